@@ -1,0 +1,23 @@
+import { createSandbox } from './server.js';
+import { DEMO_ACCOUNTS } from './state/members.js';
+
+const started = Date.now();
+const sandbox = await createSandbox();
+console.log(`Sandbox exchange ready in ${Date.now() - started} ms`);
+console.log(`  Client and REST:   ${sandbox.url}/`);
+console.log(`  MQTT (WebSocket):  ${sandbox.url.replace(/^http/, 'ws')}/mqtt`);
+console.log(`  MQTT (TCP):        mqtt://${sandbox.ctx.settings.host}:${sandbox.mqttPort}`);
+const demoSecret = sandbox.ctx.settings.demoPassword;
+console.log(`  Demo accounts (sign in with "${demoSecret}", the SANDBOX_DEMO_PASSWORD setting):`);
+for (const a of DEMO_ACCOUNTS) console.log(`    ${a.kind === 'email' ? 'e-mail' : 'phone '}  ${a.username}`);
+console.log('Press Ctrl-C to stop.');
+
+let closing = false;
+async function shutdown(): Promise<void> {
+  if (closing) return;
+  closing = true;
+  await sandbox.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void shutdown());
+process.on('SIGTERM', () => void shutdown());

@@ -1,0 +1,131 @@
+import { Aedes } from 'aedes';
+import type { Client } from 'aedes';
+import { createServer, type Server as NetServer } from 'node:net';
+import type { Server as HttpServer, IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, createWebSocketStream } from 'ws';
+import type { Members } from '../state/members.js';
+import type { MqttRequestHandler } from '../context.js';
+
+interface ClientInfo {
+  memberId: string | null;
+}
+
+const info = new WeakMap<Client, ClientInfo>();
+
+/** A per-user topic carries a member id (all digits) in one of its levels after the channel. */
+export function topicMemberIds(topic: string): string[] {
+  return topic.split('/').slice(1).filter((level) => /^\d+$/.test(level));
+}
+
+function parseRequestTopic(topic: string): Record<string, unknown> | undefined {
+  if (!topic.startsWith('{')) return undefined;
+  try {
+    const value: unknown = JSON.parse(topic);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface SandboxBroker {
+  aedes: Aedes;
+  publish(topic: string, payload: string): void;
+  onRequest(name: string, handler: MqttRequestHandler): void;
+  /** Serves MQTT over WebSocket at /mqtt of the HTTP server. */
+  attachWebSocket(server: HttpServer): void;
+  listenTcp(port: number, host: string): Promise<NetServer>;
+  close(): Promise<void>;
+}
+
+export async function createBroker(opts: { members: Members; username: string; password: string }): Promise<SandboxBroker> {
+  const handlers = new Map<string, MqttRequestHandler[]>();
+  const aedes = await Aedes.createBroker({
+    authenticate(client, username, password, done) {
+      const user = username ?? '';
+      const pass = password?.toString('utf8') ?? '';
+      if (user !== '' && user === opts.username && pass === opts.password) {
+        info.set(client, { memberId: null });
+        return done(null, true);
+      }
+      // A logged-in client connects as its member, with its login token as password.
+      const session = opts.members.session(pass);
+      if (session && session.memberId === user) {
+        info.set(client, { memberId: session.memberId });
+        return done(null, true);
+      }
+      const err = Object.assign(new Error('Bad user name or password'), { returnCode: 4 as const });
+      done(err, false);
+    },
+    authorizeSubscribe(client, sub, done) {
+      const memberId = info.get(client)?.memberId ?? null;
+      const topic = sub.topic;
+      const wildcard = topic.includes('#') || topic.includes('+');
+      const foreign = topicMemberIds(topic).some((id) => id !== memberId);
+      if (wildcard || foreign || topic.startsWith('{')) return done(null, null);
+      done(null, sub);
+    },
+    authorizePublish(client, packet, done) {
+      // Clients only publish requests (JSON text as topic); market and per-user data come from the sandbox.
+      if (client && !parseRequestTopic(packet.topic)) return done(new Error('Publishing is not allowed on this topic'));
+      done(null);
+    },
+  });
+
+  aedes.on('publish', (packet, client) => {
+    if (!client) return;
+    const request = parseRequestTopic(packet.topic);
+    if (!request) return;
+    const memberId = info.get(client)?.memberId ?? null;
+    // A request names its member; it only counts for the member that is connected.
+    if ('memberId' in request && String(request.memberId) !== memberId) return;
+    const name = packet.payload.toString('utf8');
+    for (const handler of handlers.get(name) ?? []) {
+      try {
+        handler({ name, request, memberId, clientId: client.id });
+      } catch (err) {
+        console.error('sandbox: MQTT request handler failed:', (err as Error).message);
+      }
+    }
+  });
+
+  let wss: WebSocketServer | undefined;
+  const tcpServers: NetServer[] = [];
+
+  return {
+    aedes,
+    publish(topic, payload) {
+      aedes.publish({ cmd: 'publish', topic, payload: Buffer.from(payload), qos: 0, retain: false, dup: false }, () => {});
+    },
+    onRequest(name, handler) {
+      handlers.set(name, [...(handlers.get(name) ?? []), handler]);
+    },
+    attachWebSocket(server) {
+      wss = new WebSocketServer({ noServer: true });
+      server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+        if (new URL(req.url ?? '/', 'http://x').pathname !== '/mqtt') return socket.destroy();
+        wss!.handleUpgrade(req, socket, head, (ws) => {
+          const stream = createWebSocketStream(ws);
+          stream.on('error', () => stream.destroy());
+          aedes.handle(stream as unknown as Duplex);
+        });
+      });
+    },
+    listenTcp(port, host) {
+      return new Promise((resolve, reject) => {
+        const server = createServer((socket) => aedes.handle(socket));
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          tcpServers.push(server);
+          resolve(server);
+        });
+      });
+    },
+    async close() {
+      for (const client of wss?.clients ?? []) client.terminate();
+      wss?.close();
+      await new Promise<void>((r) => aedes.close(() => r()));
+      await Promise.all(tcpServers.map((s) => new Promise<void>((r) => s.close(() => r()))));
+    },
+  };
+}

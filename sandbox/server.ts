@@ -1,0 +1,105 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { loadSettings, type SandboxSettings } from './settings.js';
+import { Members } from './state/members.js';
+import { Faults } from './http/faults.js';
+import { installPipeline, isApiPath } from './http/pipeline.js';
+import { fail } from './http/envelope.js';
+import { createBroker, type SandboxBroker } from './mqtt/broker.js';
+import { MarketGenerator } from './market/generator.js';
+import type { RouteModule, SandboxContext } from './context.js';
+import { routeModules } from './routes/index.js';
+
+export interface Sandbox {
+  app: FastifyInstance;
+  ctx: SandboxContext;
+  broker: SandboxBroker;
+  /** http://host:port of the REST service, the client and the WebSocket broker (/mqtt). */
+  url: string;
+  mqttPort: number | undefined;
+  close(): Promise<void>;
+}
+
+export const CLIENT_HEADERS = [
+  'dev-encode-body',
+  'access-auth-token',
+  'lang',
+  'equipment',
+  'X-Requested-With',
+  'signature',
+  'nonce',
+  'timestamp',
+  'Content-Type',
+];
+
+export interface SandboxOptions extends Partial<SandboxSettings> {
+  /** Start the TCP broker too (the browser client uses the WebSocket one). */
+  tcpBroker?: boolean;
+  /** Run the market generator's timers. */
+  liveMarket?: boolean;
+  now?: () => number;
+  /** Route modules added after the standard ones (tests use it for probe paths). */
+  extraRoutes?: RouteModule[];
+}
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const { tcpBroker = true, liveMarket = true, now = Date.now, extraRoutes = [], ...overrides } = options;
+  const settings = loadSettings(overrides);
+  const members = new Members(settings.demoPassword, now);
+  const broker = await createBroker({ members, username: settings.mqttUsername, password: settings.mqttPassword });
+  const market = new MarketGenerator({ seed: settings.seed, publish: (t, p) => broker.publish(t, p), now });
+
+  const ctx: SandboxContext = {
+    settings,
+    members,
+    faults: new Faults(),
+    market,
+    encipheredPaths: new Set<string>(),
+    now,
+    publish: (t, p) => broker.publish(t, p),
+    onMqttRequest: (name, handler) => broker.onRequest(name, handler),
+  };
+
+  // No request logger: URLs and headers carry tokens and signatures.
+  const app = Fastify({ logger: false, bodyLimit: 12 << 20 });
+  installPipeline(app, ctx);
+  await app.register(multipart, { limits: { fileSize: 10 << 20, files: 5 } });
+  await app.register(cors, { origin: true, allowedHeaders: CLIENT_HEADERS, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
+  for (const register of [...routeModules, ...extraRoutes]) register(app, ctx);
+
+  if (existsSync(settings.distDir)) {
+    await app.register(fastifyStatic, { root: settings.distDir, wildcard: false, index: 'index.html' });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const wantsPage = req.method === 'GET' && !isApiPath(req.url) && !req.url.startsWith('/__sandbox/');
+    if (wantsPage && existsSync(settings.distDir)) return reply.type('text/html').sendFile('index.html');
+    return reply.code(404).send(fail(404, 'Not found'));
+  });
+
+  broker.attachWebSocket(app.server);
+  await app.listen({ port: settings.port, host: settings.host });
+  let mqttPort: number | undefined;
+  if (tcpBroker) {
+    const tcp = await broker.listenTcp(settings.mqttPort, settings.host);
+    mqttPort = (tcp.address() as AddressInfo).port;
+  }
+  if (liveMarket) market.start();
+  const port = (app.server.address() as AddressInfo).port;
+
+  return {
+    app,
+    ctx,
+    broker,
+    url: `http://${settings.host}:${port}`,
+    mqttPort,
+    async close() {
+      market.stop();
+      await broker.close();
+      await app.close();
+    },
+  };
+}
