@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
+import SummaryReporter from './scripts/summaryReporter.ts';
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
+    reporters: ['default', new SummaryReporter('browser')],
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 60000,

@@ -63,7 +63,7 @@ describe('sandbox exchange', () => {
     });
 
     it('signs exact number texts as sent and decodes percent-encoded query values', async () => {
-      const res = await signed('/uc/probe/echo?name=a%20b%26c', 'amount=0.10&name=a b&c&', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"amount":0.10}' });
+      const res = await signed('/uc/probe/echo?name=a%20b%26c', 'amount=0.10&name=a b&c&', { method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8' }, body: '{"amount":0.10}' });
       expect(res.status).toBe(200);
     });
 
@@ -163,9 +163,12 @@ describe('sandbox exchange', () => {
 
     it('grants per-user topics of the own member only and keeps market topics to the sandbox', async () => {
       const c = await connect({ username: login.id, password: login.token });
-      const granted = await c.subscribeAsync([`exchange-order-trade/${login.id}/BTC-USDT`, 'favor-all/99999', '#']);
-      expect(granted.map((g) => g.qos)).toEqual([0, 128, 128]);
-      const closed = new Promise((r) => c.once('close', r));
+      const own = await c.subscribeAsync(`exchange-order-trade/${login.id}/BTC-USDT`);
+      expect(own.map((g) => g.qos)).toEqual([0]);
+      // mqtt.js reports a refused grant (128) as a failed subscribe.
+      await expect(c.subscribeAsync('favor-all/99999')).rejects.toThrow();
+      await expect(c.subscribeAsync('#')).rejects.toThrow();
+      const closed = new Promise<void>((r) => c.once('close', () => r()));
       c.publish('exchange-thumb/BTC-USDT', '{"close":1}');
       await closed;
       c.end(true);

@@ -34,6 +34,9 @@ export const CLIENT_HEADERS = [
   'nonce',
   'timestamp',
   'Content-Type',
+  // Headers of the wallet section's price and record service.
+  'chain-id',
+  'chain-name',
 ];
 
 export interface SandboxOptions extends Partial<SandboxSettings> {
@@ -51,7 +54,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const settings = loadSettings(overrides);
   const members = new Members(settings.demoPassword, now);
   const broker = await createBroker({ members, username: settings.mqttUsername, password: settings.mqttPassword });
-  const market = new MarketGenerator({ seed: settings.seed, publish: (t, p) => broker.publish(t, p), now });
+  const market = new MarketGenerator({ seed: settings.seed, publish: (t: string, p: string) => broker.publish(t, p), now });
 
   const ctx: SandboxContext = {
     settings,
