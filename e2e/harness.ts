@@ -24,7 +24,7 @@ export interface Harness {
 export async function startHarness(options: SandboxOptions = {}): Promise<Harness> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found on PATH or at CHROMIUM_PATH; run `npm test`, which installs it as root.');
-  const sandbox = await createSandbox({ port: 0, tcpBroker: false, ...options });
+  const sandbox = await createSandbox({ port: 0, tcpBroker: false, galleryDir: join(dirname(fileURLToPath(import.meta.url)), 'gallery', 'dist'), ...options });
   const browser = await chromium.launch({
     executablePath,
     headless: true,

@@ -36,7 +36,9 @@ function problem(fromFile, spec) {
   }
   const to = areaOf(target);
   if (from.area === 'sandbox' && to.area !== 'sandbox' && to.area !== 'other') return 'the sandbox does not import client code';
-  if (from.area !== 'sandbox' && from.area !== 'other' && to.area === 'sandbox') return 'the client does not import the sandbox';
+  // Tests of client code run against the real sandbox; shipped code never reaches it.
+  const testCode = /(\.test\.tsx?|[\\/]testSandbox\.ts)$/.test(fromFile);
+  if (from.area !== 'sandbox' && from.area !== 'other' && to.area === 'sandbox') return testCode ? undefined : 'the client does not import the sandbox';
   if (from.area === 'core' && !['core', 'i18n', 'assets'].includes(to.area)) return `core does not import ${to.area}`;
   if (from.area === 'chart' && to.area !== 'chart') return 'chart depends on nothing else of ours';
   if (from.area === 'shell' && (to.area === 'features' || to.area === 'wallet')) {

@@ -29,6 +29,7 @@ describe('import boundaries', () => {
     ['src/shell/frame.tsx', "import { x } from '@/features/home';", false],
     ['src/main.tsx', "import { x } from '../sandbox/server';", true],
     ['sandbox/server.ts', "import { x } from '../src/core/settings';", true],
+    ['src/core/http/exhttputil.test.ts', "import { x } from '../../../sandbox/server';", false],
   ])('%s: %s', (file, source, refused) => {
     expect(errors(file, source).length > 0).toBe(refused);
   });

@@ -69,13 +69,18 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   // No request logger: URLs and headers carry tokens and signatures.
   const app = Fastify({ logger: false, bodyLimit: 12 << 20 });
+  // CORS first: preflights are answered before the fault switches count a call, and fault
+  // answers carry the CORS headers a browser needs to read them.
+  await app.register(cors, { origin: true, allowedHeaders: CLIENT_HEADERS, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
   installPipeline(app, ctx);
   await app.register(multipart, { limits: { fileSize: 10 << 20, files: 5 } });
-  await app.register(cors, { origin: true, allowedHeaders: CLIENT_HEADERS, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
   for (const register of [...routeModules, ...extraRoutes]) register(app, ctx);
 
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, { root: settings.distDir, wildcard: false, index: 'index.html' });
+  }
+  if (settings.galleryDir && existsSync(settings.galleryDir)) {
+    await app.register(fastifyStatic, { root: settings.galleryDir, prefix: '/__gallery/', decorateReply: false });
   }
   app.setNotFoundHandler((req, reply) => {
     const wantsPage = req.method === 'GET' && !isApiPath(req.url) && !req.url.startsWith('/__sandbox/');

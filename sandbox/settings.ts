@@ -13,6 +13,8 @@ export interface SandboxSettings {
   mqttPassword: string;
   demoPassword: string;
   distDir: string;
+  /** Built test pages of shared screen parts, served under /__gallery/ when present. */
+  galleryDir?: string;
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -27,8 +27,15 @@ function header(req: FastifyRequest, name: string): string | undefined {
 export function signedParams(req: FastifyRequest): Map<string, string> {
   const params = queryParams(rawQueryOf(req.url));
   if (req.method === 'POST') {
+    const contentType = String(req.headers['content-type'] ?? '').toLowerCase();
     if (req.multipart) {
       for (const [k, v] of req.multipart.fields) params.set(k, v);
+    } else if (contentType.startsWith('application/x-www-form-urlencoded')) {
+      // The new-business road signs the map that it sends as a form.
+      for (const [k, v] of queryParams(req.rawBodyText ?? '')) params.set(k, v);
+    } else if (/^application\/json\s*$/.test(contentType)) {
+      // The new-business road's JSON body is text written by its exact-number encoder (sent as
+      // a bare "application/json"); a client signs no members of a text body, only its query.
     } else if (req.rawBodyText) {
       let body: unknown;
       try {

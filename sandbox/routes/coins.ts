@@ -1,0 +1,31 @@
+import type { RouteModule } from '../context.js';
+import type { MarketKind } from '../market/generator.js';
+import { ok } from '../http/envelope.js';
+
+export const SPOT_COINS_PATH = '/exchange/exchange-coin/coin-all';
+export const CONTRACT_COINS_PATH = '/swap/coin/coin-all';
+
+/**
+ * Every listed pair with its order-book price steps ("scale", coarse to fine) and decimals.
+ * Both lists go out enciphered unless a test switches that off.
+ */
+export const coinRoutes: RouteModule = (app, ctx) => {
+  const records = (kind: MarketKind) =>
+    ctx.market.symbols(kind).map((symbol) => {
+      const [coinSymbol, baseSymbol] = symbol.split('/');
+      const scale = ctx.market.scale(symbol, kind);
+      return {
+        symbol,
+        coinSymbol,
+        baseSymbol,
+        scale: ctx.market.depthSteps(symbol, kind) ?? '',
+        coinScale: scale?.amount ?? 0,
+        baseCoinScale: scale?.price ?? 0,
+      };
+    });
+
+  ctx.encipheredPaths.add(SPOT_COINS_PATH);
+  ctx.encipheredPaths.add(CONTRACT_COINS_PATH);
+  app.get(SPOT_COINS_PATH, async () => ok(records('spot')));
+  app.get(CONTRACT_COINS_PATH, async () => ok(records('contract')));
+};

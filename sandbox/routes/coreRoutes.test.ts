@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { createSandbox, type Sandbox } from '../server.js';
+import { decipher } from '../http/cipher.js';
+import { CONTRACT_COINS_PATH, SPOT_COINS_PATH } from './coins.js';
+import { UPLOAD_PATH } from './upload.js';
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+
+let sb: Sandbox;
+let login: { token: string; salt: string; id: string };
+
+beforeAll(async () => {
+  sb = await createSandbox({ port: 0, mqttPort: 0, tcpBroker: false, liveMarket: false });
+  const res = await fetch(`${sb.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"username":"demo@sandbox.test"}' });
+  login = await res.json();
+});
+
+afterAll(async () => {
+  await sb?.close();
+});
+
+/** A request signed as the client signs it, over the given text fields. */
+function signed(path: string, fields: string, init: RequestInit = {}) {
+  return fetch(`${sb.url}${path}`, {
+    ...init,
+    headers: { 'access-auth-token': login.token, signature: sha256(fields + login.salt), nonce: 'Ab3dEf9h', timestamp: String(Date.now()), ...(init.headers ?? {}) },
+  });
+}
+
+describe('coin lists', () => {
+  it.each([
+    [SPOT_COINS_PATH, 'spot'],
+    [CONTRACT_COINS_PATH, 'contract'],
+  ] as const)('%s lists every %s pair with its steps, enciphered', async (path, kind) => {
+    const res = await fetch(`${sb.url}${path}`);
+    expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+    const envelope = JSON.parse(decipher(await res.text(), sb.ctx.settings.responseKey));
+    expect(envelope.code).toBe(0);
+    expect(envelope.data.map((r: { symbol: string }) => r.symbol)).toEqual(sb.ctx.market.symbols(kind));
+    for (const r of envelope.data) {
+      expect(r.scale).toBe(sb.ctx.market.depthSteps(r.symbol, kind));
+      expect(r.scale).toMatch(/^[0-9.]+(,[0-9.]+)*$/);
+    }
+  });
+});
+
+describe('security settings', () => {
+  it('answers the member its switches, and 4000 to no login', async () => {
+    const mine = await (await signed('/uc/approve/security/setting', '', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"rateStr":"cny"}' })).json();
+    expect(mine).toMatchObject({ code: 0, data: { googleStatus: 0, emailVerified: 1, realVerified: 0 } });
+    const none = await (await fetch(`${sb.url}/uc/approve/security/setting`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
+    expect(none.code).toBe(4000);
+  });
+});
+
+describe('image upload', () => {
+  const upload = (bytes: Uint8Array, name: string, type: string) => {
+    const form = new FormData();
+    form.append('file', new Blob([bytes as BlobPart], { type }), name);
+    return signed(UPLOAD_PATH, '', { method: 'POST', body: form });
+  };
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
+  const PDF = new TextEncoder().encode('%PDF-1.7\n');
+  const HTML = new TextEncoder().encode('<html><script>alert(1)</script></html>');
+
+  it.each([
+    ['a PNG', PNG, 'a.png', 'image/png', 'image/png'],
+    ['a JPEG named .png', JPEG, 'a.png', 'image/png', 'image/jpeg'],
+    ['a PDF', PDF, 'doc.pdf', 'application/pdf', 'application/pdf'],
+  ])('stores %s under a generated name and serves it by its content type', async (_name, bytes, name, declared, served) => {
+    const envelope = await (await upload(bytes, name, declared)).json();
+    expect(envelope.code).toBe(0);
+    expect(envelope.data).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uc\/upload\/files\/[0-9a-f]{32}\.[a-z]+$/);
+    expect(envelope.data).not.toContain(name);
+    const res = await fetch(envelope.data);
+    expect(res.headers.get('content-type')).toBe(served);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([
+    ['HTML declared as an image', HTML, 'x.png', 'image/png'],
+    ['an empty file', new Uint8Array(), 'x.jpg', 'image/jpeg'],
+  ])('refuses %s', async (_name, bytes, name, type) => {
+    const envelope = await (await upload(bytes, name, type)).json();
+    expect(envelope.code).not.toBe(0);
+  });
+
+  it('refuses uploads without a login and unknown names', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([PNG]), 'a.png');
+    expect((await (await fetch(`${sb.url}${UPLOAD_PATH}`, { method: 'POST', body: form })).json()).code).toBe(4000);
+    expect((await fetch(`${sb.url}/uc/upload/files/..%2Fsecret`)).status).toBe(404);
+  });
+});

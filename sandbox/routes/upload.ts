@@ -1,0 +1,66 @@
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context.js';
+import { requireMember } from '../context.js';
+import { fail, ok } from '../http/envelope.js';
+
+export const UPLOAD_PATH = '/uc/upload/local/image';
+const SERVE_PREFIX = '/uc/upload/files/';
+/** Oldest uploads are forgotten beyond this many, so a long demo does not grow without bound. */
+const MAX_STORED = 500;
+
+interface Kind {
+  ext: string;
+  mime: string;
+  test(b: Buffer): boolean;
+}
+
+// Types are decided by the content's first bytes; the name and the declared type are ignored.
+const KINDS: Kind[] = [
+  { ext: 'jpg', mime: 'image/jpeg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'gif', mime: 'image/gif', test: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')) },
+  { ext: 'webp', mime: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  { ext: 'pdf', mime: 'application/pdf', test: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-' },
+];
+
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+
+/** Scheme and host of the answer's address: the one the client used, when it is a plain host. */
+function originOf(req: FastifyRequest, fallbackHost: string): string {
+  const host = req.headers.host;
+  if (host && HOST.test(host)) return `${req.protocol}://${host}`;
+  const port = (req.server.server.address() as AddressInfo | null)?.port;
+  return `http://${fallbackHost}${port ? `:${port}` : ''}`;
+}
+
+/** Image and document uploads, kept in memory under generated names and served back. */
+export const uploadRoutes: RouteModule = (app, ctx) => {
+  const stored = new Map<string, { mime: string; data: Buffer }>();
+
+  app.post(UPLOAD_PATH, async (req, reply) => {
+    const member = requireMember(ctx, req, reply);
+    if (!member) return;
+    const file = req.multipart?.files.find((f) => f.fieldname === 'file');
+    if (!file || file.data.length === 0) return reply.send(fail(500, '请选择上传文件'));
+    const kind = KINDS.find((k) => k.test(file.data));
+    if (!kind) return reply.send(fail(500, '不支持的文件格式'));
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+    stored.set(name, { mime: kind.mime, data: file.data });
+    if (stored.size > MAX_STORED) stored.delete(stored.keys().next().value as string);
+    return ok(`${originOf(req, ctx.settings.host)}${SERVE_PREFIX}${name}`);
+  });
+
+  app.get(`${SERVE_PREFIX}:name`, async (req, reply) => {
+    const { name } = req.params as { name: string };
+    const item = /^[0-9a-f]{32}\.[a-z]{3,4}$/.test(name) ? stored.get(name) : undefined;
+    if (!item) return reply.code(404).send(fail(404, 'Not found'));
+    return reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=3600')
+      .header('Content-Disposition', 'inline')
+      .type(item.mime)
+      .send(item.data);
+  });
+};

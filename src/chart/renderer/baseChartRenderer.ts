@@ -1,0 +1,141 @@
+import type { ChartColors, ChartStyle } from '../chartStyle';
+import type { KLineEntity } from '../entity/kLineEntity';
+import { toFixed } from '../utils/numberUtil';
+import type { BarFrame, Ctx, Rect } from './geometry';
+import type { TextMeasurer } from './text';
+
+/** Grid lines are hairlines; the bottom line of the main area is drawn heavier and opaque. */
+export const GRID_LINE_WIDTH = 0.2;
+export const SERIES_LINE_WIDTH = 1;
+/** Space between the parts of a header row. */
+export const HEADER_GAP_TEXT = '    ';
+/** Left inset of every header row. */
+export const HEADER_LEFT = 5;
+/** An equal top and bottom are spread apart by these factors so a flat series sits mid-area. */
+const FLAT_TOP_FACTOR = 1.5;
+const FLAT_BOTTOM_FACTOR = 2;
+/** Half the span given to a range too thin to divide by (all values 0, say). */
+const DEGENERATE_HALF_SPAN = 0.5;
+
+export type SeriesValue = (e: KLineEntity) => number | null;
+
+/** Nearest odd device-pixel width, so a bar centred on a pixel column has equal halves. */
+export function oddPixelWidth(devicePx: number): number {
+  return 2 * Math.floor(Math.max(0, devicePx) / 2) + 1;
+}
+
+/**
+ * An area of the chart: its rectangle, its value range for the frame and the mapping of values
+ * to y. Texts and grid are in view units; bars are snapped to device pixels.
+ */
+export abstract class BaseChartRenderer {
+  maxValue = 0;
+  minValue = 0;
+  scaleY = 1;
+  decimals = 2;
+
+  constructor(
+    public chartRect: Rect,
+    /** Height of the band above the area that holds its header. */
+    readonly headerGap: number,
+    protected colors: ChartColors,
+    protected style: ChartStyle,
+    protected text: TextMeasurer,
+  ) {}
+
+  /** Top edge and height of the band the values map onto. */
+  protected get plotTop(): number {
+    return this.chartRect.top;
+  }
+  protected get plotHeight(): number {
+    return this.chartRect.height;
+  }
+
+  /** Takes the frame's range and decimals; ranges that cannot be divided by still map somewhere. */
+  setRange(maxValue: number, minValue: number, decimals: number, colors: ChartColors, style: ChartStyle): void {
+    this.colors = colors;
+    this.style = style;
+    this.decimals = decimals;
+    let max = maxValue;
+    let min = minValue;
+    if (max === min) {
+      max *= FLAT_TOP_FACTOR;
+      min /= FLAT_BOTTOM_FACTOR;
+    }
+    if (max < min) [max, min] = [min, max];
+    let scale = this.plotHeight / (max - min);
+    if (!Number.isFinite(scale) || !(scale > 0)) {
+      // Nothing but one value (often 0) in view: centre it rather than divide by zero.
+      const mid = Number.isFinite(max) ? max : Number.isFinite(min) ? min : 0;
+      max = mid + DEGENERATE_HALF_SPAN;
+      min = mid - DEGENERATE_HALF_SPAN;
+      scale = this.plotHeight / (max - min);
+    }
+    this.maxValue = max;
+    this.minValue = min;
+    this.scaleY = scale;
+  }
+
+  getY(v: number): number {
+    return (this.maxValue - v) * this.scaleY + this.plotTop;
+  }
+
+  /** The value with the frame's decimals; "0.00" for a missing value. */
+  format(v: number | null | undefined): string {
+    if (v === null || v === undefined || Number.isNaN(v)) return '0.00';
+    return toFixed(v, this.decimals);
+  }
+
+  abstract drawGrid(ctx: Ctx, gridRows: number, gridColumns: number): void;
+  abstract drawChart(ctx: Ctx, frame: BarFrame): void;
+  abstract drawText(ctx: Ctx, candle: KLineEntity): void;
+  abstract drawVerticalText(ctx: Ctx): void;
+
+  /**
+   * One line through the visible bars and the bar before them, as a single path. A segment is
+   * left out when either end is missing and, for `skipZeroPrevious`, when the earlier value is
+   * exactly 0, which is how an average not yet filled shows.
+   */
+  protected strokeSeries(ctx: Ctx, frame: BarFrame, value: SeriesValue, color: string, skipZeroPrevious: boolean): void {
+    const { list, startIndex, stopIndex } = frame;
+    ctx.beginPath();
+    let penDown = false;
+    let any = false;
+    for (let i = startIndex; i <= stopIndex; i++) {
+      const p = i === 0 ? 0 : i - 1;
+      const a = value(list[p]);
+      const b = value(list[i]);
+      if (a === null || b === null || !Number.isFinite(a) || !Number.isFinite(b) || (skipZeroPrevious && a === 0)) {
+        penDown = false;
+        continue;
+      }
+      if (!penDown) ctx.moveTo(frame.viewX(p), this.getY(a));
+      ctx.lineTo(frame.viewX(i), this.getY(b));
+      penDown = true;
+      any = true;
+    }
+    if (!any) return;
+    ctx.strokeStyle = color;
+    ctx.lineWidth = SERIES_LINE_WIDTH;
+    ctx.stroke();
+  }
+
+  /** Vertical grid lines at every column boundary from y0 to y1. */
+  protected strokeColumns(ctx: Ctx, columns: number, y0: number, y1: number): void {
+    const w = this.chartRect.width;
+    const step = w / columns;
+    for (let x = 0; x <= w + 1e-6; x += step) {
+      ctx.moveTo(x, y0);
+      ctx.lineTo(x, y1);
+    }
+  }
+
+  /** A header row of coloured parts from its left inset. */
+  protected drawHeader(ctx: Ctx, parts: readonly (readonly [string, string])[], top: number): void {
+    let x = HEADER_LEFT;
+    for (const [label, color] of parts) {
+      this.text.draw(ctx, label, x, top, color);
+      x += this.text.width(ctx, label);
+    }
+  }
+}

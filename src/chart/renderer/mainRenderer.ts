@@ -1,0 +1,222 @@
+import type { ChartColors, ChartStyle } from '../chartStyle';
+import type { KLineEntity } from '../entity/kLineEntity';
+import { MainState, VerticalTextAlignment } from '../entity/states';
+import { BaseChartRenderer, GRID_LINE_WIDTH, HEADER_GAP_TEXT, oddPixelWidth } from './baseChartRenderer';
+import type { BarFrame, Ctx, Rect } from './geometry';
+import type { TextMeasurer } from './text';
+
+/** Values map 5 units inside the main area so the extreme wicks do not touch the grid lines. */
+const CONTENT_INSET = 5;
+/** The bottom grid line of the main area is its base line: opaque and heavier. */
+const BASE_LINE_WIDTH = 0.5;
+/** Vertical grid lines start a third of the way into the header band. */
+const COLUMN_TOP = 10;
+const LINE_MODE_WIDTH = 1;
+
+const MA_VALUES: ((e: KLineEntity) => number | null)[] = [0, 1, 2].map(
+  (s) => (e: KLineEntity) => (e.maValues && s < e.maValues.length ? e.maValues[s] : null),
+);
+const BOLL_UP = (e: KLineEntity) => e.up;
+const BOLL_MB = (e: KLineEntity) => e.mb;
+const BOLL_DN = (e: KLineEntity) => e.dn;
+
+/** Candles or the close line, with the MA or BOLL overlay. */
+export class MainRenderer extends BaseChartRenderer {
+  mainState: MainState = MainState.MA;
+  isLine = false;
+  scaleX = 1;
+  verticalTextAlignment: VerticalTextAlignment = VerticalTextAlignment.left;
+  maDayList: readonly number[] = [5, 10, 20];
+  private fill: CanvasGradient | null = null;
+  private fillKey = '';
+
+  constructor(rect: Rect, colors: ChartColors, style: ChartStyle, text: TextMeasurer) {
+    super(rect, style.topPadding, colors, style, text);
+  }
+
+  protected override get plotTop(): number {
+    return this.chartRect.top + CONTENT_INSET;
+  }
+  protected override get plotHeight(): number {
+    return this.chartRect.height - 2 * CONTENT_INSET;
+  }
+
+  drawGrid(ctx: Ctx, gridRows: number, gridColumns: number): void {
+    const r = this.chartRect;
+    const q = r.height / gridRows;
+    ctx.beginPath();
+    for (let i = 0; i < gridRows; i++) {
+      ctx.moveTo(0, r.top + i * q);
+      ctx.lineTo(r.width, r.top + i * q);
+    }
+    this.strokeColumns(ctx, gridColumns, COLUMN_TOP, r.bottom);
+    ctx.strokeStyle = this.colors.gridColor;
+    ctx.lineWidth = GRID_LINE_WIDTH;
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(0, r.bottom);
+    ctx.lineTo(r.width, r.bottom);
+    ctx.lineWidth = BASE_LINE_WIDTH;
+    ctx.stroke();
+  }
+
+  drawChart(ctx: Ctx, frame: BarFrame): void {
+    if (this.isLine) {
+      this.drawPolyline(ctx, frame);
+    } else {
+      this.drawCandles(ctx, frame, true);
+      this.drawCandles(ctx, frame, false);
+    }
+    if (this.mainState === MainState.MA) this.drawMaLines(ctx, frame);
+    else if (this.mainState === MainState.BOLL) this.drawBollLines(ctx, frame);
+  }
+
+  /**
+   * The rising or the falling candles of the view as one path each, so a frame sets the colour
+   * twice instead of once per bar. Bodies and wicks are snapped to device pixels with odd widths
+   * so that the wick sits exactly in the middle of its body at every zoom.
+   */
+  private drawCandles(ctx: Ctx, frame: BarFrame, rising: boolean): void {
+    const { list, startIndex, stopIndex, pixelRatio: pr, scaleX } = frame;
+    const bodyPx = oddPixelWidth(this.style.candleWidth * scaleX * pr);
+    // The largest odd width not above the nominal one keeps thin wicks from looking bold.
+    const wickPx = Math.min(bodyPx, oddPixelWidth(this.style.candleLineWidth * scaleX * pr - 1));
+    const minBodyPx = Math.max(1, Math.round(this.style.candleLineWidth * pr));
+    ctx.beginPath();
+    let any = false;
+    for (let i = startIndex; i <= stopIndex; i++) {
+      const e = list[i];
+      const yO = this.getY(e.open) * pr;
+      const yC = this.getY(e.close) * pr;
+      // close >= open is a rising candle; a value that is not a number draws nothing.
+      const up = yO >= yC;
+      if (!up && !(yO < yC)) continue;
+      if (up !== rising) continue;
+      const column = Math.floor(frame.viewX(i) * pr);
+      let top = Math.round(up ? yC : yO);
+      let bottom = Math.round(up ? yO : yC);
+      if (bottom - top < minBodyPx) {
+        // A rising body grows down from the close, a falling one up from the close.
+        if (up) bottom = top + minBodyPx;
+        else top = bottom - minBodyPx;
+      }
+      const bodyLeft = column - (bodyPx - 1) / 2;
+      ctx.rect(bodyLeft / pr, top / pr, bodyPx / pr, (bottom - top) / pr);
+      const wickTop = Math.round(this.getY(e.high) * pr);
+      const wickBottom = Math.max(wickTop + 1, Math.round(this.getY(e.low) * pr));
+      if (Number.isFinite(wickTop) && Number.isFinite(wickBottom)) {
+        ctx.rect((column - (wickPx - 1) / 2) / pr, wickTop / pr, wickPx / pr, (wickBottom - wickTop) / pr);
+      }
+      any = true;
+    }
+    if (!any) return;
+    ctx.fillStyle = rising ? this.colors.upColor : this.colors.downColor;
+    ctx.fill();
+  }
+
+  /**
+   * Line mode: the close as one smooth curve, each step a cubic with both control points at
+   * mid-step, over a fill that fades towards the bottom of the area. The curve is traced twice,
+   * once closed for the fill and once open for the stroke: cheaper than keeping path objects.
+   */
+  private drawPolyline(ctx: Ctx, frame: BarFrame): void {
+    const bottom = this.chartRect.bottom;
+    ctx.beginPath();
+    const ends = this.traceCloseCurve(ctx, frame);
+    if (!ends) return;
+    ctx.lineTo(ends[1], bottom);
+    ctx.lineTo(ends[0], bottom);
+    ctx.closePath();
+    ctx.fillStyle = this.lineFill(ctx);
+    ctx.fill();
+    ctx.beginPath();
+    this.traceCloseCurve(ctx, frame);
+    ctx.strokeStyle = this.colors.lineColor;
+    ctx.lineWidth = LINE_MODE_WIDTH;
+    ctx.stroke();
+  }
+
+  /** Adds the close curve of the visible bars to the path; the x of its two ends, or null. */
+  private traceCloseCurve(ctx: Ctx, frame: BarFrame): [number, number] | null {
+    const { list, startIndex, stopIndex } = frame;
+    let firstX = 0;
+    let lastX = 0;
+    let started = false;
+    for (let i = startIndex; i <= stopIndex; i++) {
+      const p = i === 0 ? 0 : i - 1;
+      const y0 = this.getY(list[p].close);
+      const y1 = this.getY(list[i].close);
+      if (!Number.isFinite(y0) || !Number.isFinite(y1)) continue;
+      // The oldest bar has no predecessor: its step starts at the left end of the content.
+      const x0 = i === 0 ? frame.contentToViewX(0) : frame.viewX(p);
+      const x1 = frame.viewX(i);
+      if (!started) {
+        ctx.moveTo(x0, y0);
+        firstX = x0;
+        started = true;
+      }
+      const m = (x0 + x1) / 2;
+      ctx.bezierCurveTo(m, y0, m, y1, x1, y1);
+      lastX = x1;
+    }
+    return started ? [firstX, lastX] : null;
+  }
+
+  /** The fill gradient depends only on the area and two colours, so it is kept between frames. */
+  private lineFill(ctx: Ctx): CanvasGradient {
+    const r = this.chartRect;
+    const key = `${r.top}|${r.bottom}|${this.colors.lineFillTopColor}|${this.colors.lineFillBottomColor}`;
+    if (!this.fill || this.fillKey !== key) {
+      const g = ctx.createLinearGradient(0, r.top, 0, r.bottom);
+      g.addColorStop(0, this.colors.lineFillTopColor);
+      g.addColorStop(1, this.colors.lineFillBottomColor);
+      this.fill = g;
+      this.fillKey = key;
+    }
+    return this.fill;
+  }
+
+  private drawMaLines(ctx: Ctx, frame: BarFrame): void {
+    const colors = [this.colors.ma1Color, this.colors.ma2Color, this.colors.ma3Color];
+    for (let s = 0; s < 3; s++) this.strokeSeries(ctx, frame, MA_VALUES[s], colors[s], true);
+  }
+
+  private drawBollLines(ctx: Ctx, frame: BarFrame): void {
+    this.strokeSeries(ctx, frame, BOLL_UP, this.colors.ma2Color, true);
+    this.strokeSeries(ctx, frame, BOLL_MB, this.colors.ma1Color, true);
+    this.strokeSeries(ctx, frame, BOLL_DN, this.colors.ma3Color, true);
+  }
+
+  drawText(ctx: Ctx, candle: KLineEntity): void {
+    if (this.isLine || this.mainState === MainState.NONE) return;
+    const parts: [string, string][] = [];
+    if (this.mainState === MainState.MA) {
+      const colors = [this.colors.ma1Color, this.colors.ma2Color, this.colors.ma3Color];
+      const ma = candle.maValues ?? [];
+      for (let s = 0; s < ma.length && s < 3; s++) {
+        if (ma[s] === 0) continue;
+        parts.push([`MA${this.maDayList[s]}:${this.format(ma[s])}${HEADER_GAP_TEXT}`, colors[s]]);
+      }
+    } else {
+      if (candle.mb !== 0) parts.push([`BOLL:${this.format(candle.mb)}${HEADER_GAP_TEXT}`, this.colors.ma1Color]);
+      if (candle.up !== 0) parts.push([`UB:${this.format(candle.up)}${HEADER_GAP_TEXT}`, this.colors.ma2Color]);
+      if (candle.dn !== 0) parts.push([`LB:${this.format(candle.dn)}${HEADER_GAP_TEXT}`, this.colors.ma3Color]);
+    }
+    this.drawHeader(ctx, parts, this.chartRect.top - this.headerGap);
+  }
+
+  drawVerticalText(ctx: Ctx): void {
+    const r = this.chartRect;
+    const rows = this.style.gridRows;
+    const q = r.height / rows;
+    const h = this.text.height;
+    for (let i = 0; i <= rows; i++) {
+      const label = this.format(this.minValue + ((rows - i) * q) / this.scaleY);
+      const w = this.text.width(ctx, label);
+      const x = this.verticalTextAlignment === VerticalTextAlignment.left ? 0 : r.width - w;
+      // The top text hangs below the top line, the others stand on their lines.
+      const y = i === 0 ? r.top : r.top + i * q - h;
+      this.text.draw(ctx, label, x, y, this.colors.textColor);
+    }
+  }
+}

@@ -1,0 +1,78 @@
+import type { ChartColors, ChartStyle } from '../chartStyle';
+import type { KLineEntity } from '../entity/kLineEntity';
+import { NumberUtil, notNullOrZero } from '../utils/numberUtil';
+import { BaseChartRenderer, GRID_LINE_WIDTH, HEADER_GAP_TEXT, oddPixelWidth } from './baseChartRenderer';
+import type { BarFrame, Ctx, Rect } from './geometry';
+import type { TextMeasurer } from './text';
+
+const MA5_VOLUME = (e: KLineEntity) => e.ma5Volume;
+const MA10_VOLUME = (e: KLineEntity) => e.ma10Volume;
+
+/** Volume bars from zero with the 5- and 10-bar volume averages. */
+export class VolRenderer extends BaseChartRenderer {
+  constructor(rect: Rect, colors: ChartColors, style: ChartStyle, text: TextMeasurer) {
+    super(rect, style.childPadding, colors, style, text);
+  }
+
+  /** Bars stand on zero whatever the range of the averages. */
+  getVolY(v: number): number {
+    const r = this.chartRect;
+    return (this.maxValue - v) * (r.height / this.maxValue) + r.top;
+  }
+
+  drawGrid(ctx: Ctx, _gridRows: number, gridColumns: number): void {
+    const r = this.chartRect;
+    ctx.beginPath();
+    ctx.moveTo(0, r.bottom);
+    ctx.lineTo(r.width, r.bottom);
+    this.strokeColumns(ctx, gridColumns, r.top - this.headerGap, r.bottom);
+    ctx.strokeStyle = this.colors.gridColor;
+    ctx.lineWidth = GRID_LINE_WIDTH;
+    ctx.stroke();
+  }
+
+  drawChart(ctx: Ctx, frame: BarFrame): void {
+    this.drawBars(ctx, frame, true);
+    this.drawBars(ctx, frame, false);
+    this.strokeSeries(ctx, frame, MA5_VOLUME, this.colors.ma1Color, true);
+    this.strokeSeries(ctx, frame, MA10_VOLUME, this.colors.ma2Color, true);
+  }
+
+  /** Bars of one colour as one path; only a strictly rising bar takes the up colour here. */
+  private drawBars(ctx: Ctx, frame: BarFrame, rising: boolean): void {
+    const { list, startIndex, stopIndex, pixelRatio: pr, scaleX } = frame;
+    const widthPx = oddPixelWidth(this.style.volWidth * scaleX * pr);
+    const bottom = Math.round(this.chartRect.bottom * pr);
+    ctx.beginPath();
+    let any = false;
+    for (let i = startIndex; i <= stopIndex; i++) {
+      const e = list[i];
+      if (e.vol === 0 || e.close > e.open !== rising) continue;
+      const top = Math.round(this.getVolY(e.vol) * pr);
+      if (!Number.isFinite(top)) continue;
+      const left = Math.floor(frame.viewX(i) * pr) - (widthPx - 1) / 2;
+      ctx.rect(left / pr, top / pr, widthPx / pr, (bottom - top) / pr);
+      any = true;
+    }
+    if (!any) return;
+    ctx.fillStyle = rising ? this.colors.upColor : this.colors.downColor;
+    ctx.fill();
+  }
+
+  drawText(ctx: Ctx, candle: KLineEntity): void {
+    const parts: [string, string][] = [[`VOL:${NumberUtil.format(candle.vol)}${HEADER_GAP_TEXT}`, this.colors.volumeColor]];
+    if (notNullOrZero(candle.ma5Volume)) {
+      parts.push([`MA5:${NumberUtil.format(candle.ma5Volume!)}${HEADER_GAP_TEXT}`, this.colors.ma1Color]);
+    }
+    if (notNullOrZero(candle.ma10Volume)) {
+      parts.push([`MA10:${NumberUtil.format(candle.ma10Volume!)}${HEADER_GAP_TEXT}`, this.colors.ma2Color]);
+    }
+    this.drawHeader(ctx, parts, this.chartRect.top - this.headerGap);
+  }
+
+  drawVerticalText(ctx: Ctx): void {
+    const r = this.chartRect;
+    const label = NumberUtil.format(this.maxValue);
+    this.text.draw(ctx, label, r.width - this.text.width(ctx, label), r.top - this.headerGap, this.colors.textColor);
+  }
+}

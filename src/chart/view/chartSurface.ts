@@ -1,0 +1,117 @@
+import type { KLineEntity } from '../entity/kLineEntity';
+import { ChartPainter } from '../painter/chartPainter';
+import type { ChartOptions, ChartViewport } from '../painter/baseChartPainter';
+import { ChartGestures } from './chartGestures';
+import type { InfoWindowStore } from './infoWindowStore';
+import { PointerRecognizer, type PointerSample } from './pointerRecognizer';
+
+export interface SurfaceInput extends ChartOptions {
+  dataList: readonly KLineEntity[] | null;
+  onSecondaryTap: () => void;
+}
+
+/**
+ * The chart on one canvas: owns the painter and the gesture state, turns pointer events into
+ * gestures and coalesces every change into at most one paint per animation frame.
+ */
+export class ChartSurface {
+  readonly painter = new ChartPainter();
+  readonly gestures: ChartGestures;
+  private readonly recognizer: PointerRecognizer;
+  private input: SurfaceInput | null = null;
+  private frame = 0;
+  private pixelRatio = 1;
+  private origin = { left: 0, top: 0 };
+  private disposed = false;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly store: InfoWindowStore,
+  ) {
+    this.gestures = new ChartGestures(
+      (scale) => (this.painter.list.length === 0 ? 0 : Math.abs(this.painter.minTranslateXFor(scale))),
+      () => this.schedule(),
+    );
+    this.recognizer = new PointerRecognizer({
+      gestures: this.gestures,
+      onTap: (x, y) => {
+        if (this.painter.isInSecondaryRect(x, y)) this.input?.onSecondaryTap();
+      },
+      setTimer: (fn, ms) => setTimeout(fn, ms),
+      clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    });
+    this.painter.infoSink = (entry) => this.store.send(entry);
+  }
+
+  /** Called on every render of the view, like a rebuild: the next frame paints what it was given. */
+  update(input: SurfaceInput): void {
+    this.input = input;
+    const { dataList, onSecondaryTap: _tap, ...options } = input;
+    if (dataList && dataList.length === 0) this.gestures.reset();
+    this.painter.setData(dataList);
+    this.painter.setOptions(options);
+    this.schedule();
+  }
+
+  resize(width: number, height: number, pixelRatio: number): void {
+    this.pixelRatio = pixelRatio;
+    const w = Math.max(0, Math.round(width * pixelRatio));
+    const h = Math.max(0, Math.round(height * pixelRatio));
+    if (this.canvas.width !== w) this.canvas.width = w;
+    if (this.canvas.height !== h) this.canvas.height = h;
+    this.painter.setSize(width, height);
+    this.schedule();
+  }
+
+  get viewport(): ChartViewport {
+    return this.gestures.viewport;
+  }
+
+  schedule(): void {
+    if (this.frame || this.disposed) return;
+    this.frame = requestAnimationFrame((now) => this.paint(now));
+  }
+
+  /** Paints now; also what a scheduled frame runs. */
+  paint(now = performance.now()): void {
+    this.frame = 0;
+    if (this.disposed) return;
+    if (this.gestures.isFlinging) this.gestures.tick(now);
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) return;
+    this.painter.setViewport(this.gestures.viewport);
+    this.painter.draw(ctx, this.pixelRatio);
+    // The painter reports the selection only while pressing; afterwards the window closes.
+    if (!this.gestures.isLongPress) this.store.send(null);
+  }
+
+  private sample(e: PointerEvent): PointerSample {
+    return { pointerId: e.pointerId, pointerType: e.pointerType, x: e.clientX - this.origin.left, y: e.clientY - this.origin.top, timeStamp: e.timeStamp };
+  }
+
+  onPointerDown(e: PointerEvent): void {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    const r = this.canvas.getBoundingClientRect();
+    this.origin = { left: r.left, top: r.top };
+    this.canvas.setPointerCapture?.(e.pointerId);
+    this.recognizer.pointerDown(this.sample(e));
+  }
+
+  onPointerMove(e: PointerEvent): void {
+    this.recognizer.pointerMove(this.sample(e));
+  }
+
+  onPointerUp(e: PointerEvent): void {
+    this.recognizer.pointerUp(this.sample(e));
+  }
+
+  onPointerCancel(e: PointerEvent): void {
+    this.recognizer.pointerCancel(this.sample(e));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+}

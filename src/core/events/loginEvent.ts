@@ -1,0 +1,2 @@
+/** The login state changed: a login succeeded or the user logged out. */
+export class LoginEvent {}

@@ -1,0 +1,4 @@
+/** A list must reload; `tag` says which ("c2cShop"). */
+export class RefreshEvent {
+  constructor(readonly tag: string) {}
+}

@@ -1,0 +1,279 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { encipher as sandboxEncipher } from '../../../sandbox/http/cipher';
+import { paramsOf } from '../../../sandbox/context';
+import { capacitorBackend, preferences } from '@/core/platform/preferences';
+import { UserInfoTool } from '@/core/store/userInfoTool';
+import { Constant } from '@/core/market/constant';
+import { Exhttputil } from './exhttputil';
+import { LoadingOverlay } from './loadingOverlay';
+import { navKey } from './navKey';
+import { RequestLocale } from './requestLocale';
+import { arm, encipher, openLogin, startSandbox, storeLogin, type Login, type Sandbox } from './testSandbox';
+
+const KEY = 'SbxRespKey-16chr';
+
+/** What the probe path answers next: status, content type and raw body. */
+let next: { status: number; type?: string; body: string } = { status: 200, type: 'application/json', body: '{}' };
+
+function answerProbe(_req: FastifyRequest, reply: FastifyReply) {
+  reply.code(next.status);
+  if (next.type) reply.type(next.type);
+  return reply.send(next.body);
+}
+
+let sb: Sandbox;
+let login: Login;
+
+beforeAll(async () => {
+  sb = await startSandbox({
+    extraRoutes: [
+      (app) => {
+        app.get('/uc/probe/answer', answerProbe);
+        app.post('/uc/probe/answer', answerProbe);
+        const echo = async (req: FastifyRequest) => ({
+          code: 0,
+          data: {
+            url: req.url,
+            params: paramsOf(req),
+            contentType: req.headers['content-type'] ?? null,
+            multipart: !!req.multipart,
+            headers: Object.fromEntries(['lang', 'equipment', 'dev-encode-body', 'x-requested-with', 'access-auth-token'].map((h) => [h, req.headers[h] ?? null])),
+          },
+        });
+        app.get('/uc/probe/echo', echo);
+        app.post('/uc/probe/echo', echo);
+        app.post('/swap/order/cancel', echo);
+        app.post('/uc/probe/slow-body', async (_req, reply) => {
+          reply.hijack();
+          reply.raw.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+          reply.raw.write('{"code":');
+          setTimeout(() => reply.raw.end('0}'), 800);
+        });
+      },
+    ],
+  });
+  login = await openLogin(sb);
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await sb?.close();
+});
+
+beforeEach(async () => {
+  await storeLogin(login);
+  Constant.isLogin = true;
+  navKey.current = { pushNamed: vi.fn() };
+});
+
+afterEach(async () => {
+  await fetch(`${sb.url}/__sandbox/faults`, { method: 'DELETE' });
+  Exhttputil.timeouts = { connectMs: 1_000_000, receiveMs: 3_000_000 };
+});
+
+interface Outcome {
+  errors: string[];
+  successes: Array<{ data: unknown }>;
+}
+
+async function call(kind: 'get' | 'post', path: string, params: Record<string, unknown> = {}): Promise<Outcome> {
+  const out: Outcome = { errors: [], successes: [] };
+  await Exhttputil[kind](
+    path,
+    params,
+    (e) => out.errors.push(e),
+    (s) => out.successes.push(s),
+  );
+  return out;
+}
+
+const echoed = (o: Outcome) => (o.successes[0].data as { data: Record<string, unknown> }).data;
+
+describe('answer dispatch', () => {
+  it.each([
+    ['a refused envelope reaches the success callback', { status: 200, type: 'application/json', body: '{"code":500,"message":"m"}' }, { success: { code: 500, message: 'm' } }],
+    ['a JSON answer without a body is an empty map', { status: 200, type: 'application/json', body: '' }, { success: {} }],
+    ['an empty text answer stays empty text', { status: 200, type: 'text/plain', body: '' }, { success: '' }],
+    ['a list or a map without code is handed on', { status: 200, type: 'application/json', body: '[1,{"a":2}]' }, { success: [1, { a: 2 }] }],
+    ['a plain text answer is handed on as text', { status: 200, type: 'text/html', body: '<h1>hi</h1>' }, { success: '<h1>hi</h1>' }],
+    ['5 and 5.0 both decode to 5; a 30-digit id stays its digits', { status: 200, type: 'application/json', body: '{"code":0,"data":{"a":5.0,"id":123456789012345678901234567890}}' }, { success: { code: 0, data: { a: 5, id: '123456789012345678901234567890' } } }],
+    ['status 204 reaches the error callback as "204"', { status: 204, body: '' }, { error: '204' }],
+    ['status 201 reaches the error callback as "201"', { status: 201, type: 'application/json', body: '{"code":0}' }, { error: '201' }],
+    ['a 5xx status is a network error', { status: 503, type: 'application/json', body: '{"code":503}' }, { error: 'Network error: Request failed with status code 503' }],
+    ['an answer declared JSON that does not parse is a network error', { status: 200, type: 'application/json', body: '{"code":' }, { errorMatch: /^Network error: / }],
+    ['an enciphered object is deciphered', { status: 200, type: 'text/plain', body: sandboxEncipher('{"code":0,"data":{"n":1}}', KEY) }, { success: { code: 0, data: { n: 1 } } }],
+    ['an enciphered number stays the received text', { status: 200, type: 'text/plain', body: sandboxEncipher('5', KEY) }, { success: sandboxEncipher('5', KEY) }],
+  ] as const)('%s', async (_name, answer, expected) => {
+    next = { ...answer };
+    const o = await call('get', '/uc/probe/answer');
+    if ('success' in expected) {
+      expect(o).toEqual({ errors: [], successes: [{ data: expected.success }] });
+    } else if ('error' in expected) {
+      expect(o).toEqual({ errors: [expected.error], successes: [] });
+    } else {
+      expect(o.successes).toEqual([]);
+      expect(o.errors).toHaveLength(1);
+      expect(o.errors[0]).toMatch(expected.errorMatch);
+    }
+  });
+
+  it('deciphers a switched path of the sandbox', async () => {
+    await encipher(sb, '/uc/probe/echo', true);
+    try {
+      const o = await call('get', '/uc/probe/echo', { q: 1 });
+      expect(echoed(o).params).toEqual({ q: '1' });
+    } finally {
+      await encipher(sb, '/uc/probe/echo', false);
+    }
+  });
+
+  it('hands a throwing success callback\'s failure to the error callback', async () => {
+    next = { status: 200, type: 'application/json', body: '{"code":0}' };
+    const errors: string[] = [];
+    await Exhttputil.get('/uc/probe/answer', {}, (e) => errors.push(e), () => {
+      throw new Error('boom');
+    });
+    expect(errors).toEqual(['Unexpected error: boom']);
+  });
+
+  it('dismisses the loading overlay on an answer and on a failure', async () => {
+    next = { status: 200, type: 'application/json', body: '{"code":0}' };
+    LoadingOverlay.show();
+    await call('get', '/uc/probe/answer');
+    expect(LoadingOverlay.isShowing()).toBe(false);
+    LoadingOverlay.show();
+    await arm(sb, { path: '/uc/probe/answer', kind: 'drop' });
+    const o = await call('get', '/uc/probe/answer');
+    expect(o.errors[0]).toMatch(/^Network error: /);
+    expect(LoadingOverlay.isShowing()).toBe(false);
+  });
+
+  it('never puts the whole address into an error text', async () => {
+    await arm(sb, { path: '/uc/probe/answer', kind: 'drop' });
+    const o = await call('get', '/uc/probe/answer', { code: 'secret-123' });
+    expect(o.errors[0]).not.toContain('secret-123');
+  });
+});
+
+describe('time-outs', () => {
+  it('tells a connect time-out (no first byte) from a receive time-out (answer not complete)', async () => {
+    Exhttputil.timeouts = { connectMs: 200, receiveMs: 5000 };
+    await arm(sb, { path: '/uc/probe/answer', kind: 'delay', delayMs: 800 });
+    const connect = await call('get', '/uc/probe/answer');
+    expect(connect.errors[0]).toMatch(/^Network error: Connection timed out/);
+
+    Exhttputil.timeouts = { connectMs: 5000, receiveMs: 300 };
+    const receive = await call('post', '/uc/probe/slow-body');
+    expect(receive).toEqual({ errors: ['Receive Timeout'], successes: [] });
+  });
+});
+
+describe('requests', () => {
+  it('writes GET parameters percent-encoded into the address, in order', async () => {
+    const o = await call('get', '/uc/probe/echo', { a: 1, b: 'x y&z', c: null, d: '中' });
+    expect(echoed(o).url).toBe('/uc/probe/echo?a=1&b=x%20y%26z&c=null&d=%E4%B8%AD');
+    const bare = await call('get', '/uc/probe/echo', {});
+    expect(echoed(bare).url).toBe('/uc/probe/echo');
+    const more = await call('get', '/uc/probe/echo?z=0', { a: 1 });
+    expect(echoed(more).url).toBe('/uc/probe/echo?z=0&a=1');
+  });
+
+  it('posts a multipart form to the listed paths (also with more after the piece) and JSON elsewhere', async () => {
+    const form = await call('post', '/swap/order/cancel?x=1', { orderId: 77, note: 'a b' });
+    expect(echoed(form)).toMatchObject({ multipart: true, params: { x: '1', orderId: '77', note: 'a b' } });
+    const json = await call('post', '/uc/probe/echo', { b: 2, a: 'x' });
+    expect(echoed(json)).toMatchObject({ multipart: false, contentType: 'application/json;charset=UTF-8', params: { a: 'x', b: '2' } });
+  });
+
+  it.each([
+    ['zh_CN', 'zh_cn'],
+    ['zh_TW', 'tw_cn'],
+    ['en_US', 'en_us'],
+    ['ko_KR', 'ko_kr'],
+    ['ja_JP', 'jp_jp'],
+    ['fr_FR', 'zh_cn'],
+  ])('sends the standard headers, "lang" %s as %s', async (locale, lang) => {
+    RequestLocale.set(locale);
+    try {
+      const o = await call('get', '/uc/probe/echo');
+      expect(echoed(o).headers).toEqual({ lang, equipment: 'Android', 'dev-encode-body': 'false', 'x-requested-with': 'XMLHttpRequest', 'access-auth-token': login.token });
+    } finally {
+      RequestLocale.set('zh_CN');
+    }
+  });
+
+  it('uploads a file as the multipart field "file", named after its path, and the image is served back', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const out: Outcome = { errors: [], successes: [] };
+    await Exhttputil.uploadImage({ path: '/photos/2024/me.png', data: png }, (e) => out.errors.push(e), (s) => out.successes.push(s));
+    const envelope = out.successes[0].data as { code: number; data: string };
+    expect(envelope.code).toBe(0);
+    const served = await fetch(envelope.data);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
+  });
+});
+
+describe('login expiry (code 4000)', () => {
+  const expire = () => arm(sb, { path: '/uc/probe/answer', kind: 'code4000', count: 10 });
+
+  it('calls neither callback, logs out and opens the login screen at most once in 10 s', async () => {
+    await expire();
+    const first = await call('get', '/uc/probe/answer');
+    expect(first).toEqual({ errors: [], successes: [] });
+    expect(UserInfoTool.getString('token')).toBeNull();
+    expect(UserInfoTool.getString('salt')).toBe(login.salt);
+    expect(navKey.current?.pushNamed).toHaveBeenCalledWith('/exlogin');
+
+    await storeLogin(login, { last_login_attempt: preferences.get('last_login_attempt') ?? '' });
+    navKey.current = { pushNamed: vi.fn() };
+    const second = await call('get', '/uc/probe/answer');
+    expect(second).toEqual({ errors: [], successes: [] });
+    expect(UserInfoTool.getString('token')).toBe(login.token);
+    expect(navKey.current?.pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('drops the answer silently while the logged-in flag is off', async () => {
+    Constant.isLogin = false;
+    await expire();
+    expect(await call('get', '/uc/probe/answer')).toEqual({ errors: [], successes: [] });
+    expect(UserInfoTool.getString('token')).toBe(login.token);
+    expect(navKey.current?.pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('keeps its throttle across a restart (the preferences re-read from storage)', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      localStorage.clear();
+      preferences.useBackend(capacitorBackend);
+      await preferences.init();
+      await UserInfoTool.saveString('token', login.token);
+      await UserInfoTool.saveUserInfo({ id: login.id, token: login.token });
+      await UserInfoTool.saveString('salt', login.salt);
+      await expire();
+      await call('get', '/uc/probe/answer');
+      expect(navKey.current?.pushNamed).toHaveBeenCalledTimes(1);
+      await preferences.flush();
+
+      // A restart: memory is gone, storage stays; the user logs in again at once.
+      preferences.useBackend(capacitorBackend);
+      await preferences.init();
+      await UserInfoTool.saveString('token', login.token);
+      await UserInfoTool.saveUserInfo({ id: login.id, token: login.token });
+      vi.setSystemTime(Date.now() + 9_000);
+      await call('get', '/uc/probe/answer');
+      expect(navKey.current?.pushNamed).toHaveBeenCalledTimes(1);
+      expect(UserInfoTool.getString('token')).toBe(login.token);
+
+      vi.setSystemTime(Date.now() + 2_000);
+      await call('get', '/uc/probe/answer');
+      expect(navKey.current?.pushNamed).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+      localStorage.clear();
+    }
+  });
+});

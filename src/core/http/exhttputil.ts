@@ -1,0 +1,282 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { Settings } from '@/core/settings';
+import { UserInfoTool, PrefKeys } from '@/core/store/userInfoTool';
+import { ClickDebouncer } from '@/core/util/clickDebouncer';
+import { Constant } from '@/core/market/constant';
+import { getDeviceId as platformDeviceId } from '@/core/platform/device';
+import { LoadingOverlay } from './loadingOverlay';
+import { navKey } from './navKey';
+import { exchangeLangOf, RequestLocale } from './requestLocale';
+import { CustomInterceptor, paramText } from './signing';
+import { addressWithParams } from './query';
+import { decipherJsonText, shouldDecrypt } from './encryptUtil';
+import { decodeExchangeJson } from './exchangeJson';
+import { isClientFailure, RequestTimeout, sendTimed, withoutQueries, type Timeouts } from './transport';
+import { requestBusiness, type BusinessMethod, type BusinessRequestOptions } from './businessRequest';
+
+export type ErrorCallback = (message: string) => unknown;
+/** Receives {data: the decoded answer}; the envelope's code, message and data are inside `data`. */
+export type SuccessCallback = (result: { data: unknown }) => unknown;
+
+/** A file to upload: a browser File, or bytes with the path they came from. */
+export type UploadFile = File | { path: string; data: Blob | ArrayBuffer | Uint8Array };
+
+/** POSTs whose address contains one of these pieces go as multipart forms, every other POST as JSON. */
+export const MULTIPART_PATH_PIECES: readonly string[] = [
+  '/uc/SysRwaFullController/getFellowByState',
+  '/uc/SysRwaFullController/getIeoBuyRecord',
+  '/uc/SysRwaFullController/rwaCoinFirstRank',
+  '/newbusiness/impawn/dividend-modify',
+  '/newbusiness/impawn/dividend-query',
+  '/newbusiness/impawn/dividend-insert',
+  '/uc/SysRwaFullController/addBuyOrder',
+  '/newbusiness/project/project-modify',
+  '/newbusiness/project/project-query',
+  '/newbusiness/project/setOpenPriceAndTime',
+  '/newbusiness/project/ieo-insert',
+  '/newbusiness/project/project-issuance',
+  '/newbusiness/project/project-detail',
+  '/newbusiness/impawn/impawn-release',
+  '/newbusiness/impawn/impawn-insert',
+  '/newbusiness/project/project-insert',
+  'newbusiness/RwaInfoController/rwaInfo/buy',
+  '/swap/coin-quantify/key/add',
+  '/exchange/order/flash-exchange',
+  '/swap/order/cancel',
+  '/exchange/order/cancenlSpotOrder',
+  '/mqtts/contract/market/latest-trade',
+  '/market/latest-trade',
+  'newbusiness/ieo/buy',
+  '/newbusiness/ieo/whitelistBuy',
+  '/exchange/order/personal/history',
+];
+
+export const UPLOAD_IMAGE_PATH = '/uc/upload/local/image';
+
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  pdf: 'application/pdf',
+};
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** An answer declared as JSON that does not parse: a failure of the client, like a broken connection. */
+class AnswerFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerFormatError';
+  }
+}
+
+/** The path of an address without its query, for diagnostics. */
+function pathForLog(address: string): string {
+  const noQuery = address.split(/[?#]/, 1)[0];
+  try {
+    return new URL(noQuery, 'http://x').pathname;
+  } catch {
+    return '';
+  }
+}
+
+function isJsonType(contentType: unknown): boolean {
+  return /(^|[/+])json\b/i.test(String(contentType ?? '').split(';', 1)[0]);
+}
+
+/**
+ * The answer as the screens get it: JSON answers decoded (no value at all when their body is
+ * empty), other answers as text, and a text that is an enciphered JSON object or array
+ * deciphered and decoded.
+ */
+function answerOf(res: AxiosResponse<string>): unknown {
+  const body = typeof res.data === 'string' ? res.data : '';
+  let answer: unknown = body;
+  if (isJsonType(res.headers['content-type'])) {
+    if (body.trim() === '') return undefined;
+    try {
+      answer = decodeExchangeJson(body);
+    } catch (err) {
+      throw new AnswerFormatError((err as Error).message);
+    }
+  }
+  if (typeof answer === 'string') {
+    const plain = decipherJsonText(answer);
+    if (plain !== undefined) {
+      try {
+        return decodeExchangeJson(plain);
+      } catch {
+        return answer;
+      }
+    }
+  }
+  return answer;
+}
+
+function errorText(err: unknown): string {
+  if (err instanceof RequestTimeout) {
+    return err.phase === 'receive' ? 'Receive Timeout' : `Network error: ${err.message}`;
+  }
+  if (axios.isCancel(err)) return 'Request cancelled';
+  if (axios.isAxiosError(err) || err instanceof AnswerFormatError) {
+    return `Network error: ${err.message ? withoutQueries(err.message) : 'null'}`;
+  }
+  return `Unexpected error: ${err instanceof Error ? err.message : String(err)}`;
+}
+
+/**
+ * The one road from a screen to the exchange's REST service. Every call ends in exactly one of
+ * its two callbacks, except a login-expired answer (code 4000), which ends the stored login and
+ * opens the login screen instead. Nothing is thrown to the caller.
+ */
+export class Exhttputil {
+  private constructor() {}
+
+  /** Time-outs of the exchange road (long on purpose: some exchange calls are slow). */
+  static timeouts: Timeouts = { connectMs: 1_000_000, receiveMs: 3_000_000 };
+  /** Time-outs of the new-business road. */
+  static businessTimeouts: Timeouts = { connectMs: 30_000, receiveMs: 60_000 };
+
+  static apiBase(): string {
+    return Settings.apiBase;
+  }
+
+  static get(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): Promise<void> {
+    return Exhttputil.sendRequest(addressWithParams(path, params), 'get', params, onSuccess, onError);
+  }
+
+  static post(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): Promise<void> {
+    return Exhttputil.sendRequest(path, 'post', params, onSuccess, onError);
+  }
+
+  static uploadImage(file: UploadFile, onError: ErrorCallback, onSuccess: SuccessCallback): Promise<void> {
+    return Exhttputil.sendRequest(UPLOAD_IMAGE_PATH, 'post', file, onSuccess, onError, true);
+  }
+
+  /** The standard headers, a new map on every call. */
+  static async getDefaultHeaders(): Promise<Record<string, string>> {
+    return {
+      'dev-encode-body': 'false',
+      'Content-Type': 'application/json;charset=UTF-8',
+      'access-auth-token': UserInfoTool.getString(PrefKeys.token) ?? '',
+      lang: exchangeLangOf(RequestLocale.get()),
+      equipment: 'Android',
+      'X-Requested-With': 'XMLHttpRequest',
+    };
+  }
+
+  static getDeviceId(): Promise<string> {
+    return platformDeviceId();
+  }
+
+  static shouldDecrypt(text: string): boolean {
+    return shouldDecrypt(text);
+  }
+
+  static requestBusiness(url: string, method: BusinessMethod, options: BusinessRequestOptions = {}): Promise<Record<string, unknown>> {
+    return requestBusiness({ defaultHeaders: Exhttputil.getDefaultHeaders, newClient: Exhttputil.newClient, timeouts: Exhttputil.businessTimeouts }, url, method, options);
+  }
+
+  /** A fresh client; signed once a login has stored a salt (even an empty one). */
+  static newClient(): AxiosInstance {
+    const client = axios.create({
+      responseType: 'text',
+      // Decoding is ours: exact ids, enciphered answers.
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    if (UserInfoTool.getString(PrefKeys.salt) !== null) client.interceptors.request.use(new CustomInterceptor().onRequest);
+    return client;
+  }
+
+  private static async sendRequest(
+    address: string,
+    method: 'get' | 'post',
+    data: unknown,
+    onSuccess: SuccessCallback,
+    onError: ErrorCallback,
+    upload = false,
+  ): Promise<void> {
+    const url = address.startsWith('http') ? address : Exhttputil.apiBase() + address;
+    try {
+      const client = Exhttputil.newClient();
+      const headers: Record<string, string | undefined> = { ...(await Exhttputil.getDefaultHeaders()) };
+      let body: unknown;
+      if (method === 'post') {
+        if (upload) body = await uploadForm(data as UploadFile);
+        else if (MULTIPART_PATH_PIECES.some((piece) => url.includes(piece))) body = textForm(data as Record<string, unknown>);
+        else body = data ?? {};
+        // The client writes the multipart type with its boundary itself.
+        if (body instanceof FormData) headers['Content-Type'] = undefined;
+      }
+      let res: AxiosResponse<string>;
+      try {
+        res = await sendTimed<string>(client, { url, method, data: body, headers }, Exhttputil.timeouts);
+      } finally {
+        LoadingOverlay.dismiss();
+      }
+      const answer = answerOf(res);
+      if (res.status !== 200) {
+        await onError(String(res.status));
+        return;
+      }
+      if (isPlainMap(answer) && 'code' in answer && String(answer.code) === '4000') {
+        await Exhttputil.loginExpired();
+        return;
+      }
+      await onSuccess({ data: answer === undefined || answer === null ? {} : answer });
+    } catch (err) {
+      LoadingOverlay.dismiss();
+      console.warn(`[http] ${method.toUpperCase()} ${pathForLog(url)} failed: ${errorText(err)}`);
+      if (!isClientFailure(err) && !(err instanceof AnswerFormatError) && err instanceof Error && err.stack) console.warn(err.stack);
+      try {
+        await onError(errorText(err));
+      } catch (callbackErr) {
+        console.error('[http] error callback failed', callbackErr instanceof Error ? callbackErr.message : String(callbackErr));
+      }
+    }
+  }
+
+  /** Code 4000 while logged in: end the stored login and open the login screen, at most once in 10 s. */
+  private static async loginExpired(): Promise<void> {
+    try {
+      if (!Constant.isLogin) return;
+      if (!(await ClickDebouncer.canNavigateToLogin())) return;
+      await UserInfoTool.homeLogout();
+      navKey.current?.pushNamed('/exlogin');
+    } catch (err) {
+      console.warn('[http] login-expiry step failed:', err instanceof Error ? err.message : String(err));
+    }
+  }
+}
+
+/** A multipart form of text fields, one per parameter. */
+function textForm(params: Record<string, unknown>): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(params ?? {})) form.append(k, paramText(v));
+  return form;
+}
+
+function contentTypeOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return (dot >= 0 && CONTENT_TYPES[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+}
+
+async function uploadForm(file: UploadFile): Promise<FormData> {
+  const path = file instanceof File ? file.name : file.path;
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const source = file instanceof File ? file : file.data;
+  const bytes = source instanceof Blob ? await source.arrayBuffer() : source;
+  const form = new FormData();
+  form.append('file', new Blob([bytes as BlobPart], { type: contentTypeOf(name) }), name);
+  return form;
+}

@@ -1,0 +1,365 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus, LoginEvent, MqttConnectEvent } from '../events';
+import { UserInfoTool } from '../store/userInfoTool';
+import { MqttService, CONNECT_ATTEMPTS, CONNECT_TIMEOUT_MS, type MqttCallback } from './mqttService';
+import { openLogin, publishBytes, startSandbox, storeLogin, type MqttRequest, type Sandbox } from './testSandbox';
+
+const THUMB = 'exchange-thumb/BTC-USDT';
+
+let sb: Sandbox | undefined;
+let service: MqttService | undefined;
+let stopListening: Array<() => void> = [];
+
+function connectEvents(): { count: number } {
+  const seen = { count: 0 };
+  stopListening.push(eventBus.on(MqttConnectEvent, () => seen.count++));
+  return seen;
+}
+
+function requestsOf(box: Sandbox, name: string): MqttRequest[] {
+  const seen: MqttRequest[] = [];
+  box.ctx.onMqttRequest(name, (r) => seen.push(r));
+  return seen;
+}
+
+/** Collects what a callback receives. */
+function recorder(label: string, into: string[] = []): MqttCallback & { got: string[] } {
+  const cb: MqttCallback = (topic, payload) => void into.push(`${label}:${topic}:${payload}`);
+  return Object.assign(cb, { got: into });
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  await storeLogin();
+  service = new MqttService();
+});
+
+afterEach(async () => {
+  for (const stop of stopListening) stop();
+  stopListening = [];
+  await service?.dispose();
+  await sb?.close();
+  sb = undefined;
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+describe('calls before the first connection', () => {
+  it('are made once the service connects', async () => {
+    sb = await startSandbox();
+    const requests = requestsOf(sb, 'exchange-market');
+    const events = connectEvents();
+    const cb = recorder('a');
+
+    await service!.publish('{"symbol":"BTC/USDT"}', 'exchange-market');
+    expect(service!.client).toBeNull();
+    await service!.subscribe([THUMB], cb);
+
+    expect(service!.connected.value).toBe(true);
+    await vi.waitFor(() => expect(requests.map((r) => r.request)).toEqual([{ symbol: 'BTC/USDT' }]));
+    await vi.waitFor(() => expect(events.count).toBe(1));
+    await vi.waitFor(() => {
+      sb!.ctx.publish(THUMB, '{"close":1}');
+      expect(cb.got).toContain(`a:${THUMB}:{"close":1}`);
+    });
+  });
+
+  it('wait through a failed start and are made by the next connection', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    sb = await startSandbox();
+    const port = new URL(sb.url).port;
+    await sb.close();
+    const cb = recorder('a');
+
+    const t0 = Date.now();
+    await service!.subscribe([THUMB], cb);
+    expect(Date.now() - t0).toBeLessThan(CONNECT_ATTEMPTS * CONNECT_TIMEOUT_MS);
+    expect(service!.isInitialised).toBe(false);
+    expect(error).toHaveBeenCalled();
+    await service!.publish('{"symbol":"ETH/USDT"}', 'exchange-market');
+
+    sb = await startSandbox(Number(port));
+    const requests = requestsOf(sb, 'exchange-market');
+    await service!.reconnectManually();
+    expect(service!.connected.value).toBe(true);
+    await vi.waitFor(() => expect(requests.map((r) => r.request)).toEqual([{ symbol: 'ETH/USDT' }]));
+    await vi.waitFor(() => {
+      sb!.ctx.publish(THUMB, '"again"');
+      expect(cb.got).toContain(`a:${THUMB}:"again"`);
+    });
+  });
+
+  it('a refused account is not tried again; the next reconnect uses the settings anew', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    sb = await startSandbox();
+    vi.stubEnv('VITE_MQTT_PASSWORD', 'wrong');
+    const cb = recorder('a');
+    const t0 = Date.now();
+    await service!.subscribe([THUMB], cb);
+    expect(Date.now() - t0).toBeLessThan(CONNECT_TIMEOUT_MS);
+    expect(service!.isInitialised).toBe(false);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('refused'), expect.any(String));
+
+    vi.stubEnv('VITE_MQTT_PASSWORD', 'sandbox-broker-pass');
+    await service!.reconnectManually();
+    await vi.waitFor(() => {
+      sb!.ctx.publish(THUMB, 'ok');
+      expect(cb.got).toContain(`a:${THUMB}:ok`);
+    });
+  });
+
+  it('share one connection when several arrive at once', async () => {
+    sb = await startSandbox();
+    await Promise.all([service!.subscribe(['t/1'], recorder('a')), service!.subscribe(['t/2'], recorder('b')), service!.initialize()]);
+    expect(sb.broker.aedes.connectedClients).toBe(1);
+  });
+});
+
+describe('broker restart while data flows', () => {
+  it('reconnects, subscribes again, fires MqttConnectEvent and the callback keeps receiving', async () => {
+    sb = await startSandbox(0, true);
+    const port = Number(new URL(sb.url).port);
+    const events = connectEvents();
+    const screen = recorder('screen');
+    const states: boolean[] = [];
+    service!.connected.listen((v) => states.push(v));
+
+    await service!.subscribe([THUMB], screen);
+    await vi.waitFor(() => expect(screen.got.length).toBeGreaterThan(0), { timeout: 3000 });
+    await vi.waitFor(() => expect(events.count).toBe(1));
+
+    await sb.close();
+    await vi.waitFor(() => expect(service!.connected.value).toBe(false));
+    const before = screen.got.length;
+    sb = await startSandbox(port, true);
+    const restartedAt = Date.now();
+
+    await vi.waitFor(() => expect(events.count).toBe(2), { timeout: CONNECT_ATTEMPTS * CONNECT_TIMEOUT_MS, interval: 50 });
+    expect(Date.now() - restartedAt).toBeLessThan(CONNECT_ATTEMPTS * CONNECT_TIMEOUT_MS);
+    await vi.waitFor(() => expect(screen.got.length).toBeGreaterThan(before), { timeout: 3000 });
+    expect(states).toEqual([true, false, true]);
+    expect(sb.broker.aedes.connectedClients).toBe(1);
+  }, 30_000);
+});
+
+describe('callbacks', () => {
+  beforeEach(async () => {
+    sb = await startSandbox();
+  });
+
+  async function deliver(topic: string, payload: string | Buffer): Promise<void> {
+    // A marker message after the payload tells when the broker has delivered both.
+    const marker = recorder('marker');
+    await service!.subscribe(['marker'], marker);
+    if (typeof payload === 'string') sb!.ctx.publish(topic, payload);
+    else publishBytes(sb!, topic, payload);
+    sb!.ctx.publish('marker', 'm');
+    await vi.waitFor(() => expect(marker.got.length).toBeGreaterThan(0));
+    await service!.unsubscribe('marker', marker);
+  }
+
+  it('a throwing callback is logged and the others are still called', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const got: string[] = [];
+    const streamed: Array<Record<string, string>> = [];
+    service!.messages.listen((m) => streamed.push({ ...m }));
+    await service!.subscribe([THUMB], recorder('first', got));
+    await service!.subscribe([THUMB], () => {
+      throw new Error('screen bug');
+    });
+    await service!.subscribe([THUMB], recorder('last', got));
+
+    await deliver(THUMB, 'p');
+    expect(got).toEqual([`first:${THUMB}:p`, `last:${THUMB}:p`]);
+    expect(streamed).toContainEqual({ [THUMB]: 'p' });
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('callback failed'), THUMB, expect.any(Error));
+  });
+
+  it.each([
+    {
+      name: 'one callback subscribed twice is registered once',
+      setup: (a: MqttCallback) => [[a], [a]],
+      unsubscribe: [] as number[],
+      expected: ['a'],
+    },
+    { name: 'two callbacks are called in registration order', setup: (a: MqttCallback, b: MqttCallback) => [[b], [a]], unsubscribe: [], expected: ['b', 'a'] },
+    { name: 'unsubscribe with a callback removes only that one', setup: (a: MqttCallback, b: MqttCallback) => [[a], [b]], unsubscribe: [0], expected: ['b'] },
+  ])('$name', async ({ setup, unsubscribe, expected }) => {
+    const got: string[] = [];
+    const a = recorder('a', got);
+    const b = recorder('b', got);
+    const subscriptions = setup(a, b);
+    for (const [cb] of subscriptions) await service!.subscribe([THUMB], cb);
+    for (const i of unsubscribe) await service!.unsubscribe(THUMB, subscriptions[i][0]);
+    await deliver(THUMB, 'x');
+    expect(got.map((g) => g.split(':')[0])).toEqual(expected);
+  });
+
+  it('the broker subscription ends with the last callback, and unsubscribe without one removes all', async () => {
+    const got: string[] = [];
+    const a = recorder('a', got);
+    const b = recorder('b', got);
+    await service!.subscribe([THUMB, 'exchange-thumb/ETH-USDT'], a);
+    await service!.subscribe([THUMB, 'exchange-thumb/ETH-USDT'], b);
+    await service!.unsubscribe(THUMB, a);
+    await service!.unsubscribe(THUMB, b);
+    await service!.unsubscribe('exchange-thumb/ETH-USDT');
+
+    const raw: string[] = [];
+    service!.client!.on('message', (topic) => raw.push(topic));
+    sb!.ctx.publish(THUMB, 'late');
+    sb!.ctx.publish('exchange-thumb/ETH-USDT', 'late');
+    await deliver('unrelated', 'x');
+    expect(got).toEqual([]);
+    expect(raw).toEqual(['marker']);
+  });
+
+  it('a payload that is not UTF-8 reaches the callbacks as ""', async () => {
+    const got: string[] = [];
+    await service!.subscribe([THUMB], recorder('a', got));
+    await deliver(THUMB, Buffer.from([0x7b, 0xff, 0xfe, 0x7d]));
+    await deliver(THUMB, Buffer.from('价格', 'utf8'));
+    expect(got).toEqual([`a:${THUMB}:`, `a:${THUMB}:价格`]);
+  });
+
+  it('while disconnected, an unsubscribed topic is not subscribed again', async () => {
+    const got: string[] = [];
+    const cb = recorder('a', got);
+    await service!.subscribe([THUMB], cb);
+    const port = Number(new URL(sb!.url).port);
+    await sb!.close();
+    await vi.waitFor(() => expect(service!.connected.value).toBe(false));
+    await service!.unsubscribe(THUMB, cb);
+    const events = connectEvents();
+    sb = await startSandbox(port);
+    await vi.waitFor(() => expect(events.count).toBe(1), { timeout: CONNECT_ATTEMPTS * CONNECT_TIMEOUT_MS });
+    const raw: string[] = [];
+    service!.client!.on('message', (topic) => raw.push(topic));
+    sb.ctx.publish(THUMB, 'x');
+    await deliver('unrelated', 'x');
+    expect(raw).toEqual(['marker']);
+  }, 20_000);
+});
+
+describe('manual disconnect and reconnect', () => {
+  beforeEach(async () => {
+    sb = await startSandbox();
+  });
+
+  it('reconnectManually while connected keeps the connection', async () => {
+    await service!.initialize();
+    const client = service!.client;
+    await service!.reconnectManually();
+    expect(service!.client).toBe(client);
+    expect(sb!.broker.aedes.connectedClients).toBe(1);
+  });
+
+  it('disconnectManually drops everything; a later subscribe connects anew and the stream stays closed', async () => {
+    const old = recorder('old');
+    const streamed: string[] = [];
+    service!.messages.listen((m) => streamed.push(Object.keys(m)[0]));
+    await service!.subscribe([THUMB], old);
+    await service!.disconnectManually();
+    expect(service!.client).toBeNull();
+    expect(service!.connected.value).toBe(false);
+    await vi.waitFor(() => expect(sb!.broker.aedes.connectedClients).toBe(0));
+
+    const fresh = recorder('fresh');
+    await service!.subscribe(['exchange-thumb/ETH-USDT'], fresh);
+    expect(service!.connected.value).toBe(true);
+    await vi.waitFor(() => {
+      sb!.ctx.publish(THUMB, 'x');
+      sb!.ctx.publish('exchange-thumb/ETH-USDT', 'y');
+      expect(fresh.got.length).toBeGreaterThan(0);
+    });
+    expect(old.got).toEqual([]);
+    expect(service!.messages.isClosed).toBe(true);
+    expect(streamed).toEqual([]);
+  });
+
+  it('reconnectLater is cancelled by a manual disconnect', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const reconnect = vi.spyOn(service!, 'reconnectManually');
+      service!.reconnectLater();
+      await service!.disconnectManually();
+      vi.advanceTimersByTime(10_000);
+      expect(reconnect).not.toHaveBeenCalled();
+      service!.reconnectLater();
+      vi.advanceTimersByTime(4_999);
+      expect(reconnect).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(reconnect).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('account', () => {
+  beforeEach(async () => {
+    sb = await startSandbox();
+  });
+
+  it('a logged-in client connects as its member and receives its own per-user topic', async () => {
+    const login = await openLogin(sb!);
+    await storeLogin(login);
+    const requests = requestsOf(sb!, 'exchange-order-trade');
+    const own = recorder('own');
+    const foreign = recorder('foreign');
+    const ownTopic = `exchange-order-trade/${login.id}/BTC-USDT`;
+    const foreignTopic = 'exchange-order-trade/99999/BTC-USDT';
+
+    await service!.subscribe([ownTopic], own);
+    await service!.subscribe([foreignTopic], foreign);
+    await service!.publish(JSON.stringify({ memberId: login.id, symbol: 'BTC/USDT' }), 'exchange-order-trade');
+    await vi.waitFor(() => expect(requests.map((r) => r.memberId)).toEqual([login.id]));
+    sb!.ctx.publish(foreignTopic, 'theirs');
+    sb!.ctx.publish(ownTopic, 'mine');
+    await vi.waitFor(() => expect(own.got).toEqual([`own:${ownTopic}:mine`]));
+    expect(foreign.got).toEqual([]);
+  });
+
+  it('a login and a logout open the connection again under the right account', async () => {
+    const requests = requestsOf(sb!, 'exchange-market');
+    const events = connectEvents();
+    const ask = () => service!.publish('{"symbol":"BTC/USDT"}', 'exchange-market');
+    await service!.initialize();
+    await ask();
+    await vi.waitFor(() => expect(requests.map((r) => r.memberId)).toEqual([null]));
+
+    const login = await openLogin(sb!);
+    await UserInfoTool.saveString('token', login.token);
+    await UserInfoTool.saveUserInfo({ id: login.id, token: login.token });
+    eventBus.fire(new LoginEvent());
+    await vi.waitFor(() => expect(events.count).toBe(2));
+    await ask();
+    await vi.waitFor(() => expect(requests.map((r) => r.memberId)).toEqual([null, login.id]));
+
+    await UserInfoTool.homeLogout();
+    eventBus.fire(new LoginEvent());
+    await vi.waitFor(() => expect(events.count).toBe(3));
+    await ask();
+    await vi.waitFor(() => expect(requests.map((r) => r.memberId)).toEqual([null, login.id, null]));
+    expect(sb!.broker.aedes.connectedClients).toBe(1);
+  });
+
+  it('writes no password or token to the console', async () => {
+    const login = await openLogin(sb!);
+    await storeLogin({ id: login.id, token: login.token });
+    const lines: unknown[][] = [];
+    for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args));
+    }
+    await service!.subscribe(['exchange-order-trade/99999/BTC-USDT', THUMB], recorder('a'));
+    await sb!.close();
+    sb = undefined;
+    await vi.waitFor(() => expect(service!.connected.value).toBe(false));
+    await service!.disconnectManually();
+    const text = JSON.stringify(lines.map((args) => args.map(String)));
+    expect(lines.length).toBeGreaterThan(0);
+    expect(text).not.toContain(login.token);
+    expect(text).not.toContain('sandbox-broker-pass');
+  });
+});
