@@ -65,3 +65,19 @@ describe('TranslationService', () => {
     expect(tr('queding')).toBe('queding');
   });
 });
+
+describe('the shipped tables through the service', () => {
+  it.each([
+    ['中文', 'xuanzeyizhongshangchuanfanghsi', '选择一种上传方式'],
+    ['中文', 'xiangce', '相册'],
+    ['中文', 'xiangji', '相机'],
+    ['日本語', 'hecang', 'hecang'],
+    ['English', 'xuanzeyizhongshangchuanfanghsi', 'Select an upload method'],
+    ['English', 'no-such-key', 'no-such-key'],
+  ])('in %s shows %s as %s', async (lang, key, text) => {
+    preferences.useBackend(createMemoryBackend({ locale: lang }));
+    TranslationService.setTableLoader(undefined);
+    await TranslationService.loadLocale();
+    expect(tr(key)).toBe(text);
+  });
+});
