@@ -12,7 +12,7 @@ const SIZES = [720, 2000, 10000];
 const SCALES = [0.5, 1, 2.2];
 const MODES: OurMode[] = ['candle+MA+VOL+MACD', 'BOLL+KDJ', 'line+RSI'];
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 60);
-const WARMUP = 10;
+const WARMUP = 15;
 const TICKS = { full: 200, incremental: 2000 };
 const PAINT_GOAL_MS = 4;
 const TICK_GOAL_MS = 1;
@@ -66,6 +66,13 @@ async function main(): Promise<void> {
     };
     const calc = async (fn: 'calcOursFull' | 'calcOursIncremental' | 'calcOursAppend' | 'calcPeerFull' | 'calcPeerStreaming', cfg: CalcConfig) =>
       stat(await page.evaluate(([f, c]) => window.chartBench![f](c), [fn, cfg] as const));
+
+    // Let every painter's code get compiled before anything is counted.
+    process.stdout.write('  warming up…\n');
+    const warm = { bars: 720, scale: 1, frames: 40, warmup: 0 };
+    for (const mode of MODES) await paint('ours', warm, mode);
+    await paint('lightweight', warm);
+    await paint('klinecharts', warm);
 
     const rows: string[][] = [];
     let worstOurs = 0;

@@ -30,6 +30,11 @@ const SELECTION_LINE_WIDTH = 0.5;
 /** The crosshair dot is 2 units across on screen, wider only when zoomed in. */
 const CROSS_DOT = 2;
 
+/** #RRGGBB colours are opaque; anything else (rgba, names, #RRGGBBAA) is treated as possibly not. */
+function isOpaque(color: string): boolean {
+  return /^#[0-9a-f]{6}$/i.test(color);
+}
+
 export type InfoWindowSink = (entry: InfoWindowEntity | null) => void;
 
 /**
@@ -67,7 +72,10 @@ export class ChartPainter extends BaseChartPainter {
     if (!(this.width > 0 && this.height > 0)) return;
     this.pixelRatio = pixelRatio;
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-    ctx.clearRect(0, 0, this.width, this.height);
+    // An opaque background covers every pixel anyway; clearing first would be a second full pass.
+    if (!isOpaque(this.colors.backgroundColors[0]) || !isOpaque(this.colors.backgroundColors[1])) {
+      ctx.clearRect(0, 0, this.width, this.height);
+    }
     ctx.save();
     ctx.beginPath();
     ctx.rect(0, 0, this.width, this.height);
@@ -141,21 +149,23 @@ export class ChartPainter extends BaseChartPainter {
 
   private drawBg(ctx: Ctx): void {
     const s = this.style;
+    const [bottomColor, topColor] = this.colors.backgroundColors;
+    if (bottomColor === topColor) {
+      // One colour: the four bands together are the whole view.
+      ctx.fillStyle = bottomColor;
+      ctx.fillRect(0, 0, this.width, this.height);
+      return;
+    }
     const bands = [new Rect(0, 0, this.width, this.mainRect.bottom)];
     if (this.volRect) bands.push(new Rect(0, this.volRect.top - s.childPadding, this.width, this.volRect.bottom));
     if (this.secondaryRect) bands.push(new Rect(0, this.secondaryRect.top - s.childPadding, this.width, this.secondaryRect.bottom));
     bands.push(new Rect(0, this.height - s.bottomDateHeight, this.width, this.height));
-    const [bottomColor, topColor] = this.colors.backgroundColors;
     for (const r of bands) {
-      if (bottomColor === topColor) {
-        ctx.fillStyle = bottomColor;
-      } else {
-        // Each band carries the whole gradient on its own.
-        const g = ctx.createLinearGradient(0, r.bottom, 0, r.top);
-        g.addColorStop(0, bottomColor);
-        g.addColorStop(1, topColor);
-        ctx.fillStyle = g;
-      }
+      // Each band carries the whole gradient on its own.
+      const g = ctx.createLinearGradient(0, r.bottom, 0, r.top);
+      g.addColorStop(0, bottomColor);
+      g.addColorStop(1, topColor);
+      ctx.fillStyle = g;
       ctx.fillRect(r.left, r.top, r.width, r.height);
     }
   }

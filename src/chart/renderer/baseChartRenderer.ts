@@ -19,6 +19,18 @@ const DEGENERATE_HALF_SPAN = 0.5;
 
 export type SeriesValue = (e: KLineEntity) => number | null;
 
+/**
+ * Adds a line of `width` view units to the current path as stacked one-device-pixel copies,
+ * one device pixel apart, and sets the stroke width for them. Canvas rasterisers stroke
+ * one-pixel hairlines on a fast path, while a wider anti-aliased stroke costs about ten times
+ * as much; for the gentle slopes of price and indicator lines the stack looks the same.
+ */
+export function strokeAsHairlines(ctx: Ctx, pixelRatio: number, width: number, trace: (dy: number) => void): void {
+  const copies = Math.max(1, Math.round(width * pixelRatio));
+  for (let j = 0; j < copies; j++) trace((j - (copies - 1) / 2) / pixelRatio);
+  ctx.lineWidth = 1 / pixelRatio;
+}
+
 /** Nearest odd device-pixel width, so a bar centred on a pixel column has equal halves. */
 export function oddPixelWidth(devicePx: number): number {
   return 2 * Math.floor(Math.max(0, devicePx) / 2) + 1;
@@ -33,6 +45,8 @@ export abstract class BaseChartRenderer {
   minValue = 0;
   scaleY = 1;
   decimals = 2;
+  /** Scratch space for the points of one series, reused across series and frames. */
+  private readonly points: number[] = [];
 
   constructor(
     public chartRect: Rect,
@@ -92,31 +106,47 @@ export abstract class BaseChartRenderer {
   abstract drawVerticalText(ctx: Ctx): void;
 
   /**
-   * One line through the visible bars and the bar before them, as a single path. A segment is
-   * left out when either end is missing and, for `skipZeroPrevious`, when the earlier value is
-   * exactly 0, which is how an average not yet filled shows.
+   * One line through the visible bars and the bar before them. A segment is left out when either
+   * end is missing and, for `skipZeroPrevious`, when the earlier value is exactly 0, which is how
+   * an average not yet filled shows.
    */
   protected strokeSeries(ctx: Ctx, frame: BarFrame, value: SeriesValue, color: string, skipZeroPrevious: boolean): void {
     const { list, startIndex, stopIndex } = frame;
-    ctx.beginPath();
-    let penDown = false;
-    let any = false;
+    const pts = this.points;
+    let n = 0;
+    let runStart = true;
     for (let i = startIndex; i <= stopIndex; i++) {
       const p = i === 0 ? 0 : i - 1;
       const a = value(list[p]);
       const b = value(list[i]);
       if (a === null || b === null || !Number.isFinite(a) || !Number.isFinite(b) || (skipZeroPrevious && a === 0)) {
-        penDown = false;
+        runStart = true;
         continue;
       }
-      if (!penDown) ctx.moveTo(frame.viewX(p), this.getY(a));
-      ctx.lineTo(frame.viewX(i), this.getY(b));
-      penDown = true;
-      any = true;
+      if (runStart) {
+        // NaN x marks the start of a new run.
+        pts[n++] = NaN;
+        pts[n++] = frame.viewX(p);
+        pts[n++] = this.getY(a);
+        runStart = false;
+      }
+      pts[n++] = frame.viewX(i);
+      pts[n++] = this.getY(b);
     }
-    if (!any) return;
+    if (n === 0) return;
+    ctx.beginPath();
+    strokeAsHairlines(ctx, frame.pixelRatio, SERIES_LINE_WIDTH, (dy) => {
+      for (let k = 0; k < n; ) {
+        if (Number.isNaN(pts[k])) {
+          ctx.moveTo(pts[k + 1], pts[k + 2] + dy);
+          k += 3;
+        } else {
+          ctx.lineTo(pts[k], pts[k + 1] + dy);
+          k += 2;
+        }
+      }
+    });
     ctx.strokeStyle = color;
-    ctx.lineWidth = SERIES_LINE_WIDTH;
     ctx.stroke();
   }
 

@@ -1,7 +1,7 @@
 import type { ChartColors, ChartStyle } from '../chartStyle';
 import type { KLineEntity } from '../entity/kLineEntity';
 import { MainState, VerticalTextAlignment } from '../entity/states';
-import { BaseChartRenderer, GRID_LINE_WIDTH, HEADER_GAP_TEXT, oddPixelWidth } from './baseChartRenderer';
+import { BaseChartRenderer, GRID_LINE_WIDTH, HEADER_GAP_TEXT, oddPixelWidth, strokeAsHairlines } from './baseChartRenderer';
 import type { BarFrame, Ctx, Rect } from './geometry';
 import type { TextMeasurer } from './text';
 
@@ -61,12 +61,13 @@ export class MainRenderer extends BaseChartRenderer {
   }
 
   drawChart(ctx: Ctx, frame: BarFrame): void {
+    // Line mode is the close alone: no overlay lines, as it has no overlay header either.
     if (this.isLine) {
       this.drawPolyline(ctx, frame);
-    } else {
-      this.drawCandles(ctx, frame, true);
-      this.drawCandles(ctx, frame, false);
+      return;
     }
+    this.drawCandles(ctx, frame, true);
+    this.drawCandles(ctx, frame, false);
     if (this.mainState === MainState.MA) this.drawMaLines(ctx, frame);
     else if (this.mainState === MainState.BOLL) this.drawBollLines(ctx, frame);
   }
@@ -130,22 +131,21 @@ export class MainRenderer extends BaseChartRenderer {
     ctx.fillStyle = this.lineFill(ctx);
     ctx.fill();
     ctx.beginPath();
-    this.traceCloseCurve(ctx, frame);
+    strokeAsHairlines(ctx, frame.pixelRatio, LINE_MODE_WIDTH, (dy) => this.traceCloseCurve(ctx, frame, dy));
     ctx.strokeStyle = this.colors.lineColor;
-    ctx.lineWidth = LINE_MODE_WIDTH;
     ctx.stroke();
   }
 
   /** Adds the close curve of the visible bars to the path; the x of its two ends, or null. */
-  private traceCloseCurve(ctx: Ctx, frame: BarFrame): [number, number] | null {
+  private traceCloseCurve(ctx: Ctx, frame: BarFrame, dy = 0): [number, number] | null {
     const { list, startIndex, stopIndex } = frame;
     let firstX = 0;
     let lastX = 0;
     let started = false;
     for (let i = startIndex; i <= stopIndex; i++) {
       const p = i === 0 ? 0 : i - 1;
-      const y0 = this.getY(list[p].close);
-      const y1 = this.getY(list[i].close);
+      const y0 = this.getY(list[p].close) + dy;
+      const y1 = this.getY(list[i].close) + dy;
       if (!Number.isFinite(y0) || !Number.isFinite(y1)) continue;
       // The oldest bar has no predecessor: its step starts at the left end of the content.
       const x0 = i === 0 ? frame.contentToViewX(0) : frame.viewX(p);

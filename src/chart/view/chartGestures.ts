@@ -90,7 +90,8 @@ export class ChartGestures {
   tick(now: number): boolean {
     const f = this.fling;
     if (!f) return false;
-    const t = Math.min(1, (now - f.startedAt) / FLING_DURATION_MS);
+    // A frame can carry a time stamp a little older than the release event.
+    const t = Math.min(1, Math.max(0, (now - f.startedAt) / FLING_DURATION_MS));
     let x = f.from + (f.to - f.from) * decelerate(t);
     let done = t >= 1;
     if (x <= 0) {
@@ -117,6 +118,9 @@ export class ChartGestures {
   }
 
   pinchStart(): void {
+    // Two fingers on the glass end a fling, which would otherwise hold the drag flag and
+    // swallow the pinch until it ran out.
+    this.stopAnimation();
     this.isScale = true;
   }
 
