@@ -1,8 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installAntdRender } from '@/shell/toast/antdRender';
+import { getThemeProvider } from '@/shell/theme/themeProvider';
+import { RootNotifiers } from '@/shell/providers/RootNotifiers';
+import { MyApp } from '@/shell/frame/MyApp';
+import { appStartupSteps, prepareRootNavigator, runStartup } from '@/shell/frame/startup';
 import './root.css';
 
-function AppRoot() {
+/** Shown while the services start, so the page is never blank. */
+function BootView() {
   return (
     <div className="app-column" data-testid="app-root">
       <div className="app-boot">
@@ -12,8 +18,23 @@ function AppRoot() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
-);
+const root = createRoot(document.getElementById('root')!);
+root.render(<BootView />);
+installAntdRender();
+
+async function mount(): Promise<void> {
+  // The theme is read before the first frame, so a dark install never flashes light.
+  await getThemeProvider().loaded;
+  prepareRootNavigator();
+  await new Promise<void>((firstFrame) => {
+    root.render(
+      <StrictMode>
+        <RootNotifiers>
+          <MyApp onFirstFrame={firstFrame} />
+        </RootNotifiers>
+      </StrictMode>,
+    );
+  });
+}
+
+void runStartup(appStartupSteps(mount));

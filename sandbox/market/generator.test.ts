@@ -258,6 +258,28 @@ describe('MarketGenerator', () => {
     expect(Math.abs(g.lastPrice('BTC/USDT', 'spot')! - trade.price)).toBeLessThan(60);
   });
 
+  it('lets an overlay shape the published and answered books, and reports every price move', () => {
+    const { g, sent } = market();
+    const moves: string[] = [];
+    g.onMove((symbol, kind, price) => moves.push(`${kind} ${symbol} ${price}`));
+    const extra = { price: 1, amount: 2 };
+    g.setBookOverlay('spot', (_symbol, book) => ({ ask: book.ask, bid: [...book.bid, extra] }));
+    g.step(500);
+    const plates = sent.filter(([t]) => t === 'exchange-plate/BTC-USDT').map(([, p]) => JSON.parse(p));
+    expect(plates.filter((p) => p.direction === 'BUY').every((p) => p.items.at(-1).price === 1)).toBe(true);
+    expect(g.plate('BTC/USDT', 'spot')!.bid.at(-1)).toEqual(extra);
+    expect(g.makerBook('BTC/USDT', 'spot')!.bid).not.toContainEqual(extra);
+    expect(g.plate('BTC/USDT', 'contract')!.bid).not.toContainEqual(extra);
+    // One price tick in 500 ms: every pair moves once.
+    expect(moves).toHaveLength(g.symbols('spot').length + g.symbols('contract').length);
+    moves.length = 0;
+    sent.length = 0;
+    g.applyTrade('ETH/USDT', 'spot', { price: 3500, amount: 1, direction: 'SELL' });
+    g.publishPlate('ETH/USDT', 'spot');
+    expect(moves).toEqual(['spot ETH/USDT 3500']);
+    expect(sent.map(([t]) => t)).toEqual(['exchange-trade/ETH-USDT', 'exchange-plate/ETH-USDT', 'exchange-plate/ETH-USDT']);
+  });
+
   it('starts and answers the client windows quickly from cold', () => {
     const t0 = performance.now();
     const { g } = market(99);

@@ -11,7 +11,8 @@
  *   limitPriceBl.
  * - book sides ("…-plate/…"): symbol, direction "SELL" or "BUY", items [{price, amount}] with
  *   the best level first (asks ascending, bids descending); the REST snapshot is `plate()`,
- *   {ask, bid} in the same order.
+ *   {ask, bid} in the same order. A kind's book overlay (the spot engine's resting orders)
+ *   shapes both; `makerBook()` is the market maker's own quotes.
  * - candles ("…-kline/…"): symbol, period as the live label ("1m" … "1M"), time (bar start, ms),
  *   openPrice, highestPrice, lowestPrice, closePrice, volume, turnover, count, change, ratio.
  *   One topic carries every period; the current bar of each is sent on every price tick.
@@ -82,6 +83,18 @@ export interface PlateItem {
   price: number;
   amount: number;
 }
+
+/** Both sides of a pair's book, best level first (asks ascending, bids descending). */
+export interface Book {
+  ask: PlateItem[];
+  bid: PlateItem[];
+}
+
+/** Reshapes the market maker's quotes of a pair before they are published or answered. */
+export type BookOverlay = (symbol: string, makerBook: Book) => Book;
+
+/** Called with a pair's new last price after each price tick and each applied trade. */
+export type MoveListener = (symbol: string, kind: MarketKind, price: number) => void;
 
 export interface PlateMessage {
   symbol: string;
@@ -296,7 +309,7 @@ class Series {
     }
   }
 
-  book(): { ask: PlateItem[]; bid: PlateItem[] } {
+  book(): Book {
     const tick = 10 ** -this.priceScale;
     const step = Math.max(1, Math.round((this.price * BOOK_STEP) / tick)) * tick;
     const bestBid = Math.floor((this.price - step / 2) / tick) * tick;
@@ -371,6 +384,8 @@ export class MarketGenerator {
   private readonly contractPaths: ContractPath[] = [];
   private readonly contracts: ContractSymbol[] = [];
   private readonly spotConfigs: SpotSymbol[] = [];
+  private readonly overlays: Partial<Record<MarketKind, BookOverlay>> = {};
+  private readonly moveListeners = new Set<MoveListener>();
 
   constructor(opts: MarketGeneratorOptions) {
     this.publishFn = opts.publish;
@@ -471,8 +486,36 @@ export class MarketGenerator {
     return this.list(kind).map((s) => s.thumb());
   }
 
-  plate(symbol: string, kind: MarketKind): { ask: PlateItem[]; bid: PlateItem[] } | undefined {
+  /** The book as published: the market maker's quotes with the kind's overlay applied. */
+  plate(symbol: string, kind: MarketKind): Book | undefined {
+    const s = this.find(symbol, kind);
+    return s && this.bookOf(s);
+  }
+
+  /** The market maker's own quotes, without the overlay: the liquidity an order can take from it. */
+  makerBook(symbol: string, kind: MarketKind): Book | undefined {
     return this.find(symbol, kind)?.book();
+  }
+
+  /**
+   * Lets another order source shape the published books of a kind (the spot engine merges its
+   * resting orders in); undefined removes it.
+   */
+  setBookOverlay(kind: MarketKind, overlay: BookOverlay | undefined): void {
+    if (overlay) this.overlays[kind] = overlay;
+    else delete this.overlays[kind];
+  }
+
+  /** Publishes both sides of a pair's book now, for a change that should not wait for the next tick. */
+  publishPlate(symbol: string, kind: MarketKind): void {
+    const s = this.find(symbol, kind);
+    if (s) this.emitPlate(s);
+  }
+
+  /** Registers a listener for price moves; returns its removal. */
+  onMove(listener: MoveListener): () => void {
+    this.moveListeners.add(listener);
+    return () => this.moveListeners.delete(listener);
   }
 
   /**
@@ -542,6 +585,7 @@ export class MarketGenerator {
     const i = this.spot.indexOf(s);
     if (i >= 0) this.walks[i].x = Math.log(price / this.spotConfigs[i].basePrice);
     this.emit(marketTopic(CHANNELS[kind].trade, symbol), t);
+    this.notifyMove([s]);
     return { ...t };
   }
 
@@ -568,6 +612,7 @@ export class MarketGenerator {
       for (const w of this.walks) w.x = w.x * (1 - REVERSION_PER_DAY * dt) + w.vol * Math.sqrt(dt) * w.rng.normal();
     }
     const all = [...this.spot, ...this.contract];
+    const moved: Series[] = [];
     for (let i = 0; i < all.length; i++) {
       const s = all[i];
       s.roll(t);
@@ -577,6 +622,7 @@ export class MarketGenerator {
           const ci = i - this.spot.length;
           s.setPrice(this.contractPaths[ci].fromSpot(this.spot[this.contractSpot[ci]].price, t));
         }
+        moved.push(s);
         const channels = CHANNELS[s.kind];
         for (const trade of s.drawTrades(t)) {
           s.record(trade);
@@ -585,18 +631,40 @@ export class MarketGenerator {
         if (publish) for (const lp of s.periods) this.emit(marketTopic(channels.kline, s.symbol), s.kline(lp));
       }
       s.moveBook();
-      if (publish) {
-        const book = s.book();
-        const plate = CHANNELS[s.kind].plate;
-        this.emit(marketTopic(plate, s.symbol), { symbol: s.symbol, direction: 'SELL', items: book.ask } satisfies PlateMessage);
-        this.emit(marketTopic(plate, s.symbol), { symbol: s.symbol, direction: 'BUY', items: book.bid } satisfies PlateMessage);
-      }
+      if (publish) this.emitPlate(s);
     }
     if (publish && k % THUMB_EVERY === 0) {
       for (const kind of ['spot', 'contract'] as const) {
         const thumbs = this.thumbs(kind);
         thumbs.forEach((th) => this.emit(marketTopic(CHANNELS[kind].thumb, th.symbol), th));
         this.emit(CHANNELS[kind].list, thumbs);
+      }
+    }
+    this.notifyMove(moved);
+  }
+
+  private bookOf(s: Series): Book {
+    const book = s.book();
+    const overlay = this.overlays[s.kind];
+    return overlay ? overlay(s.symbol, book) : book;
+  }
+
+  private emitPlate(s: Series): void {
+    const book = this.bookOf(s);
+    const plate = CHANNELS[s.kind].plate;
+    this.emit(marketTopic(plate, s.symbol), { symbol: s.symbol, direction: 'SELL', items: book.ask } satisfies PlateMessage);
+    this.emit(marketTopic(plate, s.symbol), { symbol: s.symbol, direction: 'BUY', items: book.bid } satisfies PlateMessage);
+  }
+
+  private notifyMove(series: Series[]): void {
+    if (this.moveListeners.size === 0) return;
+    for (const s of series) {
+      for (const listener of this.moveListeners) {
+        try {
+          listener(s.symbol, s.kind, s.price);
+        } catch (err) {
+          console.error('market move listener failed', err);
+        }
       }
     }
   }

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context.js';
 import type { Fault } from '../http/faults.js';
 import { DEMO_ACCOUNTS } from '../state/members.js';
+import { ACCOUNT, isAccountType, walletsOf, type AccountType } from '../state/wallets.js';
 
 /**
  * Controls for tests and demos under /__sandbox/: fault switches, enciphered paths, logins.
@@ -45,4 +46,57 @@ export const devRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get('/__sandbox/health', async () => ({ ok: true }));
+
+  /** The member named by id ("memberId") or by account ("username"); the first demo account by default. */
+  const memberOf = (body: { memberId?: unknown; username?: unknown }) =>
+    body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : ctx.members.find(String(body.username ?? DEMO_ACCOUNTS[0].username));
+  const balancesOf = (memberId: string, type: AccountType) =>
+    walletsOf(ctx)
+      .list(memberId, type)
+      .map((b) => ({ coin: b.coin, available: b.available.toFixed(), frozen: b.frozen.toFixed() }));
+
+  /**
+   * Sets one balance: {memberId | username, coin, available, frozen?, type? (1 spot by default,
+   * 2 contract, 6 funding, 9 copy trading)}. The member's balance topics follow at once.
+   */
+  app.post('/__sandbox/balance', async (req, reply) => {
+    const body = (req.body ?? {}) as { memberId?: unknown; username?: unknown; coin?: unknown; available?: unknown; frozen?: unknown; type?: unknown };
+    const member = memberOf(body);
+    const type = Number(body.type ?? ACCOUNT.spot);
+    if (!member) return reply.code(404).send({ ok: false, error: 'no such member' });
+    if (!isAccountType(type) || typeof body.coin !== 'string' || body.coin === '') return reply.code(400).send({ ok: false, error: 'coin and a known type are required' });
+    try {
+      walletsOf(ctx).set(member.id, type, body.coin, String(body.available ?? '0'), body.frozen === undefined ? undefined : String(body.frozen));
+    } catch (err) {
+      return reply.code(400).send({ ok: false, error: (err as Error).message });
+    }
+    return { ok: true, memberId: member.id, balances: balancesOf(member.id, type) };
+  });
+
+  app.get('/__sandbox/balance', async (req, reply) => {
+    const query = (req.query ?? {}) as { memberId?: string; username?: string; type?: string };
+    const member = memberOf(query);
+    const type = Number(query.type ?? ACCOUNT.spot);
+    if (!member) return reply.code(404).send({ ok: false, error: 'no such member' });
+    if (!isAccountType(type)) return reply.code(400).send({ ok: false, error: 'unknown account type' });
+    return { ok: true, memberId: member.id, balances: balancesOf(member.id, type) };
+  });
+
+  /**
+   * A market trade at a chosen price: {symbol, price, amount?, direction?, kind? ("spot" or
+   * "contract")}. The pair's last price moves there, so plan orders whose trigger it reaches wake.
+   */
+  app.post('/__sandbox/market/trade', async (req, reply) => {
+    const body = (req.body ?? {}) as { symbol?: string; price?: unknown; amount?: unknown; direction?: string; kind?: string };
+    const kind = body.kind === 'contract' ? 'contract' : 'spot';
+    const scale = ctx.market.scale(String(body.symbol ?? ''), kind);
+    if (!scale) return reply.code(404).send({ ok: false, error: 'no such pair' });
+    const trade = ctx.market.applyTrade(String(body.symbol), kind, {
+      price: Number(body.price),
+      amount: body.amount === undefined ? 10 ** -scale.amount : Number(body.amount),
+      direction: body.direction === 'SELL' ? 'SELL' : 'BUY',
+    });
+    if (!trade) return reply.code(400).send({ ok: false, error: 'price and amount must be above 0' });
+    return { ok: true, trade };
+  });
 };

@@ -5,6 +5,14 @@ import { coinRoutes } from './coins.js';
 import { securityRoutes } from './security.js';
 import { uploadRoutes } from './upload.js';
 import { walletServiceRoutes } from './walletServices.js';
+import { c2cVerifyRoutes } from './c2cVerify.js';
+import { accountRoutes } from './accountRoutes.js';
+import { appVersionRoutes } from './appVersion.js';
+import { marketOverviewRoutes } from './marketOverview.js';
+import { frontConfigRoutes } from './frontConfig.js';
+import { favoriteRoutes } from './favorites.js';
+import { spotRoutes } from './spot.js';
+import { spotMarketRoutes } from './spotMarket.js';
 
 /** Every path group of the sandbox; a feature adds its module here. */
-export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes];
+export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes];

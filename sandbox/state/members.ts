@@ -12,6 +12,7 @@ export interface Member {
   passwordSalt: string;
   /** Fund password hash, empty until set. */
   fundPasswordHash: string;
+  fundPasswordSalt: string;
   inviteCode: string;
   parentCode: string | null;
   registeredAt: number;
@@ -70,6 +71,7 @@ export class Members {
       passwordHash: hashPassword(input.password, passwordSalt),
       passwordSalt,
       fundPasswordHash: '',
+      fundPasswordSalt: '',
       inviteCode: createHash('sha256').update(id).digest('hex').slice(0, 6).toUpperCase(),
       parentCode: input.parentCode ?? null,
       registeredAt: this.now(),
@@ -105,6 +107,26 @@ export class Members {
     member.passwordHash = hashPassword(password, member.passwordSalt);
   }
 
+  setFundPassword(member: Member, password: string): void {
+    member.fundPasswordSalt = randomBytes(8).toString('hex');
+    member.fundPasswordHash = hashPassword(password, member.fundPasswordSalt);
+  }
+
+  /** False as well when no fund password is set. */
+  checkFundPassword(member: Member, password: string): boolean {
+    if (!member.fundPasswordHash) return false;
+    const expected = Buffer.from(member.fundPasswordHash, 'hex');
+    const actual = Buffer.from(hashPassword(password, member.fundPasswordSalt), 'hex');
+    return expected.length === actual.length && timingSafeEqual(expected, actual);
+  }
+
+  /** The member whose own invitation code this is (case-insensitive). */
+  findByInviteCode(code: string): Member | undefined {
+    const c = code.trim().toUpperCase();
+    if (!c) return undefined;
+    return this.all().find((m) => m.inviteCode === c);
+  }
+
   /** A new login: a fresh token and a fresh signing salt. */
   openSession(member: Member): Session {
     const session: Session = {
@@ -134,7 +156,8 @@ export class Members {
     return this.sessions.delete(token);
   }
 
-  endSessionsOf(memberId: string): void {
-    for (const [token, s] of this.sessions) if (s.memberId === memberId) this.sessions.delete(token);
+  /** Ends every login of the member, except the one of `keepToken` when given. */
+  endSessionsOf(memberId: string, keepToken?: string): void {
+    for (const [token, s] of this.sessions) if (s.memberId === memberId && token !== keepToken) this.sessions.delete(token);
   }
 }

@@ -317,7 +317,8 @@ describe('account', () => {
     await vi.waitFor(() => expect(requests.map((r) => r.memberId)).toEqual([login.id]));
     sb!.ctx.publish(foreignTopic, 'theirs');
     sb!.ctx.publish(ownTopic, 'mine');
-    await vi.waitFor(() => expect(own.got).toEqual([`own:${ownTopic}:mine`]));
+    // The sandbox answers the start request with snapshots of its own; ours must arrive among them.
+    await vi.waitFor(() => expect(own.got).toContain(`own:${ownTopic}:mine`));
     expect(foreign.got).toEqual([]);
   });
 

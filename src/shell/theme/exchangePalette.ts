@@ -1,5 +1,6 @@
 import { withOpacity } from './color';
-import { loadStoredMode, ThemeMultipleTopic } from './themeMultipleTopic';
+import { loadStoredMode } from './themePreferences';
+import { ThemeMultipleTopic } from './themeMultipleTopic';
 
 /** Preference keys of the exchange palette and image set; two keys, told apart by the capital E. */
 export const EXCHANGE_THEME_MODE_KEY = 'exchangeThemeMode';

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { CustomTheme, DARK_THEME_VALUES, LIGHT_THEME_VALUES } from './customTheme';
 import { toArgb32 } from './color';
-import { readStoredInt } from './themeMultipleTopic';
+import { readStoredInt } from './themePreferences';
 
 export const LIGHT_THEME_COLOR = 0xffffffff;
 export const DARK_THEME_COLOR = 0xff000000;

@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness.js';
+
+/*
+ * The shared dialogs, sheets, toasts and the loading overlay on their test page
+ * (e2e/gallery/sheets.tsx, built into the sandbox's /__gallery/), in both themes.
+ */
+
+type Theme = 'light' | 'dark';
+const THEMES: readonly Theme[] = ['light', 'dark'];
+const OVERLAY_PROBE_PATH = '/uc/gallery/overlay-probe';
+
+describe('dialogs, sheets and toasts', () => {
+  let h: Harness;
+
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  async function open(theme: Theme = 'light') {
+    await h.page.goto(`/__gallery/sheets.html?theme=${theme}`);
+    await h.page.locator('[data-gallery-ready]').waitFor();
+    await h.page.evaluate(() => document.fonts.ready);
+  }
+
+  const overlays = () => h.page.locator('[data-nav-entry=dialog], [data-nav-entry=sheet]');
+  const log = () => h.page.getByTestId('log').innerText();
+
+  /** Waits until the topmost overlay has finished opening (its springs at rest). */
+  async function settled() {
+    await h.page.waitForFunction(() => {
+      const entries = document.querySelectorAll('[data-nav-entry=dialog], [data-nav-entry=sheet]');
+      const top = entries[entries.length - 1];
+      if (!top) return false;
+      const body = top.querySelector<HTMLElement>('.adm-popup-body, .adm-center-popup-wrap > div');
+      const mask = top.querySelector<HTMLElement>('.adm-mask');
+      return body?.style.pointerEvents === 'unset' && mask !== null && Number(mask.style.opacity) === 1;
+    });
+    await h.page.waitForTimeout(100);
+  }
+
+  async function openRow(id: string) {
+    await h.page.getByTestId(`open-${id}`).click();
+    await settled();
+  }
+
+  async function back() {
+    await h.page.goBack();
+  }
+
+  it('shows every dialog and sheet in both themes and closes each with the browser’s back', async () => {
+    const rows = ['risk', 'confirm', 'alert', 'alert-plain', 'image-source', 'unit', 'price-type', 'order-type', 'pay-type', 'depth', 'spot-menu', 'swap-menu', 'code', 'notice'];
+    for (const theme of THEMES) {
+      await open(theme);
+      const background = await h.page.locator('.g-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(background).toBe(theme === 'dark' ? 'rgb(24, 28, 37)' : 'rgb(255, 255, 255)');
+      await h.shot(`sheets-gallery-${theme}`);
+      for (const id of rows) {
+        await openRow(id);
+        expect(await overlays().count()).toBe(1);
+        await h.shot(`sheets-${id}-${theme}`);
+        await back();
+        await expect.poll(() => overlays().count()).toBe(0);
+      }
+    }
+    expect(h.errors).toEqual([]);
+  });
+
+  it('closes a dialog over a sheet over a page one back at a time, topmost first', async () => {
+    await open('light');
+    await h.page.getByTestId('open-stack').click();
+    await h.page.getByTestId('buy').click();
+    await settled();
+    const continueButton = h.page.locator('.app-notice-sheet__continue');
+    await continueButton.click();
+    expect(await h.page.locator('[data-nav-entry=dialog]').count()).toBe(0);
+    await h.page.getByRole('checkbox').click();
+    await continueButton.click();
+    await settled();
+    expect(await h.page.locator('[data-nav-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-nav-entry')))).toEqual(['page', 'page', 'sheet', 'dialog']);
+    await h.shot('sheets-stack-light');
+
+    for (const [gone, left] of [
+      ['dialog: closed', 3],
+      ['sheet: closed', 2],
+      ['page: closed', 1],
+    ] as const) {
+      await back();
+      await expect.poll(() => h.page.locator('[data-nav-entry]').count()).toBe(left);
+      expect((await log()).split('\n').at(-1)).toBe(gone);
+    }
+  });
+
+  it('hands back picks from the sheets and keeps a menu open on a tile tap', async () => {
+    await open('light');
+    await openRow('unit');
+    await h.page.getByRole('option', { name: 'BTC' }).click();
+    await expect.poll(() => overlays().count()).toBe(0);
+    await openRow('unit');
+    expect(await h.page.getByRole('option', { selected: true }).innerText()).toBe('BTC');
+    await h.page.getByText('取消', { exact: true }).click();
+    await openRow('depth');
+    await h.page.getByRole('option', { name: '0.1', exact: true }).click();
+    await openRow('spot-menu');
+    await h.page.getByTestId('menu-tile-3').click();
+    expect(await overlays().count()).toBe(1);
+    await h.page.getByText('关闭').click();
+    await expect.poll(() => overlays().count()).toBe(0);
+    const lines = (await log()).split('\n');
+    expect([lines[0], lines[1], lines[3]]).toEqual(['unit: 2', 'depth: 0.1 1', 'spot menu closed: none']);
+    // Tile 3 reports the removal label whatever it shows, and the flag as it is.
+    expect(lines[2]).toMatch(/^spot menu: \S+ 3 false$/);
+  });
+
+  it('picks an image through the image source dialog', async () => {
+    await open('light');
+    await openRow('image-source');
+    const chooser = h.page.waitForEvent('filechooser');
+    await h.page.locator('.app-source-dialog__button').first().click();
+    await (await chooser).setFiles({ name: 'id-front.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+    await expect.poll(log).toBe('gallery: id-front.png');
+    expect(await overlays().count()).toBe(0);
+  });
+
+  it('shows both toasts in both themes', async () => {
+    for (const theme of THEMES) {
+      await open(theme);
+      for (const [id, text] of [
+        ['toast', '委托已提交'],
+        ['bottom-toast', '验证码已发送'],
+      ] as const) {
+        await h.page.getByTestId(`open-${id}`).click();
+        const toast = h.page.locator('.adm-toast-main', { hasText: text });
+        await toast.waitFor();
+        await h.page.waitForTimeout(250);
+        await h.shot(`sheets-${id}-${theme}`);
+        await toast.waitFor({ state: 'detached', timeout: 5000 });
+      }
+    }
+  });
+
+  it('blocks taps while the loading overlay shows, until the request answers', async () => {
+    for (const theme of THEMES) {
+      await open(theme);
+      await fetch(`${h.sandbox.url}/__sandbox/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: OVERLAY_PROBE_PATH, kind: 'delay', delayMs: 2500, count: 1 }),
+      });
+      const counter = h.page.getByTestId('open-counter');
+      await counter.scrollIntoViewIfNeeded();
+      await h.page.getByTestId('open-overlay').click();
+      await h.page.getByTestId('loading-overlay').waitFor();
+      const box = (await counter.boundingBox())!;
+      await h.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await h.page.waitForTimeout(400);
+      await h.shot(`sheets-overlay-${theme}`);
+      expect(await counter.innerText()).toContain('0');
+      await h.page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 6000 });
+      expect(await log()).toBe('overlay: answered');
+      await h.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => counter.innerText()).toContain('1');
+    }
+  });
+
+  it('sends a code, counts down from the clock and hands over the mailed code', async () => {
+    const login = await (
+      await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"username":"demo@sandbox.test"}' })
+    ).json();
+    await h.page.goto('/__gallery/sheets.html');
+    await h.page.evaluate((l) => {
+      const put = (key: string, value: string) => localStorage.setItem(`CapacitorStorage.${key}`, value);
+      put('token', l.token);
+      put('salt', l.salt);
+      put('userinfo', JSON.stringify({ id: l.id, token: l.token }));
+      put('getMyInfo', JSON.stringify({ id: l.id, email: 'demo@sandbox.test' }));
+    }, login);
+    await h.page.clock.install();
+    for (const theme of THEMES) {
+      await open(theme);
+      await openRow('code');
+      const send = h.page.getByTestId('code-send');
+      expect(await send.innerText()).toBe('发送');
+      await h.page.getByText('邮箱验证码', { exact: true }).waitFor();
+      if (theme === 'dark') {
+        // The light run's code is still within the server's resend interval; the dark one only looks.
+        await h.page.getByPlaceholder('请输入邮箱验证码').fill('');
+        await h.shot(`sheets-code-idle-${theme}`);
+        await back();
+        continue;
+      }
+      await send.click();
+      await expect.poll(() => send.innerText()).toBe('重新发送 (180s)');
+      await h.page.locator('.adm-toast-main', { hasText: '验证码已发送' }).waitFor();
+      await h.shot(`sheets-code-counting-${theme}`);
+      await send.click();
+
+      // A minute without ticks (a page in the background): the next tick shows the clock's value.
+      await h.page.clock.fastForward(60_000);
+      await expect.poll(async () => Number(/\((\d+)s\)/.exec(await send.innerText())?.[1])).toBeLessThanOrEqual(120);
+      await h.page.clock.fastForward(125_000);
+      await expect.poll(() => send.innerText()).toBe('发送');
+
+      const mail = await (await fetch(`${h.sandbox.url}/__sandbox/mailbox?account=demo@sandbox.test`)).json();
+      expect(mail.messages).toHaveLength(1);
+      await h.page.getByPlaceholder('请输入邮箱验证码').fill(mail.messages[0].code);
+      await h.page.getByText('确定', { exact: true }).click();
+      await expect.poll(() => overlays().count()).toBe(0);
+      expect(await log()).toBe(`code: ${mail.messages[0].code} 2`);
+    }
+  });
+
+  it('answers the send path as the exchange would', async () => {
+    const url = h.sandbox.url;
+    const none = await (await fetch(`${url}/newbusiness/c2c/sendVerifyCode?type=1`)).json();
+    expect(none.code).toBe(4000);
+    const missing = await fetch(`${url}/__sandbox/mailbox`);
+    expect(missing.status).toBe(400);
+  });
+});

@@ -1,0 +1,50 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context.js';
+import { paramsOf, requireMember } from '../context.js';
+import { fail, ok } from '../http/envelope.js';
+import { mailboxOf, type MailChannel } from '../state/mailbox.js';
+
+export const C2C_SEND_CODE_PATH = '/newbusiness/c2c/sendVerifyCode';
+/** Purpose under which C2C codes sit in the mailbox; the C2C sale check reads them back. */
+export const C2C_CODE_PURPOSE = 'c2c';
+
+const SEND_FAILED = 500;
+
+/** Chinese for the Chinese "lang" codes and when none is sent, English otherwise. */
+function say(req: FastifyRequest, zh: string, en: string): string {
+  const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
+  return lang === 'zh_cn' || lang === 'tw_cn' ? zh : en;
+}
+
+/**
+ * The C2C verification code: "type" 1 sends it by SMS to the member's phone, 2 by e-mail.
+ * Codes land in the dev mailbox, readable at GET /__sandbox/mailbox?account=.
+ */
+export const c2cVerifyRoutes: RouteModule = (app, ctx) => {
+  app.get(C2C_SEND_CODE_PATH, async (req, reply) => {
+    const member = requireMember(ctx, req, reply);
+    if (!member) return;
+    const { type } = paramsOf(req);
+    if (type !== '1' && type !== '2') return fail(SEND_FAILED, say(req, '验证码类型错误', 'Unknown code type'));
+    const channel: MailChannel = type === '2' ? 'email' : 'sms';
+    const account = channel === 'email' ? member.email : member.mobilePhone;
+    if (!account) {
+      return fail(SEND_FAILED, channel === 'email' ? say(req, '未绑定邮箱', 'No e-mail address is bound') : say(req, '未绑定手机号', 'No phone number is bound'));
+    }
+    const box = mailboxOf(ctx);
+    const wait = box.waitBeforeResend(account, C2C_CODE_PURPOSE);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      return fail(SEND_FAILED, say(req, `发送过于频繁，请${seconds}秒后再试`, `Too many requests, try again in ${seconds} s`));
+    }
+    box.send(account, channel, C2C_CODE_PURPOSE);
+    return ok(null, say(req, '验证码已发送', 'Verification code sent'));
+  });
+
+  /** The codes sent to an e-mail address or phone number, newest first. */
+  app.get('/__sandbox/mailbox', async (req, reply) => {
+    const { account } = (req.query ?? {}) as { account?: string };
+    if (!account) return reply.code(400).send({ ok: false, error: 'account is required' });
+    return { ok: true, messages: mailboxOf(ctx).messages(account) };
+  });
+};

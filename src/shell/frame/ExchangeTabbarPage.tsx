@@ -1,0 +1,176 @@
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { SpinLoading, TabBar } from 'antd-mobile';
+import { Exhttputil } from '@/core/http/exhttputil';
+import { UserInfoTool } from '@/core/store/userInfoTool';
+import { NetworkManager } from '@/core/net/networkManager';
+import { eventBus } from '@/core/events/eventBus';
+import type { AppNavigator } from '@/shell/navigator/navigator';
+import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
+import { useTranslation } from '@/shell/i18n/useTranslation';
+import { useCustomTheme, useThemeProvider } from '@/shell/theme/useThemeProvider';
+import { AppColors } from '@/shell/theme/exchangePalette';
+import { ThemeMultipleTopic } from '@/shell/theme/themeMultipleTopic';
+import { argb } from '@/shell/theme/color';
+import { Toast } from '@/shell/toast/toast';
+import { useNavigationBarVisibility } from '@/shell/providers/RootNotifiers';
+import { LazyRoutePage } from '@/shell/routes/RoutePage';
+import { ExchangeTabbarController, INITIAL_FRAME_SNAPSHOT, TAB_COUNT, type FrameServices } from './frameController';
+import { ExchangeFrameContext, FrameTabContext, type ExchangeFrameHandle } from './FrameContext';
+import { exchangeTabPages, type TabPageSpec } from './tabPages';
+import { TabIcon } from './tabIcons';
+import { readInstalledVersion } from './packageInfo';
+import { setSystemUIMode } from './systemUi';
+import { showUpdateDialog } from './updateDialog';
+import './frame.css';
+
+/** The frame's services in the running app. */
+export function appFrameServices(navigator: AppNavigator): FrameServices {
+  const network = NetworkManager.instance;
+  return {
+    get: Exhttputil.get,
+    post: Exhttputil.post,
+    getString: (key) => UserInfoTool.getString(key),
+    saveString: (key, value) => UserInfoTool.saveString(key, value),
+    storedToken: () => UserInfoTool.getFieldSync('token'),
+    checkNetworkConnection: () => network.checkNetworkConnection(),
+    addNetworkCallback: (callback) => network.networkCallbacks.push(callback),
+    removeNetworkCallback: (callback) => network.removeNetworkCallback(callback),
+    fire: (event) => eventBus.fire(event),
+    pushNamed: (name) => navigator.pushNamed(name),
+    toast: (text) => void Toast.showToast(text),
+    readInstalledVersion,
+    showUpdateDialog: (downloadUrl) => showUpdateDialog(navigator, downloadUrl),
+    setSystemUIMode,
+  };
+}
+
+const refuseBack = (): boolean => false;
+const noSubscribe = (): (() => void) => () => undefined;
+const initialSnapshot = () => INITIAL_FRAME_SNAPSHOT;
+
+/** Background of the whole frame: white in the light palette, near-black in every other. */
+export function frameBackground(): number {
+  return AppColors.currentThemeMode === ThemeMultipleTopic.light ? 0xffffffff : 0xff181c25;
+}
+
+function EmptyTabPage({ title, color }: { title: string; color: string }) {
+  return (
+    <div className="frame-empty-tab" data-testid="empty-tab">
+      <div className="frame-empty-tab__bar" style={{ color }}>
+        {title}
+      </div>
+    </div>
+  );
+}
+
+function TabPage({ spec, title, color }: { spec: TabPageSpec; title: string; color: string }) {
+  if (!spec.load) return <EmptyTabPage title={title} color={color} />;
+  return <LazyRoutePage load={spec.load as () => Promise<never>} props={{}} />;
+}
+
+/** Mounts the hidden tabs once the browser is idle, so they are alive as the shown one is. */
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(run, { timeout: 3000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(run, 1500);
+  return () => window.clearTimeout(id);
+}
+
+/**
+ * The exchange's home frame: five tabs under a bottom bar, and the start-up requests. The body
+ * waits with a spinner until the exchange rates have arrived; the bar works from the start.
+ */
+export function ExchangeTabbarPage() {
+  const navigator = useNavigator();
+  const entry = useNavEntry();
+  const { tr } = useTranslation();
+  const theme = useCustomTheme();
+  useThemeProvider((s) => s.themeColor);
+  useNavigationBarVisibility();
+  const [controller, setController] = useState<ExchangeTabbarController>();
+
+  useEffect(() => {
+    const next = new ExchangeTabbarController(appFrameServices(navigator));
+    setController(next);
+    next.start();
+    const frame = requestAnimationFrame(() => next.firstFrameShown());
+    return () => {
+      cancelAnimationFrame(frame);
+      next.dispose();
+    };
+  }, [navigator]);
+
+  // Back on the frame never leaves it, however it was pushed.
+  useEffect(() => {
+    if (entry && !entry.options.willPop) entry.options.willPop = refuseBack;
+  }, [entry]);
+
+  const snapshot = useSyncExternalStore(controller?.subscribe ?? noSubscribe, controller?.getSnapshot ?? initialSnapshot, controller?.getSnapshot ?? initialSnapshot);
+  const { selectedIndex, ratesLoaded } = snapshot;
+
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set());
+  useEffect(() => {
+    if (ratesLoaded && !mounted.has(selectedIndex)) setMounted((m) => new Set([...m, selectedIndex]));
+  }, [ratesLoaded, selectedIndex, mounted]);
+  const firstShown = ratesLoaded && mounted.size > 0;
+  useEffect(() => {
+    if (!firstShown) return undefined;
+    return whenIdle(() => setMounted(new Set(Array.from({ length: TAB_COUNT }, (_, i) => i))));
+  }, [firstShown]);
+
+  const handle = useMemo<ExchangeFrameHandle>(
+    () => ({ onItemTapped: (index) => controller?.onItemTapped(index), selectedIndex }),
+    [controller, selectedIndex],
+  );
+
+  const background = argb(frameBackground());
+  const selectedInk = argb(theme.iconColor);
+  const unselectedInk = argb(theme.hintTextColor);
+  const accent = argb(theme.accentColor);
+  const textInk = argb(theme.textColor);
+
+  return (
+    <ExchangeFrameContext.Provider value={handle}>
+      <div className="frame" data-testid="exchange-frame" style={{ background, '--frame-bg': background } as CSSProperties}>
+        <div className="frame__body">
+          {!ratesLoaded ? (
+            <div className="frame__spinner" data-testid="frame-spinner" role="progressbar" aria-label={tr('loading')}>
+              <SpinLoading color={accent} style={{ '--size': 'calc(32 * var(--dp))' }} />
+            </div>
+          ) : (
+            exchangeTabPages.map((spec, index) =>
+              mounted.has(index) ? (
+                <div key={spec.labelKey} className="frame__tab" hidden={index !== selectedIndex} data-testid={`frame-tab-${index}`}>
+                  <FrameTabContext.Provider value={{ index, active: index === selectedIndex }}>
+                    <TabPage spec={spec} title={tr(spec.labelKey)} color={textInk} />
+                  </FrameTabContext.Provider>
+                </div>
+              ) : null,
+            )
+          )}
+        </div>
+        <TabBar
+          className="frame-tabbar"
+          activeKey={String(selectedIndex)}
+          onChange={(key) => controller?.onTabTap(Number(key))}
+          safeArea
+          style={{ background }}
+        >
+          {exchangeTabPages.map((spec, index) => (
+            <TabBar.Item
+              key={String(index)}
+              icon={(active: boolean) => <TabIcon index={index} image={active ? spec.selectedIcon : spec.icon} color={active ? accent : unselectedInk} selected={active} />}
+              title={(active: boolean) => (
+                <span className="frame-tabbar__label" style={{ color: active ? selectedInk : unselectedInk }}>
+                  {tr(spec.labelKey)}
+                </span>
+              )}
+            />
+          ))}
+        </TabBar>
+      </div>
+    </ExchangeFrameContext.Provider>
+  );
+}

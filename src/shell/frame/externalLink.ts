@@ -1,0 +1,25 @@
+/** The address when it is an absolute http or https URL; anything else (javascript:, data:, relative) is refused. */
+export function safeExternalUrl(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+}
+
+/**
+ * Opens a server-given address outside the app. Only http and https open, in a new browsing
+ * context that cannot reach back into this one. Returns whether it was opened.
+ */
+export function openExternalUrl(value: unknown, win: Pick<Window, 'open'> = window): boolean {
+  const href = safeExternalUrl(value);
+  if (!href) {
+    console.warn('frame: refused to open a link that is not http or https');
+    return false;
+  }
+  win.open(href, '_blank', 'noopener,noreferrer');
+  return true;
+}

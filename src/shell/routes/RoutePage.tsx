@@ -1,0 +1,90 @@
+import { Component, Suspense, lazy, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { tr } from '@/shell/i18n/translationService';
+import type { PageModule } from './routeTable';
+import './routes.css';
+
+type Loader = () => Promise<PageModule<Record<string, unknown>>>;
+type Page = ComponentType<Record<string, unknown>>;
+
+const lazyPages = new Map<Loader, LazyExoticComponent<Page>>();
+
+function componentOf(module: PageModule<Record<string, unknown>>): Page {
+  const isModule = typeof module === 'object' && module !== null && 'default' in module && !('$$typeof' in module);
+  return isModule ? (module as { default: Page }).default : (module as Page);
+}
+
+/** One lazy component per loader, so every push of a route reuses the fetched code. */
+function lazyPage(load: Loader): LazyExoticComponent<Page> {
+  let page = lazyPages.get(load);
+  if (!page) {
+    page = lazy(async () => ({ default: componentOf(await load()) }));
+    lazyPages.set(load, page);
+  }
+  return page;
+}
+
+function PageLoading() {
+  return (
+    <div className="route-page__loading" data-testid="route-loading">
+      <SpinLoading style={{ '--size': 'calc(28 * var(--dp))' }} color="currentColor" />
+    </div>
+  );
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const nav = useNavigator();
+  return (
+    <div className="route-page__failed" role="alert">
+      <p>{tr('jiazaishibai')}</p>
+      <div className="route-page__actions">
+        <button type="button" onClick={() => nav.pop()}>
+          {tr('fanhui')}
+        </button>
+        <button type="button" onClick={onRetry}>
+          ↻
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface BoundaryProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** A page whose code cannot be fetched (offline, a new deployment) offers a way back and a retry. */
+class PageLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn('routes: a page failed to load:', error instanceof Error ? error.message : String(error));
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <LoadFailed onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
+/** A route's page, fetched on first use. */
+export function LazyRoutePage({ load, props }: { load: Loader; props: Record<string, unknown> }) {
+  const [attempt, setAttempt] = useState(0);
+  const Page = lazyPage(load);
+  const retry = () => {
+    lazyPages.delete(load);
+    setAttempt((n) => n + 1);
+  };
+  return (
+    <PageLoadBoundary key={attempt} onRetry={retry}>
+      <Suspense fallback={<PageLoading />}>
+        <Page {...props} />
+      </Suspense>
+    </PageLoadBoundary>
+  );
+}

@@ -1,0 +1,25 @@
+import { Mask, SpinLoading } from 'antd-mobile';
+import { useSyncExternalStore } from 'react';
+import { LoadingOverlay } from '@/core/http/loadingOverlay';
+import './toast.css';
+
+const subscribe = (onChange: () => void) => LoadingOverlay.subscribe(onChange);
+
+/**
+ * The app's one loading overlay, mounted once above the navigator. While shown it takes every
+ * tap, so nothing below can be pressed again while a request is on its way.
+ */
+export function LoadingOverlayView() {
+  const showing = useSyncExternalStore(subscribe, LoadingOverlay.isShowing, LoadingOverlay.isShowing);
+  return (
+    <>
+      {/* The mask fades in over a few frames; the shield blocks from the first one. */}
+      {showing && <div className="app-loading-overlay__shield" data-testid="loading-overlay" onClick={(e) => e.stopPropagation()} />}
+      <Mask visible={showing} opacity={0.2} className="app-loading-overlay" destroyOnClose style={{ pointerEvents: showing ? 'auto' : 'none' }}>
+        <div className="app-loading-overlay__box">
+          <SpinLoading color="#ffffff" style={{ '--size': 'calc(36 * var(--dp))' }} />
+        </div>
+      </Mask>
+    </>
+  );
+}

@@ -1,0 +1,32 @@
+import { Toast as AntdToast } from 'antd-mobile';
+import { installAntdRender } from './antdRender';
+import './toast.css';
+
+/** Where a bottom-style toast sits. */
+export type ToastGravity = 'top' | 'center' | 'bottom';
+
+/** The centred toast shows for one second, the platform's short toast for two. */
+export const CENTRE_TOAST_MS = 1000;
+export const SHORT_TOAST_MS = 2000;
+
+function show(message: string, position: ToastGravity, duration: number, look: 'centre' | 'bottom'): boolean {
+  if (typeof document === 'undefined') return false;
+  installAntdRender();
+  AntdToast.show({ content: message, position, duration, maskClassName: `app-toast app-toast--${look}` });
+  return true;
+}
+
+/**
+ * The app's standard message toast: centred, opaque black, white text, one second. Resolves
+ * with whether it could be shown. The message is shown exactly as given, an empty one included.
+ */
+export const Toast = {
+  showToast(message: string): Promise<boolean | undefined> {
+    return Promise.resolve(show(message, 'center', CENTRE_TOAST_MS, 'centre'));
+  },
+};
+
+/** The short toast near the bottom (or at `gravity`): black at 54 %, white text of size 14. */
+export function showToast(message: string, gravity: ToastGravity = 'bottom'): void {
+  show(message, gravity, SHORT_TOAST_MS, 'bottom');
+}
