@@ -70,27 +70,30 @@ describe('dialogs, sheets and toasts', () => {
   });
 
   it('closes a dialog over a sheet over a page one back at a time, topmost first', async () => {
-    await open('light');
-    await h.page.getByTestId('open-stack').click();
-    await h.page.getByTestId('buy').click();
-    await settled();
-    const continueButton = h.page.locator('.app-notice-sheet__continue');
-    await continueButton.click();
-    expect(await h.page.locator('[data-nav-entry=dialog]').count()).toBe(0);
-    await h.page.getByRole('checkbox').click();
-    await continueButton.click();
-    await settled();
-    expect(await h.page.locator('[data-nav-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-nav-entry')))).toEqual(['page', 'page', 'sheet', 'dialog']);
-    await h.shot('sheets-stack-light');
+    for (const theme of THEMES) {
+      await open(theme);
+      await h.page.getByTestId('open-stack').click();
+      await h.page.getByTestId('buy').click();
+      await settled();
+      const continueButton = h.page.locator('.app-notice-sheet__continue');
+      // Tapped while it looks disabled: nothing opens.
+      await continueButton.click({ force: true });
+      expect(await h.page.locator('[data-nav-entry=dialog]').count()).toBe(0);
+      await h.page.getByRole('checkbox').click();
+      await continueButton.click();
+      await settled();
+      expect(await h.page.locator('[data-nav-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-nav-entry')))).toEqual(['page', 'page', 'sheet', 'dialog']);
+      await h.shot(`sheets-stack-${theme}`);
 
-    for (const [gone, left] of [
-      ['dialog: closed', 3],
-      ['sheet: closed', 2],
-      ['page: closed', 1],
-    ] as const) {
-      await back();
-      await expect.poll(() => h.page.locator('[data-nav-entry]').count()).toBe(left);
-      expect((await log()).split('\n').at(-1)).toBe(gone);
+      for (const [gone, left] of [
+        ['dialog: closed', 3],
+        ['sheet: closed', 2],
+        ['page: closed', 1],
+      ] as const) {
+        await back();
+        await expect.poll(() => h.page.locator('[data-nav-entry]').count()).toBe(left);
+        expect((await log()).split('\n').at(-1)).toBe(gone);
+      }
     }
   });
 
@@ -167,36 +170,38 @@ describe('dialogs, sheets and toasts', () => {
   });
 
   it('sends a code, counts down from the clock and hands over the mailed code', async () => {
-    const login = await (
-      await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"username":"demo@sandbox.test"}' })
-    ).json();
-    await h.page.goto('/__gallery/sheets.html');
-    await h.page.evaluate((l) => {
-      const put = (key: string, value: string) => localStorage.setItem(`CapacitorStorage.${key}`, value);
-      put('token', l.token);
-      put('salt', l.salt);
-      put('userinfo', JSON.stringify({ id: l.id, token: l.token }));
-      put('getMyInfo', JSON.stringify({ id: l.id, email: 'demo@sandbox.test' }));
-    }, login);
     await h.page.clock.install();
-    for (const theme of THEMES) {
-      await open(theme);
+    const runs = [
+      { theme: 'light', account: 'demo@sandbox.test', email: 'demo@sandbox.test', label: '邮箱验证码', hint: '请输入邮箱验证码', type: '2' },
+      { theme: 'dark', account: '13800000000', email: '', label: '短信验证码', hint: '请输入短信验证码', type: '1' },
+    ] as const;
+    for (const run of runs) {
+      const login = await (
+        await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: run.account }) })
+      ).json();
+      await h.page.goto('/__gallery/sheets.html');
+      await h.page.evaluate(
+        ({ l, email }) => {
+          const put = (key: string, value: string) => localStorage.setItem(`CapacitorStorage.${key}`, value);
+          put('token', l.token);
+          put('salt', l.salt);
+          put('userinfo', JSON.stringify({ id: l.id, token: l.token }));
+          put('getMyInfo', JSON.stringify({ id: l.id, email }));
+        },
+        { l: login, email: run.email },
+      );
+      await open(run.theme);
       await openRow('code');
       const send = h.page.getByTestId('code-send');
       expect(await send.innerText()).toBe('发送');
-      await h.page.getByText('邮箱验证码', { exact: true }).waitFor();
-      if (theme === 'dark') {
-        // The light run's code is still within the server's resend interval; the dark one only looks.
-        await h.page.getByPlaceholder('请输入邮箱验证码').fill('');
-        await h.shot(`sheets-code-idle-${theme}`);
-        await back();
-        continue;
-      }
+      await h.page.getByText(run.label, { exact: true }).waitFor();
       await send.click();
       await expect.poll(() => send.innerText()).toBe('重新发送 (180s)');
       await h.page.locator('.adm-toast-main', { hasText: '验证码已发送' }).waitFor();
-      await h.shot(`sheets-code-counting-${theme}`);
-      await send.click();
+      await h.page.waitForTimeout(300);
+      await h.shot(`sheets-code-counting-${run.theme}`);
+      // Tapped during the countdown: nothing is sent (the mailbox holds one code below).
+      await send.click({ force: true });
 
       // A minute without ticks (a page in the background): the next tick shows the clock's value.
       await h.page.clock.fastForward(60_000);
@@ -204,12 +209,12 @@ describe('dialogs, sheets and toasts', () => {
       await h.page.clock.fastForward(125_000);
       await expect.poll(() => send.innerText()).toBe('发送');
 
-      const mail = await (await fetch(`${h.sandbox.url}/__sandbox/mailbox?account=demo@sandbox.test`)).json();
-      expect(mail.messages).toHaveLength(1);
-      await h.page.getByPlaceholder('请输入邮箱验证码').fill(mail.messages[0].code);
+      const mail = await (await fetch(`${h.sandbox.url}/__sandbox/mailbox?account=${encodeURIComponent(run.account)}`)).json();
+      expect(mail.messages.map((m: { channel: string }) => m.channel)).toEqual([run.type === '2' ? 'email' : 'sms']);
+      await h.page.getByPlaceholder(run.hint).fill(mail.messages[0].code);
       await h.page.getByText('确定', { exact: true }).click();
       await expect.poll(() => overlays().count()).toBe(0);
-      expect(await log()).toBe(`code: ${mail.messages[0].code} 2`);
+      expect(await log()).toBe(`code: ${mail.messages[0].code} ${run.type}`);
     }
   });
 

@@ -1,4 +1,4 @@
-import { StrictMode, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StrictMode, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { List } from 'antd-mobile';
 import '@/root.css';
@@ -93,7 +93,7 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
           '--border-inner': `solid 1px ${argb(theme.fieldBackgroundColor)}`,
           '--border-top': 'none',
           '--border-bottom': 'none',
-        }}
+        } as CSSProperties}
       >
         {children}
       </List>

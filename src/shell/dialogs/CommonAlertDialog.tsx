@@ -50,12 +50,13 @@ export function CommonAlertDialog({ title, content, cancelText, confirmText, onC
       <div className="app-dialog__message" style={{ color: text, fontSize: 'calc(14 * var(--dp))' }}>
         {content}
       </div>
-      <div className="app-dialog__divider" style={{ background: divider }} />
+      {/* Full-pixel lines: the theme's divider colour is faint on the light surface. */}
+      <div className="app-dialog__divider" style={{ background: divider, transform: 'none' }} />
       <div className="app-dialog__buttons">
         <button type="button" className="app-dialog__button" style={{ color: label }} onClick={press(onConfirm)}>
           {confirmText}
         </button>
-        <div className="app-dialog__vline" style={{ background: divider }} />
+        <div className="app-dialog__vline" style={{ background: divider, transform: 'none' }} />
         <button type="button" className="app-dialog__button" style={{ color: label }} onClick={press(onCancel)}>
           {cancelText}
         </button>

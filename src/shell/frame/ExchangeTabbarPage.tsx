@@ -45,6 +45,7 @@ export function appFrameServices(navigator: AppNavigator): FrameServices {
 }
 
 const refuseBack = (): boolean => false;
+const NO_PROPS: Record<string, unknown> = {};
 const noSubscribe = (): (() => void) => () => undefined;
 const initialSnapshot = () => INITIAL_FRAME_SNAPSHOT;
 
@@ -65,7 +66,7 @@ function EmptyTabPage({ title, color }: { title: string; color: string }) {
 
 function TabPage({ spec, title, color }: { spec: TabPageSpec; title: string; color: string }) {
   if (!spec.load) return <EmptyTabPage title={title} color={color} />;
-  return <LazyRoutePage load={spec.load as () => Promise<never>} props={{}} />;
+  return <LazyRoutePage load={spec.load} props={NO_PROPS} />;
 }
 
 /** Mounts the hidden tabs once the browser is idle, so they are alive as the shown one is. */

@@ -20,9 +20,9 @@ const SHAPES: readonly ((filled: boolean) => ReactNode)[] = [
   // Spot: two opposite arrows, a swap of one coin for another.
   (filled) => (
     <>
-      {filled && <circle cx="12" cy="12" r="9" fill="currentColor" fillOpacity={0.16} stroke="none" />}
-      <path d="M6.5 9h11l-3.2-3.2" />
-      <path d="M17.5 15h-11l3.2 3.2" />
+      {filled && <rect x="3.5" y="3.5" width="17" height="17" rx="8.5" fill="currentColor" fillOpacity={0.16} stroke="none" />}
+      <path d="M4.5 9h14.5l-4-4" />
+      <path d="M19.5 15H5l4 4" />
     </>
   ),
   // Contract: a signed sheet with a rising mark.

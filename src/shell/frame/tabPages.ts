@@ -5,7 +5,6 @@
  * so each tab's code is fetched when the tab first shows. A tab without `load` shows an empty
  * page under its title.
  */
-import type { ComponentType } from 'react';
 import type { PageModule } from '@/shell/routes/routeTable';
 
 export interface TabPageSpec {
@@ -14,7 +13,7 @@ export interface TabPageSpec {
   /** Image names of the bar icon, normal and selected. */
   readonly icon: string;
   readonly selectedIcon: string;
-  readonly load?: () => Promise<PageModule<Record<string, never>> | ComponentType>;
+  readonly load?: () => Promise<PageModule<Record<string, unknown>>>;
 }
 
 const RESOURCE = 'lib/pages/ExchangeAPP/resource/';

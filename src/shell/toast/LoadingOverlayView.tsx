@@ -1,6 +1,7 @@
 import { Mask, SpinLoading } from 'antd-mobile';
 import { useSyncExternalStore } from 'react';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
+import { isDarkTheme, useThemeProvider } from '@/shell/theme';
 import './toast.css';
 
 const subscribe = (onChange: () => void) => LoadingOverlay.subscribe(onChange);
@@ -11,12 +12,14 @@ const subscribe = (onChange: () => void) => LoadingOverlay.subscribe(onChange);
  */
 export function LoadingOverlayView() {
   const showing = useSyncExternalStore(subscribe, LoadingOverlay.isShowing, LoadingOverlay.isShowing);
+  // A black box vanishes on the dark pages; there it is lifted to a grey that still reads as modal.
+  const dark = useThemeProvider(isDarkTheme);
   return (
     <>
       {/* The mask fades in over a few frames; the shield blocks from the first one. */}
       {showing && <div className="app-loading-overlay__shield" data-testid="loading-overlay" onClick={(e) => e.stopPropagation()} />}
       <Mask visible={showing} opacity={0.2} className="app-loading-overlay" destroyOnClose style={{ pointerEvents: showing ? 'auto' : 'none' }}>
-        <div className="app-loading-overlay__box">
+        <div className={`app-loading-overlay__box${dark ? ' app-loading-overlay__box--dark' : ''}`}>
           <SpinLoading color="#ffffff" style={{ '--size': 'calc(36 * var(--dp))' }} />
         </div>
       </Mask>

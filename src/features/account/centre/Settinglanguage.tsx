@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { LoadingOverlay } from '@/core/http/loadingOverlay';
+import { TranslationService, tr } from '@/shell/i18n/translationService';
+import { useNavigator } from '@/shell/navigator/NavigatorView';
+import type { AppNavigator } from '@/shell/navigator/navigator';
+import { AccountPage } from '../security/kit/AccountPage';
+import { accountImage, RESOURCE } from './accountImages';
+import { getLanguageName } from './centreText';
+import './centre.css';
+
+export const LANGS = ['中文', '繁體中文', '日本語', '한국어', 'English'] as const;
+const RESTART_DELAY_MS = 500;
+
+/** Switches the language and starts the app afresh from the tab frame, so every page shows it. */
+export async function restartApp(nav: AppNavigator, name: string, wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms))): Promise<void> {
+  LoadingOverlay.show();
+  void TranslationService.changeLocale(name);
+  await wait(RESTART_DELAY_MS);
+  // Nothing matches: every entry goes, and a new frame starts on its first tab.
+  void nav.pushAndRemoveUntil('/', () => false, undefined, { willPop: () => false, transition: 'none' });
+  LoadingOverlay.dismiss();
+}
+
+export function Settinglanguage() {
+  const nav = useNavigator();
+  const [selected, setSelected] = useState(() => getLanguageName(TranslationService.getLocale()));
+  const tick = accountImage(`${RESOURCE}icon_dui.png`);
+  return (
+    <AccountPage title={tr('yuyan')} testId="setting-language">
+      <div className="acc-rows">
+        {LANGS.map((name, i) => (
+          <div key={name}>
+            {i > 0 && <div className="acc-thin-line" />}
+            <button
+              type="button"
+              className="acc-row"
+              role="radio"
+              aria-checked={selected === name}
+              data-testid={`lang-${name}`}
+              onClick={() => {
+                setSelected(name);
+                void restartApp(nav, name);
+              }}
+            >
+              <span className="acc-row__label">{name}</span>
+              {selected === name && <img src={tick} alt="" className="cc-row__tick" />}
+            </button>
+          </div>
+        ))}
+      </div>
+    </AccountPage>
+  );
+}
