@@ -8,7 +8,7 @@ import { Exhttputil } from './exhttputil';
 import { BusinessApi } from './businessApi';
 import { BusinessException } from './businessException';
 import { EncryptUtil } from './encryptUtil';
-import { openLogin, startSandbox, storeLogin, type Login, type Sandbox } from './testSandbox';
+import { openLogin, startSandbox, storeLogin, type Login, type Sandbox } from '@/core/testing/testSandbox';
 
 const KEY = 'SbxRespKey-16chr';
 const TYPES = ['application/json', 'application/json; charset=utf-8', 'text/plain', 'text/html', 'application/octet-stream'];

@@ -8,7 +8,7 @@ import { Exhttputil } from './exhttputil';
 import { BusinessApi } from './businessApi';
 import { BusinessException } from './businessException';
 import { navKey } from './navKey';
-import { arm, openLogin, startSandbox, storeLogin, type Login, type Sandbox } from './testSandbox';
+import { arm, openLogin, startSandbox, storeLogin, type Login, type Sandbox } from '@/core/testing/testSandbox';
 
 const PROBE = '/newbusiness/probe/answer';
 

@@ -10,7 +10,7 @@ import { Exhttputil } from './exhttputil';
 import { LoadingOverlay } from './loadingOverlay';
 import { navKey } from './navKey';
 import { RequestLocale } from './requestLocale';
-import { arm, encipher, openLogin, startSandbox, storeLogin, type Login, type Sandbox } from './testSandbox';
+import { arm, encipher, openLogin, startSandbox, storeLogin, type Login, type Sandbox } from '@/core/testing/testSandbox';
 
 const KEY = 'SbxRespKey-16chr';
 

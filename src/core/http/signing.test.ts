@@ -5,7 +5,7 @@ import { signedParams } from '../../../sandbox/http/pipeline';
 import { signingText as serverSigningText } from '../../../sandbox/http/signature';
 import { Constant } from '@/core/market/constant';
 import { Exhttputil } from './exhttputil';
-import { openLogin, startSandbox, storeLogin, type Login, type Sandbox } from './testSandbox';
+import { openLogin, startSandbox, storeLogin, type Login, type Sandbox } from '@/core/testing/testSandbox';
 
 /**
  * Every probe answer tells the text the sandbox signed over (with the salt left out) and the

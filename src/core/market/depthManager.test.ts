@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startSandbox, storeLogin, type Sandbox } from '@/core/http/testSandbox';
+import { startSandbox, storeLogin, type Sandbox } from '@/core/testing/testSandbox';
 import { ExchangeDepthManager } from './depthManager';
 
 /** Step lists the sandbox lists, by kind; the symbols are the generator's own. */

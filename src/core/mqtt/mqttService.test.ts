@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, LoginEvent, MqttConnectEvent } from '../events';
 import { UserInfoTool } from '../store/userInfoTool';
 import { MqttService, CONNECT_ATTEMPTS, CONNECT_TIMEOUT_MS, type MqttCallback } from './mqttService';
-import { openLogin, publishBytes, startSandbox, storeLogin, type MqttRequest, type Sandbox } from './testSandbox';
+import { openLogin, publishBytes, startSandbox, storeLogin, type MqttRequest, type Sandbox } from '@/core/testing/testSandbox';
 
 const THUMB = 'exchange-thumb/BTC-USDT';
 
@@ -79,7 +79,7 @@ describe('calls before the first connection', () => {
     expect(error).toHaveBeenCalled();
     await service!.publish('{"symbol":"ETH/USDT"}', 'exchange-market');
 
-    sb = await startSandbox(Number(port));
+    sb = await startSandbox({ port: Number(port) });
     const requests = requestsOf(sb, 'exchange-market');
     await service!.reconnectManually();
     expect(service!.connected.value).toBe(true);
@@ -118,7 +118,7 @@ describe('calls before the first connection', () => {
 
 describe('broker restart while data flows', () => {
   it('reconnects, subscribes again, fires MqttConnectEvent and the callback keeps receiving', async () => {
-    sb = await startSandbox(0, true);
+    sb = await startSandbox({ liveMarket: true });
     const port = Number(new URL(sb.url).port);
     const events = connectEvents();
     const screen = recorder('screen');
@@ -132,7 +132,7 @@ describe('broker restart while data flows', () => {
     await sb.close();
     await vi.waitFor(() => expect(service!.connected.value).toBe(false));
     const before = screen.got.length;
-    sb = await startSandbox(port, true);
+    sb = await startSandbox({ port, liveMarket: true });
     const restartedAt = Date.now();
 
     await vi.waitFor(() => expect(events.count).toBe(2), { timeout: CONNECT_ATTEMPTS * CONNECT_TIMEOUT_MS, interval: 50 });
@@ -232,7 +232,7 @@ describe('callbacks', () => {
     await vi.waitFor(() => expect(service!.connected.value).toBe(false));
     await service!.unsubscribe(THUMB, cb);
     const events = connectEvents();
-    sb = await startSandbox(port);
+    sb = await startSandbox({ port });
     await vi.waitFor(() => expect(events.count).toBe(1), { timeout: CONNECT_ATTEMPTS * CONNECT_TIMEOUT_MS });
     const raw: string[] = [];
     service!.client!.on('message', (topic) => raw.push(topic));

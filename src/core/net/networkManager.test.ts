@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionKind, ConnectivitySource } from '../platform/network';
-import { startSandbox, type Sandbox } from '../mqtt/testSandbox';
+import { startSandbox, type Sandbox } from '@/core/testing/testSandbox';
 import { NetworkManager } from './networkManager';
 
 function fakeSource(initial: ConnectionKind[] | Error) {

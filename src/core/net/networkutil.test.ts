@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../mqtt/testSandbox';
+import { startSandbox, type Sandbox } from '@/core/testing/testSandbox';
 import { Networkutil } from './networkutil';
 
 describe('Networkutil against the sandbox services', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { arm, openLogin, startSandbox, storeLogin, type Login, type Sandbox } from '@/core/http/testSandbox';
+import { arm, openLogin, startSandbox, storeLogin, type Login, type Sandbox } from '@/core/testing/testSandbox';
 import { Constant } from '@/core/market/constant';
 import { UserInfoTool } from './userInfoTool';
 import { SECURITY_SETTINGS_PATH, SecuritySettingsService } from './securitySettingsService';

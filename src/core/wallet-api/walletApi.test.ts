@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyRequest } from 'fastify';
-import { startSandbox, type Sandbox } from '@/core/http/testSandbox';
+import { startSandbox, type Sandbox } from '@/core/testing/testSandbox';
 import { RequestLocale } from '@/core/http/requestLocale';
 import { ApiService } from './apiService';
 import { ApiOnlineService } from './apiOnlineService';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Toast as AntdToast } from 'antd-mobile';
 import type { FastifyInstance } from 'fastify';
-import { arm, openLogin, startSandbox, storeLogin, type Sandbox } from '@/core/http/testSandbox';
+import { arm, openLogin, startSandbox, storeLogin, type Sandbox } from '@/core/testing/testSandbox';
 import { TranslationService, type TranslationTable } from '@/shell/i18n/translationService';
 import { kinds, mountNavigator, opened } from '@/shell/dialogs/testNavigator';
 import { mailboxOf } from '../../../sandbox/state/mailbox';

@@ -1,9 +1,10 @@
 import { vi } from 'vitest';
 import { createSandbox, type Sandbox, type SandboxOptions } from '../../../sandbox/server';
+import type { MqttRequest } from '../../../sandbox/context';
 import { createMemoryBackend, preferences } from '@/core/platform/preferences';
 import { PrefKeys } from '@/core/store/userInfoTool';
 
-export type { Sandbox };
+export type { MqttRequest, Sandbox };
 
 export interface Login {
   id: string;
@@ -11,10 +12,11 @@ export interface Login {
   salt: string;
 }
 
-/** A sandbox on a free port, with the client's API base pointed at it. */
-export async function startSandbox(options: Pick<SandboxOptions, 'extraRoutes'> = {}): Promise<Sandbox> {
+/** A sandbox on the given port (0: any free one), with the client's API base and broker pointed at it. */
+export async function startSandbox(options: Pick<SandboxOptions, 'extraRoutes' | 'port' | 'liveMarket'> = {}): Promise<Sandbox> {
   const sb = await createSandbox({ port: 0, mqttPort: 0, tcpBroker: false, liveMarket: false, ...options });
   vi.stubEnv('VITE_API_BASE', sb.url);
+  vi.stubEnv('VITE_MQTT_URL', `${sb.url.replace(/^http/, 'ws')}/mqtt`);
   return sb;
 }
 
@@ -29,11 +31,11 @@ export async function openLogin(sb: Sandbox, username = 'demo@sandbox.test'): Pr
 }
 
 /** Fresh in-memory preferences, holding a login (token, record, salt) when given, plus extra keys. */
-export async function storeLogin(login?: Login, extra: Record<string, string> = {}): Promise<void> {
+export async function storeLogin(login?: Pick<Login, 'id' | 'token'> & { salt?: string }, extra: Record<string, string> = {}): Promise<void> {
   const initial: Record<string, string> = { ...extra };
   if (login) {
     initial[PrefKeys.token] = login.token;
-    initial[PrefKeys.salt] = login.salt;
+    if (login.salt !== undefined) initial[PrefKeys.salt] = login.salt;
     initial[PrefKeys.userInfo] = JSON.stringify({ id: login.id, token: login.token });
   }
   preferences.useBackend(createMemoryBackend(initial));
@@ -46,4 +48,9 @@ export function arm(sb: Sandbox, fault: { path: string; kind: string; count?: nu
 
 export function encipher(sb: Sandbox, path: string, on: boolean): Promise<unknown> {
   return control(sb, '/__sandbox/encipher', { path, on });
+}
+
+/** Publishes raw bytes from the broker's side, as the exchange's servers do. */
+export function publishBytes(sb: Sandbox, topic: string, payload: Buffer): void {
+  sb.broker.aedes.publish({ cmd: 'publish', topic, payload, qos: 0, retain: false, dup: false }, () => {});
 }
