@@ -13,8 +13,10 @@ import { frontConfigRoutes } from './frontConfig.js';
 import { favoriteRoutes } from './favorites.js';
 import { spotRoutes } from './spot.js';
 import { spotMarketRoutes } from './spotMarket.js';
+import { inviteUrlRoutes } from './inviteUrl.js';
+import { homeRoutes } from './home.js';
 import { marketChartRoutes } from './marketCharts.js';
 import { marketFavoriteRoutes } from './marketFavorites.js';
 
 /** Every path group of the sandbox; a feature adds its module here. */
-export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes];
+export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, homeRoutes, inviteUrlRoutes];

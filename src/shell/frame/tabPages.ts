@@ -20,11 +20,26 @@ const RESOURCE = 'lib/pages/ExchangeAPP/resource/';
 
 export const exchangeTabPages: readonly TabPageSpec[] = [
   // Home screen: ExchangeHomePage.
-  { labelKey: 'shouye', icon: `${RESOURCE}tab_home_u.png`, selectedIcon: `${RESOURCE}tab_home_s.png` },
+  {
+    labelKey: 'shouye',
+    icon: `${RESOURCE}tab_home_u.png`,
+    selectedIcon: `${RESOURCE}tab_home_s.png`,
+    load: () => import('@/features/home').then((m) => m.ExchangeHomePage),
+  },
   // Market lists: ExchangeMarketPage.
-  { labelKey: 'market', icon: `${RESOURCE}tab_market_u.png`, selectedIcon: `${RESOURCE}tab_market_s.png` },
+  {
+    labelKey: 'market',
+    icon: `${RESOURCE}tab_market_u.png`,
+    selectedIcon: `${RESOURCE}tab_market_s.png`,
+    load: () => import('@/features/market').then((m) => m.ExchangeMarketPage),
+  },
   // Spot trading: ExchangeTradePage.
-  { labelKey: 'xianhuo', icon: `${RESOURCE}tab_trade_u.png`, selectedIcon: `${RESOURCE}tab_trade_s.png` },
+  {
+    labelKey: 'xianhuo',
+    icon: `${RESOURCE}tab_trade_u.png`,
+    selectedIcon: `${RESOURCE}tab_trade_s.png`,
+    load: () => import('@/features/spot').then((m) => m.ExchangeTradePage),
+  },
   // Contract trading: ExchangeContractPage.
   { labelKey: 'heyue', icon: `${RESOURCE}tab_contract_u.png`, selectedIcon: `${RESOURCE}tab_contract_s.png` },
   // Assets: ExchangeAssetPage.

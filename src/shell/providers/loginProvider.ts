@@ -1,5 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { UserInfoTool } from '@/core/store/userInfoTool';
+import { eventBus } from '@/core/events/eventBus';
+import { LoginEvent } from '@/core/events/loginEvent';
 
 export interface LoginProviderState {
   /** Whether someone is logged in, as the login screen last said (or as stored at start). */
@@ -14,10 +16,16 @@ export type LoginProvider = StoreApi<LoginProviderState>;
 export function createLoginProvider(): LoginProvider {
   const loggedIn = UserInfoTool.getFieldSync('token') !== null;
   // zustand notifies on every set with a fresh state object, so an unchanged flag still notifies.
-  return createStore<LoginProviderState>()((set) => ({
+  const store = createStore<LoginProviderState>()((set) => ({
     loggedIn,
     increment: (value) => set({ loggedIn: value }),
   }));
+  // A logout elsewhere (the user centre) announces itself with a LoginEvent and leaves no token:
+  // the flag follows, so screens stop showing the logged-in layout.
+  eventBus.on(LoginEvent, () => {
+    if (store.getState().loggedIn && UserInfoTool.getFieldSync('token') === null) store.getState().increment(false);
+  });
+  return store;
 }
 
 let instance: LoginProvider | undefined;

@@ -86,7 +86,7 @@ describe('route tables', () => {
     expect(walletRoutes.find((r) => r.name === '/walletManage')!.props({ address: '0x1' }, true)).toEqual({ arguments: { address: '0x1' } });
   });
 
-  it.each(['/nowhere', '/marketdetailpage', '/multipleThemesPage', '/exlogin', '/kchart', '/padPage'])('open nothing for %s, unknown or not built yet', async (name) => {
+  it.each(['/nowhere', '/marketdetailpage', '/multipleThemesPage', '/padPage'])('open nothing for %s, unknown or not built yet', async (name) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const nav = rootNavigator();
     expect(await nav.push(name, { any: 1 })).toBeUndefined();

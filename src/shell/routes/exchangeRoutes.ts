@@ -80,23 +80,35 @@ export const exchangeRoutes: readonly AnyRouteSpec[] = [
   route<NewBusinessHubProps>({ name: '/QevMall', props: () => ({ index: 2 }) }),
   route<ShippingAddressProps>({ name: '/ShippingAddresses', props: () => ({ selectMode: false }) }),
   // Market lists and charts: TSKChart; its "title" argument is not used.
-  route<ChartRouteProps>({ name: '/kchart', props: chartProps }),
+  route<ChartRouteProps>({ name: '/kchart', props: chartProps, load: () => import('@/features/market').then((m) => m.TSKChart) }),
   // Accounts: ExchangeLogin.
-  route({ name: '/exlogin', props: noArgs }),
+  route({ name: '/exlogin', props: noArgs, load: () => import('@/features/account').then((m) => m.ExchangeLogin) }),
   route({ name: '/', props: noArgs, page: ExchangeTabbarPage }),
   // Market: ExchangeMarketSymbolSelectPage, opened by name without a selection callback.
-  route<SymbolSelectProps>({ name: '/selectSymbol', props: () => ({ isSwap: false }) }),
+  route<SymbolSelectProps>({ name: '/selectSymbol', props: () => ({ isSwap: false }), load: () => import('@/features/market').then((m) => m.ExchangeMarketSymbolSelectPage) }),
   // Spot trading: ExchangeTradeOrderAllPage; the pushed {"symbol"} does not reach it.
-  route({ name: '/ExchangeTradeOrderAllPage', props: noArgs }),
+  route({ name: '/ExchangeTradeOrderAllPage', props: noArgs, load: () => import('@/features/spot').then((m) => m.ExchangeTradeOrderAllPage) }),
   // Accounts: ExchangeRegist, ExchangeCheckCodePage, ExchangeCountrySelect, ExchangeForgetpwdPage, ExchageResetpwdPage.
-  route({ name: '/exregist', props: noArgs }),
-  route<CheckCodeProps>({ name: '/exgetcheckcode', props: (a) => ({ registData: arg(a, 'registData'), isEmail: arg(a, 'isEmail') }) }),
-  route({ name: '/countryselect', props: noArgs }),
-  route<ForgetPasswordProps>({ name: '/exforgetpwd', props: (a) => ({ isEmail: arg(a, 'isEmail') }) }),
-  route<ResetPasswordProps>({ name: '/exresetpwd', props: (a) => ({ isEmail: arg(a, 'isEmail'), username: arg(a, 'username') }) }),
+  route({ name: '/exregist', props: noArgs, load: () => import('@/features/account').then((m) => m.ExchangeRegist) }),
+  route<CheckCodeProps>({
+    name: '/exgetcheckcode',
+    props: (a) => ({ registData: arg(a, 'registData'), isEmail: arg(a, 'isEmail') }),
+    load: () => import('@/features/account').then((m) => m.ExchangeCheckCodePage),
+  }),
+  route({ name: '/countryselect', props: noArgs, load: () => import('@/features/account').then((m) => m.ExchangeCountrySelect) }),
+  route<ForgetPasswordProps>({
+    name: '/exforgetpwd',
+    props: (a) => ({ isEmail: arg(a, 'isEmail') }),
+    load: () => import('@/features/account').then((m) => m.ExchangeForgetpwdPage),
+  }),
+  route<ResetPasswordProps>({
+    name: '/exresetpwd',
+    props: (a) => ({ isEmail: arg(a, 'isEmail'), username: arg(a, 'username') }),
+    load: () => import('@/features/account').then((m) => m.ExchageResetpwdPage),
+  }),
   // Market: TskchartSingle, ExchangeMarketSearchPage.
-  route<ChartRouteProps>({ name: '/kchartsingle', props: chartProps }),
-  route({ name: '/exchangesearch', props: noArgs }),
+  route<ChartRouteProps>({ name: '/kchartsingle', props: chartProps, load: () => import('@/features/market').then((m) => m.TskchartSingle) }),
+  route({ name: '/exchangesearch', props: noArgs, load: () => import('@/features/market').then((m) => m.ExchangeMarketSearchPage) }),
   // Copy trading: ExchangeTradeCopy.
   route({ name: '/ExchangeTradeCopy', props: noArgs }),
   // IEO and savings: IEOHomePage.

@@ -17,7 +17,7 @@ import { postWithQuery } from './authRequest';
 import { checkLoginForm, leaveLoginScreen, openLoginScreen, submitLogin } from './loginFlow';
 import { useAppName } from './appName';
 
-const FORMS_HEIGHT = 190;
+const FORMS_HEIGHT = 150;
 
 /** The calling code a picker closed with: its "areaCode" for a record, nothing for anything else. */
 export function areaCodeFromPick(result: unknown): string | undefined {

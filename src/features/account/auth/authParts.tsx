@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Swiper, type SwiperRef } from 'antd-mobile';
-import { CommonCategoryBar, CustomTextField, cssVars, dpCss, useTabIndex, type TabController, type TextEditingController } from '@/shell/parts';
+import { cssVars } from '@/shell/parts/common/css';
+import { CommonCategoryBar, CustomTextField, dpCss, useTabIndex, type TabController, type TextEditingController } from '@/shell/parts';
 import { argb, useCustomTheme } from '@/shell/theme';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { authImageUrl, IMG, PREFIX_ICON_CSS } from './authImages';

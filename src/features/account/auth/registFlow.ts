@@ -75,11 +75,11 @@ export function registerRequest(registData: Readonly<Record<string, unknown>>, i
   return { path: isEmail ? EMAIL_REGISTER_PATH : PHONE_REGISTER_PATH, params };
 }
 
-export type Outcome = { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'failed'; error: string };
+export type Outcome = { kind: 'done'; message: string } | { kind: 'refused'; message: string } | { kind: 'failed'; error: string };
 
 export function outcomeOf(answer: Answer): Outcome {
   if (!answer.ok) return { kind: 'failed', error: answer.error };
-  return isSuccess(answer.envelope) ? { kind: 'done' } : { kind: 'refused', message: answer.envelope.message };
+  return isSuccess(answer.envelope) ? { kind: 'done', message: answer.envelope.message } : { kind: 'refused', message: answer.envelope.message };
 }
 
 type Post = (path: string, params: Readonly<Record<string, string>>) => Promise<Answer>;

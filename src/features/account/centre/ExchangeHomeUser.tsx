@@ -9,7 +9,8 @@ import { openExternalUrl } from '@/shell/frame/externalLink';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { cssVars, useTopInset } from '@/shell/parts';
+import { useTopInset } from '@/shell/parts';
+import { cssVars } from '@/shell/parts/common/css';
 import { argb, useCustomTheme } from '@/shell/theme';
 import { Toast } from '@/shell/toast';
 import { SafetyCenter } from '../security/SafetyCenter';
@@ -22,7 +23,7 @@ import { ConvertedCurrency } from './ConvertedCurrency';
 import { HomeUserState } from './homeUserState';
 import { showInputDialog } from './InputDialog';
 import { ModifyInformation } from './ModifyInformation';
-import { otherPages } from './otherPages';
+import { ceoMailbox, otherPages, webviewPub } from './otherPages';
 import { Settinglanguage } from './Settinglanguage';
 import { SharePoster } from './SharePoster';
 import { Team } from './Team';
@@ -89,6 +90,9 @@ export function ExchangeHomeUser() {
   const open = (page: ReactElement | undefined) => {
     if (page) void nav.push(page);
   };
+  const openLater = (page: Promise<ReactElement>) => {
+    page.then(open, (err: unknown) => console.warn('user centre: page did not load:', err instanceof Error ? err.message : String(err)));
+  };
 
   const verifyIdentity = async () => {
     const route = await state.verifyIdentity();
@@ -105,9 +109,9 @@ export function ExchangeHomeUser() {
       case 'shenfenrenzheng':
         return void verifyIdentity();
       case 'bangzhuzhongixn':
-        return open(otherPages.webviewPub?.('help', '', ''));
+        return openLater(webviewPub('help'));
       case 'kefuzhongxin':
-        return open(otherPages.webviewPub?.('kefu', '', ''));
+        return openLater(webviewPub('kefu'));
       case 'xitongshezhi':
       case 'Trading':
         return void Toast.showToast(tr('zanweikaifang'));
@@ -184,8 +188,8 @@ export function ExchangeHomeUser() {
     { key: 'wodedingdan', onTap: () => open(otherPages.orderMenuPage?.()), testId: 'uc-row-orders' },
     ...(Constant.flashAllow ? [{ key: 'shandui', onTap: () => open(otherPages.flashExchangePage?.()), testId: 'uc-row-flash' }] : []),
     { key: 'zesuanhuobi', value: '', onTap: () => open(<ConvertedCurrency />), testId: 'uc-row-currency' },
-    { key: 'ceoyouxiang', value: '', onTap: () => open(otherPages.ceoMailbox?.()), testId: 'uc-row-ceo' },
-    { key: 'about us', value: '', onTap: () => open(otherPages.webviewPub?.('about_us', '', '')), testId: 'uc-row-about' },
+    { key: 'ceoyouxiang', value: '', onTap: () => openLater(ceoMailbox()), testId: 'uc-row-ceo' },
+    { key: 'about us', value: '', onTap: () => openLater(webviewPub('about_us')), testId: 'uc-row-about' },
     { key: 'banbengengxin', value: state.displayVersion, onTap: () => void checkVersion(), testId: 'uc-row-version' },
   ];
 

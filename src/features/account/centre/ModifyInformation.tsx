@@ -36,7 +36,7 @@ export function ModifyInformation() {
       eventBus.fire(new Modify('avatar'));
       setAvatar(value);
     }
-    void Toast.showToast(answer.env.message);
+    void Toast.showToast(answer.env?.message ?? '');
   };
 
   const changeAvatar = async () => {
@@ -48,11 +48,11 @@ export function ModifyInformation() {
       (result) => {
         const env = envelopeOf(result.data);
         // A refused upload has no address to store.
-        if (!isOk(env) || asText(env.data) === '') {
+        if (!isOk(env) || asText(env?.data) === '') {
           void Toast.showToast(env?.message || tr('xiugaishibai'));
           return;
         }
-        void findRecord(1, asText(env.data));
+        void findRecord(1, asText(env?.data));
       },
     );
   };

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { PrefKeys, UserInfoTool } from '@/core/store/userInfoTool';
 import { tr } from '@/shell/i18n/translationService';
-import { cssVars } from '@/shell/parts';
+import { cssVars } from '@/shell/parts/common/css';
 import { argb, useCustomTheme } from '@/shell/theme';
 import { Toast } from '@/shell/toast';
 import { AccountPage, SubmitButton } from '../security/kit/AccountPage';

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CustomAppBar, cssVars, useTopInset } from '@/shell/parts';
+import { CustomAppBar, useTopInset } from '@/shell/parts';
+import { cssVars } from '@/shell/parts/common/css';
 import { argb, useCustomTheme } from '@/shell/theme';
 import { Toast } from '@/shell/toast';
 import { useMounted } from '../security/kit/codeSender';

@@ -24,7 +24,7 @@ const defaultDeps: HomeUserDeps = {
 /** What the identity entry leads to, from the review state. */
 export type IdentityRoute = { kind: 'form' } | { kind: 'result'; status: 0 | 1; reason: string } | { kind: 'passed' };
 
-export function identityRouteOf(auditStatus: unknown): IdentityRoute['kind'] | 'result0' | 'result1' {
+export function identityRouteOf(auditStatus: unknown): 'form' | 'passed' | 'result0' | 'result1' {
   const status = auditStatus === null || auditStatus === undefined ? NaN : Number(auditStatus);
   if (status === 0) return 'result0';
   if (status === 1) return 'result1';
@@ -103,7 +103,7 @@ export class HomeUserState {
     const current = () => !this.disposed && UserInfoTool.accountSnapshot().memberId === snapshot.memberId && UserInfoTool.accountSnapshot().token === snapshot.token;
     const answer = await this.deps.send('post', MY_INFO_PATH, { rateStr: 'cny' });
     if (answer.kind !== 'ok' || !current() || !answer.env || !isOk(answer.env)) return;
-    const d = asMap(answer.env.data);
+    const d = asMap(answer.env?.data);
     const country = asMap(d.country);
     const p = this.profile;
     p.username = d.username;
@@ -175,7 +175,7 @@ export class HomeUserState {
     const kind = identityRouteOf(d.auditStatus);
     if (kind === 'result0') return { kind: 'result', status: 0, reason: '' };
     if (kind === 'result1') return { kind: 'result', status: 1, reason: this.rejectReason };
-    return { kind };
+    return kind === 'passed' ? { kind: 'passed' } : { kind: 'form' };
   }
 
   /** Binds the superior's code; the server's message, or null on a transport error. Refreshes the profile after. */
@@ -189,7 +189,7 @@ export class HomeUserState {
   async checkVersion(): Promise<VersionVerdict> {
     const answer = await this.deps.send('get', APP_VERSION_PATH);
     if (answer.kind !== 'ok' || !isOk(answer.env) || this.disposed) return null;
-    const d = asMap(answer.env.data);
+    const d = asMap(answer.env?.data);
     if (asText(d.version) === this.compareVersion) return { kind: 'latest' };
     return { kind: 'update', downloadUrl: asText(d.downloadUrl) };
   }

@@ -6,7 +6,7 @@ import { ExchangeDepthManager } from '@/core/market/depthManager';
 import { MqttService, ValueNotifier, type MqttCallback } from '@/core/mqtt';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { TabController } from '@/shell/parts';
-import { isJsonMap, numOf, parseMap, parseMapList, textOf, topicSymbol, type JsonMap } from '../values';
+import { isJsonMap, parseMap, parseMapList, textOf, topicSymbol, type JsonMap } from '../values';
 import { CandleFeed } from './candleFeed';
 import { getPeriodWithType, getRquestDataWithPeriod, MAIN_PERIOD_TABS, PERIOD_ROWS, periodKeyOfIndex, YEAR_INDEX } from './periods';
 import { sortBids, withRunningTotals } from './plate';
@@ -112,8 +112,8 @@ export class ChartScreenState {
   contractThumb: JsonMap = {};
   contractRules: JsonMap[] = [];
   isFavourite = false;
-  mainState = MainState.MA;
-  secondaryState = SecondaryState.MACD;
+  mainState: MainState = MainState.MA;
+  secondaryState: SecondaryState = SecondaryState.MACD;
   readonly periodTabController: TabController;
   readonly periodTab2Controller = new TabController({ length: PERIOD_ROWS.length - MAIN_PERIOD_TABS });
 
@@ -210,7 +210,9 @@ export class ChartScreenState {
     const slash = this.symbol.indexOf('/');
     this.baseCoin = slash < 0 ? this.symbol : this.symbol.slice(0, slash);
     this.currencyCode = UserInfoTool.getSpValues() ?? '';
-    this.fiatRate = Constant.getHuiLvUSDT(this.symbol, this.currencyCode) || 0;
+    // The rate table is keyed by coin; the price is in the quote coin, so its rate converts it.
+    const quote = slash < 0 ? 'USDT' : this.symbol.slice(slash + 1);
+    this.fiatRate = Constant.getHuiLvUSDT(this.symbol, this.currencyCode) || Constant.getHuiLvUSDT(quote, this.currencyCode) || 0;
     this.bump();
   }
 

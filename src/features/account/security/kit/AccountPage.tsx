@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Input } from 'antd-mobile';
 import { InformationCircleOutline } from 'antd-mobile-icons';
-import { CustomAppBar, CustomButton, useTopInset, cssVars } from '@/shell/parts';
+import { CustomAppBar, CustomButton, useTopInset } from '@/shell/parts';
+import { cssVars } from '@/shell/parts/common/css';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { argb, useCustomTheme } from '@/shell/theme';
 import './kit.css';

@@ -25,7 +25,7 @@ export function envelopeOf(answer: unknown): Envelope | null {
   return { code: answer.code, message: typeof message === 'string' ? message : message == null ? '' : String(message), data: answer.data };
 }
 
-export function isOk(env: Envelope | null | undefined): env is Envelope {
+export function isOk(env: Envelope | null | undefined): boolean {
   return env != null && String(env.code) === '0';
 }
 

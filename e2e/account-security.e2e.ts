@@ -1,0 +1,392 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHmac } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness.js';
+import { codeOf, newMember } from '../sandbox/routes/accountTestKit.js';
+
+/*
+ * The user centre and the security and identity pages against the sandbox, logged in the way
+ * the login screen stores a login. One member walks the pages in order, light theme.
+ */
+
+const PHONE = '13912345678';
+const EMAIL = 'security-walk@example.com';
+const PASSWORD = 'Passw0rdX';
+
+/** RFC 6238 code of a base32 key at `timeMs`, computed here rather than asked of the sandbox. */
+function totpNow(secret: string, timeMs = Date.now()): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+  let bits = '';
+  for (const ch of secret.replace(/[\s=]/g, '').toUpperCase()) bits += alphabet.indexOf(ch).toString(2).padStart(5, '0');
+  const key = Buffer.from(bits.match(/.{8}/g)!.map((b) => parseInt(b, 2)));
+  const counter = Buffer.alloc(8);
+  counter.writeBigUInt64BE(BigInt(Math.floor(timeMs / 30000)));
+  const mac = createHmac('sha1', key).update(counter).digest();
+  const at = mac[mac.length - 1] & 0x0f;
+  return String((mac.readUInt32BE(at) & 0x7fffffff) % 1_000_000).padStart(6, '0');
+}
+
+/** A small real PNG, so that the upload path stores it as an image. */
+function png(r: number, g: number, b: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const w = 40;
+  const h = 26;
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const rows = Buffer.alloc((w * 3 + 1) * h);
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) rows.set([r, g, b], y * (w * 3 + 1) + 1 + x * 3);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const tables = Object.fromEntries(
+  ['zh_CN', 'en_US', 'ja_JP', 'ko_KR', 'zh_TW'].map((l) => [l, JSON.parse(readFileSync(new URL(`../src/i18n/${l}.json`, import.meta.url), 'utf8')) as Record<string, string>]),
+);
+
+describe('user centre, security centre and identity verification', () => {
+  let h: Harness;
+  let page: Page;
+  let memberId = '';
+
+  const account = async () => (await (await fetch(`${h.sandbox.url}/__sandbox/account?account=${PHONE}`)).json()) as Record<string, unknown>;
+  const byId = (id: string) => page.getByTestId(id);
+  const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  const settle = () => page.waitForTimeout(400);
+
+  async function openUserCentre(): Promise<void> {
+    // The frame shows its tabs once the start-up rates arrive; the avatar answers from then on.
+    await page.locator('.frame-tabbar').waitFor();
+    await byId('home-avatar').click();
+    try {
+      await byId('user-centre').waitFor({ timeout: 8000 });
+    } catch (err) {
+      await h.shot('account-debug-open');
+      throw err;
+    }
+    await settle();
+  }
+
+  async function back(): Promise<void> {
+    await page.locator('.nav-entry--page:not(.nav-entry--covered)').last().locator('[aria-label="back"]').first().click();
+    await settle();
+  }
+
+  beforeAll(async () => {
+    h = await startHarness();
+    await newMember(h.sandbox.url, 'phone', PHONE, PASSWORD);
+    const session = (await (
+      await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: PHONE }) })
+    ).json()) as Record<string, string>;
+    memberId = String(session.id);
+    // What the login screen stores after a phone login.
+    const values: Record<string, string> = {
+      token: session.token,
+      userinfo: JSON.stringify({ token: session.token, id: Number(session.id), memberId: Number(session.id), username: session.username, parentCode: '' }),
+      salt: session.salt,
+      logintype: '1',
+      parentCode: '',
+    };
+    await h.context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, values);
+    page = h.page;
+    await page.goto('/');
+    await byId('home-page').waitFor();
+    // The home page stores the invitation link the user centre reads.
+    await page.waitForFunction(() => (localStorage.getItem('CapacitorStorage.UrlH5') ?? '').includes('='), undefined, { timeout: 15000 });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('shows the UID and the invitation code, and the profile, team and poster pages', async () => {
+    await openUserCentre();
+    const info = await account();
+    expect(await byId('uc-uid').innerText()).toBe(`ID:${memberId.padStart(6, '0')}`);
+    await expect.poll(() => byId('uc-invite').innerText()).toContain(String(info.inviteCode));
+    await h.shot('account-user-centre');
+
+    await byId('uc-profile').click();
+    await byId('modify-information').waitFor();
+    await settle();
+    await h.shot('account-modify-information');
+    await back();
+
+    await byId('uc-entry-down').click();
+    await byId('share-poster').waitFor();
+    expect(await byId('sp-code').innerText()).toBe(String(info.inviteCode));
+    await page.waitForTimeout(600);
+    await h.shot('account-share-poster');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: tables.zh_CN.baocunhaibao }).click();
+    const file = await (await download).path();
+    const bytes = readFileSync(file);
+    // The picture is the poster alone at three pixels per point: 347 x 420 points.
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([347 * 3, 420 * 3]);
+    await expect.poll(() => page.locator('.adm-toast-main').innerText()).toBe(tables.zh_CN.savetupiansuccess);
+    await back();
+  });
+
+  it('sets and changes the fund password, binds the e-mail, sets the anti-phishing code', async () => {
+    await byId('uc-entry-anquanzhongxin').click();
+    await byId('safety-center').waitFor();
+    await settle();
+    expect(await byId('sc-fund-state').innerText()).toBe(tables.zh_CN.set);
+    expect(await byId('sc-email-state').innerText()).toBe(tables.zh_CN.qubangding);
+    await h.shot('account-safety-center');
+
+    await byId('sc-fund').click();
+    const set = byId('fund-password-0');
+    await set.waitFor();
+    const inputs = set.locator('input');
+    await inputs.nth(0).fill('Fund#2026');
+    await inputs.nth(1).fill('Fund#2026');
+    await settle();
+    await h.shot('account-fund-password-set');
+    await set.getByRole('button', { name: tables.zh_CN.tijiao }).click();
+    await expect.poll(() => byId('sc-fund-state').innerText()).toBe(tables.zh_CN.xiugai);
+    expect((await account()).fundPasswordSet).toBe(true);
+
+    await byId('sc-fund').click();
+    await byId('fund-sheet').waitFor();
+    await settle();
+    await h.shot('account-fund-sheet');
+    await byId('fund-sheet').getByRole('button', { name: tables.zh_CN['Change password'] }).click();
+    const change = byId('fund-password-1');
+    await change.waitFor();
+    const fields = change.locator('input');
+    await fields.nth(0).fill('Fund#2026');
+    await fields.nth(1).fill('Fund#2027');
+    await fields.nth(2).fill('Fund#2027');
+    await settle();
+    await h.shot('account-fund-password-change');
+    await change.getByRole('button', { name: tables.zh_CN.tijiao }).click();
+    await byId('safety-center').waitFor();
+    await expect.poll(() => page.locator('.nav-entry--sheet').count()).toBe(0);
+    expect(await byId('sc-fund-state').innerText()).toBe(tables.zh_CN.xiugai);
+
+    await byId('sc-email').click();
+    const bind = byId('binding-email');
+    await bind.waitFor();
+    await bind.locator('input').first().fill(EMAIL);
+    await byId('bind-code-send').click();
+    await expect.poll(() => byId('bind-code-send').innerText()).toContain('179');
+    await byId('bind-code').locator('input').fill(await codeOf(h.sandbox.url, EMAIL));
+    await h.shot('account-binding-email');
+    await bind.getByRole('button', { name: tables.zh_CN.tijiao }).click();
+    await byId('safety-center').waitFor();
+    await expect.poll(() => byId('sc-email-state').innerText()).toBe(tables.zh_CN.Open);
+    expect((await account()).email).toBe(EMAIL);
+
+    await byId('sc-fishing').click();
+    const fishing = byId('fishing-code');
+    await fishing.waitFor();
+    await fishing.locator('input').fill('Melvo2026');
+    await h.shot('account-fishing-code');
+    await fishing.getByRole('button', { name: tables.zh_CN.tijiao }).click();
+    await byId('safety-center').waitFor();
+    expect((await account()).antiPhishingCode).toBe('Melvo2026');
+    expect(await byId('sc-fishing-state').innerText()).toBe(tables.zh_CN.set);
+  });
+
+  it('binds the authenticator with a code computed from the shown key', async () => {
+    expect(await byId('sc-google-state').innerText()).toBe(tables.zh_CN.qubangding);
+    await byId('sc-google').click();
+    await byId('google-step1').waitFor();
+    await settle();
+    await h.shot('account-google-step1');
+    await byId('google-step1').getByRole('button', { name: tables.zh_CN.xiayibu }).click();
+    await byId('google-step2').waitFor();
+    await expect.poll(() => byId('google-key').innerText()).toMatch(/^[A-Z2-7]{16,}$/);
+    const key = await byId('google-key').innerText();
+    await byId('google-code').locator('input').fill(totpNow(key));
+    await h.shot('account-google-step2');
+    await byId('google-step2').getByRole('button', { name: tables.zh_CN.next }).click();
+    await byId('google-step3').waitFor();
+    expect(await byId('google-step3').locator('.acc-account').innerText()).toBe(EMAIL);
+    await byId('google-sms-send').click();
+    await expect.poll(() => byId('google-sms-send').innerText()).toContain('s)');
+    await byId('google-sms').locator('input').fill(await codeOf(h.sandbox.url, EMAIL, 'google'));
+    await h.shot('account-google-step3');
+    await byId('google-step3').getByRole('button', { name: tables.zh_CN.sure }).click();
+    await byId('safety-center').waitFor();
+    await expect.poll(() => page.locator('[data-testid^="google-step"]').count()).toBe(0);
+    await expect.poll(() => byId('sc-google-state').innerText()).toBe(tables.zh_CN.Open);
+    expect((await account()).authenticatorBound).toBe(true);
+
+    await byId('sc-google').click();
+    await byId('google-switch').waitFor();
+    await settle();
+    await h.shot('account-google-switch');
+    await back();
+
+    await byId('sc-records').click();
+    await byId('login-record').waitFor();
+    await settle();
+    await h.shot('account-login-record');
+    await back();
+
+    await byId('sc-login').click();
+    const step1 = byId('change-password');
+    await step1.waitFor();
+    const pw = step1.locator('input');
+    await pw.nth(0).fill(PASSWORD);
+    await pw.nth(1).fill('NewPassw0rd!');
+    await pw.nth(2).fill('NewPassw0rd!');
+    await h.shot('account-change-password');
+    await step1.getByRole('button', { name: tables.zh_CN.tijiao }).click();
+    await byId('change-login-password').waitFor();
+    await settle();
+    await h.shot('account-change-login-password');
+    await back();
+    await back();
+    await back();
+    await byId('user-centre').waitFor();
+  });
+
+  it('submits identity verification with three photos and shows the review states 0 and 1', async () => {
+    await byId('uc-entry-shenfenrenzheng').click();
+    const form = byId('identity-form');
+    await form.waitFor();
+    await settle();
+    await h.shot('account-identity-form-empty');
+
+    await byId('id-country').click();
+    await byId('country-search').locator('input').fill('China');
+    await page.locator('.country-row').first().click();
+    await expect.poll(() => byId('id-country').innerText()).toBe('中国');
+    const text = form.locator('input');
+    await text.nth(0).fill('小明');
+    await text.nth(1).fill('王');
+    await text.nth(2).fill('G12345678');
+
+    await byId('id-type').click();
+    await byId('typeof-evidence').waitFor();
+    await byId('type-huzhao').click();
+    await settle();
+    await h.shot('account-typeof-evidence');
+    await byId('typeof-evidence').getByRole('button', { name: tables.zh_CN.next }).click();
+    await byId('upload-evidence').waitFor();
+    await h.shot('account-upload-evidence-empty');
+    const colours: Array<[string, [number, number, number]]> = [
+      ['zheng', [73, 160, 177]],
+      ['fan', [218, 128, 72]],
+      ['shou', [44, 190, 135]],
+    ];
+    for (const [slot, rgb] of colours) {
+      await byId(`tile-${slot}`).click();
+      await byId('image-source-dialog').waitFor();
+      await byId('image-source-dialog').getByRole('button', { name: tables.zh_CN.xiangce }).click();
+      const input = page.locator('input[data-image-picker="gallery"]');
+      await input.waitFor({ state: 'attached' });
+      await input.setInputFiles({ name: `${slot}.png`, mimeType: 'image/png', buffer: png(...rgb) });
+      await byId(`photo-${slot}`).waitFor();
+    }
+    await settle();
+    await h.shot('account-upload-evidence-full');
+    await byId('upload-evidence').getByRole('button', { name: tables.zh_CN.next }).click();
+    await form.waitFor();
+    await expect.poll(() => byId('id-type').innerText()).toBe(tables.zh_CN.huzhao);
+
+    await byId('id-birth').click();
+    await page.locator('.adm-picker').waitFor();
+    await settle();
+    await h.shot('account-birth-date-picker');
+    await page.locator('.adm-picker-header-button').last().click();
+    await expect.poll(() => byId('id-birth').innerText()).toMatch(/^\d{4}-\d{1,2}-\d{1,2}$/);
+    await h.shot('account-identity-form-filled');
+    await form.getByRole('button', { name: tables.zh_CN.tijiao }).click();
+    await byId('user-centre').waitFor();
+    await expect.poll(() => page.locator('[data-testid="identity-form"]').count()).toBe(0);
+    expect((await account()).auditStatus).toBe(0);
+
+    await byId('uc-entry-shenfenrenzheng').click();
+    await byId('audit-result-0').waitFor();
+    await settle();
+    await h.shot('account-audit-result-0');
+    await byId('audit-result-0').getByRole('button', { name: tables.zh_CN.zhidaole }).click();
+    await expect.poll(() => page.locator('[data-testid="audit-result-0"]').count()).toBe(0);
+
+    await fetch(`${h.sandbox.url}/__sandbox/identity`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: PHONE, status: 1, reason: '证件照片不清晰' }),
+    });
+    await byId('uc-entry-shenfenrenzheng').click();
+    await byId('audit-result-1').waitFor();
+    expect(await byId('audit-reason').innerText()).toBe(`${tables.zh_CN.shibaiyuanyin}证件照片不清晰`);
+    await settle();
+    await h.shot('account-audit-result-1');
+    await back();
+  });
+
+  it('changes the display currency', async () => {
+    await byId('uc-row-currency').click();
+    await byId('converted-currency').waitFor();
+    expect(await byId('cc-row-CNY').getAttribute('aria-pressed')).toBe('true');
+    await byId('cc-row-EUR').click();
+    expect(await stored('jj')).toBe('EUR');
+    await h.shot('account-converted-currency');
+    await byId('cc-search').fill('u');
+    await expect.poll(() => page.locator('[data-testid^="cc-row-"]').count()).toBe(5);
+    await back();
+    await byId('user-centre').waitFor();
+  });
+
+  it('restarts on the home tab in each language chosen', async () => {
+    for (const [name, locale] of [
+      ['English', 'en_US'],
+      ['日本語', 'ja_JP'],
+      ['한국어', 'ko_KR'],
+      ['繁體中文', 'zh_TW'],
+    ] as const) {
+      await byId('uc-row-language').click();
+      await byId('setting-language').waitFor();
+      await settle();
+      if (locale === 'en_US') await h.shot('account-setting-language');
+      await byId(`lang-${name}`).click();
+      await expect.poll(() => page.locator('[data-testid="user-centre"]').count(), { timeout: 10000 }).toBe(0);
+      await byId('home-page').waitFor();
+      const t = tables[locale];
+      await expect.poll(() => page.locator('.frame-tabbar').innerText(), { timeout: 15000 }).toContain(t.shouye);
+      expect(await stored('locale')).toBe(name);
+      await openUserCentre();
+      expect(await byId('uc-entry-anquanzhongxin').innerText()).toBe(t.anquanzhongxin);
+      expect(await byId('uc-row-language').innerText()).toContain(name);
+      expect(await byId('uc-logout').innerText()).toBe(t.tuichudenglu);
+      await h.shot(`account-user-centre-${locale}`);
+    }
+  });
+
+  it('logs out back to the home tab with the stored login gone', async () => {
+    await byId('uc-logout').click();
+    await expect.poll(() => page.locator('[data-testid="user-centre"]').count()).toBe(0);
+    await byId('home-page').waitFor();
+    expect(await stored('token')).toBeNull();
+    expect(await stored('userinfo')).toBeNull();
+    expect(h.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  });
+});

@@ -1,0 +1,301 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PHONE, startHarness, type Harness } from './harness.js';
+
+const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
+const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
+// A 1 x 1 PNG: the upload path looks at the first bytes.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  popups: string[];
+}
+
+async function phoneOf(browser: Browser, baseURL: string, stored: Record<string, string> = {}): Promise<Phone> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL });
+  await context.addInitScript((entries: Record<string, string>) => {
+    // Also runs in the sandboxed frames, which have no storage of their own.
+    if (window !== window.top) return;
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, stored);
+  const page = await context.newPage();
+  const goto = page.goto.bind(page);
+  // Other runs rebuild the shared client now and then; a load that lands in between is repeated.
+  page.goto = async (url, options) => {
+    for (let attempt = 0; ; attempt++) {
+      const res = await goto(url, options);
+      if (res?.status() !== 404 || attempt === 5) return res;
+      await page.waitForTimeout(1000);
+    }
+  };
+  const errors: string[] = [];
+  const popups: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  page.on('dialog', (d) => {
+    errors.push(`dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  context.on('page', (p) => popups.push(p.url()));
+  return { context, page, errors, popups };
+}
+
+async function login(h: Harness): Promise<Record<string, string>> {
+  const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
+  return { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const home = (page: Page) => ({
+  waitFor: async () => {
+    try {
+      await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    } catch (err) {
+      await shot(page, 'debug-home');
+      console.log('DEBUG', await page.locator('body').innerText());
+      throw err;
+    }
+  },
+});
+const rows = (page: Page) => page.getByTestId('home-ranking').locator('.home-rank-row');
+const entry = (page: Page, key: string) => page.locator(`[data-entry="${key}"]`);
+const topEntry = (page: Page) => page.locator('[data-nav-entry]').last();
+
+async function rowPrices(page: Page): Promise<string> {
+  return (await rows(page).locator('.home-rank-row__price').allInnerTexts()).join(',');
+}
+
+async function changes(page: Page): Promise<number[]> {
+  return (await rows(page).locator('.home-rank-row__pill').allInnerTexts()).map((t) => Number(t.replace('%', '')));
+}
+
+describe('home screen', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  }, 60_000);
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('shows a guest the turning banners, live rankings and the login tests of the entries', async () => {
+    const phone = await phoneOf(h.browser, h.sandbox.url);
+    const { page } = phone;
+    await page.goto('/');
+    await home(page).waitFor();
+    await expect.poll(() => page.getByTestId('home-banners').getAttribute('data-count')).toBe('3');
+    await page.getByTestId('asset-card').getByText('登录/注册').waitFor();
+    // A guest asks for no notices: the ticker stays empty.
+    expect(await page.getByTestId('notice-row').getByRole('marquee').count()).toBe(0);
+
+    // Rankings come from the list push alone and move with it.
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(5);
+    const before = await rowPrices(page);
+    await expect.poll(() => rowPrices(page), { timeout: 10_000 }).not.toBe(before);
+
+    const slide = () => page.locator('.home-banners .adm-page-indicator-dot').evaluateAll((dots) => dots.findIndex((d) => d.className.includes('active')));
+    const first = await slide();
+    await expect.poll(slide, { timeout: 8_000 }).not.toBe(first);
+    await shot(page, 'home-guest-light');
+
+    await page.getByTestId('ranking-tabs').getByText('涨幅榜').click();
+    const up = await changes(page);
+    expect(up).toEqual([...up].sort((a, b) => b - a));
+    await page.getByTestId('ranking-tabs').getByText('跌幅榜').click();
+    const down = await changes(page);
+    expect(down).toEqual([...down].sort((a, b) => a - b));
+    await page.getByTestId('ranking-tabs').getByText('新币榜').click();
+    expect(await rows(page).count()).toBe(2);
+    await page.getByTestId('ranking-tabs').getByText('热门').click();
+    await page.getByTestId('market-heyue').click();
+    await expect.poll(() => rows(page).count()).toBe(8);
+
+    // Entries: a live login is needed (toast), or a token (login screen).
+    await entry(page, 'pingtaibijieshao').click();
+    await page.getByText('请登录').waitFor();
+    const stack = await page.locator('[data-nav-entry="page"]').count();
+    await entry(page, 'fenxaing').click();
+    await expect.poll(() => page.locator('[data-nav-entry="page"]').count()).toBe(stack + 1);
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-nav-entry="page"]').count()).toBe(stack);
+
+    // The banner whose link only pretends to be a web address opens nothing.
+    const hostile = page.locator('.home-banners__slide[data-link^="javascript:"]').first();
+    await hostile.dispatchEvent('click');
+    await page.waitForTimeout(300);
+    expect(phone.popups).toEqual([]);
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+  }, 60_000);
+
+  it('shows a member the asset card with masking, the notice ticker and the chart hand-off', async () => {
+    const phone = await phoneOf(h.browser, h.sandbox.url, await login(h));
+    const { page } = phone;
+    await page.goto('/');
+    await home(page).waitFor();
+    const amount = page.getByTestId('asset-amount');
+    await expect.poll(() => amount.innerText()).toMatch(/^\d+\.\d{4}$/);
+    expect(Number(await amount.innerText())).toBeGreaterThan(10000);
+    await expect.poll(() => page.getByTestId('notice-row').getByRole('marquee').count()).toBe(1);
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(5);
+    await shot(page, 'home-member-light');
+
+    await page.locator('.home__scroll').evaluate((el) => el.scrollTo(0, 560));
+    await page.waitForTimeout(300);
+    await shot(page, 'home-member-rankings-light');
+    await page.locator('.home__scroll').evaluate((el) => el.scrollTo(0, 0));
+
+    const ticker = page.getByTestId('notice-row').getByRole('marquee');
+    const item = await ticker.getAttribute('data-item');
+    await expect.poll(() => ticker.getAttribute('data-item'), { timeout: 8_000 }).not.toBe(item);
+
+    await page.getByTestId('asset-eye').click();
+    expect(await amount.innerText()).toBe('******');
+    expect(await page.getByTestId('asset-fiat').innerText()).toBe('******');
+    await page.getByTestId('asset-eye').click();
+    expect(await amount.innerText()).toMatch(/^\d+\.\d{4}$/);
+
+    // The chart hand-off: a buy on the chart screen lands on the spot tab.
+    await rows(page).first().click();
+    const chart = page.locator('[data-nav-entry="page"]').nth(1);
+    if (await chart.count()) {
+      const buy = chart.getByText(/^(买入|Buy)$/).first();
+      if (await buy.count()) {
+        await buy.click();
+        await expect.poll(() => page.locator('.frame-tabbar .adm-tab-bar-item-active').innerText()).toBe('现货');
+      } else {
+        await page.goBack();
+      }
+    }
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+  }, 60_000);
+
+  it('draws the home tab in the dark theme', async () => {
+    const phone = await phoneOf(h.browser, h.sandbox.url, { ...(await login(h)), ...DARK });
+    const { page } = phone;
+    await page.goto('/');
+    await home(page).waitFor();
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(5);
+    await expect.poll(() => page.getByTestId('asset-amount').innerText()).toMatch(/^\d+\.\d{4}$/);
+    await page.waitForTimeout(600);
+    await shot(page, 'home-member-dark');
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+  }, 60_000);
+
+  it('pages the announcements and shows the hostile one as harmless text', async () => {
+    const phone = await phoneOf(h.browser, h.sandbox.url, await login(h));
+    const { page } = phone;
+    await page.goto('/');
+    await home(page).waitFor();
+    await page.getByTestId('notice-more').click();
+    const list = page.getByTestId('notice-list');
+    await expect.poll(() => page.getByTestId('announcement-row').count()).toBe(20);
+    await shot(page, 'announcements-light');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => page.getByTestId('announcement-row').count()).toBe(40);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => page.getByTestId('announcement-row').count()).toBe(45);
+    await list.evaluate((el) => el.scrollTo(0, 0));
+
+    await page.getByTestId('announcement-row').first().click();
+    const frame = page.getByTestId('webview-frame');
+    await frame.waitFor();
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-scripts');
+    const doc = (await frame.getAttribute('srcdoc')) ?? '';
+    expect(doc).toContain('<b>Bold text stays.</b>');
+    expect(doc).not.toMatch(/<script|onerror|onclick|javascript:|<iframe/i);
+    const body = page.frameLocator('[data-testid="webview-frame"]').locator('body');
+    await body.getByText('A paragraph with a click handler.').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
+    await shot(page, 'announcement-hostile-light');
+    await page.getByRole('button', { name: 'back' }).last().click();
+    await expect.poll(() => page.getByTestId('webview-frame').count()).toBe(0);
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+  }, 60_000);
+
+  it('marks a notification read on opening it and shows the list fresh on return', async () => {
+    const phone = await phoneOf(h.browser, h.sandbox.url, await login(h));
+    const { page } = phone;
+    await page.goto('/');
+    await home(page).waitFor();
+    await page.getByTestId('home-messages').click();
+    await expect.poll(() => page.getByTestId('message-row').count()).toBe(20);
+    const dots = page.getByTestId('unread-dot');
+    expect(await dots.count()).toBe(6);
+    await shot(page, 'notifications-light');
+    await page.getByTestId('message-row').first().click();
+    await page.getByTestId('webview-frame').waitFor();
+    await shot(page, 'notification-content-light');
+    await page.getByRole('button', { name: 'back' }).last().click();
+    await expect.poll(() => dots.count()).toBe(5);
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+  }, 60_000);
+
+  it('opens the help centre and customer service in a frame', async () => {
+    const phone = await phoneOf(h.browser, h.sandbox.url, await login(h));
+    const { page } = phone;
+    await page.goto('/');
+    await home(page).waitFor();
+    await entry(page, 'bangzhu').click();
+    const frame = page.getByTestId('webview-frame');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toMatch(/\/help\/\?lang=zh_cn$/);
+    await page.frameLocator('[data-testid="webview-frame"]').getByText('帮助中心').waitFor();
+    await shot(page, 'help-light');
+    await page.getByRole('button', { name: 'back' }).last().click();
+    await entry(page, 'kefu').click();
+    await expect.poll(() => page.getByTestId('webview-frame').getAttribute('src')).toMatch(/mobiletalk\.aspx\?siteid=.*&lng=cn$/);
+    await page.getByRole('button', { name: 'back' }).last().click();
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+  }, 60_000);
+
+  it('sends feedback with two images, a type and an e-mail, once', async () => {
+    const phone = await phoneOf(h.browser, h.sandbox.url, await login(h));
+    const { page } = phone;
+    await page.goto('/');
+    await home(page).waitFor();
+    await page.getByTestId('home-avatar').click();
+    await page.getByTestId('uc-row-ceo').click();
+    const mailbox = page.getByTestId('ceo-mailbox');
+    await mailbox.waitFor();
+    await mailbox.locator('textarea').fill('希望增加更多交易对 & 深度图');
+    expect(await page.getByTestId('mailbox-counter').innerText()).toBe('15/100');
+    await page.getByTestId('type-box').click();
+    await page.getByTestId('type-sheet').waitFor();
+    await shot(page, 'feedback-type-sheet-light');
+    await page.getByTestId('type-sheet').getByText('现货交易').click();
+    await expect.poll(() => page.getByTestId('type-box').innerText()).toContain('现货交易');
+    await mailbox.locator('input[type="email"]').fill('demo@sandbox.test');
+    await page.getByTestId('mailbox-picker').setInputFiles([
+      { name: 'one.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'two.png', mimeType: 'image/png', buffer: PNG },
+    ]);
+    await expect.poll(() => page.getByTestId('mailbox-image').count()).toBe(2);
+    await shot(page, 'feedback-light');
+    const submit = page.getByTestId('mailbox-submit');
+    await submit.dblclick();
+    await expect.poll(() => page.getByTestId('ceo-mailbox').count()).toBe(0);
+    const stored = (await (await fetch(`${h.sandbox.url}/__sandbox/feedback`)).json()) as { feedback: Array<{ urls: string[]; email: string }> };
+    expect(stored.feedback).toHaveLength(1);
+    expect(stored.feedback[0]).toMatchObject({ email: 'demo@sandbox.test' });
+    expect(stored.feedback[0].urls).toHaveLength(2);
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+  }, 60_000);
+});

@@ -1,0 +1,177 @@
+import { useEffect, useRef, useState } from 'react';
+import { Checkbox } from 'antd-mobile';
+import { Constant } from '@/core/market/constant';
+import { Exhttputil } from '@/core/http/exhttputil';
+import { LoadingOverlay } from '@/core/http/loadingOverlay';
+import { CommonBgButton, CommonCustomNavigationBar, useTabController, useTabIndex, useTextEditingController } from '@/shell/parts';
+import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { useTranslation } from '@/shell/i18n/useTranslation';
+import { useCustomTheme } from '@/shell/theme';
+import { Toast } from '@/shell/toast';
+import { WebviewPub } from '@/features/home';
+import { AreaCodeButton, AuthField, AuthHeading, AuthImage, AuthPage, FieldError, MethodTabs, RuleBox } from './authParts';
+import { IMG } from './authImages';
+import { METHOD_TITLE_KEYS, methodsOf } from './authRules';
+import { postWithQuery } from './authRequest';
+import { checkRegistForm, registrationData, requestRegistrationCode, type RegistForm } from './registFlow';
+import { areaCodeFromPick } from './ExchangeLogin';
+import { useAppName } from './appName';
+
+const FORMS_HEIGHT = 150;
+/** The rule marks' text colours: fixed, whatever the theme. */
+const RULE_HOLDS = 0xFF49A0B1;
+const RULE_FAILS = 0xFF7C858F;
+
+/** Registration: the account, a password that meets the rules, an optional invitation code and the terms. */
+export function ExchangeRegist() {
+  const nav = useNavigator();
+  const { tr } = useTranslation();
+  const theme = useCustomTheme();
+  const appName = useAppName();
+  const [methods] = useState(() => methodsOf(Constant.regMobile, Constant.regEmail));
+  const controller = useTabController(methods.length);
+  const isEmail = methods[useTabIndex(controller)] === 'email';
+
+  const email = useTextEditingController();
+  const phone = useTextEditingController();
+  const emailPassword = useTextEditingController();
+  const phonePassword = useTextEditingController();
+  const promotion = useTextEditingController();
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const [emailShown, setEmailShown] = useState(false);
+  const [phoneShown, setPhoneShown] = useState(false);
+  const [terms, setTerms] = useState(false);
+  const [rules, setRules] = useState<readonly boolean[]>([]);
+  const [areaCode, setAreaCode] = useState('86');
+  const open = useRef(true);
+  // A registration creates an account: taps wait until the one in flight has answered.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const register = async () => {
+    if (busy.current) return;
+    const form: RegistForm = {
+      isEmail,
+      email: email.text,
+      phone: phone.text,
+      emailPassword: emailPassword.text,
+      phonePassword: phonePassword.text,
+      promotion: promotion.text,
+      termsAccepted: terms,
+    };
+    const check = checkRegistForm(form);
+    if (isEmail) setEmailError(check.accountError);
+    else setPhoneError(check.accountError);
+    if (check.rules) setRules(check.rules);
+    if (check.stop !== null) {
+      void Toast.showToast(tr(check.stop));
+      return;
+    }
+    busy.current = true;
+    try {
+      const outcome = await requestRegistrationCode(form, postWithQuery);
+      if (outcome.kind === 'failed') LoadingOverlay.dismiss();
+      if (!open.current) return;
+      if (outcome.kind === 'failed') {
+        void Toast.showToast(outcome.error);
+        return;
+      }
+      if (outcome.kind === 'refused') {
+        void Toast.showToast(outcome.message);
+        return;
+      }
+      const deviceId = await Exhttputil.getDeviceId();
+      void nav.push('/exgetcheckcode', { registData: registrationData(form, deviceId), isEmail });
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const pickAreaCode = async () => {
+    const code = areaCodeFromPick(await nav.push('/countryselect'));
+    if (code !== undefined) setAreaCode(code);
+  };
+
+  const emailForm = (
+    <div key="email">
+      <AuthField testId="regist-email" hint={tr('youxiang')} controller={email} prefixIcon={IMG.email} hasError={emailError !== null} />
+      <FieldError text={emailError === null ? null : tr(emailError)} />
+      <AuthField
+        testId="regist-email-password"
+        hint={tr('Set a password')}
+        controller={emailPassword}
+        prefixIcon={IMG.password}
+        password={{ shown: emailShown, toggle: () => setEmailShown((v) => !v) }}
+      />
+    </div>
+  );
+  const phoneForm = (
+    <div key="phone">
+      <div className="auth-phone-row">
+        <AreaCodeButton areaCode={areaCode} onTap={() => void pickAreaCode()} />
+        <AuthField testId="regist-phone" hint={tr('shoujihaoma')} controller={phone} hasError={phoneError !== null} />
+      </div>
+      <FieldError text={phoneError === null ? null : tr(phoneError)} />
+      <AuthField
+        testId="regist-phone-password"
+        hint={tr('Set a password')}
+        controller={phonePassword}
+        prefixIcon={IMG.password}
+        password={{ shown: phoneShown, toggle: () => setPhoneShown((v) => !v) }}
+      />
+    </div>
+  );
+
+  const openAgreement = (kind: 'service' | 'private') => {
+    void nav.push(<WebviewPub kind={kind} content="" title="" />);
+  };
+
+  return (
+    <AuthPage testId="exchange-regist">
+      <CommonCustomNavigationBar
+        onBack={() => nav.pop('1')}
+        actions={[
+          <button key="login" type="button" className="auth-text-button" onClick={() => nav.pop('1')}>
+            {tr('denglu')}
+          </button>,
+        ]}
+      />
+      <div className="auth-body">
+        <AuthHeading appName={appName} verbKey="zhuce" loadingKey="loading" />
+        <MethodTabs
+          titles={methods.map((m) => tr(METHOD_TITLE_KEYS[m]))}
+          controller={controller}
+          height={FORMS_HEIGHT}
+          forms={methods.map((m) => (m === 'email' ? emailForm : phoneForm))}
+        />
+        <RuleBox results={rules} holdsColor={RULE_HOLDS} failsColor={RULE_FAILS} />
+        <div className="auth-label">
+          <span>{tr('yaoqingmakexuan')}</span>
+          <AuthImage path={IMG.caretUp} size={14} />
+        </div>
+        <AuthField testId="regist-promotion" hint="" controller={promotion} prefixIcon={IMG.inviteCode} />
+        <div className="auth-agreement">
+          <span data-testid="regist-terms">
+            <Checkbox checked={terms} onChange={(v) => setTerms(v === true)} aria-label="terms" />
+          </span>
+          <span>{tr('woyiyuedubingtongyi')}</span>
+          <button type="button" className="auth-inline-link" onClick={() => openAgreement('service')}>
+            {tr('fuwutiaokuan')}
+          </button>
+          <span>{tr('he')}</span>
+          <button type="button" className="auth-inline-link" onClick={() => openAgreement('private')}>
+            {tr('yinsitiaokuan')}
+          </button>
+        </div>
+        <CommonBgButton color={theme.buttonColor} text={tr('zhuce')} height={45} fontSize={12} radius={6} onTap={() => void register()} />
+      </div>
+    </AuthPage>
+  );
+}

@@ -1,0 +1,34 @@
+import { DatePicker } from 'antd-mobile';
+import { useOpening, useOverlayClose } from '@/shell/dialogs/overlayEntry';
+import type { AppNavigator } from '@/shell/navigator/navigator';
+import { tr } from '@/shell/i18n/translationService';
+
+const UNITS: Record<string, string> = { year: 'nian', month: 'yue', day: 'ri' };
+const SPACES = '     ';
+
+function BirthDateEntry() {
+  const close = useOverlayClose<Date>();
+  const visible = useOpening();
+  const now = new Date();
+  return (
+    <DatePicker
+      visible={visible}
+      getContainer={null}
+      min={new Date(now.getFullYear() - 100, 0, 1)}
+      max={now}
+      defaultValue={new Date(now.getFullYear() - 25, 0, 1)}
+      precision="day"
+      cancelText={SPACES + tr('Cancel')}
+      confirmText={tr('queding') + SPACES}
+      renderLabel={(type, value) => `${value}${UNITS[type] ? tr(UNITS[type]) : ''}`}
+      onConfirm={(value) => close(value)}
+      onCancel={() => close()}
+      onClose={() => close()}
+    />
+  );
+}
+
+/** A wheel picker of year, month and day on the navigation stack; resolves with the date, or undefined. */
+export function showBirthDatePicker(nav: AppNavigator): Promise<Date | undefined> {
+  return nav.push<Date>(<BirthDateEntry />, undefined, { kind: 'picker' });
+}

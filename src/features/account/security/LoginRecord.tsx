@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useState } from 'react';
+import { tr } from '@/shell/i18n/translationService';
+import { argb, useCustomTheme } from '@/shell/theme';
+import { accountImage, RESOURCE } from '../centre/accountImages';
+import { AccountPage } from './kit/AccountPage';
+import { useMounted } from './kit/codeSender';
+import { asMap, asText, send } from './kit/request';
+
+export const FIND_RECORD_PATH = '/uc/findRecord';
+
+/** The device name of a record: `equName`, else `equipment`. */
+export function deviceNameOf(record: Record<string, unknown>): string {
+  return record.equName !== undefined && record.equName !== null ? asText(record.equName) : asText(record.equipment);
+}
+
+/** Where and when the account signed in; the security-history tab has no source of its own. */
+export function LoginRecord() {
+  const theme = useCustomTheme();
+  const mounted = useMounted();
+  const [tab, setTab] = useState<1 | 2>(1);
+  const [items, setItems] = useState<Record<string, unknown>[]>([]);
+
+  const findRecord = useCallback(async () => {
+    const answer = await send('post', FIND_RECORD_PATH);
+    if (answer.kind !== 'ok' || !mounted.current) return;
+    const data = answer.env?.data;
+    if (Array.isArray(data)) setItems(data.map(asMap));
+  }, [mounted]);
+
+  useEffect(() => {
+    void findRecord();
+  }, [findRecord]);
+
+  const toggle = (next: 1 | 2) => {
+    setItems([]);
+    setTab(next);
+    if (next === 1) void findRecord();
+  };
+
+  const accent = argb(theme.accentColor);
+  const tabButton = (value: 1 | 2, key: string) => (
+    <button
+      type="button"
+      className="lr-tab"
+      aria-pressed={tab === value}
+      style={tab === value ? { background: accent, color: '#fff' } : { background: argb(theme.boxColor) }}
+      onClick={() => toggle(value)}
+    >
+      {tr(key)}
+    </button>
+  );
+  const phone = accountImage(`${RESOURCE}phone.png`);
+
+  return (
+    <AccountPage title={tr('shebeihuodong')} testId="login-record">
+      <div className="lr-tabs">
+        {tabButton(1, 'denglulishi')}
+        {tabButton(2, 'anquancaozuolishi')}
+      </div>
+      {items.map((item, i) => (
+        <div key={i} className="lr-item" data-testid="lr-item">
+          <div className="lr-line lr-line--head">
+            <img src={phone} alt="" className="lr-phone" />
+            <span>{deviceNameOf(item)}</span>
+          </div>
+          <div className="lr-line">
+            <span>{tr('denglushijian')}</span>
+            <span>{asText(item.createTime)}</span>
+          </div>
+          <div className="lr-line">
+            <span>{tr('dengludizhi')}</span>
+            <span>{tr('zhongguo')}</span>
+          </div>
+          <div className="lr-line">
+            <span>{tr('ipdizhi')}</span>
+            <span>{asText(item.ip)}</span>
+          </div>
+          {tab === 2 && (
+            <div className="lr-line">
+              <span>{tr('shebei')}</span>
+              <span>{asText(item.equipment)}</span>
+            </div>
+          )}
+        </div>
+      ))}
+    </AccountPage>
+  );
+}

@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryBackend, preferences } from '@/core/platform/preferences';
+import { EventBus } from '@/core/events/eventBus';
+import { TabChangeEvent } from '@/core/events/tabChangeEvent';
+import { MqttConnectEvent } from '@/core/events/mqttConnectEvent';
+import { Constant } from '@/core/market/constant';
+import { ExchangeHomePageState, HOME_PATHS, type HomeServices } from './homePageState';
+
+type Call = { method: 'get' | 'post'; path: string; params: Record<string, unknown>; ok: (d: unknown) => unknown; fail: (e: string) => unknown };
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function harness(pushResult?: unknown) {
+  const calls: Call[] = [];
+  const bus = new EventBus();
+  const request = (method: 'get' | 'post') =>
+    vi.fn(async (path: string, params: Record<string, unknown>, fail: (e: string) => unknown, ok: (r: { data: unknown }) => unknown) => {
+      calls.push({ method, path, params, ok: (d) => ok({ data: d }), fail });
+    });
+  const services = {
+    get: request('get'),
+    post: request('post'),
+    publish: vi.fn(async () => undefined),
+    subscribe: vi.fn(async () => undefined),
+    unsubscribe: vi.fn(async () => undefined),
+    bus,
+    toast: vi.fn(),
+    push: vi.fn(async () => pushResult),
+    onItemTapped: vi.fn(),
+  } satisfies HomeServices;
+  const state = new ExchangeHomePageState(services);
+  const paths = () => calls.map((c) => c.path);
+  const find = (path: string) => calls.filter((c) => c.path === path);
+  return { state, services, calls, paths, find, bus };
+}
+
+async function store(values: Record<string, string>) {
+  preferences.useBackend(createMemoryBackend(values));
+  await preferences.init();
+}
+
+const LOGIN = { userinfo: JSON.stringify({ id: 7, token: 'tok' }), token: 'tok' };
+
+beforeEach(() => {
+  Constant.marginRateList = {};
+  Constant.currentPriceList = {};
+});
+
+describe('home start-up', () => {
+  it.each([
+    ['a guest', {}, [HOME_PATHS.banner, HOME_PATHS.rates], '{"memberId":""}'],
+    [
+      'a member',
+      LOGIN,
+      [HOME_PATHS.banner, HOME_PATHS.rates, HOME_PATHS.wallet, HOME_PATHS.spotThumb, HOME_PATHS.contractThumb, HOME_PATHS.notices, HOME_PATHS.myInfo, HOME_PATHS.inviteUrl],
+      '{"memberId":"7"}',
+    ],
+  ])('sends the requests of %s in order and asks for the list push', async (_who, stored, expected, topic) => {
+    await store(stored);
+    const h = harness();
+    h.state.start();
+    expect(h.paths()).toEqual(expected);
+    expect(h.services.publish).toHaveBeenCalledWith(topic, 'exchange-market');
+    expect(h.services.subscribe).toHaveBeenCalledWith(['exchange-market', 'contract-market'], h.state.handleMqttMessage);
+  });
+
+  it('repeats the push request on every connection and one second after the home tab shows again', async () => {
+    vi.useFakeTimers();
+    try {
+      await store({});
+      const h = harness();
+      h.state.start();
+      h.bus.fire(new MqttConnectEvent());
+      h.bus.fire(new TabChangeEvent(2));
+      h.bus.fire(new TabChangeEvent(0));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.services.publish).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.services.publish).toHaveBeenCalledTimes(3);
+      h.state.dispose();
+      expect(h.services.unsubscribe).toHaveBeenCalledWith('exchange-market', h.state.handleMqttMessage);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('home answers', () => {
+  it('keeps the total, appends banners and notices, and toasts a failed thumb request with "???"', async () => {
+    await store(LOGIN);
+    const h = harness();
+    h.state.start();
+    h.find(HOME_PATHS.wallet)[0].ok({ code: 0, data: { all: '123.45' } });
+    h.find(HOME_PATHS.banner)[0].ok({ code: 0, data: [{ url: 'a', linkUrl: '' }] });
+    h.find(HOME_PATHS.notices)[0].ok({ code: 0, data: { content: [{ title: 'n1' }, { title: 'n2' }] } });
+    h.find(HOME_PATHS.spotThumb)[0].ok([{ symbol: 'BTC/USDT', close: 1 }]);
+    h.find(HOME_PATHS.contractThumb)[0].fail('Network error: down');
+    const s = h.state.getSnapshot();
+    expect(s.totalAssets).toBe('123.45');
+    expect(s.imgData).toHaveLength(1);
+    expect(s.text.map((n) => n.title)).toEqual(['n1', 'n2']);
+    expect(s.exchangeSymbolList).toEqual([{ symbol: 'BTC/USDT', close: 1 }]);
+    expect(h.services.toast).toHaveBeenCalledWith('???Network error: down');
+  });
+
+  it('stores the rate table under "unit" with USD 1 and the fiat rates as sent', async () => {
+    await store({});
+    const h = harness();
+    h.state.start();
+    h.find(HOME_PATHS.rates)[0].ok({ code: 0, data: [{ symbol: 'BTC/USDT', usdtRate: 60000, usdtCnyRate: 7.2, usdEurRate: 0.9 }] });
+    await settle();
+    expect(JSON.parse(preferences.get('unit')!)).toEqual({ 'BTC/USDT': { usdtRate: 60000, USD: 1, CNY: 7.2, EUR: 0.9 } });
+  });
+
+  it('drops a profile answer once the login changed, and keeps the token when the answer lacks it', async () => {
+    await store(LOGIN);
+    const h = harness();
+    h.state.start();
+    const profile = { code: 0, data: { id: 7, username: 'Ann', avatar: 'https://x/a.png', country: { areaCode: 86 } } };
+    await h.find(HOME_PATHS.myInfo)[0].ok(profile);
+    expect(JSON.parse(preferences.get('userinfo')!)).toMatchObject({ username: 'Ann', token: 'tok' });
+    expect(JSON.parse(preferences.get('getMyInfo')!)).toMatchObject({ username: 'Ann', id: '7', areaCode: '86' });
+    expect(h.state.getSnapshot().avatarUrl).toBe('https://x/a.png');
+
+    h.state.getMyInfo();
+    await preferences.set('token', 'other');
+    await h.find(HOME_PATHS.myInfo)[1].ok({ code: 0, data: { id: 7, username: 'Stale' } });
+    expect(JSON.parse(preferences.get('userinfo')!)).toMatchObject({ username: 'Ann' });
+  });
+});
+
+describe('contract list push', () => {
+  it('skips a row without a numeric close, keeps the rest, and asks for one symbol’s tiers once at a time', async () => {
+    await store({});
+    const h = harness();
+    h.state.start();
+    const message = JSON.stringify([
+      { symbol: 'BTC/USDT', close: 'n/a', contractCoinId: 1 },
+      { symbol: 'ETH/USDT', close: 3500.5, contractCoinId: 2 },
+    ]);
+    h.state.handleMqttMessage('contract-market', message);
+    h.state.handleMqttMessage('contract-market', message);
+    expect(h.state.getSnapshot().contractSymbolList.every((r) => r.type === '1')).toBe(true);
+    expect(Constant.currentPriceList).toEqual({ 'ETH/USDT': 3500.5 });
+    const tiers = h.find(HOME_PATHS.marginTiers);
+    expect(tiers.map((c) => c.params)).toEqual([{ contractId: 2 }]);
+    tiers[0].fail('Network error: x');
+    h.state.handleMqttMessage('contract-market', message);
+    h.find(HOME_PATHS.marginTiers)[1].ok({ code: 0, data: [{ ccrLeverge: 100, ccrMarginRate: 0.005 }] });
+    h.state.handleMqttMessage('contract-market', message);
+    expect(h.find(HOME_PATHS.marginTiers)).toHaveLength(2);
+    expect(Constant.marginRateList['ETH/USDT']).toHaveLength(1);
+  });
+});
+
+describe('chart hand-off', () => {
+  it.each([
+    [{ isSwap: true, isBuy: false, symbol: 'ETH/USDT' }, 3],
+    [{ isSwap: false, isBuy: true, symbol: 'BTC/USDT' }, 2],
+    [{ symbol: 'BTC/USDT' }, null],
+    [undefined, null],
+  ])('a chart result %j leads to tab %s', async (result, tab) => {
+    await store({});
+    const h = harness(result);
+    h.state.start();
+    h.state.setMarketType(2);
+    const heard: TabChangeEvent[] = [];
+    h.bus.on(TabChangeEvent, (e) => heard.push(e));
+    await h.state.ontabs('ETH/USDT');
+    await settle();
+    expect(h.services.push).toHaveBeenCalledWith('/kchart', { symbol: 'ETH/USDT', isSwap: true });
+    if (tab === null) {
+      expect(h.services.onItemTapped).not.toHaveBeenCalled();
+      return;
+    }
+    const r = result as { isBuy: boolean; symbol: string };
+    expect(heard).toEqual([new TabChangeEvent(tab, r.isBuy, r.symbol)]);
+    expect(h.services.onItemTapped).toHaveBeenCalledWith(tab);
+  });
+});

@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NoticeListState, atEnd, isUnread, markReadPath } from './noticeListState';
+
+type Call = { path: string; ok: (d: unknown) => void; fail: (e: string) => void };
+
+function harness() {
+  const calls: Call[] = [];
+  const fetch = vi.fn(async (path: string, _p: Record<string, unknown>, fail: (e: string) => unknown, ok: (r: { data: unknown }) => unknown) => {
+    calls.push({ path, ok: (d) => void ok({ data: d }), fail: (e) => void fail(e) });
+  });
+  const toast = vi.fn();
+  const state = new NoticeListState({ fetch, get: fetch, path: '/list', toast });
+  const page = (n: number, from: number) => ({ code: 0, data: { content: Array.from({ length: n }, (_, i) => ({ id: from + i })) } });
+  return { calls, state, toast, page, last: () => calls[calls.length - 1] };
+}
+
+describe('notice lists', () => {
+  it('asks for page 1 first, appends later pages and asks a failed page again', () => {
+    const h = harness();
+    h.state.start();
+    expect(h.calls[0].path).toBe('/list?pageNo=1&pageSize=20&paramLang=1');
+    h.calls[0].ok(h.page(20, 0));
+    h.state.fetchMoreData();
+    h.state.fetchMoreData(); // one load-more at a time
+    expect(h.calls).toHaveLength(2);
+    h.last().fail('Network error: x');
+    expect(h.toast).toHaveBeenCalledWith('Network error: x');
+    h.state.fetchMoreData();
+    expect(h.last().path).toContain('pageNo=2&');
+    h.last().ok(h.page(5, 20));
+    expect(h.state.getSnapshot()).toMatchObject({ pageNo: 2 });
+    expect(h.state.getSnapshot().records).toHaveLength(25);
+    // No end rule: the next arrival asks for page 3, which adds nothing.
+    h.state.fetchMoreData();
+    expect(h.last().path).toContain('pageNo=3&');
+    h.last().ok(h.page(0, 0));
+    expect(h.state.getSnapshot().records).toHaveLength(25);
+  });
+
+  it('after a mark-read starts again from page 1 and drops a late answer of the old run', () => {
+    const h = harness();
+    h.state.start();
+    h.calls[0].ok(h.page(20, 0));
+    h.state.fetchMoreData();
+    const late = h.last();
+    h.state.markRead({ id: 3 });
+    expect(h.last().path).toBe('/uc/message/oneliCkRead?id=3');
+    h.last().ok({ code: 0 });
+    expect(h.last().path).toContain('pageNo=1&');
+    h.last().ok(h.page(2, 100));
+    late.ok(h.page(20, 20));
+    expect(h.state.getSnapshot().records.map((r) => r.id)).toEqual([100, 101]);
+  });
+
+  it.each([
+    [{ readState: 0 }, true],
+    [{ readState: 1 }, false],
+    [{ readState: '0' }, false],
+  ])('%j is unread: %s', (record, expected) => {
+    expect(isUnread(record)).toBe(expected);
+  });
+
+  it('loads more only at the very end and encodes the id', () => {
+    expect(atEnd({ scrollTop: 500, clientHeight: 500, scrollHeight: 1000 })).toBe(true);
+    expect(atEnd({ scrollTop: 480, clientHeight: 500, scrollHeight: 1000 })).toBe(false);
+    expect(markReadPath('a&b')).toBe('/uc/message/oneliCkRead?id=a%26b');
+  });
+});

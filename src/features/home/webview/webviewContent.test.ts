@@ -1,0 +1,43 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+// Sanitising is checked in the browser flow: the test DOM does not run DOMPurify faithfully.
+import { bridgeCommand, chatAddress, helpAddress, htmlFrame, plateInfoPath, resolveKind } from './webviewContent';
+
+describe('web content kinds', () => {
+  it.each([
+    ['ja_JP', true, '/h/?lang=jp_jp&theme=dark'],
+    ['zh_TW', false, '/h/?lang=tw_cn'],
+    ['en_US', false, '/h/?lang=en_us'],
+  ])('help in %s (dark %s) loads %s', (locale, dark, expected) => {
+    expect(helpAddress(locale, dark, '/h')).toBe(expected);
+  });
+
+  it('asks the chat site in Chinese whatever the language', () => {
+    expect(chatAddress('/c', 'S1')).toBe('/c/mchat/mobiletalk.aspx?siteid=S1&lng=cn');
+  });
+
+  it('frames notice bodies in the theme colours and leaves other kinds to the server, case included', () => {
+    expect(resolveKind('Announcement', '', '', { locale: 'zh_CN', dark: false }).content).toBe(
+      '<html><body style="background-color:#ffffff; font-size: 30px;color: #000000;"></body></html>',
+    );
+    expect(htmlFrame('x', true)).toContain('background-color:#181C25');
+    expect(resolveKind('announcement', '', '', { locale: 'zh_CN', dark: false })).toMatchObject({ ready: false, serverLabel: 'announcement' });
+    expect(resolveKind('banner', 'https://a.example/p', 'T', { locale: 'zh_CN', dark: false })).toMatchObject({ content: 'https://a.example/p', title: 'T' });
+    expect(plateInfoPath('about_us', 'ko_KR')).toBe('/uc/announcement/getPlateInfoByLable?lable=about_us&lang=ko_KR');
+  });
+});
+
+describe('FilePicker bridge', () => {
+  const frame = {};
+  const allowed = new Set(['https://help.example']);
+  it.each([
+    [{ source: frame, origin: 'https://help.example', data: { handler: 'FilePicker', args: ['openImagePicker'] } }, 'openImagePicker'],
+    [{ source: frame, origin: 'https://help.example', data: { handler: 'FilePicker', args: ['openFilePicker'] } }, 'openFilePicker'],
+    [{ source: frame, origin: 'https://evil.example', data: { handler: 'FilePicker', args: ['openFilePicker'] } }, null],
+    [{ source: {}, origin: 'https://help.example', data: { handler: 'FilePicker', args: ['openFilePicker'] } }, null],
+    [{ source: frame, origin: 'null', data: { handler: 'FilePicker', args: ['openFilePicker'] } }, null],
+    [{ source: frame, origin: 'https://help.example', data: { handler: 'FilePicker', args: ['other'] } }, null],
+  ])('%j asks for %s', (event, expected) => {
+    expect(bridgeCommand(event, frame, allowed)).toBe(expected);
+  });
+});

@@ -1,0 +1,191 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { KChartWidget, VerticalTextAlignment } from '@/chart';
+import { UserInfoTool } from '@/core/store/userInfoTool';
+import { useTranslation } from '@/shell/i18n/useTranslation';
+import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
+import { ContractNavigationBar, useTabController } from '@/shell/parts';
+import { AppColors, argb, useCustomTheme } from '@/shell/theme';
+import { Toast } from '@/shell/toast';
+import { showLeftSlidePage } from '../drawer/ExchangeMarketSymbolSelectPage';
+import { FullScreenKChartPage } from '../fullscreen/FullScreenKChartPage';
+import { marketImage, MARKET_IMAGES } from '../marketAssets';
+import { useDarkMode } from '../theme';
+import { useNotifier } from '../useNotifier';
+import { useSystemBack } from '../useSystemBack';
+import { textOf } from '../values';
+import { ChartLowerTabStrip, ChartLowerTabViews } from './ChartLowerTabs';
+import { TschartTopView } from './TschartTopView';
+import { AnchoredPanel, IndicatorButton, IndicatorMenu, MorePeriodStrip, panelTop } from './ChartMenus';
+import { chartStyle, setupColors } from './chartColors';
+import { ChartScreenState, defaultChartDeps } from './chartScreenState';
+import { MAIN_PERIOD_TABS, PERIOD_ROWS } from './periods';
+import { TskchartPeriodTyapCategoryBar } from './TskchartPeriodTyapCategoryBar';
+import '../market.css';
+
+export interface TSKChartProps {
+  symbol: string;
+  isSwap: boolean;
+}
+
+/** What the chart screen closes with. */
+export type ChartResult = { symbol: string } | { symbol: string; isSwap: boolean; isBuy: boolean };
+
+const PIN_OFFSET = 600;
+const BAR_DARK = 0xff181c25;
+const BAR_LIGHT = 0xffffffff;
+
+/** The chart screen of one pair: header, periods, chart, book, trades and pair facts. */
+export function TSKChart({ symbol, isSwap }: TSKChartProps) {
+  const [state] = useState(() => new ChartScreenState(symbol, isSwap, defaultChartDeps((t) => Toast.showToast(t))));
+  const nav = useNavigator();
+  const entry = useNavEntry();
+  const theme = useCustomTheme();
+  const dark = useDarkMode();
+  const { tr } = useTranslation();
+  useNotifier(state.changed);
+  const candles = useNotifier(state.candleNotifier);
+  const header = useNotifier(state.headerNotifier);
+  const lowerTabs = useTabController(3);
+  const [menu, setMenu] = useState<{ kind: 'more' | 'indicator'; top: number } | null>(null);
+  const [pinned, setPinned] = useState(false);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const moreRef = useRef<HTMLDivElement>(null);
+  const indicatorRef = useRef<HTMLDivElement>(null);
+  const colors = useMemo(() => setupColors(theme, dark), [theme, dark]);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const close = (result: ChartResult) => {
+    if (entry && !entry.closed) nav.remove(entry, result);
+  };
+  useSystemBack(() => {
+    if (menu) setMenu(null);
+    else close({ symbol: state.symbol });
+  });
+
+  const periodTitles = PERIOD_ROWS.map((row) => tr(row.titleKey));
+  const periodIndex = state.periodIndex;
+  const barBg = dark ? BAR_DARK : BAR_LIGHT;
+  const decimals = state.priceDecimals;
+
+  const openMenu = (kind: 'more' | 'indicator') => {
+    const top = panelTop(kind === 'more' ? moreRef.current : indicatorRef.current, rootRef.current, 10);
+    if (top === undefined) {
+      console.warn('chart menu: anchor not laid out');
+      return;
+    }
+    setMenu({ kind, top });
+  };
+
+  const onStar = () => {
+    if (UserInfoTool.checkLogin()) {
+      state.changeCollect();
+      return;
+    }
+    void nav.push('/exlogin').then(() => {
+      if (!state.closed) state.reloadSymbol();
+    });
+  };
+
+  const fullScreen = () => {
+    void nav.push(
+      <FullScreenKChartPage
+        candleNotifier={state.candleNotifier}
+        onPeriodSelected={(i) => state.didSelectedPeriod(i)}
+        onIndicatorSelected={(v) => state.onActionOptionSelected(v)}
+        chartStyle={chartStyle}
+        chartColors={colors}
+        periodTabController={state.periodTabController}
+        periodTab2Controller={state.periodTab2Controller}
+        periodTitles={periodTitles}
+        selectedPeriodIndex={periodIndex}
+        priceDecimals={decimals}
+        mainState={state.mainState}
+        secondaryState={state.secondaryState}
+        isLine={state.isLine}
+      />,
+      undefined,
+      { transition: 'none' },
+    );
+  };
+
+  return (
+    <div ref={rootRef} className="mk-page mk-chart-screen" style={{ background: argb(theme.backgroundColor), color: argb(theme.textColor) }} data-testid="chart-screen">
+      <ContractNavigationBar
+        symbol={state.symbol}
+        isFavourite={state.isFavourite}
+        onSymbolTap={() => showLeftSlidePage(nav, isSwap, (row) => state.setSymbol(textOf(row.symbol)))}
+        onFavouriteTap={onStar}
+        onBack={() => close({ symbol: state.symbol })}
+      />
+      <div className="mk-chart-scroll" onScroll={(e) => setPinned(e.currentTarget.scrollTop >= PIN_OFFSET)}>
+        <TschartTopView record={header} currencyCode={state.currencyCode} fiatRate={state.fiatRate} decimals={decimals} />
+        <div className="mk-period-row" style={{ background: argb(barBg) }}>
+          <div className="mk-period-fill">
+            <TskchartPeriodTyapCategoryBar titles={periodTitles.slice(0, MAIN_PERIOD_TABS)} controller={state.periodTabController} active={periodIndex < MAIN_PERIOD_TABS} onTap={(i) => state.didSelectedPeriod(i)} />
+          </div>
+          <div ref={moreRef}>
+            <IndicatorButton title={tr(state.getGengDuoStr())} background={theme.backgroundColor} onTap={() => openMenu('more')} testId="period-more" />
+          </div>
+          <div ref={indicatorRef}>
+            <IndicatorButton title={tr('zhibiao')} background={theme.backgroundColor} onTap={() => openMenu('indicator')} testId="indicator-button" />
+          </div>
+          <button type="button" className="mk-icon-btn" aria-label="full screen" onClick={fullScreen} data-testid="fullscreen-button">
+            <img src={marketImage(MARKET_IMAGES.fullscreen)} alt="" />
+          </button>
+        </div>
+        <div className="mk-chart-box">
+          <KChartWidget
+            dataList={candles}
+            chartStyle={chartStyle}
+            chartColors={colors}
+            fixedDecimals={decimals}
+            isLine={state.isLine}
+            mainState={state.mainState}
+            onSecondaryTap={() => console.debug('Secondary Tap')}
+            secondaryState={state.secondaryState}
+            verticalTextAlignment={VerticalTextAlignment.right}
+            hideVolume={false}
+          />
+        </div>
+        <div className={`mk-lower-strip${pinned ? ' mk-lower-strip--pinned' : ''}`} style={{ background: argb(theme.backgroundColor) }}>
+          <ChartLowerTabStrip state={state} controller={lowerTabs} />
+        </div>
+        <ChartLowerTabViews state={state} controller={lowerTabs} />
+      </div>
+      <div className="mk-buy-sell" style={{ background: argb(barBg) }}>
+        <button type="button" style={{ background: argb(AppColors.upColor) }} onClick={() => close({ symbol: state.symbol, isSwap, isBuy: true })}>
+          {tr('Buy')}
+        </button>
+        <button type="button" style={{ background: argb(AppColors.downColor) }} onClick={() => close({ symbol: state.symbol, isSwap, isBuy: false })}>
+          {tr('sell')}
+        </button>
+      </div>
+      {menu && (
+        <AnchoredPanel top={menu.top} background={theme.panelColor} onClose={() => setMenu(null)}>
+          {menu.kind === 'more' ? (
+            <MorePeriodStrip
+              titles={periodTitles.slice(MAIN_PERIOD_TABS)}
+              controller={state.periodTab2Controller}
+              active={periodIndex >= MAIN_PERIOD_TABS}
+              onTap={(i) => {
+                setMenu(null);
+                state.didSelectedPeriod(i + MAIN_PERIOD_TABS);
+              }}
+            />
+          ) : (
+            <IndicatorMenu
+              onPick={(value) => {
+                setMenu(null);
+                state.onActionOptionSelected(value);
+              }}
+            />
+          )}
+        </AnchoredPanel>
+      )}
+    </div>
+  );
+}

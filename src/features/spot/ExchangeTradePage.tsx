@@ -1,0 +1,160 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { tr } from '@/shell/i18n/translationService';
+import { useExchangeFrame, useFrameTab } from '@/shell/frame/FrameContext';
+import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { showTradeMenuBottomSheet } from '@/shell/sheets';
+import { useScreenScale } from '@/shell/theme';
+import { ExchangeTradePageState } from './exchangeTradePageState';
+import { defaultSpotServices } from './spotServices';
+import { TradeOrderOneListviewWeight, TradeOrderTwoListviewWeight } from './orders/TradeOrderLists';
+import { OrderBook } from './parts/OrderBook';
+import { OrderForm } from './parts/OrderForm';
+import { spotImage } from './spotImages';
+import { useNotifier, useSpotLook, type SpotLook } from './spotLook';
+import './spot.css';
+
+const R = 'lib/pages/ExchangeAPP/resource/';
+
+/** The page's own tab button under the form. */
+function CustomTab({ title, selected, onTap, testId }: { title: string; selected: boolean; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" className="spot-custom-tab" data-testid={testId} style={selected ? { background: 'var(--spot-tab-on)' } : undefined} onClick={onTap}>
+      {title}
+    </button>
+  );
+}
+
+function ChangeLabel({ state, look }: { state: ExchangeTradePageState; look: SpotLook }) {
+  const rising = useNotifier(state.isRising);
+  const text = useNotifier(state.changeText);
+  return (
+    <span className="spot-header__change" data-testid="spot-change" style={{ color: rising ? look.buy : look.sell }}>
+      {text}
+    </span>
+  );
+}
+
+/** The spot trade tab. */
+export function ExchangeTradePage() {
+  useScreenScale();
+  const [state] = useState(() => new ExchangeTradePageState(defaultSpotServices()));
+  useSyncExternalStore(
+    (cb) => state.listen(cb),
+    () => state.snapshot,
+  );
+  const look = useSpotLook();
+  const nav = useNavigator();
+  const frame = useExchangeFrame();
+  const shown = useFrameTab()?.active ?? true;
+
+  useEffect(() => {
+    state.start(shown);
+    return () => state.dispose();
+    // Started once, with whether the tab was shown when the page was made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  const openLogin = () => void nav.push('/exlogin');
+  const tabOn = look.light ? '#F8F8F8' : '#1F242F';
+
+  const openChart = () => {
+    if (state.symbol === '') return;
+    state.stopKLineMQTT();
+    void nav.push('/kchart', { symbol: state.symbol, isSwap: false }).then((result) => state.onChartResult(result, () => frame?.onItemTapped(2)));
+  };
+
+  const openMenu = () => {
+    void showTradeMenuBottomSheet(nav, state.symbol, (_label, index, favourite) => {
+      if (index === 3) {
+        if (!state.isLoggedIn) {
+          openLogin();
+          return;
+        }
+        // The sheet closes itself after this tile when a login is stored.
+        state.toggleFavourite(favourite, () => {});
+        return;
+      }
+      const loggedIn = index === 2 ? state.checkLogin() : state.isLoggedIn;
+      if (index <= 2 && !loggedIn) {
+        openLogin();
+        return;
+      }
+      // The transfer, deposit, withdrawal and help pages belong to other areas that are not in place yet.
+      nav.pop();
+    });
+  };
+
+  const openAll = () => {
+    if (state.checkLogin()) void nav.push('/ExchangeTradeOrderAllPage', { symbol: state.symbol });
+    else openLogin();
+  };
+
+  const onTransfer = () => {
+    if (!state.checkLogin()) openLogin();
+  };
+
+  const menuIcon = spotImage(look.light ? `${R}ex_asset_menu_black.png` : `${R}ex_asset_menu.png`);
+  const recordIcon = spotImage(look.light ? `${R}ex_trade_record_black.png` : `${R}ex_trade_record.png`);
+
+  return (
+    <div className="spot-page" data-testid="spot-page" style={{ ...look.vars, ['--spot-tab-on' as string]: tabOn }}>
+      <div className="spot-header">
+        {/* The symbol drawer belongs to the market area. */}
+        <button type="button" className="spot-header__lead" data-testid="spot-drawer">
+          {menuIcon && <img src={menuIcon} alt="" />}
+        </button>
+        <div className="spot-header__title">
+          <span className="spot-header__symbol" data-testid="spot-symbol">
+            {state.symbol}
+          </span>
+          <ChangeLabel state={state} look={look} />
+          {state.rwaTag !== '' && (
+            <span className="spot-rwa-tag" style={{ color: look.buy }}>
+              {state.rwaTag}
+            </span>
+          )}
+        </div>
+        <div className="spot-header__actions">
+          <button type="button" data-testid="spot-full-chart" onClick={openChart}>
+            <img className="spot-icon-24" src={spotImage(`${R}ex_trade_kLine_more_icon.png`)} alt="" />
+          </button>
+          <button type="button" data-testid="spot-menu" style={{ width: 'calc(30 * var(--dp))', height: 'calc(60 * var(--dp))' }} onClick={openMenu}>
+            <img className="spot-icon-24" src={spotImage(`${R}ex_trade_title_more.png`)} alt="" />
+          </button>
+        </div>
+      </div>
+      <div className="spot-upper">
+        <OrderForm state={state} look={look} onTransfer={onTransfer} onLogin={openLogin} />
+        <OrderBook state={state} look={look} />
+      </div>
+      <div className="spot-orders-head">
+        <span>{tr('dangqianweituo')}</span>
+        <button type="button" className="spot-orders-head__all" data-testid="spot-all-orders" onClick={openAll}>
+          {recordIcon && <img src={recordIcon} alt="" />}
+          {tr('all1')}
+        </button>
+      </div>
+      <div className="spot-line" style={{ marginTop: 'calc(11 * var(--dp))' }} />
+      <div className="spot-list-tabs">
+        <CustomTab title={tr('xianjiashijia')} selected={state.orderListTab === 0} onTap={() => state.showOrderList(0)} testId="spot-tab-current" />
+        <CustomTab title={tr('jihuaweituo')} selected={state.orderListTab === 1} onTap={() => state.showOrderList(1)} testId="spot-tab-plan" />
+      </div>
+      <div className="spot-lists">
+        {state.orderListTab === 0 ? (
+          <TradeOrderOneListviewWeight orders={state.currentOrders} onCancel={(id) => state.personalOrderCancel(id)} look={look} />
+        ) : (
+          <TradeOrderTwoListviewWeight orders={state.planOrders} onCancel={(id) => state.personalOrderCancelJihUa(id)} look={look} />
+        )}
+      </div>
+      <div className="spot-line" />
+      {/* The compact chart belongs to the market area. */}
+      <div className="spot-chart-bar" data-testid="spot-chart-bar">
+        <span>
+          {state.symbol}
+          {tr('tubiao')}
+        </span>
+        <img src={spotImage(`${R}ex_trade_top_arrow.png`)} alt="" />
+      </div>
+    </div>
+  );
+}

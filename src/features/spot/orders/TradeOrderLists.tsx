@@ -1,0 +1,125 @@
+import { TadeDateUtil } from '@/core/util/tadeDateUtil';
+import { tr } from '@/shell/i18n/translationService';
+import type { SpotLook } from '../spotLook';
+import { baseCoinOf, exchangeTimeText, isMarketKind, quantityUnit, stateTexts, textField, type OrderRecord, type StateTextKind } from './orderTexts';
+
+/** One of the three texts of a row's status cell. */
+export function TradeOrderStateWeight({ order, textKind, look }: { order: OrderRecord; textKind: StateTextKind | string; look: SpotLook }) {
+  if (textKind !== 'statusText' && textKind !== 'tradedAmountText' && textKind !== 'priceText') return <span />;
+  const text = stateTexts(order)[textKind];
+  if (textKind === 'statusText') return <span style={{ color: look.down, fontSize: 'calc(12 * var(--dp))', marginLeft: 'calc(10 * var(--dp))' }}>{text}</span>;
+  return <span style={{ textAlign: textKind === 'priceText' ? 'start' : 'end' }}>{text}</span>;
+}
+
+type Variant = 'current' | 'plan' | 'all';
+
+function kindText(order: OrderRecord, variant: Variant): string {
+  const type = textField(order, 'type');
+  if (!isMarketKind(type)) return tr('xianjiaweituo');
+  if (variant === 'all' && textField(order, 'isSpot') === '1') return '市价委托(计划委托)';
+  return tr('shijiaweituo');
+}
+
+function OrderRow({ order, variant, onCancel, look }: { order: OrderRecord; variant: Variant; onCancel: (id: string) => void; look: SpotLook }) {
+  const time = exchangeTimeText(order);
+  // A row without a usable time cannot be laid out; the others still are.
+  if (time === null) return <div className="spot-order-row" />;
+  const symbol = textField(order, 'symbol');
+  const base = baseCoinOf(symbol);
+  const sell = textField(order, 'direction') === 'SELL';
+  const unit = quantityUnit(order, variant !== 'current');
+  const six = (v: unknown) => TadeDateUtil.parseDouble(v).toFixed(6);
+  const trading = textField(order, 'status') === 'TRADING';
+  const id = order.orderId;
+  return (
+    <div className="spot-order-row" data-testid="spot-order-row" data-order-id={String(id ?? '')}>
+      <div className="spot-order-row__line spot-order-row__head">
+        <span>{symbol}</span>
+        {variant === 'plan' ? (
+          <span style={{ marginLeft: 'calc(10 * var(--dp))' }}>{tr('jihuaweituo')}</span>
+        ) : (
+          <>
+            <TradeOrderStateWeight order={order} textKind="statusText" look={look} />
+            <span style={{ marginLeft: 'calc(10 * var(--dp))' }}>{kindText(order, variant)}</span>
+          </>
+        )}
+        {trading && (
+          <button type="button" className="spot-cancel" data-testid="spot-cancel" onClick={() => id !== undefined && id !== null && onCancel(String(id))}>
+            {tr('chedan')}
+          </button>
+        )}
+      </div>
+      <div className="spot-order-row__line spot-order-row__line--spread">
+        <span style={{ color: sell ? look.down : look.up }}>{sell ? tr('sell') : tr('Buy')}</span>
+        <span>{time}</span>
+      </div>
+      <div className="spot-order-row__cols spot-order-row__labels">
+        <span>{variant === 'plan' ? tr('chufajiau') : tr('jiageu')}</span>
+        <span>
+          {tr('weituoliang')}
+          {unit}
+        </span>
+        <span>
+          {variant === 'plan' ? tr('jihualeixing') : tr('yichengjiaoliang')}
+          {base}
+        </span>
+      </div>
+      <div className="spot-order-row__cols">
+        {variant === 'plan' ? <span>{six(order.triggerPrice)}</span> : <TradeOrderStateWeight order={order} textKind="priceText" look={look} />}
+        <span>{six(order.amount)}</span>
+        {variant === 'plan' ? (
+          <span>{textField(order, 'type') === 'MARKET_SPOT_PRICE' ? tr('shijiadan') : tr('xianjiadan')}</span>
+        ) : (
+          <TradeOrderStateWeight order={order} textKind="tradedAmountText" look={look} />
+        )}
+      </div>
+      <div className="spot-order-row__divider" />
+    </div>
+  );
+}
+
+interface ListProps {
+  orders: readonly OrderRecord[];
+  look: SpotLook;
+}
+
+/** The trade page's current limit and market orders. */
+export function TradeOrderOneListviewWeight({ orders, onCancel, look }: ListProps & { onCancel: (id: string) => void }) {
+  return (
+    <div data-testid="spot-current-list">
+      {orders.map((o, i) => (
+        <OrderRow key={String(o.orderId ?? i)} order={o} variant="current" onCancel={onCancel} look={look} />
+      ))}
+    </div>
+  );
+}
+
+/** The trade page's plan orders. */
+export function TradeOrderTwoListviewWeight({ orders, onCancel, look }: ListProps & { onCancel: (id: string) => void }) {
+  return (
+    <div data-testid="spot-plan-list">
+      {orders.map((o, i) => (
+        <OrderRow key={String(o.orderId ?? i)} order={o} variant="plan" onCancel={onCancel} look={look} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Every order of the user. A plan order is handed to the cancel routine with selector "1", so
+ * that it is cancelled through the plan path; the others with "0".
+ */
+export function TradeOrderAllOneListviewWeight({ orders, onCancel, look }: ListProps & { onCancel: (id: string, selector: string) => void }) {
+  return (
+    <div data-testid="spot-all-list">
+      {orders.map((o, i) => (
+        <OrderRow key={String(o.orderId ?? i)} order={o} variant="all" onCancel={(id) => onCancel(id, planSelector(o))} look={look} />
+      ))}
+    </div>
+  );
+}
+
+export function planSelector(order: OrderRecord): string {
+  const type = textField(order, 'type');
+  return type === 'LIMIT_SPOT_PRICE' || type === 'MARKET_SPOT_PRICE' || textField(order, 'isSpot') === '1' ? '1' : '0';
+}

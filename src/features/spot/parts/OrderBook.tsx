@@ -1,0 +1,74 @@
+import { tr } from '@/shell/i18n/translationService';
+import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { TradePriceitem } from '@/shell/parts';
+import { showTradedepthBottomSheet } from '@/shell/sheets';
+import { depthRatios, type DishBean } from '../dishBean';
+import type { ExchangeTradePageState } from '../exchangeTradePageState';
+import { BOOK_MODE_ICONS, spotImage } from '../spotImages';
+import { useNotifier, type SpotLook } from '../spotLook';
+
+const ARROW = 'lib/pages/ExchangeAPP/resource/ex_trade_down_arrow.png';
+const ARROW_LIGHT = 'lib/pages/ExchangeAPP/resource/ex_trade_down_arrow_black.png';
+
+function Side({ rows, isAsk, state }: { rows: readonly DishBean[]; isAsk: boolean; state: ExchangeTradePageState }) {
+  const ratios = depthRatios(rows, isAsk);
+  return (
+    <div className="spot-book__rows" data-testid={isAsk ? 'spot-asks' : 'spot-bids'}>
+      {rows.map((row, i) => (
+        <TradePriceitem key={i} dishBean={row} depthRatio={ratios[i]} isSell={isAsk} priceScale={state.priceScale} onTap={(price) => state.setPrice(price)} />
+      ))}
+    </div>
+  );
+}
+
+function Asks({ state }: { state: ExchangeTradePageState }) {
+  return <Side rows={useNotifier(state.askRows)} isAsk state={state} />;
+}
+
+function Bids({ state }: { state: ExchangeTradePageState }) {
+  return <Side rows={useNotifier(state.bidRows)} isAsk={false} state={state} />;
+}
+
+/** The book column: asks, the last price, bids, the price step and the mode switch. */
+export function OrderBook({ state, look }: { state: ExchangeTradePageState; look: SpotLook }) {
+  const nav = useNavigator();
+  const mode = state.shenDuType;
+  const arrow = spotImage(look.light ? ARROW_LIGHT : ARROW);
+  const openSteps = () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    state.clearFouces();
+    if (state.symbol === '') return;
+    void showTradedepthBottomSheet(nav, state.stepList(), (content, scale) => state.chooseDepthStep(content, scale));
+  };
+  return (
+    <div className="spot-book" data-testid="spot-book">
+      <div className="spot-book__head">
+        <div>
+          {tr('jiage')}
+          <br />
+          (USDT)
+        </div>
+        <div>
+          {tr('quantity')}
+          <br />({state.baseCoin})
+        </div>
+      </div>
+      {mode !== 1 && <Asks state={state} />}
+      <div className="spot-book__last" role="button" data-testid="spot-last-price" onClick={() => state.setPrice(state.lastPrice)}>
+        <span className="spot-book__last-price">{state.lastPriceText}</span>
+        <span className="spot-book__last-fiat">{state.lastPriceFiat === '' ? '--' : state.lastPriceFiat}</span>
+      </div>
+      {mode !== 2 && <Bids state={state} />}
+      <div className="spot-book__bottom">
+        <button type="button" className="spot-book__step" data-testid="spot-depth-step" onClick={openSteps}>
+          {tr('sendu')}
+          {state.depthStep}
+          {arrow && <img className="spot-arrow" src={arrow} alt="" />}
+        </button>
+        <button type="button" className="spot-book__mode" data-testid="spot-book-mode" onClick={() => state.switchBookMode()}>
+          <img src={spotImage(BOOK_MODE_ICONS[mode - 1])} alt="" />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import { assetUrl } from '@/assets/manifest';
+import bookBoth from '@/assets/images/spot/book_both.svg?url';
+import bookAsks from '@/assets/images/spot/book_asks.svg?url';
+import bookBids from '@/assets/images/spot/book_bids.svg?url';
+import sliderThumb from '@/assets/images/spot/slider_thumb.svg?url';
+import transfer from '@/assets/images/spot/transfer.svg?url';
+import arrowUp from '@/assets/images/spot/arrow_up.svg?url';
+import arrowRight from '@/assets/images/spot/arrow_right.svg?url';
+import filter from '@/assets/images/spot/filter.svg?url';
+import checkOn from '@/assets/images/spot/check_on.svg?url';
+import checkOff from '@/assets/images/spot/check_off.svg?url';
+
+const R = 'lib/pages/ExchangeAPP/resource/';
+const ICON = 'lib/resource/assets/icon/';
+
+/** Images of the spot screens that the app manifest does not draw. */
+export const SPOT_IMAGES: Readonly<Record<string, string>> = {
+  [`${ICON}ex_trade_down_pankou_amount1.png`]: bookBoth,
+  [`${ICON}ex_trade_down_pankou_amount2.png`]: bookAsks,
+  [`${ICON}ex_trade_down_pankou_amount3.png`]: bookBids,
+  [`${R}ex_progress_bar_button.png`]: sliderThumb,
+  [`${R}ex_icon_trade_qiehuan.png`]: transfer,
+  [`${R}ex_trade_top_arrow.png`]: arrowUp,
+  [`${R}tong_more.png`]: arrowRight,
+  [`${R}competition_selection.png`]: filter,
+  [`${R}asset_check.png`]: checkOn,
+  [`${R}asset_uncheck.png`]: checkOff,
+};
+
+/** The drawing of an image name: ours first, then the app's manifest. */
+export function spotImage(path: string): string | undefined {
+  return SPOT_IMAGES[path] ?? assetUrl(path);
+}
+
+export const BOOK_MODE_ICONS = [1, 2, 3].map((i) => `${ICON}ex_trade_down_pankou_amount${i === 1 ? 3 : i === 2 ? 2 : 1}.png`);
