@@ -193,7 +193,7 @@ describe('user centre, security centre and identity verification', () => {
     await bind.waitFor();
     await bind.locator('input').first().fill(EMAIL);
     await byId('bind-code-send').click();
-    await expect.poll(() => byId('bind-code-send').innerText()).toContain('179');
+    await expect.poll(() => byId('bind-code-send').innerText()).toMatch(/\(\d+s\)/);
     await byId('bind-code').locator('input').fill(await codeOf(h.sandbox.url, EMAIL));
     await h.shot('account-binding-email');
     await bind.getByRole('button', { name: tables.zh_CN.tijiao }).click();

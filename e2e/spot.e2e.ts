@@ -259,4 +259,23 @@ describe('spot trading', () => {
       await m.context.close();
     }
   });
+
+  it('switches the pair from the symbol drawer and opens the compact chart', async () => {
+    const m = await member(h, BUYER);
+    try {
+      await m.page.getByTestId('spot-drawer').click();
+      const row = m.page.getByText('ETH/USDT', { exact: true }).first();
+      await row.waitFor();
+      await shot(h, m.page, 'spot-drawer-light');
+      await row.click();
+      await m.page.getByTestId('spot-symbol').filter({ hasText: 'ETH/USDT' }).waitFor();
+      await expect.poll(() => m.page.getByTestId('spot-book').innerText()).toContain('(ETH)');
+      await m.page.getByTestId('spot-chart-bar').click();
+      await m.page.waitForTimeout(800);
+      await shot(h, m.page, 'spot-compact-chart-light');
+      expect(m.errors).toEqual([]);
+    } finally {
+      await m.context.close();
+    }
+  });
 });

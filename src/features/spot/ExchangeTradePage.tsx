@@ -84,6 +84,14 @@ export function ExchangeTradePage() {
     });
   };
 
+  // The drawer and the compact chart belong to the market area, fetched on first use.
+  const openDrawer = () => {
+    void import('@/features/market').then((m) => m.showLeftSlidePage(nav, false, (row) => state.onDrawerPick(row)));
+  };
+  const openCompactChart = () => {
+    if (state.symbol !== '') void import('@/features/market').then((m) => m.showDownSlidePage(nav, state.symbol));
+  };
+
   const openAll = () => {
     if (state.checkLogin()) void nav.push('/ExchangeTradeOrderAllPage', { symbol: state.symbol });
     else openLogin();
@@ -99,8 +107,7 @@ export function ExchangeTradePage() {
   return (
     <div className="spot-page" data-testid="spot-page" style={{ ...look.vars, ['--spot-tab-on' as string]: tabOn }}>
       <div className="spot-header">
-        {/* The symbol drawer belongs to the market area. */}
-        <button type="button" className="spot-header__lead" data-testid="spot-drawer">
+        <button type="button" className="spot-header__lead" data-testid="spot-drawer" onClick={openDrawer}>
           {menuIcon && <img src={menuIcon} alt="" />}
         </button>
         <div className="spot-header__title">
@@ -147,8 +154,7 @@ export function ExchangeTradePage() {
         )}
       </div>
       <div className="spot-line" />
-      {/* The compact chart belongs to the market area. */}
-      <div className="spot-chart-bar" data-testid="spot-chart-bar">
+      <div className="spot-chart-bar" role="button" data-testid="spot-chart-bar" onClick={openCompactChart}>
         <span>
           {state.symbol}
           {tr('tubiao')}
