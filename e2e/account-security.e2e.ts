@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.js';
-import { codeOf, newMember } from '../sandbox/routes/accountTestKit.js';
+import { codeOf, mailOf, newMember } from '../sandbox/routes/accountTestKit.js';
 
 /*
  * The user centre and the security and identity pages against the sandbox, logged in the way
@@ -193,8 +193,9 @@ describe('user centre, security centre and identity verification', () => {
     await bind.waitFor();
     await bind.locator('input').first().fill(EMAIL);
     await byId('bind-code-send').click();
+    await expect.poll(() => mailOf(h.sandbox.url, EMAIL, 'bind-email'), { timeout: 5000 }).toBeTruthy();
+    await byId('bind-code').locator('input').fill(await codeOf(h.sandbox.url, EMAIL, 'bind-email'));
     await expect.poll(() => byId('bind-code-send').innerText()).toMatch(/\(\d+s\)/);
-    await byId('bind-code').locator('input').fill(await codeOf(h.sandbox.url, EMAIL));
     await h.shot('account-binding-email');
     await bind.getByRole('button', { name: tables.zh_CN.tijiao }).click();
     await byId('safety-center').waitFor();
@@ -228,13 +229,14 @@ describe('user centre, security centre and identity verification', () => {
     await byId('google-step3').waitFor();
     expect(await byId('google-step3').locator('.acc-account').innerText()).toBe(EMAIL);
     await byId('google-sms-send').click();
-    await expect.poll(() => byId('google-sms-send').innerText()).toContain('s)');
-    await byId('google-sms').locator('input').fill(await codeOf(h.sandbox.url, EMAIL, 'google'));
+    await expect.poll(() => mailOf(h.sandbox.url, EMAIL, 'google-bind'), { timeout: 5000 }).toBeTruthy();
+    await byId('google-sms').locator('input').fill(await codeOf(h.sandbox.url, EMAIL, 'google-bind'));
     await h.shot('account-google-step3');
     await byId('google-step3').getByRole('button', { name: tables.zh_CN.sure }).click();
     await byId('safety-center').waitFor();
     await expect.poll(() => page.locator('[data-testid^="google-step"]').count()).toBe(0);
-    await expect.poll(() => byId('sc-google-state').innerText()).toBe(tables.zh_CN.Open);
+    // The event brings the bound state; the switch is read again on return from the switch page.
+    await expect.poll(() => byId('sc-google-state').innerText()).toBe(tables.zh_CN.yibangding);
     expect((await account()).authenticatorBound).toBe(true);
 
     await byId('sc-google').click();
@@ -242,6 +244,7 @@ describe('user centre, security centre and identity verification', () => {
     await settle();
     await h.shot('account-google-switch');
     await back();
+    await expect.poll(() => byId('sc-google-state').innerText()).toBe(tables.zh_CN.Open);
 
     await byId('sc-records').click();
     await byId('login-record').waitFor();

@@ -69,7 +69,6 @@ const home = (page: Page) => ({
 });
 const rows = (page: Page) => page.getByTestId('home-ranking').locator('.home-rank-row');
 const entry = (page: Page, key: string) => page.locator(`[data-entry="${key}"]`);
-const topEntry = (page: Page) => page.locator('[data-nav-entry]').last();
 
 async function rowPrices(page: Page): Promise<string> {
   return (await rows(page).locator('.home-rank-row__price').allInnerTexts()).join(',');

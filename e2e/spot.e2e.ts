@@ -264,7 +264,7 @@ describe('spot trading', () => {
     const m = await member(h, BUYER);
     try {
       await m.page.getByTestId('spot-drawer').click();
-      const row = m.page.getByText('ETH/USDT', { exact: true }).first();
+      const row = m.page.getByTestId('symbol-drawer').getByTestId('drawer-row').filter({ hasText: 'ETH/USDT' }).first();
       await row.waitFor();
       await shot(h, m.page, 'spot-drawer-light');
       await row.click();

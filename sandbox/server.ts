@@ -10,7 +10,7 @@ import { Faults } from './http/faults.js';
 import { installPipeline, isApiPath } from './http/pipeline.js';
 import { fail } from './http/envelope.js';
 import { createBroker, type SandboxBroker } from './mqtt/broker.js';
-import { MarketGenerator } from './market/generator.js';
+import { MarketGenerator, type BusyMarketOptions } from './market/generator.js';
 import type { RouteModule, SandboxContext } from './context.js';
 import { routeModules } from './routes/index.js';
 
@@ -47,14 +47,16 @@ export interface SandboxOptions extends Partial<SandboxSettings> {
   now?: () => number;
   /** Route modules added after the standard ones (tests use it for probe paths). */
   extraRoutes?: RouteModule[];
+  /** Publish at a busy market's rates (load benchmarks); the ordinary market when absent. */
+  busyMarket?: BusyMarketOptions;
 }
 
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const { tcpBroker = true, liveMarket = true, now = Date.now, extraRoutes = [], ...overrides } = options;
+  const { tcpBroker = true, liveMarket = true, now = Date.now, extraRoutes = [], busyMarket, ...overrides } = options;
   const settings = loadSettings(overrides);
   const members = new Members(settings.demoPassword, now);
   const broker = await createBroker({ members, username: settings.mqttUsername, password: settings.mqttPassword });
-  const market = new MarketGenerator({ seed: settings.seed, publish: (t: string, p: string) => broker.publish(t, p), now });
+  const market = new MarketGenerator({ seed: settings.seed, publish: (t: string, p: string) => broker.publish(t, p), now, busy: busyMarket });
 
   const ctx: SandboxContext = {
     settings,

@@ -280,6 +280,40 @@ describe('MarketGenerator', () => {
     expect(sent.map(([t]) => t)).toEqual(['exchange-trade/ETH-USDT', 'exchange-plate/ETH-USDT', 'exchange-plate/ETH-USDT']);
   });
 
+  it('runs a busy market: more listed pairs, and one pair at the rates it is given', () => {
+    const sent: Array<[string, string]> = [];
+    const busy = { symbols: 200, depthPerSecond: 20, tradesPerSecond: 20 };
+    const g = new MarketGenerator({ seed: 5, publish: (topic, payload) => sent.push([topic, payload]), now: () => NOW, busy });
+    g.step(10_000);
+    const count = (topic: string, direction?: string) =>
+      sent.filter(([t, p]) => t === topic && (direction === undefined || JSON.parse(p).direction === direction)).length;
+    expect([count('exchange-plate/BTC-USDT', 'SELL'), count('exchange-plate/BTC-USDT', 'BUY'), count('exchange-trade/BTC-USDT')]).toEqual([200, 200, 200]);
+    // The other pairs keep the ordinary rates.
+    expect([count('exchange-plate/ETH-USDT', 'SELL'), count('contract-plate/BTC-USDT', 'BUY')]).toEqual([40, 40]);
+    const lists = sent.filter(([t]) => t === 'exchange-market').map(([, p]) => JSON.parse(p) as Array<Record<string, number | string>>);
+    expect(lists).toHaveLength(10);
+    const last = lists.at(-1)!;
+    expect(new Set(last.map((r) => r.symbol)).size).toBe(200);
+    expect(last.slice(0, g.symbols('spot').length).map((r) => r.symbol)).toEqual(g.symbols('spot'));
+    expect(g.thumbs('spot')).toHaveLength(200);
+    for (const row of last) {
+      expect(row.symbol).toMatch(/^[A-Z]{3,5}\/USDT$/);
+      expect([row.close, row.open, row.high, row.low].every((x) => typeof x === 'number' && x > 0)).toBe(true);
+      expect(row.low).toBeLessThanOrEqual(row.close as number);
+      expect(row.high).toBeGreaterThanOrEqual(row.close as number);
+    }
+    // Synthetic rows move from one second to the next, and each has its own thumb topic.
+    expect(lists[0].at(-1)!.close).not.toBe(last.at(-1)!.close);
+    expect(count(`exchange-thumb/${String(last.at(-1)!.symbol).replace('/', '-')}`)).toBe(10);
+    const trades = sent.filter(([t]) => t === 'exchange-trade/BTC-USDT').map(([, p]) => JSON.parse(p) as { time: number; amount: number });
+    expect(trades.every((t, i) => i === 0 || t.time > trades[i - 1].time)).toBe(true);
+    expect(g.trades('BTC/USDT', 'spot', 100)).toHaveLength(100);
+    // The same seed gives the same busy market.
+    const again: Array<[string, string]> = [];
+    new MarketGenerator({ seed: 5, publish: (topic, payload) => again.push([topic, payload]), now: () => NOW, busy }).step(10_000);
+    expect(again).toEqual(sent);
+  });
+
   it('starts and answers the client windows quickly from cold', () => {
     const t0 = performance.now();
     const { g } = market(99);

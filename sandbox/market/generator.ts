@@ -19,7 +19,9 @@
  * - trades ("…-trade/…"): symbol, price, amount, direction "BUY" or "SELL", time (ms), turnover.
  * Numbers are JSON numbers cut to the pair's price or amount decimals. Contract amounts and
  * volumes count contracts. Rates: book sides every 250 ms; prices, candles and the odd trade
- * every 500 ms; thumbs and the two lists every second.
+ * every 500 ms; thumbs and the two lists every second. The busy mode (load tests) adds
+ * synthetic spot pairs to the spot thumbs and list, and runs one pair's book and trades at the
+ * rates it is given instead of the ones above.
  */
 import { clearInterval, setInterval } from 'node:timers';
 import { CONTRACT_SYMBOLS, SPOT_SYMBOLS, type ContractSymbol, type SpotSymbol } from './symbols.js';
@@ -361,10 +363,113 @@ class Series {
   }
 }
 
+/** A busy market's load, for measuring the client; off unless asked for. */
+export interface BusyMarketOptions {
+  /** Spot pairs in the spot thumbs and on the list topic; synthetic pairs fill up to this count. */
+  symbols: number;
+  /** Book updates (both sides) per second of the busy pair. */
+  depthPerSecond: number;
+  /** Trades per second of the busy pair. */
+  tradesPerSecond: number;
+  /** The busy pair, a seeded spot pair (default "BTC/USDT", the pair the trade tab opens on). */
+  symbol?: string;
+}
+
 export interface MarketGeneratorOptions {
   seed: number;
   publish: (topic: string, payload: string) => void;
   now?: () => number;
+  busy?: BusyMarketOptions;
+}
+
+/**
+ * A listed pair that only moves on the lists: a thumb a second from a cheap random walk. It has
+ * no book, candles or trades, which the list screens never ask of a pair they only show.
+ */
+class ListedPair {
+  private price: number;
+  private readonly open: number;
+  private high: number;
+  private low: number;
+  private volume: number;
+  private turnover: number;
+
+  constructor(
+    readonly symbol: string,
+    private readonly priceScale: number,
+    private readonly amountScale: number,
+    private readonly rng: Rng,
+    basePrice: number,
+  ) {
+    this.open = roundTo(basePrice, priceScale) || 10 ** -priceScale;
+    this.price = this.open;
+    this.high = this.open;
+    this.low = this.open;
+    this.volume = roundTo(1e5 / basePrice, amountScale);
+    this.turnover = roundTo(this.volume * basePrice, TURNOVER_SCALE);
+  }
+
+  move(): void {
+    const next = Math.max(10 ** -this.priceScale, roundTo(this.price * Math.exp(0.002 * this.rng.normal()), this.priceScale));
+    const amount = roundTo((200 / next) * this.rng.next(), this.amountScale);
+    this.price = next;
+    this.high = Math.max(this.high, next);
+    this.low = Math.min(this.low, next);
+    this.volume = roundTo(this.volume + amount, this.amountScale);
+    this.turnover = roundTo(this.turnover + amount * next, TURNOVER_SCALE);
+  }
+
+  thumb(): Thumb {
+    const close = this.price;
+    return {
+      symbol: this.symbol,
+      open: this.open,
+      high: this.high,
+      low: this.low,
+      close,
+      chg: roundTo(((close - this.open) / this.open) * 100, 2),
+      change: roundTo(close - this.open, this.priceScale),
+      volume: this.volume,
+      turnover: this.turnover,
+      lastDayClose: this.open,
+      usdRate: close,
+      baseUsdRate: 1,
+      zone: 0,
+      newCoin: 0,
+    };
+  }
+}
+
+/** The busy pair's own schedule: book updates and trades at fixed rates from the start. */
+interface BusyFeed {
+  series: Series;
+  depthMs: number;
+  tradeMs: number;
+  depths: number;
+  trades: number;
+  rng: Rng;
+}
+
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** Synthetic pairs with made-up coin names (3 to 5 letters, none a seeded coin), seeded. */
+function listedPairs(seed: number, count: number): ListedPair[] {
+  const rng = Rng.keyed(seed, 0x5e7, count);
+  const taken = new Set(SPOT_SYMBOLS.map((s) => s.symbol));
+  const out: ListedPair[] = [];
+  while (out.length < count) {
+    let coin = '';
+    const length = 3 + Math.floor(rng.next() * 3);
+    for (let i = 0; i < length; i++) coin += LETTERS[Math.floor(rng.next() * LETTERS.length)];
+    const symbol = `${coin}/USDT`;
+    if (taken.has(symbol)) continue;
+    taken.add(symbol);
+    const basePrice = 10 ** (-3 + 6 * rng.next());
+    const priceScale = Math.max(0, Math.min(8, 4 - Math.floor(Math.log10(basePrice))));
+    const amountScale = Math.max(0, Math.min(6, Math.floor(Math.log10(basePrice)) + 2));
+    out.push(new ListedPair(symbol, priceScale, amountScale, Rng.keyed(seed, 0x5e7, out.length + 1), basePrice));
+  }
+  return out;
 }
 
 export class MarketGenerator {
@@ -386,6 +491,8 @@ export class MarketGenerator {
   private readonly spotConfigs: SpotSymbol[] = [];
   private readonly overlays: Partial<Record<MarketKind, BookOverlay>> = {};
   private readonly moveListeners = new Set<MoveListener>();
+  private readonly listed: ListedPair[] = [];
+  private readonly busy: BusyFeed | undefined;
 
   constructor(opts: MarketGeneratorOptions) {
     this.publishFn = opts.publish;
@@ -444,18 +551,29 @@ export class MarketGenerator {
         }),
       );
     });
+
+    if (opts.busy) {
+      const { symbols, depthPerSecond, tradesPerSecond, symbol = 'BTC/USDT' } = opts.busy;
+      const series = this.find(symbol, 'spot');
+      if (!series) throw new Error(`busy pair ${symbol} is not a spot pair`);
+      if (!(depthPerSecond > 0) || !(tradesPerSecond > 0)) throw new Error('busy rates must be positive');
+      this.busy = { series, depthMs: 1000 / depthPerSecond, tradeMs: 1000 / tradesPerSecond, depths: 0, trades: 0, rng: Rng.keyed(seed, 0xb5, 0x7ade) };
+      this.listed.push(...listedPairs(seed, Math.max(0, Math.floor(symbols) - this.spot.length)));
+    }
   }
 
   /** Runs the market on the clock; the timer never keeps the process alive. */
   start(): void {
     if (this.timer) return;
+    // A busy pair's feed is spread over the second as it would arrive, not sent in bursts.
+    const every = this.busy ? Math.max(10, Math.min(TICK_MS, this.busy.depthMs, this.busy.tradeMs)) : TICK_MS;
     this.timer = setInterval(() => {
       try {
         this.catchUp();
       } catch (err) {
         console.error('market tick failed', err);
       }
-    }, TICK_MS);
+    }, every);
     this.timer.unref();
   }
 
@@ -483,7 +601,9 @@ export class MarketGenerator {
   }
 
   thumbs(kind: MarketKind): Thumb[] {
-    return this.list(kind).map((s) => s.thumb());
+    const thumbs = this.list(kind).map((s) => s.thumb());
+    if (kind === 'spot') for (const p of this.listed) thumbs.push(p.thumb());
+    return thumbs;
   }
 
   /** The book as published: the market maker's quotes with the kind's overlay applied. */
@@ -592,11 +712,38 @@ export class MarketGenerator {
   private advance(ms: number, publish: boolean): void {
     if (!(ms > 0)) return;
     const target = this.simTime + ms;
-    while (this.startTime + (this.ticks + 1) * TICK_MS <= target) {
-      this.ticks += 1;
-      this.tick(this.ticks, this.startTime + this.ticks * TICK_MS, publish);
+    for (;;) {
+      const tickAt = this.startTime + (this.ticks + 1) * TICK_MS;
+      const busyAt = this.busy ? this.nextBusyAt(this.busy) : Infinity;
+      if (Math.min(tickAt, busyAt) > target) break;
+      if (tickAt <= busyAt) {
+        this.ticks += 1;
+        this.tick(this.ticks, tickAt, publish);
+      } else this.busyStep(this.busy!, busyAt, publish);
     }
     this.simTime = target;
+  }
+
+  private nextBusyAt(b: BusyFeed): number {
+    return this.startTime + Math.min((b.depths + 1) * b.depthMs, (b.trades + 1) * b.tradeMs);
+  }
+
+  /** The busy pair's next book update or trade, whichever falls first (the book on a tie). */
+  private busyStep(b: BusyFeed, t: number, publish: boolean): void {
+    const s = b.series;
+    s.roll(t);
+    if ((b.depths + 1) * b.depthMs <= (b.trades + 1) * b.tradeMs) {
+      b.depths += 1;
+      s.moveBook();
+      if (publish) this.emitPlate(s);
+      return;
+    }
+    b.trades += 1;
+    const amount = s.amount(s.tradeAmount(s.price) * Math.exp(0.8 * b.rng.normal() - 0.32));
+    const direction = b.rng.chance(0.5 + 0.2 * s.lastMove) ? 'BUY' : 'SELL';
+    const trade: Trade = { symbol: s.symbol, price: s.price, amount, direction, time: Math.round(t), turnover: s.turnover(amount, s.price) };
+    s.record(trade);
+    if (publish) this.emit(marketTopic(CHANNELS.spot.trade, s.symbol), trade);
   }
 
   private catchUp(): void {
@@ -624,15 +771,21 @@ export class MarketGenerator {
         }
         moved.push(s);
         const channels = CHANNELS[s.kind];
-        for (const trade of s.drawTrades(t)) {
-          s.record(trade);
-          if (publish) this.emit(marketTopic(channels.trade, s.symbol), trade);
+        // The busy pair's trades and book run on their own schedule.
+        if (s !== this.busy?.series) {
+          for (const trade of s.drawTrades(t)) {
+            s.record(trade);
+            if (publish) this.emit(marketTopic(channels.trade, s.symbol), trade);
+          }
         }
         if (publish) for (const lp of s.periods) this.emit(marketTopic(channels.kline, s.symbol), s.kline(lp));
       }
-      s.moveBook();
-      if (publish) this.emitPlate(s);
+      if (s !== this.busy?.series) {
+        s.moveBook();
+        if (publish) this.emitPlate(s);
+      }
     }
+    if (k % THUMB_EVERY === 0) for (const p of this.listed) p.move();
     if (publish && k % THUMB_EVERY === 0) {
       for (const kind of ['spot', 'contract'] as const) {
         const thumbs = this.thumbs(kind);

@@ -37,15 +37,22 @@ export function sortedThumbs(thumbs: Thumb[], params: Record<string, string>): T
   return thumbs;
 }
 
-/** One rate record per coin: its USDT price and the fiat rates per USDT. */
+/**
+ * Rate records, each with its USDT price and the fiat rates per USDT: one per coin ("BTC") and one
+ * per pair ("BTC/USDT", and "USDT/USDT" for USDT itself), since screens look rates up by either.
+ */
 export function rateRecords(ctx: SandboxContext): Array<Record<string, unknown>> {
   const coins = new Map<string, number>([['USDT', 1]]);
+  const pairs = new Map<string, number>([['USDT/USDT', 1]]);
   for (const symbol of ctx.market.symbols('spot')) {
     const [coin, quote] = symbol.split('/');
     const price = ctx.market.lastPrice(symbol, 'spot');
-    if (quote === 'USDT' && price !== undefined) coins.set(coin, price);
+    if (quote === 'USDT' && price !== undefined) {
+      coins.set(coin, price);
+      pairs.set(symbol, price);
+    }
   }
-  return [...coins].map(([symbol, usdtRate]) => ({ symbol, usdtRate, ...FIAT_PER_USDT }));
+  return [...coins, ...pairs].map(([symbol, usdtRate]) => ({ symbol, usdtRate, ...FIAT_PER_USDT }));
 }
 
 /**

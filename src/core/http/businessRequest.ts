@@ -6,6 +6,7 @@ import { BusinessException } from './businessException';
 import { businessMap, decodeBusinessJson, encodeBusinessRequest } from './businessJson';
 import { decipherJsonText } from './encryptUtil';
 import { navKey } from './navKey';
+import { eventBus, LoginEvent } from '@/core/events';
 import { isClientFailure, RequestTimeout, sendTimed, type Timeouts } from './transport';
 import { encodeParams } from './query';
 
@@ -111,6 +112,7 @@ async function expireLogin(isCurrent: () => boolean): Promise<void> {
   if (!(await ClickDebouncer.canNavigateToLogin())) return;
   if (!isCurrent()) return;
   await UserInfoTool.homeLogout();
+  eventBus.fire(new LoginEvent());
   navKey.current?.pushNamed('/exlogin');
 }
 

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { eventBus, LoginEvent } from '@/core/events';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { encipher as sandboxEncipher } from '../../../sandbox/http/cipher';
@@ -222,7 +223,13 @@ describe('login expiry (code 4000)', () => {
 
   it('calls neither callback, logs out and opens the login screen at most once in 10 s', async () => {
     await expire();
+    const loginEvents: LoginEvent[] = [];
+    const off = eventBus.on(LoginEvent, (e) => loginEvents.push(e));
     const first = await call('get', '/uc/probe/answer');
+    await Promise.resolve();
+    off();
+    // Listeners of the login (the login notifier, the member's live connection) hear of the logout.
+    expect(loginEvents).toHaveLength(1);
     expect(first).toEqual({ errors: [], successes: [] });
     expect(UserInfoTool.getString('token')).toBeNull();
     expect(UserInfoTool.getString('salt')).toBe(login.salt);

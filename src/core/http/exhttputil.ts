@@ -6,6 +6,7 @@ import { Constant } from '@/core/market/constant';
 import { getDeviceId as platformDeviceId } from '@/core/platform/device';
 import { LoadingOverlay } from './loadingOverlay';
 import { navKey } from './navKey';
+import { eventBus, LoginEvent } from '@/core/events';
 import { exchangeLangOf, RequestLocale } from './requestLocale';
 import { CustomInterceptor, paramText } from './signing';
 import { addressWithParams } from './query';
@@ -252,6 +253,8 @@ export class Exhttputil {
       if (!Constant.isLogin) return;
       if (!(await ClickDebouncer.canNavigateToLogin())) return;
       await UserInfoTool.homeLogout();
+      // The login notifier and the member's live connection follow the login through this event.
+      eventBus.fire(new LoginEvent());
       navKey.current?.pushNamed('/exlogin');
     } catch (err) {
       console.warn('[http] login-expiry step failed:', err instanceof Error ? err.message : String(err));

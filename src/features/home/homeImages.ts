@@ -1,10 +1,10 @@
 import { assetUrl } from '@/assets/manifest';
-import coinProfile from './images/coinProfile.svg?raw';
-import mining from './images/mining.svg?raw';
-import subscribe from './images/subscribe.svg?raw';
-import assetExchange from './images/assetExchange.svg?raw';
-import defaultAvatar from './images/defaultAvatar.svg?raw';
-import addImage from './images/addImage.svg?raw';
+import coinProfile from '@/assets/images/home/coinProfile.svg?raw';
+import mining from '@/assets/images/home/mining.svg?raw';
+import subscribe from '@/assets/images/home/subscribe.svg?raw';
+import assetExchange from '@/assets/images/home/assetExchange.svg?raw';
+import defaultAvatar from '@/assets/images/home/defaultAvatar.svg?raw';
+import addImage from '@/assets/images/home/addImage.svg?raw';
 
 const R = 'lib/pages/ExchangeAPP/resource/';
 
