@@ -72,7 +72,7 @@ describe('user centre, security centre and identity verification', () => {
   const account = async () => (await (await fetch(`${h.sandbox.url}/__sandbox/account?account=${PHONE}`)).json()) as Record<string, unknown>;
   const byId = (id: string) => page.getByTestId(id);
   const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-  const settle = () => page.waitForTimeout(400);
+  const settle = () => page.waitForTimeout(450);
 
   async function openUserCentre(): Promise<void> {
     // The frame shows its tabs once the start-up rates arrive; the avatar answers from then on.
@@ -87,6 +87,12 @@ describe('user centre, security centre and identity verification', () => {
     await settle();
   }
 
+  /** Waits until the page of `testId` has closed (the pages below stay mounted all along). */
+  async function gone(testId: string): Promise<void> {
+    await expect.poll(() => page.locator(`[data-testid="${testId}"]`).count(), { timeout: 10000 }).toBe(0);
+    await settle();
+  }
+
   async function back(): Promise<void> {
     await page.locator('.nav-entry--page:not(.nav-entry--covered)').last().locator('[aria-label="back"]').first().click();
     await settle();
@@ -95,6 +101,8 @@ describe('user centre, security centre and identity verification', () => {
   beforeAll(async () => {
     h = await startHarness();
     await newMember(h.sandbox.url, 'phone', PHONE, PASSWORD);
+    const inviter = (await (await fetch(`${h.sandbox.url}/__sandbox/account?account=${PHONE}`)).json()) as { inviteCode: string };
+    await newMember(h.sandbox.url, 'email', 'invited-friend@example.com', PASSWORD, inviter.inviteCode);
     const session = (await (
       await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: PHONE }) })
     ).json()) as Record<string, string>;
@@ -132,7 +140,33 @@ describe('user centre, security centre and identity verification', () => {
     await byId('uc-profile').click();
     await byId('modify-information').waitFor();
     await settle();
+    await byId('mi-nickname').click();
+    await byId('input-dialog').locator('input').fill('Neo & Trinity');
+    await settle();
+    await h.shot('account-nickname-dialog');
+    await byId('input-dialog').getByRole('button', { name: tables.zh_CN.queding }).click();
+    await expect.poll(() => byId('mi-nickname').innerText()).toContain('Neo & Trinity');
+    const chooser = page.waitForEvent('filechooser');
+    await byId('mi-avatar').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(73, 160, 177) });
+    await expect.poll(() => byId('mi-avatar').locator('.mi-avatar').getAttribute('src')).toContain('/uc/upload/');
+    await settle();
     await h.shot('account-modify-information');
+    await back();
+    // The header hears of both changes without a new profile request.
+    await expect.poll(() => page.locator('.uc-profile__name').innerText()).toBe('Neo & Trinity');
+    await expect.poll(() => page.locator('.uc-avatar img').count()).toBe(1);
+    expect((await account()).nickname).toBe('Neo & Trinity');
+
+    await byId('uc-entry-wodetuandui').click();
+    await byId('team').waitFor();
+    await settle();
+    await expect.poll(() => byId('team-count').innerText()).toBe('1');
+    await expect.poll(() => byId('team-card').count()).toBe(1);
+    await h.shot('account-team');
+    await byId('team-card').click();
+    await expect.poll(() => page.locator('[data-testid="team"]').count()).toBe(2);
+    await back();
     await back();
 
     await byId('uc-entry-down').click();
@@ -184,7 +218,7 @@ describe('user centre, security centre and identity verification', () => {
     await settle();
     await h.shot('account-fund-password-change');
     await change.getByRole('button', { name: tables.zh_CN.tijiao }).click();
-    await byId('safety-center').waitFor();
+    await gone('fund-password-1');
     await expect.poll(() => page.locator('.nav-entry--sheet').count()).toBe(0);
     expect(await byId('sc-fund-state').innerText()).toBe(tables.zh_CN.xiugai);
 
@@ -198,7 +232,7 @@ describe('user centre, security centre and identity verification', () => {
     await expect.poll(() => byId('bind-code-send').innerText()).toMatch(/\(\d+s\)/);
     await h.shot('account-binding-email');
     await bind.getByRole('button', { name: tables.zh_CN.tijiao }).click();
-    await byId('safety-center').waitFor();
+    await gone('binding-email');
     await expect.poll(() => byId('sc-email-state').innerText()).toBe(tables.zh_CN.Open);
     expect((await account()).email).toBe(EMAIL);
 
@@ -208,7 +242,7 @@ describe('user centre, security centre and identity verification', () => {
     await fishing.locator('input').fill('Melvo2026');
     await h.shot('account-fishing-code');
     await fishing.getByRole('button', { name: tables.zh_CN.tijiao }).click();
-    await byId('safety-center').waitFor();
+    await gone('fishing-code');
     expect((await account()).antiPhishingCode).toBe('Melvo2026');
     expect(await byId('sc-fishing-state').innerText()).toBe(tables.zh_CN.set);
   });
@@ -222,6 +256,7 @@ describe('user centre, security centre and identity verification', () => {
     await byId('google-step1').getByRole('button', { name: tables.zh_CN.xiayibu }).click();
     await byId('google-step2').waitFor();
     await expect.poll(() => byId('google-key').innerText()).toMatch(/^[A-Z2-7]{16,}$/);
+    await settle();
     const key = await byId('google-key').innerText();
     await byId('google-code').locator('input').fill(totpNow(key));
     await h.shot('account-google-step2');
@@ -278,7 +313,7 @@ describe('user centre, security centre and identity verification', () => {
     await h.shot('account-identity-form-empty');
 
     await byId('id-country').click();
-    await byId('country-search').locator('input').fill('China');
+    await byId('country-search').fill('China');
     await page.locator('.country-row').first().click();
     await expect.poll(() => byId('id-country').innerText()).toBe('中国');
     const text = form.locator('input');
@@ -302,10 +337,10 @@ describe('user centre, security centre and identity verification', () => {
     for (const [slot, rgb] of colours) {
       await byId(`tile-${slot}`).click();
       await byId('image-source-dialog').waitFor();
-      await byId('image-source-dialog').getByRole('button', { name: tables.zh_CN.xiangce }).click();
-      const input = page.locator('input[data-image-picker="gallery"]');
-      await input.waitFor({ state: 'attached' });
-      await input.setInputFiles({ name: `${slot}.png`, mimeType: 'image/png', buffer: png(...rgb) });
+      // The gallery is the browser's file chooser; the test answers it with a file of its own.
+      const chooser = page.waitForEvent('filechooser');
+      await byId('image-source-dialog').getByRole('button', { name: '相册' }).click();
+      await (await chooser).setFiles({ name: `${slot}.png`, mimeType: 'image/png', buffer: png(...rgb) });
       await byId(`photo-${slot}`).waitFor();
     }
     await settle();
@@ -353,7 +388,7 @@ describe('user centre, security centre and identity verification', () => {
     await byId('cc-row-EUR').click();
     expect(await stored('jj')).toBe('EUR');
     await h.shot('account-converted-currency');
-    await byId('cc-search').fill('u');
+    await byId('cc-search').locator('input').fill('u');
     await expect.poll(() => page.locator('[data-testid^="cc-row-"]').count()).toBe(5);
     await back();
     await byId('user-centre').waitFor();

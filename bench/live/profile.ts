@@ -3,7 +3,7 @@
  * time per function, named by the original source through the build's source maps.
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 
 interface CallFrame {
   functionName: string;
@@ -110,7 +110,11 @@ function decodeVlq(text: string): number[] {
 export class BuildMaps {
   private readonly maps = new Map<string, SourceMap | undefined>();
 
-  constructor(private readonly distDir: string) {}
+  constructor(
+    private readonly distDir: string,
+    /** Sources are named relative to this folder (the project). */
+    private readonly root: string,
+  ) {}
 
   private mapOf(url: string): SourceMap | undefined {
     if (this.maps.has(url)) return this.maps.get(url);
@@ -120,7 +124,7 @@ export class BuildMaps {
       if (existsSync(`${file}.map`)) {
         const raw = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; names: string[]; mappings: string };
         map = new SourceMap(
-          raw.sources.map((s) => s.replace(/^(\.\.\/)+/, '')),
+          raw.sources.map((s) => relative(this.root, resolve(dirname(file), s))),
           raw.names,
           raw.mappings,
         );
@@ -156,6 +160,8 @@ export interface ProfileSummary {
   self: ProfileRow[];
   inclusive: ProfileRow[];
   files: ProfileRow[];
+  /** Inclusive time of the project's own functions (src/), the screens' share of the work. */
+  project: ProfileRow[];
 }
 
 /** Frames that are no function of ours: left out of the chains; "(program)" (native work outside JS) still shows as self time. */
@@ -201,11 +207,58 @@ export function summarise(profile: CpuProfile, maps: BuildMaps, top = 15): Profi
     }
   }
   const busy = total - idle;
-  const rows = (m: Map<string, number>) =>
+  const rows = (m: Map<string, number>, keep: (label: string) => boolean = () => true) =>
     [...m.entries()]
-      .filter(([label]) => !NOT_ROWS.has(label))
+      .filter(([label]) => !NOT_ROWS.has(label) && keep(label))
       .sort((a, b) => b[1] - a[1])
       .slice(0, top)
       .map(([label, ms]) => ({ label, ms, share: busy > 0 ? ms / busy : 0 }));
-  return { totalMs: total, busyMs: busy, self: rows(self), inclusive: rows(inclusive), files: rows(files) };
+  return {
+    totalMs: total,
+    busyMs: busy,
+    self: rows(self),
+    inclusive: rows(inclusive),
+    files: rows(files),
+    project: rows(inclusive, (label) => label.includes('(src/')),
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: Record<string, unknown> };
+}
+
+/**
+ * Self time per trace event on the page's main thread ("Layout", "Paint", "FunctionCall", …):
+ * what the CPU profile lumps together as "(program)". Complete events only, nested ones
+ * subtracted from their parent.
+ */
+export function summariseTrace(events: TraceEvent[], top = 15): { wallMs: number; rows: ProfileRow[] } {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return { wallMs: 0, rows: [] };
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number').sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const self = new Map<string, number>();
+  const stack: TraceEvent[] = [];
+  let busy = 0;
+  for (const e of onMain) {
+    while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur! <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur! / 1000);
+    else busy += e.dur! / 1000;
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur! / 1000);
+    stack.push(e);
+  }
+  const first = onMain[0]?.ts ?? 0;
+  const last = onMain.reduce((m, e) => Math.max(m, e.ts + e.dur!), first);
+  const rows = [...self.entries()]
+    .filter(([, ms]) => ms > 0)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([label, ms]) => ({ label, ms, share: busy > 0 ? ms / busy : 0 }));
+  return { wallMs: (last - first) / 1000, rows };
 }

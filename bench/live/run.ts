@@ -16,9 +16,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { createSandbox } from '../../sandbox/server';
+import { createSandbox, type Sandbox } from '../../sandbox/server';
 import type { BusyMarketOptions } from '../../sandbox/market/generator';
-import { BuildMaps, summarise, type CpuProfile, type ProfileRow } from './profile';
+import { BuildMaps, summarise, summariseTrace, type CpuProfile, type ProfileRow } from './profile';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const BUSY: BusyMarketOptions = { symbols: 200, depthPerSecond: 20, tradesPerSecond: 20, symbol: 'BTC/USDT' };
@@ -52,6 +52,7 @@ interface TabResult {
   framesPerSecond: number;
   kbPerSecond: number;
   note: string;
+  topics: ReturnType<TopicMeter['read']>;
 }
 
 interface LiveBench {
@@ -95,6 +96,51 @@ const WATCH = `(() => {
   };
 })();`;
 
+/**
+ * Counts, on the broker, the messages each followed topic carries to the page, so a tab's cost
+ * can be set against what it listens to. Topics are grouped by channel ("exchange-thumb/*").
+ */
+class TopicMeter {
+  private readonly followed = new Map<string, Set<string>>();
+  private counts = new Map<string, number>();
+
+  constructor(aedes: Sandbox['broker']['aedes']) {
+    aedes.on('subscribe', (subs, client) => {
+      const set = this.followed.get(client.id) ?? new Set<string>();
+      for (const sub of subs) set.add(sub.topic);
+      this.followed.set(client.id, set);
+    });
+    aedes.on('unsubscribe', (topics, client) => {
+      for (const topic of topics) this.followed.get(client.id)?.delete(topic);
+    });
+    aedes.on('clientDisconnect', (client) => this.followed.delete(client.id));
+    aedes.on('publish', (packet, client) => {
+      if (client) return;
+      let n = 0;
+      for (const set of this.followed.values()) if (set.has(packet.topic)) n += 1;
+      if (n > 0) this.counts.set(packet.topic, (this.counts.get(packet.topic) ?? 0) + n);
+    });
+  }
+
+  reset(): void {
+    this.counts = new Map();
+  }
+
+  /** Per channel: how many of its topics carried messages, and messages per second. */
+  read(seconds: number): Array<{ channel: string; topics: number; perSecond: number }> {
+    const groups = new Map<string, { topics: number; messages: number }>();
+    for (const [topic, n] of this.counts) {
+      const slash = topic.indexOf('/');
+      const channel = slash < 0 ? topic : `${topic.slice(0, slash)}/*`;
+      const g = groups.get(channel) ?? { topics: 0, messages: 0 };
+      g.topics += 1;
+      g.messages += n;
+      groups.set(channel, g);
+    }
+    return [...groups.entries()].map(([channel, g]) => ({ channel, topics: g.topics, perSecond: g.messages / seconds })).sort((a, b) => b.perSecond - a.perSecond);
+  }
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function reading(cdp: CDPSession): Promise<Reading> {
@@ -116,11 +162,13 @@ async function describeTab(page: Page, tab: (typeof TABS)[number]): Promise<stri
   return levels > 0 ? `${symbol}, ${levels} book rows drawn` : `${symbol}: page shown, book EMPTY`;
 }
 
-async function measure(page: Page, cdp: CDPSession, tab: (typeof TABS)[number]): Promise<TabResult> {
+async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, tab: (typeof TABS)[number]): Promise<TabResult> {
   await cdp.send('HeapProfiler.collectGarbage');
   const start = await reading(cdp);
   await page.evaluate(() => window.liveBench!.reset());
+  meter.reset();
   await sleep(SECONDS * 1000);
+  const topics = meter.read(SECONDS);
   const seen = await page.evaluate(() => window.liveBench!.read());
   const end = await reading(cdp);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -135,6 +183,7 @@ async function measure(page: Page, cdp: CDPSession, tab: (typeof TABS)[number]):
     framesPerSecond: seen.frames / wall,
     kbPerSecond: seen.bytes / 1024 / wall,
     note: await describeTab(page, tab),
+    topics,
   };
 }
 
@@ -146,6 +195,23 @@ async function profile(cdp: CDPSession, maps: BuildMaps): Promise<ReturnType<typ
   const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
   await cdp.send('Profiler.disable');
   return summarise(p, maps);
+}
+
+const TRACE_SECONDS = 5;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc', 'toplevel'];
+
+/** A short trace of the main thread, summarised by event: where the native time goes. */
+async function trace(cdp: CDPSession): Promise<ReturnType<typeof summariseTrace>> {
+  const events: Parameters<typeof summariseTrace>[0] = [];
+  const onData = (e: { value: object[] }) => void events.push(...(e.value as typeof events));
+  cdp.on('Tracing.dataCollected', onData);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
+  await sleep(TRACE_SECONDS * 1000);
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', onData);
+  return summariseTrace(events);
 }
 
 function table(rows: string[][]): string {
@@ -162,6 +228,11 @@ function missed(r: TabResult): boolean {
   return r.busyShare >= BUSY_GOAL || r.longTasks.length > LONG_TASK_GOAL || (r.heapEnd - r.heapStart) / r.heapStart >= HEAP_GROWTH_GOAL;
 }
 
+function printTrace(tab: string, t: ReturnType<typeof summariseTrace>): void {
+  console.log(`\nTrace of the ${tab} tab's main thread, ${(t.wallMs / 1000).toFixed(1)} s: self time per event`);
+  console.log(table([['event', 'self', 'of work'], ...t.rows.map((r) => [r.label, `${r.ms.toFixed(0)} ms`, pct(r.share)])]));
+}
+
 function printProfile(tab: string, s: ReturnType<typeof summarise>): void {
   const rows = (list: ProfileRow[]) => list.map((r) => [r.label.length > 110 ? `${r.label.slice(0, 107)}...` : r.label, `${r.ms.toFixed(0)} ms`, pct(r.share)]);
   console.log(`\nProfile of the ${tab} tab, ${PROFILE_SECONDS} s: the thread worked ${s.busyMs.toFixed(0)} ms of ${s.totalMs.toFixed(0)} ms (${pct(s.busyMs / s.totalMs)})`);
@@ -171,6 +242,8 @@ function printProfile(tab: string, s: ReturnType<typeof summarise>): void {
   console.log(table([['function', 'self', 'of work'], ...rows(s.self)]));
   console.log('\nInclusive time by function');
   console.log(table([['function', 'total', 'of work'], ...rows(s.inclusive)]));
+  console.log('\nInclusive time of the project code (src/)');
+  console.log(table([['function', 'total', 'of work'], ...rows(s.project)]));
 }
 
 async function main(): Promise<void> {
@@ -181,6 +254,7 @@ async function main(): Promise<void> {
   console.log('Building the client…');
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
   const sandbox = await createSandbox({ port: 0, tcpBroker: false, distDir, busyMarket: BUSY });
+  const meter = new TopicMeter(sandbox.broker.aedes);
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -210,16 +284,19 @@ async function main(): Promise<void> {
     await page.goto('/');
     await page.getByTestId('frame-tab-0').waitFor({ timeout: 30_000 });
 
-    const maps = new BuildMaps(distDir);
+    const maps = new BuildMaps(distDir, ROOT);
     const results: TabResult[] = [];
     for (const tab of TABS) {
       await page.locator('.frame-tabbar').getByText(tab.label, { exact: true }).click();
       await page.getByTestId(`frame-tab-${tab.index}`).waitFor({ state: 'visible' });
       await sleep(SETTLE_MS);
       process.stdout.write(`  measuring the ${tab.name} tab for ${SECONDS} s…\n`);
-      const r = await measure(page, cdp, tab);
+      const r = await measure(page, cdp, meter, tab);
       results.push(r);
-      if (PROFILE_ALWAYS || missed(r)) printProfile(tab.name, await profile(cdp, maps));
+      if (PROFILE_ALWAYS || missed(r)) {
+        printProfile(tab.name, await profile(cdp, maps));
+        printTrace(tab.name, await trace(cdp));
+      }
     }
 
     console.log(
@@ -241,6 +318,10 @@ async function main(): Promise<void> {
       );
     }
     console.log(table(rows));
+    console.log('\nWhat the page listened to, per tab (messages the broker sent it)');
+    const topicRows = [['tab', 'channel', 'topics', 'messages/s']];
+    for (const r of results) for (const t of r.topics) topicRows.push([r.tab, t.channel, String(t.topics), t.perSecond.toFixed(1)]);
+    console.log(table(topicRows));
     if (errors.length) console.log(`\nPage errors (${errors.length}), first: ${errors[0]}`);
     if (results.some(missed)) process.exitCode = 1;
   } finally {

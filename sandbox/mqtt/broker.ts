@@ -2,8 +2,8 @@ import { Aedes } from 'aedes';
 import type { Client } from 'aedes';
 import { createServer, type Server as NetServer } from 'node:net';
 import type { Server as HttpServer, IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { WebSocketServer, createWebSocketStream } from 'ws';
+import { Duplex } from 'node:stream';
+import { WebSocketServer, WebSocket } from 'ws';
 import type { Members } from '../state/members.js';
 import type { MqttRequestHandler } from '../context.js';
 
@@ -26,6 +26,48 @@ function parseRequestTopic(topic: string): Record<string, unknown> | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * A byte stream over a WebSocket that sends what the broker writes in one turn as one frame.
+ * The broker writes a packet in several pieces; a frame per piece would multiply the browser's
+ * work per message, which a real broker does not cause.
+ */
+function packetStream(ws: WebSocket): Duplex {
+  let pending: Buffer[] = [];
+  let scheduled = false;
+  const flush = (): void => {
+    scheduled = false;
+    if (pending.length === 0) return;
+    const frame = pending.length === 1 ? pending[0] : Buffer.concat(pending);
+    pending = [];
+    if (ws.readyState === WebSocket.OPEN) ws.send(frame);
+  };
+  const stream = new Duplex({
+    read() {},
+    write(chunk: Buffer, _encoding, done) {
+      pending.push(chunk);
+      if (!scheduled) {
+        scheduled = true;
+        process.nextTick(flush);
+      }
+      done();
+    },
+    final(done) {
+      flush();
+      ws.close();
+      done();
+    },
+    destroy(err, done) {
+      pending = [];
+      ws.terminate();
+      done(err);
+    },
+  });
+  ws.on('message', (data: Buffer) => stream.push(data));
+  ws.on('close', () => stream.push(null));
+  ws.on('error', (err) => stream.destroy(err));
+  return stream;
 }
 
 export interface SandboxBroker {
@@ -105,9 +147,9 @@ export async function createBroker(opts: { members: Members; username: string; p
       server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
         if (new URL(req.url ?? '/', 'http://x').pathname !== '/mqtt') return socket.destroy();
         wss!.handleUpgrade(req, socket, head, (ws) => {
-          const stream = createWebSocketStream(ws);
+          const stream = packetStream(ws);
           stream.on('error', () => stream.destroy());
-          aedes.handle(stream as unknown as Duplex);
+          aedes.handle(stream);
         });
       });
     },

@@ -68,4 +68,12 @@ export const Settings = {
   get chatUrl(): string {
     return resolveAddress(env('VITE_CHAT_URL'));
   },
+  /** The chat site's identifier; empty when none is configured. */
+  get chatSiteId(): string {
+    return env('VITE_CHAT_SITE_ID');
+  },
+  /** The store page of the authenticator app that the binding page links to. */
+  get authenticatorStoreUrl(): string {
+    return env('VITE_AUTHENTICATOR_STORE_URL');
+  },
 };

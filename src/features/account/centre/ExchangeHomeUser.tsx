@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import { Image } from 'antd-mobile';
-import { CloseCircleFill, LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { CloseCircleFill, LeftOutline, RightOutline, UserOutline } from 'antd-mobile-icons';
 import { eventBus, LoginEvent, Modify, TabChangeEvent } from '@/core/events';
 import { Constant } from '@/core/market/constant';
 import { UserInfoTool } from '@/core/store/userInfoTool';
@@ -18,12 +18,12 @@ import { AuditResult } from '../identity/AuditResult';
 import { IdentityAuthentication } from '../identity/IdentityAuthentication';
 import { accountImage, RESOURCE } from './accountImages';
 import { getLanguageName } from './centreText';
-import { copyText } from './clipboard';
+import { copyText } from '@/core/platform/clipboard';
 import { ConvertedCurrency } from './ConvertedCurrency';
 import { HomeUserState } from './homeUserState';
 import { showInputDialog } from './InputDialog';
 import { ModifyInformation } from './ModifyInformation';
-import { ceoMailbox, otherPages, webviewPub } from './otherPages';
+import { ceoMailbox, orderMenuPage, otherPages, webviewPub } from './otherPages';
 import { Settinglanguage } from './Settinglanguage';
 import { SharePoster } from './SharePoster';
 import { Team } from './Team';
@@ -54,6 +54,7 @@ function buildEntries(): Entry[] {
 function Avatar({ url }: { url: string | null }) {
   return (
     <div className="uc-avatar">
+      {!url && <UserOutline className="uc-avatar__default" />}
       {url && (
         <Image
           src={url}
@@ -185,7 +186,7 @@ export function ExchangeHomeUser() {
       testId: 'uc-row-inviter',
     },
     { key: 'language_setting', value: getLanguageName(locale), onTap: () => open(<Settinglanguage />), testId: 'uc-row-language' },
-    { key: 'wodedingdan', onTap: () => open(otherPages.orderMenuPage?.()), testId: 'uc-row-orders' },
+    { key: 'wodedingdan', onTap: () => openLater(orderMenuPage()), testId: 'uc-row-orders' },
     ...(Constant.flashAllow ? [{ key: 'shandui', onTap: () => open(otherPages.flashExchangePage?.()), testId: 'uc-row-flash' }] : []),
     { key: 'zesuanhuobi', value: '', onTap: () => open(<ConvertedCurrency />), testId: 'uc-row-currency' },
     { key: 'ceoyouxiang', value: '', onTap: () => openLater(ceoMailbox()), testId: 'uc-row-ceo' },

@@ -8,7 +8,7 @@ import { AccountPage, SubmitButton } from '../security/kit/AccountPage';
 import { useInFlight, useMounted } from '../security/kit/codeSender';
 import { accountImage, RESOURCE } from './accountImages';
 import { inviteCodeOf } from './centreText';
-import { copyText } from './clipboard';
+import { copyText } from '@/core/platform/clipboard';
 import { drawPoster, loadImage, POSTER_SCALE, posterHeight, type PosterContent } from './posterCanvas';
 import { canvasPng, savePicture } from './posterSave';
 import './centre.css';

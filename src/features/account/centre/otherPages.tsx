@@ -1,12 +1,11 @@
 import type { ReactElement } from 'react';
 
 /**
- * Pages of other feature areas that the user centre opens. The home area's pages load through
- * its door when first used; the order menu (spot) and flash exchange (assets) are registered by
- * their areas when those land, and until then their rows open nothing.
+ * Pages of other feature areas that the user centre opens. The home and spot areas' pages load
+ * through their doors when first used; flash exchange (assets) is registered by its area when it
+ * lands, and until then its row opens nothing.
  */
 export interface OtherPages {
-  orderMenuPage?: () => ReactElement;
   flashExchangePage?: () => ReactElement;
 }
 
@@ -24,4 +23,9 @@ export async function webviewPub(kind: string): Promise<ReactElement> {
 export async function ceoMailbox(): Promise<ReactElement> {
   const { CeoMailbox } = await import('@/features/home');
   return <CeoMailbox />;
+}
+
+export async function orderMenuPage(): Promise<ReactElement> {
+  const { OrderMenuPage } = await import('@/features/spot');
+  return <OrderMenuPage />;
 }

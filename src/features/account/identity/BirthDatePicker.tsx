@@ -2,6 +2,7 @@ import { DatePicker } from 'antd-mobile';
 import { useOpening, useOverlayClose } from '@/shell/dialogs/overlayEntry';
 import type { AppNavigator } from '@/shell/navigator/navigator';
 import { tr } from '@/shell/i18n/translationService';
+import { cssVars } from '@/shell/parts/common/css';
 
 const UNITS: Record<string, string> = { year: 'nian', month: 'yue', day: 'ri' };
 const SPACES = '     ';
@@ -18,6 +19,7 @@ function BirthDateEntry() {
       max={now}
       defaultValue={new Date(now.getFullYear() - 25, 0, 1)}
       precision="day"
+      style={cssVars({ '--adm-color-primary': '#49a0b1' })}
       cancelText={SPACES + tr('Cancel')}
       confirmText={tr('queding') + SPACES}
       renderLabel={(type, value) => `${value}${UNITS[type] ? tr(UNITS[type]) : ''}`}

@@ -7,20 +7,8 @@ import { showToast } from '@/shell/toast';
 import { AccountPage, CodeBox, NoticeBox, SubmitButton } from './kit/AccountPage';
 import { useCodeSender, useInFlight, useMounted } from './kit/codeSender';
 import { isOk, send, withQuery } from './kit/request';
-import { isEmailLogin, maskEmail, maskPhoneNumber } from './passwordRule';
+import { changeQuery, isEmailLogin, maskEmail, maskPhoneNumber } from './passwordRule';
 
-export const CHANGE_PASSWORD_PATH = '/uc/reset/login/passwordByOld';
-
-/** The query of the change request, in the order the server reads it. */
-export function changeQuery(password: string, oldPassword: string, emailLogin: boolean, code: string, googleCode: string): string {
-  return withQuery(CHANGE_PASSWORD_PATH, [
-    ['password', password],
-    ['oldPassword', oldPassword],
-    ['mode', emailLogin ? '1' : '0'],
-    ['code', code],
-    ['googleCode', googleCode],
-  ]);
-}
 
 /** Step 2 of the login-password change: a code to the account's address, then the change. */
 export function ChangeLoginPassword({ password, oldPassword }: { password: string; oldPassword: string }) {

@@ -5,17 +5,8 @@ import { InputType, PasswordInput, useTextEditingController } from '@/shell/part
 import { showToast } from '@/shell/toast';
 import { AccountPage, NoticeBox, SubmitButton } from './kit/AccountPage';
 import { ChangeLoginPassword } from './ChangeLoginPassword';
-import { meetsPasswordRule } from './passwordRule';
+import { changePasswordProblem } from './passwordRule';
 
-/** The first check of a login-password change; the first failing rule's message key, or null. */
-export function changePasswordProblem(oldPassword: string, newPassword: string, confirm: string): string | null {
-  if (oldPassword === '') return 'yuanmimabunengweikong';
-  if (newPassword === '') return 'xinmimabunengweikong';
-  if (confirm === '') return 'Confirm cannot be empty';
-  if (newPassword !== confirm) return 'two password inconsistent';
-  if (!meetsPasswordRule(newPassword)) return 'shurumimabuhefa';
-  return null;
-}
 
 /** Step 1 of the login-password change: the old password, the new one and its confirmation. */
 export function ChangePassword() {

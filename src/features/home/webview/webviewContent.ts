@@ -16,8 +16,7 @@ export function helpLanguageCode(locale: string): string {
 
 /** The chat site's identifier, a setting of the build; empty when none is configured. */
 export function chatSiteId(): string {
-  const value = (import.meta.env as Record<string, string | undefined>).VITE_CHAT_SITE_ID;
-  return (value ?? '').trim();
+  return Settings.chatSiteId;
 }
 
 export function helpAddress(locale: string, dark: boolean, base = Settings.helpUrl): string {

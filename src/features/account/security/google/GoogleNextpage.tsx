@@ -5,7 +5,7 @@ import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { showToast } from '@/shell/toast';
 import { accountImage, RESOURCE } from '../../centre/accountImages';
-import { copyText } from '../../centre/clipboard';
+import { copyText } from '@/core/platform/clipboard';
 import { AccountPage, FieldLabel, NoticeBox, SubmitButton } from '../kit/AccountPage';
 import { useInFlight, useMounted } from '../kit/codeSender';
 import { asText, isOk, send, withQuery } from '../kit/request';
