@@ -373,6 +373,8 @@ export class ExchangeTradePageState {
     if (topic.includes('exchange-kline')) {
       const msg = parseJson(payload);
       if (isMap(msg) && msg.symbol === this.symbol && msg.closePrice !== undefined && msg.closePrice !== null) {
+        // Every period's candle carries the same close; only a new price is worth a re-render.
+        if (String(msg.closePrice) === this.lastPrice) return;
         this.update(() => {
           this.lastPrice = String(msg.closePrice);
           this.lastPriceFiat = this.fiatText(this.lastPrice);
