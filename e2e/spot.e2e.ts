@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, startHarness, type Harness } from './harness.js';
+import { newMember } from '../sandbox/routes/accountTestKit.js';
 
 const SYMBOL = 'BTC/USDT';
 const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
@@ -36,8 +37,8 @@ async function book(h: Harness): Promise<{ ask: number; bid: number }> {
   return { ask: body.map.ask[0].price, bid: body.map.bid[0].price };
 }
 
-/** A logged-in member on a fresh phone, on the spot tab of BTC/USDT. */
-async function member(h: Harness, username: string, theme: Theme = 'light'): Promise<Member> {
+/** A logged-in member on a fresh phone, on the spot tab of BTC/USDT (or left on the home tab). */
+async function member(h: Harness, username: string, theme: Theme = 'light', onSpot = true): Promise<Member> {
   const session = (await post(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
   const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
   const stored: Record<string, string> = {
@@ -58,6 +59,10 @@ async function member(h: Harness, username: string, theme: Theme = 'light'): Pro
   });
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto('/');
+  if (!onSpot) {
+    await page.getByTestId('home-page').waitFor();
+    return { context, page, id: session.id, orders, errors };
+  }
   await page.locator('.frame-tabbar').getByText('现货').click();
   await page.getByTestId('spot-symbol').filter({ hasText: SYMBOL }).waitFor();
   await expect.poll(() => page.getByTestId('spot-asks').locator('.part-price-row-price').first().innerText(), { timeout: 10_000 }).not.toBe('');
@@ -276,6 +281,147 @@ describe('spot trading', () => {
       expect(m.errors).toEqual([]);
     } finally {
       await m.context.close();
+    }
+  });
+
+  it('a member opens My orders from the user centre: current orders, history, the filter dialog and the coin picker, a cancel', async () => {
+    const account = 'order-query@example.com';
+    const client = await newMember(h.sandbox.url, 'email', account);
+    await post(h, '/__sandbox/balance', { username: account, coin: 'USDT', available: '5000' });
+    const { bid } = await book(h);
+    const restingPrice = (bid * 0.8).toFixed(2);
+    const resting = await client.get('/exchange/order/add', { symbol: SYMBOL, direction: 'BUY', type: 'LIMIT_PRICE', price: restingPrice, amount: '0.01' });
+    expect(resting).toMatchObject({ code: 0, data: { status: 'TRADING' } });
+    const filled = await client.get('/exchange/order/add', { symbol: 'ETH/USDT', direction: 'BUY', type: 'MARKET_PRICE', price: '0', amount: '50' });
+    expect(filled).toMatchObject({ code: 0, data: { status: 'COMPLETED' } });
+
+    /** User centre → My orders → spot orders, from the home tab. */
+    const openQueryPage = async (page: Page) => {
+      await page.locator('.frame-tabbar').waitFor();
+      await page.getByTestId('home-avatar').click();
+      await page.getByTestId('user-centre').waitFor();
+      await page.getByTestId('uc-row-orders').click();
+      await page.getByTestId('spot-order-menu').waitFor();
+      await page.waitForTimeout(450);
+    };
+    const queryRows = (page: Page, list: string) => page.getByTestId(list).getByTestId('spot-query-row');
+    const pickCoin = async (page: Page, symbol: string) => {
+      const picker = page.getByTestId('spot-coin-picker');
+      await picker.getByTestId('spot-coin-row').filter({ hasText: symbol }).first().click();
+      await picker.waitFor({ state: 'detached' });
+    };
+
+    const m = await member(h, account, 'light', false);
+    try {
+      await openQueryPage(m.page);
+      await shot(h, m.page, 'spot-order-menu-light');
+      await m.page.getByTestId('spot-menu-spot-orders').click();
+      await m.page.getByTestId('spot-query-page').waitFor();
+      await m.page.waitForTimeout(450);
+
+      // The current tab lists the resting order, a buy with its limit price and a cancel button.
+      const current = queryRows(m.page, 'spot-current-query-list');
+      await expect.poll(() => current.count(), { timeout: 10_000 }).toBe(1);
+      const row = await current.first().innerText();
+      expect(row).toContain(SYMBOL);
+      expect(row).toContain('交易中');
+      expect(row).toContain(Number(restingPrice).toFixed(6));
+      await expect.poll(() => current.first().getByTestId('spot-query-cancel').count()).toBe(1);
+      await expect.poll(() => m.page.getByTestId('spot-current-query-list').innerText()).toContain('没有更多数据');
+      await shot(h, m.page, 'spot-query-current-light');
+
+      // The pair line's coin picker: the all-coins row first, then the server's pairs.
+      await m.page.getByTestId('spot-pair-line').click();
+      const coins = m.page.getByTestId('spot-coin-picker').getByTestId('spot-coin-row');
+      await expect.poll(() => coins.count(), { timeout: 10_000 }).toBeGreaterThan(2);
+      expect(await coins.first().innerText()).toBe('全部');
+      await m.page.waitForTimeout(450);
+      await shot(h, m.page, 'spot-coin-picker-light');
+      await pickCoin(m.page, 'ETH/USDT');
+      await expect.poll(() => m.page.getByTestId('spot-pair-line').innerText()).toBe('ETH/USDT');
+      await expect.poll(() => m.page.getByTestId('spot-current-query-list').innerText(), { timeout: 10_000 }).toContain('暂无数据');
+      await m.page.getByTestId('spot-pair-line').click();
+      await pickCoin(m.page, SYMBOL);
+      await expect.poll(() => current.count(), { timeout: 10_000 }).toBe(1);
+
+      // The history tab holds both orders, newest first; the filled market buy shows its average price.
+      await m.page.getByTestId('spot-query-tab-1').click();
+      const history = queryRows(m.page, 'spot-history-list');
+      await expect.poll(() => history.count(), { timeout: 10_000 }).toBe(2);
+      const filledRow = history.filter({ hasText: 'ETH/USDT' });
+      expect(await filledRow.innerText()).toContain('已完成');
+      expect(await filledRow.innerText()).toContain('市价委托');
+      expect(await filledRow.getByTestId('spot-query-cancel').count()).toBe(0);
+      expect(await history.filter({ hasText: SYMBOL }).innerText()).toContain('限价委托');
+      await shot(h, m.page, 'spot-query-history-light');
+
+      // The filter dialog: last 30 days lit by default; pick a coin through the picker and confirm.
+      await m.page.getByTestId('spot-filter-icon').click();
+      const dialog = m.page.getByTestId('spot-filter');
+      await dialog.waitFor();
+      expect(await dialog.getByTestId('spot-preset-30').getAttribute('class')).toContain('--on');
+      await m.page.waitForTimeout(450);
+      await shot(h, m.page, 'spot-query-filter-light');
+      await dialog.getByTestId('spot-filter-coin').click();
+      await m.page.getByTestId('spot-coin-picker').waitFor();
+      await pickCoin(m.page, 'ETH/USDT');
+      await expect.poll(() => dialog.getByTestId('spot-filter-coin').innerText()).toBe('ETH/USDT');
+      await dialog.getByTestId('spot-preset-7').click();
+      await m.page.waitForTimeout(300);
+      await shot(h, m.page, 'spot-query-filter-chosen-light');
+      await dialog.getByTestId('spot-filter-sure').click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => history.count(), { timeout: 10_000 }).toBe(1);
+      expect(await history.first().innerText()).toContain('ETH/USDT');
+      // Each row names its direction: both orders here are buys.
+      expect(await history.first().locator('.spot-item__dir').innerText()).toContain('买入');
+
+      // The filter reopens with the values confirmed; a reset brings back all coins.
+      await m.page.getByTestId('spot-filter-icon').click();
+      await dialog.waitFor();
+      expect(await dialog.getByTestId('spot-filter-coin').innerText()).toBe('ETH/USDT');
+      expect(await dialog.getByTestId('spot-preset-7').getAttribute('class')).toContain('--on');
+      await dialog.getByTestId('spot-filter-reset').click();
+      await dialog.getByTestId('spot-filter-sure').click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => history.count(), { timeout: 10_000 }).toBe(2);
+
+      // Cancel the resting order from the current tab; it then shows as cancelled in the history.
+      await m.page.getByTestId('spot-query-tab-0').click();
+      await expect.poll(() => current.count(), { timeout: 10_000 }).toBe(1);
+      const usdtBefore = await balance(h, account, 'USDT');
+      await current.first().getByTestId('spot-query-cancel').click();
+      await toast(m.page).filter({ hasText: '撤单成功' }).waitFor();
+      await expect.poll(() => m.page.getByTestId('spot-current-query-list').innerText(), { timeout: 10_000 }).toContain('暂无数据');
+      await m.page.getByTestId('spot-query-tab-1').click();
+      await expect.poll(() => history.filter({ hasText: SYMBOL }).innerText(), { timeout: 10_000 }).toContain('已撤销');
+      await m.page.getByTestId('spot-hide-canceled').click();
+      await expect.poll(() => history.count(), { timeout: 10_000 }).toBe(1);
+      expect(await history.first().innerText()).toContain('ETH/USDT');
+      // The cancel released the frozen quote.
+      expect(await balance(h, account, 'USDT')).toBeCloseTo(usdtBefore + Number(restingPrice) * 0.01, 6);
+      expect(m.errors).toEqual([]);
+    } finally {
+      await m.context.close();
+    }
+
+    const dark = await member(h, account, 'dark', false);
+    try {
+      await openQueryPage(dark.page);
+      await dark.page.getByTestId('spot-menu-spot-orders').click();
+      await expect.poll(() => dark.page.getByTestId('spot-current-query-list').innerText(), { timeout: 10_000 }).toContain('暂无数据');
+      await dark.page.waitForTimeout(450);
+      await shot(h, dark.page, 'spot-query-current-dark');
+      await dark.page.getByTestId('spot-query-tab-1').click();
+      await expect.poll(() => queryRows(dark.page, 'spot-history-list').count(), { timeout: 10_000 }).toBe(2);
+      await shot(h, dark.page, 'spot-query-history-dark');
+      await dark.page.getByTestId('spot-filter-icon').click();
+      await dark.page.getByTestId('spot-filter').waitFor();
+      await dark.page.waitForTimeout(450);
+      await shot(h, dark.page, 'spot-query-filter-dark');
+      expect(dark.errors).toEqual([]);
+    } finally {
+      await dark.context.close();
     }
   });
 });

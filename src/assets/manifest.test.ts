@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest';
-import { assetUrl } from './manifest';
+import { assetUrl, registerImages } from './manifest';
 import { CustomTheme, DARK_THEME_VALUES, LIGHT_THEME_VALUES, CUSTOM_THEME_ASSET_FIELDS } from '@/shell/theme/customTheme';
 import { AppImagesList } from '@/shell/theme/exchangePalette';
 import { WalletAppImagesList } from '@/shell/theme/walletPalette';
@@ -41,5 +41,12 @@ describe('asset manifest', () => {
   it('gives nothing for a name not drawn, and names are case-sensitive', () => {
     expect(assetUrl('lib/resource/assets/image/unknown.png')).toBeUndefined();
     expect(assetUrl('lib/resource/assets/image/shoukuanadd_white.png')).toBeUndefined();
+  });
+
+  it('answers for names an area registers, without repainting a name already drawn', () => {
+    const drawnBefore = assetUrl('lib/resource/assets/image/search.png');
+    registerImages({ 'test/registered.png': 'data:registered', 'lib/resource/assets/image/search.png': 'data:repainted' });
+    expect(assetUrl('test/registered.png')).toBe('data:registered');
+    expect(assetUrl('lib/resource/assets/image/search.png')).toBe(drawnBefore);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Images the screens name by path, mapped to drawings of our own. Icons are drawn once in
  * `currentColor` and tinted here for the background they sit on; backgrounds are files of their
- * own. A name not drawn yet gives undefined, and the screen shows no image there.
+ * own. Areas with drawings of their own add them with `registerImages` when their module loads.
+ * A name not drawn yet gives undefined, and the screen shows no image there.
  */
 import back from './images/icons/chevronLeft.svg?raw';
 import bill from './images/icons/bill.svg?raw';
@@ -67,8 +68,14 @@ const EXCHANGE = 'lib/pages/ExchangeAPP/resource/';
 const WALLET_IMAGE = 'lib/resource/assets/image/';
 const WALLET_ICON = 'lib/resource/assets/icon/';
 
-function tinted(svg: string, ink: string): string {
-  return `data:image/svg+xml,${encodeURIComponent(svg.replace('<svg ', `<svg color="${ink}" `))}`;
+/** A drawing as a URL, keeping its own colours. */
+export function svgUrl(svg: string): string {
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/** A `currentColor` drawing as a URL, inked for the background it sits on. */
+export function tinted(svg: string, ink: string): string {
+  return svgUrl(svg.replace('<svg ', `<svg color="${ink}" `));
 }
 
 const drawn = new Map<string, string>();
@@ -154,6 +161,14 @@ drawn.set(`${WALLET_ICON}pic_bg_white.png`, walletPageLight);
 drawn.set(`${WALLET_ICON}pic_bg.png`, walletPageDark);
 drawn.set(`${WALLET_ICON}pic_bg_darkgrey.png`, walletPageDarkGrey);
 drawn.set(`${WALLET_ICON}hangqingSelect.png`, walletPageTinted);
+
+/**
+ * Adds an area's drawings by image name. A name already drawn keeps its drawing, so an area can
+ * never repaint an image the rest of the app shows.
+ */
+export function registerImages(entries: Readonly<Record<string, string>>): void {
+  for (const [name, url] of Object.entries(entries)) if (!drawn.has(name)) drawn.set(name, url);
+}
 
 /** The URL of the drawing for an image name, or undefined when it is not drawn yet. */
 export function assetUrl(path: string): string | undefined {

@@ -21,7 +21,9 @@ import { ExchangeHomePageState, type HomeServices, type Row } from './homePageSt
 import { HomeListView } from './ranking/HomeListView';
 import { RANKING_TAB_KEYS, displayCurrency } from './ranking/homeRanking';
 import { QUICK_ENTRIES, entryOfLabel, entryPages, tokenPresent, type EntryContext } from './homeEntries';
-import { homeImage } from './homeImages';
+import { assetUrl } from '@/assets/manifest';
+// Draws the home's own images before they are looked up.
+import './homeImages';
 import { WebviewPub } from './webview/WebviewPub';
 import { TransactionNotifications, Announcement } from './notices/NoticeListPage';
 import './exchangeHomePage.css';
@@ -46,7 +48,7 @@ function text(value: unknown): string {
 }
 
 function Img({ path, size, className }: { path: string; size: [number, number]; className?: string }) {
-  const url = homeImage(path);
+  const url = assetUrl(path);
   const style = { width: `calc(${size[0]} * var(--dp))`, height: `calc(${size[1]} * var(--dp))` };
   return url ? <img className={className} src={url} alt="" style={style} draggable={false} /> : <span className={className} style={style} />;
 }
@@ -144,7 +146,7 @@ export function ExchangeHomePage() {
   const many = banners.length >= 2;
   const list: readonly Row[] = s.marketType === 1 ? s.exchangeSymbolList : s.contractSymbolList;
   const pages = entryPages(QUICK_ENTRIES);
-  const background = homeImage(theme.homeBackgroundImage);
+  const background = assetUrl(theme.homeBackgroundImage);
 
   return (
     <div className="home" data-testid="home-page" data-active={tab?.active ?? true} style={{ color: ink, background: argb(light ? 0xffffffff : 0xff181c25) }}>
@@ -240,7 +242,7 @@ export function ExchangeHomePage() {
                 type="button"
                 className="home-action"
                 data-testid="home-deposit"
-                style={{ backgroundImage: `url("${homeImage(theme.homeTopUpIcon) ?? ''}")`, color: ink }}
+                style={{ backgroundImage: `url("${assetUrl(theme.homeTopUpIcon) ?? ''}")`, color: ink }}
                 onClick={() => (tokenPresent() ? void navigator.push('SelectCurrency') : login())}
               >
                 {tr('lianshangchongbi')}
@@ -250,7 +252,7 @@ export function ExchangeHomePage() {
                   type="button"
                   className="home-action"
                   data-testid="home-c2c"
-                  style={{ backgroundImage: `url("${homeImage(theme.homeFollowUpIcon) ?? ''}")`, color: ink }}
+                  style={{ backgroundImage: `url("${assetUrl(theme.homeFollowUpIcon) ?? ''}")`, color: ink }}
                   onClick={() => (UserInfoTool.checkLogin() ? void navigator.push('/ExchangeC2cPage') : entryContext.toastLogin())}
                 >
                   {tr('c2cjiaoyi')}

@@ -1,4 +1,4 @@
-import { imageUrl } from '@/shell/parts';
+import { registerImages, svgUrl } from '@/assets/manifest';
 import sortAsc from '@/assets/images/market/sort_asc.svg?raw';
 import sortDesc from '@/assets/images/market/sort_desc.svg?raw';
 import sortNone from '@/assets/images/market/sort_none.svg?raw';
@@ -7,8 +7,8 @@ import fullscreen from '@/assets/images/market/fullscreen.svg?raw';
 import fullscreenExit from '@/assets/images/market/fullscreen_exit.svg?raw';
 
 const EXCHANGE = 'lib/pages/ExchangeAPP/resource/';
-const svgUrl = (svg: string): string => `data:image/svg+xml,${encodeURIComponent(svg)}`;
 
+/** The market screens' image names; importing them also draws the images below before a screen looks one up. */
 export const MARKET_IMAGES = {
   sortAsc: `${EXCHANGE}icon_sort_asc.png`,
   sortDesc: `${EXCHANGE}icon_sort_desc.png`,
@@ -18,16 +18,11 @@ export const MARKET_IMAGES = {
   fullscreenExit: `${EXCHANGE}kline_fullscreen_exit.png`,
 } as const;
 
-/** Images of the market screens the app manifest does not draw; to be merged into it. */
-const DRAWN: Readonly<Record<string, string>> = {
+registerImages({
   [MARKET_IMAGES.sortAsc]: svgUrl(sortAsc),
   [MARKET_IMAGES.sortDesc]: svgUrl(sortDesc),
   [MARKET_IMAGES.sortNone]: svgUrl(sortNone),
   [MARKET_IMAGES.cornerMark]: svgUrl(cornerMark),
   [MARKET_IMAGES.fullscreen]: svgUrl(fullscreen),
   [MARKET_IMAGES.fullscreenExit]: svgUrl(fullscreenExit),
-};
-
-export function marketImage(path: string): string | undefined {
-  return imageUrl(path) ?? (Object.hasOwn(DRAWN, path) ? DRAWN[path] : undefined);
-}
+});

@@ -1,4 +1,4 @@
-import { assetUrl } from '@/assets/manifest';
+import { assetUrl, registerImages } from '@/assets/manifest';
 import bookBoth from '@/assets/images/spot/book_both.svg?url';
 import bookAsks from '@/assets/images/spot/book_asks.svg?url';
 import bookBids from '@/assets/images/spot/book_bids.svg?url';
@@ -13,7 +13,7 @@ import checkOff from '@/assets/images/spot/check_off.svg?url';
 const R = 'lib/pages/ExchangeAPP/resource/';
 const ICON = 'lib/resource/assets/icon/';
 
-/** Images of the spot screens that the app manifest does not draw. */
+/** Images of the spot screens, drawn into the manifest when the screens load. */
 export const SPOT_IMAGES: Readonly<Record<string, string>> = {
   [`${ICON}ex_trade_down_pankou_amount1.png`]: bookBoth,
   [`${ICON}ex_trade_down_pankou_amount2.png`]: bookAsks,
@@ -27,9 +27,9 @@ export const SPOT_IMAGES: Readonly<Record<string, string>> = {
   [`${R}asset_uncheck.png`]: checkOff,
 };
 
-/** The drawing of an image name: ours first, then the app's manifest. */
-export function spotImage(path: string): string | undefined {
-  return SPOT_IMAGES[path] ?? assetUrl(path);
-}
+registerImages(SPOT_IMAGES);
+
+/** The manifest's lookup, by a name the screens import from here so the drawings above are in before they ask. */
+export const spotImage: (path: string) => string | undefined = assetUrl;
 
 export const BOOK_MODE_ICONS = [1, 2, 3].map((i) => `${ICON}ex_trade_down_pankou_amount${i === 1 ? 3 : i === 2 ? 2 : 1}.png`);

@@ -1,5 +1,7 @@
 import { argb, useCustomTheme } from '@/shell/theme';
-import { sheetImageUrl } from '@/shell/sheets/sheetImages';
+import { assetUrl } from '@/assets/manifest';
+// Draws the sheets' own images before they are looked up.
+import '@/shell/sheets/sheetImages';
 import { useOverlayClose } from './overlayEntry';
 
 const BUTTON_LABEL = 0xff49a0b1;
@@ -27,7 +29,7 @@ export function CommonAlertDialog({ title, content, cancelText, confirmText, onC
   const text = argb(theme.textColor);
   const divider = argb(theme.fieldBackgroundColor);
   const label = argb(BUTTON_LABEL);
-  const closeImage = sheetImageUrl(ALERT_CLOSE_IMAGE);
+  const closeImage = assetUrl(ALERT_CLOSE_IMAGE);
   const press = (callback: () => void) => () => {
     try {
       callback();

@@ -34,4 +34,4 @@ export { DynamicConverter, FormatException, type ConvertTarget } from './dynamic
 
 export { useTopInset } from './common/topInset';
 export { dpCss, type PartTextStyle, type PartAlignment } from './common/css';
-export { PART_ASSETS, imageUrl } from './common/partAssets';
+export { PART_ASSETS } from './common/partAssets';

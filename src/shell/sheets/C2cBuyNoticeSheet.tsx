@@ -3,7 +3,9 @@ import { exchangeAccent, exchangePlainText, isLightExchangeMode } from '@/shell/
 import type { CloseOverlay, OverlayContext } from '@/shell/dialogs/overlayEntry';
 import { tr } from '@/shell/i18n/translationService';
 import { AppColors, argb } from '@/shell/theme';
-import { sheetImageUrl } from './sheetImages';
+import { assetUrl } from '@/assets/manifest';
+// Draws the sheets' own images before they are looked up.
+import './sheetImages';
 import { showBottomSheet } from './showBottomSheet';
 import './sheets.css';
 
@@ -16,7 +18,7 @@ function C2cBuyNoticeView({ close, onContinue }: { close: CloseOverlay; onContin
   const plain = argb(exchangePlainText());
   const accent = exchangeAccent();
   const fill = agreed ? accent : AppColors.color_2A4955;
-  const circle = sheetImageUrl(agreed ? CIRCLE_SELECT_IMAGE : CIRCLE_UNSELECT_IMAGE);
+  const circle = assetUrl(agreed ? CIRCLE_SELECT_IMAGE : CIRCLE_UNSELECT_IMAGE);
   return (
     <div className="app-notice-sheet" data-testid="c2c-notice-sheet" style={{ background: argb(light ? 0xffffffff : 0xff1e252f), color: plain }}>
       <div className="app-notice-sheet__head">

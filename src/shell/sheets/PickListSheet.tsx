@@ -1,7 +1,9 @@
 import { tr } from '@/shell/i18n/translationService';
 import { argb, ScreenAdapter, useScreenScale, withOpacity } from '@/shell/theme';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
-import { sheetImageUrl } from './sheetImages';
+import { assetUrl } from '@/assets/manifest';
+// Draws the sheets' own images before they are looked up.
+import './sheetImages';
 import './sheets.css';
 
 export const CHECK_MARK_IMAGE = 'lib/pages/ExchangeAPP/resource/gendan_duihao.png';
@@ -36,7 +38,7 @@ export function PickListSheet({ rows, onPick, onCancel, fill = false }: PickList
   useScreenScale();
   const look = pickListLook();
   const rowHeight = ScreenAdapter.height(45);
-  const check = sheetImageUrl(CHECK_MARK_IMAGE);
+  const check = assetUrl(CHECK_MARK_IMAGE);
   return (
     <div className={`app-pick-sheet${fill ? ' app-pick-sheet--fill' : ''}`} data-testid="pick-list-sheet" style={{ background: argb(look.background), color: argb(look.text) }}>
       <div className="app-pick-sheet__handle" />

@@ -6,7 +6,9 @@ import { useOverlayClose } from '@/shell/dialogs/overlayEntry';
 import { tr } from '@/shell/i18n/translationService';
 import { argb, ScreenAdapter, ThemeMultipleTopic, useScreenScale, WalletAppImagesList, withOpacity } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
-import { sheetImageUrl } from './sheetImages';
+import { assetUrl } from '@/assets/manifest';
+// Draws the sheets' own images before they are looked up.
+import './sheetImages';
 import './sheets.css';
 
 /** Told about every tile tap: the favourite labels' text at the index, the index, the favourite flag. */
@@ -100,7 +102,7 @@ function MenuSheet({ symbol, onItemTap, path, divider }: MenuSheetProps & { path
       <div style={{ height: ScreenAdapter.height(2), background: argb(divider) }} />
       <div className="app-menu-sheet__grid">
         {shown.map((label, i) => {
-          const icon = sheetImageUrl(icons[i]);
+          const icon = assetUrl(icons[i]);
           return (
             <button
               type="button"

@@ -26,4 +26,3 @@ export {
 } from './C2cVerifyCodeSheet';
 export { showC2cBuyAndSellBottomSheet } from './C2cBuyNoticeSheet';
 export { useResendCountdown, secondsLeftAt, isCountingAt, RESEND_SECONDS, type ResendCountdown } from './resendCountdown';
-export { sheetImageUrl, SHEET_IMAGE_NAMES } from './sheetImages';

@@ -1,8 +1,8 @@
 /**
- * Images of the shared dialogs and sheets that the app-wide manifest does not draw. Looked up
- * by the names the screens use; the manifest wins once it draws a name itself.
+ * Images of the shared dialogs and sheets, drawn into the manifest when this module loads; the
+ * dialogs and sheets that show them import it for that.
  */
-import { assetUrl } from '@/assets/manifest';
+import { registerImages, tinted } from '@/assets/manifest';
 import checkMark from '@/assets/images/sheets/check_mark.svg?raw';
 import circleSelected from '@/assets/images/sheets/circle_selected.svg?raw';
 import circleUnselected from '@/assets/images/sheets/circle_unselected.svg?raw';
@@ -21,10 +21,6 @@ const LIGHT_ACCENT_INK = '#45A2B4';
 const DARK_ACCENT_INK = '#49A0B1';
 const GREY_INK = '#8F8F8F';
 const BLUE_GREY_INK = '#8E9AAF';
-
-function tinted(svg: string, ink: string): string {
-  return `data:image/svg+xml,${encodeURIComponent(svg.replace('<svg ', `<svg color="${ink}" `))}`;
-}
 
 const drawn = new Map<string, string>([
   [`${EXCHANGE}icon_close_blue_c5c.png`, tinted(closeRound, BLUE_GREY_INK)],
@@ -45,10 +41,4 @@ for (const [name, svg] of menuIcons) {
   drawn.set(`${EXCHANGE}${name}.png`, tinted(svg, DARK_ACCENT_INK));
 }
 
-/** The names this module draws, for the manifest to take over. */
-export const SHEET_IMAGE_NAMES: readonly string[] = [...drawn.keys()];
-
-/** The URL of an image name: the manifest's drawing, else ours, else undefined (no image shown). */
-export function sheetImageUrl(path: string): string | undefined {
-  return assetUrl(path) ?? drawn.get(path);
-}
+registerImages(Object.fromEntries(drawn));

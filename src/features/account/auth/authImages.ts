@@ -1,4 +1,4 @@
-import { imageUrl } from '@/shell/parts';
+import { registerImages } from '@/assets/manifest';
 import loginEmail from '@/assets/images/account-auth/login_email.svg?url';
 import loginPwd from '@/assets/images/account-auth/login_pwd.svg?url';
 import loginPhone from '@/assets/images/account-auth/login_phone.svg?url';
@@ -9,7 +9,6 @@ import checkOff from '@/assets/images/account-auth/check_off.svg?url';
 import inviteCode from '@/assets/images/account-auth/invite_code.svg?url';
 import searchGray from '@/assets/images/account-auth/search_gray.svg?url';
 import infoCircleBlue from '@/assets/images/account-auth/info_circle_blue.svg?url';
-import closeBlue from '@/assets/images/account-auth/close_blue.svg?url';
 
 const R = 'lib/pages/ExchangeAPP/resource/';
 
@@ -27,7 +26,7 @@ export const IMG = {
   close: `${R}icon_close_blue_c5c.png`,
 } as const;
 
-/** Images of the login, registration, recovery and country pages that the app manifest does not draw; to be merged into it. */
+/** Images of the login, registration, recovery and country pages, drawn into the manifest when the pages load. */
 export const AUTH_IMAGES: Readonly<Record<string, string>> = {
   [IMG.email]: loginEmail,
   [IMG.password]: loginPwd,
@@ -39,17 +38,7 @@ export const AUTH_IMAGES: Readonly<Record<string, string>> = {
   [IMG.inviteCode]: inviteCode,
   [IMG.search]: searchGray,
   [IMG.info]: infoCircleBlue,
-  [IMG.close]: closeBlue,
 };
 
-export function authImageUrl(path: string): string | undefined {
-  return imageUrl(path) ?? (Object.hasOwn(AUTH_IMAGES, path) ? AUTH_IMAGES[path] : undefined);
-}
+registerImages(AUTH_IMAGES);
 
-/**
- * The shared text field draws its prefix icon from the app manifest only and leaves a marked,
- * empty box for a name it lacks; until these names are merged there, the box is painted here.
- */
-export const PREFIX_ICON_CSS = Object.entries(AUTH_IMAGES)
-  .map(([name, url]) => `.auth-page .part-image[data-image="${name}"]{background:url("${url}") center/contain no-repeat}`)
-  .join('\n');

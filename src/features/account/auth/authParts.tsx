@@ -4,11 +4,12 @@ import { cssVars } from '@/shell/parts/common/css';
 import { CommonCategoryBar, CustomTextField, dpCss, useTabIndex, type TabController, type TextEditingController } from '@/shell/parts';
 import { argb, useCustomTheme } from '@/shell/theme';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { authImageUrl, IMG, PREFIX_ICON_CSS } from './authImages';
+import { assetUrl } from '@/assets/manifest';
+import { IMG } from './authImages';
 import { PASSWORD_RULE_KEYS } from './authRules';
 import './auth.css';
 
-/** The frame of the login, registration and recovery pages: theme colours and the icons the text fields name. */
+/** The frame of the login, registration and recovery pages, in the theme's colours. */
 export function AuthPage({ children, testId }: { children: ReactNode; testId: string }) {
   const theme = useCustomTheme();
   return (
@@ -27,14 +28,13 @@ export function AuthPage({ children, testId }: { children: ReactNode; testId: st
         '--auth-tint': argb(theme.accentTintColor),
       })}
     >
-      <style>{PREFIX_ICON_CSS}</style>
       {children}
     </div>
   );
 }
 
 export function AuthImage({ path, size, className }: { path: string; size: number; className?: string }) {
-  const url = authImageUrl(path);
+  const url = assetUrl(path);
   return url ? <img className={className} src={url} alt="" draggable={false} style={{ width: dpCss(size), height: dpCss(size) }} /> : null;
 }
 

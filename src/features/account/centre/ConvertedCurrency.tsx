@@ -8,16 +8,17 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTopInset } from '@/shell/parts';
 import { cssVars } from '@/shell/parts/common/css';
 import { argb, useCustomTheme } from '@/shell/theme';
-import { accountImage, RESOURCE } from './accountImages';
+import { assetUrl } from '@/assets/manifest';
+import { RESOURCE } from './accountImages';
 import { DEFAULT_CURRENCY, filterCurrencies } from './currencyList';
 import './centre.css';
 
 function Row({ code, icon, current, onChoose }: { code: string; icon: string; current: boolean; onChoose: () => void }) {
   return (
     <button type="button" className="cc-row" onClick={onChoose} data-testid={`cc-row-${code}`} aria-pressed={current}>
-      <img src={accountImage(icon)} alt="" className="cc-row__icon" />
+      <img src={assetUrl(icon)} alt="" className="cc-row__icon" />
       <span className="cc-row__code">{code}</span>
-      {current && <img src={accountImage(`${RESOURCE}icon_dui.png`)} alt="" className="cc-row__tick" data-testid="cc-tick" />}
+      {current && <img src={assetUrl(`${RESOURCE}icon_dui.png`)} alt="" className="cc-row__tick" data-testid="cc-tick" />}
     </button>
   );
 }

@@ -16,7 +16,8 @@ import { Toast } from '@/shell/toast';
 import { SafetyCenter } from '../security/SafetyCenter';
 import { AuditResult } from '../identity/AuditResult';
 import { IdentityAuthentication } from '../identity/IdentityAuthentication';
-import { accountImage, RESOURCE } from './accountImages';
+import { assetUrl } from '@/assets/manifest';
+import { RESOURCE } from './accountImages';
 import { getLanguageName } from './centreText';
 import { copyText } from '@/core/platform/clipboard';
 import { ConvertedCurrency } from './ConvertedCurrency';
@@ -230,7 +231,7 @@ export function ExchangeHomeUser() {
               >
                 {tr('wodeyaoqingma')}
                 {state.inviteCode}
-                <img src={accountImage(`${RESOURCE}icon_blue_copy.png`)} alt="" className="uc-copy-icon" />
+                <img src={assetUrl(`${RESOURCE}icon_blue_copy.png`)} alt="" className="uc-copy-icon" />
               </div>
               <div className="uc-profile__line" data-testid="uc-parent" onClick={(e) => e.stopPropagation()}>
                 {tr('shangjiyaoqingmamao')}
@@ -249,7 +250,7 @@ export function ExchangeHomeUser() {
         <div className="uc-grid" data-testid="uc-grid">
           {entries.map((entry) => (
             <button type="button" key={entry.key} className="uc-grid__cell" onClick={() => tap(entry.key)} data-testid={`uc-entry-${entry.key}`}>
-              <img src={accountImage(entry.icon)} alt="" className="uc-grid__icon" />
+              <img src={assetUrl(entry.icon)} alt="" className="uc-grid__icon" />
               <span className="uc-grid__label">{entry.label}</span>
             </button>
           ))}
@@ -262,7 +263,7 @@ export function ExchangeHomeUser() {
               <button type="button" className="acc-row" onClick={row.onTap} data-testid={row.testId}>
                 <span className="acc-row__label">{tr(row.key)}</span>
                 {row.value !== undefined && <span className="acc-row__value">{row.value}</span>}
-                <img src={accountImage(`${RESOURCE}icon_home_right_grey_back.png`)} alt="" className="acc-row__arrow" />
+                <img src={assetUrl(`${RESOURCE}icon_home_right_grey_back.png`)} alt="" className="acc-row__arrow" />
               </button>
             </div>
           ))}

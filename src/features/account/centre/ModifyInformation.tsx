@@ -5,11 +5,11 @@ import { UserInfoTool } from '@/core/store/userInfoTool';
 import { ImagePickerService } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { imageUrl } from '@/shell/parts';
 import { Toast } from '@/shell/toast';
 import { AccountPage } from '../security/kit/AccountPage';
 import { asText, envelopeOf, isOk, send, withQuery } from '../security/kit/request';
-import { accountImage, RESOURCE } from './accountImages';
+import { assetUrl } from '@/assets/manifest';
+import { RESOURCE } from './accountImages';
 import { showInputDialog } from './InputDialog';
 import './centre.css';
 
@@ -73,20 +73,20 @@ export function ModifyInformation() {
     });
   };
 
-  const avatarSrc = avatar ?? imageUrl(`${RESOURCE}home_default_icon.png`);
+  const avatarSrc = avatar ?? assetUrl(`${RESOURCE}home_default_icon.png`);
   return (
     <AccountPage title={tr('xiugaiziliao')} testId="modify-information">
       <div className="acc-rows">
         <button type="button" className="acc-row" onClick={() => void changeAvatar()} data-testid="mi-avatar">
           <span className="acc-row__label">{tr('touxiang')}</span>
           {avatarSrc && <img src={avatarSrc} alt="" className="mi-avatar" />}
-          <img src={accountImage(`${RESOURCE}icon_home_right_grey_back.png`)} alt="" className="acc-row__arrow" />
+          <img src={assetUrl(`${RESOURCE}icon_home_right_grey_back.png`)} alt="" className="acc-row__arrow" />
         </button>
         <div className="acc-thin-line" />
         <button type="button" className="acc-row" onClick={changeNickname} data-testid="mi-nickname">
           <span className="acc-row__label">{tr('nicheng')}</span>
           <span className="acc-row__value">{nickname}</span>
-          <img src={accountImage(`${RESOURCE}icon_home_right_grey_back.png`)} alt="" className="acc-row__arrow" />
+          <img src={assetUrl(`${RESOURCE}icon_home_right_grey_back.png`)} alt="" className="acc-row__arrow" />
         </button>
       </div>
     </AccountPage>

@@ -4,7 +4,8 @@ import { TranslationService, tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import type { AppNavigator } from '@/shell/navigator/navigator';
 import { AccountPage } from '../security/kit/AccountPage';
-import { accountImage, RESOURCE } from './accountImages';
+import { assetUrl } from '@/assets/manifest';
+import { RESOURCE } from './accountImages';
 import { getLanguageName } from './centreText';
 import './centre.css';
 
@@ -24,7 +25,7 @@ export async function restartApp(nav: AppNavigator, name: string, wait: (ms: num
 export function Settinglanguage() {
   const nav = useNavigator();
   const [selected, setSelected] = useState(() => getLanguageName(TranslationService.getLocale()));
-  const tick = accountImage(`${RESOURCE}icon_dui.png`);
+  const tick = assetUrl(`${RESOURCE}icon_dui.png`);
   return (
     <AccountPage title={tr('yuyan')} testId="setting-language">
       <div className="acc-rows">

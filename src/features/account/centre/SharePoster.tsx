@@ -6,7 +6,8 @@ import { argb, useCustomTheme } from '@/shell/theme';
 import { Toast } from '@/shell/toast';
 import { AccountPage, SubmitButton } from '../security/kit/AccountPage';
 import { useInFlight, useMounted } from '../security/kit/codeSender';
-import { accountImage, RESOURCE } from './accountImages';
+import { assetUrl } from '@/assets/manifest';
+import { RESOURCE } from './accountImages';
 import { inviteCodeOf } from './centreText';
 import { copyText } from '@/core/platform/clipboard';
 import { drawPoster, loadImage, POSTER_SCALE, posterHeight, type PosterContent } from './posterCanvas';
@@ -37,7 +38,7 @@ export function SharePoster() {
 
   useEffect(() => {
     let live = true;
-    void loadImage(accountImage(`${RESOURCE}icon_share_haibao2.png`)).then((background) => {
+    void loadImage(assetUrl(`${RESOURCE}icon_share_haibao2.png`)).then((background) => {
       if (!live) return;
       setContent({ width: POSTER_WIDTH, code, link, scanText: tr('saomiaoerweima'), background });
     });
@@ -65,7 +66,7 @@ export function SharePoster() {
       if ((await savePicture(png)) && mounted.current) void Toast.showToast(tr('savetupiansuccess'));
     });
 
-  const copyIcon = accountImage(`${RESOURCE}icon_blue_copy.png`);
+  const copyIcon = assetUrl(`${RESOURCE}icon_blue_copy.png`);
   return (
     <AccountPage title={tr('fenxaing')} testId="share-poster" footer={<SubmitButton text={tr('baocunhaibao')} onPressed={save} busy={saving.busy} />}>
       <div className="sp-panel" style={cssVars({ '--sp-box': argb(theme.boxColor) })}>

@@ -7,7 +7,8 @@ import { argb, useCustomTheme } from '@/shell/theme';
 import { Toast } from '@/shell/toast';
 import { useMounted } from '../security/kit/codeSender';
 import { send } from '../security/kit/request';
-import { accountImage, RESOURCE } from './accountImages';
+import { assetUrl } from '@/assets/manifest';
+import { RESOURCE } from './accountImages';
 import { getTime, MY_TEAM_PATH, teamOf, type TeamMember } from './teamState';
 import './centre.css';
 
@@ -55,7 +56,7 @@ export function Team({ uid }: { uid: string }) {
       <div className="acc-page__bar">
         <CustomAppBar title={uid ? '下级团队' : '我的团队'} topInset={top + 10} onBack={() => nav.pop()} />
       </div>
-      <div className="team-head" style={{ backgroundImage: `url("${accountImage(`${RESOURCE}team_top_bg.png`)}")` }}>
+      <div className="team-head" style={{ backgroundImage: `url("${assetUrl(`${RESOURCE}team_top_bg.png`)}")` }}>
         <div className="team-head__title">我的团队</div>
         <div className="team-head__count">
           当前团队人数：<b data-testid="team-count">{count}</b>

@@ -1,4 +1,4 @@
-import { imageUrl } from '@/shell/parts';
+import { registerImages } from '@/assets/manifest';
 import userSecurity from '@/assets/images/account/user_security.svg?url';
 import userIdentity from '@/assets/images/account/user_identity.svg?url';
 import userHelp from '@/assets/images/account/user_help.svg?url';
@@ -32,8 +32,8 @@ import curCny from '@/assets/images/account/cur_cny.svg?url';
 const R = 'lib/pages/ExchangeAPP/resource/';
 
 /**
- * Images of the user centre, security and identity pages that the app manifest does not draw;
- * to be merged into it. The review-result names follow the pages' own use: the first is shown
+ * Images of the user centre, security and identity pages, drawn into the manifest when the pages
+ * load. The review-result names follow the pages' own use: the first is shown
  * while a review waits, the second when it failed.
  */
 export const ACCOUNT_IMAGES: Readonly<Record<string, string>> = {
@@ -68,9 +68,7 @@ export const ACCOUNT_IMAGES: Readonly<Record<string, string>> = {
   [`${R}china.png`]: curCny,
 };
 
-export const RESOURCE = R;
+registerImages(ACCOUNT_IMAGES);
 
-/** The URL of an image name: the app's manifest and shared parts first, then this map. */
-export function accountImage(path: string): string | undefined {
-  return imageUrl(path) ?? (Object.hasOwn(ACCOUNT_IMAGES, path) ? ACCOUNT_IMAGES[path] : undefined);
-}
+/** The pages import it to spell names, which also draws the images above before they are looked up. */
+export const RESOURCE = R;

@@ -1,6 +1,7 @@
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { accountImage, RESOURCE } from '../centre/accountImages';
+import { assetUrl } from '@/assets/manifest';
+import { RESOURCE } from '../centre/accountImages';
 import { AccountPage, SubmitButton } from '../security/kit/AccountPage';
 import { IdentityAuthentication } from './IdentityAuthentication';
 import './identity.css';
@@ -16,7 +17,7 @@ export function AuditResult({ state, reason }: { state: number; reason: string }
   return (
     <AccountPage title={tr('shenfenrenzheng')} testId={`audit-result-${state}`} footer={<SubmitButton text={tr(waiting ? 'zhidaole' : 'chongxintijiao')} onPressed={() => void act()} />}>
       <div className="id-result">
-        <img src={accountImage(`${RESOURCE}${waiting ? 'icon_shibai.png' : 'icon_chengg.png'}`)} alt="" className="id-result__image" />
+        <img src={assetUrl(`${RESOURCE}${waiting ? 'icon_shibai.png' : 'icon_chengg.png'}`)} alt="" className="id-result__image" />
         <div className="id-result__status">{tr(waiting ? 'shimingrenzhengshenhe' : 'shimingrenzhengshenheshibai')}</div>
         {waiting && <div className="id-result__detail">{tr('dengdaishenhe')}</div>}
         {state === 1 && (

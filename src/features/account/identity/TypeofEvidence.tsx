@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { accountImage, RESOURCE } from '../centre/accountImages';
+import { assetUrl } from '@/assets/manifest';
+import { RESOURCE } from '../centre/accountImages';
 import { AccountPage, FieldLabel, SubmitButton } from '../security/kit/AccountPage';
 import type { Evidence } from './identityForm';
 import { UploadEvidence } from './UploadEvidence';
@@ -32,7 +33,7 @@ export function TypeofEvidence({ type }: { type: string }) {
             return (
               <button type="button" key={key} className={`id-type${on ? ' id-type--selected' : ''}`} aria-pressed={on} onClick={() => setSelected(name)} data-testid={`type-${key}`}>
                 <span>{name}</span>
-                <img src={accountImage(RESOURCE + icon)} alt="" />
+                <img src={assetUrl(RESOURCE + icon)} alt="" />
               </button>
             );
           })}

@@ -5,7 +5,8 @@ import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { argb, useCustomTheme } from '@/shell/theme';
 import { showToast } from '@/shell/toast';
-import { accountImage, RESOURCE } from '../centre/accountImages';
+import { assetUrl } from '@/assets/manifest';
+import { RESOURCE } from '../centre/accountImages';
 import { AccountPage, SubmitButton } from '../security/kit/AccountPage';
 import { useMounted } from '../security/kit/codeSender';
 import { asText, envelopeOf, isOk } from '../security/kit/request';
@@ -96,7 +97,7 @@ export function UploadEvidence({ type }: { type: string }) {
     });
   };
 
-  const camera = accountImage(`${RESOURCE}icon_user_xj.png`);
+  const camera = assetUrl(`${RESOURCE}icon_user_xj.png`);
   return (
     <AccountPage title={tr('shenfenrenzheng')} onBack={back} testId="upload-evidence" footer={<SubmitButton text={tr('next')} onPressed={next} busy={uploading} />}>
       <div className="id-tips">

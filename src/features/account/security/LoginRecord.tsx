@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { argb, useCustomTheme } from '@/shell/theme';
-import { accountImage, RESOURCE } from '../centre/accountImages';
+import { assetUrl } from '@/assets/manifest';
+import { RESOURCE } from '../centre/accountImages';
 import { AccountPage } from './kit/AccountPage';
 import { useMounted } from './kit/codeSender';
 import { asMap, asText, send } from './kit/request';
@@ -49,7 +50,7 @@ export function LoginRecord() {
       {tr(key)}
     </button>
   );
-  const phone = accountImage(`${RESOURCE}phone.png`);
+  const phone = assetUrl(`${RESOURCE}phone.png`);
 
   return (
     <AccountPage title={tr('shebeihuodong')} testId="login-record">

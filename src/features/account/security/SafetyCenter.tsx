@@ -5,7 +5,8 @@ import { showBottomSheet } from '@/shell/sheets';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { argb, useCustomTheme } from '@/shell/theme';
-import { accountImage, RESOURCE } from '../centre/accountImages';
+import { assetUrl } from '@/assets/manifest';
+import { RESOURCE } from '../centre/accountImages';
 import { AccountPage } from './kit/AccountPage';
 import { ChangePassword } from './ChangePassword';
 import { BindingPhone } from './BindingPhone';
@@ -86,7 +87,7 @@ export function SafetyCenter() {
     );
   };
 
-  const arrow = accountImage(`${RESOURCE}icon_home_right_grey_back.png`);
+  const arrow = assetUrl(`${RESOURCE}icon_home_right_grey_back.png`);
   const row = (testId: string, label: string, value: string, onTap: () => void) => (
     <button type="button" className="acc-row" onClick={onTap} data-testid={testId}>
       <span className="acc-row__label">{tr(label)}</span>

@@ -8,7 +8,9 @@ import { AppColors, ThemeMultipleTopic, argb, useCustomTheme } from '@/shell/the
 import { CustomAppBar, useTopInset } from '@/shell/parts';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
 import { showToast } from '@/shell/toast/toast';
-import { homeImage } from '../homeImages';
+import { assetUrl } from '@/assets/manifest';
+// Draws the home's own images before they are looked up.
+import '../homeImages';
 import { CeoMailboxState, MAX_SUGGESTION } from './ceoMailboxState';
 import './ceoMailbox.css';
 
@@ -71,7 +73,7 @@ export function CeoMailbox() {
     void state.pickImages(list.map((f) => ({ name: f.name, read: () => f.arrayBuffer() })));
   };
 
-  const addIcon = homeImage('lib/pages/ExchangeAPP/resource/icon_add_ceo.png');
+  const addIcon = assetUrl('lib/pages/ExchangeAPP/resource/icon_add_ceo.png');
   return (
     <div className="home-mailbox" style={{ background: argb(light ? 0xffffffff : 0xff181c25), color: ink }} data-testid="ceo-mailbox">
       <div className="home-mailbox__bar">

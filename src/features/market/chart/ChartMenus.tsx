@@ -1,7 +1,8 @@
 import { argb, useCustomTheme } from '@/shell/theme';
 import { dpCss, TabController, useTabIndex } from '@/shell/parts';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { marketImage, MARKET_IMAGES } from '../marketAssets';
+import { assetUrl } from '@/assets/manifest';
+import { MARKET_IMAGES } from '../marketAssets';
 
 export const INDICATOR_ROWS: ReadonlyArray<ReadonlyArray<readonly [label: string, value: string, translated: boolean]>> = [
   [
@@ -30,7 +31,7 @@ export function IndicatorButton({ title, onTap, background, testId }: IndicatorB
   return (
     <button type="button" className="mk-indicator-btn" data-testid={testId} style={{ background: argb(background), color: argb(theme.hintTextColor) }} onClick={onTap}>
       <span>{title}</span>
-      <img className="mk-corner-mark" src={marketImage(MARKET_IMAGES.cornerMark)} alt="" />
+      <img className="mk-corner-mark" src={assetUrl(MARKET_IMAGES.cornerMark)} alt="" />
     </button>
   );
 }

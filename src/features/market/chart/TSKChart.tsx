@@ -8,7 +8,8 @@ import { AppColors, argb, useCustomTheme } from '@/shell/theme';
 import { Toast } from '@/shell/toast';
 import { showLeftSlidePage } from '../drawer/ExchangeMarketSymbolSelectPage';
 import { FullScreenKChartPage } from '../fullscreen/FullScreenKChartPage';
-import { marketImage, MARKET_IMAGES } from '../marketAssets';
+import { assetUrl } from '@/assets/manifest';
+import { MARKET_IMAGES } from '../marketAssets';
 import { useDarkMode } from '../theme';
 import { useNotifier } from '../useNotifier';
 import { useSystemBack } from '../useSystemBack';
@@ -134,7 +135,7 @@ export function TSKChart({ symbol, isSwap }: TSKChartProps) {
             <IndicatorButton title={tr('zhibiao')} background={theme.backgroundColor} onTap={() => openMenu('indicator')} testId="indicator-button" />
           </div>
           <button type="button" className="mk-icon-btn" aria-label="full screen" onClick={fullScreen} data-testid="fullscreen-button">
-            <img src={marketImage(MARKET_IMAGES.fullscreen)} alt="" />
+            <img src={assetUrl(MARKET_IMAGES.fullscreen)} alt="" />
           </button>
         </div>
         <div className="mk-chart-box">

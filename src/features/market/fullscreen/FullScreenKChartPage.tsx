@@ -8,7 +8,8 @@ import { argb, useCustomTheme } from '@/shell/theme';
 import { AnchoredPanel, IndicatorButton, IndicatorMenu, MorePeriodStrip, panelTop } from '../chart/ChartMenus';
 import { MAIN_PERIOD_TABS } from '../chart/periods';
 import { TskchartPeriodTyapCategoryBar } from '../chart/TskchartPeriodTyapCategoryBar';
-import { marketImage, MARKET_IMAGES } from '../marketAssets';
+import { assetUrl } from '@/assets/manifest';
+import { MARKET_IMAGES } from '../marketAssets';
 import { useDarkMode } from '../theme';
 import { useNotifier } from '../useNotifier';
 import { useSystemBack } from '../useSystemBack';
@@ -119,7 +120,7 @@ export function FullScreenKChartPage(props: FullScreenKChartPageProps) {
               <IndicatorButton title={tr('zhibiao')} background={card} onTap={() => openMenu('indicator')} testId="fs-indicator" />
             </div>
             <button type="button" className="mk-icon-btn mk-fs-exit" aria-label="exit full screen" onClick={leave} data-testid="fullscreen-exit">
-              <img src={marketImage(MARKET_IMAGES.fullscreenExit)} alt="" />
+              <img src={assetUrl(MARKET_IMAGES.fullscreenExit)} alt="" />
             </button>
           </div>
           <div className="mk-fullscreen-chart">

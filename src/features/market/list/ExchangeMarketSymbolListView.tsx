@@ -3,7 +3,8 @@ import { ExchangeDepthManager } from '@/core/market/depthManager';
 import { ToolUtil } from '@/core/util';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { argb, useCustomTheme } from '@/shell/theme';
-import { marketImage, MARKET_IMAGES } from '../marketAssets';
+import { assetUrl } from '@/assets/manifest';
+import { MARKET_IMAGES } from '../marketAssets';
 import { changeText, changeTone, numOf, priceText, textOf, type JsonMap } from '../values';
 import { getSortedList, handleSortStateChange, isContractRow, UNSORTED, type SortState, type SortStates } from './sorting';
 
@@ -21,7 +22,7 @@ export function SortButton({ title, sortState, onSortTap }: SortButtonProps) {
   return (
     <button type="button" className="mk-sort-btn" style={{ color: argb(GREY) }} onClick={() => onSortTap(sortState)} data-sort={sortState}>
       <span>{title}</span>
-      <img src={marketImage(icon)} alt="" />
+      <img src={assetUrl(icon)} alt="" />
     </button>
   );
 }

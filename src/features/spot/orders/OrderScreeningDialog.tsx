@@ -6,6 +6,7 @@ import { spotImage } from '../spotImages';
 import { useSpotLook } from '../spotLook';
 import { HomeOrderSelectCoin, type PickedCoin } from './HomeOrderSelectCoin';
 import { EARLIEST_DAY, PRESETS, dayText, daysBefore, initialFields, presetOf, startAfterEnd } from './screening';
+import './screeningDialog.css';
 
 export interface OrderScreeningDialogProps {
   onConfirm: (startTime: string, endTime: string, symbol: string) => void;

@@ -1,7 +1,9 @@
 import type { CSSProperties } from 'react';
 import { argb } from '@/shell/theme';
 import { dpCss } from './css';
-import { imageUrl } from './partAssets';
+import { assetUrl } from '@/assets/manifest';
+// Draws the parts' own images before any part asks for them.
+import './partAssets';
 import './common.css';
 
 export interface TintedImageProps {
@@ -20,7 +22,7 @@ export interface TintedImageProps {
  * its box empty.
  */
 export function TintedImage({ path, width, height, tint, className }: TintedImageProps) {
-  const url = imageUrl(path);
+  const url = assetUrl(path);
   const box: CSSProperties = { width: dpCss(width), height: dpCss(height) };
   const classes = ['part-image', className].filter(Boolean).join(' ');
   if (!url) return <span className={classes} style={box} aria-hidden="true" data-image={path} />;

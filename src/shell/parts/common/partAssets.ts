@@ -1,4 +1,4 @@
-import { assetUrl } from '@/assets/manifest';
+import { registerImages, svgUrl } from '@/assets/manifest';
 import navBack from '@/assets/images/parts/nav_back.svg?raw';
 import arrowGray from '@/assets/images/parts/arrow_gray.svg?raw';
 import collectBlue from '@/assets/images/parts/collect_blue.svg?raw';
@@ -7,12 +7,7 @@ import defaultImage from '@/assets/images/parts/default_image.svg?raw';
 
 const EXCHANGE = 'lib/pages/ExchangeAPP/resource/';
 
-const svgUrl = (svg: string): string => `data:image/svg+xml,${encodeURIComponent(svg)}`;
-
-/**
- * Images the bars and small parts name that the app manifest does not draw yet; to be merged
- * into it. Until then `imageUrl` asks the manifest first and this map second.
- */
+/** Images the bars and small parts name; the parts that show images import this module, so these are drawn before any part renders. */
 export const PART_ASSETS: Readonly<Record<string, string>> = {
   [`${EXCHANGE}icon_nav_back_white.png`]: svgUrl(navBack),
   [`${EXCHANGE}icon_arr_gray.png`]: svgUrl(arrowGray),
@@ -21,7 +16,4 @@ export const PART_ASSETS: Readonly<Record<string, string>> = {
   [`${EXCHANGE}home_default_icon.png`]: svgUrl(defaultImage),
 };
 
-/** The URL of the drawing for an image name, or undefined when nobody has drawn it. */
-export function imageUrl(path: string): string | undefined {
-  return assetUrl(path) ?? (Object.hasOwn(PART_ASSETS, path) ? PART_ASSETS[path] : undefined);
-}
+registerImages(PART_ASSETS);

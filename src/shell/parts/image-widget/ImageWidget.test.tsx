@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { imageUrl } from '../common/partAssets';
+import { assetUrl } from '@/assets/manifest';
 import { DEFAULT_PLACEHOLDER, ImageWidget } from './ImageWidget';
 
 afterEach(cleanup);
@@ -21,12 +21,12 @@ describe('ImageWidget', () => {
     render(<ImageWidget url="http://127.0.0.1:9/missing.png" width={40} height={40} cornerRadius={4} />);
     expect(images().map((img) => img.getAttribute('src'))).toEqual(['http://127.0.0.1:9/missing.png']);
     act(() => fireEvent.error(images()[0]));
-    expect(images().map((img) => img.getAttribute('src'))).toEqual([imageUrl(DEFAULT_PLACEHOLDER)]);
+    expect(images().map((img) => img.getAttribute('src'))).toEqual([assetUrl(DEFAULT_PLACEHOLDER)]);
   });
 
   it('draws an image name from the app images', () => {
     const name = 'lib/pages/ExchangeAPP/resource/icon_jl.png';
     render(<ImageWidget url={name} width={20} height={20} />);
-    expect(images()[0].getAttribute('src')).toBe(imageUrl(name));
+    expect(images()[0].getAttribute('src')).toBe(assetUrl(name));
   });
 });

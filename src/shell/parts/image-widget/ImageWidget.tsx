@@ -1,6 +1,8 @@
 import { Image } from 'antd-mobile';
 import { dpCss } from '../common/css';
-import { imageUrl } from '../common/partAssets';
+import { assetUrl } from '@/assets/manifest';
+// Draws the parts' own images, the placeholder among them, before any lookup.
+import '../common/partAssets';
 import './imageWidget.css';
 
 export const DEFAULT_PLACEHOLDER = 'lib/pages/ExchangeAPP/resource/home_default_icon.png';
@@ -21,10 +23,10 @@ export interface ImageWidgetProps {
 export function ImageWidget({ url, width, height, inset = 0, margin = 0, placeholder = DEFAULT_PLACEHOLDER, cornerRadius = 0 }: ImageWidgetProps) {
   const box = { width: dpCss(width), height: dpCss(height), padding: dpCss(inset), margin: dpCss(margin) };
   if (url === '') return <div className="part-image-widget" style={box} data-empty="true" />;
-  const fallbackUrl = imageUrl(placeholder);
+  const fallbackUrl = assetUrl(placeholder);
   const fallback = fallbackUrl ? <img className="part-image-widget-fallback" src={fallbackUrl} alt="" draggable={false} /> : null;
   const fromWeb = url.startsWith('http');
-  const src = fromWeb ? url : imageUrl(url);
+  const src = fromWeb ? url : assetUrl(url);
   return (
     <div className="part-image-widget" style={box}>
       <Image

@@ -4,7 +4,8 @@ import { UserInfoTool } from '@/core/store/userInfoTool';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { showToast } from '@/shell/toast';
-import { accountImage, RESOURCE } from '../../centre/accountImages';
+import { assetUrl } from '@/assets/manifest';
+import { RESOURCE } from '../../centre/accountImages';
 import { copyText } from '@/core/platform/clipboard';
 import { AccountPage, FieldLabel, NoticeBox, SubmitButton } from '../kit/AccountPage';
 import { useInFlight, useMounted } from '../kit/codeSender';
@@ -62,7 +63,7 @@ export function GoogleNextpage() {
       <div className="gg-key">
         <span data-testid="google-key">{key}</span>
         <button type="button" aria-label="copy key" onClick={() => void copy()}>
-          <img src={accountImage(`${RESOURCE}icon_blue_copy.png`)} alt="" />
+          <img src={assetUrl(`${RESOURCE}icon_blue_copy.png`)} alt="" />
         </button>
       </div>
       <FieldLabel>

@@ -1,7 +1,8 @@
 import { tr } from '@/shell/i18n/translationService';
 import { openExternalUrl } from '@/shell/frame/externalLink';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { accountImage, RESOURCE } from '../../centre/accountImages';
+import { assetUrl } from '@/assets/manifest';
+import { RESOURCE } from '../../centre/accountImages';
 import { AccountPage, SubmitButton } from '../kit/AccountPage';
 import { authenticatorStoreUrl } from './otpauth';
 import { GoogleNextpage } from './GoogleNextpage';
@@ -10,13 +11,13 @@ import '../kit/kit.css';
 const TITLE = 'bangdinggugeyanzhengqi';
 
 function Logo() {
-  return <img src={accountImage(`${RESOURCE}google_logo.png`)} alt="" className="gg-logo" />;
+  return <img src={assetUrl(`${RESOURCE}google_logo.png`)} alt="" className="gg-logo" />;
 }
 
 /** An authenticator is bound: offers to bind another. The back arrow closes with 1. */
 export function Googleswitchpage() {
   const nav = useNavigator();
-  const arrow = accountImage(`${RESOURCE}icon_home_right_grey_back.png`);
+  const arrow = assetUrl(`${RESOURCE}icon_home_right_grey_back.png`);
   return (
     <AccountPage title={tr(TITLE)} onBack={() => nav.pop(1)} testId="google-switch">
       <div className="gg-center">
