@@ -2,28 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { Constant } from '@/core/market/constant';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
 import { Networkutil } from '@/core/net/networkutil';
-import { textOf } from '@/core/util/numberText';
 import { CommonBgButton, CommonCustomNavigationBar, useTabController, useTabIndex, useTextEditingController } from '@/shell/parts';
 import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useCustomTheme } from '@/shell/theme';
 import { showToast } from '@/shell/toast';
 import { getImTabSwitchNotifier } from '@/shell/providers';
-import { isArgMap } from '@/shell/routes/routeTable';
-import { AreaCodeButton, AuthField, AuthHeading, AuthPage, FieldError, MethodTabs } from './authParts';
-import { IMG } from './authImages';
+import { AuthHeading, AuthPage, EmailCredentialForm, MethodTabs, PhoneCredentialForm } from './authParts';
 import { METHOD_TITLE_KEYS, methodsOf } from './authRules';
 import { postWithQuery } from './authRequest';
 import { checkLoginForm, leaveLoginScreen, openLoginScreen, submitLogin } from './loginFlow';
 import { useAppName } from './appName';
 
 const FORMS_HEIGHT = 150;
-
-/** The calling code a picker closed with: its "areaCode" for a record, nothing for anything else. */
-export function areaCodeFromPick(result: unknown): string | undefined {
-  if (!isArgMap(result)) return undefined;
-  return textOf(result.areaCode) ?? '';
-}
 
 /** The exchange's login screen: e-mail or phone with a password, as the server's switches allow. */
 export function ExchangeLogin() {
@@ -42,8 +33,6 @@ export function ExchangeLogin() {
   const phonePassword = useTextEditingController();
   const [emailError, setEmailError] = useState<string | null>(null);
   const [phoneError, setPhoneError] = useState<string | null>(null);
-  const [emailShown, setEmailShown] = useState(false);
-  const [phoneShown, setPhoneShown] = useState(false);
   const [areaCode, setAreaCode] = useState('86');
   const open = useRef(true);
 
@@ -89,39 +78,28 @@ export function ExchangeLogin() {
     if (done && open.current) goHome();
   };
 
-  const pickAreaCode = async () => {
-    const code = areaCodeFromPick(await nav.push('/countryselect'));
-    if (code !== undefined) setAreaCode(code);
-  };
-
   const emailForm = (
-    <div key="email">
-      <AuthField testId="login-email" hint={tr('dianziyouxiang')} controller={email} prefixIcon={IMG.email} hasError={emailError !== null} />
-      <FieldError text={emailError === null ? null : tr(emailError)} />
-      <AuthField
-        testId="login-email-password"
-        hint={tr('denglumima')}
-        controller={emailPassword}
-        prefixIcon={IMG.password}
-        password={{ shown: emailShown, toggle: () => setEmailShown((v) => !v) }}
-      />
-    </div>
+    <EmailCredentialForm
+      key="email"
+      testId="login-email"
+      accountHint={tr('dianziyouxiang')}
+      passwordHint={tr('denglumima')}
+      account={email}
+      password={emailPassword}
+      error={emailError}
+    />
   );
   const phoneForm = (
-    <div key="phone">
-      <div className="auth-phone-row">
-        <AreaCodeButton areaCode={areaCode} onTap={() => void pickAreaCode()} />
-        <AuthField testId="login-phone" hint={tr('shoujihaoma')} controller={phone} hasError={phoneError !== null} />
-      </div>
-      <FieldError text={phoneError === null ? null : tr(phoneError)} />
-      <AuthField
-        testId="login-phone-password"
-        hint={tr('denglumima')}
-        controller={phonePassword}
-        prefixIcon={IMG.password}
-        password={{ shown: phoneShown, toggle: () => setPhoneShown((v) => !v) }}
-      />
-    </div>
+    <PhoneCredentialForm
+      key="phone"
+      testId="login-phone"
+      passwordHint={tr('denglumima')}
+      phone={phone}
+      password={phonePassword}
+      error={phoneError}
+      areaCode={areaCode}
+      onAreaCode={setAreaCode}
+    />
   );
 
   return (

@@ -9,12 +9,11 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useCustomTheme } from '@/shell/theme';
 import { Toast } from '@/shell/toast';
 import { WebviewPub } from '@/features/home';
-import { AreaCodeButton, AuthField, AuthHeading, AuthImage, AuthPage, FieldError, MethodTabs, RuleBox } from './authParts';
+import { AuthField, AuthHeading, AuthImage, AuthPage, EmailCredentialForm, MethodTabs, PhoneCredentialForm, RuleBox } from './authParts';
 import { IMG } from './authImages';
 import { METHOD_TITLE_KEYS, methodsOf } from './authRules';
 import { postWithQuery } from './authRequest';
 import { checkRegistForm, registrationData, requestRegistrationCode, type RegistForm } from './registFlow';
-import { areaCodeFromPick } from './ExchangeLogin';
 import { useAppName } from './appName';
 
 const FORMS_HEIGHT = 150;
@@ -39,8 +38,6 @@ export function ExchangeRegist() {
   const promotion = useTextEditingController();
   const [emailError, setEmailError] = useState<string | null>(null);
   const [phoneError, setPhoneError] = useState<string | null>(null);
-  const [emailShown, setEmailShown] = useState(false);
-  const [phoneShown, setPhoneShown] = useState(false);
   const [terms, setTerms] = useState(false);
   const [rules, setRules] = useState<readonly boolean[]>([]);
   const [areaCode, setAreaCode] = useState('86');
@@ -94,39 +91,28 @@ export function ExchangeRegist() {
     }
   };
 
-  const pickAreaCode = async () => {
-    const code = areaCodeFromPick(await nav.push('/countryselect'));
-    if (code !== undefined) setAreaCode(code);
-  };
-
   const emailForm = (
-    <div key="email">
-      <AuthField testId="regist-email" hint={tr('youxiang')} controller={email} prefixIcon={IMG.email} hasError={emailError !== null} />
-      <FieldError text={emailError === null ? null : tr(emailError)} />
-      <AuthField
-        testId="regist-email-password"
-        hint={tr('Set a password')}
-        controller={emailPassword}
-        prefixIcon={IMG.password}
-        password={{ shown: emailShown, toggle: () => setEmailShown((v) => !v) }}
-      />
-    </div>
+    <EmailCredentialForm
+      key="email"
+      testId="regist-email"
+      accountHint={tr('youxiang')}
+      passwordHint={tr('Set a password')}
+      account={email}
+      password={emailPassword}
+      error={emailError}
+    />
   );
   const phoneForm = (
-    <div key="phone">
-      <div className="auth-phone-row">
-        <AreaCodeButton areaCode={areaCode} onTap={() => void pickAreaCode()} />
-        <AuthField testId="regist-phone" hint={tr('shoujihaoma')} controller={phone} hasError={phoneError !== null} />
-      </div>
-      <FieldError text={phoneError === null ? null : tr(phoneError)} />
-      <AuthField
-        testId="regist-phone-password"
-        hint={tr('Set a password')}
-        controller={phonePassword}
-        prefixIcon={IMG.password}
-        password={{ shown: phoneShown, toggle: () => setPhoneShown((v) => !v) }}
-      />
-    </div>
+    <PhoneCredentialForm
+      key="phone"
+      testId="regist-phone"
+      passwordHint={tr('Set a password')}
+      phone={phone}
+      password={phonePassword}
+      error={phoneError}
+      areaCode={areaCode}
+      onAreaCode={setAreaCode}
+    />
   );
 
   const openAgreement = (kind: 'service' | 'private') => {

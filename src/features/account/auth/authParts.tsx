@@ -1,10 +1,13 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { cssVars } from '@/shell/parts/common/css';
 import { CommonCategoryBar, CustomTextField, dpCss, useTabIndex, type TabController, type TextEditingController } from '@/shell/parts';
 import { argb, useCustomTheme } from '@/shell/theme';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { assetUrl } from '@/assets/manifest';
+import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { isArgMap } from '@/shell/routes/routeTable';
+import { textOf } from '@/core/util/numberText';
 import { IMG } from './authImages';
 import { PASSWORD_RULE_KEYS } from './authRules';
 import './auth.css';
@@ -151,6 +154,65 @@ export function MethodTabs({ titles, controller, forms, height }: { titles: stri
           </Swiper>
         )}
       </div>
+    </div>
+  );
+}
+
+/** The calling code a picker closed with: its "areaCode" for a record, nothing for anything else. */
+export function areaCodeFromPick(result: unknown): string | undefined {
+  if (!isArgMap(result)) return undefined;
+  return textOf(result.areaCode) ?? '';
+}
+
+/** A password field with its show/hide toggle. */
+function PasswordField({ testId, hint, controller }: { testId: string; hint: string; controller: TextEditingController }) {
+  const [shown, setShown] = useState(false);
+  return <AuthField testId={testId} hint={hint} controller={controller} prefixIcon={IMG.password} password={{ shown, toggle: () => setShown((v) => !v) }} />;
+}
+
+/** The e-mail form of the login and registration pages: address, its error and a password. */
+export function EmailCredentialForm(props: {
+  testId: string;
+  accountHint: string;
+  passwordHint: string;
+  account: TextEditingController;
+  password: TextEditingController;
+  error: string | null;
+}) {
+  const { tr } = useTranslation();
+  return (
+    <div>
+      <AuthField testId={props.testId} hint={props.accountHint} controller={props.account} prefixIcon={IMG.email} hasError={props.error !== null} />
+      <FieldError text={props.error === null ? null : tr(props.error)} />
+      <PasswordField testId={`${props.testId}-password`} hint={props.passwordHint} controller={props.password} />
+    </div>
+  );
+}
+
+/** The phone form of the login and registration pages: calling code from the picker, number, its error and a password. */
+export function PhoneCredentialForm(props: {
+  testId: string;
+  passwordHint: string;
+  phone: TextEditingController;
+  password: TextEditingController;
+  error: string | null;
+  areaCode: string;
+  onAreaCode: (code: string) => void;
+}) {
+  const { tr } = useTranslation();
+  const nav = useNavigator();
+  const pickAreaCode = async () => {
+    const code = areaCodeFromPick(await nav.push('/countryselect'));
+    if (code !== undefined) props.onAreaCode(code);
+  };
+  return (
+    <div>
+      <div className="auth-phone-row">
+        <AreaCodeButton areaCode={props.areaCode} onTap={() => void pickAreaCode()} />
+        <AuthField testId={props.testId} hint={tr('shoujihaoma')} controller={props.phone} hasError={props.error !== null} />
+      </div>
+      <FieldError text={props.error === null ? null : tr(props.error)} />
+      <PasswordField testId={`${props.testId}-password`} hint={props.passwordHint} controller={props.password} />
     </div>
   );
 }
