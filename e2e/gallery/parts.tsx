@@ -1,21 +1,14 @@
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/root.css';
+import { Caption, dark, galleryParams, prepareGallery } from './galleryBoot';
 import { appNavigator } from '@/shell/navigator/navigator';
 import { NavigatorView } from '@/shell/navigator/NavigatorView';
-import { TranslationService } from '@/shell/i18n/translationService';
 import {
   AppFonts,
   argb,
   boxDecorationStyle,
   CustomDecorations,
-  DARK_THEME_COLOR,
-  EXCHANGE_IMAGE_MODE_KEY,
-  EXCHANGE_THEME_MODE_KEY,
-  getThemeProvider,
-  loadImageMode,
-  loadThemeMode,
-  THEME_COLOR_KEY,
   ThemeProviderScope,
   useCustomTheme,
   WalletAppColors,
@@ -60,26 +53,11 @@ import {
  * which are written here before anything reads them.
  */
 
-const params = new URLSearchParams(location.search);
-const dark = params.get('theme') === 'dark';
-const section = params.get('section');
+const section = galleryParams.get('section');
 
-const STORED_DARK: Record<string, string> = {
-  [THEME_COLOR_KEY]: String(DARK_THEME_COLOR),
-  [EXCHANGE_THEME_MODE_KEY]: '1',
-  [EXCHANGE_IMAGE_MODE_KEY]: '1',
-};
 
 const EXCHANGE = 'lib/pages/ExchangeAPP/resource/';
 
-function Caption({ children }: { children: ReactNode }) {
-  const theme = useCustomTheme();
-  return (
-    <div className="g-caption" style={{ color: argb(theme.hintTextColor) }}>
-      {children}
-    </div>
-  );
-}
 
 function Readout({ testId, color, children }: { testId: string; color?: number; children: ReactNode }) {
   const theme = useCustomTheme();
@@ -483,16 +461,7 @@ function GalleryPage() {
 }
 
 async function boot(): Promise<void> {
-  for (const [key, value] of Object.entries(STORED_DARK)) {
-    if (dark) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    else localStorage.removeItem(`CapacitorStorage.${key}`);
-  }
-  await loadThemeMode();
-  await loadImageMode();
-  await getThemeProvider().loaded;
-  await TranslationService.changeLocale(params.get('lang') === 'en' ? 'English' : '中文');
-  document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
-  document.documentElement.dataset.theme = dark ? 'dark' : 'light';
+  await prepareGallery();
   void appNavigator.push(<GalleryPage />);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -2,21 +2,14 @@ import { StrictMode, useState, useSyncExternalStore, type CSSProperties, type Re
 import { createRoot } from 'react-dom/client';
 import { List } from 'antd-mobile';
 import '@/root.css';
+import { Caption, dark, prepareGallery } from './galleryBoot';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
-import { UserInfoTool } from '@/core/store/userInfoTool';
 import { appNavigator } from '@/shell/navigator/navigator';
 import { NavigatorView, useNavigator } from '@/shell/navigator/NavigatorView';
-import { TranslationService, tr } from '@/shell/i18n/translationService';
+import { tr } from '@/shell/i18n/translationService';
 import {
   argb,
-  DARK_THEME_COLOR,
-  EXCHANGE_IMAGE_MODE_KEY,
-  EXCHANGE_THEME_MODE_KEY,
-  getThemeProvider,
-  loadImageMode,
-  loadThemeMode,
-  THEME_COLOR_KEY,
   ThemeProviderScope,
   useCustomTheme,
 } from '@/shell/theme';
@@ -41,14 +34,7 @@ import { installAntdRender, LoadingOverlayView, showToast, Toast } from '@/shell
  * chooses it: from the stored preferences, written here before anything reads them.
  */
 
-const params = new URLSearchParams(location.search);
-const dark = params.get('theme') === 'dark';
 
-const STORED_DARK: Record<string, string> = {
-  [THEME_COLOR_KEY]: String(DARK_THEME_COLOR),
-  [EXCHANGE_THEME_MODE_KEY]: '1',
-  [EXCHANGE_IMAGE_MODE_KEY]: '1',
-};
 
 /** A request the sandbox does not know: its answer (an error) is what dismisses the overlay. */
 const OVERLAY_PROBE_PATH = '/uc/gallery/overlay-probe';
@@ -71,14 +57,6 @@ function useLog(): readonly string[] {
 
 const picker = new ImagePickerService();
 
-function Caption({ children }: { children: ReactNode }) {
-  const theme = useCustomTheme();
-  return (
-    <div className="g-caption" style={{ color: argb(theme.hintTextColor) }}>
-      {children}
-    </div>
-  );
-}
 
 function Group({ title, children }: { title: string; children: ReactNode }) {
   const theme = useCustomTheme();
@@ -321,17 +299,8 @@ const STYLE = `
 `;
 
 async function boot(): Promise<void> {
-  for (const [key, value] of Object.entries(STORED_DARK)) {
-    if (dark) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    else localStorage.removeItem(`CapacitorStorage.${key}`);
-  }
-  await UserInfoTool.init();
-  await loadThemeMode();
-  await loadImageMode();
-  await getThemeProvider().loaded;
-  await TranslationService.changeLocale(params.get('lang') === 'en' ? 'English' : '中文');
+  await prepareGallery();
   installAntdRender();
-  document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
   const style = document.createElement('style');
   style.textContent = STYLE;
   document.head.appendChild(style);
