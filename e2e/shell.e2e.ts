@@ -144,7 +144,8 @@ describe('shell: start-up and the tab frame', () => {
     const phone = await freshPhone(h.browser, h.sandbox.url);
     const asked: number[] = [];
     phone.page.on('response', (res) => {
-      if (new URL(res.url()).pathname === RATES_PATH) asked.push(res.status());
+      // The home tab reads the rates with a GET of its own; the frame's retries are POSTs.
+      if (new URL(res.url()).pathname === RATES_PATH && res.request().method() === 'POST') asked.push(res.status());
     });
     await phone.page.goto('/');
     await phone.page.getByTestId('frame-tab-0').waitFor({ timeout: 20_000 });
