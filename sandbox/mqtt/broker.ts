@@ -77,6 +77,8 @@ export interface SandboxBroker {
   /** Serves MQTT over WebSocket at /mqtt of the HTTP server. */
   attachWebSocket(server: HttpServer): void;
   listenTcp(port: number, host: string): Promise<NetServer>;
+  /** What a restart does to the clients: every connection drops and has to log in again. */
+  restart(): void;
   close(): Promise<void>;
 }
 
@@ -162,6 +164,9 @@ export async function createBroker(opts: { members: Members; username: string; p
           resolve(server);
         });
       });
+    },
+    restart() {
+      for (const client of Object.values(aedes.clients)) client.close();
     },
     async close() {
       for (const client of wss?.clients ?? []) client.terminate();
