@@ -116,6 +116,10 @@ export async function createBroker(opts: { members: Members; username: string; p
     },
   });
 
+  const connected = new Set<Client>();
+  aedes.on('client', (client) => connected.add(client));
+  aedes.on('clientDisconnect', (client) => connected.delete(client));
+
   aedes.on('publish', (packet, client) => {
     if (!client) return;
     const request = parseRequestTopic(packet.topic);
@@ -166,7 +170,7 @@ export async function createBroker(opts: { members: Members; username: string; p
       });
     },
     restart() {
-      for (const client of Object.values(aedes.clients)) client.close();
+      for (const client of [...connected]) client.close();
     },
     async close() {
       for (const client of wss?.clients ?? []) client.terminate();

@@ -11,7 +11,7 @@ import { Exhttputil } from './exhttputil';
 import { LoadingOverlay } from './loadingOverlay';
 import { navKey } from './navKey';
 import { RequestLocale } from './requestLocale';
-import { arm, encipher, openLogin, startSandbox, storeLogin, type Login, type Sandbox } from '@/core/testing/testSandbox';
+import { arm, encipher, openLogin, startSandbox, storeLogin, unconnectableServer, type Login, type Sandbox } from '@/core/testing/testSandbox';
 
 const KEY = 'SbxRespKey-16chr';
 
@@ -71,7 +71,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await fetch(`${sb.url}/__sandbox/faults`, { method: 'DELETE' });
-  Exhttputil.timeouts = { connectMs: 1_000_000, receiveMs: 3_000_000 };
+  Exhttputil.timeouts = { connectMs: 30_000, receiveMs: 60_000 };
 });
 
 interface Outcome {
@@ -160,15 +160,24 @@ describe('answer dispatch', () => {
 });
 
 describe('time-outs', () => {
-  it('tells a connect time-out (no first byte) from a receive time-out (answer not complete)', async () => {
-    Exhttputil.timeouts = { connectMs: 200, receiveMs: 5000 };
-    await arm(sb, { path: '/uc/probe/answer', kind: 'delay', delayMs: 800 });
-    const connect = await call('get', '/uc/probe/answer');
-    expect(connect.errors[0]).toMatch(/^Network error: Connection timed out/);
-
+  it('a receive time-out is told apart: the answer is not complete in time', async () => {
     Exhttputil.timeouts = { connectMs: 5000, receiveMs: 300 };
     const receive = await call('post', '/uc/probe/slow-body');
     expect(receive).toEqual({ errors: ['Receive Timeout'], successes: [] });
+  });
+
+  it('a POST whose connection is never made fails at the connect limit', async () => {
+    const server = await unconnectableServer();
+    try {
+      Exhttputil.timeouts = { connectMs: 300, receiveMs: 5000 };
+      const started = Date.now();
+      const out: Outcome = { errors: [], successes: [] };
+      await Exhttputil.post(`${server.url}/uc/probe/answer`, { a: 1 }, (e) => out.errors.push(e), (s) => out.successes.push(s));
+      expect(Date.now() - started).toBeLessThan(2_000);
+      expect(out).toEqual({ errors: ['Network error: Connection timed out after 300 ms'], successes: [] });
+    } finally {
+      server.close();
+    }
   });
 });
 

@@ -150,8 +150,11 @@ function errorText(err: unknown): string {
 export class Exhttputil {
   private constructor() {}
 
-  /** Time-outs of the exchange road (long on purpose: some exchange calls are slow). */
-  static timeouts: Timeouts = { connectMs: 1_000_000, receiveMs: 3_000_000 };
+  /**
+   * Time-outs of the exchange road: those of the new-business road. Longer ones would keep the
+   * modal loading overlay over the whole app for as long as one request hangs.
+   */
+  static timeouts: Timeouts = { connectMs: 30_000, receiveMs: 60_000 };
   /** Time-outs of the new-business road. */
   static businessTimeouts: Timeouts = { connectMs: 30_000, receiveMs: 60_000 };
 
