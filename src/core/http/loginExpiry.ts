@@ -1,6 +1,6 @@
 import { Constant } from '@/core/market/constant';
 import { eventBus, LoginEvent } from '@/core/events';
-import { UserInfoTool } from '@/core/store/userInfoTool';
+import { PrefKeys, UserInfoTool } from '@/core/store/userInfoTool';
 import { ClickDebouncer } from '@/core/util/clickDebouncer';
 import { navKey } from './navKey';
 
@@ -24,5 +24,5 @@ export async function expireLogin(isCurrent: () => boolean): Promise<boolean> {
 
 /** True while the stored token is still `token` (and there is one). */
 export function tokenIsStored(token: string): () => boolean {
-  return () => token !== '' && UserInfoTool.getString('token') === token;
+  return () => token !== '' && UserInfoTool.getString(PrefKeys.token) === token;
 }
