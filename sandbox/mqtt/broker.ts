@@ -77,6 +77,8 @@ export interface SandboxBroker {
   /** Serves MQTT over WebSocket at /mqtt of the HTTP server. */
   attachWebSocket(server: HttpServer): void;
   listenTcp(port: number, host: string): Promise<NetServer>;
+  /** What a restart does to the clients: every connection drops and has to log in again. */
+  restart(): void;
   close(): Promise<void>;
 }
 
@@ -113,6 +115,10 @@ export async function createBroker(opts: { members: Members; username: string; p
       done(null);
     },
   });
+
+  const connected = new Set<Client>();
+  aedes.on('client', (client) => connected.add(client));
+  aedes.on('clientDisconnect', (client) => connected.delete(client));
 
   aedes.on('publish', (packet, client) => {
     if (!client) return;
@@ -162,6 +168,9 @@ export async function createBroker(opts: { members: Members; username: string; p
           resolve(server);
         });
       });
+    },
+    restart() {
+      for (const client of [...connected]) client.close();
     },
     async close() {
       for (const client of wss?.clients ?? []) client.terminate();

@@ -79,15 +79,17 @@ function isLoginExpiredAnswer(type: string, bytes: Buffer): boolean {
       return undefined;
     }
   };
-  let value = type.startsWith('application/json') ? parse(text) : text;
-  if (typeof value === 'string') {
+  const deciphered = (t: string): unknown => {
     try {
-      const plain = parse(EncryptUtil.decrypt(value));
-      if (plain !== null && typeof plain === 'object') value = plain;
+      const plain = parse(EncryptUtil.decrypt(t));
+      return plain !== null && typeof plain === 'object' ? plain : undefined;
     } catch {
-      // not enciphered
+      return undefined;
     }
-  }
+  };
+  // A text body is read as enciphered JSON first, then as JSON; a JSON string may be enciphered too.
+  let value = type.startsWith('application/json') ? parse(text) : (deciphered(text) ?? parse(text));
+  if (typeof value === 'string') value = deciphered(value) ?? value;
   return value !== null && typeof value === 'object' && !Array.isArray(value) && 'code' in value && String((value as { code: unknown }).code) === '4000';
 }
 

@@ -10,14 +10,27 @@ import { BusinessException } from './businessException';
 import { navKey } from './navKey';
 import { arm, openLogin, startSandbox, storeLogin, type Login, type Sandbox } from '@/core/testing/testSandbox';
 
-const PROBE = '/newbusiness/probe/answer';
+interface Received {
+  method: string;
+  body: string | undefined;
+  contentType: string | undefined;
+  url: string;
+}
 
-/** What the probe answers next, and what it received last. */
+/**
+ * Each test has a probe path of its own, so that a request a test gave up on (a time-out) and
+ * that the sandbox handles later lands in that test's list, never in the next one's.
+ */
+let run = 0;
+let PROBE = '';
+const receivedByRun = new Map<string, Received[]>();
+
+/** What the probe answers next, and what this test's probe received. */
 let next: { status: number; type?: string; body: string } = { status: 200, type: 'application/json', body: '{"code":0}' };
-let received: { method: string; body: string | undefined; contentType: string | undefined; url: string }[] = [];
+let received: Received[] = [];
 
-function probe(req: FastifyRequest, reply: FastifyReply) {
-  received.push({ method: req.method, body: req.rawBodyText, contentType: req.headers['content-type'], url: req.url });
+function probe(req: FastifyRequest<{ Params: { run: string } }>, reply: FastifyReply) {
+  receivedByRun.get(req.params.run)?.push({ method: req.method, body: req.rawBodyText, contentType: req.headers['content-type'], url: req.url });
   reply.code(next.status);
   if (next.type) reply.type(next.type);
   return reply.send(next.body);
@@ -30,7 +43,7 @@ beforeAll(async () => {
   sb = await startSandbox({
     extraRoutes: [
       (app) => {
-        for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) app.route({ method, url: PROBE, handler: probe });
+        for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) app.route({ method, url: '/newbusiness/probe/:run/answer', handler: probe });
       },
     ],
   });
@@ -47,7 +60,10 @@ beforeEach(async () => {
   Constant.isLogin = true;
   navKey.current = { pushNamed: vi.fn() };
   next = { status: 200, type: 'application/json', body: '{"code":0}' };
+  run += 1;
+  PROBE = `/newbusiness/probe/${run}/answer`;
   received = [];
+  receivedByRun.set(String(run), received);
 });
 
 afterEach(async () => {
@@ -160,14 +176,14 @@ describe('member-bound request', () => {
 
 describe('BusinessApi', () => {
   const api = BusinessApi.instance;
-  const path = '/probe/answer';
+  const path = () => PROBE.replace(/^\/newbusiness/, '');
 
   it.each([
     ['data of code 0 (a number) with its exact amounts', '{"code":0,"data":{"amount":0.10}}', { amount: '0.10' }],
     ['null when code "0" has no data', '{"code":"0"}', null],
   ])('yields %s', async (_name, body, expected) => {
     next.body = body;
-    await expect(api.get(path)).resolves.toEqual(expected);
+    await expect(api.get(path())).resolves.toEqual(expected);
   });
 
   it.each<[string, string, 'GET' | 'POST', Partial<BusinessException>]>([
@@ -179,7 +195,7 @@ describe('BusinessApi', () => {
     ['a non-JSON GET answer', '<html>502</html>', 'GET', { message: '网络异常，请重试', code: undefined, uncertain: false }],
   ])('fails on %s', async (_name, body, method, expected) => {
     next.body = body;
-    const call = method === 'GET' ? api.get(path) : api.post(path, { data: { a: '1' } });
+    const call = method === 'GET' ? api.get(path()) : api.post(path(), { data: { a: '1' } });
     await expect(call).rejects.toMatchObject(expected);
   });
 
@@ -189,9 +205,9 @@ describe('BusinessApi', () => {
   });
 
   it('sends PUT and DELETE to the new-business base with the query as given', async () => {
-    await api.put(path, { grams: '1.50' });
-    await api.delete(path);
-    await api.get(path, { query: { pageNo: 1, name: 'a b' } });
+    await api.put(path(), { grams: '1.50' });
+    await api.delete(path());
+    await api.get(path(), { query: { pageNo: 1, name: 'a b' } });
     expect(received.map((r) => [r.method, r.url, r.body ?? ''])).toEqual([
       ['PUT', PROBE, '{"grams":1.50}'],
       ['DELETE', PROBE, ''],

@@ -1,12 +1,9 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { UserInfoTool, type AccountSnapshot } from '@/core/store/userInfoTool';
-import { ClickDebouncer } from '@/core/util/clickDebouncer';
-import { Constant } from '@/core/market/constant';
 import { BusinessException } from './businessException';
 import { businessMap, decodeBusinessJson, encodeBusinessRequest } from './businessJson';
 import { decipherJsonText } from './encryptUtil';
-import { navKey } from './navKey';
-import { eventBus, LoginEvent } from '@/core/events';
+import { expireLogin, LOGIN_EXPIRED_MESSAGE } from './loginExpiry';
 import { isClientFailure, RequestTimeout, sendTimed, type Timeouts } from './transport';
 import { encodeParams } from './query';
 
@@ -21,7 +18,7 @@ export interface BusinessRequestOptions {
 }
 
 export const ACCOUNT_CHANGED_MESSAGE = '登录状态已变化，请重新进入后核对';
-export const LOGIN_EXPIRED_MESSAGE = '登录已失效，请重新登录';
+export { LOGIN_EXPIRED_MESSAGE };
 export const NETWORK_FAILED_MESSAGE = '网络请求失败，请核对原请求结果';
 
 /** What the request takes from the exchange helper: its standard headers, a fresh client, the time-outs. */
@@ -105,14 +102,3 @@ export async function requestBusiness(road: BusinessRoad, url: string, method: B
   }
   return answer;
 }
-
-/** Ends the stored login and opens the login screen, once in 10 s and only for the login the call was made under. */
-async function expireLogin(isCurrent: () => boolean): Promise<void> {
-  if (!isCurrent() || !Constant.isLogin) return;
-  if (!(await ClickDebouncer.canNavigateToLogin())) return;
-  if (!isCurrent()) return;
-  await UserInfoTool.homeLogout();
-  eventBus.fire(new LoginEvent());
-  navKey.current?.pushNamed('/exlogin');
-}
-

@@ -11,7 +11,7 @@ import { Exhttputil } from './exhttputil';
 import { LoadingOverlay } from './loadingOverlay';
 import { navKey } from './navKey';
 import { RequestLocale } from './requestLocale';
-import { arm, encipher, openLogin, startSandbox, storeLogin, type Login, type Sandbox } from '@/core/testing/testSandbox';
+import { arm, encipher, openLogin, startSandbox, storeLogin, unconnectableServer, type Login, type Sandbox } from '@/core/testing/testSandbox';
 
 const KEY = 'SbxRespKey-16chr';
 
@@ -71,7 +71,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await fetch(`${sb.url}/__sandbox/faults`, { method: 'DELETE' });
-  Exhttputil.timeouts = { connectMs: 1_000_000, receiveMs: 3_000_000 };
+  Exhttputil.timeouts = { connectMs: 30_000, receiveMs: 60_000 };
 });
 
 interface Outcome {
@@ -96,16 +96,17 @@ describe('answer dispatch', () => {
   it.each([
     ['a refused envelope reaches the success callback', { status: 200, type: 'application/json', body: '{"code":500,"message":"m"}' }, { success: { code: 500, message: 'm' } }],
     ['a JSON answer without a body is an empty map', { status: 200, type: 'application/json', body: '' }, { success: {} }],
-    ['an empty text answer stays empty text', { status: 200, type: 'text/plain', body: '' }, { success: '' }],
+    ['an empty text answer is an empty map too', { status: 200, type: 'text/plain', body: '' }, { success: {} }],
     ['a list or a map without code is handed on', { status: 200, type: 'application/json', body: '[1,{"a":2}]' }, { success: [1, { a: 2 }] }],
-    ['a plain text answer is handed on as text', { status: 200, type: 'text/html', body: '<h1>hi</h1>' }, { success: '<h1>hi</h1>' }],
+    ['a page that is no JSON is a network error', { status: 200, type: 'text/html', body: '<h1>hi</h1>' }, { error: 'Network error: the answer is not JSON (text/html)' }],
+    ['JSON sent as plain text is decoded', { status: 200, type: 'text/plain', body: '{"code":0}' }, { success: { code: 0 } }],
     ['5 and 5.0 both decode to 5; a 30-digit id stays its digits', { status: 200, type: 'application/json', body: '{"code":0,"data":{"a":5.0,"id":123456789012345678901234567890}}' }, { success: { code: 0, data: { a: 5, id: '123456789012345678901234567890' } } }],
     ['status 204 reaches the error callback as "204"', { status: 204, body: '' }, { error: '204' }],
     ['status 201 reaches the error callback as "201"', { status: 201, type: 'application/json', body: '{"code":0}' }, { error: '201' }],
     ['a 5xx status is a network error', { status: 503, type: 'application/json', body: '{"code":503}' }, { error: 'Network error: Request failed with status code 503' }],
     ['an answer declared JSON that does not parse is a network error', { status: 200, type: 'application/json', body: '{"code":' }, { errorMatch: /^Network error: / }],
     ['an enciphered object is deciphered', { status: 200, type: 'text/plain', body: sandboxEncipher('{"code":0,"data":{"n":1}}', KEY) }, { success: { code: 0, data: { n: 1 } } }],
-    ['an enciphered number stays the received text', { status: 200, type: 'text/plain', body: sandboxEncipher('5', KEY) }, { success: sandboxEncipher('5', KEY) }],
+    ['an enciphered number is no answer either', { status: 200, type: 'text/plain', body: sandboxEncipher('5', KEY) }, { errorMatch: /^Network error: the answer is not JSON/ }],
   ] as const)('%s', async (_name, answer, expected) => {
     next = { ...answer };
     const o = await call('get', '/uc/probe/answer');
@@ -159,15 +160,24 @@ describe('answer dispatch', () => {
 });
 
 describe('time-outs', () => {
-  it('tells a connect time-out (no first byte) from a receive time-out (answer not complete)', async () => {
-    Exhttputil.timeouts = { connectMs: 200, receiveMs: 5000 };
-    await arm(sb, { path: '/uc/probe/answer', kind: 'delay', delayMs: 800 });
-    const connect = await call('get', '/uc/probe/answer');
-    expect(connect.errors[0]).toMatch(/^Network error: Connection timed out/);
-
+  it('a receive time-out is told apart: the answer is not complete in time', async () => {
     Exhttputil.timeouts = { connectMs: 5000, receiveMs: 300 };
     const receive = await call('post', '/uc/probe/slow-body');
     expect(receive).toEqual({ errors: ['Receive Timeout'], successes: [] });
+  });
+
+  it('a POST whose connection is never made fails at the connect limit', async () => {
+    const server = await unconnectableServer();
+    try {
+      Exhttputil.timeouts = { connectMs: 300, receiveMs: 5000 };
+      const started = Date.now();
+      const out: Outcome = { errors: [], successes: [] };
+      await Exhttputil.post(`${server.url}/uc/probe/answer`, { a: 1 }, (e) => out.errors.push(e), (s) => out.successes.push(s));
+      expect(Date.now() - started).toBeLessThan(2_000);
+      expect(out).toEqual({ errors: ['Network error: Connection timed out after 300 ms'], successes: [] });
+    } finally {
+      server.close();
+    }
   });
 });
 
@@ -282,5 +292,41 @@ describe('login expiry (code 4000)', () => {
       vi.useRealTimers();
       localStorage.clear();
     }
+  });
+});
+
+describe('answers that are no envelope', () => {
+  const EXPIRED = '登录已失效，请重新登录';
+
+  it.each([
+    ['code "RE_LOGIN"', { kind: 'reLogin' }],
+    ['message "RE_LOGIN"', null],
+  ] as const)('%s ends the login like code 4000 and tells the screen why', async (_name, fault) => {
+    if (fault) await arm(sb, { path: '/uc/probe/answer', ...fault });
+    else next = { status: 200, type: 'application/json', body: '{"code":1,"message":"RE_LOGIN","data":null}' };
+    const o = await call('post', '/uc/probe/answer', { a: 1 });
+    expect(o).toEqual({ errors: [EXPIRED], successes: [] });
+    expect(UserInfoTool.getString('token')).toBeNull();
+    expect(navKey.current?.pushNamed).toHaveBeenCalledWith('/exlogin');
+  });
+
+  it('a page of the sandbox\'s non-JSON fault reaches the error callback as a network error', async () => {
+    await arm(sb, { path: '/uc/probe/answer', kind: 'nonJson' });
+    expect(await call('get', '/uc/probe/answer')).toEqual({ errors: ['Network error: the answer is not JSON (text/html)'], successes: [] });
+    expect(UserInfoTool.getString('token')).toBe(login.token);
+  });
+
+  it('a late code 4000 for an earlier login leaves the newer login alone', async () => {
+    const newer = await openLogin(sb, '13800000000');
+    await arm(sb, { path: '/uc/probe/answer', kind: 'delay', delayMs: 300 });
+    await arm(sb, { path: '/uc/probe/answer', kind: 'code4000' });
+    const pending = call('get', '/uc/probe/answer');
+    await new Promise((r) => setTimeout(r, 100));
+    await UserInfoTool.saveString('token', newer.token);
+    await UserInfoTool.saveUserInfo({ id: newer.id, token: newer.token });
+    await UserInfoTool.saveString('salt', newer.salt);
+    expect(await pending).toEqual({ errors: [], successes: [] });
+    expect(UserInfoTool.getString('token')).toBe(newer.token);
+    expect(navKey.current?.pushNamed).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,9 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { Settings } from '@/core/settings';
 import { UserInfoTool, PrefKeys } from '@/core/store/userInfoTool';
-import { ClickDebouncer } from '@/core/util/clickDebouncer';
-import { Constant } from '@/core/market/constant';
 import { getDeviceId as platformDeviceId } from '@/core/platform/device';
 import { LoadingOverlay } from './loadingOverlay';
-import { navKey } from './navKey';
-import { eventBus, LoginEvent } from '@/core/events';
+import { expireLogin, LOGIN_EXPIRED_MESSAGE, tokenIsStored } from './loginExpiry';
 import { exchangeLangOf, RequestLocale } from './requestLocale';
 import { CustomInterceptor, paramText } from './signing';
 import { addressWithParams } from './query';
@@ -95,21 +92,24 @@ function isJsonType(contentType: unknown): boolean {
 }
 
 /**
- * The answer as the screens get it: JSON answers decoded (no value at all when their body is
- * empty), other answers as text, and a text that is an enciphered JSON object or array
- * deciphered and decoded.
+ * The answer as the screens get it: JSON decoded (no value at all for an empty body), and a text
+ * that is an enciphered JSON object or array deciphered and decoded. A body that is none of
+ * these (a proxy's error page, say) is no answer of the service: it fails like a broken
+ * connection, so screens show the request-failure text rather than an empty message.
  */
 function answerOf(res: AxiosResponse<string>): unknown {
   const body = typeof res.data === 'string' ? res.data : '';
-  let answer: unknown = body;
-  if (isJsonType(res.headers['content-type'])) {
-    if (body.trim() === '') return undefined;
-    try {
-      answer = decodeExchangeJson(body);
-    } catch (err) {
-      throw new AnswerFormatError((err as Error).message);
-    }
+  if (body.trim() === '') return undefined;
+  const declared = isJsonType(res.headers['content-type']);
+  const enciphered = declared ? undefined : decipherJsonText(body);
+  let answer: unknown;
+  try {
+    answer = decodeExchangeJson(enciphered ?? body);
+  } catch (err) {
+    const kind = String(res.headers['content-type'] ?? '').split(';', 1)[0].trim() || 'no type';
+    throw new AnswerFormatError(declared || enciphered !== undefined ? (err as Error).message : `the answer is not JSON (${kind})`);
   }
+  // A JSON string can itself be an enciphered answer.
   if (typeof answer === 'string') {
     const plain = decipherJsonText(answer);
     if (plain !== undefined) {
@@ -121,6 +121,14 @@ function answerOf(res: AxiosResponse<string>): unknown {
     }
   }
   return answer;
+}
+
+/** The server asks for a new login: code 4000, or "RE_LOGIN" as code or message. */
+function expiryOf(answer: unknown): 'code4000' | 'reLogin' | undefined {
+  if (!isPlainMap(answer)) return undefined;
+  if ('code' in answer && String(answer.code) === '4000') return 'code4000';
+  if (('code' in answer && String(answer.code) === 'RE_LOGIN') || answer.message === 'RE_LOGIN') return 'reLogin';
+  return undefined;
 }
 
 function errorText(err: unknown): string {
@@ -142,8 +150,11 @@ function errorText(err: unknown): string {
 export class Exhttputil {
   private constructor() {}
 
-  /** Time-outs of the exchange road (long on purpose: some exchange calls are slow). */
-  static timeouts: Timeouts = { connectMs: 1_000_000, receiveMs: 3_000_000 };
+  /**
+   * Time-outs of the exchange road: those of the new-business road. Longer ones would keep the
+   * modal loading overlay over the whole app for as long as one request hangs.
+   */
+  static timeouts: Timeouts = { connectMs: 30_000, receiveMs: 60_000 };
   /** Time-outs of the new-business road. */
   static businessTimeouts: Timeouts = { connectMs: 30_000, receiveMs: 60_000 };
 
@@ -219,19 +230,23 @@ export class Exhttputil {
         // The client writes the multipart type with its boundary itself.
         if (body instanceof FormData) headers['Content-Type'] = undefined;
       }
+      const sentToken = headers['access-auth-token'] ?? '';
       let res: AxiosResponse<string>;
       try {
         res = await sendTimed<string>(client, { url, method, data: body, headers }, Exhttputil.timeouts);
       } finally {
         LoadingOverlay.dismiss();
       }
-      const answer = answerOf(res);
       if (res.status !== 200) {
         await onError(String(res.status));
         return;
       }
-      if (isPlainMap(answer) && 'code' in answer && String(answer.code) === '4000') {
-        await Exhttputil.loginExpired();
+      const answer = answerOf(res);
+      const expiry = expiryOf(answer);
+      if (expiry !== undefined) {
+        await Exhttputil.loginExpired(sentToken);
+        // Code 4000 ends in the login screen alone; "RE_LOGIN" also tells the screen why its call failed.
+        if (expiry === 'reLogin') await onError(LOGIN_EXPIRED_MESSAGE);
         return;
       }
       await onSuccess({ data: answer === undefined || answer === null ? {} : answer });
@@ -247,15 +262,13 @@ export class Exhttputil {
     }
   }
 
-  /** Code 4000 while logged in: end the stored login and open the login screen, at most once in 10 s. */
-  private static async loginExpired(): Promise<void> {
+  /**
+   * Code 4000 while logged in: end the stored login and open the login screen, at most once in
+   * 10 s, unless the login the call was sent under has been replaced meanwhile.
+   */
+  private static async loginExpired(sentToken: string): Promise<void> {
     try {
-      if (!Constant.isLogin) return;
-      if (!(await ClickDebouncer.canNavigateToLogin())) return;
-      await UserInfoTool.homeLogout();
-      // The login notifier and the member's live connection follow the login through this event.
-      eventBus.fire(new LoginEvent());
-      navKey.current?.pushNamed('/exlogin');
+      await expireLogin(tokenIsStored(sentToken));
     } catch (err) {
       console.warn('[http] login-expiry step failed:', err instanceof Error ? err.message : String(err));
     }

@@ -86,6 +86,17 @@ describe('request signature', () => {
     expect(Math.abs(Number(p.timestamp) - Date.now())).toBeLessThan(60_000);
   });
 
+  it('gives every request a nonce of its own, also the same request sent again (a retry of the app)', async () => {
+    const sent = await Promise.all([
+      ...Array.from({ length: 12 }, () => exchange('get', '/uc/probe/sign', { a: 1 })),
+      ...Array.from({ length: 12 }, () => exchange('post', '/uc/probe/sign', { a: 1 })),
+      ...Array.from({ length: 12 }, () => business('POST', '/newbusiness/probe/sign', { data: { a: '1' } })),
+    ]);
+    const again = await exchange('get', '/uc/probe/sign', { a: 1 });
+    const nonces = [...sent, again].map((p) => p.nonce);
+    expect(new Set(nonces).size).toBe(nonces.length);
+  });
+
   it('sends no signature headers while no salt is stored', async () => {
     await storeLogin();
     const p = await exchange('get', '/uc/probe/sign', { a: 1 });

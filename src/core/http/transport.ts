@@ -1,9 +1,9 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 export interface Timeouts {
-  /** Until the first byte of the answer. */
+  /** Until the connection is made, as far as the client can tell (see `sendTimed`). */
   connectMs: number;
-  /** Until the whole answer is in, counted from the start. */
+  /** Until the whole answer is in, counted from the start: covers the server's processing. */
   receiveMs: number;
 }
 
@@ -17,11 +17,17 @@ export class RequestTimeout extends Error {
   }
 }
 
+function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== '';
+}
+
 /**
- * Sends one request under two time-outs. Browsers do not tell when a connection is made, and
- * axios knows only one time-out, so the connect time-out runs until the first answer bytes
- * (the first download-progress event) and the receive time-out over the whole exchange; either
- * aborts the request through its own AbortController.
+ * Sends one request under two time-outs, each aborting it through its own AbortController.
+ * Browsers do not report the moment a connection is made; the first sign of it is the request
+ * body leaving (an upload progress event) or the answer arriving. The connect time-out ends at
+ * that sign, so a server that takes its time is held only to the receive time-out. A request
+ * without a body shows no sign before its answer, so it runs under the receive time-out alone:
+ * a connect time-out there would cut the server's processing short.
  */
 export async function sendTimed<T>(client: AxiosInstance, config: AxiosRequestConfig, timeouts: Timeouts): Promise<AxiosResponse<T>> {
   const controller = new AbortController();
@@ -30,9 +36,10 @@ export async function sendTimed<T>(client: AxiosInstance, config: AxiosRequestCo
     expired ??= phase;
     controller.abort();
   };
-  let connectTimer: ReturnType<typeof setTimeout> | undefined = setTimeout(expire('connect'), timeouts.connectMs);
+  const body = hasBody(config.data);
+  let connectTimer: ReturnType<typeof setTimeout> | undefined = body ? setTimeout(expire('connect'), timeouts.connectMs) : undefined;
   const receiveTimer = setTimeout(expire('receive'), timeouts.receiveMs);
-  const firstBytes = () => {
+  const connected = () => {
     if (connectTimer !== undefined) clearTimeout(connectTimer);
     connectTimer = undefined;
   };
@@ -40,13 +47,15 @@ export async function sendTimed<T>(client: AxiosInstance, config: AxiosRequestCo
     return await client.request<T>({
       ...config,
       signal: controller.signal,
-      onDownloadProgress: firstBytes,
+      onDownloadProgress: connected,
+      // Only with a body: an upload listener has nothing to report otherwise.
+      ...(body ? { onUploadProgress: connected } : {}),
     });
   } catch (err) {
     if (expired) throw new RequestTimeout(expired, expired === 'connect' ? timeouts.connectMs : timeouts.receiveMs);
     throw err;
   } finally {
-    firstBytes();
+    connected();
     clearTimeout(receiveTimer);
   }
 }

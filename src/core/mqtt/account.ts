@@ -9,14 +9,21 @@ export interface MqttAccount {
   memberId: string | null;
 }
 
+/** Login tokens the broker refused: never offered again, so public data flows while the login ends. */
+const refusedTokens = new Set<string>();
+
+export function markRefused(account: MqttAccount): void {
+  if (account.memberId !== null) refusedTokens.add(account.password);
+}
+
 /**
  * The signed-in member (user name the member id, password the login token) while a login is
- * stored, else the broker account of the settings. Needs the stored login loaded; before that
- * it answers the broker account.
+ * stored and the broker has not refused it, else the broker account of the settings. Needs the
+ * stored login loaded; before that it answers the broker account.
  */
 export function currentAccount(): MqttAccount {
   const { memberId, token } = UserInfoTool.accountSnapshot();
-  if (memberId !== '' && token !== '') return { username: memberId, password: token, memberId };
+  if (memberId !== '' && token !== '' && !refusedTokens.has(token)) return { username: memberId, password: token, memberId };
   return { username: Settings.mqttUsername, password: Settings.mqttPassword, memberId: null };
 }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, LoginEvent, MqttConnectEvent } from '../events';
 import { UserInfoTool } from '../store/userInfoTool';
+import { Constant } from '../market/constant';
+import { navKey } from '../http/navKey';
 import { MqttService, CONNECT_ATTEMPTS, CONNECT_TIMEOUT_MS, type MqttCallback } from './mqttService';
 import { openLogin, publishBytes, startSandbox, storeLogin, type MqttRequest, type Sandbox } from '@/core/testing/testSandbox';
 
@@ -344,6 +346,61 @@ describe('account', () => {
     await ask();
     await vi.waitFor(() => expect(requests.map((r) => r.memberId)).toEqual([null, login.id, null]));
     expect(sb!.broker.aedes.connectedClients).toBe(1);
+  });
+
+  it.each([
+    ['a logged-in member', true],
+    ['a login the app no longer counts as logged in', false],
+  ])('a member login the broker refuses after a restart: %s', async (_name, loggedIn) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const login = await openLogin(sb!);
+    await storeLogin(login);
+    Constant.isLogin = loggedIn;
+    navKey.current = { pushNamed: vi.fn() };
+    const logins = { count: 0 };
+    stopListening.push(eventBus.on(LoginEvent, () => logins.count++));
+    const requests = requestsOf(sb!, 'exchange-market');
+    const thumbs = recorder('t');
+    await service!.subscribe([THUMB], thumbs);
+    await service!.publish('{"symbol":"BTC/USDT"}', 'exchange-market');
+    await vi.waitFor(() => expect(requests.map((r) => r.memberId)).toEqual([login.id]));
+
+    await fetch(`${sb!.url}/__sandbox/expire`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: login.token }) });
+    sb!.broker.restart();
+    // Within the 6 s the app promises, public data flows again over the broker account.
+    await vi.waitFor(
+      () => {
+        sb!.ctx.publish(THUMB, '{"close":2}');
+        expect(thumbs.got).toContain(`t:${THUMB}:{"close":2}`);
+      },
+      { timeout: 6_000, interval: 200 },
+    );
+    await service!.publish('{"symbol":"BTC/USDT"}', 'exchange-market');
+    await vi.waitFor(() => expect(requests.at(-1)?.memberId).toBeNull());
+    expect(sb!.broker.aedes.connectedClients).toBe(1);
+    // The code-4000 rule: the login ends, is announced and the login screen opens, while logged in.
+    await vi.waitFor(() => expect(logins.count).toBe(loggedIn ? 1 : 0));
+    expect(UserInfoTool.getString('token')).toBe(loggedIn ? null : login.token);
+    expect(navKey.current.pushNamed).toHaveBeenCalledTimes(loggedIn ? 1 : 0);
+    expect(error).not.toHaveBeenCalled();
+    Constant.isLogin = false;
+  });
+
+  it('a live member login survives a broker restart as itself', async () => {
+    const login = await openLogin(sb!);
+    await storeLogin(login);
+    Constant.isLogin = true;
+    navKey.current = { pushNamed: vi.fn() };
+    const requests = requestsOf(sb!, 'exchange-market');
+    await service!.initialize();
+    sb!.broker.restart();
+    await vi.waitFor(() => expect(service!.connected.value).toBe(false));
+    await vi.waitFor(() => expect(service!.connected.value).toBe(true), { timeout: 6_000 });
+    await service!.publish('{"symbol":"BTC/USDT"}', 'exchange-market');
+    await vi.waitFor(() => expect(requests.map((r) => r.memberId)).toEqual([login.id]));
+    expect(UserInfoTool.getString('token')).toBe(login.token);
+    expect(navKey.current.pushNamed).not.toHaveBeenCalled();
+    Constant.isLogin = false;
   });
 
   it('writes no password or token to the console', async () => {

@@ -2,7 +2,8 @@ import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
 import { Settings } from '../settings';
 import { getDeviceId } from '../platform/device';
 import { eventBus, LoginEvent, MqttConnectEvent } from '../events';
-import { currentAccount, loadAccount, sameAccount, type MqttAccount } from './account';
+import { expireLogin, tokenIsStored } from '../http/loginExpiry';
+import { currentAccount, loadAccount, markRefused, sameAccount, type MqttAccount } from './account';
 import { Broadcast, ValueNotifier } from './observable';
 
 /** Receives every message of the topics it was subscribed with. */
@@ -35,6 +36,12 @@ function errorText(err: unknown): string {
 /** A CONNACK refusal: mqtt.js stops reconnecting after one, so it needs handling of its own. */
 function isRefusal(err: unknown): boolean {
   return err instanceof Error && /^Connection refused/.test(err.message);
+}
+
+/** Refused for its user name and password (return codes 4 and 5 of MQTT 3.1). */
+function isCredentialRefusal(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return isRefusal(err) && (code === 4 || code === 5);
 }
 
 /** The user name and password flags are set only when there is something to send. */
@@ -249,6 +256,8 @@ export class MqttService {
     // Nothing open: the next connection picks the account itself.
     if (!this.client && !this.attempt) return;
     if (this.client && sameAccount(this.account, currentAccount())) return;
+    // An attempt that has not made its client yet reads the account when it does.
+    if (!this.client && this.attempt?.generation === this.generation) return this.attempt.done;
     this.generation++;
     this.attempt = undefined;
     this.initialised = false;
@@ -265,8 +274,10 @@ export class MqttService {
 
   private async connect(generation: number): Promise<void> {
     const clientId = `Android_${await getDeviceId()}`;
-    const account = await loadAccount();
+    await loadAccount();
     if (generation !== this.generation) return;
+    // Read in the same turn as the client is made, so a login change cannot fall in between.
+    const account = currentAccount();
     this.dropClient();
     this.account = account;
     const client = mqtt.connect(Settings.mqttUrl, {
@@ -310,7 +321,10 @@ export class MqttService {
     });
     client.on('error', (err) => {
       if (!current()) return;
-      if (isRefusal(err)) {
+      const account = this.account;
+      if (isCredentialRefusal(err) && account?.memberId) {
+        void this.onLoginRefused(account);
+      } else if (isRefusal(err)) {
         console.error('mqtt: the broker refused the connection:', err.message);
         // The client gives up after a refusal; the next subscribe or reconnect opens a new one.
         this.initialised = false;
@@ -318,6 +332,23 @@ export class MqttService {
         console.debug('mqtt:', err.message);
       }
     });
+  }
+
+  /**
+   * The broker refused the member's login: that login has expired. Public data comes back at once
+   * over the broker account, and the login ends as on a code 4000 (the event, the login screen).
+   */
+  private async onLoginRefused(account: MqttAccount): Promise<void> {
+    console.warn('mqtt: the broker refused the member login; going on with the broker account');
+    markRefused(account);
+    this.initialised = false;
+    const reconnected = this.onAccountChanged();
+    try {
+      await expireLogin(tokenIsStored(account.password));
+    } catch (err) {
+      console.warn('mqtt: login-expiry step failed:', errorText(err));
+    }
+    await reconnected;
   }
 
   private onConnected(client: MqttClient): void {

@@ -54,3 +54,27 @@ export function encipher(sb: Sandbox, path: string, on: boolean): Promise<unknow
 export function publishBytes(sb: Sandbox, topic: string, payload: Buffer): void {
   sb.broker.aedes.publish({ cmd: 'publish', topic, payload, qos: 0, retain: false, dup: false }, () => {});
 }
+
+/**
+ * An address whose connections are never made: a socket that listens and never accepts, its
+ * queue filled, so the kernel leaves every further connection attempt unanswered.
+ */
+export async function unconnectableServer(): Promise<{ url: string; close(): void }> {
+  const { spawn } = await import('node:child_process');
+  const { createConnection } = await import('node:net');
+  const script = 'import socket,time\ns=socket.socket()\ns.bind(("127.0.0.1",0))\ns.listen(0)\nprint(s.getsockname()[1],flush=True)\ntime.sleep(120)';
+  const listener = spawn('python3', ['-c', script], { stdio: ['ignore', 'pipe', 'ignore'] });
+  const port = await new Promise<number>((resolve, reject) => {
+    listener.once('error', reject);
+    listener.stdout.once('data', (d: Buffer) => resolve(Number(String(d).trim())));
+  });
+  const fillers = [0, 1, 2].map(() => createConnection(port, '127.0.0.1').on('error', () => {}));
+  await new Promise((r) => setTimeout(r, 200));
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close() {
+      for (const socket of fillers) socket.destroy();
+      listener.kill();
+    },
+  };
+}

@@ -162,6 +162,39 @@ describe('spot page: order form', () => {
     expect(state.texts.amount).toBe('33.33333333');
   });
 
+  // Each side first typed into the other input, so the slider has to take the edit over.
+  it.each([
+    ['SELL', 'exchange-wallet/1024/BTC-USDT', '{"mvUseBalance":"10"}', 'turnover', '100', [
+      [2.5, '2.5', '250.00'],
+      [4, '4.0', '400.00'],
+      [0, '', ''],
+    ]],
+    ['BUY', 'exchange-wallet/1024/BTC-USDT', '{"usdtBalance":"1000"}', 'amount', '3', [
+      [250, '2.5', '250.0'],
+      [1000, '10', '1000.0'],
+      [0, '', ''],
+    ]],
+  ] as const)('a %s limit: amount and total agree on every slider move', (side, topic, wallet, typed, text, moves) => {
+    state.setBuyOrSellClick(side);
+    state.handleMqttMessage(topic, wallet);
+    type(state, 'price', '100');
+    type(state, typed, text);
+    for (const [v, amount, total] of moves) {
+      state.slide(v);
+      expect([state.texts.amount, state.texts.turnover]).toEqual([amount, total]);
+    }
+  });
+
+  it('after a sell slider move a new price moves the total, not the amount', () => {
+    state.setBuyOrSellClick('SELL');
+    state.handleMqttMessage('exchange-wallet/1024/BTC-USDT', '{"mvUseBalance":"10"}');
+    type(state, 'price', '100');
+    type(state, 'turnover', '100');
+    state.slide(2.5);
+    type(state, 'price', '200');
+    expect([state.texts.amount, state.texts.turnover]).toEqual(['2.5', '500.00']);
+  });
+
   it('keeps the inputs for the same side and clears them for the other', () => {
     type(state, 'amount', '1');
     state.setBuyOrSellClick('BUY');

@@ -626,12 +626,13 @@ export class ExchangeTradePageState {
   slide(v: number): void {
     this.update(() => {
       this.sliderAmount = v;
-      if (v === 0) {
+      const limit = this.orderType === 'LIMIT_PRICE';
+      if (v === 0 && !limit) {
         this.writeText('turnover', '');
         return;
       }
       // The slider's text can carry binary noise past 8 places; the inputs take at most 8.
-      const text = cutDecimals(printDouble(v), AMOUNT_PLACES);
+      const text = v === 0 ? '' : cutDecimals(printDouble(v), AMOUNT_PLACES);
       const quote = this.quoteAvailable.value;
       const base = this.baseAvailable.value;
       if (this.direction === 'BUY' && this.orderType === 'MARKET_PRICE') {
@@ -652,8 +653,9 @@ export class ExchangeTradePageState {
           this.writeText('amount', text);
         }
       } else if (this.direction === 'SELL' && this.orderType === 'LIMIT_PRICE') {
+        // The slider sets the amount here, so the total is the one that follows (price x amount).
         if (base.gt(0)) {
-          this.editGroup = 1;
+          this.editGroup = 2;
           this.writeText('amount', text);
         }
       }

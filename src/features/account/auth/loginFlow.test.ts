@@ -87,6 +87,29 @@ describe('a login', () => {
     expect(s.toasts).toEqual(['<dengluchenggong>']);
   });
 
+  it('announces the login only once every key is stored, and writes the keys in their order', async () => {
+    await start({ token: 'old', userinfo: '{"token":"old"}', salt: 'stale' });
+    const writes: string[] = [];
+    const { set, remove } = backend;
+    backend.set = (k, v) => (writes.push(`set ${k}`), set(k, v));
+    backend.remove = (k) => (writes.push(`remove ${k}`), remove(k));
+    const keys = ['token', 'userinfo', 'logintype', 'parentCode', 'salt'];
+    const seen: Array<[string, Array<string | null>]> = [];
+    const look = (who: string) => seen.push([who, keys.map((k) => UserInfoTool.getString(k))]);
+    const off = eventBus.on(LoginEvent, () => look('event'));
+    const unsubscribe = getLoginProvider().subscribe(() => look('notifier'));
+    await submitLogin(form(), services(okLogin({ token: 'tok', salt: 'salt-2', id: 7, parentCode: 'P9' })));
+    await new Promise((r) => setTimeout(r, 0));
+    off();
+    unsubscribe();
+    const stored = ['tok', '{"token":"tok","salt":"salt-2","id":7,"parentCode":"P9"}', '2', 'P9', 'salt-2'];
+    expect(seen).toEqual([
+      ['notifier', stored],
+      ['event', stored],
+    ]);
+    expect(writes).toEqual(['remove token', 'remove userinfo', 'set token', 'set userinfo', 'set logintype', 'set parentCode', 'set salt']);
+  });
+
   it('stores login type 1 for a phone login and keeps the inviter code', async () => {
     await submitLogin(form({ isEmail: false, phone: '13800000000', phonePassword: 'x' }), services(okLogin({ token: 't', salt: 's', parentCode: 'P1' })));
     expect(UserInfoTool.getString('logintype')).toBe('1');

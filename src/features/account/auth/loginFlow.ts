@@ -81,22 +81,28 @@ export function loginDataOf(data: unknown): LoginData | undefined {
 }
 
 /**
- * Stores a successful login and announces it, in the documented order: login record, flag,
- * event, toast, login type, inviter code, salt (from here requests are signed), notifier.
+ * Stores a successful login, then announces it. Every key is in memory before the flag, the
+ * event and the notifier tell the app (their listeners send signed requests at once), and the
+ * keys change in one step, so no request in between pairs the new token with an old salt.
+ * Keys are written in the documented order: token, login record, login type, inviter code, salt.
  */
 export async function storeLogin(login: LoginData, isEmail: boolean, toastSuccess: () => void): Promise<void> {
   const text = JSON.stringify(login.record);
-  await UserInfoTool.remove(PrefKeys.token);
-  await UserInfoTool.remove(PrefKeys.userInfo);
-  await UserInfoTool.saveString(PrefKeys.token, login.token);
-  await UserInfoTool.saveString(PrefKeys.userInfo, text);
+  const parentCode = login.record.parentCode;
+  // No await between these calls: the cache takes each at once and writes them through in order.
+  const writes = [
+    UserInfoTool.remove(PrefKeys.token),
+    UserInfoTool.remove(PrefKeys.userInfo),
+    UserInfoTool.saveString(PrefKeys.token, login.token),
+    UserInfoTool.saveString(PrefKeys.userInfo, text),
+    UserInfoTool.saveString(PrefKeys.loginType, loginTypeOf(isEmail)),
+    UserInfoTool.saveString(PrefKeys.parentCode, parentCode === undefined || parentCode === null ? '' : String(parentCode)),
+    UserInfoTool.saveString(PrefKeys.salt, login.salt),
+  ];
+  await Promise.all(writes);
   Constant.isLogin = true;
   eventBus.fire(new LoginEvent());
   toastSuccess();
-  await UserInfoTool.saveString(PrefKeys.loginType, loginTypeOf(isEmail));
-  const parentCode = login.record.parentCode;
-  await UserInfoTool.saveString(PrefKeys.parentCode, parentCode === undefined || parentCode === null ? '' : String(parentCode));
-  await UserInfoTool.saveString(PrefKeys.salt, login.salt);
   getLoginProvider().getState().increment(true);
 }
 
