@@ -325,6 +325,17 @@ describe('ContractEngine valuation, closes and funding', () => {
     expect(balance().toFixed()).toBe(before.minus(Decimal.max(0, loss.minus(m))).toFixed());
   });
 
+  it('counts the whole available balance for a cross position: taking the balance away liquidates it', async () => {
+    const { engine, open, price, moveTo, wallets } = setup();
+    open({ leverageBuy: '100', volume: '100' });
+    const position = engine.positionsOf(A)[0];
+    moveTo(price().times('0.995').toDecimalPlaces(1));
+    expect(engine.positionsOf(A)).toEqual([position]);
+    wallets.set(A, 2, 'USDT', '0');
+    await Promise.resolve();
+    expect(engine.positionsOf(A)).toEqual([]);
+  });
+
   it('closes at market on the take-profit or the stop-loss given with the order, with the closing fee', () => {
     const { engine, open, price, moveTo, available } = setup();
     const p = price();

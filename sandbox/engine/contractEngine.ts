@@ -618,7 +618,8 @@ export class ContractEngine {
       const leverage = input.leverage ?? 20;
       if (!LEVERAGES.includes(leverage)) throw new ContractRefused('badLeverage', { leverages: LEVERAGES });
       const volume = new Money(input.volume ?? info.minShare * 10);
-      if (!volume.isInteger() || volume.lessThan(info.minShare)) throw new ContractRefused('volumeBelowMin', { min: info.minShare });
+      if (!volume.isInteger()) throw new ContractRefused('badVolume');
+      if (volume.lessThan(info.minShare)) throw new ContractRefused('volumeBelowMin', { min: info.minShare });
       const shareNumber = new Money(String(info.shareNumber));
       const { margin, fee } = this.costOf(shareNumber, volume, live, leverage);
       this.take(input.memberId, margin.plus(fee));
