@@ -170,7 +170,7 @@ describe('contract trading over REST and MQTT', () => {
 
   it('refuses bad orders with a message and no login with code 4000', async () => {
     const cases: Array<[Partial<Record<string, string>>, string]> = [
-      [{ volume: '0' }, 'The order quantity must be at least 1 contracts'],
+      [{ volume: '0' }, 'The order quantity must be at least 1 contract'],
       [{ volume: '1.5' }, 'The order quantity must be a whole number of contracts'],
       [{ leverageBuy: '' }, 'Please select leverage'],
       [{ type: 'LIMIT_PRICE', entrustPrice: '' }, 'Please enter the order price'],

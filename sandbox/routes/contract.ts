@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, RouteHandlerMethod } from 'fastify';
 import type { MqttRequest, RouteModule, SandboxContext } from '../context.js';
 import { paramsOf, requireMember } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
@@ -89,7 +89,7 @@ const REFUSALS: Record<ContractRefusalReason, (d: ContractRefused['detail']) => 
   badLeverage: (d) => [`杠杆只能为${d.leverages?.join('、')}倍`, `Leverage must be one of ${d.leverages?.join(', ')}`],
   volumeRequired: () => ['请输入委托数量', 'Please enter the order quantity'],
   badVolume: () => ['委托数量必须为整数张', 'The order quantity must be a whole number of contracts'],
-  volumeBelowMin: (d) => [`委托数量不能少于${d.min}张`, `The order quantity must be at least ${d.min} contracts`],
+  volumeBelowMin: (d) => [`委托数量不能少于${d.min}张`, `The order quantity must be at least ${d.min} ${d.min === 1 ? 'contract' : 'contracts'}`],
   volumeAboveCap: (d) => [`该杠杆下持仓不能超过${d.max}张`, `At this leverage a position may hold at most ${d.max} contracts`],
   tpSlRequired: () => ['请输入止盈价或止损价', 'Please enter the take-profit or stop-loss price'],
   badTakeProfit: () => ['止盈价格式错误', 'The take-profit price is not valid'],
@@ -120,12 +120,12 @@ export const contractRoutes: RouteModule = (app, ctx) => {
   const engine = contractEngineOf(ctx);
   app.addHook('onClose', async () => engine.close());
 
-  app.get(COIN_INFO_PATH, async (req) => {
+  const coinInfo: RouteHandlerMethod = async (req) => {
     const info = ctx.market.contractInfo(paramsOf(req).symbol ?? '');
     return info ? ok({ ...info }) : fail(UNKNOWN_SYMBOL, say(req, '合约不存在', 'Unknown contract'));
-  });
+  };
 
-  app.get(OPEN_PATH, async (req, reply) => {
+  const openOrder: RouteHandlerMethod = async (req, reply) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return reply;
     const p = paramsOf(req);
@@ -151,20 +151,32 @@ export const contractRoutes: RouteModule = (app, ctx) => {
     } catch (err) {
       return refusal(req, err);
     }
-  });
-
-  const cancel = (plan: boolean, param: 'entrustId' | 'orderId') => async (req: FastifyRequest, reply: Parameters<typeof requireMember>[2]) => {
-    const member = requireMember(ctx, req, reply);
-    if (!member) return reply;
-    try {
-      engine.cancel(member.id, paramsOf(req)[param] ?? '', plan);
-      return ok(null, say(req, '撤单成功', 'Order cancelled'));
-    } catch (err) {
-      return refusal(req, err);
-    }
   };
-  app.get(CANCEL_PATH, cancel(false, 'entrustId'));
-  app.get(CANCEL_PLAN_PATH, cancel(true, 'orderId'));
+
+  const cancel =
+    (plan: boolean, param: 'entrustId' | 'orderId'): RouteHandlerMethod =>
+    async (req, reply) => {
+      const member = requireMember(ctx, req, reply);
+      if (!member) return reply;
+      try {
+        engine.cancel(member.id, paramsOf(req)[param] ?? '', plan);
+        return ok(null, say(req, '撤单成功', 'Order cancelled'));
+      } catch (err) {
+        return refusal(req, err);
+      }
+    };
+
+  // Added once every module and a test's probe routes are in (plugins load after the direct
+  // registrations), so that a probe a test puts on one of these paths keeps it.
+  const paths: Array<[string, RouteHandlerMethod]> = [
+    [COIN_INFO_PATH, coinInfo],
+    [OPEN_PATH, openOrder],
+    [CANCEL_PATH, cancel(false, 'entrustId')],
+    [CANCEL_PLAN_PATH, cancel(true, 'orderId')],
+  ];
+  void app.register(async (scoped) => {
+    for (const [url, handler] of paths) if (!scoped.hasRoute({ method: 'GET', url })) scoped.get(url, handler);
+  });
 
   // ---- sandbox controls ----
 
