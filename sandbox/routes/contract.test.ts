@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash, randomBytes } from 'node:crypto';
 import mqtt from 'mqtt';
 import { createSandbox, type Sandbox } from '../server.js';
+import { contractEngineOf } from './contract.js';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -189,6 +190,9 @@ describe('contract trading over REST and MQTT', () => {
     // The broker refuses another member's topic; a cancel naming another member is dropped.
     await expect(lb.client.subscribeAsync(topic('contract-takeposition', a.id, 'ETH/USDT'))).rejects.toThrow(/Subscribe error/);
     await lb.client.publishAsync(JSON.stringify({ memberId: a.id }), 'contract/contract-takeposition-cancel');
+    // The broker handles a connection's packets in order: once this is granted, the cancel above was handled.
+    await lb.client.subscribeAsync('contract-thumb/BTC-USDT');
+    expect(contractEngineOf(sb.ctx).startedSymbols(a.id, 'positions').sort()).toEqual(['BTC/USDT', 'ETH/USDT']);
 
     const positions = la.until<PositionRow[]>(topic('contract-takeposition', a.id, 'ETH/USDT'), (list) => list.some((p) => p.symbol === 'ETH/USDT'));
     expect(await get(sb, a, '/swap/order/open', openParams({ contractCoinId: '2', openType: '1' }))).toMatchObject({ code: 0 });
@@ -198,7 +202,11 @@ describe('contract trading over REST and MQTT', () => {
 
     await la.client.publishAsync(JSON.stringify({ memberId: a.id }), 'contract/contract-takeposition-cancel');
     await la.client.publishAsync(JSON.stringify({ memberId: a.id, symbol: 'ETH/USDT' }), 'contract/contract-pageinfo-cancel');
-    await new Promise((r) => setTimeout(r, 100));
+    const engine = contractEngineOf(sb.ctx);
+    for (let i = 0; i < 100 && (engine.startedSymbols(a.id, 'positions').length > 0 || engine.startedSymbols(a.id, 'account').includes('ETH/USDT')); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect([engine.startedSymbols(a.id, 'positions'), engine.startedSymbols(a.id, 'account')]).toEqual([[], [BTC]]);
     const before = la.seen.get(topic('contract-takeposition', a.id, 'ETH/USDT'))!.length;
     const accountBefore = la.seen.get(topic('contract-pageinfo', a.id, 'ETH/USDT'))!.length;
     const current = la.until<OrderRow[]>(topic('contract-current', a.id, 'ETH/USDT'), (list) => list.length === 1);
