@@ -31,6 +31,15 @@ export interface MqttRequest {
 
 export type MqttRequestHandler = (req: MqttRequest) => void;
 
+/** A subscription the broker granted: its topic and the member of the connection (null for the broker account). */
+export interface MqttSubscription {
+  topic: string;
+  memberId: string | null;
+  clientId: string;
+}
+
+export type MqttSubscribeHandler = (sub: MqttSubscription) => void;
+
 export interface SandboxContext {
   settings: SandboxSettings;
   members: Members;
@@ -41,6 +50,7 @@ export interface SandboxContext {
   now: () => number;
   publish(topic: string, payload: string): void;
   onMqttRequest(name: string, handler: MqttRequestHandler): void;
+  onMqttSubscribe(handler: MqttSubscribeHandler): void;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: SandboxContext) => void;

@@ -67,6 +67,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     now,
     publish: (t, p) => broker.publish(t, p),
     onMqttRequest: (name, handler) => broker.onRequest(name, handler),
+    onMqttSubscribe: (handler) => broker.onSubscribe(handler),
   };
 
   // No request logger: URLs and headers carry tokens and signatures.

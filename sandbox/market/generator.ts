@@ -487,6 +487,8 @@ export class MarketGenerator {
   /** Index into `walks` of each contract's spot pair. */
   private readonly contractSpot: number[] = [];
   private readonly contractPaths: ContractPath[] = [];
+  /** Each contract's level against its spot pair, moved by trades made outside the walk. */
+  private readonly contractShift: number[] = [];
   private readonly contracts: ContractSymbol[] = [];
   private readonly spotConfigs: SpotSymbol[] = [];
   private readonly overlays: Partial<Record<MarketKind, BookOverlay>> = {};
@@ -538,6 +540,7 @@ export class MarketGenerator {
       this.contracts.push(cfg);
       this.contractSpot.push(spotIndex);
       this.contractPaths.push(path);
+      this.contractShift.push(1);
       this.contract.push(
         new Series('contract', cfg.symbol, path, Rng.keyed(seed, key, 0xb00c), (p) => path.tradeAmount(p), (a, p) => path.turnover(a, p), {
           contractCoinId: cfg.contractCoinId,
@@ -690,8 +693,8 @@ export class MarketGenerator {
 
   /**
    * A trade made outside the market's own flow (a user's order filled): it is published, counted
-   * in the current bars and becomes the last price; for spot pairs the walk goes on from it.
-   * Contracts follow their spot pair again at the next price tick.
+   * in the current bars and becomes the last price; the walk goes on from it (a contract keeps
+   * its new distance from its spot pair).
    */
   applyTrade(symbol: string, kind: MarketKind, trade: { price: number; amount: number; direction: 'BUY' | 'SELL' }): Trade | undefined {
     const s = this.find(symbol, kind);
@@ -704,6 +707,8 @@ export class MarketGenerator {
     s.record(t);
     const i = this.spot.indexOf(s);
     if (i >= 0) this.walks[i].x = Math.log(price / this.spotConfigs[i].basePrice);
+    const ci = this.contract.indexOf(s);
+    if (ci >= 0) this.contractShift[ci] = price / this.contractPaths[ci].fromSpot(this.spot[this.contractSpot[ci]].price, this.simTime);
     this.emit(marketTopic(CHANNELS[kind].trade, symbol), t);
     this.notifyMove([s]);
     return { ...t };
@@ -767,7 +772,8 @@ export class MarketGenerator {
         if (s.kind === 'spot') s.setPrice(this.walks[i].path.priceAt(this.walks[i].x));
         else {
           const ci = i - this.spot.length;
-          s.setPrice(this.contractPaths[ci].fromSpot(this.spot[this.contractSpot[ci]].price, t));
+          const path = this.contractPaths[ci];
+          s.setPrice(path.price(path.fromSpot(this.spot[this.contractSpot[ci]].price, t) * this.contractShift[ci]));
         }
         moved.push(s);
         const channels = CHANNELS[s.kind];

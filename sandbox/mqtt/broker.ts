@@ -5,7 +5,7 @@ import type { Server as HttpServer, IncomingMessage } from 'node:http';
 import { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket } from 'ws';
 import type { Members } from '../state/members.js';
-import type { MqttRequestHandler } from '../context.js';
+import type { MqttRequestHandler, MqttSubscribeHandler } from '../context.js';
 
 interface ClientInfo {
   memberId: string | null;
@@ -74,6 +74,8 @@ export interface SandboxBroker {
   aedes: Aedes;
   publish(topic: string, payload: string): void;
   onRequest(name: string, handler: MqttRequestHandler): void;
+  /** Called for every subscription the broker granted, after it is in place. */
+  onSubscribe(handler: MqttSubscribeHandler): void;
   /** Serves MQTT over WebSocket at /mqtt of the HTTP server. */
   attachWebSocket(server: HttpServer): void;
   listenTcp(port: number, host: string): Promise<NetServer>;
@@ -84,6 +86,7 @@ export interface SandboxBroker {
 
 export async function createBroker(opts: { members: Members; username: string; password: string }): Promise<SandboxBroker> {
   const handlers = new Map<string, MqttRequestHandler[]>();
+  const subscribeHandlers: MqttSubscribeHandler[] = [];
   const aedes = await Aedes.createBroker({
     authenticate(client, username, password, done) {
       const user = username ?? '';
@@ -137,6 +140,22 @@ export async function createBroker(opts: { members: Members; username: string; p
     }
   });
 
+  aedes.on('subscribe', (subscriptions, client) => {
+    if (!client) return;
+    const memberId = info.get(client)?.memberId ?? null;
+    for (const sub of subscriptions) {
+      // 128: refused by authorizeSubscribe.
+      if ((sub.qos as number) === 128) continue;
+      for (const handler of subscribeHandlers) {
+        try {
+          handler({ topic: sub.topic, memberId, clientId: client.id });
+        } catch (err) {
+          console.error('sandbox: MQTT subscribe handler failed:', (err as Error).message);
+        }
+      }
+    }
+  });
+
   let wss: WebSocketServer | undefined;
   const tcpServers: NetServer[] = [];
 
@@ -147,6 +166,9 @@ export async function createBroker(opts: { members: Members; username: string; p
     },
     onRequest(name, handler) {
       handlers.set(name, [...(handlers.get(name) ?? []), handler]);
+    },
+    onSubscribe(handler) {
+      subscribeHandlers.push(handler);
     },
     attachWebSocket(server) {
       wss = new WebSocketServer({ noServer: true });

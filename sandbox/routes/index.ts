@@ -17,6 +17,7 @@ import { inviteUrlRoutes } from './inviteUrl.js';
 import { homeRoutes } from './home.js';
 import { marketChartRoutes } from './marketCharts.js';
 import { marketFavoriteRoutes } from './marketFavorites.js';
+import { contractRoutes } from './contract.js';
 
 /** Every path group of the sandbox; a feature adds its module here. */
-export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, homeRoutes, inviteUrlRoutes];
+export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, homeRoutes, inviteUrlRoutes, contractRoutes];

@@ -77,7 +77,8 @@ export const marketFavoriteRoutes: RouteModule = (app, ctx) => {
       if (adding) favoriteStore(ctx).add(member.id, kind, symbol);
       else favoriteStore(ctx).remove(member.id, kind, symbol);
       push(member.id);
-      return ok(null);
+      // The contract menu judges the answer by a `data` of 0, the spot one by its code.
+      return ok(0);
     };
     app.post(FAVORITE_PATHS[kind].add, change(true));
     app.post(FAVORITE_PATHS[kind].delete, change(false));

@@ -23,6 +23,8 @@ export function isAccountType(value: unknown): value is AccountType {
 /** What every member finds in their accounts the first time any of them is looked at. */
 export const STARTING_BALANCES: Readonly<Partial<Record<AccountType, Readonly<Record<string, string>>>>> = {
   [ACCOUNT.spot]: { USDT: '10000', BTC: '0.5', ETH: '5' },
+  // Contracts are margined in USDT of the contract account.
+  [ACCOUNT.contract]: { USDT: '10000' },
 };
 
 export interface BalanceView {

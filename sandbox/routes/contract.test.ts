@@ -1,0 +1,259 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash, randomBytes } from 'node:crypto';
+import mqtt from 'mqtt';
+import { createSandbox, type Sandbox } from '../server.js';
+import { contractEngineOf } from './contract.js';
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+
+interface Login {
+  token: string;
+  salt: string;
+  id: string;
+}
+
+type Answer = { code: number; message: string; data: unknown };
+type PositionRow = { symbol: string; direction: string; patterns: string; leverage: number; jointType: number; tradeType: number; volume: number; walletInfoId: number; tradedPrice: number };
+type OrderRow = { id: number; symbol: string; entrustType: string; volume: number; createTime: number; type: string };
+type Account = { leverage: string; usdtBalance: number; buyProportion: number; sellProportion: number; feePercent: number };
+
+const BTC = 'BTC/USDT';
+
+/** Signs and sends a GET like the phone: parameters in the query, in the order given. */
+async function get(sb: Sandbox, login: Login | undefined, path: string, params: Array<[string, string]> = [], lang = 'zh_cn'): Promise<Answer> {
+  const query = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  const headers: Record<string, string> = { lang };
+  if (login) {
+    const text = [...params].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => `${k}=${v}&`).join('') + login.salt;
+    Object.assign(headers, { 'access-auth-token': login.token, signature: sha256(text), nonce: randomBytes(6).toString('base64url'), timestamp: String(Date.now()) });
+  }
+  const res = await fetch(`${sb.url}${path}${query ? `?${query}` : ''}`, { headers });
+  return (await res.json()) as Answer;
+}
+
+/** The open-order parameters in the order the trade screen sends them. */
+function openParams(o: Partial<Record<string, string>>): Array<[string, string]> {
+  const all: Record<string, string> = {
+    contractCoinId: '1',
+    direction: 'BUY',
+    type: 'MARKET_PRICE',
+    triggerPrice: '',
+    triggerPriceWin: '',
+    triggerPriceLose: '',
+    entrustPrice: '',
+    leverageBuy: '20',
+    leverageSell: '20',
+    volume: '10',
+    tradeType: '0',
+    triggerPriceType: '0',
+    openType: '0',
+    jointType: '0',
+    ...o,
+  };
+  return Object.entries(all);
+}
+
+/** A member's MQTT connection that keeps every message per topic and can wait for one. */
+async function listener(sb: Sandbox, login: Login) {
+  const client = await mqtt.connectAsync(`${sb.url.replace('http', 'ws')}/mqtt`, {
+    protocolId: 'MQIsdp',
+    protocolVersion: 3,
+    username: login.id,
+    password: login.token,
+    reconnectPeriod: 0,
+    connectTimeout: 3000,
+  });
+  const seen = new Map<string, unknown[]>();
+  const waiting: Array<{ topic: string; test: (v: never) => boolean; done: (v: unknown) => void }> = [];
+  client.on('message', (topic, payload) => {
+    const value: unknown = JSON.parse(payload.toString());
+    seen.set(topic, [...(seen.get(topic) ?? []), value]);
+    for (const w of [...waiting]) {
+      if (w.topic === topic && w.test(value as never)) {
+        waiting.splice(waiting.indexOf(w), 1);
+        w.done(value);
+      }
+    }
+  });
+  return {
+    client,
+    seen,
+    /** The first message on a topic, from now on, that passes the test. */
+    until<T>(topic: string, test: (v: T) => boolean = () => true, ms = 3000): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`nothing on ${topic} within ${ms} ms; seen: ${JSON.stringify(seen.get(topic)?.slice(-1))}`)), ms);
+        waiting.push({ topic, test: test as (v: never) => boolean, done: (v) => (clearTimeout(timer), resolve(v as T)) });
+      });
+    },
+  };
+}
+
+const topic = (channel: string, memberId: string, symbol = BTC) => `${channel}/${memberId}/${symbol.replace('/', '-')}`;
+
+describe('contract trading over REST and MQTT', () => {
+  let sb: Sandbox;
+  let a: Login;
+  let b: Login;
+  const clients: mqtt.MqttClient[] = [];
+
+  const control = async (path: string, body: object) => {
+    const res = await fetch(`${sb.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const open = async (login: Login) => {
+    const l = await listener(sb, login);
+    clients.push(l.client);
+    return l;
+  };
+  /** Subscribes a member's five topics of a symbol, as the trade screen's start does, and returns the first lists. */
+  const start = async (l: Awaited<ReturnType<typeof open>>, login: Login, symbol = BTC) => {
+    const channels = ['contract-spot', 'contract-pageinfo', 'contract-takeposition', 'contract-takeposition-doc', 'contract-current'];
+    const first = channels.map((c) => l.until<unknown>(topic(c, login.id, symbol)));
+    await l.client.subscribeAsync(channels.map((c) => topic(c, login.id, symbol)));
+    return Promise.all(first);
+  };
+  const price = () => sb.ctx.market.lastPrice(BTC, 'contract')!;
+
+  beforeAll(async () => {
+    sb = await createSandbox({ port: 0, mqttPort: 0, tcpBroker: false, liveMarket: false });
+    const session = (username: string) => control('/__sandbox/session', { username }) as unknown as Promise<Login>;
+    a = await session('demo@sandbox.test');
+    b = await session('13800000000');
+  });
+
+  afterAll(async () => {
+    await Promise.all(clients.map((c) => c.endAsync()));
+    await sb.close();
+  });
+
+  it('answers coin info with the contract size and limits as numbers', async () => {
+    const info = await get(sb, undefined, '/swap/coin/coin-info', [['symbol', BTC]]);
+    expect(info).toMatchObject({ code: 0, data: { symbol: BTC, contractCoinId: 1, shareNumber: 0.001, minShare: 1, maxShare: 100000 } });
+    expect((await get(sb, undefined, '/swap/coin/coin-info', [['symbol', 'NOPE/USDT']])).code).not.toBe(0);
+  });
+
+  it('sends the lists on subscription, the new position after an open, a resting order and its cancel, and the plan list', async () => {
+    const l = await open(a);
+    const [plans, account, positions, copies, current] = (await start(l, a)) as [OrderRow[], Account, PositionRow[], PositionRow[], OrderRow[]];
+    expect([plans, positions, copies, current]).toEqual([[], [], [], []]);
+    expect(account).toEqual({ leverage: '1,5,10,20,50,100', usdtBalance: 10000, buyProportion: 0.95, sellProportion: 0.95, feePercent: expect.any(Number) });
+
+    const pushed = l.until<PositionRow[]>(topic('contract-takeposition', a.id), (list) => list.length === 1);
+    const balance = l.until<Account>(topic('contract-pageinfo', a.id), (m) => m.usdtBalance < 10000);
+    expect(await get(sb, a, '/swap/order/open', openParams({ entrustPrice: String(price()) }))).toMatchObject({ code: 0 });
+    const [position] = await pushed;
+    expect(position).toMatchObject({ symbol: BTC, direction: 'BUY', patterns: 'CROSSED', leverage: 20, jointType: 0, tradeType: 0, volume: 10, tradedPrice: price() });
+    expect((await balance).usdtBalance).toBeLessThan(10000);
+
+    const resting = l.until<OrderRow[]>(topic('contract-current', a.id), (list) => list.length === 1);
+    const limit = String(Math.round(price() * 1.05));
+    expect(await get(sb, a, '/swap/order/open', openParams({ direction: 'SELL', type: 'LIMIT_PRICE', entrustPrice: limit }))).toMatchObject({ code: 0 });
+    const [order] = await resting;
+    expect(order).toMatchObject({ entrustType: 'OPEN', volume: 10, type: 'LIMIT_PRICE' });
+    expect(Number.isInteger(order.createTime) && order.createTime > 1e12).toBe(true);
+
+    // The other demo account cannot cancel it.
+    const foreign = await get(sb, b, '/swap/order/cancel', [['entrustId', String(order.id)]]);
+    expect(foreign).toMatchObject({ code: 500, message: '订单不存在' });
+
+    const emptied = l.until<OrderRow[]>(topic('contract-current', a.id), (list) => list.length === 0);
+    expect(await get(sb, a, '/swap/order/cancel', [['entrustId', String(order.id)]])).toMatchObject({ code: 0 });
+    await emptied;
+    expect((await get(sb, a, '/swap/order/cancel', [['entrustId', String(order.id)]], 'en_us')).message).toBe('The order is already cancelled');
+
+    const planned = l.until<OrderRow[]>(topic('contract-spot', a.id), (list) => list.length === 1);
+    expect(await get(sb, a, '/swap/order/open', openParams({ type: 'MARKET_SPOT_LIMIT', triggerPrice: String(Math.round(price() * 1.02)) }))).toMatchObject({ code: 0 });
+    const [plan] = await planned;
+    const planGone = l.until<OrderRow[]>(topic('contract-spot', a.id), (list) => list.length === 0);
+    expect(await get(sb, a, '/swap/order/cancelSpotOrder', [['orderId', String(plan.id)]])).toMatchObject({ code: 0 });
+    await planGone;
+  });
+
+  it('refuses bad orders with a message and no login with code 4000', async () => {
+    const cases: Array<[Partial<Record<string, string>>, string]> = [
+      [{ volume: '0' }, 'The order quantity must be at least 1 contract'],
+      [{ volume: '1.5' }, 'The order quantity must be a whole number of contracts'],
+      [{ leverageBuy: '' }, 'Please select leverage'],
+      [{ type: 'LIMIT_PRICE', entrustPrice: '' }, 'Please enter the order price'],
+      [{ volume: '50000', leverageBuy: '1' }, 'Insufficient available USDT in the contract account'],
+    ];
+    for (const [params, message] of cases) {
+      expect(await get(sb, b, '/swap/order/open', openParams(params), 'en_us')).toMatchObject({ code: 500, message });
+    }
+    expect((await get(sb, undefined, '/swap/order/open', openParams({}))).code).toBe(4000);
+  });
+
+  it('keeps a member to its own topics, and its cancel requests stop its pushes', async () => {
+    const la = await open(a);
+    await start(la, a, 'ETH/USDT');
+    const lb = await open(b);
+    // The broker refuses another member's topic; a cancel naming another member is dropped.
+    await expect(lb.client.subscribeAsync(topic('contract-takeposition', a.id, 'ETH/USDT'))).rejects.toThrow(/Subscribe error/);
+    await lb.client.publishAsync(JSON.stringify({ memberId: a.id }), 'contract/contract-takeposition-cancel');
+    // The broker handles a connection's packets in order: once this is granted, the cancel above was handled.
+    await lb.client.subscribeAsync('contract-thumb/BTC-USDT');
+    expect(contractEngineOf(sb.ctx).startedSymbols(a.id, 'positions').sort()).toEqual(['BTC/USDT', 'ETH/USDT']);
+
+    const positions = la.until<PositionRow[]>(topic('contract-takeposition', a.id, 'ETH/USDT'), (list) => list.some((p) => p.symbol === 'ETH/USDT'));
+    expect(await get(sb, a, '/swap/order/open', openParams({ contractCoinId: '2', openType: '1' }))).toMatchObject({ code: 0 });
+    // Every symbol's positions travel on the ETH topic too.
+    expect((await positions).map((p) => p.symbol).sort()).toEqual(['BTC/USDT', 'ETH/USDT']);
+    expect(lb.seen.get(topic('contract-takeposition', a.id, 'ETH/USDT'))).toBeUndefined();
+
+    await la.client.publishAsync(JSON.stringify({ memberId: a.id }), 'contract/contract-takeposition-cancel');
+    await la.client.publishAsync(JSON.stringify({ memberId: a.id, symbol: 'ETH/USDT' }), 'contract/contract-pageinfo-cancel');
+    const engine = contractEngineOf(sb.ctx);
+    for (let i = 0; i < 100 && (engine.startedSymbols(a.id, 'positions').length > 0 || engine.startedSymbols(a.id, 'account').includes('ETH/USDT')); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect([engine.startedSymbols(a.id, 'positions'), engine.startedSymbols(a.id, 'account')]).toEqual([[], [BTC]]);
+    const before = la.seen.get(topic('contract-takeposition', a.id, 'ETH/USDT'))!.length;
+    const accountBefore = la.seen.get(topic('contract-pageinfo', a.id, 'ETH/USDT'))!.length;
+    const current = la.until<OrderRow[]>(topic('contract-current', a.id, 'ETH/USDT'), (list) => list.length === 1);
+    expect(await get(sb, a, '/swap/order/open', openParams({ contractCoinId: '2', type: 'LIMIT_PRICE', entrustPrice: '1' }))).toMatchObject({ code: 0 });
+    await current;
+    expect(la.seen.get(topic('contract-takeposition', a.id, 'ETH/USDT'))!.length).toBe(before);
+    expect(la.seen.get(topic('contract-pageinfo', a.id, 'ETH/USDT'))!.length).toBe(accountBefore);
+  });
+
+  it('liquidates an isolated position when the contract price is moved past it; the controls settle funding and add a follower copy', async () => {
+    const l = await open(b);
+    await start(l, b);
+    const opened = l.until<PositionRow[]>(topic('contract-takeposition', b.id), (list) => list.length === 1);
+    expect(await get(sb, b, '/swap/order/open', openParams({ openType: '1', leverageBuy: '100', volume: '5' }))).toMatchObject({ code: 0 });
+    const [isolated] = await opened;
+    expect(isolated.patterns).toBe('FIXED');
+
+    const gone = l.until<PositionRow[]>(topic('contract-takeposition', b.id), (list) => list.length === 0);
+    const moved = await control('/__sandbox/market/trade', { symbol: BTC, kind: 'contract', price: Math.round(isolated.tradedPrice * 0.97) });
+    expect(moved.ok).toBe(true);
+    await gone;
+
+    const copy = l.until<PositionRow[]>(topic('contract-takeposition-doc', b.id), (list) => list.length === 1);
+    expect(await control('/__sandbox/contract/copy-position', { username: '13800000000', volume: 3 })).toMatchObject({ ok: true, position: { tradeType: 2, volume: 3 } });
+    const [follower] = await copy;
+    expect(follower).toMatchObject({ tradeType: 2, direction: 'BUY', leverage: 20 });
+
+    const before = sb.ctx.market.lastPrice(BTC, 'contract')!;
+    const paid = l.until<Account>(topic('contract-pageinfo', b.id), () => true);
+    expect(await control('/__sandbox/contract/funding', {})).toEqual({ ok: true });
+    const account = await paid;
+    expect(account.usdtBalance).toBeLessThan(10000);
+    expect(before).toBeGreaterThan(0);
+  });
+
+  it('answers a contract favourite change with data 0', async () => {
+    const res = await fetch(`${sb.url}/swap/favor/add?symbol=${encodeURIComponent('ETH/USDT')}`, {
+      method: 'POST',
+      headers: {
+        'access-auth-token': a.token,
+        'content-type': 'application/json;charset=UTF-8',
+        signature: sha256(`symbol=ETH/USDT&${a.salt}`),
+        nonce: randomBytes(6).toString('base64url'),
+        timestamp: String(Date.now()),
+      },
+      body: JSON.stringify({ symbol: 'ETH/USDT' }),
+    });
+    expect(await res.json()).toMatchObject({ code: 0, data: 0 });
+  });
+});

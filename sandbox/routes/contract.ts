@@ -1,0 +1,215 @@
+import type { FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { MqttRequest, RouteModule, SandboxContext } from '../context.js';
+import { paramsOf, requireMember } from '../context.js';
+import { fail, ok } from '../http/envelope.js';
+import { DEMO_ACCOUNTS } from '../state/members.js';
+import { walletsOf } from '../state/wallets.js';
+import {
+  CANCEL_REQUESTS,
+  ContractEngine,
+  ContractRefused,
+  type ContractRefusalReason,
+  type MarginTier,
+  type Patterns,
+  type Side,
+} from '../engine/contractEngine.js';
+import { contractTiers } from './marketCharts.js';
+
+export const COIN_INFO_PATH = '/swap/coin/coin-info';
+export const OPEN_PATH = '/swap/order/open';
+export const CANCEL_PATH = '/swap/order/cancel';
+export const CANCEL_PLAN_PATH = '/swap/order/cancelSpotOrder';
+
+/** Code of an order or cancel that the exchange refuses; the message says why. */
+export const ORDER_REFUSED = 500;
+const UNKNOWN_SYMBOL = 500;
+
+const engines = new WeakMap<SandboxContext, ContractEngine>();
+
+/**
+ * The contract engine of one sandbox, made on first use and tied to the broker: a member's
+ * subscription to its own contract topic starts that topic (with its list at once), and the
+ * member's three cancel requests stop them. The broker lets a connection subscribe only to its
+ * own member's topics and passes only requests naming the connected member.
+ */
+export function contractEngineOf(ctx: SandboxContext): ContractEngine {
+  let engine = engines.get(ctx);
+  if (engine) return engine;
+  // The tiers the tier list answers, in its order; read on every price move, so kept.
+  const tiers = new Map<number, MarginTier[]>();
+  const tiersOf = (id: number): MarginTier[] => {
+    let list = tiers.get(id);
+    if (!list) {
+      list = contractTiers(id).map((t) => ({ ccrLeverge: Number(t.ccrLeverge), ccrVolume: Number(t.ccrVolume), ccrMarginRate: Number(t.ccrMarginRate) }));
+      tiers.set(id, list);
+    }
+    return list;
+  };
+  const created = new ContractEngine({
+    market: ctx.market,
+    wallets: walletsOf(ctx),
+    publish: ctx.publish,
+    tiers: tiersOf,
+    seed: ctx.settings.seed,
+    now: ctx.now,
+  });
+  engines.set(ctx, created);
+  ctx.onMqttSubscribe((sub) => {
+    if (sub.memberId !== null) created.subscribed(sub.memberId, sub.topic);
+  });
+  const onCancel = (r: MqttRequest) => {
+    if (r.memberId === null || String(r.request.memberId ?? '') !== r.memberId) return;
+    created.cancelled(r.memberId, r.name, typeof r.request.symbol === 'string' ? r.request.symbol : undefined);
+  };
+  for (const name of Object.keys(CANCEL_REQUESTS)) ctx.onMqttRequest(name, onCancel);
+  engine = created;
+  return engine;
+}
+
+/** Chinese for the Chinese "lang" codes and when none is sent, English otherwise. */
+function say(req: FastifyRequest, zh: string, en: string): string {
+  const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
+  return lang === 'zh_cn' || lang === 'tw_cn' ? zh : en;
+}
+
+const REFUSALS: Record<ContractRefusalReason, (d: ContractRefused['detail']) => [string, string]> = {
+  unknownContract: () => ['合约不存在', 'Unknown contract'],
+  badDirection: () => ['买卖方向错误', 'Unknown order side'],
+  badType: () => ['委托类型错误', 'Unknown order type'],
+  badOpenType: () => ['保证金模式错误', 'Unknown margin mode'],
+  badJointType: () => ['仓位模式错误', 'Unknown position mode'],
+  badTradeType: () => ['交易类型错误', 'Unknown trade type'],
+  priceRequired: () => ['请输入委托价格', 'Please enter the order price'],
+  badPrice: () => ['委托价格必须大于0', 'The order price must be above 0'],
+  pricePrecision: (d) => [`价格最多${d.scale}位小数`, `The price takes at most ${d.scale} decimals`],
+  triggerRequired: () => ['请输入触发价', 'Please enter the trigger price'],
+  badTrigger: () => ['触发价必须大于0', 'The trigger price must be above 0'],
+  triggerPrecision: (d) => [`触发价最多${d.scale}位小数`, `The trigger price takes at most ${d.scale} decimals`],
+  leverageRequired: () => ['请选择杠杆', 'Please select leverage'],
+  badLeverage: (d) => [`杠杆只能为${d.leverages?.join('、')}倍`, `Leverage must be one of ${d.leverages?.join(', ')}`],
+  volumeRequired: () => ['请输入委托数量', 'Please enter the order quantity'],
+  badVolume: () => ['委托数量必须为整数张', 'The order quantity must be a whole number of contracts'],
+  volumeBelowMin: (d) => [`委托数量不能少于${d.min}张`, `The order quantity must be at least ${d.min} ${d.min === 1 ? 'contract' : 'contracts'}`],
+  volumeAboveCap: (d) => [`该杠杆下持仓不能超过${d.max}张`, `At this leverage a position may hold at most ${d.max} contracts`],
+  tpSlRequired: () => ['请输入止盈价或止损价', 'Please enter the take-profit or stop-loss price'],
+  badTakeProfit: () => ['止盈价格式错误', 'The take-profit price is not valid'],
+  badStopLoss: () => ['止损价格式错误', 'The stop-loss price is not valid'],
+  takeProfitSide: () => ['止盈价须在开仓价的盈利一侧', 'The take-profit price must lie on the profit side of the opening price'],
+  stopLossSide: () => ['止损价须在开仓价的亏损一侧', 'The stop-loss price must lie on the loss side of the opening price'],
+  noPrice: () => ['暂无最新价，请稍后再试', 'No latest price yet, please try again shortly'],
+  insufficientBalance: () => ['合约账户USDT可用余额不足', 'Insufficient available USDT in the contract account'],
+  orderNotFound: () => ['订单不存在', 'Order not found'],
+  orderFilled: () => ['订单已成交，无法撤销', 'The order is already filled'],
+  orderCanceled: () => ['订单已撤销', 'The order is already cancelled'],
+  notPlanOrder: () => ['该订单不是计划委托', 'This is not a plan order'],
+  notCurrentOrder: () => ['计划委托请在计划委托中撤销', 'Cancel a plan order from the plan orders'],
+};
+
+function refusal(req: FastifyRequest, err: unknown) {
+  if (!(err instanceof ContractRefused)) throw err;
+  const [zh, en] = REFUSALS[err.reason](err.detail);
+  return fail(ORDER_REFUSED, say(req, zh, en));
+}
+
+/**
+ * Contract trading: coin facts, opening an order and the two cancels (all GET with their
+ * parameters in the query), plus the sandbox's controls for funding and follower copies. The
+ * new order or position reaches the member over MQTT, never in the answer.
+ */
+export const contractRoutes: RouteModule = (app, ctx) => {
+  const engine = contractEngineOf(ctx);
+  app.addHook('onClose', async () => engine.close());
+
+  const coinInfo: RouteHandlerMethod = async (req) => {
+    const info = ctx.market.contractInfo(paramsOf(req).symbol ?? '');
+    return info ? ok({ ...info }) : fail(UNKNOWN_SYMBOL, say(req, '合约不存在', 'Unknown contract'));
+  };
+
+  const openOrder: RouteHandlerMethod = async (req, reply) => {
+    const member = requireMember(ctx, req, reply);
+    if (!member) return reply;
+    const p = paramsOf(req);
+    try {
+      engine.open({
+        memberId: member.id,
+        contractCoinId: p.contractCoinId ?? '',
+        direction: p.direction ?? '',
+        type: p.type ?? '',
+        triggerPrice: p.triggerPrice,
+        triggerPriceWin: p.triggerPriceWin,
+        triggerPriceLose: p.triggerPriceLose,
+        entrustPrice: p.entrustPrice,
+        leverageBuy: p.leverageBuy,
+        leverageSell: p.leverageSell,
+        volume: p.volume,
+        tradeType: p.tradeType,
+        triggerPriceType: p.triggerPriceType,
+        openType: p.openType,
+        jointType: p.jointType,
+      });
+      return ok(null, say(req, '下单成功', 'Order placed'));
+    } catch (err) {
+      return refusal(req, err);
+    }
+  };
+
+  const cancel =
+    (plan: boolean, param: 'entrustId' | 'orderId'): RouteHandlerMethod =>
+    async (req, reply) => {
+      const member = requireMember(ctx, req, reply);
+      if (!member) return reply;
+      try {
+        engine.cancel(member.id, paramsOf(req)[param] ?? '', plan);
+        return ok(null, say(req, '撤单成功', 'Order cancelled'));
+      } catch (err) {
+        return refusal(req, err);
+      }
+    };
+
+  // Added once every module and a test's probe routes are in (plugins load after the direct
+  // registrations), so that a probe a test puts on one of these paths keeps it.
+  const paths: Array<[string, RouteHandlerMethod]> = [
+    [COIN_INFO_PATH, coinInfo],
+    [OPEN_PATH, openOrder],
+    [CANCEL_PATH, cancel(false, 'entrustId')],
+    [CANCEL_PLAN_PATH, cancel(true, 'orderId')],
+  ];
+  void app.register(async (scoped) => {
+    for (const [url, handler] of paths) if (!scoped.hasRoute({ method: 'GET', url })) scoped.get(url, handler);
+  });
+
+  // ---- sandbox controls ----
+
+  const memberOf = (body: { memberId?: unknown; username?: unknown }) =>
+    body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : ctx.members.find(String(body.username ?? DEMO_ACCOUNTS[0].username));
+
+  /** Settles funding now for every open position, as the next 8-hour boundary would. */
+  app.post('/__sandbox/contract/funding', async () => {
+    engine.settleFunding();
+    return { ok: true };
+  });
+
+  /**
+   * Adds a follower's copy position {memberId | username, symbol?, direction?, volume?,
+   * leverage?, patterns?} at the live price, paid from the member's contract USDT.
+   */
+  app.post('/__sandbox/contract/copy-position', async (req, reply) => {
+    const body = (req.body ?? {}) as { memberId?: unknown; username?: unknown; symbol?: unknown; direction?: unknown; volume?: unknown; leverage?: unknown; patterns?: unknown };
+    const member = memberOf(body);
+    if (!member) return reply.code(404).send({ ok: false, error: 'no such member' });
+    try {
+      const position = engine.addCopyPosition({
+        memberId: member.id,
+        symbol: String(body.symbol ?? 'BTC/USDT'),
+        direction: body.direction === 'SELL' ? ('SELL' as Side) : 'BUY',
+        volume: body.volume === undefined ? undefined : String(body.volume),
+        leverage: body.leverage === undefined ? undefined : Number(body.leverage),
+        patterns: body.patterns === 'FIXED' ? ('FIXED' as Patterns) : 'CROSSED',
+      });
+      return { ok: true, position: position.record() };
+    } catch (err) {
+      if (!(err instanceof ContractRefused)) throw err;
+      return reply.code(400).send({ ok: false, error: REFUSALS[err.reason](err.detail)[1] });
+    }
+  });
+};
