@@ -166,16 +166,11 @@ describe('home screen', () => {
 
     // The chart hand-off: a buy on the chart screen lands on the spot tab.
     await rows(page).first().click();
-    const chart = page.locator('[data-nav-entry="page"]').nth(1);
-    if (await chart.count()) {
-      const buy = chart.getByText(/^(买入|Buy)$/).first();
-      if (await buy.count()) {
-        await buy.click();
-        await expect.poll(() => page.locator('.frame-tabbar .adm-tab-bar-item-active').innerText()).toBe('现货');
-      } else {
-        await page.goBack();
-      }
-    }
+    const chart = page.getByTestId('chart-screen');
+    await chart.waitFor({ timeout: 10_000 });
+    await chart.locator('.mk-buy-sell').getByRole('button').first().click();
+    await chart.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.frame-tabbar .adm-tab-bar-item-active').innerText()).toBe('现货');
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
   }, 60_000);
