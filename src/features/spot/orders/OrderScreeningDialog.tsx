@@ -5,7 +5,7 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { spotImage } from '../spotImages';
 import { useSpotLook } from '../spotLook';
 import { HomeOrderSelectCoin, type PickedCoin } from './HomeOrderSelectCoin';
-import { EARLIEST_DAY, PRESETS, dayText, daysBefore, initialFields, presetOf, startAfterEnd } from './screening';
+import { EARLIEST_DAY, PRESETS, dayText, daysBefore, initialFields, localDate, presetOf, startAfterEnd } from './screening';
 import './screeningDialog.css';
 
 export interface OrderScreeningDialogProps {
@@ -102,9 +102,9 @@ export function OrderScreeningDialog({ onConfirm, initialStartTime, initialEndTi
       </div>
       <DatePicker
         visible={picking !== null}
-        min={new Date(EARLIEST_DAY)}
+        min={localDate(EARLIEST_DAY)}
         max={today}
-        value={picking === null ? undefined : new Date(`${pickedDay}T00:00:00`)}
+        value={picking === null ? undefined : localDate(pickedDay)}
         onClose={() => setPicking(null)}
         confirmText={tr('sure')}
         cancelText={tr('Cancel')}
