@@ -196,6 +196,13 @@ describe('user centre, security centre and identity verification', () => {
     const set = byId('fund-password-0');
     await set.waitFor();
     const inputs = set.locator('input');
+    // The server refuses the login password as the fund password, and the page says so.
+    await inputs.nth(0).fill(PASSWORD);
+    await inputs.nth(1).fill(PASSWORD);
+    await set.getByRole('button', { name: tables.zh_CN.tijiao }).click();
+    await expect.poll(() => page.locator('.adm-toast-main').last().innerText()).toBe('资金密码不能与登录密码相同');
+    expect(await set.isVisible()).toBe(true);
+    expect((await account()).fundPasswordSet).toBe(false);
     await inputs.nth(0).fill('Fund#2026');
     await inputs.nth(1).fill('Fund#2026');
     await settle();
@@ -390,7 +397,9 @@ describe('user centre, security centre and identity verification', () => {
     await h.shot('account-converted-currency');
     await byId('cc-search').locator('input').fill('u');
     await expect.poll(() => page.locator('[data-testid^="cc-row-"]').count()).toBe(5);
-    await back();
+    // The browser's back leaves the page as its back arrow does.
+    await page.goBack();
+    await gone('converted-currency');
     await byId('user-centre').waitFor();
   });
 

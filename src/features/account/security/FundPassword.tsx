@@ -51,7 +51,8 @@ export function FundPassword({ pageType }: { pageType: FundPageType }) {
       }
       if (answer.kind !== 'ok') return;
       if (isOk(answer.env)) nav.pop('back');
-      if (pageType !== 0) showToast(answer.env?.message ?? '');
+      // A first fund password is set in silence, but a refusal says why: the page stays open.
+      if (pageType !== 0 || !isOk(answer.env)) showToast(answer.env?.message ?? '');
     });
   };
 
