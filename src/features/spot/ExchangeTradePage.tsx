@@ -12,6 +12,7 @@ import { OrderForm } from './parts/OrderForm';
 import { spotImage } from './spotImages';
 import { useNotifier, useSpotLook, type SpotLook } from './spotLook';
 import './spot.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 const R = 'lib/pages/ExchangeAPP/resource/';
 
@@ -43,6 +44,8 @@ function ChangeLabel({ state, look }: { state: ExchangeTradePageState; look: Spo
 
 /** The spot trade tab. */
 export function ExchangeTradePage() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   useScreenScale();
   const [state] = useState(() => new ExchangeTradePageState(defaultSpotServices()));
   useSyncExternalStore(

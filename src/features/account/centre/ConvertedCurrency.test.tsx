@@ -10,7 +10,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const assetModifies = (fire: ReturnType<typeof vi.spyOn>) => fire.mock.calls.filter(([e]) => e instanceof Modify && e.tag === 'asset').length;
+const assetModifies = (fire: { mock: { calls: unknown[][] } }) => fire.mock.calls.filter(([e]) => e instanceof Modify && e.tag === 'asset').length;
 
 describe('display currency', () => {
   it.each([

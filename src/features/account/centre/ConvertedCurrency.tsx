@@ -12,6 +12,7 @@ import { assetUrl } from '@/assets/manifest';
 import { RESOURCE } from './accountImages';
 import { DEFAULT_CURRENCY, filterCurrencies } from './currencyList';
 import './centre.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 function Row({ code, icon, current, onChoose }: { code: string; icon: string; current: boolean; onChoose: () => void }) {
   return (
@@ -25,6 +26,8 @@ function Row({ code, icon, current, onChoose }: { code: string; icon: string; cu
 
 /** Chooses the fiat currency of valuations, stored under "jj"; leaving, by the back arrow or the system back, tells the asset screens. */
 export function ConvertedCurrency() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const theme = useCustomTheme();
   const top = useTopInset();

@@ -6,6 +6,7 @@ import { RESOURCE } from '../centre/accountImages';
 import { AccountPage } from './kit/AccountPage';
 import { useMounted } from './kit/codeSender';
 import { asMap, asText, send } from './kit/request';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 export const FIND_RECORD_PATH = '/uc/findRecord';
 
@@ -16,6 +17,8 @@ export function deviceNameOf(record: Record<string, unknown>): string {
 
 /** Where and when the account signed in; the security-history tab has no source of its own. */
 export function LoginRecord() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const theme = useCustomTheme();
   const mounted = useMounted();
   const [tab, setTab] = useState<1 | 2>(1);
