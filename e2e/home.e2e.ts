@@ -251,6 +251,10 @@ describe('home screen', () => {
     expect(await frame.getAttribute('src')).toMatch(/\/help\/\?lang=zh_cn$/);
     await page.frameLocator('[data-testid="webview-frame"]').getByText('帮助中心').waitFor();
     await shot(page, 'help-light');
+    // The help page asks for the image picker through the page bridge.
+    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+    await page.frameLocator('[data-testid="webview-frame"]').locator('#pick').click();
+    expect(await (await chooser).element().getAttribute('accept')).toBe('image/*');
     await page.getByRole('button', { name: 'back' }).last().click();
     await entry(page, 'kefu').click();
     await expect.poll(() => page.getByTestId('webview-frame').getAttribute('src')).toMatch(/mobiletalk\.aspx\?siteid=.*&lng=cn$/);
