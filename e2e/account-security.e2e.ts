@@ -288,8 +288,21 @@ describe('user centre, security centre and identity verification', () => {
     await back();
     await expect.poll(() => byId('sc-google-state').innerText()).toBe(tables.zh_CN.Open);
 
+    // A history answer that lands after the switch to the security tab stays with the history.
+    await fetch(`${h.sandbox.url}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/uc/findRecord', kind: 'delay', delayMs: 1500, count: 1 }),
+    });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/uc/findRecord');
     await byId('sc-records').click();
     await byId('login-record').waitFor();
+    await byId('login-record').getByRole('button', { name: tables.zh_CN.anquancaozuolishi }).click();
+    await answered;
+    await settle();
+    expect(await byId('lr-item').count()).toBe(0);
+    await byId('login-record').getByRole('button', { name: tables.zh_CN.denglulishi }).click();
+    await expect.poll(() => byId('lr-item').count()).toBeGreaterThan(0);
     await settle();
     await h.shot('account-login-record');
     await back();

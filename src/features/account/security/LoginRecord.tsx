@@ -22,13 +22,15 @@ export function LoginRecord() {
   const theme = useCustomTheme();
   const mounted = useMounted();
   const [tab, setTab] = useState<1 | 2>(1);
-  const [items, setItems] = useState<Record<string, unknown>[]>([]);
+  // Answers are kept per tab: a history answer that lands late fills the history, never the tab shown.
+  const [history, setHistory] = useState<Record<string, unknown>[]>([]);
+  const items = tab === 1 ? history : [];
 
   const findRecord = useCallback(async () => {
     const answer = await send('post', FIND_RECORD_PATH);
     if (answer.kind !== 'ok' || !mounted.current) return;
     const data = answer.env?.data;
-    if (Array.isArray(data)) setItems(data.map(asMap));
+    if (Array.isArray(data)) setHistory(data.map(asMap));
   }, [mounted]);
 
   useEffect(() => {
@@ -36,9 +38,11 @@ export function LoginRecord() {
   }, [findRecord]);
 
   const toggle = (next: 1 | 2) => {
-    setItems([]);
     setTab(next);
-    if (next === 1) void findRecord();
+    if (next === 1) {
+      setHistory([]);
+      void findRecord();
+    }
   };
 
   const accent = argb(theme.accentColor);
