@@ -14,10 +14,12 @@ interface Phone {
   errors: string[];
 }
 
-async function memberPhone(h: Harness): Promise<Phone> {
+const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
+
+async function memberPhone(h: Harness, extra: Record<string, string> = {}): Promise<Phone> {
   const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
-  const stored = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
+  const stored = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt, ...extra };
   const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
   await context.addInitScript((entries: Record<string, string>) => {
     if (window !== window.top) return;
@@ -35,11 +37,11 @@ const pages = (page: Page) => page.locator('[data-nav-entry="page"]');
 const centreToast = (page: Page) => page.locator('.app-toast--centre .adm-toast-main');
 
 /** A tap that must leave the stack as it was and show the not-yet-available toast. */
-async function expectNotYet(page: Page, tap: () => Promise<void>): Promise<void> {
+async function expectNotYet(page: Page, tap: () => Promise<void>, text = NOT_YET): Promise<void> {
   await centreToast(page).waitFor({ state: 'detached', timeout: 5_000 });
   const before = await pages(page).count();
   await tap();
-  await expect.poll(() => centreToast(page).innerText()).toBe(NOT_YET);
+  await expect.poll(() => centreToast(page).innerText()).toBe(text);
   expect(await pages(page).count()).toBe(before);
 }
 
@@ -108,6 +110,23 @@ describe('entries of the built screens', () => {
     await expectPage(page, 'webview-page', tile(4));
     expect(await sheet.count()).toBe(0);
     await expectNotYet(page, () => page.getByTestId('spot-transfer').click());
+    expect(errors.join('\n')).toBe('');
+    await context.close();
+  }, 60_000);
+
+  it.each([
+    ['en', 'English', 'Not yet available', DARK, 'dark'],
+    ['ja', '日本語', '近日公開', {}, 'light'],
+  ])('says it in the %s tables (%s) in every theme', async (tag, locale, text, theme, look) => {
+    const { context, page, errors } = await memberPhone(h, { locale, ...theme });
+    await expectNotYet(page, () => page.getByTestId('home-deposit').click(), text);
+    await page.screenshot({ path: new URL(`./screenshots/entries-toast-${tag}-${look}.png`, import.meta.url).pathname });
+    await page.locator('.frame-tabbar .adm-tab-bar-item').nth(2).click();
+    await page.getByTestId('spot-page').waitFor();
+    await page.getByTestId('spot-menu').click();
+    await page.getByTestId('menu-tile-1').click();
+    await expect.poll(() => centreToast(page).innerText()).toBe(text);
+    await page.screenshot({ path: new URL(`./screenshots/entries-spot-toast-${tag}-${look}.png`, import.meta.url).pathname });
     expect(errors.join('\n')).toBe('');
     await context.close();
   }, 60_000);
