@@ -45,6 +45,28 @@ async function expectNotYet(page: Page, tap: () => Promise<void>, text = NOT_YET
   expect(await pages(page).count()).toBe(before);
 }
 
+const entries = (page: Page) => page.locator('[data-nav-entry]');
+
+/** A tap that must open something (a page, dialog or sheet) or say something in the centred toast. */
+async function expectAnswer(page: Page, tap: () => Promise<void>): Promise<'opened' | 'said'> {
+  await centreToast(page).waitFor({ state: 'detached', timeout: 5_000 });
+  const before = await entries(page).count();
+  await tap();
+  let answer: 'opened' | 'said' | undefined;
+  await expect
+    .poll(async () => {
+      if ((await entries(page).count()) > before) answer = 'opened';
+      else if ((await centreToast(page).count()) > 0) answer = 'said';
+      return answer;
+    }, { timeout: 8_000 })
+    .toBeDefined();
+  if (answer === 'opened') {
+    await page.goBack();
+    await expect.poll(() => entries(page).count()).toBe(before);
+  }
+  return answer!;
+}
+
 /** A tap that must open the page of `testId`, left again by the browser's back. */
 async function expectPage(page: Page, testId: string, tap: () => Promise<void>): Promise<void> {
   const before = await pages(page).count();
@@ -91,6 +113,19 @@ describe('entries of the built screens', () => {
     await context.close();
   }, 60_000);
 
+  it('user centre: every grid cell and every row opens something or says something', async () => {
+    const { context, page, errors } = await memberPhone(h);
+    await page.getByTestId('home-avatar').click();
+    await page.getByTestId('user-centre').waitFor({ timeout: 10_000 });
+    const ids = await page.locator('[data-testid^="uc-entry-"], [data-testid^="uc-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+    expect(ids.length).toBeGreaterThanOrEqual(15);
+    const answers: Record<string, string> = {};
+    for (const id of ids) answers[id] = await expectAnswer(page, () => page.getByTestId(id).click());
+    expect(answers).toMatchObject({ 'uc-entry-anquanzhongxin': 'opened', 'uc-row-flash': 'said', 'uc-row-currency': 'opened', 'uc-row-ceo': 'opened' });
+    expect(errors.join('\n')).toBe('');
+    await context.close();
+  }, 120_000);
+
   it('spot: the menu tiles and the transfer icon beside the balance', async () => {
     const { context, page, errors } = await memberPhone(h);
     await page.locator('.frame-tabbar').getByText('现货').click();
@@ -109,6 +144,10 @@ describe('entries of the built screens', () => {
     }
     await expectPage(page, 'webview-page', tile(4));
     expect(await sheet.count()).toBe(0);
+    // The favourite tile answers in the toast and closes the sheet.
+    await tile(3)();
+    await expect.poll(() => centreToast(page).count()).toBe(1);
+    await sheet.waitFor({ state: 'detached' });
     await expectNotYet(page, () => page.getByTestId('spot-transfer').click());
     expect(errors.join('\n')).toBe('');
     await context.close();
