@@ -128,6 +128,45 @@ describe('accounts: registration, login and password recovery', () => {
     await loginAndLand(page, '电子邮箱', email, PASSWORD, 'auth-email');
   });
 
+  it('the code page resends once for two quick taps, after its countdown', async () => {
+    const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
+    contexts.push(context);
+    await context.clock.install();
+    const page = await context.newPage();
+    page.on('pageerror', (err) => h.errors.push(err.message));
+    await page.goto('/');
+    await page.getByTestId('frame-tab-0').waitFor({ timeout: 20_000 });
+    await openLogin(page);
+    await page.getByTestId('exchange-login').getByText('注册').first().click();
+    const regist = page.getByTestId('exchange-regist');
+    const email = 'twotaps@example.com';
+    await field(page, 'regist-email').fill(email);
+    await field(page, 'regist-email-password').fill(PASSWORD);
+    await regist.getByTestId('regist-terms').click();
+    await regist.locator('.part-bg-button').click();
+    await page.getByTestId('exchange-check-code').waitFor();
+    await page.clock.fastForward(61_000);
+    await expect.poll(() => page.getByTestId('code-countdown').innerText()).toBe('00:00');
+
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/uc/reg/email/code') asked.push(r.url());
+    });
+    await fetch(`${h.sandbox.url}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/uc/reg/email/code', kind: 'delay', delayMs: 1500, count: 1 }),
+    });
+    const resend = page.getByTestId('code-resend');
+    await resend.click();
+    await resend.click({ force: true });
+    // The answer (the server still refuses a resend this soon after the first code) is shown once.
+    await toast(page).waitFor({ timeout: 8_000 });
+    await page.waitForTimeout(500);
+    expect(asked).toHaveLength(1);
+    await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+  });
+
   it('the same by phone, with a calling code from the country picker', async () => {
     const page = await freshPhone();
     await openLogin(page);
@@ -159,7 +198,13 @@ describe('accounts: registration, login and password recovery', () => {
     expect([asked.searchParams.get('phone'), asked.searchParams.get('country')]).toEqual([phone, '中国']);
 
     await page.getByTestId('exchange-check-code').waitFor();
-    await typeCode(page, await mailCode(phone, 'register'));
+    // A code pasted into the first box fills all six and is sent.
+    const pasted = await mailCode(phone, 'register');
+    await page.getByTestId('code-box-0').evaluate((box, text) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', text);
+      box.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    }, pasted);
     await page.getByTestId('exchange-login').waitFor();
     await expect.poll(() => page.getByTestId('exchange-regist').count()).toBe(0);
 
@@ -178,7 +223,8 @@ describe('accounts: registration, login and password recovery', () => {
     await regist.getByTestId('regist-terms').click();
     await regist.locator('.part-bg-button').click();
     await page.getByTestId('exchange-check-code').waitFor();
-    await typeCode(page, await mailCode(email, 'register'));
+    // The phone's one-time-code autofill puts the whole code into the first box at once.
+    await page.getByTestId('code-box-0').fill(await mailCode(email, 'register'));
     const login = page.getByTestId('exchange-login');
     await login.waitFor();
     await expect.poll(() => page.getByTestId('exchange-regist').count()).toBe(0);

@@ -196,6 +196,13 @@ describe('user centre, security centre and identity verification', () => {
     const set = byId('fund-password-0');
     await set.waitFor();
     const inputs = set.locator('input');
+    // The server refuses the login password as the fund password, and the page says so.
+    await inputs.nth(0).fill(PASSWORD);
+    await inputs.nth(1).fill(PASSWORD);
+    await set.getByRole('button', { name: tables.zh_CN.tijiao }).click();
+    await expect.poll(() => page.locator('.adm-toast-main').last().innerText()).toBe('资金密码不能与登录密码相同');
+    expect(await set.isVisible()).toBe(true);
+    expect((await account()).fundPasswordSet).toBe(false);
     await inputs.nth(0).fill('Fund#2026');
     await inputs.nth(1).fill('Fund#2026');
     await settle();
@@ -281,8 +288,21 @@ describe('user centre, security centre and identity verification', () => {
     await back();
     await expect.poll(() => byId('sc-google-state').innerText()).toBe(tables.zh_CN.Open);
 
+    // A history answer that lands after the switch to the security tab stays with the history.
+    await fetch(`${h.sandbox.url}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/uc/findRecord', kind: 'delay', delayMs: 1500, count: 1 }),
+    });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/uc/findRecord');
     await byId('sc-records').click();
     await byId('login-record').waitFor();
+    await byId('login-record').getByRole('button', { name: tables.zh_CN.anquancaozuolishi }).click();
+    await answered;
+    await settle();
+    expect(await byId('lr-item').count()).toBe(0);
+    await byId('login-record').getByRole('button', { name: tables.zh_CN.denglulishi }).click();
+    await expect.poll(() => byId('lr-item').count()).toBeGreaterThan(0);
     await settle();
     await h.shot('account-login-record');
     await back();
@@ -390,7 +410,9 @@ describe('user centre, security centre and identity verification', () => {
     await h.shot('account-converted-currency');
     await byId('cc-search').locator('input').fill('u');
     await expect.poll(() => page.locator('[data-testid^="cc-row-"]').count()).toBe(5);
-    await back();
+    // The browser's back leaves the page as its back arrow does.
+    await page.goBack();
+    await gone('converted-currency');
     await byId('user-centre').waitFor();
   });
 

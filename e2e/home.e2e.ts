@@ -166,16 +166,11 @@ describe('home screen', () => {
 
     // The chart hand-off: a buy on the chart screen lands on the spot tab.
     await rows(page).first().click();
-    const chart = page.locator('[data-nav-entry="page"]').nth(1);
-    if (await chart.count()) {
-      const buy = chart.getByText(/^(买入|Buy)$/).first();
-      if (await buy.count()) {
-        await buy.click();
-        await expect.poll(() => page.locator('.frame-tabbar .adm-tab-bar-item-active').innerText()).toBe('现货');
-      } else {
-        await page.goBack();
-      }
-    }
+    const chart = page.getByTestId('chart-screen');
+    await chart.waitFor({ timeout: 10_000 });
+    await chart.locator('.mk-buy-sell').getByRole('button').first().click();
+    await chart.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.frame-tabbar .adm-tab-bar-item-active').innerText()).toBe('现货');
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
   }, 60_000);
@@ -256,6 +251,10 @@ describe('home screen', () => {
     expect(await frame.getAttribute('src')).toMatch(/\/help\/\?lang=zh_cn$/);
     await page.frameLocator('[data-testid="webview-frame"]').getByText('帮助中心').waitFor();
     await shot(page, 'help-light');
+    // The help page asks for the image picker through the page bridge.
+    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+    await page.frameLocator('[data-testid="webview-frame"]').locator('#pick').click();
+    expect(await (await chooser).element().getAttribute('accept')).toBe('image/*');
     await page.getByRole('button', { name: 'back' }).last().click();
     await entry(page, 'kefu').click();
     await expect.poll(() => page.getByTestId('webview-frame').getAttribute('src')).toMatch(/mobiletalk\.aspx\?siteid=.*&lng=cn$/);

@@ -1,5 +1,7 @@
-// Keeps the layers apart: core has no React and no screens, chart stands alone, a feature
-// reaches another only through its index.ts, and client and sandbox never import each other.
+// Keeps the layers apart: core has no React and no screens, chart stands alone, the shell knows
+// no feature (the composition root in src/app registers them into it), a feature reaches another
+// only through its index.ts and never the composition root, and client and sandbox never import
+// each other.
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
@@ -41,9 +43,9 @@ function problem(fromFile, spec) {
   if (from.area !== 'sandbox' && from.area !== 'other' && to.area === 'sandbox') return testCode ? undefined : 'the client does not import the sandbox';
   if (from.area === 'core' && !['core', 'i18n', 'assets'].includes(to.area)) return `core does not import ${to.area}`;
   if (from.area === 'chart' && to.area !== 'chart') return 'chart depends on nothing else of ours';
-  if (from.area === 'shell' && (to.area === 'features' || to.area === 'wallet')) {
-    if (!isIndex(to.rest)) return 'the shell reaches a feature only through its index.ts';
-  }
+  if (from.area === 'shell' && ['features', 'wallet', 'app'].includes(to.area)) return `the shell does not import ${to.area === 'app' ? 'the composition root' : to.unit}`;
+  if ((from.area === 'features' || from.area === 'wallet') && to.area === 'app') return 'features do not import the composition root';
+  if (from.area === 'app' && (to.area === 'features' || to.area === 'wallet') && !isIndex(to.rest)) return `the composition root reaches a feature only through its index.ts (${to.unit})`;
   if ((from.area === 'features' || from.area === 'wallet') && (to.area === 'features' || to.area === 'wallet')) {
     if (from.unit !== to.unit && !isIndex(to.rest)) return `another feature is reached only through its index.ts (${to.unit})`;
   }

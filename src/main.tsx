@@ -5,6 +5,7 @@ import { getThemeProvider } from '@/shell/theme/themeProvider';
 import { RootNotifiers } from '@/shell/providers/RootNotifiers';
 import { MyApp } from '@/shell/frame/MyApp';
 import { appStartupSteps, prepareRootNavigator, runStartup } from '@/shell/frame/startup';
+import { registerAppPages } from '@/app';
 import './root.css';
 
 /** Shown while the services start, so the page is never blank. */
@@ -18,6 +19,7 @@ function BootView() {
   );
 }
 
+registerAppPages();
 const root = createRoot(document.getElementById('root')!);
 root.render(<BootView />);
 installAntdRender();

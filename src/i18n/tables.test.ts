@@ -12,8 +12,10 @@ const ONLY_ZH_CN = [
   'quancangzhucangmoshi', 'select order', 'shibai', 'tianzhengjiaoyimoshi', 'zhinengxuanzexiangtongfangxianghemoshi', 'zhucanghecangmoshi',
 ];
 const ONLY_ZH_CN_AND_EN = ['nian', 'yue'];
+// The Simplified table holds its own "bibijiaoyibusouyingxiang" and "jixujiaoyi", so that the
+// Simplified locale does not show the Traditional table's characters.
 const ALL_BUT_ZH_CN = [
-  'bibijiaoyibusouyingxiang', 'jixujiaoyi', 'quxiaozixuan', 'select order ', 'tianjiazixuan', 'tupianjiazaishibai', 'xiangce',
+  'quxiaozixuan', 'select order ', 'tianjiazixuan', 'tupianjiazaishibai', 'xiangce',
   'xiangji', 'xuanzeyizhongshangchuanfanghsi', 'zhucedenglu', 'zijinhuazhuan',
 ];
 
@@ -28,7 +30,7 @@ function expected(locale: string): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['zh_CN', zh_CN, 1703],
+    ['zh_CN', zh_CN, 1705],
     ['en_US', en_US, 1701],
     ['ja_JP', ja_JP, 1699],
     ['ko_KR', ko_KR, 1699],
@@ -40,9 +42,9 @@ describe('translation tables', () => {
     expect(Object.entries(table).filter(([, v]) => typeof v !== 'string' || v.trim() === '')).toEqual([]);
   });
 
-  it('has 1,714 keys in all, 1,688 in every table', () => {
+  it('has 1,714 keys in all, 1,690 in every table', () => {
     const tables = [zh_CN, en_US, ja_JP, ko_KR, zh_TW].map((t) => new Set(Object.keys(t)));
     expect(new Set(tables.flatMap((t) => [...t])).size).toBe(1714);
-    expect((allKeys as string[]).filter((k) => tables.every((t) => t.has(k))).length).toBe(1688);
+    expect((allKeys as string[]).filter((k) => tables.every((t) => t.has(k))).length).toBe(1690);
   });
 });

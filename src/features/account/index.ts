@@ -10,6 +10,5 @@ export { SelectCountry, type PickedCountry } from './country/SelectCountry';
 export { ExchangeHomeUser } from './centre/ExchangeHomeUser';
 export { SharePoster } from './centre/SharePoster';
 export { ConvertedCurrency } from './centre/ConvertedCurrency';
-export { registerOtherPages, type OtherPages } from './centre/otherPages';
 export { SafetyCenter } from './security/SafetyCenter';
 export { Googlepage } from './security/google/GooglePages';

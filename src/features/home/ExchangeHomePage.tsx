@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { PullToRefresh, Swiper, Image, SpinLoading } from 'antd-mobile';
 import { EyeOutline, EyeInvisibleOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { Exhttputil } from '@/core/http/exhttputil';
@@ -31,17 +31,6 @@ import './exchangeHomePage.css';
 const R = 'lib/pages/ExchangeAPP/resource/';
 const BANNER_AUTOPLAY_MS = 3000;
 const ACCENT = '#49A0B1';
-
-type AccountModule = { ExchangeHomeUser?: () => ReactElement | null };
-// The user centre belongs to the accounts section; until its door exists the avatar opens nothing.
-const accountModules = import.meta.glob<AccountModule>('/src/features/account/index.ts');
-
-async function userCentre(): Promise<ReactElement | undefined> {
-  const load = Object.values(accountModules)[0];
-  if (!load) return undefined;
-  const Page = (await load()).ExchangeHomeUser;
-  return Page ? <Page /> : undefined;
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -110,8 +99,8 @@ export function ExchangeHomePage() {
 
   const onAvatar = async () => {
     if (!tokenPresent()) return login();
-    const page = await userCentre();
-    if (page) afterLogout(await navigator.push(page));
+    // The user centre belongs to the accounts area, registered under its page name.
+    afterLogout(await navigator.push('ExchangeHomeUser'));
   };
   const onMessages = async () => {
     if (!tokenPresent()) return login();

@@ -48,8 +48,8 @@ export function openAssetExchange(ctx: EntryContext): Promise<unknown> {
 const fixed = (name: string) => () => `${R}${name}`;
 
 /**
- * The quick-entry grid, in its order. Pages of other sections are pushed by route name; a name
- * whose page has not landed yet opens nothing.
+ * The quick-entry grid, in its order. Pages of other areas are pushed by route or page name; a
+ * name whose page has not landed yet shows the "not yet available" toast.
  */
 export const QUICK_ENTRIES: readonly QuickEntry[] = [
   {

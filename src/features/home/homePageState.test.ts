@@ -178,3 +178,30 @@ describe('chart hand-off', () => {
     expect(h.services.onItemTapped).toHaveBeenCalledWith(tab);
   });
 });
+
+describe('home restart', () => {
+  it('survives start, dispose and start again: one set of banners and notices, live lists, working events', async () => {
+    await store(LOGIN);
+    const h = harness();
+    const seen = vi.fn();
+    h.state.subscribe(seen);
+    h.state.start();
+    h.state.dispose();
+    h.state.start();
+    expect(h.state.isAttached).toBe(true);
+    const banner = { code: 0, data: [{ url: 'a', linkUrl: '' }] };
+    const notices = { code: 0, data: { content: [{ title: 'n1' }] } };
+    for (const call of h.find(HOME_PATHS.banner)) call.ok(banner);
+    for (const call of h.find(HOME_PATHS.notices)) call.ok(notices);
+    h.state.handleMqttMessage('exchange-market', JSON.stringify([{ symbol: 'BTC/USDT', close: 1 }]));
+    const s = h.state.getSnapshot();
+    expect(s.imgData).toHaveLength(1);
+    expect(s.text).toHaveLength(1);
+    expect(s.exchangeSymbolList).toEqual([{ symbol: 'BTC/USDT', close: 1 }]);
+    expect(seen).toHaveBeenCalled();
+    h.bus.fire(new MqttConnectEvent());
+    await settle();
+    // One push request per start and one for the connection: the first start's listener is gone.
+    expect(h.services.publish).toHaveBeenCalledTimes(3);
+  });
+});

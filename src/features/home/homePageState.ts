@@ -164,6 +164,8 @@ export class ExchangeHomePageState {
   /** Contract symbols whose margin tiers are being fetched: one request per symbol at a time. */
   private readonly tiersInFlight = new Set<string>();
   private attached = false;
+  /** Counts starts: the lists that add to what they hold drop the answers of an earlier start. */
+  private run = 0;
   private userId: string | null = null;
   private readonly bus: EventBus;
 
@@ -191,7 +193,9 @@ export class ExchangeHomePageState {
   start(): void {
     if (this.attached) return;
     this.attached = true;
-    this.set({ isLogin: storedTokenPresent() });
+    this.run += 1;
+    // A page started again asks for its banners and notices again, so it starts without them.
+    this.set({ isLogin: storedTokenPresent(), imgData: [], text: [] });
     this.unsubscribers.push(this.bus.on(LoginEvent, () => this.onLogin()));
     this.unsubscribers.push(this.bus.on(Modify, (e) => this.onModify(e)));
     this.set({ avatarUrl: avatarOfSummary() });
@@ -218,7 +222,6 @@ export class ExchangeHomePageState {
     // Only this screen's own handler goes; other screens keep theirs on the same topics.
     void this.services.unsubscribe(SPOT_LIST_TOPIC, this.handleMqttMessage).catch(() => undefined);
     void this.services.unsubscribe(CONTRACT_LIST_TOPIC, this.handleMqttMessage).catch(() => undefined);
-    this.listeners.clear();
   }
 
   private onLogin(): void {
@@ -254,7 +257,9 @@ export class ExchangeHomePageState {
   }
 
   getBanner(): void {
+    const run = this.run;
     void this.services.get(HOME_PATHS.banner, {}, () => undefined, (answer) => {
+      if (run !== this.run) return;
       const rows = rowsOf(envelope(answer).data);
       this.set({ imgData: [...this.snapshot.imgData, ...rows] });
     });
@@ -286,7 +291,9 @@ export class ExchangeHomePageState {
   }
 
   getPageMy(): void {
+    const run = this.run;
     void this.services.post(HOME_PATHS.notices, {}, (error) => this.requestFailed(error), (answer) => {
+      if (run !== this.run) return;
       const page = envelope(answer).data;
       const rows = rowsOf(isMap(page) ? page.content : undefined);
       this.set({ text: [...this.snapshot.text, ...rows] });

@@ -12,8 +12,16 @@ import { OrderForm } from './parts/OrderForm';
 import { spotImage } from './spotImages';
 import { useNotifier, useSpotLook, type SpotLook } from './spotLook';
 import './spot.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 const R = 'lib/pages/ExchangeAPP/resource/';
+
+/** The coin picker's arguments for the menu's first three tiles: transfer, deposit, withdrawal. */
+const SELECT_CURRENCY_ARGS = [
+  { index: '2', type: '2' },
+  { index: '0', type: '0' },
+  { index: '1', type: '1' },
+] as const;
 
 /** The page's own tab button under the form. */
 function CustomTab({ title, selected, onTap, testId }: { title: string; selected: boolean; onTap: () => void; testId: string }) {
@@ -36,6 +44,8 @@ function ChangeLabel({ state, look }: { state: ExchangeTradePageState; look: Spo
 
 /** The spot trade tab. */
 export function ExchangeTradePage() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   useScreenScale();
   const [state] = useState(() => new ExchangeTradePageState(defaultSpotServices()));
   useSyncExternalStore(
@@ -79,8 +89,10 @@ export function ExchangeTradePage() {
         openLogin();
         return;
       }
-      // The transfer, deposit, withdrawal and help pages belong to other areas that are not in place yet.
       nav.pop();
+      // The coin picker (assets area) and the help page (home area) are opened by page name.
+      if (index <= 2) void nav.push('SelectCurrency', SELECT_CURRENCY_ARGS[index]);
+      else void nav.push('WebviewPub', { kind: 'help', content: '', title: '' });
     });
   };
 
@@ -98,7 +110,8 @@ export function ExchangeTradePage() {
   };
 
   const onTransfer = () => {
-    if (!state.checkLogin()) openLogin();
+    if (state.checkLogin()) void nav.push('SelectCurrency', SELECT_CURRENCY_ARGS[0]);
+    else openLogin();
   };
 
   const menuIcon = spotImage(look.light ? `${R}ex_asset_menu_black.png` : `${R}ex_asset_menu.png`);

@@ -247,3 +247,43 @@ describe('spot page: placement', () => {
     expect(state.texts.turnover).toBe('');
   });
 });
+
+describe('spot page: favourites and restarts', () => {
+  it.each([
+    [false, '/exchange/favor/add'],
+    [true, '/exchange/favor/delete'],
+  ])('favourite %s sends %s with the symbol percent-encoded in the query and as sent in the body', (favourite, path) => {
+    const { fake, state } = pageOn('ETH/USDT');
+    let closed = 0;
+    state.toggleFavourite(favourite, () => closed++);
+    const call = fake.calls.at(-1)!;
+    expect([call.path, call.params]).toEqual([`${path}?symbol=ETH%2FUSDT`, { symbol: 'ETH/USDT' }]);
+    call.onSuccess({ data: { code: 0 } });
+    expect([fake.toasts.at(-1), closed]).toEqual(['success', 1]);
+  });
+
+  it('ignores a favourite answer that lands after the page has gone', () => {
+    const { fake, state } = pageOn('BTC/USDT');
+    let closed = 0;
+    state.toggleFavourite(false, () => closed++);
+    state.dispose();
+    const toasts = fake.toasts.length;
+    fake.calls.at(-1)!.onSuccess({ data: { code: 0 } });
+    fake.calls.at(-1)!.onSuccess({ data: { code: 1, message: 'no' } });
+    expect([fake.toasts.length, closed]).toEqual([toasts, 0]);
+  });
+
+  it('survives start, dispose and start again: answers and timers work for the new start', () => {
+    const fake = fakeServices();
+    fake.prefs.set('tradeSymbol', 'ETH/USDT');
+    const state = new ExchangeTradePageState(fake.services);
+    state.start(true);
+    state.dispose();
+    state.start(true);
+    fake.runTimers();
+    expect(fake.published.length).toBeGreaterThan(0);
+    state.toggleFavourite(false, () => undefined);
+    fake.calls.at(-1)!.onSuccess({ data: { code: 0 } });
+    expect(fake.toasts.at(-1)).toBe('success');
+  });
+});

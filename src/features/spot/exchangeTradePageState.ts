@@ -1,3 +1,4 @@
+import { percentEncode } from '@/core/http/query';
 import Decimal from 'decimal.js';
 import { TabChangeEvent, TabIndex, type Unsubscribe } from '@/core/events';
 import type { ErrorCallback, SuccessCallback } from '@/core/http';
@@ -809,12 +810,14 @@ export class ExchangeTradePageState {
   toggleFavourite(favourite: boolean, closeSheet: () => void): void {
     const path = favourite ? '/exchange/favor/delete' : '/exchange/favor/add';
     this.services.post(
-      `${path}?symbol=${this.symbol}`,
+      `${path}?symbol=${percentEncode(this.symbol)}`,
       { symbol: this.symbol },
       (error) => {
         if (this.mounted) this.services.toast(error);
       },
       ({ data }) => {
+        // The page has gone: its toast and its sheet went with it.
+        if (!this.mounted) return;
         if (isMap(data) && data.code === 0) {
           this.services.toast(tr('success'));
           closeSheet();

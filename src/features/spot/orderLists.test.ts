@@ -3,7 +3,7 @@ import { buildSide, depthRatios } from './dishBean';
 import { filterEdit } from './orderForm';
 import { exchangeTimeText, quantityUnit, stateTexts } from './orders/orderTexts';
 import { planSelector } from './orders/TradeOrderLists';
-import { initialFields, presetOf, daysBefore, dayText } from './orders/screening';
+import { EARLIEST_DAY, initialFields, localDate, presetOf, daysBefore, dayText } from './orders/screening';
 
 describe('order book rows', () => {
   it('keeps the best levels whatever their order, lowest ask at the bottom, placeholders outside', () => {
@@ -81,5 +81,16 @@ describe('filter dialog', () => {
     [daysBefore(90, now), dayText(now), '90'],
   ])('%s to %s lights %j', (start, end, preset) => {
     expect(presetOf(start, end, now)).toBe(preset);
+  });
+  it.each(['America/Los_Angeles', 'UTC', 'Asia/Tokyo'])('offers the earliest day from its local midnight in %s', (zone) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const earliest = localDate(EARLIEST_DAY);
+      expect([earliest.getFullYear(), earliest.getMonth(), earliest.getDate(), earliest.getHours()]).toEqual([2020, 0, 1, 0]);
+      expect(dayText(earliest)).toBe(EARLIEST_DAY);
+    } finally {
+      process.env.TZ = saved;
+    }
   });
 });

@@ -1,9 +1,8 @@
 /**
- * The frame's five tab pages, in tab order. A feature that lands gives its tab a `load`, a
- * dynamic import of its `index.ts` resolving to the page component, for example
- *   load: () => import('@/features/home').then((m) => m.ExchangeHomePage),
- * so each tab's code is fetched when the tab first shows. A tab without `load` shows an empty
- * page under its title.
+ * The frame's five tab pages, in tab order. The composition root (src/app) gives a tab its page
+ * with `registerTabPage`, a dynamic import of the feature's `index.ts` resolving to the page
+ * component, so each tab's code is fetched when the tab first shows. A tab without a page shows
+ * an empty page under its title.
  */
 import type { PageModule } from '@/shell/routes/routeTable';
 
@@ -18,30 +17,39 @@ export interface TabPageSpec {
 
 const RESOURCE = 'lib/pages/ExchangeAPP/resource/';
 
-export const exchangeTabPages: readonly TabPageSpec[] = [
+type TabPageLoader = NonNullable<TabPageSpec['load']>;
+type MutableTabPageSpec = { -readonly [K in keyof TabPageSpec]: TabPageSpec[K] };
+
+const tabPages: MutableTabPageSpec[] = [
   // Home screen: ExchangeHomePage.
   {
     labelKey: 'shouye',
     icon: `${RESOURCE}tab_home_u.png`,
     selectedIcon: `${RESOURCE}tab_home_s.png`,
-    load: () => import('@/features/home').then((m) => m.ExchangeHomePage),
   },
   // Market lists: ExchangeMarketPage.
   {
     labelKey: 'market',
     icon: `${RESOURCE}tab_market_u.png`,
     selectedIcon: `${RESOURCE}tab_market_s.png`,
-    load: () => import('@/features/market').then((m) => m.ExchangeMarketPage),
   },
   // Spot trading: ExchangeTradePage.
   {
     labelKey: 'xianhuo',
     icon: `${RESOURCE}tab_trade_u.png`,
     selectedIcon: `${RESOURCE}tab_trade_s.png`,
-    load: () => import('@/features/spot').then((m) => m.ExchangeTradePage),
   },
   // Contract trading: ExchangeContractPage.
   { labelKey: 'heyue', icon: `${RESOURCE}tab_contract_u.png`, selectedIcon: `${RESOURCE}tab_contract_s.png` },
   // Assets: ExchangeAssetPage.
   { labelKey: 'asset', icon: `${RESOURCE}tab_asset_u.png`, selectedIcon: `${RESOURCE}tab_asset_s.png` },
 ];
+
+export const exchangeTabPages: readonly TabPageSpec[] = tabPages;
+
+/** Gives the tab labelled `labelKey` its page; registered before the frame first shows. */
+export function registerTabPage(labelKey: string, load: TabPageLoader): void {
+  const spec = tabPages.find((t) => t.labelKey === labelKey);
+  if (!spec) throw new Error(`frame: no tab labelled ${labelKey}`);
+  spec.load = load;
+}

@@ -4,6 +4,9 @@ import { exchangeRoutes } from './exchangeRoutes';
 import { walletRoutes } from './walletRoutes';
 import { isBuilt, route, textArg, type AnyRouteSpec } from './routeTable';
 import { LazyRoutePage } from './RoutePage';
+import { registeredEntryPages, registeredRoutePage } from './pageRegistry';
+import { tr } from '../i18n/translationService';
+import { Toast } from '../toast/toast';
 import type { QrcodeScannerProps } from '../scanner/scannerProps';
 
 /** Builds a route's page from the pushed arguments. */
@@ -26,17 +29,26 @@ function builderOf(spec: AnyRouteSpec): RouteBuilder {
   };
 }
 
+/** A table row with the page the composition root registered for its name, if it has none of its own. */
+function withRegisteredPage(spec: AnyRouteSpec): AnyRouteSpec {
+  if (isBuilt(spec)) return spec;
+  const load = registeredRoutePage(spec.name);
+  return load ? { ...spec, load } : spec;
+}
+
 /**
  * The merged table, made anew on every call: the wallet's routes, then the exchange's over them
- * (so "/" is the exchange frame), then the shell's own. Only routes whose page exists are in it.
+ * (so "/" is the exchange frame), then the shell's own, then the registered entry pages. Only
+ * names whose page exists are in it.
  */
 export function getAppRoutes(): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
-  for (const spec of [...walletRoutes, ...exchangeRoutes, ...shellRoutes]) {
+  for (const spec of [...walletRoutes, ...exchangeRoutes, ...shellRoutes].map(withRegisteredPage)) {
     if (isBuilt(spec)) table.set(spec.name, builderOf(spec));
     // A name listed again without a page must not keep the other table's page.
     else table.delete(spec.name);
   }
+  for (const spec of registeredEntryPages()) if (!table.has(spec.name) && isBuilt(spec)) table.set(spec.name, builderOf(spec));
   return table;
 }
 
@@ -46,7 +58,12 @@ export function appRouteNames(): string[] {
 }
 
 /**
- * The root navigator's route factory: the page of a pushed name, or nothing for a name that no
- * table holds or whose page is not built yet (the push then opens nothing).
+ * The root navigator's route factory: the page of a pushed name. A name whose page has not landed
+ * yet (or that nothing holds) opens nothing and says so in the centred toast, so that no entry of
+ * the app is a silent dead end; the area that builds the page only registers it.
  */
-export const onGenerateRoute: RouteFactory = (name, args, hasArgs) => getAppRoutes().get(name)?.(args, hasArgs);
+export const onGenerateRoute: RouteFactory = (name, args, hasArgs) => {
+  const page = getAppRoutes().get(name)?.(args, hasArgs);
+  if (!page) void Toast.showToast(tr('zanweikaifang'));
+  return page;
+};

@@ -1,10 +1,8 @@
 /**
  * The exchange's named routes, in table order. Each row says which props its page gets from the
- * pushed arguments. A row without `page` or `load` is a page whose feature has not landed yet:
- * its name opens nothing. A feature that lands adds one `load` to its rows, a dynamic import of
- * its `index.ts` that resolves to the page component, for example
- *   load: () => import('@/features/market').then((m) => m.TSKChart),
- * which keeps the page's code out of the start-up bundle.
+ * pushed arguments. The pages themselves come from the composition root (src/app), which
+ * registers a dynamic import for every row whose feature has landed (pageRegistry.ts); a row
+ * without one opens nothing but the "not yet available" toast.
  */
 import { ExchangeTabbarPage } from '../frame/ExchangeTabbarPage';
 import { arg, boolArg, isArgMap, noArgs, route, textArg, wholeArgs, type AnyRouteSpec } from './routeTable';
@@ -80,35 +78,23 @@ export const exchangeRoutes: readonly AnyRouteSpec[] = [
   route<NewBusinessHubProps>({ name: '/QevMall', props: () => ({ index: 2 }) }),
   route<ShippingAddressProps>({ name: '/ShippingAddresses', props: () => ({ selectMode: false }) }),
   // Market lists and charts: TSKChart; its "title" argument is not used.
-  route<ChartRouteProps>({ name: '/kchart', props: chartProps, load: () => import('@/features/market').then((m) => m.TSKChart) }),
+  route<ChartRouteProps>({ name: '/kchart', props: chartProps }),
   // Accounts: ExchangeLogin.
-  route({ name: '/exlogin', props: noArgs, load: () => import('@/features/account').then((m) => m.ExchangeLogin) }),
+  route({ name: '/exlogin', props: noArgs }),
   route({ name: '/', props: noArgs, page: ExchangeTabbarPage }),
   // Market: ExchangeMarketSymbolSelectPage, opened by name without a selection callback.
-  route<SymbolSelectProps>({ name: '/selectSymbol', props: () => ({ isSwap: false }), load: () => import('@/features/market').then((m) => m.ExchangeMarketSymbolSelectPage) }),
+  route<SymbolSelectProps>({ name: '/selectSymbol', props: () => ({ isSwap: false }) }),
   // Spot trading: ExchangeTradeOrderAllPage; the pushed {"symbol"} does not reach it.
-  route({ name: '/ExchangeTradeOrderAllPage', props: noArgs, load: () => import('@/features/spot').then((m) => m.ExchangeTradeOrderAllPage) }),
+  route({ name: '/ExchangeTradeOrderAllPage', props: noArgs }),
   // Accounts: ExchangeRegist, ExchangeCheckCodePage, ExchangeCountrySelect, ExchangeForgetpwdPage, ExchageResetpwdPage.
-  route({ name: '/exregist', props: noArgs, load: () => import('@/features/account').then((m) => m.ExchangeRegist) }),
-  route<CheckCodeProps>({
-    name: '/exgetcheckcode',
-    props: (a) => ({ registData: arg(a, 'registData'), isEmail: arg(a, 'isEmail') }),
-    load: () => import('@/features/account').then((m) => m.ExchangeCheckCodePage),
-  }),
-  route({ name: '/countryselect', props: noArgs, load: () => import('@/features/account').then((m) => m.ExchangeCountrySelect) }),
-  route<ForgetPasswordProps>({
-    name: '/exforgetpwd',
-    props: (a) => ({ isEmail: arg(a, 'isEmail') }),
-    load: () => import('@/features/account').then((m) => m.ExchangeForgetpwdPage),
-  }),
-  route<ResetPasswordProps>({
-    name: '/exresetpwd',
-    props: (a) => ({ isEmail: arg(a, 'isEmail'), username: arg(a, 'username') }),
-    load: () => import('@/features/account').then((m) => m.ExchageResetpwdPage),
-  }),
+  route({ name: '/exregist', props: noArgs }),
+  route<CheckCodeProps>({ name: '/exgetcheckcode', props: (a) => ({ registData: arg(a, 'registData'), isEmail: arg(a, 'isEmail') }) }),
+  route({ name: '/countryselect', props: noArgs }),
+  route<ForgetPasswordProps>({ name: '/exforgetpwd', props: (a) => ({ isEmail: arg(a, 'isEmail') }) }),
+  route<ResetPasswordProps>({ name: '/exresetpwd', props: (a) => ({ isEmail: arg(a, 'isEmail'), username: arg(a, 'username') }) }),
   // Market: TskchartSingle, ExchangeMarketSearchPage.
-  route<ChartRouteProps>({ name: '/kchartsingle', props: chartProps, load: () => import('@/features/market').then((m) => m.TskchartSingle) }),
-  route({ name: '/exchangesearch', props: noArgs, load: () => import('@/features/market').then((m) => m.ExchangeMarketSearchPage) }),
+  route<ChartRouteProps>({ name: '/kchartsingle', props: chartProps }),
+  route({ name: '/exchangesearch', props: noArgs }),
   // Copy trading: ExchangeTradeCopy.
   route({ name: '/ExchangeTradeCopy', props: noArgs }),
   // IEO and savings: IEOHomePage.
@@ -124,10 +110,7 @@ export const exchangeRoutes: readonly AnyRouteSpec[] = [
   // IEO and savings: IeoOrderPage, ExchangeLedgedFinancialRecord, ExchangeLedgedFinancialRecordDetail.
   route({ name: '/ExchangeIeoOrderPage', props: noArgs }),
   route<PledgeRecordProps>({ name: '/ExchangeLedgedFinancialRecord', props: (a) => ({ selectedCoin: arg(a, 'selectedCoin'), isCurrent: arg(a, 'isCurrent') }) }),
-  route<PledgeRecordDetailProps>({
-    name: '/ExchangeLedgedFinancialRecordDetail',
-    props: (a) => ({ record: arg(a, 'record'), isCurrent: arg(a, 'isCurrent'), coin: arg(a, 'coin') }),
-  }),
+  route<PledgeRecordDetailProps>({ name: '/ExchangeLedgedFinancialRecordDetail', props: (a) => ({ record: arg(a, 'record'), isCurrent: arg(a, 'isCurrent'), coin: arg(a, 'coin') }), }),
   // C2C orders.
   route<C2cOrderProps>({ name: '/ExchangeC2cOrderSellerPage', props: c2cOrderProps }),
   route<C2cOrderProps>({ name: '/ExchangeC2cOrderStatusCancel', props: c2cOrderProps }),

@@ -16,3 +16,4 @@ export type {
 } from './exchangeRoutes';
 export { walletRoutes, type WalletRouteProps } from './walletRoutes';
 export { route, type RouteSpec, type AnyRouteSpec, type ArgMap, type PageModule } from './routeTable';
+export { registerRoutePages, registerEntryPages, type PageLoader } from './pageRegistry';

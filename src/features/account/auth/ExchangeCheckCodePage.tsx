@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
 import { CommenNavigationBar } from '@/shell/parts';
 import { cssVars } from '@/shell/parts/common/css';
@@ -17,6 +17,17 @@ import { codeRequest, outcomeOf, registerRequest } from './registFlow';
 /** Seconds on the resend countdown of the registration and recovery pages. */
 export const SHORT_COUNTDOWN_SECONDS = 59;
 const BOXES = 6;
+
+/**
+ * The boxes after several characters arrive in box `at` at once (a paste, or the phone's
+ * one-time-code autofill into the first box): a whole code fills all six boxes, a shorter run
+ * of digits fills the boxes from `at` on. Anything but digits is left out.
+ */
+export function spreadDigits(digits: readonly string[], at: number, text: string): string[] {
+  const incoming = text.replace(/\D/g, '');
+  const from = incoming.length >= digits.length ? 0 : at;
+  return digits.map((d, j) => (j >= from && j - from < incoming.length ? incoming[j - from] : d));
+}
 
 /** "00:" and two digits while the countdown runs, "00:00" otherwise. */
 export function countdownText(counting: boolean, secondsLeft: number): string {
@@ -72,18 +83,50 @@ export function ExchangeCheckCodePage({ registData, isEmail: isEmailArg }: Excha
     }
   };
 
+  // One code request at a time: a second tap while the first is on its way sends nothing.
+  const resending = useRef(false);
   const resend = async () => {
-    if (countdown.counting) return;
-    const { path, params } = codeRequest(isEmail, account);
-    const outcome = outcomeOf(await postWithQuery(path, params));
-    if (outcome.kind === 'failed') LoadingOverlay.dismiss();
-    if (!open.current) return;
-    if (outcome.kind === 'failed') void Toast.showToast(outcome.error);
-    else if (outcome.kind === 'refused') void Toast.showToast(outcome.message);
-    else start();
+    if (countdown.counting || resending.current) return;
+    resending.current = true;
+    try {
+      const { path, params } = codeRequest(isEmail, account);
+      const outcome = outcomeOf(await postWithQuery(path, params));
+      if (outcome.kind === 'failed') LoadingOverlay.dismiss();
+      if (!open.current) return;
+      if (outcome.kind === 'failed') void Toast.showToast(outcome.error);
+      else if (outcome.kind === 'refused') void Toast.showToast(outcome.message);
+      else start();
+    } finally {
+      resending.current = false;
+    }
+  };
+
+  /** Several digits at once: spread over the boxes, and sent when all six are filled. */
+  const onManyDigits = (i: number, text: string) => {
+    const next = spreadDigits(digits, i, text);
+    setDigits(next);
+    const firstEmpty = next.findIndex((d) => d === '');
+    if (firstEmpty >= 0) {
+      boxes.current[firstEmpty]?.focus();
+      return;
+    }
+    boxes.current[i]?.blur();
+    void confirm(next.join(''));
+  };
+
+  const onPaste = (i: number, event: ClipboardEvent<HTMLInputElement>) => {
+    const text = event.clipboardData.getData('text');
+    if (text.replace(/\D/g, '') === '') return;
+    event.preventDefault();
+    onManyDigits(i, text);
   };
 
   const onDigit = (i: number, value: string) => {
+    // Typing over a filled box gives two characters; more is an autofill of the whole code.
+    if (value.length > 2) {
+      onManyDigits(i, value);
+      return;
+    }
     const char = value.slice(-1);
     const next = digits.map((d, j) => (j === i ? char : d));
     setDigits(next);
@@ -129,6 +172,7 @@ export function ExchangeCheckCodePage({ registData, isEmail: isEmailArg }: Excha
               enterKeyHint={i === BOXES - 1 ? 'done' : 'next'}
               autoComplete={i === 0 ? 'one-time-code' : 'off'}
               onChange={(e) => onDigit(i, e.target.value)}
+              onPaste={(e) => onPaste(i, e)}
               onKeyDown={(e) => onKey(i, e)}
             />
           ))}

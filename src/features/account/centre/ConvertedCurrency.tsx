@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Input } from 'antd-mobile';
 import { LeftOutline, SearchOutline } from 'antd-mobile-icons';
 import { eventBus, Modify } from '@/core/events';
 import { PrefKeys, UserInfoTool } from '@/core/store/userInfoTool';
 import { tr } from '@/shell/i18n/translationService';
-import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTopInset } from '@/shell/parts';
 import { cssVars } from '@/shell/parts/common/css';
 import { argb, useCustomTheme } from '@/shell/theme';
@@ -12,6 +12,7 @@ import { assetUrl } from '@/assets/manifest';
 import { RESOURCE } from './accountImages';
 import { DEFAULT_CURRENCY, filterCurrencies } from './currencyList';
 import './centre.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 function Row({ code, icon, current, onChoose }: { code: string; icon: string; current: boolean; onChoose: () => void }) {
   return (
@@ -23,13 +24,25 @@ function Row({ code, icon, current, onChoose }: { code: string; icon: string; cu
   );
 }
 
-/** Chooses the fiat currency of valuations, stored under "jj"; leaving by the back arrow tells the asset screens. */
+/** Chooses the fiat currency of valuations, stored under "jj"; leaving, by the back arrow or the system back, tells the asset screens. */
 export function ConvertedCurrency() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const theme = useCustomTheme();
   const top = useTopInset();
   const [search, setSearch] = useState('');
   const [current, setCurrent] = useState(() => UserInfoTool.getString(PrefKeys.displayCurrency) ?? DEFAULT_CURRENCY);
+  const entry = useNavEntry();
+
+  // The system or browser back is the usual way out on the web; it tells the asset screens too.
+  useEffect(() => {
+    if (!entry) return;
+    entry.options.willPop = () => {
+      eventBus.fire(new Modify('asset'));
+      return true;
+    };
+  }, [entry]);
 
   const choose = (code: string) => {
     setCurrent(code);

@@ -24,7 +24,7 @@ import { ConvertedCurrency } from './ConvertedCurrency';
 import { HomeUserState } from './homeUserState';
 import { showInputDialog } from './InputDialog';
 import { ModifyInformation } from './ModifyInformation';
-import { ceoMailbox, orderMenuPage, otherPages, webviewPub } from './otherPages';
+import { ceoMailbox, orderMenuPage, webviewPub } from './otherPages';
 import { Settinglanguage } from './Settinglanguage';
 import { SharePoster } from './SharePoster';
 import { Team } from './Team';
@@ -188,7 +188,7 @@ export function ExchangeHomeUser() {
     },
     { key: 'language_setting', value: getLanguageName(locale), onTap: () => open(<Settinglanguage />), testId: 'uc-row-language' },
     { key: 'wodedingdan', onTap: () => openLater(orderMenuPage()), testId: 'uc-row-orders' },
-    ...(Constant.flashAllow ? [{ key: 'shandui', onTap: () => open(otherPages.flashExchangePage?.()), testId: 'uc-row-flash' }] : []),
+    ...(Constant.flashAllow ? [{ key: 'shandui', onTap: () => void nav.push('FlashExchangePage'), testId: 'uc-row-flash' }] : []),
     { key: 'zesuanhuobi', value: '', onTap: () => open(<ConvertedCurrency />), testId: 'uc-row-currency' },
     { key: 'ceoyouxiang', value: '', onTap: () => openLater(ceoMailbox()), testId: 'uc-row-ceo' },
     { key: 'about us', value: '', onTap: () => openLater(webviewPub('about_us')), testId: 'uc-row-about' },

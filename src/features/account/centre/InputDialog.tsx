@@ -4,6 +4,7 @@ import { showDialog, type OverlayContext } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { argb, useCustomTheme } from '@/shell/theme';
 import './centre.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 export interface InputDialogOptions {
   context: OverlayContext;
@@ -14,6 +15,8 @@ export interface InputDialogOptions {
 }
 
 function InputDialogView({ title, hint, onConfirm, close }: Omit<InputDialogOptions, 'context'> & { close: () => void }) {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const theme = useCustomTheme();
   const [text, setText] = useState('');
   return (

@@ -12,11 +12,14 @@ import { assetUrl } from '@/assets/manifest';
 import { RESOURCE } from './accountImages';
 import { showInputDialog } from './InputDialog';
 import './centre.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 export const UPDATE_MEMBER_PATH = '/uc/member/updateMember';
 
 /** Changes the avatar (a gallery image, uploaded) and the nickname. */
 export function ModifyInformation() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const [avatar, setAvatar] = useState<string | null>(() => UserInfoTool.getInfoKeySync('avatar') || null);
   const [nickname, setNickname] = useState(() => UserInfoTool.getInfoKeySync('username') ?? '');

@@ -8,6 +8,7 @@ import { assetUrl } from '@/assets/manifest';
 import { RESOURCE } from './accountImages';
 import { getLanguageName } from './centreText';
 import './centre.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 export const LANGS = ['中文', '繁體中文', '日本語', '한국어', 'English'] as const;
 const RESTART_DELAY_MS = 500;
@@ -15,14 +16,19 @@ const RESTART_DELAY_MS = 500;
 /** Switches the language and starts the app afresh from the tab frame, so every page shows it. */
 export async function restartApp(nav: AppNavigator, name: string, wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms))): Promise<void> {
   LoadingOverlay.show();
-  void TranslationService.changeLocale(name);
-  await wait(RESTART_DELAY_MS);
+  // The new frame starts once the new table is in: its first requests carry the new "lang".
+  const changed = TranslationService.changeLocale(name).catch((err: unknown) => {
+    console.warn('language: not switched:', err instanceof Error ? err.message : String(err));
+  });
+  await Promise.all([changed, wait(RESTART_DELAY_MS)]);
   // Nothing matches: every entry goes, and a new frame starts on its first tab.
   void nav.pushAndRemoveUntil('/', () => false, undefined, { willPop: () => false, transition: 'none' });
   LoadingOverlay.dismiss();
 }
 
 export function Settinglanguage() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const [selected, setSelected] = useState(() => getLanguageName(TranslationService.getLocale()));
   const tick = assetUrl(`${RESOURCE}icon_dui.png`);

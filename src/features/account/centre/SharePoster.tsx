@@ -13,6 +13,7 @@ import { copyText } from '@/core/platform/clipboard';
 import { drawPoster, loadImage, POSTER_SCALE, posterHeight, type PosterContent } from './posterCanvas';
 import { canvasPng, savePicture } from './posterSave';
 import './centre.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 /** The poster is as wide as the design screen less 14 points on each side. */
 const POSTER_WIDTH = 375 - 28;
@@ -28,6 +29,8 @@ function paint(canvas: HTMLCanvasElement, content: PosterContent): void {
 
 /** The user's invitation code and link with copy buttons, and a poster that can be saved as a picture. */
 export function SharePoster() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const theme = useCustomTheme();
   const mounted = useMounted();
   const [link] = useState(() => UserInfoTool.getString(PrefKeys.inviteUrl) ?? '');

@@ -11,11 +11,14 @@ import { assetUrl } from '@/assets/manifest';
 import { RESOURCE } from './accountImages';
 import { getTime, MY_TEAM_PATH, teamOf, type TeamMember } from './teamState';
 import './centre.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 const REFRESH_WAIT_MS = 2000;
 
 /** The members a user invited, with their count; a member's card opens that member's own team. */
 export function Team({ uid }: { uid: string }) {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const theme = useCustomTheme();
   const top = useTopInset();

@@ -75,4 +75,16 @@ describe('HomeUserState', () => {
     const newer = new HomeUserState(() => undefined, deps({ send: async () => ok({ version: '2.0.0', downloadUrl: 'https://d.test/a.apk' }) }));
     expect(await newer.checkVersion()).toEqual({ kind: 'update', downloadUrl: 'https://d.test/a.apk' });
   });
+
+  it('survives open, dispose and open again: the version row and the profile fill in', async () => {
+    const d = deps({ send: vi.fn(async () => ok({ id: 7, token: 'tok-a', username: 'Neo', parentCode: 'P9' })) });
+    const changed = vi.fn();
+    const state = new HomeUserState(changed, d);
+    state.open();
+    state.dispose();
+    state.open();
+    await vi.waitFor(() => expect(state.displayVersion).toBe('1.0.0'));
+    await vi.waitFor(() => expect(state.parentCode).toBe('P9'));
+    expect(state.nickname).toBe('Neo');
+  });
 });

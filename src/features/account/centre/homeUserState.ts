@@ -62,7 +62,9 @@ export class HomeUserState {
     private readonly deps: HomeUserDeps = defaultDeps,
   ) {}
 
+  /** Fills the header and starts the refreshes; a disposed page may be opened again. */
   open(): void {
+    this.disposed = false;
     void this.loadVersion();
     void this.getMyInfo();
     this.profile = {};

@@ -1,19 +1,6 @@
 import type { ReactElement } from 'react';
 
-/**
- * Pages of other feature areas that the user centre opens. The home and spot areas' pages load
- * through their doors when first used; flash exchange (assets) is registered by its area when it
- * lands, and until then its row opens nothing.
- */
-export interface OtherPages {
-  flashExchangePage?: () => ReactElement;
-}
-
-export const otherPages: OtherPages = {};
-
-export function registerOtherPages(pages: OtherPages): void {
-  Object.assign(otherPages, pages);
-}
+// Pages of the home and spot areas that the user centre opens, loaded through their doors when first used.
 
 export async function webviewPub(kind: string): Promise<ReactElement> {
   const { WebviewPub } = await import('@/features/home');

@@ -5,9 +5,12 @@ import { RESOURCE } from '../centre/accountImages';
 import { AccountPage, SubmitButton } from '../security/kit/AccountPage';
 import { IdentityAuthentication } from './IdentityAuthentication';
 import './identity.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 /** The review result: waiting (0) or rejected (1) with the reason and a way to submit again. */
 export function AuditResult({ state, reason }: { state: number; reason: string }) {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const waiting = state === 0;
   const act = async () => {

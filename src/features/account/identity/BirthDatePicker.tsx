@@ -3,11 +3,14 @@ import { useOpening, useOverlayClose } from '@/shell/dialogs/overlayEntry';
 import type { AppNavigator } from '@/shell/navigator/navigator';
 import { tr } from '@/shell/i18n/translationService';
 import { cssVars } from '@/shell/parts/common/css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 const UNITS: Record<string, string> = { year: 'nian', month: 'yue', day: 'ri' };
 const SPACES = '     ';
 
 function BirthDateEntry() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const close = useOverlayClose<Date>();
   const visible = useOpening();
   const now = new Date();

@@ -12,6 +12,7 @@ import { showBirthDatePicker } from './BirthDatePicker';
 import { birthDateText, identityProblem, submissionPath, type Evidence } from './identityForm';
 import { TypeofEvidence } from './TypeofEvidence';
 import './identity.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 function SelectBox({ text, placeholder, onTap, testId }: { text: string; placeholder: string; onTap: () => void; testId: string }) {
   return (
@@ -24,6 +25,8 @@ function SelectBox({ text, placeholder, onTap, testId }: { text: string; placeho
 
 /** The real-name form: country, names, document type with its photos, number and birth date. */
 export function IdentityAuthentication() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const mounted = useMounted();
   const givenName = useTextEditingController();

@@ -7,6 +7,7 @@ import { AccountPage, FieldLabel, SubmitButton } from '../security/kit/AccountPa
 import type { Evidence } from './identityForm';
 import { UploadEvidence } from './UploadEvidence';
 import './identity.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 const OPTIONS: Array<[key: string, icon: string]> = [
   ['huzhao', 'icon_user_hz.png'],
@@ -16,6 +17,8 @@ const OPTIONS: Array<[key: string, icon: string]> = [
 
 /** Chooses the document type; closes with the evidence map once the photos are uploaded. */
 export function TypeofEvidence({ type }: { type: string }) {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const [selected, setSelected] = useState(() => (type === '' ? tr('shenfenzheng') : type));
   const next = async () => {

@@ -13,6 +13,7 @@ import { asText, envelopeOf, isOk } from '../security/kit/request';
 import { evidenceComplete, type Evidence } from './identityForm';
 import '../centre/centre.css';
 import './identity.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 const SLOTS: Array<{ slot: 1 | 2 | 3; key: 'zheng' | 'fan' | 'shou' }> = [
   { slot: 1, key: 'zheng' },
@@ -28,6 +29,8 @@ function caption(slot: 1 | 2 | 3, type: string): string {
 
 /** Takes the front, back and hand-held photos, each uploaded at once; closes with the evidence map. */
 export function UploadEvidence({ type }: { type: string }) {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const theme = useCustomTheme();
   const mounted = useMounted();

@@ -8,6 +8,7 @@ import { showToast } from '@/shell/toast';
 import { AccountPage, CodeBox, FieldLabel, SubmitButton } from './kit/AccountPage';
 import { CodeSender, useCodeSender, useInFlight, useMounted } from './kit/codeSender';
 import { isOk, send, withQuery } from './kit/request';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 const FIRST = {
   title: 'bingyouxiang',
@@ -30,6 +31,8 @@ const CHANGE = {
 
 /** Binds a first e-mail address, or replaces the bound one (codes to both addresses). */
 export function BindingPhone() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const mounted = useMounted();
   const [current] = useState(() => UserInfoTool.getInfoKeySync('email') ?? '');

@@ -8,10 +8,13 @@ import { AccountPage, CodeBox, NoticeBox, SubmitButton } from './kit/AccountPage
 import { useCodeSender, useInFlight, useMounted } from './kit/codeSender';
 import { isOk, send, withQuery } from './kit/request';
 import { changeQuery, isEmailLogin, maskEmail, maskPhoneNumber } from './passwordRule';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 
 /** Step 2 of the login-password change: a code to the account's address, then the change. */
 export function ChangeLoginPassword({ password, oldPassword }: { password: string; oldPassword: string }) {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const mounted = useMounted();
   const [emailLogin] = useState(() => isEmailLogin(UserInfoTool.getString(PrefKeys.loginType)));

@@ -6,10 +6,13 @@ import { showToast } from '@/shell/toast';
 import { AccountPage, NoticeBox, SubmitButton } from './kit/AccountPage';
 import { ChangeLoginPassword } from './ChangeLoginPassword';
 import { changePasswordProblem } from './passwordRule';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 
 /** Step 1 of the login-password change: the old password, the new one and its confirmation. */
 export function ChangePassword() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const oldPassword = useTextEditingController();
   const newPassword = useTextEditingController();

@@ -5,9 +5,12 @@ import { showToast } from '@/shell/toast';
 import { AccountPage, NoticeBox, SubmitButton } from './kit/AccountPage';
 import { useInFlight, useMounted } from './kit/codeSender';
 import { isOk, send, withQuery } from './kit/request';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 /** Sets the anti-phishing code that the exchange's mails carry; only emptiness is checked here. */
 export function FishingCode() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const mounted = useMounted();
   const code = useTextEditingController();

@@ -8,9 +8,12 @@ import { AccountPage, CodeBox, FieldLabel, SubmitButton } from './kit/AccountPag
 import { useCodeSender, useInFlight, useMounted } from './kit/codeSender';
 import { isOk, send } from './kit/request';
 import { FUND_PATHS, fundProblem, fundRequest, type FundPageType } from './fundRules';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 /** Sets (0), changes (1) or resets with a code (2) the fund password; closes with "back" on success. */
 export function FundPassword({ pageType }: { pageType: FundPageType }) {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const mounted = useMounted();
   const first = useTextEditingController();
@@ -51,7 +54,8 @@ export function FundPassword({ pageType }: { pageType: FundPageType }) {
       }
       if (answer.kind !== 'ok') return;
       if (isOk(answer.env)) nav.pop('back');
-      if (pageType !== 0) showToast(answer.env?.message ?? '');
+      // A first fund password is set in silence, but a refusal says why: the page stays open.
+      if (pageType !== 0 || !isOk(answer.env)) showToast(answer.env?.message ?? '');
     });
   };
 

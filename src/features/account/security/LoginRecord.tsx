@@ -6,6 +6,7 @@ import { RESOURCE } from '../centre/accountImages';
 import { AccountPage } from './kit/AccountPage';
 import { useMounted } from './kit/codeSender';
 import { asMap, asText, send } from './kit/request';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 export const FIND_RECORD_PATH = '/uc/findRecord';
 
@@ -16,16 +17,20 @@ export function deviceNameOf(record: Record<string, unknown>): string {
 
 /** Where and when the account signed in; the security-history tab has no source of its own. */
 export function LoginRecord() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const theme = useCustomTheme();
   const mounted = useMounted();
   const [tab, setTab] = useState<1 | 2>(1);
-  const [items, setItems] = useState<Record<string, unknown>[]>([]);
+  // Answers are kept per tab: a history answer that lands late fills the history, never the tab shown.
+  const [history, setHistory] = useState<Record<string, unknown>[]>([]);
+  const items = tab === 1 ? history : [];
 
   const findRecord = useCallback(async () => {
     const answer = await send('post', FIND_RECORD_PATH);
     if (answer.kind !== 'ok' || !mounted.current) return;
     const data = answer.env?.data;
-    if (Array.isArray(data)) setItems(data.map(asMap));
+    if (Array.isArray(data)) setHistory(data.map(asMap));
   }, [mounted]);
 
   useEffect(() => {
@@ -33,9 +38,11 @@ export function LoginRecord() {
   }, [findRecord]);
 
   const toggle = (next: 1 | 2) => {
-    setItems([]);
     setTab(next);
-    if (next === 1) void findRecord();
+    if (next === 1) {
+      setHistory([]);
+      void findRecord();
+    }
   };
 
   const accent = argb(theme.accentColor);

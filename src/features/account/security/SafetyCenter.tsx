@@ -14,6 +14,7 @@ import { FishingCode } from './FishingCode';
 import { FundPassword } from './FundPassword';
 import { Googlepage, Googleswitchpage } from './google/GooglePages';
 import { LoginRecord } from './LoginRecord';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 /** The words of the rows' states, from what is stored. */
 export function googleStateKey(status: string | null, switchOn: boolean): string {
@@ -32,6 +33,8 @@ function readState() {
 
 /** The account's six security settings, each with its state in a word and the page that changes it. */
 export function SafetyCenter() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const theme = useCustomTheme();
   const [state, setState] = useState(readState);

@@ -76,4 +76,19 @@ describe('feedback mailbox', () => {
     expect(h.services.toast).toHaveBeenCalledWith('<tupian>bad.png<shangchuanshibaisaohouzaishi>');
     expect(h.state.canSubmit).toBe(true);
   });
+
+  it('survives start, close and start again: the types arrive and the form still takes input', () => {
+    const h = harness();
+    const seen = vi.fn();
+    h.state.subscribe(seen);
+    h.state.close();
+    h.state.start();
+    expect(h.state.getSnapshot().types).toEqual([{ id: 3, question: '现货交易' }]);
+    h.state.setDetail('works');
+    h.state.setEmail('me@example.com');
+    expect(h.state.getSnapshot()).toMatchObject({ detail: 'works', email: 'me@example.com' });
+    expect(seen).toHaveBeenCalled();
+    h.state.submit();
+    expect(h.services.toast).toHaveBeenCalledWith('<qingxuanzecanpinleixing>');
+  });
 });

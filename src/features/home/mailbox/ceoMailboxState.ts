@@ -85,7 +85,9 @@ export class CeoMailboxState {
     return this.snapshot.uploading === 0 && !this.snapshot.submitting;
   }
 
+  /** Asks for the question types; a closed form may be started again. */
   start(): void {
+    this.open = true;
     void this.services.get(
       QUESTIONS_PATH,
       {},
@@ -100,7 +102,6 @@ export class CeoMailboxState {
 
   close(): void {
     this.open = false;
-    this.listeners.clear();
   }
 
   setDetail(text: string): string {

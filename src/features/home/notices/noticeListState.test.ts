@@ -65,4 +65,21 @@ describe('notice lists', () => {
     expect(atEnd({ scrollTop: 480, clientHeight: 500, scrollHeight: 1000 })).toBe(false);
     expect(markReadPath('a&b')).toBe('/uc/message/oneliCkRead?id=a%26b');
   });
+
+  it('survives start, close and start again: the first start\'s answer is dropped, the second one shows', () => {
+    const h = harness();
+    const seen = vi.fn();
+    h.state.subscribe(seen);
+    h.state.start();
+    h.state.close();
+    h.state.start();
+    expect(h.calls.map((c) => c.path)).toEqual(['/list?pageNo=1&pageSize=20&paramLang=1', '/list?pageNo=1&pageSize=20&paramLang=1']);
+    h.calls[0].ok(h.page(20, 0));
+    h.calls[1].ok(h.page(3, 50));
+    expect(h.state.getSnapshot().records.map((r) => r.id)).toEqual([50, 51, 52]);
+    expect(seen).toHaveBeenCalledTimes(1);
+    h.state.fetchMoreData();
+    h.last().fail('Network error: x');
+    expect(h.toast).toHaveBeenCalledWith('Network error: x');
+  });
 });

@@ -59,7 +59,7 @@ export class NoticeListState {
   private loadingMore = false;
   /** Counts restarts from page 1; an answer of an older run is not applied. */
   private run = 0;
-  private open = true;
+  private open = false;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly services: NoticeListServices) {}
@@ -76,15 +76,21 @@ export class NoticeListState {
     for (const l of this.listeners) l();
   }
 
-  /** The first request, when the page opens. */
+  /**
+   * The first request, when the page opens. A closed list may be started again (React's
+   * development double effects do exactly that); answers of the earlier start are dropped.
+   */
   start(): void {
-    this.requestPage(1);
+    this.open = true;
+    this.run += 1;
+    this.loadingMore = false;
+    void this.requestPage(1);
   }
 
   close(): void {
     this.open = false;
     if (this.refreshTimer !== undefined) clearTimeout(this.refreshTimer);
-    this.listeners.clear();
+    this.refreshTimer = undefined;
   }
 
   private failed = (error: string): void => {

@@ -88,13 +88,15 @@ export function WebviewPub({ kind, content, title }: WebviewPubProps) {
   useEffect(() => {
     if (!asUrl) return undefined;
     const allowed = bridgeOrigins();
+    const address = shown.content;
     const onMessage = (event: MessageEvent) => {
-      const command = bridgeCommand(event, frame.current?.contentWindow, allowed);
+      const own = { window: frame.current?.contentWindow, address, navigated: loads.current > 1 };
+      const command = bridgeCommand(event, own, allowed);
       if (command) pickFile(command);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [asUrl]);
+  }, [asUrl, shown.content]);
 
   // Back goes back inside the frame while it has followed a link, and closes the page otherwise.
   // The system back needs nothing here: the browser steps the frame's own history first.

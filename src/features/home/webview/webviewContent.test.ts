@@ -28,16 +28,23 @@ describe('web content kinds', () => {
 });
 
 describe('FilePicker bridge', () => {
-  const frame = {};
-  const allowed = new Set(['https://help.example']);
+  const win = {};
+  const allowed = new Set(['https://help.example', 'http://app.example']);
+  const site = { window: win, address: 'https://help.example/help/?lang=zh_cn', navigated: false };
+  const opaque = { window: win, address: 'http://app.example/help/?lang=zh_cn', navigated: false };
+  const pick = (arg: string) => ({ handler: 'FilePicker', args: [arg] });
   it.each([
-    [{ source: frame, origin: 'https://help.example', data: { handler: 'FilePicker', args: ['openImagePicker'] } }, 'openImagePicker'],
-    [{ source: frame, origin: 'https://help.example', data: { handler: 'FilePicker', args: ['openFilePicker'] } }, 'openFilePicker'],
-    [{ source: frame, origin: 'https://evil.example', data: { handler: 'FilePicker', args: ['openFilePicker'] } }, null],
-    [{ source: {}, origin: 'https://help.example', data: { handler: 'FilePicker', args: ['openFilePicker'] } }, null],
-    [{ source: frame, origin: 'null', data: { handler: 'FilePicker', args: ['openFilePicker'] } }, null],
-    [{ source: frame, origin: 'https://help.example', data: { handler: 'FilePicker', args: ['other'] } }, null],
-  ])('%j asks for %s', (event, expected) => {
+    ['the site, by its origin', site, { source: win, origin: 'https://help.example', data: pick('openImagePicker') }, 'openImagePicker'],
+    ['the site, the file picker', site, { source: win, origin: 'https://help.example', data: pick('openFilePicker') }, 'openFilePicker'],
+    ['another origin in our frame', site, { source: win, origin: 'https://evil.example', data: pick('openFilePicker') }, null],
+    ['another window from the site', site, { source: {}, origin: 'https://help.example', data: pick('openFilePicker') }, null],
+    ['an opaque frame loaded with an allowed address', opaque, { source: win, origin: 'null', data: pick('openImagePicker') }, 'openImagePicker'],
+    ['an opaque window that is not our frame', opaque, { source: {}, origin: 'null', data: pick('openImagePicker') }, null],
+    ['an opaque frame loaded with another address', { ...opaque, address: 'https://evil.example/' }, { source: win, origin: 'null', data: pick('openImagePicker') }, null],
+    ['an opaque frame after it followed a link', { ...opaque, navigated: true }, { source: win, origin: 'null', data: pick('openImagePicker') }, null],
+    ['an unknown command', site, { source: win, origin: 'https://help.example', data: pick('other') }, null],
+    ['no frame', null, { source: win, origin: 'https://help.example', data: pick('openFilePicker') }, null],
+  ])('%s', (_case, frame, event, expected) => {
     expect(bridgeCommand(event, frame, allowed)).toBe(expected);
   });
 });

@@ -109,12 +109,33 @@ export function bridgeOrigins(): Set<string> {
 
 export type BridgeCommand = 'openFilePicker' | 'openImagePicker';
 
+/** The page's own frame: its window and the address the page loaded into it. */
+export interface BridgeFrame {
+  window: unknown;
+  address: string;
+  /** The frame has left the loaded document (it followed a link). */
+  navigated: boolean;
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The picker a bridge message asks for, or null. Only messages from the page's own frame, from an
- * allowed origin and in the form {handler: "FilePicker", args: [...]} count.
+ * allowed origin and in the form {handler: "FilePicker", args: [...]} count. A site kept opaque
+ * (one on the app's own origin runs without same-origin rights) reports the origin "null": its
+ * messages count only from our frame's window while it still shows the allowed address we loaded,
+ * since after a link an opaque frame no longer tells where it is.
  */
-export function bridgeCommand(event: { source: unknown; origin: string; data: unknown }, frame: unknown, allowed: ReadonlySet<string>): BridgeCommand | null {
-  if (frame === null || frame === undefined || event.source !== frame || !allowed.has(event.origin)) return null;
+export function bridgeCommand(event: { source: unknown; origin: string; data: unknown }, frame: BridgeFrame | null | undefined, allowed: ReadonlySet<string>): BridgeCommand | null {
+  if (!frame || frame.window === null || frame.window === undefined || event.source !== frame.window) return null;
+  const origin = event.origin === 'null' ? (frame.navigated ? null : originOf(frame.address)) : event.origin;
+  if (origin === null || !allowed.has(origin)) return null;
   const data = event.data as { handler?: unknown; args?: unknown } | null;
   if (!data || typeof data !== 'object' || data.handler !== 'FilePicker' || !Array.isArray(data.args)) return null;
   const first: unknown = data.args[0];

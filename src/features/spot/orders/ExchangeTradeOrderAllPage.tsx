@@ -8,9 +8,12 @@ import { useSpotLook } from '../spotLook';
 import { OrderAllPageState } from './orderAllPageState';
 import { TradeOrderAllOneListviewWeight } from './TradeOrderLists';
 import '../spot.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 /** Every spot order of the user, all pairs, page by page. */
 export function ExchangeTradeOrderAllPage() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   useScreenScale();
   const nav = useNavigator();
   const look = useSpotLook();

@@ -6,6 +6,7 @@ import { useScreenScale } from '@/shell/theme';
 import { defaultSpotServices } from '../spotServices';
 import { useSpotLook } from '../spotLook';
 import '../spot.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 export const COIN_LIST_PATH = '/newbusiness/PublicController/getAllContractCoinAndExchangeCoin';
 
@@ -18,6 +19,8 @@ type Coin = Record<string, unknown>;
 
 /** The coins an order list can be filtered by, with an all-coins row first; pops with the tapped one. */
 export function HomeOrderSelectCoin({ type }: { type: number }) {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   useScreenScale();
   const nav = useNavigator();
   const look = useSpotLook();

@@ -5,8 +5,9 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { spotImage } from '../spotImages';
 import { useSpotLook } from '../spotLook';
 import { HomeOrderSelectCoin, type PickedCoin } from './HomeOrderSelectCoin';
-import { EARLIEST_DAY, PRESETS, dayText, daysBefore, initialFields, presetOf, startAfterEnd } from './screening';
+import { EARLIEST_DAY, PRESETS, dayText, daysBefore, initialFields, localDate, presetOf, startAfterEnd } from './screening';
 import './screeningDialog.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 export interface OrderScreeningDialogProps {
   onConfirm: (startTime: string, endTime: string, symbol: string) => void;
@@ -21,6 +22,8 @@ const PRESET_KEYS: Record<string, string> = { '7': 'jinqitian', '30': 'jinsanshi
 
 /** The history tab's filter: a date range with presets, and a coin. */
 export function OrderScreeningDialog({ onConfirm, initialStartTime, initialEndTime, initialSymbol, close }: OrderScreeningDialogProps) {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const look = useSpotLook();
   const [fields, setFields] = useState(() => initialFields(initialStartTime, initialEndTime, initialSymbol, Date.now()));
@@ -102,9 +105,9 @@ export function OrderScreeningDialog({ onConfirm, initialStartTime, initialEndTi
       </div>
       <DatePicker
         visible={picking !== null}
-        min={new Date(EARLIEST_DAY)}
+        min={localDate(EARLIEST_DAY)}
         max={today}
-        value={picking === null ? undefined : new Date(`${pickedDay}T00:00:00`)}
+        value={picking === null ? undefined : localDate(pickedDay)}
         onClose={() => setPicking(null)}
         confirmText={tr('sure')}
         cancelText={tr('Cancel')}

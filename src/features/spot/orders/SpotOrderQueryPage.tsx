@@ -14,6 +14,7 @@ import { OrderQueryTabState } from './orderQueryState';
 import { OrderScreeningDialog } from './OrderScreeningDialog';
 import { baseCoinOf, isMarketKind, localTimeText, quantityUnit, queryFilled, queryPrice, queryStatusWord, textField, type OrderRecord } from './orderTexts';
 import '../spot.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 /** The filter icon of the query page was tapped. */
 export class SpotOrderRightClickEvent {}
@@ -186,6 +187,8 @@ export function SpotOrderQueryChildTwoPage() {
 
 /** Current and past spot orders, in two tabs. */
 export function SpotOrderQueryPage() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   useScreenScale();
   const nav = useNavigator();
   const look = useSpotLook();
@@ -226,6 +229,8 @@ export function SpotOrderQueryPage() {
 
 /** My orders: one entry, the spot orders. */
 export function OrderMenuPage() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   useScreenScale();
   const nav = useNavigator();
   const look = useSpotLook();

@@ -40,13 +40,14 @@ export class OrderAllPageState {
     for (const l of [...this.listeners]) l();
   }
 
+  /** The first page; a disposed page may be opened again. */
   open(): void {
+    this.mounted = true;
     this.getHistorySpot(1);
   }
 
   dispose(): void {
     this.mounted = false;
-    this.listeners.clear();
   }
 
   getHistorySpot(page: number): void {

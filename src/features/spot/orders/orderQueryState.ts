@@ -67,10 +67,11 @@ export class OrderQueryTabState {
     for (const l of [...this.listeners]) l();
   }
 
+  /** Drops the page on its way, so that a tab started again asks for it anew. */
   dispose(): void {
     this.mounted = false;
     this.generation++;
-    this.listeners.clear();
+    this.isLoading = false;
   }
 
   params(): Record<string, unknown> {

@@ -68,4 +68,37 @@ describe('all spot orders page', () => {
     page.orderCancel('7', '0');
     expect(fake.calls[5].path).toBe('/exchange/order/cancel/7');
   });
+
+  it('survives open, dispose and open again: the first page shows', () => {
+    const fake = fakeServices();
+    const page = new OrderAllPageState(fake.services);
+    let seen = 0;
+    page.listen(() => seen++);
+    page.open();
+    page.dispose();
+    page.open();
+    fake.calls.at(-1)!.onSuccess({ data: { content: rows(4) } });
+    expect(page.content).toHaveLength(4);
+    expect(seen).toBe(1);
+  });
+});
+
+describe('order pages started twice', () => {
+  it.each([false, true])('a query tab (history %s) asks again after a dispose and shows that answer only', (history) => {
+    const fake = fakeServices();
+    const tab = new OrderQueryTabState(history, fake.services);
+    let seen = 0;
+    tab.listen(() => seen++);
+    tab.mounted = true;
+    tab.fetchOrders();
+    tab.dispose();
+    tab.mounted = true;
+    tab.fetchOrders();
+    expect(fake.calls).toHaveLength(2);
+    fake.calls[0].onSuccess({ data: { content: [{ orderId: 'first' }] } });
+    fake.calls[1].onSuccess({ data: { content: [{ orderId: 'second' }] } });
+    expect(tab.orders).toEqual([{ orderId: 'second' }]);
+    expect(tab.isLoading).toBe(false);
+    expect(seen).toBeGreaterThan(0);
+  });
 });

@@ -4,6 +4,15 @@ const DAY_SECONDS = 86_400;
 export const PRESETS = ['7', '30', '90'] as const;
 export const EARLIEST_DAY = '2020-01-01';
 
+/**
+ * The phone's local midnight of a "yyyy-MM-dd" day. `new Date("2020-01-01")` reads the text as
+ * UTC midnight, which west of Greenwich is still the evening of the day before.
+ */
+export function localDate(day: string): Date {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d);
+}
+
 /** A local calendar date as "yyyy-MM-dd". */
 export function dayText(date: Date | number): string {
   return dayjs(date).format('YYYY-MM-DD');

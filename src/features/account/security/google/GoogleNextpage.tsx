@@ -13,12 +13,15 @@ import { asText, isOk, send, withQuery } from '../kit/request';
 import { keyLabelOf, keyUri } from './otpauth';
 import { GoogleSmspage } from './GoogleSmspage';
 import { QrCanvas } from './QrCanvas';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 export const SECRET_KEY_PATH = '/newbusiness/PublicController/getSecretKey';
 export const CHECK_CODE_PATH = '/newbusiness/PublicController/checkValidCode';
 
 /** Step 2: a fresh key from the server as a QR code and as text, and a code from the app to check it. */
 export function GoogleNextpage() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const mounted = useMounted();
   const [key, setKey] = useState('');

@@ -7,6 +7,7 @@ import { AccountPage, SubmitButton } from '../kit/AccountPage';
 import { authenticatorStoreUrl } from './otpauth';
 import { GoogleNextpage } from './GoogleNextpage';
 import '../kit/kit.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 const TITLE = 'bangdinggugeyanzhengqi';
 
@@ -16,6 +17,8 @@ function Logo() {
 
 /** An authenticator is bound: offers to bind another. The back arrow closes with 1. */
 export function Googleswitchpage() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const arrow = assetUrl(`${RESOURCE}icon_home_right_grey_back.png`);
   return (
@@ -39,6 +42,8 @@ export function Googleswitchpage() {
 
 /** Step 1: install the authenticator app, then go on. */
 export function Googlepage() {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const next = async () => {
     if ((await nav.push(<GoogleNextpage />)) === 'back') nav.pop('back');

@@ -9,6 +9,7 @@ import { showToast } from '@/shell/toast';
 import { AccountPage, CodeBox, SubmitButton } from '../kit/AccountPage';
 import { useCodeSender, useMounted } from '../kit/codeSender';
 import { asText, isOk, send, withQuery } from '../kit/request';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 export const GOOGLE_CODE_PATH = '/uc/mobile/google/code';
 export const BIND_GOOGLE_PATH = '/newbusiness/PublicController/bind/google';
@@ -47,6 +48,8 @@ export function sameBindingAccount(b: Binding): boolean {
 
 /** Step 3: a code to the account's address, then the binding; success closes the chain with "back". */
 export function GoogleSmspage({ googleKey }: { googleKey: string }) {
+  // Texts come from tr(); this redraws the page in a new language.
+  useTranslation();
   const nav = useNavigator();
   const mounted = useMounted();
   const [binding] = useState(snapshot);

@@ -1,0 +1,172 @@
+/**
+ * No silent dead ends: every entry of the built screens either opens its page or says in the
+ * centred toast that the page is not available yet.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PHONE, startHarness, type Harness } from './harness.js';
+
+const NOT_YET = '暂未开放';
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
+
+async function memberPhone(h: Harness, extra: Record<string, string> = {}): Promise<Phone> {
+  const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
+  const stored = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt, ...extra };
+  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (window !== window.top) return;
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, stored);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto('/');
+  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+  return { context, page, errors };
+}
+
+const pages = (page: Page) => page.locator('[data-nav-entry="page"]');
+const centreToast = (page: Page) => page.locator('.app-toast--centre .adm-toast-main');
+
+/** A tap that must leave the stack as it was and show the not-yet-available toast. */
+async function expectNotYet(page: Page, tap: () => Promise<void>, text = NOT_YET): Promise<void> {
+  await centreToast(page).waitFor({ state: 'detached', timeout: 5_000 });
+  const before = await pages(page).count();
+  await tap();
+  await expect.poll(() => centreToast(page).innerText()).toBe(text);
+  expect(await pages(page).count()).toBe(before);
+}
+
+const entries = (page: Page) => page.locator('[data-nav-entry]');
+
+/** A tap that must open something (a page, dialog or sheet) or say something in the centred toast. */
+async function expectAnswer(page: Page, tap: () => Promise<void>): Promise<'opened' | 'said'> {
+  await centreToast(page).waitFor({ state: 'detached', timeout: 5_000 });
+  const before = await entries(page).count();
+  await tap();
+  let answer: 'opened' | 'said' | undefined;
+  await expect
+    .poll(async () => {
+      if ((await entries(page).count()) > before) answer = 'opened';
+      else if ((await centreToast(page).count()) > 0) answer = 'said';
+      return answer;
+    }, { timeout: 8_000 })
+    .toBeDefined();
+  if (answer === 'opened') {
+    await page.goBack();
+    await expect.poll(() => entries(page).count()).toBe(before);
+  }
+  return answer!;
+}
+
+/** A tap that must open the page of `testId`, left again by the browser's back. */
+async function expectPage(page: Page, testId: string, tap: () => Promise<void>): Promise<void> {
+  const before = await pages(page).count();
+  await tap();
+  await page.getByTestId(testId).waitFor({ timeout: 10_000 });
+  expect(await pages(page).count()).toBe(before + 1);
+  await page.goBack();
+  await expect.poll(() => pages(page).count()).toBe(before);
+}
+
+describe('entries of the built screens', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  }, 60_000);
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('home: every quick entry, the deposit and the C2C button open their page or say it is not available yet', async () => {
+    const { context, page, errors } = await memberPhone(h);
+    const entry = (key: string) => () => page.locator(`[data-entry="${key}"]`).click();
+    for (const key of ['ziguanzhanghu', 'pingtaibijieshao', 'powwakuang', 'aizhuanbi', 'zicanrengou', 'fabuzican', 'zicanduihuan']) {
+      await expectNotYet(page, entry(key));
+    }
+    await expectPage(page, 'sp-poster', entry('fenxaing'));
+    await expectPage(page, 'webview-page', entry('kefu'));
+    await expectPage(page, 'webview-page', entry('bangzhu'));
+    await expectNotYet(page, () => page.getByTestId('home-deposit').click());
+    await expectNotYet(page, () => page.getByTestId('home-c2c').click());
+    expect(errors.join('\n')).toBe('');
+    await context.close();
+  }, 90_000);
+
+  it('user centre: the flash-exchange row and the grid say it when their page is not there yet', async () => {
+    const { context, page, errors } = await memberPhone(h);
+    await page.getByTestId('home-avatar').click();
+    await page.getByTestId('user-centre').waitFor({ timeout: 10_000 });
+    await expectNotYet(page, () => page.getByTestId('uc-row-flash').click());
+    await expectNotYet(page, () => page.getByTestId('uc-entry-xitongshezhi').click());
+    await expectNotYet(page, () => page.getByTestId('uc-entry-Trading').click());
+    await expectPage(page, 'sp-poster', () => page.getByTestId('uc-entry-down').click());
+    expect(errors.join('\n')).toBe('');
+    await context.close();
+  }, 60_000);
+
+  it('user centre: every grid cell and every row opens something or says something', async () => {
+    const { context, page, errors } = await memberPhone(h);
+    await page.getByTestId('home-avatar').click();
+    await page.getByTestId('user-centre').waitFor({ timeout: 10_000 });
+    const ids = await page.locator('[data-testid^="uc-entry-"], [data-testid^="uc-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+    expect(ids.length).toBeGreaterThanOrEqual(15);
+    const answers: Record<string, string> = {};
+    for (const id of ids) answers[id] = await expectAnswer(page, () => page.getByTestId(id).click());
+    expect(answers).toMatchObject({ 'uc-entry-anquanzhongxin': 'opened', 'uc-row-flash': 'said', 'uc-row-currency': 'opened', 'uc-row-ceo': 'opened' });
+    expect(errors.join('\n')).toBe('');
+    await context.close();
+  }, 120_000);
+
+  it('spot: the menu tiles and the transfer icon beside the balance', async () => {
+    const { context, page, errors } = await memberPhone(h);
+    await page.locator('.frame-tabbar').getByText('现货').click();
+    await page.getByTestId('spot-page').waitFor();
+    await expect.poll(() => page.getByTestId('spot-symbol').innerText()).not.toBe('');
+    const sheet = page.getByTestId('menu-sheet');
+    const tile = (i: number) => async () => {
+      await page.getByTestId('spot-menu').click();
+      await sheet.waitFor();
+      await page.getByTestId(`menu-tile-${i}`).click();
+    };
+    for (const i of [0, 1, 2]) {
+      await expectNotYet(page, tile(i));
+      // The sheet closes before the page it leads to would open.
+      await sheet.waitFor({ state: 'detached' });
+    }
+    await expectPage(page, 'webview-page', tile(4));
+    expect(await sheet.count()).toBe(0);
+    // The favourite tile answers in the toast and closes the sheet.
+    await tile(3)();
+    await expect.poll(() => centreToast(page).count()).toBe(1);
+    await sheet.waitFor({ state: 'detached' });
+    await expectNotYet(page, () => page.getByTestId('spot-transfer').click());
+    expect(errors.join('\n')).toBe('');
+    await context.close();
+  }, 60_000);
+
+  it.each([
+    ['en', 'English', 'Not yet available', DARK, 'dark'],
+    ['ja', '日本語', '近日公開', {}, 'light'],
+  ])('says it in the %s tables (%s) in every theme', async (tag, locale, text, theme, look) => {
+    const { context, page, errors } = await memberPhone(h, { locale, ...theme });
+    await expectNotYet(page, () => page.getByTestId('home-deposit').click(), text);
+    await page.screenshot({ path: new URL(`./screenshots/entries-toast-${tag}-${look}.png`, import.meta.url).pathname });
+    await page.locator('.frame-tabbar .adm-tab-bar-item').nth(2).click();
+    await page.getByTestId('spot-page').waitFor();
+    await page.getByTestId('spot-menu').click();
+    await page.getByTestId('menu-tile-1').click();
+    await expect.poll(() => centreToast(page).innerText()).toBe(text);
+    await page.screenshot({ path: new URL(`./screenshots/entries-spot-toast-${tag}-${look}.png`, import.meta.url).pathname });
+    expect(errors.join('\n')).toBe('');
+    await context.close();
+  }, 60_000);
+});

@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { isValidElement } from 'react';
+import { AppNavigator } from '@/shell/navigator/navigator';
+import { appRouteNames, onGenerateRoute } from '@/shell/routes/appRoutes';
+import { LazyRoutePage } from '@/shell/routes/RoutePage';
+import { exchangeTabPages } from '@/shell/frame/tabPages';
+import { Toast } from '@/shell/toast/toast';
+import { tr } from '@/shell/i18n/translationService';
+import { ENTRY_PAGES, ROUTE_PAGES, TAB_PAGES, registerAppPages } from './pages';
+
+beforeAll(registerAppPages);
+afterEach(() => vi.restoreAllMocks());
+
+function rootNavigator(): AppNavigator {
+  const nav = new AppNavigator();
+  nav.routeFactory = onGenerateRoute;
+  void nav.push('/');
+  return nav;
+}
+
+const loadOf = (name: string) => {
+  const element = onGenerateRoute(name, undefined, false);
+  expect(isValidElement(element) && element.type).toBe(LazyRoutePage);
+  return (element!.props as { load: () => Promise<unknown> }).load;
+};
+
+describe('the composition root', () => {
+  it('registers only names the route tables list, and the tabs the frame has', () => {
+    const names = appRouteNames();
+    for (const name of Object.keys(ROUTE_PAGES)) expect(names).toContain(name);
+    expect(exchangeTabPages.filter((t) => t.load).map((t) => t.labelKey)).toEqual(Object.keys(TAB_PAGES));
+    // Entry pages live beside the tables, never over one of their names.
+    for (const spec of ENTRY_PAGES) expect(names).not.toContain(spec.name);
+  });
+
+  it.each([...Object.keys(ROUTE_PAGES), ...ENTRY_PAGES.map((s) => s.name)])('gives %s a page that loads to a component', async (name) => {
+    const page = await loadOf(name)();
+    expect(['function', 'object']).toContain(typeof page);
+  });
+
+  it('loads every tab page it registers', async () => {
+    for (const spec of exchangeTabPages.filter((t) => t.load)) expect(typeof (await spec.load!())).toBe('function');
+  });
+
+  it('passes the web page its kind, content and title from the pushed map', () => {
+    const element = onGenerateRoute('WebviewPub', { kind: 'help', content: '', title: '' }, true);
+    expect((element!.props as { props: unknown }).props).toEqual({ kind: 'help', content: '', title: '' });
+  });
+
+  it.each(['SelectCurrency', 'assetAccountPage', 'FlashExchangePage', '/ExchangeC2cPage', '/NewBusinessHub'])(
+    'answers %s, whose page has not landed, with the not-yet-available toast and no page',
+    async (name) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const toast = vi.spyOn(Toast, 'showToast').mockResolvedValue(true);
+      const nav = rootNavigator();
+      expect(await nav.push(name, { index: '2', type: '2' })).toBeUndefined();
+      expect(nav.stack).toHaveLength(1);
+      expect(toast).toHaveBeenCalledWith(tr('zanweikaifang'));
+    },
+  );
+});
