@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import Decimal from 'decimal.js';
 import mqtt from 'mqtt';
 import { createSandbox, type Sandbox } from '../server.js';
+import { freshNonce } from './accountTestKit.js';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -18,7 +19,7 @@ type Answer = { code: number; message: string; data: unknown } & Record<string, 
 function phone(sb: Sandbox, login: Login, lang = 'zh_cn') {
   const headers = (params: Array<[string, string]>) => {
     const text = [...params].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => `${k}=${v}&`).join('') + login.salt;
-    return { 'access-auth-token': login.token, lang, signature: sha256(text), nonce: 'Ab3dEf9h', timestamp: String(Date.now()) };
+    return { 'access-auth-token': login.token, lang, signature: sha256(text), nonce: freshNonce(), timestamp: String(Date.now()) };
   };
   const query = (params: Record<string, string>) => Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
   return {
