@@ -57,11 +57,16 @@ export class PhoneClient {
     return this.send('POST', path, query, body);
   }
 
+  /** POST of a JSON body of any values, signed as the phone signs a body map (each member's text form). */
+  postJson(path: string, body: Record<string, unknown>): Promise<Envelope> {
+    return this.send('POST', path, {}, body);
+  }
+
   get(path: string, query: Params = {}): Promise<Envelope> {
     return this.send('GET', path, query, undefined);
   }
 
-  private async send(method: string, path: string, query: Params, body: Params | undefined): Promise<Envelope> {
+  private async send(method: string, path: string, query: Params, body: Record<string, unknown> | undefined): Promise<Envelope> {
     const entries = Object.entries(query);
     const url = entries.length ? `${path}?${entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')}` : path;
     const signed = new Map<string, string>(entries.map(([k, v]) => [k, String(v)]));
