@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Decimal from 'decimal.js';
+import fc from 'fast-check';
 import { MarketGenerator } from '../market/generator.js';
 import { Wallets } from '../state/wallets.js';
 import { OrderRefused, SpotEngine, type PlaceInput, type RefusalReason } from './spotEngine.js';
@@ -96,8 +97,8 @@ describe('SpotEngine', () => {
     expect(order.record()).toMatchObject({ price: 0, amount: 9000 });
     const spent = order.turnover;
     expect(spent.lessThanOrEqualTo(9000)).toBe(true);
-    // What is left could not buy one more step of the amount's 6 decimals at the last price.
-    expect(new Decimal(9000).minus(spent).lessThan(new Decimal(asks[asks.length - 1].price).times('0.000001'))).toBe(true);
+    // What is left could not buy one more step of an amount's 8 decimals at the last price.
+    expect(new Decimal(9000).minus(spent).lessThan(new Decimal(asks[asks.length - 1].price).times('0.00000001').plus('0.00000001'))).toBe(true);
     expect(available(B, 'USDT')).toBe(d(new Decimal(10000).minus(spent)));
     expect(frozen(B, 'USDT')).toBe('0');
     const fills = engine.memberTrades(B, BTC);
@@ -223,7 +224,7 @@ describe('SpotEngine', () => {
       ['a buy above the balance', { direction: 'BUY', type: 'LIMIT_PRICE', price: '60000', amount: '1' }, 'insufficientBalance'],
       ['a sell above the balance', { direction: 'SELL', type: 'MARKET_PRICE', amount: '0.6' }, 'insufficientBalance'],
       ['a market buy above the balance', { direction: 'BUY', type: 'MARKET_PRICE', amount: '10000.01' }, 'insufficientBalance'],
-      ['an amount finer than the pair’s 6 decimals', { direction: 'BUY', type: 'LIMIT_PRICE', price: '60000', amount: '0.0000001' }, 'amountPrecision'],
+      ['an amount with a ninth decimal', { direction: 'BUY', type: 'LIMIT_PRICE', price: '60000', amount: '0.000000001' }, 'amountPrecision'],
       ['a price finer than the pair’s 2 decimals', { direction: 'BUY', type: 'LIMIT_PRICE', price: '60000.001', amount: '0.01' }, 'pricePrecision'],
       ['a trigger finer than the pair’s 2 decimals', { direction: 'BUY', type: 'MARKET_SPOT_PRICE', amount: '10', triggerPrice: '1.001' }, 'triggerPrecision'],
       ['a market total with a ninth decimal', { direction: 'BUY', type: 'MARKET_PRICE', amount: '10.000000001' }, 'amountPrecision'],
@@ -259,6 +260,70 @@ describe('SpotEngine', () => {
       expect(refused(() => engine.cancel(A, resting.orderId, true))).toBe('notPlanOrder');
       expect(resting.status).toBe('TRADING');
       expect(frozen(A, 'BTC')).toBe('0.1');
+    });
+  });
+
+  describe('amounts of 8 decimals', () => {
+    const decimals = (x: string) => new Decimal(x).decimalPlaces();
+
+    it.each([
+      ['BTC/USDT', 'BTC'],
+      ['ETH/USDT', 'ETH'],
+      ['DOGE/USDT', 'DOGE'],
+    ])('takes an amount of 8 decimals on %s, whatever decimals the pair shows', (symbol, coin) => {
+      const { place, wallets, market, frozen } = setup();
+      wallets.set(A, 1, coin, '1000');
+      const above = new Decimal(market.lastPrice(symbol, 'spot')!).times(1.01).toDecimalPlaces(market.scale(symbol, 'spot')!.price);
+      const order = place(A, { symbol, direction: 'SELL', type: 'LIMIT_PRICE', price: above.toFixed(), amount: '1.12345678' });
+      expect(order.status).toBe('TRADING');
+      expect(frozen(A, coin)).toBe('1.12345678');
+    });
+
+    it('keeps every balance in 8 decimals and every coin accounted for, whatever the amounts, totals and fees', () => {
+      fc.assert(
+        fc.property(
+          fc.integer({ min: 1, max: 30_000_000 }),
+          fc.integer({ min: 1, max: 999_999 }),
+          fc.constantFrom('0.001', '0.002', '0.0015', '0.00075'),
+          fc.constantFrom('0.001', '0.0025', '0.0013'),
+          (sellUnits, totalCents, makerFeeRate, takerFeeRate) => {
+            const { place, engine, price, wallets } = setup({ makerFeeRate, takerFeeRate });
+            const p = price();
+            const amount = new Decimal(sellUnits).dividedBy(1e8);
+            const sell = place(A, { direction: 'SELL', type: 'LIMIT_PRICE', price: p.toFixed(), amount: amount.toFixed() });
+            // A limit buy by total, as the form sends it: the amount is the total over the price, cut to 8 decimals.
+            const total = new Decimal(totalCents).dividedBy(100);
+            const buyAmount = total.dividedBy(p).toDecimalPlaces(8, Decimal.ROUND_DOWN);
+            fc.pre(buyAmount.greaterThan(0));
+            place(B, { direction: 'BUY', type: 'LIMIT_PRICE', price: p.toFixed(), amount: buyAmount.toFixed() });
+            for (const o of [...engine.ordersOf(A), ...engine.ordersOf(B)]) if (o.status === 'TRADING') engine.cancel(o.memberId, o.orderId);
+            const fees = { BTC: new Decimal(0), USDT: new Decimal(0) };
+            for (const m of [A, B]) for (const f of engine.memberTrades(m, BTC)) fees[f.feeCoin as 'BTC' | 'USDT'] = fees[f.feeCoin as 'BTC' | 'USDT'].plus(f.fee);
+            for (const coin of ['BTC', 'USDT'] as const) {
+              const sum = [A, B].map((m) => wallets.balance(m, 1, coin)).reduce((acc, b) => {
+                expect(decimals(b.available.toFixed())).toBeLessThanOrEqual(8);
+                expect(b.frozen.toFixed()).toBe('0');
+                return acc.plus(b.available);
+              }, new Decimal(0));
+              // Nothing made or lost but the fees: the two members only traded with each other.
+              expect(sum.plus(fees[coin]).toFixed()).toBe(coin === 'BTC' ? '1' : '20000');
+            }
+            expect(sell.tradedAmount.lessThanOrEqualTo(amount)).toBe(true);
+          },
+        ),
+        { numRuns: 200 },
+      );
+    });
+
+    it('sells 100 % of a balance of 8 decimals, by market and by limit', () => {
+      const { place, wallets, available, frozen, price } = setup();
+      wallets.set(A, 1, 'BTC', '0.12345679');
+      expect(place(A, { direction: 'SELL', type: 'MARKET_PRICE', amount: available(A, 'BTC') }).status).toBe('COMPLETED');
+      expect([available(A, 'BTC'), frozen(A, 'BTC')]).toEqual(['0', '0']);
+      expect(decimals(available(A, 'USDT'))).toBeLessThanOrEqual(8);
+      wallets.set(A, 1, 'BTC', '0.98765431');
+      const limit = place(A, { direction: 'SELL', type: 'LIMIT_PRICE', price: price().plus(100).toFixed(), amount: available(A, 'BTC') });
+      expect([limit.status, available(A, 'BTC'), frozen(A, 'BTC')]).toEqual(['TRADING', '0', '0.98765431']);
     });
   });
 

@@ -22,10 +22,16 @@ export type OrderStatus = 'TRADING' | 'COMPLETED' | 'CANCELED';
 
 export const MAKER_FEE_RATE = '0.001';
 export const TAKER_FEE_RATE = '0.001';
+/**
+ * Decimals of every amount, balance and fee: the client sends amounts with up to 8 decimals
+ * whatever the pair (the coin list tells it no other rule), so the exchange takes them, and
+ * keeps every balance expressible in 8 decimals: turnovers round down, holds and fees up.
+ */
+export const AMOUNT_SCALE = 8;
 /** Fees are rounded up to this many decimals of the coin they are taken in. */
-export const FEE_SCALE = 8;
+export const FEE_SCALE = AMOUNT_SCALE;
 /** Decimals a market buy's quote sum may carry. */
-export const QUOTE_AMOUNT_SCALE = 8;
+export const QUOTE_AMOUNT_SCALE = AMOUNT_SCALE;
 /** The only time in force the client sends: "1", good till cancelled. */
 const GOOD_TILL_CANCELLED = '1';
 /** Fills kept per member and pair for the order-trade topic. */
@@ -438,8 +444,7 @@ export class SpotEngine {
     const trigger = isPlan ? readPositive(input.triggerPrice, scale.price, 'triggerRequired', 'badTrigger', 'triggerPrecision') : ZERO;
     const spendsQuote = isMarket && direction === 'BUY';
     const [base, quote] = input.symbol.split('/');
-    const amountScale = spendsQuote ? QUOTE_AMOUNT_SCALE : scale.amount;
-    const amount = readPositive(input.amount, amountScale, 'amountRequired', 'badAmount', 'amountPrecision', spendsQuote ? quote : base);
+    const amount = readPositive(input.amount, spendsQuote ? QUOTE_AMOUNT_SCALE : AMOUNT_SCALE, 'amountRequired', 'badAmount', 'amountPrecision', spendsQuote ? quote : base);
 
     this.seq += 1;
     const orderId = String(this.idBase + this.seq);
@@ -449,7 +454,7 @@ export class SpotEngine {
   /** The coin and amount an order holds from placement until it ends. */
   private holdOf(order: SpotOrder): [string, Money] {
     if (order.direction === 'SELL') return [order.base, order.amount];
-    return [order.quote, order.spendsQuote ? order.amount : order.price.times(order.amount)];
+    return [order.quote, order.spendsQuote ? order.amount : holdFor(order.price, order.amount)];
   }
 
   /** Runs an awake order against the book; a limit remainder rests, a market one ends. */
@@ -475,7 +480,6 @@ export class SpotEngine {
 
   /** The fills an order would get now, best price first; nothing changes. */
   private match(order: SpotOrder): Fill[] {
-    const scale = this.market.scale(order.symbol, 'spot')!;
     const book = this.book(order.symbol);
     const opposite = book.opposite(order.direction);
     const makerQuotes = clipQuotes(this.market.makerBook(order.symbol, 'spot')?.[order.direction === 'BUY' ? 'ask' : 'bid'] ?? [], opposite.best(), book.own(order.direction).best(), opposite);
@@ -496,11 +500,11 @@ export class SpotEngine {
       const price = takeMaker ? makerPrice! : memberPrice!;
       if (!order.isMarket && (order.direction === 'BUY' ? price.greaterThan(order.price) : price.lessThan(order.price))) break;
       const available = takeMaker ? makerLeft : memberLeft;
-      const wanted = order.spendsQuote ? quoteLeft.dividedBy(price).toDecimalPlaces(scale.amount, Money.ROUND_DOWN) : baseLeft;
+      const wanted = order.spendsQuote ? quoteLeft.dividedBy(price).toDecimalPlaces(AMOUNT_SCALE, Money.ROUND_DOWN) : baseLeft;
       const amount = Money.min(available, wanted);
       if (amount.lessThanOrEqualTo(0)) break;
       fills.push({ maker: takeMaker ? undefined : member.value, price, amount });
-      if (order.spendsQuote) quoteLeft = quoteLeft.minus(price.times(amount));
+      if (order.spendsQuote) quoteLeft = quoteLeft.minus(turnoverOf(price, amount));
       else baseLeft = baseLeft.minus(amount);
       if (takeMaker) {
         makerLeft = makerLeft.minus(amount);
@@ -520,7 +524,7 @@ export class SpotEngine {
   }
 
   private fill(taker: SpotOrder, { maker, price, amount }: Fill): void {
-    const turnover = price.times(amount);
+    const turnover = turnoverOf(price, amount);
     const time = this.now();
     for (const [order, role] of [
       [taker, 'TAKER'],
@@ -553,9 +557,13 @@ export class SpotEngine {
     this.market.applyTrade(taker.symbol, 'spot', { price: price.toNumber(), amount: amount.toNumber(), direction: taker.direction });
   }
 
-  /** The buyer pays the turnover out of its hold (a limit buy gets back what it held above the fill price) and receives the base coin less the fee. */
+  /**
+   * The buyer pays the turnover out of its hold and receives the base coin less the fee. A
+   * limit buy keeps held what its remainder needs at its limit price and gets back the rest
+   * (what it held above the fill price and the rounding); that never falls below the turnover.
+   */
   private settleBuy(order: SpotOrder, amount: Money, turnover: Money, rate: Money): Money {
-    const held = order.spendsQuote ? turnover : order.price.times(amount);
+    const held = order.spendsQuote ? turnover : order.frozen.minus(holdFor(order.price, order.remaining().minus(amount)));
     this.wallets.spendFrozen(order.memberId, SPOT, order.quote, turnover);
     if (held.greaterThan(turnover)) this.wallets.release(order.memberId, SPOT, order.quote, held.minus(turnover));
     order.frozen = order.frozen.minus(held);
@@ -773,6 +781,16 @@ function readPositive(
   if (!d.greaterThan(0)) throw new OrderRefused(bad);
   if (d.decimalPlaces() > scale) throw new OrderRefused(precision, { scale, coin });
   return d;
+}
+
+/** What a buy holds for an amount at its limit price: rounded up, so that it covers every fill. */
+function holdFor(price: Money, amount: Money): Money {
+  return price.times(amount).toDecimalPlaces(AMOUNT_SCALE, Money.ROUND_UP);
+}
+
+/** The quote sum of a fill, rounded down to the decimals of a balance. */
+function turnoverOf(price: Money, amount: Money): Money {
+  return price.times(amount).toDecimalPlaces(AMOUNT_SCALE, Money.ROUND_DOWN);
 }
 
 function feeOf(amount: Money, rate: Money): Money {

@@ -185,7 +185,7 @@ describe('spot exchange over REST and MQTT', () => {
 
   it.each([
     ['a total above the balance', { direction: 'BUY', type: 'MARKET_PRICE', price: '', amount: '10000.5' }, 'zh_cn', 'USDT可用余额不足'],
-    ['an amount with a seventh decimal', { direction: 'SELL', type: 'LIMIT_PRICE', price: '70000', amount: '0.0000001' }, 'en_us', 'The BTC amount takes at most 6 decimals'],
+    ['an amount with a ninth decimal', { direction: 'SELL', type: 'LIMIT_PRICE', price: '70000', amount: '0.000000001' }, 'en_us', 'The BTC amount takes at most 8 decimals'],
     ['a price with a third decimal', { direction: 'BUY', type: 'LIMIT_PRICE', price: '60000.125', amount: '0.01' }, 'zh_cn', '价格最多2位小数'],
     ['a limit order without a price', { direction: 'BUY', type: 'LIMIT_PRICE', price: '', amount: '0.01' }, 'en_us', 'Please enter the order price'],
   ])('refuses %s with a message in the member’s language', async (_name, params, lang, message) => {
