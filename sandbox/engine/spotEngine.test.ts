@@ -11,10 +11,10 @@ const A = '10001';
 const B = '10002';
 const C = '10003';
 
-function setup(fees: { makerFeeRate?: string; takerFeeRate?: string } = {}) {
-  const sent: Array<[string, string]> = [];
+function setup(fees: { makerFeeRate?: string; takerFeeRate?: string } = {}, shared?: { market: MarketGenerator; sent: Array<[string, string]> }) {
+  const sent: Array<[string, string]> = shared?.sent ?? [];
   const publish = (topic: string, payload: string) => sent.push([topic, payload]);
-  const market = new MarketGenerator({ seed: 7, publish, now: () => NOW });
+  const market = shared?.market ?? new MarketGenerator({ seed: 7, publish, now: () => NOW });
   const wallets = new Wallets();
   const engine = new SpotEngine({ market, wallets, publish, now: () => NOW, ...fees });
   const available = (member: string, coin: string) => wallets.balance(member, 1, coin).available.toFixed();
@@ -263,6 +263,59 @@ describe('SpotEngine', () => {
     });
   });
 
+  describe('seeded counterparties', () => {
+    const through = (market: MarketGenerator, price: Decimal) => market.applyTrade(BTC, 'spot', { price: price.toNumber(), amount: 0.01, direction: 'BUY' });
+
+    it('fill a member’s resting sell at its own price once the market trades through it', () => {
+      const { place, price, market, available, frozen, lastOn, engine } = setup();
+      const p = price();
+      const ask = p.plus(50);
+      const sell = place(A, { direction: 'SELL', type: 'LIMIT_PRICE', price: ask.toFixed(), amount: '0.01' });
+      // Reaching the price is not enough; moving through it is.
+      through(market, ask);
+      expect(sell.tradedAmount.toFixed()).toBe('0');
+      for (let i = 0; i < 10 && sell.status === 'TRADING'; i++) through(market, ask.plus(20));
+      expect(sell.status).toBe('COMPLETED');
+      const fills = engine.memberTrades(A, BTC);
+      expect(fills.every((f) => f.price === ask.toNumber() && f.role === 'MAKER')).toBe(true);
+      const received = fills.reduce((sum, f) => sum.plus(f.turnover).minus(f.fee), new Decimal(0));
+      expect(received.toFixed()).toBe(d(ask.times('0.01').times('0.999')));
+      expect([available(A, 'BTC'), frozen(A, 'BTC'), available(A, 'USDT')]).toEqual(['0.49', '0', d(received.plus(10000))]);
+      // The market keeps its price; the fill is published at the member's price.
+      expect(market.lastPrice(BTC, 'spot')).toBe(ask.plus(20).toNumber());
+      expect(lastOn('exchange-trade/BTC-USDT')).toMatchObject({ price: ask.toNumber(), direction: 'BUY' });
+      expect(market.plate(BTC, 'spot')!.ask.some((l) => l.price === ask.toNumber())).toBe(false);
+    });
+
+    it('fill a resting buy when the market falls through it, partly or wholly at each move', () => {
+      const { place, price, market, engine } = setup();
+      const bid = price().minus(50);
+      const buys = Array.from({ length: 8 }, () => place(A, { direction: 'BUY', type: 'LIMIT_PRICE', price: bid.toFixed(), amount: '0.01' }));
+      through(market, bid.minus(10));
+      const traded = buys.map((o) => o.tradedAmount);
+      expect(traded.every((t) => t.greaterThan(0))).toBe(true);
+      expect(traded.some((t) => t.lessThan('0.01'))).toBe(true);
+      expect(traded.some((t) => t.equals('0.01'))).toBe(true);
+      for (let i = 0; i < 20 && buys.some((o) => o.status === 'TRADING'); i++) through(market, bid.minus(10));
+      expect(buys.map((o) => o.status)).toEqual(Array(8).fill('COMPLETED'));
+      expect(engine.memberTrades(A, BTC).every((f) => f.price === bid.toNumber())).toBe(true);
+    });
+
+    it('fill within seconds of the market’s own walk moving through the order', () => {
+      const { place, price, market } = setup();
+      const ask = price().plus(0.01);
+      const sell = place(A, { direction: 'SELL', type: 'LIMIT_PRICE', price: ask.toFixed(), amount: '0.01' });
+      let steps = 0;
+      while (market.lastPrice(BTC, 'spot')! <= ask.toNumber() && steps < 20_000) {
+        market.step(500);
+        steps += 1;
+      }
+      expect(market.lastPrice(BTC, 'spot')!).toBeGreaterThan(ask.toNumber());
+      for (let i = 0; i < 6 && sell.status === 'TRADING' && market.lastPrice(BTC, 'spot')! > ask.toNumber(); i++) market.step(500);
+      expect(sell.tradedAmount.greaterThan(0)).toBe(true);
+    });
+  });
+
   describe('amounts of 8 decimals', () => {
     const decimals = (x: string) => new Decimal(x).decimalPlaces();
 
@@ -280,6 +333,9 @@ describe('SpotEngine', () => {
     });
 
     it('keeps every balance in 8 decimals and every coin accounted for, whatever the amounts, totals and fees', () => {
+      // One market for all runs (it is slow to build); a fresh exchange and fresh wallets each.
+      const sent: Array<[string, string]> = [];
+      const market = new MarketGenerator({ seed: 7, publish: () => sent.splice(0), now: () => NOW });
       fc.assert(
         fc.property(
           fc.integer({ min: 1, max: 30_000_000 }),
@@ -287,14 +343,14 @@ describe('SpotEngine', () => {
           fc.constantFrom('0.001', '0.002', '0.0015', '0.00075'),
           fc.constantFrom('0.001', '0.0025', '0.0013'),
           (sellUnits, totalCents, makerFeeRate, takerFeeRate) => {
-            const { place, engine, price, wallets } = setup({ makerFeeRate, takerFeeRate });
-            const p = price();
-            const amount = new Decimal(sellUnits).dividedBy(1e8);
-            const sell = place(A, { direction: 'SELL', type: 'LIMIT_PRICE', price: p.toFixed(), amount: amount.toFixed() });
+            const p = new Decimal(market.lastPrice(BTC, 'spot')!);
             // A limit buy by total, as the form sends it: the amount is the total over the price, cut to 8 decimals.
             const total = new Decimal(totalCents).dividedBy(100);
             const buyAmount = total.dividedBy(p).toDecimalPlaces(8, Decimal.ROUND_DOWN);
             fc.pre(buyAmount.greaterThan(0));
+            const { place, engine, wallets } = setup({ makerFeeRate, takerFeeRate }, { market, sent });
+            const amount = new Decimal(sellUnits).dividedBy(1e8);
+            const sell = place(A, { direction: 'SELL', type: 'LIMIT_PRICE', price: p.toFixed(), amount: amount.toFixed() });
             place(B, { direction: 'BUY', type: 'LIMIT_PRICE', price: p.toFixed(), amount: buyAmount.toFixed() });
             for (const o of [...engine.ordersOf(A), ...engine.ordersOf(B)]) if (o.status === 'TRADING') engine.cancel(o.memberId, o.orderId);
             const fees = { BTC: new Decimal(0), USDT: new Decimal(0) };
@@ -309,6 +365,7 @@ describe('SpotEngine', () => {
               expect(sum.plus(fees[coin]).toFixed()).toBe(coin === 'BTC' ? '1' : '20000');
             }
             expect(sell.tradedAmount.lessThanOrEqualTo(amount)).toBe(true);
+            engine.close();
           },
         ),
         { numRuns: 200 },

@@ -6,15 +6,17 @@
  *
  * The seeded market maker (the market generator's quotes) stands on the other side of every
  * order that no member meets, so the book is never empty. Its quotes step back from members'
- * resting orders instead of trading through them (a resting order fills only when an incoming
- * order meets it) and from in front of a member's order near the market, so two members can
- * trade at a price they choose while the walk goes on. At one price a member's order goes
- * before the maker's quote.
+ * resting orders instead of trading through them and from in front of a member's order near
+ * the market, so two members can trade at a price they choose while the walk goes on. At one
+ * price a member's order goes before the maker's quote. When the market's own price moves
+ * through a resting member order, seeded counterparties fill it at the member's price, partly
+ * or wholly at each price move, so a member alone sees a fair order fill within seconds.
  */
 import type { MqttRequest, SandboxContext } from '../context.js';
 import type { Book, MarketGenerator, PlateItem } from '../market/generator.js';
 import { ACCOUNT, InsufficientBalance, Money, walletsOf, type MoneyValue, type Wallets } from '../state/wallets.js';
 import { OrderBook, type BookSide, type Resting, type Side } from './orderBook.js';
+import { Rng } from '../market/random.js';
 
 export const ORDER_TYPES = ['LIMIT_PRICE', 'MARKET_PRICE', 'LIMIT_SPOT_PRICE', 'MARKET_SPOT_PRICE'] as const;
 export type OrderType = (typeof ORDER_TYPES)[number];
@@ -34,6 +36,10 @@ export const FEE_SCALE = AMOUNT_SCALE;
 export const QUOTE_AMOUNT_SCALE = AMOUNT_SCALE;
 /** The only time in force the client sends: "1", good till cancelled. */
 const GOOD_TILL_CANCELLED = '1';
+/** Odds that a counterparty takes all of a crossed order at one price move; otherwise a share of it. */
+const WHOLE_FILL_ODDS = 0.6;
+/** The share of the rest a partial counterparty fill takes: at least this, up to the double. */
+const PARTIAL_SHARE = 0.3;
 /** Fills kept per member and pair for the order-trade topic. */
 const TRADES_KEPT = 50;
 /**
@@ -242,6 +248,8 @@ export interface SpotEngineOptions {
   now?: () => number;
   makerFeeRate?: MoneyValue;
   takerFeeRate?: MoneyValue;
+  /** Seed of the counterparties' choices. */
+  seed?: number;
 }
 
 const SPOT = ACCOUNT.spot;
@@ -253,6 +261,7 @@ export class SpotEngine {
   private readonly now: () => number;
   private readonly makerFee: Money;
   private readonly takerFee: Money;
+  private readonly counterparties: Rng;
   private readonly books = new Map<string, OrderBook<SpotOrder>>();
   private readonly orders = new Map<string, SpotOrder>();
   /** Each member's orders, oldest first. */
@@ -280,12 +289,16 @@ export class SpotEngine {
     this.now = opts.now ?? Date.now;
     this.makerFee = new Money(opts.makerFeeRate ?? MAKER_FEE_RATE);
     this.takerFee = new Money(opts.takerFeeRate ?? TAKER_FEE_RATE);
+    this.counterparties = Rng.keyed(opts.seed ?? 1, 0xc0117e);
     this.idBase = Math.floor(this.now() / 1000) * 1000;
     this.market.setBookOverlay('spot', (symbol, maker) => this.overlay(symbol, maker));
     this.disposers.push(
       () => this.market.setBookOverlay('spot', undefined),
       this.market.onMove((symbol, kind) => {
-        if (kind === 'spot') this.priceMoved(symbol);
+        if (kind !== 'spot') return;
+        this.priceMoved(symbol);
+        // A move of the market's own (a price tick, a test control), not one of the engine's fills.
+        if (this.depth === 0) this.op(() => this.fillCrossed(symbol));
       }),
       this.wallets.onChange((c) => {
         if (c.type === SPOT) this.walletChanged(c.memberId, c.coin);
@@ -526,35 +539,70 @@ export class SpotEngine {
   private fill(taker: SpotOrder, { maker, price, amount }: Fill): void {
     const turnover = turnoverOf(price, amount);
     const time = this.now();
-    for (const [order, role] of [
-      [taker, 'TAKER'],
-      [maker, 'MAKER'],
-    ] as const) {
-      if (!order) continue;
-      const rate = role === 'TAKER' ? this.takerFee : this.makerFee;
-      const fee = order.direction === 'BUY' ? this.settleBuy(order, amount, turnover, rate) : this.settleSell(order, amount, turnover, rate);
-      order.tradedAmount = order.tradedAmount.plus(amount);
-      order.turnover = order.turnover.plus(turnover);
-      this.recordTrade(order, {
-        symbol: order.symbol,
-        orderId: order.orderId,
-        direction: order.direction,
-        price: num(price),
-        amount: num(amount),
-        turnover: num(turnover),
-        fee: num(fee),
-        feeCoin: order.direction === 'BUY' ? order.base : order.quote,
-        role,
-        time,
-      });
-      this.touch(order);
-    }
+    this.settleSide(taker, 'TAKER', price, amount, turnover, time);
+    if (maker) this.settleSide(maker, 'MAKER', price, amount, turnover, time);
     if (maker && maker.remaining().isZero()) {
       this.book(maker.symbol).own(maker.direction).remove(maker);
       this.complete(maker);
     }
     this.dirtyBooks.add(taker.symbol);
     this.market.applyTrade(taker.symbol, 'spot', { price: price.toNumber(), amount: amount.toNumber(), direction: taker.direction });
+  }
+
+  /** One side of a fill: balances, the order's progress and the member's fill record. */
+  private settleSide(order: SpotOrder, role: 'MAKER' | 'TAKER', price: Money, amount: Money, turnover: Money, time: number): void {
+    const rate = role === 'TAKER' ? this.takerFee : this.makerFee;
+    const fee = order.direction === 'BUY' ? this.settleBuy(order, amount, turnover, rate) : this.settleSell(order, amount, turnover, rate);
+    order.tradedAmount = order.tradedAmount.plus(amount);
+    order.turnover = order.turnover.plus(turnover);
+    this.recordTrade(order, {
+      symbol: order.symbol,
+      orderId: order.orderId,
+      direction: order.direction,
+      price: num(price),
+      amount: num(amount),
+      turnover: num(turnover),
+      fee: num(fee),
+      feeCoin: order.direction === 'BUY' ? order.base : order.quote,
+      role,
+      time,
+    });
+    this.touch(order);
+  }
+
+  /**
+   * The market's price has moved strictly through resting member orders: counterparties take
+   * each, best first, at the member's own price, all of it or a seeded share. The trade is
+   * published but leaves the market's price where it is.
+   */
+  private fillCrossed(symbol: string): void {
+    const book = this.books.get(symbol);
+    if (!book || (book.asks.size === 0 && book.bids.size === 0)) return;
+    const last = this.lastPrice(symbol);
+    if (!last.greaterThan(0)) return;
+    for (const side of [book.asks, book.bids]) {
+      const crossed: SpotOrder[] = [];
+      for (const order of side.queue()) {
+        if (!side.better(order.price, last)) break;
+        crossed.push(order);
+      }
+      for (const order of crossed) this.counterpartyFill(order);
+    }
+  }
+
+  private counterpartyFill(order: SpotOrder): void {
+    const rest = order.remaining();
+    const share = PARTIAL_SHARE * (1 + this.counterparties.next());
+    const partial = rest.times(share).toDecimalPlaces(AMOUNT_SCALE, Money.ROUND_DOWN);
+    const amount = this.counterparties.chance(WHOLE_FILL_ODDS) || !partial.greaterThan(0) ? rest : partial;
+    this.settleSide(order, 'MAKER', order.price, amount, turnoverOf(order.price, amount), this.now());
+    if (order.remaining().isZero()) {
+      this.book(order.symbol).own(order.direction).remove(order);
+      this.complete(order);
+    }
+    this.dirtyBooks.add(order.symbol);
+    const taker: Side = order.direction === 'BUY' ? 'SELL' : 'BUY';
+    this.market.applyTrade(order.symbol, 'spot', { price: order.price.toNumber(), amount: amount.toNumber(), direction: taker }, { keepPrice: true });
   }
 
   /**
@@ -837,7 +885,7 @@ const engines = new WeakMap<SandboxContext, SpotEngine>();
 export function spotEngineOf(ctx: SandboxContext): SpotEngine {
   let engine = engines.get(ctx);
   if (engine) return engine;
-  const created = new SpotEngine({ market: ctx.market, wallets: walletsOf(ctx), publish: ctx.publish, now: ctx.now });
+  const created = new SpotEngine({ market: ctx.market, wallets: walletsOf(ctx), publish: ctx.publish, now: ctx.now, seed: ctx.settings.seed });
   engines.set(ctx, created);
   const onStart = (part: 'wallet' | 'orders') => (r: MqttRequest) => {
     // Only the connected member's own pushes; the broker account has none.
