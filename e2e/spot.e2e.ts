@@ -93,7 +93,10 @@ async function slideToEnd(page: Page): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(box.x + box.width + 30, y, { steps: 4 });
   await page.mouse.up();
-  await expect.poll(async () => (await slider.getAttribute('aria-valuenow')) === (await slider.getAttribute('aria-valuemax'))).toBe(true);
+  await expect.poll(async () => {
+    const [now, max] = [await slider.getAttribute('aria-valuenow'), await slider.getAttribute('aria-valuemax')];
+    return Number(max) > 0 && now === max;
+  }).toBe(true);
 }
 
 let serial = 0;
@@ -354,7 +357,8 @@ describe('spot trading', () => {
     try {
       await m.page.getByTestId('spot-side-sell').click();
       await chooseKind(m.page, kind);
-      await expect.poll(() => available(m.page), { timeout: 10_000 }).toContain('BTC');
+      // The balance has arrived over the member's live connection (the slider's end is that balance).
+      await expect.poll(() => available(m.page), { timeout: 10_000 }).toContain('0.0123');
       if (kind === '限价委托') {
         // Below the best bid, so that it meets the book at once.
         const { bid } = await book(h);

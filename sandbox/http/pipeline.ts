@@ -173,7 +173,10 @@ export function installPipeline(app: FastifyInstance, ctx: SandboxContext): void
 
   app.addHook('onSend', async (req, reply, payload) => {
     const marks = req as unknown as Marks;
-    if (marks[REPEAT]) return payload;
+    if (marks[REPEAT]) {
+      if (marks[DROP]) req.raw.socket?.destroy();
+      return payload;
+    }
     let out: unknown = payload;
     if (ctx.encipheredPaths.has(pathOf(req.url)) && typeof payload === 'string' && reply.statusCode === 200) {
       reply.type('text/plain; charset=utf-8');
