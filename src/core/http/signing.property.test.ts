@@ -5,6 +5,10 @@ import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import type { FastifyRequest } from 'fastify';
 import { paramsOf } from '../../../sandbox/context';
 import { CustomInterceptor, paramText } from './signing';
+import { Exhttputil } from './exhttputil';
+import { Constant } from '@/core/market/constant';
+import { UserInfoTool, PrefKeys } from '@/core/store/userInfoTool';
+import { STALE_REQUEST } from '../../../sandbox/http/pipeline';
 import { addressWithParams, encodeParams } from './query';
 import { openLogin, startSandbox, storeLogin, type Login, type Sandbox } from '@/core/testing/testSandbox';
 
@@ -183,5 +187,24 @@ describe('request signing, client against sandbox', () => {
     const d: Draft = { method: 'GET', query: { a: '1' }, body: {}, bodyKind: 'json', contentType: '' };
     for (let i = 0; i < 500; i++) nonces.add(sign(d).nonce);
     expect(nonces.size).toBe(500);
+  });
+});
+
+describe('a phone clock far from the server', () => {
+  afterAll(() => vi.useRealTimers());
+
+  it('gets a refusal with a message to show, not a login expiry', async () => {
+    Constant.isLogin = true;
+    const readingsBefore = readings;
+    // The phone's Date only: the sandbox took its clock (the real Date.now) when it started.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() - 6 * 60_000 });
+    const answer = await new Promise<{ code?: unknown; message?: unknown }>((resolve, reject) => {
+      void Exhttputil.get(PROBE, { a: 1 }, (e) => reject(new Error(e)), ({ data }) => resolve(data as { code?: unknown; message?: unknown }));
+    });
+    vi.useRealTimers();
+    expect(answer.code).toBe(STALE_REQUEST);
+    expect(String(answer.message)).toMatch(/5分钟/);
+    expect(UserInfoTool.getString(PrefKeys.token)).toBe(login.token);
+    expect(readings).toBe(readingsBefore);
   });
 });
