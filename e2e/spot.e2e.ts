@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import Decimal from 'decimal.js';
 import { PHONE, startHarness, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
+import { spotEngineOf } from '../sandbox/engine/spotEngine.js';
 
 const SYMBOL = 'BTC/USDT';
 const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
@@ -81,6 +83,30 @@ async function fill(page: Page, testId: string, text: string): Promise<void> {
 }
 
 const toast = (page: Page) => page.locator('.adm-toast-main');
+
+/** Drags the amount slider to its end: 100 % of the balance the order spends. */
+async function slideToEnd(page: Page): Promise<void> {
+  const slider = page.getByTestId('spot-slider');
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width + 30, y, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(async () => {
+    const [now, max] = [await slider.getAttribute('aria-valuenow'), await slider.getAttribute('aria-valuemax')];
+    return Number(max) > 0 && now === max;
+  }).toBe(true);
+}
+
+let serial = 0;
+/** A new member of its own, with the given spot balances. */
+async function freshMember(h: Harness, balances: Record<string, string>): Promise<string> {
+  const account = `spot-alone-${++serial}@example.com`;
+  await newMember(h.sandbox.url, 'email', account);
+  for (const [coin, available] of Object.entries(balances)) await post(h, '/__sandbox/balance', { username: account, coin, available });
+  return account;
+}
 const available = (page: Page) => page.getByTestId('spot-available').innerText();
 const currentRows = (page: Page) => page.getByTestId('spot-current-list').getByTestId('spot-order-row');
 
@@ -106,8 +132,10 @@ describe('spot trading', () => {
     const seller = await member(h, SELLER);
     const buyer = await member(h, BUYER, 'dark');
     try {
+      // Some steps above the best ask, inside the maker's quotes (which then step back), so that
+      // the market's own walk does not reach it (its counterparties would fill it) before the buyer.
       const { ask } = await book(h);
-      const price = ask.toFixed(2);
+      const price = (ask * 1.0015).toFixed(2);
 
       await seller.page.getByTestId('spot-side-sell').click();
       await chooseKind(seller.page, '限价委托');
@@ -261,6 +289,121 @@ describe('spot trading', () => {
       expect(await balance(h, SELLER, 'USDT')).toBe(100);
       expect(await m.page.getByTestId('spot-total').inputValue()).toBe('150');
     } finally {
+      await m.context.close();
+    }
+  });
+
+  it('one member alone: a limit sell just above the market fills once the market trades through it', async () => {
+    const account = await freshMember(h, { BTC: '0.5', USDT: '0' });
+    const m = await member(h, account);
+    try {
+      const { ask } = await book(h);
+      const price = (ask * 1.0005).toFixed(2);
+      await m.page.getByTestId('spot-side-sell').click();
+      await chooseKind(m.page, '限价委托');
+      await fill(m.page, 'spot-price', price);
+      await fill(m.page, 'spot-amount', '0.01');
+      await m.page.getByTestId('spot-order-button').click();
+      await toast(m.page).filter({ hasText: '成功' }).waitFor();
+      await expect.poll(() => currentRows(m.page).count(), { timeout: 10_000 }).toBe(1);
+      expect(await balance(h, account, 'BTC')).toBeCloseTo(0.49, 8);
+
+      // The market moves through the order: a counterparty takes it at the member's price.
+      await post(h, '/__sandbox/market/trade', { symbol: SYMBOL, price: Number(price) * 1.002 });
+      await expect.poll(() => currentRows(m.page).count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => balance(h, account, 'USDT')).toBeCloseTo(Number(price) * 0.01 * 0.999, 6);
+      await expect.poll(() => available(m.page)).toContain('0.4900');
+      await shot(h, m.page, 'spot-alone-sell-filled-light');
+      expect(m.errors).toEqual([]);
+    } finally {
+      await m.context.close();
+    }
+  });
+
+  it('a limit buy by total fills with its amount of 8 decimals', async () => {
+    const account = await freshMember(h, { USDT: '1000', BTC: '0' });
+    const m = await member(h, account, 'dark');
+    try {
+      // A price above the best ask at which 100 USDT buys an amount of all 8 decimals (more than BTC's 6).
+      const { ask } = await book(h);
+      let cents = Math.round(ask * 1.002 * 100);
+      while (!/^0\.\d{7}[1-9]$/.test(new Decimal(100).dividedBy(cents / 100).toDecimalPlaces(8, Decimal.ROUND_DOWN).toFixed())) cents += 1;
+      const price = (cents / 100).toFixed(2);
+      const amount = new Decimal(100).dividedBy(price).toDecimalPlaces(8, Decimal.ROUND_DOWN).toFixed();
+      await chooseKind(m.page, '限价委托');
+      await fill(m.page, 'spot-price', price);
+      await fill(m.page, 'spot-total', '100');
+      await expect.poll(() => m.page.getByTestId('spot-amount').inputValue()).toBe(amount);
+      await m.page.getByTestId('spot-order-button').click();
+      await toast(m.page).filter({ hasText: '成功' }).waitFor();
+      const sent = new URL(m.orders.at(-1)!).searchParams.get('amount')!;
+      expect(sent).toBe(amount);
+      await expect.poll(() => balance(h, account, 'BTC')).toBeCloseTo(Number(sent) * 0.999, 8);
+      expect(await balance(h, account, 'USDT')).toBeGreaterThanOrEqual(900);
+      expect(await currentRows(m.page).count()).toBe(0);
+      await shot(h, m.page, 'spot-limit-buy-by-total-dark');
+      expect(m.errors).toEqual([]);
+    } finally {
+      await m.context.close();
+    }
+  });
+
+  it.each([
+    ['限价委托', 'light'],
+    ['市价委托', 'dark'],
+  ] as const)('a sell of the whole balance, set by the slider at its end, fills (%s, %s)', async (kind, theme) => {
+    const account = await freshMember(h, { BTC: '0.01234567', USDT: '0' });
+    const m = await member(h, account, theme);
+    try {
+      await m.page.getByTestId('spot-side-sell').click();
+      await chooseKind(m.page, kind);
+      // The balance has arrived over the member's live connection (the slider's end is that balance).
+      await expect.poll(() => available(m.page), { timeout: 10_000 }).toContain('0.0123');
+      if (kind === '限价委托') {
+        // Below the best bid, so that it meets the book at once.
+        const { bid } = await book(h);
+        await fill(m.page, 'spot-price', (bid * 0.998).toFixed(2));
+      }
+      await slideToEnd(m.page);
+      expect(await m.page.getByTestId('spot-amount').inputValue()).toBe('0.01234567');
+      await m.page.getByTestId('spot-order-button').click();
+      await toast(m.page).filter({ hasText: '成功' }).waitFor();
+      await expect.poll(() => balance(h, account, 'BTC')).toBe(0);
+      expect(await balance(h, account, 'USDT')).toBeGreaterThan(0);
+      await shot(h, m.page, `spot-slider-sell-all-${theme}`);
+      expect(m.errors).toEqual([]);
+    } finally {
+      await m.context.close();
+    }
+  });
+
+  it('under a dropped connection one tap makes one order and one cancel, and the screen says what the server did', async () => {
+    const account = await freshMember(h, { USDT: '1000' });
+    const m = await member(h, account);
+    const engine = spotEngineOf(h.sandbox.ctx);
+    try {
+      const { bid } = await book(h);
+      const price = (bid * 0.9).toFixed(2);
+      await chooseKind(m.page, '限价委托');
+      await fill(m.page, 'spot-price', price);
+      await fill(m.page, 'spot-amount', '0.001');
+      await post(h, '/__sandbox/faults', { path: '/exchange/order/add', kind: 'drop', count: 1 });
+      await m.page.getByTestId('spot-order-button').click();
+      await toast(m.page).filter({ hasText: '成功' }).waitFor();
+      await expect.poll(() => currentRows(m.page).count(), { timeout: 10_000 }).toBe(1);
+      const placed = engine.ordersOf(m.id);
+      expect(placed.map((o) => o.status)).toEqual(['TRADING']);
+
+      await post(h, '/__sandbox/faults', { path: `/exchange/order/cancel/${placed[0].orderId}`, kind: 'drop', count: 1 });
+      await currentRows(m.page).first().getByTestId('spot-cancel').click();
+      await expect.poll(() => currentRows(m.page).count(), { timeout: 10_000 }).toBe(0);
+      // The server's answer of the one cancel, not the refusal a second cancel would get.
+      await toast(m.page).filter({ hasText: '撤单成功' }).waitFor();
+      expect(engine.ordersOf(m.id).map((o) => o.status)).toEqual(['CANCELED']);
+      expect(await balance(h, account, 'USDT')).toBe(1000);
+      expect(m.errors).toEqual([]);
+    } finally {
+      await post(h, '/__sandbox/faults', {}).catch(() => undefined);
       await m.context.close();
     }
   });

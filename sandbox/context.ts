@@ -4,6 +4,7 @@ import type { Faults } from './http/faults.js';
 import type { SandboxSettings } from './settings.js';
 import type { MarketGenerator } from './market/generator.js';
 import { fail, LOGIN_EXPIRED } from './http/envelope.js';
+import { merged, readParams, RequestRefused, type MemberKind } from './http/params.js';
 
 /** One parsed multipart body: text fields in the order they came, and files. */
 export interface MultipartBody {
@@ -15,9 +16,23 @@ declare module 'fastify' {
   interface FastifyRequest {
     rawBodyText?: string;
     multipart?: MultipartBody;
+    /** Fields of a URL-encoded form body, form-decoded. */
+    formFields?: Map<string, string>;
+    /** Members of a JSON object body, numbers as their exact digits (lossless-json). */
+    jsonMembers?: Record<string, unknown>;
+    /** What the signature check of a logged-in request covered. */
+    checked?: CheckedParams;
     /** The login the request's token names, when it is live. */
     session?: Session;
   }
+}
+
+/** The parameters a logged-in request's signature covers, and the body members it does not. */
+export interface CheckedParams {
+  params: Map<string, string>;
+  kinds: Map<string, MemberKind>;
+  /** Body members outside the signature (a JSON text body the client does not sign). */
+  unsigned: string[];
 }
 
 /** A request published by a client as a JSON topic, with the request name as payload. */
@@ -65,13 +80,22 @@ export function requireMember(ctx: SandboxContext, req: FastifyRequest, reply: F
   return member;
 }
 
-/** Every parameter of a request as text: query first, then body members (JSON or multipart fields). */
+/**
+ * Every parameter of a request as text: query first, then body members (JSON, form or multipart
+ * fields). For a logged-in request these are exactly the texts its signature covers; when its
+ * body carries members that the signature does not cover, reading the parameters refuses the
+ * request, so no route acts on a member nobody signed.
+ */
 export function paramsOf(req: FastifyRequest): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) out[k] = Array.isArray(v) ? String(v[v.length - 1]) : String(v);
-  if (req.multipart) for (const [k, v] of req.multipart.fields) out[k] = v;
-  else if (req.body && typeof req.body === 'object' && !Array.isArray(req.body)) {
-    for (const [k, v] of Object.entries(req.body as Record<string, unknown>)) out[k] = v === null || typeof v !== 'object' ? String(v) : JSON.stringify(v);
+  if (req.checked) {
+    if (req.checked.unsigned.length > 0) throw new RequestRefused(403, 'Request body is not signed');
+    return Object.fromEntries(req.checked.params);
   }
-  return out;
+  return Object.fromEntries(merged(readParams(req)));
+}
+
+/** The named parameters that arrived as JSON values other than text (null, numbers, flags, lists, maps). */
+export function nonTextParams(req: FastifyRequest, names: readonly string[]): string[] {
+  const kinds = req.checked?.kinds ?? readParams(req).kinds;
+  return names.filter((n) => kinds.has(n) && kinds.get(n) !== 'text');
 }

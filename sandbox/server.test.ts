@@ -5,6 +5,7 @@ import { createSandbox, type Sandbox } from './server.js';
 import { paramsOf, requireMember, type MqttRequest } from './context.js';
 import { ok } from './http/envelope.js';
 import { decipher } from './http/cipher.js';
+import { freshNonce } from './routes/accountTestKit.js';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -39,7 +40,7 @@ describe('sandbox exchange', () => {
   function signed(path: string, text: string, init: RequestInit = {}) {
     return fetch(`${sb.url}${path}`, {
       ...init,
-      headers: { 'access-auth-token': login.token, signature: sha256(text + login.salt), nonce: 'Ab3dEf9h', timestamp: String(Date.now()), ...(init.headers ?? {}) },
+      headers: { 'access-auth-token': login.token, signature: sha256(text + login.salt), nonce: freshNonce(), timestamp: String(Date.now()), ...(init.headers ?? {}) },
     });
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Decimal from 'decimal.js';
+import fc from 'fast-check';
 import { MarketGenerator } from '../market/generator.js';
 import { Wallets } from '../state/wallets.js';
 import { OrderRefused, SpotEngine, type PlaceInput, type RefusalReason } from './spotEngine.js';
@@ -10,10 +11,10 @@ const A = '10001';
 const B = '10002';
 const C = '10003';
 
-function setup(fees: { makerFeeRate?: string; takerFeeRate?: string } = {}) {
-  const sent: Array<[string, string]> = [];
+function setup(fees: { makerFeeRate?: string; takerFeeRate?: string } = {}, shared?: { market: MarketGenerator; sent: Array<[string, string]> }) {
+  const sent: Array<[string, string]> = shared?.sent ?? [];
   const publish = (topic: string, payload: string) => sent.push([topic, payload]);
-  const market = new MarketGenerator({ seed: 7, publish, now: () => NOW });
+  const market = shared?.market ?? new MarketGenerator({ seed: 7, publish, now: () => NOW });
   const wallets = new Wallets();
   const engine = new SpotEngine({ market, wallets, publish, now: () => NOW, ...fees });
   const available = (member: string, coin: string) => wallets.balance(member, 1, coin).available.toFixed();
@@ -96,8 +97,8 @@ describe('SpotEngine', () => {
     expect(order.record()).toMatchObject({ price: 0, amount: 9000 });
     const spent = order.turnover;
     expect(spent.lessThanOrEqualTo(9000)).toBe(true);
-    // What is left could not buy one more step of the amount's 6 decimals at the last price.
-    expect(new Decimal(9000).minus(spent).lessThan(new Decimal(asks[asks.length - 1].price).times('0.000001'))).toBe(true);
+    // What is left could not buy one more step of an amount's 8 decimals at the last price.
+    expect(new Decimal(9000).minus(spent).lessThan(new Decimal(asks[asks.length - 1].price).times('0.00000001').plus('0.00000001'))).toBe(true);
     expect(available(B, 'USDT')).toBe(d(new Decimal(10000).minus(spent)));
     expect(frozen(B, 'USDT')).toBe('0');
     const fills = engine.memberTrades(B, BTC);
@@ -223,7 +224,7 @@ describe('SpotEngine', () => {
       ['a buy above the balance', { direction: 'BUY', type: 'LIMIT_PRICE', price: '60000', amount: '1' }, 'insufficientBalance'],
       ['a sell above the balance', { direction: 'SELL', type: 'MARKET_PRICE', amount: '0.6' }, 'insufficientBalance'],
       ['a market buy above the balance', { direction: 'BUY', type: 'MARKET_PRICE', amount: '10000.01' }, 'insufficientBalance'],
-      ['an amount finer than the pair’s 6 decimals', { direction: 'BUY', type: 'LIMIT_PRICE', price: '60000', amount: '0.0000001' }, 'amountPrecision'],
+      ['an amount with a ninth decimal', { direction: 'BUY', type: 'LIMIT_PRICE', price: '60000', amount: '0.000000001' }, 'amountPrecision'],
       ['a price finer than the pair’s 2 decimals', { direction: 'BUY', type: 'LIMIT_PRICE', price: '60000.001', amount: '0.01' }, 'pricePrecision'],
       ['a trigger finer than the pair’s 2 decimals', { direction: 'BUY', type: 'MARKET_SPOT_PRICE', amount: '10', triggerPrice: '1.001' }, 'triggerPrecision'],
       ['a market total with a ninth decimal', { direction: 'BUY', type: 'MARKET_PRICE', amount: '10.000000001' }, 'amountPrecision'],
@@ -259,6 +260,127 @@ describe('SpotEngine', () => {
       expect(refused(() => engine.cancel(A, resting.orderId, true))).toBe('notPlanOrder');
       expect(resting.status).toBe('TRADING');
       expect(frozen(A, 'BTC')).toBe('0.1');
+    });
+  });
+
+  describe('seeded counterparties', () => {
+    const through = (market: MarketGenerator, price: Decimal) => market.applyTrade(BTC, 'spot', { price: price.toNumber(), amount: 0.01, direction: 'BUY' });
+
+    it('fill a member’s resting sell at its own price once the market trades through it', () => {
+      const { place, price, market, available, frozen, lastOn, engine } = setup();
+      const p = price();
+      const ask = p.plus(50);
+      const sell = place(A, { direction: 'SELL', type: 'LIMIT_PRICE', price: ask.toFixed(), amount: '0.01' });
+      // Reaching the price is not enough; moving through it is.
+      through(market, ask);
+      expect(sell.tradedAmount.toFixed()).toBe('0');
+      for (let i = 0; i < 10 && sell.status === 'TRADING'; i++) through(market, ask.plus(20));
+      expect(sell.status).toBe('COMPLETED');
+      const fills = engine.memberTrades(A, BTC);
+      expect(fills.every((f) => f.price === ask.toNumber() && f.role === 'MAKER')).toBe(true);
+      const received = fills.reduce((sum, f) => sum.plus(f.turnover).minus(f.fee), new Decimal(0));
+      expect(received.toFixed()).toBe(d(ask.times('0.01').times('0.999')));
+      expect([available(A, 'BTC'), frozen(A, 'BTC'), available(A, 'USDT')]).toEqual(['0.49', '0', d(received.plus(10000))]);
+      // The market keeps its price; the fill is published at the member's price.
+      expect(market.lastPrice(BTC, 'spot')).toBe(ask.plus(20).toNumber());
+      expect(lastOn('exchange-trade/BTC-USDT')).toMatchObject({ price: ask.toNumber(), direction: 'BUY' });
+      expect(market.plate(BTC, 'spot')!.ask.some((l) => l.price === ask.toNumber())).toBe(false);
+    });
+
+    it('fill a resting buy when the market falls through it, partly or wholly at each move', () => {
+      const { place, price, market, engine } = setup();
+      const bid = price().minus(50);
+      const buys = Array.from({ length: 8 }, () => place(A, { direction: 'BUY', type: 'LIMIT_PRICE', price: bid.toFixed(), amount: '0.01' }));
+      through(market, bid.minus(10));
+      const traded = buys.map((o) => o.tradedAmount);
+      expect(traded.every((t) => t.greaterThan(0))).toBe(true);
+      expect(traded.some((t) => t.lessThan('0.01'))).toBe(true);
+      expect(traded.some((t) => t.equals('0.01'))).toBe(true);
+      for (let i = 0; i < 20 && buys.some((o) => o.status === 'TRADING'); i++) through(market, bid.minus(10));
+      expect(buys.map((o) => o.status)).toEqual(Array(8).fill('COMPLETED'));
+      expect(engine.memberTrades(A, BTC).every((f) => f.price === bid.toNumber())).toBe(true);
+    });
+
+    it('fill within seconds of the market’s own walk moving through the order', () => {
+      const { place, price, market } = setup();
+      const ask = price().plus(0.01);
+      const sell = place(A, { direction: 'SELL', type: 'LIMIT_PRICE', price: ask.toFixed(), amount: '0.01' });
+      let steps = 0;
+      while (market.lastPrice(BTC, 'spot')! <= ask.toNumber() && steps < 20_000) {
+        market.step(500);
+        steps += 1;
+      }
+      expect(market.lastPrice(BTC, 'spot')!).toBeGreaterThan(ask.toNumber());
+      for (let i = 0; i < 6 && sell.status === 'TRADING' && market.lastPrice(BTC, 'spot')! > ask.toNumber(); i++) market.step(500);
+      expect(sell.tradedAmount.greaterThan(0)).toBe(true);
+    });
+  });
+
+  describe('amounts of 8 decimals', () => {
+    const decimals = (x: string) => new Decimal(x).decimalPlaces();
+
+    it.each([
+      ['BTC/USDT', 'BTC'],
+      ['ETH/USDT', 'ETH'],
+      ['DOGE/USDT', 'DOGE'],
+    ])('takes an amount of 8 decimals on %s, whatever decimals the pair shows', (symbol, coin) => {
+      const { place, wallets, market, frozen } = setup();
+      wallets.set(A, 1, coin, '1000');
+      const above = new Decimal(market.lastPrice(symbol, 'spot')!).times(1.01).toDecimalPlaces(market.scale(symbol, 'spot')!.price);
+      const order = place(A, { symbol, direction: 'SELL', type: 'LIMIT_PRICE', price: above.toFixed(), amount: '1.12345678' });
+      expect(order.status).toBe('TRADING');
+      expect(frozen(A, coin)).toBe('1.12345678');
+    });
+
+    it('keeps every balance in 8 decimals and every coin accounted for, whatever the amounts, totals and fees', () => {
+      // One market for all runs (it is slow to build); a fresh exchange and fresh wallets each.
+      const sent: Array<[string, string]> = [];
+      const market = new MarketGenerator({ seed: 7, publish: () => sent.splice(0), now: () => NOW });
+      fc.assert(
+        fc.property(
+          fc.integer({ min: 1, max: 30_000_000 }),
+          fc.integer({ min: 1, max: 999_999 }),
+          fc.constantFrom('0.001', '0.002', '0.0015', '0.00075'),
+          fc.constantFrom('0.001', '0.0025', '0.0013'),
+          (sellUnits, totalCents, makerFeeRate, takerFeeRate) => {
+            const p = new Decimal(market.lastPrice(BTC, 'spot')!);
+            // A limit buy by total, as the form sends it: the amount is the total over the price, cut to 8 decimals.
+            const total = new Decimal(totalCents).dividedBy(100);
+            const buyAmount = total.dividedBy(p).toDecimalPlaces(8, Decimal.ROUND_DOWN);
+            fc.pre(buyAmount.greaterThan(0));
+            const { place, engine, wallets } = setup({ makerFeeRate, takerFeeRate }, { market, sent });
+            const amount = new Decimal(sellUnits).dividedBy(1e8);
+            const sell = place(A, { direction: 'SELL', type: 'LIMIT_PRICE', price: p.toFixed(), amount: amount.toFixed() });
+            place(B, { direction: 'BUY', type: 'LIMIT_PRICE', price: p.toFixed(), amount: buyAmount.toFixed() });
+            for (const o of [...engine.ordersOf(A), ...engine.ordersOf(B)]) if (o.status === 'TRADING') engine.cancel(o.memberId, o.orderId);
+            const fees = { BTC: new Decimal(0), USDT: new Decimal(0) };
+            for (const m of [A, B]) for (const f of engine.memberTrades(m, BTC)) fees[f.feeCoin as 'BTC' | 'USDT'] = fees[f.feeCoin as 'BTC' | 'USDT'].plus(f.fee);
+            for (const coin of ['BTC', 'USDT'] as const) {
+              const sum = [A, B].map((m) => wallets.balance(m, 1, coin)).reduce((acc, b) => {
+                expect(decimals(b.available.toFixed())).toBeLessThanOrEqual(8);
+                expect(b.frozen.toFixed()).toBe('0');
+                return acc.plus(b.available);
+              }, new Decimal(0));
+              // Nothing made or lost but the fees: the two members only traded with each other.
+              expect(sum.plus(fees[coin]).toFixed()).toBe(coin === 'BTC' ? '1' : '20000');
+            }
+            expect(sell.tradedAmount.lessThanOrEqualTo(amount)).toBe(true);
+            engine.close();
+          },
+        ),
+        { numRuns: 200 },
+      );
+    });
+
+    it('sells 100 % of a balance of 8 decimals, by market and by limit', () => {
+      const { place, wallets, available, frozen, price } = setup();
+      wallets.set(A, 1, 'BTC', '0.12345679');
+      expect(place(A, { direction: 'SELL', type: 'MARKET_PRICE', amount: available(A, 'BTC') }).status).toBe('COMPLETED');
+      expect([available(A, 'BTC'), frozen(A, 'BTC')]).toEqual(['0', '0']);
+      expect(decimals(available(A, 'USDT'))).toBeLessThanOrEqual(8);
+      wallets.set(A, 1, 'BTC', '0.98765431');
+      const limit = place(A, { direction: 'SELL', type: 'LIMIT_PRICE', price: price().plus(100).toFixed(), amount: available(A, 'BTC') });
+      expect([limit.status, available(A, 'BTC'), frozen(A, 'BTC')]).toEqual(['TRADING', '0', '0.98765431']);
     });
   });
 

@@ -6,15 +6,17 @@
  *
  * The seeded market maker (the market generator's quotes) stands on the other side of every
  * order that no member meets, so the book is never empty. Its quotes step back from members'
- * resting orders instead of trading through them (a resting order fills only when an incoming
- * order meets it) and from in front of a member's order near the market, so two members can
- * trade at a price they choose while the walk goes on. At one price a member's order goes
- * before the maker's quote.
+ * resting orders instead of trading through them and from in front of a member's order near
+ * the market, so two members can trade at a price they choose while the walk goes on. At one
+ * price a member's order goes before the maker's quote. When the market's own price moves
+ * through a resting member order, seeded counterparties fill it at the member's price, partly
+ * or wholly at each price move, so a member alone sees a fair order fill within seconds.
  */
 import type { MqttRequest, SandboxContext } from '../context.js';
 import type { Book, MarketGenerator, PlateItem } from '../market/generator.js';
 import { ACCOUNT, InsufficientBalance, Money, walletsOf, type MoneyValue, type Wallets } from '../state/wallets.js';
 import { OrderBook, type BookSide, type Resting, type Side } from './orderBook.js';
+import { Rng } from '../market/random.js';
 
 export const ORDER_TYPES = ['LIMIT_PRICE', 'MARKET_PRICE', 'LIMIT_SPOT_PRICE', 'MARKET_SPOT_PRICE'] as const;
 export type OrderType = (typeof ORDER_TYPES)[number];
@@ -22,12 +24,22 @@ export type OrderStatus = 'TRADING' | 'COMPLETED' | 'CANCELED';
 
 export const MAKER_FEE_RATE = '0.001';
 export const TAKER_FEE_RATE = '0.001';
+/**
+ * Decimals of every amount, balance and fee: the client sends amounts with up to 8 decimals
+ * whatever the pair (the coin list tells it no other rule), so the exchange takes them, and
+ * keeps every balance expressible in 8 decimals: turnovers round down, holds and fees up.
+ */
+export const AMOUNT_SCALE = 8;
 /** Fees are rounded up to this many decimals of the coin they are taken in. */
-export const FEE_SCALE = 8;
+export const FEE_SCALE = AMOUNT_SCALE;
 /** Decimals a market buy's quote sum may carry. */
-export const QUOTE_AMOUNT_SCALE = 8;
+export const QUOTE_AMOUNT_SCALE = AMOUNT_SCALE;
 /** The only time in force the client sends: "1", good till cancelled. */
 const GOOD_TILL_CANCELLED = '1';
+/** Odds that a counterparty takes all of a crossed order at one price move; otherwise a share of it. */
+const WHOLE_FILL_ODDS = 0.6;
+/** The share of the rest a partial counterparty fill takes: at least this, up to the double. */
+const PARTIAL_SHARE = 0.3;
 /** Fills kept per member and pair for the order-trade topic. */
 const TRADES_KEPT = 50;
 /**
@@ -236,6 +248,8 @@ export interface SpotEngineOptions {
   now?: () => number;
   makerFeeRate?: MoneyValue;
   takerFeeRate?: MoneyValue;
+  /** Seed of the counterparties' choices. */
+  seed?: number;
 }
 
 const SPOT = ACCOUNT.spot;
@@ -247,6 +261,7 @@ export class SpotEngine {
   private readonly now: () => number;
   private readonly makerFee: Money;
   private readonly takerFee: Money;
+  private readonly counterparties: Rng;
   private readonly books = new Map<string, OrderBook<SpotOrder>>();
   private readonly orders = new Map<string, SpotOrder>();
   /** Each member's orders, oldest first. */
@@ -274,12 +289,16 @@ export class SpotEngine {
     this.now = opts.now ?? Date.now;
     this.makerFee = new Money(opts.makerFeeRate ?? MAKER_FEE_RATE);
     this.takerFee = new Money(opts.takerFeeRate ?? TAKER_FEE_RATE);
+    this.counterparties = Rng.keyed(opts.seed ?? 1, 0xc0117e);
     this.idBase = Math.floor(this.now() / 1000) * 1000;
     this.market.setBookOverlay('spot', (symbol, maker) => this.overlay(symbol, maker));
     this.disposers.push(
       () => this.market.setBookOverlay('spot', undefined),
       this.market.onMove((symbol, kind) => {
-        if (kind === 'spot') this.priceMoved(symbol);
+        if (kind !== 'spot') return;
+        this.priceMoved(symbol);
+        // A move of the market's own (a price tick, a test control), not one of the engine's fills.
+        if (this.depth === 0) this.op(() => this.fillCrossed(symbol));
       }),
       this.wallets.onChange((c) => {
         if (c.type === SPOT) this.walletChanged(c.memberId, c.coin);
@@ -438,8 +457,7 @@ export class SpotEngine {
     const trigger = isPlan ? readPositive(input.triggerPrice, scale.price, 'triggerRequired', 'badTrigger', 'triggerPrecision') : ZERO;
     const spendsQuote = isMarket && direction === 'BUY';
     const [base, quote] = input.symbol.split('/');
-    const amountScale = spendsQuote ? QUOTE_AMOUNT_SCALE : scale.amount;
-    const amount = readPositive(input.amount, amountScale, 'amountRequired', 'badAmount', 'amountPrecision', spendsQuote ? quote : base);
+    const amount = readPositive(input.amount, spendsQuote ? QUOTE_AMOUNT_SCALE : AMOUNT_SCALE, 'amountRequired', 'badAmount', 'amountPrecision', spendsQuote ? quote : base);
 
     this.seq += 1;
     const orderId = String(this.idBase + this.seq);
@@ -449,7 +467,7 @@ export class SpotEngine {
   /** The coin and amount an order holds from placement until it ends. */
   private holdOf(order: SpotOrder): [string, Money] {
     if (order.direction === 'SELL') return [order.base, order.amount];
-    return [order.quote, order.spendsQuote ? order.amount : order.price.times(order.amount)];
+    return [order.quote, order.spendsQuote ? order.amount : holdFor(order.price, order.amount)];
   }
 
   /** Runs an awake order against the book; a limit remainder rests, a market one ends. */
@@ -475,7 +493,6 @@ export class SpotEngine {
 
   /** The fills an order would get now, best price first; nothing changes. */
   private match(order: SpotOrder): Fill[] {
-    const scale = this.market.scale(order.symbol, 'spot')!;
     const book = this.book(order.symbol);
     const opposite = book.opposite(order.direction);
     const makerQuotes = clipQuotes(this.market.makerBook(order.symbol, 'spot')?.[order.direction === 'BUY' ? 'ask' : 'bid'] ?? [], opposite.best(), book.own(order.direction).best(), opposite);
@@ -496,11 +513,11 @@ export class SpotEngine {
       const price = takeMaker ? makerPrice! : memberPrice!;
       if (!order.isMarket && (order.direction === 'BUY' ? price.greaterThan(order.price) : price.lessThan(order.price))) break;
       const available = takeMaker ? makerLeft : memberLeft;
-      const wanted = order.spendsQuote ? quoteLeft.dividedBy(price).toDecimalPlaces(scale.amount, Money.ROUND_DOWN) : baseLeft;
+      const wanted = order.spendsQuote ? quoteLeft.dividedBy(price).toDecimalPlaces(AMOUNT_SCALE, Money.ROUND_DOWN) : baseLeft;
       const amount = Money.min(available, wanted);
       if (amount.lessThanOrEqualTo(0)) break;
       fills.push({ maker: takeMaker ? undefined : member.value, price, amount });
-      if (order.spendsQuote) quoteLeft = quoteLeft.minus(price.times(amount));
+      if (order.spendsQuote) quoteLeft = quoteLeft.minus(turnoverOf(price, amount));
       else baseLeft = baseLeft.minus(amount);
       if (takeMaker) {
         makerLeft = makerLeft.minus(amount);
@@ -520,31 +537,10 @@ export class SpotEngine {
   }
 
   private fill(taker: SpotOrder, { maker, price, amount }: Fill): void {
-    const turnover = price.times(amount);
+    const turnover = turnoverOf(price, amount);
     const time = this.now();
-    for (const [order, role] of [
-      [taker, 'TAKER'],
-      [maker, 'MAKER'],
-    ] as const) {
-      if (!order) continue;
-      const rate = role === 'TAKER' ? this.takerFee : this.makerFee;
-      const fee = order.direction === 'BUY' ? this.settleBuy(order, amount, turnover, rate) : this.settleSell(order, amount, turnover, rate);
-      order.tradedAmount = order.tradedAmount.plus(amount);
-      order.turnover = order.turnover.plus(turnover);
-      this.recordTrade(order, {
-        symbol: order.symbol,
-        orderId: order.orderId,
-        direction: order.direction,
-        price: num(price),
-        amount: num(amount),
-        turnover: num(turnover),
-        fee: num(fee),
-        feeCoin: order.direction === 'BUY' ? order.base : order.quote,
-        role,
-        time,
-      });
-      this.touch(order);
-    }
+    this.settleSide(taker, 'TAKER', price, amount, turnover, time);
+    if (maker) this.settleSide(maker, 'MAKER', price, amount, turnover, time);
     if (maker && maker.remaining().isZero()) {
       this.book(maker.symbol).own(maker.direction).remove(maker);
       this.complete(maker);
@@ -553,9 +549,69 @@ export class SpotEngine {
     this.market.applyTrade(taker.symbol, 'spot', { price: price.toNumber(), amount: amount.toNumber(), direction: taker.direction });
   }
 
-  /** The buyer pays the turnover out of its hold (a limit buy gets back what it held above the fill price) and receives the base coin less the fee. */
+  /** One side of a fill: balances, the order's progress and the member's fill record. */
+  private settleSide(order: SpotOrder, role: 'MAKER' | 'TAKER', price: Money, amount: Money, turnover: Money, time: number): void {
+    const rate = role === 'TAKER' ? this.takerFee : this.makerFee;
+    const fee = order.direction === 'BUY' ? this.settleBuy(order, amount, turnover, rate) : this.settleSell(order, amount, turnover, rate);
+    order.tradedAmount = order.tradedAmount.plus(amount);
+    order.turnover = order.turnover.plus(turnover);
+    this.recordTrade(order, {
+      symbol: order.symbol,
+      orderId: order.orderId,
+      direction: order.direction,
+      price: num(price),
+      amount: num(amount),
+      turnover: num(turnover),
+      fee: num(fee),
+      feeCoin: order.direction === 'BUY' ? order.base : order.quote,
+      role,
+      time,
+    });
+    this.touch(order);
+  }
+
+  /**
+   * The market's price has moved strictly through resting member orders: counterparties take
+   * each, best first, at the member's own price, all of it or a seeded share. The trade is
+   * published but leaves the market's price where it is.
+   */
+  private fillCrossed(symbol: string): void {
+    const book = this.books.get(symbol);
+    if (!book || (book.asks.size === 0 && book.bids.size === 0)) return;
+    const last = this.lastPrice(symbol);
+    if (!last.greaterThan(0)) return;
+    for (const side of [book.asks, book.bids]) {
+      const crossed: SpotOrder[] = [];
+      for (const order of side.queue()) {
+        if (!side.better(order.price, last)) break;
+        crossed.push(order);
+      }
+      for (const order of crossed) this.counterpartyFill(order);
+    }
+  }
+
+  private counterpartyFill(order: SpotOrder): void {
+    const rest = order.remaining();
+    const share = PARTIAL_SHARE * (1 + this.counterparties.next());
+    const partial = rest.times(share).toDecimalPlaces(AMOUNT_SCALE, Money.ROUND_DOWN);
+    const amount = this.counterparties.chance(WHOLE_FILL_ODDS) || !partial.greaterThan(0) ? rest : partial;
+    this.settleSide(order, 'MAKER', order.price, amount, turnoverOf(order.price, amount), this.now());
+    if (order.remaining().isZero()) {
+      this.book(order.symbol).own(order.direction).remove(order);
+      this.complete(order);
+    }
+    this.dirtyBooks.add(order.symbol);
+    const taker: Side = order.direction === 'BUY' ? 'SELL' : 'BUY';
+    this.market.applyTrade(order.symbol, 'spot', { price: order.price.toNumber(), amount: amount.toNumber(), direction: taker }, { keepPrice: true });
+  }
+
+  /**
+   * The buyer pays the turnover out of its hold and receives the base coin less the fee. A
+   * limit buy keeps held what its remainder needs at its limit price and gets back the rest
+   * (what it held above the fill price and the rounding); that never falls below the turnover.
+   */
   private settleBuy(order: SpotOrder, amount: Money, turnover: Money, rate: Money): Money {
-    const held = order.spendsQuote ? turnover : order.price.times(amount);
+    const held = order.spendsQuote ? turnover : order.frozen.minus(holdFor(order.price, order.remaining().minus(amount)));
     this.wallets.spendFrozen(order.memberId, SPOT, order.quote, turnover);
     if (held.greaterThan(turnover)) this.wallets.release(order.memberId, SPOT, order.quote, held.minus(turnover));
     order.frozen = order.frozen.minus(held);
@@ -775,6 +831,16 @@ function readPositive(
   return d;
 }
 
+/** What a buy holds for an amount at its limit price: rounded up, so that it covers every fill. */
+function holdFor(price: Money, amount: Money): Money {
+  return price.times(amount).toDecimalPlaces(AMOUNT_SCALE, Money.ROUND_UP);
+}
+
+/** The quote sum of a fill, rounded down to the decimals of a balance. */
+function turnoverOf(price: Money, amount: Money): Money {
+  return price.times(amount).toDecimalPlaces(AMOUNT_SCALE, Money.ROUND_DOWN);
+}
+
 function feeOf(amount: Money, rate: Money): Money {
   return Money.min(amount, amount.times(rate).toDecimalPlaces(FEE_SCALE, Money.ROUND_UP));
 }
@@ -819,7 +885,7 @@ const engines = new WeakMap<SandboxContext, SpotEngine>();
 export function spotEngineOf(ctx: SandboxContext): SpotEngine {
   let engine = engines.get(ctx);
   if (engine) return engine;
-  const created = new SpotEngine({ market: ctx.market, wallets: walletsOf(ctx), publish: ctx.publish, now: ctx.now });
+  const created = new SpotEngine({ market: ctx.market, wallets: walletsOf(ctx), publish: ctx.publish, now: ctx.now, seed: ctx.settings.seed });
   engines.set(ctx, created);
   const onStart = (part: 'wallet' | 'orders') => (r: MqttRequest) => {
     // Only the connected member's own pushes; the broker account has none.

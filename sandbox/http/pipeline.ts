@@ -4,18 +4,25 @@ import type { SandboxContext } from '../context.js';
 import { fail } from './envelope.js';
 import { encipher } from './cipher.js';
 import { expectsMultipart } from './bodyKind.js';
-import { queryParams, signatureOf, valueText } from './signature.js';
+import { queryParams, signatureOf } from './signature.js';
+import { merged, readParams, RequestRefused } from './params.js';
+import { NonceLedger, type StoredAnswer } from './replay.js';
 
 const DROP = Symbol('drop');
+/** The answer of a nonce's first use is kept through this. */
+const SETTLE = Symbol('settle');
+/** A repeat answered with the stored first answer: sent as it is. */
+const REPEAT = Symbol('repeat');
+
+type Marks = Record<symbol, unknown>;
 
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
 }
 
-function rawQueryOf(url: string): string {
-  const q = url.indexOf('?');
-  return q < 0 ? '' : url.slice(q + 1);
+function badBody(message: string): Error {
+  return Object.assign(new Error(message), { statusCode: 400 });
 }
 
 function header(req: FastifyRequest, name: string): string | undefined {
@@ -23,54 +30,61 @@ function header(req: FastifyRequest, name: string): string | undefined {
   return Array.isArray(v) ? v[v.length - 1] : v;
 }
 
-/** The parameters a client signs, rebuilt from what arrived. */
+/**
+ * The parameters a client signs, rebuilt from what arrived: for a logged-in request what its
+ * signature check covered, otherwise every parameter it carries.
+ */
 export function signedParams(req: FastifyRequest): Map<string, string> {
-  const params = queryParams(rawQueryOf(req.url));
-  if (req.method === 'POST') {
-    const contentType = String(req.headers['content-type'] ?? '').toLowerCase();
-    if (req.multipart) {
-      for (const [k, v] of req.multipart.fields) params.set(k, v);
-    } else if (contentType.startsWith('application/x-www-form-urlencoded')) {
-      // The new-business road signs the map that it sends as a form.
-      for (const [k, v] of queryParams(req.rawBodyText ?? '')) params.set(k, v);
-    } else if (/^application\/json\s*$/.test(contentType)) {
-      // The new-business road's JSON body is text written by its exact-number encoder (sent as
-      // a bare "application/json"); a client signs no members of a text body, only its query.
-    } else if (req.rawBodyText) {
-      let body: unknown;
-      try {
-        body = parseLossless(req.rawBodyText);
-      } catch {
-        body = undefined;
-      }
-      if (body && typeof body === 'object' && !Array.isArray(body)) {
-        for (const [k, v] of Object.entries(body as Record<string, unknown>)) params.set(k, valueText(v));
-      }
-    }
-  }
-  return params;
+  return req.checked ? new Map(req.checked.params) : merged(readParams(req));
+}
+
+/** Code of a request whose timestamp is too far from the server's clock (shown to the user as text). */
+export const STALE_REQUEST = 4100;
+
+function staleMessage(req: FastifyRequest): string {
+  const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
+  return lang === 'zh_cn' || lang === 'tw_cn'
+    ? '请求时间与服务器时间相差超过5分钟，请校准手机时间后重试'
+    : "The request's time is more than 5 minutes off the server's clock. Set the phone's clock and try again.";
 }
 
 /** Body parsing, fault switches, body-kind and signature checks, enciphered answers. */
 export function installPipeline(app: FastifyInstance, ctx: SandboxContext): void {
+  const nonces = new NonceLedger(ctx.now);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string', bodyLimit: 1 << 20 }, (req, body, done) => {
     const text = String(body);
     req.rawBodyText = text;
     if (text.trim() === '') return done(null, {});
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      if (String(req.headers['content-type'] ?? '').startsWith('text/plain')) return done(null, text);
-      const err = new Error('Body is not JSON') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
+      if (String(req.headers['content-type'] ?? '').toLowerCase().startsWith('text/plain')) return done(null, text);
+      return done(badBody('Body is not JSON'), undefined);
     }
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      // The members as signed: exact number texts; a repeated member would be read one way and
+      // signed another, so it is refused.
+      try {
+        req.jsonMembers = parseLossless(text) as Record<string, unknown>;
+      } catch {
+        return done(badBody('Body is not JSON'), undefined);
+      }
+    }
+    done(null, value);
   });
   // Multipart bodies: @fastify/multipart (registered by the server) parses them in preValidation below.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
     req.rawBodyText = String(body);
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    req.formFields = queryParams(req.rawBodyText);
+    done(null, Object.fromEntries(req.formFields));
+  });
+
+  // A route that reads a parameter nobody signed ends here (see paramsOf).
+  app.setErrorHandler((err, _req, reply) => {
+    if (err instanceof RequestRefused) return reply.code(err.status).send(fail(err.status, err.message));
+    return reply.send(err);
   });
 
   app.addHook('onRequest', async (req, reply) => {
@@ -81,7 +95,7 @@ export function installPipeline(app: FastifyInstance, ctx: SandboxContext): void
           await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
           break;
         case 'drop':
-          (req as unknown as Record<symbol, boolean>)[DROP] = true;
+          (req as unknown as Marks)[DROP] = true;
           break;
         case 'status':
           return reply.code(fault.status ?? 500).send(fail(fault.status ?? 500, 'Server error'));
@@ -120,29 +134,62 @@ export function installPipeline(app: FastifyInstance, ctx: SandboxContext): void
   app.addHook('preHandler', async (req, reply) => {
     if (req.url.startsWith('/__sandbox/') || !isApiPath(req.url)) return;
     const session = ctx.members.session(header(req, 'access-auth-token'));
+    if (!session) return;
+    // A login always comes with a salt, so a request that names a live login must be signed with it.
     const signature = header(req, 'signature');
-    if (session) {
-      // A login always comes with a salt, so a request that names a live login must be signed with it.
-      if (!signature || !header(req, 'nonce') || !header(req, 'timestamp')) {
-        return reply.code(403).send(fail(403, 'Request is not signed'));
-      }
-      if (signature !== signatureOf(signedParams(req), session.salt)) {
+    const nonce = header(req, 'nonce');
+    const timestamp = header(req, 'timestamp');
+    if (!signature || !nonce || !timestamp) {
+      return reply.code(403).send(fail(403, 'Request is not signed'));
+    }
+    // Whatever the body's Content-Type says, the signature must cover every member the body
+    // carries; a body it leaves out (the new-business road's JSON text) is kept from the routes.
+    const carried = readParams(req);
+    const all = merged(carried);
+    let unsigned: string[] = [];
+    if (signature !== signatureOf(all, session.salt)) {
+      if (carried.body.size === 0 || signature !== signatureOf(carried.query, session.salt)) {
         return reply.code(403).send(fail(403, 'Signature check failed'));
       }
-      req.session = session;
+      unsigned = [...carried.body.keys()];
     }
+    if (!nonces.fresh(timestamp)) return reply.send(fail(STALE_REQUEST, staleMessage(req)));
+    const use = nonces.use(session.token, nonce, timestamp, `${req.method} ${pathOf(req.url)} ${signature}`);
+    if (use.kind === 'conflict') return reply.code(403).send(fail(403, 'Nonce already used'));
+    if (use.kind === 'repeat') {
+      // The same request again (a browser's own retry): the first answer, no second effect.
+      const first = await use.answer;
+      if (!first) return reply.code(403).send(fail(403, 'Nonce already used'));
+      (req as unknown as Marks)[REPEAT] = true;
+      if (first.contentType) reply.type(first.contentType);
+      return reply.code(first.status).send(first.payload);
+    }
+    (req as unknown as Marks)[SETTLE] = use.settle;
+    // A reply that ends without passing onSend (hijacked, or a broken connection) leaves no answer to repeat.
+    reply.raw.once('close', () => use.settle(undefined));
+    req.checked = { params: unsigned.length ? carried.query : all, kinds: unsigned.length ? new Map() : carried.kinds, unsigned };
+    req.session = session;
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    if ((req as unknown as Record<symbol, boolean>)[DROP]) {
-      req.raw.socket?.destroy();
+    const marks = req as unknown as Marks;
+    if (marks[REPEAT]) {
+      if (marks[DROP]) req.raw.socket?.destroy();
       return payload;
     }
+    let out: unknown = payload;
     if (ctx.encipheredPaths.has(pathOf(req.url)) && typeof payload === 'string' && reply.statusCode === 200) {
       reply.type('text/plain; charset=utf-8');
-      return encipher(payload, ctx.settings.responseKey);
+      out = encipher(payload, ctx.settings.responseKey);
     }
-    return payload;
+    const settle = marks[SETTLE] as ((answer: StoredAnswer | undefined) => void) | undefined;
+    if (settle) {
+      const type = reply.getHeader('content-type');
+      const repeatable = typeof out === 'string' || Buffer.isBuffer(out);
+      settle(repeatable ? { status: reply.statusCode, contentType: type === undefined ? undefined : String(type), payload: out } : undefined);
+    }
+    if (marks[DROP]) req.raw.socket?.destroy();
+    return out;
   });
 }
 

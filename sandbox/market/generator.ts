@@ -694,23 +694,30 @@ export class MarketGenerator {
   /**
    * A trade made outside the market's own flow (a user's order filled): it is published, counted
    * in the current bars and becomes the last price; the walk goes on from it (a contract keeps
-   * its new distance from its spot pair).
+   * its new distance from its spot pair). With `keepPrice` the trade is published and counted
+   * but the price stays where the market has it (a resting order filled at its own price after
+   * the market moved through it).
    */
-  applyTrade(symbol: string, kind: MarketKind, trade: { price: number; amount: number; direction: 'BUY' | 'SELL' }): Trade | undefined {
+  applyTrade(
+    symbol: string,
+    kind: MarketKind,
+    trade: { price: number; amount: number; direction: 'BUY' | 'SELL' },
+    options: { keepPrice?: boolean } = {},
+  ): Trade | undefined {
     const s = this.find(symbol, kind);
     if (!s || !(trade.price > 0) || !(trade.amount > 0)) return undefined;
     const price = s.path.price(trade.price);
     const amount = s.amount(trade.amount);
     const t: Trade = { symbol, price, amount, direction: trade.direction, time: this.simTime, turnover: s.turnover(amount, price) };
     s.roll(this.simTime);
-    s.setPrice(price);
+    if (!options.keepPrice) s.setPrice(price);
     s.record(t);
     const i = this.spot.indexOf(s);
-    if (i >= 0) this.walks[i].x = Math.log(price / this.spotConfigs[i].basePrice);
+    if (i >= 0 && !options.keepPrice) this.walks[i].x = Math.log(price / this.spotConfigs[i].basePrice);
     const ci = this.contract.indexOf(s);
-    if (ci >= 0) this.contractShift[ci] = price / this.contractPaths[ci].fromSpot(this.spot[this.contractSpot[ci]].price, this.simTime);
+    if (ci >= 0 && !options.keepPrice) this.contractShift[ci] = price / this.contractPaths[ci].fromSpot(this.spot[this.contractSpot[ci]].price, this.simTime);
     this.emit(marketTopic(CHANNELS[kind].trade, symbol), t);
-    this.notifyMove([s]);
+    if (!options.keepPrice) this.notifyMove([s]);
     return { ...t };
   }
 

@@ -9,6 +9,8 @@ import type { MqttRequestHandler, MqttSubscribeHandler } from '../context.js';
 
 interface ClientInfo {
   memberId: string | null;
+  /** The login a member connection stands on; null for the broker account. */
+  token: string | null;
 }
 
 const info = new WeakMap<Client, ClientInfo>();
@@ -87,18 +89,24 @@ export interface SandboxBroker {
 export async function createBroker(opts: { members: Members; username: string; password: string }): Promise<SandboxBroker> {
   const handlers = new Map<string, MqttRequestHandler[]>();
   const subscribeHandlers: MqttSubscribeHandler[] = [];
+  /** Member connections by login token, so that a login's end closes them. */
+  const byToken = new Map<string, Set<Client>>();
+  const drop = (client: Client) => setImmediate(() => client.close());
   const aedes = await Aedes.createBroker({
     authenticate(client, username, password, done) {
       const user = username ?? '';
       const pass = password?.toString('utf8') ?? '';
       if (user !== '' && user === opts.username && pass === opts.password) {
-        info.set(client, { memberId: null });
+        info.set(client, { memberId: null, token: null });
         return done(null, true);
       }
       // A logged-in client connects as its member, with its login token as password.
       const session = opts.members.session(pass);
       if (session && session.memberId === user) {
-        info.set(client, { memberId: session.memberId });
+        info.set(client, { memberId: session.memberId, token: session.token });
+        let clients = byToken.get(session.token);
+        if (!clients) byToken.set(session.token, (clients = new Set()));
+        clients.add(client);
         return done(null, true);
       }
       const err = Object.assign(new Error('Bad user name or password'), { returnCode: 4 as const });
@@ -112,6 +120,15 @@ export async function createBroker(opts: { members: Members; username: string; p
       if (wildcard || foreign || topic.startsWith('{')) return done(null, null);
       done(null, sub);
     },
+    authorizeForward(client, packet) {
+      // A login that ended on the clock (nothing else tells of it) gets nothing more.
+      const token = info.get(client)?.token;
+      if (token && !opts.members.session(token)) {
+        drop(client);
+        return null;
+      }
+      return packet;
+    },
     authorizePublish(client, packet, done) {
       // Clients only publish requests (JSON text as topic); market and per-user data come from the sandbox.
       if (client && !parseRequestTopic(packet.topic)) return done(new Error('Publishing is not allowed on this topic'));
@@ -122,6 +139,19 @@ export async function createBroker(opts: { members: Members; username: string; p
   const connected = new Set<Client>();
   aedes.on('client', (client) => connected.add(client));
   aedes.on('clientDisconnect', (client) => connected.delete(client));
+  // An ended login (logout by expiry, /__sandbox/expire, a password reset or change) takes its
+  // member connections with it, so no private data reaches it; the client's reconnection with
+  // the stale token is then refused.
+  const stopListening = opts.members.onSessionEnd((session) => {
+    for (const client of byToken.get(session.token) ?? []) drop(client);
+    byToken.delete(session.token);
+  });
+  aedes.on('clientDisconnect', (client) => {
+    const token = info.get(client)?.token;
+    const clients = token ? byToken.get(token) : undefined;
+    clients?.delete(client);
+    if (token && clients?.size === 0) byToken.delete(token);
+  });
 
   aedes.on('publish', (packet, client) => {
     if (!client) return;
@@ -195,6 +225,7 @@ export async function createBroker(opts: { members: Members; username: string; p
       for (const client of [...connected]) client.close();
     },
     async close() {
+      stopListening();
       for (const client of wss?.clients ?? []) client.terminate();
       wss?.close();
       await new Promise<void>((r) => aedes.close(() => r()));

@@ -97,6 +97,20 @@ describe('registration and login', () => {
     t.advance(15 * 60 * 1000);
     expect((await phone.login('13700000001', 'Right123x')).code).toBe(0);
   });
+
+  it('counts misses per account and source address: a stranger elsewhere does not lock the owner out', async () => {
+    await newMember(base, 'email', 'owner@example.com', 'Right123x');
+    const loginFrom = async (address: string, password: string) => {
+      const query = new URLSearchParams({ username: 'owner@example.com', password, equIp: '127.0.0.1' });
+      const res = await t.sb.app.inject({ method: 'POST', url: `/uc/login?${query}`, remoteAddress: address, headers: { 'content-type': 'application/json' }, payload: '{}' });
+      return res.json() as { code: number; message: string };
+    };
+    for (let i = 0; i < 5; i++) expect((await loginFrom('203.0.113.9', 'Wrong123x')).message).toBe('用户名或密码错误');
+    expect((await loginFrom('203.0.113.9', 'Right123x')).message).toBe('错误次数过多，请15分钟后再试');
+    // The owner's own address, and the declared device address changes nothing for the stranger.
+    expect((await loginFrom('198.51.100.4', 'Right123x')).code).toBe(0);
+    expect((await loginFrom('203.0.113.9', 'Right123x')).message).toBe('错误次数过多，请15分钟后再试');
+  });
 });
 
 describe('forgotten password', () => {

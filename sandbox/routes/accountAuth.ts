@@ -16,9 +16,16 @@ import {
 } from '../state/accounts.js';
 import { checkCode, contactOnFile, PURPOSE, refuse, say, sendCode, SHORT_RESEND_MS } from './accountKit.js';
 
-/** Wrong passwords count per member, whichever of its accounts was typed. */
-export function loginKey(member: Member): string {
-  return `login:${member.id}`;
+/**
+ * Wrong passwords count per member (whichever of its accounts was typed) and per source
+ * address, so that a stranger typing wrong passwords elsewhere cannot lock the owner out.
+ */
+export function loginKey(member: Member | string, source: string): string {
+  return `${loginKeyPrefix(member)}${source}`;
+}
+
+function loginKeyPrefix(member: Member | string): string {
+  return typeof member === 'string' ? `login:?${member.toLowerCase()}|` : `login:${member.id}|`;
 }
 
 /** Reset requests name the account's kind: "1" an e-mail address, "0" a phone number. */
@@ -43,7 +50,8 @@ export const accountAuthRoutes: RouteModule = (app, ctx) => {
     if (!username || !password) return refuse(req, 'missing');
     const member = ctx.members.find(username);
     const limiter = passwordLimiterOf(ctx);
-    const key = member ? loginKey(member) : `login:?${username.toLowerCase()}`;
+    // The address the connection comes from, not the one the phone declares (equIp).
+    const key = loginKey(member ?? username, req.ip);
     const wait = limiter.blockedFor(key);
     if (wait > 0) return refuse(req, 'locked', Math.ceil(wait / 60000));
     // One message for an unknown account and a wrong password, so that logins do not reveal accounts.
@@ -135,7 +143,7 @@ export const accountAuthRoutes: RouteModule = (app, ctx) => {
     accountOf(member).loginPasswordChangedAt = ctx.now();
     // Whoever knew the old password is signed out everywhere.
     ctx.members.endSessionsOf(member.id);
-    passwordLimiterOf(ctx).clear(loginKey(member));
+    passwordLimiterOf(ctx).clearPrefix(loginKeyPrefix(member));
     return ok(null, say(req, 'resetOk'));
   });
 };

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context.js';
-import { paramsOf, requireMember } from '../context.js';
+import { nonTextParams, paramsOf, requireMember } from '../context.js';
 import { ok } from '../http/envelope.js';
 import { countryByZhName } from '../state/countries.js';
 import {
@@ -11,12 +11,14 @@ import {
   shanghaiTime,
   type IdentityRecord,
 } from '../state/accounts.js';
-import { isUploadedImage, refuse, say } from './accountKit.js';
+import { hasControlCharacters, isUploadedImage, refuse, say } from './accountKit.js';
 
 const NOT_SUBMITTED = -1;
 const MAX_NAME = 50;
 const ID_NUMBER = /^[A-Za-z0-9-]{4,32}$/;
 const CERT_TYPES = new Set(['1', '2', '3']);
+/** Members of the submission that are texts by nature. */
+const TEXT_PARAMS = ['country', 'firstName', 'lastName', 'realName', 'idCard', 'idCardFront', 'idCardBack', 'handHeldIdCard'] as const;
 
 /** Only the last four characters of a document number ever leave the server again. */
 function maskIdNumber(idCard: string): string {
@@ -52,11 +54,13 @@ export const accountIdentityRoutes: RouteModule = (app, ctx) => {
     if (current?.status === AUDIT_PASSED) return refuse(req, 'identityPassed');
     const p = paramsOf(req);
     const required = [p.country, p.firstName, p.lastName, p.certiTyp, p.idCard, p.idCardFront, p.idCardBack, p.handHeldIdCard];
+    if (nonTextParams(req, [...TEXT_PARAMS]).length > 0) return refuse(req, 'notText');
     if (required.some((v) => !v || v.trim() === '')) return refuse(req, 'missing');
     const country = countryByZhName(p.country);
     if (!country) return refuse(req, 'countryUnknown');
     if (!CERT_TYPES.has(p.certiTyp)) return refuse(req, 'certTypeWrong');
     if ([...p.firstName].length > MAX_NAME || [...p.lastName].length > MAX_NAME) return refuse(req, 'nameLong');
+    if (hasControlCharacters(p.firstName + p.lastName)) return refuse(req, 'nameControl');
     // The full name is surname then given name; the server keeps its own, and refuses one that disagrees.
     const realName = `${p.firstName}${p.lastName}`;
     if (p.realName !== undefined && p.realName !== realName) return refuse(req, 'nameMismatch');

@@ -13,6 +13,8 @@ const TEXTS = {
   tooSoon: ['发送过于频繁，请{n}秒后再试', 'Too many requests, try again in {n} s'],
   codeWrong: ['验证码错误或已过期', 'The verification code is wrong or has expired'],
   missing: ['参数不完整', 'Some information is missing'],
+  notText: ['参数格式错误', 'A value that must be text is not'],
+  nameControl: ['名称中含有不允许的字符', 'The name contains characters that are not allowed'],
   emailFormat: ['邮箱格式不正确', 'Invalid e-mail address'],
   phoneFormat: ['手机号格式不正确', 'Invalid phone number'],
   emailTaken: ['该邮箱已被使用', 'This e-mail address is already in use'],
@@ -164,4 +166,9 @@ export function originOf(req: FastifyRequest, ctx: SandboxContext): string {
   const host = req.headers.host;
   if (host && HOST.test(host)) return `${req.protocol}://${host}`;
   return `http://${ctx.settings.host}`;
+}
+
+/** Control characters (C0, DEL, C1): nothing a name shown to people may hold. */
+export function hasControlCharacters(text: string): boolean {
+  return /\p{Cc}/u.test(text);
 }

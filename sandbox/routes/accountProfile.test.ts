@@ -28,6 +28,23 @@ describe('profile', () => {
     expect((await phone.post('/uc/member/updateMember', { avatar })).code).toBe(0);
     expect(await info(phone)).toMatchObject({ avatar });
   });
+
+  it.each<[string, unknown, string]>([
+    ['null', null, '参数格式错误'],
+    ['true', true, '参数格式错误'],
+    ['a number', 42, '参数格式错误'],
+    ['a list', [1, 2], '参数格式错误'],
+    ['a map', { first: 'Tom' }, '参数格式错误'],
+    ['a NUL character', 'Tom\u0000', '名称中含有不允许的字符'],
+    ['a line break', 'Tom\nJerry', '名称中含有不允许的字符'],
+    ['a C1 control', 'Tom\u009b', '名称中含有不允许的字符'],
+  ])('refuses %s as a nickname and keeps the old one', async (_name, value, message) => {
+    const phone = await newMember(base, 'email', `nick${++serial}@example.com`);
+    expect((await phone.post('/uc/member/updateMember', { username: 'Kept' })).code).toBe(0);
+    const answer = await phone.postJson('/uc/member/updateMember', { username: value });
+    expect(answer).toMatchObject({ code: 500, message });
+    expect(await info(phone)).toMatchObject({ username: 'Kept' });
+  });
 });
 
 describe('invitations and teams', () => {
@@ -88,6 +105,9 @@ describe('identity verification', () => {
     const form = { country: '中国', lastName: '小明', firstName: '王', certiTyp: '1', ...photos, idCard: '11010519491231002X', realName: '王小明' };
     const submit = (changes: Record<string, string> = {}) => phone.post('/uc/approve/real/name', { ...form, ...changes });
 
+    expect(await detail()).toMatchObject({ auditStatus: -1 });
+    expect((await submit({ firstName: '王\u0000', realName: '王\u0000小明' })).message).toBe('名称中含有不允许的字符');
+    expect((await phone.postJson('/uc/approve/real/name', { ...form, idCard: null })).message).toBe('参数格式错误');
     expect(await detail()).toMatchObject({ auditStatus: -1 });
     expect((await submit({ realName: '小明王' })).message).toBe('姓名信息不一致');
     expect((await submit({ certiTyp: '4' })).message).toBe('证件类型错误');

@@ -1,8 +1,8 @@
 import type { RouteModule } from '../context.js';
-import { paramsOf, requireMember } from '../context.js';
+import { nonTextParams, paramsOf, requireMember } from '../context.js';
 import { ok } from '../http/envelope.js';
 import { accountOf, inviteesOf, isInInviterChain, myInfoOf, shanghaiTime } from '../state/accounts.js';
-import { isUploadedImage, refuse, say } from './accountKit.js';
+import { hasControlCharacters, isUploadedImage, refuse, say } from './accountKit.js';
 
 const MAX_NICKNAME = 20;
 
@@ -19,9 +19,12 @@ export const accountProfileRoutes: RouteModule = (app, ctx) => {
     if (!member) return;
     const p = paramsOf(req);
     if (p.username === undefined && p.avatar === undefined) return refuse(req, 'missing');
+    // A JSON null, flag, number, list or map is no nickname, whatever its text form reads.
+    if (nonTextParams(req, ['username', 'avatar']).length > 0) return refuse(req, 'notText');
     if (p.username !== undefined) {
       if (p.username.trim() === '') return refuse(req, 'nicknameEmpty');
       if ([...p.username].length > MAX_NICKNAME) return refuse(req, 'nicknameLong');
+      if (hasControlCharacters(p.username)) return refuse(req, 'nameControl');
     }
     // Only pictures stored by the upload path: an avatar is shown to other members.
     if (p.avatar !== undefined && !(await isUploadedImage(app, p.avatar))) return refuse(req, 'avatarInvalid');

@@ -5,20 +5,39 @@ import type { MailMessage } from '../state/mailbox.js';
 
 /** Helpers for the account tests: a sandbox on a clock the test moves, and a client that signs like the phone does. */
 
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+const NONCE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
 export interface TestSandbox {
   sb: Sandbox;
   clock: { now: number };
   advance(ms: number): void;
 }
 
+/** The clock of each test sandbox by its address: a phone's timestamps follow the server it talks to. */
+const clocks = new Map<string, () => number>();
+
 export async function startSandbox(): Promise<TestSandbox> {
   const clock = { now: Date.UTC(2026, 0, 5, 4, 0, 0) };
   const sb = await createSandbox({ port: 0, mqttPort: 0, tcpBroker: false, liveMarket: false, now: () => clock.now });
+  clocks.set(sb.url, () => clock.now);
   return { sb, clock, advance: (ms) => (clock.now += ms) };
 }
 
-const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
-const NONCE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** 8 characters of the client's nonce alphabet; every signed request takes a fresh one. */
+export function freshNonce(): string {
+  return Array.from({ length: 8 }, () => NONCE_ALPHABET[Math.floor(Math.random() * 62)]).join('');
+}
+
+/** Makes the phones of a sandbox started elsewhere stamp their requests with that sandbox's clock. */
+export function followClock(base: string, now: () => number): void {
+  clocks.set(base, now);
+}
+
+function timestampFor(base: string): string {
+  return String((clocks.get(base) ?? Date.now)());
+}
+
 
 export type Params = Record<string, string | number>;
 
@@ -38,11 +57,16 @@ export class PhoneClient {
     return this.send('POST', path, query, body);
   }
 
+  /** POST of a JSON body of any values, signed as the phone signs a body map (each member's text form). */
+  postJson(path: string, body: Record<string, unknown>): Promise<Envelope> {
+    return this.send('POST', path, {}, body);
+  }
+
   get(path: string, query: Params = {}): Promise<Envelope> {
     return this.send('GET', path, query, undefined);
   }
 
-  private async send(method: string, path: string, query: Params, body: Params | undefined): Promise<Envelope> {
+  private async send(method: string, path: string, query: Params, body: Record<string, unknown> | undefined): Promise<Envelope> {
     const entries = Object.entries(query);
     const url = entries.length ? `${path}?${entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')}` : path;
     const signed = new Map<string, string>(entries.map(([k, v]) => [k, String(v)]));
@@ -60,8 +84,8 @@ export class PhoneClient {
     if (this.salt !== undefined) {
       const text = [...signed.keys()].sort().map((k) => `${k}=${signed.get(k)}&`).join('') + this.salt;
       headers.signature = sha256(text);
-      headers.nonce = Array.from({ length: 8 }, () => NONCE_ALPHABET[Math.floor(Math.random() * 62)]).join('');
-      headers.timestamp = String(Date.now());
+      headers.nonce = freshNonce();
+      headers.timestamp = timestampFor(this.base);
     }
     const res = await fetch(`${this.base}${url}`, { method, headers, body: body ? JSON.stringify(body) : undefined });
     return (await res.json()) as Envelope;
@@ -92,7 +116,7 @@ export class PhoneClient {
     const res = await fetch(`${this.base}/uc/upload/local/image`, {
       method: 'POST',
       body: form,
-      headers: { 'access-auth-token': this.token, signature: sha256(this.salt ?? ''), nonce: 'Ab3dEf9h', timestamp: String(Date.now()) },
+      headers: { 'access-auth-token': this.token, signature: sha256(this.salt ?? ''), nonce: freshNonce(), timestamp: timestampFor(this.base) },
     });
     return String(((await res.json()) as Envelope).data);
   }

@@ -4,6 +4,7 @@ import { createSandbox, type Sandbox } from '../server.js';
 import { decipher } from '../http/cipher.js';
 import { CONTRACT_COINS_PATH, SPOT_COINS_PATH } from './coins.js';
 import { UPLOAD_PATH } from './upload.js';
+import { freshNonce } from './accountTestKit.js';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -24,7 +25,7 @@ afterAll(async () => {
 function signed(path: string, fields: string, init: RequestInit = {}) {
   return fetch(`${sb.url}${path}`, {
     ...init,
-    headers: { 'access-auth-token': login.token, signature: sha256(fields + login.salt), nonce: 'Ab3dEf9h', timestamp: String(Date.now()), ...(init.headers ?? {}) },
+    headers: { 'access-auth-token': login.token, signature: sha256(fields + login.salt), nonce: freshNonce(), timestamp: String(Date.now()), ...(init.headers ?? {}) },
   });
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import mqtt from 'mqtt';
 import { createSandbox, type Sandbox } from '../server.js';
-import { PhoneClient } from './accountTestKit.js';
+import { followClock, PhoneClient } from './accountTestKit.js';
 import { CONTRACT_HISTORY_PATH, CONTRACT_THUMBS_PATH, CONTRACT_TIERS_PATH, SPOT_HISTORY_PATH, SPOT_THUMBS_PATH, SPOT_TRADES_PATH, SYMBOL_INFO_PATH } from './marketCharts.js';
 import { ALL_FAVORITES_PATH } from './marketFavorites.js';
 import { PERIODS, PERIOD_LABEL, PERIOD_RESOLUTION, type KlineMessage } from '../market/generator.js';
@@ -11,6 +11,7 @@ const clock = { now: Date.UTC(2026, 2, 9, 6, 30, 0) };
 
 beforeAll(async () => {
   sb = await createSandbox({ port: 0, tcpBroker: false, liveMarket: false, now: () => clock.now });
+  followClock(sb.url, () => clock.now);
 });
 afterAll(async () => {
   await sb?.close();

@@ -6,6 +6,7 @@ import { APP_VERSION_PATH } from './appVersion.js';
 import { FIAT_PER_USDT, OVERVIEW_PATH, RATES_PATH } from './marketOverview.js';
 import { CONFIG_PATH } from './frontConfig.js';
 import { CONTRACT_FAVORITES_PATH, SPOT_FAVORITES_PATH } from './favorites.js';
+import { freshNonce } from './accountTestKit.js';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 const PACKAGE_VERSION = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
@@ -81,7 +82,7 @@ describe('feature switches', () => {
 
 describe('favourites', () => {
   const signed = (path: string) =>
-    json(path, { volumeSort: '0', closeSort: '0', chgSort: '0' }, { 'access-auth-token': login.token, signature: sha256('chgSort=0&closeSort=0&volumeSort=0&' + login.salt), nonce: 'Ab3dEf9h', timestamp: String(Date.now()) });
+    json(path, { volumeSort: '0', closeSort: '0', chgSort: '0' }, { 'access-auth-token': login.token, signature: sha256('chgSort=0&closeSort=0&volumeSort=0&' + login.salt), nonce: freshNonce(), timestamp: String(Date.now()) });
 
   it.each([
     [SPOT_FAVORITES_PATH, ['BTC/USDT', 'ETH/USDT']],

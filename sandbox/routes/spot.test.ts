@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import Decimal from 'decimal.js';
 import mqtt from 'mqtt';
 import { createSandbox, type Sandbox } from '../server.js';
+import { freshNonce } from './accountTestKit.js';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -18,7 +19,7 @@ type Answer = { code: number; message: string; data: unknown } & Record<string, 
 function phone(sb: Sandbox, login: Login, lang = 'zh_cn') {
   const headers = (params: Array<[string, string]>) => {
     const text = [...params].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => `${k}=${v}&`).join('') + login.salt;
-    return { 'access-auth-token': login.token, lang, signature: sha256(text), nonce: 'Ab3dEf9h', timestamp: String(Date.now()) };
+    return { 'access-auth-token': login.token, lang, signature: sha256(text), nonce: freshNonce(), timestamp: String(Date.now()) };
   };
   const query = (params: Record<string, string>) => Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
   return {
@@ -184,7 +185,7 @@ describe('spot exchange over REST and MQTT', () => {
 
   it.each([
     ['a total above the balance', { direction: 'BUY', type: 'MARKET_PRICE', price: '', amount: '10000.5' }, 'zh_cn', 'USDT可用余额不足'],
-    ['an amount with a seventh decimal', { direction: 'SELL', type: 'LIMIT_PRICE', price: '70000', amount: '0.0000001' }, 'en_us', 'The BTC amount takes at most 6 decimals'],
+    ['an amount with a ninth decimal', { direction: 'SELL', type: 'LIMIT_PRICE', price: '70000', amount: '0.000000001' }, 'en_us', 'The BTC amount takes at most 8 decimals'],
     ['a price with a third decimal', { direction: 'BUY', type: 'LIMIT_PRICE', price: '60000.125', amount: '0.01' }, 'zh_cn', '价格最多2位小数'],
     ['a limit order without a price', { direction: 'BUY', type: 'LIMIT_PRICE', price: '', amount: '0.01' }, 'en_us', 'Please enter the order price'],
   ])('refuses %s with a message in the member’s language', async (_name, params, lang, message) => {

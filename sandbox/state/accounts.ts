@@ -158,6 +158,11 @@ export class FailureLimiter {
   clear(key: string): void {
     this.failures.delete(key);
   }
+
+  /** Clears every key that starts with the prefix. */
+  clearPrefix(prefix: string): void {
+    for (const key of this.failures.keys()) if (key.startsWith(prefix)) this.failures.delete(key);
+  }
 }
 
 export const MAX_PASSWORD_FAILURES = 5;
@@ -165,7 +170,7 @@ export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
 
 const limiters = new WeakMap<SandboxContext, FailureLimiter>();
 
-/** Wrong login and fund passwords of one running sandbox, keyed "login:<account>" or "fund:<member id>". */
+/** Wrong login and fund passwords of one running sandbox, keyed "login:<member id>|<address>" or "fund:<member id>". */
 export function passwordLimiterOf(ctx: SandboxContext): FailureLimiter {
   let l = limiters.get(ctx);
   if (!l) {

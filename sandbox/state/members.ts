@@ -41,9 +41,12 @@ export function hashPassword(password: string, salt: string): string {
   return scryptSync(password, salt, 32).toString('hex');
 }
 
+export type SessionEndListener = (session: Session) => void;
+
 export class Members {
   private readonly byId = new Map<string, Member>();
   private readonly sessions = new Map<string, Session>();
+  private readonly endListeners = new Set<SessionEndListener>();
   private nextId = 10001;
 
   constructor(demoPassword: string, private readonly now: () => number = Date.now) {
@@ -146,18 +149,37 @@ export class Members {
     const s = this.sessions.get(token);
     if (!s) return undefined;
     if (s.expiresAt <= this.now()) {
-      this.sessions.delete(token);
+      this.end(s);
       return undefined;
     }
     return s;
   }
 
   expire(token: string): boolean {
-    return this.sessions.delete(token);
+    const s = this.sessions.get(token);
+    if (s) this.end(s);
+    return s !== undefined;
   }
 
   /** Ends every login of the member, except the one of `keepToken` when given. */
   endSessionsOf(memberId: string, keepToken?: string): void {
-    for (const [token, s] of this.sessions) if (s.memberId === memberId && token !== keepToken) this.sessions.delete(token);
+    for (const [token, s] of [...this.sessions]) if (s.memberId === memberId && token !== keepToken) this.end(s);
+  }
+
+  /** Registers a listener for ended logins (expired, ended, or ended by a password change); returns its removal. */
+  onSessionEnd(listener: SessionEndListener): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
+  private end(s: Session): void {
+    this.sessions.delete(s.token);
+    for (const listener of this.endListeners) {
+      try {
+        listener(s);
+      } catch (err) {
+        console.error('sandbox: session end listener failed:', (err as Error).message);
+      }
+    }
   }
 }
