@@ -523,6 +523,17 @@ describe('ContractEngine position actions', () => {
     expect(available()).toBe(after);
   });
 
+  it('gives a resting close’s volume back when the close is cancelled like any current order', () => {
+    const { engine, open, price } = setup();
+    open({});
+    const position = engine.positionsOf(A)[0];
+    const resting = engine.closeOrder(closeOf(position, { type: 'LIMIT_PRICE', entrustPrice: price().plus(800).toDecimalPlaces(1).toFixed(), volume: '70' }));
+    expect(engine.freeVolume(position).toFixed()).toBe('30');
+    expect(reason(() => engine.cancel(B, String(resting.id), false))).toBe('orderNotFound');
+    engine.cancel(A, String(resting.id), false);
+    expect([resting.status, engine.freeVolume(position).toFixed(), engine.currentOrders(A).length]).toEqual(['ENTRUST_CANCEL', '100', 0]);
+  });
+
   it('fills a limit close the price has already passed at once, at the live price', () => {
     const { engine, open, price } = setup();
     open({});
