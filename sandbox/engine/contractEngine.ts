@@ -13,6 +13,10 @@
  * - Every price move checks take-profit and stop-loss (close at market) and the liquidation
  *   price of the trade screen's formula (the position and its margin are gone); funding is
  *   settled on the 8-hour grid of UTC+8 (the same instants as the UTC grid) at `feePercent`.
+ * - A member closes a position whole or in part, at market or at a limit that rests as a closing
+ *   order holding its volume; the closed part takes its share of margin and opening fee with it.
+ *   Close all, the one-step reverse, merging split positions and a position's take-profit and
+ *   stop-loss act on the member's own open positions only: another's, or a closed one, is not found.
  *
  * The member's records reach the client only over MQTT: a subscription to one of the per-member
  * topics answers at once with the whole list, and every change publishes the whole lists (the
