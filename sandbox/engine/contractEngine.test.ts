@@ -7,7 +7,9 @@ import {
   ContractRefused,
   Position,
   contractTopic,
+  type CloseInput,
   type ContractRefusalReason,
+  type TakeProfitStopLossInput,
   type MarginTier,
   type OpenInput,
 } from './contractEngine.js';
@@ -429,5 +431,355 @@ describe('MarketGenerator contract moves', () => {
     moveTo(target);
     market.step(2000);
     expect(price().div(target).minus(1).abs().toNumber()).toBeLessThan(0.01);
+  });
+});
+
+describe('ContractEngine position actions', () => {
+  /** The close request as the page sends it for a position, with overrides. */
+  const closeOf = (p: Position, o: Partial<CloseInput> = {}): CloseInput => ({
+    memberId: p.memberId,
+    patterns: p.patterns,
+    contractCoinId: String(p.contractId),
+    direction: p.direction === 'BUY' ? 'SELL' : 'BUY',
+    type: 'MARKET_PRICE',
+    entrustPrice: '',
+    volume: p.volume.toFixed(),
+    openType: p.patterns === 'CROSSED' ? '0' : '1',
+    tradeType: String(p.tradeType),
+    walletInfoId: String(p.walletInfoId),
+    ...o,
+  });
+  const reason = (fn: () => unknown) => {
+    try {
+      fn();
+      return 'done';
+    } catch (err) {
+      if (!(err instanceof ContractRefused)) throw err;
+      return err.reason;
+    }
+  };
+
+  it('closes part of a position at market: the part’s margin share plus its profit less the fee comes back, the rest keeps its share', () => {
+    const { engine, open, price, moveTo, available, lastOn } = setup();
+    engine.subscribed(A, contractTopic('positions', A, BTC));
+    const p0 = price();
+    open({});
+    const position = engine.positionsOf(A)[0];
+    const { margin, fee } = cost(100, p0, 20);
+    const p1 = p0.plus(1000);
+    moveTo(p1);
+    const before = new Decimal(available());
+    const order = engine.closeOrder(closeOf(position, { volume: '40', entrustPrice: '1' }));
+    const profit = new Decimal(1000).times(40).times('0.001');
+    const closeFee = new Decimal(40).times('0.001').times(p1).times('0.0005');
+    expect(available()).toBe(d(before.plus(margin.times('0.4')).plus(profit).minus(closeFee)));
+    expect([position.volume.toFixed(), position.principalAmount.toFixed(), position.openFee.toFixed(), position.tradedPrice.toFixed()]).toEqual([
+      '60',
+      d(margin.times('0.6')),
+      d(fee.times('0.6')),
+      d(p0),
+    ]);
+    expect(order).toMatchObject({ entrustType: 'CLOSE', type: 'MARKET_PRICE', direction: 'SELL', status: 'ENTRUST_SUCCESS' });
+    expect([order.tradedPrice.toFixed(), order.closeFee.toFixed(), order.profitAndLoss.toFixed(), order.openOrderPrice?.toFixed()]).toEqual([d(p1), d(closeFee), d(profit.minus(closeFee)), d(p0)]);
+    // The lists go out at once.
+    expect(lastOn(contractTopic('positions', A, BTC))).toMatchObject([{ volume: 60, principalAmount: margin.times('0.6').toNumber() }]);
+  });
+
+  it('rests a limit close that holds its volume until the price reaches it, then closes the rest; a closed position cannot be closed again', () => {
+    const { engine, open, price, moveTo, available, frozen, lastOn } = setup();
+    engine.subscribed(A, contractTopic('current', A, BTC));
+    const p0 = price();
+    open({ openType: '1' });
+    const position = engine.positionsOf(A)[0];
+    const { margin } = cost(100, p0, 20);
+    const limit = p0.plus(500).toDecimalPlaces(1);
+    const resting = engine.closeOrder(closeOf(position, { type: 'LIMIT_PRICE', entrustPrice: limit.toFixed(), volume: '50' }));
+    expect([resting.status, engine.freeVolume(position).toFixed(), frozen()]).toEqual(['ENTRUST_ING', '50', '0']);
+    expect(lastOn(contractTopic('current', A, BTC))).toMatchObject([{ id: resting.id, entrustType: 'CLOSE', direction: 'SELL', entrustPrice: limit.toNumber(), volume: 50 }]);
+    expect(reason(() => engine.closeOrder(closeOf(position, { volume: '51' })))).toBe('closeAboveFree');
+
+    // The free half at market, at a loss.
+    const p1 = p0.minus(200);
+    moveTo(p1);
+    const beforeMarket = new Decimal(available());
+    engine.closeOrder(closeOf(position, { volume: '50' }));
+    const fee1 = new Decimal(50).times('0.001').times(p1).times('0.0005');
+    expect(available()).toBe(d(beforeMarket.plus(margin.div(2)).minus(new Decimal(200).times('0.05')).minus(fee1)));
+    expect([position.volume.toFixed(), engine.freeVolume(position).toFixed()]).toEqual(['50', '0']);
+
+    moveTo(limit.minus('0.1'));
+    expect(resting.status).toBe('ENTRUST_ING');
+    const beforeLimit = new Decimal(available());
+    moveTo(limit.plus(30)); // fills at its own price
+    const fee2 = new Decimal(50).times('0.001').times(limit).times('0.0005');
+    expect([resting.status, resting.tradedPrice.toFixed(), engine.positionsOf(A).length]).toEqual(['ENTRUST_SUCCESS', limit.toFixed(), 0]);
+    expect(available()).toBe(d(beforeLimit.plus(margin.div(2)).plus(limit.minus(p0).times('0.05')).minus(fee2)));
+    expect(resting.profitAndLoss.toFixed()).toBe(d(limit.minus(p0).times('0.05').minus(fee2)));
+    expect(lastOn(contractTopic('current', A, BTC))).toEqual([]);
+
+    // A repeat of the last close after a lost answer changes nothing.
+    const after = available();
+    expect(reason(() => engine.closeOrder(closeOf(position, { volume: '50' })))).toBe('positionNotFound');
+    expect(available()).toBe(after);
+  });
+
+  it('gives a resting close’s volume back when the close is cancelled like any current order', () => {
+    const { engine, open, price } = setup();
+    open({});
+    const position = engine.positionsOf(A)[0];
+    const resting = engine.closeOrder(closeOf(position, { type: 'LIMIT_PRICE', entrustPrice: price().plus(800).toDecimalPlaces(1).toFixed(), volume: '70' }));
+    expect(engine.freeVolume(position).toFixed()).toBe('30');
+    expect(reason(() => engine.cancel(B, String(resting.id), false))).toBe('orderNotFound');
+    engine.cancel(A, String(resting.id), false);
+    expect([resting.status, engine.freeVolume(position).toFixed(), engine.currentOrders(A).length]).toEqual(['ENTRUST_CANCEL', '100', 0]);
+  });
+
+  it('fills a limit close the price has already passed at once, at the live price', () => {
+    const { engine, open, price } = setup();
+    open({});
+    const position = engine.positionsOf(A)[0];
+    const order = engine.closeOrder(closeOf(position, { type: 'LIMIT_PRICE', entrustPrice: price().minus(1000).toDecimalPlaces(1).toFixed(), volume: '10' }));
+    expect([order.status, order.tradedPrice.toFixed(), position.volume.toFixed()]).toEqual(['ENTRUST_SUCCESS', price().toFixed(), '90']);
+  });
+
+  it('refuses a close that names another member’s position, the wrong path, side or contract, or a volume outside 1 to what is free, and changes nothing', () => {
+    const { engine, open, available } = setup();
+    open({});
+    const position = engine.positionsOf(A)[0];
+    const cases: Array<[Partial<CloseInput>, ContractRefusalReason]> = [
+      [{ memberId: B }, 'positionNotFound'],
+      [{ walletInfoId: 'abc' }, 'positionNotFound'],
+      [{ contractCoinId: '2' }, 'positionNotFound'],
+      [{ openOrderId: '12345' }, 'positionNotFound'],
+      [{ tradeType: '1' }, 'positionNotFound'],
+      [{ patterns: 'FIXED', openType: '1' }, 'closeMode'],
+      [{ openType: '1' }, 'badOpenType'],
+      [{ direction: 'BUY' }, 'closeDirection'],
+      [{ type: '0' }, 'badType'],
+      [{ type: 'LIMIT_PRICE', entrustPrice: '' }, 'priceRequired'],
+      [{ volume: '' }, 'volumeRequired'],
+      [{ volume: '0' }, 'volumeBelowMin'],
+      [{ volume: '1.5' }, 'badVolume'],
+      [{ volume: '5.0' }, 'badVolume'],
+      [{ volume: '101' }, 'closeAboveFree'],
+    ];
+    expect(cases.map(([o]) => reason(() => engine.closeOrder(closeOf(position, o))))).toEqual(cases.map(([, r]) => r));
+    expect([available(), position.volume.toFixed(), engine.ordersOf(A).length]).toEqual([d(new Decimal(10000).minus(cost(100, position.tradedPrice, 20).margin).minus(cost(100, position.tradedPrice, 20).fee)), '100', 1]);
+    // The isolated path takes the open order id, and refuses a cross position.
+    open({ openType: '1', volume: '10' });
+    const isolated = engine.positionsOf(A)[0];
+    expect(reason(() => engine.closeOrder(closeOf(isolated, { openOrderId: String(isolated.openOrderId), volume: '1' })))).toBe('done');
+    expect(reason(() => engine.closeOrder(closeOf(position, { patterns: 'FIXED', openType: '1' })))).toBe('closeMode');
+  });
+
+  it('cancels the closing orders resting on a position that its take-profit closes', () => {
+    const { engine, open, price, moveTo } = setup();
+    const p0 = price();
+    open({ triggerPriceType: '1', triggerPriceWin: p0.plus(300).toDecimalPlaces(1).toFixed() });
+    const position = engine.positionsOf(A)[0];
+    const resting = engine.closeOrder(closeOf(position, { type: 'LIMIT_PRICE', entrustPrice: p0.plus(600).toDecimalPlaces(1).toFixed(), volume: '30' }));
+    moveTo(p0.plus(300));
+    expect([engine.positionsOf(A).length, resting.status, engine.currentOrders(A).length]).toEqual([0, 'ENTRUST_CANCEL', 0]);
+    expect(engine.ordersOf(A)[0]).toMatchObject({ entrustType: 'CLOSE', closeReason: 'TAKE_PROFIT', status: 'ENTRUST_SUCCESS' });
+    expect(engine.ordersOf(A)[0].volume.toFixed()).toBe('100');
+  });
+
+  it('closes all: every order still resting or asleep is cancelled and every position closed at market; a repeat changes nothing', () => {
+    const { engine, open, price, moveTo, available, frozen, wallets } = setup();
+    const p0 = price();
+    open({});
+    open({ direction: 'SELL', openType: '1', volume: '20', leverageSell: '10' });
+    const limit = open({ type: 'LIMIT_PRICE', entrustPrice: p0.minus(2000).toDecimalPlaces(1).toFixed(), volume: '5' });
+    const plan = open({ type: 'MARKET_SPOT_LIMIT', triggerPrice: p0.plus(2000).toDecimalPlaces(1).toFixed() });
+    const [short, long] = engine.positionsOf(A);
+    const resting = engine.closeOrder(closeOf(long, { type: 'LIMIT_PRICE', entrustPrice: p0.plus(900).toDecimalPlaces(1).toFixed(), volume: '10' }));
+    open({ volume: '10' }, B);
+    const p1 = p0.plus(100);
+    moveTo(p1);
+    const before = new Decimal(available()).plus(frozen());
+    engine.closeAll(A);
+    const back = (p: Position) => p.principalAmount.plus(p.profitAt(p1)).minus(p.shareNumber.times(p.volume).times(p1).times('0.0005'));
+    expect([available(), frozen()]).toEqual([d(before.plus(back(long)).plus(back(short))), '0']);
+    expect([engine.positionsOf(A).length, limit.status, plan.status, resting.status]).toEqual([0, 'ENTRUST_CANCEL', 'ENTRUST_CANCEL', 'ENTRUST_CANCEL']);
+    expect(engine.positionsOf(B)).toHaveLength(1);
+    const after = available();
+    engine.closeAll(A);
+    expect([available(), engine.ordersOf(A).filter((o) => o.entrustType === 'CLOSE' && o.status === 'ENTRUST_SUCCESS').length]).toEqual([after, 2]);
+    expect(wallets.balance(B, 2, 'USDT').available.lessThan(10000)).toBe(true);
+  });
+
+  /** The reverse request as the page sends it for a position. */
+  const reverseOf = (p: Position, o: Partial<OpenInput> = {}): OpenInput => ({
+    memberId: p.memberId,
+    contractCoinId: String(p.contractId),
+    direction: p.direction === 'BUY' ? 'SELL' : 'BUY',
+    type: '0',
+    triggerPrice: '',
+    entrustPrice: '',
+    leverageBuy: p.direction === 'BUY' ? '' : String(p.leverage),
+    leverageSell: p.direction === 'SELL' ? '' : String(p.leverage),
+    volume: p.volume.toFixed(),
+    tradeType: '0',
+    triggerPriceType: p.triggerPriceWin ? '1' : '0',
+    openType: p.patterns === 'CROSSED' ? '0' : '1',
+    jointType: String(p.jointType),
+    ...o,
+  });
+
+  it('reverses a position in one step: the whole long closes and a short of the same volume, leverage and modes opens at the live price', () => {
+    const { engine, open, price, moveTo, available } = setup();
+    const p0 = price();
+    open({ openType: '1', jointType: '1', leverageBuy: '50', triggerPriceType: '1', triggerPriceWin: p0.plus(5000).toDecimalPlaces(1).toFixed() });
+    const long = engine.positionsOf(A)[0];
+    const p1 = p0.plus(400);
+    moveTo(p1);
+    const before = new Decimal(available());
+    const { closed, opened } = engine.reverse(reverseOf(long));
+    const back = long.principalAmount.plus(new Decimal(400).times('0.1')).minus(new Decimal('0.1').times(p1).times('0.0005'));
+    const { margin, fee } = cost(100, p1, 50);
+    expect(available()).toBe(d(before.plus(back).minus(margin).minus(fee)));
+    const [short] = engine.positionsOf(A);
+    expect(short.record()).toMatchObject({ direction: 'SELL', patterns: 'FIXED', jointType: 1, leverage: 50, volume: 100, tradedPrice: p1.toNumber(), triggerPriceWin: null, openOrderId: opened.id });
+    expect(engine.positionsOf(A)).toHaveLength(1);
+    expect([closed.entrustType, closed.status, opened.entrustType, opened.type, opened.status]).toEqual(['CLOSE', 'ENTRUST_SUCCESS', 'OPEN', 'MARKET_PRICE', 'ENTRUST_SUCCESS']);
+  });
+
+  it('reverses nothing when the balance after the close cannot pay the new side, or when no position matches', () => {
+    const { engine, open, wallets, available } = setup();
+    open({ leverageBuy: '1', volume: '100' });
+    const long = engine.positionsOf(A)[0];
+    wallets.set(A, 2, 'USDT', '0');
+    const orders = engine.ordersOf(A).length;
+    expect(reason(() => engine.reverse(reverseOf(long)))).toBe('insufficientBalance');
+    expect(reason(() => engine.reverse(reverseOf(long, { volume: '99' })))).toBe('positionNotFound');
+    expect(reason(() => engine.reverse(reverseOf(long, { leverageSell: '20' })))).toBe('positionNotFound');
+    expect(reason(() => engine.reverse(reverseOf(long, { direction: 'BUY', leverageBuy: '1' })))).toBe('positionNotFound');
+    expect(reason(() => engine.reverse(reverseOf(long, { memberId: B })))).toBe('positionNotFound');
+    expect([engine.positionsOf(A), available(), engine.ordersOf(A).length]).toEqual([[long], '0', orders]);
+  });
+
+  it('merges listed split ordinary positions of one contract, side and mode into the first listed at the volume-weighted price', () => {
+    const { engine, open, price, moveTo, lastOn } = setup();
+    engine.subscribed(A, contractTopic('positions', A, BTC));
+    const p0 = price();
+    open({ jointType: '1', volume: '30' });
+    moveTo(p0.plus(333));
+    open({ jointType: '1', volume: '70', leverageBuy: '10' });
+    open({ jointType: '1', volume: '5', direction: 'SELL' });
+    open({ jointType: '1', volume: '5', openType: '1' });
+    open({ volume: '5' });
+    open({ jointType: '1', volume: '5' }, B);
+    const [merged, isolated, short, second, first] = engine.positionsOf(A);
+    const [foreign] = engine.positionsOf(B);
+    const ids = (...ps: Position[]) => ps.map((p) => p.walletInfoId).join(',');
+    const merge = (walletInfoIds: string, direction = 'BUY', contractCoinId = '1') => reason(() => engine.merge({ memberId: A, walletInfoIds, direction, contractCoinId }));
+    expect([
+      merge(ids(first)),
+      merge(ids(first, first)),
+      merge(`${first.walletInfoId},x`),
+      merge(ids(first, short)),
+      merge(ids(first, isolated)),
+      merge(ids(first, merged)),
+      merge(ids(first, foreign)),
+      merge(ids(first, second), 'SELL'),
+      merge(ids(first, second), 'BUY', '2'),
+    ]).toEqual(['mergeSelection', 'mergeSelection', 'mergeSelection', 'mergeMismatch', 'mergeMismatch', 'mergeNotSplit', 'positionNotFound', 'mergeMismatch', 'mergeMismatch']);
+    expect(engine.positionsOf(A)).toHaveLength(5);
+
+    const margins = second.principalAmount.plus(first.principalAmount);
+    const fees = second.openFee.plus(first.openFee);
+    const resting = engine.closeOrder(closeOf(first, { type: 'LIMIT_PRICE', entrustPrice: p0.plus(3000).toDecimalPlaces(1).toFixed(), volume: '30' }));
+    expect(merge(ids(second, first))).toBe('done');
+    expect(engine.positionsOf(A)).toEqual([merged, isolated, short, second]);
+    const avg = p0.times(30).plus(p0.plus(333).times(70)).div(100).toDecimalPlaces(8, Decimal.ROUND_HALF_UP);
+    expect([second.volume.toFixed(), second.tradedPrice.toFixed(), second.principalAmount.toFixed(), second.openFee.toFixed(), second.leverage]).toEqual(['100', avg.toFixed(), margins.toFixed(), fees.toFixed(), 10]);
+    // The closing order resting on the merged-away position now holds part of the survivor.
+    expect(engine.freeVolume(second).toFixed()).toBe('70');
+    expect(resting.positionId).toBe(second.walletInfoId);
+    expect(lastOn(contractTopic('positions', A, BTC))).toHaveLength(4);
+  });
+
+  it('sets take-profit and stop-loss on the right sides of the live price, clears them with empty texts, and the take-profit closes at market', () => {
+    const { engine, open, price, moveTo, available } = setup();
+    const p0 = price();
+    open({});
+    open({ direction: 'SELL', openType: '1', volume: '10' });
+    const [short, long] = engine.positionsOf(A);
+    const set = (p: Position, win: string, lose: string, o: Partial<TakeProfitStopLossInput> = {}) =>
+      reason(() => engine.setTakeProfitStopLoss({ memberId: A, orderId: String(p.openOrderId), win, lose, direction: p.direction, walletId: String(p.walletInfoId), ...o }));
+    const above = p0.plus(500).toDecimalPlaces(1).toFixed();
+    const below = p0.minus(500).toDecimalPlaces(1).toFixed();
+    expect([
+      set(long, below, ''),
+      set(long, '', above),
+      set(short, above, ''),
+      set(short, '', below),
+      set(long, 'abc', ''),
+      set(long, above, '', { orderId: '1' }),
+      set(long, above, '', { direction: 'SELL' }),
+      set(long, above, '', { memberId: B }),
+    ]).toEqual(['takeProfitVsLive', 'stopLossVsLive', 'takeProfitVsLive', 'stopLossVsLive', 'badTakeProfit', 'positionNotFound', 'badDirection', 'positionNotFound']);
+    expect([long.triggerPriceWin, long.triggerPriceLose]).toEqual([null, null]);
+
+    expect([set(long, above, below), set(short, below, above)]).toEqual(['done', 'done']);
+    expect([long.triggerPriceWin?.toFixed(), long.triggerPriceLose?.toFixed(), short.triggerPriceWin?.toFixed(), short.triggerPriceLose?.toFixed()]).toEqual([above, below, below, above]);
+    expect(set(short, '', '0')).toBe('done');
+    expect([short.triggerPriceWin, short.triggerPriceLose]).toEqual([null, null]);
+
+    const before = new Decimal(available());
+    moveTo(above);
+    expect(engine.positionsOf(A)).toEqual([short]);
+    const back = long.principalAmount.plus(new Decimal(above).minus(p0).times('0.1')).minus(new Decimal('0.1').times(above).times('0.0005'));
+    expect(available()).toBe(d(before.plus(back)));
+  });
+
+  it('lists the member’s finished orders of one contract, newest first, with the members each kind carries', () => {
+    const { engine, open, price, moveTo } = setup();
+    const p0 = price();
+    const market = open({ triggerPriceType: '1', triggerPriceWin: p0.plus(9000).toDecimalPlaces(1).toFixed() });
+    const cancelled = open({ type: 'LIMIT_PRICE', entrustPrice: '8' });
+    engine.cancel(A, String(cancelled.id), false);
+    const plan = open({ type: 'MARKET_SPOT_LIMIT', triggerPrice: p0.plus(100).toDecimalPlaces(1).toFixed(), volume: '10' });
+    open({ type: 'LIMIT_PRICE', entrustPrice: p0.minus(3000).toDecimalPlaces(1).toFixed() }); // still resting: not listed
+    open({ contractCoinId: '2', volume: '10' }); // another contract
+    open({}, B);
+    moveTo(p0.plus(100));
+    const position = engine.positionsOf(A).find((p) => p.symbol === BTC)!;
+    const p1 = p0.plus(200);
+    moveTo(p1);
+    const close = engine.closeOrder(closeOf(position, { volume: '10' }));
+    const rows = engine.history(A, 1, 0).map((o) => o.historyRecord());
+    expect(rows.map((r) => [r.entrustType, r.type, r.status])).toEqual([
+      ['CLOSE', 'MARKET_PRICE', 'ENTRUST_SUCCESS'],
+      ['OPEN', 'MARKET_SPOT_LIMIT', 'ENTRUST_SUCCESS'],
+      ['OPEN', 'LIMIT_PRICE', 'ENTRUST_CANCEL'],
+      ['OPEN', 'MARKET_PRICE', 'ENTRUST_SUCCESS'],
+    ]);
+    const avg = position.tradedPrice;
+    const fee = new Decimal(10).times('0.001').times(p1).times('0.0005');
+    expect(rows[0]).toEqual({
+      symbol: BTC,
+      createTime: NOW,
+      entrustType: 'CLOSE',
+      direction: 'SELL',
+      type: 'MARKET_PRICE',
+      patterns: 'CROSSED',
+      jointType: 0,
+      leverage: 20,
+      status: 'ENTRUST_SUCCESS',
+      openOrderPrice: avg.toNumber(),
+      tradedPrice: p1.toNumber(),
+      entrustPrice: 0,
+      volume: 10,
+      openFee: 0,
+      closeFee: fee.toNumber(),
+      profitAndLoss: p1.minus(avg).times('0.01').minus(fee).toNumber(),
+    });
+    expect(close.profitAndLoss.toFixed()).toBe(d(p1.minus(avg).times('0.01').minus(fee)));
+    expect(rows[1]).toMatchObject({ triggerPrice: plan.triggerPrice.toNumber(), tradedPrice: p0.plus(100).toNumber(), principalAmount: cost(10, p0.plus(100), 20).margin.toNumber() });
+    expect(rows[2]).toMatchObject({ tradedPrice: 0, entrustPrice: 8, openFee: 0 });
+    expect(rows[3]).toMatchObject({ triggerPriceWin: market.takeProfit!.toNumber(), tradedPrice: p0.toNumber(), principalAmount: cost(100, p0, 20).margin.toNumber(), openFee: cost(100, p0, 20).fee.toNumber() });
+    for (const key of ['principalAmount', 'triggerPrice', 'openOrderPrice', 'profitAndLoss', 'triggerPriceWin']) expect(rows[2]).not.toHaveProperty(key);
+    expect(engine.history(A, 2)).toHaveLength(1);
   });
 });

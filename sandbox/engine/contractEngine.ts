@@ -13,6 +13,10 @@
  * - Every price move checks take-profit and stop-loss (close at market) and the liquidation
  *   price of the trade screen's formula (the position and its margin are gone); funding is
  *   settled on the 8-hour grid of UTC+8 (the same instants as the UTC grid) at `feePercent`.
+ * - A member closes a position whole or in part, at market or at a limit that rests as a closing
+ *   order holding its volume; the closed part takes its share of margin and opening fee with it.
+ *   Close all, the one-step reverse, merging split positions and a position's take-profit and
+ *   stop-loss act on the member's own open positions only: another's, or a closed one, is not found.
  *
  * The member's records reach the client only over MQTT: a subscription to one of the per-member
  * topics answers at once with the whole list, and every change publishes the whole lists (the
@@ -120,13 +124,22 @@ export type ContractRefusalReason =
   | 'orderFilled'
   | 'orderCanceled'
   | 'notPlanOrder'
-  | 'notCurrentOrder';
+  | 'notCurrentOrder'
+  | 'positionNotFound'
+  | 'closeDirection'
+  | 'closeMode'
+  | 'closeAboveFree'
+  | 'mergeSelection'
+  | 'mergeNotSplit'
+  | 'mergeMismatch'
+  | 'takeProfitVsLive'
+  | 'stopLossVsLive';
 
 /** An order or cancel that the exchange refuses; nothing has changed. */
 export class ContractRefused extends Error {
   constructor(
     readonly reason: ContractRefusalReason,
-    readonly detail: { scale?: number; min?: number; max?: number; leverages?: readonly number[] } = {},
+    readonly detail: { scale?: number; min?: number; max?: number; leverages?: readonly number[]; long?: boolean; cross?: boolean } = {},
   ) {
     super(reason);
     this.name = 'ContractRefused';
@@ -207,6 +220,61 @@ export interface PlanOrderRecord {
   createTime: number;
 }
 
+/** A finished order as the order history answers it. */
+export interface HistoryRecord {
+  symbol: string;
+  createTime: number;
+  entrustType: 'OPEN' | 'CLOSE';
+  direction: Side;
+  type: ContractOrderType;
+  triggerPriceWin?: number;
+  patterns: Patterns;
+  jointType: number;
+  leverage: number;
+  status: OrderStatus;
+  openOrderPrice?: number;
+  tradedPrice: number;
+  entrustPrice: number;
+  volume: number;
+  principalAmount?: number;
+  triggerPrice?: number;
+  openFee: number;
+  closeFee: number;
+  profitAndLoss?: number;
+}
+
+/** A close request as the position list and the close sheet send it (every value text). */
+export interface CloseInput {
+  memberId: string;
+  /** The margin mode of the path: cross closes and isolated closes come by different paths. */
+  patterns: Patterns;
+  contractCoinId?: string;
+  direction?: string;
+  type?: string;
+  entrustPrice?: string;
+  volume?: string;
+  openType?: string;
+  openOrderId?: string;
+  tradeType?: string;
+  walletInfoId?: string;
+}
+
+export interface MergeInput {
+  memberId: string;
+  walletInfoIds?: string;
+  direction?: string;
+  contractCoinId?: string;
+}
+
+export interface TakeProfitStopLossInput {
+  memberId: string;
+  orderId?: string;
+  win?: string;
+  lose?: string;
+  direction?: string;
+  walletId?: string;
+}
+
 export interface AccountMessage {
   leverage: string;
   usdtBalance: number;
@@ -255,8 +323,13 @@ export class Position {
 
   /** Profit at a price: (P - opening price) × volume × contract size for a long, the reverse for a short. */
   profitAt(price: Money): Money {
+    return this.profitOf(price, this.volume);
+  }
+
+  /** Profit of part of the position at a price. */
+  profitOf(price: Money, volume: Money): Money {
     const diff = this.direction === 'BUY' ? price.minus(this.tradedPrice) : this.tradedPrice.minus(price);
-    return diff.times(this.volume).times(this.shareNumber);
+    return diff.times(volume).times(this.shareNumber);
   }
 
   record(): PositionRecord {
@@ -298,6 +371,10 @@ export class ContractOrder {
   /** Why a closing order was made (take-profit, stop-loss, liquidation). */
   closeReason: CloseReason | null = null;
   positionId: number | null = null;
+  /** Margin a filled opening order put into its position. */
+  margin = ZERO;
+  /** Opening price of the position a closing order closes (at its fill, or when it was placed). */
+  openOrderPrice: Money | null = null;
 
   constructor(
     readonly id: number,
@@ -351,6 +428,35 @@ export class ContractOrder {
       closeFee: num(this.closeFee),
       createTime: this.createTime,
     };
+  }
+
+  /** The order as the order history lists it; members that do not apply to it are left out. */
+  historyRecord(): HistoryRecord {
+    const r: HistoryRecord = {
+      symbol: this.symbol,
+      createTime: this.createTime,
+      entrustType: this.entrustType,
+      direction: this.direction,
+      type: this.type,
+      patterns: this.patterns,
+      jointType: this.jointType,
+      leverage: this.leverage,
+      status: this.status,
+      tradedPrice: num(this.tradedPrice),
+      entrustPrice: num(this.entrustPrice),
+      volume: num(this.volume),
+      openFee: num(this.openFee),
+      closeFee: num(this.closeFee),
+    };
+    // The page reads a present take-profit or trigger price as one the order carries.
+    if (this.takeProfit) r.triggerPriceWin = num(this.takeProfit);
+    if (this.isPlan) r.triggerPrice = num(this.triggerPrice);
+    if (this.entrustType === 'OPEN' && this.status === 'ENTRUST_SUCCESS') r.principalAmount = num(this.margin);
+    if (this.entrustType === 'CLOSE') {
+      if (this.openOrderPrice) r.openOrderPrice = num(this.openOrderPrice);
+      r.profitAndLoss = num(this.profitAndLoss);
+    }
+    return r;
   }
 
   planRecord(): PlanOrderRecord {
@@ -549,6 +655,191 @@ export class ContractEngine {
       this.dirtyMembers.add(memberId);
       return order;
     });
+  }
+
+  /**
+   * Closes part or all of a member's position, by the path of its margin mode. At market it
+   * fills at the live price; at a limit the price has not reached it rests as a closing order
+   * that holds its volume until the price gets there. The volume lies between 1 and what the
+   * position has free of resting closing orders.
+   */
+  closeOrder(input: CloseInput): ContractOrder {
+    return this.op(() => {
+      const p = this.ownPosition(input.memberId, input.walletInfoId);
+      if ((input.contractCoinId ?? '').trim() !== String(p.contractId)) throw new ContractRefused('positionNotFound');
+      const openOrderId = (input.openOrderId ?? '').trim();
+      if (openOrderId !== '' && openOrderId !== 'null' && openOrderId !== String(p.openOrderId)) throw new ContractRefused('positionNotFound');
+      const tradeType = (input.tradeType ?? '').trim();
+      if (tradeType !== '' && tradeType !== String(p.tradeType)) throw new ContractRefused('positionNotFound');
+      const cross = input.patterns === 'CROSSED';
+      if (p.patterns !== input.patterns) throw new ContractRefused('closeMode', { cross });
+      const openType = (input.openType ?? '').trim();
+      if (openType !== '' && openType !== (cross ? '0' : '1')) throw new ContractRefused('badOpenType');
+      if (input.direction !== opposite(p.direction)) throw new ContractRefused('closeDirection');
+      const type = input.type;
+      if (type !== 'MARKET_PRICE' && type !== 'LIMIT_PRICE') throw new ContractRefused('badType');
+      const scale = this.market.scale(p.symbol, 'contract')!.price;
+      // A market close's entrustPrice is the last price the page saw; the fill takes the live one.
+      const limit = type === 'LIMIT_PRICE' ? readPrice(input.entrustPrice, scale, 'priceRequired', 'badPrice', 'pricePrecision') : ZERO;
+      const volume = readVolume(input.volume);
+      const free = this.freeVolume(p);
+      if (volume.greaterThan(free)) throw new ContractRefused('closeAboveFree', { max: free.toNumber() });
+      const live = this.livePrice(p.symbol);
+      if (!live) throw new ContractRefused('noPrice');
+      const order = this.closingOrder(p, type, volume, limit);
+      if (type === 'MARKET_PRICE' || reached(order, live)) this.fillClose(order, p, live);
+      else this.pending.add(order);
+      return order;
+    });
+  }
+
+  /** Volume of a position that no resting closing order holds. */
+  freeVolume(p: Position): Money {
+    let held = ZERO;
+    for (const o of this.pending) if (o.entrustType === 'CLOSE' && o.positionId === p.walletInfoId) held = held.plus(o.volume);
+    return p.volume.minus(held);
+  }
+
+  /**
+   * Cancels every order of the member still resting or asleep and closes every position at
+   * market, as the confirmation tells the member. Nothing changes when a price is missing.
+   */
+  closeAll(memberId: string): ContractOrder[] {
+    return this.op(() => {
+      const positions = [...(this.positionsByMember.get(memberId) ?? [])];
+      const prices = new Map<string, Money>();
+      for (const p of positions) {
+        const live = this.livePrice(p.symbol);
+        if (!live) throw new ContractRefused('noPrice');
+        prices.set(p.symbol, live);
+      }
+      for (const o of [...this.pending]) {
+        if (o.memberId !== memberId) continue;
+        this.releaseHold(o);
+        o.status = 'ENTRUST_CANCEL';
+        this.pending.delete(o);
+        this.dirtyMembers.add(memberId);
+      }
+      return positions.map((p) => this.closePosition(p, prices.get(p.symbol)!, null));
+    });
+  }
+
+  /**
+   * The one-step reverse (the open request with btype -1): closes the whole ordinary position
+   * the request names by its contract, side, margin mode, position mode, leverage and volume,
+   * and opens the opposite side with the same volume, leverage and modes at market. When the
+   * balance after the close does not cover the new order, neither happens. The old position's
+   * take-profit and stop-loss lie on the wrong side for the new one and are not carried over.
+   */
+  reverse(input: OpenInput): { closed: ContractOrder; opened: ContractOrder } {
+    return this.op(() => {
+      const id = (input.contractCoinId ?? '').trim();
+      const info = /^\d+$/.test(id) ? this.market.contractById(Number(id)) : undefined;
+      if (!info) throw new ContractRefused('unknownContract');
+      const direction = input.direction;
+      if (direction !== 'BUY' && direction !== 'SELL') throw new ContractRefused('badDirection');
+      const order = this.validate({ ...input, type: 'MARKET_PRICE', triggerPrice: '', triggerPriceType: '0', tradeType: input.tradeType ?? '0' });
+      if (order.tradeType !== 0) throw new ContractRefused('positionNotFound');
+      const p = this.positionsOf(input.memberId).find(
+        (x) =>
+          x.contractId === order.contractId &&
+          x.direction === opposite(direction) &&
+          x.patterns === order.patterns &&
+          x.jointType === order.jointType &&
+          x.leverage === order.leverage &&
+          x.volume.equals(order.volume),
+      );
+      if (!p) throw new ContractRefused('positionNotFound');
+      const live = this.livePrice(p.symbol);
+      if (!live) throw new ContractRefused('noPrice');
+
+      // The balance once the position is closed at the live price.
+      const back = p.principalAmount.plus(p.profitAt(live)).minus(p.shareNumber.times(p.volume).times(live).times(CLOSE_FEE_RATE));
+      const available = this.available(input.memberId);
+      const after = back.isNegative() ? (p.patterns === 'CROSSED' ? Money.max(ZERO, available.plus(back)) : available) : available.plus(back);
+      const { margin, fee } = this.costOf(order.shareNumber, order.volume, live, order.leverage);
+      if (after.lessThan(margin.plus(fee))) throw new ContractRefused('insufficientBalance');
+      this.checkCap(order);
+
+      const closed = this.closePosition(p, live, null);
+      this.orders.set(order.id, order);
+      listOf(this.ordersByMember, order.memberId).push(order);
+      this.fill(order, live);
+      return { closed, opened: order };
+    });
+  }
+
+  /**
+   * Merges split ordinary positions of the member, listed by their ids, of one contract, side
+   * and margin mode into the first listed: volumes, margins and opening fees add up and the
+   * opening price is the volume-weighted one. The first keeps its leverage, ids and
+   * take-profit and stop-loss; closing orders resting on the others move onto it.
+   */
+  merge(input: MergeInput): Position {
+    return this.op(() => {
+      const ids = (input.walletInfoIds ?? '').split(',').map((x) => x.trim());
+      if (ids.length < 2 || new Set(ids).size !== ids.length || ids.some((x) => !/^\d+$/.test(x))) throw new ContractRefused('mergeSelection');
+      const positions = ids.map((x) => this.ownPosition(input.memberId, x));
+      if (positions.some((p) => p.jointType !== 1 || p.tradeType !== 0)) throw new ContractRefused('mergeNotSplit');
+      const [first, ...rest] = positions;
+      const contractId = (input.contractCoinId ?? '').trim();
+      if (positions.some((p) => String(p.contractId) !== contractId || p.direction !== input.direction || p.patterns !== first.patterns)) {
+        throw new ContractRefused('mergeMismatch');
+      }
+      const volume = positions.reduce((sum, p) => sum.plus(p.volume), ZERO);
+      const cap = this.volumeCap(first.contractId, first.leverage);
+      if (volume.greaterThan(cap)) throw new ContractRefused('volumeAboveCap', { max: cap });
+      // One contract, one contract size: the weights are the volumes.
+      first.tradedPrice = positions
+        .reduce((sum, p) => sum.plus(p.tradedPrice.times(p.volume)), ZERO)
+        .dividedBy(volume)
+        .toDecimalPlaces(PRICE_DECIMALS, Money.ROUND_HALF_UP);
+      first.principalAmount = positions.reduce((sum, p) => sum.plus(p.principalAmount), ZERO);
+      first.openFee = positions.reduce((sum, p) => sum.plus(p.openFee), ZERO);
+      first.volume = volume;
+      for (const p of rest) {
+        remove(this.positionsByMember.get(input.memberId), p);
+        for (const o of this.pending) if (o.entrustType === 'CLOSE' && o.positionId === p.walletInfoId) o.positionId = first.walletInfoId;
+      }
+      this.dirtyMembers.add(input.memberId);
+      this.movedSymbols.add(first.symbol);
+      return first;
+    });
+  }
+
+  /**
+   * Sets a position's take-profit and stop-loss; an empty text (or 0) clears one. For a long the
+   * take-profit lies above the live price and the stop-loss below it, for a short the reverse.
+   */
+  setTakeProfitStopLoss(input: TakeProfitStopLossInput): Position {
+    return this.op(() => {
+      const p = this.ownPosition(input.memberId, input.walletId);
+      const orderId = (input.orderId ?? '').trim();
+      const expected = p.openOrderId === null ? 'null' : String(p.openOrderId);
+      if (orderId !== expected && !(p.openOrderId === null && orderId === '')) throw new ContractRefused('positionNotFound');
+      if (input.direction !== p.direction) throw new ContractRefused('badDirection');
+      const scale = this.market.scale(p.symbol, 'contract')!.price;
+      const win = readOptionalPrice(input.win, scale, 'badTakeProfit');
+      const lose = readOptionalPrice(input.lose, scale, 'badStopLoss');
+      const long = p.direction === 'BUY';
+      if (win || lose) {
+        const live = this.livePrice(p.symbol);
+        if (!live) throw new ContractRefused('noPrice');
+        if (win && (long ? !win.greaterThan(live) : !win.lessThan(live))) throw new ContractRefused('takeProfitVsLive', { long });
+        if (lose && (long ? !lose.lessThan(live) : !lose.greaterThan(live))) throw new ContractRefused('stopLossVsLive', { long });
+      }
+      p.triggerPriceWin = win;
+      p.triggerPriceLose = lose;
+      this.dirtyMembers.add(input.memberId);
+      return p;
+    });
+  }
+
+  /** The member's finished orders of a contract (of one trade kind when given), newest first. */
+  history(memberId: string, contractId: number, tradeType?: number): ContractOrder[] {
+    return this.ordersOf(memberId).filter(
+      (o) => o.contractId === contractId && o.status !== 'ENTRUST_ING' && (tradeType === undefined || o.tradeType === tradeType),
+    );
   }
 
   order(id: number): ContractOrder | undefined {
@@ -796,6 +1087,7 @@ export class ContractEngine {
     order.tradedVolume = order.volume;
     order.tradedPrice = price;
     order.openFee = fee;
+    order.margin = margin;
 
     let position = this.mergeTarget(order);
     if (position) {
@@ -862,7 +1154,8 @@ export class ContractEngine {
         const woke = order.triggerAbove ? live.greaterThanOrEqualTo(order.triggerPrice) : live.lessThanOrEqualTo(order.triggerPrice);
         if (woke) this.wake(order, live);
       } else if (reached(order, live)) {
-        this.fill(order, order.entrustPrice);
+        if (order.entrustType === 'OPEN') this.fill(order, order.entrustPrice);
+        else this.fillClose(order, this.positionOf(order), order.entrustPrice);
       }
     }
     for (const [memberId, positions] of this.positionsByMember) {
@@ -897,21 +1190,34 @@ export class ContractEngine {
   }
 
   /**
-   * Closes a whole position at a price. Take-profit and stop-loss pay the closing fee and return
+   * Closes a whole position at market. Take-profit and stop-loss pay the closing fee and return
    * margin plus profit; a liquidation returns nothing, and a cross position's loss beyond its
-   * margin comes out of the available balance.
+   * margin comes out of the available balance. Closing orders resting on it are cancelled.
    */
-  private closePosition(p: Position, price: Money, reason: CloseReason): void {
-    const profit = p.profitAt(price);
-    const fee = reason === 'LIQUIDATION' ? ZERO : p.shareNumber.times(p.volume).times(price).times(CLOSE_FEE_RATE);
-    const back = reason === 'LIQUIDATION' ? Money.min(ZERO, p.principalAmount.plus(profit)) : p.principalAmount.plus(profit).minus(fee);
-    if (back.isPositive() && !back.isZero()) this.wallets.credit(p.memberId, CONTRACT, USDT, back);
-    else if (back.isNegative() && p.patterns === 'CROSSED') {
+  private closePosition(p: Position, price: Money, reason: CloseReason | null): ContractOrder {
+    this.cancelCloses(p);
+    const close = this.closingOrder(p, 'MARKET_PRICE', p.volume, ZERO);
+    close.closeReason = reason;
+    if (reason !== 'LIQUIDATION') {
+      this.fillClose(close, p, price);
+      return close;
+    }
+    const back = Money.min(ZERO, p.principalAmount.plus(p.profitAt(price)));
+    if (back.isNegative() && p.patterns === 'CROSSED') {
       const owed = Money.min(back.abs(), this.available(p.memberId));
       if (owed.greaterThan(0)) this.wallets.debit(p.memberId, CONTRACT, USDT, owed);
     }
     remove(this.positionsByMember.get(p.memberId), p);
+    close.status = 'ENTRUST_SUCCESS';
+    close.tradedVolume = p.volume;
+    close.tradedPrice = price;
+    close.profitAndLoss = p.principalAmount.negated();
+    this.dirtyMembers.add(p.memberId);
+    return close;
+  }
 
+  /** A closing order of a position, recorded in the member's orders; it holds its volume while it rests. */
+  private closingOrder(p: Position, type: 'MARKET_PRICE' | 'LIMIT_PRICE', volume: Money, price: Money): ContractOrder {
     this.seq += 1;
     const close = new ContractOrder(
       this.idBase + this.seq,
@@ -920,29 +1226,94 @@ export class ContractEngine {
       p.contractId,
       p.shareNumber,
       'CLOSE',
-      'MARKET_PRICE',
-      p.direction === 'BUY' ? 'SELL' : 'BUY',
+      type,
+      opposite(p.direction),
       p.patterns,
       p.jointType,
       p.leverage,
       p.tradeType,
-      p.volume,
-      ZERO,
+      volume,
+      price,
       ZERO,
       null,
       null,
       this.clock(),
     );
-    close.status = 'ENTRUST_SUCCESS';
-    close.tradedVolume = p.volume;
-    close.tradedPrice = price;
-    close.closeFee = fee;
-    close.profitAndLoss = reason === 'LIQUIDATION' ? p.principalAmount.negated() : profit.minus(fee);
-    close.closeReason = reason;
     close.positionId = p.walletInfoId;
+    close.openOrderPrice = p.tradedPrice;
     this.orders.set(close.id, close);
     listOf(this.ordersByMember, p.memberId).push(close);
     this.dirtyMembers.add(p.memberId);
+    return close;
+  }
+
+  /**
+   * Fills a closing order at a price: the closed part's share of margin plus its profit, less the
+   * closing fee, goes back to the contract account (a cross loss beyond it is taken from the
+   * available balance); the rest of the position keeps the rest of its margin and opening fee.
+   */
+  private fillClose(order: ContractOrder, p: Position | undefined, price: Money): void {
+    this.pending.delete(order);
+    this.dirtyMembers.add(order.memberId);
+    if (!p) {
+      // Its position went another way (liquidated, closed at its take-profit).
+      order.status = 'ENTRUST_CANCEL';
+      return;
+    }
+    const volume = order.volume;
+    const whole = volume.greaterThanOrEqualTo(p.volume);
+    const profit = p.profitOf(price, volume);
+    const fee = p.shareNumber.times(volume).times(price).times(CLOSE_FEE_RATE);
+    let margin = p.principalAmount;
+    let openFee = p.openFee;
+    if (!whole) {
+      const keep = p.volume.minus(volume);
+      margin = p.principalAmount.minus(p.principalAmount.times(keep).dividedBy(p.volume).toDecimalPlaces(AMOUNT_DECIMALS, Money.ROUND_HALF_UP));
+      openFee = p.openFee.minus(p.openFee.times(keep).dividedBy(p.volume).toDecimalPlaces(AMOUNT_DECIMALS, Money.ROUND_HALF_UP));
+    }
+    const back = margin.plus(profit).minus(fee);
+    if (back.isPositive() && !back.isZero()) this.wallets.credit(p.memberId, CONTRACT, USDT, back);
+    else if (back.isNegative() && p.patterns === 'CROSSED') {
+      const owed = Money.min(back.abs(), this.available(p.memberId));
+      if (owed.greaterThan(0)) this.wallets.debit(p.memberId, CONTRACT, USDT, owed);
+    }
+    order.openOrderPrice = p.tradedPrice;
+    if (whole) {
+      remove(this.positionsByMember.get(p.memberId), p);
+      this.cancelCloses(p);
+    } else {
+      p.volume = p.volume.minus(volume);
+      p.principalAmount = p.principalAmount.minus(margin);
+      p.openFee = p.openFee.minus(openFee);
+    }
+    order.status = 'ENTRUST_SUCCESS';
+    order.tradedVolume = volume;
+    order.tradedPrice = price;
+    order.closeFee = fee;
+    order.profitAndLoss = profit.minus(fee);
+    this.movedSymbols.add(p.symbol);
+  }
+
+  /** Cancels the closing orders resting on a position. */
+  private cancelCloses(p: Position): void {
+    for (const o of [...this.pending]) {
+      if (o.entrustType !== 'CLOSE' || o.positionId !== p.walletInfoId) continue;
+      o.status = 'ENTRUST_CANCEL';
+      this.pending.delete(o);
+      this.dirtyMembers.add(o.memberId);
+    }
+  }
+
+  private positionOf(order: ContractOrder): Position | undefined {
+    return this.positionsByMember.get(order.memberId)?.find((p) => p.walletInfoId === order.positionId);
+  }
+
+  /** The member's own open position by its id as the page sends it; any other is not found. */
+  private ownPosition(memberId: string, walletInfoId: string | undefined): Position {
+    const id = (walletInfoId ?? '').trim();
+    const p = /^\d+$/.test(id) ? this.positionsByMember.get(memberId)?.find((x) => x.walletInfoId === Number(id)) : undefined;
+    if (!p) throw new ContractRefused('positionNotFound');
+    return p;
   }
 
   /** Takes an amount owed by a position: the available balance first, then the position's margin. */
@@ -1058,6 +1429,20 @@ export class ContractEngine {
       console.error('contract engine publish failed:', (err as Error).message);
     }
   }
+}
+
+function opposite(side: Side): Side {
+  return side === 'BUY' ? 'SELL' : 'BUY';
+}
+
+/** A whole number of contracts from 1 up. */
+function readVolume(text: string | undefined): Money {
+  const t = (text ?? '').trim();
+  if (t === '') throw new ContractRefused('volumeRequired');
+  if (!/^\d+$/.test(t)) throw new ContractRefused('badVolume');
+  const v = new Money(t);
+  if (v.lessThan(1)) throw new ContractRefused('volumeBelowMin', { min: 1 });
+  return v;
 }
 
 /** The live price has reached a limit price: at or below it for a buy, at or above it for a sell. */

@@ -19,6 +19,14 @@ export const COIN_INFO_PATH = '/swap/coin/coin-info';
 export const OPEN_PATH = '/swap/order/open';
 export const CANCEL_PATH = '/swap/order/cancel';
 export const CANCEL_PLAN_PATH = '/swap/order/cancelSpotOrder';
+export const CLOSE_PATH = '/swap/order/close';
+export const CLOSE_FIX_PATH = '/swap/order/closeFix';
+export const CLOSE_ALL_PATH = '/swap/order/closeAll';
+export const MERGE_PATH = '/swap/order/merge';
+export const TP_SL_PATH = '/swap/order/addOrderToOpenWinOrLoseOrderList';
+export const HISTORY_PATH = '/swap/order/history';
+/** The open request's mark of the one-step reverse. */
+const REVERSE_BTYPE = '-1';
 
 /** Code of an order or cancel that the exchange refuses; the message says why. */
 export const ORDER_REFUSED = 500;
@@ -103,6 +111,15 @@ const REFUSALS: Record<ContractRefusalReason, (d: ContractRefused['detail']) => 
   orderCanceled: () => ['订单已撤销', 'The order is already cancelled'],
   notPlanOrder: () => ['该订单不是计划委托', 'This is not a plan order'],
   notCurrentOrder: () => ['计划委托请在计划委托中撤销', 'Cancel a plan order from the plan orders'],
+  positionNotFound: () => ['仓位不存在或已平仓', 'The position does not exist or is already closed'],
+  closeDirection: () => ['平仓方向须与持仓方向相反', 'A close goes the opposite way of its position'],
+  closeMode: (d) => (d.cross ? ['该仓位不是全仓仓位', 'This is not a cross-margin position'] : ['该仓位不是逐仓仓位', 'This is not an isolated-margin position']),
+  closeAboveFree: (d) => [`可平数量为${d.max}张`, `At most ${d.max} ${d.max === 1 ? 'contract' : 'contracts'} of this position can be closed`],
+  mergeSelection: () => ['请选择至少两个不同的仓位', 'Please select at least two different positions'],
+  mergeNotSplit: () => ['只能合并分仓的普通仓位', 'Only split ordinary positions can be merged'],
+  mergeMismatch: () => ['只能合并同一合约、同一方向和同一保证金模式的仓位', 'Only positions of one contract, side and margin mode can be merged'],
+  takeProfitVsLive: (d) => (d.long ? ['止盈价须高于最新价', 'The take-profit price must be above the latest price'] : ['止盈价须低于最新价', 'The take-profit price must be below the latest price']),
+  stopLossVsLive: (d) => (d.long ? ['止损价须低于最新价', 'The stop-loss price must be below the latest price'] : ['止损价须高于最新价', 'The stop-loss price must be above the latest price']),
 };
 
 function refusal(req: FastifyRequest, err: unknown) {
@@ -112,8 +129,9 @@ function refusal(req: FastifyRequest, err: unknown) {
 }
 
 /**
- * Contract trading: coin facts, opening an order and the two cancels (all GET with their
- * parameters in the query), plus the sandbox's controls for funding and follower copies. The
+ * Contract trading: coin facts, opening an order (and the one-step reverse) and the two cancels,
+ * closing, closing all, merging, take-profit and stop-loss, and the order history (all GET with
+ * their parameters in the query), plus the sandbox's controls for funding and follower copies. The
  * new order or position reaches the member over MQTT, never in the answer.
  */
 export const contractRoutes: RouteModule = (app, ctx) => {
@@ -130,6 +148,21 @@ export const contractRoutes: RouteModule = (app, ctx) => {
     if (!member) return reply;
     const p = paramsOf(req);
     try {
+      if ((p.btype ?? '').trim() === REVERSE_BTYPE) {
+        engine.reverse({
+          memberId: member.id,
+          contractCoinId: p.contractCoinId ?? '',
+          direction: p.direction ?? '',
+          type: p.type ?? '',
+          leverageBuy: p.leverageBuy,
+          leverageSell: p.leverageSell,
+          volume: p.volume,
+          tradeType: p.tradeType,
+          openType: p.openType,
+          jointType: p.jointType,
+        });
+        return ok(null, say(req, '反向开仓成功', 'Position reversed'));
+      }
       engine.open({
         memberId: member.id,
         contractCoinId: p.contractCoinId ?? '',
@@ -166,6 +199,88 @@ export const contractRoutes: RouteModule = (app, ctx) => {
       }
     };
 
+  const close =
+    (patterns: Patterns): RouteHandlerMethod =>
+    async (req, reply) => {
+      const member = requireMember(ctx, req, reply);
+      if (!member) return reply;
+      const p = paramsOf(req);
+      try {
+        const order = engine.closeOrder({
+          memberId: member.id,
+          patterns,
+          contractCoinId: p.contractCoinId,
+          direction: p.direction,
+          type: p.type,
+          entrustPrice: p.entrustPrice,
+          volume: p.volume,
+          openType: p.openType,
+          openOrderId: p.openOrderId,
+          tradeType: p.tradeType,
+          walletInfoId: p.walletInfoId,
+        });
+        return ok(null, order.status === 'ENTRUST_SUCCESS' ? say(req, '平仓成功', 'Position closed') : say(req, '平仓委托已挂单', 'Closing order placed'));
+      } catch (err) {
+        return refusal(req, err);
+      }
+    };
+
+  const closeAll: RouteHandlerMethod = async (req, reply) => {
+    const member = requireMember(ctx, req, reply);
+    if (!member) return reply;
+    try {
+      engine.closeAll(member.id);
+      return ok(null, say(req, '一键平仓成功', 'All positions closed'));
+    } catch (err) {
+      return refusal(req, err);
+    }
+  };
+
+  const merge: RouteHandlerMethod = async (req, reply) => {
+    const member = requireMember(ctx, req, reply);
+    if (!member) return reply;
+    const p = paramsOf(req);
+    try {
+      engine.merge({ memberId: member.id, walletInfoIds: p.walletInfoIds, direction: p.direction, contractCoinId: p.contractCoinId });
+      return ok(null, say(req, '合并成功', 'Positions merged'));
+    } catch (err) {
+      return refusal(req, err);
+    }
+  };
+
+  const takeProfitStopLoss: RouteHandlerMethod = async (req, reply) => {
+    const member = requireMember(ctx, req, reply);
+    if (!member) return reply;
+    const p = paramsOf(req);
+    try {
+      engine.setTakeProfitStopLoss({ memberId: member.id, orderId: p.orderId, win: p.win, lose: p.lose, direction: p.direction, walletId: p.walletId });
+      return ok(null, say(req, '设置成功', 'Take-profit and stop-loss set'));
+    } catch (err) {
+      return refusal(req, err);
+    }
+  };
+
+  /** The member's finished orders of a contract, newest first: a bare {content}, as the page reads it. */
+  const history: RouteHandlerMethod = async (req, reply) => {
+    const member = requireMember(ctx, req, reply);
+    if (!member) return reply;
+    const p = paramsOf(req);
+    const id = (p.contractCoinId ?? '').trim();
+    const info = /^\d+$/.test(id) ? ctx.market.contractById(Number(id)) : undefined;
+    if (!info) return fail(UNKNOWN_SYMBOL, say(req, '合约不存在', 'Unknown contract'));
+    const whole = (text: string | undefined, fallback: number) => {
+      const t = (text ?? '').trim();
+      return t === '' ? fallback : /^\d+$/.test(t) && Number(t) >= 1 ? Number(t) : NaN;
+    };
+    const pageNo = whole(p.pageNo, 1);
+    const pageSize = whole(p.pageSize, 10);
+    if (!Number.isSafeInteger(pageNo) || !Number.isSafeInteger(pageSize)) return fail(ORDER_REFUSED, say(req, '分页参数错误', 'Page number and size must be whole numbers from 1'));
+    const tradeType = (p.tradeType ?? '').trim();
+    const rows = engine.history(member.id, info.contractCoinId, /^\d+$/.test(tradeType) ? Number(tradeType) : undefined);
+    const from = (pageNo - 1) * pageSize;
+    return { content: rows.slice(from, from + pageSize).map((o) => o.historyRecord()) };
+  };
+
   // Added once every module and a test's probe routes are in (plugins load after the direct
   // registrations), so that a probe a test puts on one of these paths keeps it.
   const paths: Array<[string, RouteHandlerMethod]> = [
@@ -173,6 +288,12 @@ export const contractRoutes: RouteModule = (app, ctx) => {
     [OPEN_PATH, openOrder],
     [CANCEL_PATH, cancel(false, 'entrustId')],
     [CANCEL_PLAN_PATH, cancel(true, 'orderId')],
+    [CLOSE_PATH, close('CROSSED')],
+    [CLOSE_FIX_PATH, close('FIXED')],
+    [CLOSE_ALL_PATH, closeAll],
+    [MERGE_PATH, merge],
+    [TP_SL_PATH, takeProfitStopLoss],
+    [HISTORY_PATH, history],
   ];
   void app.register(async (scoped) => {
     for (const [url, handler] of paths) if (!scoped.hasRoute({ method: 'GET', url })) scoped.get(url, handler);
