@@ -118,6 +118,7 @@ describe('coins, networks and deposits', () => {
     const coins = await list(demo, `${W}/coin/list/1`);
     expect(coins[0]).toMatchObject({ name: 'USDT', countScan: 4, unit: 'USDT' });
     expect(typeof coins[0].mvUseBalance).toBe('string');
+    expect(await list(demo, `${W}/coin/list/%31`)).toEqual(coins);
     expect((await demo.get(`${W}/coin/list/7`)).code).not.toBe(0);
   });
 

@@ -113,8 +113,8 @@ function spotRows(ctx: SandboxContext, memberId: string): RecordRow[] {
     });
   }
   for (const symbol of engine.symbols()) {
-    for (const t of engine.memberTrades(memberId, symbol)) {
-      if (t.fee > 0) rows.push({ id: `f${t.orderId}-${t.time}`, type: RECORD_TYPE.fee, label: { key: 'tradeFee' }, time: t.time, coin: t.feeCoin, amount: new Money(t.fee) });
+    for (const [i, t] of engine.memberTrades(memberId, symbol).entries()) {
+      if (t.fee > 0) rows.push({ id: `f${t.orderId}-${i}`, type: RECORD_TYPE.fee, label: { key: 'tradeFee' }, time: t.time, coin: t.feeCoin, amount: new Money(t.fee) });
     }
   }
   return rows;
