@@ -113,8 +113,10 @@ function spotRows(ctx: SandboxContext, memberId: string): RecordRow[] {
     });
   }
   for (const symbol of engine.symbols()) {
-    for (const [i, t] of engine.memberTrades(memberId, symbol).entries()) {
-      if (t.fee > 0) rows.push({ id: `f${t.orderId}-${i}`, type: RECORD_TYPE.fee, label: { key: 'tradeFee' }, time: t.time, coin: t.feeCoin, amount: new Money(t.fee) });
+    // Fills come newest first; counting from the oldest keeps an id fixed as new fills arrive.
+    const fills = engine.memberTrades(memberId, symbol);
+    for (const [i, t] of fills.entries()) {
+      if (t.fee > 0) rows.push({ id: `f${t.orderId}-${fills.length - 1 - i}`, type: RECORD_TYPE.fee, label: { key: 'tradeFee' }, time: t.time, coin: t.feeCoin, amount: new Money(t.fee) });
     }
   }
   return rows;
