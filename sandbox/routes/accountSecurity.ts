@@ -16,6 +16,7 @@ import {
 } from '../state/accounts.js';
 import { matchTotp, newTotpSecret } from '../state/totp.js';
 import { checkCode, contactOnFile, LONG_RESEND_MS, primaryContact, PURPOSE, refuse, say, sendCode } from './accountKit.js';
+import { checkBoundAuthenticator } from './assetVerify.js';
 
 const MAX_FUND_PASSWORD = 32;
 const ANTI_PHISHING = /^[A-Za-z0-9]{8,32}$/;
@@ -243,6 +244,8 @@ export const accountSecurityRoutes: RouteModule = (app, ctx) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
     const { code = '', googleKey } = paramsOf(req);
+    // Without a key the code confirms a withdrawal against the bound authenticator.
+    if (googleKey === undefined) return checkBoundAuthenticator(ctx, req, member, code);
     const key = pendingKeyOf(ctx, member, googleKey);
     if (!key) return refuse(req, 'keyUnknown');
     const step = matchTotp(key.secret, code, ctx.now());

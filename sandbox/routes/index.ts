@@ -15,9 +15,10 @@ import { spotRoutes } from './spot.js';
 import { spotMarketRoutes } from './spotMarket.js';
 import { inviteUrlRoutes } from './inviteUrl.js';
 import { homeRoutes } from './home.js';
+import { assetRoutes } from './assets.js';
 import { marketChartRoutes } from './marketCharts.js';
 import { marketFavoriteRoutes } from './marketFavorites.js';
 import { contractRoutes } from './contract.js';
 
 /** Every path group of the sandbox; a feature adds its module here. */
-export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, homeRoutes, inviteUrlRoutes, contractRoutes];
+export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, assetRoutes, homeRoutes, inviteUrlRoutes, contractRoutes];

@@ -25,6 +25,8 @@ export const STARTING_BALANCES: Readonly<Partial<Record<AccountType, Readonly<Re
   [ACCOUNT.spot]: { USDT: '10000', BTC: '0.5', ETH: '5' },
   // Contracts are margined in USDT of the contract account.
   [ACCOUNT.contract]: { USDT: '10000' },
+  // Deposits land in the funding account, and withdrawals leave from it.
+  [ACCOUNT.funding]: { USDT: '5000', BTC: '0.1', ETH: '2' },
 };
 
 export interface BalanceView {
