@@ -42,7 +42,7 @@ async function form(phone: PhoneClient, path: string, fields: Record<string, str
   const signature = createHash('sha256').update(text, 'utf8').digest('hex');
   const res = await fetch(`${base}${path}`, {
     method: 'POST',
-    headers: { 'access-auth-token': phone.token, lang: phone.lang, signature, nonce: randomBytes(6).toString('base64url'), timestamp: String(Date.now()) },
+    headers: { 'access-auth-token': phone.token, lang: phone.lang, signature, nonce: randomBytes(6).toString('base64url'), timestamp: String(t.clock.now) },
     body,
   });
   return (await res.json()) as Envelope;
