@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
-import { CommenNavigationBar } from '@/shell/parts';
+import { CommenNavigationBar, words } from '@/shell/parts';
 import { cssVars } from '@/shell/parts/common/css';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -169,8 +169,8 @@ function HelpDialog({ isEmail, account, theme, close }: { isEmail: boolean; acco
         <div>{tr('qingcanshiyixiaceshi')}</div>
         <div className="auth-help__tips">
           <p>{tr('querenlajiyouxiangzhong')}</p>
-          <p>{tr('douqueren') + tr(isEmail ? 'youxiangdizhi' : 'shoujihao') + tr('shifou') + account}</p>
-          <p>{'·' + tr(isEmail ? 'youxaing' : 'duanxin') + tr('kenengyanshi')}</p>
+          <p>{words([tr('douqueren'), tr(isEmail ? 'youxiangdizhi' : 'shoujihao'), tr('shifou'), account])}</p>
+          <p>{words(['·', tr(isEmail ? 'youxaing' : 'duanxin'), tr('kenengyanshi')])}</p>
           <p>{tr('ruoweijiejue')}</p>
         </div>
       </div>

@@ -3,7 +3,7 @@ import { eventBus, Modify } from '@/core/events';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { InputType, PasswordInput, useTextEditingController } from '@/shell/parts';
+import { InputType, PasswordInput, useTextEditingController, words } from '@/shell/parts';
 import { showToast } from '@/shell/toast';
 import { AccountPage, CodeBox, FieldLabel, SubmitButton } from './kit/AccountPage';
 import { CodeSender, useCodeSender, useInFlight, useMounted } from './kit/codeSender';
@@ -97,8 +97,7 @@ export function BindingPhone() {
       {changeMode && (
         <>
           <FieldLabel>
-            {tr('yuanyouxiangyanzhengma')}
-            {current}
+            {words([tr('yuanyouxiangyanzhengma'), current])}
           </FieldLabel>
           <CodeBox
             value={oldCode}
