@@ -82,26 +82,30 @@ describe('walk over the built screens', () => {
   }
 
   /**
-   * Waits for fonts, late answers and the end of every animation: CSS ones, and the ones the sheets
-   * and dialogs run from script through inline styles.
+   * Waits for fonts and the end of every animation: CSS ones, the ones the sheets and dialogs run
+   * from script through inline styles, and whatever moves the screen's ready mark.
    */
-  async function settled(page: Page): Promise<void> {
-    await page.evaluate(async () => {
+  async function settled(page: Page, ready: string): Promise<void> {
+    await page.evaluate(async (ready) => {
       await document.fonts.ready;
+      // Only overlays: live parts of a page (order book bars, turning banners) move all the time.
+      const overlays = ['dialog', 'sheet', 'picker'].map((k) => `[data-nav-entry="${k}"] [style]`).join(',');
       const look = () =>
-        [...document.querySelectorAll('[data-nav-entry] [style]')]
+        [...document.querySelectorAll(`${overlays}, .adm-popup [style], .adm-center-popup [style], .adm-mask`)]
           .map((e) => (e as HTMLElement).style.cssText)
           .filter((t) => /opacity|transform/.test(t))
+          .concat(JSON.stringify(document.querySelector(`[data-testid="${ready}"]`)?.getBoundingClientRect()))
           .join('|');
       let before = '';
       for (let i = 0; i < 30; i++) {
-        await new Promise((r) => setTimeout(r, 80));
+        await new Promise((r) => setTimeout(r, 60));
         const now = look();
-        const running = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-        if (i > 1 && now === before && !running) return;
+        // Slides and fades; not the transitions that live values run on every tick.
+        const running = document.getAnimations().some((a) => a instanceof CSSAnimation && a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        if (i > 0 && now === before && !running) return;
         before = now;
       }
-    });
+    }, ready);
   }
 
   /** System back until only the frame is left (a screen may take one back for itself, as full screen does). */
@@ -111,7 +115,7 @@ describe('walk over the built screens', () => {
       const n = await entries.count();
       if (n <= 1) return;
       await page.evaluate(() => history.back());
-      await expect.poll(() => entries.count(), { timeout: 1500 }).toBeLessThan(n).catch(() => undefined);
+      await expect.poll(() => entries.count(), { timeout: 500, interval: 50 }).toBeLessThan(n).catch(() => undefined);
     }
     throw new Error('the screen did not go back to the frame');
   }
@@ -129,10 +133,10 @@ describe('walk over the built screens', () => {
           await toFrame(page);
           await screen.open(step);
           await page.locator(`[data-testid="${screen.ready}"]:visible`).first().waitFor({ timeout: 8000 });
-          await settled(page);
+          await settled(page, screen.ready);
           findings = await page.evaluate(auditScreen, { spacedWords: SPACED.includes(locale), minContrast: 1.5 });
         } catch (err) {
-          findings = [{ kind: 'overflow', text: '(screen did not open)', detail: String(err).split('\n')[0] }];
+          findings = [{ kind: 'not-opened', text: screen.ready, detail: String(err).split('\n')[0] }];
         }
         const seen = new Set<string>();
         findings = findings.filter((f) => !seen.has(`${f.kind}|${f.text}`) && seen.add(`${f.kind}|${f.text}`));
@@ -140,12 +144,44 @@ describe('walk over the built screens', () => {
         if (process.env.WALK_LOG) console.log(name, Date.now() - started, JSON.stringify(findings));
         if (findings.length) reports.push({ screen: name, findings });
       }
-      if (errors.length) reports.push({ screen: `${who}-${theme}-${locale}`, findings: errors.map((e) => ({ kind: 'overflow', text: '(page error)', detail: e })) });
+      if (errors.length) reports.push({ screen: `${who}-${theme}-${locale}`, findings: errors.map((e) => ({ kind: 'page-error', text: '', detail: e })) });
     } finally {
       await context.close();
     }
     return reports;
   }
+
+  it('finds faded, overflowing, cut, overlapping and run-together texts, and passes the fitting ones', async () => {
+    const context = await h.browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    await page.setContent(`
+      <body style="margin:0;font:14px sans-serif;background:#fff">
+        <div style="color:#fff">White on white</div>
+        <div style="background:#000;color:#1a1a1a">Black on black</div>
+        <div style="background:linear-gradient(#102030,#203040)"><span style="color:#fff">Light on a dark gradient</span></div>
+        <div style="width:40px;white-space:nowrap">Time-sharing</div>
+        <div style="width:60px;overflow:hidden"><span style="white-space:nowrap">System settings</span></div>
+        <div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Ends in an ellipsis</div>
+        <div style="width:60px;overflow-x:auto;overflow-y:hidden;white-space:nowrap">Scrolls sideways</div>
+        <div style="position:relative;height:20px"><span style="position:absolute;left:0">1 minute</span><span style="position:absolute;left:20px">15 minutes</span></div>
+        <div>BuyETH</div><div>Depth0.01</div><div>Buy ETH</div>
+        <div style="position:relative;height:20px"><span style="position:absolute;left:0;color:#fff">Under a cover</span><div style="position:absolute;inset:0;background:#333;color:#fff">On the cover</div></div>
+      </body>`);
+    const found = (await page.evaluate(auditScreen, { spacedWords: true, minContrast: 1.5 })).map((f) => `${f.kind}: ${f.text}`);
+    await context.close();
+    expect(found.sort()).toEqual(
+      [
+        'contrast: White on white',
+        'contrast: Black on black',
+        'overflow: Time-sharing',
+        'clipped: System settings',
+        'overflow: System settings',
+        'overlap: 1 minute | 15 minutes',
+        'run-together: BuyETH',
+        'run-together: Depth0.01',
+      ].sort(),
+    );
+  });
 
   it('keeps every text readable, inside its box and apart from the others', async () => {
     // WALK=en_US,dark narrows the walk to the runs that match every word, for working on a screen.

@@ -5,7 +5,7 @@
  */
 
 export interface Finding {
-  kind: 'contrast' | 'overflow' | 'clipped' | 'overlap' | 'run-together';
+  kind: 'contrast' | 'overflow' | 'clipped' | 'overlap' | 'run-together' | 'not-opened' | 'page-error';
   text: string;
   detail: string;
 }
