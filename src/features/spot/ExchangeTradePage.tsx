@@ -1,4 +1,4 @@
-import { words } from '@/shell/parts';
+import { words } from '@/shell/parts/common/words';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useExchangeFrame, useFrameTab } from '@/shell/frame/FrameContext';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
-import { CommenNavigationBar, words } from '@/shell/parts';
+import { CommenNavigationBar } from '@/shell/parts';
+import { words } from '@/shell/parts/common/words';
 import { cssVars } from '@/shell/parts/common/css';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';

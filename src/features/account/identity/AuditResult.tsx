@@ -1,4 +1,4 @@
-import { words } from '@/shell/parts';
+import { words } from '@/shell/parts/common/words';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { assetUrl } from '@/assets/manifest';

@@ -1,4 +1,4 @@
-import { words } from '@/shell/parts';
+import { words } from '@/shell/parts/common/words';
 import { useRef, useState } from 'react';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { ImagePickerService, showDialog, showImageSourceDialog } from '@/shell/dialogs';

@@ -1,6 +1,7 @@
 import { ToolUtil } from '@/core/util';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { CommonCategoryBackgroundBar, CommonCategoryBar, useTabController, useTabIndex, type TabController, words } from '@/shell/parts';
+import { CommonCategoryBackgroundBar, CommonCategoryBar, useTabController, useTabIndex, type TabController } from '@/shell/parts';
+import { words } from '@/shell/parts/common/words';
 import { AppColors, argb } from '@/shell/theme';
 import { useNotifier } from '../useNotifier';
 import { numOf, percentOfRate, textOf, type JsonMap } from '../values';

@@ -1,4 +1,4 @@
-import { words } from '@/shell/parts';
+import { words } from '@/shell/parts/common/words';
 import { TadeDateUtil } from '@/core/util/tadeDateUtil';
 import { tr } from '@/shell/i18n/translationService';
 import type { SpotLook } from '../spotLook';

@@ -1,6 +1,7 @@
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { TradePriceitem, words } from '@/shell/parts';
+import { TradePriceitem } from '@/shell/parts';
+import { words } from '@/shell/parts/common/words';
 import { showTradedepthBottomSheet } from '@/shell/sheets';
 import { depthRatios, type DishBean } from '../dishBean';
 import type { ExchangeTradePageState } from '../exchangeTradePageState';
