@@ -165,6 +165,15 @@ export const SCREENS: Screen[] = [
       await s.byId('exchange-check-code').waitFor();
     },
   },
+  {
+    name: 'check-code-help',
+    who: 'guest',
+    ready: 'code-help-dialog',
+    open: async (s) => {
+      await SCREENS.find((x) => x.name === 'check-code')!.open(s);
+      await s.tap('code-help');
+    },
+  },
   { name: 'forget-password', who: 'guest', ready: 'exchange-forgetpwd', open: openForget },
   {
     name: 'reset-password',
@@ -180,6 +189,8 @@ export const SCREENS: Screen[] = [
   // The user centre and its pages.
   { name: 'user-centre', who: 'member', ready: 'uc-grid', open: openUserCentre },
   { name: 'profile', who: 'member', ready: 'modify-information', open: (s) => openUserCentre(s).then(() => s.tap('uc-profile')) },
+  { name: 'nickname-dialog', who: 'member', ready: 'input-dialog', open: (s) => openUserCentre(s).then(() => s.tap('uc-profile', 'mi-nickname')).then(() => s.tap('mi-nickname')) },
+  { name: 'inviter-dialog', who: 'member', ready: 'input-dialog', open: (s) => openUserCentre(s).then(() => s.tap('uc-row-inviter')) },
   { name: 'team', who: 'member', ready: 'team-count', open: (s) => openUserCentre(s).then(() => s.tap('uc-entry-wodetuandui')) },
   { name: 'share-poster', who: 'member', ready: 'sp-code', open: (s) => openUserCentre(s).then(() => s.tap('uc-entry-down')) },
   { name: 'language', who: 'member', ready: 'setting-language', open: (s) => openUserCentre(s).then(() => s.tap('uc-row-language')) },
@@ -211,6 +222,20 @@ export const SCREENS: Screen[] = [
       await openSafety(s);
       await s.tap('sc-google', 'google-step1');
       await s.byId('google-step1').getByRole('button', { name: s.tr('xiayibu') }).click();
+    },
+  },
+  {
+    name: 'change-login-password',
+    who: 'member',
+    ready: 'change-login-password',
+    open: async (s) => {
+      await openSafety(s);
+      await s.tap('sc-login', 'change-password');
+      const fields = s.byId('change-password').locator('input');
+      await fields.nth(0).fill('Demo123456');
+      await fields.nth(1).fill('NewPassw0rd!');
+      await fields.nth(2).fill('NewPassw0rd!');
+      await s.byId('change-password').getByRole('button', { name: s.tr('tijiao') }).click();
     },
   },
   { name: 'fund-password', who: 'member', ready: 'fund-password-0', open: (s) => openSafety(s).then(() => s.tap('sc-fund')) },
