@@ -187,6 +187,70 @@ describe('market tab and chart screens', () => {
     await context.close();
   });
 
+  it('scrolls the chart screen with a mostly vertical drag on the chart; sideways drags, flings, pinches and long presses stay the chart’s', async () => {
+    const { page, errors, context } = await phone('light', false);
+    await spotPane(page).locator('[data-symbol="BTC/USDT"]').click();
+    await page.getByTestId('chart-screen').waitFor();
+    const canvas = page.getByTestId('chart-screen').getByTestId('kchart').locator('canvas');
+    await expect.poll(() => canvas.getAttribute('data-scroll-x'), { timeout: 8000 }).toBe('0');
+    await page.waitForTimeout(400);
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+    /** Fingers from `from` to `to` in 16 ms steps over `ms`, held `hold` ms first. */
+    async function gesture(from: { x: number; y: number }[], to: { x: number; y: number }[], ms: number, hold = 0): Promise<void> {
+      await touch('touchStart', from);
+      if (hold) await page.waitForTimeout(hold);
+      const steps = Math.max(2, Math.round(ms / 16));
+      for (let i = 1; i <= steps; i++) {
+        // No pause after the last move: a finger that stops before it lifts does not fling.
+        if (i > 1) await page.waitForTimeout(16);
+        await touch('touchMove', from.map((f, k) => ({ x: f.x + ((to[k].x - f.x) * i) / steps, y: f.y + ((to[k].y - f.y) * i) / steps })));
+      }
+      if (hold) await page.getByTestId('kchart-info').waitFor();
+      await touch('touchEnd', []);
+    }
+    const scroller = page.locator('.mk-chart-scroll');
+    const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+    const viewport = async () => ({ scrollX: Number(await canvas.getAttribute('data-scroll-x')), scaleX: Number(await canvas.getAttribute('data-scale-x')) });
+    const box = (await canvas.boundingBox())!;
+    const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy });
+
+    // Up the chart, a little sideways: the page scrolls, the candles stay where they were.
+    await gesture([at(0.5, 0.75)], [at(0.55, 0.1)], 300);
+    await expect.poll(scrollTop).toBeGreaterThan(150);
+    expect(await viewport()).toEqual({ scrollX: 0, scaleX: 1 });
+    await page.waitForTimeout(300);
+    await shot(page, 'chart-screen-scrolled-by-the-chart');
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(200);
+
+    // Sideways, a little up: the chart scrolls back in time, the page stays.
+    await gesture([at(0.2, 0.4)], [at(0.8, 0.33)], 500);
+    await page.waitForTimeout(300);
+    const dragged = (await viewport()).scrollX;
+    expect(dragged).toBeGreaterThan(120);
+    expect(await scrollTop()).toBe(0);
+
+    // A quick flick goes on after the finger has left.
+    await gesture([at(0.1, 0.4)], [at(0.7, 0.4)], 48);
+    const released = (await viewport()).scrollX;
+    await expect.poll(async () => (await viewport()).scrollX).toBeGreaterThan(released + 20);
+    expect(await scrollTop()).toBe(0);
+
+    // Two fingers apart, one of them going down: a zoom, not a scroll.
+    await gesture([at(0.4, 0.35), at(0.6, 0.35)], [at(0.2, 0.35), at(0.85, 0.5)], 200);
+    await expect.poll(async () => (await viewport()).scaleX).toBeGreaterThan(1.5);
+    expect(await scrollTop()).toBe(0);
+
+    // A long press, then the finger goes up and down the chart: the crosshair follows, the page stays.
+    await gesture([at(0.6, 0.3)], [at(0.5, 0.7)], 300, 700);
+    expect(await scrollTop()).toBe(0);
+    await expect.poll(() => page.getByTestId('kchart-info').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('switches the pair from the symbol drawer and closes with the new pair on back (contract)', async () => {
     const { page, errors, context, history } = await phone('light', true);
     await page.locator('.mk-market-title', { hasText: '合约' }).click();

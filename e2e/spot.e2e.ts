@@ -419,8 +419,20 @@ describe('spot trading', () => {
       await m.page.getByTestId('spot-symbol').filter({ hasText: 'ETH/USDT' }).waitFor();
       await expect.poll(() => m.page.getByTestId('spot-book').innerText()).toContain('(ETH)');
       await m.page.getByTestId('spot-chart-bar').click();
+      const sheet = m.page.getByTestId('compact-chart');
+      await sheet.waitFor();
       await m.page.waitForTimeout(800);
+      // The period bar and the whole chart, time axis included, lie within the 750-high screen.
+      const bar = (await sheet.locator('.mk-compact-bar').boundingBox())!;
+      const chart = (await sheet.getByTestId('kchart').boundingBox())!;
+      expect(bar.y).toBeGreaterThan(PHONE.height / 2);
+      expect(chart.y).toBeCloseTo(bar.y + bar.height, 0);
+      expect(chart.height).toBeGreaterThan(190);
+      expect(chart.y + chart.height).toBeLessThanOrEqual(PHONE.height);
       await shot(h, m.page, 'spot-compact-chart-light');
+      // A tap above the sheet closes it.
+      await m.page.touchscreen.tap(PHONE.width / 2, bar.y / 2);
+      await expect.poll(() => sheet.count()).toBe(0);
       expect(m.errors).toEqual([]);
     } finally {
       await m.context.close();

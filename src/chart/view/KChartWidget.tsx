@@ -36,13 +36,14 @@ export interface KChartHandle {
   readonly painter: ChartPainter | null;
 }
 
-// The chart owns every touch on it: no page pinch-zoom, no text selection or callout on a long press.
+// Vertical pans go to the page (a chart inside a scrolling screen); the chart keeps the rest and
+// stops the page on the touches it takes. No page pinch-zoom, no selection or callout on a long press.
 const BOX_STYLE: CSSProperties = {
   position: 'relative',
   width: '100%',
   height: '100%',
   overflow: 'hidden',
-  touchAction: 'none',
+  touchAction: 'pan-y',
   userSelect: 'none',
   WebkitUserSelect: 'none',
   WebkitTouchCallout: 'none',
@@ -79,6 +80,11 @@ export function KChartWidget(props: KChartWidgetProps) {
     const up = (e: PointerEvent) => surface.onPointerUp(e);
     const cancel = (e: PointerEvent) => surface.onPointerCancel(e);
     const prevent = (e: Event) => e.preventDefault();
+    // Pointer events come first, so the surface has seen this move already.
+    const touchMove = (e: TouchEvent) => {
+      if (e.cancelable && surface.ownsTouch()) e.preventDefault();
+    };
+    box.addEventListener('touchmove', touchMove, { passive: false });
     canvas.addEventListener('pointerdown', down);
     canvas.addEventListener('pointermove', move);
     canvas.addEventListener('pointerup', up);
@@ -92,6 +98,7 @@ export function KChartWidget(props: KChartWidgetProps) {
       canvas.removeEventListener('pointermove', move);
       canvas.removeEventListener('pointerup', up);
       canvas.removeEventListener('pointercancel', cancel);
+      box.removeEventListener('touchmove', touchMove);
       box.removeEventListener('contextmenu', prevent);
       box.removeEventListener('gesturestart', prevent);
       surface.dispose();

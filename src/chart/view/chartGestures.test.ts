@@ -170,6 +170,53 @@ describe('PointerRecognizer', () => {
     expect(g.scrollX).toBe(0);
   });
 
+  it('leaves a mostly vertical touch to the page and keeps the sideways, held and two-finger ones', () => {
+    const { g, r, p, taps } = setup();
+    // Up the screen, a little sideways: the page scrolls, the chart neither drags nor taps.
+    r.pointerDown(p(1, 100, 300, 0));
+    r.pointerMove(p(1, 103, 295, 8));
+    expect(r.ownsTouch()).toBe(false);
+    r.pointerMove(p(1, 110, 300 - TOUCH_SLOP - 5, 16));
+    expect([r.activeMode, r.ownsTouch(), g.isDrag]).toEqual(['pass', false, false]);
+    r.pointerMove(p(1, 200, 100, 32));
+    r.pointerUp(p(1, 200, 100, 48));
+    expect([g.scrollX, taps.length]).toEqual([0, 0]);
+
+    // Sideways from the first move on: the chart keeps it before its own slop is passed.
+    r.pointerDown(p(1, 100, 300, 100));
+    r.pointerMove(p(1, 106, 302, 108));
+    expect(r.ownsTouch()).toBe(true);
+    r.pointerMove(p(1, 100 + TOUCH_SLOP + 10, 310, 116));
+    expect([r.activeMode, r.ownsTouch()]).toEqual(['drag', true]);
+    r.pointerUp(p(1, 100 + TOUCH_SLOP + 10, 310, 124));
+
+    // A second finger makes it a pinch, whichever way the fingers go.
+    r.pointerDown(p(1, 100, 300, 200));
+    r.pointerDown(p(2, 200, 300, 205));
+    r.pointerMove(p(2, 200, 400, 220));
+    expect([r.activeMode, r.ownsTouch()]).toEqual(['pinch', true]);
+    r.pointerUp(p(2, 200, 400, 230));
+    r.pointerUp(p(1, 100, 300, 240));
+  });
+
+  it('keeps a long press when the finger then goes up or down', () => {
+    const { g, r, p, fireTimer } = setup();
+    r.pointerDown(p(1, 100, 300, 0));
+    fireTimer();
+    r.pointerMove(p(1, 104, 200, LONG_PRESS_MS + 50));
+    expect([g.isLongPress, r.ownsTouch()]).toEqual([true, true]);
+    r.pointerUp(p(1, 104, 200, LONG_PRESS_MS + 100));
+  });
+
+  it('drags with a mouse whichever way it goes (a mouse scrolls the page with its wheel)', () => {
+    const { g, r } = setup();
+    const m = (x: number, y: number, t: number): PointerSample => ({ pointerId: 1, pointerType: 'mouse', x, y, timeStamp: t });
+    r.pointerDown(m(100, 300, 0));
+    r.pointerMove(m(101, 280, 16));
+    expect(g.isDrag).toBe(true);
+    r.pointerUp(m(101, 280, 32));
+  });
+
   it('lets a second finger end a drag and pinch instead', () => {
     const { g, r, p } = setup();
     r.pointerDown(p(1, 100, 300, 0));

@@ -81,6 +81,7 @@ export class ChartSurface {
     if (!ctx) return;
     this.painter.setViewport(this.gestures.viewport);
     this.painter.draw(ctx, this.pixelRatio);
+    this.mark(this.gestures.viewport);
     // The painter reports the selection only while pressing; afterwards the window closes.
     if (!this.gestures.isLongPress) this.store.send(null);
   }
@@ -97,6 +98,11 @@ export class ChartSurface {
     this.recognizer.pointerDown(this.sample(e));
   }
 
+  /** Asked on each touch move: true keeps the page from scrolling with this touch. */
+  ownsTouch(): boolean {
+    return this.recognizer.ownsTouch();
+  }
+
   onPointerMove(e: PointerEvent): void {
     this.recognizer.pointerMove(this.sample(e));
   }
@@ -107,6 +113,17 @@ export class ChartSurface {
 
   onPointerCancel(e: PointerEvent): void {
     this.recognizer.pointerCancel(this.sample(e));
+  }
+
+  /** The painted viewport as attributes of the canvas, for tools and tests that look from outside. */
+  private mark(v: ChartViewport): void {
+    const d = this.canvas.dataset;
+    const scrollX = String(Math.round(v.scrollX));
+    const scaleX = v.scaleX.toFixed(3);
+    const longPress = String(v.isLongPress);
+    if (d.scrollX !== scrollX) d.scrollX = scrollX;
+    if (d.scaleX !== scaleX) d.scaleX = scaleX;
+    if (d.longPress !== longPress) d.longPress = longPress;
   }
 
   dispose(): void {

@@ -26,11 +26,13 @@ export interface RecognizerHost {
   clearTimer(handle: unknown): void;
 }
 
-type Mode = 'idle' | 'pending' | 'drag' | 'longPress' | 'pinch';
+/** `pass`: a finger that went mostly up or down; the page scrolls with it and the chart stays put. */
+type Mode = 'idle' | 'pending' | 'drag' | 'longPress' | 'pinch' | 'pass';
 
 /**
  * Turns pointer events into the chart's gestures: a tap, a horizontal drag with its release
- * velocity, a two-finger pinch and a long press that then follows the finger.
+ * velocity, a two-finger pinch and a long press that then follows the finger. A touch that sets
+ * off mostly vertically is left to the page, which scrolls with it.
  */
 export class PointerRecognizer {
   private readonly pointers = new Map<number, PointerSample>();
@@ -78,6 +80,10 @@ export class PointerRecognizer {
         const slop = p.pointerType === 'mouse' ? MOUSE_SLOP : TOUCH_SLOP;
         if (Math.abs(p.x - d.x) > slop || Math.abs(p.y - d.y) > slop) {
           this.cancelTimer();
+          if (p.pointerType === 'touch' && Math.abs(p.y - d.y) > Math.abs(p.x - d.x)) {
+            this.mode = 'pass';
+            break;
+          }
           this.mode = 'drag';
           g.dragStart();
           this.lastX = p.x;
@@ -97,8 +103,22 @@ export class PointerRecognizer {
         if (this.pinchDistance > 0 && this.pointers.size >= 2) g.pinchUpdate(this.spread() / this.pinchDistance);
         break;
       case 'idle':
+      case 'pass':
         break;
     }
+  }
+
+  /**
+   * Whether the chart keeps the touch now, so that the page must not scroll with it: once it
+   * drags, pinches or long-presses, and before that while the finger has gone more sideways than
+   * up or down (the page would otherwise take the first move).
+   */
+  ownsTouch(): boolean {
+    if (this.pointers.size >= 2) return this.mode !== 'pass';
+    if (this.mode === 'drag' || this.mode === 'longPress' || this.mode === 'pinch') return true;
+    if (this.mode !== 'pending' || !this.down) return false;
+    const now = this.pointers.get(this.down.pointerId) ?? this.down;
+    return Math.abs(now.x - this.down.x) >= Math.abs(now.y - this.down.y) && (now.x !== this.down.x || now.y !== this.down.y);
   }
 
   pointerUp(p: PointerSample): void {

@@ -1,3 +1,4 @@
+import { words } from '@/shell/parts/common/words';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useExchangeFrame, useFrameTab } from '@/shell/frame/FrameContext';
@@ -168,10 +169,7 @@ export function ExchangeTradePage() {
       </div>
       <div className="spot-line" />
       <div className="spot-chart-bar" role="button" data-testid="spot-chart-bar" onClick={openCompactChart}>
-        <span>
-          {state.symbol}
-          {tr('tubiao')}
-        </span>
+        <span>{words([state.symbol, tr('tubiao')])}</span>
         <img src={spotImage(`${R}ex_trade_top_arrow.png`)} alt="" />
       </div>
     </div>

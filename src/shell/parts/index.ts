@@ -34,4 +34,6 @@ export { DynamicConverter, FormatException, type ConvertTarget } from './dynamic
 
 export { useTopInset } from './common/topInset';
 export { dpCss, type PartTextStyle, type PartAlignment } from './common/css';
+export { words } from './common/words';
+export { FitText, type FitTextProps } from './fit-text/FitText';
 export { PART_ASSETS } from './common/partAssets';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
 import { CommenNavigationBar } from '@/shell/parts';
+import { words } from '@/shell/parts/common/words';
 import { cssVars } from '@/shell/parts/common/css';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -213,8 +214,8 @@ function HelpDialog({ isEmail, account, theme, close }: { isEmail: boolean; acco
         <div>{tr('qingcanshiyixiaceshi')}</div>
         <div className="auth-help__tips">
           <p>{tr('querenlajiyouxiangzhong')}</p>
-          <p>{tr('douqueren') + tr(isEmail ? 'youxiangdizhi' : 'shoujihao') + tr('shifou') + account}</p>
-          <p>{'·' + tr(isEmail ? 'youxaing' : 'duanxin') + tr('kenengyanshi')}</p>
+          <p>{words([tr('douqueren'), tr(isEmail ? 'youxiangdizhi' : 'shoujihao'), tr('shifou'), account])}</p>
+          <p>{words(['·', tr(isEmail ? 'youxaing' : 'duanxin'), tr('kenengyanshi')])}</p>
           <p>{tr('ruoweijiejue')}</p>
         </div>
       </div>

@@ -10,6 +10,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTopInset } from '@/shell/parts';
+import { words } from '@/shell/parts/common/words';
 import { cssVars } from '@/shell/parts/common/css';
 import { argb, useCustomTheme } from '@/shell/theme';
 import { Toast } from '@/shell/toast';
@@ -125,7 +126,7 @@ export function ExchangeHomeUser() {
   };
 
   const bindInviter = () => {
-    const hint = tr('Please enter') + tr('shangjiyaoqingma');
+    const hint = words([tr('Please enter'), tr('shangjiyaoqingma')]);
     void showInputDialog({
       context: nav,
       title: tr('shangjiyaoqingma'),
@@ -229,13 +230,11 @@ export function ExchangeHomeUser() {
                   void copyInvite();
                 }}
               >
-                {tr('wodeyaoqingma')}
-                {state.inviteCode}
+                {words([tr('wodeyaoqingma'), state.inviteCode])}
                 <img src={assetUrl(`${RESOURCE}icon_blue_copy.png`)} alt="" className="uc-copy-icon" />
               </div>
               <div className="uc-profile__line" data-testid="uc-parent" onClick={(e) => e.stopPropagation()}>
-                {tr('shangjiyaoqingmamao')}
-                {state.parentCode}
+                {words([tr('shangjiyaoqingmamao'), state.parentCode])}
               </div>
             </div>
             <RightOutline className="uc-profile__arrow" />

@@ -1,3 +1,4 @@
+import { words } from '@/shell/parts/common/words';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { assetUrl } from '@/assets/manifest';
@@ -25,8 +26,7 @@ export function AuditResult({ state, reason }: { state: number; reason: string }
         {waiting && <div className="id-result__detail">{tr('dengdaishenhe')}</div>}
         {state === 1 && (
           <div className="id-result__detail" data-testid="audit-reason">
-            {tr('shibaiyuanyin')}
-            {reason}
+            {words([tr('shibaiyuanyin'), reason])}
           </div>
         )}
       </div>

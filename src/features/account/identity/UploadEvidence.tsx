@@ -1,3 +1,4 @@
+import { words } from '@/shell/parts/common/words';
 import { useRef, useState } from 'react';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { ImagePickerService, showDialog, showImageSourceDialog } from '@/shell/dialogs';
@@ -22,9 +23,9 @@ const SLOTS: Array<{ slot: 1 | 2 | 3; key: 'zheng' | 'fan' | 'shou' }> = [
 ];
 
 function caption(slot: 1 | 2 | 3, type: string): string {
-  if (slot === 1) return type + tr('zhengmianzhao');
-  if (slot === 2) return type + tr('fanmianzhao');
-  return tr('shouchi') + type + tr('jishengming');
+  if (slot === 1) return words([type, tr('zhengmianzhao')]);
+  if (slot === 2) return words([type, tr('fanmianzhao')]);
+  return words([tr('shouchi'), type, tr('jishengming')]);
 }
 
 /** Takes the front, back and hand-held photos, each uploaded at once; closes with the evidence map. */

@@ -4,6 +4,7 @@ import { UserInfoTool } from '@/core/store/userInfoTool';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { InputType, PasswordInput, useTextEditingController } from '@/shell/parts';
+import { words } from '@/shell/parts/common/words';
 import { showToast } from '@/shell/toast';
 import { AccountPage, CodeBox, FieldLabel, SubmitButton } from './kit/AccountPage';
 import { CodeSender, useCodeSender, useInFlight, useMounted } from './kit/codeSender';
@@ -100,8 +101,7 @@ export function BindingPhone() {
       {changeMode && (
         <>
           <FieldLabel>
-            {tr('yuanyouxiangyanzhengma')}
-            {current}
+            {words([tr('yuanyouxiangyanzhengma'), current])}
           </FieldLabel>
           <CodeBox
             value={oldCode}

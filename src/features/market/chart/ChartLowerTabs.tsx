@@ -1,6 +1,7 @@
 import { ToolUtil } from '@/core/util';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { CommonCategoryBackgroundBar, CommonCategoryBar, useTabController, useTabIndex, type TabController } from '@/shell/parts';
+import { words } from '@/shell/parts/common/words';
 import { AppColors, argb } from '@/shell/theme';
 import { useNotifier } from '../useNotifier';
 import { numOf, percentOfRate, textOf, type JsonMap } from '../values';
@@ -37,7 +38,7 @@ function DepthView({ state }: { state: ChartScreenState }) {
   const bids = useNotifier(state.bidsNotifier);
   const asks = useNotifier(state.asksNotifier);
   const decimals = state.priceDecimals;
-  const amountTitle = `${tr('quantity')}${state.baseCoin}`;
+  const amountTitle = words([tr('quantity'), state.baseCoin]);
   return (
     <div data-testid="depth-view">
       <div className="mk-list-head" style={{ color: GREY }}>
@@ -95,7 +96,7 @@ function TradesView({ state }: { state: ChartScreenState }) {
         <span>{tr('shijian')}</span>
         <span>{tr('fangxiang')}</span>
         <span>{tr('jiageu')}</span>
-        <span className="mk-end">{`${tr('quantity')}${state.baseCoin}`}</span>
+        <span className="mk-end">{words([tr('quantity'), state.baseCoin])}</span>
       </div>
       {Array.from({ length: ROWS }, (_, i) => {
         const t = trades[i];
@@ -168,7 +169,7 @@ function TradingRulesView({ state }: { state: ChartScreenState }) {
       </div>
       {index === 0 ? (
         <>
-          <div className="mk-info-title">{`${textOf(thumb.symbol)}${tr('yongxu')}`}</div>
+          <div className="mk-info-title">{words([textOf(thumb.symbol), tr('yongxu')])}</div>
           <InfoRow label={tr('zuixiaoxiadanshuliang')} value={`${orDash(thumb.minShare)}${zhang}`} />
           <InfoRow label={tr('danbizuidashuliang')} value={`${orDash(thumb.maxShare)}${zhang}`} />
           <InfoRow label={tr('zuidachichangliang')} value={`${orDash(thumb.maxPositon)}${zhang}`} />

@@ -1,5 +1,5 @@
 import { argb, useCustomTheme } from '@/shell/theme';
-import { dpCss, useTabIndex, type TabController } from '@/shell/parts';
+import { dpCss, FitText, useTabIndex, type TabController } from '@/shell/parts';
 import { useDarkMode } from '../theme';
 
 export interface TskchartPeriodTyapCategoryBarProps {
@@ -29,7 +29,7 @@ export function TskchartPeriodTyapCategoryBar({ titles, onTap, controller, activ
             style={{ color: argb(selected ? theme.iconColor : theme.hintTextColor), fontSize: dpCss(12) }}
             onClick={() => onTap(i)}
           >
-            {title}
+            <FitText className="mk-period-tab__label">{title}</FitText>
             {selected && <span className="mk-period-underline" style={{ background: dark ? '#49A0B1' : '#45A2B4' }} />}
           </button>
         );

@@ -16,6 +16,8 @@ import { useSystemBack } from '../useSystemBack';
 import { bridgeRotatedChart, lockLandscape, restorePortrait } from './orientation';
 import '../market.css';
 
+const FULL_SCREEN_TOUCH = { touchAction: 'none' } as const;
+
 export interface FullScreenKChartPageProps {
   candleNotifier: ValueNotifier<readonly KLineEntity[] | null>;
   onPeriodSelected: (index: number) => void;
@@ -135,6 +137,8 @@ export function FullScreenKChartPage(props: FullScreenKChartPageProps) {
               secondaryState={props.secondaryState}
               verticalTextAlignment={VerticalTextAlignment.right}
               hideVolume={false}
+              // Nothing here scrolls, and on the turned page the screen's up and down is the chart's time axis.
+              style={FULL_SCREEN_TOUCH}
             />
           </div>
         </div>

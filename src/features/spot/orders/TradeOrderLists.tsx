@@ -1,3 +1,4 @@
+import { words } from '@/shell/parts/common/words';
 import { TadeDateUtil } from '@/core/util/tadeDateUtil';
 import { tr } from '@/shell/i18n/translationService';
 import type { SpotLook } from '../spotLook';
@@ -56,12 +57,10 @@ function OrderRow({ order, variant, onCancel, look }: { order: OrderRecord; vari
       <div className="spot-order-row__cols spot-order-row__labels">
         <span>{variant === 'plan' ? tr('chufajiau') : tr('jiageu')}</span>
         <span>
-          {tr('weituoliang')}
-          {unit}
+          {words([tr('weituoliang'), unit])}
         </span>
         <span>
-          {variant === 'plan' ? tr('jihualeixing') : tr('yichengjiaoliang')}
-          {base}
+          {words([variant === 'plan' ? tr('jihualeixing') : tr('yichengjiaoliang'), base])}
         </span>
       </div>
       <div className="spot-order-row__cols">

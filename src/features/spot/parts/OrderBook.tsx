@@ -1,6 +1,7 @@
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { TradePriceitem } from '@/shell/parts';
+import { words } from '@/shell/parts/common/words';
 import { showTradedepthBottomSheet } from '@/shell/sheets';
 import { depthRatios, type DishBean } from '../dishBean';
 import type { ExchangeTradePageState } from '../exchangeTradePageState';
@@ -61,8 +62,7 @@ export function OrderBook({ state, look }: { state: ExchangeTradePageState; look
       {mode !== 2 && <Bids state={state} />}
       <div className="spot-book__bottom">
         <button type="button" className="spot-book__step" data-testid="spot-depth-step" onClick={openSteps}>
-          {tr('sendu')}
-          {state.depthStep}
+          {words([tr('sendu'), state.depthStep])}
           {arrow && <img className="spot-arrow" src={arrow} alt="" />}
         </button>
         <button type="button" className="spot-book__mode" data-testid="spot-book-mode" onClick={() => state.switchBookMode()}>

@@ -1,3 +1,4 @@
+import { words } from '@/shell/parts/common/words';
 import type { ReactNode } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
@@ -187,7 +188,7 @@ export function OrderForm({ state, look, onTransfer, onLogin }: { state: Exchang
         disabled={state.ordering}
         onClick={() => state.onOrderButton(onLogin)}
       >
-        {state.isLoggedIn ? `${buying ? tr('Buy') : tr('sell')}${state.baseCoin}` : tr('denglu')}
+        {state.isLoggedIn ? words([buying ? tr('Buy') : tr('sell'), state.baseCoin]) : tr('denglu')}
       </button>
     </div>
   );

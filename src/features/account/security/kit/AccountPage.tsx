@@ -4,7 +4,7 @@ import { InformationCircleOutline } from 'antd-mobile-icons';
 import { CustomAppBar, CustomButton, useTopInset } from '@/shell/parts';
 import { cssVars } from '@/shell/parts/common/css';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { argb, useCustomTheme } from '@/shell/theme';
+import { argb, blueOf, greenOf, redOf, useCustomTheme } from '@/shell/theme';
 import './kit.css';
 
 export interface AccountPageProps {
@@ -15,6 +15,10 @@ export interface AccountPageProps {
   /** The back arrow; closes the page without a value by default. */
   onBack?: () => void;
   testId?: string;
+}
+
+function isDarkColour(color: number): boolean {
+  return 0.299 * redOf(color) + 0.587 * greenOf(color) + 0.114 * blueOf(color) < 128;
 }
 
 /** The frame of the account pages: the standard top bar, a scrolling body with side margins, an optional foot. */
@@ -34,7 +38,8 @@ export function AccountPage({ title, children, footer, onBack, testId }: Account
         '--acc-line': argb(theme.fieldBackgroundColor),
         '--acc-accent': argb(theme.accentColor),
         '--acc-tint': argb(theme.accentTintColor),
-        '--acc-notice': argb(theme.noticeTextColor),
+        // The brown notice text reads on the light page's tint only; on a dark page it would vanish.
+        '--acc-notice': argb(isDarkColour(theme.backgroundColor) ? theme.textColor : theme.noticeTextColor),
       })}
     >
       <div className="acc-page__bar">

@@ -1,0 +1,48 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import './fitText.css';
+
+export interface FitTextProps {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  /** The smallest share of the given font size the text may shrink to. */
+  minScale?: number;
+}
+
+/**
+ * A label that keeps to its box: it wraps where its style lets it, and when a word is still too
+ * wide (or the lines too tall for the box it sits in) the font steps down until it fits, as a
+ * phone app's self-sizing label does. Below `minScale` it stops shrinking and lets the box clip.
+ */
+export function FitText({ children, className, style, minScale = 0.7 }: FitTextProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const text = typeof children === 'string' || typeof children === 'number' ? String(children) : undefined;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      el.style.fontSize = '';
+      const base = parseFloat(getComputedStyle(el).fontSize);
+      const holder = el.parentElement;
+      const tooBig = () => el.scrollWidth > el.clientWidth + 0.5 || (holder !== null && el.offsetHeight > holder.clientHeight + 0.5);
+      for (let scale = 0.95; scale >= minScale - 1e-6 && tooBig(); scale -= 0.05) el.style.fontSize = `${base * scale}px`;
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      fit();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [text, minScale, children]);
+
+  return (
+    <span ref={ref} className={['part-fit-text', className].filter(Boolean).join(' ')} style={style}>
+      {children}
+    </span>
+  );
+}
