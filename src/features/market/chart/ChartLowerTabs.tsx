@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ToolUtil } from '@/core/util';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { CommonCategoryBackgroundBar, CommonCategoryBar, useTabController, useTabIndex, type TabController } from '@/shell/parts';
@@ -63,7 +64,8 @@ function DepthView({ state }: { state: ChartScreenState }) {
   );
 }
 
-function DepthRow({ row, isBid, ratio, decimals }: { row: JsonMap | undefined; isBid: boolean; ratio: number; decimals: number }) {
+// Rows past the book's depth and rows whose level did not move skip the book's redraws.
+const DepthRow = memo(function DepthRow({ row, isBid, ratio, decimals }: { row: JsonMap | undefined; isBid: boolean; ratio: number; decimals: number }) {
   const price = row ? numOf(row.price) : null;
   const priceText = row && price !== null ? price.toFixed(decimals) : '--';
   const amount = row ? textOf(row.amount) : '--';
@@ -83,7 +85,7 @@ function DepthRow({ row, isBid, ratio, decimals }: { row: JsonMap | undefined; i
       )}
     </div>
   );
-}
+});
 
 function TradesView({ state }: { state: ChartScreenState }) {
   const { tr } = useTranslation();

@@ -118,6 +118,8 @@ export function ExchangeMarketPage() {
           className="mk-market-swiper"
           defaultIndex={tab}
           indicator={() => null}
+          // With the rubber band, the snap back at the first page counts as a fling to the next one.
+          rubberband={false}
           onIndexChange={(i) => controller.animateTo(i)}
         >
           {[0, 1, 2].map((i) => (
