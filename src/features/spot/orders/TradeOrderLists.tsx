@@ -86,7 +86,7 @@ interface ListProps {
 }
 
 /** An order row's height in design points; the rows are laid out at exactly this. */
-export const ORDER_ROW_HEIGHT = 90;
+export const ORDER_ROW_HEIGHT = 88;
 
 const orderKey = (o: OrderRecord) => String(o.orderId ?? '');
 
