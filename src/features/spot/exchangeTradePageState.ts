@@ -7,7 +7,7 @@ import { ValueNotifier, type MqttCallback } from '@/core/mqtt';
 import { PrefKeys } from '@/core/store/userInfoTool';
 import { printDouble } from '@/core/util/printDouble';
 import { tr } from '@/shell/i18n/translationService';
-import { buildSide, nextMode, rowCounts, type BookMode, DishBean } from './dishBean';
+import { buildSide, keepBeans, nextMode, rowCounts, type BookMode, DishBean } from './dishBean';
 import { DoubleUtils } from './doubleUtils';
 import { changeLabel, cutDecimals, filterEdit, isPlanKind, readNumber, stepDecimals, timeInForceCode } from './orderForm';
 import type { OrderRecord } from './orders/orderTexts';
@@ -463,8 +463,8 @@ export class ExchangeTradePageState {
     const counts = rowCounts(this.shenDuType);
     const rows = buildSide(msg.items, isAsk ? counts.asks : counts.bids, isAsk, this.symbol);
     if (!rows || !this.mounted) return;
-    if (isAsk) this.askRows.value = rows;
-    else this.bidRows.value = rows;
+    if (isAsk) this.askRows.value = keepBeans(this.askRows.value, rows);
+    else this.bidRows.value = keepBeans(this.bidRows.value, rows);
   }
 
   /** A tapped book row or the last price goes into the form. Placeholder rows hold no price. */

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { TradePriceitem } from '@/shell/parts';
@@ -11,12 +11,16 @@ import { useNotifier, usePushes, type SpotLook } from '../spotLook';
 const ARROW = 'lib/pages/ExchangeAPP/resource/ex_trade_down_arrow.png';
 const ARROW_LIGHT = 'lib/pages/ExchangeAPP/resource/ex_trade_down_arrow_black.png';
 
+/** A book row that skips the side's redraw when its level, bar and scale are as before. */
+const BookRow = memo(TradePriceitem);
+
 function Side({ rows, isAsk, state, priceScale }: { rows: readonly DishBean[]; isAsk: boolean; state: ExchangeTradePageState; priceScale: number }) {
   const ratios = depthRatios(rows, isAsk);
+  const onTap = useCallback((price: string) => state.setPrice(price), [state]);
   return (
     <div className="spot-book__rows" data-testid={isAsk ? 'spot-asks' : 'spot-bids'}>
       {rows.map((row, i) => (
-        <TradePriceitem key={i} dishBean={row} depthRatio={ratios[i]} isSell={isAsk} priceScale={priceScale} onTap={(price) => state.setPrice(price)} />
+        <BookRow key={i} dishBean={row} depthRatio={ratios[i]} isSell={isAsk} priceScale={priceScale} onTap={onTap} />
       ))}
     </div>
   );
