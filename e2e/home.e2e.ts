@@ -117,7 +117,10 @@ describe('home screen', () => {
     expect(await rows(page).count()).toBe(2);
     await page.getByTestId('ranking-tabs').getByText('热门').click();
     await page.getByTestId('market-heyue').click();
+    // The ranking builds the rows the page scrolls into view: at the page's end all eight.
+    await page.locator('.home__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => rows(page).count()).toBe(8);
+    await page.locator('.home__scroll').evaluate((el) => el.scrollTo(0, 0));
 
     // Entries: a live login is needed (toast), or a token (login screen).
     await entry(page, 'pingtaibijieshao').click();

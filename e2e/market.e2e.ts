@@ -54,7 +54,7 @@ describe('market tab and chart screens', () => {
   }
 
   const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
-  const spotPane = (page: Page) => page.locator('.mk-market-pane:not([hidden])');
+  const spotPane = (page: Page) => page.locator('.mk-market-pane[data-current="true"]');
   const prices = async (page: Page) => (await spotPane(page).getByTestId('row-price').allInnerTexts()).map(Number);
   const header = (page: Page) => page.getByTestId('chart-price').innerText();
 
@@ -107,7 +107,7 @@ describe('market tab and chart screens', () => {
 
   it.each<Theme>(['light', 'dark'])('shows a chart with every period, indicators, live depth and trades, the star, and returns to the trade tab (%s)', async (theme) => {
     const { page, errors, context, history } = await phone(theme, true);
-    await expect.poll(() => page.locator('.mk-market-pane:not([hidden]) [data-testid="symbol-row"]').count()).toBeGreaterThan(3);
+    await expect.poll(() => page.locator('.mk-market-pane[data-current="true"] [data-testid="symbol-row"]').count()).toBeGreaterThan(3);
     // Favourites of a member fill from find-all and the push.
     await page.locator('.mk-market-title', { hasText: '自选' }).click();
     await expect.poll(() => spotPane(page).getByTestId('symbol-row').count(), { timeout: 8000 }).toBeGreaterThan(0);
@@ -274,6 +274,166 @@ describe('market tab and chart screens', () => {
     await page.goBack();
     await page.getByTestId('chart-screen').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('.frame-tabbar .adm-tab-bar-item-active').innerText()).toBe('行情');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+const shotOf = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
+
+describe('market tab with every pair of a busy market', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness({ busyMarket: { symbols: 200, depthPerSecond: 20, tradesPerSecond: 20 } });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  const pane = (page: Page) => page.locator('.mk-market-pane[data-current="true"]');
+  const selectedTitle = (page: Page) => page.locator('.mk-market-title[aria-selected="true"]').innerText();
+  /** What the shown list has drawn, top to bottom, read in one go. */
+  const drawn = (page: Page) =>
+    pane(page)
+      .getByTestId('symbol-row')
+      .evaluateAll((els) => els.map((e) => ({ symbol: e.getAttribute('data-symbol') ?? '', price: Number(e.querySelector('[data-testid="row-price"]')?.textContent) })));
+
+  async function openMarket(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await page.locator('.frame-tabbar').getByText('行情').click();
+    await page.getByTestId('market-page').waitFor();
+    await expect.poll(async () => Number(await pane(page).locator('[data-rows]').getAttribute('data-rows')), { timeout: 10_000 }).toBeGreaterThanOrEqual(200);
+    return { context, page, errors };
+  }
+
+  /** A finger drag on the touch screen, in small steps as a finger moves. */
+  async function drag(page: Page, context: BrowserContext, from: [number, number], to: [number, number]): Promise<void> {
+    const cdp = await context.newCDPSession(page);
+    const at = (k: number) => [{ x: from[0] + ((to[0] - from[0]) * k) / 12, y: from[1] + ((to[1] - from[1]) * k) / 12 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let k = 1; k <= 12; k++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    // A finger takes longer than this to lift and land again; the page settles meanwhile.
+    await page.waitForTimeout(400);
+  }
+
+  it('swipes between favourites, spot and contracts, while a vertical drag scrolls the list', async () => {
+    const { context, page, errors } = await openMarket();
+    expect(await selectedTitle(page)).toBe('现货');
+    await drag(page, context, [300, 400], [60, 410]);
+    await expect.poll(() => selectedTitle(page)).toBe('合约');
+    await expect.poll(() => pane(page).locator('.mk-row-kind').first().innerText(), { timeout: 8000 }).toBe('永续');
+    await page.waitForTimeout(500);
+    await shotOf(page, 'market-swiped-contract-light');
+    // At the last page a further swipe stays.
+    await drag(page, context, [300, 400], [60, 400]);
+    await page.waitForTimeout(400);
+    expect(await selectedTitle(page)).toBe('合约');
+    await drag(page, context, [60, 400], [320, 395]);
+    await expect.poll(() => selectedTitle(page)).toBe('现货');
+    await drag(page, context, [60, 400], [320, 405]);
+    await expect.poll(() => selectedTitle(page)).toBe('自选');
+    await pane(page).locator('.mk-login-box button').waitFor();
+    await page.waitForTimeout(600);
+    await drag(page, context, [60, 400], [320, 400]);
+    await page.waitForTimeout(600);
+    expect(await selectedTitle(page)).toBe('自选');
+    await drag(page, context, [300, 400], [60, 400]);
+    await expect.poll(() => selectedTitle(page)).toBe('现货');
+
+    const list = pane(page).locator('.mk-symbol-rows');
+    await page.waitForTimeout(500);
+    await drag(page, context, [200, 600], [190, 250]);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    expect(await selectedTitle(page)).toBe('现货');
+    // A tap on a row after the swipes still opens its chart.
+    const row = pane(page).getByTestId('symbol-row').nth(3);
+    const symbol = await row.getAttribute('data-symbol');
+    await row.click();
+    await page.getByTestId('chart-screen').waitFor();
+    await expect.poll(() => page.locator('.part-contract-nav-bar-symbol').innerText()).toContain(symbol!);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('builds the rows in view only, and shows the right rows in the right order wherever the list is scrolled', async () => {
+    const { context, page, errors } = await openMarket();
+    const list = pane(page).locator('.mk-symbol-rows');
+    const built = await pane(page).getByTestId('symbol-row').count();
+    expect(built).toBeGreaterThan(10);
+    expect(built).toBeLessThan(40);
+
+    // By name, the whole list: walk it a screen at a time and every pair turns up once, in order.
+    await pane(page).locator('.mk-sort-btn', { hasText: '名称' }).click();
+    const seen: string[] = [];
+    const height = await list.evaluate((el) => el.clientHeight);
+    for (let top = 0; ; top += height) {
+      await list.evaluate((el, y) => el.scrollTo(0, y), top);
+      await page.waitForTimeout(150);
+      for (const { symbol } of await drawn(page)) if (!seen.includes(symbol)) seen.push(symbol);
+      if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)) break;
+    }
+    expect(seen).toHaveLength(Number(await pane(page).locator('[data-rows]').getAttribute('data-rows')));
+    expect(seen).toEqual([...seen].sort());
+    await shotOf(page, 'market-list-end-light');
+
+    // Sorted by price in the middle and at the end: what is drawn is in order, and it is the
+    // rows of that place in the list, not the first screen again.
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await pane(page).locator('.mk-sort-btn', { hasText: '最新价' }).click();
+    const top = await drawn(page);
+    for (const y of [5000, 100_000]) {
+      await list.evaluate((el, to) => el.scrollTo(0, to), y);
+      await page.waitForTimeout(150);
+      const rows = await drawn(page);
+      const prices = rows.map((r) => r.price);
+      expect(prices).toEqual([...prices].sort((a, b) => a - b));
+      expect(Math.min(...prices)).toBeGreaterThanOrEqual(Math.max(...top.map((r) => r.price)));
+      // Each drawn row sits in view or just beside it.
+      const boxes = await pane(page).getByTestId('symbol-row').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+      expect(boxes.filter((t) => t > 0 && t < 750).length).toBeGreaterThan(8);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the latest prices at once on coming back to the market tab, and none while it was away', async () => {
+    const { context, page, errors } = await openMarket();
+    const btc = pane(page).locator('[data-symbol="BTC/USDT"] [data-testid="row-price"]');
+    await expect.poll(async () => Number(await btc.innerText()), { timeout: 8000 }).toBeGreaterThan(1000);
+    const before = Number(await btc.innerText());
+
+    await page.locator('.frame-tabbar').getByText('首页').click();
+    await page.getByTestId('home-page').waitFor();
+    // Count the market list's DOM changes while it is hidden.
+    await page.evaluate(() => {
+      const w = window as unknown as { hiddenMutations: number };
+      w.hiddenMutations = 0;
+      new MutationObserver((m) => (w.hiddenMutations += m.length)).observe(document.querySelector('[data-testid="market-page"]')!, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    const target = Math.round(before / 2);
+    await fetch(`${h.sandbox.url}/__sandbox/market/trade`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ symbol: 'BTC/USDT', price: target }) });
+    // Two list pushes go by while the tab is hidden.
+    await page.waitForTimeout(2500);
+    expect(await page.evaluate(() => (window as unknown as { hiddenMutations: number }).hiddenMutations)).toBe(0);
+
+    // Shown again: the first frame already has the pushed price, not the one of before.
+    const shownPrice = await page.evaluate(async () => {
+      const tab = [...document.querySelectorAll('.frame-tabbar .adm-tab-bar-item')].find((e) => e.textContent?.includes('行情')) as HTMLElement;
+      tab.click();
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return Number(document.querySelector('.mk-market-pane[data-current="true"] [data-symbol="BTC/USDT"] [data-testid="row-price"]')?.textContent);
+    });
+    expect(Math.abs(shownPrice - target) / target).toBeLessThan(0.05);
     expect(errors).toEqual([]);
     await context.close();
   });

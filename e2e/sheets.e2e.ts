@@ -27,7 +27,8 @@ describe('dialogs, sheets and toasts', () => {
   }
 
   const overlays = () => h.page.locator('[data-nav-entry=dialog], [data-nav-entry=sheet]');
-  const log = () => h.page.getByTestId('log').innerText();
+  // Read from the DOM, not as painted: the log's page is hidden while a full page covers it.
+  const log = () => h.page.getByTestId('log').evaluate((el) => [...el.children].map((line) => line.textContent ?? '').join('\n'));
 
   /** Waits until the topmost overlay has finished opening (its springs at rest). */
   async function settled() {

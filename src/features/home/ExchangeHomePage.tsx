@@ -17,7 +17,7 @@ import { AppColors, ThemeMultipleTopic, argb, useCustomTheme } from '@/shell/the
 import { CustomBanner, useTopInset } from '@/shell/parts';
 import { useLoginProvider, useNotificationModel, useRootNotifiers } from '@/shell/providers/RootNotifiers';
 import { Toast } from '@/shell/toast/toast';
-import { ExchangeHomePageState, type HomeServices, type Row } from './homePageState';
+import { ExchangeHomePageState, type HomeServices } from './homePageState';
 import { HomeListView } from './ranking/HomeListView';
 import { RANKING_TAB_KEYS, displayCurrency } from './ranking/homeRanking';
 import { QUICK_ENTRIES, entryOfLabel, entryPages, tokenPresent, type EntryContext } from './homeEntries';
@@ -133,7 +133,7 @@ export function ExchangeHomePage() {
   const card = light ? 'rgba(255,255,255,0.92)' : 'rgba(30,37,47,0.92)';
   const banners = s.imgData;
   const many = banners.length >= 2;
-  const list: readonly Row[] = s.marketType === 1 ? s.exchangeSymbolList : s.contractSymbolList;
+  const list = s.marketType === 1 ? state.exchangeSymbolList : state.contractSymbolList;
   const pages = entryPages(QUICK_ENTRIES);
   const background = assetUrl(theme.homeBackgroundImage);
 

@@ -99,7 +99,7 @@ describe('home answers', () => {
     expect(s.totalAssets).toBe('123.45');
     expect(s.imgData).toHaveLength(1);
     expect(s.text.map((n) => n.title)).toEqual(['n1', 'n2']);
-    expect(s.exchangeSymbolList).toEqual([{ symbol: 'BTC/USDT', close: 1 }]);
+    expect(h.state.exchangeSymbolList.value).toEqual([{ symbol: 'BTC/USDT', close: 1 }]);
     expect(h.services.toast).toHaveBeenCalledWith('???Network error: down');
   });
 
@@ -140,7 +140,7 @@ describe('contract list push', () => {
     ]);
     h.state.handleMqttMessage('contract-market', message);
     h.state.handleMqttMessage('contract-market', message);
-    expect(h.state.getSnapshot().contractSymbolList.every((r) => r.type === '1')).toBe(true);
+    expect(h.state.contractSymbolList.value.every((r) => r.type === '1')).toBe(true);
     expect(Constant.currentPriceList).toEqual({ 'ETH/USDT': 3500.5 });
     const tiers = h.find(HOME_PATHS.marginTiers);
     expect(tiers.map((c) => c.params)).toEqual([{ contractId: 2 }]);
@@ -197,7 +197,7 @@ describe('home restart', () => {
     const s = h.state.getSnapshot();
     expect(s.imgData).toHaveLength(1);
     expect(s.text).toHaveLength(1);
-    expect(s.exchangeSymbolList).toEqual([{ symbol: 'BTC/USDT', close: 1 }]);
+    expect(h.state.exchangeSymbolList.value).toEqual([{ symbol: 'BTC/USDT', close: 1 }]);
     expect(seen).toHaveBeenCalled();
     h.bus.fire(new MqttConnectEvent());
     await settle();

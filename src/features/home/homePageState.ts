@@ -7,6 +7,8 @@ import { TabChangeEvent } from '@/core/events/tabChangeEvent';
 import { Constant, type MarginTier } from '@/core/market/constant';
 import { memberIdOf, PrefKeys, UserInfoTool, type JsonMap } from '@/core/store/userInfoTool';
 import { textOf } from '@/core/util/numberText';
+import { ValueNotifier } from '@/core/mqtt/observable';
+import { keepRows } from '@/shell/live/keepRows';
 
 export type Row = Record<string, unknown>;
 
@@ -29,8 +31,6 @@ export interface HomeServices {
 export interface HomeSnapshot {
   readonly isLogin: boolean;
   readonly totalAssets: string;
-  readonly exchangeSymbolList: readonly Row[];
-  readonly contractSymbolList: readonly Row[];
   readonly imgData: readonly Row[];
   readonly text: readonly Row[];
   readonly avatarUrl: string | null;
@@ -81,6 +81,8 @@ function envelope(answer: { data: unknown }): JsonMap {
 function codeIsZero(env: JsonMap): boolean {
   return env.code !== undefined && env.code !== null && String(env.code) === '0';
 }
+
+const rankingKey = (row: Row): string => `${textOf(row.symbol) ?? ''}|${textOf(row.type) ?? ''}`;
 
 function rowsOf(value: unknown): Row[] {
   return Array.isArray(value) ? value.filter(isMap).map((r) => ({ ...r })) : [];
@@ -142,8 +144,6 @@ function avatarOfSummary(): string | null {
 const INITIAL: HomeSnapshot = {
   isLogin: true,
   totalAssets: '0.0',
-  exchangeSymbolList: [],
-  contractSymbolList: [],
   imgData: [],
   text: [],
   avatarUrl: null,
@@ -158,6 +158,12 @@ const INITIAL: HomeSnapshot = {
  */
 export class ExchangeHomePageState {
   private snapshot: HomeSnapshot = INITIAL;
+  /**
+   * The two ranking lists, pushed whole every second. They live apart from the snapshot so that a
+   * push redraws the ranking alone, not the page; unchanged rows stay the objects shown before.
+   */
+  readonly exchangeSymbolList = new ValueNotifier<readonly Row[]>([]);
+  readonly contractSymbolList = new ValueNotifier<readonly Row[]>([]);
   private readonly listeners = new Set<() => void>();
   private readonly unsubscribers: Unsubscribe[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -188,6 +194,10 @@ export class ExchangeHomePageState {
     if (!this.attached) return;
     this.snapshot = { ...this.snapshot, ...patch };
     for (const listener of this.listeners) listener();
+  }
+
+  private setList(list: ValueNotifier<readonly Row[]>, rows: Row[]): void {
+    if (this.attached) list.value = keepRows(list.value, rows, rankingKey);
   }
 
   start(): void {
@@ -285,8 +295,8 @@ export class ExchangeHomePageState {
     void this.services.post(path, {}, (error) => this.requestFailed(error), (answer) => {
       if (!this.attached) return;
       const rows = rowsOf(answer.data);
-      if (isSwap) this.set({ contractSymbolList: rows.map((r) => ({ ...r, type: '1' })) });
-      else this.set({ exchangeSymbolList: rows });
+      if (isSwap) this.setList(this.contractSymbolList, rows.map((r) => ({ ...r, type: '1' })));
+      else this.setList(this.exchangeSymbolList, rows);
     });
   }
 
@@ -361,11 +371,11 @@ export class ExchangeHomePageState {
     }
     const rows = rowsOf(parsed);
     if (topic.includes(SPOT_LIST_TOPIC)) {
-      this.set({ exchangeSymbolList: rows });
+      this.setList(this.exchangeSymbolList, rows);
       return;
     }
     if (!topic.includes(CONTRACT_LIST_TOPIC)) return;
-    this.set({ contractSymbolList: rows.map((r) => ({ ...r, type: '1' })) });
+    this.setList(this.contractSymbolList, rows.map((r) => ({ ...r, type: '1' })));
     for (const row of rowsOf(parsed)) {
       const symbol = textOf(row.symbol);
       const close = numberFromText(row.close);

@@ -1,11 +1,10 @@
-import { useSyncExternalStore } from 'react';
 import type { ValueNotifier } from '@/core/mqtt';
+import { useLiveValue, type LiveOptions } from '@/shell/live';
 
-/** The notifier's value; the caller renders again when it changes. */
-export function useNotifier<T>(notifier: ValueNotifier<T>): T {
-  return useSyncExternalStore(
-    (l) => notifier.listen(l),
-    () => notifier.value,
-    () => notifier.value,
-  );
+/**
+ * The notifier's value; the caller renders again when it changes, at most once per frame and not
+ * while its screen is hidden.
+ */
+export function useNotifier<T>(notifier: ValueNotifier<T>, options?: LiveOptions): T {
+  return useLiveValue(notifier, options);
 }

@@ -1,17 +1,18 @@
 import { words } from '@/shell/parts/common/words';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useExchangeFrame, useFrameTab } from '@/shell/frame/FrameContext';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { showTradeMenuBottomSheet } from '@/shell/sheets';
 import { useScreenScale } from '@/shell/theme';
+import { useLiveStore } from '@/shell/live/useLive';
 import { ExchangeTradePageState } from './exchangeTradePageState';
 import { defaultSpotServices } from './spotServices';
 import { TradeOrderOneListviewWeight, TradeOrderTwoListviewWeight } from './orders/TradeOrderLists';
 import { OrderBook } from './parts/OrderBook';
 import { OrderForm } from './parts/OrderForm';
 import { spotImage } from './spotImages';
-import { useNotifier, useSpotLook, type SpotLook } from './spotLook';
+import { useNotifier, usePushes, useSpotLook, type SpotLook } from './spotLook';
 import './spot.css';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 
@@ -43,15 +44,28 @@ function ChangeLabel({ state, look }: { state: ExchangeTradePageState; look: Spo
   );
 }
 
+/** The open orders under the form, redrawn by the order pushes without the rest of the page. */
+function OrderLists({ state, look }: { state: ExchangeTradePageState; look: SpotLook }) {
+  usePushes(state);
+  return state.orderListTab === 0 ? (
+    <TradeOrderOneListviewWeight orders={state.currentOrders} onCancel={(id) => state.personalOrderCancel(id)} look={look} />
+  ) : (
+    <TradeOrderTwoListviewWeight orders={state.planOrders} onCancel={(id) => state.personalOrderCancelJihUa(id)} look={look} />
+  );
+}
+
 /** The spot trade tab. */
 export function ExchangeTradePage() {
   // Texts come from tr(); this redraws the page in a new language.
   useTranslation();
   useScreenScale();
   const [state] = useState(() => new ExchangeTradePageState(defaultSpotServices()));
-  useSyncExternalStore(
-    (cb) => state.listen(cb),
-    () => state.snapshot,
+  // The user's own edits draw at once (a controlled input needs that), but not while the tab is
+  // hidden; showing it draws the latest state. Pushes draw only the parts they change.
+  useLiveStore(
+    useCallback((cb: () => void) => state.listen(cb), [state]),
+    useCallback(() => state.snapshot, [state]),
+    { perFrame: false },
   );
   const look = useSpotLook();
   const nav = useNavigator();
@@ -161,11 +175,7 @@ export function ExchangeTradePage() {
         <CustomTab title={tr('jihuaweituo')} selected={state.orderListTab === 1} onTap={() => state.showOrderList(1)} testId="spot-tab-plan" />
       </div>
       <div className="spot-lists">
-        {state.orderListTab === 0 ? (
-          <TradeOrderOneListviewWeight orders={state.currentOrders} onCancel={(id) => state.personalOrderCancel(id)} look={look} />
-        ) : (
-          <TradeOrderTwoListviewWeight orders={state.planOrders} onCancel={(id) => state.personalOrderCancelJihUa(id)} look={look} />
-        )}
+        <OrderLists state={state} look={look} />
       </div>
       <div className="spot-line" />
       <div className="spot-chart-bar" role="button" data-testid="spot-chart-bar" onClick={openCompactChart}>

@@ -85,3 +85,19 @@ export function depthRatios(rows: readonly DishBean[], isAsk: boolean): number[]
   }
   return ratios;
 }
+
+/**
+ * A side pushed again, with each row that shows the same level as before kept as the row already
+ * drawn, so its view skips; the earlier side itself when no row changed.
+ */
+export function keepBeans(previous: readonly DishBean[], next: DishBean[]): DishBean[] {
+  if (previous.length !== next.length) return next;
+  let same = true;
+  const out = next.map((row, i) => {
+    const old = previous[i];
+    if (old.price === row.price && old.amount === row.amount && old.symbol === row.symbol && old.width === row.width) return old;
+    same = false;
+    return row;
+  });
+  return same ? (previous as DishBean[]) : out;
+}

@@ -8,7 +8,7 @@ import { ValueNotifier, type MqttCallback } from '@/core/mqtt';
 import { PrefKeys } from '@/core/store/userInfoTool';
 import { printDouble } from '@/core/util/printDouble';
 import { tr } from '@/shell/i18n/translationService';
-import { buildSide, nextMode, rowCounts, type BookMode, DishBean } from './dishBean';
+import { buildSide, keepBeans, nextMode, rowCounts, type BookMode, DishBean } from './dishBean';
 import { DoubleUtils } from './doubleUtils';
 import { changeLabel, cutDecimals, filterEdit, isPlanKind, readNumber, stepDecimals, timeInForceCode } from './orderForm';
 import type { OrderRecord } from './orders/orderTexts';
@@ -138,6 +138,8 @@ export class ExchangeTradePageState {
   mounted = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  private pushes = 0;
+  private readonly pushListeners = new Set<() => void>();
   private readonly stops: Unsubscribe[] = [];
   private readonly timers = new Set<unknown>();
   private readonly handler: MqttCallback = (topic, payload) => this.handleMqttMessage(topic, payload);
@@ -153,6 +155,23 @@ export class ExchangeTradePageState {
 
   get snapshot(): number {
     return this.version;
+  }
+
+  /** Like `listen`, for changes made by live pushes, which the page draws once per frame. */
+  listenPushes(listener: () => void): () => void {
+    this.pushListeners.add(listener);
+    return () => this.pushListeners.delete(listener);
+  }
+
+  get pushSnapshot(): number {
+    return this.pushes;
+  }
+
+  /** A change from a live push: the page redraws with the frame, not once per message. */
+  private pushUpdate(change: () => void): void {
+    change();
+    this.pushes++;
+    for (const l of [...this.pushListeners]) l();
   }
 
   /** A state update: everything bound to the page redraws. */
@@ -376,7 +395,7 @@ export class ExchangeTradePageState {
       if (isMap(msg) && msg.symbol === this.symbol && msg.closePrice !== undefined && msg.closePrice !== null) {
         // Every period's candle carries the same close; only a new price is worth a re-render.
         if (String(msg.closePrice) === this.lastPrice) return;
-        this.update(() => {
+        this.pushUpdate(() => {
           this.lastPrice = String(msg.closePrice);
           this.lastPriceFiat = this.fiatText(this.lastPrice);
         });
@@ -395,10 +414,10 @@ export class ExchangeTradePageState {
     }
     if (topic.includes('current-exchange-order')) {
       const list = parseJson(payload);
-      if (Array.isArray(list) && this.mounted && this.isCurrentPair(topic)) this.update(() => (this.currentOrders = list.filter(isMap)));
+      if (Array.isArray(list) && this.mounted && this.isCurrentPair(topic)) this.pushUpdate(() => (this.currentOrders = list.filter(isMap)));
     } else if (topic.includes('exchange-spot')) {
       const list = parseJson(payload);
-      if (Array.isArray(list) && this.mounted && this.isCurrentPair(topic)) this.update(() => (this.planOrders = list.filter(isMap)));
+      if (Array.isArray(list) && this.mounted && this.isCurrentPair(topic)) this.pushUpdate(() => (this.planOrders = list.filter(isMap)));
     } else if (topic.includes('exchange-wallet')) {
       const msg = parseJson(payload);
       if (!isMap(msg) || !this.isCurrentPair(topic)) return;
@@ -445,8 +464,8 @@ export class ExchangeTradePageState {
     const counts = rowCounts(this.shenDuType);
     const rows = buildSide(msg.items, isAsk ? counts.asks : counts.bids, isAsk, this.symbol);
     if (!rows || !this.mounted) return;
-    if (isAsk) this.askRows.value = rows;
-    else this.bidRows.value = rows;
+    if (isAsk) this.askRows.value = keepBeans(this.askRows.value, rows);
+    else this.bidRows.value = keepBeans(this.bidRows.value, rows);
   }
 
   /** A tapped book row or the last price goes into the form. Placeholder rows hold no price. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildSide, depthRatios } from './dishBean';
+import { buildSide, depthRatios, keepBeans } from './dishBean';
 import { filterEdit } from './orderForm';
 import { exchangeTimeText, quantityUnit, stateTexts } from './orders/orderTexts';
 import { planSelector } from './orders/TradeOrderLists';
@@ -13,6 +13,19 @@ describe('order book rows', () => {
     expect(asks.map((r) => r.price)).toEqual([14, 13, 12, 11, 10]);
     expect(buildSide([{ price: 'x', amount: 1 }], 5, true, 'B/U')).toBeNull();
     expect(buildSide([{ price: 1, amount: 1 }], 0, true, 'B/U')).toEqual([]);
+  });
+
+  it('keeps the rows of levels pushed again unchanged, and the side itself when none moved', () => {
+    const levels = [{ price: 10, amount: 1 }, { price: 9, amount: 2 }];
+    const first = buildSide(levels, 3, false, 'B/U')!;
+    expect(keepBeans(first, buildSide(levels, 3, false, 'B/U')!)).toBe(first);
+    const moved = keepBeans(first, buildSide([{ price: 10, amount: 1 }, { price: 9, amount: 5 }], 3, false, 'B/U')!);
+    expect(moved).not.toBe(first);
+    expect([moved[0] === first[0], moved[1] === first[1], moved[2] === first[2]]).toEqual([true, false, true]);
+    expect(moved[1].amount).toBe(5);
+    // Another mode's row count, or another pair, is a new side.
+    expect(keepBeans(first, buildSide(levels, 5, false, 'B/U')!)).toHaveLength(5);
+    expect(keepBeans(first, buildSide(levels, 3, false, 'E/U')!)[0]).not.toBe(first[0]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import type { ValueNotifier } from '@/core/mqtt';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { argb, useCustomTheme } from '@/shell/theme';
+import { useLiveStore, useLiveValue } from '@/shell/live/useLive';
 
 export interface SpotLook {
   light: boolean;
@@ -37,10 +38,15 @@ export function useSpotLook(): SpotLook {
   return { light, buy, sell, up: buy, down: sell, vars };
 }
 
-/** Redraws the caller when the observable changes. */
+/** Redraws the caller when the observable changes: at most once per frame, and not while the tab is hidden. */
 export function useNotifier<T>(notifier: ValueNotifier<T>): T {
-  return useSyncExternalStore(
-    (cb) => notifier.listen(() => cb()),
-    () => notifier.value,
+  return useLiveValue(notifier);
+}
+
+/** Redraws the caller after the page state's live pushes (last price, open orders), once per frame. */
+export function usePushes(state: { listenPushes(l: () => void): () => void; readonly pushSnapshot: number }): void {
+  useLiveStore(
+    useCallback((cb: () => void) => state.listenPushes(cb), [state]),
+    useCallback(() => state.pushSnapshot, [state]),
   );
 }

@@ -14,6 +14,7 @@ import { argb } from '@/shell/theme/color';
 import { Toast } from '@/shell/toast/toast';
 import { useNavigationBarVisibility } from '@/shell/providers/RootNotifiers';
 import { LazyRoutePage } from '@/shell/routes/RoutePage';
+import { ScreenShown } from '@/shell/live/screenShown';
 import { ExchangeTabbarController, INITIAL_FRAME_SNAPSHOT, TAB_COUNT, type FrameServices } from './frameController';
 import { ExchangeFrameContext, FrameTabContext, type ExchangeFrameHandle } from './FrameContext';
 import { exchangeTabPages, type TabPageSpec } from './tabPages';
@@ -145,7 +146,10 @@ export function ExchangeTabbarPage() {
               mounted.has(index) ? (
                 <div key={spec.labelKey} className="frame__tab" hidden={index !== selectedIndex} data-testid={`frame-tab-${index}`}>
                   <FrameTabContext.Provider value={{ index, active: index === selectedIndex }}>
-                    <TabPage spec={spec} title={tr(spec.labelKey)} color={textInk} />
+                    {/* A hidden tab keeps its data current but renders nothing until it is shown. */}
+                    <ScreenShown shown={index === selectedIndex}>
+                      <TabPage spec={spec} title={tr(spec.labelKey)} color={textInk} />
+                    </ScreenShown>
                   </FrameTabContext.Provider>
                 </div>
               ) : null,

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
+import { ScreenShown } from '@/shell/live/screenShown';
 import { appNavigator, type AppNavigator, type NavEntry } from './navigator';
 import './navigator.css';
 
@@ -31,6 +32,30 @@ export function useIsCurrentPage(): boolean {
   return entry !== undefined && pages[pages.length - 1] === entry;
 }
 
+/** Longest page transition; a page that slid in is taken as settled after it even if no animation ran. */
+const SLIDE_SETTLE_MS = 400;
+
+/**
+ * Whether the top page has finished sliding in. Until then the page under it stays painted, so the
+ * slide does not uncover an empty column; after it that page is hidden too. A page settles once:
+ * coming back to it by a pop hides the page under it at once.
+ */
+function useTopSettled(stack: readonly NavEntry[], top: NavEntry | undefined): [boolean, (entry: NavEntry) => void] {
+  const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
+  const settle = useCallback(
+    (entry: NavEntry) =>
+      setSettled((s) => (s.has(entry.id) ? s : new Set([...[...s].filter((id) => stack.some((e) => e.id === id)), entry.id]))),
+    [stack],
+  );
+  const pending = top !== undefined && top.options.transition !== 'none' && !settled.has(top.id);
+  useEffect(() => {
+    if (!pending || !top) return undefined;
+    const timer = setTimeout(() => settle(top), SLIDE_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [pending, top, settle]);
+  return [top !== undefined && !pending, settle];
+}
+
 export function NavigatorView({ navigator = appNavigator, history = true }: { navigator?: AppNavigator; history?: boolean }): ReactNode {
   const stack = useStack(navigator);
   useEffect(() => (history && typeof window !== 'undefined' ? navigator.attachHistory(window) : undefined), [navigator, history]);
@@ -38,11 +63,18 @@ export function NavigatorView({ navigator = appNavigator, history = true }: { na
   stack.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;
   });
+  const top = topPage >= 0 ? stack[topPage] : undefined;
+  const [topShown, settle] = useTopSettled(stack, top);
+  const onAnimationEnd = (entry: NavEntry) => (event: AnimationEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) settle(entry);
+  };
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
         {stack.map((entry, i) => {
-          const covered = entry.kind === 'page' && i < topPage - 1;
+          // Pages under a full page are neither painted nor laid out, and their live views idle;
+          // dialogs, sheets and pickers are see-through, so the page under them stays.
+          const covered = entry.kind === 'page' && (i < topPage - 1 || (i < topPage && topShown));
           const className = [
             'nav-entry',
             `nav-entry--${entry.kind}`,
@@ -51,8 +83,14 @@ export function NavigatorView({ navigator = appNavigator, history = true }: { na
           ].join(' ');
           return (
             <EntryContext.Provider key={entry.id} value={entry}>
-              <div className={className} style={{ zIndex: i + 1 }} data-nav-entry={entry.kind}>
-                {entry.element}
+              <div
+                className={className}
+                style={{ zIndex: i + 1 }}
+                data-nav-entry={entry.kind}
+                aria-hidden={covered || undefined}
+                onAnimationEnd={entry.kind === 'page' ? onAnimationEnd(entry) : undefined}
+              >
+                <ScreenShown shown={!covered}>{entry.element}</ScreenShown>
               </div>
             </EntryContext.Provider>
           );

@@ -1,4 +1,7 @@
 import { memo, useMemo, useState } from 'react';
+import type { ValueNotifier } from '@/core/mqtt/observable';
+import { useLiveValue } from '@/shell/live/useLive';
+import { WindowedList } from '@/shell/live/WindowedList';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { argb, useCustomTheme } from '@/shell/theme';
 import type { Row } from '../homePageState';
@@ -6,10 +9,14 @@ import { NO_SORT, nextSorts, rankedRows, rowTexts, type ColumnSorts, type SortCo
 import './homeListView.css';
 
 export interface HomeListViewProps {
-  symbols: readonly Row[];
+  /** The ranking's rows; the list redraws on their pushes by itself, the page does not. */
+  symbols: ValueNotifier<readonly Row[]>;
   rankingKind: number;
   onRowTap: (symbol: string) => void;
 }
+
+/** A row: 50 units high under 10 units of padding. */
+const ROW_HEIGHT = 60;
 
 const RISE_PILL = '#49A0B1';
 const FALL_PILL = '#DF574B';
@@ -63,7 +70,8 @@ export function HomeListView({ symbols, rankingKind, onRowTap }: HomeListViewPro
   const { tr } = useTranslation();
   const theme = useCustomTheme();
   const [sorts, setSorts] = useState<ColumnSorts>(NO_SORT);
-  const rows = useMemo(() => rankedRows(symbols, rankingKind, sorts), [symbols, rankingKind, sorts]);
+  const list = useLiveValue(symbols);
+  const rows = useMemo(() => rankedRows(list, rankingKind, sorts), [list, rankingKind, sorts]);
   const tap = (column: SortColumn) => setSorts((s) => nextSorts(s, column));
   const ink = argb(theme.textColor);
   return (
@@ -73,9 +81,15 @@ export function HomeListView({ symbols, rankingKind, onRowTap }: HomeListViewPro
         <SortButton label={tr('zuixinjia')} state={sorts.price} onTap={() => tap('price')} align="center" />
         <SortButton label={tr('zhangdiefu')} state={sorts.change} onTap={() => tap('change')} align="right" />
       </div>
-      {rows.map((row, i) => (
-        <RankingRow key={`${String(row.symbol)}-${i}`} row={row} volumeLabel={tr('liang')} ink={ink} onTap={onRowTap} />
-      ))}
+      {/* Rows are built as the page scrolls them into view. */}
+      <WindowedList
+        items={rows}
+        rowHeight={ROW_HEIGHT}
+        keyOf={(row) => `${String(row.symbol)}|${String(row.type)}`}
+        renderRow={(row) => <RankingRow row={row} volumeLabel={tr('liang')} ink={ink} onTap={onRowTap} />}
+        scroll="outer"
+        testId="home-ranking-rows"
+      />
     </div>
   );
 }

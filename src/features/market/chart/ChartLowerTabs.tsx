@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ToolUtil } from '@/core/util';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { CommonCategoryBackgroundBar, CommonCategoryBar, useTabController, useTabIndex, type TabController } from '@/shell/parts';
@@ -64,7 +65,8 @@ function DepthView({ state }: { state: ChartScreenState }) {
   );
 }
 
-function DepthRow({ row, isBid, ratio, decimals }: { row: JsonMap | undefined; isBid: boolean; ratio: number; decimals: number }) {
+// Rows past the book's depth and rows whose level did not move skip the book's redraws.
+const DepthRow = memo(function DepthRow({ row, isBid, ratio, decimals }: { row: JsonMap | undefined; isBid: boolean; ratio: number; decimals: number }) {
   const price = row ? numOf(row.price) : null;
   const priceText = row && price !== null ? price.toFixed(decimals) : '--';
   const amount = row ? textOf(row.amount) : '--';
@@ -84,7 +86,32 @@ function DepthRow({ row, isBid, ratio, decimals }: { row: JsonMap | undefined; i
       )}
     </div>
   );
+});
+
+const tradeKeys = new WeakMap<JsonMap, number>();
+let nextTradeKey = 0;
+/** A trade's key for its row: the same message keeps its key as newer trades push it down. */
+function tradeKey(trade: JsonMap): number {
+  let key = tradeKeys.get(trade);
+  if (key === undefined) tradeKeys.set(trade, (key = nextTradeKey++));
+  return key;
 }
+
+const TradeRow = memo(function TradeRow({ trade: t, label, decimals }: { trade: JsonMap; label: string; decimals: number }) {
+  const tone = t.direction === 'BUY' ? BUY : SELL;
+  const time = typeof t.time === 'number' && Number.isInteger(t.time) ? ToolUtil.timeIntervalToTimeString(t.time) : '--';
+  const price = numOf(t.price);
+  return (
+    <div className="mk-trade-row mk-trade-grid" data-testid="trade-row">
+      <span style={{ color: GREY, fontWeight: 700 }}>{time}</span>
+      <span style={{ color: tone }}>{label}</span>
+      <span style={{ color: tone }}>{price === null ? '--' : price.toFixed(decimals)}</span>
+      <span className="mk-end" style={{ color: GREY }}>
+        {textOf(t.amount)}
+      </span>
+    </div>
+  );
+});
 
 function TradesView({ state }: { state: ChartScreenState }) {
   const { tr } = useTranslation();
@@ -98,31 +125,19 @@ function TradesView({ state }: { state: ChartScreenState }) {
         <span>{tr('jiageu')}</span>
         <span className="mk-end">{words([tr('quantity'), state.baseCoin])}</span>
       </div>
+      {/* Keyed by the trade, so a new trade at the top adds one row and the others move as they are. */}
       {Array.from({ length: ROWS }, (_, i) => {
         const t = trades[i];
         if (!t)
           return (
-            <div key={i} className="mk-trade-row mk-trade-grid" style={{ color: GREY }}>
+            <div key={`empty-${i}`} className="mk-trade-row mk-trade-grid" style={{ color: GREY }}>
               <span>--</span>
               <span>--</span>
               <span>--</span>
               <span className="mk-end">--</span>
             </div>
           );
-        const buy = t.direction === 'BUY';
-        const tone = buy ? BUY : SELL;
-        const time = typeof t.time === 'number' && Number.isInteger(t.time) ? ToolUtil.timeIntervalToTimeString(t.time) : '--';
-        const price = numOf(t.price);
-        return (
-          <div key={i} className="mk-trade-row mk-trade-grid" data-testid="trade-row">
-            <span style={{ color: GREY, fontWeight: 700 }}>{time}</span>
-            <span style={{ color: tone }}>{tr(buy ? 'Buy' : 'sell')}</span>
-            <span style={{ color: tone }}>{price === null ? '--' : price.toFixed(decimals)}</span>
-            <span className="mk-end" style={{ color: GREY }}>
-              {textOf(t.amount)}
-            </span>
-          </div>
-        );
+        return <TradeRow key={tradeKey(t)} trade={t} label={tr(t.direction === 'BUY' ? 'Buy' : 'sell')} decimals={decimals} />;
       })}
     </div>
   );

@@ -5,6 +5,7 @@ import { Constant } from '@/core/market/constant';
 import { ExchangeDepthManager } from '@/core/market/depthManager';
 import { MqttService, ValueNotifier, type MqttCallback } from '@/core/mqtt';
 import { UserInfoTool } from '@/core/store/userInfoTool';
+import { keepRows } from '@/shell/live/keepRows';
 import { TabController } from '@/shell/parts';
 import { isJsonMap, parseMap, parseMapList, textOf, topicSymbol, type JsonMap } from '../values';
 import { CandleFeed } from './candleFeed';
@@ -58,6 +59,8 @@ const timerDelay = (ms: number, run: () => void) => {
   const t = setTimeout(run, ms);
   return () => clearTimeout(t);
 };
+
+const levelKey = (row: JsonMap): string => textOf(row.price);
 
 export function chartTopics(symbol: string, isSwap: boolean): string[] {
   return CHANNELS[isSwap ? 'contract' : 'spot'].map((c) => `${c}/${topicSymbol(symbol)}`);
@@ -283,12 +286,13 @@ export class ChartScreenState {
   private onPlate(message: JsonMap): void {
     const side = withRunningTotals(message.items);
     if (!side) return;
+    // Levels that did not move stay the rows already drawn.
     if (message.direction === 'SELL') {
-      this.asksNotifier.value = side.rows;
       this.askTotal = side.total;
+      this.asksNotifier.value = keepRows(this.asksNotifier.value, side.rows, levelKey);
     } else {
       this.bidTotal = side.total;
-      this.bidsNotifier.value = sortBids(side.rows);
+      this.bidsNotifier.value = keepRows(this.bidsNotifier.value, sortBids(side.rows), levelKey);
     }
   }
 

@@ -1,21 +1,59 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
+import { Swiper, type SwiperRef } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
 import { useExchangeFrame } from '@/shell/frame';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { CommonLoginButtonView, useTabController, useTabIndex } from '@/shell/parts';
 import { Toast } from '@/shell/toast';
+import { ScreenShown } from '@/shell/live/screenShown';
 import { argb, useCustomTheme } from '@/shell/theme';
 import { defaultChartDeps } from '../chart/chartScreenState';
 import { useDarkMode } from '../theme';
 import { useNotifier } from '../useNotifier';
-import { isJsonMap } from '../values';
+import { isJsonMap, type JsonMap } from '../values';
+import type { ValueNotifier } from '@/core/mqtt';
 import { chartHandOff } from './chartHandOff';
 import { ExchangeMarketSymbolListView } from './ExchangeMarketSymbolListView';
 import { MarketPageState } from './marketPageState';
 import '../market.css';
 
 const TITLES = ['zixuan', 'xianhuo', 'heyue'];
+/** A finger that moves this far, more across than down, is swiping pages rather than scrolling. */
+const SWIPE_SLOP_PX = 8;
+
+/**
+ * Whether the finger is swiping across pages: while it is, the pages beside the shown one render
+ * too, so what slides in is current. A vertical scroll leaves them idle.
+ */
+function useSwiping(): [boolean, { onTouchStart: (e: TouchEvent) => void; onTouchMove: (e: TouchEvent) => void; onTouchEnd: () => void }] {
+  const [swiping, setSwiping] = useState(false);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const handlers = {
+    onTouchStart: (e: TouchEvent) => {
+      const t = e.touches[0];
+      start.current = t ? { x: t.clientX, y: t.clientY } : null;
+    },
+    onTouchMove: (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (swiping || !start.current || !t) return;
+      const dx = Math.abs(t.clientX - start.current.x);
+      const dy = Math.abs(t.clientY - start.current.y);
+      if (dx > SWIPE_SLOP_PX && dx > dy) setSwiping(true);
+      else if (dy > SWIPE_SLOP_PX) start.current = null;
+    },
+    onTouchEnd: () => {
+      start.current = null;
+      setSwiping(false);
+    },
+  };
+  return [swiping, handlers];
+}
+
+/** One page's list, bound to its own rows: a push to one list renders only that page. */
+function LiveList({ rows, onOpen }: { rows: ValueNotifier<JsonMap[]>; onOpen: (symbol: string, isContract: boolean) => void }) {
+  return <ExchangeMarketSymbolListView symbols={useNotifier(rows)} onOpen={onOpen} />;
+}
 
 /** The market tab: favourite, spot and contract pairs with live quotes, search and sorting. */
 export function ExchangeMarketPage() {
@@ -27,9 +65,6 @@ export function ExchangeMarketPage() {
   const [state] = useState(() => new MarketPageState(defaultChartDeps((t) => Toast.showToast(t))));
   const controller = useTabController(3, 1);
   const tab = useTabIndex(controller);
-  const spot = useNotifier(state.spot);
-  const contract = useNotifier(state.contract);
-  const favourites = useNotifier(state.favourites);
   const isLogin = useNotifier(state.isLogin);
 
   useEffect(() => {
@@ -39,7 +74,13 @@ export function ExchangeMarketPage() {
     return () => state.dispose();
   }, [state]);
 
-  const open = (symbol: string, isContract: boolean) => void chartHandOff(nav, frame, symbol, isContract);
+  const frameRef = useRef(frame);
+  frameRef.current = frame;
+  // One function for the page's life, so list rows that did not change skip their render.
+  const open = useCallback((symbol: string, isContract: boolean) => void chartHandOff(nav, frameRef.current, symbol, isContract), [nav]);
+  const swiper = useRef<SwiperRef>(null);
+  const [swiping, swipeHandlers] = useSwiping();
+  useEffect(() => swiper.current?.swipeTo(tab), [tab]);
   const search = async () => {
     const picked = await nav.push('/exchangesearch');
     if (!isJsonMap(picked)) return console.warn('Error: selectedItem is null or invalid format.');
@@ -70,23 +111,37 @@ export function ExchangeMarketPage() {
           <SearchOutline />
         </button>
       </div>
-      <div className="mk-market-body">
-        {/* All three stay mounted, so each keeps its own sort order. */}
-        <div className="mk-market-pane" hidden={tab !== 0}>
-          {isLogin ? (
-            <ExchangeMarketSymbolListView symbols={favourites} onOpen={open} />
-          ) : (
-            <div className="mk-login-box">
-              <CommonLoginButtonView onPressed={() => void nav.push('/exlogin')} />
-            </div>
-          )}
-        </div>
-        <div className="mk-market-pane" hidden={tab !== 1}>
-          <ExchangeMarketSymbolListView symbols={spot} onOpen={open} />
-        </div>
-        <div className="mk-market-pane" hidden={tab !== 2}>
-          <ExchangeMarketSymbolListView symbols={contract} onOpen={open} />
-        </div>
+      <div className="mk-market-body" {...swipeHandlers} onTouchCancel={swipeHandlers.onTouchEnd}>
+        {/* All three stay mounted, so each keeps its own sort order; the ones not shown stay idle. */}
+        <Swiper
+          ref={swiper}
+          className="mk-market-swiper"
+          defaultIndex={tab}
+          indicator={() => null}
+          // With the rubber band, the snap back at the first page counts as a fling to the next one.
+          rubberband={false}
+          onIndexChange={(i) => controller.animateTo(i)}
+        >
+          {[0, 1, 2].map((i) => (
+            <Swiper.Item key={i}>
+              <div className="mk-market-pane" data-current={tab === i} aria-hidden={tab !== i || undefined}>
+                <ScreenShown shown={tab === i || swiping}>
+                  {i === 0 ? (
+                    isLogin ? (
+                      <LiveList rows={state.favourites} onOpen={open} />
+                    ) : (
+                      <div className="mk-login-box">
+                        <CommonLoginButtonView onPressed={() => void nav.push('/exlogin')} />
+                      </div>
+                    )
+                  ) : (
+                    <LiveList rows={i === 1 ? state.spot : state.contract} onOpen={open} />
+                  )}
+                </ScreenShown>
+              </div>
+            </Swiper.Item>
+          ))}
+        </Swiper>
       </div>
     </div>
   );

@@ -1,14 +1,18 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ExchangeDepthManager } from '@/core/market/depthManager';
 import { ToolUtil } from '@/core/util';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { argb, useCustomTheme } from '@/shell/theme';
 import { assetUrl } from '@/assets/manifest';
+import { WindowedList } from '@/shell/live/WindowedList';
 import { MARKET_IMAGES } from '../marketAssets';
+import { rowKey } from './marketPageState';
 import { changeText, changeTone, numOf, priceText, textOf, type JsonMap } from '../values';
 import { getSortedList, handleSortStateChange, isContractRow, UNSORTED, type SortState, type SortStates } from './sorting';
 
 const GREY = 0xff979797;
+/** A row: 8 units above and below the 34-unit change box. */
+export const SYMBOL_ROW_HEIGHT = 50;
 
 export interface SortButtonProps {
   title: string;
@@ -29,6 +33,7 @@ export function SortButton({ title, sortState, onSortTap }: SortButtonProps) {
 
 export interface ExchangeMarketSymbolListViewProps {
   symbols: readonly JsonMap[];
+  /** Kept the same function across renders, so unchanged rows skip. */
   onOpen: (symbol: string, isContract: boolean) => void;
 }
 
@@ -36,7 +41,7 @@ export interface ExchangeMarketSymbolListViewProps {
 export function ExchangeMarketSymbolListView({ symbols, onOpen }: ExchangeMarketSymbolListViewProps) {
   const { tr } = useTranslation();
   const [states, setStates] = useState<SortStates>(UNSORTED);
-  const rows = getSortedList(symbols, states);
+  const rows = useMemo(() => getSortedList(symbols, states), [symbols, states]);
   const button = (column: number, key: string) => (
     <SortButton title={tr(key)} sortState={states[column]} onSortTap={(s) => setStates(handleSortStateChange(s, column))} />
   );
@@ -52,11 +57,14 @@ export function ExchangeMarketSymbolListView({ symbols, onOpen }: ExchangeMarket
           <div className="mk-sort-change">{button(3, 'zhangdiefu')}</div>
         </div>
       </div>
-      <div className="mk-symbol-rows">
-        {rows.map((row, i) => (
-          <SymbolRow key={`${textOf(row.symbol)}-${i}`} row={row} onOpen={onOpen} />
-        ))}
-      </div>
+      {/* Rows are built as they scroll into view. */}
+      <WindowedList
+        className="mk-symbol-rows"
+        items={rows}
+        rowHeight={SYMBOL_ROW_HEIGHT}
+        keyOf={rowKey}
+        renderRow={(row) => <SymbolRow row={row} onOpen={onOpen} />}
+      />
     </div>
   );
 }

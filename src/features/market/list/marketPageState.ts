@@ -2,6 +2,7 @@ import { eventBus, LoginEvent, MqttConnectEvent, TabChangeEvent, TabIndex } from
 import { ValueNotifier, type MqttCallback } from '@/core/mqtt';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import type { ChartDeps } from '../chart/chartScreenState';
+import { keepRows } from '@/shell/live/keepRows';
 import { RequestGate } from '../chart/requestGate';
 import { isJsonMap, parseMapList, textOf, type JsonMap } from '../values';
 
@@ -14,6 +15,9 @@ export const FAVOURITES_REQUEST = 'market/all-favor';
 export const LIST_TOPICS = ['exchange-market', 'contract-market'] as const;
 /** The market tab subscribes again this long after it is shown. */
 export const RETURN_DELAY_MS = 1000;
+
+/** A row's identity in a list: its pair, and whether it is a contract (favourites hold both). */
+export const rowKey = (row: JsonMap): string => `${textOf(row.symbol)}|${textOf(row.type)}`;
 
 export const favouritesTopic = (memberId: string) => `favor-all/${memberId}`;
 
@@ -100,9 +104,10 @@ export class MarketPageState {
     if (this.gate.isClosed) return;
     const rows = parseMapList(payload);
     if (!rows) return;
-    if (topic.includes('exchange-market')) this.spot.value = rows;
-    else if (topic.includes('contract-market')) this.contract.value = markContracts(rows);
-    else if (topic.includes('favor-all')) this.favourites.value = rows;
+    // Every message carries every row; rows that did not move stay the objects already shown.
+    if (topic.includes('exchange-market')) this.spot.value = keepRows(this.spot.value, rows, rowKey);
+    else if (topic.includes('contract-market')) this.contract.value = keepRows(this.contract.value, markContracts(rows), rowKey);
+    else if (topic.includes('favor-all')) this.favourites.value = keepRows(this.favourites.value, rows, rowKey);
   }
 
   private onMemberChanged(): void {

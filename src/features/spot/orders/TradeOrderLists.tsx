@@ -1,6 +1,8 @@
 import { words } from '@/shell/parts/common/words';
+import { useMemo, type ReactNode } from 'react';
 import { TadeDateUtil } from '@/core/util/tadeDateUtil';
 import { tr } from '@/shell/i18n/translationService';
+import { WindowedList } from '@/shell/live/WindowedList';
 import type { SpotLook } from '../spotLook';
 import { baseCoinOf, exchangeTimeText, isMarketKind, quantityUnit, stateTexts, textField, type OrderRecord, type StateTextKind } from './orderTexts';
 
@@ -82,26 +84,26 @@ interface ListProps {
   look: SpotLook;
 }
 
+/** An order row's height in design points; the rows are laid out at exactly this. */
+export const ORDER_ROW_HEIGHT = 88;
+
+const orderKey = (o: OrderRecord) => String(o.orderId ?? '');
+
+/** Rows are built as they scroll into view of the page's scrolling box. */
+function OrderRows({ orders, testId, row }: { orders: readonly OrderRecord[]; testId: string; row: (o: OrderRecord) => ReactNode }) {
+  // A record without a usable time has no row to show.
+  const shown = useMemo(() => orders.filter((o) => exchangeTimeText(o) !== null), [orders]);
+  return <WindowedList items={shown} rowHeight={ORDER_ROW_HEIGHT} keyOf={orderKey} renderRow={row} scroll="outer" testId={testId} />;
+}
+
 /** The trade page's current limit and market orders. */
 export function TradeOrderOneListviewWeight({ orders, onCancel, look }: ListProps & { onCancel: (id: string) => void }) {
-  return (
-    <div data-testid="spot-current-list">
-      {orders.map((o, i) => (
-        <OrderRow key={String(o.orderId ?? i)} order={o} variant="current" onCancel={onCancel} look={look} />
-      ))}
-    </div>
-  );
+  return <OrderRows orders={orders} testId="spot-current-list" row={(o) => <OrderRow order={o} variant="current" onCancel={onCancel} look={look} />} />;
 }
 
 /** The trade page's plan orders. */
 export function TradeOrderTwoListviewWeight({ orders, onCancel, look }: ListProps & { onCancel: (id: string) => void }) {
-  return (
-    <div data-testid="spot-plan-list">
-      {orders.map((o, i) => (
-        <OrderRow key={String(o.orderId ?? i)} order={o} variant="plan" onCancel={onCancel} look={look} />
-      ))}
-    </div>
-  );
+  return <OrderRows orders={orders} testId="spot-plan-list" row={(o) => <OrderRow order={o} variant="plan" onCancel={onCancel} look={look} />} />;
 }
 
 /**
@@ -109,13 +111,7 @@ export function TradeOrderTwoListviewWeight({ orders, onCancel, look }: ListProp
  * that it is cancelled through the plan path; the others with "0".
  */
 export function TradeOrderAllOneListviewWeight({ orders, onCancel, look }: ListProps & { onCancel: (id: string, selector: string) => void }) {
-  return (
-    <div data-testid="spot-all-list">
-      {orders.map((o, i) => (
-        <OrderRow key={String(o.orderId ?? i)} order={o} variant="all" onCancel={(id) => onCancel(id, planSelector(o))} look={look} />
-      ))}
-    </div>
-  );
+  return <OrderRows orders={orders} testId="spot-all-list" row={(o) => <OrderRow order={o} variant="all" onCancel={(id) => onCancel(id, planSelector(o))} look={look} />} />;
 }
 
 export function planSelector(order: OrderRecord): string {

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { TradePriceitem } from '@/shell/parts';
@@ -6,28 +7,49 @@ import { showTradedepthBottomSheet } from '@/shell/sheets';
 import { depthRatios, type DishBean } from '../dishBean';
 import type { ExchangeTradePageState } from '../exchangeTradePageState';
 import { BOOK_MODE_ICONS, spotImage } from '../spotImages';
-import { useNotifier, type SpotLook } from '../spotLook';
+import { useNotifier, usePushes, type SpotLook } from '../spotLook';
 
 const ARROW = 'lib/pages/ExchangeAPP/resource/ex_trade_down_arrow.png';
 const ARROW_LIGHT = 'lib/pages/ExchangeAPP/resource/ex_trade_down_arrow_black.png';
 
-function Side({ rows, isAsk, state }: { rows: readonly DishBean[]; isAsk: boolean; state: ExchangeTradePageState }) {
+/** A book row that skips the side's redraw when its level, bar and scale are as before. */
+const BookRow = memo(TradePriceitem);
+
+function Side({ rows, isAsk, state, priceScale }: { rows: readonly DishBean[]; isAsk: boolean; state: ExchangeTradePageState; priceScale: number }) {
   const ratios = depthRatios(rows, isAsk);
+  const onTap = useCallback((price: string) => state.setPrice(price), [state]);
   return (
     <div className="spot-book__rows" data-testid={isAsk ? 'spot-asks' : 'spot-bids'}>
       {rows.map((row, i) => (
-        <TradePriceitem key={i} dishBean={row} depthRatio={ratios[i]} isSell={isAsk} priceScale={state.priceScale} onTap={(price) => state.setPrice(price)} />
+        <BookRow key={i} dishBean={row} depthRatio={ratios[i]} isSell={isAsk} priceScale={priceScale} onTap={onTap} />
       ))}
     </div>
   );
 }
 
-function Asks({ state }: { state: ExchangeTradePageState }) {
-  return <Side rows={useNotifier(state.askRows)} isAsk state={state} />;
+interface SideProps {
+  state: ExchangeTradePageState;
+  priceScale: number;
 }
 
-function Bids({ state }: { state: ExchangeTradePageState }) {
-  return <Side rows={useNotifier(state.bidRows)} isAsk={false} state={state} />;
+// Each side draws from its own pushes; the page's other changes pass them by.
+const Asks = memo(function Asks({ state, priceScale }: SideProps) {
+  return <Side rows={useNotifier(state.askRows)} isAsk state={state} priceScale={priceScale} />;
+});
+
+const Bids = memo(function Bids({ state, priceScale }: SideProps) {
+  return <Side rows={useNotifier(state.bidRows)} isAsk={false} state={state} priceScale={priceScale} />;
+});
+
+/** The last price under the asks, redrawn by the candle pushes alone. */
+function LastPrice({ state }: { state: ExchangeTradePageState }) {
+  usePushes(state);
+  return (
+    <div className="spot-book__last" role="button" data-testid="spot-last-price" onClick={() => state.setPrice(state.lastPrice)}>
+      <span className="spot-book__last-price">{state.lastPriceText}</span>
+      <span className="spot-book__last-fiat">{state.lastPriceFiat === '' ? '--' : state.lastPriceFiat}</span>
+    </div>
+  );
 }
 
 /** The book column: asks, the last price, bids, the price step and the mode switch. */
@@ -54,12 +76,9 @@ export function OrderBook({ state, look }: { state: ExchangeTradePageState; look
           <br />({state.baseCoin})
         </div>
       </div>
-      {mode !== 1 && <Asks state={state} />}
-      <div className="spot-book__last" role="button" data-testid="spot-last-price" onClick={() => state.setPrice(state.lastPrice)}>
-        <span className="spot-book__last-price">{state.lastPriceText}</span>
-        <span className="spot-book__last-fiat">{state.lastPriceFiat === '' ? '--' : state.lastPriceFiat}</span>
-      </div>
-      {mode !== 2 && <Bids state={state} />}
+      {mode !== 1 && <Asks state={state} priceScale={state.priceScale} />}
+      <LastPrice state={state} />
+      {mode !== 2 && <Bids state={state} priceScale={state.priceScale} />}
       <div className="spot-book__bottom">
         <button type="button" className="spot-book__step" data-testid="spot-depth-step" onClick={openSteps}>
           {words([tr('sendu'), state.depthStep])}

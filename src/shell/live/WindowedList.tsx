@@ -1,0 +1,99 @@
+import { Fragment, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { dp, screenSize } from '@/shell/theme/screen';
+import { useScreenScale } from '@/shell/theme/useScreenScale';
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** Height of every row in design points; rows must be laid out at exactly this height. */
+  rowHeight: number;
+  keyOf: (item: T) => string;
+  renderRow: (item: T, index: number) => ReactNode;
+  /**
+   * 'own': the list fills its box and scrolls by itself. 'outer': the list is one part of a taller
+   * page, and the nearest scrolling ancestor decides which rows can be seen.
+   */
+  scroll?: 'own' | 'outer';
+  /** Rows built beyond each edge of the visible ones, so a fling does not show blank space. */
+  overscan?: number;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+interface Range {
+  start: number;
+  end: number;
+}
+
+function scrollingAncestor(el: HTMLElement): HTMLElement | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
+/**
+ * A list that builds only the rows in view (plus a few either side) and keeps the rest as empty
+ * height, so a list of every pair of the exchange costs a screenful of rows. Scrolling renders
+ * again only when the range of rows in view changes.
+ */
+export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = 'own', overscan = 6, className, style, testId }: WindowedListProps<T>) {
+  useScreenScale();
+  const rowPx = dp(rowHeight);
+  const box = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  // Before the first measurement: a screenful, so the first paint is not empty.
+  const [range, setRange] = useState<Range>(() => ({ start: 0, end: Math.ceil(screenSize().height / rowPx) + overscan }));
+  const count = items.length;
+
+  const measure = useCallback(() => {
+    const list = box.current;
+    const view = scroller.current;
+    if (!list || !view || view.clientHeight === 0) return;
+    const from = view === list ? list.scrollTop : view.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    const to = from + view.clientHeight;
+    const start = Math.max(0, Math.floor(from / rowPx) - overscan);
+    const end = Math.max(start, Math.ceil(to / rowPx) + overscan);
+    setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
+  }, [rowPx, overscan]);
+
+  useLayoutEffect(() => {
+    const list = box.current;
+    if (!list) return undefined;
+    const view = scroll === 'own' ? list : scrollingAncestor(list);
+    scroller.current = view;
+    if (!view) return undefined;
+    measure();
+    view.addEventListener('scroll', measure, { passive: true });
+    // A hidden tab measures nothing; being shown again (or a new size) measures anew.
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => measure()) : undefined;
+    resize?.observe(view);
+    return () => {
+      view.removeEventListener('scroll', measure);
+      resize?.disconnect();
+    };
+  }, [scroll, measure]);
+
+  // A shorter list can leave the window past its end; the scroller clamps, so measure again.
+  useLayoutEffect(() => measure(), [count, measure]);
+
+  const start = Math.min(range.start, count);
+  const end = Math.min(range.end, count);
+  const seen = new Map<string, number>();
+  const rows: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    const item = items[i];
+    let key = keyOf(item);
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    if (n > 0) key = `${key}#${n}`;
+    rows.push(<Fragment key={key}>{renderRow(item, i)}</Fragment>);
+  }
+  const ownStyle: CSSProperties = scroll === 'own' ? { overflowY: 'auto', ...style } : { ...style };
+  return (
+    <div ref={box} className={className} style={ownStyle} data-testid={testId} data-rows={count}>
+      <div style={{ position: 'relative', height: count * rowPx, paddingTop: start * rowPx, boxSizing: 'border-box' }}>{rows}</div>
+    </div>
+  );
+}

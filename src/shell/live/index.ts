@@ -1,0 +1,5 @@
+export { onNextFrame, cancelFrame } from './frameBatch';
+export { ScreenShown, useScreenShown } from './screenShown';
+export { useLiveStore, useLiveValue, type LiveOptions } from './useLive';
+export { keepRows } from './keepRows';
+export { WindowedList, type WindowedListProps } from './WindowedList';

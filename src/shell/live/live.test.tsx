@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { ValueNotifier } from '@/core/mqtt';
+import { keepRows } from './keepRows';
+import { ScreenShown } from './screenShown';
+import { useLiveValue } from './useLive';
+
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+function Probe({ notifier, renders }: { notifier: ValueNotifier<number>; renders: number[] }) {
+  const value = useLiveValue(notifier);
+  renders.push(value);
+  return <span data-testid="value">{value}</span>;
+}
+
+describe('useLiveValue', () => {
+  afterEach(cleanup);
+
+  it('renders a burst of pushes once, in the next frame, with the last value', async () => {
+    const notifier = new ValueNotifier(0);
+    const renders: number[] = [];
+    const view = render(<Probe notifier={notifier} renders={renders} />);
+    for (let i = 1; i <= 20; i++) notifier.value = i;
+    expect(view.getByTestId('value').textContent).toBe('0');
+    await nextFrame();
+    expect(view.getByTestId('value').textContent).toBe('20');
+    expect(renders).toEqual([0, 20]);
+  });
+
+  it('renders nothing while hidden and the latest value when shown again', async () => {
+    const notifier = new ValueNotifier(0);
+    const renders: number[] = [];
+    const view = render(
+      <ScreenShown shown>
+        <Probe notifier={notifier} renders={renders} />
+      </ScreenShown>,
+    );
+    view.rerender(
+      <ScreenShown shown={false}>
+        <Probe notifier={notifier} renders={renders} />
+      </ScreenShown>,
+    );
+    const before = renders.length;
+    for (let i = 1; i <= 5; i++) {
+      notifier.value = i;
+      await nextFrame();
+    }
+    expect(renders.length).toBe(before);
+    expect(view.getByTestId('value').textContent).toBe('0');
+    view.rerender(
+      <ScreenShown shown>
+        <Probe notifier={notifier} renders={renders} />
+      </ScreenShown>,
+    );
+    expect(view.getByTestId('value').textContent).toBe('5');
+    notifier.value = 6;
+    await nextFrame();
+    expect(view.getByTestId('value').textContent).toBe('6');
+  });
+
+  it('a hidden outer screen hides an inner one that says it is shown', async () => {
+    const notifier = new ValueNotifier(0);
+    const renders: number[] = [];
+    render(
+      <ScreenShown shown={false}>
+        <ScreenShown shown>
+          <Probe notifier={notifier} renders={renders} />
+        </ScreenShown>
+      </ScreenShown>,
+    );
+    notifier.value = 1;
+    await nextFrame();
+    expect(renders).toEqual([0]);
+  });
+});
+
+describe('keepRows', () => {
+  const key = (r: { symbol: string }) => r.symbol;
+
+  it('keeps unchanged rows as the objects shown before, and the old list when nothing changed', () => {
+    const btc = { symbol: 'BTC', close: 1 };
+    const eth = { symbol: 'ETH', close: 2 };
+    const old = [btc, eth];
+    const moved = keepRows(old, [{ symbol: 'BTC', close: 1 }, { symbol: 'ETH', close: 3 }], key);
+    expect(moved[0]).toBe(btc);
+    expect(moved[1]).not.toBe(eth);
+    expect(moved[1].close).toBe(3);
+    expect(keepRows(old, [{ symbol: 'BTC', close: 1 }, { symbol: 'ETH', close: 2 }], key)).toBe(old);
+  });
+
+  it.each([
+    ['a new order', [{ symbol: 'ETH', close: 2 }, { symbol: 'BTC', close: 1 }]],
+    ['a row gone', [{ symbol: 'BTC', close: 1 }]],
+    ['a member gone', [{ symbol: 'BTC' }, { symbol: 'ETH', close: 2 }]],
+    ['a member added', [{ symbol: 'BTC', close: 1, chg: 0 }, { symbol: 'ETH', close: 2 }]],
+  ])('gives a new list for %s', (_, next) => {
+    const old = [
+      { symbol: 'BTC', close: 1 },
+      { symbol: 'ETH', close: 2 },
+    ];
+    const out = keepRows(old as Array<{ symbol: string; close?: number }>, next as Array<{ symbol: string; close?: number }>, key);
+    expect(out).not.toBe(old);
+    expect(out).toEqual(next);
+  });
+
+  it('matches repeated keys by their order among namesakes', () => {
+    const a = { symbol: 'BTC', close: 1 };
+    const b = { symbol: 'BTC', close: 2 };
+    const out = keepRows([a, b], [{ symbol: 'BTC', close: 1 }, { symbol: 'BTC', close: 5 }], key);
+    expect(out[0]).toBe(a);
+    expect(out[1]).toEqual({ symbol: 'BTC', close: 5 });
+  });
+});

@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { createElement } from 'react';
+import { useScreenShown } from '@/shell/live/screenShown';
+import { AppNavigator } from './navigator';
+import { NavigatorView } from './NavigatorView';
+
+function Label({ text }: { text: string }) {
+  return createElement('span', { 'data-shown': String(useScreenShown()) }, text);
+}
+const page = (text: string) => createElement(Label, { text });
+
+/** Per entry, top last: whether it is hidden from paint, and whether its views may render. */
+function entries(container: HTMLElement) {
+  return [...container.querySelectorAll('.nav-entry')].map((e) => ({
+    text: e.textContent,
+    covered: e.classList.contains('nav-entry--covered'),
+    shown: e.querySelector('[data-shown]')?.getAttribute('data-shown') === 'true',
+  }));
+}
+
+describe('NavigatorView', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('hides every page under a full page once it has slid in, and none under a dialog or sheet', async () => {
+    vi.useFakeTimers();
+    const nav = new AppNavigator();
+    void nav.push(page('frame'), undefined, { name: '/', transition: 'none' });
+    const { container } = render(createElement(NavigatorView, { navigator: nav, history: false }));
+
+    act(() => void nav.push(page('chart')));
+    // While the chart slides in, the frame under it still paints.
+    expect(entries(container).map((e) => e.covered)).toEqual([false, false]);
+    act(() => vi.advanceTimersByTime(500));
+    expect(entries(container)).toEqual([
+      { text: 'frame', covered: true, shown: false },
+      { text: 'chart', covered: false, shown: true },
+    ]);
+
+    act(() => void nav.push(page('sheet'), undefined, { kind: 'sheet' }));
+    act(() => vi.advanceTimersByTime(500));
+    expect(entries(container).map((e) => [e.text, e.covered, e.shown])).toEqual([
+      ['frame', true, false],
+      ['chart', false, true],
+      ['sheet', false, true],
+    ]);
+
+    act(() => void nav.push(page('full'), undefined, { transition: 'none' }));
+    expect(entries(container).map((e) => e.covered)).toEqual([true, true, false, false]);
+
+    // Back on a page that had settled: the page under it is hidden at once, the page itself shown.
+    act(() => {
+      nav.pop();
+      nav.pop();
+    });
+    expect(entries(container)).toEqual([
+      { text: 'frame', covered: true, shown: false },
+      { text: 'chart', covered: false, shown: true },
+    ]);
+    act(() => void nav.pop());
+    expect(entries(container)).toEqual([{ text: 'frame', covered: false, shown: true }]);
+  });
+});
