@@ -159,6 +159,7 @@ export class ChartScreenState {
   }
 
   start(): void {
+    this.gate.open();
     this.stopEvents = [
       eventBus.on(LoginEvent, () => this.reloadSymbol()),
       eventBus.on(MqttConnectEvent, () => this.initializeMqttService()),

@@ -5,12 +5,20 @@
 export class RequestGate {
   private readonly seq = new Map<string, number>();
   private closed = false;
+  private generation = 0;
 
   /** A token for a new request of this kind; earlier tokens of the kind become stale. */
   next(kind: string): () => boolean {
     const n = (this.seq.get(kind) ?? 0) + 1;
     this.seq.set(kind, n);
-    return () => !this.closed && this.seq.get(kind) === n;
+    const generation = this.generation;
+    return () => !this.closed && this.generation === generation && this.seq.get(kind) === n;
+  }
+
+  /** A screen started again: new requests count, answers to those sent before the close stay stale. */
+  open(): void {
+    this.closed = false;
+    this.generation++;
   }
 
   get isClosed(): boolean {

@@ -33,6 +33,7 @@ export class CompactChartState {
   }
 
   start(): void {
+    this.gate.open();
     void this.deps.mqtt.subscribe([this.topic], this.onMessage);
     this.getData(this.currentPeriod);
     this.stopConnect = eventBus.on(MqttConnectEvent, () => void this.deps.mqtt.subscribe([this.topic], this.onMessage));

@@ -50,6 +50,7 @@ export class MarketPageState {
   }
 
   start(): void {
+    this.gate.open();
     this.stops = [
       eventBus.on(LoginEvent, () => {
         this.reloadData();
