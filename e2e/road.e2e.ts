@@ -132,21 +132,30 @@ describe('the money and login road', () => {
     await trade();
     await expect.poll(() => last.textContent(), { timeout: 5_000 }).not.toBe(before);
 
+    // Live data is judged by what reaches the page: once the login screen covers the spot page,
+    // that page draws nothing new until it is shown again (the check after going back below).
+    let restartedAt = Number.POSITIVE_INFINITY;
+    let pricesAt = 0;
+    page.on('websocket', (ws) => {
+      const opened = Date.now();
+      ws.on('framereceived', (frame) => {
+        const text = typeof frame.payload === 'string' ? frame.payload : frame.payload.toString('latin1');
+        if (opened >= restartedAt && text.includes('exchange-thumb/BTC-USDT')) pricesAt = Date.now();
+      });
+    });
     await post(h, '/__sandbox/expire', { token });
+    restartedAt = Date.now();
     h.sandbox.broker.restart();
-    const restartedAt = Date.now();
-    // Still frozen while the connection is down: then the forced trades must come through.
-    const frozen = await last.textContent();
     await expect
       .poll(
         async () => {
           await trade();
-          return last.textContent();
+          return pricesAt > 0;
         },
         { timeout: 6_000, interval: 300 },
       )
-      .not.toBe(frozen);
-    expect(Date.now() - restartedAt).toBeLessThan(6_000);
+      .toBe(true);
+    expect(pricesAt - restartedAt).toBeLessThan(6_000);
 
     await page.getByTestId('exchange-login').waitFor({ timeout: 5_000 });
     expect(await stored(page, 'token')).toBeNull();

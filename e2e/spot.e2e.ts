@@ -338,7 +338,9 @@ describe('spot trading', () => {
       await toast(m.page).filter({ hasText: '成功' }).waitFor();
       const sent = new URL(m.orders.at(-1)!).searchParams.get('amount')!;
       expect(sent).toBe(amount);
-      await expect.poll(() => balance(h, account, 'BTC')).toBeCloseTo(Number(sent) * 0.999, 8);
+      // Each fill's fee is rounded up to the 8th decimal, so a fill in parts may cost a unit more.
+      await expect.poll(() => balance(h, account, 'BTC')).toBeCloseTo(Number(sent) * 0.999, 7);
+      expect(String(await balance(h, account, 'BTC'))).toMatch(/^0\.\d{1,8}$/);
       expect(await balance(h, account, 'USDT')).toBeGreaterThanOrEqual(900);
       expect(await currentRows(m.page).count()).toBe(0);
       await shot(h, m.page, 'spot-limit-buy-by-total-dark');

@@ -53,7 +53,8 @@ async function openSafety(s: Step): Promise<void> {
 
 async function openChart(s: Step): Promise<void> {
   await s.tab(1);
-  await visible(s, 'symbol-row').click();
+  // The market pages sit side by side in a swiper: take a row of the page in view.
+  await s.page.locator('.mk-market-pane[data-current="true"] [data-testid="symbol-row"]').first().click();
   await s.byId('chart-screen').waitFor();
 }
 
