@@ -1,9 +1,10 @@
-import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
+import type { IClientOptions, MqttClient } from 'mqtt';
 import { Settings } from '../settings';
 import { getDeviceId } from '../platform/device';
 import { eventBus, LoginEvent, MqttConnectEvent } from '../events';
 import { currentAccount, loadAccount, sameAccount, type MqttAccount } from './account';
 import { Broadcast, ValueNotifier } from './observable';
+import { loadClientLibrary } from './clientLibrary';
 
 /** Receives every message of the topics it was subscribed with. */
 export type MqttCallback = (topic: string, payload: string) => void;
@@ -266,10 +267,11 @@ export class MqttService {
   private async connect(generation: number): Promise<void> {
     const clientId = `Android_${await getDeviceId()}`;
     const account = await loadAccount();
+    const { connect } = await loadClientLibrary();
     if (generation !== this.generation) return;
     this.dropClient();
     this.account = account;
-    const client = mqtt.connect(Settings.mqttUrl, {
+    const client = connect(Settings.mqttUrl, {
       protocolId: 'MQIsdp',
       protocolVersion: 3,
       clientId,
