@@ -265,9 +265,9 @@ export class MqttService {
   }
 
   private async connect(generation: number): Promise<void> {
-    const clientId = `Android_${await getDeviceId()}`;
-    const account = await loadAccount();
-    const { connect } = await loadClientLibrary();
+    // The library is fetched while the device id and the account are read.
+    const [deviceId, account, { connect }] = await Promise.all([getDeviceId(), loadAccount(), loadClientLibrary()]);
+    const clientId = `Android_${deviceId}`;
     if (generation !== this.generation) return;
     this.dropClient();
     this.account = account;

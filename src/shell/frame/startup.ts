@@ -154,7 +154,8 @@ export function appStartupSteps(mount: () => unknown): StartupStep[] {
     { name: 'root view', run: mount },
     { name: 'connectivity listener', run: () => listenToConnectivityChanges() },
     { name: 'first tab', run: () => firstTabShown() },
-    { name: 'translation fallbacks', run: () => TranslationService.loadFallbackTables() },
+    // Not awaited: the tables' fetch does not hold up the first connection.
+    { name: 'translation fallbacks', run: () => void TranslationService.loadFallbackTables().catch((err: unknown) => console.warn('startup: fallback tables not loaded:', String(err))) },
     { name: 'mqtt', run: () => loadMqttService().then((mqtt) => mqtt.initialize()) },
   ];
 }
