@@ -6,15 +6,13 @@
  * those read-backs on idle canvases is measured per painter and taken off.
  */
 import { flush, meter, nativeRequestFrame } from './rafMeter';
-import { CandlestickSeries, createChart, HistogramSeries, LineSeries, type UTCTimestamp } from 'lightweight-charts';
+import { AreaSeries, CandlestickSeries, createChart, HistogramSeries, LineSeries, type IChartApi, type UTCTimestamp } from 'lightweight-charts';
 import { dispose, init } from 'klinecharts';
 import { BollingerBands, CCI, MACD, RSI, SMA, Stochastic, WilliamsR } from 'technicalindicators';
 import { ChartPainter, DataUtil, IndicatorCalculator, KLineEntity, MainState, SecondaryState, VerticalTextAlignment } from '../../src/chart';
 import { makeBars, toRows, type Bar } from './data';
 import { chartColorsFor } from './themes';
 
-export const WIDTH = 375;
-export const HEIGHT = 450;
 const POINT_WIDTH = 11;
 
 export type OurMode = 'candle+MA+VOL+MACD' | 'BOLL+KDJ' | 'line+RSI';
@@ -24,18 +22,49 @@ export interface PaintConfig {
   scale: number;
   frames: number;
   warmup: number;
+  /** The chart's size in CSS pixels; the device scale is the page's. */
+  width: number;
+  height: number;
+}
+
+/** Per frame times, and how many of the timed frames changed the drawn pixels. */
+export interface PaintResult {
+  times: number[];
+  changed: number;
 }
 
 const stage = () => document.getElementById('stage')!;
-/** Called after every timed frame; diagnostics look at the pixels there. */
-let timeFramesHook: () => void = () => {};
 const nextFrame = () => new Promise<number>((r) => nativeRequestFrame(r));
 
+function sizeStage(cfg: PaintConfig): void {
+  stage().style.width = `${cfg.width}px`;
+  stage().style.height = `${cfg.height}px`;
+}
+
+/**
+ * A cheap fingerprint of what the canvases show: three rows of pixels across each. A frame that
+ * leaves it unchanged drew nothing new (a peer held at the end of its scroll range, say).
+ */
+function fingerprint(list: HTMLCanvasElement[]): number {
+  let h = 0;
+  for (const c of list) {
+    const ctx = c.getContext('2d');
+    if (!ctx || c.width === 0 || c.height === 0) continue;
+    for (const f of [0.3, 0.55, 0.85]) {
+      const d = ctx.getImageData(0, Math.floor(c.height * f), c.width, 1).data;
+      for (let i = 0; i < d.length; i += 7) h = (Math.imul(h, 31) + d[i]) | 0;
+    }
+  }
+  return h;
+}
+
 /** Times `frames` frames; `change(i)` moves the view for frame i. */
-async function timeFrames(cfg: PaintConfig, change: (i: number, of: number) => void, canvases: () => HTMLCanvasElement[]): Promise<number[]> {
+async function timeFrames(cfg: PaintConfig, change: (i: number, of: number) => void, canvases: () => HTMLCanvasElement[]): Promise<PaintResult> {
   meter.watch(canvases);
   const raw: { ms: number; flushes: number }[] = [];
   const total = cfg.warmup + cfg.frames;
+  let changed = 0;
+  let last = fingerprint(canvases());
   for (let i = 0; i < total; i++) {
     await nextFrame();
     meter.reset();
@@ -45,8 +74,13 @@ async function timeFrames(cfg: PaintConfig, change: (i: number, of: number) => v
     const sync = performance.now() - s0;
     await nextFrame();
     await nextFrame();
-    timeFramesHook();
-    if (i >= cfg.warmup) raw.push({ ms: sync + meter.spent, flushes: meter.flushes });
+    if (i >= cfg.warmup) {
+      raw.push({ ms: sync + meter.spent, flushes: meter.flushes });
+      // Outside the timed span: did this frame draw anything new?
+      const now = fingerprint(canvases());
+      if (now !== last) changed++;
+      last = now;
+    }
   }
   // What a read-back costs when nothing is pending, on this painter's canvases.
   const idle: number[] = [];
@@ -58,7 +92,7 @@ async function timeFrames(cfg: PaintConfig, change: (i: number, of: number) => v
   idle.sort((a, b) => a - b);
   const perFlush = idle[idle.length >> 1];
   meter.watch(() => []);
-  return raw.map((r) => Math.max(0, r.ms - r.flushes * perFlush));
+  return { times: raw.map((r) => Math.max(0, r.ms - r.flushes * perFlush)), changed };
 }
 
 function entities(bars: readonly Bar[]): KLineEntity[] {
@@ -67,17 +101,14 @@ function entities(bars: readonly Bar[]): KLineEntity[] {
   return list;
 }
 
-async function ours(mode: OurMode, cfg: PaintConfig): Promise<number[]> {
-  const canvas = document.createElement('canvas');
+function ourPainter(mode: OurMode, cfg: PaintConfig, canvas: HTMLCanvasElement): ChartPainter {
   const pr = window.devicePixelRatio;
-  canvas.width = WIDTH * pr;
-  canvas.height = HEIGHT * pr;
-  canvas.style.width = `${WIDTH}px`;
-  canvas.style.height = `${HEIGHT}px`;
-  stage().replaceChildren(canvas);
-  const ctx = canvas.getContext('2d')!;
+  canvas.width = Math.round(cfg.width * pr);
+  canvas.height = Math.round(cfg.height * pr);
+  canvas.style.width = `${cfg.width}px`;
+  canvas.style.height = `${cfg.height}px`;
   const painter = new ChartPainter();
-  painter.setSize(WIDTH, HEIGHT);
+  painter.setSize(cfg.width, cfg.height);
   painter.setData(entities(makeBars(cfg.bars)));
   painter.setOptions({
     chartColors: chartColorsFor('dark'),
@@ -88,9 +119,19 @@ async function ours(mode: OurMode, cfg: PaintConfig): Promise<number[]> {
     secondaryState: mode === 'candle+MA+VOL+MACD' ? SecondaryState.MACD : mode === 'BOLL+KDJ' ? SecondaryState.KDJ : SecondaryState.RSI,
     hideVolume: false,
   });
+  return painter;
+}
+
+async function ours(mode: OurMode, cfg: PaintConfig): Promise<PaintResult> {
+  sizeStage(cfg);
+  const canvas = document.createElement('canvas');
+  stage().replaceChildren(canvas);
+  const ctx = canvas.getContext('2d')!;
+  const pr = window.devicePixelRatio;
+  const painter = ourPainter(mode, cfg, canvas);
   const maxScroll = Math.abs(painter.minTranslateXFor(cfg.scale));
   let frame = 0;
-  const times = await timeFrames(
+  return timeFrames(
     cfg,
     (i, of) => {
       painter.setViewport({ scaleX: cfg.scale, scrollX: (maxScroll * i) / (of - 1) });
@@ -100,88 +141,127 @@ async function ours(mode: OurMode, cfg: PaintConfig): Promise<number[]> {
     },
     () => [canvas],
   );
-  return times;
 }
 
 function canvasesIn(el: HTMLElement): HTMLCanvasElement[] {
   return [...el.querySelectorAll('canvas')];
 }
 
-/** Closes of a simple average, for the peers' one line. */
-function sma(values: readonly number[], n: number): (number | null)[] {
-  const out: (number | null)[] = [];
-  let sum = 0;
-  for (let i = 0; i < values.length; i++) {
-    sum += values[i];
-    if (i >= n) sum -= values[i - n];
-    out.push(i >= n - 1 ? sum / n : null);
-  }
-  return out;
-}
+const UP = '#49A0B1';
+const DOWN = '#DF574B';
+const LINE_COLORS = ['#9979C6', '#C9B885', '#49A0B1'];
+/** Our chart's split of the height: main, volume and secondary areas. */
+const PANE_SHARES = [0.6, 0.2, 0.2];
 
-async function lightweight(cfg: PaintConfig): Promise<number[]> {
+/**
+ * lightweight-charts draws what ours draws from series we compute (the same entities ours
+ * paints): candles or the close as an area, MA or BOLL lines, the volume bars with their two
+ * averages in a pane of their own, and MACD, KDJ or RSI in a third pane.
+ */
+async function lightweight(mode: OurMode, cfg: PaintConfig): Promise<PaintResult> {
+  sizeStage(cfg);
   const host = document.createElement('div');
-  host.style.width = `${WIDTH}px`;
-  host.style.height = `${HEIGHT}px`;
+  host.style.width = `${cfg.width}px`;
+  host.style.height = `${cfg.height}px`;
   stage().replaceChildren(host);
-  const bars = makeBars(cfg.bars);
-  const chart = createChart(host, {
-    width: WIDTH,
-    height: HEIGHT,
-    layout: { background: { color: '#181C25' }, textColor: '#60738E' },
+  const list = entities(makeBars(cfg.bars));
+  const chart: IChartApi = createChart(host, {
+    width: cfg.width,
+    height: cfg.height,
+    layout: { background: { color: '#181C25' }, textColor: '#60738E', panes: { separatorColor: '#2A3142' } },
     grid: { vertLines: { color: '#2A3142' }, horzLines: { color: '#2A3142' } },
     timeScale: { barSpacing: POINT_WIDTH * cfg.scale, minBarSpacing: 0.1, timeVisible: true, rightOffset: 9 },
     handleScroll: false,
     handleScale: false,
   });
-  const candles = chart.addSeries(CandlestickSeries, { upColor: '#49A0B1', downColor: '#DF574B', wickUpColor: '#49A0B1', wickDownColor: '#DF574B', borderVisible: false });
-  const volume = chart.addSeries(HistogramSeries, { priceScaleId: 'vol', priceFormat: { type: 'volume' } });
-  chart.priceScale('vol').applyOptions({ scaleMargins: { top: 0.8, bottom: 0 } });
-  const line = chart.addSeries(LineSeries, { color: '#9979C6', lineWidth: 1, priceLineVisible: false, lastValueVisible: false });
-  const t = (b: Bar) => (b.time / 1000) as UTCTimestamp;
-  candles.setData(bars.map((b) => ({ time: t(b), open: b.open, high: b.high, low: b.low, close: b.close })));
-  volume.setData(bars.map((b) => ({ time: t(b), value: b.volume, color: b.close > b.open ? '#49A0B1' : '#DF574B' })));
-  const ma = sma(bars.map((b) => b.close), 20);
-  line.setData(bars.flatMap((b, i) => (ma[i] === null ? [] : [{ time: t(b), value: ma[i]! }])));
+  const t = (e: KLineEntity) => ((e.time ?? 0) / 1000) as UTCTimestamp;
+  const line = (pane: number, color: string, value: (e: KLineEntity) => number | null) => {
+    const series = chart.addSeries(LineSeries, { color, lineWidth: 1, priceLineVisible: false, lastValueVisible: false }, pane);
+    series.setData(list.flatMap((e) => {
+      const v = value(e);
+      return v === null || !Number.isFinite(v) ? [] : [{ time: t(e), value: v }];
+    }));
+  };
+  if (mode === 'line+RSI') {
+    const area = chart.addSeries(AreaSeries, { lineColor: '#4C86CD', topColor: 'rgba(76, 134, 205, 0.33)', bottomColor: 'rgba(76, 134, 205, 0)', lineWidth: 1 }, 0);
+    area.setData(list.map((e) => ({ time: t(e), value: e.close })));
+  } else {
+    const candles = chart.addSeries(CandlestickSeries, { upColor: UP, downColor: DOWN, wickUpColor: UP, wickDownColor: DOWN, borderVisible: false }, 0);
+    candles.setData(list.map((e) => ({ time: t(e), open: e.open, high: e.high, low: e.low, close: e.close })));
+  }
+  if (mode === 'candle+MA+VOL+MACD') for (let i = 0; i < 3; i++) line(0, LINE_COLORS[i], (e) => e.maValues?.[i] ?? null);
+  if (mode === 'BOLL+KDJ') {
+    line(0, LINE_COLORS[0], (e) => e.up);
+    line(0, LINE_COLORS[1], (e) => e.mb);
+    line(0, LINE_COLORS[2], (e) => e.dn);
+  }
+  const volume = chart.addSeries(HistogramSeries, { priceFormat: { type: 'volume' }, priceLineVisible: false, lastValueVisible: false }, 1);
+  volume.setData(list.map((e) => ({ time: t(e), value: e.vol, color: e.close > e.open ? UP : DOWN })));
+  line(1, LINE_COLORS[0], (e) => e.ma5Volume);
+  line(1, LINE_COLORS[1], (e) => e.ma10Volume);
+  if (mode === 'candle+MA+VOL+MACD') {
+    const hist = chart.addSeries(HistogramSeries, { priceLineVisible: false, lastValueVisible: false }, 2);
+    hist.setData(list.flatMap((e) => (e.macd === null ? [] : [{ time: t(e), value: e.macd, color: e.macd >= 0 ? UP : DOWN }])));
+    line(2, LINE_COLORS[0], (e) => e.dif);
+    line(2, LINE_COLORS[1], (e) => e.dea);
+  } else if (mode === 'BOLL+KDJ') {
+    line(2, LINE_COLORS[0], (e) => e.k);
+    line(2, LINE_COLORS[1], (e) => e.d);
+    line(2, LINE_COLORS[2], (e) => e.j);
+  } else {
+    line(2, LINE_COLORS[0], (e) => e.rsi);
+  }
+  const panes = chart.panes();
+  panes.forEach((pane, i) => pane.setHeight(Math.round(cfg.height * PANE_SHARES[i])));
   await nextFrame();
   await nextFrame();
-  const visible = WIDTH / (POINT_WIDTH * cfg.scale);
+  const visible = cfg.width / (POINT_WIDTH * cfg.scale);
   const maxBack = Math.max(0, cfg.bars - visible);
-  const times = await timeFrames(
+  const result = await timeFrames(
     cfg,
     (i, of) => chart.timeScale().scrollToPosition(-(maxBack * i) / (of - 1), false),
     () => canvasesIn(host),
   );
   chart.remove();
-  return times;
+  return result;
 }
 
-async function klinecharts(cfg: PaintConfig): Promise<number[]> {
+/** klinecharts computes and draws the same indicators itself, with our periods. */
+async function klinecharts(mode: OurMode, cfg: PaintConfig): Promise<PaintResult> {
+  sizeStage(cfg);
   const host = document.createElement('div');
-  host.style.width = `${WIDTH}px`;
-  host.style.height = `${HEIGHT}px`;
+  host.style.width = `${cfg.width}px`;
+  host.style.height = `${cfg.height}px`;
   stage().replaceChildren(host);
   const bars = makeBars(cfg.bars);
   const chart = init(host)!;
   chart.setSymbol({ ticker: 'BTC/USDT', pricePrecision: 2, volumePrecision: 4 });
   chart.setPeriod({ type: 'minute', span: 15 });
   chart.setBarSpace(POINT_WIDTH * cfg.scale);
+  if (mode === 'line+RSI') chart.setStyles({ candle: { type: 'area' } });
   chart.setDataLoader({
     getBars: ({ callback }) => callback(bars.map((b) => ({ timestamp: b.time, open: b.open, high: b.high, low: b.low, close: b.close, volume: b.volume })), false),
   });
-  chart.createIndicator({ name: 'MA', paneId: 'candle_pane' }, true);
-  chart.createIndicator('MACD');
+  const sub = Math.round(cfg.height * PANE_SHARES[1]);
+  if (mode === 'candle+MA+VOL+MACD') chart.createIndicator({ name: 'MA', calcParams: [5, 10, 20], paneId: 'candle_pane' }, true);
+  if (mode === 'BOLL+KDJ') chart.createIndicator({ name: 'BOLL', calcParams: [20, 2], paneId: 'candle_pane' }, true);
+  chart.createIndicator({ name: 'VOL', calcParams: [5, 10] });
+  const secondary = mode === 'candle+MA+VOL+MACD' ? { name: 'MACD', calcParams: [12, 26, 9] } : mode === 'BOLL+KDJ' ? { name: 'KDJ', calcParams: [9, 3, 3] } : { name: 'RSI', calcParams: [14] };
+  chart.createIndicator(secondary);
+  for (const ind of chart.getIndicators()) if (ind.paneId !== 'candle_pane') chart.setPaneOptions({ id: ind.paneId, height: sub });
   for (let i = 0; i < 3; i++) await nextFrame();
-  const visible = WIDTH / (POINT_WIDTH * cfg.scale);
-  const times = await timeFrames(
+  const visible = cfg.width / (POINT_WIDTH * cfg.scale);
+  const result = await timeFrames(
     cfg,
     (i, of) => chart.scrollToDataIndex(Math.round(cfg.bars - 1 - ((cfg.bars - visible) * i) / (of - 1)), 0),
     () => canvasesIn(host),
   );
-  const made = chart.getIndicators().map((x) => `${x.name}@${x.paneId}`);
+  const made = chart.getIndicators().map((x) => x.name);
   dispose(host);
-  if (!made.some((m) => m.startsWith('MA@')) || !made.some((m) => m.startsWith('MACD@'))) throw new Error(`klinecharts indicators missing: ${made.join(', ')}`);
-  return times;
+  const wanted = mode === 'candle+MA+VOL+MACD' ? ['MA', 'VOL', 'MACD'] : mode === 'BOLL+KDJ' ? ['BOLL', 'VOL', 'KDJ'] : ['VOL', 'RSI'];
+  const missing = wanted.filter((w) => !made.includes(w));
+  if (missing.length) throw new Error(`klinecharts did not make ${missing.join(', ')} (made ${made.join(', ')})`);
+  return result;
 }
 
 export interface CalcConfig {
@@ -307,7 +387,6 @@ function calcOursAppend(cfg: CalcConfig): number[] {
 const api = {
   ours,
   profileOurs,
-  peerChanges,
   lightweight,
   klinecharts,
   calcOursFull,
@@ -327,21 +406,12 @@ window.chartBench = api;
 
 /** Diagnostics: how our frame splits into drawing calls and rasterising them. */
 export async function profileOurs(mode: OurMode, cfg: PaintConfig): Promise<{ js: number[]; raster: number[] }> {
+  sizeStage(cfg);
   const canvas = document.createElement('canvas');
-  const pr = window.devicePixelRatio;
-  canvas.width = WIDTH * pr;
-  canvas.height = HEIGHT * pr;
   stage().replaceChildren(canvas);
   const ctx = canvas.getContext('2d')!;
-  const painter = new ChartPainter();
-  painter.setSize(WIDTH, HEIGHT);
-  painter.setData(entities(makeBars(cfg.bars)));
-  painter.setOptions({
-    chartColors: chartColorsFor('dark'),
-    isLine: mode === 'line+RSI',
-    mainState: mode === 'BOLL+KDJ' ? MainState.BOLL : MainState.MA,
-    secondaryState: mode === 'candle+MA+VOL+MACD' ? SecondaryState.MACD : mode === 'BOLL+KDJ' ? SecondaryState.KDJ : SecondaryState.RSI,
-  });
+  const pr = window.devicePixelRatio;
+  const painter = ourPainter(mode, cfg, canvas);
   const maxScroll = Math.abs(painter.minTranslateXFor(cfg.scale));
   const js: number[] = [];
   const raster: number[] = [];
@@ -364,31 +434,4 @@ export async function profileOurs(mode: OurMode, cfg: PaintConfig): Promise<{ js
     await nextFrame();
   }
   return { js, raster };
-}
-
-/** Diagnostics: whether a peer's pixels change from frame to frame as it scrolls. */
-export async function peerChanges(which: 'lightweight' | 'klinecharts', cfg: PaintConfig): Promise<number> {
-  const pr = (c: HTMLCanvasElement) => {
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let h = 0;
-    for (let i = 0; i < d.length; i += 97) h = (h * 31 + d[i]) | 0;
-    return h;
-  };
-  let changes = 0;
-  let last = 0;
-  const host = stage();
-  const orig = timeFramesHook;
-  timeFramesHook = () => {
-    const c = [...host.querySelectorAll('canvas')];
-    const h = c.reduce((acc, x) => (acc * 17 + pr(x)) | 0, 0);
-    if (h !== last) changes++;
-    last = h;
-  };
-  try {
-    if (which === 'lightweight') await lightweight(cfg);
-    else await klinecharts(cfg);
-  } finally {
-    timeFramesHook = orig;
-  }
-  return changes;
 }

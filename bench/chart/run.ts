@@ -1,18 +1,38 @@
 /*
- * The chart benchmark: builds the benchmark page, opens it in one Chromium at 375 x 450 and
- * device scale 2, and prints one table of paint and indicator timings, ours beside the peers'.
- * Run with `npm run bench:chart`.
+ * The chart benchmark: builds the benchmark page and opens it in Chromium at the chart's sizes
+ * (the chart screen's 375 x 450 at device scale 2 and 3, and the landscape full screen 812 x 335
+ * at device scale 3). Prints one table of paint timings, ours beside the two peers drawing the
+ * same: candles or the close as an area, MA or BOLL, the volume with its averages, and MACD, KDJ
+ * or RSI (klinecharts computes them itself; lightweight-charts takes them as series computed by
+ * us). A peer whose drawing did not change on most frames of a row (held at the end of its scroll
+ * range, say) is not comparable there, and the table says so. Then the indicator update per live
+ * tick. Run with `npm run bench:chart` (BENCH_FRAMES sets the frames per row).
  */
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.mjs';
-import type { CalcConfig, OurMode, PaintConfig } from './bench';
+import type { CalcConfig, OurMode, PaintConfig, PaintResult } from './bench';
 import { buildChartPages, servePages } from './serve';
 
-const SIZES = [720, 2000, 10000];
+interface View {
+  name: string;
+  width: number;
+  height: number;
+  deviceScale: number;
+  sizes: number[];
+}
+
+const VIEWS: View[] = [
+  { name: '375x450@2', width: 375, height: 450, deviceScale: 2, sizes: [720, 2000, 10000] },
+  { name: '375x450@3', width: 375, height: 450, deviceScale: 3, sizes: [10000] },
+  { name: '812x335@3', width: 812, height: 335, deviceScale: 3, sizes: [10000] },
+];
+const GOAL_BARS = 10000;
 const SCALES = [0.5, 1, 2.2];
 const MODES: OurMode[] = ['candle+MA+VOL+MACD', 'BOLL+KDJ', 'line+RSI'];
-const FRAMES = Number(process.env.BENCH_FRAMES ?? 60);
-const WARMUP = 15;
+const FRAMES = Number(process.env.BENCH_FRAMES ?? 40);
+const WARMUP = 8;
+/** A painter that changed its pixels on fewer of the timed frames than this did not really repaint. */
+const REDRAWN_SHARE = 0.9;
 const TICKS = { full: 200, incremental: 2000 };
 const PAINT_GOAL_MS = 4;
 const TICK_GOAL_MS = 1;
@@ -36,10 +56,32 @@ function stat(samples: number[]): Stat {
 const ms = (v: number) => (v < 0.1 ? v.toFixed(4) : v < 10 ? v.toFixed(2) : v.toFixed(1));
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
 
+type Painter = 'ours' | 'lightweight' | 'klinecharts';
+
+interface Measured extends Stat {
+  redrawn: boolean;
+  changed: number;
+}
+
+async function paint(page: Page, fn: Painter, cfg: PaintConfig, mode: OurMode): Promise<Measured> {
+  const r = (await page.evaluate(([f, c, m]) => window.chartBench![f as Painter](m as OurMode, c as PaintConfig), [fn, cfg, mode] as const)) as PaintResult;
+  return { ...stat(r.times), changed: r.changed, redrawn: r.changed >= REDRAWN_SHARE * cfg.frames };
+}
+
+async function openPage(browser: import('playwright-core').Browser, url: string, view: View): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: view.width, height: view.height }, deviceScaleFactor: view.deviceScale });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(`${url}/bench.html`);
+  await page.waitForFunction(() => window.chartBench !== undefined);
+  return { page, close: () => context.close() };
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium on PATH or at CHROMIUM_PATH (apt-get install -y chromium fonts-noto-cjk).');
   console.log('Building the benchmark page…');
+  const began = Date.now();
   const dir = await buildChartPages();
   const server = await servePages(dir);
   const browser = await chromium.launch({
@@ -48,92 +90,120 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 450 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(`${server.url}/bench.html`);
-    await page.waitForFunction(() => window.chartBench !== undefined);
-
-    const paint = async (fn: 'ours' | 'lightweight' | 'klinecharts', cfg: PaintConfig, mode?: OurMode): Promise<Stat> => {
-      const samples = await page.evaluate(
-        ([f, c, m]) => {
-          const b = window.chartBench!;
-          return f === 'ours' ? b.ours(m as OurMode, c) : f === 'lightweight' ? b.lightweight(c) : b.klinecharts(c);
-        },
-        [fn, cfg, mode] as const,
-      );
-      return stat(samples);
-    };
-    const calc = async (fn: 'calcOursFull' | 'calcOursIncremental' | 'calcOursAppend' | 'calcPeerFull' | 'calcPeerStreaming', cfg: CalcConfig) =>
-      stat(await page.evaluate(([f, c]) => window.chartBench![f](c), [fn, cfg] as const));
-
-    // Let every painter's code get compiled before anything is counted.
-    process.stdout.write('  warming up…\n');
-    const warm = { bars: 720, scale: 1, frames: 40, warmup: 0 };
-    for (const mode of MODES) await paint('ours', warm, mode);
-    await paint('lightweight', warm);
-    await paint('klinecharts', warm);
-
     const rows: string[][] = [];
+    const tickRows: string[][] = [];
     let worstOurs = 0;
     let worstVsPeer = 0;
-    for (const bars of SIZES) {
-      for (const scale of SCALES) {
-        const cfg = { bars, scale, frames: FRAMES, warmup: WARMUP };
-        process.stdout.write(`  paint ${bars} bars at scale ${scale}…\n`);
-        const lw = await paint('lightweight', cfg);
-        const kc = await paint('klinecharts', cfg);
-        const fastest = Math.min(lw.p95, kc.p95);
-        for (const mode of MODES) {
-          const o = await paint('ours', cfg, mode);
-          worstOurs = Math.max(worstOurs, o.p95);
-          worstVsPeer = Math.max(worstVsPeer, o.p95 / fastest);
-          rows.push([
-            'paint',
-            String(bars),
-            String(scale),
-            mode,
-            `${ms(o.p50)} / ${ms(o.p95)}`,
-            `${ms(lw.p50)} / ${ms(lw.p95)}`,
-            `${ms(kc.p50)} / ${ms(kc.p95)}`,
-            ratio(o.p95, fastest),
-          ]);
+    let worstVsPeerRow = '';
+    const misses: string[] = [];
+    for (const view of VIEWS) {
+      const { page, close } = await openPage(browser, server.url, view);
+      // Let every painter's code get compiled before anything is counted.
+      process.stdout.write(`  ${view.name}: warming up…\n`);
+      const warm = { bars: 720, scale: 1, frames: 30, warmup: 0, width: view.width, height: view.height };
+      for (const mode of MODES) for (const fn of ['ours', 'lightweight', 'klinecharts'] as const) await paint(page, fn, warm, mode);
+      for (const bars of view.sizes) {
+        for (const scale of SCALES) {
+          const cfg: PaintConfig = { bars, scale, frames: FRAMES, warmup: WARMUP, width: view.width, height: view.height };
+          process.stdout.write(`  ${view.name}: paint ${bars} bars at scale ${scale}…\n`);
+          for (const mode of MODES) {
+            const lw = await paint(page, 'lightweight', cfg, mode);
+            const kc = await paint(page, 'klinecharts', cfg, mode);
+            const o = await paint(page, 'ours', cfg, mode);
+            const peers = [
+              { name: 'lightweight-charts', m: lw },
+              { name: 'klinecharts', m: kc },
+            ];
+            const comparable = o.redrawn ? peers.filter((p) => p.m.redrawn) : [];
+            const notes = [
+              ...(o.redrawn ? [] : [`ours redrew ${o.changed} of ${FRAMES} frames`]),
+              ...peers.filter((p) => !p.m.redrawn).map((p) => `${p.name} redrew ${p.m.changed} of ${FRAMES} frames`),
+            ];
+            const fastest = comparable.length ? Math.min(...comparable.map((p) => p.m.p95)) : NaN;
+            const label = `${view.name} ${bars} bars scale ${scale} ${mode}`;
+            if (bars === GOAL_BARS) {
+              worstOurs = Math.max(worstOurs, o.p95);
+              if (o.p95 >= PAINT_GOAL_MS) misses.push(`${label}: ${ms(o.p95)} ms`);
+              if (comparable.length && o.p95 / fastest > worstVsPeer) {
+                worstVsPeer = o.p95 / fastest;
+                worstVsPeerRow = label;
+              }
+              if (comparable.length && o.p95 >= fastest) misses.push(`${label}: ${ratio(o.p95, fastest)} of the faster peer`);
+            }
+            rows.push([
+              view.name,
+              String(bars),
+              String(scale),
+              mode,
+              `${ms(o.p50)} / ${ms(o.p95)}`,
+              `${ms(lw.p50)} / ${ms(lw.p95)}`,
+              `${ms(kc.p50)} / ${ms(kc.p95)}`,
+              comparable.length ? ratio(o.p95, fastest) : '-',
+              notes.length ? `partly: ${notes.join('; ')}` : 'yes',
+            ]);
+            if (!comparable.length) rows[rows.length - 1][8] = `NO: ${notes.join('; ')}`;
+          }
         }
       }
-    }
-    let worstTick = 0;
-    for (const bars of SIZES) {
-      process.stdout.write(`  indicators over ${bars} bars…\n`);
-      const full = await calc('calcOursFull', { bars, ticks: TICKS.full });
-      const inc = await calc('calcOursIncremental', { bars, ticks: TICKS.incremental });
-      const app = await calc('calcOursAppend', { bars, ticks: TICKS.incremental });
-      const peerFull = await calc('calcPeerFull', { bars, ticks: Math.max(20, TICKS.full / 4) });
-      const peerStream = await calc('calcPeerStreaming', { bars, ticks: TICKS.incremental });
-      worstTick = Math.max(worstTick, bars === 10000 ? Math.max(inc.p95, app.p95) : 0);
-      const peer = `${ms(peerFull.p50)} / ${ms(peerFull.p95)}`;
-      rows.push(['tick: full recalculation', String(bars), '-', 'all 8 indicators', `${ms(full.p50)} / ${ms(full.p95)}`, '-', '-', ratio(full.p95, peerFull.p95)]);
-      rows.push(['tick: replace newest', String(bars), '-', 'all 8 indicators', `${ms(inc.p50)} / ${ms(inc.p95)}`, '-', '-', ratio(inc.p95, peerStream.p95)]);
-      rows.push(['tick: append', String(bars), '-', 'all 8 indicators', `${ms(app.p50)} / ${ms(app.p95)}`, '-', '-', ratio(app.p95, peerStream.p95)]);
-      rows.push(['  technicalindicators', String(bars), '-', 'full / streaming', peer, '-', '-', `${ms(peerStream.p50)} / ${ms(peerStream.p95)} streaming`]);
+      if (view === VIEWS[0]) await ticks(page, tickRows);
+      await close();
     }
 
-    const head = ['measure', 'bars', 'scale', 'ours: mode', 'ours ms p50 / p95', 'lightweight-charts p50 / p95', 'klinecharts p50 / p95', 'ours p95 / best peer p95'];
-    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+    const head = ['view', 'bars', 'scale', 'mode (all three draw it)', 'ours ms p50 / p95', 'lightweight-charts p50 / p95', 'klinecharts p50 / p95', 'ours p95 / faster peer p95', 'comparable'];
+    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+    const line = (r: string[]) => `| ${r.map((c, i) => (c ?? '').padEnd(widths[i])).join(' | ')} |`;
     console.log('');
-    console.log('Chart benchmark: 375 x 450 view, device scale 2, one Chromium (software raster), times in ms');
-    console.log(`Paint: ${FRAMES} frames per row sweeping the scroll from the newest to the oldest bar; peers draw candles, volume and one line (lightweight-charts) or candles with MA and MACD (klinecharts).`);
+    console.log(`Chart benchmark, one Chromium (software raster), times in ms; views are CSS size @ device scale. Whole run ${((Date.now() - began) / 60_000).toFixed(1)} min.`);
+    console.log(`Paint: ${FRAMES} frames per row sweeping the scroll from the newest to the oldest bar. Every painter draws the mode's indicators: candles (or the close as a line/area), MA 5/10/20 or BOLL(20, 2), volume with MA 5/10, and MACD(12, 26, 9), KDJ(9, 3, 3) or RSI(14).`);
+    console.log(`A peer that changed its pixels on fewer than ${REDRAWN_SHARE * 100} % of a row's frames is not counted there ("partly"); with none left the row is not comparable ("NO").`);
     console.log('Ticks: ours full = DataUtil.calculate over the list, replace/append = IndicatorCalculator.update; ratio against technicalindicators over the whole series (full) or its streaming nextValue (replace/append).');
     console.log(line(head));
     console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
     for (const r of rows) console.log(line(r));
     console.log('');
-    console.log(`Worst paint p95 of ours: ${ms(worstOurs)} ms (goal under ${PAINT_GOAL_MS} ms); worst ratio to the fastest peer: ${worstVsPeer.toFixed(2)}x (goal at most 1).`);
-    console.log(`Worst live-tick update p95 at 10,000 bars: ${ms(worstTick)} ms (goal under ${TICK_GOAL_MS} ms).`);
+    const tickHead = ['measure', 'bars', 'scale', 'indicators', 'ours ms p50 / p95', '-', '-', 'ours p95 / peer p95'];
+    const tickWidths = tickHead.map((h, i) => Math.max(h.length, ...tickRows.map((r) => r[i].length)));
+    const tickLine = (r: string[]) => `| ${r.map((c, i) => c.padEnd(tickWidths[i])).join(' | ')} |`;
+    console.log(tickLine(tickHead));
+    console.log(`|${tickWidths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+    for (const r of tickRows) console.log(tickLine(r));
+    console.log('');
+    console.log(`Worst paint p95 of ours at ${GOAL_BARS} bars: ${ms(worstOurs)} ms (goal under ${PAINT_GOAL_MS} ms in every row).`);
+    console.log(`Worst ratio to the faster comparable peer at ${GOAL_BARS} bars: ${worstVsPeer.toFixed(2)}x in ${worstVsPeerRow || '-'} (goal under 1 in every comparable row).`);
+    console.log(`Worst live-tick update p95 at 10,000 bars: ${ms(worstTickSeen)} ms (goal under ${TICK_GOAL_MS} ms).`);
+    if (misses.length) {
+      console.log(`\nRows that miss a paint goal (${misses.length}):`);
+      for (const m of misses) console.log(`  ${m}`);
+      process.exitCode = 1;
+    }
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+let worstTickSeen = 0;
+
+/** The indicator update per live tick, ours against technicalindicators. */
+async function ticks(page: Page, rows: string[][]): Promise<void> {
+  const calc = async (fn: 'calcOursFull' | 'calcOursIncremental' | 'calcOursAppend' | 'calcPeerFull' | 'calcPeerStreaming', cfg: CalcConfig) =>
+    stat(await page.evaluate(([f, c]) => window.chartBench![f](c), [fn, cfg] as const));
+  const pad = (r: string[]) => r;
+  for (const bars of VIEWS[0].sizes) {
+    process.stdout.write(`  indicators over ${bars} bars…\n`);
+    const full = await calc('calcOursFull', { bars, ticks: TICKS.full });
+    const inc = await calc('calcOursIncremental', { bars, ticks: TICKS.incremental });
+    const app = await calc('calcOursAppend', { bars, ticks: TICKS.incremental });
+    const peerFull = await calc('calcPeerFull', { bars, ticks: Math.max(20, TICKS.full / 4) });
+    const peerStream = await calc('calcPeerStreaming', { bars, ticks: TICKS.incremental });
+    worstTickSeen = Math.max(worstTickSeen, bars === 10000 ? Math.max(inc.p95, app.p95) : 0);
+    const peer = `${ms(peerFull.p50)} / ${ms(peerFull.p95)}`;
+    rows.push(pad(['tick: full recalculation', String(bars), '-', 'all 8 indicators', `${ms(full.p50)} / ${ms(full.p95)}`, '-', '-', ratio(full.p95, peerFull.p95)]));
+    rows.push(pad(['tick: replace newest', String(bars), '-', 'all 8 indicators', `${ms(inc.p50)} / ${ms(inc.p95)}`, '-', '-', ratio(inc.p95, peerStream.p95)]));
+    rows.push(pad(['tick: append', String(bars), '-', 'all 8 indicators', `${ms(app.p50)} / ${ms(app.p95)}`, '-', '-', ratio(app.p95, peerStream.p95)]));
+    rows.push(pad(['  technicalindicators', String(bars), '-', 'full / streaming', peer, '-', '-', `${ms(peerStream.p50)} / ${ms(peerStream.p95)} streaming`]));
+  }
+
 }
 
 main().catch((e: unknown) => {

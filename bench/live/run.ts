@@ -1,15 +1,20 @@
 /*
- * The live-data benchmark: the client under a busy market's feed. Builds the client, serves it
- * from a sandbox publishing at a busy market's rate (the shown pair's book 20 times and its
- * trades 20 times a second, thumbs of 200 spot pairs every second), logs a member in and opens
- * the market tab, then the spot tab, in a phone-sized Chromium. On each tab it measures for
- * 60 s the main thread's busy share, the long tasks (over 50 ms) and the JavaScript heap after
- * a garbage collection at the start and the end, and prints them against the goals. A tab that
- * misses a goal is profiled afterwards; the heaviest functions are printed by original source.
- * Run with `npm run bench:live` (BENCH_SECONDS sets the window, BENCH_CPU_THROTTLE slows the
- * CPU as a phone would be, BENCH_PROFILE=1 profiles every tab).
+ * The live-data benchmark: the client under a busy market's feed, measured as a user feels it.
+ * Builds the client, serves it from a sandbox publishing at a busy market's rate (the shown
+ * pair's book 20 times and its trades 20 times a second, thumbs of 200 spot pairs every second),
+ * logs a member in and opens, by taps, the market tab, the spot tab and the chart screen of the
+ * busy pair in a phone-sized Chromium. Each screen is measured unthrottled and with the CPU
+ * slowed 4x (CDP Emulation.setCPUThrottlingRate, a mid-range phone):
+ *  - the feed alone for BENCH_SECONDS: the main thread's busy share;
+ *  - then BENCH_GESTURE_SECONDS of a finger on the screen (the list scrolls, the chart drags):
+ *    the frames the page missed, from the gaps between its animation frames;
+ *  - over both: the long tasks (over 50 ms), and the JavaScript heap after a garbage collection
+ *    at the start and the end.
+ * Every figure is printed with its goal. BENCH_PROFILE=1 profiles every row afterwards,
+ * BENCH_PROFILE=miss the rows that miss a goal; the heaviest functions are named by source.
+ * Run with `npm run bench:live`.
  */
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,20 +27,102 @@ import { BuildMaps, summarise, summariseTrace, type CpuProfile, type ProfileRow 
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const BUSY: BusyMarketOptions = { symbols: 200, depthPerSecond: 20, tradesPerSecond: 20, symbol: 'BTC/USDT' };
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
-const CPU_THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 1);
-const PROFILE_ALWAYS = process.env.BENCH_PROFILE === '1';
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
+const GESTURE_SECONDS = Number(process.env.BENCH_GESTURE_SECONDS ?? 10);
+const PROFILE = process.env.BENCH_PROFILE;
 const PROFILE_SECONDS = 15;
-/** Time on a tab before the window opens: the tab's first data and its one-second resubscription. */
+/** Time on a screen before its first row: its first data and its one-second resubscription. */
 const SETTLE_MS = 5000;
-const BUSY_GOAL = 0.25;
-const LONG_TASK_GOAL = 0;
-const HEAP_GROWTH_GOAL = 0.1;
+/** Time after the CPU rate changes, so the work queued under the old rate is done. */
+const RATE_SETTLE_MS = 3000;
+const CPU_RATES = [1, 4] as const;
+const FRAME_MS = 1000 / 60;
 
-const TABS = [
-  { name: 'market', label: '行情', index: 1 },
-  { name: 'spot', label: '现货', index: 2 },
-] as const;
+interface Goals {
+  busy: number;
+  longTasks: number;
+  dropped: number;
+  heapGrowth: number;
+}
+
+/** Under the slowed CPU all four goals; unthrottled the busy share is held tighter. */
+const GOALS: Record<(typeof CPU_RATES)[number], Goals> = {
+  1: { busy: 0.15, longTasks: 0, dropped: 0.01, heapGrowth: 0.1 },
+  4: { busy: 0.4, longTasks: 0, dropped: 0.01, heapGrowth: 0.1 },
+};
+
+type ScreenName = 'market' | 'spot' | 'chart';
+
+interface Screen {
+  name: ScreenName;
+  /** What the finger does there, and what the frames are counted over. */
+  gesture: string;
+  open(page: Page): Promise<void>;
+  /** The element the finger moves on. */
+  surface(page: Page): Locator;
+  /** What the screen shows, so an empty or half-built screen is reported as such. */
+  describe(page: Page): Promise<string>;
+}
+
+const tabBarItem = (page: Page, index: number) => page.locator('.frame-tabbar .adm-tab-bar-item').nth(index);
+const shownTab = (page: Page, index: number) => page.getByTestId(`frame-tab-${index}`);
+/** The rows of the market tab's shown list (its other lists stay mounted, hidden). */
+const shownRows = (page: Page) => shownTab(page, 1).locator('[data-testid="symbol-row"]:visible');
+
+const SCREENS: Screen[] = [
+  {
+    name: 'market',
+    gesture: 'the list scrolls',
+    async open(page) {
+      await tabBarItem(page, 1).click();
+      await shownTab(page, 1).waitFor({ state: 'visible' });
+      await shownRows(page).first().waitFor({ timeout: 20_000 });
+    },
+    surface: (page) => shownRows(page).first(),
+    async describe(page) {
+      const rows = await shownRows(page).count();
+      return rows > 0 ? `${rows} list rows in the page` : 'EMPTY: no list rows';
+    },
+  },
+  {
+    name: 'spot',
+    gesture: 'the page scrolls',
+    async open(page) {
+      await tabBarItem(page, 2).click();
+      await shownTab(page, 2).waitFor({ state: 'visible' });
+      await shownTab(page, 2).getByTestId('spot-page').waitFor({ timeout: 20_000 });
+    },
+    surface: (page) => shownTab(page, 2).getByTestId('spot-page'),
+    async describe(page) {
+      const root = shownTab(page, 2);
+      if ((await root.getByTestId('spot-page').count()) === 0) return 'EMPTY: no spot page';
+      const levels = await root.locator('[data-testid="spot-asks"] > *, [data-testid="spot-bids"] > *').count();
+      const symbol = await root.getByTestId('spot-symbol').innerText().catch(() => '');
+      return levels > 0 ? `${symbol}, ${levels} book rows` : `${symbol}: page shown, book EMPTY`;
+    },
+  },
+  {
+    name: 'chart',
+    gesture: 'the chart drags',
+    async open(page) {
+      // The chart screen of the busy pair, opened from its row on the market tab.
+      await tabBarItem(page, 1).click();
+      await shownTab(page, 1).waitFor({ state: 'visible' });
+      const row = shownTab(page, 1).locator(`[data-testid="symbol-row"][data-symbol="${BUSY.symbol}"]:visible`).first();
+      await row.waitFor({ timeout: 20_000 });
+      await row.click();
+      await page.getByTestId('chart-screen').waitFor({ state: 'visible' });
+      await page.getByTestId('chart-screen').getByTestId('kchart').waitFor({ state: 'visible' });
+    },
+    surface: (page) => page.getByTestId('chart-screen').getByTestId('kchart'),
+    async describe(page) {
+      const screen = page.getByTestId('chart-screen');
+      if ((await screen.count()) === 0) return 'EMPTY: no chart screen';
+      const price = await screen.getByTestId('chart-price').innerText().catch(() => '');
+      return price ? `${BUSY.symbol} at ${price}` : 'chart screen shown, no price';
+    },
+  },
+];
 
 interface Reading {
   taskSeconds: number;
@@ -43,10 +130,19 @@ interface Reading {
   heapBytes: number;
 }
 
-interface TabResult {
-  tab: string;
+interface FrameCount {
+  frames: number;
+  dropped: number;
+  worstGapMs: number;
+}
+
+interface RowResult {
+  screen: ScreenName;
+  rate: number;
   busyShare: number;
+  busyWhileGesture: number;
   longTasks: number[];
+  frames: FrameCount;
   heapStart: number;
   heapEnd: number;
   framesPerSecond: number;
@@ -58,6 +154,8 @@ interface TabResult {
 interface LiveBench {
   reset(): void;
   read(): { longTasks: number[]; frames: number; bytes: number };
+  countFrames(): void;
+  stopFrames(): FrameCount;
 }
 
 declare global {
@@ -67,10 +165,13 @@ declare global {
 }
 
 /**
- * Runs before the app: records long tasks and counts the socket frames that reach the page, so
- * the table shows the load really arrived. Page source text, so no bundler helpers come along.
+ * Runs before the app: records long tasks, counts the socket frames that reach the page (so the
+ * table shows the load really arrived) and, while a gesture runs, the page's animation frames: a
+ * gap of n frame intervals between two of them is n - 1 frames missed. Page source text, so no
+ * bundler helpers come along.
  */
 const WATCH = `(() => {
+  const FRAME = ${FRAME_MS};
   let since = 0;
   let frames = 0;
   let bytes = 0;
@@ -88,10 +189,31 @@ const WATCH = `(() => {
       });
     }
   };
+  let counting = null;
+  const onFrame = (t) => {
+    if (!counting) return;
+    if (counting.last !== undefined) {
+      const gap = t - counting.last;
+      counting.frames += 1;
+      counting.dropped += Math.max(0, Math.round(gap / FRAME) - 1);
+      counting.worst = Math.max(counting.worst, gap);
+    }
+    counting.last = t;
+    requestAnimationFrame(onFrame);
+  };
   window.liveBench = {
     reset() { since = performance.now(); frames = 0; bytes = 0; },
     read() {
       return { longTasks: longTasks.filter((t) => t.start >= since).map((t) => t.duration), frames, bytes };
+    },
+    countFrames() {
+      counting = { frames: 0, dropped: 0, worst: 0, last: undefined };
+      requestAnimationFrame(onFrame);
+    },
+    stopFrames() {
+      const c = counting;
+      counting = null;
+      return { frames: c.frames, dropped: c.dropped, worstGapMs: c.worst };
     },
   };
 })();`;
@@ -149,40 +271,74 @@ async function reading(cdp: CDPSession): Promise<Reading> {
   return { taskSeconds: get('TaskDuration'), wallSeconds: get('Timestamp'), heapBytes: get('JSHeapUsedSize') };
 }
 
-/** What the tab shows, so an empty or half-built screen is reported as such. */
-async function describeTab(page: Page, tab: (typeof TABS)[number]): Promise<string> {
-  const root = page.getByTestId(`frame-tab-${tab.index}`);
-  if (tab.name === 'market') {
-    const rows = await root.getByTestId('symbol-row').count();
-    return rows > 0 ? `${rows} list rows drawn` : 'EMPTY: no list rows';
+/** A finger moving over the screen's surface until `ms` have passed: list scrolls or chart drags. */
+async function gesture(page: Page, cdp: CDPSession, screen: Screen, ms: number): Promise<void> {
+  const box = await screen.surface(page).boundingBox();
+  if (!box) throw new Error(`${screen.name}: nothing to put a finger on`);
+  const viewport = page.viewportSize()!;
+  const until = Date.now() + ms;
+  if (screen.name === 'chart') {
+    const y = box.y + Math.min(box.height * 0.4, 150);
+    const left = box.x + box.width * 0.15;
+    const right = box.x + box.width * 0.85;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
+    // Slow drags back and forth, a finger's pace: one move per frame.
+    for (let leg = 0; Date.now() < until; leg++) {
+      const [from, to] = leg % 2 === 0 ? [left, right] : [right, left];
+      const steps = 45;
+      await touch('touchStart', from);
+      for (let i = 1; i <= steps; i++) {
+        await touch('touchMove', from + ((to - from) * i) / steps);
+        await sleep(FRAME_MS);
+      }
+      await touch('touchEnd');
+    }
+    return;
   }
-  if ((await root.getByTestId('spot-page').count()) === 0) return 'EMPTY: no spot page yet';
-  const levels = await root.locator('[data-testid="spot-asks"] > *, [data-testid="spot-bids"] > *').count();
-  const symbol = await root.getByTestId('spot-symbol').innerText().catch(() => '');
-  return levels > 0 ? `${symbol}, ${levels} book rows drawn` : `${symbol}: page shown, book EMPTY`;
+  // Touch scrolls down and up the middle of the screen, as a thumb does.
+  const x = viewport.width / 2;
+  const y = viewport.height * 0.55;
+  for (let leg = 0; Date.now() < until; leg++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x,
+      y,
+      yDistance: leg % 2 === 0 ? -500 : 500,
+      speed: 1000,
+      gestureSourceType: 'touch',
+      preventFling: true,
+    });
+  }
 }
 
-async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, tab: (typeof TABS)[number]): Promise<TabResult> {
+async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, screen: Screen, rate: number): Promise<RowResult> {
   await cdp.send('HeapProfiler.collectGarbage');
   const start = await reading(cdp);
   await page.evaluate(() => window.liveBench!.reset());
   meter.reset();
   await sleep(SECONDS * 1000);
+  const fed = await reading(cdp);
   const topics = meter.read(SECONDS);
-  const seen = await page.evaluate(() => window.liveBench!.read());
+  await page.evaluate(() => window.liveBench!.countFrames());
+  await gesture(page, cdp, screen, GESTURE_SECONDS * 1000);
+  const frames = await page.evaluate(() => window.liveBench!.stopFrames());
   const end = await reading(cdp);
+  const seen = await page.evaluate(() => window.liveBench!.read());
   await cdp.send('HeapProfiler.collectGarbage');
   const heapEnd = (await reading(cdp)).heapBytes;
   const wall = end.wallSeconds - start.wallSeconds;
   return {
-    tab: tab.name,
-    busyShare: (end.taskSeconds - start.taskSeconds) / wall,
+    screen: screen.name,
+    rate,
+    busyShare: (fed.taskSeconds - start.taskSeconds) / (fed.wallSeconds - start.wallSeconds),
+    busyWhileGesture: (end.taskSeconds - fed.taskSeconds) / (end.wallSeconds - fed.wallSeconds),
     longTasks: seen.longTasks,
+    frames,
     heapStart: start.heapBytes,
     heapEnd,
     framesPerSecond: seen.frames / wall,
     kbPerSecond: seen.bytes / 1024 / wall,
-    note: await describeTab(page, tab),
+    note: await screen.describe(page),
     topics,
   };
 }
@@ -224,8 +380,13 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
 const ok = (pass: boolean) => (pass ? 'yes' : 'NO');
 
-function missed(r: TabResult): boolean {
-  return r.busyShare >= BUSY_GOAL || r.longTasks.length > LONG_TASK_GOAL || (r.heapEnd - r.heapStart) / r.heapStart >= HEAP_GROWTH_GOAL;
+function droppedShare(f: FrameCount): number {
+  return f.frames + f.dropped > 0 ? f.dropped / (f.frames + f.dropped) : 0;
+}
+
+function missed(r: RowResult): boolean {
+  const g = GOALS[r.rate as keyof typeof GOALS];
+  return r.busyShare >= g.busy || r.longTasks.length > g.longTasks || droppedShare(r.frames) >= g.dropped || (r.heapEnd - r.heapStart) / r.heapStart >= g.heapGrowth;
 }
 
 function printTrace(tab: string, t: ReturnType<typeof summariseTrace>): void {
@@ -280,47 +441,65 @@ async function main(): Promise<void> {
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page.goto('/');
-    await page.getByTestId('frame-tab-0').waitFor({ timeout: 30_000 });
+    await shownTab(page, 0).waitFor({ timeout: 30_000 });
 
     const maps = new BuildMaps(distDir, ROOT);
-    const results: TabResult[] = [];
-    for (const tab of TABS) {
-      await page.locator('.frame-tabbar').getByText(tab.label, { exact: true }).click();
-      await page.getByTestId(`frame-tab-${tab.index}`).waitFor({ state: 'visible' });
+    const results: RowResult[] = [];
+    const began = Date.now();
+    for (const screen of SCREENS) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await screen.open(page);
       await sleep(SETTLE_MS);
-      process.stdout.write(`  measuring the ${tab.name} tab for ${SECONDS} s…\n`);
-      const r = await measure(page, cdp, meter, tab);
-      results.push(r);
-      if (PROFILE_ALWAYS || missed(r)) {
-        printProfile(tab.name, await profile(cdp, maps));
-        printTrace(tab.name, await trace(cdp));
+      for (const rate of CPU_RATES) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await sleep(RATE_SETTLE_MS);
+        process.stdout.write(`  ${screen.name}, CPU ${rate}x: ${SECONDS} s of the feed, then ${GESTURE_SECONDS} s while ${screen.gesture}…\n`);
+        const r = await measure(page, cdp, meter, screen, rate);
+        results.push(r);
+        if (PROFILE === '1' || (PROFILE === 'miss' && missed(r))) {
+          const label = `${screen.name} at ${rate}x`;
+          printProfile(label, await profile(cdp, maps));
+          printTrace(label, await trace(cdp));
+        }
       }
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(
-      `\nLive data, ${SECONDS} s per tab in Chromium at 375 x 750${CPU_THROTTLE > 1 ? `, CPU throttled ${CPU_THROTTLE}x` : ', CPU not throttled'}; ` +
-        `sandbox: ${BUSY.symbol} book ${BUSY.depthPerSecond}/s and trades ${BUSY.tradesPerSecond}/s, thumbs of ${BUSY.symbols} spot pairs every second\n`,
+      `\nLive data in Chromium at 375 x 750, device scale 2; per row ${SECONDS} s of the feed, then ${GESTURE_SECONDS} s of a finger on the screen; ` +
+        `sandbox: ${BUSY.symbol} book ${BUSY.depthPerSecond}/s and trades ${BUSY.tradesPerSecond}/s, thumbs of ${BUSY.symbols} spot pairs every second. ` +
+        `Whole run ${((Date.now() - began) / 60_000).toFixed(1)} min.\n`,
     );
-    const rows = [['tab', 'measure', 'ours', 'goal', 'met']];
+    const rows = [['screen', 'CPU', 'measure', 'ours', 'goal', 'met']];
     for (const r of results) {
+      const g = GOALS[r.rate as keyof typeof GOALS];
       const growth = (r.heapEnd - r.heapStart) / r.heapStart;
       const longest = r.longTasks.length ? ` (longest ${Math.max(...r.longTasks).toFixed(0)} ms)` : '';
+      const dropped = droppedShare(r.frames);
+      const cpu = `${r.rate}x`;
+      const gestureName = SCREENS.find((s) => s.name === r.screen)!.gesture;
       rows.push(
-        [r.tab, 'main thread busy', pct(r.busyShare), `< ${pct(BUSY_GOAL)}`, ok(r.busyShare < BUSY_GOAL)],
-        [r.tab, 'long tasks > 50 ms', `${r.longTasks.length}${longest}`, 'none', ok(r.longTasks.length <= LONG_TASK_GOAL)],
-        [r.tab, 'JS heap at start', mb(r.heapStart), '-', '-'],
-        [r.tab, 'JS heap at end', mb(r.heapEnd), '-', '-'],
-        [r.tab, 'heap growth', `${growth >= 0 ? '+' : ''}${pct(growth)}`, `< ${pct(HEAP_GROWTH_GOAL)}`, ok(growth < HEAP_GROWTH_GOAL)],
-        [r.tab, 'socket frames received', `${r.framesPerSecond.toFixed(0)}/s, ${r.kbPerSecond.toFixed(0)} KB/s`, '-', '-'],
-        [r.tab, 'screen', r.note, '-', '-'],
+        [r.screen, cpu, 'main thread busy, feed alone', pct(r.busyShare), `< ${pct(g.busy)}`, ok(r.busyShare < g.busy)],
+        [r.screen, cpu, 'long tasks > 50 ms, whole row', `${r.longTasks.length}${longest}`, 'none', ok(r.longTasks.length <= g.longTasks)],
+        [
+          r.screen,
+          cpu,
+          `dropped frames while ${gestureName}`,
+          `${pct(dropped)} (${r.frames.dropped} of ${r.frames.frames + r.frames.dropped}, worst gap ${r.frames.worstGapMs.toFixed(0)} ms)`,
+          `< ${pct(g.dropped)}`,
+          ok(dropped < g.dropped),
+        ],
+        [r.screen, cpu, 'heap growth (after GC)', `${growth >= 0 ? '+' : ''}${pct(growth)} (${mb(r.heapStart)} to ${mb(r.heapEnd)})`, `< ${pct(g.heapGrowth)}`, ok(growth < g.heapGrowth)],
+        [r.screen, cpu, `main thread busy while ${gestureName}`, pct(r.busyWhileGesture), '-', '-'],
+        [r.screen, cpu, 'socket frames received', `${r.framesPerSecond.toFixed(0)}/s, ${r.kbPerSecond.toFixed(0)} KB/s`, '-', '-'],
+        [r.screen, cpu, 'screen', r.note, '-', '-'],
       );
     }
     console.log(table(rows));
-    console.log('\nWhat the page listened to, per tab (messages the broker sent it)');
-    const topicRows = [['tab', 'channel', 'topics', 'messages/s']];
-    for (const r of results) for (const t of r.topics) topicRows.push([r.tab, t.channel, String(t.topics), t.perSecond.toFixed(1)]);
+    console.log('\nWhat the page listened to during the unthrottled feed window (messages the broker sent it)');
+    const topicRows = [['screen', 'channel', 'topics', 'messages/s']];
+    for (const r of results) if (r.rate === 1) for (const t of r.topics) topicRows.push([r.screen, t.channel, String(t.topics), t.perSecond.toFixed(1)]);
     console.log(table(topicRows));
     if (errors.length) console.log(`\nPage errors (${errors.length}), first: ${errors[0]}`);
     if (results.some(missed)) process.exitCode = 1;

@@ -1,12 +1,17 @@
 /*
  * The start-up benchmark: builds the client, serves it from a fresh sandbox, and loads it cold
  * (new browser context, empty cache and storage: a fresh install) in Chromium with the CPU
- * throttled four times. Prints one table: when the frame's five tabs can be tapped, and how much
- * compressed JavaScript had to arrive before that, against the goals. Median of the runs.
+ * throttled four times. Prints one table against the goals, median of the runs:
+ *  - the JavaScript (gzipped) requested before the first tab's page was painted: every script,
+ *    translation table and chunk the page asked for by then, finished or not;
+ *  - when the tab bar can be tapped, when the first tab's page is painted and when its first live
+ *    price is painted, the last two also counted from the rate answer that the frame waits for
+ *    (the frame asks for the rates three seconds after its first frame, by design).
  * Run with `npm run bench:startup` (BENCH_RUNS sets the number of runs).
  */
 import { chromium, type Browser } from 'playwright-core';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -15,49 +20,72 @@ import { findChromium } from '../../scripts/chromium.mjs';
 import { createSandbox } from '../../sandbox/server';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const DIST = join(ROOT, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_THROTTLE = 4;
 const TABS_GOAL_MS = 1500;
-const JS_GOAL_BYTES = 300 * 1024;
+const FIRST_TAB_GOAL_MS = 1500;
+const FIRST_PRICE_GOAL_MS = 1000;
+const JS_GOAL_BYTES = 250 * 1024;
+/** The frame shows its first tab once this answer is in. */
+const RATES_PATH = '/mqtts/exchange/exchange-rate/getAllRate';
 
 interface Marks {
   /** The five tabs are on screen and the main thread is free to take a tap. */
   tabsInteractive: number;
-  /** The first tab's page replaced the spinner (the frame waits three seconds for the rates by design). */
-  firstTabShown: number;
-  /** Scripts that had arrived when the tabs could be tapped. */
+  /** The rate answer arrived (its response end). */
+  rateAnswer: number;
+  /** The first tab's own page was painted (not the frame's spinner, not the page loader). */
+  firstTabPainted: number;
+  /** The first row with a live price was painted on the first tab. */
+  firstPricePainted: number;
+  /** Every script requested before the first tab was painted. */
   scriptsBefore: string[];
 }
 
 declare global {
   interface Window {
-    startupMarks?: Partial<Marks>;
+    startupMarks?: Partial<Marks> & { pending?: Record<string, boolean> };
   }
 }
 
 /**
- * Watches the page from its first instant and notes when each mark is reached. Kept as page
- * source text: a function handed over from here would carry the bundler's helpers with it.
+ * Watches the page from its first instant and notes when each mark is reached: a mark is the
+ * moment after the frame that showed it was painted (a frame callback, then a task). Kept as
+ * page source text: a function handed over from here would carry the bundler's helpers with it.
  */
 const WATCH_MARKS = `(() => {
-  const marks = {};
+  const marks = { pending: {} };
   window.startupMarks = marks;
-  const scripts = () => performance.getEntriesByType('resource')
-    .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd > 0)
+  const afterPaint = (name, then) => {
+    if (marks[name] !== undefined || marks.pending[name]) return;
+    marks.pending[name] = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      marks[name] = performance.now();
+      if (then) then(marks[name]);
+    }, 0));
+  };
+  const scriptsRequestedBefore = (t) => performance.getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= t)
     .map((e) => new URL(e.name).pathname);
   const check = () => {
-    if (marks.tabsInteractive === undefined && document.querySelectorAll('.frame-tabbar .adm-tab-bar-item').length === 5) {
-      marks.tabsInteractive = -1;
-      // Painted, and a task queued now runs: a tap would be handled.
-      requestAnimationFrame(() => setTimeout(() => {
-        marks.tabsInteractive = performance.now();
-        marks.scriptsBefore = scripts();
-      }, 0));
+    if (document.querySelectorAll('.frame-tabbar .adm-tab-bar-item').length === 5) afterPaint('tabsInteractive');
+    if (document.querySelector('[data-testid="frame-tab-0"] [data-testid="home-page"]')) {
+      afterPaint('firstTabPainted', (t) => {
+        // Scripts whose request started by then; a request still in flight is listed once it ends.
+        const list = () => { marks.scriptsBefore = scriptsRequestedBefore(t); };
+        list();
+        setTimeout(list, 3000);
+      });
     }
-    if (marks.firstTabShown === undefined && document.querySelector('[data-testid="frame-tab-0"]')) marks.firstTabShown = performance.now();
+    const price = document.querySelector('[data-testid="frame-tab-0"] [data-symbol]');
+    if (price && /[0-9]/.test(price.textContent || '')) afterPaint('firstPricePainted');
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (marks.rateAnswer === undefined && new URL(e.name).pathname.endsWith(${JSON.stringify(RATES_PATH)})) marks.rateAnswer = e.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
 })();`;
 
 function median(values: number[]): number {
@@ -66,20 +94,16 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const gzipCache = new Map<string, number>();
-
-/** The gzip size (level 9) of a served script, as a compressing server would send it. */
-function compressedSize(path: string): number {
-  let size = gzipCache.get(path);
-  if (size === undefined) {
-    const file = join(DIST, path);
-    size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
-    gzipCache.set(path, size);
-  }
-  return size;
+interface Run {
+  tabsMs: number;
+  rateMs: number;
+  firstTabMs: number;
+  firstPriceMs: number;
+  jsBytes: number;
+  scripts: string[];
 }
 
-async function run(browser: Browser, url: string): Promise<{ tabsMs: number; firstTabMs: number; jsBytes: number; scripts: number }> {
+async function run(browser: Browser, url: string, gzipped: (path: string) => number): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 375, height: 750 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
@@ -88,10 +112,26 @@ async function run(browser: Browser, url: string): Promise<{ tabsMs: number; fir
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page.addInitScript({ content: WATCH_MARKS });
     await page.goto(url);
-    await page.waitForFunction(() => (window.startupMarks?.tabsInteractive ?? -1) > 0 && window.startupMarks?.firstTabShown !== undefined, undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => {
+        const m = window.startupMarks;
+        return m?.tabsInteractive !== undefined && m.rateAnswer !== undefined && m.firstTabPainted !== undefined && m.firstPricePainted !== undefined;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    // The list of scripts is taken once more after the requests in flight at the mark have ended.
+    await page.waitForTimeout(3200);
     const marks = (await page.evaluate(() => window.startupMarks)) as Marks;
     const scripts = [...new Set(marks.scriptsBefore)];
-    return { tabsMs: marks.tabsInteractive, firstTabMs: marks.firstTabShown, jsBytes: scripts.reduce((sum, p) => sum + compressedSize(p), 0), scripts: scripts.length };
+    return {
+      tabsMs: marks.tabsInteractive,
+      rateMs: marks.rateAnswer,
+      firstTabMs: marks.firstTabPainted,
+      firstPriceMs: marks.firstPricePainted,
+      jsBytes: scripts.reduce((sum, p) => sum + gzipped(p), 0),
+      scripts,
+    };
   } finally {
     await context.close();
   }
@@ -106,9 +146,22 @@ function table(rows: string[][]): string {
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium on PATH or at CHROMIUM_PATH (apt-get install -y chromium fonts-noto-cjk).');
+  // Its own build folder: dist/ may be in use by browser tests running at the same time.
+  const distDir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
   console.log('Building the client…');
-  await build({ root: ROOT, logLevel: 'warn' });
-  const sandbox = await createSandbox({ port: 0, tcpBroker: false });
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  const gzipCache = new Map<string, number>();
+  /** The gzip size (level 9) of a served script, as a compressing server would send it. */
+  const gzipped = (path: string): number => {
+    let size = gzipCache.get(path);
+    if (size === undefined) {
+      const file = join(distDir, path);
+      size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+      gzipCache.set(path, size);
+    }
+    return size;
+  };
+  const sandbox = await createSandbox({ port: 0, tcpBroker: false, distDir });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -116,30 +169,49 @@ async function main(): Promise<void> {
   });
   try {
     // One warm-up load, so the first measured run does not pay for starting the browser.
-    await run(browser, sandbox.url);
-    const results = [];
+    await run(browser, sandbox.url, gzipped);
+    const results: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
       process.stdout.write(`  run ${i + 1} of ${RUNS}…\n`);
-      results.push(await run(browser, sandbox.url));
+      results.push(await run(browser, sandbox.url, gzipped));
     }
-    const tabs = median(results.map((r) => r.tabsMs));
-    const js = median(results.map((r) => r.jsBytes));
-    const firstTab = median(results.map((r) => r.firstTabMs));
-    const scripts = median(results.map((r) => r.scripts));
+    const med = (f: (r: Run) => number) => median(results.map(f));
+    const tabs = med((r) => r.tabsMs);
+    const js = med((r) => r.jsBytes);
+    const files = med((r) => r.scripts.length);
+    const firstTab = med((r) => r.firstTabMs);
+    const firstPrice = med((r) => r.firstPriceMs);
+    const tabAfterRates = med((r) => r.firstTabMs - r.rateMs);
+    const priceAfterRates = med((r) => r.firstPriceMs - r.rateMs);
     const ok = (pass: boolean) => (pass ? 'yes' : 'NO');
-    console.log(`\nStart-up, cold load in Chromium with the CPU throttled ${CPU_THROTTLE}x, median of ${RUNS} runs\n`);
+    const ms = (v: number) => `${Math.round(v)} ms`;
+    console.log(`\nStart-up, cold load of a fresh install (zh_CN) in Chromium at 375 x 750 with the CPU throttled ${CPU_THROTTLE}x, median of ${RUNS} runs\n`);
     console.log(
       table([
         ['measure', 'ours', 'goal', 'met'],
-        ['five tabs interactive', `${Math.round(tabs)} ms`, `<= ${TABS_GOAL_MS} ms`, ok(tabs <= TABS_GOAL_MS)],
-        ['compressed JS before them (gzip)', `${(js / 1024).toFixed(1)} KB in ${scripts} files`, `<= ${JS_GOAL_BYTES / 1024} KB`, ok(js <= JS_GOAL_BYTES)],
-        ['first tab page shown (3 s rate delay)', `${Math.round(firstTab)} ms`, '-', '-'],
+        ['gzipped JS requested before the first tab is painted', `${(js / 1024).toFixed(1)} KB in ${files} files`, `<= ${JS_GOAL_BYTES / 1024} KB`, ok(js <= JS_GOAL_BYTES)],
+        ['tab bar interactive, from navigation', ms(tabs), `<= ${TABS_GOAL_MS} ms`, ok(tabs <= TABS_GOAL_MS)],
+        ['first tab painted, from the rate answer', ms(tabAfterRates), `<= ${FIRST_TAB_GOAL_MS} ms`, ok(tabAfterRates <= FIRST_TAB_GOAL_MS)],
+        ['first live price painted, from the rate answer', ms(priceAfterRates), `<= ${FIRST_PRICE_GOAL_MS} ms`, ok(priceAfterRates <= FIRST_PRICE_GOAL_MS)],
+        ['rate answer, from navigation (asked 3 s after the first frame)', ms(med((r) => r.rateMs)), '-', '-'],
+        ['first tab painted, from navigation', ms(firstTab), '-', '-'],
+        ['first live price painted, from navigation', ms(firstPrice), '-', '-'],
       ]),
     );
-    if (tabs > TABS_GOAL_MS || js > JS_GOAL_BYTES) process.exitCode = 1;
+    // What the first load is made of, largest first (the last run's list).
+    const last = results[results.length - 1].scripts;
+    console.log('\nScripts requested before the first tab was painted (last run), gzipped');
+    console.log(
+      table([
+        ['script', 'gzip'],
+        ...[...last].sort((a, b) => gzipped(b) - gzipped(a)).map((p) => [p.replace(/^\/assets\//, ''), `${(gzipped(p) / 1024).toFixed(1)} KB`]),
+      ]),
+    );
+    if (js > JS_GOAL_BYTES || tabs > TABS_GOAL_MS || tabAfterRates > FIRST_TAB_GOAL_MS || priceAfterRates > FIRST_PRICE_GOAL_MS) process.exitCode = 1;
   } finally {
     await browser.close();
     await sandbox.close();
+    rmSync(distDir, { recursive: true, force: true });
   }
 }
 

@@ -28,8 +28,6 @@ export interface Screen {
   ready: string;
 }
 
-const visible = (s: Step, testId: string) => s.page.locator(`[data-testid="${testId}"]:visible`).first();
-
 /** The one of several elements (the forms of a sliding strip) that lies on the screen. */
 async function onScreen(s: Step, testId: string): Promise<Locator> {
   const all = s.page.getByTestId(testId);

@@ -1,10 +1,11 @@
-import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
+import type { IClientOptions, MqttClient } from 'mqtt';
 import { Settings } from '../settings';
 import { getDeviceId } from '../platform/device';
 import { eventBus, LoginEvent, MqttConnectEvent } from '../events';
 import { expireLogin, tokenIsStored } from '../http/loginExpiry';
 import { currentAccount, loadAccount, markRefused, sameAccount, type MqttAccount } from './account';
 import { Broadcast, ValueNotifier } from './observable';
+import { loadClientLibrary } from './clientLibrary';
 
 /** Receives every message of the topics it was subscribed with. */
 export type MqttCallback = (topic: string, payload: string) => void;
@@ -273,14 +274,15 @@ export class MqttService {
   }
 
   private async connect(generation: number): Promise<void> {
-    const clientId = `Android_${await getDeviceId()}`;
-    await loadAccount();
+    // The library is fetched while the device id and the account are read.
+    const [deviceId, , { connect }] = await Promise.all([getDeviceId(), loadAccount(), loadClientLibrary()]);
+    const clientId = `Android_${deviceId}`;
     if (generation !== this.generation) return;
     // Read in the same turn as the client is made, so a login change cannot fall in between.
     const account = currentAccount();
     this.dropClient();
     this.account = account;
-    const client = mqtt.connect(Settings.mqttUrl, {
+    const client = connect(Settings.mqttUrl, {
       protocolId: 'MQIsdp',
       protocolVersion: 3,
       clientId,

@@ -25,7 +25,7 @@ describe('start-up', () => {
     expect(error).toHaveBeenCalledWith('startup: b failed:', 'broken');
   });
 
-  it('runs in the fixed order, the connection attempt right after the first frame', () => {
+  it('runs in the fixed order, what the first tab does not need after that tab', () => {
     expect(appStartupSteps(() => undefined).map((s) => s.name)).toEqual([
       'connectivity',
       'stored login',
@@ -36,8 +36,10 @@ describe('start-up', () => {
       'precision lists',
       'status bar',
       'root view',
-      'mqtt',
       'connectivity listener',
+      'first tab',
+      'translation fallbacks',
+      'mqtt',
     ]);
   });
 });

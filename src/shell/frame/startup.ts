@@ -104,16 +104,47 @@ export function prepareRootNavigator(navigator: AppNavigator = appNavigator): vo
   routeObserver.attach(navigator);
 }
 
+/** The frame's shown tab, and the loader a lazy page shows until its code is in. */
+const SHOWN_TAB = '.frame__tab:not([hidden])';
+const PAGE_LOADING = '[data-testid="route-loading"]';
+
+function tabPageOnScreen(root: ParentNode): boolean {
+  const tab = root.querySelector(SHOWN_TAB);
+  return tab !== null && tab.childElementCount > 0 && tab.querySelector(PAGE_LOADING) === null;
+}
+
+/**
+ * Settles once the frame shows its first tab page (its own page, not the loader) and that frame
+ * has been painted. It waits as long as the frame does: without the rates there is no tab.
+ */
+export function firstTabShown(root: Document = document): Promise<void> {
+  return new Promise((resolve) => {
+    const painted = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (tabPageOnScreen(root)) {
+      painted();
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (!tabPageOnScreen(root)) return;
+      watch.disconnect();
+      painted();
+    });
+    watch.observe(root, { childList: true, subtree: true });
+  });
+}
+
 /**
  * The start-up of the running app, in its fixed order; `mount` shows the root view and settles
- * once its first frame is drawn. The first MQTT connection attempt follows that frame, so the
- * frame does not wait for the client library's code.
+ * once its first frame is drawn. What the first tab does not need waits until that tab is shown:
+ * the other translation tables and the first MQTT connection (the client library's code). A
+ * screen that subscribes earlier opens the connection itself.
  */
 export function appStartupSteps(mount: () => unknown): StartupStep[] {
   return [
     { name: 'connectivity', run: () => NetworkManager.instance.initialize() },
     { name: 'stored login', run: () => UserInfoTool.init() },
     { name: 'constants', run: () => Constant.init() },
+    // The shown language's own table; the fallback tables follow the first tab.
     { name: 'language', run: () => TranslationService.loadLocale() },
     { name: 'colour theme', run: () => AppColors.loadThemeMode() },
     { name: 'image set', run: () => AppImagesList.loadImageMode() },
@@ -121,7 +152,10 @@ export function appStartupSteps(mount: () => unknown): StartupStep[] {
     { name: 'precision lists', run: () => ExchangeDepthManager.getInstance().initDepthLists() },
     { name: 'status bar', run: applyStartupStatusBar },
     { name: 'root view', run: mount },
-    { name: 'mqtt', run: () => loadMqttService().then((mqtt) => mqtt.initialize()) },
     { name: 'connectivity listener', run: () => listenToConnectivityChanges() },
+    { name: 'first tab', run: () => firstTabShown() },
+    // Not awaited: the tables' fetch does not hold up the first connection.
+    { name: 'translation fallbacks', run: () => void TranslationService.loadFallbackTables().catch((err: unknown) => console.warn('startup: fallback tables not loaded:', String(err))) },
+    { name: 'mqtt', run: () => loadMqttService().then((mqtt) => mqtt.initialize()) },
   ];
 }

@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import { preferences } from '@/core/platform/preferences';
 import { RequestLocale } from '@/core/http/requestLocale';
+import bundledGaps from './tableGaps.json';
 
 export type LocaleCode = 'en_US' | 'zh_CN' | 'ja_JP' | 'ko_KR' | 'zh_TW';
 export type TranslationTable = Readonly<Record<string, string>>;
@@ -12,12 +13,20 @@ const FALLBACK: LocaleCode = 'en_US';
 /** Registration order of the tables; where two share a language the later one answers for it. */
 const TABLE_ORDER: readonly LocaleCode[] = ['en_US', 'zh_CN', 'ja_JP', 'ko_KR', 'zh_TW'];
 
-const bundled = import.meta.glob<{ default: TranslationTable }>('../../i18n/*.json');
+// Fetched as their JSON text: as a string a table compresses a third smaller than as a module.
+const bundled = import.meta.glob<string>('../../i18n/{en_US,zh_CN,ja_JP,ko_KR,zh_TW}.json', { query: '?raw', import: 'default' });
 
 const bundledLoader: TableLoader = async (locale) => {
   const load = bundled[`../../i18n/${locale}.json`];
-  return load ? (await load()).default : undefined;
+  return load ? (JSON.parse(await load()) as TranslationTable) : undefined;
 };
+
+/**
+ * Per locale, the texts its fallback tables give for the keys its own table lacks: each table
+ * the lookup may read, cut down to those keys. Lookups through these slices answer exactly as
+ * through the whole tables, so a start needs only its own table before the first screen.
+ */
+type TableGaps = Partial<Record<LocaleCode, Partial<Record<LocaleCode, TranslationTable>>>>;
 
 interface LocaleState {
   locale: LocaleCode | undefined;
@@ -27,7 +36,11 @@ interface LocaleState {
 export const localeStore = createStore<LocaleState>(() => ({ locale: undefined }));
 
 const tables = new Map<LocaleCode, TranslationTable>();
+/** Tables held only as a slice; a full load replaces them. */
+const sliced = new Set<LocaleCode>();
 let loader: TableLoader = bundledLoader;
+/** Slices match the bundled tables only; another table source always loads whole tables. */
+let gaps: TableGaps | undefined = bundledGaps as TableGaps;
 
 function languageOf(locale: string): string {
   return locale.split('_')[0];
@@ -39,19 +52,33 @@ function tablesNeeded(locale: LocaleCode): LocaleCode[] {
   return [...new Set<LocaleCode>([locale, sameLanguage[sameLanguage.length - 1], FALLBACK])];
 }
 
-async function ensureTables(locale: LocaleCode): Promise<void> {
+/**
+ * Loads what a lookup in `locale` reads. With `whole` false the other tables may come as their
+ * slices for this locale (when there are slices), so only the locale's own table is fetched.
+ */
+async function ensureTables(locale: LocaleCode, whole: boolean): Promise<void> {
+  const slices = whole ? undefined : gaps?.[locale];
   await Promise.all(
-    tablesNeeded(locale)
-      .filter((l) => !tables.has(l))
-      .map(async (l) => {
-        const table = await loader(l);
-        if (table) tables.set(l, table);
-      }),
+    tablesNeeded(locale).map(async (l) => {
+      const slice = l === locale ? undefined : slices?.[l];
+      if (slice) {
+        if (!tables.has(l)) {
+          tables.set(l, slice);
+          sliced.add(l);
+        }
+        return;
+      }
+      if (tables.has(l) && !sliced.has(l)) return;
+      const table = await loader(l);
+      if (!table) return;
+      tables.set(l, table);
+      sliced.delete(l);
+    }),
   );
 }
 
-async function setLocale(locale: LocaleCode): Promise<void> {
-  await ensureTables(locale);
+async function setLocale(locale: LocaleCode, whole = true): Promise<void> {
+  await ensureTables(locale, whole);
   RequestLocale.set(locale);
   localeStore.setState({ locale });
 }
@@ -81,11 +108,20 @@ export class TranslationService {
     await preferences.init();
     const saved = preferences.get(LOCALE_PREF);
     if (saved === null) {
-      await setLocale('zh_CN');
+      await setLocale('zh_CN', false);
       await TranslationService.saveLocale('中文');
       return;
     }
-    await setLocale(TranslationService._getLocaleFromLanguage(saved) ?? 'zh_CN');
+    await setLocale(TranslationService._getLocaleFromLanguage(saved) ?? 'zh_CN', false);
+  }
+
+  /**
+   * The whole fallback tables in place of their slices, after the first screen. No lookup
+   * changes its answer; the tables are there for whatever reads them whole.
+   */
+  static async loadFallbackTables(): Promise<void> {
+    const locale = TranslationService.getLocale();
+    if (locale) await ensureTables(locale, true);
   }
 
   static async saveLocale(name: string): Promise<void> {
@@ -102,7 +138,9 @@ export class TranslationService {
   /** Replaces the table source (tests use small fixture tables). */
   static setTableLoader(next: TableLoader | undefined): void {
     loader = next ?? bundledLoader;
+    gaps = next ? undefined : (bundledGaps as TableGaps);
     tables.clear();
+    sliced.clear();
     localeStore.setState({ locale: undefined });
   }
 }
