@@ -57,7 +57,8 @@ describe('candlestick chart', () => {
     await touch('touchStart', [{ x: x0, y }]);
     for (let i = 1; i <= steps; i++) {
       await touch('touchMove', [{ x: x0 + ((x1 - x0) * i) / steps, y }]);
-      await wait(16);
+      // The finger leaves with its last move, as a flick does: a pause here would stop it.
+      if (i < steps) await wait(16);
     }
     await touch('touchEnd', []);
   }

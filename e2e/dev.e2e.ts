@@ -57,6 +57,13 @@ describe('the dev server', () => {
     return { page, errors, close: () => context.close() };
   }
 
+  it('passes the service addresses of the settings on to the sandbox', async () => {
+    const help = await fetch(`${devUrl}help/?lang=zh_cn`);
+    expect(await help.text()).not.toContain('/@vite/client');
+    expect(help.headers.get('content-type')).toContain('text/html');
+    expect((await fetch(`${devUrl}probe`)).status).toBe(204);
+  });
+
   it('shows the notices, sends feedback and fills the user centre under React development mode', async () => {
     const { page, errors, close } = await memberPage();
     // The first visit compiles the modules on demand.
