@@ -66,8 +66,8 @@ interface Screen {
 
 const tabBarItem = (page: Page, index: number) => page.locator('.frame-tabbar .adm-tab-bar-item').nth(index);
 const shownTab = (page: Page, index: number) => page.getByTestId(`frame-tab-${index}`);
-/** The rows of the market tab's shown list (its other lists stay mounted, hidden). */
-const shownRows = (page: Page) => shownTab(page, 1).locator('[data-testid="symbol-row"]:visible');
+/** The rows of the market tab's list in view (its other lists sit beside it in a swiper). */
+const shownRows = (page: Page) => shownTab(page, 1).locator('.mk-market-pane[data-current="true"] [data-testid="symbol-row"]');
 
 const SCREENS: Screen[] = [
   {
@@ -108,7 +108,7 @@ const SCREENS: Screen[] = [
       // The chart screen of the busy pair, opened from its row on the market tab.
       await tabBarItem(page, 1).click();
       await shownTab(page, 1).waitFor({ state: 'visible' });
-      const row = shownTab(page, 1).locator(`[data-testid="symbol-row"][data-symbol="${BUSY.symbol}"]:visible`).first();
+      const row = shownRows(page).and(page.locator(`[data-symbol="${BUSY.symbol}"]`)).first();
       await row.waitFor({ timeout: 20_000 });
       await row.click();
       await page.getByTestId('chart-screen').waitFor({ state: 'visible' });
