@@ -59,10 +59,15 @@ const WATCH_MARKS = `(() => {
   const afterPaint = (name, then) => {
     if (marks[name] !== undefined || marks.pending[name]) return;
     marks.pending[name] = true;
-    requestAnimationFrame(() => setTimeout(() => {
-      marks[name] = performance.now();
-      if (then) then(marks[name]);
-    }, 0));
+    requestAnimationFrame(() => {
+      // What was asked for before this frame's callbacks came before its paint; a task the page
+      // queues from the same frame runs after the paint.
+      const frameAt = performance.now();
+      setTimeout(() => {
+        marks[name] = performance.now();
+        if (then) then(frameAt);
+      }, 0);
+    });
   };
   const scriptsRequestedBefore = (t) => performance.getEntriesByType('resource')
     .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= t)
