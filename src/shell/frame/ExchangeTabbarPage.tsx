@@ -97,7 +97,12 @@ export function ExchangeTabbarPage() {
     const next = new ExchangeTabbarController(appFrameServices(navigator));
     setController(next);
     next.start();
-    const frame = requestAnimationFrame(() => next.firstFrameShown());
+    const frame = requestAnimationFrame(() => {
+      next.firstFrameShown();
+      // The body waits seconds for the rates: fetch the shown tab's code meanwhile, so the tab
+      // draws as soon as they arrive. A failed fetch is tried again when the tab mounts.
+      void exchangeTabPages[next.getSnapshot().selectedIndex]?.load?.().catch(() => undefined);
+    });
     return () => {
       cancelAnimationFrame(frame);
       next.dispose();
