@@ -111,8 +111,18 @@ const SCREENS: Screen[] = [
       // The chart screen of the busy pair, opened from its row on the market tab.
       await tabBarItem(page, 1).click();
       await shownTab(page, 1).waitFor({ state: 'visible' });
-      const row = shownTab(page, 1).locator(`[data-testid="symbol-row"][data-symbol="${BUSY.symbol}"]:visible`).first();
-      await row.waitFor({ timeout: 20_000 });
+      const rows = shownTab(page, 1).locator(`[data-testid="symbol-row"][data-symbol="${BUSY.symbol}"]:visible`);
+      await rows.first().waitFor({ timeout: 20_000 });
+      // The list panes beside the shown one are laid out too, off the screen: tap the row in view.
+      const width = page.viewportSize()!.width;
+      let row = rows.first();
+      for (const candidate of await rows.all()) {
+        const box = await candidate.boundingBox();
+        if (box && box.x >= 0 && box.x < width) {
+          row = candidate;
+          break;
+        }
+      }
       await row.click();
       await page.getByTestId('chart-screen').waitFor({ state: 'visible' });
       await page.getByTestId('chart-screen').getByTestId('kchart').waitFor({ state: 'visible' });
