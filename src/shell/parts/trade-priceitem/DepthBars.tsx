@@ -20,14 +20,16 @@ export interface DepthBarsProps {
  * The depth bars of one book side on one canvas behind its rows (equal rows filling the side),
  * each easing to its new length like a CSS transition. A busy book moves every bar many times a
  * second; as transitions each move restarted an animation and kept the style engine busy every
- * frame, while here a frame is a few filled rectangles and no style work at all.
+ * frame, while here a frame is a few filled rectangles and no style work at all. The canvas is
+ * device pixels wide but one pixel per row high, stretched without smoothing: each frame hands
+ * the compositor a few kilobytes instead of a bitmap of the whole side.
  */
 export function DepthBars({ ratios, color, from = 'right', fullWidth, durationMs = DEPTH_EASE_MS, curve = easeStandard }: DepthBarsProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [ease] = useState(() => new DepthEase(durationMs, curve));
   // The context, the canvas size and a full bar in device pixels are read when the canvas is
   // fitted, never while drawing: reading a layout size there would lay the page out every frame.
-  const loop = useRef({ frame: 0, draw: () => {}, ctx: null as CanvasRenderingContext2D | null, width: 0, height: 0, full: 0, drawn: [] as number[], color: '' });
+  const loop = useRef({ frame: 0, draw: () => {}, ctx: null as CanvasRenderingContext2D | null, width: 0, height: -1, full: 0, drawn: [] as number[], color: '' });
 
   loop.current.draw = () => {
     const l = loop.current;
@@ -38,18 +40,20 @@ export function DepthBars({ ratios, color, from = 'right', fullWidth, durationMs
     const n = values.length;
     // Bars in whole device pixels: a frame that moves none of them by a pixel draws nothing.
     const widths = values.map((v) => Math.round(Math.min(width, v * l.full)));
+    if (n !== height) {
+      // One canvas pixel per row, stretched to the rows' height without smoothing (see the CSS).
+      ctx.canvas.height = n;
+      l.height = n;
+      l.drawn = [];
+    }
     if (color !== l.color || widths.length !== l.drawn.length || widths.some((w, i) => w !== l.drawn[i])) {
       l.drawn = widths;
       l.color = color;
-      ctx.clearRect(0, 0, width, height);
+      ctx.clearRect(0, 0, width, n);
       ctx.fillStyle = color;
       for (let i = 0; i < n; i++) {
         const w = widths[i];
-        if (!(w > 0)) continue;
-        // Whole device pixels top and bottom too, so neighbouring bars neither overlap nor gap.
-        const top = Math.round((i * height) / n);
-        const bottom = Math.round(((i + 1) * height) / n);
-        ctx.fillRect(from === 'right' ? width - w : 0, top, w, bottom - top);
+        if (w > 0) ctx.fillRect(from === 'right' ? width - w : 0, i, w, 1);
       }
     }
     if (ease.moving(now)) schedule();
@@ -75,14 +79,10 @@ export function DepthBars({ ratios, color, from = 'right', fullWidth, durationMs
     const fit = () => {
       const ratio = window.devicePixelRatio || 1;
       const w = Math.round(canvas.clientWidth * ratio);
-      const h = Math.round(canvas.clientHeight * ratio);
-      if (canvas.width !== w || canvas.height !== h) {
-        canvas.width = w;
-        canvas.height = h;
-      }
+      if (canvas.width !== w) canvas.width = w;
       state.ctx = canvas.getContext('2d');
       state.width = w;
-      state.height = h;
+      state.height = canvas.height;
       state.full = fullWidth === undefined ? w : dp(fullWidth) * ratio;
       state.drawn = [];
       state.draw();
