@@ -12,6 +12,7 @@
  *    at the start and the end.
  * Every figure is printed with its goal. BENCH_PROFILE=1 profiles every row afterwards,
  * BENCH_PROFILE=miss the rows that miss a goal; the heaviest functions are named by source.
+ * BENCH_SCREENS (market, spot, chart, comma-separated) and BENCH_RATES (1, 4) pick single rows.
  * Run with `npm run bench:live`.
  */
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
@@ -35,7 +36,9 @@ const PROFILE_SECONDS = 15;
 const SETTLE_MS = 5000;
 /** Time after the CPU rate changes, so the work queued under the old rate is done. */
 const RATE_SETTLE_MS = 3000;
-const CPU_RATES = [1, 4] as const;
+const ALL_RATES = [1, 4] as const;
+/** BENCH_RATES=4 (or 1) measures one CPU rate only. */
+const CPU_RATES = ALL_RATES.filter((r) => !process.env.BENCH_RATES || process.env.BENCH_RATES.split(',').map(Number).includes(r));
 const FRAME_MS = 1000 / 60;
 
 interface Goals {
@@ -46,7 +49,7 @@ interface Goals {
 }
 
 /** Under the slowed CPU all four goals; unthrottled the busy share is held tighter. */
-const GOALS: Record<(typeof CPU_RATES)[number], Goals> = {
+const GOALS: Record<(typeof ALL_RATES)[number], Goals> = {
   1: { busy: 0.15, longTasks: 0, dropped: 0.01, heapGrowth: 0.1 },
   4: { busy: 0.4, longTasks: 0, dropped: 0.01, heapGrowth: 0.1 },
 };
@@ -447,7 +450,9 @@ async function main(): Promise<void> {
     const maps = new BuildMaps(distDir, ROOT);
     const results: RowResult[] = [];
     const began = Date.now();
-    for (const screen of SCREENS) {
+    // BENCH_SCREENS=spot,chart measures only the screens named.
+    const only = process.env.BENCH_SCREENS?.split(',');
+    for (const screen of SCREENS.filter((s) => !only || only.includes(s.name))) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await screen.open(page);
       await sleep(SETTLE_MS);

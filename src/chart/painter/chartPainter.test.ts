@@ -195,17 +195,28 @@ describe('drawing', () => {
     const list = [candle(10, 10.5, 9.5, 10.001)];
     DataUtil.calculate(list);
     const { ctx } = painter(list, { chartColors: colors, mainState: MainState.NONE, hideVolume: true, secondaryState: SecondaryState.NONE });
-    const fill = ctx.ops('fill').find((c) => c.fillStyle === '#0a0');
-    expect(fill).toBeDefined();
-    const body = ctx.ops('rect').find((c) => (c.args[3] as number) < 5 && (c.args[2] as number) > 3)!;
+    const up = ctx.ops('fillRect').filter((c) => c.fillStyle === '#0a0');
+    const body = up.find((c) => (c.args[2] as number) > 3)!;
     expect(body.args[3]).toBe(1.5);
+    // The wick shows only above and below the body (so a translucent colour is laid once), centred on it.
+    const wicks = up.filter((c) => c !== body);
+    expect(wicks).toHaveLength(2);
+    const [bx, by, bw, bh] = body.args as number[];
+    const [above, below] = wicks.map((c) => c.args as number[]);
+    expect(above[1] + above[3]).toBe(by);
+    expect(below[1]).toBe(by + bh);
+    for (const [x, , w] of [above, below]) {
+      expect(w).toBeGreaterThan(0);
+      expect(w).toBeLessThan(bw);
+      expect(x + w / 2).toBeCloseTo(bx + bw / 2, 9);
+    }
   });
 
   it('paints the volume bar of a candle with close equal to open in the down colour', () => {
     const list = [candle(10, 11, 9, 10, 100)];
     DataUtil.calculate(list);
     const { ctx } = painter(list, { chartColors: colors, mainState: MainState.NONE, secondaryState: SecondaryState.NONE });
-    const fills = ctx.ops('fill').map((c) => c.fillStyle);
+    const fills = [...new Set(ctx.ops('fillRect').map((c) => c.fillStyle))].filter((f) => f === '#0a0' || f === '#a00');
     // The candle rises (close ≥ open), its volume bar does not (close > open only).
     expect(fills).toEqual(['#0a0', '#a00']);
   });

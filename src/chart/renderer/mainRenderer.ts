@@ -73,9 +73,12 @@ export class MainRenderer extends BaseChartRenderer {
   }
 
   /**
-   * The rising or the falling candles of the view as one path each, so a frame sets the colour
-   * twice instead of once per bar. Bodies and wicks are snapped to device pixels with odd widths
-   * so that the wick sits exactly in the middle of its body at every zoom.
+   * The rising or the falling candles of the view, one colour set per side instead of one per
+   * bar. Each rectangle is its own fillRect: they are pixel-aligned, and at device scale 3 a path
+   * of many rectangles costs several times as much to rasterise as the same rectangles filled one
+   * by one. Bodies and wicks are snapped to device pixels with odd widths so that the wick sits
+   * exactly in the middle of its body at every zoom; the wick is drawn above and below the body
+   * only, so a translucent colour is not laid twice where they meet.
    */
   private drawCandles(ctx: Ctx, frame: BarFrame, rising: boolean): void {
     const { list, startIndex, stopIndex, pixelRatio: pr, scaleX } = frame;
@@ -83,8 +86,7 @@ export class MainRenderer extends BaseChartRenderer {
     // The largest odd width not above the nominal one keeps thin wicks from looking bold.
     const wickPx = Math.min(bodyPx, oddPixelWidth(this.style.candleLineWidth * scaleX * pr - 1));
     const minBodyPx = Math.max(1, Math.round(this.style.candleLineWidth * pr));
-    ctx.beginPath();
-    let any = false;
+    ctx.fillStyle = rising ? this.colors.upColor : this.colors.downColor;
     for (let i = startIndex; i <= stopIndex; i++) {
       const e = list[i];
       const yO = this.getY(e.open) * pr;
@@ -102,17 +104,16 @@ export class MainRenderer extends BaseChartRenderer {
         else top = bottom - minBodyPx;
       }
       const bodyLeft = column - (bodyPx - 1) / 2;
-      ctx.rect(bodyLeft / pr, top / pr, bodyPx / pr, (bottom - top) / pr);
+      ctx.fillRect(bodyLeft / pr, top / pr, bodyPx / pr, (bottom - top) / pr);
       const wickTop = Math.round(this.getY(e.high) * pr);
       const wickBottom = Math.max(wickTop + 1, Math.round(this.getY(e.low) * pr));
-      if (Number.isFinite(wickTop) && Number.isFinite(wickBottom)) {
-        ctx.rect((column - (wickPx - 1) / 2) / pr, wickTop / pr, wickPx / pr, (wickBottom - wickTop) / pr);
-      }
-      any = true;
+      if (!Number.isFinite(wickTop) || !Number.isFinite(wickBottom)) continue;
+      const wickLeft = (column - (wickPx - 1) / 2) / pr;
+      const upperEnd = Math.min(top, wickBottom);
+      if (wickTop < upperEnd) ctx.fillRect(wickLeft, wickTop / pr, wickPx / pr, (upperEnd - wickTop) / pr);
+      const lowerStart = Math.max(bottom, wickTop);
+      if (lowerStart < wickBottom) ctx.fillRect(wickLeft, lowerStart / pr, wickPx / pr, (wickBottom - lowerStart) / pr);
     }
-    if (!any) return;
-    ctx.fillStyle = rising ? this.colors.upColor : this.colors.downColor;
-    ctx.fill();
   }
 
   /**

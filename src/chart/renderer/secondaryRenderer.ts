@@ -63,26 +63,21 @@ export class SecondaryRenderer extends BaseChartRenderer {
     }
   }
 
-  /** MACD bars from the zero line, one path per colour; only a positive bar takes the up colour. */
+  /** MACD bars from the zero line, each its own fillRect like the candles; only a positive bar takes the up colour. */
   private drawMacdBars(ctx: Ctx, frame: BarFrame, positive: boolean): void {
     const { list, startIndex, stopIndex, pixelRatio: pr, scaleX } = frame;
     const widthPx = oddPixelWidth(this.style.macdWidth * scaleX * pr);
     const zero = Math.round(this.getY(0) * pr);
     if (!Number.isFinite(zero)) return;
-    ctx.beginPath();
-    let any = false;
+    ctx.fillStyle = positive ? this.colors.upColor : this.colors.downColor;
     for (let i = startIndex; i <= stopIndex; i++) {
       const m = list[i].macd ?? 0;
       if (m > 0 !== positive) continue;
       const y = Math.round(this.getY(m) * pr);
       if (!Number.isFinite(y) || y === zero) continue;
       const left = Math.floor(frame.viewX(i) * pr) - (widthPx - 1) / 2;
-      ctx.rect(left / pr, Math.min(y, zero) / pr, widthPx / pr, Math.abs(zero - y) / pr);
-      any = true;
+      ctx.fillRect(left / pr, Math.min(y, zero) / pr, widthPx / pr, Math.abs(zero - y) / pr);
     }
-    if (!any) return;
-    ctx.fillStyle = positive ? this.colors.upColor : this.colors.downColor;
-    ctx.fill();
   }
 
   drawText(ctx: Ctx, candle: KLineEntity): void {

@@ -38,25 +38,20 @@ export class VolRenderer extends BaseChartRenderer {
     this.strokeSeries(ctx, frame, MA10_VOLUME, this.colors.ma2Color, true);
   }
 
-  /** Bars of one colour as one path; only a strictly rising bar takes the up colour here. */
+  /** Bars of one colour, each its own fillRect (cheaper to rasterise than one path of them); only a strictly rising bar takes the up colour here. */
   private drawBars(ctx: Ctx, frame: BarFrame, rising: boolean): void {
     const { list, startIndex, stopIndex, pixelRatio: pr, scaleX } = frame;
     const widthPx = oddPixelWidth(this.style.volWidth * scaleX * pr);
     const bottom = Math.round(this.chartRect.bottom * pr);
-    ctx.beginPath();
-    let any = false;
+    ctx.fillStyle = rising ? this.colors.upColor : this.colors.downColor;
     for (let i = startIndex; i <= stopIndex; i++) {
       const e = list[i];
       if (e.vol === 0 || e.close > e.open !== rising) continue;
       const top = Math.round(this.getVolY(e.vol) * pr);
       if (!Number.isFinite(top)) continue;
       const left = Math.floor(frame.viewX(i) * pr) - (widthPx - 1) / 2;
-      ctx.rect(left / pr, top / pr, widthPx / pr, (bottom - top) / pr);
-      any = true;
+      ctx.fillRect(left / pr, top / pr, widthPx / pr, (bottom - top) / pr);
     }
-    if (!any) return;
-    ctx.fillStyle = rising ? this.colors.upColor : this.colors.downColor;
-    ctx.fill();
   }
 
   drawText(ctx: Ctx, candle: KLineEntity): void {

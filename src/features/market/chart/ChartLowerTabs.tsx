@@ -8,6 +8,8 @@ import { useNotifier } from '../useNotifier';
 import { numOf, percentOfRate, textOf, type JsonMap } from '../values';
 import type { ChartScreenState } from './chartScreenState';
 import { depthRatio } from './plate';
+import { DepthBars } from '@/shell/parts/trade-priceitem/DepthBars';
+import './chartLowerTabs.css';
 
 const ROWS = 20;
 const GREY = '#7C858F';
@@ -15,6 +17,10 @@ const BUY = '#49A0B1';
 const SELL = '#DF574B';
 const BUY_BAR = 'rgba(73, 160, 177, 0.1)';
 const SELL_BAR = 'rgba(223, 87, 75, 0.1)';
+/** The bars move to a new length in a straight line over this time. */
+const BAR_MS = 300;
+const linear = (p: number) => p;
+const ROW_INDEXES = Array.from({ length: ROWS }, (_, i) => i);
 
 /** The strip of the three lower tabs, pinned under the bar once the chart has scrolled away. */
 export function ChartLowerTabStrip({ state, controller }: { state: ChartScreenState; controller: TabController }) {
@@ -51,13 +57,15 @@ function DepthView({ state }: { state: ChartScreenState }) {
       </div>
       <div className="mk-depth-columns">
         <div className="mk-depth-column" data-testid="depth-bids">
-          {Array.from({ length: ROWS }, (_, i) => (
-            <DepthRow key={i} row={bids[i]} isBid ratio={depthRatio(bids[i], state.bidTotal)} decimals={decimals} />
+          <DepthBars ratios={ROW_INDEXES.map((i) => depthRatio(bids[i], state.bidTotal))} color={BUY_BAR} durationMs={BAR_MS} curve={linear} />
+          {ROW_INDEXES.map((i) => (
+            <DepthRow key={i} row={bids[i]} isBid decimals={decimals} />
           ))}
         </div>
         <div className="mk-depth-column" data-testid="depth-asks">
-          {Array.from({ length: ROWS }, (_, i) => (
-            <DepthRow key={i} row={asks[i]} isBid={false} ratio={depthRatio(asks[i], state.askTotal)} decimals={decimals} />
+          <DepthBars ratios={ROW_INDEXES.map((i) => depthRatio(asks[i], state.askTotal))} color={SELL_BAR} from="left" durationMs={BAR_MS} curve={linear} />
+          {ROW_INDEXES.map((i) => (
+            <DepthRow key={i} row={asks[i]} isBid={false} decimals={decimals} />
           ))}
         </div>
       </div>
@@ -65,14 +73,14 @@ function DepthView({ state }: { state: ChartScreenState }) {
   );
 }
 
-// Rows past the book's depth and rows whose level did not move skip the book's redraws.
-const DepthRow = memo(function DepthRow({ row, isBid, ratio, decimals }: { row: JsonMap | undefined; isBid: boolean; ratio: number; decimals: number }) {
+// Rows past the book's depth and rows whose level did not move skip the book's redraws; the bars
+// are drawn behind the rows on one canvas per side.
+const DepthRow = memo(function DepthRow({ row, isBid, decimals }: { row: JsonMap | undefined; isBid: boolean; decimals: number }) {
   const price = row ? numOf(row.price) : null;
   const priceText = row && price !== null ? price.toFixed(decimals) : '--';
   const amount = row ? textOf(row.amount) : '--';
   return (
     <div className="mk-depth-row">
-      <div className="mk-depth-bar" style={{ width: `${ratio * 100}%`, background: isBid ? BUY_BAR : SELL_BAR, [isBid ? 'right' : 'left']: 0 }} />
       {isBid ? (
         <>
           <span style={{ color: GREY, paddingLeft: 'calc(14 * var(--dp))' }}>{amount}</span>

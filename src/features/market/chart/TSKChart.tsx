@@ -35,6 +35,12 @@ const PIN_OFFSET = 600;
 const BAR_DARK = 0xff181c25;
 const BAR_LIGHT = 0xffffffff;
 
+/** The header alone follows the ticker, so a new price does not rebuild the screen and repaint the chart. */
+function ChartHeader({ state, decimals }: { state: ChartScreenState; decimals: number }) {
+  const header = useNotifier(state.headerNotifier);
+  return <TschartTopView record={header} currencyCode={state.currencyCode} fiatRate={state.fiatRate} decimals={decimals} />;
+}
+
 /** The chart screen of one pair: header, periods, chart, book, trades and pair facts. */
 export function TSKChart({ symbol, isSwap }: TSKChartProps) {
   const [state] = useState(() => new ChartScreenState(symbol, isSwap, defaultChartDeps((t) => Toast.showToast(t))));
@@ -45,7 +51,6 @@ export function TSKChart({ symbol, isSwap }: TSKChartProps) {
   const { tr } = useTranslation();
   useNotifier(state.changed);
   const candles = useNotifier(state.candleNotifier);
-  const header = useNotifier(state.headerNotifier);
   const lowerTabs = useTabController(3);
   const [menu, setMenu] = useState<{ kind: 'more' | 'indicator'; top: number } | null>(null);
   const [pinned, setPinned] = useState(false);
@@ -123,7 +128,7 @@ export function TSKChart({ symbol, isSwap }: TSKChartProps) {
         onBack={() => close({ symbol: state.symbol })}
       />
       <div className="mk-chart-scroll" onScroll={(e) => setPinned(e.currentTarget.scrollTop >= PIN_OFFSET)}>
-        <TschartTopView record={header} currencyCode={state.currencyCode} fiatRate={state.fiatRate} decimals={decimals} />
+        <ChartHeader state={state} decimals={decimals} />
         <div className="mk-period-row" style={{ background: argb(barBg) }}>
           <div className="mk-period-fill">
             <TskchartPeriodTyapCategoryBar titles={periodTitles.slice(0, MAIN_PERIOD_TABS)} controller={state.periodTabController} active={periodIndex < MAIN_PERIOD_TABS} onTap={(i) => state.didSelectedPeriod(i)} />

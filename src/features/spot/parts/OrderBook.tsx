@@ -2,6 +2,9 @@ import { memo, useCallback } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { TradePriceitem } from '@/shell/parts';
+import { argb, ExColors } from '@/shell/theme';
+import { DEPTH_BAR_FULL_WIDTH } from '@/shell/parts/trade-priceitem/TradePriceitem';
+import { DepthBars } from '@/shell/parts/trade-priceitem/DepthBars';
 import { words } from '@/shell/parts/common/words';
 import { showTradedepthBottomSheet } from '@/shell/sheets';
 import { depthRatios, type DishBean } from '../dishBean';
@@ -12,17 +15,20 @@ import { useNotifier, usePushes, type SpotLook } from '../spotLook';
 const ARROW = 'lib/pages/ExchangeAPP/resource/ex_trade_down_arrow.png';
 const ARROW_LIGHT = 'lib/pages/ExchangeAPP/resource/ex_trade_down_arrow_black.png';
 
-/** A book row that skips the side's redraw when its level, bar and scale are as before. */
+/** A book row that skips the side's redraw when its level and scale are as before (the bars are drawn behind the rows). */
 const BookRow = memo(TradePriceitem);
 
 function Side({ rows, isAsk, state, priceScale }: { rows: readonly DishBean[]; isAsk: boolean; state: ExchangeTradePageState; priceScale: number }) {
   const ratios = depthRatios(rows, isAsk);
   const onTap = useCallback((price: string) => state.setPrice(price), [state]);
   return (
-    <div className="spot-book__rows" data-testid={isAsk ? 'spot-asks' : 'spot-bids'}>
-      {rows.map((row, i) => (
-        <BookRow key={i} dishBean={row} depthRatio={ratios[i]} isSell={isAsk} priceScale={priceScale} onTap={onTap} />
-      ))}
+    <div className="spot-book__side">
+      <DepthBars ratios={ratios} color={argb(isAsk ? ExColors.downColorTransparent : ExColors.upColorTransparent)} fullWidth={DEPTH_BAR_FULL_WIDTH} />
+      <div className="spot-book__rows" data-testid={isAsk ? 'spot-asks' : 'spot-bids'}>
+        {rows.map((row, i) => (
+          <BookRow key={i} dishBean={row} isSell={isAsk} priceScale={priceScale} onTap={onTap} />
+        ))}
+      </div>
     </div>
   );
 }

@@ -24,20 +24,26 @@ export function amountText(amount: number): string {
   return amount === PLACEHOLDER ? '--' : TadeDateUtil.truncateToFixed(amount, 2);
 }
 
+/** A bar's share of the full width, 0 to 1; out of range (an empty side divides by zero) draws no bar rather than a broken one. */
+export function clampDepth(ratio: number): number {
+  return Number.isFinite(ratio) ? Math.min(1, Math.max(0, ratio)) : 0;
+}
+
 export interface TradePriceitemProps {
   dishBean: DishBeanLike;
   /** Told the row's full price, not the shortened text shown. */
   onTap: (price: string) => void;
-  /** The bar's share of the full width, 0 to 1. */
-  depthRatio: number;
+  /**
+   * The bar's share of the full width, 0 to 1. Left out where the rows' bars are drawn together
+   * behind them (`DepthBars`), as a live book does.
+   */
+  depthRatio?: number;
   isSell: boolean;
   priceScale: number;
 }
 
 /** One order-book row: price and amount over a depth bar growing from the right. */
 export function TradePriceitem({ dishBean, onTap, depthRatio, isSell, priceScale }: TradePriceitemProps) {
-  // A ratio out of range (an empty side divides by zero) draws no bar rather than a broken one.
-  const ratio = Number.isFinite(depthRatio) ? Math.min(1, Math.max(0, depthRatio)) : 0;
   return (
     <div
       className="part-price-row"
@@ -45,14 +51,14 @@ export function TradePriceitem({ dishBean, onTap, depthRatio, isSell, priceScale
       tabIndex={-1}
       onClick={() => onTap(printDouble(dishBean.price))}
       style={cssVars({
-        '--part-depth': String(ratio),
+        ...(depthRatio === undefined ? {} : { '--part-depth': String(clampDepth(depthRatio)) }),
         '--part-depth-color': argb(isSell ? ExColors.downColorTransparent : ExColors.upColorTransparent),
         '--part-price-color': argb(isSell ? SELL_PRICE : BUY_PRICE),
         '--part-amount-color': argb(AMOUNT),
       })}
     >
       {/* The width changes through a transition, which restarts only when the ratio really changes. */}
-      <div className="part-price-row-bar" />
+      {depthRatio !== undefined && <div className="part-price-row-bar" />}
       <div className="part-price-row-texts">
         <span className="part-price-row-price">{priceText(dishBean.price, priceScale)}</span>
         <span className="part-price-row-amount">{amountText(dishBean.amount)}</span>
