@@ -55,12 +55,13 @@ describe('candlestick chart', () => {
   async function drag(x0: number, x1: number, y: number, ms: number): Promise<void> {
     const steps = Math.max(2, Math.round(ms / 16));
     await touch('touchStart', [{ x: x0, y }]);
-    for (let i = 1; i <= steps; i++) {
+    for (let i = 1; i < steps; i++) {
       await touch('touchMove', [{ x: x0 + ((x1 - x0) * i) / steps, y }]);
-      // The finger leaves with its last move, as a flick does: a pause here would stop it.
-      if (i < steps) await wait(16);
+      await wait(16);
     }
-    await touch('touchEnd', []);
+    // The finger leaves with its last move, as a flick does: a pause here, or waiting for the
+    // move's answer on a loaded machine, would stop it.
+    await Promise.all([touch('touchMove', [{ x: x1, y }]), touch('touchEnd', [])]);
   }
 
   /** Two fingers centred on the chart, from one spread to another. */

@@ -202,13 +202,20 @@ describe('market tab and chart screens', () => {
       await touch('touchStart', from);
       if (hold) await page.waitForTimeout(hold);
       const steps = Math.max(2, Math.round(ms / 16));
-      for (let i = 1; i <= steps; i++) {
-        // No pause after the last move: a finger that stops before it lifts does not fling.
-        if (i > 1) await page.waitForTimeout(16);
-        await touch('touchMove', from.map((f, k) => ({ x: f.x + ((to[k].x - f.x) * i) / steps, y: f.y + ((to[k].y - f.y) * i) / steps })));
+      const move = (i: number) => touch('touchMove', from.map((f, k) => ({ x: f.x + ((to[k].x - f.x) * i) / steps, y: f.y + ((to[k].y - f.y) * i) / steps })));
+      for (let i = 1; i < steps; i++) {
+        await move(i);
+        await page.waitForTimeout(16);
       }
-      if (hold) await page.getByTestId('kchart-info').waitFor();
-      await touch('touchEnd', []);
+      if (hold) {
+        await move(steps);
+        await page.getByTestId('kchart-info').waitFor();
+        await touch('touchEnd', []);
+        return;
+      }
+      // The last move and the lift go out together: a finger that stops before it lifts does not
+      // fling, and on a loaded machine waiting for the move's answer would be such a stop.
+      await Promise.all([move(steps), touch('touchEnd', [])]);
     }
     const scroller = page.locator('.mk-chart-scroll');
     const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
