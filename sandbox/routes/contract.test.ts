@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import mqtt from 'mqtt';
-import { createSandbox, type Sandbox } from '../server.js';
+import type { Sandbox } from '../server.js';
 import { contractEngineOf } from './contract.js';
-import { BTC, get, listener, openParams, sha256, topic, type Account, type Login, type OrderRow, type PositionRow } from './contractTestKit.js';
+import { BTC, get, listener, openParams, sha256, topic, type Account, type Login, type OrderRow, type PositionRow, control as sandboxControl, startContractSandbox, stopContractSandbox } from './contractTestKit.js';
 
 describe('contract trading over REST and MQTT', () => {
   let sb: Sandbox;
@@ -11,10 +11,7 @@ describe('contract trading over REST and MQTT', () => {
   let b: Login;
   const clients: mqtt.MqttClient[] = [];
 
-  const control = async (path: string, body: object) => {
-    const res = await fetch(`${sb.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    return (await res.json()) as Record<string, unknown>;
-  };
+  const control = (path: string, body: object) => sandboxControl(sb, path, body);
   const open = async (login: Login) => {
     const l = await listener(sb, login);
     clients.push(l.client);
@@ -30,16 +27,9 @@ describe('contract trading over REST and MQTT', () => {
   const price = () => sb.ctx.market.lastPrice(BTC, 'contract')!;
 
   beforeAll(async () => {
-    sb = await createSandbox({ port: 0, mqttPort: 0, tcpBroker: false, liveMarket: false });
-    const session = (username: string) => control('/__sandbox/session', { username }) as unknown as Promise<Login>;
-    a = await session('demo@sandbox.test');
-    b = await session('13800000000');
+    ({ sb, a, b } = await startContractSandbox());
   });
-
-  afterAll(async () => {
-    await Promise.all(clients.map((c) => c.endAsync()));
-    await sb.close();
-  });
+  afterAll(() => stopContractSandbox(sb, clients));
 
   it('answers coin info with the contract size and limits as numbers', async () => {
     const info = await get(sb, undefined, '/swap/coin/coin-info', [['symbol', BTC]]);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type mqtt from 'mqtt';
-import { createSandbox, type Sandbox } from '../server.js';
-import { BTC, get, listener, openParams, topic, type Login, type OrderRow, type PositionRow } from './contractTestKit.js';
+import type { Sandbox } from '../server.js';
+import { BTC, get, listener, openParams, topic, type Login, type OrderRow, type PositionRow, control as sandboxControl, startContractSandbox, stopContractSandbox } from './contractTestKit.js';
 
 type Position = PositionRow & { contractId: number; openOrderId: number | null; principalAmount: number; triggerPriceWin: number | null; triggerPriceLose: number | null };
 type HistoryRow = Record<string, unknown> & { entrustType: string; status: string; type: string; direction: string; volume: number };
@@ -28,10 +28,7 @@ describe('managing contract positions over REST and MQTT', () => {
   let b: Login;
   const clients: mqtt.MqttClient[] = [];
 
-  const control = async (path: string, body: object) => {
-    const res = await fetch(`${sb.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    return (await res.json()) as Record<string, unknown>;
-  };
+  const control = (path: string, body: object) => sandboxControl(sb, path, body);
   const price = () => sb.ctx.market.lastPrice(BTC, 'contract')!;
   const moveTo = (to: number) => control('/__sandbox/market/trade', { symbol: BTC, kind: 'contract', price: to });
   /** A member's connection with its position and current-order topics started, and their first lists. */
@@ -63,16 +60,9 @@ describe('managing contract positions over REST and MQTT', () => {
   };
 
   beforeAll(async () => {
-    sb = await createSandbox({ port: 0, mqttPort: 0, tcpBroker: false, liveMarket: false });
-    const session = (username: string) => control('/__sandbox/session', { username }) as unknown as Promise<Login>;
-    a = await session('demo@sandbox.test');
-    b = await session('13800000000');
+    ({ sb, a, b } = await startContractSandbox());
   });
-
-  afterAll(async () => {
-    await Promise.all(clients.map((c) => c.endAsync()));
-    await sb.close();
-  });
+  afterAll(() => stopContractSandbox(sb, clients));
 
   it('closes half at a limit that rests as a closing order, the rest at market, and lists both closes with their profit in the history; the other member cannot touch it', async () => {
     const l = await watch(a);

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import mqtt from 'mqtt';
-import type { Sandbox } from '../server.js';
+import { createSandbox, type Sandbox } from '../server.js';
 
 /** Helpers of the contract tests against a running sandbox. */
 export const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -88,3 +88,21 @@ export async function listener(sb: Sandbox, login: Login) {
 }
 
 export const topic = (channel: string, memberId: string, symbol = BTC) => `${channel}/${memberId}/${symbol.replace('/', '-')}`;
+
+/** Posts to a sandbox control path. */
+export async function control(sb: Sandbox, path: string, body: object): Promise<Record<string, unknown>> {
+  const res = await fetch(`${sb.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A sandbox without its own market moves, logged in as both demo accounts. */
+export async function startContractSandbox(): Promise<{ sb: Sandbox; a: Login; b: Login }> {
+  const sb = await createSandbox({ port: 0, mqttPort: 0, tcpBroker: false, liveMarket: false });
+  const session = (username: string) => control(sb, '/__sandbox/session', { username }) as unknown as Promise<Login>;
+  return { sb, a: await session('demo@sandbox.test'), b: await session('13800000000') };
+}
+
+export async function stopContractSandbox(sb: Sandbox | undefined, clients: mqtt.MqttClient[]): Promise<void> {
+  await Promise.all(clients.map((c) => c.endAsync()));
+  await sb?.close();
+}
