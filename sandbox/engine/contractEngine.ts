@@ -409,7 +409,8 @@ export class ContractOrder {
     return this.type === 'MARKET_PRICE' || this.type === 'MARKET_SPOT_LIMIT';
   }
 
-  currentRecord(): CurrentOrderRecord {
+  /** What the current and plan order lists both show of an order. */
+  private listFields() {
     return {
       id: this.id,
       symbol: this.symbol,
@@ -419,6 +420,12 @@ export class ContractOrder {
       leverage: this.leverage,
       direction: this.direction,
       entrustType: this.entrustType,
+    };
+  }
+
+  currentRecord(): CurrentOrderRecord {
+    return {
+      ...this.listFields(),
       type: this.type,
       entrustPrice: num(this.entrustPrice),
       volume: num(this.volume),
@@ -461,14 +468,7 @@ export class ContractOrder {
 
   planRecord(): PlanOrderRecord {
     return {
-      id: this.id,
-      symbol: this.symbol,
-      contractId: this.contractId,
-      patterns: this.patterns,
-      jointType: this.jointType,
-      leverage: this.leverage,
-      direction: this.direction,
-      entrustType: this.entrustType,
+      ...this.listFields(),
       triggerPrice: num(this.triggerPrice),
       type: this.type,
       entrustPrice: num(this.entrustPrice),
