@@ -117,6 +117,12 @@ describe('C2C paths', () => {
     expect((await fetch(`${c.sb.url}/newbusiness/c2c/image/avatar-99.svg`)).status).toBe(404);
   });
 
+  it('opens no password login for a merchant', async () => {
+    for (const password of ['', 'Demo123456']) {
+      expect((await c.control('/__sandbox/session', { username: 'lotus@merchant.sandbox.test', password })).status).toBe(404);
+    }
+  });
+
   it('answers 4000 to every C2C path without a live login', async () => {
     for (const path of [C2C_COIN_LIST_PATH, AD_PAGE_PATH, WINDOW_PATH, SHOP_BY_ID_PATH, CANCEL_CAUSE_PATH, MY_ORDERS_PATH, ORDER_PAY_INFO_PATH]) {
       expect({ path, code: (await c.get(undefined, path)).code }).toEqual({ path, code: 4000 });
