@@ -90,7 +90,8 @@ async function openDeposit(h: Harness, page: Page): Promise<void> {
 async function openTransfer(h: Harness, page: Page, coin = 'USDT'): Promise<void> {
   const names = ['USDT', 'BTC', 'ETH'];
   await push(page, 'huazhuanpage', { coinName: coin, countScan: coin === 'BTC' ? 8 : 4, coinIcon: icon(h, coin), coinList: coinList(h, names, [4, 8, 6]), coinIndex: names.indexOf(coin) });
-  await page.getByTestId('transfer-page').waitFor();
+  // The accounts are in: the choosers open.
+  await page.locator('[data-testid="transfer-page"]:not([data-accounts="0"])').waitFor();
 }
 
 const toast = (page: Page) => page.locator('.adm-toast-main');

@@ -104,6 +104,7 @@ export function HuazhuanPage(props: HuazhuanpageProps) {
     <div
       className="mv-page"
       data-testid="transfer-page"
+      data-accounts={state.walletAcountList.length}
       style={cssVars({
         '--mv-bg': argb(theme.backgroundColor),
         '--mv-text': argb(theme.textColor),
