@@ -343,6 +343,8 @@ describe('moving assets', () => {
     expect(rate).toMatch(/^1 USDT = [\d.e-]+ BTC$/);
     await page.getByTestId('flash-confirm').click();
     await page.getByTestId('flash-loading').waitFor();
+    // The overlay takes every tap until it goes: no second exchange.
+    await expect(page.getByTestId('flash-confirm').click({ timeout: 300 })).rejects.toThrow();
     await expect.poll(() => page.getByTestId('flash-snack').innerText()).not.toBe('');
     await page.getByTestId('flash-loading').waitFor({ state: 'detached', timeout: 5_000 });
     expect(await page.getByTestId('flash-amount').locator('input').inputValue()).toBe('');
