@@ -83,6 +83,23 @@ describe('deposit page state', () => {
     state.dispose();
   });
 
+  it('starts again after a dispose, as the development checks of React do, and works', async () => {
+    const deposit = new ExchangeTopUpCurrencyState({ coinName: 'BTC', coinIcon: '', coinList: coins, coinIndex: 1 });
+    const transfer = new HuazhuanState(
+      { coinName: 'ETH', countScan: 6, coinIcon: '', coinList: [], coinIndex: 0 },
+      { toast: () => undefined, shortToast: () => undefined, close: () => undefined },
+    );
+    for (const state of [deposit, transfer]) {
+      state.start();
+      state.dispose();
+      state.start();
+    }
+    await until(() => deposit.chainname !== '' && transfer.walletAcountList.length > 0);
+    expect([deposit.chainname, transfer.walletAcountList.length]).toEqual(['BEP20', 3]);
+    deposit.dispose();
+    transfer.dispose();
+  });
+
   it('puts the coin into its path as one segment', async () => {
     expect(chainPath('US DT/../x?y#z')).toBe('/newbusiness/MemberWalletController/coin/chain/US%20DT%2F..%2Fx%3Fy%23z');
     const state = new ExchangeTopUpCurrencyState({ coinName: 'BTC/../USDT', coinIcon: '', coinList: [], coinIndex: 0 });
@@ -211,6 +228,17 @@ describe('flash exchange state and its overlay', () => {
     expect(await nav.maybePop()).toBe(false);
     c.close();
     expect(nav.top?.name).toBe('above');
+  });
+
+  it('takes the overlay down when a chooser started twice has both answers', async () => {
+    const pop = new FlashPopState();
+    const first = pop.start();
+    pop.dispose();
+    const second = pop.start();
+    expect(nav.stack.filter((e) => e.name === LOADING_DIALOG)).toHaveLength(1);
+    await Promise.all([first, second]);
+    expect(EasyLoading.isOpen).toBe(false);
+    expect(pop.list.length).toBeGreaterThan(1);
   });
 
   it('takes the overlay down when the coin list fails, and keeps the list empty', async () => {
