@@ -101,11 +101,11 @@ describe('entries of the built screens', () => {
     await context.close();
   }, 90_000);
 
-  it('user centre: the flash-exchange row and the grid say it when their page is not there yet', async () => {
+  it('user centre: the flash-exchange row opens its page; the grid says it when a page is not there yet', async () => {
     const { context, page, errors } = await memberPhone(h);
     await page.getByTestId('home-avatar').click();
     await page.getByTestId('user-centre').waitFor({ timeout: 10_000 });
-    await expectNotYet(page, () => page.getByTestId('uc-row-flash').click());
+    await expectPage(page, 'flash-page', () => page.getByTestId('uc-row-flash').click());
     await expectNotYet(page, () => page.getByTestId('uc-entry-xitongshezhi').click());
     await expectNotYet(page, () => page.getByTestId('uc-entry-Trading').click());
     await expectPage(page, 'sp-poster', () => page.getByTestId('uc-entry-down').click());
@@ -121,7 +121,7 @@ describe('entries of the built screens', () => {
     expect(ids.length).toBeGreaterThanOrEqual(15);
     const answers: Record<string, string> = {};
     for (const id of ids) answers[id] = await expectAnswer(page, () => page.getByTestId(id).click());
-    expect(answers).toMatchObject({ 'uc-entry-anquanzhongxin': 'opened', 'uc-row-flash': 'said', 'uc-row-currency': 'opened', 'uc-row-ceo': 'opened' });
+    expect(answers).toMatchObject({ 'uc-entry-anquanzhongxin': 'opened', 'uc-row-flash': 'opened', 'uc-row-currency': 'opened', 'uc-row-ceo': 'opened' });
     expect(errors.join('\n')).toBe('');
     await context.close();
   }, 120_000);

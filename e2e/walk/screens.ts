@@ -85,6 +85,33 @@ async function openIdentityType(s: Step): Promise<void> {
   await s.tap('id-type', 'typeof-evidence');
 }
 
+/**
+ * Opens a page by its page name, as another area's screen does, in the app started with its
+ * navigator handed to the tests (the same app; the walk stays in it afterwards).
+ */
+async function pushPage(s: Step, name: string, args: (origin: string) => Record<string, unknown>): Promise<void> {
+  if (!new URL(s.page.url()).pathname.startsWith('/__gallery/app.html')) {
+    await s.page.goto('/__gallery/app.html');
+    await s.page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
+  }
+  const made = args(await s.page.evaluate(() => location.origin));
+  await s.page.evaluate(([n, a]) => void window.__nav!.push(n as string, a), [name, made] as const);
+}
+
+const walkCoins = (origin: string) => ['USDT', 'BTC', 'ETH'].map((name, i) => ({ name, icon: `${origin}/uc/coin/icon/${name}.svg`, countScan: [4, 8, 6][i] }));
+
+async function openDeposit(s: Step): Promise<void> {
+  await pushPage(s, 'TopUpCurrency', (origin) => ({ coinName: 'USDT', coinIcon: `${origin}/uc/coin/icon/USDT.svg`, coinList: walkCoins(origin), coinIndex: 0 }));
+  // The address of the first network is in.
+  await s.page.getByTestId('deposit-network').filter({ hasText: 'TRC20' }).waitFor();
+}
+
+async function openTransfer(s: Step): Promise<void> {
+  await pushPage(s, 'huazhuanpage', (origin) => ({ coinName: 'USDT', countScan: 4, coinIcon: `${origin}/uc/coin/icon/USDT.svg`, coinList: walkCoins(origin), coinIndex: 0 }));
+  // The accounts are in: the choosers open.
+  await s.page.locator('[data-testid="transfer-page"]:not([data-accounts="0"])').waitFor();
+}
+
 export const SCREENS: Screen[] = [
   // The five tabs.
   { name: 'home', who: 'member', ready: 'home-ranking', open: (s) => s.tab(0) },
@@ -240,4 +267,24 @@ export const SCREENS: Screen[] = [
   { name: 'fund-password', who: 'member', ready: 'fund-password-0', open: (s) => openSafety(s).then(() => s.tap('sc-fund')) },
   { name: 'fishing-code', who: 'member', ready: 'fishing-code', open: (s) => openSafety(s).then(() => s.tap('sc-fishing')) },
   { name: 'login-record', who: 'member', ready: 'login-record', open: (s) => openSafety(s).then(() => s.tap('sc-records')) },
+
+  // Moving assets: deposit, transfer between own accounts, flash exchange.
+  { name: 'flash-exchange', who: 'member', ready: 'flash-page', open: (s) => openUserCentre(s).then(() => s.tap('uc-row-flash')) },
+  { name: 'flash-coins', who: 'member', ready: 'flash-coin', open: (s) => openUserCentre(s).then(() => s.tap('uc-row-flash', 'flash-page')).then(() => s.tap('flash-from')) },
+  { name: 'deposit', who: 'member', ready: 'deposit-qr', open: openDeposit },
+  { name: 'deposit-networks', who: 'member', ready: 'network-sheet-row', open: (s) => openDeposit(s).then(() => s.tap('deposit-network')) },
+  { name: 'deposit-coins', who: 'member', ready: 'coin-sheet-row', open: (s) => openDeposit(s).then(() => s.tap('deposit-coin')) },
+  {
+    name: 'transfer',
+    who: 'member',
+    ready: 'transfer-available',
+    open: async (s) => {
+      await openTransfer(s);
+      await s.tap('transfer-from', 'account-sheet-row');
+      await s.byId('account-sheet-row').nth(1).click();
+      await s.tap('account-sheet-confirm');
+      await s.byId('account-sheet').waitFor({ state: 'detached' });
+    },
+  },
+  { name: 'transfer-accounts', who: 'member', ready: 'account-sheet-row', open: (s) => openTransfer(s).then(() => s.tap('transfer-to')) },
 ];

@@ -6,18 +6,32 @@
  */
 import { registerTabPage } from '@/shell/frame/tabPages';
 import { registerEntryPages, registerRoutePages } from '@/shell/routes/pageRegistry';
-import { noArgs, route, textArg, type PageModule } from '@/shell/routes/routeTable';
+import { arg, isArgMap, noArgs, route, textArg, type PageModule } from '@/shell/routes/routeTable';
 import type { PageLoader } from '@/shell/routes/pageRegistry';
 import type { WebviewPubProps } from '@/features/home';
+import type { HuazhuanpageProps, TopUpCurrencyProps } from '@/features/assets';
 
 const home = () => import('@/features/home');
 const market = () => import('@/features/market');
 const spot = () => import('@/features/spot');
 const account = () => import('@/features/account');
+const assets = () => import('@/features/assets');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
 function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
   return load as unknown as PageLoader;
+}
+
+/** A list of maps from the pushed arguments; anything else gives an empty list. */
+function listArg(args: unknown, key: string): Record<string, unknown>[] {
+  const value = arg(args, key);
+  return Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => isArgMap(v)) : [];
+}
+
+/** A whole number from the pushed arguments (a number or its text), else 0. */
+function intArg(args: unknown, key: string): number {
+  const value = Number(arg(args, key));
+  return Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
 /** Tab label key to page. */
@@ -51,6 +65,23 @@ export const ENTRY_PAGES = [
     props: (args) => ({ kind: textArg(args, 'kind', ''), content: textArg(args, 'content', ''), title: textArg(args, 'title', '') }),
     load: () => home().then((m) => m.WebviewPub),
   }),
+  route<TopUpCurrencyProps>({
+    name: 'TopUpCurrency',
+    props: (args) => ({ coinName: textArg(args, 'coinName', ''), coinIcon: textArg(args, 'coinIcon', ''), coinList: listArg(args, 'coinList'), coinIndex: intArg(args, 'coinIndex') }),
+    load: () => assets().then((m) => m.TopUpCurrency),
+  }),
+  route<HuazhuanpageProps>({
+    name: 'huazhuanpage',
+    props: (args) => ({
+      coinName: textArg(args, 'coinName', ''),
+      countScan: intArg(args, 'countScan'),
+      coinIcon: textArg(args, 'coinIcon', ''),
+      coinList: listArg(args, 'coinList'),
+      coinIndex: intArg(args, 'coinIndex'),
+    }),
+    load: () => assets().then((m) => m.HuazhuanPage),
+  }),
+  route({ name: 'FlashExchangePage', props: noArgs, load: () => assets().then((m) => m.FlashExchangePage) }),
 ];
 
 export function registerAppPages(): void {
