@@ -387,6 +387,7 @@ export class C2cEngine {
   }
 
   merchantByMember(memberId: string): Merchant | undefined {
+    this.settle();
     return this.merchants.find((m) => m.memberId === memberId);
   }
 
@@ -409,6 +410,7 @@ export class C2cEngine {
   }
 
   shopStateOf(memberId: string): ShopState {
+    this.settle();
     if (this.merchants.some((m) => m.seeded && m.memberId === memberId)) return '1';
     return this.shops.get(memberId)?.state ?? '0';
   }
