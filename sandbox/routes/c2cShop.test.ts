@@ -265,6 +265,17 @@ describe('C2C merchants', () => {
     expect(await c.control('/__sandbox/c2c/shop', { memberId: other.id, action: 'fly' })).toMatchObject({ status: 400 });
   });
 
+  it('answers 4000 to the selling and merchant paths without a live login', async () => {
+    const gets = [MY_SHOP_PATH, MEMBER_INFO_PATH, DEPOSIT_PATH, MY_DEPOSIT_PATH, SHOP_ADS_PATH, '/newbusiness/c2c/ptype/getPayType', '/newbusiness/c2c/confirmVerifyCode'];
+    for (const path of gets) expect({ path, code: (await c.get(undefined, path)).code }).toEqual({ path, code: 4000 });
+    const posts = [MEMBER_STATE_PATH, PAY_DEPOSIT_PATH, SHOP_REFUND_PATH, SHOP_CANCEL_APPLICATION_PATH, SHOP_THAW_PATH, WITHDRAW_AD_PATH, PUBLISH_AD_PATH, CONFIRM_COLLECT_PATH,
+      '/newbusiness/c2c/orderInfo/createSellOrder', '/newbusiness/c2c/ptype/saveOrUpdataWithYD', '/newbusiness/c2c/ptype/delectPayTypeOfYD', '/newbusiness/c2c/ptype/saveOrUpdataWithBank', '/newbusiness/c2c/ptype/delectPayTypeOfBank'];
+    for (const path of posts) {
+      const res = await fetch(`${c.sb.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      expect({ path, code: ((await res.json()) as { code: number }).code }).toEqual({ path, code: 4000 });
+    }
+  });
+
   it('writes average times as minutes and seconds', () => {
     expect([null, 0, 150_000, 59_499, 3_600_000].map(minutesSeconds)).toEqual(['0′0″', '0′0″', '2′30″', '0′59″', '60′0″']);
   });
