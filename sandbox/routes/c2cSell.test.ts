@@ -138,6 +138,9 @@ describe('C2C selling against a buy ad', () => {
       expect(await c.get(seller, C2C_CONFIRM_CODE_PATH, [['code', code], ['type', '2']])).toMatchObject({ code: 500 });
     }
     expect(await sell('1', '719')).toMatchObject({ code: 0 });
+    // Codes go out once per 180 s.
+    c.advance(179_000);
+    expect(await c.get(seller, C2C_SEND_CODE_PATH, [['type', '2']])).toMatchObject({ code: 500, message: '发送过于频繁，请1秒后再试' });
     // One pass serves one sale.
     expect(await sell('1', '719')).toMatchObject({ code: 500, message: '请先完成验证码验证' });
     expect(funding(seller.id).frozen.minus(before.frozen).toFixed()).toBe('100');

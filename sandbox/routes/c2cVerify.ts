@@ -4,6 +4,7 @@ import { paramsOf, requireMember } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
 import { mailboxOf, type MailChannel } from '../state/mailbox.js';
 import { verifyMarksOf } from '../state/verifyMarks.js';
+import { LONG_RESEND_MS } from './accountKit.js';
 
 export const C2C_SEND_CODE_PATH = '/newbusiness/c2c/sendVerifyCode';
 export const C2C_CONFIRM_CODE_PATH = '/newbusiness/c2c/confirmVerifyCode';
@@ -34,7 +35,8 @@ export const c2cVerifyRoutes: RouteModule = (app, ctx) => {
       return fail(SEND_FAILED, channel === 'email' ? say(req, '未绑定邮箱', 'No e-mail address is bound') : say(req, '未绑定手机号', 'No phone number is bound'));
     }
     const box = mailboxOf(ctx);
-    const wait = box.waitBeforeResend(account, C2C_CODE_PURPOSE);
+    // One code per channel every 180 s, as the code sheet counts down.
+    const wait = box.waitBeforeResend(account, C2C_CODE_PURPOSE, LONG_RESEND_MS);
     if (wait > 0) {
       const seconds = Math.ceil(wait / 1000);
       return fail(SEND_FAILED, say(req, `发送过于频繁，请${seconds}秒后再试`, `Too many requests, try again in ${seconds} s`));
