@@ -835,7 +835,7 @@ export class C2cEngine {
     if (!ad) throw new C2cRefused('adNotFound');
     if (ad.merchant.memberId !== memberId) throw new C2cRefused('notOwnAd');
     if (ad.state === 2) return ad;
-    if (ad.side === 1 && ad.balance.gt(0)) this.o.wallets.release(memberId, ACCOUNT.funding, ad.coin, ad.balance);
+    if (ad.side === 1 && ad.balance.gt(0)) this.giveBack(memberId, ad.coin, ad.balance);
     ad.balance = new Money(0);
     ad.state = 2;
     ad.version += 1;
@@ -881,7 +881,7 @@ export class C2cEngine {
 
   /** The role ends ("0"): the deposit is given back and the shop's open ads are withdrawn. */
   private endShop(memberId: string, life: ShopLife): ShopState {
-    if (life.deposit) this.o.wallets.release(memberId, ACCOUNT.funding, 'USDT', life.deposit);
+    if (life.deposit) this.giveBack(memberId, 'USDT', life.deposit);
     life.deposit = null;
     const shop = this.merchantByMember(memberId);
     if (shop) for (const ad of this.adsOfShop(shop.shopId)) if (ad.state !== 2) this.withdrawAd(memberId, String(ad.id));
@@ -1035,14 +1035,26 @@ export class C2cEngine {
     order.cancel = cause;
     order.cancelledAt = this.o.now();
     const ad = order.ad;
-    if (ad.side === 0) this.o.wallets.release(order.sellerId, ACCOUNT.funding, order.coin, order.quantity);
+    if (ad.side === 0) this.giveBack(order.sellerId, order.coin, order.quantity);
     if (ad.state === 2) {
-      if (ad.side === 1) this.o.wallets.release(ad.merchant.memberId, ACCOUNT.funding, ad.coin, order.quantity);
+      if (ad.side === 1) this.giveBack(ad.merchant.memberId, ad.coin, order.quantity);
       return;
     }
     ad.balance = ad.balance.plus(order.quantity);
     ad.version += 1;
     if (ad.state === 1) ad.state = 0;
+  }
+
+  /**
+   * Frees frozen coins. Time-outs run on the sandbox's own timer, so a frozen balance that a
+   * control has cut below what is owed must not throw there: what is left is freed and the
+   * shortfall reported.
+   */
+  private giveBack(memberId: string, coin: string, amount: Money): void {
+    const frozen = this.o.wallets.balance(memberId, ACCOUNT.funding, coin).frozen;
+    const part = Money.min(frozen, amount);
+    if (part.gt(0)) this.o.wallets.release(memberId, ACCOUNT.funding, coin, part);
+    if (part.lt(amount)) console.error(`sandbox: C2C could free only ${part.toFixed()} of ${amount.toFixed()} ${coin} for member ${memberId}`);
   }
 
   /** Whether the ad's shop trades now: the seeded ones always, a member's only while active. */

@@ -238,6 +238,20 @@ describe('C2C selling against a buy ad', () => {
     expect(await row(seller, paid)).toMatchObject({ coiType: '2', coiPayNum: 'wx_demo' });
   });
 
+  it('times a sale out on its own timer even when a control took frozen coins away, freeing what is left', async () => {
+    expect(await passCode()).toMatchObject({ code: 0 });
+    const id = (await sell('0', '40')).data.coiId!;
+    const now = funding(seller.id);
+    await c.control('/__sandbox/balance', { memberId: seller.id, type: ACCOUNT.funding, coin: 'USDT', available: now.available.toFixed(), frozen: '25' });
+    c.advance(PAYMENT_WINDOW_MS);
+    c2cEngineOf(c.sb.ctx).settle();
+    expect(await row(seller, id)).toMatchObject({ coiType: '1' });
+    expect([funding(seller.id).available.toFixed(), funding(seller.id).frozen.toFixed()]).toEqual([now.available.plus(25).toFixed(), '0']);
+    await c.control('/__sandbox/balance', { memberId: seller.id, type: ACCOUNT.funding, coin: 'USDT', available: now.available.plus(40).toFixed(), frozen: now.frozen.minus(40).toFixed() });
+    expect(await c.control('/__sandbox/c2c/timers', { payDelayMs: -1 })).toMatchObject({ status: 400 });
+    expect(await c.control('/__sandbox/c2c/timers', { counterpartyEveryMs: 'soon' })).toMatchObject({ status: 400 });
+  });
+
   it('gives one order and one freeze when the answer to the creation is dropped after the server acted', async () => {
     expect(await passCode()).toMatchObject({ code: 0 });
     const before = funding(seller.id);
