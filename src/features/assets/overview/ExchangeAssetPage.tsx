@@ -98,7 +98,7 @@ export function ExchangeAssetPage() {
                 type="button"
                 key={`${String(account.type)}-${i}`}
                 className={`as-card${state.selectedCard === i ? ' as-card--on' : ''}`}
-                data-testid="asset-card"
+                data-testid="asset-account-card"
                 data-type={String(account.type)}
                 onClick={() => void openCard(i, account)}
               >

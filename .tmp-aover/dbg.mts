@@ -1,0 +1,18 @@
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+const base = 'http://127.0.0.1:8204';
+const s = await (await fetch(base + '/__sandbox/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
+const browser = await chromium.launch({ executablePath: findChromium()!, headless: true });
+const context = await browser.newContext({ viewport: { width: 375, height: 750 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: base });
+const stored = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt, ...(process.env.DARK ? { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' } : {}), ...(process.env.LOC ? { locale: process.env.LOC } : {}) };
+await context.addInitScript((e: Record<string, string>) => { for (const [k, v] of Object.entries(e)) localStorage.setItem(`CapacitorStorage.${k}`, v); }, stored);
+const page = await context.newPage();
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+page.on('console', (m) => m.type() === 'error' && console.log('console', m.text()));
+await page.goto('/');
+await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+await page.locator('.frame-tabbar .adm-tab-bar-item').nth(4).click();
+await page.waitForTimeout(2500);
+console.log('cards', await page.getByTestId('asset-account-card').count(), await page.getByTestId('asset-page').count());
+await page.screenshot({ path: '/tmp/aover-tab.png' });
+await browser.close();
