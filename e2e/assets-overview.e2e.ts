@@ -107,7 +107,7 @@ describe('the asset tab and its pages', () => {
     await assetTab(page);
     expect(await page.getByTestId('asset-total').innerText()).toBe('25000.00');
     // 25,000 USDT at 7.21 yuan, with its sign and no "≈".
-    expect(await page.getByTestId('asset-fiat').innerText()).toBe('¥180250.00');
+    expect(await page.getByTestId('asset-tab-fiat').innerText()).toBe('¥180250.00');
     expect(await cardLines(page)).toEqual([
       ['6', '5000.00USDT', '≈¥36050.00'],
       ['1', '10000.00USDT', '≈¥72100.00'],
@@ -119,14 +119,14 @@ describe('the asset tab and its pages', () => {
     expect(await page.getByTestId('asset-ring-title-1').textContent()).toBe('67.00%');
     await shot(page, 'assets-tab-zh-light');
 
-    await page.getByTestId('asset-eye').click();
-    expect([await page.getByTestId('asset-total').innerText(), await page.getByTestId('asset-fiat').innerText()]).toEqual(['******', '******']);
+    await page.getByTestId('asset-tab-eye').click();
+    expect([await page.getByTestId('asset-total').innerText(), await page.getByTestId('asset-tab-fiat').innerText()]).toEqual(['******', '******']);
     expect((await cardLines(page)).map((c) => c.slice(1))).toEqual([
       ['*****', '*****'],
       ['*****', '*****'],
       ['*****', '*****'],
     ]);
-    await page.getByTestId('asset-eye').click();
+    await page.getByTestId('asset-tab-eye').click();
     expect(await page.getByTestId('asset-total').innerText()).toBe('25000.00');
 
     // The funding account: its actions, its coins, its own mask.
@@ -173,7 +173,7 @@ describe('the asset tab and its pages', () => {
     await page.getByTestId('asset-currency').click();
     await page.getByTestId('cc-row-USD').click();
     await page.getByTestId('converted-currency').getByRole('button', { name: 'back' }).click();
-    await expect.poll(() => page.getByTestId('asset-fiat').innerText()).toBe('$25000.00');
+    await expect.poll(() => page.getByTestId('asset-tab-fiat').innerText()).toBe('$25000.00');
     expect((await cardLines(page)).map((c) => c[2])).toEqual(['≈$5000.00', '≈$10000.00', '≈$10000.00']);
 
     await openCard(page, 1);
@@ -186,7 +186,7 @@ describe('the asset tab and its pages', () => {
     await expect.poll(() => page.getByTestId('account-fiat').innerText()).toBe('≈￥1513200.00');
     expect(await coinRow(page, 'USDT').getByTestId('account-coin-value').innerText()).toBe('≈￥ 1513200.00');
     await back(page, 'asset-account-page');
-    await expect.poll(() => page.getByTestId('asset-fiat').innerText()).toBe('￥3783000.00');
+    await expect.poll(() => page.getByTestId('asset-tab-fiat').innerText()).toBe('￥3783000.00');
     expect(errors.join('\n')).toBe('');
     await context.close();
   }, 60_000);
@@ -223,15 +223,15 @@ describe('the asset tab and its pages', () => {
       await page.getByTestId(`asset-entry-${entry}`).click();
       const picker = page.locator(`[data-testid="select-currency"][data-type="${type}"]`);
       await picker.waitFor();
-      await expect.poll(() => picker.getByTestId('coin-row').count()).toBe(9);
+      await expect.poll(() => picker.getByTestId('coin-row').count()).toBe(13);
       await picker.getByTestId('coin-search').fill('us');
       expect(await picker.getByTestId('coin-row').allInnerTexts()).toEqual(['USDT']);
       await picker.getByTestId('coin-search').fill('T');
-      expect(await picker.getByTestId('coin-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-coin')))).toEqual(['USDT', 'BTC', 'ETH', 'TRX']);
+      expect(await picker.getByTestId('coin-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-coin')))).toEqual(['USDT', 'BTC', 'ETH', 'TRX', 'LTC']);
       await picker.getByTestId('coin-search').fill('T ');
       expect(await picker.getByTestId('coin-row').count()).toBe(0);
       await picker.getByTestId('coin-search').fill('');
-      expect(await picker.getByTestId('coin-row').count()).toBe(9);
+      expect(await picker.getByTestId('coin-row').count()).toBe(13);
       if (type === '1') await shot(page, 'assets-picker-zh-light');
       await picker.getByTestId('coin-row').nth(2).click();
       await expect.poll(() => centreToast(page).innerText()).toBe(NOT_YET);
@@ -242,10 +242,11 @@ describe('the asset tab and its pages', () => {
     await tabBar(page, 0).click();
     await page.getByTestId('home-deposit').click();
     const deposit = page.getByTestId('deposit-select-currency');
-    await expect.poll(() => deposit.getByTestId('coin-row').count()).toBe(9);
+    await expect.poll(() => deposit.getByTestId('coin-row').count()).toBe(13);
     await deposit.getByTestId('coin-search').fill('eth');
-    await deposit.getByTestId('coin-row').click();
     await centreToast(page).waitFor({ state: 'detached', timeout: 5_000 });
+    await deposit.getByTestId('coin-row').click();
+    await expect.poll(() => centreToast(page).innerText()).toBe(NOT_YET);
     await back(page, 'deposit-select-currency');
     // The spot menu's transfer, deposit and withdraw tiles open the picker of each.
     await tabBar(page, 2).click();
@@ -348,7 +349,7 @@ describe('the asset tab and its pages', () => {
     await openCard(page, 0);
     await shot(page, `assets-account-${tag}-${look}`);
     await page.getByTestId('account-action-2').click();
-    await expect.poll(() => page.getByTestId('coin-row').count()).toBe(9);
+    await expect.poll(() => page.getByTestId('coin-row').count()).toBe(13);
     await shot(page, `assets-picker-${tag}-${look}`);
     await back(page, 'select-currency');
     await page.getByTestId('asset-account-page').getByRole('button', { name: 'more' }).click();

@@ -59,7 +59,7 @@ export function ExchangeAssetPage() {
         <div className="as-tab__body" style={{ paddingTop: `calc(${top + 10} * var(--dp))` }}>
           <div className="as-title-row">
             <span>{tr('zongzicanguzhiUsdt')}</span>
-            <button type="button" className="as-eye" data-testid="asset-eye" aria-pressed={!state.shown} onClick={() => state.toggleShown()}>
+            <button type="button" className="as-eye" data-testid="asset-tab-eye" aria-pressed={!state.shown} onClick={() => state.toggleShown()}>
               {state.shown ? <EyeOutline /> : <EyeInvisibleOutline />}
             </button>
           </div>
@@ -72,7 +72,7 @@ export function ExchangeAssetPage() {
               <DownFill />
             </button>
           </div>
-          <div className="as-fiat" data-testid="asset-fiat">
+          <div className="as-fiat" data-testid="asset-tab-fiat">
             {state.shown ? `${sign}${fixed2(o.totalFiat)}` : HEADER_MASK}
           </div>
 
