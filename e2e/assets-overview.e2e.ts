@@ -76,6 +76,8 @@ async function cardLines(page: Page): Promise<string[][]> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
+  // Let a page that slid in come to rest.
+  await page.waitForTimeout(500);
   await page.screenshot({ path: new URL(`./screenshots/${name}.png`, import.meta.url).pathname });
 }
 
@@ -285,12 +287,18 @@ describe('the asset tab and its pages', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === RECORDS) asked.push(`${new URL(r.url()).searchParams.get('type')}:${new URL(r.url()).searchParams.get('pageNo')}`);
     });
-    await rows.last().scrollIntoViewIfNeeded();
-    await records.getByTestId('records-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // Page 2 answers slowly: reaching the end again meanwhile asks nothing more.
+    await control(h, '/__sandbox/faults', { path: RECORDS, kind: 'delay', count: 1, delayMs: 1500 });
+    const list = records.getByTestId('records-list');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => asked).toEqual(['0:2']);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - 400));
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => rows.count()).toBe(25);
     await expect.poll(() => records.getByTestId('records-footer').innerText()).toBe('没有更多数据了');
-    await records.getByTestId('records-list').evaluate((el) => el.scrollTo(0, 0));
-    await records.getByTestId('records-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // After the short page, the end asks nothing at all.
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(300);
     expect(asked).toEqual(['0:2']);
     await shot(page, 'assets-records-zh-light');
