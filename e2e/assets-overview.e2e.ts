@@ -294,7 +294,7 @@ describe('the asset tab and its pages', () => {
     await expect.poll(() => asked).toEqual(['0:2']);
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - 400));
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => rows.count()).toBe(25);
+    await expect.poll(() => rows.count(), { timeout: 5_000 }).toBe(25);
     await expect.poll(() => records.getByTestId('records-footer').innerText()).toBe('没有更多数据了');
     // After the short page, the end asks nothing at all.
     await list.evaluate((el) => el.scrollTo(0, 0));
@@ -307,7 +307,7 @@ describe('the asset tab and its pages', () => {
     await control(h, '/__sandbox/faults', { path: RECORDS, kind: 'delay', count: 1, delayMs: 2500 });
     await records.getByTestId('records-tab-1').click();
     await records.getByTestId('records-tab-3').click();
-    await expect.poll(() => rows.count()).toBe(3);
+    await expect.poll(() => rows.evaluateAll((r) => r.map((x) => x.getAttribute('data-type')))).toEqual(['2', '2', '2']);
     await page.waitForTimeout(3000);
     expect(await rows.evaluateAll((r) => r.map((x) => x.getAttribute('data-type')))).toEqual(['2', '2', '2']);
     expect(await records.getByTestId('records-tab-3').getAttribute('aria-selected')).toBe('true');
