@@ -120,6 +120,15 @@ describe('the asset tab and its pages', () => {
     expect(await page.getByTestId('asset-ring-title-0').textContent()).toBe('33.00%');
     expect(await page.getByTestId('asset-ring-title-1').textContent()).toBe('67.00%');
     await shot(page, 'assets-tab-zh-light');
+    // A finger on a section thickens it and enlarges its title until it lifts.
+    const funding = page.getByTestId('asset-ring-section-0');
+    const width = Number(await funding.getAttribute('stroke-width'));
+    await funding.dispatchEvent('pointerdown');
+    await expect.poll(() => funding.getAttribute('stroke-width').then(Number)).toBeGreaterThan(width);
+    expect(await page.getByTestId('asset-ring-title-0').getAttribute('font-size')).toBe('13');
+    expect(await page.getByTestId('asset-ring-title-1').getAttribute('font-size')).toBe('10');
+    await page.getByTestId('asset-ring').dispatchEvent('pointerup');
+    await expect.poll(() => funding.getAttribute('stroke-width').then(Number)).toBe(width);
 
     await page.getByTestId('asset-tab-eye').click();
     expect([await page.getByTestId('asset-total').innerText(), await page.getByTestId('asset-tab-fiat').innerText()]).toEqual(['******', '******']);
