@@ -9,7 +9,7 @@ import { registerEntryPages, registerRoutePages } from '@/shell/routes/pageRegis
 import { arg, isArgMap, noArgs, route, textArg, type PageModule } from '@/shell/routes/routeTable';
 import type { PageLoader } from '@/shell/routes/pageRegistry';
 import type { WebviewPubProps } from '@/features/home';
-import type { HuazhuanpageProps, TopUpCurrencyProps } from '@/features/assets';
+import type { AssetAccountArgs, HuazhuanpageProps, TopUpCurrencyProps } from '@/features/assets';
 
 const home = () => import('@/features/home');
 const market = () => import('@/features/market');
@@ -39,6 +39,7 @@ export const TAB_PAGES: Readonly<Record<string, PageLoader>> = {
   shouye: page(() => home().then((m) => m.ExchangeHomePage)),
   market: page(() => market().then((m) => m.ExchangeMarketPage)),
   xianhuo: page(() => spot().then((m) => m.ExchangeTradePage)),
+  asset: page(() => assets().then((m) => m.ExchangeAssetPage)),
 };
 
 /** Route-table names to page. */
@@ -82,6 +83,23 @@ export const ENTRY_PAGES = [
     load: () => assets().then((m) => m.HuazhuanPage),
   }),
   route({ name: 'FlashExchangePage', props: noArgs, load: () => assets().then((m) => m.FlashExchangePage) }),
+  route<{ type: string; index: string }>({
+    name: 'SelectCurrency',
+    props: (args) => ({ type: textArg(args, 'type', ''), index: textArg(args, 'index', '') }),
+    load: () => assets().then((m) => m.SelectCurrency),
+  }),
+  route({ name: 'DepositSelectCurrency', props: noArgs, load: () => assets().then((m) => m.DepositSelectCurrency) }),
+  route<AssetAccountArgs>({
+    name: 'assetAccountPage',
+    props: (args) => ({ title: textArg(args, 'title', ''), index: typeof arg(args, 'index') === 'number' ? (arg(args, 'index') as number) : -1, type: textArg(args, 'type', '') }),
+    load: () => assets().then((m) => m.AssetAccountPage),
+  }),
+  route<{ kind: string }>({
+    name: 'ChongbirecordPage',
+    // The record kind, as a map's "type" (or "kind") or on its own.
+    props: (args) => ({ kind: typeof args === 'string' ? args : textArg(args, 'type', textArg(args, 'kind', '4')) }),
+    load: () => assets().then((m) => m.ChongbirecordPage),
+  }),
 ];
 
 export function registerAppPages(): void {
