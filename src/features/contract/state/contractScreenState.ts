@@ -28,9 +28,9 @@ import { PrefKeys } from '@/core/store/userInfoTool';
 import { printDouble } from '@/core/util/printDouble';
 import { tr } from '@/shell/i18n/translationService';
 import Decimal from 'decimal.js';
-import type { DishBean } from '@/features/spot';
 import {
   bookCounts,
+  type BookLevel,
   bookSide,
   isMap,
   num,
@@ -199,8 +199,8 @@ export class ContractScreenState {
   readonly last = new ValueNotifier<LastPrice>({ closePrice: '0.0', fiatPriceText: '≈ 0.0' });
   readonly isRise = new ValueNotifier(false);
   readonly chgText = new ValueNotifier('0');
-  readonly asks = new ValueNotifier<DishBean[]>([]);
-  readonly bids = new ValueNotifier<DishBean[]>([]);
+  readonly asks = new ValueNotifier<BookLevel[]>([]);
+  readonly bids = new ValueNotifier<BookLevel[]>([]);
   readonly fundingText = new ValueNotifier('--/--');
   readonly account = new ValueNotifier<ContractAccount>(EMPTY_ACCOUNT);
   readonly maxOpenCount = new ValueNotifier(0);
@@ -730,7 +730,7 @@ export class ContractScreenState {
 }
 
 /** A side pushed again, with rows showing the same level kept as drawn; the old side when nothing changed. */
-function keepRows(previous: readonly DishBean[], next: DishBean[]): DishBean[] {
+function keepRows(previous: readonly BookLevel[], next: BookLevel[]): BookLevel[] {
   if (previous.length !== next.length) return next;
   let same = true;
   const out = next.map((row, i) => {
@@ -739,5 +739,5 @@ function keepRows(previous: readonly DishBean[], next: DishBean[]): DishBean[] {
     same = false;
     return row;
   });
-  return same ? (previous as DishBean[]) : out;
+  return same ? (previous as BookLevel[]) : out;
 }
