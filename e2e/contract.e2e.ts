@@ -314,6 +314,7 @@ describe('contract trade screen', () => {
         await showContract(m.page);
         await expect.poll(() => positions(m.page).count(), { timeout: 10_000 }).toBe(2);
         await expect.poll(() => m.page.getByTestId('ct-funding').innerText(), { timeout: 5_000 }).toMatch(/% \/ \d\d:\d\d:\d\d$/);
+        await expect.poll(() => m.page.getByTestId('ct-change').innerText(), { timeout: 5_000 }).toMatch(/^[+-]\d+\.\d\d%$/);
         await shot(m.page, `contract-tab-${theme}-${lang}`);
         await m.page.getByTestId('ct-scroll').evaluate((e) => e.scrollTo(0, 400));
         await shot(m.page, `contract-positions-${theme}-${lang}`);

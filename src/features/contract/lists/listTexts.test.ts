@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tr } from '@/shell/i18n/translationService';
+import { localeStore, tr } from '@/shell/i18n/translationService';
 import { formatCreateTime, getIsHave, getTypeStr, isProfit, liquidationText, positionSize, sideLabel, tpSlText } from './listTexts';
 
 describe('position and order list texts', () => {
@@ -10,6 +10,13 @@ describe('position and order list texts', () => {
     expect(getTypeStr(cross, false)).toBe(`BTC/USDT${perpetual}${crossed}·20X`);
     expect(getTypeStr(cross, true)).toBe(`BTC/USDT${perpetual}${crossed}·${merged}20X`);
     expect(getTypeStr({ ...cross, patterns: 'FIXED', jointType: 1 }, true)).toBe(`BTC/USDT${perpetual}${isolated}·${split}20X`);
+    // Spaced where the language spaces its words.
+    localeStore.setState({ locale: 'en_US' });
+    try {
+      expect(getTypeStr(cross, true)).toBe(`BTC/USDT ${perpetual} ${crossed} · ${merged} 20X`);
+    } finally {
+      localeStore.setState({ locale: undefined });
+    }
   });
 
   it('offers merging for two split ordinary positions only', () => {
