@@ -230,6 +230,41 @@ describe('contract screen: messages', () => {
     expect(state.tradeType).toBe('0');
   });
 
+  it('shows the rows of the book mode: 12 bids, 12 asks, 5 and 5; a side with too few rows stays', () => {
+    const { state } = screenOn();
+    const side = (direction: string, n: number) => JSON.stringify({ direction, items: levels(n, 100) });
+    state.handleMqttMessage('contract-plate/BTC-USDT', side('SELL', 5));
+    expect(state.asks.value).toHaveLength(5);
+    state.handleMqttMessage('contract-plate/BTC-USDT', side('SELL', 4));
+    expect(state.asks.value.map((r) => r.price)).toEqual([104, 103, 102, 101, 100]);
+    state.switchBookMode();
+    expect(state.shenDuType).toBe(1);
+    state.handleMqttMessage('contract-plate/BTC-USDT', side('BUY', 11));
+    expect(state.bids.value).toEqual([]);
+    state.handleMqttMessage('contract-plate/BTC-USDT', side('BUY', 12));
+    expect(state.bids.value).toHaveLength(12);
+    state.switchBookMode();
+    state.handleMqttMessage('contract-plate/BTC-USDT', side('SELL', 12));
+    expect(state.asks.value).toHaveLength(12);
+    state.switchBookMode();
+    expect(state.shenDuType).toBe(3);
+  });
+
+  it('puts a tapped book price into the input of the order type only', () => {
+    const { state } = screenOn();
+    state.setPrice('50000.123');
+    expect(state.form.inputs.price).toBe('');
+    state.writeForm({ orderType: 'LIMIT_PRICE' });
+    state.setPrice('50000.123');
+    expect(state.form.inputs.price).toBe('50000.123');
+    state.writeForm({ orderType: 'LIMIT_SPOT_LIMIT' });
+    state.setPrice('49000');
+    expect(state.form.inputs.entrustPrice).toBe('');
+    state.writeForm({ planPriceShown: true });
+    state.setPrice('49000');
+    expect(state.form.inputs.entrustPrice).toBe('49000');
+  });
+
   it('cancels a resting order once per tap in flight, with the id as received', () => {
     const { fake, state } = screenOn();
     state.cancelCurrentOrder('9007199254740993');

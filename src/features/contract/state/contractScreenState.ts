@@ -233,6 +233,7 @@ export class ContractScreenState {
   /** The topics subscribed now, so that a stop names exactly what the start did. */
   private subscribed: { symbol: string; memberId: string; member: boolean } | null = null;
   private readonly cancelling = new Set<string>();
+  private favouring = false;
   private readonly handler: MqttCallback = (topic, payload) => this.handleMqttMessage(topic, payload);
 
   constructor(readonly services: ContractServices) {}
@@ -707,16 +708,20 @@ export class ContractScreenState {
     );
   }
 
-  /** Favourite add or remove from the menu sheet; judged by the answer's `data`. */
+  /** Favourite add or remove from the menu sheet; judged by the answer's `data`. A tap while one is on its way is ignored. */
   toggleFavourite(favourite: boolean, closeSheet: () => void): void {
+    if (this.favouring) return;
+    this.favouring = true;
     const path = favourite ? FAVOR_DELETE_PATH : FAVOR_ADD_PATH;
     this.services.post(
       `${path}?symbol=${percentEncode(this.symbol)}`,
       { symbol: this.symbol },
       (error) => {
+        this.favouring = false;
         if (this.mounted) this.services.toast(error);
       },
       ({ data }) => {
+        this.favouring = false;
         if (!this.mounted) return;
         if (isMap(data) && data.data === 0) {
           this.services.toast(tr('success'));
