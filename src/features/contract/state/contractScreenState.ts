@@ -14,7 +14,8 @@
  * - `gangganList` (module level) — the chosen leverage per symbol, "0x" for none;
  * - `form` — the form's fields (inputs, modes, unit, slider) kept here because the candle, the
  *   book and the symbol switch write into them; change them through `writeForm`, which redraws
- *   the screen. Everything else of the form (checks, the open request, sheets) is the form's own.
+ *   the screen. Everything else of the form (checks, the open request, sheets, keyboard focus and
+ *   the execution-price input's focus rule that hides it when left empty) is the form's own.
  * - `isLoggedIn`, `tradeType` (the copy-trade mark), `services` (requests, toasts).
  */
 import { percentEncode } from '@/core/http/query';
