@@ -6,14 +6,16 @@
  */
 import { registerTabPage } from '@/shell/frame/tabPages';
 import { registerEntryPages, registerRoutePages } from '@/shell/routes/pageRegistry';
-import { noArgs, route, textArg, type PageModule } from '@/shell/routes/routeTable';
+import { arg, noArgs, route, textArg, type PageModule } from '@/shell/routes/routeTable';
 import type { PageLoader } from '@/shell/routes/pageRegistry';
 import type { WebviewPubProps } from '@/features/home';
+import type { AddressBookProps, DoubleVerificationPageProps, InputCodePageProps, TibiPageProps } from '@/features/assets';
 
 const home = () => import('@/features/home');
 const market = () => import('@/features/market');
 const spot = () => import('@/features/spot');
 const account = () => import('@/features/account');
+const assets = () => import('@/features/assets');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
 function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
@@ -26,6 +28,21 @@ export const TAB_PAGES: Readonly<Record<string, PageLoader>> = {
   market: page(() => market().then((m) => m.ExchangeMarketPage)),
   xianhuo: page(() => spot().then((m) => m.ExchangeTradePage)),
 };
+
+/**
+ * The withdrawal page's four arguments as the coin pickers push them: the coin's name and icon,
+ * the picker's coin list and the coin's position in it.
+ */
+function withdrawalArgs(args: unknown): TibiPageProps {
+  const list = arg(args, 'bilist');
+  const index = Number(arg(args, 'index') ?? 0);
+  return {
+    coinName: textArg(args, 'name', ''),
+    coinIcon: textArg(args, 'icon', ''),
+    bilist: Array.isArray(list) ? list.filter((c): c is Record<string, unknown> => c !== null && typeof c === 'object') : [],
+    coinIndex: Number.isInteger(index) && index >= 0 ? index : 0,
+  };
+}
 
 /** Route-table names to page. */
 export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
@@ -50,6 +67,15 @@ export const ENTRY_PAGES = [
     name: 'WebviewPub',
     props: (args) => ({ kind: textArg(args, 'kind', ''), content: textArg(args, 'content', ''), title: textArg(args, 'title', '') }),
     load: () => home().then((m) => m.WebviewPub),
+  }),
+  route<TibiPageProps>({ name: 'tibi_page', props: withdrawalArgs, load: () => assets().then((m) => m.TibiPage) }),
+  route<AddressBookProps>({ name: 'addressmanagepage', props: (args) => ({ title: textArg(args, 'title', '') }), load: () => assets().then((m) => m.AddressManagePage) }),
+  route<AddressBookProps>({ name: 'newaddresspage', props: (args) => ({ title: textArg(args, 'title', '') }), load: () => assets().then((m) => m.NewAddressPage) }),
+  route<DoubleVerificationPageProps>({ name: 'DoubleVerificationPage', props: (args) => ({ kind: typeof args === 'number' ? args : 1 }), load: () => assets().then((m) => m.DoubleVerificationPage) }),
+  route<InputCodePageProps>({
+    name: 'InputCodePage',
+    props: (args) => ({ kind: Number(textArg(args, 'type', '1')), purpose: Number(textArg(args, 'purpose', '1')) }),
+    load: () => assets().then((m) => m.InputCodePage),
   }),
 ];
 
