@@ -491,3 +491,106 @@ describe('address book', () => {
     await p.context.close();
   }, 120_000);
 });
+
+describe('looks', () => {
+  const LOCALES = ['zh_CN', 'en_US', 'ja_JP', 'ko_KR', 'zh_TW'] as const;
+  const NAMES: Record<(typeof LOCALES)[number], string> = { zh_CN: '中文', en_US: 'English', ja_JP: '日本語', ko_KR: '한국어', zh_TW: '繁體中文' };
+  const SHOWN = ['en_US', 'ja_JP'];
+
+  /** Pushes a page by its name as another screen would. */
+  const push = (page: Page, name: string, args?: unknown) =>
+    page.evaluate(({ name, args }) => void (window as unknown as Pushed).appNavigator.push(name, args), { name, args });
+
+  it('every page reads in both themes and all five languages: no faded, overflowing, cut, overlapping or run-together text', async () => {
+    const { auditScreen } = await import('./walk/audit.js');
+    const found: string[] = [];
+    for (const theme of ['light', 'dark'] as Theme[]) {
+      for (const locale of LOCALES) {
+        const m = await freshMember();
+        const coins = await withdrawCoins(m.client);
+        const usdt = coins.findIndex((c) => c.name === 'USDT');
+        await m.client.post('/uc/withdraw/address/add', { address: TRON, unit: 'USDT', remark: 'cold wallet' });
+        const stored: Record<string, string> = {
+          ...(theme === 'dark' ? DARK : {}),
+          locale: NAMES[locale],
+          token: m.client.token,
+          salt: m.client.salt ?? '',
+          userinfo: JSON.stringify({ token: m.client.token, id: m.client.id, memberId: m.client.id, username: m.email }),
+          getMyInfo: JSON.stringify({ id: m.client.id, email: m.email }),
+        };
+        const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url, reducedMotion: 'reduce' });
+        await context.addInitScript((entries: Record<string, string>) => {
+          if (window !== window.top) return;
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+        }, stored);
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        await page.goto(BASE);
+        await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+        const table = JSON.parse(readFileSync(new URL(`../src/i18n/${locale}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+        const t = (key: string) => table[key] ?? key;
+        const look = async (name: string) => {
+          await page.waitForTimeout(450);
+          await page.evaluate(() => document.fonts.ready);
+          for (const f of await page.evaluate(auditScreen, { spacedWords: locale === 'en_US', minContrast: 1.5 })) found.push(`${name}-${theme}-${locale} ${f.kind}: "${f.text}" ${f.detail}`);
+          if (SHOWN.includes(locale)) await page.screenshot({ path: join(fileURLToDir(), `assets-look-${name}-${theme}-${locale}.png`) });
+        };
+        const back = async (testId: string) => {
+          await page.goBack();
+          await page.getByTestId(testId).waitFor({ state: 'detached' });
+        };
+
+        await push(page, 'tibi_page', { name: 'USDT', icon: coins[usdt].icon, bilist: coins, index: usdt });
+        await expect.poll(() => page.getByTestId('tibi-network').innerText()).toBe('TRC20');
+        await fill(page, 'tibi-amount', '30');
+        await look('withdraw');
+        await page.getByTestId('tibi-network').click();
+        await page.getByTestId('wd-choice-sheet').waitFor();
+        await look('withdraw-networks');
+        await back('wd-choice-sheet');
+        await page.getByTestId('tibi-mode-2').click();
+        await fill(page, 'tibi-address', m.client.id);
+        await fill(page, 'tibi-amount', '1');
+        await look('withdraw-internal');
+        await submit(page);
+        await page.getByTestId('fund-password-dialog').waitFor();
+        await look('withdraw-fund-password');
+        await back('fund-password-dialog');
+        await back('tibi-page');
+
+        await push(page, 'addressmanagepage', { title: 'USDT' });
+        await page.getByTestId('address-row').waitFor();
+        await look('address-list');
+        await back('address-manage-page');
+        await push(page, 'addressmanagepage', { title: 'ETH' });
+        await page.getByTestId('address-empty').waitFor();
+        await look('address-empty');
+        await back('address-manage-page');
+        await push(page, 'newaddresspage', { title: 'USDT' });
+        await page.getByTestId('new-address-page').waitFor();
+        await look('address-new');
+        await back('new-address-page');
+
+        await push(page, 'DoubleVerificationPage', 1);
+        await page.getByTestId('google-binding-state').waitFor();
+        await page.getByTestId('withdraw-email-choice').click();
+        await look('verification');
+        await back('double-verification-page');
+        await push(page, 'InputCodePage', { type: 2, purpose: 1 });
+        await expect.poll(() => page.getByTestId('code-send').innerText()).toBe(t('huoquyanzhengma').replace('%d', '180'));
+        await look('code-email');
+        await back('input-code-page');
+        await push(page, 'InputCodePage', { type: 1, purpose: 1 });
+        await page.getByTestId('code-input').fill(totp(m.secret, Date.now() + 30_000));
+        await look('code-authenticator');
+        await page.getByTestId('input-code-page').locator('.part-anti-shake-button').click();
+        await page.getByTestId('code-done-page').waitFor();
+        await look('code-done');
+        expect(errors).toEqual([]);
+        await context.close();
+      }
+    }
+    expect(found).toEqual([]);
+  }, 600_000);
+});

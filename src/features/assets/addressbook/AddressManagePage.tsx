@@ -6,7 +6,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { showToast } from '@/shell/toast/toast';
 import { showDialog } from '@/shell/dialogs';
 import { CommonAlertDialog } from '@/shell/dialogs/CommonAlertDialog';
-import { CustomButton } from '@/shell/parts';
+import { CustomButton, words } from '@/shell/parts';
 import { TintedImage } from '@/shell/parts/common/TintedImage';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { WithdrawFrame } from '../withdraw/parts/WithdrawFrame';
@@ -86,7 +86,7 @@ export function AddressManagePage({ title }: AddressBookProps) {
 
   return (
     <WithdrawFrame
-      title={tr('dizhiguanli') + title}
+      title={words([tr('dizhiguanli'), title])}
       onBack={() => entry && nav.remove(entry)}
       plainBar
       testId="address-manage-page"

@@ -4,7 +4,7 @@ import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { showToast } from '@/shell/toast/toast';
-import { CustomButton } from '@/shell/parts';
+import { CustomButton, words } from '@/shell/parts';
 import { TintedImage } from '@/shell/parts/common/TintedImage';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { WithdrawFrame } from '../withdraw/parts/WithdrawFrame';
@@ -54,7 +54,7 @@ export function NewAddressPage({ title }: AddressBookProps) {
 
   return (
     <WithdrawFrame
-      title={tr('xinzeng') + title + tr('dizhi')}
+      title={words([tr('xinzeng'), title, tr('dizhi')])}
       onBack={() => entry && nav.remove(entry)}
       testId="new-address-page"
       footer={<CustomButton text={busy ? 'Loading...' : tr('tijiao')} fontSize={14} verticalPadding={14} color={busy ? 0xff9e9e9e : undefined} onPressed={() => void submit()} />}

@@ -19,7 +19,7 @@ function page(options: { login?: AccountSnapshot; bound?: boolean } = {}) {
     snapshot: () => ({ ...login.current }),
     isCurrent: (s: AccountSnapshot) => s.memberId !== '' && s.token !== '' && s.memberId === login.current.memberId && s.token === login.current.token,
     readBinding: vi.fn(() => Promise.resolve(options.bound ?? true)),
-    enterCode: vi.fn(() => {
+    enterCode: vi.fn((_kind: number) => {
       const d = deferred<unknown>();
       codes.push(d);
       return d.promise;

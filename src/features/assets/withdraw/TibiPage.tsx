@@ -53,7 +53,7 @@ export function TibiPage(props: TibiPageProps) {
   const nav = useNavigator();
   const entry = useNavEntry();
   const state = useMemo(
-    () => new TibiPageState(props, { road: exchangeRoad, toast: (t) => showToast(t), tr, now: () => Date.now() }),
+    () => new TibiPageState(props, { road: exchangeRoad, toast: (t) => showToast(t), tr, words: (parts) => words(parts), now: () => Date.now() }),
     // One state per page: the arguments never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

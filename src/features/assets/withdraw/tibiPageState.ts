@@ -52,6 +52,8 @@ export interface TibiServices {
   road: RequestRoad;
   toast(text: string): void;
   tr(key: string): string;
+  /** Pieces of a text joined as the language writes them. */
+  words(parts: readonly string[]): string;
   now(): number;
 }
 
@@ -179,7 +181,7 @@ export class TibiPageState {
   private recompute(sayBelowFee: boolean): void {
     const r = receivedAmount(this.view.amount, this.view.chain?.minerFee ?? '0');
     this.set({ received: r.value });
-    if (r.belowFee && sayBelowFee) this.services.toast(this.services.tr('tibixudayu') + (this.view.chain?.minerFee ?? '0'));
+    if (r.belowFee && sayBelowFee) this.services.toast(this.services.words([this.services.tr('tibixudayu'), this.view.chain?.minerFee ?? '0']));
   }
 
   setAddress(text: string): void {
@@ -239,7 +241,7 @@ export class TibiPageState {
     if (!r) return undefined;
     const { tr } = this.services;
     if (r.key === 'tibixudayu') return `${tr(r.key)} ${r.detail ?? ''}`;
-    if (r.key === 'Please enter') return tr(r.key) + accountName;
+    if (r.key === 'Please enter') return this.services.words([tr(r.key), accountName]);
     return tr(r.key);
   }
 
