@@ -12,7 +12,7 @@ import QRCode from 'qrcode';
 import Decimal from 'decimal.js';
 import { PHONE, startHarness, type Harness } from './harness.js';
 import { buildAppWithNavigator, servedBuild } from './navigatorBuild.js';
-import { codeOf, newMember, PhoneClient } from '../sandbox/routes/accountTestKit.js';
+import { codeOf, newMember, otherThan, PhoneClient } from '../sandbox/routes/accountTestKit.js';
 import { totp } from '../sandbox/state/totp.js';
 
 const BASE = '/__assets-test/';
@@ -182,7 +182,7 @@ function fileURLToDir(): string {
  * The two-factor page from the withdrawal's submit to its close: the authenticator code computed
  * here, the e-mail code read from the dev mailbox. `double` taps each control twice.
  */
-async function confirmBoth(p: Phone, m: Member, options: { double?: boolean; shots?: string } = {}): Promise<void> {
+async function confirmBoth(p: Phone, m: Member, options: { double?: boolean; shots?: string; wrongFirst?: boolean } = {}): Promise<void> {
   const { page } = p;
   const tap = (testId: string) => (options.double ? page.getByTestId(testId).dblclick() : page.getByTestId(testId).click());
   const verification = page.getByTestId('double-verification-page');
@@ -196,7 +196,15 @@ async function confirmBoth(p: Phone, m: Member, options: { double?: boolean; sho
   expect(await page.getByTestId('input-code-page').count()).toBe(1);
   expect(await page.getByTestId('code-send').count()).toBe(0);
   // The step after the binding's: a code the binding did not spend.
-  await page.getByTestId('code-input').fill(totp(m.secret, Date.now() + 30_000));
+  const good = totp(m.secret, Date.now() + 30_000);
+  if (options.wrongFirst) {
+    // A refused code shows the server's message and keeps the page and its cells.
+    await page.getByTestId('code-input').fill(otherThan(good));
+    await page.getByTestId('input-code-page').locator('.part-anti-shake-button').click();
+    await expectToast(page, '谷歌验证码错误');
+    expect(await page.getByTestId('code-input').inputValue()).toBe(otherThan(good));
+  }
+  await page.getByTestId('code-input').fill(good);
   if (options.shots) await shot(page, `${options.shots}-code-authenticator`);
   await page.getByTestId('input-code-page').locator('.part-anti-shake-button').click();
   await page.getByTestId('code-done-page').waitFor();
@@ -293,7 +301,7 @@ describe('on-chain withdrawal', () => {
     expect(await page.getByTestId('tibi-amount').locator('input').inputValue()).toBe('30');
 
     await submit(page);
-    await confirmBoth(p, m, { shots: 'assets-withdraw' });
+    await confirmBoth(p, m, { shots: 'assets-withdraw', wrongFirst: true });
     await expect.poll(() => closedWith(page)).toBe('fanhui');
     expect(p.applies).toHaveLength(1);
     const query = new URL(p.applies[0]).searchParams;
@@ -344,6 +352,35 @@ describe('on-chain withdrawal', () => {
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 180_000);
+});
+
+describe('two-factor confirmation without a bound authenticator', () => {
+  it('asks to bind first, opens the binding flow, and reads the binding again when it closes', async () => {
+    const email = `unbound${Date.now()}@sandbox.test`;
+    const m = await newMember(h.sandbox.url, 'email', email);
+    const p = await openApp(m, email);
+    const { page } = p;
+    await openWithdraw(p, m);
+    await fill(page, 'tibi-address', TRON);
+    await fill(page, 'tibi-amount', '30');
+    await submit(page);
+    await expect.poll(() => page.getByTestId('google-binding-state').innerText()).toBe('未绑定');
+    await page.getByTestId('withdraw-google-choice').click();
+    await page.getByTestId('withdraw-verification-continue').click();
+    const prompt = page.getByTestId('common-alert-dialog');
+    await prompt.waitFor();
+    expect(await prompt.innerText()).toContain('请先绑定谷歌验证器');
+    await shot(page, 'assets-withdraw-bind-first');
+    await prompt.getByText('确定', { exact: true }).click();
+    await page.getByTestId('google-step1').waitFor();
+    await page.goBack();
+    await page.getByTestId('google-step1').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('google-binding-state').innerText()).toBe('未绑定');
+    expect(await page.getByTestId('input-code-page').count()).toBe(0);
+    expect(p.applies).toEqual([]);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 60_000);
 });
 
 describe('transfer to another member', () => {
