@@ -440,6 +440,39 @@ describe('transfer to another member', () => {
   }, 120_000);
 });
 
+describe('transfer to another member, answer lost', () => {
+  it('moves the funds once when the answer is lost after the server acted, and closes the page', async () => {
+    const sender = await freshMember();
+    const recipient = await session(PHONE_DEMO);
+    expect((await sender.client.post('/uc/approve/set/transaction/password', {}, { password: '135246' })).code).toBe(0);
+    const [mine, theirs] = [await funding(sender.client), await funding(recipient)];
+    const p = await openApp(sender.client, sender.email, 'dark');
+    const { page } = p;
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/uc/member/outInPlate') sent.push(r.url());
+    });
+    await openWithdraw(p, sender.client);
+    await page.getByTestId('tibi-mode-2').click();
+    await page.getByTestId('tibi-network').click();
+    await page.getByTestId('wd-choice-row').filter({ hasText: 'ID' }).click();
+    await page.getByTestId('wd-choice-confirm').click();
+    await fill(page, 'tibi-address', recipient.id);
+    await fill(page, 'tibi-amount', '4');
+    await submit(page);
+    await page.getByTestId('fund-password-input').locator('input').fill('135246');
+    expect(await control('/__sandbox/faults', { path: '/uc/member/outInPlate', kind: 'drop', count: 1 })).toMatchObject({ ok: true });
+    await page.getByTestId('fund-password-confirm').dblclick();
+    await expect.poll(() => closedWith(page), { timeout: 15_000 }).toBe('(nothing)');
+    expect(new Set(sent).size).toBe(1);
+    expect(mine.minus(await funding(sender.client)).toFixed()).toBe('4');
+    expect((await funding(recipient)).minus(theirs).toFixed()).toBe('4');
+    await control('/__sandbox/faults', {}, 'DELETE');
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 90_000);
+});
+
 describe('address book', () => {
   it.each<Theme>(['light', 'dark'])('adds a scanned and a typed address, hands one back, deletes one after confirming, and a refused delete puts the row back (%s)', async (theme) => {
     const m = await freshMember();

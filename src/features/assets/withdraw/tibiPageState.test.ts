@@ -145,6 +145,30 @@ describe('withdrawal page state', () => {
     expect(await lost).toBe('stay');
   });
 
+  it('looks a lost transfer answer up in the transfer records: by member ID it must name the recipient', async () => {
+    const { state, chains, net } = page();
+    await chains(USDT_CHAINS);
+    state.toggle(2);
+    state.pickAccount(1);
+    state.setAddress('10002');
+    state.setAmount('7');
+    const lost = state.sendToMember();
+    const sent = net.open('/uc/member/outInPlate');
+    expect(sent.map((c) => c.path)).toEqual(['/uc/member/outInPlate?unit=USDT&amount=7&type=1&alia=10002']);
+    sent[0].answer({ ok: false, error: 'Receive Timeout' });
+    await flush();
+    const lookup = net.open('/memberTransactionRecord');
+    expect(lookup[0].params).toMatchObject({ type: '3', unit: 'USDT' });
+    lookup[0].answer({ ok: true, body: { code: 0, data: [{ amount: 7, address: '10009' }] } });
+    expect(await lost).toBe('stay');
+
+    const again = state.sendToMember();
+    net.open('/uc/member/outInPlate')[1].answer({ ok: false, error: 'Receive Timeout' });
+    await flush();
+    net.open('/memberTransactionRecord')[1].answer({ ok: true, body: { code: 0, data: [{ amount: 7, address: '10002' }] } });
+    expect(await again).toBe('done');
+  });
+
   it('ignores a second submit while one is on its way', () => {
     const { state } = page();
     expect(state.begin()).toBe(true);

@@ -271,7 +271,7 @@ export class TibiPageState {
     );
     if (!this.alive) return 'stay';
     if (!answer.ok) {
-      const found = await this.findWithdrawal(v.coinName, v.address, v.amount, sentAt);
+      const found = await this.findRecord('2', v.coinName, v.amount, sentAt, (r) => textOf(r.witAddress) === v.address);
       if (!this.alive) return 'stay';
       this.reload();
       if (!found) return 'stay';
@@ -284,15 +284,15 @@ export class TibiPageState {
     return isSuccess(envelope) ? 'done' : 'stay';
   }
 
-  /** Whether a withdrawal of this amount to this address was recorded since it was sent. */
-  private async findWithdrawal(coin: string, address: string, amount: string, sentAt: number): Promise<boolean> {
+  /** Whether a record of this kind and amount, that `fits`, was written since the request was sent. */
+  private async findRecord(type: string, coin: string, amount: string, sentAt: number, fits: (r: Record<string, unknown>) => boolean): Promise<boolean> {
     const begin = Math.max(RECORDS_BEGIN, sentAt - LOOKUP_SLACK_MS);
-    const answer = await this.services.road.get(RECORDS_PATH, { type: '2', begin: String(begin), end: String(this.services.now() + LOOKUP_SLACK_MS), unit: coin, pageNo: 1, pageSize: 20 });
+    const answer = await this.services.road.get(RECORDS_PATH, { type, begin: String(begin), end: String(this.services.now() + LOOKUP_SLACK_MS), unit: coin, pageNo: 1, pageSize: 20 });
     if (!answer.ok) return false;
     const wanted = decimalOf(amount);
     return (listOf(envelopeOf(answer.body).data) ?? []).some((r) => {
       const got = decimalOf(textOf(r.amount));
-      return textOf(r.witAddress) === address && wanted !== undefined && got !== undefined && got.eq(wanted);
+      return wanted !== undefined && got !== undefined && got.eq(wanted) && fits(r);
     });
   }
 
@@ -304,11 +304,22 @@ export class TibiPageState {
     return isSuccess(envelope) ? undefined : envelope.message;
   }
 
-  /** The transfer to another member, after a passed fund-password check; sent once. */
+  /**
+   * The transfer to another member, after a passed fund-password check; sent once. An answer lost
+   * on the way is looked up in the transfer records, never sent again.
+   */
   async sendToMember(): Promise<SendOutcome> {
     const v = this.view;
+    const sentAt = this.services.now();
     const answer = await this.services.road.post(withQuery(SEND_TO_MEMBER_PATH, { unit: v.coinName, amount: v.amount, type: v.accountType, alia: v.address }), {});
-    if (!this.alive || !answer.ok) return 'stay';
+    if (!this.alive) return 'stay';
+    if (!answer.ok) {
+      // A recipient named by member ID is the record's address; one named by e-mail is known only by the amount.
+      const found = await this.findRecord('3', v.coinName, v.amount, sentAt, (r) => v.accountType !== '1' || textOf(r.address) === v.address);
+      if (!this.alive || !found) return 'stay';
+      this.services.toast(this.services.tr('success'));
+      return 'done';
+    }
     const envelope = envelopeOf(answer.body);
     this.services.toast(envelope.message);
     return isSuccess(envelope) ? 'done' : 'stay';
