@@ -214,7 +214,8 @@ async function confirmBoth(p: Phone, m: Member, options: { double?: boolean; sho
   await expect.poll(() => page.getByTestId('google-binding-state').count()).toBe(0);
 
   await page.getByTestId('withdraw-email-choice').click();
-  await tap('withdraw-verification-continue');
+  // One tap here: the e-mail code page opens at once, and a second tap would land on its own button.
+  await page.getByTestId('withdraw-verification-continue').click();
   await page.getByTestId('input-code-page').waitFor();
   expect(await page.getByTestId('input-code-page').count()).toBe(1);
   // The code button asked for a code as the page opened and now counts down.
