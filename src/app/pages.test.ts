@@ -48,7 +48,7 @@ describe('the composition root', () => {
     expect((element!.props as { props: unknown }).props).toEqual({ kind: 'help', content: '', title: '' });
   });
 
-  it.each(['SelectCurrency', 'assetAccountPage', 'FlashExchangePage', '/ExchangeC2cPage', '/NewBusinessHub'])(
+  it.each(['SelectCurrency', 'assetAccountPage', 'FlashExchangePage', '/ExchangeC2cMinePagerPage', '/NewBusinessHub'])(
     'answers %s, whose page has not landed, with the not-yet-available toast and no page',
     async (name) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
