@@ -19,6 +19,7 @@ import { assetRoutes } from './assets.js';
 import { marketChartRoutes } from './marketCharts.js';
 import { marketFavoriteRoutes } from './marketFavorites.js';
 import { contractRoutes } from './contract.js';
+import { c2cRoutes } from './c2c.js';
 
 /** Every path group of the sandbox; a feature adds its module here. */
-export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, assetRoutes, homeRoutes, inviteUrlRoutes, contractRoutes];
+export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, assetRoutes, homeRoutes, inviteUrlRoutes, contractRoutes, c2cRoutes];

@@ -58,12 +58,12 @@ export class Members {
     email?: string;
     mobilePhone?: string;
     areaCode?: string;
-    password: string;
+    password?: string;
     nickname?: string;
     parentCode?: string | null;
   }): Member {
     const id = String(this.nextId++);
-    const passwordSalt = randomBytes(8).toString('hex');
+    const passwordSalt = input.password === undefined ? '' : randomBytes(8).toString('hex');
     const member: Member = {
       id,
       username: input.email || input.mobilePhone || id,
@@ -71,7 +71,8 @@ export class Members {
       mobilePhone: input.mobilePhone ?? '',
       areaCode: input.areaCode ?? '',
       nickname: input.nickname ?? `U${id}`,
-      passwordHash: hashPassword(input.password, passwordSalt),
+      // Without a password (the sandbox's own traders) no password login can succeed.
+      passwordHash: input.password === undefined ? '' : hashPassword(input.password, passwordSalt),
       passwordSalt,
       fundPasswordHash: '',
       fundPasswordSalt: '',

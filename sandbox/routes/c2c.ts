@@ -1,0 +1,364 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import QRCode from 'qrcode';
+import { paramsOf, requireMember, type RouteModule, type SandboxContext } from '../context.js';
+import { fail, ok } from '../http/envelope.js';
+import { accountOf } from '../state/accounts.js';
+import type { Money } from '../state/wallets.js';
+import { c2cEngineOf, C2cRefused, C2C_COINS, CANCEL_REASONS, PAYMENT_WINDOW_MS, type Ad, type C2cEngine, type C2cRefusal, type Merchant, type Order } from '../engine/c2cEngine.js';
+import { WALLET } from './assets.js';
+import { originOf } from './accountKit.js';
+
+export const C2C = '/newbusiness/c2c';
+export const C2C_COIN_LIST_PATH = `${WALLET}/coin/list/5`;
+export const AD_PAGE_PATH = `${C2C}/order/getOrderPage`;
+export const WINDOW_PATH = `${C2C}/getC2cOrderExpirationTime`;
+export const SHOP_BY_ID_PATH = `${C2C}/getShopById`;
+export const CANCEL_CAUSE_PATH = `${C2C}/getCancelCause`;
+export const CREATE_BUY_PATH = `${C2C}/orderInfo/createBuyOrder`;
+export const MY_ORDERS_PATH = `${C2C}/orderInfo/getByMemberId`;
+export const CANCEL_PATH = `${C2C}/cancelOrderInfo`;
+export const ORDER_PAY_INFO_PATH = `${C2C}/order/getPayType`;
+export const CONFIRM_PAYMENT_PATH = `${C2C}/confirm/payment`;
+const IMAGE_PREFIX = `${C2C}/image/`;
+
+const REFUSED = 500;
+const PAGE_SIZE = 10;
+const MAX_PAGE_SIZE = 50;
+/** How often the merchants' timers and the payment windows are looked at while nobody asks. */
+const SETTLE_EVERY_MS = 1000;
+const AD_RUNS_MS = 30 * 24 * 3600 * 1000;
+const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000;
+
+function chinese(req: FastifyRequest): boolean {
+  const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
+  return lang === 'zh_cn' || lang === 'tw_cn';
+}
+
+const TEXTS: Record<C2cRefusal, [zh: string, en: string]> = {
+  adNotFound: ['广告不存在或已下架', 'The ad does not exist or has been withdrawn'],
+  notForSale: ['该广告不出售币', 'This ad does not sell coins'],
+  ownAd: ['不能与自己的广告交易', 'You cannot trade against your own ad'],
+  badType: ['参数错误', 'Invalid parameters'],
+  badTotal: ['请输入有效的数量', 'Enter a valid amount'],
+  fiatPrecision: ['金额最多2位小数', 'An amount takes at most 2 decimals'],
+  quantityPrecision: ['数量最多8位小数', 'A quantity takes at most 8 decimals'],
+  belowMin: ['低于单笔最低限额', 'Below the order minimum of '],
+  aboveMax: ['超过单笔最高限额', 'Above the order maximum of '],
+  overBalance: ['超过广告剩余数量', 'More than the ad still offers'],
+  orderNotFound: ['订单不存在', 'Order not found'],
+  notParty: ['无权查看或操作此订单', 'This order is not yours'],
+  notBuyer: ['只有买家可以确认付款', 'Only the buyer can confirm the payment'],
+  notSeller: ['只有卖家可以放币', 'Only the seller can release the coins'],
+  notCancellable: ['订单已付款，不能取消', 'The order has been paid and can no longer be cancelled'],
+  orderCancelled: ['订单已取消', 'The order has been cancelled'],
+  orderCompleted: ['订单已完成', 'The order has been completed'],
+  notPaid: ['买家尚未付款', 'The buyer has not paid yet'],
+  badReason: ['请选择取消原因', 'Choose a cancellation reason'],
+  notMerchant: ['商家不存在', 'No such merchant'],
+};
+
+function refuse(req: FastifyRequest, err: C2cRefused) {
+  const [zh, en] = TEXTS[err.reason];
+  return fail(REFUSED, (chinese(req) ? zh : en) + (err.figure ?? ''));
+}
+
+const TIMEOUT_REASON: [string, string] = ['超时未付款，订单已自动取消', 'Not paid within the payment window; cancelled automatically'];
+const MERCHANT_REASON: [string, string] = ['商家取消了订单', 'The merchant cancelled the order'];
+
+/** A zone-less date and time in the exchange's zone (UTC+8), as the order pages parse it. */
+export function exchangeTime(ms: number): string {
+  return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 19);
+}
+
+const num = (d: Money) => Number(d.toFixed());
+
+function intParam(text: string | undefined, fallback: number): number {
+  const t = (text ?? '').trim();
+  return /^\d{1,6}$/.test(t) ? Number(t) : fallback;
+}
+
+function pageOf(p: Record<string, string>): [pageNo: number, pageSize: number] {
+  return [Math.max(1, intParam(p.pageNo, 1)), Math.min(MAX_PAGE_SIZE, Math.max(1, intParam(p.pageSize, PAGE_SIZE)))];
+}
+
+const imageUrl = (req: FastifyRequest, ctx: SandboxContext, file: string) => `${originOf(req, ctx)}${IMAGE_PREFIX}${file}`;
+const avatarUrl = (req: FastifyRequest, ctx: SandboxContext, m: Merchant) => imageUrl(req, ctx, `avatar-${m.shopId}.svg`);
+
+/** The 13 members every shop record carries. */
+function shopCore(req: FastifyRequest, ctx: SandboxContext, m: Merchant) {
+  return {
+    csId: m.shopId,
+    csName: m.name,
+    csMemberId: Number(m.memberId),
+    csDeposit: m.deposit,
+    csType: 1,
+    csCreateTime: exchangeTime(m.createdAt).replace('T', ' '),
+    csCancelTime: '',
+    csDealNum: m.dealNum,
+    csDealRate: m.dealRate,
+    csDealHandnum: m.handNum,
+    csApplicationId: String(m.shopId),
+    username: m.name,
+    avatar: avatarUrl(req, ctx, m),
+  };
+}
+
+/**
+ * One ad. Its shop block leaves out `userState` and `orderType`: the market list reads the
+ * first as an integer and the shop's ad list as a text, so either kind would break one of them.
+ */
+function adJson(req: FastifyRequest, ctx: SandboxContext, ad: Ad) {
+  return {
+    coId: ad.id,
+    coSellerId: ad.merchant.shopId,
+    shop: shopCore(req, ctx, ad.merchant),
+    coSellerName: ad.merchant.name,
+    coCoin: ad.coin,
+    coAmountMin: num(ad.min),
+    coAmountMax: num(ad.max),
+    coCoinPrice: num(ad.price),
+    coOrderTotal: num(ad.total),
+    coOrderBalance: num(ad.balance),
+    coOrderTotalPrice: num(ad.total.times(ad.price)),
+    coOrderStartTime: exchangeTime(ad.createdAt).replace('T', ' '),
+    coOrderEndTime: exchangeTime(ad.createdAt + AD_RUNS_MS).replace('T', ' '),
+    coMessage: '',
+    coOrderType: ad.side,
+    coPayType: ad.payType,
+    coState: ad.state,
+    coOrderNum: `AD${String(ad.id).padStart(6, '0')}`,
+    version: ad.version,
+    coFlag: 0,
+  };
+}
+
+function cancelText(req: FastifyRequest, order: Order): string | null {
+  const c = order.cancel;
+  if (!c) return null;
+  const pair: [string, string] = c.by === 'timeout' ? TIMEOUT_REASON : c.by === 'merchant' ? MERCHANT_REASON : (() => {
+    const r = CANCEL_REASONS.find((x) => x.id === c.id);
+    return [r?.zh ?? '', r?.en ?? ''] as [string, string];
+  })();
+  return chinese(req) ? pair[0] : pair[1];
+}
+
+/**
+ * One order as the asking member sees it: every member a text, `coiMemberId` the coin buyer and
+ * `coiShopMemberId` the coin seller, and the counterparty's name and picture in `busername`
+ * and `bavatar`.
+ */
+function orderJson(req: FastifyRequest, ctx: SandboxContext, engine: C2cEngine, order: Order, viewerId: string) {
+  const otherId = viewerId === order.buyerId ? order.sellerId : order.buyerId;
+  const merchant = engine.merchantByMember(otherId);
+  const member = ctx.members.get(otherId);
+  const name = merchant?.name ?? member?.nickname ?? '';
+  const avatar = merchant ? avatarUrl(req, ctx, merchant) : member ? accountOf(member).avatar : '';
+  return {
+    coiPayType: String(order.payType),
+    coiPayTime: order.paidAt === null ? null : exchangeTime(order.paidAt),
+    coiMessage: cancelText(req, order),
+    coiOrderType: '1',
+    coiPayName: order.payName,
+    busername: name,
+    coiId: order.id,
+    coiMemberId: order.buyerId,
+    coiNum: order.quantity.toFixed(),
+    coiType: String(order.state),
+    coiFlag: '0',
+    bavatar: avatar,
+    coiDropcoinTime: order.releasedAt === null ? null : exchangeTime(order.releasedAt),
+    savatar: avatar,
+    susername: name,
+    coiPayNum: order.payNum,
+    coiOrderPrice: order.fiat.toFixed(2),
+    coiOrderNum: order.no,
+    coiCreateTime: exchangeTime(order.createdAt),
+    coiShopMemberId: order.sellerId,
+    coiCoin: order.coin,
+    coiCoId: String(order.ad.id),
+    coiCoinPrice: order.price.toFixed(),
+  };
+}
+
+/** The seller's receiving account of the order's method; the other methods stay empty. */
+function payInfoJson(req: FastifyRequest, ctx: SandboxContext, order: Order, seller: Merchant | undefined) {
+  const a = seller?.accounts;
+  const is = (t: number) => a !== undefined && order.payType === t;
+  return {
+    cptUserNameWx: is(1) ? a!.holder : '',
+    cptAccountWx: is(1) ? a!.wechat : '',
+    cptCodeWx: is(1) ? imageUrl(req, ctx, `qr-${seller!.shopId}-wx.png`) : '',
+    cptUserNameZfb: is(2) ? a!.holder : '',
+    cptAccountZfb: is(2) ? a!.alipay : '',
+    cptCodeZfb: is(2) ? imageUrl(req, ctx, `qr-${seller!.shopId}-zfb.png`) : '',
+    cptUserNameBank: is(3) ? a!.holder : '',
+    cptBankCode: is(3) ? a!.bankCard : '',
+    cptBankName: is(3) ? a!.bankName : '',
+    cptBankAddress: is(3) ? a!.bankBranch : '',
+  };
+}
+
+function avatarSvg(m: Merchant): string {
+  const hues = [190, 20, 140, 45, 260, 330];
+  const hue = hues[(m.shopId - 1) % hues.length];
+  const letter = m.email.charAt(0).toUpperCase().replace(/[^A-Z]/, 'M');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="hsl(${hue},55%,46%)"/><text x="48" y="62" font-family="Arial,Helvetica,sans-serif" font-size="42" font-weight="700" fill="#fff" text-anchor="middle">${letter}</text></svg>`;
+}
+
+/**
+ * The C2C paths: the coin list, the ad market, the payment window, shops, cancellation
+ * reasons, buying against an ad, the member's orders, cancellation, the seller's receiving
+ * account of an order and the buyer's payment declaration; the merchants' pictures and QR
+ * codes (served with CORS, so a page can draw them on a canvas); and the controls that make a
+ * merchant act now, age an order past its window and switch the merchants' timers.
+ */
+export const c2cRoutes: RouteModule = (app, ctx) => {
+  // Seeded now, so the merchants' logins exist from the start.
+  const engine = c2cEngineOf(ctx);
+  const timer = setInterval(() => engine.settle(), SETTLE_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+
+  const attempt = (req: FastifyRequest, run: () => unknown) => {
+    try {
+      return run();
+    } catch (err) {
+      if (err instanceof C2cRefused) return refuse(req, err);
+      throw err;
+    }
+  };
+
+  app.get(C2C_COIN_LIST_PATH, async (req, reply) => {
+    if (!requireMember(ctx, req, reply)) return;
+    return ok(C2C_COINS.map((name) => ({ name, icon: `${originOf(req, ctx)}/uc/coin/icon/${name}.svg`, unit: name })));
+  });
+
+  app.get(AD_PAGE_PATH, async (req, reply) => {
+    if (!requireMember(ctx, req, reply)) return;
+    const p = paramsOf(req);
+    const side = (p.orderType ?? '').trim();
+    if (side !== '0' && side !== '1') return refuse(req, new C2cRefused('badType'));
+    const [pageNo, pageSize] = pageOf(p);
+    const coin = (p.coin ?? '').trim() || 'USDT';
+    return ok({ content: engine.adPage(side === '1' ? 1 : 0, coin, pageNo, pageSize).map((ad) => adJson(req, ctx, ad)), pageNo, pageSize });
+  });
+
+  app.get(WINDOW_PATH, async (req, reply) => {
+    if (!requireMember(ctx, req, reply)) return;
+    return ok(PAYMENT_WINDOW_MS);
+  });
+
+  app.get(SHOP_BY_ID_PATH, async (req, reply) => {
+    if (!requireMember(ctx, req, reply)) return;
+    const merchant = engine.merchantByMember((paramsOf(req).id ?? '').trim());
+    if (!merchant) return refuse(req, new C2cRefused('notMerchant'));
+    return ok({ ...shopCore(req, ctx, merchant), userState: '1', orderType: '1' });
+  });
+
+  app.get(CANCEL_CAUSE_PATH, async (req, reply) => {
+    if (!requireMember(ctx, req, reply)) return;
+    const zh = chinese(req);
+    const stamp = exchangeTime(Date.UTC(2026, 0, 1)).replace('T', ' ');
+    return ok(CANCEL_REASONS.map((r) => ({ id: r.id, bond: String(r.id), value: zh ? r.zh : r.en, comment: '', creationTime: stamp, updateTime: stamp })));
+  });
+
+  app.post(CREATE_BUY_PATH, async (req, reply) => {
+    const member = requireMember(ctx, req, reply);
+    if (!member) return;
+    const p = paramsOf(req);
+    return attempt(req, () => ok(orderJson(req, ctx, engine, engine.createBuyOrder(member.id, p.orderId ?? '', (p.type ?? '').trim(), p.total ?? ''), member.id)));
+  });
+
+  app.get(MY_ORDERS_PATH, async (req, reply) => {
+    const member = requireMember(ctx, req, reply);
+    if (!member) return;
+    const p = paramsOf(req);
+    const tab = (p.orderType ?? '').trim();
+    if (tab !== '0' && tab !== '1') return refuse(req, new C2cRefused('badType'));
+    const [pageNo, pageSize] = pageOf(p);
+    const orders = engine.ordersOf(member.id, tab === '0' ? 0 : 1, pageNo, pageSize);
+    return ok({ content: orders.map((o) => orderJson(req, ctx, engine, o, member.id)), pageNo, pageSize });
+  });
+
+  app.post(CANCEL_PATH, async (req, reply) => {
+    const member = requireMember(ctx, req, reply);
+    if (!member) return;
+    const p = paramsOf(req);
+    // The reason as offered, in either language.
+    const message = p.message ?? '';
+    const reason = CANCEL_REASONS.find((r) => r.zh === message || r.en === message);
+    return attempt(req, () => ok(orderJson(req, ctx, engine, engine.cancel(member.id, p.orderInfoId ?? '', reason?.id), member.id)));
+  });
+
+  app.get(ORDER_PAY_INFO_PATH, async (req, reply) => {
+    const member = requireMember(ctx, req, reply);
+    if (!member) return;
+    return attempt(req, () => {
+      const { order, seller } = engine.sellerAccountsFor(member.id, paramsOf(req).orderInfoId ?? '');
+      return ok(payInfoJson(req, ctx, order, seller));
+    });
+  });
+
+  app.post(CONFIRM_PAYMENT_PATH, async (req, reply) => {
+    const member = requireMember(ctx, req, reply);
+    if (!member) return;
+    const p = paramsOf(req);
+    return attempt(req, () => ok(orderJson(req, ctx, engine, engine.declarePayment(member.id, p.orderInfoId ?? '', p.payNum ?? '', p.payName ?? ''), member.id)));
+  });
+
+  const qrImages = new Map<string, Promise<Buffer>>();
+  app.get(`${IMAGE_PREFIX}:file`, async (req, reply: FastifyReply) => {
+    const { file } = req.params as { file: string };
+    const avatar = /^avatar-(\d{1,3})\.svg$/.exec(file);
+    const qr = /^qr-(\d{1,3})-(wx|zfb)\.png$/.exec(file);
+    const merchant = engine.allMerchants().find((m) => m.shopId === Number((avatar ?? qr)?.[1]));
+    if (!merchant) return reply.code(404).send(fail(404, 'Not found'));
+    reply.header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff');
+    if (avatar) return reply.type('image/svg+xml').send(avatarSvg(merchant));
+    let image = qrImages.get(file);
+    if (!image) {
+      const account = qr![2] === 'wx' ? `https://pay.example.com/wechat/${merchant.accounts.wechat}` : `https://pay.example.com/alipay/${merchant.accounts.alipay}`;
+      image = QRCode.toBuffer(account, { type: 'png', width: 360, margin: 2 });
+      qrImages.set(file, image);
+    }
+    return reply.type('image/png').send(await image);
+  });
+
+  // Controls that stand in for the merchants and the clock.
+  const memberOf = (body: { memberId?: unknown; username?: unknown }) =>
+    body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : body.username !== undefined ? ctx.members.find(String(body.username)) : undefined;
+
+  /**
+   * {id? | username | memberId, action: "pay" | "release" | "cancel" | "age"}: the order's
+   * merchant pays (when buying), releases or cancels now, or the order is aged past its
+   * window. Without `id`, the member's newest order.
+   */
+  app.post('/__sandbox/c2c/order', async (req, reply) => {
+    const body = (req.body ?? {}) as { id?: unknown; memberId?: unknown; username?: unknown; action?: unknown };
+    const action = body.action;
+    if (action !== 'pay' && action !== 'release' && action !== 'cancel' && action !== 'age') {
+      return reply.code(400).send({ ok: false, error: 'action must be pay, release, cancel or age' });
+    }
+    const member = memberOf(body);
+    const order = body.id !== undefined ? engine.order(String(body.id)) : member ? engine.latestOrderOf(member.id) : undefined;
+    if (!order) return reply.code(404).send({ ok: false, error: 'no such order' });
+    try {
+      const moved = action === 'age' ? engine.age(order.id) : engine.merchantActs(order.id, action);
+      const viewer = member?.id ?? (engine.merchantByMember(moved.buyerId) ? moved.sellerId : moved.buyerId);
+      return { ok: true, order: orderJson(req, ctx, engine, moved, viewer) };
+    } catch (err) {
+      if (err instanceof C2cRefused) return reply.code(409).send({ ok: false, error: err.reason });
+      throw err;
+    }
+  });
+
+  /** {on?, releaseDelayMs?}: switches the merchants' timers; answers their state. */
+  app.post('/__sandbox/c2c/timers', async (req, reply) => {
+    const body = (req.body ?? {}) as { on?: unknown; releaseDelayMs?: unknown };
+    if (body.on !== undefined && typeof body.on !== 'boolean') return reply.code(400).send({ ok: false, error: 'on must be true or false' });
+    if (body.releaseDelayMs !== undefined && (typeof body.releaseDelayMs !== 'number' || !(body.releaseDelayMs >= 0))) {
+      return reply.code(400).send({ ok: false, error: 'releaseDelayMs must be a non-negative number' });
+    }
+    return { ok: true, ...engine.setTimers(body.on, body.releaseDelayMs) };
+  });
+};
