@@ -25,7 +25,7 @@ describe('a paged list', () => {
   it('gives a failed page its number back and toasts the failure', async () => {
     const toast = vi.fn();
     const answers: PageAnswer<number>[] = [page(0, 10), { ok: false, message: 'down' }, page(10, 10)];
-    const fetch = vi.fn(() => Promise.resolve(answers.shift()!));
+    const fetch = vi.fn((_n: number) => Promise.resolve(answers.shift()!));
     const list = new PagedList(fetch, toast);
     await list.refresh();
     await list.loadMore();
