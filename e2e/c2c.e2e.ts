@@ -64,8 +64,11 @@ async function phone(h: Harness, stored: Record<string, string> = {}): Promise<P
 
 const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 
+/** A screenshot once the page has slid in and no loading overlay is left. */
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await page.waitForTimeout(600);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 

@@ -6,7 +6,7 @@ import { eventBus, RefreshEvent } from '@/core/events';
 import { printDouble } from '@/core/util/printDouble';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { CommonCategoryBackgroundBar, CustomAppBar, useTabController, useTabIndex, useTopInset } from '@/shell/parts';
+import { CommonCategoryBackgroundBar, CustomAppBar, useTabController, useTabIndex, useTopInset, words } from '@/shell/parts';
 import { argb, useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
 import { c2cGet, contentOf, isOk, messageOf, PATHS } from './c2cApi';
@@ -127,8 +127,7 @@ function AdRow({ ad, side }: { ad: C2CShopOrderInfo; side: AdSide }) {
           <span>{shop?.username ?? shop?.csName ?? MISSING}</span>
         </span>
         <span className="c2c-ad__deals">
-          {tr('chengjiaoliang')}
-          {shop?.csDealNum ?? 0} | {rate}%
+          {words([tr('chengjiaoliang'), String(shop?.csDealNum ?? 0)])} | {rate}%
         </span>
       </div>
       <div className="c2c-ad__price" data-testid="c2c-ad-price">

@@ -27,6 +27,8 @@ export function useC2cLook(): C2cLook {
     '--c2c-accent-soft': argb(light ? 0x1a45a2b4 : 0x2649a0b1),
     '--c2c-sell': argb(sell),
     '--c2c-disabled': argb(0x5d000000 | (accent & 0xffffff)),
+    // White on the faded accent is too faint over a light page.
+    '--c2c-disabled-text': light ? argb(0xff55707a) : 'rgba(255,255,255,0.6)',
     '--c2c-bar': argb(light ? 0xffffffff : 0xff1e252f),
   } as CSSProperties;
   return { light, accent, sell, vars };

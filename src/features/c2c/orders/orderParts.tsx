@@ -5,6 +5,7 @@ import { UserInfoTool } from '@/core/store/userInfoTool';
 import type { AppNavigator, NavEntry } from '@/shell/navigator/navigator';
 import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
+import { words } from '@/shell/parts';
 import { Toast } from '@/shell/toast/toast';
 import { c2cGet, isOk, paymentWindow, PATHS } from '../c2cApi';
 import { readPayAccount, type C2CUserOrderModel, type PayAccount } from '../c2cModels';
@@ -80,7 +81,7 @@ export function countdownText(view: CountdownView): string {
   if (view.kind === 'timeout') return tr('yichaoshi');
   if (view.kind === 'idle') return '';
   const { minutes, seconds } = countdownParts(view.remaining);
-  return `${minutes}${tr('fenzhogn')}${seconds}${tr('miao')}`;
+  return words([minutes, tr('fenzhogn'), seconds, tr('miao')]);
 }
 
 /**
