@@ -14,7 +14,8 @@ export function ExchangeC2cOrderBuyerPage({ orderModel }: { orderModel: unknown;
   useScreenScale();
   const look = useC2cLook();
   const order = useMemo(() => C2CUserOrderModel.of(orderModel), [orderModel]);
-  const view = useOrderCountdown(order);
+  // The buyer has declared the payment: whatever the record says, this order is paid.
+  const view = useOrderCountdown(order, true);
   const account = usePayInfo(order);
   const paidTo = payAccountOf(account, order.coiPayType);
   const text = countdownText(view);

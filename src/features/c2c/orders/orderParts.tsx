@@ -86,9 +86,10 @@ export function countdownText(view: CountdownView): string {
 
 /**
  * The order page's countdown over the server's payment window, from the order's creation time.
- * At the end of an unpaid order's window the page closes with {"close": true}.
+ * At the end of an unpaid order's window the page closes with {"close": true}; a paid order
+ * (its state, or `paid` where the page only shows paid orders) is never closed as a time-out.
  */
-export function useOrderCountdown(order: C2CUserOrderModel): CountdownView {
+export function useOrderCountdown(order: C2CUserOrderModel, paid = false): CountdownView {
   const nav = useNavigator();
   const entry = useNavEntry();
   const alive = useAlive();
@@ -109,13 +110,13 @@ export function useOrderCountdown(order: C2CUserOrderModel): CountdownView {
       }
       const created = order.coiCreateTime === null ? undefined : parseCreateTime(order.coiCreateTime);
       if (order.coiCreateTime !== null && created === undefined) return;
-      countdown.start(created, w.ms, order.coiType === '2');
+      countdown.start(created, w.ms, paid || order.coiType === '2');
     });
     return () => {
       live = false;
       countdown.stop();
     };
-  }, [countdown, order, alive]);
+  }, [countdown, order, alive, paid]);
   return useSyncExternalStore(countdown.subscribe, countdown.getSnapshot);
 }
 
