@@ -207,6 +207,7 @@ export class C2cEngine {
   private nextOrderId = 100001;
   private timersOn = true;
   private releaseDelayMs = DEFAULT_RELEASE_DELAY_MS;
+  private readonly releaseFailed = new Set<string>();
 
   constructor(private readonly o: C2cEngineOptions) {
     this.seed();
@@ -411,12 +412,13 @@ export class C2cEngine {
     const now = this.o.now();
     for (const order of this.orders.values()) {
       if (order.state === 0 && now >= this.deadlineOf(order)) this.close(order, { by: 'timeout' });
-      else if (order.state === 2 && this.timersOn && order.paidAt !== null && now >= order.paidAt + this.releaseDelayMs && this.merchantByMember(order.sellerId)) {
+      else if (order.state === 2 && this.timersOn && order.paidAt !== null && now >= order.paidAt + this.releaseDelayMs && !this.releaseFailed.has(order.id) && this.merchantByMember(order.sellerId)) {
         try {
           this.settleRelease(order);
         } catch (err) {
-          // Stays paid: a control may have taken the merchant's frozen coins away.
-          console.error('sandbox: C2C release failed:', (err as Error).message);
+          // Stays paid, and the merchant stops trying: a control may have taken its frozen coins away.
+          this.releaseFailed.add(order.id);
+          console.error(`sandbox: C2C release of order ${order.id} failed:`, (err as Error).message);
         }
       }
     }
