@@ -502,3 +502,51 @@ describe('C2C: buying from a merchant', () => {
     await p.context.close();
   }, 90_000);
 });
+
+describe('C2C: the end of the payment window on the payment page', () => {
+  let h: Harness;
+  // The sandbox's clock and the phone's move forward together, so signed requests stay fresh.
+  let offset = 0;
+
+  beforeAll(async () => {
+    h = await startHarness({ now: () => Date.now() + offset });
+  }, 60_000);
+
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('closes the page with its toast; the list reloads and shows the order cancelled, with nothing to pay', async () => {
+    await post(h, '/__sandbox/c2c/timers', { on: false });
+    const username = `c2c-clock-${Date.now()}@sandbox.test`;
+    await newMember(h.sandbox.url, 'email', username);
+    const session = (await post(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
+    const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, { token: session.token, salt: session.salt, userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username }) });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await page.clock.install();
+    await page.goto('/');
+    await page.getByTestId('home-page').waitFor();
+    const p: Phone = { context, page, id: session.id, username, writes: [], errors };
+    await openHub(p);
+    await placeOrder(p);
+    await backTo(page, 'c2c-hub');
+    await openOrdersTab(page, false);
+    await page.getByTestId('c2c-order-list-0').getByTestId('c2c-order-row').first().click();
+    await page.getByTestId('c2c-buy-order').waitFor();
+    await page.getByTestId('c2c-countdown').waitFor();
+
+    offset += 901_000;
+    await page.clock.fastForward(901_000);
+    await toast(page).filter({ hasText: '订单支付超时' }).waitFor();
+    await page.getByTestId('c2c-buy-order').waitFor({ state: 'detached' });
+    await page.getByTestId('c2c-order-cancelled').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('c2c-order-next').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

@@ -20,6 +20,24 @@ async function fetchOrders(orderType: 0 | 1, pageNo: number): Promise<PageAnswer
   return { ok: true, items: contentOf(answer.env.data).map((o) => C2CUserOrderModel.fromJson(o)) };
 }
 
+function isClose(result: unknown): boolean {
+  return result !== null && typeof result === 'object' && (result as { close?: unknown }).close === true;
+}
+
+/** One order as the server has it now, from the first page of either list. */
+async function findOrder(id: string | null): Promise<C2CUserOrderModel | undefined> {
+  if (id === null) return undefined;
+  for (const tab of [1, 0] as const) {
+    const answer = await orderPage(tab, 1);
+    if (!answer.ok || !isOk(answer.env)) continue;
+    const found = contentOf(answer.env.data)
+      .map((o) => C2CUserOrderModel.fromJson(o))
+      .find((o) => o.coiId === id);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /** The route that shows an order in its state to one side, or undefined for an unknown state. */
 export function orderRoute(order: C2CUserOrderModel, seller: boolean): string | undefined {
   switch (order.coiType) {
@@ -88,15 +106,13 @@ export function ExchangeC2cOrderListPage({ orderType }: { orderType: 0 | 1 }) {
     const seller = isSellerOf(order, ownId());
     const route = orderRoute(order, seller);
     if (!route) return;
-    void nav.push(route, { orderModel: order, isSeller: seller }).then((result) => {
-      if (seller && order.coiType === '2') {
-        if (result && typeof result === 'object' && (result as { close?: unknown }).close === true) {
-          void list.refresh();
-          void nav.push('/ExchangeC2cOrderStatusCancel', { orderModel: order, isSeller: true });
-        }
-        return;
-      }
+    void nav.push(route, { orderModel: order, isSeller: seller }).then(async (result) => {
       void list.refresh();
+      if (!isClose(result)) return;
+      // The window ended on the order's page: show the order as the server has it now.
+      const now = await findOrder(order.coiId);
+      const next = now && orderRoute(now, isSellerOf(now, ownId()));
+      if (now && next) void nav.push(next, { orderModel: now, isSeller: isSellerOf(now, ownId()) });
     });
   };
 
