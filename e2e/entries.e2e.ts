@@ -97,7 +97,7 @@ describe('entries of the built screens', () => {
     await expectPage(page, 'webview-page', entry('kefu'));
     await expectPage(page, 'webview-page', entry('bangzhu'));
     await expectPage(page, 'deposit-select-currency', () => page.getByTestId('home-deposit').click());
-    await expectNotYet(page, () => page.getByTestId('home-c2c').click());
+    await expectPage(page, 'c2c-hub', () => page.getByTestId('home-c2c').click());
     expect(errors.join('\n')).toBe('');
     await context.close();
   }, 90_000);

@@ -173,6 +173,57 @@ async function fillWithdrawal(s: Step, address: string, amount: string): Promise
   await s.byId('tibi-page').locator('.part-anti-shake-button').click();
 }
 
+/** The C2C hub from the home screen's entry, with the Buy list's first ads. */
+async function openC2c(s: Step): Promise<void> {
+  // Back to the frame first: a flow may have left its pages open.
+  const entries = s.page.locator('[data-nav-entry]');
+  for (let i = 0; i < 8 && (await entries.count()) > 1; i++) {
+    await s.page.evaluate(() => history.back());
+    await s.page.waitForTimeout(300);
+  }
+  await s.tab(0);
+  await s.tap('home-c2c', 'c2c-hub');
+  await s.byId('c2c-ad-list-1').getByTestId('c2c-ad-row').first().waitFor();
+}
+
+/** A new order against the first ad, at its lowest amount: the buyer's payment page. */
+async function placeC2cOrder(s: Step): Promise<void> {
+  await openC2c(s);
+  const limit = await s.byId('c2c-ad-list-1').getByTestId('c2c-ad-limit').first().innerText();
+  const min = (/([\d.]+)\s*-/.exec(limit) ?? ['', '100'])[1];
+  await s.byId('c2c-ad-list-1').getByTestId('c2c-ad-action').first().click();
+  await s.byId('c2c-buy-entry').fill(min);
+  await s.tap('c2c-buy-submit', 'c2c-notice-sheet');
+  await s.byId('c2c-notice-sheet').getByRole('checkbox').click();
+  await s.byId('c2c-notice-sheet').locator('.app-notice-sheet__continue').click();
+  await s.byId('c2c-buy-order').waitFor();
+}
+
+/**
+ * The first order of a list in a state, from the orders tab. The merchants act on timers, so
+ * the hub is opened again until the server has such an order.
+ */
+async function openC2cOrder(s: Step, ended: boolean, stateKey: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await openC2c(s);
+    await s.tap('c2c-hub-icon-1', 'c2c-orders');
+    await s.byId('c2c-orders').locator('.adm-tabs-tab').nth(ended ? 1 : 0).click();
+    const list = s.byId(`c2c-order-list-${ended ? 1 : 0}`);
+    await s.page.locator(`[data-testid="c2c-order-list-${ended ? 1 : 0}"][data-loaded="true"]`).waitFor();
+    const row = list.getByTestId('c2c-order-row').filter({ has: s.page.getByTestId('c2c-order-state').filter({ hasText: s.tr(stateKey) }) });
+    if ((await row.count()) > 0 || attempt === 15) return row.first().click();
+    await s.page.evaluate(() => history.back());
+    await s.page.waitForTimeout(1000);
+  }
+}
+
+/** The payment confirmation of a new order, with the seller's account loaded. */
+async function openC2cPayment(s: Step): Promise<void> {
+  await placeC2cOrder(s);
+  await s.tap('c2c-order-next', 'c2c-buy-next');
+  await s.byId('c2c-view-qr').waitFor();
+}
+
 export const SCREENS: Screen[] = [
   // The five tabs.
   { name: 'home', who: 'member', ready: 'home-ranking', open: (s) => s.tab(0) },
@@ -410,6 +461,54 @@ export const SCREENS: Screen[] = [
       await s.byId('google-binding-state').waitFor();
       await s.tap('withdraw-email-choice');
       await s.tap('withdraw-verification-continue', 'input-code-page');
+    },
+  },
+  // C2C: the hub, buying against an ad and the buyer's order pages.
+  { name: 'c2c-hub', who: 'member', ready: 'c2c-ad-row', open: openC2c },
+  {
+    name: 'c2c-hub-sell',
+    who: 'member',
+    ready: 'c2c-ad-row',
+    open: (s) => openC2c(s).then(() => s.byId('c2c-side-strip').locator('.adm-tabs-tab').nth(1).click()).then(() => s.byId('c2c-ad-list-0').getByTestId('c2c-ad-row').first().waitFor()),
+  },
+  { name: 'c2c-coin-chooser', who: 'member', ready: 'c2c-coin-row', open: (s) => openC2c(s).then(() => s.tap('c2c-coin-head')) },
+  { name: 'c2c-buy-amount', who: 'member', ready: 'c2c-buy-limit', open: (s) => openC2c(s).then(() => s.byId('c2c-ad-action').first().click()) },
+  {
+    name: 'c2c-buy-quantity',
+    who: 'member',
+    ready: 'c2c-buy-quantity',
+    open: (s) => openC2c(s).then(() => s.tap('c2c-ad-action', 'c2c-trade-buy')).then(() => s.byId('c2c-trade-buy').locator('.adm-tabs-tab').nth(1).click()),
+  },
+  { name: 'c2c-buy-sheet', who: 'member', ready: 'c2c-notice-sheet', open: (s) => openC2c(s).then(() => s.tap('c2c-ad-action', 'c2c-trade-buy')).then(() => s.byId('c2c-buy-all').click()).then(() => s.tap('c2c-buy-submit')) },
+  { name: 'c2c-payment', who: 'member', ready: 'c2c-countdown', open: placeC2cOrder },
+  { name: 'c2c-payment-confirm', who: 'member', ready: 'c2c-seller-account', open: openC2cPayment },
+  { name: 'c2c-qr', who: 'member', ready: 'c2c-qr-image', open: (s) => openC2cPayment(s).then(() => s.tap('c2c-view-qr')) },
+  { name: 'c2c-confirm-sheet', who: 'member', ready: 'c2c-confirm-tick', open: (s) => openC2cPayment(s).then(() => s.tap('c2c-next-paid')) },
+  { name: 'c2c-cancel-reason', who: 'member', ready: 'c2c-cancel-reason-row', open: (s) => openC2cOrder(s, false, 'daifukuan').then(() => s.tap('c2c-order-cancel')) },
+  {
+    name: 'c2c-waiting',
+    who: 'member',
+    ready: 'c2c-paid-account',
+    open: async (s) => {
+      await openC2cPayment(s);
+      await s.tap('c2c-next-paid', 'c2c-confirm-sheet');
+      await s.byId('c2c-confirm-tick').click();
+      await s.tap('c2c-confirm-pay', 'c2c-buyer-waiting');
+    },
+  },
+  { name: 'c2c-orders', who: 'member', ready: 'c2c-order-row', open: (s) => openC2c(s).then(() => s.tap('c2c-hub-icon-1')) },
+  { name: 'c2c-completed', who: 'member', ready: 'c2c-order-completed', open: (s) => openC2cOrder(s, true, 'completed') },
+  {
+    name: 'c2c-cancelled',
+    who: 'member',
+    ready: 'c2c-cancel-message',
+    open: async (s) => {
+      await openC2cOrder(s, false, 'daifukuan');
+      await s.tap('c2c-order-cancel', 'c2c-cancel-reason');
+      await s.byId('c2c-cancel-reason-row').first().click();
+      await s.tap('c2c-cancel-submit');
+      await s.byId('c2c-cancel-reason').waitFor({ state: 'detached' });
+      await openC2cOrder(s, true, 'yiquxiao');
     },
   },
 ];

@@ -17,6 +17,7 @@ const spot = () => import('@/features/spot');
 const account = () => import('@/features/account');
 const assets = () => import('@/features/assets');
 const contract = () => import('@/features/contract');
+const c2c = () => import('@/features/c2c');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
 function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
@@ -65,6 +66,13 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/countryselect': page(() => account().then((m) => m.ExchangeCountrySelect)),
   '/exforgetpwd': page(() => account().then((m) => m.ExchangeForgetpwdPage)),
   '/exresetpwd': page(() => account().then((m) => m.ExchageResetpwdPage)),
+  '/ExchangeC2cPage': page(() => c2c().then((m) => m.ExchangeC2cPage)),
+  '/C2cBuyOrderPage': page(() => c2c().then((m) => m.C2cBuyOrderPage)),
+  '/C2cBuyOrderNextPage': page(() => c2c().then((m) => m.C2cBuyOrderNextPage)),
+  '/C2cCancelReasonPage': page(() => c2c().then((m) => m.C2cCancelReasonPage)),
+  '/ExchangeC2cOrderBuyerPage': page(() => c2c().then((m) => m.ExchangeC2cOrderBuyerPage)),
+  '/ExchangeC2cOrderStatusCancel': page(() => c2c().then((m) => m.ExchangeC2cOrderStatusCancel)),
+  '/ExchangeC2cOrderStatusCompleted': page(() => c2c().then((m) => m.ExchangeC2cOrderStatusCompleted)),
 };
 
 /** Pages that one area opens in another by page name. */

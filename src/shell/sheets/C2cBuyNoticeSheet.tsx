@@ -47,7 +47,7 @@ function C2cBuyNoticeView({ close, onContinue }: { close: CloseOverlay; onContin
         type="button"
         className="app-notice-sheet__continue"
         aria-disabled={!agreed}
-        style={{ background: argb(fill), borderColor: argb(fill), color: argb(agreed ? 0xffffffff : AppColors.color_6A7F88) }}
+        style={{ background: argb(fill), borderColor: argb(fill), color: argb(agreed ? 0xffffffff : light ? 0xff55707a : AppColors.color_6A7F88) }}
         onClick={() => {
           if (agreed) onContinue();
         }}

@@ -1,0 +1,12 @@
+// The C2C area: the hub with its market and orders tabs, buying against an ad and the buyer's order pages.
+export { ExchangeC2cPage, ExchangeC2cChildPage, ExchangeC2cChildBuyAndSellPage } from './ExchangeC2cPage';
+export { ExchangeC2cSelectCurrency } from './ExchangeC2cSelectCurrency';
+export { C2cTradeBuyPage } from './C2cTradeBuyPage';
+export { ExchangeC2cOrderPage, ExchangeC2cOrderListPage } from './orders/ExchangeC2cOrderPage';
+export { C2cBuyOrderPage } from './orders/C2cBuyOrderPage';
+export { C2cBuyOrderNextPage } from './orders/C2cBuyOrderNextPage';
+export { ExchangeC2cOrderBuyerPage } from './orders/ExchangeC2cOrderBuyerPage';
+export { C2cCancelReasonPage } from './orders/C2cCancelReasonPage';
+export { ExchangeC2cOrderStatusCancel, ExchangeC2cOrderStatusCompleted } from './orders/OrderStatusPages';
+export { RefreshOrderEvent } from './orders/refreshOrderEvent';
+export { C2CShopOrderInfo, C2CShopInfo, C2CUserOrderModel } from './c2cModels';

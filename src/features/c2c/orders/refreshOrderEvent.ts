@@ -1,0 +1,2 @@
+/** Every C2C order list reloads from its first page. */
+export class RefreshOrderEvent {}
