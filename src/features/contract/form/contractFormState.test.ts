@@ -58,19 +58,19 @@ const BTC_FACTS: Facts = { symbol: 'BTC/USDT', contractCoinId: '1', closePrice: 
 
 describe('the order checks, in their order, with nothing sent', () => {
   type Setup = (f: ContractFormState, facts: Facts) => void;
-  const qty = (text: string): Setup => (f) => (f.texts.quantity = text);
+  const qty = (text: string): Setup => (f) => f.write({ inputs: { quantity: text } });
   const cases: Array<[string, Setup, string]> = [
     ['empty quantity', () => {}, 'qingshuruweituoshulaing'],
     ['0 contracts', qty('0'), 'weituoshulaingdayu1'],
-    ['10 USDT of BTC is volume 0', (f) => ((f.danWeiType = 1), (f.texts.quantity = '10')), 'weituoshulaingdayu1'],
-    ['a limit order without price', (f) => ((f.orderType = 'LIMIT_PRICE'), (f.texts.quantity = '5')), 'qingshurweituojiage'],
-    ['a limit order at price 0', (f) => ((f.orderType = 'LIMIT_PRICE'), (f.texts.price = '0'), (f.texts.quantity = '5')), 'qingshurweituojiage'],
-    ['a plan limit order before its execution price is opened', (f) => ((f.orderType = 'LIMIT_SPOT_LIMIT'), (f.texts.triggerPrice = '51000'), (f.texts.quantity = '5')), 'qingshurweituojiage'],
-    ['a plan market order at trigger 0', (f) => ((f.orderType = 'MARKET_SPOT_LIMIT'), (f.texts.triggerPrice = '0'), (f.texts.quantity = '5')), 'qingshurchufajia'],
-    ['no leverage', (f, facts) => ((facts.leverage = '0x'), (f.texts.quantity = '5')), 'qingxuanzeganggan'],
-    ['TP/SL on and empty', (f) => ((f.tpSlEnabled = true), (f.texts.quantity = '5')), 'qingshuruzhiyingzhisunjia'],
-    ['USDT before the first price', (f, facts) => ((facts.closePrice = '0.0'), (f.danWeiType = 1), (f.texts.quantity = '100')), 'qingshaohouzaishi'],
-    ['coin before the contract size', (f, facts) => ((facts.shareNumber = 0), (f.danWeiType = 2), (f.texts.quantity = '1')), 'qingshaohouzaishi'],
+    ['10 USDT of BTC is volume 0', (f) => f.write({ danWeiType: 1, inputs: { quantity: '10' } }), 'weituoshulaingdayu1'],
+    ['a limit order without price', (f) => f.write({ orderType: 'LIMIT_PRICE', inputs: { quantity: '5' } }), 'qingshurweituojiage'],
+    ['a limit order at price 0', (f) => f.write({ orderType: 'LIMIT_PRICE', inputs: { price: '0', quantity: '5' } }), 'qingshurweituojiage'],
+    ['a plan limit order before its execution price is opened', (f) => f.write({ orderType: 'LIMIT_SPOT_LIMIT', inputs: { triggerPrice: '51000', quantity: '5' } }), 'qingshurweituojiage'],
+    ['a plan market order at trigger 0', (f) => f.write({ orderType: 'MARKET_SPOT_LIMIT', inputs: { triggerPrice: '0', quantity: '5' } }), 'qingshurchufajia'],
+    ['no leverage', (f, facts) => ((facts.leverage = '0x'), f.write({ inputs: { quantity: '5' } })), 'qingxuanzeganggan'],
+    ['TP/SL on and empty', (f) => f.write({ tpSlEnabled: true, inputs: { quantity: '5' } }), 'qingshuruzhiyingzhisunjia'],
+    ['USDT before the first price', (f, facts) => ((facts.closePrice = '0.0'), f.write({ danWeiType: 1, inputs: { quantity: '100' } })), 'qingshaohouzaishi'],
+    ['coin before the contract size', (f, facts) => ((facts.shareNumber = 0), f.write({ danWeiType: 2, inputs: { quantity: '1' } })), 'qingshaohouzaishi'],
   ];
   it.each(cases)('%s', (_name, setup, key) => {
     const facts = { ...BTC_FACTS };
@@ -88,9 +88,7 @@ describe('the order checks, in their order, with nothing sent', () => {
     const sent: Array<Record<string, unknown>> = [];
     const h = hostOf({ ...BTC_FACTS, leverage: '50X' }, (_p, params) => void sent.push(params));
     const form = new ContractFormState(h.host);
-    form.tpSlEnabled = true;
-    form.texts.stopLoss = '45000';
-    form.texts.quantity = '7';
+    form.write({ tpSlEnabled: true, inputs: { stopLoss: '45000', quantity: '7' } });
     form.swapOpen();
     expect(sent).toHaveLength(1);
     expect(Object.entries(sent[0])).toEqual([
@@ -120,8 +118,7 @@ describe('the form’s own edits', () => {
   it('direction and type changes clear the order inputs but keep TP/SL; the limit pick fills the last price', () => {
     const h = hostOf({ ...BTC_FACTS }, () => {});
     const form = new ContractFormState(h.host);
-    Object.assign(form.texts, { quantity: '5', triggerPrice: '1', takeProfit: '60000', stopLoss: '40000' });
-    form.sliderValue = 3;
+    form.write({ sliderValue: 3, inputs: { quantity: '5', triggerPrice: '1', takeProfit: '60000', stopLoss: '40000' } });
     form.setDirection('SELL');
     expect(form.texts).toMatchObject({ quantity: '', triggerPrice: '', takeProfit: '60000', stopLoss: '40000' });
     expect(form.sliderValue).toBe(0);

@@ -41,31 +41,136 @@ function isMap(value: unknown): value is Record<string, unknown> {
  * and the opening of an order. What belongs to the screen (symbol, prices, balance, leverage)
  * is read through the host.
  */
+/** The form's fields; the screen may keep them in its own state (see `FormStore`). */
+export interface ContractFormFields {
+  orderType: ContractOrderType;
+  orderTypeText: string;
+  planPriceType: string;
+  /** Whether a plan limit order's execution-price input is open. */
+  planPriceShown: boolean;
+  direction: ContractDirection;
+  /** "0" cross, "1" isolated. */
+  openType: '0' | '1';
+  /** "0" merged, "1" split. */
+  jointType: '0' | '1';
+  tpSlEnabled: boolean;
+  danWeiType: QuantityUnit;
+  inputs: Record<ContractField, string>;
+  sliderValue: number;
+  isSliding: boolean;
+}
+
+export type ContractFormPatch = Partial<Omit<ContractFormFields, 'inputs'>> & { inputs?: Partial<Record<ContractField, string>> };
+
+/** Where the fields live: the screen's state, or the form's own store. */
+export interface FormStore {
+  read(): ContractFormFields;
+  write(patch: ContractFormPatch): void;
+  listen(listener: () => void): () => void;
+}
+
+export function initialFormFields(): ContractFormFields {
+  return {
+    orderType: 'MARKET_PRICE',
+    orderTypeText: tr('shijiaweituo'),
+    planPriceType: tr('xianjiadan'),
+    planPriceShown: false,
+    direction: 'BUY',
+    openType: '0',
+    jointType: '0',
+    tpSlEnabled: false,
+    danWeiType: 0,
+    inputs: { price: '', triggerPrice: '', entrustPrice: '', quantity: '', takeProfit: '', stopLoss: '' },
+    sliderValue: 0,
+    isSliding: false,
+  };
+}
+
+/** A store of the form's own, for a screen that keeps no form fields. */
+export function ownFormStore(): FormStore {
+  let fields = initialFormFields();
+  const listeners = new Set<() => void>();
+  return {
+    read: () => fields,
+    write(patch) {
+      const { inputs, ...rest } = patch;
+      fields = { ...fields, ...rest, inputs: { ...fields.inputs, ...inputs } };
+      for (const l of [...listeners]) l();
+    },
+    listen(l) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+}
+
+/**
+ * The contract order form: its inputs, modes, unit and slider, the maximum openable quantity,
+ * and the opening of an order. What belongs to the screen (symbol, prices, balance, leverage)
+ * is read through the host; the fields themselves live in the store it is given.
+ */
 export class ContractFormState {
-  orderType: ContractOrderType = 'MARKET_PRICE';
-  orderTypeText = tr('shijiaweituo');
-  planPriceType = tr('xianjiadan');
-  /** Whether a plan limit order's execution-price input is open (the texts of "shi" and "fou"). */
-  planPriceShown = tr('fou');
-  direction: ContractDirection = 'BUY';
-  openType: '0' | '1' = '0';
-  jointType: '0' | '1' = '0';
-  danWeiType: QuantityUnit = 0;
-  sliderValue = 0;
-  isSliding = false;
-  tpSlEnabled = false;
   /** In the form's unit; kept exact so that USDT and coin maxima print without binary noise. */
   maxOpenCount = new Decimal(0);
-  readonly texts: Record<ContractField, string> = { price: '', triggerPrice: '', entrustPrice: '', quantity: '', takeProfit: '', stopLoss: '' };
   /** An open request is on its way: the action button ignores taps until it answers. */
   opening = false;
   /** Removes the keyboard focus from the four inputs the form clears; the view sets it. */
   blurInputs: () => void = () => {};
+  /** Told of each new maximum (the screen may show it elsewhere too). */
+  onMaximum: (max: Decimal) => void = () => {};
 
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly host: ContractFormHost) {}
+  constructor(
+    private readonly host: ContractFormHost,
+    readonly store: FormStore = ownFormStore(),
+  ) {
+    store.listen(() => this.notify());
+  }
+
+  get fields(): ContractFormFields {
+    return this.store.read();
+  }
+  get orderType(): ContractOrderType {
+    return this.fields.orderType;
+  }
+  get orderTypeText(): string {
+    return this.fields.orderTypeText;
+  }
+  get direction(): ContractDirection {
+    return this.fields.direction;
+  }
+  get openType(): '0' | '1' {
+    return this.fields.openType;
+  }
+  get jointType(): '0' | '1' {
+    return this.fields.jointType;
+  }
+  get danWeiType(): QuantityUnit {
+    return this.fields.danWeiType;
+  }
+  get tpSlEnabled(): boolean {
+    return this.fields.tpSlEnabled;
+  }
+  get sliderValue(): number {
+    return this.fields.sliderValue;
+  }
+  get isSliding(): boolean {
+    return this.fields.isSliding;
+  }
+  get texts(): Readonly<Record<ContractField, string>> {
+    return this.fields.inputs;
+  }
+
+  write(patch: ContractFormPatch): void {
+    this.store.write(patch);
+  }
+
+  private notify(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
 
   listen(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -76,14 +181,14 @@ export class ContractFormState {
     return this.version;
   }
 
+  /** Redraws the form (after a change of what the host gives). */
   update(change?: () => void): void {
     change?.();
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   get isPlanPriceOpen(): boolean {
-    return this.planPriceShown === tr('shi');
+    return this.fields.planPriceShown;
   }
 
   /** The quantity unit's label: contracts, USDT or the base coin. */
@@ -109,12 +214,12 @@ export class ContractFormState {
   /** A typed edit. The quantity keeps to its unit's rule; prices take any text and are checked when sent. */
   typeText(field: ContractField, raw: string): void {
     const next = field === 'quantity' ? quantityEdit(this.danWeiType, this.host.priceDecimals(), this.texts.quantity, raw) : raw;
-    this.update(() => (this.texts[field] = next));
+    this.write({ inputs: { [field]: next } });
   }
 
   /** The execution-price input losing the focus while empty closes it again. */
   blurred(field: ContractField): void {
-    if (field === 'entrustPrice' && this.texts.entrustPrice === '' && this.isPlanPriceOpen) this.update(() => (this.planPriceShown = tr('fou')));
+    if (field === 'entrustPrice' && this.texts.entrustPrice === '' && this.isPlanPriceOpen) this.write({ planPriceShown: false });
   }
 
   clearFoucs(): void {
@@ -123,106 +228,78 @@ export class ContractFormState {
 
   /** Empties the four order inputs, the slider and the execution-price input; TP/SL stay. */
   clearInput(): void {
-    this.update(() => {
-      this.texts.triggerPrice = '';
-      this.texts.price = '';
-      this.texts.quantity = '';
-      this.texts.entrustPrice = '';
-      this.sliderValue = 0;
-      this.planPriceShown = tr('fou');
-    });
+    this.write({ inputs: { triggerPrice: '', price: '', quantity: '', entrustPrice: '' }, sliderValue: 0, planPriceShown: false });
     this.blurInputs();
   }
 
   setDirection(direction: ContractDirection): void {
-    this.update(() => {
-      this.direction = direction;
-      this.clearInput();
-    });
+    this.write({ direction });
+    this.clearInput();
   }
 
   /** A pick in the order-type sheet. */
   chooseOrderType(text: string, sheetKey: string): void {
     this.clearInput();
-    this.update(() => {
-      this.orderTypeText = text;
-      this.orderType = contractOrderType(sheetKey);
-      if (this.orderType === 'LIMIT_PRICE') this.texts.price = this.host.closePrice();
-    });
+    const orderType = contractOrderType(sheetKey);
+    this.write({ orderTypeText: text, orderType, ...(orderType === 'LIMIT_PRICE' ? { inputs: { price: this.host.closePrice() } } : {}) });
   }
 
   /** A pick in the plan price-type sheet: only the type changes; inputs and the selector's label stay. */
   choosePlanPriceType(sheetKey: string): void {
-    this.update(() => {
-      this.planPriceType = sheetKey;
-      this.orderType = sheetKey === 'MARKET_SPOT_PRICE' ? 'MARKET_SPOT_LIMIT' : 'LIMIT_SPOT_LIMIT';
-    });
+    this.write({ planPriceType: sheetKey, orderType: sheetKey === 'MARKET_SPOT_PRICE' ? 'MARKET_SPOT_LIMIT' : 'LIMIT_SPOT_LIMIT' });
   }
 
   openPlanPrice(): void {
     if (this.orderType !== 'LIMIT_SPOT_LIMIT') return;
-    this.update(() => (this.planPriceShown = tr('shi')));
+    this.write({ planPriceShown: true });
   }
 
   /** The "market price" button: the last price into the limit price, or into the trigger price of a plan order. */
   fillMarketPrice(): void {
-    this.update(() => {
-      if (this.orderType === 'LIMIT_PRICE') this.texts.price = this.host.closePrice();
-      else if (isPlanType(this.orderType)) this.texts.triggerPrice = this.host.closePrice();
-    });
+    if (this.orderType === 'LIMIT_PRICE') this.write({ inputs: { price: this.host.closePrice() } });
+    else if (isPlanType(this.orderType)) this.write({ inputs: { triggerPrice: this.host.closePrice() } });
   }
 
   /** A tapped book price (or the last price) goes into the price the order type uses. */
   setPrice(price: string): void {
-    this.update(() => {
-      if (this.orderType === 'LIMIT_PRICE') this.texts.price = price;
-      else if (this.orderType === 'LIMIT_SPOT_LIMIT' && this.isPlanPriceOpen) this.texts.entrustPrice = price;
-    });
+    if (this.orderType === 'LIMIT_PRICE') this.write({ inputs: { price } });
+    else if (this.orderType === 'LIMIT_SPOT_LIMIT' && this.isPlanPriceOpen) this.write({ inputs: { entrustPrice: price } });
   }
 
   /** The first candle after a symbol change fills the limit and execution prices that are still empty. */
   fillEmptyPrices(price: string): void {
-    this.update(() => {
-      if (this.texts.price === '') this.texts.price = price;
-      if (this.texts.entrustPrice === '') this.texts.entrustPrice = price;
-    });
+    const inputs: Partial<Record<ContractField, string>> = {};
+    if (this.texts.price === '') inputs.price = price;
+    if (this.texts.entrustPrice === '') inputs.entrustPrice = price;
+    this.write({ inputs });
   }
 
   chooseUnit(unit: QuantityUnit): void {
-    this.update(() => {
-      this.texts.quantity = '';
-      this.danWeiType = unit;
-    });
+    this.write({ inputs: { quantity: '' }, danWeiType: unit });
     this.host.stampUnit(unit);
   }
 
   toggleTpSl(): void {
-    this.update(() => (this.tpSlEnabled = !this.tpSlEnabled));
+    this.write({ tpSlEnabled: !this.tpSlEnabled });
   }
 
   /** The trading-mode dialog's confirm. */
   applyModes(openType: '0' | '1', jointType: '0' | '1'): void {
-    this.update(() => {
-      this.openType = openType;
-      this.jointType = jointType;
-    });
+    this.write({ openType, jointType });
   }
 
   // ---- slider ----
 
   slideStart(): void {
-    this.update(() => (this.isSliding = true));
+    this.write({ isSliding: true });
   }
 
   slideEnd(): void {
-    this.update(() => (this.isSliding = false));
+    this.write({ isSliding: false });
   }
 
   slide(v: number): void {
-    this.update(() => {
-      this.sliderValue = v;
-      this.texts.quantity = sliderQuantity(v, this.danWeiType, this.host.priceDecimals());
-    });
+    this.write({ sliderValue: v, inputs: { quantity: sliderQuantity(v, this.danWeiType, this.host.priceDecimals()) } });
   }
 
   get showsSlider(): boolean {
@@ -251,11 +328,11 @@ export class ContractFormState {
       unit: this.danWeiType,
     });
     if (max === null) return;
-    this.update(() => {
-      this.maxOpenCount = max;
-      const cut = cutToMaximum(this.texts.quantity, max, this.danWeiType, h.priceDecimals());
-      if (cut !== null) this.texts.quantity = cut;
-    });
+    this.maxOpenCount = max;
+    this.onMaximum(max);
+    const cut = cutToMaximum(this.texts.quantity, max, this.danWeiType, h.priceDecimals());
+    if (cut !== null) this.write({ inputs: { quantity: cut } });
+    else this.notify();
   }
 
   // ---- opening ----
