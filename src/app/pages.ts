@@ -14,6 +14,7 @@ const home = () => import('@/features/home');
 const market = () => import('@/features/market');
 const spot = () => import('@/features/spot');
 const account = () => import('@/features/account');
+const contract = () => import('@/features/contract');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
 function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
@@ -25,6 +26,7 @@ export const TAB_PAGES: Readonly<Record<string, PageLoader>> = {
   shouye: page(() => home().then((m) => m.ExchangeHomePage)),
   market: page(() => market().then((m) => m.ExchangeMarketPage)),
   xianhuo: page(() => spot().then((m) => m.ExchangeTradePage)),
+  heyue: page(() => contract().then((m) => m.ExchangeContractPage)),
 };
 
 /** Route-table names to page. */
