@@ -100,7 +100,14 @@ async function member(h: Harness, opts: { theme?: Theme; lang?: Lang; fresh?: bo
   await page.getByTestId('contract-form').waitFor();
   if (opts.noAccountPush) await page.waitForTimeout(2500);
   // The first candle gives the last price, the account push the balance and leverage: then the maximum is known.
-  else await expect.poll(() => page.getByTestId('cform-openable').innerText(), { timeout: 15_000 }).not.toMatch(/^0(\D|$)/);
+  else
+    await expect
+      .poll(() => page.getByTestId('cform-openable').innerText(), { timeout: 15_000 })
+      .not.toMatch(/^0(\D|$)/)
+      .catch(async (err: unknown) => {
+        await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/contract-form-not-ready.png` });
+        throw err;
+      });
   return { context, page, id: session.id, account, opens, errors };
 }
 
@@ -127,7 +134,8 @@ async function chooseLeverage(page: Page, leverage: string, confirm = true): Pro
   await page.getByTestId('cform-leverage').click();
   const sheet = page.getByTestId('leverage-sheet');
   await sheet.waitFor();
-  await page.waitForTimeout(350);
+  // The sheet slides up; tap once it stands.
+  await page.waitForTimeout(800);
   const label = sheet.getByTestId('leverage-marks').getByText(`${leverage}x`, { exact: true });
   const box = (await label.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y - 6);
@@ -163,6 +171,8 @@ describe('contract order form', () => {
       expect(await page.getByTestId('cform-quantity').inputValue()).toBe('');
       const positions = contractEngineOf(h.sandbox.ctx).positionsOf(m.id);
       expect(positions.map((p) => [p.direction, p.volume.toNumber(), p.leverage])).toEqual([['BUY', 10, 20]]);
+      await expect.poll(() => page.getByTestId('ct-position-card').count(), { timeout: 10_000 }).toBe(1);
+      await shot(page, 'contract-form-opened-light-zh');
       await expect.poll(() => page.getByTestId('cform-available').innerText(), { timeout: 10_000 }).not.toBe(before.available);
       await expect.poll(() => page.getByTestId('cform-openable').innerText(), { timeout: 10_000 }).not.toBe(before.openable);
       expect(m.opens).toHaveLength(1);
@@ -191,6 +201,8 @@ describe('contract order form', () => {
       expect(Math.abs(sent - 1000 / 0.001 / lastPrice(h))).toBeLessThan(1000 / 0.001 / lastPrice(h) * 0.02 + 1);
       const orders = contractEngineOf(h.sandbox.ctx).currentOrders(m.id);
       expect(orders.map((o) => [o.direction, o.type, o.volume.toNumber()])).toEqual([['SELL', 'LIMIT_PRICE', sent]]);
+      await page.getByTestId('ct-tab-1').click();
+      await expect.poll(() => page.getByTestId('ct-current-row').count(), { timeout: 10_000 }).toBe(1);
     } finally {
       await m.context.close();
     }
@@ -209,10 +221,15 @@ describe('contract order form', () => {
       await toast(page).filter({ hasText: '成功' }).waitFor();
       const engine = contractEngineOf(h.sandbox.ctx);
       expect(engine.planOrders(m.id)).toHaveLength(1);
+      await page.getByTestId('ct-tab-2').click();
+      await expect.poll(() => page.getByTestId('ct-plan-row').count(), { timeout: 10_000 }).toBe(1);
       const before = await page.getByTestId('cform-available').innerText();
       await post(h, '/__sandbox/market/trade', { symbol: BTC, price: trigger + 50, kind: 'contract' });
       await expect.poll(() => engine.positionsOf(m.id).map((p) => p.volume.toNumber()), { timeout: 10_000 }).toEqual([5]);
       expect(engine.planOrders(m.id)).toHaveLength(0);
+      await expect.poll(() => page.getByTestId('ct-plan-row').count(), { timeout: 10_000 }).toBe(0);
+      await page.getByTestId('ct-tab-0').click();
+      await expect.poll(() => page.getByTestId('ct-position-card').count(), { timeout: 10_000 }).toBe(1);
       await expect.poll(() => page.getByTestId('cform-available').innerText(), { timeout: 10_000 }).not.toBe(before);
     } finally {
       await m.context.close();
@@ -288,15 +305,20 @@ describe('contract order form', () => {
     const m = await member(h);
     const { page } = m;
     try {
-      await post(h, '/__sandbox/faults', { path: OPEN, kind: 'drop', count: 1 });
+      // The browser repeats a request whose kept-alive connection closed, once per idle
+      // connection it holds (up to six), and the exchange answers a repeat as the first without
+      // a second effect: drop the repeats too, so the page meets the lost answer itself.
+      await post(h, '/__sandbox/faults', { path: OPEN, kind: 'drop', count: 7 });
       await fill(page, 'cform-quantity', '4');
       await page.getByTestId('cform-action').click();
       await toast(page).first().waitFor();
-      await expect.poll(() => toast(page).first().innerText()).not.toBe('成功');
+      expect(await toast(page).first().innerText()).toMatch(/Network error|网络/);
+      await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
       await shot(page, 'contract-form-dropped-light-zh');
       const engine = contractEngineOf(h.sandbox.ctx);
       await page.waitForTimeout(1500);
       expect(engine.positionsOf(m.id).map((p) => p.volume.toNumber())).toEqual([4]);
+      await expect.poll(() => page.getByTestId('ct-position-card').count(), { timeout: 10_000 }).toBe(1);
       expect(m.opens).toHaveLength(1);
       expect(await page.getByTestId('cform-quantity').inputValue()).toBe('4');
 

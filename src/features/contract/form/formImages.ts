@@ -1,5 +1,4 @@
 import { assetUrl, registerImages } from '@/assets/manifest';
-import sliderThumb from './images/slider_thumb.svg?url';
 import seekbarThumb from './images/seekbar_thumb.svg?url';
 import checkOn from './images/check_on.svg?url';
 import checkOff from './images/check_off.svg?url';
@@ -9,7 +8,6 @@ import cangUnselect from './images/cang_unselect.svg?url';
 const R = 'lib/pages/ExchangeAPP/resource/';
 const IMAGE = 'lib/resource/assets/image/';
 
-export const SLIDER_THUMB = `${R}ex_progress_bar_button.png`;
 export const SEEKBAR_THUMB = `${R}seekbar_icon.png`;
 export const TP_SL_ON = `${R}zhiying_check.png`;
 export const TP_SL_OFF = `${R}zhiying_uncheck.png`;
@@ -18,7 +16,6 @@ export const MODE_UNSELECTED = `${IMAGE}cang_unselect.png`;
 
 /** Drawings of the contract form, added to the manifest when the form loads. */
 registerImages({
-  [SLIDER_THUMB]: sliderThumb,
   [SEEKBAR_THUMB]: seekbarThumb,
   [TP_SL_ON]: checkOn,
   [TP_SL_OFF]: checkOff,

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { argb, useCustomTheme } from '@/shell/theme';
-import { formImage, SLIDER_THUMB } from './formImages';
 import './seekBar.css';
 
 const MARKS = [0, 1, 2, 3, 4];
@@ -74,7 +73,11 @@ export function ContractSeekBar({ value, max, dragging, onStart, onChange, onEnd
       ))}
       {/* The active part is drawn last, over the marks. */}
       <div className="cform-seek__fill" style={{ width: left, background: active }} />
-      <img className="cform-seek__thumb" src={formImage(SLIDER_THUMB)} alt="" style={{ left }} draggable={false} />
+      {/* The thumb is drawn in the active colour here: the shared thumb drawing is the spot screen's blue. */}
+      <svg className="cform-seek__thumb" viewBox="0 0 16 16" aria-hidden="true" style={{ left }}>
+        <circle cx="8" cy="8" r="6.5" fill="#fff" stroke={active} strokeWidth="2" />
+        <circle cx="8" cy="8" r="2.5" fill={active} />
+      </svg>
       {dragging && (
         <span className="cform-seek__percent" data-testid={`${testId}-percent`} style={{ left }}>
           {Math.trunc(ratio * 100)}%
