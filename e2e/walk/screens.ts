@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { get, openParams, type Login } from '../../sandbox/routes/contractTestKit.js';
+import type { Sandbox } from '../../sandbox/server.js';
 
 /*
  * The screens the walk visits. Each one starts from the tab frame with nothing above it and opens
@@ -92,13 +94,56 @@ async function openIdentityType(s: Step): Promise<void> {
   await s.tap('id-type', 'typeof-evidence');
 }
 
+/** Sandboxes whose walk member already holds its contract positions and orders. */
+const contractSeeded = new Map<string, Promise<void>>();
+
+/**
+ * The walk member's contract records, made once per sandbox with the member's own signed
+ * requests: a cross long, an isolated short, a follower's copy position, a resting limit order
+ * and a plan order, so that every list of the contract tab has rows.
+ */
+function seedContract(s: Step): Promise<void> {
+  const origin = new URL(s.page.url()).origin;
+  let seeded = contractSeeded.get(origin);
+  if (!seeded) {
+    seeded = (async () => {
+      const stored = await s.page.evaluate(() => ({ userinfo: localStorage.getItem('CapacitorStorage.userinfo') ?? '{}', salt: localStorage.getItem('CapacitorStorage.salt') ?? '' }));
+      const info = JSON.parse(stored.userinfo) as { token: string; id: string };
+      const login: Login = { token: info.token, salt: stored.salt, id: String(info.id) };
+      const sb = { url: origin } as Sandbox;
+      const price = ((await (await fetch(`${origin}/mqtts/contract/market/symbol-thumb`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as Array<{ symbol: string; close: number }>).find(
+        (r) => r.symbol === 'BTC/USDT',
+      )!.close;
+      for (const o of [
+        { direction: 'BUY', volume: '10' },
+        { direction: 'SELL', volume: '5', leverageBuy: '10', leverageSell: '10', openType: '1' },
+        { type: 'LIMIT_PRICE', entrustPrice: (price * 0.8).toFixed(1), volume: '3' },
+        { type: 'LIMIT_SPOT_LIMIT', direction: 'SELL', triggerPrice: (price * 1.2).toFixed(1), entrustPrice: (price * 1.21).toFixed(1), volume: '2' },
+      ]) {
+        const answer = await get(sb, login, '/swap/order/open', openParams(o));
+        if (answer.code !== 0) throw new Error(`contract order refused: ${answer.message}`);
+      }
+      await fetch(`${origin}/__sandbox/contract/copy-position`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ memberId: login.id, volume: 4 }) });
+    })();
+    contractSeeded.set(origin, seeded);
+  }
+  return seeded;
+}
+
+async function openContract(s: Step, list = 0): Promise<void> {
+  await seedContract(s);
+  await s.tab(3);
+  // The tab keeps the list chosen on an earlier visit.
+  await s.tap(`ct-tab-${list}`);
+}
+
 export const SCREENS: Screen[] = [
   // The five tabs.
   { name: 'home', who: 'member', ready: 'home-ranking', open: (s) => s.tab(0) },
   { name: 'home-guest', who: 'guest', ready: 'home-ranking', open: (s) => s.tab(0) },
   { name: 'market', who: 'member', ready: 'symbol-row', open: (s) => s.tab(1) },
   { name: 'spot', who: 'member', ready: 'spot-book', open: (s) => s.tab(2) },
-  { name: 'contract', who: 'member', ready: 'exchange-frame', open: (s) => s.tab(3) },
+  { name: 'contract', who: 'member', ready: 'ct-position-card', open: (s) => openContract(s) },
   { name: 'assets', who: 'member', ready: 'exchange-frame', open: (s) => s.tab(4) },
 
   // Home's pages.
@@ -133,6 +178,13 @@ export const SCREENS: Screen[] = [
   { name: 'spot-order-query', who: 'member', ready: 'spot-current-query-list', open: openSpotOrderQuery },
   { name: 'spot-order-history', who: 'member', ready: 'spot-history-list', open: (s) => openSpotOrderQuery(s).then(() => s.tap('spot-query-tab-1')) },
   { name: 'spot-order-filter', who: 'member', ready: 'spot-filter', open: (s) => openSpotOrderQuery(s).then(() => s.tap('spot-query-tab-1', 'spot-filter-icon')).then(() => s.tap('spot-filter-icon')) },
+
+  // The contract tab's lists and sheets.
+  { name: 'contract-current-orders', who: 'member', ready: 'ct-current-row', open: (s) => openContract(s, 1) },
+  { name: 'contract-plan-orders', who: 'member', ready: 'ct-plan-row', open: (s) => openContract(s, 2) },
+  { name: 'contract-copy-positions', who: 'member', ready: 'ct-lightning', open: (s) => openContract(s, 3) },
+  { name: 'contract-menu', who: 'member', ready: 'menu-sheet', open: (s) => openContract(s).then(() => s.tap('ct-menu')) },
+  { name: 'contract-drawer', who: 'member', ready: 'drawer-row', open: (s) => openContract(s).then(() => s.tap('ct-drawer', 'symbol-drawer')) },
 
   // Login, registration and password recovery.
   { name: 'login', who: 'guest', ready: 'exchange-login', open: openLogin },

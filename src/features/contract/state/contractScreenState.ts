@@ -28,9 +28,9 @@ import { PrefKeys } from '@/core/store/userInfoTool';
 import { printDouble } from '@/core/util/printDouble';
 import { tr } from '@/shell/i18n/translationService';
 import Decimal from 'decimal.js';
-import type { DishBean } from '@/features/spot';
 import {
   bookCounts,
+  type BookLevel,
   bookSide,
   isMap,
   num,
@@ -199,8 +199,8 @@ export class ContractScreenState {
   readonly last = new ValueNotifier<LastPrice>({ closePrice: '0.0', fiatPriceText: '≈ 0.0' });
   readonly isRise = new ValueNotifier(false);
   readonly chgText = new ValueNotifier('0');
-  readonly asks = new ValueNotifier<DishBean[]>([]);
-  readonly bids = new ValueNotifier<DishBean[]>([]);
+  readonly asks = new ValueNotifier<BookLevel[]>([]);
+  readonly bids = new ValueNotifier<BookLevel[]>([]);
   readonly fundingText = new ValueNotifier('--/--');
   readonly account = new ValueNotifier<ContractAccount>(EMPTY_ACCOUNT);
   readonly maxOpenCount = new ValueNotifier(0);
@@ -233,6 +233,7 @@ export class ContractScreenState {
   /** The topics subscribed now, so that a stop names exactly what the start did. */
   private subscribed: { symbol: string; memberId: string; member: boolean } | null = null;
   private readonly cancelling = new Set<string>();
+  private favouring = false;
   private readonly handler: MqttCallback = (topic, payload) => this.handleMqttMessage(topic, payload);
 
   constructor(readonly services: ContractServices) {}
@@ -707,16 +708,20 @@ export class ContractScreenState {
     );
   }
 
-  /** Favourite add or remove from the menu sheet; judged by the answer's `data`. */
+  /** Favourite add or remove from the menu sheet; judged by the answer's `data`. A tap while one is on its way is ignored. */
   toggleFavourite(favourite: boolean, closeSheet: () => void): void {
+    if (this.favouring) return;
+    this.favouring = true;
     const path = favourite ? FAVOR_DELETE_PATH : FAVOR_ADD_PATH;
     this.services.post(
       `${path}?symbol=${percentEncode(this.symbol)}`,
       { symbol: this.symbol },
       (error) => {
+        this.favouring = false;
         if (this.mounted) this.services.toast(error);
       },
       ({ data }) => {
+        this.favouring = false;
         if (!this.mounted) return;
         if (isMap(data) && data.data === 0) {
           this.services.toast(tr('success'));
@@ -730,7 +735,7 @@ export class ContractScreenState {
 }
 
 /** A side pushed again, with rows showing the same level kept as drawn; the old side when nothing changed. */
-function keepRows(previous: readonly DishBean[], next: DishBean[]): DishBean[] {
+function keepRows(previous: readonly BookLevel[], next: BookLevel[]): BookLevel[] {
   if (previous.length !== next.length) return next;
   let same = true;
   const out = next.map((row, i) => {
@@ -739,5 +744,5 @@ function keepRows(previous: readonly DishBean[], next: DishBean[]): DishBean[] {
     same = false;
     return row;
   });
-  return same ? (previous as DishBean[]) : out;
+  return same ? (previous as BookLevel[]) : out;
 }
