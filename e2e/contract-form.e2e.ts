@@ -361,6 +361,19 @@ describe('contract order form', () => {
         await shot(page, `contract-form-${theme}-${lang}`);
         await chooseLeverage(page, '50', false);
         await shot(page, `contract-leverage-${theme}-${lang}`);
+        // A drag moves by the painted spacing and snaps to the nearest mark: 1.4 marks left of 50 is 20.
+        const marks = page.getByTestId('leverage-marks');
+        const at = async (label: string) => {
+          const b = (await marks.getByText(label, { exact: true }).boundingBox())!;
+          return { x: b.x + b.width / 2, y: b.y - 6 };
+        };
+        const [from, to] = [await at('50x'), await at('20x')];
+        const step = from.x - to.x;
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(from.x - step * 1.4, from.y, { steps: 6 });
+        await page.mouse.up();
+        await expect.poll(() => page.getByTestId('leverage-working').innerText()).toBe('20x');
         await page.getByTestId('leverage-close').click();
         await page.getByTestId('leverage-sheet').waitFor({ state: 'detached' });
         expect(await page.getByTestId('cform-leverage').innerText()).toBe('100x');
