@@ -256,6 +256,54 @@ describe('contract trade screen', () => {
     }
   });
 
+  it('adds and removes the contract as a favourite from the menu; the book switches its mode and its step', async () => {
+    const m = await member(h, DEMO);
+    try {
+      const sheet = m.page.getByTestId('menu-sheet');
+      const tile = sheet.getByTestId('menu-tile-3');
+      // BTC/USDT is among a member's first favourites: the sheet, once it has asked, offers the removal.
+      const favourites = () => m.page.waitForResponse((r) => new URL(r.url()).pathname === '/mqtts/contract/favor/find');
+      let found = favourites();
+      await m.page.getByTestId('ct-menu').click();
+      await found;
+      await m.page.waitForTimeout(300);
+      const removing = await tile.innerText();
+      await tile.click();
+      await toast(m.page).filter({ hasText: '成功' }).waitFor();
+      await sheet.waitFor({ state: 'detached' });
+      found = favourites();
+      await m.page.getByTestId('ct-menu').click();
+      await found;
+      await expect.poll(() => tile.innerText()).not.toBe(removing);
+      await tile.click();
+      await toast(m.page).filter({ hasText: '成功' }).waitFor();
+      await sheet.waitFor({ state: 'detached' });
+      expect(m.requests.filter((p) => p === '/swap/favor/delete')).toHaveLength(1);
+      expect(m.requests.filter((p) => p === '/swap/favor/add')).toHaveLength(1);
+
+      // Modes cycle both sides, bids only (12 rows), asks only (12 rows).
+      const rows = (side: string) => m.page.getByTestId(side).locator('.part-price-row');
+      expect(await rows('ct-asks').count()).toBe(5);
+      await m.page.getByTestId('ct-book-mode').click();
+      await expect.poll(() => m.page.getByTestId('ct-asks').count()).toBe(0);
+      await expect.poll(() => rows('ct-bids').count(), { timeout: 5_000 }).toBe(12);
+      await m.page.getByTestId('ct-book-mode').click();
+      await expect.poll(() => m.page.getByTestId('ct-bids').count()).toBe(0);
+      await expect.poll(() => rows('ct-asks').count(), { timeout: 5_000 }).toBe(12);
+      await m.page.getByTestId('ct-book-mode').click();
+      await expect.poll(() => rows('ct-bids').count(), { timeout: 5_000 }).toBe(5);
+
+      // A coarser step shows fewer decimals; the rows keep their levels.
+      await m.page.getByTestId('ct-depth-step').click();
+      const steps = m.page.locator('.app-sheet');
+      await steps.getByText('1', { exact: true }).first().click();
+      await expect.poll(() => m.page.getByTestId('ct-depth-step').innerText()).toBe('深度1');
+      expect(m.errors).toEqual([]);
+    } finally {
+      await m.context.close();
+    }
+  });
+
   it('logging out clears the member’s lists; the other demo account sees only its own', async () => {
     await clearAccount(h, DEMO);
     await clearAccount(h, OTHER);
