@@ -361,6 +361,19 @@ describe('contract order form', () => {
         await shot(page, `contract-form-${theme}-${lang}`);
         await chooseLeverage(page, '50', false);
         await shot(page, `contract-leverage-${theme}-${lang}`);
+        // The sheet's grip drags it between 40 % and 60 % of the screen.
+        const sheet = page.getByTestId('leverage-sheet');
+        const dragGrip = async (dy: number) => {
+          const g = (await page.getByTestId('leverage-grip').boundingBox())!;
+          await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2);
+          await page.mouse.down();
+          await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2 + dy, { steps: 5 });
+          await page.mouse.up();
+          return (await sheet.boundingBox())!.height;
+        };
+        expect(Math.round((await sheet.boundingBox())!.height)).toBe(PHONE.height / 2);
+        expect(Math.round(await dragGrip(-300))).toBe(PHONE.height * 0.6);
+        expect(Math.round(await dragGrip(400))).toBe(PHONE.height * 0.4);
         // A drag moves by the painted spacing and snaps to the nearest mark: 1.4 marks left of 50 is 20.
         const marks = page.getByTestId('leverage-marks');
         const at = async (label: string) => {

@@ -15,6 +15,10 @@ import './form.css';
 
 const THUMB = 16;
 const THUMB_DRAGGING = 19.2;
+/** The sheet opens at half the screen and its grip drags it between these shares. */
+const SHEET_START = 0.5;
+const SHEET_MIN = 0.4;
+const SHEET_MAX = 0.6;
 
 /** The picker's working leverage ("50X"), kept for the run of the app as the sheet left it. */
 let selectedGanggan = '';
@@ -142,6 +146,8 @@ export function SeekBarWidget({ values, initial, onChanged, onConfirm, onClose }
 }) {
   const look = useFormLook();
   const list = values.leverageList;
+  const [share, setShare] = useState(SHEET_START);
+  const grip = useRef<{ y: number; share: number } | null>(null);
   const [position, setPosition] = useState(() => startMark(list, leverageOf(initial)));
   const [dragging, setDragging] = useState(false);
   const [working, setWorking] = useState(initial);
@@ -159,7 +165,25 @@ export function SeekBarWidget({ values, initial, onChanged, onConfirm, onClose }
   const shownLeverage = `${working.slice(0, -1)}x`;
   const maxText = quantityText(maximum ?? new Decimal(0), values.unit, values.places);
   return (
-    <div className="cform-picker" data-testid="leverage-sheet" style={look.vars}>
+    <div className="cform-picker" data-testid="leverage-sheet" style={{ ...look.vars, height: `calc(${share} * 100dvh)` }}>
+      <div
+        className="cform-picker__grip"
+        data-testid="leverage-grip"
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          grip.current = { y: e.clientY, share };
+        }}
+        onPointerMove={(e) => {
+          const g = grip.current;
+          if (!g) return;
+          const next = g.share - (e.clientY - g.y) / Math.max(1, window.innerHeight);
+          setShare(Math.min(SHEET_MAX, Math.max(SHEET_MIN, next)));
+        }}
+        onPointerUp={() => (grip.current = null)}
+        onPointerCancel={() => (grip.current = null)}
+      >
+        <span />
+      </div>
       <div className="cform-picker__head">
         <span className="cform-picker__title">{tr('tiaozhenggan')}</span>
         <button type="button" className="cform-picker__close" data-testid="leverage-close" onClick={onClose}>
@@ -245,6 +269,6 @@ export function showSeekBarModal(context: OverlayContext, host: ContractFormHost
         }}
       />
     ),
-    { context, label: tr('tiaozhenggan'), bodyStyle: { height: '50%', minHeight: '40%', maxHeight: '60%' }, closeOnSwipe: false },
+    { context, label: tr('tiaozhenggan'), closeOnSwipe: false },
   );
 }
