@@ -111,6 +111,15 @@ describe('contract screen: selection and live topics', () => {
     expect(state.tabActive).toBe(true);
   });
 
+  it('leaves the subscriptions to the MQTT service on a reconnection: no cancels, nothing twice', () => {
+    const { fake } = screenOn();
+    fake.subscribed.length = 0;
+    fake.listeners.connect.forEach((l) => l());
+    expect(fake.published).toEqual([]);
+    expect(fake.unsubscribed).toEqual([]);
+    expect(fake.subscribed).toEqual([]);
+  });
+
   it('without a login uses the three public topics only', () => {
     const fake = fakeContractServices();
     fake.flags.loggedIn = false;

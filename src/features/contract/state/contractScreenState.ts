@@ -14,7 +14,8 @@
  * - `gangganList` (module level) — the chosen leverage per symbol, "0x" for none;
  * - `form` — the form's fields (inputs, modes, unit, slider) kept here because the candle, the
  *   book and the symbol switch write into them; change them through `writeForm`, which redraws
- *   the screen. Everything else of the form (checks, the open request, sheets) is the form's own.
+ *   the screen. Everything else of the form (checks, the open request, sheets, keyboard focus and
+ *   the execution-price input's focus rule that hides it when left empty) is the form's own.
  * - `isLoggedIn`, `tradeType` (the copy-trade mark), `services` (requests, toasts).
  */
 import { percentEncode } from '@/core/http/query';
@@ -305,13 +306,9 @@ export class ContractScreenState {
         if (e.tag === tr('faqidaidan')) this.update(() => (this.tradeType = '1'));
       }),
     );
-    this.stops.push(
-      this.services.onMqttConnect(() => {
-        // A new connection has none of the old subscriptions.
-        this.subscribed = null;
-        if (this.tabActive) this.startLive();
-      }),
-    );
+    // The MQTT service subscribes its topics again on a new connection itself; this catches a
+    // connection made before the first start.
+    this.stops.push(this.services.onMqttConnect(() => this.tabActive && this.startLive()));
     if (this.symbol === '') this.initSymbolData();
     else if (shown) this.later(() => this.startLive(), START_DELAY_MS);
   }
@@ -491,8 +488,10 @@ export class ContractScreenState {
   /** Subscribes the symbol's topics: the member's too while logged in. Publishes nothing. */
   startLive(): void {
     if (!this.mounted || this.symbol === '') return;
-    if (this.subscribed) this.stopLive();
     const member = this.services.isLoggedIn() && this.memberId !== '';
+    const now = this.subscribed;
+    if (now && now.symbol === this.symbol && now.memberId === this.memberId && now.member === member) return;
+    if (now) this.stopLive();
     const t = this.topics(this.symbol, this.memberId);
     const list = member ? [t.spot, t.thumb, t.plate, t.kline, t.pageinfo, t.positions, t.copyPositions, t.current] : [t.thumb, t.plate, t.kline];
     this.subscribed = { symbol: this.symbol, memberId: this.memberId, member };
