@@ -81,6 +81,13 @@ async function openSpotOrderQuery(s: Step): Promise<void> {
   await s.tap('spot-menu-spot-orders', 'spot-query-page');
 }
 
+/** The contract tab once the member's account push has given the form its leverage. */
+async function openContractForm(s: Step): Promise<void> {
+  await s.tab(3);
+  await s.byId('cform-leverage').waitFor();
+  for (let i = 0; i < 50 && (await s.byId('cform-leverage').innerText()) === '0x'; i++) await s.page.waitForTimeout(200);
+}
+
 async function openIdentityType(s: Step): Promise<void> {
   await openUserCentre(s);
   await s.tap('uc-entry-shenfenrenzheng', 'identity-form');
@@ -511,4 +518,7 @@ export const SCREENS: Screen[] = [
       await openC2cOrder(s, true, 'yiquxiao');
     },
   },
+  // The contract order form's sheet and dialog.
+  { name: 'contract-leverage', who: 'member', ready: 'leverage-marks', open: (s) => openContractForm(s).then(() => s.tap('cform-leverage', 'leverage-sheet')) },
+  { name: 'contract-trading-mode', who: 'member', ready: 'mode-confirm', open: (s) => openContractForm(s).then(() => s.tap('cform-mode', 'trading-mode-dialog')) },
 ];
