@@ -14,6 +14,7 @@ const home = () => import('@/features/home');
 const market = () => import('@/features/market');
 const spot = () => import('@/features/spot');
 const account = () => import('@/features/account');
+const contract = () => import('@/features/contract');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
 function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
@@ -40,6 +41,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/countryselect': page(() => account().then((m) => m.ExchangeCountrySelect)),
   '/exforgetpwd': page(() => account().then((m) => m.ExchangeForgetpwdPage)),
   '/exresetpwd': page(() => account().then((m) => m.ExchageResetpwdPage)),
+  '/ExchangeContractUstandardAllOrderPage': page(() => contract().then((m) => m.ExchangeContractUstandardAllOrderPage)),
 };
 
 /** Pages that one area opens in another by page name. */

@@ -1,0 +1,2 @@
+// The contract trading area.
+export * from './positions';
