@@ -26,6 +26,7 @@ export const TAB_PAGES: Readonly<Record<string, PageLoader>> = {
   shouye: page(() => home().then((m) => m.ExchangeHomePage)),
   market: page(() => market().then((m) => m.ExchangeMarketPage)),
   xianhuo: page(() => spot().then((m) => m.ExchangeTradePage)),
+  heyue: page(() => contract().then((m) => m.ExchangeContractPage)),
 };
 
 /** Route-table names to page. */
