@@ -204,7 +204,8 @@ describe('managing contract positions', () => {
       expect(Math.abs(Number(profit) - ((limit - opening) * 20 * SHARE - fee))).toBeLessThan(0.01);
       expect(await limitRow.getByTestId('cp-history-profit').evaluate((el) => getComputedStyle(el).color)).toBe(RISE.light);
       expect(await limitRow.getByTestId('cp-history-status').innerText()).toBe('委托成功');
-      await shot(page, 'cpos-history-light-zh');
+      await page.locator('.app-loading-overlay .adm-spin-loading').waitFor({ state: 'detached' });
+      await shot(page, 'cpos-history-merge-light-zh');
       expect(m.errors).toEqual([]);
     } finally {
       await m.context.close();
@@ -389,7 +390,6 @@ describe('managing contract positions', () => {
       expect(sentTo(m, '/swap/order/merge')).toHaveLength(1);
       expect(queryOf(sentTo(m, '/swap/order/merge')[0])).toMatchObject({ direction: 'BUY', contractCoinId: '1' });
     } finally {
-      await post(h, '/__sandbox/front-config', { IS_merge: null });
       await m.context.close();
     }
   });
@@ -475,6 +475,8 @@ describe('managing contract positions', () => {
     await open(h, login, { direction: 'SELL', type: 'LIMIT_PRICE', entrustPrice: String(Math.round(price(h) * 1.5)), volume: '1' });
     await open(h, login, { direction: 'BUY', type: 'MARKET_SPOT_LIMIT', triggerPrice: String(Math.round(price(h) * 1.5)), volume: '2', openType: '1' });
     await get(h.sandbox, login, '/swap/order/closeAll');
+    // Without merged positions the mode box names the margin mode alone.
+    await post(h, '/__sandbox/front-config', { IS_merge: '0' });
 
     for (const [theme, language] of [
       ['light', 'zh_CN'],
@@ -512,10 +514,14 @@ describe('managing contract positions', () => {
           const time = await rows.first().getByTestId('cp-history-time').innerText();
           expect(time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
         }
+        const mode = await rows.first().getByTestId('cp-history-mode').innerText();
+        expect(mode.endsWith(' 20X') && !mode.includes('·')).toBe(true);
+        await page.locator('.app-loading-overlay .adm-spin-loading').waitFor({ state: 'detached' });
         await shot(page, `cpos-history-${theme}-${language}`);
       } finally {
         await context.close();
       }
     }
+    await post(h, '/__sandbox/front-config', { IS_merge: '1' });
   });
 });
