@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { get as signedGet, openParams } from '../../sandbox/routes/contractTestKit.js';
 
 /*
  * The screens the walk visits. Each one starts from the tab frame with nothing above it and opens
@@ -84,6 +85,54 @@ async function openIdentityType(s: Step): Promise<void> {
   await s.tap('uc-entry-shenfenrenzheng', 'identity-form');
   await s.tap('id-type', 'typeof-evidence');
 }
+
+/** The walk member's login as the page stores it. */
+async function storedLogin(s: Step): Promise<{ url: string; login: { token: string; salt: string; id: string } }> {
+  const stored = await s.page.evaluate(() => ({
+    token: localStorage.getItem('CapacitorStorage.token') ?? '',
+    salt: localStorage.getItem('CapacitorStorage.salt') ?? '',
+    info: localStorage.getItem('CapacitorStorage.userinfo') ?? '{}',
+  }));
+  const info = JSON.parse(stored.info) as { id?: unknown; memberId?: unknown };
+  return { url: new URL(s.page.url()).origin, login: { token: stored.token, salt: stored.salt, id: String(info.id ?? info.memberId ?? '') } };
+}
+
+/**
+ * The contract tab with the member's positions: one ordinary position, and two split ones for the
+ * merge chip, opened (as the order form would) only while the list lacks them.
+ */
+async function openContractPositions(s: Step, split = false): Promise<void> {
+  await s.tab(3);
+  await s.byId('ct-symbol').filter({ hasText: 'BTC/USDT' }).waitFor({ timeout: 15_000 });
+  // The screen keeps the list tab an earlier visit left it on.
+  await s.tap('ct-tab-0');
+  const list = s.byId('ct-positions-tab_0');
+  const card = list.getByTestId('ct-position-card').first();
+  const has = (l: Locator) => l.waitFor({ timeout: 2500 }).then(() => true, () => false);
+  const { url, login } = await storedLogin(s);
+  const sb = { url } as Parameters<typeof signedGet>[0];
+  if (!(await has(card))) await signedGet(sb, login, '/swap/order/open', openParams({ volume: '2' }));
+  if (split && !(await has(list.getByTestId('ct-merge')))) {
+    for (const volume of ['1', '3']) await signedGet(sb, login, '/swap/order/open', openParams({ volume, jointType: '1' }));
+  }
+  await card.waitFor({ timeout: 10_000 });
+  if (split) await list.getByTestId('ct-merge').waitFor({ timeout: 10_000 });
+}
+
+/** A follower's copy position on the copy positions tab. */
+async function openCopyPositions(s: Step): Promise<void> {
+  await s.tab(3);
+  await s.byId('ct-symbol').filter({ hasText: 'BTC/USDT' }).waitFor({ timeout: 15_000 });
+  await s.tap('ct-tab-3');
+  const card = s.byId('ct-positions-tab_3').getByTestId('ct-position-card').first();
+  if (!(await card.waitFor({ timeout: 2500 }).then(() => true, () => false))) {
+    const { url, login } = await storedLogin(s);
+    await fetch(`${url}/__sandbox/contract/copy-position`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ memberId: login.id, volume: 2 }) });
+  }
+  await card.waitFor({ timeout: 10_000 });
+}
+
+const firstCard = (s: Step, list = 'tab_0') => s.byId(`ct-positions-${list}`).getByTestId('ct-position-card').first();
 
 export const SCREENS: Screen[] = [
   // The five tabs.
@@ -240,4 +289,18 @@ export const SCREENS: Screen[] = [
   { name: 'fund-password', who: 'member', ready: 'fund-password-0', open: (s) => openSafety(s).then(() => s.tap('sc-fund')) },
   { name: 'fishing-code', who: 'member', ready: 'fishing-code', open: (s) => openSafety(s).then(() => s.tap('sc-fishing')) },
   { name: 'login-record', who: 'member', ready: 'login-record', open: (s) => openSafety(s).then(() => s.tap('sc-records')) },
+  // Managing contract positions.
+  { name: 'contract-close-sheet', who: 'member', ready: 'cp-close-sheet', open: (s) => openContractPositions(s).then(() => firstCard(s).getByTestId('ct-close').click()) },
+  {
+    name: 'contract-close-price-type',
+    who: 'member',
+    ready: 'cp-price-type-sheet',
+    open: (s) => openContractPositions(s).then(() => firstCard(s).getByTestId('ct-close').click()).then(() => s.tap('cp-close-type')),
+  },
+  { name: 'contract-tpsl-sheet', who: 'member', ready: 'cp-tpsl-sheet', open: (s) => openContractPositions(s).then(() => firstCard(s).getByTestId('ct-tpsl-button').click()) },
+  { name: 'contract-reverse-dialog', who: 'member', ready: 'cp-reverse-dialog', open: (s) => openContractPositions(s).then(() => firstCard(s).getByTestId('ct-reverse').click()) },
+  { name: 'contract-close-all-dialog', who: 'member', ready: 'cp-close-all-dialog', open: (s) => openContractPositions(s).then(() => s.byId('ct-positions-tab_0').getByTestId('ct-close-all').click()) },
+  { name: 'contract-merge-dialog', who: 'member', ready: 'cp-merge-row', open: (s) => openContractPositions(s, true).then(() => s.byId('ct-positions-tab_0').getByTestId('ct-merge').click()) },
+  { name: 'contract-lightning-dialog', who: 'member', ready: 'cp-lightning-dialog', open: (s) => openCopyPositions(s).then(() => firstCard(s, 'tab_3').getByTestId('ct-lightning').click()) },
+  { name: 'contract-history', who: 'member', ready: 'cp-history-row', open: (s) => openContractPositions(s).then(() => s.tap('ct-all-orders')) },
 ];

@@ -98,7 +98,7 @@ export function showCloseAllDialog(context: OverlayContext, actions: PositionAct
 }
 
 function rowTitle(p: PositionRecord): string {
-  return `${textOf(p.symbol) ?? ''}${tr('yongxudian')}${tr(isCross(p) ? 'quancang' : 'zhucang')}·${tr('fencang')}·${textOf(p.leverage) ?? ''}X`;
+  return words([textOf(p.symbol), `${tr('yongxudian')}${tr(isCross(p) ? 'quancang' : 'zhucang')}·${tr('fencang')}·${textOf(p.leverage) ?? ''}X`]);
 }
 
 /** The split positions to merge, ticked one by one; only one side and margin mode at a time. */
@@ -131,7 +131,7 @@ export function ListViewDialog({ candidates, onSure }: { candidates: readonly Po
                 <span className="cp-badge" style={{ background: isLong(p) ? look.rise : look.fall }}>
                   {tr(isLong(p) ? 'duo' : 'kong')}
                 </span>
-                {rowTitle(p)}
+                <span>{rowTitle(p)}</span>
               </span>
               <span className="cp-merge__line">{words([tr('chichangliangzhangmao'), textOf(p.volume)])}</span>
               <span className="cp-merge__line">{words([tr('kaicangjiageusdtmao'), textOf(p.tradedPrice)])}</span>

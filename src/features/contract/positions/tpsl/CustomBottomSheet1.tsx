@@ -4,6 +4,7 @@ import { textOf } from '@/core/util/numberText';
 import { useOverlayClose, type OverlayContext } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
+import { words } from '@/shell/parts/common/words';
 import { showBottomSheet } from '@/shell/sheets';
 import { useKeyboardInset } from '@/shell/sheets/useKeyboardInset';
 import { usePositionLook } from '../look';
@@ -53,7 +54,7 @@ export function CustomBottomSheet1({ position, services, actions }: { position: 
       </div>
       <div className="cp-sheet__row">
         <span className="cp-sheet__label">{tr('heyue')}</span>
-        <span style={{ color: long ? look.rise : look.fall }}>{`${textOf(position.symbol) ?? ''}${tr('yongxudian')}${tr(long ? 'duo' : 'kong')}·${textOf(position.leverage) ?? ''}X`}</span>
+        <span style={{ color: long ? look.rise : look.fall }}>{words([textOf(position.symbol), `${tr('yongxudian')}${tr(long ? 'duo' : 'kong')}·${textOf(position.leverage) ?? ''}X`])}</span>
       </div>
       <div className="cp-sheet__row">
         <span className="cp-sheet__label">{tr('kaicangjunjiau')}</span>
