@@ -1,7 +1,7 @@
 import type { ContractScreenState } from './state/contractScreenState';
+import { ContractFormOnScreen } from './form/ContractFormOnScreen';
 
-/** The order form's place in the trade screen, left of the book; the form itself comes with the form area. */
+/** The order form's place in the trade screen, left of the book. */
 export function ContractFormSlot({ state }: { state: ContractScreenState }) {
-  void state;
-  return <div className="ct-form" data-testid="contract-form" />;
+  return <ContractFormOnScreen state={state} />;
 }
