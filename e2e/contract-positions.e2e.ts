@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PHONE, startHarness, type Harness } from './harness.js';
 import { get, openParams, type Answer, type Login } from '../sandbox/routes/contractTestKit.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
@@ -86,6 +86,18 @@ async function shot(page: Page, name: string): Promise<void> {
 async function typeInto(page: Page, testId: string, text: string): Promise<void> {
   await page.getByTestId(testId).fill('');
   await page.getByTestId(testId).pressSequentially(text);
+}
+
+/** Where an element lies once the sheet around it stopped sliding in. */
+async function restingBox(l: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = '';
+  for (;;) {
+    const box = (await l.boundingBox())!;
+    const now = JSON.stringify(box);
+    if (now === last) return box;
+    last = now;
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 /** Picks a row of the shared pick-list sheet (the unit sheet) by its text. */
@@ -270,6 +282,28 @@ describe('managing contract positions', () => {
         await page.getByTestId('cp-close-sheet-close').click();
         await sheet.waitFor({ state: 'detached' });
       }
+      // The slider writes whole contracts: its end is the whole position, its start an empty field.
+      // (The last toast would take the finger.)
+      await toast(page).waitFor({ state: 'detached' });
+      await cards(page).getByTestId('ct-close').click();
+      await sheet.waitFor();
+      const slider = page.getByTestId('cp-close-slider');
+      const box = await restingBox(slider);
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.5, y);
+      await page.mouse.down();
+      await page.getByTestId('cp-close-slider-percent').waitFor();
+      await page.mouse.move(box.x + box.width + 30, y, { steps: 4 });
+      await page.mouse.up();
+      await expect.poll(() => page.getByTestId('cp-close-quantity').inputValue()).toBe('5');
+      await page.mouse.move(box.x + box.width * 0.5, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x - 30, y, { steps: 4 });
+      await page.mouse.up();
+      await expect.poll(() => page.getByTestId('cp-close-quantity').inputValue()).toBe('');
+      await page.getByTestId('cp-close-sheet-close').click();
+      await sheet.waitFor({ state: 'detached' });
+
       // Take-profit 0 with an empty stop-loss.
       await cards(page).getByTestId('ct-tpsl-button').click();
       await page.getByTestId('cp-tpsl-sheet').waitFor();

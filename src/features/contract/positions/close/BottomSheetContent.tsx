@@ -14,7 +14,7 @@ import { baseCoin, decimalOf, fixed, latestPrice, symbolOf, type PositionRecord 
 import { defaultPositionServices, type PositionServices } from '../services';
 import { positionActions, type PositionActions } from '../actions/positionActions';
 import { CloseSheetState } from './closeSheetState';
-import { CloseSlider } from './CloseSlider';
+import { ContractSeekBar } from '../../form/seekBar';
 import type { PriceType } from './closeSheetMath';
 import '../positions.css';
 
@@ -153,14 +153,17 @@ export function BottomSheetContent({ position, services, actions }: { position: 
           <DownFill className="cp-field__arrow" />
         </button>
       </div>
-      <CloseSlider
-        value={state.sliderValue}
-        max={state.max}
-        dragging={state.dragging}
-        onStart={() => state.setDragging(true)}
-        onChange={(v) => state.slide(v)}
-        onEnd={() => state.setDragging(false)}
-      />
+      <div className="cp-sheet__slider">
+        <ContractSeekBar
+          testId="cp-close-slider"
+          value={state.sliderValue}
+          max={state.max}
+          dragging={state.dragging}
+          onStart={() => state.setDragging(true)}
+          onChange={(v) => state.slide(v)}
+          onEnd={() => state.setDragging(false)}
+        />
+      </div>
       <Row label={tr('cangweishuliang')} value={words([state.maxText, unit])} testId="cp-close-max" />
       <Row label={tr('yujiyingkui')} value={`${state.estimate} USDT`} color={loss ? look.fall : look.rise} testId="cp-close-estimate" />
       <button
