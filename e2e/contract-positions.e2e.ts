@@ -80,6 +80,8 @@ const queryOf = (u: string) => Object.fromEntries(new URLSearchParams(u.split('?
 const colorOf = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => getComputedStyle(el).color);
 
 async function shot(page: Page, name: string): Promise<void> {
+  // Dialogs and sheets fade and slide in for a moment.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/${name}.png` });
 }
 
@@ -317,7 +319,7 @@ describe('managing contract positions', () => {
     }
   });
 
-  it('lightning-closes a cross and an isolated copy position by their own paths', async () => {
+  it('lightning-closes a cross and an isolated copy position by their own paths, one request per double tap', async () => {
     const m = await member(h, { theme: 'dark', language: 'en_US' });
     const { page } = m;
     try {
@@ -329,7 +331,7 @@ describe('managing contract positions', () => {
         await cards(page, 'tab_3').first().getByTestId('ct-lightning').click();
         await page.getByTestId('cp-lightning-dialog').waitFor();
         if (left === 1) await shot(page, 'cpos-lightning-dialog-dark-en');
-        await page.getByTestId('cp-dialog-sure').click();
+        await page.getByTestId('cp-dialog-sure').dblclick();
         await page.getByTestId('cp-lightning-dialog').waitFor({ state: 'detached' });
         await expect.poll(() => cards(page, 'tab_3').count(), { timeout: 10_000 }).toBe(left);
       }
