@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { get as signedGet, openParams } from '../../sandbox/routes/contractTestKit.js';
+import { get, openParams, type Login } from '../../sandbox/routes/contractTestKit.js';
+import type { Sandbox } from '../../sandbox/server.js';
 
 /*
  * The screens the walk visits. Each one starts from the tab frame with nothing above it and opens
@@ -86,50 +87,65 @@ async function openIdentityType(s: Step): Promise<void> {
   await s.tap('id-type', 'typeof-evidence');
 }
 
-/** The walk member's login as the page stores it. */
-async function storedLogin(s: Step): Promise<{ url: string; login: { token: string; salt: string; id: string } }> {
-  const stored = await s.page.evaluate(() => ({
-    token: localStorage.getItem('CapacitorStorage.token') ?? '',
-    salt: localStorage.getItem('CapacitorStorage.salt') ?? '',
-    info: localStorage.getItem('CapacitorStorage.userinfo') ?? '{}',
-  }));
-  const info = JSON.parse(stored.info) as { id?: unknown; memberId?: unknown };
-  return { url: new URL(s.page.url()).origin, login: { token: stored.token, salt: stored.salt, id: String(info.id ?? info.memberId ?? '') } };
-}
+/** Sandboxes whose walk member already holds its contract positions and orders. */
+const contractSeeded = new Map<string, Promise<void>>();
 
 /**
- * The contract tab with the member's positions: one ordinary position, and two split ones for the
- * merge chip, opened (as the order form would) only while the list lacks them.
+ * The walk member's contract records, made once per sandbox with the member's own signed
+ * requests: a cross long, an isolated short, a follower's copy position, a resting limit order
+ * and a plan order, so that every list of the contract tab has rows.
  */
-async function openContractPositions(s: Step, split = false): Promise<void> {
-  await s.tab(3);
-  await s.byId('ct-symbol').filter({ hasText: 'BTC/USDT' }).waitFor({ timeout: 15_000 });
-  // The screen keeps the list tab an earlier visit left it on.
-  await s.tap('ct-tab-0');
-  const list = s.byId('ct-positions-tab_0');
-  const card = list.getByTestId('ct-position-card').first();
-  const has = (l: Locator) => l.waitFor({ timeout: 2500 }).then(() => true, () => false);
-  const { url, login } = await storedLogin(s);
-  const sb = { url } as Parameters<typeof signedGet>[0];
-  if (!(await has(card))) await signedGet(sb, login, '/swap/order/open', openParams({ volume: '2' }));
-  if (split && !(await has(list.getByTestId('ct-merge')))) {
-    for (const volume of ['1', '3']) await signedGet(sb, login, '/swap/order/open', openParams({ volume, jointType: '1' }));
+function seedContract(s: Step): Promise<void> {
+  const origin = new URL(s.page.url()).origin;
+  let seeded = contractSeeded.get(origin);
+  if (!seeded) {
+    seeded = (async () => {
+      const stored = await s.page.evaluate(() => ({ userinfo: localStorage.getItem('CapacitorStorage.userinfo') ?? '{}', salt: localStorage.getItem('CapacitorStorage.salt') ?? '' }));
+      const info = JSON.parse(stored.userinfo) as { token: string; id: string };
+      const login: Login = { token: info.token, salt: stored.salt, id: String(info.id) };
+      const sb = { url: origin } as Sandbox;
+      const price = ((await (await fetch(`${origin}/mqtts/contract/market/symbol-thumb`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as Array<{ symbol: string; close: number }>).find(
+        (r) => r.symbol === 'BTC/USDT',
+      )!.close;
+      for (const o of [
+        { direction: 'BUY', volume: '10' },
+        { direction: 'SELL', volume: '5', leverageBuy: '10', leverageSell: '10', openType: '1' },
+        { type: 'LIMIT_PRICE', entrustPrice: (price * 0.8).toFixed(1), volume: '3' },
+        { type: 'LIMIT_SPOT_LIMIT', direction: 'SELL', triggerPrice: (price * 1.2).toFixed(1), entrustPrice: (price * 1.21).toFixed(1), volume: '2' },
+      ]) {
+        const answer = await get(sb, login, '/swap/order/open', openParams(o));
+        if (answer.code !== 0) throw new Error(`contract order refused: ${answer.message}`);
+      }
+      await fetch(`${origin}/__sandbox/contract/copy-position`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ memberId: login.id, volume: 4 }) });
+    })();
+    contractSeeded.set(origin, seeded);
   }
-  await card.waitFor({ timeout: 10_000 });
-  if (split) await list.getByTestId('ct-merge').waitFor({ timeout: 10_000 });
+  return seeded;
 }
 
-/** A follower's copy position on the copy positions tab. */
-async function openCopyPositions(s: Step): Promise<void> {
+async function openContract(s: Step, list = 0): Promise<void> {
+  await seedContract(s);
   await s.tab(3);
-  await s.byId('ct-symbol').filter({ hasText: 'BTC/USDT' }).waitFor({ timeout: 15_000 });
-  await s.tap('ct-tab-3');
-  const card = s.byId('ct-positions-tab_3').getByTestId('ct-position-card').first();
-  if (!(await card.waitFor({ timeout: 2500 }).then(() => true, () => false))) {
-    const { url, login } = await storedLogin(s);
-    await fetch(`${url}/__sandbox/contract/copy-position`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ memberId: login.id, volume: 2 }) });
+  // The tab keeps the list chosen on an earlier visit.
+  await s.tap(`ct-tab-${list}`);
+}
+
+
+/**
+ * The contract tab's position list with two split positions besides the seeded ones, for the
+ * merge chip; opened with the member's own signed requests while the chip is missing.
+ */
+async function openSplitPositions(s: Step): Promise<void> {
+  await openContract(s);
+  const chip = s.byId('ct-positions-tab_0').getByTestId('ct-merge');
+  if (!(await chip.waitFor({ timeout: 2500 }).then(() => true, () => false))) {
+    const stored = await s.page.evaluate(() => ({ userinfo: localStorage.getItem('CapacitorStorage.userinfo') ?? '{}', salt: localStorage.getItem('CapacitorStorage.salt') ?? '' }));
+    const info = JSON.parse(stored.userinfo) as { token: string; id: string };
+    const login: Login = { token: info.token, salt: stored.salt, id: String(info.id) };
+    const sb = { url: new URL(s.page.url()).origin } as Sandbox;
+    for (const volume of ['1', '3']) await get(sb, login, '/swap/order/open', openParams({ volume, jointType: '1' }));
   }
-  await card.waitFor({ timeout: 10_000 });
+  await chip.waitFor({ timeout: 10_000 });
 }
 
 const firstCard = (s: Step, list = 'tab_0') => s.byId(`ct-positions-${list}`).getByTestId('ct-position-card').first();
@@ -140,7 +156,7 @@ export const SCREENS: Screen[] = [
   { name: 'home-guest', who: 'guest', ready: 'home-ranking', open: (s) => s.tab(0) },
   { name: 'market', who: 'member', ready: 'symbol-row', open: (s) => s.tab(1) },
   { name: 'spot', who: 'member', ready: 'spot-book', open: (s) => s.tab(2) },
-  { name: 'contract', who: 'member', ready: 'exchange-frame', open: (s) => s.tab(3) },
+  { name: 'contract', who: 'member', ready: 'ct-position-card', open: (s) => openContract(s) },
   { name: 'assets', who: 'member', ready: 'exchange-frame', open: (s) => s.tab(4) },
 
   // Home's pages.
@@ -175,6 +191,13 @@ export const SCREENS: Screen[] = [
   { name: 'spot-order-query', who: 'member', ready: 'spot-current-query-list', open: openSpotOrderQuery },
   { name: 'spot-order-history', who: 'member', ready: 'spot-history-list', open: (s) => openSpotOrderQuery(s).then(() => s.tap('spot-query-tab-1')) },
   { name: 'spot-order-filter', who: 'member', ready: 'spot-filter', open: (s) => openSpotOrderQuery(s).then(() => s.tap('spot-query-tab-1', 'spot-filter-icon')).then(() => s.tap('spot-filter-icon')) },
+
+  // The contract tab's lists and sheets.
+  { name: 'contract-current-orders', who: 'member', ready: 'ct-current-row', open: (s) => openContract(s, 1) },
+  { name: 'contract-plan-orders', who: 'member', ready: 'ct-plan-row', open: (s) => openContract(s, 2) },
+  { name: 'contract-copy-positions', who: 'member', ready: 'ct-lightning', open: (s) => openContract(s, 3) },
+  { name: 'contract-menu', who: 'member', ready: 'menu-sheet', open: (s) => openContract(s).then(() => s.tap('ct-menu')) },
+  { name: 'contract-drawer', who: 'member', ready: 'drawer-row', open: (s) => openContract(s).then(() => s.tap('ct-drawer', 'symbol-drawer')) },
 
   // Login, registration and password recovery.
   { name: 'login', who: 'guest', ready: 'exchange-login', open: openLogin },
@@ -290,17 +313,17 @@ export const SCREENS: Screen[] = [
   { name: 'fishing-code', who: 'member', ready: 'fishing-code', open: (s) => openSafety(s).then(() => s.tap('sc-fishing')) },
   { name: 'login-record', who: 'member', ready: 'login-record', open: (s) => openSafety(s).then(() => s.tap('sc-records')) },
   // Managing contract positions.
-  { name: 'contract-close-sheet', who: 'member', ready: 'cp-close-sheet', open: (s) => openContractPositions(s).then(() => firstCard(s).getByTestId('ct-close').click()) },
+  { name: 'contract-close-sheet', who: 'member', ready: 'cp-close-sheet', open: (s) => openContract(s).then(() => firstCard(s).getByTestId('ct-close').click()) },
   {
     name: 'contract-close-price-type',
     who: 'member',
     ready: 'cp-price-type-sheet',
-    open: (s) => openContractPositions(s).then(() => firstCard(s).getByTestId('ct-close').click()).then(() => s.tap('cp-close-type')),
+    open: (s) => openContract(s).then(() => firstCard(s).getByTestId('ct-close').click()).then(() => s.tap('cp-close-type')),
   },
-  { name: 'contract-tpsl-sheet', who: 'member', ready: 'cp-tpsl-sheet', open: (s) => openContractPositions(s).then(() => firstCard(s).getByTestId('ct-tpsl-button').click()) },
-  { name: 'contract-reverse-dialog', who: 'member', ready: 'cp-reverse-dialog', open: (s) => openContractPositions(s).then(() => firstCard(s).getByTestId('ct-reverse').click()) },
-  { name: 'contract-close-all-dialog', who: 'member', ready: 'cp-close-all-dialog', open: (s) => openContractPositions(s).then(() => s.byId('ct-positions-tab_0').getByTestId('ct-close-all').click()) },
-  { name: 'contract-merge-dialog', who: 'member', ready: 'cp-merge-row', open: (s) => openContractPositions(s, true).then(() => s.byId('ct-positions-tab_0').getByTestId('ct-merge').click()) },
-  { name: 'contract-lightning-dialog', who: 'member', ready: 'cp-lightning-dialog', open: (s) => openCopyPositions(s).then(() => firstCard(s, 'tab_3').getByTestId('ct-lightning').click()) },
-  { name: 'contract-history', who: 'member', ready: 'cp-history-row', open: (s) => openContractPositions(s).then(() => s.tap('ct-all-orders')) },
+  { name: 'contract-tpsl-sheet', who: 'member', ready: 'cp-tpsl-sheet', open: (s) => openContract(s).then(() => firstCard(s).getByTestId('ct-tpsl-button').click()) },
+  { name: 'contract-reverse-dialog', who: 'member', ready: 'cp-reverse-dialog', open: (s) => openContract(s).then(() => firstCard(s).getByTestId('ct-reverse').click()) },
+  { name: 'contract-close-all-dialog', who: 'member', ready: 'cp-close-all-dialog', open: (s) => openContract(s).then(() => s.byId('ct-positions-tab_0').getByTestId('ct-close-all').click()) },
+  { name: 'contract-merge-dialog', who: 'member', ready: 'cp-merge-row', open: (s) => openSplitPositions(s).then(() => s.byId('ct-positions-tab_0').getByTestId('ct-merge').click()) },
+  { name: 'contract-lightning-dialog', who: 'member', ready: 'cp-lightning-dialog', open: (s) => openContract(s, 3).then(() => firstCard(s, 'tab_3').getByTestId('ct-lightning').click()) },
+  { name: 'contract-history', who: 'member', ready: 'cp-history-row', open: (s) => openContract(s).then(() => s.tap('ct-all-orders')) },
 ];

@@ -55,25 +55,41 @@ const ChangeLabel = memo(function ChangeLabel({ state, look }: { state: Contract
   );
 });
 
-/** The list under the form, redrawn by its own pushes. */
-function Lists({ state, look }: { state: ContractScreenState; look: ContractLook }) {
-  const positions = useLiveValue(state.positionList);
-  const copies = useLiveValue(state.copyPositionList);
-  const current = useLiveValue(state.currentOrderList);
-  const plans = useLiveValue(state.planOrderList);
+interface ListProps {
+  state: ContractScreenState;
+  look: ContractLook;
+}
+
+// Each list draws from its own store, so a push of one list passes the others by.
+function Positions({ state, look, copies }: ListProps & { copies: boolean }) {
+  const list = useLiveValue(copies ? state.copyPositionList : state.positionList);
   const actions = usePositionActions(state);
-  const onCancelCurrent = useCallback((id: string) => state.cancelCurrentOrder(id), [state]);
-  const onCancelPlan = useCallback((id: string) => state.closeAllJiHua(id), [state]);
-  const isMerge = Constant.isMerge;
+  return <ContractPositionList listKey={copies ? 'tab_3' : 'tab_0'} positions={list} isMerge={Constant.isMerge} look={look} actions={actions} />;
+}
+
+function CurrentOrders({ state, look }: ListProps) {
+  const list = useLiveValue(state.currentOrderList);
+  const onCancel = useCallback((id: string) => state.cancelCurrentOrder(id), [state]);
+  return <ContractCurrentOrderList orders={list} isMerge={Constant.isMerge} look={look} onCancel={onCancel} />;
+}
+
+function PlanOrders({ state, look }: ListProps) {
+  const list = useLiveValue(state.planOrderList);
+  const onCancel = useCallback((id: string) => state.closeAllJiHua(id), [state]);
+  return <ContractPlanOrderList orders={list} isMerge={Constant.isMerge} look={look} onCancel={onCancel} />;
+}
+
+/** The list under the form that the list tabs choose. */
+function Lists({ state, look }: ListProps) {
   switch (state.listTab) {
     case 1:
-      return <ContractCurrentOrderList orders={current} isMerge={isMerge} look={look} onCancel={onCancelCurrent} />;
+      return <CurrentOrders state={state} look={look} />;
     case 2:
-      return <ContractPlanOrderList orders={plans} isMerge={isMerge} look={look} onCancel={onCancelPlan} />;
+      return <PlanOrders state={state} look={look} />;
     case 3:
-      return <ContractPositionList listKey="tab_3" positions={copies} isMerge={isMerge} look={look} actions={actions} />;
+      return <Positions key="copies" state={state} look={look} copies />;
     default:
-      return <ContractPositionList listKey="tab_0" positions={positions} isMerge={isMerge} look={look} actions={actions} />;
+      return <Positions key="positions" state={state} look={look} copies={false} />;
   }
 }
 

@@ -8,7 +8,7 @@ import { DepthBars } from '@/shell/parts/trade-priceitem/DepthBars';
 import { words } from '@/shell/parts/common/words';
 import { showTradedepthBottomSheet } from '@/shell/sheets';
 import { useLiveValue } from '@/shell/live/useLive';
-import type { DishBean } from '@/features/spot';
+import type { BookLevel } from '../state/liveData';
 import type { ContractScreenState } from '../state/contractScreenState';
 import { BOOK_MODE_ICONS, contractImage } from '../contractImages';
 import type { ContractLook } from '../contractLook';
@@ -19,7 +19,7 @@ const R = 'lib/pages/ExchangeAPP/resource/';
  * Depth-bar share of each row: from the best level (the bottom ask, the top bid) out to the row,
  * over the side's total. A side whose amounts sum to 0 draws no bars.
  */
-export function depthRatios(rows: readonly DishBean[], isAsk: boolean): number[] {
+export function depthRatios(rows: readonly BookLevel[], isAsk: boolean): number[] {
   const total = rows.reduce((s, r) => s + r.amount, 0);
   const ratios = new Array<number>(rows.length).fill(0);
   if (!(total > 0)) return ratios;
@@ -35,7 +35,7 @@ export function depthRatios(rows: readonly DishBean[], isAsk: boolean): number[]
 
 const BookRow = memo(TradePriceitem);
 
-function Side({ rows, isAsk, state, scale }: { rows: readonly DishBean[]; isAsk: boolean; state: ContractScreenState; scale: number }) {
+function Side({ rows, isAsk, state, scale }: { rows: readonly BookLevel[]; isAsk: boolean; state: ContractScreenState; scale: number }) {
   const onTap = useCallback((price: string) => state.setPrice(price), [state]);
   return (
     <div className="ct-book__side">

@@ -1,13 +1,18 @@
 import { formatExchangeTime } from '@/core/util/exchangeTime';
 import { fixedHalfAway } from '@/core/util/numberText';
 import { tr } from '@/shell/i18n/translationService';
+import { words } from '@/shell/parts/common/words';
 import { num, textForm, type JsonMap } from '../state/liveData';
 
-/** The card or row title: symbol, "Perpetual ·", margin mode, "·", merge mark (while merging is offered), leverage and "X". */
+/**
+ * The card or row title: symbol, "Perpetual ·", margin mode, "·", merge mark (while merging is
+ * offered), leverage and "X"; run together in Chinese and Japanese, spaced where the language
+ * spaces its words.
+ */
 export function getTypeStr(record: JsonMap, isMerge: boolean): string {
   const mode = record.patterns === 'CROSSED' ? tr('quancang') : tr('zhucang');
   const merge = isMerge ? (record.jointType === 0 ? tr('hecang') : tr('fencang')) : '';
-  return `${textForm(record.symbol)}${tr('yongxudian')}${mode}·${merge}${textForm(record.leverage)}X`;
+  return words([textForm(record.symbol), tr('yongxudian'), mode, '·', merge, `${textForm(record.leverage)}X`]);
 }
 
 /** Merging is offered for two or more split ordinary positions. */

@@ -14,7 +14,8 @@
  * - `gangganList` (module level) — the chosen leverage per symbol, "0x" for none;
  * - `form` — the form's fields (inputs, modes, unit, slider) kept here because the candle, the
  *   book and the symbol switch write into them; change them through `writeForm`, which redraws
- *   the screen. Everything else of the form (checks, the open request, sheets) is the form's own.
+ *   the screen. Everything else of the form (checks, the open request, sheets, keyboard focus and
+ *   the execution-price input's focus rule that hides it when left empty) is the form's own.
  * - `isLoggedIn`, `tradeType` (the copy-trade mark), `services` (requests, toasts).
  */
 import { percentEncode } from '@/core/http/query';
@@ -28,9 +29,9 @@ import { PrefKeys } from '@/core/store/userInfoTool';
 import { printDouble } from '@/core/util/printDouble';
 import { tr } from '@/shell/i18n/translationService';
 import Decimal from 'decimal.js';
-import type { DishBean } from '@/features/spot';
 import {
   bookCounts,
+  type BookLevel,
   bookSide,
   isMap,
   num,
@@ -199,8 +200,8 @@ export class ContractScreenState {
   readonly last = new ValueNotifier<LastPrice>({ closePrice: '0.0', fiatPriceText: '≈ 0.0' });
   readonly isRise = new ValueNotifier(false);
   readonly chgText = new ValueNotifier('0');
-  readonly asks = new ValueNotifier<DishBean[]>([]);
-  readonly bids = new ValueNotifier<DishBean[]>([]);
+  readonly asks = new ValueNotifier<BookLevel[]>([]);
+  readonly bids = new ValueNotifier<BookLevel[]>([]);
   readonly fundingText = new ValueNotifier('--/--');
   readonly account = new ValueNotifier<ContractAccount>(EMPTY_ACCOUNT);
   readonly maxOpenCount = new ValueNotifier(0);
@@ -233,6 +234,7 @@ export class ContractScreenState {
   /** The topics subscribed now, so that a stop names exactly what the start did. */
   private subscribed: { symbol: string; memberId: string; member: boolean } | null = null;
   private readonly cancelling = new Set<string>();
+  private favouring = false;
   private readonly handler: MqttCallback = (topic, payload) => this.handleMqttMessage(topic, payload);
 
   constructor(readonly services: ContractServices) {}
@@ -304,13 +306,9 @@ export class ContractScreenState {
         if (e.tag === tr('faqidaidan')) this.update(() => (this.tradeType = '1'));
       }),
     );
-    this.stops.push(
-      this.services.onMqttConnect(() => {
-        // A new connection has none of the old subscriptions.
-        this.subscribed = null;
-        if (this.tabActive) this.startLive();
-      }),
-    );
+    // The MQTT service subscribes its topics again on a new connection itself; this catches a
+    // connection made before the first start.
+    this.stops.push(this.services.onMqttConnect(() => this.tabActive && this.startLive()));
     if (this.symbol === '') this.initSymbolData();
     else if (shown) this.later(() => this.startLive(), START_DELAY_MS);
   }
@@ -490,8 +488,10 @@ export class ContractScreenState {
   /** Subscribes the symbol's topics: the member's too while logged in. Publishes nothing. */
   startLive(): void {
     if (!this.mounted || this.symbol === '') return;
-    if (this.subscribed) this.stopLive();
     const member = this.services.isLoggedIn() && this.memberId !== '';
+    const now = this.subscribed;
+    if (now && now.symbol === this.symbol && now.memberId === this.memberId && now.member === member) return;
+    if (now) this.stopLive();
     const t = this.topics(this.symbol, this.memberId);
     const list = member ? [t.spot, t.thumb, t.plate, t.kline, t.pageinfo, t.positions, t.copyPositions, t.current] : [t.thumb, t.plate, t.kline];
     this.subscribed = { symbol: this.symbol, memberId: this.memberId, member };
@@ -707,16 +707,20 @@ export class ContractScreenState {
     );
   }
 
-  /** Favourite add or remove from the menu sheet; judged by the answer's `data`. */
+  /** Favourite add or remove from the menu sheet; judged by the answer's `data`. A tap while one is on its way is ignored. */
   toggleFavourite(favourite: boolean, closeSheet: () => void): void {
+    if (this.favouring) return;
+    this.favouring = true;
     const path = favourite ? FAVOR_DELETE_PATH : FAVOR_ADD_PATH;
     this.services.post(
       `${path}?symbol=${percentEncode(this.symbol)}`,
       { symbol: this.symbol },
       (error) => {
+        this.favouring = false;
         if (this.mounted) this.services.toast(error);
       },
       ({ data }) => {
+        this.favouring = false;
         if (!this.mounted) return;
         if (isMap(data) && data.data === 0) {
           this.services.toast(tr('success'));
@@ -730,7 +734,7 @@ export class ContractScreenState {
 }
 
 /** A side pushed again, with rows showing the same level kept as drawn; the old side when nothing changed. */
-function keepRows(previous: readonly DishBean[], next: DishBean[]): DishBean[] {
+function keepRows(previous: readonly BookLevel[], next: BookLevel[]): BookLevel[] {
   if (previous.length !== next.length) return next;
   let same = true;
   const out = next.map((row, i) => {
@@ -739,5 +743,5 @@ function keepRows(previous: readonly DishBean[], next: DishBean[]): DishBean[] {
     same = false;
     return row;
   });
-  return same ? (previous as DishBean[]) : out;
+  return same ? (previous as BookLevel[]) : out;
 }

@@ -3,7 +3,6 @@
  * the exchange's first client did, so each reader checks member by member and says "no" (null)
  * where that client would have stopped; numbers may come as numbers or numeric text.
  */
-import { DishBean } from '@/features/spot';
 import { decodeExchangeJson } from '@/core/http/exchangeJson';
 import { printDouble } from '@/core/util/printDouble';
 import { feeRateTextOf, valuePosition, type PositionInputs } from './valuation';
@@ -69,6 +68,17 @@ export function readCandleClose(payload: string, symbol: string): { text: string
   return { text: typeof msg.closePrice === 'string' ? msg.closePrice : printDouble(value), value };
 }
 
+/**
+ * One order-book row, shaped as the spot screen's row record (price and amount as doubles, width
+ * 2, the symbol); kept apart so the contract screen does not load the spot area.
+ */
+export interface BookLevel {
+  readonly price: number;
+  readonly width: number;
+  readonly amount: number;
+  readonly symbol: string;
+}
+
 /** Rows per side in each book mode: 1 bids only, 2 asks only, 3 both. */
 export function bookCounts(mode: number): { asks: number; bids: number } {
   if (mode === 1) return { asks: 0, bids: 12 };
@@ -82,17 +92,17 @@ export function bookCounts(mode: number): { asks: number; bids: number } {
  * best sits next to the middle line. Null when the side has too few rows or a level is no
  * number, which leaves the side shown as it was.
  */
-export function bookSide(levels: unknown, count: number, isAsk: boolean, symbol: string): DishBean[] | null {
+export function bookSide(levels: unknown, count: number, isAsk: boolean, symbol: string): BookLevel[] | null {
   if (!Array.isArray(levels)) return null;
   if (count === 0) return [];
   if (levels.length < count) return null;
-  const rows: DishBean[] = [];
+  const rows: BookLevel[] = [];
   for (const level of levels.slice(0, count)) {
     if (!isMap(level)) return null;
     const price = num(level.price);
     const amount = num(level.amount);
     if (price === null || amount === null) return null;
-    rows.push(new DishBean(price, 2, amount, symbol));
+    rows.push({ price, width: 2, amount, symbol });
   }
   return isAsk ? rows.reverse() : rows;
 }
