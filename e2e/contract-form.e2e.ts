@@ -164,6 +164,20 @@ describe('contract order form', () => {
       await chooseLeverage(page, '20');
       await expect.poll(() => page.getByTestId('cform-leverage').innerText()).toBe('20X');
       const before = { available: await page.getByTestId('cform-available').innerText(), openable: await page.getByTestId('cform-openable').innerText() };
+      // The slider's end writes the whole maximum in contracts, its start empties the field.
+      const slider = page.getByTestId('cform-slider');
+      const track = (await slider.boundingBox())!;
+      await page.mouse.move(track.x + 2, track.y + track.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(track.x + track.width + 20, track.y + track.height / 2, { steps: 4 });
+      await page.getByTestId('cform-slider-percent').filter({ hasText: '100%' }).waitFor();
+      await page.mouse.up();
+      await expect.poll(() => page.getByTestId('cform-quantity').inputValue()).toBe((await page.getByTestId('cform-openable').innerText()).replace(/\D/g, ''));
+      await page.mouse.move(track.x + 4, track.y + track.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(track.x - 30, track.y + track.height / 2, { steps: 3 });
+      await page.mouse.up();
+      await expect.poll(() => page.getByTestId('cform-quantity').inputValue()).toBe('');
       await fill(page, 'cform-quantity', '10');
       await shot(page, 'contract-form-market-light-zh');
       await page.getByTestId('cform-action').click();
@@ -347,12 +361,36 @@ describe('contract order form', () => {
         await shot(page, `contract-form-${theme}-${lang}`);
         await chooseLeverage(page, '50', false);
         await shot(page, `contract-leverage-${theme}-${lang}`);
+        // A drag moves by the painted spacing and snaps to the nearest mark: 1.4 marks left of 50 is 20.
+        const marks = page.getByTestId('leverage-marks');
+        const at = async (label: string) => {
+          const b = (await marks.getByText(label, { exact: true }).boundingBox())!;
+          return { x: b.x + b.width / 2, y: b.y - 6 };
+        };
+        const [from, to] = [await at('50x'), await at('20x')];
+        const step = from.x - to.x;
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(from.x - step * 1.4, from.y, { steps: 6 });
+        await page.mouse.up();
+        await expect.poll(() => page.getByTestId('leverage-working').innerText()).toBe('20x');
         await page.getByTestId('leverage-close').click();
         await page.getByTestId('leverage-sheet').waitFor({ state: 'detached' });
         expect(await page.getByTestId('cform-leverage').innerText()).toBe('100x');
+        const cross = await page.getByTestId('cform-mode').innerText();
         await page.getByTestId('cform-mode').click();
         await page.getByTestId('trading-mode-dialog').waitFor();
+        await page.getByTestId('mode-isolated').click();
         await shot(page, `contract-mode-${theme}-${lang}`);
+        // Only the confirm applies the modes: back leaves them.
+        await page.evaluate(() => history.back());
+        await page.getByTestId('trading-mode-dialog').waitFor({ state: 'detached' });
+        expect(await page.getByTestId('cform-mode').innerText()).toBe(cross);
+        await page.getByTestId('cform-mode').click();
+        await page.getByTestId('mode-isolated').click();
+        await page.getByTestId('mode-confirm').click();
+        await page.getByTestId('trading-mode-dialog').waitFor({ state: 'detached' });
+        expect(await page.getByTestId('cform-mode').innerText()).not.toBe(cross);
         expect(m.errors).toEqual([]);
       } finally {
         await m.context.close();

@@ -81,6 +81,13 @@ async function openSpotOrderQuery(s: Step): Promise<void> {
   await s.tap('spot-menu-spot-orders', 'spot-query-page');
 }
 
+/** The contract tab once the member's account push has given the form its leverage. */
+async function openContractForm(s: Step): Promise<void> {
+  await s.tab(3);
+  await s.byId('cform-leverage').waitFor();
+  for (let i = 0; i < 50 && (await s.byId('cform-leverage').innerText()) === '0x'; i++) await s.page.waitForTimeout(200);
+}
+
 async function openIdentityType(s: Step): Promise<void> {
   await openUserCentre(s);
   await s.tap('uc-entry-shenfenrenzheng', 'identity-form');
@@ -326,4 +333,8 @@ export const SCREENS: Screen[] = [
   { name: 'contract-merge-dialog', who: 'member', ready: 'cp-merge-row', open: (s) => openSplitPositions(s).then(() => s.byId('ct-positions-tab_0').getByTestId('ct-merge').click()) },
   { name: 'contract-lightning-dialog', who: 'member', ready: 'cp-lightning-dialog', open: (s) => openContract(s, 3).then(() => firstCard(s, 'tab_3').getByTestId('ct-lightning').click()) },
   { name: 'contract-history', who: 'member', ready: 'cp-history-row', open: (s) => openContract(s).then(() => s.tap('ct-all-orders')) },
+
+  // The contract order form's sheet and dialog.
+  { name: 'contract-leverage', who: 'member', ready: 'leverage-marks', open: (s) => openContractForm(s).then(() => s.tap('cform-leverage', 'leverage-sheet')) },
+  { name: 'contract-trading-mode', who: 'member', ready: 'mode-confirm', open: (s) => openContractForm(s).then(() => s.tap('cform-mode', 'trading-mode-dialog')) },
 ];

@@ -19,10 +19,6 @@ const THUMB_DRAGGING = 19.2;
 /** The picker's working leverage ("50X"), kept for the run of the app as the sheet left it. */
 let selectedGanggan = '';
 
-export function selectedLeverage(): string {
-  return selectedGanggan;
-}
-
 /** What the picker takes from the screen when it opens; later changes of the screen do not reach it. */
 export interface SeekBarValues {
   leverageList: readonly string[];

@@ -109,6 +109,15 @@ describe('the order checks, in their order, with nothing sent', () => {
     ]);
   });
 
+  it('an accepted lead order makes the next one ordinary, and clears the order inputs but not TP/SL', () => {
+    const h = hostOf({ ...BTC_FACTS }, (_p, _params, _e, ok) => void ok({ data: { code: 0, message: 'ok', data: null } }));
+    h.setTradeType('1');
+    const form = new ContractFormState(h.host);
+    form.write({ tpSlEnabled: true, inputs: { takeProfit: '60000', quantity: '2' } });
+    form.swapOpen();
+    expect([h.toasts, h.tradeType(), form.texts.quantity, form.texts.takeProfit, form.opening, h.loading()]).toEqual([[tr('success')], '0', '', '60000', false, 0]);
+  });
+
   it('maps the shared sheets’ plan keys to the contract’s own', () => {
     expect(['LIMIT_SPOT_PRICE', 'MARKET_SPOT_PRICE', 'LIMIT_PRICE', 'MARKET_PRICE'].map(contractOrderType)).toEqual(['LIMIT_SPOT_LIMIT', 'MARKET_SPOT_LIMIT', 'LIMIT_PRICE', 'MARKET_PRICE']);
   });
