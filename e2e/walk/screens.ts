@@ -231,6 +231,25 @@ async function openC2cPayment(s: Step): Promise<void> {
   await s.byId('c2c-view-qr').waitFor();
 }
 
+/**
+ * The contract tab's position list with two split positions besides the seeded ones, for the
+ * merge chip; opened with the member's own signed requests while the chip is missing.
+ */
+async function openSplitPositions(s: Step): Promise<void> {
+  await openContract(s);
+  const chip = s.byId('ct-positions-tab_0').getByTestId('ct-merge');
+  if (!(await chip.waitFor({ timeout: 2500 }).then(() => true, () => false))) {
+    const stored = await s.page.evaluate(() => ({ userinfo: localStorage.getItem('CapacitorStorage.userinfo') ?? '{}', salt: localStorage.getItem('CapacitorStorage.salt') ?? '' }));
+    const info = JSON.parse(stored.userinfo) as { token: string; id: string };
+    const login: Login = { token: info.token, salt: stored.salt, id: String(info.id) };
+    const sb = { url: new URL(s.page.url()).origin } as Sandbox;
+    for (const volume of ['1', '3']) await get(sb, login, '/swap/order/open', openParams({ volume, jointType: '1' }));
+  }
+  await chip.waitFor({ timeout: 10_000 });
+}
+
+const firstCard = (s: Step, list = 'tab_0') => s.byId(`ct-positions-${list}`).getByTestId('ct-position-card').first();
+
 export const SCREENS: Screen[] = [
   // The five tabs.
   { name: 'home', who: 'member', ready: 'home-ranking', open: (s) => s.tab(0) },
@@ -411,6 +430,20 @@ export const SCREENS: Screen[] = [
   { name: 'fund-password', who: 'member', ready: 'fund-password-0', open: (s) => openSafety(s).then(() => s.tap('sc-fund')) },
   { name: 'fishing-code', who: 'member', ready: 'fishing-code', open: (s) => openSafety(s).then(() => s.tap('sc-fishing')) },
   { name: 'login-record', who: 'member', ready: 'login-record', open: (s) => openSafety(s).then(() => s.tap('sc-records')) },
+  // Managing contract positions.
+  { name: 'contract-close-sheet', who: 'member', ready: 'cp-close-sheet', open: (s) => openContract(s).then(() => firstCard(s).getByTestId('ct-close').click()) },
+  {
+    name: 'contract-close-price-type',
+    who: 'member',
+    ready: 'cp-price-type-sheet',
+    open: (s) => openContract(s).then(() => firstCard(s).getByTestId('ct-close').click()).then(() => s.tap('cp-close-type')),
+  },
+  { name: 'contract-tpsl-sheet', who: 'member', ready: 'cp-tpsl-sheet', open: (s) => openContract(s).then(() => firstCard(s).getByTestId('ct-tpsl-button').click()) },
+  { name: 'contract-reverse-dialog', who: 'member', ready: 'cp-reverse-dialog', open: (s) => openContract(s).then(() => firstCard(s).getByTestId('ct-reverse').click()) },
+  { name: 'contract-close-all-dialog', who: 'member', ready: 'cp-close-all-dialog', open: (s) => openContract(s).then(() => s.byId('ct-positions-tab_0').getByTestId('ct-close-all').click()) },
+  { name: 'contract-merge-dialog', who: 'member', ready: 'cp-merge-row', open: (s) => openSplitPositions(s).then(() => s.byId('ct-positions-tab_0').getByTestId('ct-merge').click()) },
+  { name: 'contract-lightning-dialog', who: 'member', ready: 'cp-lightning-dialog', open: (s) => openContract(s, 3).then(() => firstCard(s, 'tab_3').getByTestId('ct-lightning').click()) },
+  { name: 'contract-history', who: 'member', ready: 'cp-history-row', open: (s) => openContract(s).then(() => s.tap('ct-all-orders')) },
 
   // Moving assets: deposit, transfer between own accounts, flash exchange.
   { name: 'flash-exchange', who: 'member', ready: 'flash-page', open: (s) => openUserCentre(s).then(() => s.tap('uc-row-flash')) },
