@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { get, openParams, type Login } from '../../sandbox/routes/contractTestKit.js';
+import type { Sandbox } from '../../sandbox/server.js';
 
 /*
  * The screens the walk visits. Each one starts from the tab frame with nothing above it and opens
@@ -85,14 +87,84 @@ async function openIdentityType(s: Step): Promise<void> {
   await s.tap('id-type', 'typeof-evidence');
 }
 
+/**
+ * Opens a page by its page name, as another area's screen does, in the app started with its
+ * navigator handed to the tests (the same app; the walk stays in it afterwards).
+ */
+async function pushPage(s: Step, name: string, args: (origin: string) => Record<string, unknown>): Promise<void> {
+  if (!new URL(s.page.url()).pathname.startsWith('/__gallery/app.html')) {
+    await s.page.goto('/__gallery/app.html');
+    await s.page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
+  }
+  const made = args(await s.page.evaluate(() => location.origin));
+  await s.page.evaluate(([n, a]) => void window.__nav!.push(n as string, a), [name, made] as const);
+}
+
+const walkCoins = (origin: string) => ['USDT', 'BTC', 'ETH'].map((name, i) => ({ name, icon: `${origin}/uc/coin/icon/${name}.svg`, countScan: [4, 8, 6][i] }));
+
+async function openDeposit(s: Step): Promise<void> {
+  await pushPage(s, 'TopUpCurrency', (origin) => ({ coinName: 'USDT', coinIcon: `${origin}/uc/coin/icon/USDT.svg`, coinList: walkCoins(origin), coinIndex: 0 }));
+  // The address of the first network is in.
+  await s.page.getByTestId('deposit-network').filter({ hasText: 'TRC20' }).waitFor();
+}
+
+async function openTransfer(s: Step): Promise<void> {
+  await pushPage(s, 'huazhuanpage', (origin) => ({ coinName: 'USDT', countScan: 4, coinIcon: `${origin}/uc/coin/icon/USDT.svg`, coinList: walkCoins(origin), coinIndex: 0 }));
+  // The accounts are in: the choosers open.
+  await s.page.locator('[data-testid="transfer-page"]:not([data-accounts="0"])').waitFor();
+}
+
+/** Sandboxes whose walk member already holds its contract positions and orders. */
+const contractSeeded = new Map<string, Promise<void>>();
+
+/**
+ * The walk member's contract records, made once per sandbox with the member's own signed
+ * requests: a cross long, an isolated short, a follower's copy position, a resting limit order
+ * and a plan order, so that every list of the contract tab has rows.
+ */
+function seedContract(s: Step): Promise<void> {
+  const origin = new URL(s.page.url()).origin;
+  let seeded = contractSeeded.get(origin);
+  if (!seeded) {
+    seeded = (async () => {
+      const stored = await s.page.evaluate(() => ({ userinfo: localStorage.getItem('CapacitorStorage.userinfo') ?? '{}', salt: localStorage.getItem('CapacitorStorage.salt') ?? '' }));
+      const info = JSON.parse(stored.userinfo) as { token: string; id: string };
+      const login: Login = { token: info.token, salt: stored.salt, id: String(info.id) };
+      const sb = { url: origin } as Sandbox;
+      const price = ((await (await fetch(`${origin}/mqtts/contract/market/symbol-thumb`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as Array<{ symbol: string; close: number }>).find(
+        (r) => r.symbol === 'BTC/USDT',
+      )!.close;
+      for (const o of [
+        { direction: 'BUY', volume: '10' },
+        { direction: 'SELL', volume: '5', leverageBuy: '10', leverageSell: '10', openType: '1' },
+        { type: 'LIMIT_PRICE', entrustPrice: (price * 0.8).toFixed(1), volume: '3' },
+        { type: 'LIMIT_SPOT_LIMIT', direction: 'SELL', triggerPrice: (price * 1.2).toFixed(1), entrustPrice: (price * 1.21).toFixed(1), volume: '2' },
+      ]) {
+        const answer = await get(sb, login, '/swap/order/open', openParams(o));
+        if (answer.code !== 0) throw new Error(`contract order refused: ${answer.message}`);
+      }
+      await fetch(`${origin}/__sandbox/contract/copy-position`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ memberId: login.id, volume: 4 }) });
+    })();
+    contractSeeded.set(origin, seeded);
+  }
+  return seeded;
+}
+
+async function openContract(s: Step, list = 0): Promise<void> {
+  await seedContract(s);
+  await s.tab(3);
+  // The tab keeps the list chosen on an earlier visit.
+  await s.tap(`ct-tab-${list}`);
+}
+
 export const SCREENS: Screen[] = [
   // The five tabs.
   { name: 'home', who: 'member', ready: 'home-ranking', open: (s) => s.tab(0) },
   { name: 'home-guest', who: 'guest', ready: 'home-ranking', open: (s) => s.tab(0) },
   { name: 'market', who: 'member', ready: 'symbol-row', open: (s) => s.tab(1) },
   { name: 'spot', who: 'member', ready: 'spot-book', open: (s) => s.tab(2) },
-  { name: 'contract', who: 'member', ready: 'exchange-frame', open: (s) => s.tab(3) },
-  { name: 'assets', who: 'member', ready: 'exchange-frame', open: (s) => s.tab(4) },
+  { name: 'contract', who: 'member', ready: 'ct-position-card', open: (s) => openContract(s) },
+  { name: 'assets', who: 'member', ready: 'asset-account-card', open: (s) => s.tab(4) },
 
   // Home's pages.
   { name: 'announcements', who: 'member', ready: 'announcement-row', open: (s) => s.tab(0).then(() => s.tap('notice-more', 'notice-list')) },
@@ -126,6 +198,31 @@ export const SCREENS: Screen[] = [
   { name: 'spot-order-query', who: 'member', ready: 'spot-current-query-list', open: openSpotOrderQuery },
   { name: 'spot-order-history', who: 'member', ready: 'spot-history-list', open: (s) => openSpotOrderQuery(s).then(() => s.tap('spot-query-tab-1')) },
   { name: 'spot-order-filter', who: 'member', ready: 'spot-filter', open: (s) => openSpotOrderQuery(s).then(() => s.tap('spot-query-tab-1', 'spot-filter-icon')).then(() => s.tap('spot-filter-icon')) },
+
+  // The asset tab's pages.
+  { name: 'asset-account', who: 'member', ready: 'account-coin', open: (s) => s.tab(4).then(() => s.page.getByTestId('asset-account-card').first().click()) },
+  { name: 'asset-picker', who: 'member', ready: 'coin-row', open: (s) => s.tab(4).then(() => s.tap('asset-entry-1', 'select-currency')) },
+  { name: 'deposit-picker', who: 'member', ready: 'coin-row', open: (s) => s.tab(0).then(() => s.tap('home-deposit', 'deposit-select-currency')) },
+  { name: 'asset-records', who: 'member', ready: 'records-tabs', open: (s) => s.tab(4).then(() => s.tap('asset-entry-3', 'records-page')) },
+  {
+    name: 'asset-record-detail',
+    who: 'member',
+    ready: 'detail-address',
+    open: async (s) => {
+      // A payment of the walk's member, so there is a deposit to open.
+      await s.page.request.post('/__sandbox/deposit', { data: { username: 'demo@sandbox.test', coin: 'USDT', amount: '1.5' } });
+      await s.tab(4);
+      await s.tap('asset-entry-3', 'records-tab-1');
+      await s.tap('records-tab-1', 'record-row');
+      await s.page.getByTestId('record-row').first().click();
+    },
+  },
+  // The contract tab's lists and sheets.
+  { name: 'contract-current-orders', who: 'member', ready: 'ct-current-row', open: (s) => openContract(s, 1) },
+  { name: 'contract-plan-orders', who: 'member', ready: 'ct-plan-row', open: (s) => openContract(s, 2) },
+  { name: 'contract-copy-positions', who: 'member', ready: 'ct-lightning', open: (s) => openContract(s, 3) },
+  { name: 'contract-menu', who: 'member', ready: 'menu-sheet', open: (s) => openContract(s).then(() => s.tap('ct-menu')) },
+  { name: 'contract-drawer', who: 'member', ready: 'drawer-row', open: (s) => openContract(s).then(() => s.tap('ct-drawer', 'symbol-drawer')) },
 
   // Login, registration and password recovery.
   { name: 'login', who: 'guest', ready: 'exchange-login', open: openLogin },
@@ -240,4 +337,24 @@ export const SCREENS: Screen[] = [
   { name: 'fund-password', who: 'member', ready: 'fund-password-0', open: (s) => openSafety(s).then(() => s.tap('sc-fund')) },
   { name: 'fishing-code', who: 'member', ready: 'fishing-code', open: (s) => openSafety(s).then(() => s.tap('sc-fishing')) },
   { name: 'login-record', who: 'member', ready: 'login-record', open: (s) => openSafety(s).then(() => s.tap('sc-records')) },
+
+  // Moving assets: deposit, transfer between own accounts, flash exchange.
+  { name: 'flash-exchange', who: 'member', ready: 'flash-page', open: (s) => openUserCentre(s).then(() => s.tap('uc-row-flash')) },
+  { name: 'flash-coins', who: 'member', ready: 'flash-coin', open: (s) => openUserCentre(s).then(() => s.tap('uc-row-flash', 'flash-page')).then(() => s.tap('flash-from')) },
+  { name: 'deposit', who: 'member', ready: 'deposit-qr', open: openDeposit },
+  { name: 'deposit-networks', who: 'member', ready: 'network-sheet-row', open: (s) => openDeposit(s).then(() => s.tap('deposit-network')) },
+  { name: 'deposit-coins', who: 'member', ready: 'coin-sheet-row', open: (s) => openDeposit(s).then(() => s.tap('deposit-coin')) },
+  {
+    name: 'transfer',
+    who: 'member',
+    ready: 'transfer-available',
+    open: async (s) => {
+      await openTransfer(s);
+      await s.tap('transfer-from', 'account-sheet-row');
+      await s.byId('account-sheet-row').nth(1).click();
+      await s.tap('account-sheet-confirm');
+      await s.byId('account-sheet').waitFor({ state: 'detached' });
+    },
+  },
+  { name: 'transfer-accounts', who: 'member', ready: 'account-sheet-row', open: (s) => openTransfer(s).then(() => s.tap('transfer-to')) },
 ];
