@@ -11,7 +11,6 @@ import { newMember, PhoneClient } from '../sandbox/routes/accountTestKit.js';
 const W = '/newbusiness/MemberWalletController';
 const RECORDS = `${W}/memberTransactionRecord`;
 const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
-const NOT_YET = '暂未开放';
 
 interface Phone {
   context: BrowserContext;
@@ -94,6 +93,9 @@ async function back(page: Page, testId: string): Promise<void> {
   await page.goBack();
   await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
+
+/** The page each picker type leads to. */
+const OPERATION_PAGE = { '0': 'deposit-page', '1': 'tibi-page', '2': 'transfer-page' } as const;
 
 describe('the asset tab and its pages', () => {
   let h: Harness;
@@ -223,7 +225,7 @@ describe('the asset tab and its pages', () => {
     await context.close();
   }, 60_000);
 
-  it('the coin pickers search by name and push the page of the operation, which says it is not there yet', async () => {
+  it('the coin pickers search by name and open the page of the operation for the tapped coin', async () => {
     const { context, page, errors } = await phone(h);
     await assetTab(page);
     for (const [entry, type] of [
@@ -244,9 +246,12 @@ describe('the asset tab and its pages', () => {
       await picker.getByTestId('coin-search').fill('');
       expect(await picker.getByTestId('coin-row').count()).toBe(13);
       if (type === '1') await shot(page, 'assets-picker-zh-light');
+      const coin = await picker.getByTestId('coin-row').nth(2).getAttribute('data-coin');
       await picker.getByTestId('coin-row').nth(2).click();
-      await expect.poll(() => centreToast(page).innerText()).toBe(NOT_YET);
-      expect(await picker.count()).toBe(1);
+      const opened = page.getByTestId(OPERATION_PAGE[type]);
+      await opened.waitFor();
+      await expect.poll(() => opened.innerText()).toContain(coin!);
+      await back(page, OPERATION_PAGE[type]);
       await back(page, 'select-currency');
     }
     // Home's deposit button opens the deposit picker.
@@ -257,7 +262,9 @@ describe('the asset tab and its pages', () => {
     await deposit.getByTestId('coin-search').fill('eth');
     await centreToast(page).waitFor({ state: 'detached', timeout: 5_000 });
     await deposit.getByTestId('coin-row').click();
-    await expect.poll(() => centreToast(page).innerText()).toBe(NOT_YET);
+    await page.getByTestId('deposit-page').waitFor();
+    await expect.poll(() => page.getByTestId('deposit-coin').innerText()).toContain('ETH');
+    await back(page, 'deposit-page');
     await back(page, 'deposit-select-currency');
     // The spot menu's transfer, deposit and withdraw tiles open the picker of each.
     await tabBar(page, 2).click();

@@ -165,11 +165,11 @@ describe('entries of the built screens', () => {
     await page.getByTestId('spot-page').waitFor();
     await page.getByTestId('spot-menu').click();
     await page.getByTestId('menu-tile-1').click();
-    // The deposit picker opens; the deposit page it leads to has not landed.
+    // The deposit picker opens, and a coin tapped there opens its deposit page.
     await expect.poll(() => page.getByTestId('coin-row').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await page.getByTestId('coin-row').first().click();
-    await expect.poll(() => centreToast(page).innerText()).toBe(text);
-    await page.screenshot({ path: new URL(`./screenshots/entries-spot-toast-${tag}-${look}.png`, import.meta.url).pathname });
+    await page.getByTestId('deposit-page').waitFor();
+    await page.screenshot({ path: new URL(`./screenshots/entries-spot-deposit-${tag}-${look}.png`, import.meta.url).pathname });
     expect(errors.join('\n')).toBe('');
     await context.close();
   }, 60_000);

@@ -157,6 +157,22 @@ async function openContract(s: Step, list = 0): Promise<void> {
   await s.tap(`ct-tab-${list}`);
 }
 
+/** The withdrawal page as a user reaches it: the spot menu's withdraw tile, then USDT in the coin picker. */
+async function openWithdrawal(s: Step): Promise<void> {
+  await s.tab(2);
+  await s.tap('spot-menu', 'menu-sheet');
+  await s.tap('menu-tile-2');
+  await s.page.locator('[data-nav-entry="page"]').last().getByText('USDT', { exact: true }).first().click();
+  await s.byId('tibi-page').waitFor();
+  await s.byId('tibi-network').getByText('TRC20').waitFor();
+}
+
+async function fillWithdrawal(s: Step, address: string, amount: string): Promise<void> {
+  await s.byId('tibi-address').locator('input').fill(address);
+  await s.byId('tibi-amount').locator('input').fill(amount);
+  await s.byId('tibi-page').locator('.part-anti-shake-button').click();
+}
+
 export const SCREENS: Screen[] = [
   // The five tabs.
   { name: 'home', who: 'member', ready: 'home-ranking', open: (s) => s.tab(0) },
@@ -357,4 +373,43 @@ export const SCREENS: Screen[] = [
     },
   },
   { name: 'transfer-accounts', who: 'member', ready: 'account-sheet-row', open: (s) => openTransfer(s).then(() => s.tap('transfer-to')) },
+  // Withdrawal.
+  { name: 'withdraw', who: 'member', ready: 'tibi-page', open: openWithdrawal },
+  { name: 'withdraw-networks', who: 'member', ready: 'wd-choice-sheet', open: (s) => openWithdrawal(s).then(() => s.tap('tibi-network', 'wd-choice-sheet')) },
+  { name: 'withdraw-internal', who: 'member', ready: 'tibi-page', open: (s) => openWithdrawal(s).then(() => s.tap('tibi-mode-2')) },
+  {
+    name: 'withdraw-fund-password',
+    who: 'member',
+    ready: 'fund-password-dialog',
+    open: (s) => openWithdrawal(s).then(() => s.tap('tibi-mode-2')).then(() => fillWithdrawal(s, '10001', '1')),
+  },
+  { name: 'withdraw-address-book', who: 'member', ready: 'address-manage-page', open: (s) => openWithdrawal(s).then(() => s.tap('tibi-address-book', 'address-manage-page')) },
+  {
+    name: 'withdraw-address-new',
+    who: 'member',
+    ready: 'new-address-page',
+    open: async (s) => {
+      await openWithdrawal(s);
+      await s.tap('tibi-address-book', 'address-manage-page');
+      await s.byId('address-manage-page').getByText(s.tr('tianjiadizhi')).click();
+    },
+  },
+  {
+    name: 'withdraw-verification',
+    who: 'member',
+    ready: 'google-binding-state',
+    open: (s) => openWithdrawal(s).then(() => fillWithdrawal(s, 'TN3W4H6rK2ce4vX9YnFQHwKENnHjoxb3m9', '30')),
+  },
+  {
+    name: 'withdraw-code-email',
+    who: 'member',
+    ready: 'code-send',
+    open: async (s) => {
+      await openWithdrawal(s);
+      await fillWithdrawal(s, 'TN3W4H6rK2ce4vX9YnFQHwKENnHjoxb3m9', '30');
+      await s.byId('google-binding-state').waitFor();
+      await s.tap('withdraw-email-choice');
+      await s.tap('withdraw-verification-continue', 'input-code-page');
+    },
+  },
 ];

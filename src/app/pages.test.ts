@@ -61,7 +61,7 @@ describe('the composition root', () => {
     expect((element!.props as { props: unknown }).props).toEqual(props);
   });
 
-  it.each(['tibi_page', '/ExchangeC2cPage', '/NewBusinessHub'])(
+  it.each(['/ExchangeC2cPage', '/NewBusinessHub'])(
     'answers %s, whose page has not landed, with the not-yet-available toast and no page',
     async (name) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -9,7 +9,7 @@ import { registerEntryPages, registerRoutePages } from '@/shell/routes/pageRegis
 import { arg, isArgMap, noArgs, route, textArg, type PageModule } from '@/shell/routes/routeTable';
 import type { PageLoader } from '@/shell/routes/pageRegistry';
 import type { WebviewPubProps } from '@/features/home';
-import type { AssetAccountArgs, HuazhuanpageProps, TopUpCurrencyProps } from '@/features/assets';
+import type { AddressBookProps, AssetAccountArgs, DoubleVerificationPageProps, HuazhuanpageProps, InputCodePageProps, TibiPageProps, TopUpCurrencyProps } from '@/features/assets';
 
 const home = () => import('@/features/home');
 const market = () => import('@/features/market');
@@ -43,6 +43,14 @@ export const TAB_PAGES: Readonly<Record<string, PageLoader>> = {
   heyue: page(() => contract().then((m) => m.ExchangeContractPage)),
   asset: page(() => assets().then((m) => m.ExchangeAssetPage)),
 };
+
+/**
+ * The withdrawal page's four arguments as the coin pickers push them (the same keys as the deposit
+ * and transfer pages): the coin's name and icon, the picker's coin list and the coin's position.
+ */
+function withdrawalArgs(args: unknown): TibiPageProps {
+  return { coinName: textArg(args, 'coinName', ''), coinIcon: textArg(args, 'coinIcon', ''), bilist: listArg(args, 'coinList'), coinIndex: intArg(args, 'coinIndex') };
+}
 
 /** Route-table names to page. */
 export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
@@ -101,6 +109,15 @@ export const ENTRY_PAGES = [
     // The record kind, as a map's "type" (or "kind") or on its own.
     props: (args) => ({ kind: typeof args === 'string' ? args : textArg(args, 'type', textArg(args, 'kind', '4')) }),
     load: () => assets().then((m) => m.ChongbirecordPage),
+  }),
+  route<TibiPageProps>({ name: 'tibi_page', props: withdrawalArgs, load: () => assets().then((m) => m.TibiPage) }),
+  route<AddressBookProps>({ name: 'addressmanagepage', props: (args) => ({ title: textArg(args, 'title', '') }), load: () => assets().then((m) => m.AddressManagePage) }),
+  route<AddressBookProps>({ name: 'newaddresspage', props: (args) => ({ title: textArg(args, 'title', '') }), load: () => assets().then((m) => m.NewAddressPage) }),
+  route<DoubleVerificationPageProps>({ name: 'DoubleVerificationPage', props: (args) => ({ kind: typeof args === 'number' ? args : 1 }), load: () => assets().then((m) => m.DoubleVerificationPage) }),
+  route<InputCodePageProps>({
+    name: 'InputCodePage',
+    props: (args) => ({ kind: Number(textArg(args, 'type', '1')), purpose: Number(textArg(args, 'purpose', '1')) }),
+    load: () => assets().then((m) => m.InputCodePage),
   }),
 ];
 

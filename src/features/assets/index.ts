@@ -6,3 +6,6 @@ export * from './records';
 export * from './deposit';
 export * from './transfer';
 export * from './flash';
+export * from './withdraw';
+export * from './addressbook';
+export * from './verify';
