@@ -89,13 +89,14 @@ describe('entries of the built screens', () => {
   it('home: every quick entry, the deposit and the C2C button open their page or say it is not available yet', async () => {
     const { context, page, errors } = await memberPhone(h);
     const entry = (key: string) => () => page.locator(`[data-entry="${key}"]`).click();
-    for (const key of ['ziguanzhanghu', 'pingtaibijieshao', 'powwakuang', 'aizhuanbi', 'zicanrengou', 'fabuzican', 'zicanduihuan']) {
+    for (const key of ['pingtaibijieshao', 'powwakuang', 'aizhuanbi', 'zicanrengou', 'fabuzican', 'zicanduihuan']) {
       await expectNotYet(page, entry(key));
     }
+    await expectPage(page, 'asset-account-page', entry('ziguanzhanghu'));
     await expectPage(page, 'sp-poster', entry('fenxaing'));
     await expectPage(page, 'webview-page', entry('kefu'));
     await expectPage(page, 'webview-page', entry('bangzhu'));
-    await expectNotYet(page, () => page.getByTestId('home-deposit').click());
+    await expectPage(page, 'deposit-select-currency', () => page.getByTestId('home-deposit').click());
     await expectNotYet(page, () => page.getByTestId('home-c2c').click());
     expect(errors.join('\n')).toBe('');
     await context.close();
@@ -138,9 +139,9 @@ describe('entries of the built screens', () => {
       await page.getByTestId(`menu-tile-${i}`).click();
     };
     for (const i of [0, 1, 2]) {
-      await expectNotYet(page, tile(i));
-      // The sheet closes before the page it leads to would open.
-      await sheet.waitFor({ state: 'detached' });
+      await expectPage(page, 'select-currency', tile(i));
+      // The sheet closed before the page it leads to opened.
+      expect(await sheet.count()).toBe(0);
     }
     await expectPage(page, 'webview-page', tile(4));
     expect(await sheet.count()).toBe(0);
@@ -148,7 +149,7 @@ describe('entries of the built screens', () => {
     await tile(3)();
     await expect.poll(() => centreToast(page).count()).toBe(1);
     await sheet.waitFor({ state: 'detached' });
-    await expectNotYet(page, () => page.getByTestId('spot-transfer').click());
+    await expectPage(page, 'select-currency', () => page.getByTestId('spot-transfer').click());
     expect(errors.join('\n')).toBe('');
     await context.close();
   }, 60_000);
@@ -158,12 +159,15 @@ describe('entries of the built screens', () => {
     ['ja', '日本語', '近日公開', {}, 'light'],
   ])('says it in the %s tables (%s) in every theme', async (tag, locale, text, theme, look) => {
     const { context, page, errors } = await memberPhone(h, { locale, ...theme });
-    await expectNotYet(page, () => page.getByTestId('home-deposit').click(), text);
+    await expectNotYet(page, () => page.locator('[data-entry="pingtaibijieshao"]').click(), text);
     await page.screenshot({ path: new URL(`./screenshots/entries-toast-${tag}-${look}.png`, import.meta.url).pathname });
     await page.locator('.frame-tabbar .adm-tab-bar-item').nth(2).click();
     await page.getByTestId('spot-page').waitFor();
     await page.getByTestId('spot-menu').click();
     await page.getByTestId('menu-tile-1').click();
+    // The deposit picker opens; the deposit page it leads to has not landed.
+    await expect.poll(() => page.getByTestId('coin-row').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.getByTestId('coin-row').first().click();
     await expect.poll(() => centreToast(page).innerText()).toBe(text);
     await page.screenshot({ path: new URL(`./screenshots/entries-spot-toast-${tag}-${look}.png`, import.meta.url).pathname });
     expect(errors.join('\n')).toBe('');

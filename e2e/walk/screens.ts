@@ -92,7 +92,7 @@ export const SCREENS: Screen[] = [
   { name: 'market', who: 'member', ready: 'symbol-row', open: (s) => s.tab(1) },
   { name: 'spot', who: 'member', ready: 'spot-book', open: (s) => s.tab(2) },
   { name: 'contract', who: 'member', ready: 'exchange-frame', open: (s) => s.tab(3) },
-  { name: 'assets', who: 'member', ready: 'exchange-frame', open: (s) => s.tab(4) },
+  { name: 'assets', who: 'member', ready: 'asset-account-card', open: (s) => s.tab(4) },
 
   // Home's pages.
   { name: 'announcements', who: 'member', ready: 'announcement-row', open: (s) => s.tab(0).then(() => s.tap('notice-more', 'notice-list')) },
@@ -126,6 +126,25 @@ export const SCREENS: Screen[] = [
   { name: 'spot-order-query', who: 'member', ready: 'spot-current-query-list', open: openSpotOrderQuery },
   { name: 'spot-order-history', who: 'member', ready: 'spot-history-list', open: (s) => openSpotOrderQuery(s).then(() => s.tap('spot-query-tab-1')) },
   { name: 'spot-order-filter', who: 'member', ready: 'spot-filter', open: (s) => openSpotOrderQuery(s).then(() => s.tap('spot-query-tab-1', 'spot-filter-icon')).then(() => s.tap('spot-filter-icon')) },
+
+  // The asset tab's pages.
+  { name: 'asset-account', who: 'member', ready: 'account-coin', open: (s) => s.tab(4).then(() => s.page.getByTestId('asset-account-card').first().click()) },
+  { name: 'asset-picker', who: 'member', ready: 'coin-row', open: (s) => s.tab(4).then(() => s.tap('asset-entry-1', 'select-currency')) },
+  { name: 'deposit-picker', who: 'member', ready: 'coin-row', open: (s) => s.tab(0).then(() => s.tap('home-deposit', 'deposit-select-currency')) },
+  { name: 'asset-records', who: 'member', ready: 'records-tabs', open: (s) => s.tab(4).then(() => s.tap('asset-entry-3', 'records-page')) },
+  {
+    name: 'asset-record-detail',
+    who: 'member',
+    ready: 'detail-address',
+    open: async (s) => {
+      // A payment of the walk's member, so there is a deposit to open.
+      await s.page.request.post('/__sandbox/deposit', { data: { username: 'demo@sandbox.test', coin: 'USDT', amount: '1.5' } });
+      await s.tab(4);
+      await s.tap('asset-entry-3', 'records-tab-1');
+      await s.tap('records-tab-1', 'record-row');
+      await s.page.getByTestId('record-row').first().click();
+    },
+  },
 
   // Login, registration and password recovery.
   { name: 'login', who: 'guest', ready: 'exchange-login', open: openLogin },

@@ -6,14 +6,16 @@
  */
 import { registerTabPage } from '@/shell/frame/tabPages';
 import { registerEntryPages, registerRoutePages } from '@/shell/routes/pageRegistry';
-import { noArgs, route, textArg, type PageModule } from '@/shell/routes/routeTable';
+import { arg, noArgs, route, textArg, type PageModule } from '@/shell/routes/routeTable';
 import type { PageLoader } from '@/shell/routes/pageRegistry';
 import type { WebviewPubProps } from '@/features/home';
+import type { AssetAccountArgs } from '@/features/assets';
 
 const home = () => import('@/features/home');
 const market = () => import('@/features/market');
 const spot = () => import('@/features/spot');
 const account = () => import('@/features/account');
+const assets = () => import('@/features/assets');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
 function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
@@ -25,6 +27,7 @@ export const TAB_PAGES: Readonly<Record<string, PageLoader>> = {
   shouye: page(() => home().then((m) => m.ExchangeHomePage)),
   market: page(() => market().then((m) => m.ExchangeMarketPage)),
   xianhuo: page(() => spot().then((m) => m.ExchangeTradePage)),
+  asset: page(() => assets().then((m) => m.ExchangeAssetPage)),
 };
 
 /** Route-table names to page. */
@@ -50,6 +53,23 @@ export const ENTRY_PAGES = [
     name: 'WebviewPub',
     props: (args) => ({ kind: textArg(args, 'kind', ''), content: textArg(args, 'content', ''), title: textArg(args, 'title', '') }),
     load: () => home().then((m) => m.WebviewPub),
+  }),
+  route<{ type: string; index: string }>({
+    name: 'SelectCurrency',
+    props: (args) => ({ type: textArg(args, 'type', ''), index: textArg(args, 'index', '') }),
+    load: () => assets().then((m) => m.SelectCurrency),
+  }),
+  route({ name: 'DepositSelectCurrency', props: noArgs, load: () => assets().then((m) => m.DepositSelectCurrency) }),
+  route<AssetAccountArgs>({
+    name: 'assetAccountPage',
+    props: (args) => ({ title: textArg(args, 'title', ''), index: typeof arg(args, 'index') === 'number' ? (arg(args, 'index') as number) : -1, type: textArg(args, 'type', '') }),
+    load: () => assets().then((m) => m.AssetAccountPage),
+  }),
+  route<{ kind: string }>({
+    name: 'ChongbirecordPage',
+    // The record kind, as a map's "type" (or "kind") or on its own.
+    props: (args) => ({ kind: typeof args === 'string' ? args : textArg(args, 'type', textArg(args, 'kind', '4')) }),
+    load: () => assets().then((m) => m.ChongbirecordPage),
   }),
 ];
 
