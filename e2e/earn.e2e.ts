@@ -213,7 +213,7 @@ describe('token sales and savings', () => {
     await page.getByTestId('savings-product').first().waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('savings-coin-name').innerText()).toBe('USDT');
     // The gold product inside USDT is not offered.
-    expect((await page.getByTestId('savings-product').allInnerTexts()).map((t) => t.replace(/\s+/g, ' '))).toEqual(['30days Monthly rate5.00%', '60days Monthly rate6.00%', '90days Monthly rate7.00%']);
+    expect((await page.getByTestId('savings-product').allInnerTexts()).map((t) => t.replace(/\s+/g, ' '))).toEqual(['30 days Monthly rate 5.00%', '60 days Monthly rate 6.00%', '90 days Monthly rate 7.00%']);
     await page.getByTestId('savings-amount').fill('1000');
     expect(await page.getByTestId('savings-estimate').innerText()).toBe('50.00000000 USDT');
     await shot(page, 'earn-savings-light-en');

@@ -85,6 +85,35 @@ async function openIdentityType(s: Step): Promise<void> {
   await s.tap('id-type', 'typeof-evidence');
 }
 
+/** Opens a page by its route name through the gallery's app, whose navigator is handed to the tests (no screen links to some of them). */
+async function pushByName(s: Step, name: string, args?: Record<string, unknown>): Promise<void> {
+  if (!new URL(s.page.url()).pathname.startsWith('/__gallery/app.html')) {
+    await s.page.goto('/__gallery/app.html');
+    await s.page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
+  }
+  await s.page.evaluate(([n, a]) => void window.__nav!.push(n as string, a), [name, args] as const);
+}
+
+async function openSavings(s: Step): Promise<void> {
+  await s.tab(0);
+  await s.page.locator('[data-entry="aizhuanbi"]').click();
+  await s.byId('savings-product').first().waitFor();
+}
+
+const walkPledge = {
+  id: 9001,
+  orderNo: 'PL00009001',
+  buyAmount: 1000,
+  realPercent: 0.05,
+  needDay: 30,
+  buyTime: '2026-12-01 10:00:00',
+  endTime: '2026-12-31T10:00:00+08:00',
+  accountEarning: 16.66666666,
+  earingTotal: 16.66666666,
+  isRedemption: 0,
+  ruleType: 'POS',
+};
+
 export const SCREENS: Screen[] = [
   // The five tabs.
   { name: 'home', who: 'member', ready: 'home-ranking', open: (s) => s.tab(0) },
@@ -259,4 +288,14 @@ export const SCREENS: Screen[] = [
   { name: 'fund-password', who: 'member', ready: 'fund-password-0', open: (s) => openSafety(s).then(() => s.tap('sc-fund')) },
   { name: 'fishing-code', who: 'member', ready: 'fishing-code', open: (s) => openSafety(s).then(() => s.tap('sc-fishing')) },
   { name: 'login-record', who: 'member', ready: 'login-record', open: (s) => openSafety(s).then(() => s.tap('sc-records')) },
+  { name: 'ieo', who: 'member', ready: 'ieo-card', open: (s) => pushByName(s, '/ExchangeIEO') },
+  { name: 'ieo-records', who: 'member', ready: 'ieo-records-page', open: (s) => pushByName(s, '/ExchangeIeoOrderPage') },
+  { name: 'savings', who: 'member', ready: 'savings-product', open: openSavings },
+  { name: 'savings-records', who: 'member', ready: 'savings-records-page', open: (s) => openSavings(s).then(() => s.tap('savings-records', 'savings-records-page')) },
+  {
+    name: 'savings-detail',
+    who: 'member',
+    ready: 'savings-detail-page',
+    open: (s) => pushByName(s, '/ExchangeLedgedFinancialRecordDetail', { record: walkPledge, isCurrent: false, coin: 'USDT' }),
+  },
 ];

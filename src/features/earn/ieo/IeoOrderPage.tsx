@@ -4,7 +4,7 @@ import { FileOutline } from 'antd-mobile-icons';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CustomAppBar, PagedListState, useTopInset } from '@/shell/parts';
+import { CustomAppBar, PagedListState, useTopInset, words } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast';
 import { useEarnLook } from '../earnLook';
@@ -69,7 +69,7 @@ export function IeoOrderPage({ services = earnServices }: { services?: EarnServi
               {list.rows.map((r, i) => (
                 <div className="ea-record" data-testid="ieo-record" key={`${shown(r.id)}-${i}`}>
                   <div className="ea-line">
-                    <span className="ea-line__label">{`${tr('goumai')}${shown(r.ieoRecordUnit)}:`}</span>
+                    <span className="ea-line__label">{`${words([tr('goumai'), shown(r.ieoRecordUnit)])}:`}</span>
                     <span className="ea-line__value ea-accent" data-testid="ieo-record-amount">
                       {purchaseAmount(r)}
                     </span>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { assetUrl } from '@/assets/manifest';
 import { tr } from '@/shell/i18n/translationService';
+import { words } from '@/shell/parts';
 import { R, useEarnLook } from '../earnLook';
 import { shown } from '../earnNumbers';
 
@@ -43,7 +44,7 @@ export function SaleCard({ record, quantity, onQuantity, onSubscribe }: { record
           data-testid="ieo-quantity"
           inputMode="decimal"
           value={quantity}
-          placeholder={`${tr('zuishaorengou')}${shown(record.ieoConfigMinNum)}${name}`}
+          placeholder={words([tr('zuishaorengou'), `${shown(record.ieoConfigMinNum)}${name}`])}
           onChange={(e) => onQuantity(e.target.value)}
         />
         <span className="ea-qty__unit">{name}</span>

@@ -7,7 +7,7 @@ import { CommonAlertDialog, showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CommenNavigationBar } from '@/shell/parts';
+import { CommenNavigationBar, words } from '@/shell/parts';
 import { AppImagesList } from '@/shell/theme/exchangePalette';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast';
@@ -176,7 +176,7 @@ export function ExchangeLedgedFinancialPeriodic({ services, onCoinChanged }: { s
             inputMode="decimal"
             disabled={!legacy}
             value={state.amount}
-            placeholder={legacy ? `${tr('zuishao')}${shown(state.product.amount)}` : '暂无旧产品可申购'}
+            placeholder={legacy ? words([tr('zuishao'), shown(state.product.amount)]) : '暂无旧产品可申购'}
             onChange={(e) => state.setAmount(pledgeEdit(state.amount, e.target.value))}
           />
           <button type="button" className="ea-link" data-testid="savings-all" onClick={() => state.fillAll()}>
@@ -184,7 +184,7 @@ export function ExchangeLedgedFinancialPeriodic({ services, onCoinChanged }: { s
           </button>
         </div>
         <div className="ea-line">
-          <span className="ea-line__label" data-testid="savings-wallet">{`${tr('jinezhanghukeyong')}${wallet}${coin}`}</span>
+          <span className="ea-line__label" data-testid="savings-wallet">{words([tr('jinezhanghukeyong'), `${wallet}${coin}`])}</span>
           <button type="button" className="ea-link" data-testid="savings-deposit" onClick={() => void nav.push(<DepositSelectCurrency />)}>
             {tr('chongzhi')}
           </button>
@@ -215,8 +215,8 @@ export function ExchangeLedgedFinancialPeriodic({ services, onCoinChanged }: { s
               aria-pressed={p === state.product}
               onClick={() => state.chooseProduct(p)}
             >
-              <span>{`${shown(p.needDay)}${tr('tian')}`}</span>
-              <span className="ea-chip">{`${tr('yuehua')}${percent2(p.realPercent)}%`}</span>
+              <span>{words([shown(p.needDay), tr('tian')])}</span>
+              <span className="ea-chip">{words([tr('yuehua'), `${percent2(p.realPercent)}%`])}</span>
             </button>
           ))}
         </div>

@@ -6,7 +6,7 @@ import { displayOrderNumber } from '@/core/util';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CommenNavigationBar } from '@/shell/parts';
+import { CommenNavigationBar, words } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast';
 import { R, useEarnLook } from '../earnLook';
@@ -125,7 +125,7 @@ export function ExchangeLedgedFinancialRecord({ selectedCoin, isCurrent, service
                   <Line label={tr('dangqianshouyi')} value={`${shown(o.accountEarning, '0.00')} ${unit}`} testId="savings-record-income" />
                   <Line label={tr('zhiyajine')} value={`${shown(o.buyAmount, '0.00')} ${unit}`} testId="savings-record-amount" />
                   <Line label={tr('yujiyuehualilv')} value={`${percentText(o.realPercent)}%`} />
-                  <Line label={tr('liudongxingzhouqi')} value={`${shown(o.needDay, '0')}${tr('tian')}`} />
+                  <Line label={tr('liudongxingzhouqi')} value={words([shown(o.needDay, '0'), tr('tian')])} />
                   <Line label={tr('mairuriqi')} value={shown(o.buyTime, '--')} />
                   <div className="ea-divider" />
                   <Line label={tr('zhuangtai')} value={tr(redeemedKey(o))} accent testId="savings-record-state" />
@@ -165,7 +165,7 @@ export function ExchangeLedgedFinancialRecordDetail({ record, isCurrent, coin }:
             <Line label={tr('zhiyajine')} value={`${shown(o.buyAmount, '0.00')} ${coin}`} testId="savings-detail-amount" />
             <Line label={tr('yujiyuehualilv')} value={`${percentText(o.realPercent)}%`} testId="savings-detail-rate" />
             <Line label={tr('yujidaoqishouyi')} value={`${maturityText(o.buyAmount ?? 0, o.realPercent ?? 0, o.needDay ?? 0)} ${coin}`} testId="savings-detail-maturity" />
-            <Line label={tr('liudongxingzhouqi')} value={`${shown(o.needDay, '0')}${tr('tian')}`} />
+            <Line label={tr('liudongxingzhouqi')} value={words([shown(o.needDay, '0'), tr('tian')])} />
             <div className="ea-divider" />
             <Line label={tr('zhuangtai')} value={tr(redeemedKey(o))} accent testId="savings-detail-state" />
           </div>
