@@ -72,6 +72,7 @@ export function IEOHomePage({ services = earnServices }: { services?: EarnServic
 export function IeoHomeChildPage({ status, services }: { status: string; services: EarnServices }) {
   useTranslation();
   const nav = useNavigator();
+  const look = useEarnLook();
   const [list] = useState(
     () =>
       new PagedListState<SaleRecord>(
@@ -145,7 +146,7 @@ export function IeoHomeChildPage({ status, services }: { status: string; service
     const configId = shown(r.id);
     void showDialog(
       (close) => (
-        <div className="ea-dialog" data-testid="ieo-confirm">
+        <div className="ea-dialog" data-testid="ieo-confirm" style={look.vars}>
           <div className="ea-dialog__title">{tr('tishi')}</div>
           <div className="ea-dialog__message" data-testid="ieo-confirm-text">
             {message}
