@@ -249,6 +249,28 @@ describe('token sales and savings', () => {
     await context.close();
   }, 90_000);
 
+  it('switching coins fast under a slow answer applies only the newest coin\'s products', async () => {
+    const { context, page } = await phone(h, PHONE_DEMO);
+    await page.locator('[data-entry="aizhuanbi"]').click();
+    await page.getByTestId('savings-product').first().waitFor({ timeout: 10_000 });
+    const choose = async (coin: string) => {
+      await page.getByTestId('savings-coin').click();
+      await page.getByTestId('coin-sheet').waitFor();
+      await page.getByTestId('coin-sheet-row').filter({ hasText: coin }).click();
+      await page.getByTestId('coin-sheet-confirm').click();
+      await page.getByTestId('coin-sheet').waitFor({ state: 'detached' });
+    };
+    await control(h, '/__sandbox/faults', { path: '/newbusiness/NewCoinMemberCycleController/cycle-list', kind: 'delay', delayMs: 2500, count: 1 });
+    await choose('BTC');
+    await choose('ETH');
+    await expect.poll(() => page.getByTestId('savings-product').first().innerText(), { timeout: 5000 }).toContain('2.00%');
+    // BTC's late answer comes and changes nothing.
+    await page.waitForTimeout(3000);
+    expect(await page.getByTestId('savings-coin-name').innerText()).toBe('ETH');
+    expect(await page.getByTestId('savings-product').first().innerText()).toContain('2.00%');
+    await context.close();
+  }, 60_000);
+
   it('refuses bad pledge amounts before sending, and a dropped answer leaves one pledge and no second request', async () => {
     const { context, page } = await phone(h, PHONE_DEMO);
     await page.locator('[data-entry="aizhuanbi"]').click();
@@ -282,8 +304,19 @@ describe('token sales and savings', () => {
     await page.getByTestId('savings-amount').fill('200');
     await pledge();
     await expect.poll(() => balance(h, PHONE_DEMO, 6, 'USDT')).toBe(funding - 200);
+    // The lost answer's text is shown, and the reloaded coin list shows the outcome.
+    await expect.poll(async () => (await centreToast(page).count()) > 0 && (await centreToast(page).first().innerText()).trim() !== '').toBe(true);
     await expect.poll(() => page.getByTestId('savings-wallet').innerText(), { timeout: 10_000 }).toContain(String(funding - 200));
     expect(adds).toBe(1);
+
+    // A double tap on the dialog's confirm sends one pledge.
+    await rest(page);
+    await page.getByTestId('savings-amount').fill('100');
+    await page.getByTestId('savings-confirm').click();
+    await page.getByTestId('common-alert-dialog').getByRole('button', { name: 'Confirm' }).dblclick();
+    await expect.poll(() => balance(h, PHONE_DEMO, 6, 'USDT')).toBe(funding - 300);
+    await rest(page);
+    expect(adds).toBe(2);
     await context.close();
   }, 90_000);
 
