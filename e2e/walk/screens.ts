@@ -250,6 +250,31 @@ async function openSplitPositions(s: Step): Promise<void> {
 
 const firstCard = (s: Step, list = 'tab_0') => s.byId(`ct-positions-${list}`).getByTestId('ct-position-card').first();
 
+/** A page by its route name, with arguments that do not depend on the origin. */
+function pushByName(s: Step, name: string, args: Record<string, unknown> = {}): Promise<void> {
+  return pushPage(s, name, () => args);
+}
+
+async function openSavings(s: Step): Promise<void> {
+  await s.tab(0);
+  await s.page.locator('[data-entry="aizhuanbi"]').click();
+  await s.byId('savings-product').first().waitFor();
+}
+
+const walkPledge = {
+  id: 9001,
+  orderNo: 'PL00009001',
+  buyAmount: 1000,
+  realPercent: 0.05,
+  needDay: 30,
+  buyTime: '2026-12-01 10:00:00',
+  endTime: '2026-12-31T10:00:00+08:00',
+  accountEarning: 16.66666666,
+  earingTotal: 16.66666666,
+  isRedemption: 0,
+  ruleType: 'POS',
+};
+
 export const SCREENS: Screen[] = [
   // The five tabs.
   { name: 'home', who: 'member', ready: 'home-ranking', open: (s) => s.tab(0) },
@@ -554,4 +579,14 @@ export const SCREENS: Screen[] = [
   // The contract order form's sheet and dialog.
   { name: 'contract-leverage', who: 'member', ready: 'leverage-marks', open: (s) => openContractForm(s).then(() => s.tap('cform-leverage', 'leverage-sheet')) },
   { name: 'contract-trading-mode', who: 'member', ready: 'mode-confirm', open: (s) => openContractForm(s).then(() => s.tap('cform-mode', 'trading-mode-dialog')) },
+  { name: 'ieo', who: 'member', ready: 'ieo-card', open: (s) => pushByName(s, '/ExchangeIEO') },
+  { name: 'ieo-records', who: 'member', ready: 'ieo-records-page', open: (s) => pushByName(s, '/ExchangeIeoOrderPage') },
+  { name: 'savings', who: 'member', ready: 'savings-product', open: openSavings },
+  { name: 'savings-records', who: 'member', ready: 'savings-records-page', open: (s) => openSavings(s).then(() => s.tap('savings-records', 'savings-records-page')) },
+  {
+    name: 'savings-detail',
+    who: 'member',
+    ready: 'savings-detail-page',
+    open: (s) => pushByName(s, '/ExchangeLedgedFinancialRecordDetail', { record: walkPledge, isCurrent: false, coin: 'USDT' }),
+  },
 ];

@@ -18,6 +18,7 @@ const account = () => import('@/features/account');
 const assets = () => import('@/features/assets');
 const contract = () => import('@/features/contract');
 const c2c = () => import('@/features/c2c');
+const earn = () => import('@/features/earn');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
 function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
@@ -55,6 +56,11 @@ function withdrawalArgs(args: unknown): TibiPageProps {
 
 /** Route-table names to page. */
 export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
+  '/ExchangeIEO': page(() => earn().then((m) => m.IEOHomePage)),
+  '/ExchangeIeoOrderPage': page(() => earn().then((m) => m.IeoOrderPage)),
+  '/ExchangeLedgedFinancialManagement': page(() => earn().then((m) => m.ExchangeLedgedFinancialManagement)),
+  '/ExchangeLedgedFinancialRecord': page(() => earn().then((m) => m.ExchangeLedgedFinancialRecord)),
+  '/ExchangeLedgedFinancialRecordDetail': page(() => earn().then((m) => m.ExchangeLedgedFinancialRecordDetail)),
   '/kchart': page(() => market().then((m) => m.TSKChart)),
   '/kchartsingle': page(() => market().then((m) => m.TskchartSingle)),
   '/selectSymbol': page(() => market().then((m) => m.ExchangeMarketSymbolSelectPage)),

@@ -37,3 +37,4 @@ export { dpCss, type PartTextStyle, type PartAlignment } from './common/css';
 export { words } from './common/words';
 export { FitText, type FitTextProps } from './fit-text/FitText';
 export { PART_ASSETS } from './common/partAssets';
+export { PagedListState, DEFAULT_PAGE_SIZE, type PageFetch, type PagedListOptions } from './paged-list/pagedListState';
