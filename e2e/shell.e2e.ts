@@ -130,9 +130,10 @@ describe('shell: start-up and the tab frame', () => {
     await page.getByTestId('frame-tab-0').waitFor();
     await tabBar(page).getByText('合约').click();
     await expect.poll(() => activeTab(page)).toBe('合约');
-    expect(await page.getByTestId('frame-tab-3').innerText()).toBe('合约');
+    await page.getByTestId('frame-tab-3').getByTestId('ct-symbol').waitFor();
     await tabBar(page).getByText('资产').click();
     await expect.poll(() => activeTab(page)).toBe('资产');
+    await page.getByTestId('frame-tab-4').getByTestId('asset-account-card').first().waitFor();
     expect(phone.warnings.filter((w) => w.includes('/exlogin'))).toEqual([]);
     await shot(page, 'shell-assets-member-light');
     expect(phone.errors).toEqual([]);
