@@ -175,7 +175,7 @@ describe('C2C order machine', () => {
   });
 
   it('lets the selling merchant release a paid order after the delay while the timers run', async () => {
-    expect((await c.control('/__sandbox/c2c/timers', { on: true, releaseDelayMs: 5000 })).body).toEqual({ ok: true, on: true, releaseDelayMs: 5000 });
+    expect((await c.control('/__sandbox/c2c/timers', { on: true, releaseDelayMs: 5000 })).body).toEqual({ ok: true, on: true, releaseDelayMs: 5000, payDelayMs: 5000, reviewDelayMs: 10000, counterpartyEveryMs: 0 });
     const id = (await buy(buyer, '1', '720')).data.coiId!;
     // An unpaid order is not released whatever the time (orders paid earlier are, meanwhile).
     c.advance(10_000);

@@ -4,7 +4,7 @@ import { paramsOf, requireMember, type RouteModule, type SandboxContext } from '
 import { fail, ok } from '../http/envelope.js';
 import { accountOf } from '../state/accounts.js';
 import type { Money } from '../state/wallets.js';
-import { c2cEngineOf, C2cRefused, C2C_COINS, CANCEL_REASONS, PAYMENT_WINDOW_MS, type Ad, type C2cEngine, type C2cRefusal, type Merchant, type Order } from '../engine/c2cEngine.js';
+import { c2cEngineOf, C2cRefused, C2C_COINS, CANCEL_REASONS, PAYMENT_WINDOW_MS, type Ad, type C2cEngine, type C2cRefusal, type Merchant, type Order, type PayAccounts } from '../engine/c2cEngine.js';
 import { WALLET } from './assets.js';
 import { originOf } from './accountKit.js';
 
@@ -29,7 +29,7 @@ const SETTLE_EVERY_MS = 1000;
 const AD_RUNS_MS = 30 * 24 * 3600 * 1000;
 const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000;
 
-function chinese(req: FastifyRequest): boolean {
+export function chinese(req: FastifyRequest): boolean {
   const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
   return lang === 'zh_cn' || lang === 'tw_cn';
 }
@@ -55,9 +55,38 @@ const TEXTS: Record<C2cRefusal, [zh: string, en: string]> = {
   notPaid: ['买家尚未付款', 'The buyer has not paid yet'],
   badReason: ['请选择取消原因', 'Choose a cancellation reason'],
   notMerchant: ['商家不存在', 'No such merchant'],
+  notBuying: ['该广告不收购币', 'This ad does not buy coins'],
+  codeRequired: ['请先完成验证码验证', 'Verify the code first'],
+  payTypeMismatch: ['收款方式与广告不符', 'The receiving method does not match the ad'],
+  noPayAccount: ['请先绑定该收款方式', 'Bind a receiving account of this method first'],
+  sellBalance: ['资金账户可用余额不足，可用', 'Not enough in the funding account; available '],
+  badPayType: ['收款方式错误', 'Unknown receiving method'],
+  emptyAccount: ['请输入收款账号', 'Enter the account'],
+  emptyName: ['请输入姓名', 'Enter the name'],
+  badQrImage: ['请上传收款二维码图片', 'Upload the QR code image'],
+  emptyCard: ['请输入银行卡号', 'Enter the card number'],
+  emptyBankName: ['请输入银行名称', 'Enter the bank name'],
+  noSuchAccount: ['收款方式不存在', 'No such receiving account'],
+  identityRequired: ['请先完成实名认证', 'Complete the identity verification first'],
+  depositBalance: ['资金账户USDT余额不足，可用', 'Not enough USDT in the funding account; available '],
+  alreadyApplied: ['已提交商家申请', 'A merchant application is already filed'],
+  notActiveShop: ['您还不是有效商家', 'You are not an active merchant'],
+  notYourShop: ['商家ID错误', 'This is not your shop'],
+  badCoin: ['不支持的币种', 'Unsupported coin'],
+  badPrice: ['汇率必须大于0', 'The rate must be above 0'],
+  badLimits: ['限额必须大于0且最低限额小于最高限额', 'Limits must be above 0, the lower below the upper'],
+  adBalance: ['资金账户可用余额不足，可用', 'Not enough in the funding account; available '],
+  notOwnAd: ['只能撤销自己的广告', 'You can withdraw only your own ads'],
+  appealPending: ['申诉审核中，不能申请退回保证金', 'An appeal is under review; the deposit cannot be asked for'],
+  refundPending: ['保证金退回审核中，不能申诉', 'A deposit refund is under review; no appeal can be filed'],
+  notBanned: ['商家未被封禁', 'The merchant is not banned'],
+  nothingToCancel: ['没有可取消的申请', 'There is no request to cancel'],
+  emptyAppeal: ['请输入申诉内容', 'Enter the appeal'],
+  nothingToReview: ['没有待审核的申请', 'Nothing is under review'],
+  noCounterpartyAd: ['没有可交易的广告', 'No open ad to trade against'],
 };
 
-function refuse(req: FastifyRequest, err: C2cRefused) {
+export function refuse(req: FastifyRequest, err: C2cRefused) {
   const [zh, en] = TEXTS[err.reason];
   return fail(REFUSED, (chinese(req) ? zh : en) + (err.figure ?? ''));
 }
@@ -82,10 +111,23 @@ function pageOf(p: Record<string, string>): [pageNo: number, pageSize: number] {
 }
 
 const imageUrl = (req: FastifyRequest, ctx: SandboxContext, file: string) => `${originOf(req, ctx)}${IMAGE_PREFIX}${file}`;
-const avatarUrl = (req: FastifyRequest, ctx: SandboxContext, m: Merchant) => imageUrl(req, ctx, `avatar-${m.shopId}.svg`);
+/** A member's shop shows the member's own picture when one is set. */
+function avatarUrl(req: FastifyRequest, ctx: SandboxContext, m: Merchant): string {
+  const own = m.seeded ? '' : (ctx.members.get(m.memberId) ? accountOf(ctx.members.get(m.memberId)!).avatar : '');
+  return own || imageUrl(req, ctx, `avatar-${m.shopId}.svg`);
+}
 
-/** The 13 members every shop record carries. */
-function shopCore(req: FastifyRequest, ctx: SandboxContext, m: Merchant) {
+/** A QR image address as held: an upload's full address, or one of the sandbox's own images. */
+const qrAddress = (req: FastifyRequest, ctx: SandboxContext, qrUrl: string) => (qrUrl === '' || /^https?:\/\//.test(qrUrl) ? qrUrl : imageUrl(req, ctx, qrUrl));
+
+/** The 13 members every shop record carries; a member's shop counts its real orders. */
+export function shopCore(req: FastifyRequest, ctx: SandboxContext, m: Merchant) {
+  if (!m.seeded) {
+    const stats = c2cEngineOf(ctx).statsOf(m.memberId);
+    m.dealNum = stats.orderInfoSucceedNum;
+    m.dealRate = stats.orderInfoNum ? Number((stats.orderInfoSucceedNum / stats.orderInfoNum).toFixed(4)) : 0;
+    m.handNum = stats.handNum30;
+  }
   return {
     csId: m.shopId,
     csName: m.name,
@@ -107,7 +149,7 @@ function shopCore(req: FastifyRequest, ctx: SandboxContext, m: Merchant) {
  * One ad. Its shop block leaves out `userState` and `orderType`: the market list reads the
  * first as an integer and the shop's ad list as a text, so either kind would break one of them.
  */
-function adJson(req: FastifyRequest, ctx: SandboxContext, ad: Ad) {
+export function adJson(req: FastifyRequest, ctx: SandboxContext, ad: Ad) {
   return {
     coId: ad.id,
     coSellerId: ad.merchant.shopId,
@@ -122,7 +164,7 @@ function adJson(req: FastifyRequest, ctx: SandboxContext, ad: Ad) {
     coOrderTotalPrice: num(ad.total.times(ad.price)),
     coOrderStartTime: exchangeTime(ad.createdAt).replace('T', ' '),
     coOrderEndTime: exchangeTime(ad.createdAt + AD_RUNS_MS).replace('T', ' '),
-    coMessage: '',
+    coMessage: ad.message,
     coOrderType: ad.side,
     coPayType: ad.payType,
     coState: ad.state,
@@ -147,7 +189,7 @@ function cancelText(req: FastifyRequest, order: Order): string | null {
  * `coiShopMemberId` the coin seller, and the counterparty's name and picture in `busername`
  * and `bavatar`.
  */
-function orderJson(req: FastifyRequest, ctx: SandboxContext, engine: C2cEngine, order: Order, viewerId: string) {
+export function orderJson(req: FastifyRequest, ctx: SandboxContext, engine: C2cEngine, order: Order, viewerId: string) {
   const otherId = viewerId === order.buyerId ? order.sellerId : order.buyerId;
   const merchant = engine.merchantByMember(otherId);
   const member = ctx.members.get(otherId);
@@ -157,7 +199,7 @@ function orderJson(req: FastifyRequest, ctx: SandboxContext, engine: C2cEngine, 
     coiPayType: String(order.payType),
     coiPayTime: order.paidAt === null ? null : exchangeTime(order.paidAt),
     coiMessage: cancelText(req, order),
-    coiOrderType: '1',
+    coiOrderType: String(order.ad.side),
     coiPayName: order.payName,
     busername: name,
     coiId: order.id,
@@ -180,21 +222,37 @@ function orderJson(req: FastifyRequest, ctx: SandboxContext, engine: C2cEngine, 
   };
 }
 
-/** The seller's receiving account of the order's method; the other methods stay empty. */
-function payInfoJson(req: FastifyRequest, ctx: SandboxContext, order: Order, seller: Merchant | undefined) {
-  const a = seller?.accounts;
-  const is = (t: number) => a !== undefined && order.payType === t;
+/** The seller's receiving account of the order's method, as the order keeps it; the other methods stay empty. */
+function payInfoJson(req: FastifyRequest, ctx: SandboxContext, engine: C2cEngine, order: Order) {
+  const a = order.sellerAccount ?? engine.sellerAccountOf(order.sellerId, order.payType);
+  const is = (t: number) => a !== null && order.payType === t;
   return {
     cptUserNameWx: is(1) ? a!.holder : '',
-    cptAccountWx: is(1) ? a!.wechat : '',
-    cptCodeWx: is(1) ? imageUrl(req, ctx, `qr-${seller!.shopId}-wx.png`) : '',
+    cptAccountWx: is(1) ? a!.account : '',
+    cptCodeWx: is(1) ? qrAddress(req, ctx, a!.qrUrl) : '',
     cptUserNameZfb: is(2) ? a!.holder : '',
-    cptAccountZfb: is(2) ? a!.alipay : '',
-    cptCodeZfb: is(2) ? imageUrl(req, ctx, `qr-${seller!.shopId}-zfb.png`) : '',
+    cptAccountZfb: is(2) ? a!.account : '',
+    cptCodeZfb: is(2) ? qrAddress(req, ctx, a!.qrUrl) : '',
     cptUserNameBank: is(3) ? a!.holder : '',
-    cptBankCode: is(3) ? a!.bankCard : '',
+    cptBankCode: is(3) ? a!.account : '',
     cptBankName: is(3) ? a!.bankName : '',
-    cptBankAddress: is(3) ? a!.bankBranch : '',
+    cptBankAddress: is(3) ? a!.branch : '',
+  };
+}
+
+/** A member's own receiving accounts, every key a text ("" for a kind not bound). */
+export function payAccountsJson(req: FastifyRequest, ctx: SandboxContext, a: PayAccounts) {
+  return {
+    cptUserNameWx: a.wechat?.holder ?? '',
+    cptAccountWx: a.wechat?.account ?? '',
+    cptCodeWx: a.wechat ? qrAddress(req, ctx, a.wechat.qrUrl) : '',
+    cptUserNameZfb: a.alipay?.holder ?? '',
+    cptAccountZfb: a.alipay?.account ?? '',
+    cptCodeZfb: a.alipay ? qrAddress(req, ctx, a.alipay.qrUrl) : '',
+    cptUserNameBank: a.bank?.holder ?? '',
+    cptBankCode: a.bank?.card ?? '',
+    cptBankName: a.bank?.bankName ?? '',
+    cptBankAddress: a.bank?.branch ?? '',
   };
 }
 
@@ -252,7 +310,7 @@ export const c2cRoutes: RouteModule = (app, ctx) => {
     if (!requireMember(ctx, req, reply)) return;
     const merchant = engine.merchantByMember((paramsOf(req).id ?? '').trim());
     if (!merchant) return refuse(req, new C2cRefused('notMerchant'));
-    return ok({ ...shopCore(req, ctx, merchant), userState: '1', orderType: '1' });
+    return ok({ ...shopCore(req, ctx, merchant), userState: engine.isOnline(merchant.memberId) ? '1' : '0', orderType: '1' });
   });
 
   app.get(CANCEL_CAUSE_PATH, async (req, reply) => {
@@ -294,8 +352,8 @@ export const c2cRoutes: RouteModule = (app, ctx) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
     return attempt(req, () => {
-      const { order, seller } = engine.sellerAccountsFor(member.id, paramsOf(req).orderInfoId ?? '');
-      return ok(payInfoJson(req, ctx, order, seller));
+      const { order } = engine.sellerAccountsFor(member.id, paramsOf(req).orderInfoId ?? '');
+      return ok(payInfoJson(req, ctx, engine, order));
     });
   });
 
@@ -310,14 +368,17 @@ export const c2cRoutes: RouteModule = (app, ctx) => {
   app.get(`${IMAGE_PREFIX}:file`, async (req, reply: FastifyReply) => {
     const { file } = req.params as { file: string };
     const avatar = /^avatar-(\d{1,3})\.svg$/.exec(file);
-    const qr = /^qr-(\d{1,3})-(wx|zfb)\.png$/.exec(file);
-    const merchant = engine.allMerchants().find((m) => m.shopId === Number((avatar ?? qr)?.[1]));
-    if (!merchant) return reply.code(404).send(fail(404, 'Not found'));
+    const qr = /^qr-(p?)(\d{1,3})-(wx|zfb)\.png$/.exec(file);
+    const merchant = engine.allMerchants().find((m) => m.shopId === Number(avatar?.[1] ?? (qr && !qr[1] ? qr[2] : NaN)));
+    // The QR images of the seeded merchants and of the seeded counterparties ("p1", "p2").
+    const party = merchant && (avatar || merchant.seeded) ? merchant.memberId : qr?.[1] ? engine.counterpartyIds()[Number(qr[2]) - 1] : undefined;
+    if (!party) return reply.code(404).send(fail(404, 'Not found'));
     reply.header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff');
-    if (avatar) return reply.type('image/svg+xml').send(avatarSvg(merchant));
+    if (avatar) return reply.type('image/svg+xml').send(avatarSvg(merchant!));
     let image = qrImages.get(file);
     if (!image) {
-      const account = qr![2] === 'wx' ? `https://pay.example.com/wechat/${merchant.accounts.wechat}` : `https://pay.example.com/alipay/${merchant.accounts.alipay}`;
+      const accounts = engine.payAccountsOf(party);
+      const account = qr![3] === 'wx' ? `https://pay.example.com/wechat/${accounts.wechat?.account ?? ''}` : `https://pay.example.com/alipay/${accounts.alipay?.account ?? ''}`;
       image = QRCode.toBuffer(account, { type: 'png', width: 360, margin: 2 });
       qrImages.set(file, image);
     }
@@ -352,13 +413,20 @@ export const c2cRoutes: RouteModule = (app, ctx) => {
     }
   });
 
-  /** {on?, releaseDelayMs?}: switches the merchants' timers; answers their state. */
+  /**
+   * {on?, releaseDelayMs?, payDelayMs?, reviewDelayMs?, counterpartyEveryMs?}: switches the
+   * seeded parties' timers and sets their delays (a counterparty period of 0 switches the
+   * counterparties off); answers their state.
+   */
   app.post('/__sandbox/c2c/timers', async (req, reply) => {
-    const body = (req.body ?? {}) as { on?: unknown; releaseDelayMs?: unknown };
+    const body = (req.body ?? {}) as Record<string, unknown>;
     if (body.on !== undefined && typeof body.on !== 'boolean') return reply.code(400).send({ ok: false, error: 'on must be true or false' });
-    if (body.releaseDelayMs !== undefined && (typeof body.releaseDelayMs !== 'number' || !(body.releaseDelayMs >= 0))) {
-      return reply.code(400).send({ ok: false, error: 'releaseDelayMs must be a non-negative number' });
+    const delays = ['releaseDelayMs', 'payDelayMs', 'reviewDelayMs', 'counterpartyEveryMs'] as const;
+    for (const name of delays) {
+      const v = body[name];
+      if (v !== undefined && (typeof v !== 'number' || !(v >= 0) || !Number.isFinite(v))) return reply.code(400).send({ ok: false, error: `${name} must be a non-negative number` });
     }
-    return { ok: true, ...engine.setTimers(body.on, body.releaseDelayMs) };
+    const n = (name: (typeof delays)[number]) => body[name] as number | undefined;
+    return { ok: true, ...engine.setTimers(body.on as boolean | undefined, n('releaseDelayMs'), { payDelayMs: n('payDelayMs'), reviewDelayMs: n('reviewDelayMs'), counterpartyEveryMs: n('counterpartyEveryMs') }) };
   });
 };

@@ -17,16 +17,19 @@ export interface C2cSandbox {
   advance(ms: number): void;
   login(username: string): Promise<Login>;
   get<T = unknown>(login: Login | undefined, path: string, params?: Array<[string, string]>, lang?: string): Promise<Answer<T>>;
-  /** A POST as the client sends it: parameters in the query, the body "{}". */
-  post<T = unknown>(login: Login, path: string, params: Array<[string, string]>, options?: { nonce?: string; lang?: string }): Promise<Answer<T>>;
+  /** A POST as the client sends it: parameters in the query, the body "{}" (or, with `body`, the same parameters as a JSON body too). */
+  post<T = unknown>(login: Login, path: string, params: Array<[string, string]>, options?: { nonce?: string; lang?: string; body?: boolean }): Promise<Answer<T>>;
+  /** A multipart upload of one file as the part "file", as the image picker sends it. */
+  upload(login: Login, data: Buffer, filename: string, type: string): Promise<Answer<string>>;
   control(path: string, body: object): Promise<{ status: number; body: Record<string, unknown> }>;
   close(): Promise<void>;
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
+/** As the client's URL builder writes it: an empty value as the bare key. */
 function queryOf(params: Array<[string, string]>): string {
-  return params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  return params.map(([k, v]) => (v === '' ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)).join('&');
 }
 
 export async function startC2cSandbox(): Promise<C2cSandbox> {
@@ -52,10 +55,17 @@ export async function startC2cSandbox(): Promise<C2cSandbox> {
       const res = await fetch(`${sb.url}${path}${q ? `?${q}` : ''}`, { headers });
       return (await res.json()) as Answer<T>;
     },
-    async post<T>(login: Login, path: string, params: Array<[string, string]>, options: { nonce?: string; lang?: string } = {}) {
+    async post<T>(login: Login, path: string, params: Array<[string, string]>, options: { nonce?: string; lang?: string; body?: boolean } = {}) {
       const headers = { lang: options.lang ?? 'zh_cn', 'content-type': 'application/json', ...signed(login, params, options.nonce ?? randomBytes(6).toString('base64url')) };
-      const res = await fetch(`${sb.url}${path}?${queryOf(params)}`, { method: 'POST', headers, body: '{}' });
+      const body = options.body ? JSON.stringify(Object.fromEntries(params)) : '{}';
+      const res = await fetch(`${sb.url}${path}?${queryOf(params)}`, { method: 'POST', headers, body });
       return (await res.json()) as Answer<T>;
+    },
+    async upload(login: Login, data: Buffer, filename: string, type: string) {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(data)], { type }), filename);
+      const res = await fetch(`${sb.url}/uc/upload/local/image`, { method: 'POST', headers: { lang: 'zh_cn', ...signed(login, [], randomBytes(6).toString('base64url')) }, body: form });
+      return (await res.json()) as Answer<string>;
     },
     control,
     close: () => sb.close(),

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context.js';
+import type { RouteModule, SandboxContext } from '../context.js';
 import { requireMember } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
 
@@ -35,9 +35,44 @@ function originOf(req: FastifyRequest, fallbackHost: string): string {
   return `http://${fallbackHost}${port ? `:${port}` : ''}`;
 }
 
+interface Stored {
+  mime: string;
+  data: Buffer;
+  /** The member who uploaded it. */
+  owner: string;
+}
+
+const stores = new WeakMap<SandboxContext, Map<string, Stored>>();
+
+function storeOf(ctx: SandboxContext): Map<string, Stored> {
+  let store = stores.get(ctx);
+  if (!store) {
+    store = new Map();
+    stores.set(ctx, store);
+  }
+  return store;
+}
+
+/**
+ * Whether `url` is the address this sandbox gave, at this request's origin, for an image that
+ * `memberId` uploaded (not a document, not another member's file, not a page elsewhere).
+ */
+export function isOwnUploadedImage(ctx: SandboxContext, req: FastifyRequest, memberId: string, url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.origin !== originOf(req, ctx.settings.host) || parsed.search !== '' || parsed.hash !== '' || parsed.username !== '' || parsed.password !== '') return false;
+  if (!parsed.pathname.startsWith(SERVE_PREFIX)) return false;
+  const item = storeOf(ctx).get(parsed.pathname.slice(SERVE_PREFIX.length));
+  return item !== undefined && item.owner === memberId && item.mime.startsWith('image/') && url === parsed.href;
+}
+
 /** Image and document uploads, kept in memory under generated names and served back. */
 export const uploadRoutes: RouteModule = (app, ctx) => {
-  const stored = new Map<string, { mime: string; data: Buffer }>();
+  const stored = storeOf(ctx);
 
   app.post(UPLOAD_PATH, async (req, reply) => {
     const member = requireMember(ctx, req, reply);
@@ -47,7 +82,7 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
     const kind = KINDS.find((k) => k.test(file.data));
     if (!kind) return reply.send(fail(500, '不支持的文件格式'));
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    stored.set(name, { mime: kind.mime, data: file.data });
+    stored.set(name, { mime: kind.mime, data: file.data, owner: member.id });
     if (stored.size > MAX_STORED) stored.delete(stored.keys().next().value as string);
     return ok(`${originOf(req, ctx.settings.host)}${SERVE_PREFIX}${name}`);
   });

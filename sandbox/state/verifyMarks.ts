@@ -10,7 +10,7 @@ import type { SandboxContext } from '../context.js';
 
 export const MARK_TTL_MS = 5 * 60 * 1000;
 
-export type MarkKind = 'authenticator' | 'email' | 'fundPassword';
+export type MarkKind = 'authenticator' | 'email' | 'fundPassword' | 'c2cCode';
 
 interface Mark {
   expiresAt: number;
