@@ -41,6 +41,7 @@ async function phone(h: Harness, stored: Record<string, string> = {}): Promise<P
   await newMember(h.sandbox.url, 'email', username);
   const session = (await post(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
   const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url, acceptDownloads: true });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.sandbox.url });
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, {
@@ -214,6 +215,10 @@ describe('C2C: buying from a merchant', () => {
     expect(adReads.at(-1)).toBe('?pageNo=1&pageSize=10&orderType=0&coin=USDT');
     const sellButton = adRows(page, '0').first().getByTestId('c2c-ad-action');
     expect(await sellButton.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(246, 70, 93)');
+    // Selling comes with the seller's pages.
+    await sellButton.click();
+    await toast(page).filter({ hasText: '暂未开放' }).waitFor();
+    await toast(page).waitFor({ state: 'detached' });
 
     // The chooser: search narrows the list, ignoring case; a tap hands the coin back.
     await page.getByTestId('c2c-coin-head').click();
@@ -290,6 +295,21 @@ describe('C2C: buying from a merchant', () => {
     }
     expect(await page.getByTestId('c2c-notice-sheet').count()).toBe(0);
     expect(p.writes).toEqual([]);
+
+    // "All" on the amount page writes the upper limit; the window's warning; the shop is not there yet.
+    await page.getByTestId('c2c-trade-buy').locator('.adm-tabs-tab').nth(0).click();
+    await page.getByTestId('c2c-buy-amount').waitFor();
+    expect(await page.getByTestId('c2c-buy-entry').inputValue()).toBe('');
+    await page.getByTestId('c2c-buy-all').click();
+    expect(await page.getByTestId('c2c-buy-entry').inputValue()).toBe(`${max.toFixed()}.0`);
+    await page.getByTestId('c2c-buy-window-info').click();
+    const warning = page.getByRole('dialog', { name: 'I am aware' });
+    await warning.waitFor();
+    expect(await warning.innerText()).toContain("Please complete payment within the merchant's specified time");
+    await page.goBack();
+    await warning.waitFor({ state: 'detached' });
+    await page.getByTestId('c2c-buy-merchant').click();
+    await toast(page).filter({ hasText: 'Not yet available' }).waitFor();
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 120_000);
@@ -314,6 +334,9 @@ describe('C2C: buying from a merchant', () => {
     // The countdown runs over the server's 15-minute window.
     await expect.poll(() => page.getByTestId('c2c-countdown').innerText()).toMatch(/^14分钟5\d秒$/);
     const total = await page.getByTestId('c2c-order-total-value').innerText();
+    await page.getByTestId('c2c-copy-total').click();
+    await toast(page).filter({ hasText: '已复制' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(total.replace('￥ ', ''));
     await shot(page, 'c2c-payment');
 
     await page.getByTestId('c2c-order-next').click();

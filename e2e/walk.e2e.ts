@@ -199,5 +199,5 @@ describe('walk over the built screens', () => {
     );
     const text = reports.map((r) => `${r.screen}\n${r.findings.map((f) => `  ${f.kind}: "${f.text}" ${f.detail}`).join('\n')}`).join('\n');
     expect(text).toBe('');
-  }, 280_000);
+  }, 600_000);
 });

@@ -21,19 +21,28 @@ import { C2cBuyOrderPage } from './orders/C2cBuyOrderPage';
 import './c2c.css';
 
 /** Slack for the server's and the phone's clocks when an order is looked up after a lost answer. */
-const LOOKUP_SLACK_MS = 60_000;
+const LOOKUP_SLACK_MS = 30_000;
+
+function sameNumber(a: string | null, b: string): boolean {
+  try {
+    return a !== null && new Decimal(a).eq(new Decimal(b));
+  } catch {
+    return false;
+  }
+}
 
 /**
- * After a creation whose answer was lost: the member's newest open order on this ad made since
- * the request left, if the server did make it. Nothing is sent again.
+ * After a creation whose answer was lost: the member's newest open order on this ad, for the
+ * amount asked, made since the request left, if the server did make it. Nothing is sent again.
  */
-async function lookUpCreated(adId: string | undefined, sentAt: number): Promise<C2CUserOrderModel | undefined> {
+async function lookUpCreated(adId: string | undefined, byQuantity: boolean, total: string, sentAt: number): Promise<C2CUserOrderModel | undefined> {
   const answer = await orderPage(0, 1);
   if (!answer.ok || !isOk(answer.env)) return undefined;
   const me = ownId();
   for (const raw of contentOf(answer.env.data)) {
     const order = C2CUserOrderModel.fromJson(raw);
     if (order.coiCoId !== (adId ?? null) || order.coiType !== '0' || (order.coiMemberId ?? '') !== me) continue;
+    if (!sameNumber(byQuantity ? order.coiNum : order.coiOrderPrice, total)) continue;
     const made = parseCreateTime(order.coiCreateTime);
     if (made !== undefined && made >= sentAt - LOOKUP_SLACK_MS) return order;
   }
@@ -98,7 +107,7 @@ export function C2cTradeBuyForm({ ad, byQuantity }: { ad: C2CShopOrderInfo; byQu
         order = C2CUserOrderModel.fromJson(answer.env.data);
       } else {
         // The answer was lost: the order may exist all the same. Look, never send again.
-        order = answer.unknown ? await lookUpCreated(ad.coId, sentAt) : undefined;
+        order = answer.unknown ? await lookUpCreated(ad.coId, byQuantity, entry, sentAt) : undefined;
         if (!alive.current) return;
         if (!order) {
           LoadingOverlay.dismiss();
@@ -114,6 +123,8 @@ export function C2cTradeBuyForm({ ad, byQuantity }: { ad: C2CShopOrderInfo; byQu
     });
 
   const buy = () => {
+    // A second tap before the terms have shown opens no second sheet.
+    if (sheet.current && !sheet.current.closed) return;
     const check = checkBuyEntry(entry, ad, byQuantity);
     if (!check.ok) {
       Toast.showToast(check.limit === undefined ? tr(check.key) : words([tr(check.key), printDouble(check.limit)]));

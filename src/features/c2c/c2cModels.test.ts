@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   adPayTypeKey, C2CShopOrderInfo, C2CUserOrderModel, checkBuyEntry, divideCut, fixedOr, isSellerOf, ORDER_KEYS,
-  orderPayTypeKey, orderStatusKey, orderTotal, payAccountOf, payHolder, payQrOf, plainOr, readCancelCauses, readPayAccount,
+  orderPayTypeKey, orderRoute, orderStatusKey, orderTotal, payAccountOf, payHolder, payQrOf, plainOr, readCancelCauses, readPayAccount,
 } from './c2cModels';
 
 const AD = { coId: 57, coCoin: 'USDT', coAmountMin: 10, coAmountMax: 100, coCoinPrice: 6.85, coOrderBalance: 500, coPayType: 1, shop: { csName: 'Bo', csMemberId: 9, csDealRate: 0.95 } };
@@ -125,5 +125,21 @@ describe('readers that skip bad elements', () => {
     expect([payHolder(acc, '3'), payAccountOf(acc, '3'), payQrOf(acc, '3')]).toEqual(['B', '6222', '']);
     expect([payHolder(acc, '2'), payAccountOf(acc, '9')]).toEqual(['', '']);
     expect(acc.x).toBeUndefined();
+  });
+});
+
+describe('the page an order opens', () => {
+  it.each([
+    ['0', true, '/ExchangeC2cOrderSellerPage'],
+    ['0', false, '/C2cBuyOrderPage'],
+    ['1', true, '/ExchangeC2cOrderStatusCancel'],
+    ['1', false, '/ExchangeC2cOrderStatusCancel'],
+    ['2', true, '/ExchangeC2cOrderSellerPage'],
+    ['2', false, '/ExchangeC2cOrderBuyerPage'],
+    ['3', false, '/ExchangeC2cOrderStatusCompleted'],
+    ['4', true, '/ExchangeC2cOrderStatusCompleted'],
+    ['5', false, undefined],
+  ])('state %s, merchant side %s: %s', (state, seller, route) => {
+    expect(orderRoute(C2CUserOrderModel.fromJson({ coiType: state }), seller)).toBe(route);
   });
 });

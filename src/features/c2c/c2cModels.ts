@@ -300,3 +300,20 @@ export function isSellerOf(order: C2CUserOrderModel, userId: string): boolean {
 export function placedBy(order: C2CUserOrderModel, userId: string): boolean {
   return (order.coiMemberId ?? '') === userId;
 }
+
+/** The route that shows an order in its state to one side, or undefined for an unknown state. */
+export function orderRoute(order: C2CUserOrderModel, seller: boolean): string | undefined {
+  switch (order.coiType) {
+    case '0':
+      return seller ? '/ExchangeC2cOrderSellerPage' : '/C2cBuyOrderPage';
+    case '1':
+      return '/ExchangeC2cOrderStatusCancel';
+    case '2':
+      return seller ? '/ExchangeC2cOrderSellerPage' : '/ExchangeC2cOrderBuyerPage';
+    case '3':
+    case '4':
+      return '/ExchangeC2cOrderStatusCompleted';
+    default:
+      return undefined;
+  }
+}

@@ -7,7 +7,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { CommenNavigationBar, CommonCategoryBackgroundBar, useTabController, useTabIndex, words } from '@/shell/parts';
 import { Toast } from '@/shell/toast/toast';
 import { contentOf, isOk, messageOf, orderPage } from '../c2cApi';
-import { C2CUserOrderModel, isSellerOf, orderStatusKey } from '../c2cModels';
+import { C2CUserOrderModel, isSellerOf, orderRoute, orderStatusKey } from '../c2cModels';
 import { PagedList, type PageAnswer } from '../pagedList';
 import { Avatar, ownId } from './orderParts';
 import { RefreshOrderEvent } from './refreshOrderEvent';
@@ -36,23 +36,6 @@ async function findOrder(id: string | null): Promise<C2CUserOrderModel | undefin
     if (found) return found;
   }
   return undefined;
-}
-
-/** The route that shows an order in its state to one side, or undefined for an unknown state. */
-export function orderRoute(order: C2CUserOrderModel, seller: boolean): string | undefined {
-  switch (order.coiType) {
-    case '0':
-      return seller ? '/ExchangeC2cOrderSellerPage' : '/C2cBuyOrderPage';
-    case '1':
-      return '/ExchangeC2cOrderStatusCancel';
-    case '2':
-      return seller ? '/ExchangeC2cOrderSellerPage' : '/ExchangeC2cOrderBuyerPage';
-    case '3':
-    case '4':
-      return '/ExchangeC2cOrderStatusCompleted';
-    default:
-      return undefined;
-  }
 }
 
 function OrderRow({ order, onOpen }: { order: C2CUserOrderModel; onOpen: () => void }) {
