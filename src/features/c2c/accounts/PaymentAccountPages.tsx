@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AddOutline, DeleteOutline, EditSOutline, RightOutline } from 'antd-mobile-icons';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
@@ -52,7 +52,7 @@ function AppBar({ title, onDelete, deleteLabel }: { title: string; onDelete?: ()
 }
 
 /** Opens the form of a kind, for a new account (no entry) or the bound one. */
-export function accountForm(kind: PayKind, entry?: PayEntry): ReactNode {
+export function accountForm(kind: PayKind, entry?: PayEntry): ReactElement {
   return kind === '3' ? <ExchangeC2cPaymentDetailsYhkPage entry={entry} /> : kind === '1' ? <ExchangeC2cPaymentDetailsVxPage entry={entry} /> : <ExchangeC2cPaymentDetailsZfbPage entry={entry} />;
 }
 
