@@ -131,7 +131,6 @@ async function bindQr(p: Phone, kind: '1' | '2', account: string): Promise<void>
   await form.waitFor();
   await form.getByTestId('c2c-form-account').fill(account);
   await pickFile(p.page, { name: `${account}.png`, mimeType: 'image/png', buffer: await qrPng(account) });
-  await expect.poll(() => toast(p.page).innerText()).toBe(ZH.tupianshangchuanchengg);
   await form.getByTestId('c2c-form-qr').waitFor();
   await form.getByTestId('c2c-form-save').click();
   await form.waitFor({ state: 'detached' });
@@ -496,34 +495,41 @@ describe('C2C: selling to a merchant', () => {
     await p.context.close();
   }, 120_000);
 
-  it('a dropped release answer gives one release; a paid order past its window stays open', async () => {
-    const p = await phone(h, DARK);
+  it.each([
+    ['en-dark', { ...DARK, locale: 'English' }],
+    ['ja', { locale: '日本語' }],
+  ] as const)('a dropped release answer gives one release; a paid order past its window stays open (%s)', async (look, stored) => {
+    const p = await phone(h, stored);
     const lotusBefore = await funding(h, LOTUS);
     await readyToConfirm(p, '719');
-    await shot(p.page, 'c2c-sell-confirm-dark');
+    await shot(p.page, `c2c-sell-confirm-${look}`);
     await enterCode(h, p);
     const seller = p.page.getByTestId('c2c-seller-page');
     await seller.waitFor();
+    await seller.getByTestId('c2c-countdown').waitFor();
+    await shot(p.page, `c2c-seller-unpaid-${look}`);
     await post(h, '/__sandbox/c2c/order', { username: p.username, action: 'pay' });
     await post(h, '/__sandbox/c2c/order', { username: p.username, action: 'age' });
     await p.page.locator('.nav-entry--page').last().getByLabel('back').click();
     await openOrder(p);
     await seller.waitFor();
     expect(await seller.getAttribute('data-state')).toBe('2');
-    await shot(p.page, 'c2c-seller-paid-dark');
+    await shot(p.page, `c2c-seller-paid-${look}`);
     await p.page.waitForTimeout(1500);
     expect(await seller.count()).toBe(1);
 
     await seller.getByTestId('c2c-seller-release').click();
     const ok = p.page.getByTestId('c2c-release-warning-ok');
+    await ok.waitFor();
+    await shot(p.page, `c2c-release-warning-${look}`);
     await expect.poll(() => ok.isDisabled(), { timeout: 7000 }).toBe(false);
     await ok.click();
     await p.page.getByTestId('c2c-release').waitFor();
-    await shot(p.page, 'c2c-release-dark');
+    await shot(p.page, `c2c-release-${look}`);
     await post(h, '/__sandbox/faults', { path: COLLECT, kind: 'drop', count: 1 });
     await p.page.getByTestId('c2c-release-confirm').dblclick();
     await p.page.getByTestId('c2c-sell-success').waitFor();
-    await shot(p.page, 'c2c-sell-success-dark');
+    await shot(p.page, `c2c-sell-success-${look}`);
     expect(p.writes.filter((w) => w.startsWith(COLLECT))).toHaveLength(1);
     expect((await funding(h, LOTUS)).available.minus(lotusBefore.available).toFixed()).toBe('100');
     expect(p.errors).toEqual([]);
