@@ -80,6 +80,9 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/ExchangeC2cOrderStatusCancel': page(() => c2c().then((m) => m.ExchangeC2cOrderStatusCancel)),
   '/ExchangeC2cOrderStatusCompleted': page(() => c2c().then((m) => m.ExchangeC2cOrderStatusCompleted)),
   '/ExchangeContractUstandardAllOrderPage': page(() => contract().then((m) => m.ExchangeContractUstandardAllOrderPage)),
+  '/ExchangeC2cOrderSellerPage': page(() => c2c().then((m) => m.ExchangeC2cOrderSellerPage)),
+  '/ExchangeC2cPaymentMethodPage': page(() => c2c().then((m) => m.ExchangeC2cPaymentMethodPage)),
+  '/ExchangeC2cPaytypeSelectPage': page(() => c2c().then((m) => m.ExchangeC2cPaytypeSelectPage)),
 };
 
 /** Pages that one area opens in another by page name. */

@@ -15,6 +15,7 @@ import { useC2cLook } from './c2cLook';
 import { PagedList, type PageAnswer } from './pagedList';
 import { ExchangeC2cSelectCurrency, CoinIcon, type CoinRecord } from './ExchangeC2cSelectCurrency';
 import { C2cTradeBuyPage } from './C2cTradeBuyPage';
+import { C2cTradeSellPage } from './sell/C2cTradeSellPage';
 import { ExchangeC2cOrderPage } from './orders/ExchangeC2cOrderPage';
 import './c2c.css';
 
@@ -150,7 +151,7 @@ function AdRow({ ad, side }: { ad: C2CShopOrderInfo; side: AdSide }) {
           className="c2c-ad__btn"
           data-testid="c2c-ad-action"
           style={{ background: argb(buy ? look.accent : look.sell) }}
-          onClick={() => (buy ? void nav.push(<C2cTradeBuyPage ad={ad} />) : Toast.showToast(tr('zanweikaifang')))}
+          onClick={() => void nav.push(buy ? <C2cTradeBuyPage ad={ad} /> : <C2cTradeSellPage ad={ad} />)}
         >
           {tr(buy ? 'goumai' : 'chushou')}
         </button>

@@ -10,3 +10,6 @@ export { C2cCancelReasonPage } from './orders/C2cCancelReasonPage';
 export { ExchangeC2cOrderStatusCancel, ExchangeC2cOrderStatusCompleted } from './orders/OrderStatusPages';
 export { RefreshOrderEvent } from './orders/refreshOrderEvent';
 export { C2CShopOrderInfo, C2CShopInfo, C2CUserOrderModel } from './c2cModels';
+export { C2cTradeSellPage } from './sell/C2cTradeSellPage';
+export { ExchangeC2cOrderSellerPage } from './sell/ExchangeC2cOrderSellerPage';
+export { ExchangeC2cPaymentMethodPage, ExchangeC2cPaytypeSelectPage } from './accounts/PaymentAccountPages';

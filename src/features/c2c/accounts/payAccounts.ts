@@ -1,0 +1,89 @@
+import { Exhttputil } from '@/core/http/exhttputil';
+import { LoadingOverlay } from '@/core/http/loadingOverlay';
+import { ToolUtil } from '@/core/util/toolUtil';
+import { C2C, type Answer, type Envelope } from '../c2cApi';
+import type { PayAccount } from '../c2cModels';
+
+export const ACCOUNT_PATHS = {
+  getPayType: `${C2C}ptype/getPayType`,
+  saveYD: `${C2C}ptype/saveOrUpdataWithYD`,
+  deleteYD: `${C2C}ptype/delectPayTypeOfYD`,
+  saveBank: `${C2C}ptype/saveOrUpdataWithBank`,
+  deleteBank: `${C2C}ptype/delectPayTypeOfBank`,
+  identity: '/uc/approve/real/detail',
+} as const;
+
+/** Receiving-account kinds as the server codes them; labels are looked up only to show them. */
+export type PayKind = '1' | '2' | '3';
+export const PAY_KINDS: readonly PayKind[] = ['1', '2', '3'];
+
+/** Short label of a kind (list cards, the sell rows). */
+export const KIND_LABEL: Record<PayKind, string> = { '1': 'weixin', '2': 'zhifubao', '3': 'yinhangkajieji' };
+/** Long label of a kind (the kind chooser, the ad's method). */
+export const KIND_METHOD: Record<PayKind, string> = { '1': 'weixinzhifu', '2': 'zhifubaozhifu', '3': 'yinhangkazhifu' };
+
+/** One bound account as the forms get it; `kind` is the code, never a translated label. */
+export interface PayEntry {
+  kind: PayKind;
+  cptUserName: string;
+  cptAccount: string;
+  /** QR image address (WeChat, Alipay) or the bank's name (bank card). */
+  cptCode: string;
+  /** The branch (bank card only). */
+  cptBank: string;
+}
+
+function text(record: PayAccount, key: string): string {
+  return record[key] ?? '';
+}
+
+/** The entry of one kind from the record, bound or not. */
+export function entryOf(record: PayAccount, kind: PayKind): PayEntry {
+  switch (kind) {
+    case '1':
+      return { kind, cptUserName: text(record, 'cptUserNameWx'), cptAccount: text(record, 'cptAccountWx'), cptCode: text(record, 'cptCodeWx'), cptBank: '' };
+    case '2':
+      return { kind, cptUserName: text(record, 'cptUserNameZfb'), cptAccount: text(record, 'cptAccountZfb'), cptCode: text(record, 'cptCodeZfb'), cptBank: '' };
+    case '3':
+      return { kind, cptUserName: text(record, 'cptUserNameBank'), cptAccount: text(record, 'cptBankCode'), cptCode: text(record, 'cptBankName'), cptBank: text(record, 'cptBankAddress') };
+  }
+}
+
+/** The bound accounts, WeChat, Alipay, bank card in that order: a kind counts once its holder is named. */
+export function boundEntries(record: PayAccount): PayEntry[] {
+  return PAY_KINDS.map((k) => entryOf(record, k)).filter((e) => e.cptUserName !== '');
+}
+
+function envelopeOf(result: { data: unknown }): Envelope {
+  const d = result.data;
+  if (d !== null && typeof d === 'object' && !Array.isArray(d) && 'code' in d) return d as Envelope;
+  return { code: undefined, message: undefined, data: d };
+}
+
+/**
+ * POST with the parameters in the query (percent-encoded) and `body` as the JSON body. The
+ * overlay, when asked for, is dismissed by the request helper's answer.
+ */
+export function postWithBody(path: string, params: Record<string, string>, body: Record<string, string>, overlay = true): Promise<Answer> {
+  if (overlay) LoadingOverlay.show();
+  return new Promise((resolve) => {
+    void Exhttputil.post(
+      ToolUtil.buildUrlWithParams(path, params),
+      body,
+      (error) => resolve({ ok: false, error, unknown: !error.startsWith('Unexpected error') }),
+      (result) => resolve({ ok: true, env: envelopeOf(result) }),
+    );
+  });
+}
+
+/** The member's own receiving-account record; `undefined` data when the server refused. */
+export function loadPayTypes(): Promise<Answer> {
+  return new Promise((resolve) => {
+    void Exhttputil.get(
+      ACCOUNT_PATHS.getPayType,
+      {},
+      (error) => resolve({ ok: false, error, unknown: false }),
+      (result) => resolve({ ok: true, env: envelopeOf(result) }),
+    );
+  });
+}
