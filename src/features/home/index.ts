@@ -3,5 +3,5 @@ export { ExchangeHomePage } from './ExchangeHomePage';
 export { HomeListView, type HomeListViewProps } from './ranking/HomeListView';
 export { WebviewPub, type WebviewPubProps } from './webview/WebviewPub';
 export { Announcement, TransactionNotifications } from './notices/NoticeListPage';
-export { CeoMailbox } from './mailbox/CeoMailbox';
+export { CeoMailbox } from './mailbox/lazyMailbox';
 export { QUICK_ENTRIES, openAssetExchange, type QuickEntry, type EntryContext } from './homeEntries';
