@@ -17,16 +17,23 @@ const TRADER_KEYS = [
   'ddFrAll', 'ddFrToday', 'ddFrYes', 'ddYl', 'ddMaxLose', 'ddWin', 'ddSyAll', 'ddSySz', 'ddLr', 'ddManage',
 ];
 
-/** A signed POST like the phone's copy-trading pages: every value in the query, an empty JSON map as the body. */
-async function post(sb: Sandbox, login: Login, path: string, params: Array<[string, string]>, nonce = randomBytes(6).toString('base64url'), lang = 'en_us'): Promise<Answer> {
+/**
+ * A signed request like the phone's copy-trading pages: every value in the query, a POST with an
+ * empty JSON map as the body. The nonce is the caller's, so that a test can repeat a request.
+ */
+async function send(method: 'GET' | 'POST', sb: Sandbox, login: Login, path: string, params: Array<[string, string]>, nonce: string, timestamp = String(Date.now())): Promise<Answer> {
   const query = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
   const text = [...params].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => `${k}=${v}&`).join('') + login.salt;
   const res = await fetch(`${sb.url}${path}${query ? `?${query}` : ''}`, {
-    method: 'POST',
-    headers: { lang, 'content-type': 'application/json', 'access-auth-token': login.token, signature: sha256(text), nonce, timestamp: String(Date.now()) },
-    body: '{}',
+    method,
+    headers: { lang: 'en_us', ...(method === 'POST' ? { 'content-type': 'application/json' } : {}), 'access-auth-token': login.token, signature: sha256(text), nonce, timestamp },
+    body: method === 'POST' ? '{}' : undefined,
   });
   return (await res.json()) as Answer;
+}
+
+function post(sb: Sandbox, login: Login, path: string, params: Array<[string, string]>, nonce = randomBytes(6).toString('base64url')): Promise<Answer> {
+  return send('POST', sb, login, path, params, nonce);
 }
 
 describe('copy trading over the contract engine', () => {
@@ -173,6 +180,26 @@ describe('copy trading over the contract engine', () => {
     await control('/__sandbox/copy/lead-close', { traderId: trader });
   });
 
+  it('acts once on a lightning close whose answer was dropped after the server acted, and its repeat gets the first answer', async () => {
+    const trader = String(SEEDED_TRADER_BASE + 11);
+    expect((await post(sb, b, `${T}/save/setting`, setting(trader))).code).toBe(0);
+    expect(await control('/__sandbox/copy/lead-open', { traderId: trader, volume: 2 })).toMatchObject({ ok: true });
+    const [copy] = await current(b);
+    const historyBefore = (await history(b)).length;
+    expect(await control('/__sandbox/faults', { path: '/swap/order/close', kind: 'drop', count: 1 })).toEqual({ ok: true });
+    const nonce = 'close-once-1';
+    const timestamp = String(Date.now());
+    await expect(send('GET', sb, b, '/swap/order/close', crossClose(copy, price()), nonce, timestamp)).rejects.toThrow();
+    // The close happened once: the copy is gone and one history row is added.
+    expect(await current(b)).toEqual([]);
+    expect(await history(b)).toHaveLength(historyBefore + 1);
+    // A browser's own repeat of the very request gets the first answer and closes nothing more.
+    expect(await send('GET', sb, b, '/swap/order/close', crossClose(copy, price()), nonce, timestamp)).toMatchObject({ code: 0 });
+    expect(await history(b)).toHaveLength(historyBefore + 1);
+    expect((await post(sb, b, '/uc/member/deleteAllDoc', [])).code).toBe(0);
+    await control('/__sandbox/copy/lead-close', { traderId: trader });
+  });
+
   it('skips a follower whose copy-trading balance does not cover the copy, and a margin too small for one contract', async () => {
     const trader = String(SEEDED_TRADER_BASE + 9);
     expect((await post(sb, b, `${T}/save/setting`, setting(trader, { principal: '1' }))).code).toBe(0);
@@ -199,6 +226,7 @@ describe('copy trading over the contract engine', () => {
     expect(profile.traderType).toBe(1);
 
     expect(await control('/__sandbox/copy/follow', { username: '13800000000', traderUsername: 'demo@sandbox.test' })).toMatchObject({ ok: true, traderId: a.id });
+    const historyBefore = (await history(b)).length;
     expect(await en(a, '/swap/order/open', lead())).toMatchObject({ code: 0 });
     const [copy] = await current(b);
     expect(copy).toMatchObject({ volume: 6, leverage: 20, patterns: 'CROSSED', tradeType: 2 });
@@ -210,7 +238,7 @@ describe('copy trading over the contract engine', () => {
     ];
     expect(await en(a, '/swap/order/close', closeLead)).toMatchObject({ code: 0 });
     expect(await current(b)).toEqual([]);
-    expect(await history(b)).toHaveLength(1);
+    expect(await history(b)).toHaveLength(historyBefore + 1);
     expect((await en(b, `${T}/history`, [['traderId', a.id], ['pageNo', '1'], ['pageSize', '10']])).data).toEqual([expect.objectContaining({ volume: 6, direction: 'BUY', profitAndLoss: expect.any(Number) })]);
     expect(((await en(b, `${T}/trader/list`, [['type', '0'], ['pageNo', '1'], ['pageSize', '1000']])).data as Row[]).find((r) => String(r.memberId) === a.id)).toMatchObject({ ddTrans: 1, followCount: 1, isFellow: '1' });
   });
