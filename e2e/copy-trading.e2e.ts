@@ -160,7 +160,8 @@ describe('copy trading', () => {
     const page = await phone({ ...s.stored, locale, ...(theme === 'dark' ? DARK : {}) });
     await tapEntry(page);
     await page.getByTestId('copy-home').waitFor();
-    await expect.poll(() => page.getByTestId('trader-row').count()).toBe(300);
+    const listed = await fetch(`${h.sandbox.url}${T}/trader/list?type=0&pageNo=1&pageSize=1000`).then((r) => r.json() as Promise<{ data: unknown[] }>);
+    await expect.poll(() => page.getByTestId('trader-row').count()).toBe(listed.data.length);
     await page.screenshot({ path: shotPath(`copy-home-${theme}-${tag}`) });
   });
 });
