@@ -51,6 +51,20 @@ async function openSafety(s: Step): Promise<void> {
   await s.tap('uc-entry-anquanzhongxin', 'safety-center');
 }
 
+/** The copy-trading entry lies on the second page of the home's grid. */
+async function openCopyHome(s: Step): Promise<void> {
+  await s.tab(0);
+  const box = (await s.byId('quick-entries').boundingBox())!;
+  await s.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await s.page.mouse.down();
+  await s.page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
+  await s.page.mouse.up();
+  const entry = s.page.locator('[data-entry="gendan"]');
+  for (let i = 0; i < 50 && ((await entry.boundingBox())?.x ?? -1) < 0; i++) await s.page.waitForTimeout(50);
+  await entry.click();
+  await s.byId('copy-home').waitFor();
+}
+
 async function openChart(s: Step): Promise<void> {
   await s.tab(1);
   // The market pages sit side by side in a swiper: take a row of the page in view.
@@ -315,6 +329,9 @@ export const SCREENS: Screen[] = [
   },
   { name: 'notifications', who: 'member', ready: 'message-row', open: (s) => s.tab(0).then(() => s.tap('home-messages')) },
   { name: 'help-page', who: 'member', ready: 'webview-frame', open: (s) => s.tab(0).then(() => s.page.locator('[data-entry="bangzhu"]').click()) },
+  { name: 'copy-home', who: 'member', ready: 'trader-row', open: openCopyHome },
+  { name: 'copy-tips', who: 'member', ready: 'copy-tips-ok', open: (s) => openCopyHome(s).then(() => s.tap('copy-tips-open')) },
+  { name: 'copy-sort', who: 'member', ready: 'copy-sort-line', open: (s) => openCopyHome(s).then(() => s.tap('copy-sort')) },
   { name: 'feedback', who: 'member', ready: 'ceo-mailbox', open: (s) => openUserCentre(s).then(() => s.tap('uc-row-ceo')) },
   { name: 'feedback-types', who: 'member', ready: 'type-sheet', open: (s) => openUserCentre(s).then(() => s.tap('uc-row-ceo', 'ceo-mailbox')).then(() => s.tap('type-box')) },
 

@@ -26,7 +26,7 @@
  */
 import type { MarketGenerator } from '../market/generator.js';
 import { Rng } from '../market/random.js';
-import { ACCOUNT, InsufficientBalance, Money, type MoneyValue, type Wallets } from '../state/wallets.js';
+import { ACCOUNT, InsufficientBalance, Money, type AccountType, type MoneyValue, type Wallets } from '../state/wallets.js';
 
 export type Side = 'BUY' | 'SELL';
 export const CONTRACT_ORDER_TYPES = ['MARKET_PRICE', 'LIMIT_PRICE', 'LIMIT_SPOT_LIMIT', 'MARKET_SPOT_LIMIT'] as const;
@@ -133,7 +133,8 @@ export type ContractRefusalReason =
   | 'mergeNotSplit'
   | 'mergeMismatch'
   | 'takeProfitVsLive'
-  | 'stopLossVsLive';
+  | 'stopLossVsLive'
+  | 'notLeadTrader';
 
 /** An order or cancel that the exchange refuses; nothing has changed. */
 export class ContractRefused extends Error {
@@ -285,6 +286,11 @@ export interface AccountMessage {
 
 const ZERO = new Money(0);
 const CONTRACT = ACCOUNT.contract;
+/** A follower's copies are margined from the copy-trading account, not the contract one. */
+const COPY = ACCOUNT.copyTrading;
+function accountOf(p: { tradeType: TradeKind }): AccountType {
+  return p.tradeType === 2 ? COPY : CONTRACT;
+}
 const USDT = 'USDT';
 
 export class Position {
@@ -499,6 +505,14 @@ export interface CopyPositionInput {
   patterns?: Patterns;
 }
 
+export const MAX_COPY_LEVERAGE = 100;
+
+/** Told when a lead order fills into a position, and when a lead or copy position is closed whole. */
+export interface CopyTradeListener {
+  leadFilled(order: ContractOrder, position: Position): void;
+  closed(position: Position, close: ContractOrder): void;
+}
+
 interface Started {
   /** Symbols per channel whose topic the member has started. */
   channels: Record<ContractChannel, Set<string>>;
@@ -527,6 +541,8 @@ export class ContractEngine {
   private readonly movedSymbols = new Set<string>();
   private flushQueued = false;
   private readonly disposers: Array<() => void> = [];
+  private readonly copyListeners = new Set<CopyTradeListener>();
+  private leadGate: ((memberId: string) => boolean) | undefined;
 
   constructor(opts: ContractEngineOptions) {
     this.market = opts.market;
@@ -546,13 +562,32 @@ export class ContractEngine {
         if (kind === 'contract') this.priceMoved(symbol);
       }),
       this.wallets.onChange((c) => {
-        if (c.type === CONTRACT && c.coin === USDT) this.walletChanged(c.memberId);
+        if ((c.type === CONTRACT || c.type === COPY) && c.coin === USDT) this.walletChanged(c.memberId);
       }),
     );
   }
 
   close(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
+  }
+
+  /** Who may send lead orders (tradeType 1); without a gate anyone may. */
+  setLeadGate(gate: ((memberId: string) => boolean) | undefined): void {
+    this.leadGate = gate;
+  }
+
+  onCopyTrade(listener: CopyTradeListener): () => void {
+    this.copyListeners.add(listener);
+    return () => this.copyListeners.delete(listener);
+  }
+
+  /** Closes a member's open copy-trading position whole at market (a lead's close takes its copies with it). */
+  closeAtMarket(memberId: string, walletInfoId: number): ContractOrder | undefined {
+    return this.op(() => {
+      const p = this.positionsByMember.get(memberId)?.find((x) => x.walletInfoId === walletInfoId);
+      const live = p && this.livePrice(p.symbol);
+      return p && live ? this.closePosition(p, live, null) : undefined;
+    });
   }
 
   symbols(): string[] {
@@ -582,8 +617,8 @@ export class ContractEngine {
     return p !== undefined && p > 0 ? new Money(String(p)) : undefined;
   }
 
-  available(memberId: string): Money {
-    return this.wallets.balance(memberId, CONTRACT, USDT).available;
+  available(memberId: string, account: AccountType = CONTRACT): Money {
+    return this.wallets.balance(memberId, account, USDT).available;
   }
 
   /** Margin plus opening fee of a volume at a price and leverage. */
@@ -665,10 +700,13 @@ export class ContractEngine {
    */
   closeOrder(input: CloseInput): ContractOrder {
     return this.op(() => {
-      const p = this.ownPosition(input.memberId, input.walletInfoId);
+      // The copy list's lightning close names a copy without its walletInfoId: an isolated one by
+      // its id as openOrderId, a cross one by contract and side.
+      const copyForm = (input.walletInfoId ?? '').trim() === '' && (input.tradeType ?? '').trim() === '2';
+      const p = copyForm ? this.ownCopy(input) : this.ownPosition(input.memberId, input.walletInfoId);
       if ((input.contractCoinId ?? '').trim() !== String(p.contractId)) throw new ContractRefused('positionNotFound');
       const openOrderId = (input.openOrderId ?? '').trim();
-      if (openOrderId !== '' && openOrderId !== 'null' && openOrderId !== String(p.openOrderId)) throw new ContractRefused('positionNotFound');
+      if (!copyForm && openOrderId !== '' && openOrderId !== 'null' && openOrderId !== String(p.openOrderId)) throw new ContractRefused('positionNotFound');
       const tradeType = (input.tradeType ?? '').trim();
       if (tradeType !== '' && tradeType !== String(p.tradeType)) throw new ContractRefused('positionNotFound');
       const cross = input.patterns === 'CROSSED';
@@ -891,7 +929,7 @@ export class ContractEngine {
           if (amount.isZero()) continue;
           const pays = amount.isPositive() === (p.direction === 'BUY');
           if (pays) this.charge(p, amount.abs());
-          else this.wallets.credit(memberId, CONTRACT, USDT, amount.abs());
+          else this.wallets.credit(memberId, accountOf(p), USDT, amount.abs());
           this.dirtyMembers.add(memberId);
           this.movedSymbols.add(p.symbol);
         }
@@ -899,7 +937,7 @@ export class ContractEngine {
     });
   }
 
-  /** A follower's copy position (tradeType 2) opened at the live price, paid from the contract account. */
+  /** A follower's copy position (tradeType 2) opened at the live price, paid from the copy-trading account. */
   addCopyPosition(input: CopyPositionInput): Position {
     return this.op(() => {
       const info = this.market.contractInfo(input.symbol);
@@ -907,13 +945,14 @@ export class ContractEngine {
       const live = this.livePrice(input.symbol);
       if (!live) throw new ContractRefused('noPrice');
       const leverage = input.leverage ?? 20;
-      if (!LEVERAGES.includes(leverage)) throw new ContractRefused('badLeverage', { leverages: LEVERAGES });
+      // A copy takes the follower's fixed leverage (any whole multiple up to 100) or the lead's.
+      if (!Number.isInteger(leverage) || leverage < 1 || leverage > MAX_COPY_LEVERAGE) throw new ContractRefused('badLeverage', { leverages: LEVERAGES });
       const volume = new Money(input.volume ?? info.minShare * 10);
       if (!volume.isInteger()) throw new ContractRefused('badVolume');
       if (volume.lessThan(info.minShare)) throw new ContractRefused('volumeBelowMin', { min: info.minShare });
       const shareNumber = new Money(String(info.shareNumber));
       const { margin, fee } = this.costOf(shareNumber, volume, live, leverage);
-      this.take(input.memberId, margin.plus(fee));
+      this.take(input.memberId, margin.plus(fee), COPY);
       this.seq += 1;
       const position = new Position(this.idBase + this.seq, input.memberId, input.symbol, info.contractCoinId, shareNumber, input.direction ?? 'BUY', input.patterns ?? 'CROSSED', leverage, 1, 2, null, this.clock(), {
         price: live,
@@ -972,6 +1011,7 @@ export class ContractEngine {
     if (jointType !== '0' && jointType !== '1') throw new ContractRefused('badJointType');
     const tradeType = input.tradeType ?? '0';
     if (tradeType !== '0' && tradeType !== '1') throw new ContractRefused('badTradeType');
+    if (tradeType === '1' && this.leadGate && !this.leadGate(input.memberId)) throw new ContractRefused('notLeadTrader');
 
     const isPlan = type === 'LIMIT_SPOT_LIMIT' || type === 'MARKET_SPOT_LIMIT';
     const trigger = isPlan ? readPrice(input.triggerPrice, scale, 'triggerRequired', 'badTrigger', 'triggerPrecision') : ZERO;
@@ -1113,6 +1153,7 @@ export class ContractEngine {
     if (order.stopLoss) position.triggerPriceLose = order.stopLoss;
     order.positionId = position.walletInfoId;
     this.dirtyMembers.add(order.memberId);
+    if (order.tradeType === 1) for (const l of this.copyListeners) l.leadFilled(order, position);
   }
 
   private releaseHold(order: ContractOrder): void {
@@ -1162,7 +1203,7 @@ export class ContractEngine {
       for (const p of [...positions]) {
         if (p.symbol !== symbol) continue;
         const long = p.direction === 'BUY';
-        const due = this.liquidationPrice(p, live, this.available(memberId));
+        const due = this.liquidationPrice(p, live, this.available(memberId, accountOf(p)));
         if (long ? live.lessThanOrEqualTo(due) : live.greaterThanOrEqualTo(due)) {
           this.closePosition(p, live, 'LIQUIDATION');
         } else if (p.triggerPriceWin && (long ? live.greaterThanOrEqualTo(p.triggerPriceWin) : live.lessThanOrEqualTo(p.triggerPriceWin))) {
@@ -1204,8 +1245,8 @@ export class ContractEngine {
     }
     const back = Money.min(ZERO, p.principalAmount.plus(p.profitAt(price)));
     if (back.isNegative() && p.patterns === 'CROSSED') {
-      const owed = Money.min(back.abs(), this.available(p.memberId));
-      if (owed.greaterThan(0)) this.wallets.debit(p.memberId, CONTRACT, USDT, owed);
+      const owed = Money.min(back.abs(), this.available(p.memberId, accountOf(p)));
+      if (owed.greaterThan(0)) this.wallets.debit(p.memberId, accountOf(p), USDT, owed);
     }
     remove(this.positionsByMember.get(p.memberId), p);
     close.status = 'ENTRUST_SUCCESS';
@@ -1213,6 +1254,7 @@ export class ContractEngine {
     close.tradedPrice = price;
     close.profitAndLoss = p.principalAmount.negated();
     this.dirtyMembers.add(p.memberId);
+    this.tellClosed(p, close);
     return close;
   }
 
@@ -1272,10 +1314,10 @@ export class ContractEngine {
       openFee = p.openFee.minus(p.openFee.times(keep).dividedBy(p.volume).toDecimalPlaces(AMOUNT_DECIMALS, Money.ROUND_HALF_UP));
     }
     const back = margin.plus(profit).minus(fee);
-    if (back.isPositive() && !back.isZero()) this.wallets.credit(p.memberId, CONTRACT, USDT, back);
+    if (back.isPositive() && !back.isZero()) this.wallets.credit(p.memberId, accountOf(p), USDT, back);
     else if (back.isNegative() && p.patterns === 'CROSSED') {
-      const owed = Money.min(back.abs(), this.available(p.memberId));
-      if (owed.greaterThan(0)) this.wallets.debit(p.memberId, CONTRACT, USDT, owed);
+      const owed = Money.min(back.abs(), this.available(p.memberId, accountOf(p)));
+      if (owed.greaterThan(0)) this.wallets.debit(p.memberId, accountOf(p), USDT, owed);
     }
     order.openOrderPrice = p.tradedPrice;
     if (whole) {
@@ -1292,6 +1334,11 @@ export class ContractEngine {
     order.closeFee = fee;
     order.profitAndLoss = profit.minus(fee);
     this.movedSymbols.add(p.symbol);
+    if (whole) this.tellClosed(p, order);
+  }
+
+  private tellClosed(p: Position, close: ContractOrder): void {
+    if (p.tradeType !== 0) for (const l of this.copyListeners) l.closed(p, close);
   }
 
   /** Cancels the closing orders resting on a position. */
@@ -1316,17 +1363,33 @@ export class ContractEngine {
     return p;
   }
 
+  /** The member's open copy that a copy-form close names; a closed or another's is not found. */
+  private ownCopy(input: CloseInput): Position {
+    const copies = (this.positionsByMember.get(input.memberId) ?? []).filter((x) => x.tradeType === 2);
+    let p: Position | undefined;
+    if (input.patterns === 'FIXED') {
+      const id = (input.openOrderId ?? '').trim();
+      p = /^\d+$/.test(id) ? copies.find((x) => x.walletInfoId === Number(id)) : undefined;
+    } else {
+      const matching = copies.filter((x) => x.patterns === 'CROSSED' && String(x.contractId) === (input.contractCoinId ?? '').trim() && x.direction === opposite(input.direction as Side));
+      const volume = (input.volume ?? '').trim();
+      p = matching.find((x) => x.volume.toFixed() === volume) ?? matching[0];
+    }
+    if (!p) throw new ContractRefused('positionNotFound');
+    return p;
+  }
+
   /** Takes an amount owed by a position: the available balance first, then the position's margin. */
   private charge(p: Position, amount: Money): void {
-    const fromBalance = Money.min(amount, this.available(p.memberId));
-    if (fromBalance.greaterThan(0)) this.wallets.debit(p.memberId, CONTRACT, USDT, fromBalance);
+    const fromBalance = Money.min(amount, this.available(p.memberId, accountOf(p)));
+    if (fromBalance.greaterThan(0)) this.wallets.debit(p.memberId, accountOf(p), USDT, fromBalance);
     const rest = amount.minus(fromBalance);
     if (rest.greaterThan(0)) p.principalAmount = Money.max(ZERO, p.principalAmount.minus(rest));
   }
 
-  private take(memberId: string, amount: Money): void {
+  private take(memberId: string, amount: Money, account: AccountType = CONTRACT): void {
     try {
-      this.wallets.debit(memberId, CONTRACT, USDT, amount);
+      this.wallets.debit(memberId, account, USDT, amount);
     } catch (err) {
       if (err instanceof InsufficientBalance) throw new ContractRefused('insufficientBalance');
       throw err;

@@ -119,6 +119,7 @@ const REFUSALS: Record<ContractRefusalReason, (d: ContractRefused['detail']) => 
   mergeNotSplit: () => ['只能合并分仓的普通仓位', 'Only split ordinary positions can be merged'],
   mergeMismatch: () => ['只能合并同一合约、同一方向和同一保证金模式的仓位', 'Only positions of one contract, side and margin mode can be merged'],
   takeProfitVsLive: (d) => (d.long ? ['止盈价须高于最新价', 'The take-profit price must be above the latest price'] : ['止盈价须低于最新价', 'The take-profit price must be below the latest price']),
+  notLeadTrader: () => ['只有带单交易员可以带单', 'Only lead traders can place lead orders'],
   stopLossVsLive: (d) => (d.long ? ['止损价须低于最新价', 'The stop-loss price must be below the latest price'] : ['止损价须高于最新价', 'The stop-loss price must be above the latest price']),
 };
 

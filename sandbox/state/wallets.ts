@@ -27,6 +27,8 @@ export const STARTING_BALANCES: Readonly<Partial<Record<AccountType, Readonly<Re
   [ACCOUNT.contract]: { USDT: '10000' },
   // Deposits land in the funding account, and withdrawals leave from it.
   [ACCOUNT.funding]: { USDT: '5000', BTC: '0.1', ETH: '2' },
+  // Copies are margined from the copy-trading account.
+  [ACCOUNT.copyTrading]: { USDT: '10000' },
 };
 
 export interface BalanceView {

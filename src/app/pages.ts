@@ -19,6 +19,7 @@ const assets = () => import('@/features/assets');
 const contract = () => import('@/features/contract');
 const c2c = () => import('@/features/c2c');
 const earn = () => import('@/features/earn');
+const copytrade = () => import('@/features/copytrade');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
 function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
@@ -89,6 +90,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
 export const ENTRY_PAGES = [
   route({ name: 'ExchangeHomeUser', props: noArgs, load: () => account().then((m) => m.ExchangeHomeUser) }),
   route({ name: 'SharePoster', props: noArgs, load: () => account().then((m) => m.SharePoster) }),
+  route({ name: 'OldDocumentaryHome', props: noArgs, load: () => copytrade().then((m) => m.OldDocumentaryHome) }),
   route<WebviewPubProps>({
     name: 'WebviewPub',
     props: (args) => ({ kind: textArg(args, 'kind', ''), content: textArg(args, 'content', ''), title: textArg(args, 'title', '') }),

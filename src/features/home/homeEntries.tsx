@@ -70,6 +70,8 @@ export const QUICK_ENTRIES: readonly QuickEntry[] = [
   },
   { key: 'kefu', icon: (t) => t.homeHdIcon, run: (ctx) => ctx.push(<WebviewPub kind="kefu" content="" title="" />) },
   { key: 'bangzhu', icon: (t) => t.homeBzIcon, run: (ctx) => ctx.push(<WebviewPub kind="help" content="" title="" />) },
+  // Copy trading; its "faqidaidan" result takes the home to the contract tab.
+  { key: 'gendan', icon: fixed('icon_home_gendan.png'), run: withLogin((ctx) => ctx.push('OldDocumentaryHome')) },
 ];
 
 export const ENTRIES_PER_PAGE = 10;

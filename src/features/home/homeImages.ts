@@ -5,6 +5,7 @@ import subscribe from '@/assets/images/home/subscribe.svg?raw';
 import assetExchange from '@/assets/images/home/assetExchange.svg?raw';
 import defaultAvatar from '@/assets/images/home/defaultAvatar.svg?raw';
 import addImage from '@/assets/images/home/addImage.svg?raw';
+import copyTrade from '@/assets/images/home/copyTrade.svg?raw';
 
 const R = 'lib/pages/ExchangeAPP/resource/';
 
@@ -17,6 +18,7 @@ export const HOME_IMAGES: Readonly<Record<string, string>> = {
   [`${R}icon_home_asset_exchange.png`]: tinted(assetExchange, '#FFFFFF'),
   [`${R}icon_home_default_avatar.png`]: svgUrl(defaultAvatar),
   [`${R}icon_add_ceo.png`]: svgUrl(addImage),
+  [`${R}icon_home_gendan.png`]: svgUrl(copyTrade),
 };
 
 registerImages(HOME_IMAGES);

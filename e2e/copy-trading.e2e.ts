@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PHONE, startHarness, type Harness } from './harness.js';
+import { copyEngineOf } from '../sandbox/routes/copyTrade.js';
+
+const EN = JSON.parse(readFileSync(new URL('../src/i18n/en_US.json', import.meta.url), 'utf8')) as Record<string, string>;
+const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
+function shotPath(name: string): string {
+  mkdirSync(SHOTS, { recursive: true });
+  return join(SHOTS, `${name}.png`);
+}
+
+/*
+ * Copy trading from the home's quick entry: a guest is asked to log in; a member sees the
+ * summary (masked on demand), the six rankings, the explanation sheet and the trader rows.
+ */
+const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
+const T = '/trader/TraderController';
+const centreToast = (page: Page) => page.locator('.app-toast--centre .adm-toast-main');
+
+describe('copy trading', () => {
+  let h: Harness;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    h = await startHarness();
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    await h?.close();
+  });
+
+  async function session(username?: string): Promise<{ stored: Record<string, string>; token: string; salt: string; id: string }> {
+    const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(username ? { username } : {}) });
+    const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
+    return { stored: { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username, traderType: 0 }), token: s.token, salt: s.salt }, ...s };
+  }
+
+  async function phone(stored: Record<string, string>): Promise<Page> {
+    const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
+    contexts.push(context);
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (window !== window.top) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, stored);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    return page;
+  }
+
+  /** The copy-trading entry lies on the grid's second page: swipe to it and tap it. */
+  async function tapEntry(page: Page): Promise<void> {
+    const grid = page.getByTestId('quick-entries');
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const entry = page.locator('[data-entry="gendan"]');
+    await expect.poll(async () => ((await entry.boundingBox())?.x ?? -1) >= 0 && ((await entry.boundingBox())?.x ?? 999) < PHONE.width).toBe(true);
+    await entry.click();
+  }
+
+  it('asks a guest to log in and opens nothing', async () => {
+    const page = await phone({ locale: 'English' });
+    await tapEntry(page);
+    await expect.poll(() => centreToast(page).innerText()).toBe('Please log in');
+    expect(await page.getByTestId('copy-home').count()).toBe(0);
+  });
+
+  it('shows a member the summary with masking, the rankings, the explanation sheet and the rows, and back closes it', async () => {
+    const s = await session();
+    const page = await phone({ ...s.stored, locale: 'English' });
+    await tapEntry(page);
+    const home = page.getByTestId('copy-home');
+    await home.waitFor();
+    const rows = page.getByTestId('trader-row');
+    await expect.poll(() => rows.count()).toBe(300);
+    await expect.poll(() => page.getByTestId('copy-total').innerText()).toBe('10000');
+    expect(await page.getByTestId('copy-today').innerText()).toBe('0');
+    // A member who is no trader sees the recruitment banner and no lead button.
+    expect(await page.getByTestId('copy-apply').isVisible()).toBe(true);
+    expect(await page.getByTestId('copy-lead').count()).toBe(0);
+
+    await page.getByTestId('copy-eye').click();
+    expect(await page.getByTestId('copy-today').innerText()).toBe('******');
+    expect(await page.getByTestId('copy-total').innerText()).toBe('******');
+    await page.getByTestId('copy-eye').click();
+    expect(await page.getByTestId('copy-total').innerText()).toBe('10000');
+
+    // The rows follow the overall ranking of the server, with their figures worked out exactly.
+    const api = async (type: string) => {
+      const res = await fetch(`${h.sandbox.url}${T}/trader/list?type=${type}&pageNo=1&pageSize=1000`);
+      return ((await res.json()) as { data: Array<Record<string, unknown>> }).data;
+    };
+    const overall = await api('0');
+    expect(await rows.first().getAttribute('data-member')).toBe(String(overall[0].memberId));
+    expect(await rows.first().getByTestId('trader-ninety').innerText()).toBe(`${Number((Number(overall[0].ninetyEarningPer) * 100).toFixed(10))}%`);
+    expect(await rows.first().getByTestId('trader-chart').getAttribute('data-points')).toBe('91');
+
+    // Choosing "current followers" reloads in that order; the sheet then marks it.
+    await page.getByTestId('copy-sort').click();
+    const lines = page.getByTestId('copy-sort-line');
+    await expect.poll(() => lines.count()).toBe(6);
+    expect(await lines.allInnerTexts()).toEqual(['zonghepaiming', 'jinsanzhou', 'leijishouyino', 'leijijiaoyibi', 'dangqiangensuino', 'jinsanzhoushenglv'].map((k) => EN[k]));
+    await lines.nth(4).click();
+    await page.getByTestId('copy-sort-sheet').waitFor({ state: 'detached' });
+    const byFollowers = await api('4');
+    await expect.poll(() => rows.first().getAttribute('data-member')).toBe(String(byFollowers[0].memberId));
+    expect(await page.getByTestId('copy-sort').innerText()).toContain('Current followers');
+    await page.getByTestId('copy-sort').click();
+    await expect.poll(() => lines.nth(4).getAttribute('class')).toContain('cp-sort-line--on');
+    await page.getByTestId('copy-sort-cancel').click();
+    await page.getByTestId('copy-sort-sheet').waitFor({ state: 'detached' });
+
+    await page.getByTestId('copy-tips-open').click();
+    const tips = page.getByTestId('copy-tips');
+    await tips.waitFor();
+    expect(await tips.innerText()).toContain('ROI 90D');
+    await page.screenshot({ path: shotPath('copy-home-tips-light-en') });
+    await page.getByTestId('copy-tips-ok').click();
+    await tips.waitFor({ state: 'detached' });
+
+    // Pages not built yet say so and stay on the home.
+    await page.getByTestId('copy-search').click();
+    await expect.poll(() => centreToast(page).innerText()).toBe('Not yet available');
+    expect(await home.isVisible()).toBe(true);
+
+    await page.goBack();
+    await home.waitFor({ state: 'detached' });
+    await page.getByTestId('home-page').waitFor();
+  });
+
+  it('offers a lead trader the lead button, and it takes the member to the contract tab', async () => {
+    const s = await session('13800000000');
+    // An approved application makes the member a lead trader, which the profile then says.
+    copyEngineOf(h.sandbox.ctx).apply(s.id, '51234567', '852');
+    const approved = await fetch(`${h.sandbox.url}/__sandbox/copy/application`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ memberId: s.id }) });
+    expect(await approved.json()).toMatchObject({ ok: true, status: 'approved' });
+    const page = await phone({ ...s.stored, locale: 'English' });
+    await tapEntry(page);
+    await page.getByTestId('copy-home').waitFor();
+    expect(await page.getByTestId('copy-apply').count()).toBe(0);
+    await page.getByTestId('copy-lead').click();
+    await page.getByTestId('copy-home').waitFor({ state: 'detached' });
+    await page.getByTestId('contract-tab').waitFor({ timeout: 10_000 });
+  });
+
+  it.each([
+    ['light', 'English', 'en'],
+    ['dark', 'English', 'en'],
+    ['light', '日本語', 'ja'],
+    ['dark', '日本語', 'ja'],
+  ])('draws the home in the %s theme in %s', async (theme, locale, tag) => {
+    const s = await session();
+    const page = await phone({ ...s.stored, locale, ...(theme === 'dark' ? DARK : {}) });
+    await tapEntry(page);
+    await page.getByTestId('copy-home').waitFor();
+    const listed = await fetch(`${h.sandbox.url}${T}/trader/list?type=0&pageNo=1&pageSize=1000`).then((r) => r.json() as Promise<{ data: unknown[] }>);
+    await expect.poll(() => page.getByTestId('trader-row').count()).toBe(listed.data.length);
+    await page.screenshot({ path: shotPath(`copy-home-${theme}-${tag}`) });
+  });
+});
