@@ -164,8 +164,8 @@ async function submit(page: Page): Promise<void> {
 async function chooseNetwork(page: Page, name: string): Promise<void> {
   await page.getByTestId('tibi-network').click();
   await page.getByTestId('wd-choice-row').filter({ hasText: name }).click();
-  await page.getByTestId('wd-choice-confirm').click();
-  await page.getByTestId('wd-choice-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('network-sheet-confirm').click();
+  await page.getByTestId('network-sheet-sheet').waitFor({ state: 'detached' });
   await expect.poll(() => page.getByTestId('tibi-network').innerText()).toBe(name);
 }
 
@@ -403,8 +403,8 @@ describe('transfer to another member', () => {
     expect(await page.getByTestId('tibi-amount').locator('input').inputValue()).toBe('');
     expect(await page.getByTestId('tibi-network').innerText()).toBe(zh.youxiang);
     await page.getByTestId('tibi-network').click();
-    await page.getByTestId('wd-choice-row').filter({ hasText: 'ID' }).click();
-    await page.getByTestId('wd-choice-confirm').click();
+    await page.getByTestId('account-sheet-row').filter({ hasText: 'ID' }).click();
+    await page.getByTestId('account-sheet-confirm').click();
     await expect.poll(() => page.getByTestId('tibi-network').innerText()).toBe('ID');
     await shot(page, 'assets-withdraw-internal-light');
 
@@ -456,8 +456,8 @@ describe('transfer to another member, answer lost', () => {
     await openWithdraw(p, sender.client);
     await page.getByTestId('tibi-mode-2').click();
     await page.getByTestId('tibi-network').click();
-    await page.getByTestId('wd-choice-row').filter({ hasText: 'ID' }).click();
-    await page.getByTestId('wd-choice-confirm').click();
+    await page.getByTestId('account-sheet-row').filter({ hasText: 'ID' }).click();
+    await page.getByTestId('account-sheet-confirm').click();
     await fill(page, 'tibi-address', recipient.id);
     await fill(page, 'tibi-amount', '4');
     await submit(page);
@@ -617,9 +617,9 @@ describe('looks', () => {
         await fill(page, 'tibi-amount', '30');
         await look('withdraw');
         await page.getByTestId('tibi-network').click();
-        await page.getByTestId('wd-choice-sheet').waitFor();
+        await page.getByTestId('network-sheet').waitFor();
         await look('withdraw-networks');
-        await back('wd-choice-sheet');
+        await back('network-sheet');
         await page.getByTestId('tibi-mode-2').click();
         await fill(page, 'tibi-address', m.client.id);
         await fill(page, 'tibi-amount', '1');
