@@ -6,11 +6,10 @@ import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { CustomAppBar, useTopInset } from '@/shell/parts';
-import { showBottomSheet } from '@/shell/sheets';
 import { showToast } from '@/shell/toast/toast';
 import { CoinIcon } from './CoinIcon';
 import { ExchangeTopUpCurrencyState, type CoinEntry } from './depositState';
-import { SearchListWidget, ZhuanzhangselectPage } from '../pickers';
+import { showCoinSheet, showNetworkSheet } from '../pickers';
 import { canvasPng, savePng } from './qrSave';
 import { useMoveVars } from './moveLook';
 import { usePageStore } from './usePageStore';
@@ -65,34 +64,24 @@ export function TopUpCurrency(props: TopUpCurrencyProps) {
   }, [state]);
 
   const openCoins = () =>
-    void showBottomSheet<void>(
-      (close) => (
-        <SearchListWidget
-          list={state.coinList}
-          selectedIndex={state.setIndex}
-          onConfirm={(coin, position) => {
-            state.chooseCoin(coin, position);
-            close();
-          }}
-        />
-      ),
-      { context: nav, label: tr('xuanzebizhong') },
-    );
+    void showCoinSheet(nav, {
+      list: state.coinList,
+      selectedIndex: state.setIndex,
+      onConfirm: (coin, position, close) => {
+        state.chooseCoin(coin, position);
+        close();
+      },
+    });
 
   const openNetworks = () =>
-    void showBottomSheet<void>(
-      (close) => (
-        <ZhuanzhangselectPage
-          list={state.chongbilist}
-          selectedIndex={state.chainIndex}
-          onConfirm={(_name, position) => {
-            state.chooseChain(position);
-            close();
-          }}
-        />
-      ),
-      { context: nav, label: tr('xuanzewangluo') },
-    );
+    void showNetworkSheet(nav, {
+      list: state.chongbilist,
+      selectedIndex: state.chainIndex,
+      onConfirm: (_name, position, close) => {
+        state.chooseChain(position);
+        close();
+      },
+    });
 
   const copy = async () => {
     if (!state.hasAddress) return;

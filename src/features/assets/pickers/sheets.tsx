@@ -152,7 +152,7 @@ export function showCoinSheet(
       onConfirm={(c, i) => props.onConfirm(c, i, () => close())}
       onTap={props.onTap && ((c, i) => props.onTap!(c, i, () => close()))}
     />
-  ), { context: nav });
+  ), { context: nav, label: tr('xuanzebizhong') });
 }
 
 /** Opens the network sheet on the page's current network. */
@@ -162,5 +162,6 @@ export function showNetworkSheet(
 ): Promise<unknown> {
   return showBottomSheet((close) => <ZhuanzhangselectPage list={props.list} selectedIndex={props.selectedIndex} onConfirm={(n, i) => props.onConfirm(n, i, () => close())} />, {
     context: nav,
+    label: tr('xuanzezhuwang'),
   });
 }

@@ -9,7 +9,7 @@ import { showBottomSheet } from '@/shell/sheets';
 import { showToast } from '@/shell/toast/toast';
 import { CoinIcon } from '../deposit/CoinIcon';
 import type { CoinEntry } from '../deposit/depositState';
-import { AccountSheet, SearchListWidget } from '../pickers';
+import { AccountSheet, showCoinSheet } from '../pickers';
 import { SwapIcon } from '../deposit/SwapIcon';
 import { usePageStore } from '../deposit/usePageStore';
 import { accountNameKey, HuazhuanState, type AccountRecord, type Side } from './transferState';
@@ -52,19 +52,14 @@ export function HuazhuanPage(props: HuazhuanpageProps) {
   }, [state]);
 
   const openCoins = () =>
-    void showBottomSheet<void>(
-      (close) => (
-        <SearchListWidget
-          list={state.coinList}
-          selectedIndex={state.setIndex}
-          onConfirm={(coin, position) => {
-            state.chooseCoin(coin, position);
-            close();
-          }}
-        />
-      ),
-      { context: nav, label: tr('xuanzebizhong') },
-    );
+    void showCoinSheet(nav, {
+      list: state.coinList,
+      selectedIndex: state.setIndex,
+      onConfirm: (coin, position, close) => {
+        state.chooseCoin(coin, position);
+        close();
+      },
+    });
 
   const openAccounts = (side: Side) => {
     if (!state.canChoose()) return;
