@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { PHONE, sandboxPost, seedStorage, startHarness, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
 const WALLET = '/newbusiness/MemberWalletController';
@@ -27,11 +27,6 @@ interface Phone {
 
 let serial = 0;
 
-async function post(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 /** What the server holds of a coin in one account (1 spot, 2 contract, 6 funding). */
 async function held(h: Harness, username: string, coin: string, type: number): Promise<number> {
   const res = await fetch(`${h.sandbox.url}/__sandbox/balance?username=${encodeURIComponent(username)}&type=${type}`);
@@ -47,7 +42,7 @@ async function freshMember(h: Harness): Promise<string> {
 
 /** A logged-in phone; `app` is the app with its navigator handed to the test, else the plain app. */
 async function phone(h: Harness, username: string, { theme = 'light', lang = 'zh', app = true }: { theme?: Theme; lang?: Lang; app?: boolean } = {}): Promise<Phone> {
-  const session = (await post(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
+  const session = (await sandboxPost(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
   const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.sandbox.url });
   const stored: Record<string, string> = {
@@ -57,10 +52,7 @@ async function phone(h: Harness, username: string, { theme = 'light', lang = 'zh
     salt: session.salt,
     userinfo: JSON.stringify({ token: session.token, id: session.id, memberId: session.id, username }),
   };
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window !== window.top) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
+  await seedStorage(context, stored, true);
   const page = await context.newPage();
   const sent: string[] = [];
   const errors: string[] = [];
@@ -156,7 +148,7 @@ describe('moving assets', () => {
       };
       tick();
     });
-    await post(h, '/__sandbox/faults', { path: `${WALLET}/coin/chain/BTC`, kind: 'delay', delayMs: 1500, count: 1 });
+    await sandboxPost(h, '/__sandbox/faults', { path: `${WALLET}/coin/chain/BTC`, kind: 'delay', delayMs: 1500, count: 1 });
     await page.getByTestId('deposit-coin').click();
     await pickInSheet(page, 'coin-sheet', 'BTC');
     expect(await address(page)).toBe('无');
@@ -280,7 +272,7 @@ describe('moving assets', () => {
     const spot = await held(h, user, 'USDT', 1);
     await openTransfer(h, page);
     await chooseAccounts(page, ACCOUNT.spot, ACCOUNT.contract);
-    await post(h, '/__sandbox/faults', { path: TRANSFER_PATH, kind: 'drop', count: 1 });
+    await sandboxPost(h, '/__sandbox/faults', { path: TRANSFER_PATH, kind: 'drop', count: 1 });
     await typeAmount(page, 'transfer-amount', '40');
     await page.getByTestId('transfer-confirm').click();
     // The browser may repeat the request on the broken connection by itself, and the server then
@@ -299,7 +291,7 @@ describe('moving assets', () => {
     expect(await page.getByTestId('transfer-confirm').innerText()).toBe('确认划转');
 
     // A slow answer and a double tap: one request, the button busy until the answer.
-    await post(h, '/__sandbox/faults', { path: TRANSFER_PATH, kind: 'delay', delayMs: 800, count: 1 });
+    await sandboxPost(h, '/__sandbox/faults', { path: TRANSFER_PATH, kind: 'delay', delayMs: 800, count: 1 });
     await typeAmount(page, 'transfer-amount', '7');
     await page.getByTestId('transfer-confirm').dblclick();
     await expect.poll(() => page.getByTestId('transfer-confirm').getAttribute('aria-busy')).toBe('true');
@@ -319,7 +311,7 @@ describe('moving assets', () => {
     await page.getByTestId('uc-row-flash').click();
     await page.getByTestId('flash-page').waitFor();
 
-    await post(h, '/__sandbox/faults', { path: `${WALLET}/getXhInfo`, kind: 'status', status: 500, count: 1 });
+    await sandboxPost(h, '/__sandbox/faults', { path: `${WALLET}/getXhInfo`, kind: 'status', status: 500, count: 1 });
     await page.getByTestId('flash-from').click();
     await page.getByTestId('flash-pop-spinner').waitFor();
     await page.getByTestId('flash-loading').waitFor({ state: 'detached' });

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
 import { newMember, PhoneClient } from '../sandbox/routes/accountTestKit.js';
 
 const W = '/newbusiness/MemberWalletController';
@@ -22,11 +22,6 @@ interface Phone {
 
 let serial = 0;
 
-async function control(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 /**
  * A new member signed in on a fresh phone, with round balances: 5,000 USDT in funding, 10,000 in
  * spot and in contract, no other coin, so every total is fixed whatever the market does.
@@ -34,7 +29,7 @@ async function control(h: Harness, path: string, body: unknown): Promise<Record<
 async function phone(h: Harness, extra: Record<string, string> = {}): Promise<Phone> {
   const account = `assets-${++serial}-${Date.now()}@example.com`;
   const client = await newMember(h.sandbox.url, 'email', account);
-  for (const type of [1, 6]) for (const coin of ['BTC', 'ETH']) await control(h, '/__sandbox/balance', { username: account, coin, available: '0', type });
+  for (const type of [1, 6]) for (const coin of ['BTC', 'ETH']) await sandboxPost(h, '/__sandbox/balance', { username: account, coin, available: '0', type });
   const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
   const stored = {
     token: client.token,
@@ -288,7 +283,7 @@ describe('the asset tab and its pages', () => {
 
   it('pages the records, drops a slow answer of a tab left meanwhile, and shows a dev deposit in the records and the balance', async () => {
     const { context, page, client, account, errors } = await phone(h);
-    for (let i = 1; i <= 22; i++) await control(h, '/__sandbox/deposit', { username: account, coin: 'USDT', amount: String(i) });
+    for (let i = 1; i <= 22; i++) await sandboxPost(h, '/__sandbox/deposit', { username: account, coin: 'USDT', amount: String(i) });
     for (let i = 0; i < 3; i++) expect((await client.post(`${W}/transfer`, { fromType: 6, toType: 1, price: '1', unit: 'USDT' })).code).toBe(0);
     await assetTab(page);
     expect(await cards(page).nth(0).getByTestId('asset-card-usdt').innerText()).toBe('5250.00USDT');
@@ -304,7 +299,7 @@ describe('the asset tab and its pages', () => {
       if (new URL(r.url()).pathname === RECORDS) asked.push(`${new URL(r.url()).searchParams.get('type')}:${new URL(r.url()).searchParams.get('pageNo')}`);
     });
     // Page 2 answers slowly: reaching the end again meanwhile asks nothing more.
-    await control(h, '/__sandbox/faults', { path: RECORDS, kind: 'delay', count: 1, delayMs: 1500 });
+    await sandboxPost(h, '/__sandbox/faults', { path: RECORDS, kind: 'delay', count: 1, delayMs: 1500 });
     const list = records.getByTestId('records-list');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => asked).toEqual(['0:2']);
@@ -320,7 +315,7 @@ describe('the asset tab and its pages', () => {
     await shot(page, 'assets-records-zh-light');
 
     // The deposits tab answers slowly; the transfers tab, chosen meanwhile, wins.
-    await control(h, '/__sandbox/faults', { path: RECORDS, kind: 'delay', count: 1, delayMs: 2500 });
+    await sandboxPost(h, '/__sandbox/faults', { path: RECORDS, kind: 'delay', count: 1, delayMs: 2500 });
     await records.getByTestId('records-tab-1').click();
     await records.getByTestId('records-tab-3').click();
     await expect.poll(() => rows.evaluateAll((r) => r.map((x) => x.getAttribute('data-type')))).toEqual(['2', '2', '2']);
@@ -332,7 +327,7 @@ describe('the asset tab and its pages', () => {
     expect(await page.getByTestId('record-detail').count()).toBe(0);
 
     // A payment arrives: first in the deposits, and on the funding card.
-    await control(h, '/__sandbox/deposit', { username: account, coin: 'USDT', amount: '77.5' });
+    await sandboxPost(h, '/__sandbox/deposit', { username: account, coin: 'USDT', amount: '77.5' });
     await records.getByTestId('records-tab-1').click();
     await expect.poll(() => rows.first().getByTestId('record-amount').innerText()).toBe('77.5 USDT');
     await rows.first().click();
@@ -367,7 +362,7 @@ describe('the asset tab and its pages', () => {
     ['ja', '日本語', {}, 'light'],
   ])('reads in %s (%s), %s theme', async (tag, locale, theme, look) => {
     const { context, page, account, errors } = await phone(h, { locale, ...theme });
-    await control(h, '/__sandbox/deposit', { username: account, coin: 'USDT', amount: '12.5' });
+    await sandboxPost(h, '/__sandbox/deposit', { username: account, coin: 'USDT', amount: '12.5' });
     await assetTab(page);
     await shot(page, `assets-tab-${tag}-${look}`);
     await openCard(page, 0);

@@ -5,17 +5,16 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import Decimal from 'decimal.js';
 import { PHONE, startHarness, type Harness } from './harness.js';
-import { buildAppWithNavigator, servedBuild } from './navigatorBuild.js';
 import { codeOf, newMember, otherThan, PhoneClient } from '../sandbox/routes/accountTestKit.js';
 import { totp } from '../sandbox/state/totp.js';
 
-const BASE = '/__assets-test/';
+/** The app with its root navigator handed to the tests (`window.__nav`). */
+const BASE = '/__gallery/app.html';
 const W = '/newbusiness/MemberWalletController';
 const APPLY = `${W}/withdraw/apply`;
 const TRON = 'TN3W4H6rK2ce4vX9YnFQHwKENnHjoxb3m9';
@@ -49,10 +48,9 @@ interface Phone {
   applies: string[];
 }
 
-type Pushed = Window & { appNavigator: { push(name: string, args?: unknown): Promise<unknown> }; opened?: Promise<unknown> };
+type Pushed = Window & { opened?: Promise<unknown> };
 
 let h: Harness;
-let dir: string;
 let seq = 0;
 
 async function control(path: string, body: unknown, method = 'POST'): Promise<Record<string, unknown>> {
@@ -120,7 +118,7 @@ async function openWithdraw(p: Phone, client: PhoneClient, coin = 'USDT'): Promi
   await p.page.evaluate(
     ({ list, index }) => {
       const w = window as unknown as Pushed;
-      w.opened = w.appNavigator.push('tibi_page', { coinName: list[index].name, coinIcon: list[index].icon, coinList: list, coinIndex: index });
+      w.opened = w.__nav!.push('tibi_page', { coinName: list[index].name, coinIcon: list[index].icon, coinList: list, coinIndex: index });
     },
     { list, index },
   );
@@ -163,9 +161,9 @@ async function submit(page: Page): Promise<void> {
 
 async function chooseNetwork(page: Page, name: string): Promise<void> {
   await page.getByTestId('tibi-network').click();
-  await page.getByTestId('wd-choice-row').filter({ hasText: name }).click();
-  await page.getByTestId('wd-choice-confirm').click();
-  await page.getByTestId('wd-choice-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('network-sheet-row').filter({ hasText: name }).click();
+  await page.getByTestId('network-sheet-confirm').click();
+  await page.getByTestId('network-sheet-sheet').waitFor({ state: 'detached' });
   await expect.poll(() => page.getByTestId('tibi-network').innerText()).toBe(name);
 }
 
@@ -235,13 +233,10 @@ async function confirmBoth(p: Phone, m: Member, options: { double?: boolean; sho
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'assets-withdraw-e2e-'));
-  const outDir = await buildAppWithNavigator(dir, BASE);
-  h = await startHarness({ extraRoutes: [servedBuild(outDir, BASE)] });
-}, 180_000);
+  h = await startHarness();
+}, 60_000);
 afterAll(async () => {
   await h?.close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 describe('on-chain withdrawal', () => {
@@ -403,8 +398,8 @@ describe('transfer to another member', () => {
     expect(await page.getByTestId('tibi-amount').locator('input').inputValue()).toBe('');
     expect(await page.getByTestId('tibi-network').innerText()).toBe(zh.youxiang);
     await page.getByTestId('tibi-network').click();
-    await page.getByTestId('wd-choice-row').filter({ hasText: 'ID' }).click();
-    await page.getByTestId('wd-choice-confirm').click();
+    await page.getByTestId('account-sheet-row').filter({ hasText: 'ID' }).click();
+    await page.getByTestId('account-sheet-confirm').click();
     await expect.poll(() => page.getByTestId('tibi-network').innerText()).toBe('ID');
     await shot(page, 'assets-withdraw-internal-light');
 
@@ -456,8 +451,8 @@ describe('transfer to another member, answer lost', () => {
     await openWithdraw(p, sender.client);
     await page.getByTestId('tibi-mode-2').click();
     await page.getByTestId('tibi-network').click();
-    await page.getByTestId('wd-choice-row').filter({ hasText: 'ID' }).click();
-    await page.getByTestId('wd-choice-confirm').click();
+    await page.getByTestId('account-sheet-row').filter({ hasText: 'ID' }).click();
+    await page.getByTestId('account-sheet-confirm').click();
     await fill(page, 'tibi-address', recipient.id);
     await fill(page, 'tibi-amount', '4');
     await submit(page);
@@ -570,7 +565,7 @@ describe('looks', () => {
 
   /** Pushes a page by its name as another screen would. */
   const push = (page: Page, name: string, args?: unknown) =>
-    page.evaluate(({ name, args }) => void (window as unknown as Pushed).appNavigator.push(name, args), { name, args });
+    page.evaluate(({ name, args }) => void window.__nav!.push(name, args), { name, args });
 
   it('every page reads in both themes and all five languages: no faded, overflowing, cut, overlapping or run-together text', async () => {
     const { auditScreen } = await import('./walk/audit.js');
@@ -617,9 +612,9 @@ describe('looks', () => {
         await fill(page, 'tibi-amount', '30');
         await look('withdraw');
         await page.getByTestId('tibi-network').click();
-        await page.getByTestId('wd-choice-sheet').waitFor();
+        await page.getByTestId('network-sheet').waitFor();
         await look('withdraw-networks');
-        await back('wd-choice-sheet');
+        await back('network-sheet');
         await page.getByTestId('tibi-mode-2').click();
         await fill(page, 'tibi-address', m.client.id);
         await fill(page, 'tibi-amount', '1');

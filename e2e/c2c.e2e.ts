@@ -4,7 +4,7 @@ import Decimal from 'decimal.js';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
 const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
@@ -22,11 +22,6 @@ interface Phone {
   errors: string[];
 }
 
-async function post(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 async function funding(h: Harness, username: string, coin: string): Promise<Decimal> {
   const res = await fetch(`${h.sandbox.url}/__sandbox/balance?type=6&username=${encodeURIComponent(username)}`);
   const body = (await res.json()) as { balances: Array<{ coin: string; available: string | number }> };
@@ -39,7 +34,7 @@ let members = 0;
 async function phone(h: Harness, stored: Record<string, string> = {}): Promise<Phone> {
   const username = `c2c-buyer-${++members}-${Date.now()}@sandbox.test`;
   await newMember(h.sandbox.url, 'email', username);
-  const session = (await post(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
+  const session = (await sandboxPost(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
   const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url, acceptDownloads: true });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.sandbox.url });
   await context.addInitScript((entries: Record<string, string>) => {
@@ -175,7 +170,7 @@ describe('C2C: buying from a merchant', () => {
 
   beforeEach(async () => {
     // The merchants act only when a test tells them to.
-    await post(h, '/__sandbox/c2c/timers', { on: false });
+    await sandboxPost(h, '/__sandbox/c2c/timers', { on: false });
     await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
   });
 
@@ -376,7 +371,7 @@ describe('C2C: buying from a merchant', () => {
 
     // The merchant releases; back from the waiting page the whole payment flow closes.
     const coinsBefore = await funding(h, p.username, 'USDT');
-    expect(((await post(h, '/__sandbox/c2c/order', { username: p.username, action: 'release' })) as { ok: boolean }).ok).toBe(true);
+    expect(((await sandboxPost(h, '/__sandbox/c2c/order', { username: p.username, action: 'release' })) as { ok: boolean }).ok).toBe(true);
     await page.goBack();
     await top(page).getByTestId('c2c-trade-buy').waitFor();
     expect(await page.getByTestId('c2c-notice-sheet').count()).toBe(0);
@@ -450,7 +445,7 @@ describe('C2C: buying from a merchant', () => {
     const { page } = p;
     await openHub(p);
     await placeOrder(p);
-    expect(((await post(h, '/__sandbox/c2c/order', { username: p.username, action: 'age' })) as { ok: boolean }).ok).toBe(true);
+    expect(((await sandboxPost(h, '/__sandbox/c2c/order', { username: p.username, action: 'age' })) as { ok: boolean }).ok).toBe(true);
     await backTo(page, 'c2c-hub');
     await openOrdersTab(page, false);
     await page.getByTestId('c2c-order-list-0').getByTestId('c2c-order-end').waitFor();
@@ -482,7 +477,7 @@ describe('C2C: buying from a merchant', () => {
     await backTo(page, 'c2c-hub');
 
     // The server makes the order, the connection drops before the answer: the page finds it.
-    await post(h, '/__sandbox/faults', { path: CREATE, kind: 'drop', count: 1 });
+    await sandboxPost(h, '/__sandbox/faults', { path: CREATE, kind: 'drop', count: 1 });
     await openBuy(page, 0, false);
     await page.getByTestId('c2c-buy-entry').fill(min.toFixed());
     await page.getByTestId('c2c-buy-submit').click();
@@ -491,7 +486,7 @@ describe('C2C: buying from a merchant', () => {
     expect(p.writes.filter((w) => w.startsWith(CREATE))).toHaveLength(2);
 
     // The payment declared, its answer dropped: the page looks the order up and goes on.
-    await post(h, '/__sandbox/faults', { path: CONFIRM, kind: 'drop', count: 1 });
+    await sandboxPost(h, '/__sandbox/faults', { path: CONFIRM, kind: 'drop', count: 1 });
     await page.getByTestId('c2c-order-next').click();
     await page.getByTestId('c2c-buy-next').waitFor();
     await expect.poll(() => page.getByTestId('c2c-seller-account-value').innerText()).not.toBe('');
@@ -541,10 +536,10 @@ describe('C2C: the end of the payment window on the payment page', () => {
   });
 
   it('closes the page with its toast; the list reloads and shows the order cancelled, with nothing to pay', async () => {
-    await post(h, '/__sandbox/c2c/timers', { on: false });
+    await sandboxPost(h, '/__sandbox/c2c/timers', { on: false });
     const username = `c2c-clock-${Date.now()}@sandbox.test`;
     await newMember(h.sandbox.url, 'email', username);
-    const session = (await post(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
+    const session = (await sandboxPost(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
     const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
     await context.addInitScript((entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { PHONE, sandboxPost, seedStorage, startHarness, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 import { contractEngineOf } from '../sandbox/routes/contract.js';
 
@@ -21,11 +21,6 @@ interface Member {
   /** Every open-order request the page sent. */
   opens: string[];
   errors: string[];
-}
-
-async function post(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
 }
 
 /** The bytes of an MQTT frame without the PUBLISH packets whose topic starts with `prefix`. */
@@ -63,7 +58,7 @@ let serial = 0;
 async function member(h: Harness, opts: { theme?: Theme; lang?: Lang; fresh?: boolean; noAccountPush?: boolean; username?: string } = {}): Promise<Member> {
   const account = opts.username ?? (opts.fresh === false ? 'demo@sandbox.test' : `cform-${++serial}-${Date.now()}@example.com`);
   if (!opts.username && opts.fresh !== false) await newMember(h.sandbox.url, 'email', account);
-  const session = (await post(h, '/__sandbox/session', { username: account })) as { token: string; salt: string; id: string };
+  const session = (await sandboxPost(h, '/__sandbox/session', { username: account })) as { token: string; salt: string; id: string };
   const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
   const stored: Record<string, string> = {
     ...(opts.theme === 'dark' ? DARK : {}),
@@ -72,9 +67,7 @@ async function member(h: Harness, opts: { theme?: Theme; lang?: Lang; fresh?: bo
     salt: session.salt,
     userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username: account }),
   };
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
+  await seedStorage(context, stored);
   const page = await context.newPage();
   if (opts.noAccountPush) {
     await page.routeWebSocket(/\/mqtt$/, (ws: WebSocketRoute) => {
@@ -238,7 +231,7 @@ describe('contract order form', () => {
       await page.getByTestId('ct-tab-2').click();
       await expect.poll(() => page.getByTestId('ct-plan-row').count(), { timeout: 10_000 }).toBe(1);
       const before = await page.getByTestId('cform-available').innerText();
-      await post(h, '/__sandbox/market/trade', { symbol: BTC, price: trigger + 50, kind: 'contract' });
+      await sandboxPost(h, '/__sandbox/market/trade', { symbol: BTC, price: trigger + 50, kind: 'contract' });
       await expect.poll(() => engine.positionsOf(m.id).map((p) => p.volume.toNumber()), { timeout: 10_000 }).toEqual([5]);
       expect(engine.planOrders(m.id)).toHaveLength(0);
       await expect.poll(() => page.getByTestId('ct-plan-row').count(), { timeout: 10_000 }).toBe(0);
@@ -322,7 +315,7 @@ describe('contract order form', () => {
       // The browser repeats a request whose kept-alive connection closed, once per idle
       // connection it holds (up to six), and the exchange answers a repeat as the first without
       // a second effect: drop the repeats too, so the page meets the lost answer itself.
-      await post(h, '/__sandbox/faults', { path: OPEN, kind: 'drop', count: 7 });
+      await sandboxPost(h, '/__sandbox/faults', { path: OPEN, kind: 'drop', count: 7 });
       await fill(page, 'cform-quantity', '4');
       await page.getByTestId('cform-action').click();
       await toast(page).first().waitFor();

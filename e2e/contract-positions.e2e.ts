@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { PHONE, sandboxPost, seedStorage, startHarness, type Harness } from './harness.js';
 import { get, openParams, type Answer, type Login } from '../sandbox/routes/contractTestKit.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
@@ -27,11 +27,6 @@ interface Member {
   errors: string[];
 }
 
-async function post(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 async function open(h: Harness, login: Login, o: Partial<Record<string, string>>): Promise<Answer> {
   const answer = await get(h.sandbox, login, '/swap/order/open', openParams(o));
   expect(answer.code, answer.message).toBe(0);
@@ -39,14 +34,14 @@ async function open(h: Harness, login: Login, o: Partial<Record<string, string>>
 }
 
 const price = (h: Harness) => h.sandbox.ctx.market.lastPrice(BTC, 'contract')!;
-const moveTo = (h: Harness, to: number) => post(h, '/__sandbox/market/trade', { symbol: BTC, kind: 'contract', price: to });
+const moveTo = (h: Harness, to: number) => sandboxPost(h, '/__sandbox/market/trade', { symbol: BTC, kind: 'contract', price: to });
 
 let serial = 0;
 /** A member of its own (so flows do not see each other's positions) on the contract tab. */
 async function member(h: Harness, o: { theme?: Theme; language?: Language } = {}): Promise<Member> {
   const username = `cpos-${Date.now()}-${++serial}@example.com`;
   await newMember(h.sandbox.url, 'email', username);
-  const login = (await post(h, '/__sandbox/session', { username })) as unknown as Login;
+  const login = (await sandboxPost(h, '/__sandbox/session', { username })) as unknown as Login;
   const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
   const stored: Record<string, string> = {
     ...(o.theme === 'dark' ? DARK : {}),
@@ -55,9 +50,7 @@ async function member(h: Harness, o: { theme?: Theme; language?: Language } = {}
     salt: login.salt,
     userinfo: JSON.stringify({ token: login.token, salt: login.salt, id: login.id, memberId: login.id, username }),
   };
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
+  await seedStorage(context, stored);
   const page = await context.newPage();
   const sent: string[] = [];
   const errors: string[] = [];
@@ -323,8 +316,8 @@ describe('managing contract positions', () => {
     const m = await member(h, { theme: 'dark', language: 'en_US' });
     const { page } = m;
     try {
-      expect(await post(h, '/__sandbox/contract/copy-position', { memberId: m.login.id, volume: 6, patterns: 'CROSSED' })).toMatchObject({ ok: true });
-      expect(await post(h, '/__sandbox/contract/copy-position', { memberId: m.login.id, volume: 4, patterns: 'FIXED' })).toMatchObject({ ok: true });
+      expect(await sandboxPost(h, '/__sandbox/contract/copy-position', { memberId: m.login.id, volume: 6, patterns: 'CROSSED' })).toMatchObject({ ok: true });
+      expect(await sandboxPost(h, '/__sandbox/contract/copy-position', { memberId: m.login.id, volume: 4, patterns: 'FIXED' })).toMatchObject({ ok: true });
       await page.getByTestId('ct-tab-3').click();
       await expect.poll(() => cards(page, 'tab_3').count(), { timeout: 10_000 }).toBe(2);
       for (let left = 1; left >= 0; left--) {
@@ -393,7 +386,7 @@ describe('managing contract positions', () => {
   });
 
   it('merges two split positions; a long-and-short selection gets the snack bar and one row is not enough', async () => {
-    await post(h, '/__sandbox/front-config', { IS_merge: '1' });
+    await sandboxPost(h, '/__sandbox/front-config', { IS_merge: '1' });
     const m = await member(h);
     const { page } = m;
     try {
@@ -488,7 +481,7 @@ describe('managing contract positions', () => {
       await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(1);
       // Chromium repeats a GET by itself, several times, when its connection closes unanswered; the
       // repeats carry the same nonce, so the server acts once either way. Every one is dropped here.
-      await post(h, '/__sandbox/faults', { path: '/swap/order/close', kind: 'drop', count: 10 });
+      await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/close', kind: 'drop', count: 10 });
       await cards(page).getByTestId('ct-close').click();
       await typeInto(page, 'cp-close-quantity', '3');
       await page.getByTestId('cp-close-sure').dblclick();
@@ -506,13 +499,13 @@ describe('managing contract positions', () => {
   it('the history lists opening, closing, cancelled and plan orders, in both themes and three languages', async () => {
     const username = `cpos-history-${Date.now()}@example.com`;
     await newMember(h.sandbox.url, 'email', username);
-    const login = (await post(h, '/__sandbox/session', { username })) as unknown as Login;
+    const login = (await sandboxPost(h, '/__sandbox/session', { username })) as unknown as Login;
     await open(h, login, { direction: 'BUY', volume: '10' });
     await open(h, login, { direction: 'SELL', type: 'LIMIT_PRICE', entrustPrice: String(Math.round(price(h) * 1.5)), volume: '1' });
     await open(h, login, { direction: 'BUY', type: 'MARKET_SPOT_LIMIT', triggerPrice: String(Math.round(price(h) * 1.5)), volume: '2', openType: '1' });
     await get(h.sandbox, login, '/swap/order/closeAll');
     // Without merged positions the mode box names the margin mode alone.
-    await post(h, '/__sandbox/front-config', { IS_merge: '0' });
+    await sandboxPost(h, '/__sandbox/front-config', { IS_merge: '0' });
 
     for (const [theme, language] of [
       ['light', 'zh_CN'],
@@ -528,9 +521,7 @@ describe('managing contract positions', () => {
         salt: login.salt,
         userinfo: JSON.stringify({ token: login.token, salt: login.salt, id: login.id, memberId: login.id, username }),
       };
-      await context.addInitScript((entries: Record<string, string>) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-      }, stored);
+      await seedStorage(context, stored);
       const page = await context.newPage();
       try {
         await page.goto('/');
@@ -558,6 +549,6 @@ describe('managing contract positions', () => {
         await context.close();
       }
     }
-    await post(h, '/__sandbox/front-config', { IS_merge: '1' });
+    await sandboxPost(h, '/__sandbox/front-config', { IS_merge: '1' });
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { PHONE, sandboxPost, seedStorage, startHarness, type Harness } from './harness.js';
 import { get, openParams, type Answer, type Login } from '../sandbox/routes/contractTestKit.js';
 
 const BTC = 'BTC/USDT';
@@ -23,13 +23,8 @@ interface Member {
   requests: string[];
 }
 
-async function post(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 async function session(h: Harness, username: string): Promise<Login> {
-  return (await post(h, '/__sandbox/session', { username })) as unknown as Login;
+  return (await sandboxPost(h, '/__sandbox/session', { username })) as unknown as Login;
 }
 
 /** Opens an order for the member with a signed request, as the order form would. */
@@ -55,7 +50,7 @@ async function livePrice(h: Harness, symbol = BTC): Promise<number> {
 }
 
 async function moveContract(h: Harness, price: number, symbol = BTC): Promise<void> {
-  const r = await post(h, '/__sandbox/market/trade', { symbol, price, kind: 'contract' });
+  const r = await sandboxPost(h, '/__sandbox/market/trade', { symbol, price, kind: 'contract' });
   expect(r.ok).toBe(true);
 }
 
@@ -76,9 +71,7 @@ async function phone(h: Harness, login: Login | undefined, username: string, the
       userinfo: JSON.stringify({ token: login.token, salt: login.salt, id: login.id, memberId: login.id, username }),
     });
   }
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
+  await seedStorage(context, stored);
   const page = await context.newPage();
   const errors: string[] = [];
   const requests: string[] = [];

@@ -62,3 +62,23 @@ export async function startHarness(options: SandboxOptions = {}): Promise<Harnes
     },
   };
 }
+
+/** Posts a JSON body to one of the sandbox's paths (its test controls among them) and reads the answer. */
+export async function sandboxPost(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/**
+ * Puts the entries into the app's stored preferences before any page of the context loads, as a
+ * signed-in phone has them; `topOnly` leaves the frames a page opens (a help or chat site) alone.
+ */
+export async function seedStorage(context: BrowserContext, entries: Record<string, string>, topOnly = false): Promise<void> {
+  await context.addInitScript(
+    ({ entries, topOnly }: { entries: Record<string, string>; topOnly: boolean }) => {
+      if (topOnly && window !== window.top) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    { entries, topOnly },
+  );
+}

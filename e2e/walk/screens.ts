@@ -525,7 +525,7 @@ export const SCREENS: Screen[] = [
   { name: 'transfer-accounts', who: 'member', ready: 'account-sheet-row', open: (s) => openTransfer(s).then(() => s.tap('transfer-to')) },
   // Withdrawal.
   { name: 'withdraw', who: 'member', ready: 'tibi-page', open: openWithdrawal },
-  { name: 'withdraw-networks', who: 'member', ready: 'wd-choice-sheet', open: (s) => openWithdrawal(s).then(() => s.tap('tibi-network', 'wd-choice-sheet')) },
+  { name: 'withdraw-networks', who: 'member', ready: 'network-sheet', open: (s) => openWithdrawal(s).then(() => s.tap('tibi-network', 'network-sheet')) },
   { name: 'withdraw-internal', who: 'member', ready: 'tibi-page', open: (s) => openWithdrawal(s).then(() => s.tap('tibi-mode-2')) },
   {
     name: 'withdraw-fund-password',

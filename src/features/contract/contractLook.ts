@@ -11,12 +11,16 @@ export interface ContractLook {
   vars: CSSProperties;
 }
 
+/** The rise and fall colours every contract screen shares, for the exchange theme's lightness. */
+export function riseFall(light: boolean): { rise: string; fall: string } {
+  return { rise: argb(light ? 0xff45a2b4 : 0xff49a0b1), fall: argb(light ? 0xfff6465d : 0xffdf574b) };
+}
+
 /** The contract screens' colours for the current exchange theme (light, or any other as dark). */
 export function useContractLook(): ContractLook {
   useCustomTheme();
   const light = isLightExchangeMode();
-  const rise = argb(light ? 0xff45a2b4 : 0xff49a0b1);
-  const fall = argb(light ? 0xfff6465d : 0xffdf574b);
+  const { rise, fall } = riseFall(light);
   const vars = {
     '--ct-bg': argb(light ? 0xffffffff : 0xff181c25),
     '--ct-text': argb(light ? 0xff1a1a1a : 0xffffffff),

@@ -6,14 +6,12 @@ import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { CustomAppBar, useTopInset } from '@/shell/parts';
-import { cssVars } from '@/shell/parts/common/css';
-import { showBottomSheet } from '@/shell/sheets';
 import { showToast } from '@/shell/toast/toast';
-import { argb, useCustomTheme } from '@/shell/theme';
 import { CoinIcon } from './CoinIcon';
 import { ExchangeTopUpCurrencyState, type CoinEntry } from './depositState';
-import { NetworkSheet, SearchListWidget } from './MoveSheets';
+import { showCoinSheet, showNetworkSheet } from '../pickers';
 import { canvasPng, savePng } from './qrSave';
+import { useMoveVars } from './moveLook';
 import { usePageStore } from './usePageStore';
 import './move.css';
 
@@ -53,7 +51,7 @@ function QrCode({ text, canvasRef }: { text: string; canvasRef: React.RefObject<
 export function TopUpCurrency(props: TopUpCurrencyProps) {
   useTranslation();
   const nav = useNavigator();
-  const theme = useCustomTheme();
+  const vars = useMoveVars();
   const top = useTopInset();
   const [state] = useState(() => new ExchangeTopUpCurrencyState(props));
   usePageStore(state);
@@ -66,34 +64,24 @@ export function TopUpCurrency(props: TopUpCurrencyProps) {
   }, [state]);
 
   const openCoins = () =>
-    void showBottomSheet<void>(
-      (close) => (
-        <SearchListWidget
-          list={state.coinList}
-          selectedIndex={state.setIndex}
-          onConfirm={(coin, position) => {
-            state.chooseCoin(coin, position);
-            close();
-          }}
-        />
-      ),
-      { context: nav, label: tr('xuanzebizhong') },
-    );
+    void showCoinSheet(nav, {
+      list: state.coinList,
+      selectedIndex: state.setIndex,
+      onConfirm: (coin, position, close) => {
+        state.chooseCoin(coin, position);
+        close();
+      },
+    });
 
   const openNetworks = () =>
-    void showBottomSheet<void>(
-      (close) => (
-        <NetworkSheet
-          chains={state.chongbilist}
-          selectedIndex={state.chainIndex}
-          onConfirm={(_name, position) => {
-            state.chooseChain(position);
-            close();
-          }}
-        />
-      ),
-      { context: nav, label: tr('xuanzewangluo') },
-    );
+    void showNetworkSheet(nav, {
+      list: state.chongbilist,
+      selectedIndex: state.chainIndex,
+      onConfirm: (_name, position, close) => {
+        state.chooseChain(position);
+        close();
+      },
+    });
 
   const copy = async () => {
     if (!state.hasAddress) return;
@@ -122,12 +110,7 @@ export function TopUpCurrency(props: TopUpCurrencyProps) {
     <div
       className="mv-page"
       data-testid="deposit-page"
-      style={cssVars({
-        '--mv-bg': argb(theme.backgroundColor),
-        '--mv-text': argb(theme.textColor),
-        '--mv-grey': argb(theme.secondaryTextColor),
-        '--mv-card': argb(theme.boxColor),
-      })}
+      style={vars}
     >
       <div className="mv-bar">
         <CustomAppBar title={tr('chongbi')} topInset={top + 10} onBack={() => nav.pop()} showRight onRightTap={() => void nav.push('ChongbirecordPage', { type: '0' })} />

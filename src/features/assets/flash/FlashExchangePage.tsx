@@ -5,15 +5,16 @@ import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { CustomAppBar, useTopInset, words } from '@/shell/parts';
-import { cssVars } from '@/shell/parts/common/css';
 import { showBottomSheet } from '@/shell/sheets';
-import { AppColors, argb, useCustomTheme } from '@/shell/theme';
+import { AppColors, argb } from '@/shell/theme';
 import { SwapIcon } from '../deposit/SwapIcon';
 import { usePageStore } from '../deposit/usePageStore';
 import { textOf } from '../deposit/walletRequest';
 import { FlashPop } from './FlashPop';
 import { FlashExchangeState, type FlashSide } from './flashState';
 import { isChosen, type FlashCoin } from './flashMaths';
+import { useMoveVars } from '../deposit/moveLook';
+import '../deposit/move.css';
 import './flash.css';
 
 const SNACK_MS = 2500;
@@ -35,7 +36,7 @@ function useSnack(): [string | null, (text: string) => void] {
 export function FlashExchangePage() {
   useTranslation();
   const nav = useNavigator();
-  const theme = useCustomTheme();
+  const vars = useMoveVars({ '--fx-down': argb(AppColors.downColor) });
   const top = useTopInset();
   const [snack, showSnack] = useSnack();
   const [state] = useState(() => new FlashExchangeState((text) => showSnack(text)));
@@ -59,21 +60,14 @@ export function FlashExchangePage() {
 
   return (
     <div
-      className="fx-page"
+      className="mv-page fx-page"
       data-testid="flash-page"
-      style={cssVars({
-        '--fx-bg': argb(theme.backgroundColor),
-        '--fx-text': argb(theme.textColor),
-        '--fx-grey': argb(theme.secondaryTextColor),
-        '--fx-card': argb(theme.boxColor),
-        '--fx-hint': argb(theme.hintTextColor),
-        '--fx-down': argb(AppColors.downColor),
-      })}
+      style={vars}
     >
-      <div className="fx-bar">
+      <div className="mv-bar">
         <CustomAppBar title={tr('shandui')} topInset={top + 10} onBack={() => nav.pop()} />
       </div>
-      <div className="fx-scroll">
+      <div className="mv-scroll">
         <div className="fx-card">
           <div className="fx-card__rows">
             <div className="fx-coin">
@@ -98,16 +92,16 @@ export function FlashExchangePage() {
           </button>
         </div>
         <div className="fx-section">{words([tr('duihuanshuliang'), isChosen(state.fromCoin) ? textOf(state.fromCoin.mvCoin) : ''])}</div>
-        <div className="fx-amount">
+        <div className="mv-amount">
           <Input
-            className="fx-amount__input"
+            className="mv-amount__input"
             value={state.amount}
             onChange={(text) => state.setAmount(text)}
             placeholder={tr('qingshuruduihuanshuliang')}
             inputMode="decimal"
             data-testid="flash-amount"
           />
-          <button type="button" className="fx-amount__all" onClick={() => state.useAll()} data-testid="flash-all">
+          <button type="button" className="mv-amount__all" onClick={() => state.useAll()} data-testid="flash-all">
             {tr('All')}
           </button>
         </div>
@@ -132,8 +126,8 @@ export function FlashExchangePage() {
           </div>
         </div>
       </div>
-      <div className="fx-foot">
-        <button type="button" className="fx-confirm" onClick={() => void state.confirm()} data-testid="flash-confirm">
+      <div className="mv-foot">
+        <button type="button" className="mv-confirm" onClick={() => void state.confirm()} data-testid="flash-confirm">
           {tr('querenduihuan')}
         </button>
       </div>

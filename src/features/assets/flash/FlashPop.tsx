@@ -3,19 +3,18 @@ import { SpinLoading } from 'antd-mobile';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { cssVars } from '@/shell/parts/common/css';
-import { argb, useCustomTheme } from '@/shell/theme';
 import { CoinIcon } from '../deposit/CoinIcon';
 import { usePageStore } from '../deposit/usePageStore';
 import { textOf } from '../deposit/walletRequest';
 import { FlashPopState } from './flashState';
 import type { FlashCoin } from './flashMaths';
+import { useMoveVars } from '../deposit/moveLook';
 import './flash.css';
 
 /** The coin chooser: the flash-exchange coins with the member's balances, loaded at each opening. */
 export function FlashPop({ onChoose }: { onChoose: (coin: FlashCoin) => void }) {
   useTranslation();
-  const theme = useCustomTheme();
+  const vars = useMoveVars();
   const [state] = useState(() => new FlashPopState());
   usePageStore(state);
   useEffect(() => {
@@ -27,7 +26,7 @@ export function FlashPop({ onChoose }: { onChoose: (coin: FlashCoin) => void }) 
     <div
       className="fx-pop"
       data-testid="flash-pop"
-      style={cssVars({ '--fx-bg': argb(theme.backgroundColor), '--fx-text': argb(theme.textColor), '--fx-grey': argb(theme.secondaryTextColor), '--fx-card': argb(theme.boxColor) })}
+      style={vars}
     >
       <div className="fx-pop__head">{tr('xuanzebizhong')}</div>
       {state.list.length === 0 ? (

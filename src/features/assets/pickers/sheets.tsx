@@ -10,6 +10,69 @@ import { CoinIcon } from '../overview/coinIcon';
 import type { CoinListEntry } from './coinPickerState';
 import '../overview/assets.css';
 
+export interface PickSheetProps<T> {
+  /** The sheet's test id; its rows and confirm button take it with "-row" and "-confirm". */
+  testId: string;
+  title: string;
+  confirm: string;
+  rows: readonly T[];
+  /** Position marked when the sheet opens; out of range marks none. */
+  selectedIndex: number;
+  label: (row: T) => string;
+  icon?: (row: T) => unknown;
+  /** Whether the marked row carries the corner tick. */
+  tick?: boolean;
+  onConfirm: (row: T, index: number) => void;
+  onTap?: (row: T, index: number) => void;
+}
+
+/** A sheet of rows, one marked, confirmed by the header's button; it never closes itself. */
+export function PickSheet<T>({ testId, title, confirm, rows, selectedIndex, label, icon, tick = false, onConfirm, onTap }: PickSheetProps<T>) {
+  useTranslation();
+  const look = useAssetLook();
+  const [marked, setMarked] = useState(selectedIndex);
+  return (
+    <div className="as-sheet" data-testid={testId} style={look.vars}>
+      <div className="as-sheet__head">
+        <span>{title}</span>
+        <button
+          type="button"
+          className="as-sheet__ok"
+          data-testid={`${testId}-confirm`}
+          onClick={() => {
+            const row = rows[marked];
+            if (row !== undefined) onConfirm(row, marked);
+          }}
+        >
+          {confirm}
+        </button>
+      </div>
+      <div className="as-sheet__list">
+        {rows.map((row, i) => (
+          <button
+            type="button"
+            key={`${label(row)}-${i}`}
+            className={`as-sheet__row${i === marked ? ' as-sheet__row--on' : ''}`}
+            data-testid={`${testId}-row`}
+            aria-pressed={i === marked}
+            onClick={() => {
+              setMarked(i);
+              onTap?.(row, i);
+            }}
+          >
+            {icon && <CoinIcon src={icon(row)} />}
+            <span>{label(row)}</span>
+            {tick && i === marked && <img className="as-sheet__tick" src={assetImage(`${R}selectGou.png`)} alt="" />}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The first row when the position is out of range (an empty list keeps none). */
+const clampIndex = (index: number, length: number) => (index >= 0 && index < length ? index : 0);
+
 export interface SearchListWidgetProps {
   list: readonly CoinListEntry[];
   /** Position marked when the sheet opens. */
@@ -20,44 +83,18 @@ export interface SearchListWidgetProps {
 
 /** The coin sheet's content: the given coins, one marked; confirm hands back the marked one. It never closes itself. */
 export function SearchListWidget({ list, selectedIndex, onConfirm, onTap }: SearchListWidgetProps) {
-  useTranslation();
-  const look = useAssetLook();
-  const [marked, setMarked] = useState(selectedIndex);
   return (
-    <div className="as-sheet" data-testid="coin-sheet" style={look.vars}>
-      <div className="as-sheet__head">
-        <span>{tr('xuanzebizhong')}</span>
-        <button
-          type="button"
-          className="as-sheet__ok"
-          data-testid="coin-sheet-confirm"
-          onClick={() => {
-            const coin = list[marked];
-            if (coin) onConfirm(coin, marked);
-          }}
-        >
-          {tr('queding')}
-        </button>
-      </div>
-      <div className="as-sheet__list">
-        {list.map((coin, i) => (
-          <button
-            type="button"
-            key={`${textOf(coin.name) ?? ''}-${i}`}
-            className={`as-sheet__row${i === marked ? ' as-sheet__row--on' : ''}`}
-            data-testid="coin-sheet-row"
-            aria-pressed={i === marked}
-            onClick={() => {
-              setMarked(i);
-              onTap?.(coin, i);
-            }}
-          >
-            <CoinIcon src={coin.icon} />
-            <span>{textOf(coin.name) ?? ''}</span>
-          </button>
-        ))}
-      </div>
-    </div>
+    <PickSheet
+      testId="coin-sheet"
+      title={tr('xuanzebizhong')}
+      confirm={tr('queding')}
+      rows={list}
+      selectedIndex={selectedIndex}
+      label={(coin) => textOf(coin.name) ?? ''}
+      icon={(coin) => coin.icon}
+      onConfirm={onConfirm}
+      onTap={onTap}
+    />
   );
 }
 
@@ -71,41 +108,32 @@ export interface ZhuanzhangselectPageProps {
 
 /** The network sheet's content: the coin's chains, one marked; sure hands back the marked one. It never closes itself. */
 export function ZhuanzhangselectPage({ list, selectedIndex = 0, onConfirm }: ZhuanzhangselectPageProps) {
-  useTranslation();
-  const look = useAssetLook();
-  const [marked, setMarked] = useState(selectedIndex >= 0 && selectedIndex < list.length ? selectedIndex : 0);
   return (
-    <div className="as-sheet" data-testid="network-sheet" style={look.vars}>
-      <div className="as-sheet__head">
-        <span>{tr('xuanzezhuwang')}</span>
-        <button
-          type="button"
-          className="as-sheet__ok"
-          data-testid="network-sheet-confirm"
-          onClick={() => {
-            const chain = list[marked];
-            if (chain) onConfirm(textOf(chain.ciName) ?? '', marked);
-          }}
-        >
-          {tr('sure')}
-        </button>
-      </div>
-      <div className="as-sheet__list">
-        {list.map((chain, i) => (
-          <button
-            type="button"
-            key={`${textOf(chain.ciName) ?? ''}-${i}`}
-            className={`as-sheet__row${i === marked ? ' as-sheet__row--on' : ''}`}
-            data-testid="network-sheet-row"
-            aria-pressed={i === marked}
-            onClick={() => setMarked(i)}
-          >
-            <span>{textOf(chain.ciName) ?? ''}</span>
-            {i === marked && <img className="as-sheet__tick" src={assetImage(`${R}selectGou.png`)} alt="" />}
-          </button>
-        ))}
-      </div>
-    </div>
+    <PickSheet
+      testId="network-sheet"
+      title={tr('xuanzezhuwang')}
+      confirm={tr('sure')}
+      rows={list}
+      selectedIndex={clampIndex(selectedIndex, list.length)}
+      label={(chain) => textOf(chain.ciName) ?? ''}
+      tick
+      onConfirm={(chain, i) => onConfirm(textOf(chain.ciName) ?? '', i)}
+    />
+  );
+}
+
+/** The account chooser of the transfer page. */
+export function AccountSheet<T>(props: { accounts: readonly T[]; selectedIndex: number; name: (account: T) => string; onConfirm: (account: T, index: number) => void }) {
+  return (
+    <PickSheet
+      testId="account-sheet"
+      title={tr('xuanzezhanghu')}
+      confirm={tr('queding')}
+      rows={props.accounts}
+      selectedIndex={clampIndex(props.selectedIndex, props.accounts.length)}
+      label={props.name}
+      onConfirm={props.onConfirm}
+    />
   );
 }
 
@@ -124,7 +152,7 @@ export function showCoinSheet(
       onConfirm={(c, i) => props.onConfirm(c, i, () => close())}
       onTap={props.onTap && ((c, i) => props.onTap!(c, i, () => close()))}
     />
-  ), { context: nav });
+  ), { context: nav, label: tr('xuanzebizhong') });
 }
 
 /** Opens the network sheet on the page's current network. */
@@ -134,5 +162,6 @@ export function showNetworkSheet(
 ): Promise<unknown> {
   return showBottomSheet((close) => <ZhuanzhangselectPage list={props.list} selectedIndex={props.selectedIndex} onConfirm={(n, i) => props.onConfirm(n, i, () => close())} />, {
     context: nav,
+    label: tr('xuanzezhuwang'),
   });
 }

@@ -5,17 +5,16 @@ import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { CustomAppBar, useTopInset, words } from '@/shell/parts';
-import { cssVars } from '@/shell/parts/common/css';
 import { showBottomSheet } from '@/shell/sheets';
 import { showToast } from '@/shell/toast/toast';
-import { argb, useCustomTheme } from '@/shell/theme';
 import { CoinIcon } from '../deposit/CoinIcon';
 import type { CoinEntry } from '../deposit/depositState';
-import { AccountSheet, SearchListWidget } from '../deposit/MoveSheets';
+import { AccountSheet, showCoinSheet } from '../pickers';
 import { SwapIcon } from '../deposit/SwapIcon';
 import { usePageStore } from '../deposit/usePageStore';
 import { accountNameKey, HuazhuanState, type AccountRecord, type Side } from './transferState';
 import '../deposit/move.css';
+import { useMoveVars } from '../deposit/moveLook';
 import './transfer.css';
 
 export interface HuazhuanpageProps {
@@ -35,7 +34,7 @@ const accountName = (a: AccountRecord) => {
 export function HuazhuanPage(props: HuazhuanpageProps) {
   useTranslation();
   const nav = useNavigator();
-  const theme = useCustomTheme();
+  const vars = useMoveVars();
   const top = useTopInset();
   const [state] = useState(
     () =>
@@ -53,19 +52,14 @@ export function HuazhuanPage(props: HuazhuanpageProps) {
   }, [state]);
 
   const openCoins = () =>
-    void showBottomSheet<void>(
-      (close) => (
-        <SearchListWidget
-          list={state.coinList}
-          selectedIndex={state.setIndex}
-          onConfirm={(coin, position) => {
-            state.chooseCoin(coin, position);
-            close();
-          }}
-        />
-      ),
-      { context: nav, label: tr('xuanzebizhong') },
-    );
+    void showCoinSheet(nav, {
+      list: state.coinList,
+      selectedIndex: state.setIndex,
+      onConfirm: (coin, position, close) => {
+        state.chooseCoin(coin, position);
+        close();
+      },
+    });
 
   const openAccounts = (side: Side) => {
     if (!state.canChoose()) return;
@@ -105,13 +99,7 @@ export function HuazhuanPage(props: HuazhuanpageProps) {
       className="mv-page"
       data-testid="transfer-page"
       data-accounts={state.walletAcountList.length}
-      style={cssVars({
-        '--mv-bg': argb(theme.backgroundColor),
-        '--mv-text': argb(theme.textColor),
-        '--mv-grey': argb(theme.secondaryTextColor),
-        '--mv-card': argb(theme.boxColor),
-        '--mv-hint': argb(theme.hintTextColor),
-      })}
+      style={vars}
     >
       <div className="mv-bar">
         <CustomAppBar title={tr('huazhuan')} topInset={top + 10} onBack={() => nav.pop()} showRight onRightTap={() => void nav.push('ChongbirecordPage', { type: '2' })} />
@@ -129,16 +117,16 @@ export function HuazhuanPage(props: HuazhuanpageProps) {
             <SwapIcon size="calc(22 * var(--dp))" />
           </button>
         </div>
-        <div className="tf-amount">
+        <div className="mv-amount tf-amount">
           <Input
-            className="tf-amount__input"
+            className="mv-amount__input"
             value={state.amount}
             onChange={(text) => state.setAmount(text)}
             placeholder={tr('qingshuruhuazhuanshuliang')}
             data-testid="transfer-amount"
           />
           <span className="tf-amount__coin">{state.Tokenname}</span>
-          <button type="button" className="tf-amount__all" onClick={() => state.useAll()} data-testid="transfer-all">
+          <button type="button" className="mv-amount__all" onClick={() => state.useAll()} data-testid="transfer-all">
             {tr('all1')}
           </button>
         </div>
@@ -146,10 +134,10 @@ export function HuazhuanPage(props: HuazhuanpageProps) {
           {words([tr('keyong'), state.availableLine, state.Tokenname])}
         </div>
       </div>
-      <div className="tf-foot">
+      <div className="mv-foot">
         <button
           type="button"
-          className="tf-confirm"
+          className="mv-confirm"
           aria-busy={state.sending}
           disabled={state.sending}
           onClick={() => void state.confirm()}

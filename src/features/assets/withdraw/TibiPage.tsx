@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Input } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { LoadingOverlay } from '@/core/http';
@@ -9,16 +9,18 @@ import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { showToast } from '@/shell/toast/toast';
 import { showDialog } from '@/shell/dialogs';
+import { showBottomSheet } from '@/shell/sheets';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { RECORD_IMAGE } from '@/shell/parts/custom-app-bar/CustomAppBar';
 import type { AppNavigator, NavEntry } from '@/shell/navigator/navigator';
 import { WithdrawFrame } from './parts/WithdrawFrame';
-import { coinSheetTexts, networkSheetTexts, safeIcon, showChoiceSheet } from './parts/ChoiceSheet';
 import { ADDRESS_BOOK_IMAGE, SCAN_IMAGE } from './parts/withdrawImages';
 import { FundPasswordDialog } from './parts/FundPasswordDialog';
 import { exchangeRoad } from './withdrawApi';
 import { TibiPageState, type CoinRecord, type WithdrawMode } from './tibiPageState';
 import { AddressManagePage } from '../addressbook/AddressManagePage';
+import { CoinIcon } from '../overview/coinIcon';
+import { PickSheet, SearchListWidget } from '../pickers';
 import { DoubleVerificationPage } from '../verify/DoubleVerificationPage';
 
 export interface TibiPageProps {
@@ -70,17 +72,27 @@ export function TibiPage(props: TibiPageProps) {
   const onChain = v.mode === 1;
 
   const pickCoin = async () => {
-    const rows = state.coins.map((c) => ({ text: String(c.name ?? ''), icon: String(c.icon ?? '') }));
-    const i = await showChoiceSheet({ ...coinSheetTexts(), rows, marked: v.coinIndex });
+    const i = await showBottomSheet<number>((close) => <SearchListWidget list={state.coins} selectedIndex={v.coinIndex} onConfirm={(_coin, at) => close(at)} />, {
+      context: nav,
+      label: tr('xuanzebizhong'),
+    });
     if (i !== undefined && state.coins[i]) state.pickCoin(state.coins[i], i);
   };
+  // The account chooser of an in-house transfer shares the network sheet's heading and tick.
+  const pickRow = (testId: string, rows: readonly string[], marked: number) =>
+    showBottomSheet<number>(
+      (close) => (
+        <PickSheet testId={testId} title={tr('xuanzezhuwang')} confirm={tr('sure')} rows={rows} selectedIndex={marked} label={(row) => row} tick onConfirm={(_row, at) => close(at)} />
+      ),
+      { context: nav, label: tr('xuanzezhuwang') },
+    );
   const pickNetworkOrAccount = async () => {
     if (onChain) {
       const marked = Math.max(0, v.chains.findIndex((c) => c === v.chain));
-      const i = await showChoiceSheet({ ...networkSheetTexts(), rows: v.chains.map((c) => ({ text: c.ciName })), marked, corner: true });
+      const i = await pickRow('network-sheet', v.chains.map((c) => c.ciName), marked);
       if (i !== undefined) state.pickNetwork(i);
     } else {
-      const i = await showChoiceSheet({ ...networkSheetTexts(), rows: accountNames.map((text) => ({ text })), marked: v.accountType === '0' ? 0 : 1, corner: true });
+      const i = await pickRow('account-sheet', accountNames, v.accountType === '0' ? 0 : 1);
       if (i !== undefined) state.pickAccount(i);
     }
   };
@@ -147,7 +159,7 @@ export function TibiPage(props: TibiPageProps) {
       </div>
 
       <button type="button" className="wd-select" data-testid="tibi-coin" onClick={() => void pickCoin()}>
-        <CoinIcon key={v.coinIcon} url={v.coinIcon} />
+        <CoinIcon key={v.coinIcon} src={v.coinIcon} className="wd-select__icon" />
         <span className="wd-select__text">{v.coinName}</span>
         <RightOutline className="wd-select__arrow" />
       </button>
@@ -212,11 +224,4 @@ export function TibiPage(props: TibiPageProps) {
       )}
     </WithdrawFrame>
   );
-}
-
-function CoinIcon({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  const src = safeIcon(url);
-  if (!src || failed) return <span className="wd-select__icon" aria-hidden="true" />;
-  return <img className="wd-select__icon" src={src} alt="" onError={() => setFailed(true)} />;
 }

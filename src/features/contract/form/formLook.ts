@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { argb, useCustomTheme } from '@/shell/theme';
+import { riseFall } from '../contractLook';
 
 export interface FormLook {
   light: boolean;
@@ -15,8 +16,7 @@ export interface FormLook {
 export function useFormLook(): FormLook {
   useCustomTheme();
   const light = isLightExchangeMode();
-  const up = argb(light ? 0xff45a2b4 : 0xff49a0b1);
-  const down = argb(light ? 0xfff6465d : 0xffdf574b);
+  const { rise: up, fall: down } = riseFall(light);
   const vars = {
     '--cform-text': argb(light ? 0xff1a1a1a : 0xffffffff),
     '--cform-plain': argb(light ? 0xff1a1a1a : 0xff7c858f),

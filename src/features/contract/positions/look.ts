@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { argb, useCustomTheme } from '@/shell/theme';
+import { riseFall } from '../contractLook';
 
 export interface PositionLook {
   light: boolean;
@@ -13,8 +14,7 @@ export interface PositionLook {
 
 export function positionLook(): PositionLook {
   const light = isLightExchangeMode();
-  const rise = argb(light ? 0xff45a2b4 : 0xff49a0b1);
-  const fall = argb(light ? 0xfff6465d : 0xffdf574b);
+  const { rise, fall } = riseFall(light);
   const vars = {
     '--cp-page': argb(light ? 0xffffffff : 0xff181c25),
     '--cp-sheet': argb(light ? 0xffffffff : 0xff1e252f),

@@ -88,3 +88,32 @@ export function fixedOrDashes(value: unknown, places: number): string {
   const d = decimalOf(value);
   return d === null ? '--' : fixed(d, places);
 }
+
+/** The figures a close or a trigger is reckoned from. */
+export interface PositionFigures {
+  /** The position's contracts, coin per contract and opening price, as the record sends them. */
+  volume: unknown;
+  shareNumber: unknown;
+  tradedPrice: unknown;
+  /** The symbol's latest price, when one is known. */
+  latest: number | undefined;
+}
+
+// Quotients such as price ÷ opening price rarely end; 40 digits keep the 4 shown decimals exact.
+export const ExactDecimal = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_UP });
+
+/** A received or typed number at the reckoning's precision, or none. */
+export function exactOf(value: unknown): Decimal | null {
+  const d = decimalOf(value);
+  return d === null ? null : new ExactDecimal(d);
+}
+
+/**
+ * The profit or loss of closing `contracts` at `price`, with 4 decimals: (r − 1) × C × S × T for
+ * a long with r = price ÷ T (T the opening price, S the coin per contract), mirrored for a short.
+ */
+export function closingProfit(long: boolean, price: Decimal, contracts: Decimal, share: Decimal, opening: Decimal): string {
+  const r = price.div(opening);
+  const move = long ? r.minus(1) : new ExactDecimal(1).minus(r);
+  return fixed(move.times(contracts).times(share).times(opening), 4);
+}
