@@ -89,23 +89,24 @@ describe('entries of the built screens', () => {
   it('home: every quick entry, the deposit and the C2C button open their page or say it is not available yet', async () => {
     const { context, page, errors } = await memberPhone(h);
     const entry = (key: string) => () => page.locator(`[data-entry="${key}"]`).click();
-    for (const key of ['ziguanzhanghu', 'pingtaibijieshao', 'powwakuang', 'aizhuanbi', 'zicanrengou', 'fabuzican', 'zicanduihuan']) {
+    for (const key of ['pingtaibijieshao', 'powwakuang', 'aizhuanbi', 'zicanrengou', 'fabuzican', 'zicanduihuan']) {
       await expectNotYet(page, entry(key));
     }
+    await expectPage(page, 'asset-account-page', entry('ziguanzhanghu'));
     await expectPage(page, 'sp-poster', entry('fenxaing'));
     await expectPage(page, 'webview-page', entry('kefu'));
     await expectPage(page, 'webview-page', entry('bangzhu'));
-    await expectNotYet(page, () => page.getByTestId('home-deposit').click());
+    await expectPage(page, 'deposit-select-currency', () => page.getByTestId('home-deposit').click());
     await expectPage(page, 'c2c-hub', () => page.getByTestId('home-c2c').click());
     expect(errors.join('\n')).toBe('');
     await context.close();
   }, 90_000);
 
-  it('user centre: the flash-exchange row and the grid say it when their page is not there yet', async () => {
+  it('user centre: the flash-exchange row opens its page; the grid says it when a page is not there yet', async () => {
     const { context, page, errors } = await memberPhone(h);
     await page.getByTestId('home-avatar').click();
     await page.getByTestId('user-centre').waitFor({ timeout: 10_000 });
-    await expectNotYet(page, () => page.getByTestId('uc-row-flash').click());
+    await expectPage(page, 'flash-page', () => page.getByTestId('uc-row-flash').click());
     await expectNotYet(page, () => page.getByTestId('uc-entry-xitongshezhi').click());
     await expectNotYet(page, () => page.getByTestId('uc-entry-Trading').click());
     await expectPage(page, 'sp-poster', () => page.getByTestId('uc-entry-down').click());
@@ -121,7 +122,7 @@ describe('entries of the built screens', () => {
     expect(ids.length).toBeGreaterThanOrEqual(15);
     const answers: Record<string, string> = {};
     for (const id of ids) answers[id] = await expectAnswer(page, () => page.getByTestId(id).click());
-    expect(answers).toMatchObject({ 'uc-entry-anquanzhongxin': 'opened', 'uc-row-flash': 'said', 'uc-row-currency': 'opened', 'uc-row-ceo': 'opened' });
+    expect(answers).toMatchObject({ 'uc-entry-anquanzhongxin': 'opened', 'uc-row-flash': 'opened', 'uc-row-currency': 'opened', 'uc-row-ceo': 'opened' });
     expect(errors.join('\n')).toBe('');
     await context.close();
   }, 120_000);
@@ -138,9 +139,9 @@ describe('entries of the built screens', () => {
       await page.getByTestId(`menu-tile-${i}`).click();
     };
     for (const i of [0, 1, 2]) {
-      await expectNotYet(page, tile(i));
-      // The sheet closes before the page it leads to would open.
-      await sheet.waitFor({ state: 'detached' });
+      await expectPage(page, 'select-currency', tile(i));
+      // The sheet closed before the page it leads to opened.
+      expect(await sheet.count()).toBe(0);
     }
     await expectPage(page, 'webview-page', tile(4));
     expect(await sheet.count()).toBe(0);
@@ -148,7 +149,7 @@ describe('entries of the built screens', () => {
     await tile(3)();
     await expect.poll(() => centreToast(page).count()).toBe(1);
     await sheet.waitFor({ state: 'detached' });
-    await expectNotYet(page, () => page.getByTestId('spot-transfer').click());
+    await expectPage(page, 'select-currency', () => page.getByTestId('spot-transfer').click());
     expect(errors.join('\n')).toBe('');
     await context.close();
   }, 60_000);
@@ -158,14 +159,17 @@ describe('entries of the built screens', () => {
     ['ja', '日本語', '近日公開', {}, 'light'],
   ])('says it in the %s tables (%s) in every theme', async (tag, locale, text, theme, look) => {
     const { context, page, errors } = await memberPhone(h, { locale, ...theme });
-    await expectNotYet(page, () => page.getByTestId('home-deposit').click(), text);
+    await expectNotYet(page, () => page.locator('[data-entry="pingtaibijieshao"]').click(), text);
     await page.screenshot({ path: new URL(`./screenshots/entries-toast-${tag}-${look}.png`, import.meta.url).pathname });
     await page.locator('.frame-tabbar .adm-tab-bar-item').nth(2).click();
     await page.getByTestId('spot-page').waitFor();
     await page.getByTestId('spot-menu').click();
     await page.getByTestId('menu-tile-1').click();
-    await expect.poll(() => centreToast(page).innerText()).toBe(text);
-    await page.screenshot({ path: new URL(`./screenshots/entries-spot-toast-${tag}-${look}.png`, import.meta.url).pathname });
+    // The deposit picker opens, and a coin tapped there opens its deposit page.
+    await expect.poll(() => page.getByTestId('coin-row').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.getByTestId('coin-row').first().click();
+    await page.getByTestId('deposit-page').waitFor();
+    await page.screenshot({ path: new URL(`./screenshots/entries-spot-deposit-${tag}-${look}.png`, import.meta.url).pathname });
     expect(errors.join('\n')).toBe('');
     await context.close();
   }, 60_000);

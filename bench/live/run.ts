@@ -12,7 +12,10 @@
  *    at the start and the end.
  * Every figure is printed with its goal. BENCH_PROFILE=1 profiles every row afterwards,
  * BENCH_PROFILE=miss the rows that miss a goal; the heaviest functions are named by source.
- * BENCH_SCREENS (market, spot, chart, comma-separated) and BENCH_RATES (1, 4) pick single rows.
+ * The contract tab has a sandbox of its own, busy on the BTC perpetual instead of the spot pair,
+ * with three positions and two resting orders of the member, and a longer feed window
+ * (BENCH_CONTRACT_SECONDS, 60 s) held to its own goals unthrottled.
+ * BENCH_SCREENS (market, spot, chart, contract, comma-separated) and BENCH_RATES (1, 4) pick single rows.
  * Run with `npm run bench:live`.
  */
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
@@ -23,12 +26,16 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { createSandbox, type Sandbox } from '../../sandbox/server';
+import { get, openParams, type Login } from '../../sandbox/routes/contractTestKit';
 import type { BusyMarketOptions } from '../../sandbox/market/generator';
 import { BuildMaps, summarise, summariseTrace, type CpuProfile, type ProfileRow } from './profile';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const BUSY: BusyMarketOptions = { symbols: 200, depthPerSecond: 20, tradesPerSecond: 20, symbol: 'BTC/USDT' };
+/** The contract tab's market: the same load, on the perpetual the tab opens on. */
+const BUSY_CONTRACT: BusyMarketOptions = { ...BUSY, kind: 'contract' };
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
+const CONTRACT_SECONDS = Number(process.env.BENCH_CONTRACT_SECONDS ?? 60);
 const GESTURE_SECONDS = Number(process.env.BENCH_GESTURE_SECONDS ?? 10);
 const PROFILE = process.env.BENCH_PROFILE;
 const PROFILE_SECONDS = 15;
@@ -54,10 +61,23 @@ const GOALS: Record<(typeof ALL_RATES)[number], Goals> = {
   4: { busy: 0.4, longTasks: 0, dropped: 0.01, heapGrowth: 0.1 },
 };
 
-type ScreenName = 'market' | 'spot' | 'chart';
+/** The contract tab unthrottled: a trade screen with live positions is held tighter still. */
+const CONTRACT_GOALS: Goals = { busy: 0.25, longTasks: 0, dropped: 0.01, heapGrowth: 0.1 };
+
+function goalsOf(screen: ScreenName, rate: number): Goals {
+  return screen === 'contract' && rate === 1 ? CONTRACT_GOALS : GOALS[rate as keyof typeof GOALS];
+}
+
+type ScreenName = 'market' | 'spot' | 'chart' | 'contract';
 
 interface Screen {
   name: ScreenName;
+  /** The sandbox's busy market for this screen (the spot pair unless it says otherwise). */
+  busy?: BusyMarketOptions;
+  /** Feed window, when not BENCH_SECONDS. */
+  seconds?: number;
+  /** What the member holds before the screen opens. */
+  prepare?(sandbox: Sandbox, login: Login): Promise<void>;
   /** What the finger does there, and what the frames are counted over. */
   gesture: string;
   open(page: Page): Promise<void>;
@@ -123,6 +143,38 @@ const SCREENS: Screen[] = [
       if ((await screen.count()) === 0) return 'EMPTY: no chart screen';
       const price = await screen.getByTestId('chart-price').innerText().catch(() => '');
       return price ? `${BUSY.symbol} at ${price}` : 'chart screen shown, no price';
+    },
+  },
+  {
+    name: 'contract',
+    gesture: 'the page scrolls',
+    busy: BUSY_CONTRACT,
+    seconds: CONTRACT_SECONDS,
+    async prepare(sandbox, login) {
+      const price = (sandbox.ctx.market.thumbs('contract').find((t) => t.symbol === BUSY.symbol) as { close: number }).close;
+      for (const o of [
+        { direction: 'BUY', volume: '10' },
+        { direction: 'SELL', volume: '5', leverageBuy: '10', leverageSell: '10', openType: '1' },
+        { direction: 'BUY', volume: '4', leverageBuy: '5', leverageSell: '5', openType: '1' },
+        { type: 'LIMIT_PRICE', entrustPrice: (price * 0.8).toFixed(1), volume: '3' },
+        { type: 'LIMIT_PRICE', direction: 'SELL', entrustPrice: (price * 1.2).toFixed(1), volume: '2' },
+      ]) {
+        const answer = await get(sandbox, login, '/swap/order/open', openParams(o));
+        if (answer.code !== 0) throw new Error(`contract order refused: ${answer.message}`);
+      }
+    },
+    async open(page) {
+      await tabBarItem(page, 3).click();
+      await shownTab(page, 3).waitFor({ state: 'visible' });
+      await shownTab(page, 3).getByTestId('ct-position-card').first().waitFor({ timeout: 20_000 });
+    },
+    surface: (page) => shownTab(page, 3).getByTestId('ct-scroll'),
+    async describe(page) {
+      const root = shownTab(page, 3);
+      const cards = await root.getByTestId('ct-position-card').count();
+      const levels = await root.getByTestId('ct-book').locator('.part-price-row-price').count();
+      const symbol = await root.getByTestId('ct-symbol').innerText().catch(() => '');
+      return cards > 0 ? `${symbol}, ${cards} positions, ${levels} book prices` : `${symbol}: no positions shown`;
     },
   },
 ];
@@ -319,9 +371,10 @@ async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, screen: S
   const start = await reading(cdp);
   await page.evaluate(() => window.liveBench!.reset());
   meter.reset();
-  await sleep(SECONDS * 1000);
+  const seconds = screen.seconds ?? SECONDS;
+  await sleep(seconds * 1000);
   const fed = await reading(cdp);
-  const topics = meter.read(SECONDS);
+  const topics = meter.read(seconds);
   await page.evaluate(() => window.liveBench!.countFrames());
   await gesture(page, cdp, screen, GESTURE_SECONDS * 1000);
   const frames = await page.evaluate(() => window.liveBench!.stopFrames());
@@ -388,7 +441,7 @@ function droppedShare(f: FrameCount): number {
 }
 
 function missed(r: RowResult): boolean {
-  const g = GOALS[r.rate as keyof typeof GOALS];
+  const g = goalsOf(r.screen, r.rate);
   return r.busyShare >= g.busy || r.longTasks.length > g.longTasks || droppedShare(r.frames) >= g.dropped || (r.heapEnd - r.heapStart) / r.heapStart >= g.heapGrowth;
 }
 
@@ -417,68 +470,80 @@ async function main(): Promise<void> {
   const distDir = mkdtempSync(join(tmpdir(), 'bench-live-'));
   console.log('Building the client…');
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-  const sandbox = await createSandbox({ port: 0, tcpBroker: false, distDir, busyMarket: BUSY });
-  const meter = new TopicMeter(sandbox.broker.aedes);
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const sandboxes: Sandbox[] = [];
+  const errors: string[] = [];
+  const maps = new BuildMaps(distDir, ROOT);
+  const results: RowResult[] = [];
+  const began = Date.now();
   try {
-    const session = (await (await fetch(`${sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as Record<
-      string,
-      string
-    >;
-    const userinfo = JSON.stringify({ token: session.token, id: session.id, memberId: session.memberId, username: session.username });
-    const stored = { token: session.token, userinfo, salt: session.salt };
-    const context = await browser.newContext({ viewport: { width: 375, height: 750 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: sandbox.url });
-    await context.addInitScript((entries: Record<string, string>) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }, stored);
-    await context.addInitScript({ content: WATCH });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto('/');
-    await shownTab(page, 0).waitFor({ timeout: 30_000 });
-
-    const maps = new BuildMaps(distDir, ROOT);
-    const results: RowResult[] = [];
-    const began = Date.now();
     // BENCH_SCREENS=spot,chart measures only the screens named.
     const only = process.env.BENCH_SCREENS?.split(',');
-    for (const screen of SCREENS.filter((s) => !only || only.includes(s.name))) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await screen.open(page);
-      await sleep(SETTLE_MS);
-      for (const rate of CPU_RATES) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        await sleep(RATE_SETTLE_MS);
-        process.stdout.write(`  ${screen.name}, CPU ${rate}x: ${SECONDS} s of the feed, then ${GESTURE_SECONDS} s while ${screen.gesture}…\n`);
-        const r = await measure(page, cdp, meter, screen, rate);
-        results.push(r);
-        if (PROFILE === '1' || (PROFILE === 'miss' && missed(r))) {
-          const label = `${screen.name} at ${rate}x`;
-          printProfile(label, await profile(cdp, maps));
-          printTrace(label, await trace(cdp));
+    const chosen = SCREENS.filter((s) => !only || only.includes(s.name));
+    // Screens on the same busy market share one sandbox and one logged-in page, in table order.
+    const markets = [...new Set(chosen.map((s) => s.busy ?? BUSY))];
+    for (const busy of markets) {
+      const sandbox = await createSandbox({ port: 0, tcpBroker: false, distDir, busyMarket: busy });
+      sandboxes.push(sandbox);
+      const meter = new TopicMeter(sandbox.broker.aedes);
+      const session = (await (await fetch(`${sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as Record<
+        string,
+        string
+      >;
+      const login: Login = { token: session.token, salt: session.salt, id: String(session.id) };
+      const screens = chosen.filter((s) => (s.busy ?? BUSY) === busy);
+      for (const screen of screens) await screen.prepare?.(sandbox, login);
+      const userinfo = JSON.stringify({ token: session.token, id: session.id, memberId: session.memberId, username: session.username });
+      const stored = { token: session.token, userinfo, salt: session.salt };
+      const context = await browser.newContext({ viewport: { width: 375, height: 750 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: sandbox.url });
+      await context.addInitScript((entries: Record<string, string>) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }, stored);
+      await context.addInitScript({ content: WATCH });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await page.goto('/');
+      await shownTab(page, 0).waitFor({ timeout: 30_000 });
+
+      for (const screen of screens) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await screen.open(page);
+        await sleep(SETTLE_MS);
+        for (const rate of CPU_RATES) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          await sleep(RATE_SETTLE_MS);
+          process.stdout.write(`  ${screen.name}, CPU ${rate}x: ${screen.seconds ?? SECONDS} s of the feed, then ${GESTURE_SECONDS} s while ${screen.gesture}…\n`);
+          const r = await measure(page, cdp, meter, screen, rate);
+          results.push(r);
+          if (PROFILE === '1' || (PROFILE === 'miss' && missed(r))) {
+            const label = `${screen.name} at ${rate}x`;
+            printProfile(label, await profile(cdp, maps));
+            printTrace(label, await trace(cdp));
+          }
         }
       }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await context.close();
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(
-      `\nLive data in Chromium at 375 x 750, device scale 2; per row ${SECONDS} s of the feed, then ${GESTURE_SECONDS} s of a finger on the screen; ` +
-        `sandbox: ${BUSY.symbol} book ${BUSY.depthPerSecond}/s and trades ${BUSY.tradesPerSecond}/s, thumbs of ${BUSY.symbols} spot pairs every second. ` +
+      `\nLive data in Chromium at 375 x 750, device scale 2; per row ${SECONDS} s of the feed (the contract tab ${CONTRACT_SECONDS} s), then ${GESTURE_SECONDS} s of a finger on the screen; ` +
+        `sandbox: ${BUSY.symbol} book ${BUSY.depthPerSecond}/s and trades ${BUSY.tradesPerSecond}/s (the spot pair; for the contract tab the perpetual, ` +
+        `with three positions and two resting orders), thumbs of ${BUSY.symbols} spot pairs every second. ` +
         `Whole run ${((Date.now() - began) / 60_000).toFixed(1)} min.\n`,
     );
     const rows = [['screen', 'CPU', 'measure', 'ours', 'goal', 'met']];
     for (const r of results) {
-      const g = GOALS[r.rate as keyof typeof GOALS];
+      const g = goalsOf(r.screen, r.rate);
       const growth = (r.heapEnd - r.heapStart) / r.heapStart;
       const longest = r.longTasks.length ? ` (longest ${Math.max(...r.longTasks).toFixed(0)} ms)` : '';
       const dropped = droppedShare(r.frames);
@@ -510,7 +575,7 @@ async function main(): Promise<void> {
     if (results.some(missed)) process.exitCode = 1;
   } finally {
     await browser.close();
-    await sandbox.close();
+    for (const sandbox of sandboxes) await sandbox.close();
     rmSync(distDir, { recursive: true, force: true });
   }
 }

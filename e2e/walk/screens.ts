@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { get, openParams, type Login } from '../../sandbox/routes/contractTestKit.js';
+import type { Sandbox } from '../../sandbox/server.js';
 
 /*
  * The screens the walk visits. Each one starts from the tab frame with nothing above it and opens
@@ -79,12 +81,104 @@ async function openSpotOrderQuery(s: Step): Promise<void> {
   await s.tap('spot-menu-spot-orders', 'spot-query-page');
 }
 
+/** The contract tab once the member's account push has given the form its leverage. */
+async function openContractForm(s: Step): Promise<void> {
+  await s.tab(3);
+  await s.byId('cform-leverage').waitFor();
+  for (let i = 0; i < 50 && (await s.byId('cform-leverage').innerText()) === '0x'; i++) await s.page.waitForTimeout(200);
+}
+
 async function openIdentityType(s: Step): Promise<void> {
   await openUserCentre(s);
   await s.tap('uc-entry-shenfenrenzheng', 'identity-form');
   await s.tap('id-type', 'typeof-evidence');
 }
 
+/**
+ * Opens a page by its page name, as another area's screen does, in the app started with its
+ * navigator handed to the tests (the same app; the walk stays in it afterwards).
+ */
+async function pushPage(s: Step, name: string, args: (origin: string) => Record<string, unknown>): Promise<void> {
+  if (!new URL(s.page.url()).pathname.startsWith('/__gallery/app.html')) {
+    await s.page.goto('/__gallery/app.html');
+    await s.page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
+  }
+  const made = args(await s.page.evaluate(() => location.origin));
+  await s.page.evaluate(([n, a]) => void window.__nav!.push(n as string, a), [name, made] as const);
+}
+
+const walkCoins = (origin: string) => ['USDT', 'BTC', 'ETH'].map((name, i) => ({ name, icon: `${origin}/uc/coin/icon/${name}.svg`, countScan: [4, 8, 6][i] }));
+
+async function openDeposit(s: Step): Promise<void> {
+  await pushPage(s, 'TopUpCurrency', (origin) => ({ coinName: 'USDT', coinIcon: `${origin}/uc/coin/icon/USDT.svg`, coinList: walkCoins(origin), coinIndex: 0 }));
+  // The address of the first network is in.
+  await s.page.getByTestId('deposit-network').filter({ hasText: 'TRC20' }).waitFor();
+}
+
+async function openTransfer(s: Step): Promise<void> {
+  await pushPage(s, 'huazhuanpage', (origin) => ({ coinName: 'USDT', countScan: 4, coinIcon: `${origin}/uc/coin/icon/USDT.svg`, coinList: walkCoins(origin), coinIndex: 0 }));
+  // The accounts are in: the choosers open.
+  await s.page.locator('[data-testid="transfer-page"]:not([data-accounts="0"])').waitFor();
+}
+
+/** Sandboxes whose walk member already holds its contract positions and orders. */
+const contractSeeded = new Map<string, Promise<void>>();
+
+/**
+ * The walk member's contract records, made once per sandbox with the member's own signed
+ * requests: a cross long, an isolated short, a follower's copy position, a resting limit order
+ * and a plan order, so that every list of the contract tab has rows.
+ */
+function seedContract(s: Step): Promise<void> {
+  const origin = new URL(s.page.url()).origin;
+  let seeded = contractSeeded.get(origin);
+  if (!seeded) {
+    seeded = (async () => {
+      const stored = await s.page.evaluate(() => ({ userinfo: localStorage.getItem('CapacitorStorage.userinfo') ?? '{}', salt: localStorage.getItem('CapacitorStorage.salt') ?? '' }));
+      const info = JSON.parse(stored.userinfo) as { token: string; id: string };
+      const login: Login = { token: info.token, salt: stored.salt, id: String(info.id) };
+      const sb = { url: origin } as Sandbox;
+      const price = ((await (await fetch(`${origin}/mqtts/contract/market/symbol-thumb`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as Array<{ symbol: string; close: number }>).find(
+        (r) => r.symbol === 'BTC/USDT',
+      )!.close;
+      for (const o of [
+        { direction: 'BUY', volume: '10' },
+        { direction: 'SELL', volume: '5', leverageBuy: '10', leverageSell: '10', openType: '1' },
+        { type: 'LIMIT_PRICE', entrustPrice: (price * 0.8).toFixed(1), volume: '3' },
+        { type: 'LIMIT_SPOT_LIMIT', direction: 'SELL', triggerPrice: (price * 1.2).toFixed(1), entrustPrice: (price * 1.21).toFixed(1), volume: '2' },
+      ]) {
+        const answer = await get(sb, login, '/swap/order/open', openParams(o));
+        if (answer.code !== 0) throw new Error(`contract order refused: ${answer.message}`);
+      }
+      await fetch(`${origin}/__sandbox/contract/copy-position`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ memberId: login.id, volume: 4 }) });
+    })();
+    contractSeeded.set(origin, seeded);
+  }
+  return seeded;
+}
+
+async function openContract(s: Step, list = 0): Promise<void> {
+  await seedContract(s);
+  await s.tab(3);
+  // The tab keeps the list chosen on an earlier visit.
+  await s.tap(`ct-tab-${list}`);
+}
+
+/** The withdrawal page as a user reaches it: the spot menu's withdraw tile, then USDT in the coin picker. */
+async function openWithdrawal(s: Step): Promise<void> {
+  await s.tab(2);
+  await s.tap('spot-menu', 'menu-sheet');
+  await s.tap('menu-tile-2');
+  await s.page.locator('[data-nav-entry="page"]').last().getByText('USDT', { exact: true }).first().click();
+  await s.byId('tibi-page').waitFor();
+  await s.byId('tibi-network').getByText('TRC20').waitFor();
+}
+
+async function fillWithdrawal(s: Step, address: string, amount: string): Promise<void> {
+  await s.byId('tibi-address').locator('input').fill(address);
+  await s.byId('tibi-amount').locator('input').fill(amount);
+  await s.byId('tibi-page').locator('.part-anti-shake-button').click();
+}
 
 /** The C2C hub from the home screen's entry, with the Buy list's first ads. */
 async function openC2c(s: Step): Promise<void> {
@@ -137,14 +231,33 @@ async function openC2cPayment(s: Step): Promise<void> {
   await s.byId('c2c-view-qr').waitFor();
 }
 
+/**
+ * The contract tab's position list with two split positions besides the seeded ones, for the
+ * merge chip; opened with the member's own signed requests while the chip is missing.
+ */
+async function openSplitPositions(s: Step): Promise<void> {
+  await openContract(s);
+  const chip = s.byId('ct-positions-tab_0').getByTestId('ct-merge');
+  if (!(await chip.waitFor({ timeout: 2500 }).then(() => true, () => false))) {
+    const stored = await s.page.evaluate(() => ({ userinfo: localStorage.getItem('CapacitorStorage.userinfo') ?? '{}', salt: localStorage.getItem('CapacitorStorage.salt') ?? '' }));
+    const info = JSON.parse(stored.userinfo) as { token: string; id: string };
+    const login: Login = { token: info.token, salt: stored.salt, id: String(info.id) };
+    const sb = { url: new URL(s.page.url()).origin } as Sandbox;
+    for (const volume of ['1', '3']) await get(sb, login, '/swap/order/open', openParams({ volume, jointType: '1' }));
+  }
+  await chip.waitFor({ timeout: 10_000 });
+}
+
+const firstCard = (s: Step, list = 'tab_0') => s.byId(`ct-positions-${list}`).getByTestId('ct-position-card').first();
+
 export const SCREENS: Screen[] = [
   // The five tabs.
   { name: 'home', who: 'member', ready: 'home-ranking', open: (s) => s.tab(0) },
   { name: 'home-guest', who: 'guest', ready: 'home-ranking', open: (s) => s.tab(0) },
   { name: 'market', who: 'member', ready: 'symbol-row', open: (s) => s.tab(1) },
   { name: 'spot', who: 'member', ready: 'spot-book', open: (s) => s.tab(2) },
-  { name: 'contract', who: 'member', ready: 'exchange-frame', open: (s) => s.tab(3) },
-  { name: 'assets', who: 'member', ready: 'exchange-frame', open: (s) => s.tab(4) },
+  { name: 'contract', who: 'member', ready: 'ct-position-card', open: (s) => openContract(s) },
+  { name: 'assets', who: 'member', ready: 'asset-account-card', open: (s) => s.tab(4) },
 
   // Home's pages.
   { name: 'announcements', who: 'member', ready: 'announcement-row', open: (s) => s.tab(0).then(() => s.tap('notice-more', 'notice-list')) },
@@ -178,6 +291,31 @@ export const SCREENS: Screen[] = [
   { name: 'spot-order-query', who: 'member', ready: 'spot-current-query-list', open: openSpotOrderQuery },
   { name: 'spot-order-history', who: 'member', ready: 'spot-history-list', open: (s) => openSpotOrderQuery(s).then(() => s.tap('spot-query-tab-1')) },
   { name: 'spot-order-filter', who: 'member', ready: 'spot-filter', open: (s) => openSpotOrderQuery(s).then(() => s.tap('spot-query-tab-1', 'spot-filter-icon')).then(() => s.tap('spot-filter-icon')) },
+
+  // The asset tab's pages.
+  { name: 'asset-account', who: 'member', ready: 'account-coin', open: (s) => s.tab(4).then(() => s.page.getByTestId('asset-account-card').first().click()) },
+  { name: 'asset-picker', who: 'member', ready: 'coin-row', open: (s) => s.tab(4).then(() => s.tap('asset-entry-1', 'select-currency')) },
+  { name: 'deposit-picker', who: 'member', ready: 'coin-row', open: (s) => s.tab(0).then(() => s.tap('home-deposit', 'deposit-select-currency')) },
+  { name: 'asset-records', who: 'member', ready: 'records-tabs', open: (s) => s.tab(4).then(() => s.tap('asset-entry-3', 'records-page')) },
+  {
+    name: 'asset-record-detail',
+    who: 'member',
+    ready: 'detail-address',
+    open: async (s) => {
+      // A payment of the walk's member, so there is a deposit to open.
+      await s.page.request.post('/__sandbox/deposit', { data: { username: 'demo@sandbox.test', coin: 'USDT', amount: '1.5' } });
+      await s.tab(4);
+      await s.tap('asset-entry-3', 'records-tab-1');
+      await s.tap('records-tab-1', 'record-row');
+      await s.page.getByTestId('record-row').first().click();
+    },
+  },
+  // The contract tab's lists and sheets.
+  { name: 'contract-current-orders', who: 'member', ready: 'ct-current-row', open: (s) => openContract(s, 1) },
+  { name: 'contract-plan-orders', who: 'member', ready: 'ct-plan-row', open: (s) => openContract(s, 2) },
+  { name: 'contract-copy-positions', who: 'member', ready: 'ct-lightning', open: (s) => openContract(s, 3) },
+  { name: 'contract-menu', who: 'member', ready: 'menu-sheet', open: (s) => openContract(s).then(() => s.tap('ct-menu')) },
+  { name: 'contract-drawer', who: 'member', ready: 'drawer-row', open: (s) => openContract(s).then(() => s.tap('ct-drawer', 'symbol-drawer')) },
 
   // Login, registration and password recovery.
   { name: 'login', who: 'guest', ready: 'exchange-login', open: openLogin },
@@ -292,6 +430,79 @@ export const SCREENS: Screen[] = [
   { name: 'fund-password', who: 'member', ready: 'fund-password-0', open: (s) => openSafety(s).then(() => s.tap('sc-fund')) },
   { name: 'fishing-code', who: 'member', ready: 'fishing-code', open: (s) => openSafety(s).then(() => s.tap('sc-fishing')) },
   { name: 'login-record', who: 'member', ready: 'login-record', open: (s) => openSafety(s).then(() => s.tap('sc-records')) },
+  // Managing contract positions.
+  { name: 'contract-close-sheet', who: 'member', ready: 'cp-close-sheet', open: (s) => openContract(s).then(() => firstCard(s).getByTestId('ct-close').click()) },
+  {
+    name: 'contract-close-price-type',
+    who: 'member',
+    ready: 'cp-price-type-sheet',
+    open: (s) => openContract(s).then(() => firstCard(s).getByTestId('ct-close').click()).then(() => s.tap('cp-close-type')),
+  },
+  { name: 'contract-tpsl-sheet', who: 'member', ready: 'cp-tpsl-sheet', open: (s) => openContract(s).then(() => firstCard(s).getByTestId('ct-tpsl-button').click()) },
+  { name: 'contract-reverse-dialog', who: 'member', ready: 'cp-reverse-dialog', open: (s) => openContract(s).then(() => firstCard(s).getByTestId('ct-reverse').click()) },
+  { name: 'contract-close-all-dialog', who: 'member', ready: 'cp-close-all-dialog', open: (s) => openContract(s).then(() => s.byId('ct-positions-tab_0').getByTestId('ct-close-all').click()) },
+  { name: 'contract-merge-dialog', who: 'member', ready: 'cp-merge-row', open: (s) => openSplitPositions(s).then(() => s.byId('ct-positions-tab_0').getByTestId('ct-merge').click()) },
+  { name: 'contract-lightning-dialog', who: 'member', ready: 'cp-lightning-dialog', open: (s) => openContract(s, 3).then(() => firstCard(s, 'tab_3').getByTestId('ct-lightning').click()) },
+  { name: 'contract-history', who: 'member', ready: 'cp-history-row', open: (s) => openContract(s).then(() => s.tap('ct-all-orders')) },
+
+  // Moving assets: deposit, transfer between own accounts, flash exchange.
+  { name: 'flash-exchange', who: 'member', ready: 'flash-page', open: (s) => openUserCentre(s).then(() => s.tap('uc-row-flash')) },
+  { name: 'flash-coins', who: 'member', ready: 'flash-coin', open: (s) => openUserCentre(s).then(() => s.tap('uc-row-flash', 'flash-page')).then(() => s.tap('flash-from')) },
+  { name: 'deposit', who: 'member', ready: 'deposit-qr', open: openDeposit },
+  { name: 'deposit-networks', who: 'member', ready: 'network-sheet-row', open: (s) => openDeposit(s).then(() => s.tap('deposit-network')) },
+  { name: 'deposit-coins', who: 'member', ready: 'coin-sheet-row', open: (s) => openDeposit(s).then(() => s.tap('deposit-coin')) },
+  {
+    name: 'transfer',
+    who: 'member',
+    ready: 'transfer-available',
+    open: async (s) => {
+      await openTransfer(s);
+      await s.tap('transfer-from', 'account-sheet-row');
+      await s.byId('account-sheet-row').nth(1).click();
+      await s.tap('account-sheet-confirm');
+      await s.byId('account-sheet').waitFor({ state: 'detached' });
+    },
+  },
+  { name: 'transfer-accounts', who: 'member', ready: 'account-sheet-row', open: (s) => openTransfer(s).then(() => s.tap('transfer-to')) },
+  // Withdrawal.
+  { name: 'withdraw', who: 'member', ready: 'tibi-page', open: openWithdrawal },
+  { name: 'withdraw-networks', who: 'member', ready: 'wd-choice-sheet', open: (s) => openWithdrawal(s).then(() => s.tap('tibi-network', 'wd-choice-sheet')) },
+  { name: 'withdraw-internal', who: 'member', ready: 'tibi-page', open: (s) => openWithdrawal(s).then(() => s.tap('tibi-mode-2')) },
+  {
+    name: 'withdraw-fund-password',
+    who: 'member',
+    ready: 'fund-password-dialog',
+    open: (s) => openWithdrawal(s).then(() => s.tap('tibi-mode-2')).then(() => fillWithdrawal(s, '10001', '1')),
+  },
+  { name: 'withdraw-address-book', who: 'member', ready: 'address-manage-page', open: (s) => openWithdrawal(s).then(() => s.tap('tibi-address-book', 'address-manage-page')) },
+  {
+    name: 'withdraw-address-new',
+    who: 'member',
+    ready: 'new-address-page',
+    open: async (s) => {
+      await openWithdrawal(s);
+      await s.tap('tibi-address-book', 'address-manage-page');
+      await s.byId('address-manage-page').getByText(s.tr('tianjiadizhi')).click();
+    },
+  },
+  {
+    name: 'withdraw-verification',
+    who: 'member',
+    ready: 'google-binding-state',
+    open: (s) => openWithdrawal(s).then(() => fillWithdrawal(s, 'TN3W4H6rK2ce4vX9YnFQHwKENnHjoxb3m9', '30')),
+  },
+  {
+    name: 'withdraw-code-email',
+    who: 'member',
+    ready: 'code-send',
+    open: async (s) => {
+      await openWithdrawal(s);
+      await fillWithdrawal(s, 'TN3W4H6rK2ce4vX9YnFQHwKENnHjoxb3m9', '30');
+      await s.byId('google-binding-state').waitFor();
+      await s.tap('withdraw-email-choice');
+      await s.tap('withdraw-verification-continue', 'input-code-page');
+    },
+  },
   // C2C: the hub, buying against an ad and the buyer's order pages.
   { name: 'c2c-hub', who: 'member', ready: 'c2c-ad-row', open: openC2c },
   {
@@ -340,4 +551,7 @@ export const SCREENS: Screen[] = [
       await openC2cOrder(s, true, 'yiquxiao');
     },
   },
+  // The contract order form's sheet and dialog.
+  { name: 'contract-leverage', who: 'member', ready: 'leverage-marks', open: (s) => openContractForm(s).then(() => s.tap('cform-leverage', 'leverage-sheet')) },
+  { name: 'contract-trading-mode', who: 'member', ready: 'mode-confirm', open: (s) => openContractForm(s).then(() => s.tap('cform-mode', 'trading-mode-dialog')) },
 ];

@@ -314,6 +314,16 @@ describe('MarketGenerator', () => {
     expect(again).toEqual(sent);
   });
 
+  it('runs the busy feed on a contract when asked, leaving its spot pair at the ordinary rates', () => {
+    const sent: string[] = [];
+    const busy = { symbols: 20, depthPerSecond: 20, tradesPerSecond: 20, kind: 'contract' as const };
+    new MarketGenerator({ seed: 5, publish: (topic) => sent.push(topic), now: () => NOW, busy }).step(10_000);
+    const count = (topic: string) => sent.filter((t) => t === topic).length;
+    expect([count('contract-plate/BTC-USDT'), count('contract-trade/BTC-USDT')]).toEqual([400, 200]);
+    expect(count('exchange-plate/BTC-USDT')).toBe(80);
+    expect(() => new MarketGenerator({ seed: 5, publish: () => {}, now: () => NOW, busy: { ...busy, symbol: 'NOPE/USDT' } })).toThrow(/not a contract pair/);
+  });
+
   it('starts and answers the client windows quickly from cold', () => {
     const t0 = performance.now();
     const { g } = market(99);

@@ -371,8 +371,10 @@ export interface BusyMarketOptions {
   depthPerSecond: number;
   /** Trades per second of the busy pair. */
   tradesPerSecond: number;
-  /** The busy pair, a seeded spot pair (default "BTC/USDT", the pair the trade tab opens on). */
+  /** The busy pair, a seeded pair (default "BTC/USDT", the pair the trade tabs open on). */
   symbol?: string;
+  /** Whether the busy pair is the spot pair or the perpetual contract of that name (default spot). */
+  kind?: 'spot' | 'contract';
 }
 
 export interface MarketGeneratorOptions {
@@ -556,9 +558,9 @@ export class MarketGenerator {
     });
 
     if (opts.busy) {
-      const { symbols, depthPerSecond, tradesPerSecond, symbol = 'BTC/USDT' } = opts.busy;
-      const series = this.find(symbol, 'spot');
-      if (!series) throw new Error(`busy pair ${symbol} is not a spot pair`);
+      const { symbols, depthPerSecond, tradesPerSecond, symbol = 'BTC/USDT', kind = 'spot' } = opts.busy;
+      const series = this.find(symbol, kind);
+      if (!series) throw new Error(`busy pair ${symbol} is not a ${kind} pair`);
       if (!(depthPerSecond > 0) || !(tradesPerSecond > 0)) throw new Error('busy rates must be positive');
       this.busy = { series, depthMs: 1000 / depthPerSecond, tradeMs: 1000 / tradesPerSecond, depths: 0, trades: 0, rng: Rng.keyed(seed, 0xb5, 0x7ade) };
       this.listed.push(...listedPairs(seed, Math.max(0, Math.floor(symbols) - this.spot.length)));
@@ -755,7 +757,7 @@ export class MarketGenerator {
     const direction = b.rng.chance(0.5 + 0.2 * s.lastMove) ? 'BUY' : 'SELL';
     const trade: Trade = { symbol: s.symbol, price: s.price, amount, direction, time: Math.round(t), turnover: s.turnover(amount, s.price) };
     s.record(trade);
-    if (publish) this.emit(marketTopic(CHANNELS.spot.trade, s.symbol), trade);
+    if (publish) this.emit(marketTopic(CHANNELS[s.kind].trade, s.symbol), trade);
   }
 
   private catchUp(): void {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import mqtt from 'mqtt';
 import { newMember, PhoneClient, PNG, startSandbox, type TestSandbox } from './accountTestKit.js';
 import { ANNOUNCEMENT_COUNT, HOSTILE_ANNOUNCEMENT, MESSAGE_COUNT } from './homeContent.js';
 
@@ -71,5 +72,24 @@ describe('home paths', () => {
     expect(await send(good)).toMatchObject({ code: 0, message: '提交成功' });
     const stored = ((await (await fetch(`${base}/__sandbox/feedback`)).json()) as { feedback: Array<{ detail: string; urls: string[] }> }).feedback;
     expect(stored).toEqual([expect.objectContaining({ detail: good.detail, urls: [a, b] })]);
+  });
+});
+
+describe('market list topics', () => {
+  // The market does not tick here, so only the subscription itself can bring the lists.
+  it.each(['exchange-market', 'contract-market'])('sends %s to a new subscriber at once', async (topic) => {
+    const { mqttUsername, mqttPassword } = t.sb.ctx.settings;
+    const c = await mqtt.connectAsync(`${base.replace('http', 'ws')}/mqtt`, {
+      protocolId: 'MQIsdp', protocolVersion: 3, reconnectPeriod: 0, username: mqttUsername, password: mqttPassword,
+    });
+    try {
+      const got = new Promise<string>((resolve) => c.on('message', (tp, p) => tp === topic && resolve(p.toString())));
+      await c.subscribeAsync(topic);
+      const rows = JSON.parse(await got) as Array<{ symbol: string }>;
+      expect(rows.length).toBeGreaterThan(3);
+      expect(rows.some((r) => r.symbol === 'BTC/USDT')).toBe(true);
+    } finally {
+      await c.endAsync();
+    }
   });
 });

@@ -181,8 +181,16 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   serve(app, 'GET', '/chat/mchat/mobiletalk.aspx', async (req, reply) => reply.type('text/html; charset=utf-8').send(chatPage(paramsOf(req).siteid ?? '')));
 
   // Any start request gets both whole lists at once; the generator goes on sending them every second.
+  const pushSpotList = () => ctx.publish('exchange-market', JSON.stringify(ctx.market.thumbs('spot')));
+  const pushContractList = () => ctx.publish('contract-market', JSON.stringify(ctx.market.thumbs('contract')));
   ctx.onMqttRequest(LIST_PUSH_REQUEST, () => {
-    ctx.publish('exchange-market', JSON.stringify(ctx.market.thumbs('spot')));
-    ctx.publish('contract-market', JSON.stringify(ctx.market.thumbs('contract')));
+    pushSpotList();
+    pushContractList();
+  });
+  // The pages publish their start request before they subscribe, so the answer above reaches
+  // nobody new; a fresh subscriber gets its list at once rather than at the next second's push.
+  ctx.onMqttSubscribe(({ topic }) => {
+    if (topic === 'exchange-market') pushSpotList();
+    else if (topic === 'contract-market') pushContractList();
   });
 };

@@ -48,7 +48,20 @@ describe('the composition root', () => {
     expect((element!.props as { props: unknown }).props).toEqual({ kind: 'help', content: '', title: '' });
   });
 
-  it.each(['SelectCurrency', 'assetAccountPage', 'FlashExchangePage', '/ExchangeC2cMinePagerPage', '/NewBusinessHub'])(
+  it.each([
+    ['SelectCurrency', { index: '1', type: '1' }, { type: '1', index: '1' }],
+    ['DepositSelectCurrency', undefined, {}],
+    ['assetAccountPage', { title: 'Spot', index: 1, type: 1 }, { title: 'Spot', index: 1, type: '1' }],
+    ['assetAccountPage', { title: 'Funding', index: '0', type: '6' }, { title: 'Funding', index: -1, type: '6' }],
+    ['ChongbirecordPage', { type: '0' }, { kind: '0' }],
+    ['ChongbirecordPage', { kind: '2' }, { kind: '2' }],
+    ['ChongbirecordPage', '1', { kind: '1' }],
+  ])('gives the asset page %s its props from the pushed %j', (name, args, props) => {
+    const element = onGenerateRoute(name, args, args !== undefined);
+    expect((element!.props as { props: unknown }).props).toEqual(props);
+  });
+
+  it.each(['/ExchangeC2cMinePagerPage', '/NewBusinessHub'])(
     'answers %s, whose page has not landed, with the not-yet-available toast and no page',
     async (name) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -6,14 +6,17 @@
  */
 import { registerTabPage } from '@/shell/frame/tabPages';
 import { registerEntryPages, registerRoutePages } from '@/shell/routes/pageRegistry';
-import { noArgs, route, textArg, type PageModule } from '@/shell/routes/routeTable';
+import { arg, isArgMap, noArgs, route, textArg, type PageModule } from '@/shell/routes/routeTable';
 import type { PageLoader } from '@/shell/routes/pageRegistry';
 import type { WebviewPubProps } from '@/features/home';
+import type { AddressBookProps, AssetAccountArgs, DoubleVerificationPageProps, HuazhuanpageProps, InputCodePageProps, TibiPageProps, TopUpCurrencyProps } from '@/features/assets';
 
 const home = () => import('@/features/home');
 const market = () => import('@/features/market');
 const spot = () => import('@/features/spot');
 const account = () => import('@/features/account');
+const assets = () => import('@/features/assets');
+const contract = () => import('@/features/contract');
 const c2c = () => import('@/features/c2c');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
@@ -21,12 +24,34 @@ function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
   return load as unknown as PageLoader;
 }
 
+/** A list of maps from the pushed arguments; anything else gives an empty list. */
+function listArg(args: unknown, key: string): Record<string, unknown>[] {
+  const value = arg(args, key);
+  return Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => isArgMap(v)) : [];
+}
+
+/** A whole number from the pushed arguments (a number or its text), else 0. */
+function intArg(args: unknown, key: string): number {
+  const value = Number(arg(args, key));
+  return Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
 /** Tab label key to page. */
 export const TAB_PAGES: Readonly<Record<string, PageLoader>> = {
   shouye: page(() => home().then((m) => m.ExchangeHomePage)),
   market: page(() => market().then((m) => m.ExchangeMarketPage)),
   xianhuo: page(() => spot().then((m) => m.ExchangeTradePage)),
+  heyue: page(() => contract().then((m) => m.ExchangeContractPage)),
+  asset: page(() => assets().then((m) => m.ExchangeAssetPage)),
 };
+
+/**
+ * The withdrawal page's four arguments as the coin pickers push them (the same keys as the deposit
+ * and transfer pages): the coin's name and icon, the picker's coin list and the coin's position.
+ */
+function withdrawalArgs(args: unknown): TibiPageProps {
+  return { coinName: textArg(args, 'coinName', ''), coinIcon: textArg(args, 'coinIcon', ''), bilist: listArg(args, 'coinList'), coinIndex: intArg(args, 'coinIndex') };
+}
 
 /** Route-table names to page. */
 export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
@@ -51,6 +76,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/ExchangeC2cOrderSellerPage': page(() => c2c().then((m) => m.ExchangeC2cOrderSellerPage)),
   '/ExchangeC2cPaymentMethodPage': page(() => c2c().then((m) => m.ExchangeC2cPaymentMethodPage)),
   '/ExchangeC2cPaytypeSelectPage': page(() => c2c().then((m) => m.ExchangeC2cPaytypeSelectPage)),
+  '/ExchangeContractUstandardAllOrderPage': page(() => contract().then((m) => m.ExchangeContractUstandardAllOrderPage)),
 };
 
 /** Pages that one area opens in another by page name. */
@@ -61,6 +87,49 @@ export const ENTRY_PAGES = [
     name: 'WebviewPub',
     props: (args) => ({ kind: textArg(args, 'kind', ''), content: textArg(args, 'content', ''), title: textArg(args, 'title', '') }),
     load: () => home().then((m) => m.WebviewPub),
+  }),
+  route<TopUpCurrencyProps>({
+    name: 'TopUpCurrency',
+    props: (args) => ({ coinName: textArg(args, 'coinName', ''), coinIcon: textArg(args, 'coinIcon', ''), coinList: listArg(args, 'coinList'), coinIndex: intArg(args, 'coinIndex') }),
+    load: () => assets().then((m) => m.TopUpCurrency),
+  }),
+  route<HuazhuanpageProps>({
+    name: 'huazhuanpage',
+    props: (args) => ({
+      coinName: textArg(args, 'coinName', ''),
+      countScan: intArg(args, 'countScan'),
+      coinIcon: textArg(args, 'coinIcon', ''),
+      coinList: listArg(args, 'coinList'),
+      coinIndex: intArg(args, 'coinIndex'),
+    }),
+    load: () => assets().then((m) => m.HuazhuanPage),
+  }),
+  route({ name: 'FlashExchangePage', props: noArgs, load: () => assets().then((m) => m.FlashExchangePage) }),
+  route<{ type: string; index: string }>({
+    name: 'SelectCurrency',
+    props: (args) => ({ type: textArg(args, 'type', ''), index: textArg(args, 'index', '') }),
+    load: () => assets().then((m) => m.SelectCurrency),
+  }),
+  route({ name: 'DepositSelectCurrency', props: noArgs, load: () => assets().then((m) => m.DepositSelectCurrency) }),
+  route<AssetAccountArgs>({
+    name: 'assetAccountPage',
+    props: (args) => ({ title: textArg(args, 'title', ''), index: typeof arg(args, 'index') === 'number' ? (arg(args, 'index') as number) : -1, type: textArg(args, 'type', '') }),
+    load: () => assets().then((m) => m.AssetAccountPage),
+  }),
+  route<{ kind: string }>({
+    name: 'ChongbirecordPage',
+    // The record kind, as a map's "type" (or "kind") or on its own.
+    props: (args) => ({ kind: typeof args === 'string' ? args : textArg(args, 'type', textArg(args, 'kind', '4')) }),
+    load: () => assets().then((m) => m.ChongbirecordPage),
+  }),
+  route<TibiPageProps>({ name: 'tibi_page', props: withdrawalArgs, load: () => assets().then((m) => m.TibiPage) }),
+  route<AddressBookProps>({ name: 'addressmanagepage', props: (args) => ({ title: textArg(args, 'title', '') }), load: () => assets().then((m) => m.AddressManagePage) }),
+  route<AddressBookProps>({ name: 'newaddresspage', props: (args) => ({ title: textArg(args, 'title', '') }), load: () => assets().then((m) => m.NewAddressPage) }),
+  route<DoubleVerificationPageProps>({ name: 'DoubleVerificationPage', props: (args) => ({ kind: typeof args === 'number' ? args : 1 }), load: () => assets().then((m) => m.DoubleVerificationPage) }),
+  route<InputCodePageProps>({
+    name: 'InputCodePage',
+    props: (args) => ({ kind: Number(textArg(args, 'type', '1')), purpose: Number(textArg(args, 'purpose', '1')) }),
+    load: () => assets().then((m) => m.InputCodePage),
   }),
 ];
 

@@ -7,10 +7,7 @@ import ko_KR from './ko_KR.json';
 import zh_TW from './zh_TW.json';
 
 // Keys that only some tables hold; every other key is in all five.
-const ONLY_ZH_CN = [
-  'canweihebing', 'chichangliangzhangmao', 'dengdaifangbi', 'fencang', 'hecang', 'kaicangjiageusdtmao', 'qignxuanzecangwei',
-  'quancangzhucangmoshi', 'select order', 'shibai', 'tianzhengjiaoyimoshi', 'zhinengxuanzexiangtongfangxianghemoshi', 'zhucanghecangmoshi',
-];
+const ONLY_ZH_CN = ['dengdaifangbi', 'select order', 'shibai'];
 const ONLY_ZH_CN_AND_EN = ['nian', 'yue'];
 // The Simplified table holds its own "bibijiaoyibusouyingxiang" and "jixujiaoyi", so that the
 // Simplified locale does not show the Traditional table's characters.
@@ -31,10 +28,10 @@ function expected(locale: string): string[] {
 describe('translation tables', () => {
   it.each([
     ['zh_CN', zh_CN, 1705],
-    ['en_US', en_US, 1701],
-    ['ja_JP', ja_JP, 1699],
-    ['ko_KR', ko_KR, 1699],
-    ['zh_TW', zh_TW, 1699],
+    ['en_US', en_US, 1711],
+    ['ja_JP', ja_JP, 1709],
+    ['ko_KR', ko_KR, 1709],
+    ['zh_TW', zh_TW, 1709],
   ] as const)('%s holds exactly its key set, every text non-empty', (locale, table, count) => {
     const keys = Object.keys(table);
     expect(keys.length).toBe(count);
@@ -42,9 +39,9 @@ describe('translation tables', () => {
     expect(Object.entries(table).filter(([, v]) => typeof v !== 'string' || v.trim() === '')).toEqual([]);
   });
 
-  it('has 1,714 keys in all, 1,690 in every table', () => {
+  it('has 1,714 keys in all, 1,700 in every table', () => {
     const tables = [zh_CN, en_US, ja_JP, ko_KR, zh_TW].map((t) => new Set(Object.keys(t)));
     expect(new Set(tables.flatMap((t) => [...t])).size).toBe(1714);
-    expect((allKeys as string[]).filter((k) => tables.every((t) => t.has(k))).length).toBe(1690);
+    expect((allKeys as string[]).filter((k) => tables.every((t) => t.has(k))).length).toBe(1700);
   });
 });

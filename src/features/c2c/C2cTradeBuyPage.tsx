@@ -3,7 +3,6 @@ import Decimal from 'decimal.js';
 import { ExclamationCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { eventBus, RefreshEvent } from '@/core/events';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
-import { printDouble } from '@/core/util/printDouble';
 import { DialogUtils } from '@/shell/dialogs';
 import type { NavEntry } from '@/shell/navigator/navigator';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
@@ -72,7 +71,7 @@ export function C2cTradeBuyForm({ ad, byQuantity }: { ad: C2CShopOrderInfo; byQu
 
   const limit = byQuantity
     ? words([tr('xiane'), `${plainOr(divideCut(ad.coAmountMin, ad.coCoinPrice))}-${plainOr(divideCut(ad.coAmountMax, ad.coCoinPrice))}`, coin])
-    : words([tr('xiane'), `${fixedOr(ad.coAmountMin ?? 0, 2)}-${fixedOr(ad.coAmountMax ?? 0, 2)}¥`]);
+    : words([tr('xiane'), `${fixedOr(ad.coAmountMin, 2)}-${fixedOr(ad.coAmountMax, 2)}¥`]);
 
   const change = (text: string) => {
     setEntry(text);
@@ -127,7 +126,7 @@ export function C2cTradeBuyForm({ ad, byQuantity }: { ad: C2CShopOrderInfo; byQu
     if (sheet.current && !sheet.current.closed) return;
     const check = checkBuyEntry(entry, ad, byQuantity);
     if (!check.ok) {
-      Toast.showToast(check.limit === undefined ? tr(check.key) : words([tr(check.key), printDouble(check.limit)]));
+      Toast.showToast('limit' in check ? words([tr(check.key), plainOr(check.limit)]) : tr(check.key));
       return;
     }
     void showC2cBuyAndSellBottomSheet(nav, () => void create());

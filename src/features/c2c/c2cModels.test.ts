@@ -106,6 +106,11 @@ describe('the buy checks', () => {
     expect(checkBuyEntry(entry, ad, byQuantity)).toEqual(result);
   });
 
+  it('refuses every entry on an ad without limits, naming the missing limit', () => {
+    const bare = C2CShopOrderInfo.fromJson({ coCoinPrice: 7 });
+    expect(checkBuyEntry('5', bare, false)).toEqual({ ok: false, key: 'zuidagoumaixiane', limit: undefined });
+  });
+
   it('accepts a quantity whose value meets a limit exactly', () => {
     const exact = C2CShopOrderInfo.fromJson({ ...AD, coCoinPrice: 0.1, coAmountMin: 0.3, coAmountMax: 0.3 });
     // 3 x 0.1 is 0.30000000000000004 in doubles; exact decimals say 0.3.

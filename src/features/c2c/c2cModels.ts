@@ -275,7 +275,8 @@ export function parseEntry(text: string): Decimal | undefined {
   return new Decimal(t);
 }
 
-export type BuyCheck = { ok: true } | { ok: false; key: string; limit?: number };
+/** A failed check names its message and, for a limit, the limit as the ad has it (maybe absent). */
+export type BuyCheck = { ok: true } | { ok: false; key: string } | { ok: false; key: 'zuidigoumaixiane' | 'zuidagoumaixiane'; limit: number | undefined };
 
 /**
  * The buy page's checks. `byQuantity` takes a coin quantity and compares its fiat value
@@ -286,10 +287,9 @@ export function checkBuyEntry(entry: string, ad: C2CShopOrderInfo, byQuantity: b
   const emptyKey = byQuantity ? 'qingshurujine' : 'qingshuryouxiaoprice';
   if (!value || value.lte(0)) return { ok: false, key: emptyKey };
   const fiat = byQuantity ? value.times(new Decimal(String(ad.coCoinPrice ?? 0))).toDecimalPlaces(8, Decimal.ROUND_HALF_UP) : value;
-  const min = ad.coAmountMin ?? 0;
-  const max = ad.coAmountMax ?? 0;
-  if (fiat.lt(new Decimal(String(min)))) return { ok: false, key: 'zuidigoumaixiane', limit: min };
-  if (fiat.gt(new Decimal(String(max)))) return { ok: false, key: 'zuidagoumaixiane', limit: max };
+  // A missing limit counts as 0, so an ad without its upper limit takes no order.
+  if (fiat.lt(new Decimal(String(ad.coAmountMin ?? 0)))) return { ok: false, key: 'zuidigoumaixiane', limit: ad.coAmountMin };
+  if (fiat.gt(new Decimal(String(ad.coAmountMax ?? 0)))) return { ok: false, key: 'zuidagoumaixiane', limit: ad.coAmountMax };
   return { ok: true };
 }
 

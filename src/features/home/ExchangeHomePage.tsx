@@ -232,7 +232,7 @@ export function ExchangeHomePage() {
                 className="home-action"
                 data-testid="home-deposit"
                 style={{ backgroundImage: `url("${assetUrl(theme.homeTopUpIcon) ?? ''}")`, color: ink }}
-                onClick={() => (tokenPresent() ? void navigator.push('SelectCurrency') : login())}
+                onClick={() => (tokenPresent() ? void navigator.push('DepositSelectCurrency') : login())}
               >
                 {tr('lianshangchongbi')}
               </button>

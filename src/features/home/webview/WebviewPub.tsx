@@ -9,7 +9,7 @@ import { TranslationService } from '@/shell/i18n/translationService';
 import { AppColors, ThemeMultipleTopic, argb, useCustomTheme } from '@/shell/theme';
 import { CustomAppBar, useTopInset } from '@/shell/parts';
 import { openExternalUrl } from '@/shell/frame/externalLink';
-import { bridgeCommand, bridgeOrigins, isUrl, htmlFrame, plateInfoPath, resolveKind, sanitizeHtml, type BridgeCommand } from './webviewContent';
+import { bridgeCommand, bridgeOrigins, isUrl, htmlContent, plateInfoPath, resolveKind, type BridgeCommand } from './webviewContent';
 import './webviewPub.css';
 
 export interface WebviewPubProps {
@@ -61,6 +61,17 @@ export function WebviewPub({ kind, content, title }: WebviewPubProps) {
 
   useEffect(() => {
     closed.current = false;
+    // This run's own flag: the sanitiser's code arrives later and must not fill a restarted page.
+    let live = true;
+    if (initial.html) {
+      const { title: shownTitle } = initial;
+      void htmlContent(initial.html, dark).then((content) => {
+        if (live) setShown({ title: shownTitle, content, ready: true });
+      });
+      return () => {
+        live = false;
+      };
+    }
     if (initial.serverLabel === null) return undefined;
     const label = initial.serverLabel;
     const failed = (error: string) => {
@@ -75,9 +86,12 @@ export function WebviewPub({ kind, content, title }: WebviewPubProps) {
         failed('no contentName in the answer');
         return;
       }
-      setShown({ title: name, content: htmlFrame(sanitizeHtml(textOf(env?.data?.html) ?? ''), dark), ready: true });
+      void htmlContent({ body: textOf(env?.data?.html) ?? '', framed: true }, dark).then((content) => {
+        if (live) setShown({ title: name, content, ready: true });
+      });
     });
     return () => {
+      live = false;
       closed.current = true;
     };
   }, [initial, dark]);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 // Sanitising is checked in the browser flow: the test DOM does not run DOMPurify faithfully.
-import { bridgeCommand, chatAddress, helpAddress, htmlFrame, plateInfoPath, resolveKind } from './webviewContent';
+import { bridgeCommand, chatAddress, helpAddress, htmlContent, htmlFrame, plateInfoPath, resolveKind } from './webviewContent';
 
 describe('web content kinds', () => {
   it.each([
@@ -16,8 +16,8 @@ describe('web content kinds', () => {
     expect(chatAddress('/c', 'S1')).toBe('/c/mchat/mobiletalk.aspx?siteid=S1&lng=cn');
   });
 
-  it('frames notice bodies in the theme colours and leaves other kinds to the server, case included', () => {
-    expect(resolveKind('Announcement', '', '', { locale: 'zh_CN', dark: false }).content).toBe(
+  it('frames notice bodies in the theme colours and leaves other kinds to the server, case included', async () => {
+    expect(await htmlContent(resolveKind('Announcement', '', '', { locale: 'zh_CN', dark: false }).html!, false)).toBe(
       '<html><body style="background-color:#ffffff; font-size: 30px;color: #000000;"></body></html>',
     );
     expect(htmlFrame('x', true)).toContain('background-color:#181C25');

@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import { Settings } from '@/core/settings';
 
 /** Kinds the page shows without asking the server; any other kind names a server-kept page. */
@@ -37,16 +36,33 @@ export function isUrl(text: string): boolean {
   }
 }
 
+type Purifier = (typeof import('dompurify'))['default'];
+let purifier: Promise<Purifier> | undefined;
+
 /**
  * Server HTML with everything that could run taken out: scripts, event handlers, javascript:
- * links, frames and forms. Formatting, images and ordinary links stay.
+ * links, frames and forms. Formatting, images and ordinary links stay. The sanitiser's code is
+ * fetched on first use: only a server page needs it, and the first tab's code should not carry it.
  */
-export function sanitizeHtml(html: string): string {
+export async function sanitizeHtml(html: string): Promise<string> {
   if (typeof window === 'undefined') return '';
+  purifier ??= import('dompurify')
+    .then((m) => m.default)
+    .catch((err: unknown) => {
+      purifier = undefined;
+      throw err;
+    });
+  const DOMPurify = await purifier;
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: ['script', 'iframe', 'frame', 'object', 'embed', 'form', 'base', 'meta', 'link'],
     ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   });
+}
+
+/** What given HTML shows as: sanitised, and framed where its kind wants the theme's colours. */
+export async function htmlContent(html: { body: string; framed: boolean }, dark: boolean): Promise<string> {
+  const body = await sanitizeHtml(html.body);
+  return html.framed ? htmlFrame(body, dark) : body;
 }
 
 /** The document a body is shown in, in the theme's colours. */
@@ -64,6 +80,8 @@ export interface ResolvedContent {
   ready: boolean;
   /** The label of the server-kept page to fetch. */
   serverLabel: string | null;
+  /** Given HTML still to be sanitised (then framed in the theme's colours, or shown bare). */
+  html: { body: string; framed: boolean } | null;
 }
 
 export interface ResolveOptions {
@@ -75,17 +93,18 @@ export interface ResolveOptions {
 export function resolveKind(kind: string, content: string, title: string, { locale, dark }: ResolveOptions): ResolvedContent {
   switch (kind) {
     case 'help':
-      return { titleKey: 'bangzhuzhongixn', title: '', content: helpAddress(locale, dark), ready: true, serverLabel: null };
+      return { titleKey: 'bangzhuzhongixn', title: '', content: helpAddress(locale, dark), ready: true, serverLabel: null, html: null };
     case 'kefu':
-      return { titleKey: 'kefuzhongxin', title: '', content: chatAddress(), ready: true, serverLabel: null };
+      return { titleKey: 'kefuzhongxin', title: '', content: chatAddress(), ready: true, serverLabel: null, html: null };
     case 'banner':
-      return { titleKey: null, title, content: isUrl(content) ? content : sanitizeHtml(content), ready: true, serverLabel: null };
+      if (isUrl(content)) return { titleKey: null, title, content, ready: true, serverLabel: null, html: null };
+      return { titleKey: null, title, content: '', ready: false, serverLabel: null, html: { body: content, framed: false } };
     case 'Announcement':
-      return { titleKey: 'gonggao', title: '', content: htmlFrame(sanitizeHtml(content), dark), ready: true, serverLabel: null };
+      return { titleKey: 'gonggao', title: '', content: '', ready: false, serverLabel: null, html: { body: content, framed: true } };
     case 'TransactionNotification':
-      return { titleKey: 'jiaoyitongzhi', title: '', content: htmlFrame(sanitizeHtml(content), dark), ready: true, serverLabel: null };
+      return { titleKey: 'jiaoyitongzhi', title: '', content: '', ready: false, serverLabel: null, html: { body: content, framed: true } };
     default:
-      return { titleKey: null, title: '', content: '', ready: false, serverLabel: kind };
+      return { titleKey: null, title: '', content: '', ready: false, serverLabel: kind, html: null };
   }
 }
 

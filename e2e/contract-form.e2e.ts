@@ -1,0 +1,414 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { PHONE, startHarness, type Harness } from './harness.js';
+import { newMember } from '../sandbox/routes/accountTestKit.js';
+import { contractEngineOf } from '../sandbox/routes/contract.js';
+
+const BTC = 'BTC/USDT';
+const OPEN = '/swap/order/open';
+const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
+const LANGUAGES = { zh: '中文', en: 'English', ja: '日本語' } as const;
+const TAB_LABEL = { zh: '合约', en: 'Contract', ja: '先物' } as const;
+
+type Theme = 'light' | 'dark';
+type Lang = keyof typeof LANGUAGES;
+
+interface Member {
+  context: BrowserContext;
+  page: Page;
+  id: string;
+  account: string;
+  /** Every open-order request the page sent. */
+  opens: string[];
+  errors: string[];
+}
+
+async function post(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** The bytes of an MQTT frame without the PUBLISH packets whose topic starts with `prefix`. */
+function withoutTopic(frame: Buffer, prefix: string): Buffer {
+  const kept: Buffer[] = [];
+  let at = 0;
+  while (at < frame.length) {
+    const start = at;
+    const type = frame[at] >> 4;
+    let length = 0;
+    let shift = 0;
+    let i = at + 1;
+    for (;;) {
+      const b = frame[i++];
+      length += (b & 0x7f) << shift;
+      shift += 7;
+      if ((b & 0x80) === 0) break;
+    }
+    const end = i + length;
+    const topicLength = type === 3 ? frame.readUInt16BE(i) : 0;
+    const topic = type === 3 ? frame.subarray(i + 2, i + 2 + topicLength).toString('latin1') : '';
+    if (!topic.startsWith(prefix)) kept.push(frame.subarray(start, end));
+    at = end;
+  }
+  return Buffer.concat(kept);
+}
+
+let serial = 0;
+
+/**
+ * A member on a fresh phone on the contract tab. `fresh` makes a new account of its own (10,000
+ * USDT in the contract account); `noAccountPush` holds back the member's account topic, so the
+ * screen never learns a leverage list.
+ */
+async function member(h: Harness, opts: { theme?: Theme; lang?: Lang; fresh?: boolean; noAccountPush?: boolean; username?: string } = {}): Promise<Member> {
+  const account = opts.username ?? (opts.fresh === false ? 'demo@sandbox.test' : `cform-${++serial}-${Date.now()}@example.com`);
+  if (!opts.username && opts.fresh !== false) await newMember(h.sandbox.url, 'email', account);
+  const session = (await post(h, '/__sandbox/session', { username: account })) as { token: string; salt: string; id: string };
+  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
+  const stored: Record<string, string> = {
+    ...(opts.theme === 'dark' ? DARK : {}),
+    locale: LANGUAGES[opts.lang ?? 'zh'],
+    token: session.token,
+    salt: session.salt,
+    userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username: account }),
+  };
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, stored);
+  const page = await context.newPage();
+  if (opts.noAccountPush) {
+    await page.routeWebSocket(/\/mqtt$/, (ws: WebSocketRoute) => {
+      const server = ws.connectToServer();
+      ws.onMessage((m) => server.send(m));
+      server.onMessage((m) => {
+        if (typeof m === 'string') ws.send(m);
+        else {
+          const rest = withoutTopic(m, 'contract-pageinfo/');
+          if (rest.length > 0) ws.send(rest);
+        }
+      });
+    });
+  }
+  const opens: string[] = [];
+  const errors: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === OPEN) opens.push(req.url());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto('/');
+  await page.locator('.frame-tabbar').getByText(TAB_LABEL[opts.lang ?? 'zh'], { exact: true }).click();
+  await page.getByTestId('contract-form').waitFor();
+  if (opts.noAccountPush) await page.waitForTimeout(2500);
+  // The first candle gives the last price, the account push the balance and leverage: then the maximum is known.
+  else
+    await expect
+      .poll(() => page.getByTestId('cform-openable').innerText(), { timeout: 15_000 })
+      .not.toMatch(/^0(\D|$)/)
+      .catch(async (err: unknown) => {
+        await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/contract-form-not-ready.png` });
+        throw err;
+      });
+  return { context, page, id: session.id, account, opens, errors };
+}
+
+const toast = (page: Page) => page.locator('.adm-toast-main');
+
+async function fill(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).fill('');
+  await page.getByTestId(testId).pressSequentially(text);
+}
+
+async function pick(page: Page, opener: string, label: string): Promise<void> {
+  await page.getByTestId(opener).click();
+  await page.locator('.app-sheet').getByText(label, { exact: true }).click();
+  await page.locator('.app-sheet').waitFor({ state: 'detached' });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/${name}.png` });
+}
+
+/** Opens the leverage sheet and taps the mark of `leverage` (its painted position). */
+async function chooseLeverage(page: Page, leverage: string, confirm = true): Promise<void> {
+  await page.getByTestId('cform-leverage').click();
+  const sheet = page.getByTestId('leverage-sheet');
+  await sheet.waitFor();
+  // The sheet slides up; tap once it stands.
+  await page.waitForTimeout(800);
+  const label = sheet.getByTestId('leverage-marks').getByText(`${leverage}x`, { exact: true });
+  const box = (await label.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y - 6);
+  await expect.poll(() => sheet.getByTestId('leverage-working').innerText()).toBe(`${leverage}x`);
+  if (confirm) {
+    await sheet.getByTestId('leverage-confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+  }
+}
+
+const lastPrice = (h: Harness) => Number(h.sandbox.ctx.market.lastPrice(BTC, 'contract'));
+
+describe('contract order form', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('opens a market long at 20x in contracts; the position shows, balance and maximum follow', async () => {
+    const m = await member(h);
+    const { page } = m;
+    try {
+      await chooseLeverage(page, '20');
+      await expect.poll(() => page.getByTestId('cform-leverage').innerText()).toBe('20X');
+      const before = { available: await page.getByTestId('cform-available').innerText(), openable: await page.getByTestId('cform-openable').innerText() };
+      // The slider's end writes the whole maximum in contracts, its start empties the field.
+      const slider = page.getByTestId('cform-slider');
+      const track = (await slider.boundingBox())!;
+      await page.mouse.move(track.x + 2, track.y + track.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(track.x + track.width + 20, track.y + track.height / 2, { steps: 4 });
+      await page.getByTestId('cform-slider-percent').filter({ hasText: '100%' }).waitFor();
+      await page.mouse.up();
+      await expect.poll(() => page.getByTestId('cform-quantity').inputValue()).toBe((await page.getByTestId('cform-openable').innerText()).replace(/\D/g, ''));
+      await page.mouse.move(track.x + 4, track.y + track.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(track.x - 30, track.y + track.height / 2, { steps: 3 });
+      await page.mouse.up();
+      await expect.poll(() => page.getByTestId('cform-quantity').inputValue()).toBe('');
+      await fill(page, 'cform-quantity', '10');
+      await shot(page, 'contract-form-market-light-zh');
+      await page.getByTestId('cform-action').click();
+      await toast(page).filter({ hasText: '成功' }).waitFor();
+      expect(await page.getByTestId('cform-quantity').inputValue()).toBe('');
+      const positions = contractEngineOf(h.sandbox.ctx).positionsOf(m.id);
+      expect(positions.map((p) => [p.direction, p.volume.toNumber(), p.leverage])).toEqual([['BUY', 10, 20]]);
+      await expect.poll(() => page.getByTestId('ct-position-card').count(), { timeout: 10_000 }).toBe(1);
+      await shot(page, 'contract-form-opened-light-zh');
+      await expect.poll(() => page.getByTestId('cform-available').innerText(), { timeout: 10_000 }).not.toBe(before.available);
+      await expect.poll(() => page.getByTestId('cform-openable').innerText(), { timeout: 10_000 }).not.toBe(before.openable);
+      expect(m.opens).toHaveLength(1);
+      expect(new URL(m.opens[0]).searchParams.get('leverageBuy')).toBe('20');
+      expect(m.errors).toEqual([]);
+    } finally {
+      await m.context.close();
+    }
+  });
+
+  it('places a limit short in USDT that rests as an order', async () => {
+    const m = await member(h, { theme: 'dark' });
+    const { page } = m;
+    try {
+      await page.getByTestId('cform-sell').click();
+      await pick(page, 'cform-type', '限价委托');
+      const price = (lastPrice(h) * 1.05).toFixed(1);
+      await fill(page, 'cform-price', price);
+      await pick(page, 'cform-unit', 'USDT');
+      await fill(page, 'cform-quantity', '1000');
+      await shot(page, 'contract-form-limit-dark-zh');
+      await page.getByTestId('cform-action').click();
+      await toast(page).filter({ hasText: '成功' }).waitFor();
+      // USDT converts at the last price, whatever the limit: 1000 USDT at about 1000 USDT per contract's worth.
+      const sent = Number(new URL(m.opens[0]).searchParams.get('volume'));
+      expect(Math.abs(sent - 1000 / 0.001 / lastPrice(h))).toBeLessThan(1000 / 0.001 / lastPrice(h) * 0.02 + 1);
+      const orders = contractEngineOf(h.sandbox.ctx).currentOrders(m.id);
+      expect(orders.map((o) => [o.direction, o.type, o.volume.toNumber()])).toEqual([['SELL', 'LIMIT_PRICE', sent]]);
+      await page.getByTestId('ct-tab-1').click();
+      await expect.poll(() => page.getByTestId('ct-current-row').count(), { timeout: 10_000 }).toBe(1);
+    } finally {
+      await m.context.close();
+    }
+  });
+
+  it('a plan market order wakes when the price is moved across its trigger', async () => {
+    const m = await member(h);
+    const { page } = m;
+    try {
+      await pick(page, 'cform-type', '计划委托');
+      await pick(page, 'cform-plan-kind', '市价单');
+      const trigger = Math.round(lastPrice(h) * 1.01);
+      await fill(page, 'cform-trigger', String(trigger));
+      await fill(page, 'cform-quantity', '5');
+      await page.getByTestId('cform-action').click();
+      await toast(page).filter({ hasText: '成功' }).waitFor();
+      const engine = contractEngineOf(h.sandbox.ctx);
+      expect(engine.planOrders(m.id)).toHaveLength(1);
+      await page.getByTestId('ct-tab-2').click();
+      await expect.poll(() => page.getByTestId('ct-plan-row').count(), { timeout: 10_000 }).toBe(1);
+      const before = await page.getByTestId('cform-available').innerText();
+      await post(h, '/__sandbox/market/trade', { symbol: BTC, price: trigger + 50, kind: 'contract' });
+      await expect.poll(() => engine.positionsOf(m.id).map((p) => p.volume.toNumber()), { timeout: 10_000 }).toEqual([5]);
+      expect(engine.planOrders(m.id)).toHaveLength(0);
+      await expect.poll(() => page.getByTestId('ct-plan-row').count(), { timeout: 10_000 }).toBe(0);
+      await page.getByTestId('ct-tab-0').click();
+      await expect.poll(() => page.getByTestId('ct-position-card').count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId('cform-available').innerText(), { timeout: 10_000 }).not.toBe(before);
+    } finally {
+      await m.context.close();
+    }
+  });
+
+  it('refuses bad input with its message and sends nothing', async () => {
+    const m = await member(h);
+    const { page } = m;
+    const noLeverage = await member(h, { noAccountPush: true });
+    try {
+      type Case = [name: string, setup: (p: Page) => Promise<void>, message: string, p?: Page];
+      const cases: Case[] = [
+        ['empty quantity', async () => {}, '请输入委托数量'],
+        ['0 contracts', (p) => fill(p, 'cform-quantity', '0'), '委托数量必须大于1'],
+        [
+          '10 USDT of BTC is volume 0',
+          async (p) => {
+            await pick(p, 'cform-unit', 'USDT');
+            await fill(p, 'cform-quantity', '10');
+          },
+          '委托数量必须大于1',
+        ],
+        [
+          'a limit order without price',
+          async (p) => {
+            await pick(p, 'cform-unit', '张');
+            await pick(p, 'cform-type', '限价委托');
+            await p.getByTestId('cform-price').fill('');
+            await fill(p, 'cform-quantity', '3');
+          },
+          '请输入委托价格',
+        ],
+        [
+          'TP/SL on and empty',
+          async (p) => {
+            await pick(p, 'cform-type', '市价委托');
+            await p.getByTestId('cform-tpsl').click();
+            await fill(p, 'cform-quantity', '3');
+          },
+          '请输入止盈或止损价',
+        ],
+        ['no leverage', (p) => fill(p, 'cform-quantity', '3'), '请选择杠杆', noLeverage.page],
+      ];
+      for (const [name, setup, message, on] of cases) {
+        const p = on ?? page;
+        await setup(p);
+        await p.getByTestId('cform-action').click();
+        await toast(p).filter({ hasText: message }).waitFor({ timeout: 3000 }).catch(() => {
+          throw new Error(`${name}: no "${message}"`);
+        });
+        await toast(p).waitFor({ state: 'detached', timeout: 3000 });
+      }
+      // A pasted "1.5" in contracts leaves the field as it was.
+      await page.getByTestId('cform-tpsl').click();
+      await fill(page, 'cform-quantity', '7');
+      await page.getByTestId('cform-quantity').evaluate((el: HTMLInputElement) => {
+        el.focus();
+        el.select();
+      });
+      await page.keyboard.insertText('1.5');
+      expect(await page.getByTestId('cform-quantity').inputValue()).toBe('7');
+      expect(await noLeverage.page.getByTestId('cform-leverage').innerText()).toBe('0x');
+      expect([m.opens, noLeverage.opens]).toEqual([[], []]);
+      expect(contractEngineOf(h.sandbox.ctx).ordersOf(m.id)).toEqual([]);
+    } finally {
+      await m.context.close();
+      await noLeverage.context.close();
+    }
+  });
+
+  it('an answer dropped after the server opened shows the error, one position, no second request; a double tap sends one order', async () => {
+    const m = await member(h);
+    const { page } = m;
+    try {
+      // The browser repeats a request whose kept-alive connection closed, once per idle
+      // connection it holds (up to six), and the exchange answers a repeat as the first without
+      // a second effect: drop the repeats too, so the page meets the lost answer itself.
+      await post(h, '/__sandbox/faults', { path: OPEN, kind: 'drop', count: 7 });
+      await fill(page, 'cform-quantity', '4');
+      await page.getByTestId('cform-action').click();
+      await toast(page).first().waitFor();
+      expect(await toast(page).first().innerText()).toMatch(/Network error|网络/);
+      await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+      await shot(page, 'contract-form-dropped-light-zh');
+      const engine = contractEngineOf(h.sandbox.ctx);
+      await page.waitForTimeout(1500);
+      expect(engine.positionsOf(m.id).map((p) => p.volume.toNumber())).toEqual([4]);
+      await expect.poll(() => page.getByTestId('ct-position-card').count(), { timeout: 10_000 }).toBe(1);
+      expect(m.opens).toHaveLength(1);
+      expect(await page.getByTestId('cform-quantity').inputValue()).toBe('4');
+
+      await toast(page).first().waitFor({ state: 'detached', timeout: 4000 });
+      await page.getByTestId('cform-action').dblclick();
+      await toast(page).filter({ hasText: '成功' }).waitFor();
+      await page.waitForTimeout(800);
+      expect(m.opens).toHaveLength(2);
+      expect(engine.ordersOf(m.id)).toHaveLength(2);
+    } finally {
+      await m.context.close();
+    }
+  });
+
+  describe.each<[Theme, Lang]>([
+    ['light', 'en'],
+    ['dark', 'en'],
+    ['light', 'ja'],
+    ['dark', 'ja'],
+  ])('looks (%s, %s)', (theme, lang) => {
+    it('the form and the leverage sheet', async () => {
+      const m = await member(h, { theme, lang });
+      const { page } = m;
+      try {
+        await page.getByTestId('cform-tpsl').click();
+        await shot(page, `contract-form-${theme}-${lang}`);
+        await chooseLeverage(page, '50', false);
+        await shot(page, `contract-leverage-${theme}-${lang}`);
+        // The sheet's grip drags it between 40 % and 60 % of the screen.
+        const sheet = page.getByTestId('leverage-sheet');
+        const dragGrip = async (dy: number) => {
+          const g = (await page.getByTestId('leverage-grip').boundingBox())!;
+          await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2);
+          await page.mouse.down();
+          await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2 + dy, { steps: 5 });
+          await page.mouse.up();
+          return (await sheet.boundingBox())!.height;
+        };
+        expect(Math.round((await sheet.boundingBox())!.height)).toBe(PHONE.height / 2);
+        expect(Math.round(await dragGrip(-300))).toBe(PHONE.height * 0.6);
+        expect(Math.round(await dragGrip(400))).toBe(PHONE.height * 0.4);
+        // A drag moves by the painted spacing and snaps to the nearest mark: 1.4 marks left of 50 is 20.
+        const marks = page.getByTestId('leverage-marks');
+        const at = async (label: string) => {
+          const b = (await marks.getByText(label, { exact: true }).boundingBox())!;
+          return { x: b.x + b.width / 2, y: b.y - 6 };
+        };
+        const [from, to] = [await at('50x'), await at('20x')];
+        const step = from.x - to.x;
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(from.x - step * 1.4, from.y, { steps: 6 });
+        await page.mouse.up();
+        await expect.poll(() => page.getByTestId('leverage-working').innerText()).toBe('20x');
+        await page.getByTestId('leverage-close').click();
+        await page.getByTestId('leverage-sheet').waitFor({ state: 'detached' });
+        expect(await page.getByTestId('cform-leverage').innerText()).toBe('100x');
+        const cross = await page.getByTestId('cform-mode').innerText();
+        await page.getByTestId('cform-mode').click();
+        await page.getByTestId('trading-mode-dialog').waitFor();
+        await page.getByTestId('mode-isolated').click();
+        await shot(page, `contract-mode-${theme}-${lang}`);
+        // Only the confirm applies the modes: back leaves them.
+        await page.evaluate(() => history.back());
+        await page.getByTestId('trading-mode-dialog').waitFor({ state: 'detached' });
+        expect(await page.getByTestId('cform-mode').innerText()).toBe(cross);
+        await page.getByTestId('cform-mode').click();
+        await page.getByTestId('mode-isolated').click();
+        await page.getByTestId('mode-confirm').click();
+        await page.getByTestId('trading-mode-dialog').waitFor({ state: 'detached' });
+        expect(await page.getByTestId('cform-mode').innerText()).not.toBe(cross);
+        expect(m.errors).toEqual([]);
+      } finally {
+        await m.context.close();
+      }
+    });
+  });
+});
+

@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { CheckCircleFill } from 'antd-mobile-icons';
+import { tr } from '@/shell/i18n/translationService';
+import { useTranslation } from '@/shell/i18n/useTranslation';
+import { cssVars } from '@/shell/parts/common/css';
+import { argb, useCustomTheme } from '@/shell/theme';
+import { CoinIcon } from '../deposit/CoinIcon';
+import { usePageStore } from '../deposit/usePageStore';
+import { textOf } from '../deposit/walletRequest';
+import { FlashPopState } from './flashState';
+import type { FlashCoin } from './flashMaths';
+import './flash.css';
+
+/** The coin chooser: the flash-exchange coins with the member's balances, loaded at each opening. */
+export function FlashPop({ onChoose }: { onChoose: (coin: FlashCoin) => void }) {
+  useTranslation();
+  const theme = useCustomTheme();
+  const [state] = useState(() => new FlashPopState());
+  usePageStore(state);
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div
+      className="fx-pop"
+      data-testid="flash-pop"
+      style={cssVars({ '--fx-bg': argb(theme.backgroundColor), '--fx-text': argb(theme.textColor), '--fx-grey': argb(theme.secondaryTextColor), '--fx-card': argb(theme.boxColor) })}
+    >
+      <div className="fx-pop__head">{tr('xuanzebizhong')}</div>
+      {state.list.length === 0 ? (
+        <div className="fx-pop__spinner" data-testid="flash-pop-spinner">
+          <SpinLoading color="primary" />
+        </div>
+      ) : (
+        <div className="fx-pop__list">
+          {state.list.map((coin, i) => (
+            <button
+              type="button"
+              key={`${textOf(coin.mvCoin)}-${i}`}
+              className="fx-pop__card"
+              data-testid="flash-coin"
+              data-coin={textOf(coin.mvCoin)}
+              onClick={() => {
+                const chosen = state.tap(i);
+                if (chosen) onChoose(chosen);
+              }}
+            >
+              <CoinIcon url={textOf(coin.url)} size={34} />
+              <span className="fx-pop__text">
+                <span className="fx-pop__coin">{textOf(coin.mvCoin)}</span>
+                <span className="fx-pop__balance">{`${textOf(coin.mvUseBalance)} ${textOf(coin.mvCoin)}`}</span>
+              </span>
+              {coin.isSelect === true && <CheckCircleFill className="fx-pop__check" />}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

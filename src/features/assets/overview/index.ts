@@ -1,0 +1,2 @@
+// The asset tab.
+export { ExchangeAssetPage } from './ExchangeAssetPage';

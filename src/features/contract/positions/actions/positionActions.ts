@@ -1,0 +1,161 @@
+import { printDouble } from '@/core/util/printDouble';
+import { tr } from '@/shell/i18n/translationService';
+import { envelopeOf, defaultPositionServices, type PositionServices } from '../services';
+import { isCross, isLong, latestPrice, oppositeDirection, symbolOf, textForm, textOrEmpty, type PositionRecord } from '../record';
+
+export const CLOSE_PATH = '/swap/order/close';
+export const CLOSE_FIX_PATH = '/swap/order/closeFix';
+export const OPEN_PATH = '/swap/order/open';
+export const CLOSE_ALL_PATH = '/swap/order/closeAll';
+export const MERGE_PATH = '/swap/order/merge';
+export const TP_SL_PATH = '/swap/order/addOrderToOpenWinOrLoseOrderList';
+
+type Services = Pick<PositionServices, 'get' | 'toast' | 'showLoading' | 'hideLoading'>;
+
+/** What one answer meant to the caller. */
+export type Outcome = 'accepted' | 'refused' | 'failed';
+
+/** The latest price as the close and reverse send it; empty text while none is known. */
+export function latestPriceText(symbol: string): string {
+  const price = latestPrice(symbol);
+  return price === undefined ? '' : printDouble(price);
+}
+
+/**
+ * The position requests. Each path has one request in flight at most: a second call while
+ * one is on its way is dropped (a double tap must not close or reverse twice), and none is
+ * ever sent again by itself.
+ */
+export class PositionActions {
+  private readonly inFlight = new Set<string>();
+
+  constructor(private readonly services: Services = defaultPositionServices()) {}
+
+  isBusy(path: string): boolean {
+    return this.inFlight.has(path);
+  }
+
+  /**
+   * Sends one GET with the overlay up; resolves with the outcome once the answer is handled,
+   * or with undefined when a request of the path is still on its way.
+   */
+  private send(path: string, params: Record<string, unknown>, onAnswer: (code: unknown, message: string) => Outcome): Promise<Outcome | undefined> {
+    if (this.inFlight.has(path)) return Promise.resolve(undefined);
+    this.inFlight.add(path);
+    return new Promise((resolve) => {
+      this.services.showLoading();
+      this.services.get(
+        path,
+        params,
+        (error) => {
+          this.inFlight.delete(path);
+          this.services.hideLoading();
+          this.services.toast(error);
+          resolve('failed');
+        },
+        ({ data }) => {
+          this.inFlight.delete(path);
+          this.services.hideLoading();
+          const { code, message } = envelopeOf(data);
+          resolve(onAnswer(code, message));
+        },
+      );
+    });
+  }
+
+  /** Code 0 says so in the toast; any other code shows the server's reason. */
+  private readonly standard = (code: unknown, message: string): Outcome => {
+    if (code === 0) {
+      this.services.toast(tr('success'));
+      return 'accepted';
+    }
+    this.services.toast(message);
+    return 'refused';
+  };
+
+  /** Closes a cross-margin position, whole or in part. */
+  quanClose(contractCoinId: string, direction: string, type: string, entrustPrice: string, volume: string, tradeType: string, walletInfoId: string): Promise<Outcome | undefined> {
+    return this.send(
+      CLOSE_PATH,
+      { contractCoinId, direction, type, triggerPrice: '', entrustPrice, volume, tradeType, openType: '0', walletInfoId },
+      this.standard,
+    );
+  }
+
+  /** Closes an isolated-margin position, whole or in part. */
+  zhuClose(
+    contractCoinId: string,
+    direction: string,
+    type: string,
+    entrustPrice: string,
+    volume: string,
+    openOrderId: string,
+    tradeType: string,
+    walletInfoId: string,
+  ): Promise<Outcome | undefined> {
+    const params: Record<string, unknown> = { contractCoinId, direction, type, triggerPrice: '', entrustPrice, volume, openType: '1' };
+    if (openOrderId !== 'null') params.openOrderId = openOrderId;
+    params.tradeType = tradeType;
+    params.walletInfoId = walletInfoId;
+    return this.send(CLOSE_FIX_PATH, params, this.standard);
+  }
+
+  /** Closes the whole position at market by its margin mode's path. */
+  lightningClose(p: PositionRecord): Promise<Outcome | undefined> {
+    const price = latestPriceText(symbolOf(p));
+    const [id, direction, volume, tradeType, wallet] = [textForm(p.contractId), oppositeDirection(p), textForm(p.volume), textForm(p.tradeType), textForm(p.walletInfoId)];
+    if (isCross(p)) return this.quanClose(id, direction, 'MARKET_PRICE', price, volume, tradeType, wallet);
+    return this.zhuClose(id, direction, 'MARKET_PRICE', price, volume, textForm(p.openOrderId), tradeType, wallet);
+  }
+
+  /** One request that closes the position and opens the other side with the same size. */
+  fanXiang(p: PositionRecord): Promise<Outcome | undefined> {
+    const leverage = textOrEmpty(p.leverage);
+    const hasWin = p.triggerPriceWin !== undefined && p.triggerPriceWin !== null;
+    return this.send(
+      OPEN_PATH,
+      {
+        contractCoinId: textForm(p.contractId),
+        direction: oppositeDirection(p),
+        type: '0',
+        triggerPrice: '',
+        entrustPrice: latestPriceText(symbolOf(p)),
+        // The leverage travels in the field of the new order's side.
+        leverageBuy: isLong(p) ? '' : leverage,
+        leverageSell: p.direction === 'SELL' ? '' : leverage,
+        volume: textForm(p.volume),
+        tradeType: '0',
+        triggerPriceType: hasWin ? '1' : '0',
+        openType: isCross(p) ? '0' : '1',
+        btype: -1,
+        jointType: textForm(p.jointType),
+      },
+      this.standard,
+    );
+  }
+
+  /** Every position closed at market and every resting order cancelled. */
+  closeAll(): Promise<Outcome | undefined> {
+    return this.send(CLOSE_ALL_PATH, {}, this.standard);
+  }
+
+  /** Sets the position's take-profit and stop-loss; an empty text clears one. */
+  addOrderToOpenWinOrLoseOrderList(orderId: string, win: string, lose: string, direction: string, walletId: string): Promise<Outcome | undefined> {
+    return this.send(TP_SL_PATH, { orderId, win, lose, direction, walletId }, this.standard);
+  }
+
+  /** The server's message whatever it decided. */
+  merge(walletInfoIds: string, direction: string, contractCoinId: string): Promise<Outcome | undefined> {
+    return this.send(MERGE_PATH, { walletInfoIds, direction, contractCoinId }, (code, message) => {
+      this.services.toast(message);
+      return code === 0 ? 'accepted' : 'refused';
+    });
+  }
+}
+
+let shared: PositionActions | undefined;
+
+/** The app's one set of position requests, so that every opener shares the in-flight guard. */
+export function positionActions(): PositionActions {
+  return (shared ??= new PositionActions());
+}
