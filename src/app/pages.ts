@@ -76,6 +76,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/ExchangeC2cOrderSellerPage': page(() => c2c().then((m) => m.ExchangeC2cOrderSellerPage)),
   '/ExchangeC2cPaymentMethodPage': page(() => c2c().then((m) => m.ExchangeC2cPaymentMethodPage)),
   '/ExchangeC2cPaytypeSelectPage': page(() => c2c().then((m) => m.ExchangeC2cPaytypeSelectPage)),
+  '/ExchangeC2cMinePagerPage': page(() => c2c().then((m) => m.ExchangeC2cMinePagerPage)),
   '/ExchangeContractUstandardAllOrderPage': page(() => contract().then((m) => m.ExchangeContractUstandardAllOrderPage)),
 };
 
@@ -104,6 +105,7 @@ export const ENTRY_PAGES = [
     }),
     load: () => assets().then((m) => m.HuazhuanPage),
   }),
+  route({ name: 'IdentityAuthentication', props: noArgs, load: () => account().then((m) => m.IdentityAuthentication) }),
   route({ name: 'FlashExchangePage', props: noArgs, load: () => assets().then((m) => m.FlashExchangePage) }),
   route<{ type: string; index: string }>({
     name: 'SelectCurrency',
