@@ -104,7 +104,7 @@ export function readStats(data: unknown): MemberStats | null {
 /** The ten lines of a shop's statistics tab, label key to value. */
 export function statLines(s: MemberStats | null): Array<[string, string] | null> {
   const st = s ?? readStats({})!;
-  const rate30 = !s ? '0.0%' : st.orderNum30 === 0 ? '0%' : `${realText((st.orderSucceedNum30 / st.orderNum30) * 100)}%`;
+  const rate30 = !s ? '0.0%' : st.orderNum30 === 0 ? '0%' : `${realText((st.orderSucceedNum30 * 100) / st.orderNum30)}%`;
   const all = st.orderInfoNum === 0 ? '0%' : `${((st.orderInfoSucceedNum / st.orderInfoNum) * 100).toFixed(2)}%`;
   return [
     ['chengjiaodanshu', String(st.orderSucceedNum30)],
