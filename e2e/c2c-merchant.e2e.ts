@@ -61,7 +61,7 @@ async function openPhone(h: Harness, username: string, stored: Record<string, st
   return { context, page, username, writes };
 }
 
-async function shot(h: Harness, page: Page, name: string): Promise<void> {
+async function shot(page: Page, name: string): Promise<void> {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
   await page.screenshot({ path: fileURLToPath(new URL(`./screenshots/${name}.png`, import.meta.url)) });
@@ -101,7 +101,7 @@ describe('C2C merchants', () => {
     await page.getByTestId('mc-apply-identity-label').getByText(ZH.yirenzheng).waitFor();
     await page.getByTestId('mc-apply-deposit-label').getByText(ZH.c2czhanghuchongzhi).waitFor();
     await expect(page.getByTestId('mc-apply-deposit').innerText()).resolves.toContain('1000USDT');
-    await shot(h, page, 'c2c-merchant-apply');
+    await shot(page, 'c2c-merchant-apply');
     // A double tap pays once.
     await page.getByTestId('mc-apply-deposit-label').dblclick();
     await page.getByTestId('mc-apply-deposit-label').getByText(ZH.completed).waitFor();
@@ -109,7 +109,7 @@ describe('C2C merchants', () => {
     expect(await fundingUsdt(h, merchant.username)).toEqual({ available: 500, frozen: 1000 });
     await page.getByTestId('mc-apply-submit').click();
     await page.getByTestId('mc-apply-success').getByText(ZH.dengdaishenhe).waitFor();
-    await shot(h, page, 'c2c-merchant-apply-success');
+    await shot(page, 'c2c-merchant-apply-success');
     await page.evaluate(() => history.back());
     await page.getByTestId('mc-apply').waitFor({ state: 'detached' });
     // Back on the tab, which read the state again: applied, under review.
@@ -120,7 +120,7 @@ describe('C2C merchants', () => {
     await openMyTab(merchant);
     await page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
     for (const id of ['c2c-my-accounts', 'c2c-my-sell', 'c2c-my-buy', 'c2c-my-revoke', 'c2c-my-details']) await page.getByTestId(id).waitFor();
-    await shot(h, page, 'c2c-merchant-my');
+    await shot(page, 'c2c-merchant-my');
   }, 90_000);
 
   it('publishes a sell ad by quantity and a buy ad by amount with the exact queries, both on the own shop page', async () => {
@@ -140,7 +140,7 @@ describe('C2C merchants', () => {
     await expect(form.getByTestId('mc-publish-rate').inputValue()).resolves.toBe('6.86');
     await form.getByTestId('mc-publish-pay').click();
     await page.getByText(ZH.weixinzhifu, { exact: true }).last().click();
-    await shot(h, page, 'c2c-merchant-publish-sell');
+    await shot(page, 'c2c-merchant-publish-sell');
     expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toEqual([]);
     await form.getByTestId('mc-publish-submit').dblclick();
     await page.getByTestId('c2c-my').waitFor();
@@ -160,7 +160,7 @@ describe('C2C merchants', () => {
     await page.locator('[data-testid="mc-publish-form-1"][data-shop="true"]').waitFor();
     await amount.getByTestId('mc-publish-pay').click();
     await page.getByText(ZH.yinhangkazhifu, { exact: true }).last().click();
-    await shot(h, page, 'c2c-merchant-publish-buy');
+    await shot(page, 'c2c-merchant-publish-buy');
     await amount.getByTestId('mc-publish-submit').click();
     await page.getByTestId('mc-publish-buy').waitFor({ state: 'detached' });
     const buy = merchant.writes.filter((w) => w.startsWith(CREATE))[1];
@@ -172,7 +172,7 @@ describe('C2C merchants', () => {
     const ads = page.getByTestId('mc-shop-ad');
     await expect.poll(() => ads.count()).toBe(2);
     await expect(page.getByTestId('mc-shop-ad-status').allInnerTexts()).resolves.toEqual(expect.arrayContaining([`${ZH.chushou}--${ZH.weiwancheng}`, `${ZH.goumai}--${ZH.weiwancheng}`]));
-    await shot(h, page, 'c2c-merchant-shop-own');
+    await shot(page, 'c2c-merchant-shop-own');
     // Withdrawing the sell ad frees its coins.
     await ads.filter({ hasText: `${ZH.chushou}--` }).getByTestId('mc-shop-ad-action').click();
     await page.getByTestId('mc-shop-ad-status').filter({ hasText: `${ZH.chushou}--${ZH.yiquxiao}` }).waitFor();
@@ -225,7 +225,7 @@ describe('C2C merchants', () => {
     await page.locator('[data-testid="mc-shop-stats"][data-loaded="true"]').waitFor();
     await expect(page.getByTestId('mc-shop-name').innerText()).resolves.not.toBe('');
     await expect(page.getByTestId('mc-stat-pingjunfangbishijian').innerText()).resolves.toMatch(/′.*″/);
-    await shot(h, page, 'c2c-merchant-shop');
+    await shot(page, 'c2c-merchant-shop');
     await page.getByTestId('mc-shop').locator('.adm-tabs-tab').nth(1).click();
     const buy = page.getByTestId('mc-shop-ad').filter({ hasText: `${ZH.goumai}--${ZH.weiwancheng}` }).first();
     await buy.getByTestId('mc-shop-ad-action').click();
@@ -241,7 +241,7 @@ describe('C2C merchants', () => {
     await page.getByTestId('mc-revoke-button').click();
     await page.getByRole('dialog').getByText(ZH.queding, { exact: true }).click();
     await page.locator('[data-testid="mc-revoke"][data-state="4"]').waitFor();
-    await shot(h, page, 'c2c-merchant-revoke');
+    await shot(page, 'c2c-merchant-revoke');
     await page.evaluate(() => history.back());
     await page.locator('[data-testid="c2c-my"][data-shop-state="4"]').waitFor();
     await page.getByTestId('c2c-my-revoke').click();
@@ -256,11 +256,11 @@ describe('C2C merchants', () => {
     await dark.page.evaluate(() => localStorage.setItem('CapacitorStorage.language', 'en_US'));
     await openMyTab(dark);
     await dark.page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
-    await shot(h, dark.page, 'c2c-merchant-my-dark');
+    await shot(dark.page, 'c2c-merchant-my-dark');
     await dark.page.getByTestId('c2c-my-sell').click();
     await dark.page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
     await dark.page.getByTestId('mc-publish-form-2').waitFor();
-    await shot(h, dark.page, 'c2c-merchant-publish-dark');
+    await shot(dark.page, 'c2c-merchant-publish-dark');
     await dark.context.close();
   }, 60_000);
 });
