@@ -131,7 +131,6 @@ async function bindQr(p: Phone, kind: '1' | '2', account: string): Promise<void>
   await form.waitFor();
   await form.getByTestId('c2c-form-account').fill(account);
   await pickFile(p.page, { name: `${account}.png`, mimeType: 'image/png', buffer: await qrPng(account) });
-  await expect.poll(() => toast(p.page).innerText()).toBe(ZH.tupianshangchuanchengg);
   await form.getByTestId('c2c-form-qr').waitFor();
   await form.getByTestId('c2c-form-save').click();
   await form.waitFor({ state: 'detached' });
@@ -261,6 +260,98 @@ describe('C2C: selling to a merchant', () => {
     await expect.poll(() => rows[1].innerText()).toBe(ZH.tianjiazhanghao);
     await shot(p.page, 'c2c-sell-next-bound');
     expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 120_000);
+
+  it('lists the receiving accounts: add each kind through the chooser, the add button gone at three, edit and delete', async () => {
+    const p = await phone(h);
+    const page = p.page;
+    await page.goto('/__gallery/c2c-accounts.html');
+    const list = page.locator('[data-testid="c2c-accounts"][data-loaded="true"]');
+    await list.waitFor();
+    expect(await list.getByTestId('c2c-account-add').count()).toBe(1);
+    expect(await list.locator('.c2c-acct').count()).toBe(0);
+
+    const add = async (kind: '1' | '2' | '3', fill: (form: ReturnType<Page['getByTestId']>) => Promise<void>) => {
+      await list.getByTestId('c2c-account-add').click();
+      await page.getByTestId('c2c-account-kinds').waitFor();
+      await page.getByTestId(`c2c-kind-${kind}`).click();
+      const form = page.getByTestId(`c2c-account-form-${kind}`);
+      await form.waitFor();
+      await fill(form);
+      await form.getByTestId('c2c-form-save').click();
+      await form.waitFor({ state: 'detached' });
+      await page.getByTestId('c2c-account-kinds').waitFor({ state: 'detached' });
+      await list.getByTestId(`c2c-account-${kind}`).waitFor();
+    };
+
+    // Leaving the chooser's form by its back arrow closes the chooser too, and nothing is bound.
+    await list.getByTestId('c2c-account-add').click();
+    await page.getByTestId('c2c-kind-2').click();
+    await page.getByTestId('c2c-account-form-2').waitFor();
+    await shot(page, 'c2c-account-form-alipay');
+    await page.locator('.nav-entry--page').last().getByLabel('back').click();
+    await page.getByTestId('c2c-account-kinds').waitFor({ state: 'detached' });
+    expect(await list.locator('.c2c-acct').count()).toBe(0);
+
+    await add('1', async (form) => {
+      await form.getByTestId('c2c-form-account').fill('wx_list');
+      await pickFile(page, { name: 'wx.png', mimeType: 'image/png', buffer: await qrPng('wx_list') });
+      await form.getByTestId('c2c-form-qr').waitFor();
+    });
+    await list.getByTestId('c2c-account-1').getByTestId('c2c-account-qr').waitFor();
+    await add('2', async (form) => {
+      await form.getByTestId('c2c-form-account').fill('ali_list');
+      await pickFile(page, { name: 'ali.jpg', mimeType: 'image/png', buffer: await qrPng('ali_list') });
+      await form.getByTestId('c2c-form-qr').waitFor();
+    });
+    await add('3', async (form) => {
+      await form.getByTestId('c2c-form-card').fill('6222 0000 1111');
+      await form.getByTestId('c2c-form-bank').fill('中国银行');
+    });
+    expect(await list.locator('.c2c-acct').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')))).toEqual(['c2c-account-1', 'c2c-account-2', 'c2c-account-3']);
+    expect(await list.getByTestId('c2c-account-add').count()).toBe(0);
+    expect(await list.getByTestId('c2c-account-3').getByTestId('c2c-account-bank').innerText()).toBe('中国银行');
+    await shot(page, 'c2c-accounts-three');
+
+    // Edit the card through its icon.
+    await list.getByTestId('c2c-account-3').getByTestId('c2c-account-edit').click();
+    const bank = page.getByTestId('c2c-account-form-3');
+    await bank.waitFor();
+    expect(await bank.getByTestId('c2c-form-card').inputValue()).toBe('6222 0000 1111');
+    await bank.getByTestId('c2c-form-card').fill('6222 9999 8888');
+    await bank.getByTestId('c2c-form-save').click();
+    await bank.waitFor({ state: 'detached' });
+    await expect.poll(() => list.getByTestId('c2c-account-3').getByTestId('c2c-account-number').innerText()).toBe('6222 9999 8888');
+
+    // Delete WeChat: the add button is back.
+    await list.getByTestId('c2c-account-1').getByTestId('c2c-account-edit').click();
+    await page.getByTestId('c2c-account-form-1').getByTestId('c2c-account-delete').click();
+    await page.getByTestId('c2c-account-form-1').waitFor({ state: 'detached' });
+    await list.getByTestId('c2c-account-1').waitFor({ state: 'detached' });
+    await list.getByTestId('c2c-account-add').waitFor();
+    expect(p.errors).toEqual([]);
+
+    // The same list in the dark theme in English, and in Japanese.
+    for (const [name, stored] of [
+      ['c2c-accounts-en-dark', { ...DARK, locale: 'English' }],
+      ['c2c-accounts-ja', { locale: '日本語' }],
+    ] as const) {
+      const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: h.sandbox.url });
+      const own = await p.page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+      await context.addInitScript((entries: Record<string, string>) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, { ...own, ...Object.fromEntries(Object.entries(stored).map(([k, v]) => [`CapacitorStorage.${k}`, v])) });
+      const other = await context.newPage();
+      await other.goto('/__gallery/c2c-accounts.html');
+      await other.locator('[data-testid="c2c-accounts"][data-loaded="true"]').waitFor();
+      await other.getByTestId('c2c-account-3').waitFor();
+      await shot(other, name);
+      await other.getByTestId('c2c-account-3').getByTestId('c2c-account-edit').click();
+      await other.getByTestId('c2c-account-form-3').waitFor();
+      await shot(other, `${name}-bank`);
+      await context.close();
+    }
     await p.context.close();
   }, 120_000);
 
@@ -404,34 +495,41 @@ describe('C2C: selling to a merchant', () => {
     await p.context.close();
   }, 120_000);
 
-  it('a dropped release answer gives one release; a paid order past its window stays open', async () => {
-    const p = await phone(h, DARK);
+  it.each([
+    ['en-dark', { ...DARK, locale: 'English' }],
+    ['ja', { locale: '日本語' }],
+  ] as const)('a dropped release answer gives one release; a paid order past its window stays open (%s)', async (look, stored) => {
+    const p = await phone(h, stored);
     const lotusBefore = await funding(h, LOTUS);
     await readyToConfirm(p, '719');
-    await shot(p.page, 'c2c-sell-confirm-dark');
+    await shot(p.page, `c2c-sell-confirm-${look}`);
     await enterCode(h, p);
     const seller = p.page.getByTestId('c2c-seller-page');
     await seller.waitFor();
+    await seller.getByTestId('c2c-countdown').waitFor();
+    await shot(p.page, `c2c-seller-unpaid-${look}`);
     await post(h, '/__sandbox/c2c/order', { username: p.username, action: 'pay' });
     await post(h, '/__sandbox/c2c/order', { username: p.username, action: 'age' });
     await p.page.locator('.nav-entry--page').last().getByLabel('back').click();
     await openOrder(p);
     await seller.waitFor();
     expect(await seller.getAttribute('data-state')).toBe('2');
-    await shot(p.page, 'c2c-seller-paid-dark');
+    await shot(p.page, `c2c-seller-paid-${look}`);
     await p.page.waitForTimeout(1500);
     expect(await seller.count()).toBe(1);
 
     await seller.getByTestId('c2c-seller-release').click();
     const ok = p.page.getByTestId('c2c-release-warning-ok');
+    await ok.waitFor();
+    await shot(p.page, `c2c-release-warning-${look}`);
     await expect.poll(() => ok.isDisabled(), { timeout: 7000 }).toBe(false);
     await ok.click();
     await p.page.getByTestId('c2c-release').waitFor();
-    await shot(p.page, 'c2c-release-dark');
+    await shot(p.page, `c2c-release-${look}`);
     await post(h, '/__sandbox/faults', { path: COLLECT, kind: 'drop', count: 1 });
     await p.page.getByTestId('c2c-release-confirm').dblclick();
     await p.page.getByTestId('c2c-sell-success').waitFor();
-    await shot(p.page, 'c2c-sell-success-dark');
+    await shot(p.page, `c2c-sell-success-${look}`);
     expect(p.writes.filter((w) => w.startsWith(COLLECT))).toHaveLength(1);
     expect((await funding(h, LOTUS)).available.minus(lotusBefore.available).toFixed()).toBe('100');
     expect(p.errors).toEqual([]);

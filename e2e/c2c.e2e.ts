@@ -215,10 +215,11 @@ describe('C2C: buying from a merchant', () => {
     expect(adReads.at(-1)).toBe('?pageNo=1&pageSize=10&orderType=0&coin=USDT');
     const sellButton = adRows(page, '0').first().getByTestId('c2c-ad-action');
     expect(await sellButton.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(246, 70, 93)');
-    // Selling comes with the seller's pages.
+    // The Sell button opens the ad's sell frame (its flow is tested in c2c-sell.e2e.ts).
     await sellButton.click();
-    await toast(page).filter({ hasText: '暂未开放' }).waitFor();
-    await toast(page).waitFor({ state: 'detached' });
+    await page.getByTestId('c2c-trade-sell').waitFor();
+    await page.locator('.nav-entry--page').last().getByLabel('back').click();
+    await page.getByTestId('c2c-trade-sell').waitFor({ state: 'detached' });
 
     // The chooser: search narrows the list, ignoring case; a tap hands the coin back.
     await page.getByTestId('c2c-coin-head').click();

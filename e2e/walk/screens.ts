@@ -249,6 +249,22 @@ async function openSplitPositions(s: Step): Promise<void> {
 }
 
 const firstCard = (s: Step, list = 'tab_0') => s.byId(`ct-positions-${list}`).getByTestId('ct-position-card').first();
+/** The sell frame of a buy ad on the Sell list (0 the first, WeChat; 2 the third, bank card). */
+async function openC2cSell(s: Step, index = 0): Promise<void> {
+  await openC2c(s);
+  await s.byId('c2c-side-strip').locator('.adm-tabs-tab').nth(1).click();
+  await s.byId('c2c-ad-list-0').getByTestId('c2c-ad-row').nth(index).getByTestId('c2c-ad-action').click();
+  await s.byId('c2c-sell-amount').waitFor();
+}
+
+/** The account choice of a sale at the ad's lowest amount. */
+async function openC2cSellNext(s: Step, index = 0): Promise<void> {
+  await openC2cSell(s, index);
+  const limit = await s.byId('c2c-sell-limit').innerText();
+  await s.byId('c2c-sell-entry').fill((/([\d.]+)-/.exec(limit) ?? ['', '1000'])[1]);
+  await s.tap('c2c-sell-submit', 'c2c-sell-next');
+  await s.page.locator('[data-testid="c2c-sell-next"][data-loaded="true"]').waitFor();
+}
 
 export const SCREENS: Screen[] = [
   // The five tabs.
@@ -554,4 +570,41 @@ export const SCREENS: Screen[] = [
   // The contract order form's sheet and dialog.
   { name: 'contract-leverage', who: 'member', ready: 'leverage-marks', open: (s) => openContractForm(s).then(() => s.tap('cform-leverage', 'leverage-sheet')) },
   { name: 'contract-trading-mode', who: 'member', ready: 'mode-confirm', open: (s) => openContractForm(s).then(() => s.tap('cform-mode', 'trading-mode-dialog')) },
+  // C2C selling: the sell frame, the account choice, the account forms and the confirmation.
+  { name: 'c2c-sell-amount', who: 'member', ready: 'c2c-sell-limit', open: (s) => openC2cSell(s) },
+  {
+    name: 'c2c-sell-quantity',
+    who: 'member',
+    ready: 'c2c-sell-quantity',
+    open: (s) => openC2cSell(s).then(() => s.byId('c2c-trade-sell').locator('.adm-tabs-tab').nth(1).click()),
+  },
+  { name: 'c2c-sell-next', who: 'member', ready: 'c2c-sell-row-3', open: (s) => openC2cSellNext(s) },
+  {
+    name: 'c2c-account-form-wechat',
+    who: 'member',
+    ready: 'c2c-form-image',
+    open: (s) => openC2cSellNext(s).then(() => s.byId('c2c-sell-row-1').getByTestId('c2c-sell-row-account').click()),
+  },
+  {
+    name: 'c2c-account-form-bank',
+    who: 'member',
+    ready: 'c2c-form-branch',
+    open: (s) => openC2cSellNext(s).then(() => s.byId('c2c-sell-row-3').getByTestId('c2c-sell-row-account').click()),
+  },
+  {
+    name: 'c2c-sell-confirm',
+    who: 'member',
+    ready: 'c2c-sell-account',
+    open: async (s) => {
+      // The third buy ad takes bank cards: bind one (saving again only changes it), then choose it.
+      await openC2cSellNext(s, 2);
+      await s.byId('c2c-sell-row-3').getByTestId('c2c-sell-row-account').click();
+      await s.byId('c2c-form-card').fill('6222020012345678');
+      await s.byId('c2c-form-bank').fill('ICBC');
+      await s.byId('c2c-form-save').click();
+      await s.byId('c2c-account-form-3').waitFor({ state: 'detached' });
+      await s.byId('c2c-sell-row-3').locator('.c2c-sell-row__kind').click();
+      await s.tap('c2c-sell-next-confirm', 'c2c-sell-confirm');
+    },
+  },
 ];

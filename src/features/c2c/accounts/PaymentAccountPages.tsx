@@ -101,7 +101,7 @@ export function ExchangeC2cPaymentMethodPage() {
                 <span className="c2c-dot" />
                 {t(KIND_LABEL[e.kind])}
               </span>
-              <button type="button" className="c2c-copy" aria-label={t('bianjiweixin')} data-testid="c2c-account-edit" onClick={() => reloadOn(nav.push(accountForm(e.kind, e)))}>
+              <button type="button" className="c2c-copy" aria-label={t(e.kind === '3' ? 'bianjiyinhangka' : e.kind === '1' ? 'bianjiweixin' : 'bianjizhifubao')} data-testid="c2c-account-edit" onClick={() => reloadOn(nav.push(accountForm(e.kind, e)))}>
                 <EditSOutline />
               </button>
             </div>
@@ -255,7 +255,7 @@ function QrAccountForm({ kind, entry }: { kind: '1' | '2'; entry?: PayEntry }) {
 
   return (
     <div className="c2c-page" data-testid={`c2c-account-form-${kind}`} style={look.vars}>
-      <AppBar title={t(editing ? words_.editTitle : words_.newTitle)} onDelete={editing ? () => void remove() : undefined} deleteLabel={t('Cancel')} />
+      <AppBar title={t(editing ? words_.editTitle : words_.newTitle)} onDelete={editing ? () => void remove() : undefined} deleteLabel={t('shanchu')} />
       <div className="c2c-scroll c2c-form">
         <label>{t('xingming')}</label>
         <input readOnly value={name} placeholder={t('xingming')} data-testid="c2c-form-name" />
@@ -325,7 +325,7 @@ export function ExchangeC2cPaymentDetailsYhkPage({ entry }: { entry?: PayEntry }
 
   return (
     <div className="c2c-page" data-testid="c2c-account-form-3" style={look.vars}>
-      <AppBar title={t(editing ? 'bianjiyinhangka' : 'tianjiayinhangka')} onDelete={editing ? () => void remove() : undefined} deleteLabel={t('Cancel')} />
+      <AppBar title={t(editing ? 'bianjiyinhangka' : 'tianjiayinhangka')} onDelete={editing ? () => void remove() : undefined} deleteLabel={t('shanchu')} />
       <div className="c2c-scroll c2c-form">
         <label>{t('xingming')}</label>
         <input readOnly value={name} placeholder={t('xingming')} data-testid="c2c-form-name" />
