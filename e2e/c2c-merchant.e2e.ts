@@ -27,15 +27,15 @@ interface Phone {
   writes: string[];
 }
 
-/** A fresh member whose identity the operator has passed, with 1500 USDT, at the home tab. */
-async function verifiedPhone(h: Harness, stored: Record<string, string> = {}, locale = 'zh-CN'): Promise<Phone> {
+/** A fresh member whose identity the operator has passed, with `usdt` in its funding account, at the home tab. */
+async function verifiedPhone(h: Harness, stored: Record<string, string> = {}, locale = 'zh-CN', usdt = '1500', idCard = '11010519491231002X'): Promise<Phone> {
   const username = `c2c-merchant-${Date.now()}@sandbox.test`;
   const client = await newMember(h.sandbox.url, 'email', username);
   const photos = { idCardFront: await client.upload(PNG), idCardBack: await client.upload(PNG), handHeldIdCard: await client.upload(PNG) };
-  const submitted = await client.post('/uc/approve/real/name', { country: '中国', lastName: '小明', firstName: '王', certiTyp: '1', ...photos, idCard: '11010519491231002X', realName: '王小明' });
+  const submitted = await client.post('/uc/approve/real/name', { country: '中国', lastName: '小明', firstName: '王', certiTyp: '1', ...photos, idCard, realName: '王小明' });
   expect(submitted.code).toBe(0);
   expect(await post(h, '/__sandbox/identity', { account: username, status: 2 })).toMatchObject({ ok: true });
-  await post(h, '/__sandbox/balance', { username, coin: 'USDT', available: '1500', type: 6 });
+  await post(h, '/__sandbox/balance', { username, coin: 'USDT', available: usdt, type: 6 });
   return openPhone(h, username, stored, locale);
 }
 
@@ -251,16 +251,77 @@ describe('C2C merchants', () => {
     await page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
   }, 60_000);
 
-  it('reads in the dark theme and in English', async () => {
-    const dark = await openPhone(h, merchant.username, DARK, 'en-US');
-    await dark.page.evaluate(() => localStorage.setItem('CapacitorStorage.language', 'en_US'));
-    await openMyTab(dark);
-    await dark.page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
-    await shot(dark.page, 'c2c-merchant-my-dark');
-    await dark.page.getByTestId('c2c-my-sell').click();
-    await dark.page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
-    await dark.page.getByTestId('mc-publish-form-2').waitFor();
-    await shot(dark.page, 'c2c-merchant-publish-dark');
-    await dark.context.close();
+  it('reads in the dark theme in English and in the light theme in Japanese', async () => {
+    for (const [name, stored] of [
+      ['dark-en', { ...DARK, locale: 'English' }],
+      ['light-ja', { locale: '日本語' }],
+    ] as const) {
+      const p = await openPhone(h, merchant.username, stored);
+      await openMyTab(p);
+      await p.page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
+      await shot(p.page, `c2c-merchant-my-${name}`);
+      await p.page.getByTestId('c2c-my-sell').click();
+      await p.page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
+      await p.page.getByTestId('mc-publish-form-2').waitFor();
+      await shot(p.page, `c2c-merchant-publish-${name}`);
+      await p.page.evaluate(() => history.back());
+      await p.page.getByTestId('c2c-my-details').click();
+      await p.page.locator('[data-testid="mc-shop-stats"][data-loaded="true"]').waitFor();
+      await shot(p.page, `c2c-merchant-shop-${name}`);
+      await p.page.evaluate(() => history.back());
+      await p.page.getByTestId('c2c-my-revoke').click();
+      await p.page.getByTestId('mc-revoke-button').waitFor();
+      await shot(p.page, `c2c-merchant-revoke-${name}`);
+      await p.context.close();
+    }
+  }, 90_000);
+
+  it('publishes one ad when the answer to createOrder is dropped after the server acted', async () => {
+    const { page } = merchant;
+    await page.goto('/');
+    await page.getByTestId('home-page').waitFor();
+    await openMyTab(merchant);
+    const before = await fundingUsdt(h, merchant.username);
+    merchant.writes.length = 0;
+    await post(h, '/__sandbox/faults', { path: CREATE, kind: 'drop', count: 1 });
+    await page.getByTestId('c2c-my-sell').click();
+    await page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
+    const form = page.getByTestId('mc-publish-form-2');
+    await form.getByTestId('mc-publish-total').fill('50');
+    await form.getByTestId('mc-publish-min').fill('10');
+    await form.getByTestId('mc-publish-max').fill('20');
+    await page.locator('[data-testid="mc-publish-form-2"][data-shop="true"]').waitFor();
+    await form.getByTestId('mc-publish-pay').click();
+    await page.getByText(ZH.zhifubaozhifu, { exact: true }).last().click();
+    await form.getByTestId('mc-publish-submit').click();
+    await toast(page).waitFor();
+    // Whatever the page was told, nothing is sent again by itself and the server holds one ad.
+    await page.waitForTimeout(1500);
+    await shot(page, 'c2c-merchant-publish-dropped');
+    expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toHaveLength(1);
+    expect(await fundingUsdt(h, merchant.username)).toEqual({ available: before.available - 50, frozen: before.frozen + 50 });
+    await page.goto('/');
+    await page.getByTestId('home-page').waitFor();
+    await openMyTab(merchant);
+    await page.getByTestId('c2c-my-details').click();
+    await page.locator('[data-testid="mc-shop"][data-loaded="true"]').waitFor();
+    await page.getByTestId('mc-shop').locator('.adm-tabs-tab').nth(1).click();
+    await page.locator('[data-testid="mc-shop-ads"][data-loaded="true"]').waitFor();
+    await expect(page.getByTestId('mc-shop-ad-status').filter({ hasText: `${ZH.chushou}--${ZH.weiwancheng}` }).count()).resolves.toBe(1);
+  }, 60_000);
+
+  it("shows the server's message when the deposit cannot be paid", async () => {
+    const poor = await verifiedPhone(h, {}, 'zh-CN', '0', '11010519491231003X');
+    await openMyTab(poor);
+    await poor.page.getByTestId('c2c-my-apply').click();
+    await poor.page.getByTestId('mc-apply-deposit-label').getByText(ZH.c2czhanghuchongzhi).click();
+    await toast(poor.page).waitFor();
+    const message = await toast(poor.page).innerText();
+    expect(message).not.toBe('');
+    expect(message).not.toBe(ZH.chongzhichenggong);
+    await shot(poor.page, 'c2c-merchant-apply-refused');
+    await poor.page.getByTestId('mc-apply-deposit-label').getByText(ZH.c2czhanghuchongzhi).waitFor();
+    expect(await fundingUsdt(h, poor.username)).toEqual({ available: 0, frozen: 0 });
+    await poor.context.close();
   }, 60_000);
 });
