@@ -324,4 +324,37 @@ describe('C2C merchants', () => {
     expect(await fundingUsdt(h, poor.username)).toEqual({ available: 0, frozen: 0 });
     await poor.context.close();
   }, 60_000);
+
+  it('a banned merchant appeals with the text percent-encoded, and the refund is refused while the appeal is reviewed', async () => {
+    const { page } = merchant;
+    expect(await post(h, '/__sandbox/c2c/shop', { username: merchant.username, action: 'ban' })).toMatchObject({ shopState: '2' });
+    await page.goto('/');
+    await page.getByTestId('home-page').waitFor();
+    await openMyTab(merchant);
+    await page.locator('[data-testid="c2c-my"][data-shop-state="2"]').waitFor();
+    // Publishing is refused by the banned dialog.
+    await page.getByTestId('c2c-my-sell').click();
+    await page.getByTestId('mc-banned-dialog').getByText(ZH.queding, { exact: true }).click();
+    await page.getByTestId('mc-banned-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('c2c-my-banned').click();
+    await page.locator('[data-testid="mc-banned"][data-state="2"]').waitFor();
+    await shot(page, 'c2c-merchant-banned');
+    merchant.writes.length = 0;
+    await page.getByTestId('mc-banned-appeal').click();
+    await page.getByTestId('mc-appeal-submit').click();
+    await toast(page).getByText(ZH.qingshurfankuineirong, { exact: true }).waitFor();
+    expect(merchant.writes).toEqual([]);
+    const text = '误封 & type=1 <b>';
+    await page.getByTestId('mc-appeal-text').fill(text);
+    await page.getByTestId('mc-appeal-submit').dblclick();
+    await page.locator('[data-testid="mc-banned"][data-state="3"]').waitFor();
+    expect(merchant.writes).toEqual(['/newbusiness/c2c/shop/thaw?msg=%E8%AF%AF%E5%B0%81+%26+type%3D1+%3Cb%3E']);
+    await page.getByTestId('mc-banned-refund').click();
+    await page.getByRole('dialog').getByText(ZH.buketuihuibaozhengjin).waitFor();
+    await page.getByRole('dialog').getByText(ZH.close, { exact: true }).click();
+    expect(merchant.writes.filter((w) => w.includes('shop/refund'))).toEqual([]);
+    await page.evaluate(() => history.back());
+    await page.locator('[data-testid="c2c-my"][data-shop-state="3"]').waitFor();
+    expect(await post(h, '/__sandbox/c2c/shop', { username: merchant.username, action: 'approve' })).toMatchObject({ shopState: '1' });
+  }, 60_000);
 });
