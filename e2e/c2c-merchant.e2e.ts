@@ -310,6 +310,20 @@ describe('C2C merchants', () => {
     await expect(page.getByTestId('mc-shop-ad-status').filter({ hasText: `${ZH.chushou}--${ZH.weiwancheng}` }).count()).resolves.toBe(1);
   }, 60_000);
 
+  it('freezes one deposit when the answer to payDeposit is dropped after the server acted', async () => {
+    const p = await verifiedPhone(h, {}, 'zh-CN', '1500', '110105194912310046');
+    await post(h, '/__sandbox/faults', { path: '/newbusiness/c2c/payDeposit', kind: 'drop', count: 1 });
+    await openMyTab(p);
+    await p.page.getByTestId('c2c-my-apply').click();
+    await p.page.getByTestId('mc-apply-deposit-label').getByText(ZH.c2czhanghuchongzhi).click();
+    // The deposit is read again rather than paid again, so the page ends up showing it paid.
+    await p.page.getByTestId('mc-apply-deposit-label').getByText(ZH.completed).waitFor({ timeout: 20_000 });
+    await p.page.waitForTimeout(1000);
+    expect(p.writes.filter((w) => w.startsWith('/newbusiness/c2c/payDeposit'))).toHaveLength(1);
+    expect(await fundingUsdt(h, p.username)).toEqual({ available: 500, frozen: 1000 });
+    await p.context.close();
+  }, 60_000);
+
   it("shows the server's message when the deposit cannot be paid", async () => {
     const poor = await verifiedPhone(h, {}, 'zh-CN', '0', '11010519491231003X');
     await openMyTab(poor);

@@ -3,7 +3,7 @@ import { CheckCircleFill, RightOutline, UserOutline } from 'antd-mobile-icons';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { CustomAppBar, useTopInset } from '@/shell/parts';
+import { CustomAppBar, useTopInset, words } from '@/shell/parts';
 import { DialogUtils } from '@/shell/dialogs';
 import { showDialog } from '@/shell/dialogs/showDialog';
 import { useScreenScale } from '@/shell/theme';
@@ -60,7 +60,7 @@ export function ExchangeC2cMyPage() {
   const alive = useAlive();
   const [profile] = useState(() => storedProfile());
   const [shopState, setShopState] = useState('-1');
-  const [line, setLine] = useState('');
+  const [line, setLine] = useState<{ country: string; time: string } | null>(null);
   const [audit, setAudit] = useState('-1');
   const [stats, setStats] = useState<Stats | null>(null);
   const [switching, guardSwitch] = useInFlight();
@@ -83,7 +83,7 @@ export function ExchangeC2cMyPage() {
       await UserInfoTool.saveUserInfo(d);
       setShopState(d.shopState === undefined ? 'null' : text(d.shopState));
       const c = d.country;
-      if (isRec(c) && typeof c.enName === 'string' && typeof d.registrationTime === 'string') setLine(`${c.enName}|${tr('zhuceshijian')}${d.registrationTime}`);
+      if (isRec(c) && typeof c.enName === 'string' && typeof d.registrationTime === 'string') setLine({ country: c.enName, time: d.registrationTime });
     });
     void c2cPost(MERCHANT_PATHS.realDetail, {}, false).then((a) => {
       if (!alive.current || !a.ok || !isOk(a.env) || !isRec(a.env.data)) return;
@@ -155,7 +155,9 @@ export function ExchangeC2cMyPage() {
               </button>
             )}
           </div>
-          <div className="c2c-muted mc-line" data-testid="c2c-my-line">{line}</div>
+          <div className="c2c-muted mc-line" data-testid="c2c-my-line">
+            {line && `${line.country} | ${words([tr('zhuceshijian'), line.time])}`}
+          </div>
           <div className="mc-badges" data-testid="c2c-my-badges">
             {audit === '2' && <Badge label={tr('shenfenrenzheng')} />}
             {text(profile?.mobilePhone) !== '' && <Badge label={tr('shoujihao')} />}
