@@ -241,11 +241,12 @@ describe('C2C: buying from a merchant', () => {
     await expect.poll(() => page.getByTestId('c2c-coin-name').innerText()).toBe('ETH');
     expect(await page.getByTestId('c2c-ad-list-0').isVisible()).toBe(true);
     expect(adReads.length).toBe(before);
-    // The label under an icon does not switch tabs; the personal tab is not there yet.
+    // The label under an icon does not switch tabs; the icon opens the personal tab.
     await page.getByTestId('c2c-hub-item-1').locator('span').click();
     expect(await page.getByTestId('c2c-market').isVisible()).toBe(true);
     await page.getByTestId('c2c-hub-icon-2').click();
-    await toast(page).filter({ hasText: '暂未开放' }).waitFor();
+    await page.getByTestId('c2c-my').waitFor();
+    expect(await page.getByTestId('c2c-market').isVisible()).toBe(false);
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 120_000);

@@ -623,6 +623,25 @@ export const SCREENS: Screen[] = [
     ready: 'savings-detail-page',
     open: (s) => pushByName(s, '/ExchangeLedgedFinancialRecordDetail', { record: walkPledge, isCurrent: false, coin: 'USDT' }),
   },
+  // C2C merchants: the personal tab, the application and a merchant's shop from a nickname.
+  { name: 'c2c-my', who: 'member', ready: 'c2c-my-accounts', open: (s) => openC2c(s).then(() => s.tap('c2c-hub-icon-2', 'c2c-my')) },
+  { name: 'c2c-apply', who: 'member', ready: 'mc-apply-deposit-label', open: (s) => openC2c(s).then(() => s.tap('c2c-hub-icon-2', 'c2c-my')).then(() => s.tap('c2c-my-apply', 'mc-apply')) },
+  {
+    name: 'c2c-shop',
+    who: 'member',
+    ready: 'mc-stat-chengjiaolvno',
+    open: (s) => openC2c(s).then(() => s.tap('c2c-ad-action', 'c2c-trade-buy')).then(() => s.tap('c2c-buy-merchant', 'mc-shop')),
+  },
+  {
+    name: 'c2c-shop-ads',
+    who: 'member',
+    ready: 'mc-shop-ad',
+    open: (s) =>
+      openC2c(s)
+        .then(() => s.tap('c2c-ad-action', 'c2c-trade-buy'))
+        .then(() => s.tap('c2c-buy-merchant', 'mc-shop'))
+        .then(() => s.byId('mc-shop').locator('.adm-tabs-tab').nth(1).click()),
+  },
   // C2C selling: the sell frame, the account choice, the account forms and the confirmation.
   { name: 'c2c-sell-amount', who: 'member', ready: 'c2c-sell-limit', open: (s) => openC2cSell(s) },
   {

@@ -80,10 +80,11 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/ExchangeC2cOrderBuyerPage': page(() => c2c().then((m) => m.ExchangeC2cOrderBuyerPage)),
   '/ExchangeC2cOrderStatusCancel': page(() => c2c().then((m) => m.ExchangeC2cOrderStatusCancel)),
   '/ExchangeC2cOrderStatusCompleted': page(() => c2c().then((m) => m.ExchangeC2cOrderStatusCompleted)),
-  '/ExchangeContractUstandardAllOrderPage': page(() => contract().then((m) => m.ExchangeContractUstandardAllOrderPage)),
   '/ExchangeC2cOrderSellerPage': page(() => c2c().then((m) => m.ExchangeC2cOrderSellerPage)),
   '/ExchangeC2cPaymentMethodPage': page(() => c2c().then((m) => m.ExchangeC2cPaymentMethodPage)),
   '/ExchangeC2cPaytypeSelectPage': page(() => c2c().then((m) => m.ExchangeC2cPaytypeSelectPage)),
+  '/ExchangeC2cMinePagerPage': page(() => c2c().then((m) => m.ExchangeC2cMinePagerPage)),
+  '/ExchangeContractUstandardAllOrderPage': page(() => contract().then((m) => m.ExchangeContractUstandardAllOrderPage)),
 };
 
 /** Pages that one area opens in another by page name. */
@@ -112,6 +113,7 @@ export const ENTRY_PAGES = [
     }),
     load: () => assets().then((m) => m.HuazhuanPage),
   }),
+  route({ name: 'IdentityAuthentication', props: noArgs, load: () => account().then((m) => m.IdentityAuthentication) }),
   route({ name: 'FlashExchangePage', props: noArgs, load: () => assets().then((m) => m.FlashExchangePage) }),
   route<{ type: string; index: string }>({
     name: 'SelectCurrency',

@@ -12,3 +12,4 @@ export { SharePoster } from './centre/SharePoster';
 export { ConvertedCurrency } from './centre/ConvertedCurrency';
 export { SafetyCenter } from './security/SafetyCenter';
 export { Googlepage } from './security/google/GooglePages';
+export { IdentityAuthentication } from './identity/IdentityAuthentication';

@@ -17,6 +17,7 @@ import { ExchangeC2cSelectCurrency, CoinIcon, type CoinRecord } from './Exchange
 import { C2cTradeBuyPage } from './C2cTradeBuyPage';
 import { C2cTradeSellPage } from './sell/C2cTradeSellPage';
 import { ExchangeC2cOrderPage } from './orders/ExchangeC2cOrderPage';
+import { ExchangeC2cMyPage } from './merchant/ExchangeC2cMyPage';
 import './c2c.css';
 
 /** Which way an ad list trades: "1" the user buys (the merchants sell), "0" the user sells. */
@@ -234,6 +235,7 @@ export function ExchangeC2cPage() {
   useScreenScale();
   const look = useC2cLook();
   const [selected, setSelected] = useState(0);
+  const [seenMy, setSeenMy] = useState(false);
   const items = [
     { label: 'C2C', icon: <ShopbagOutline /> },
     { label: tr('dingdan'), icon: <BillOutline /> },
@@ -247,6 +249,12 @@ export function ExchangeC2cPage() {
       <div className="c2c-hub__tab" hidden={selected !== 1}>
         <ExchangeC2cOrderPage />
       </div>
+      {/* Made on the first visit and kept, like the other two tabs. */}
+      {seenMy && (
+        <div className="c2c-hub__tab" hidden={selected !== 2}>
+          <ExchangeC2cMyPage />
+        </div>
+      )}
       <nav className="c2c-hub__bar" data-testid="c2c-hub-bar">
         {items.map((item, i) => (
           <div key={i} className="c2c-hub__item" data-selected={selected === i} data-testid={`c2c-hub-item-${i}`}>
@@ -255,8 +263,10 @@ export function ExchangeC2cPage() {
               className="c2c-hub__icon"
               aria-label={item.label}
               data-testid={`c2c-hub-icon-${i}`}
-              // The personal tab comes with the merchant pages.
-              onClick={() => (i === 2 ? Toast.showToast(tr('zanweikaifang')) : setSelected(i))}
+              onClick={() => {
+                if (i === 2) setSeenMy(true);
+                setSelected(i);
+              }}
             >
               {item.icon}
             </button>

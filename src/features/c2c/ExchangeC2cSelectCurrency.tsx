@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { RightOutline, SearchOutline } from 'antd-mobile-icons';
-import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { CustomAppBar, useTopInset } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
-import { Toast } from '@/shell/toast/toast';
 import { c2cGet, PATHS } from './c2cApi';
 import { useC2cLook } from './c2cLook';
 import { useAlive } from './orders/orderParts';
+import { ExchangeC2cPublishBuy, ExchangeC2cPublishSell } from './merchant/PublishPages';
 import './c2c.css';
 
 /** One coin of the server's coin list, as received. */
@@ -47,6 +47,7 @@ export function ExchangeC2cSelectCurrency({ args }: { args: SelectCurrencyArgs }
   useScreenScale();
   const look = useC2cLook();
   const nav = useNavigator();
+  const entry = useNavEntry();
   const topInset = useTopInset();
   const alive = useAlive();
   const [all, setAll] = useState<CoinRecord[]>([]);
@@ -86,9 +87,12 @@ export function ExchangeC2cSelectCurrency({ args }: { args: SelectCurrencyArgs }
             role="button"
             data-testid="c2c-coin-row"
             onClick={() => {
-              if (type === '5') nav.pop(coin);
-              // Publishing comes with the merchant pages.
-              if (args.flag === '1' || args.flag === '2') Toast.showToast(tr('zanweikaifang'));
+              if (args.flag === '1' || args.flag === '2') {
+                // The chooser gives way to the form, so a published ad leads back to its opener.
+                const unit = textOf(coin.unit) || textOf(coin.name);
+                if (entry) nav.remove(entry, undefined);
+                void nav.push(args.flag === '1' ? <ExchangeC2cPublishSell coinUnit={unit} /> : <ExchangeC2cPublishBuy coinUnit={unit} />);
+              } else if (type === '5') nav.pop(coin);
             }}
           >
             <CoinIcon coin={coin} size={25} />

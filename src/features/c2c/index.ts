@@ -13,3 +13,5 @@ export { C2CShopOrderInfo, C2CShopInfo, C2CUserOrderModel } from './c2cModels';
 export { C2cTradeSellPage } from './sell/C2cTradeSellPage';
 export { ExchangeC2cOrderSellerPage } from './sell/ExchangeC2cOrderSellerPage';
 export { ExchangeC2cPaymentMethodPage, ExchangeC2cPaytypeSelectPage } from './accounts/PaymentAccountPages';
+export { ExchangeC2cMyPage } from './merchant/ExchangeC2cMyPage';
+export { ExchangeC2cMinePagerPage } from './merchant/ShopPages';

@@ -1,0 +1,374 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { PHONE, startHarness, type Harness } from './harness.js';
+import { newMember, PNG } from '../sandbox/routes/accountTestKit.js';
+
+const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
+const CREATE = '/newbusiness/c2c/order/createOrder';
+
+async function post(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function fundingUsdt(h: Harness, username: string): Promise<{ available: number; frozen: number }> {
+  const res = await fetch(`${h.sandbox.url}/__sandbox/balance?type=6&username=${encodeURIComponent(username)}`);
+  const body = (await res.json()) as { balances: Array<{ coin: string; available: string | number; frozen?: string | number; type?: number }> };
+  const b = body.balances.find((x) => x.coin === 'USDT' && (x.type === undefined || x.type === 6));
+  return { available: Number(b?.available ?? 0), frozen: Number(b?.frozen ?? 0) };
+}
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  username: string;
+  writes: string[];
+}
+
+/** A fresh member whose identity the operator has passed, with `usdt` in its funding account, at the home tab. */
+async function verifiedPhone(h: Harness, stored: Record<string, string> = {}, locale = 'zh-CN', usdt = '1500', idCard = '11010519491231002X'): Promise<Phone> {
+  const username = `c2c-merchant-${Date.now()}@sandbox.test`;
+  const client = await newMember(h.sandbox.url, 'email', username);
+  const photos = { idCardFront: await client.upload(PNG), idCardBack: await client.upload(PNG), handHeldIdCard: await client.upload(PNG) };
+  const submitted = await client.post('/uc/approve/real/name', { country: '中国', lastName: '小明', firstName: '王', certiTyp: '1', ...photos, idCard, realName: '王小明' });
+  expect(submitted.code).toBe(0);
+  expect(await post(h, '/__sandbox/identity', { account: username, status: 2 })).toMatchObject({ ok: true });
+  await post(h, '/__sandbox/balance', { username, coin: 'USDT', available: usdt, type: 6 });
+  return openPhone(h, username, stored, locale);
+}
+
+async function openPhone(h: Harness, username: string, stored: Record<string, string> = {}, locale = 'zh-CN'): Promise<Phone> {
+  const session = (await post(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
+  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale, baseURL: h.sandbox.url });
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, {
+    ...stored,
+    token: session.token,
+    salt: session.salt,
+    userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username, email: username }),
+  });
+  const page = await context.newPage();
+  const writes: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname.startsWith('/newbusiness/c2c/') && req.method() === 'POST') writes.push(`${url.pathname}${url.search}`);
+  });
+  await page.goto('/');
+  await page.getByTestId('home-page').waitFor();
+  return { context, page, username, writes };
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: fileURLToPath(new URL(`./screenshots/${name}.png`, import.meta.url)) });
+}
+
+async function openMyTab(p: Phone): Promise<void> {
+  await p.page.getByTestId('home-c2c').click();
+  await p.page.getByTestId('c2c-hub').waitFor();
+  await p.page.getByTestId('c2c-hub-icon-2').click();
+  await p.page.locator('[data-testid="c2c-my-online"][data-ready="true"]').waitFor();
+}
+
+const toast = (page: Page) => page.locator('.adm-toast-main');
+let ZH: Record<string, string>;
+
+describe('C2C merchants', () => {
+  let h: Harness;
+  let merchant: Phone;
+
+  beforeAll(async () => {
+    h = await startHarness();
+    ZH = JSON.parse(readFileSync(fileURLToPath(new URL('../src/i18n/zh_CN.json', import.meta.url)), 'utf8')) as Record<string, string>;
+    await post(h, '/__sandbox/c2c/timers', { on: false });
+  }, 60_000);
+
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('applies with the identity verified and the deposit frozen, and shows the merchant entries once approved', async () => {
+    merchant = await verifiedPhone(h);
+    const { page } = merchant;
+    await openMyTab(merchant);
+    await page.locator('[data-testid="c2c-my"][data-shop-state="0"]').waitFor();
+    await expect(page.getByTestId('c2c-my-sell').count()).resolves.toBe(0);
+    await page.getByTestId('c2c-my-apply').click();
+    await page.getByTestId('mc-apply-identity-label').getByText(ZH.yirenzheng).waitFor();
+    await page.getByTestId('mc-apply-deposit-label').getByText(ZH.c2czhanghuchongzhi).waitFor();
+    await expect(page.getByTestId('mc-apply-deposit').innerText()).resolves.toContain('1000USDT');
+    await shot(page, 'c2c-merchant-apply');
+    // A double tap pays once.
+    await page.getByTestId('mc-apply-deposit-label').dblclick();
+    await page.getByTestId('mc-apply-deposit-label').getByText(ZH.completed).waitFor();
+    expect(merchant.writes.filter((w) => w.startsWith('/newbusiness/c2c/payDeposit'))).toHaveLength(1);
+    expect(await fundingUsdt(h, merchant.username)).toEqual({ available: 500, frozen: 1000 });
+    await page.getByTestId('mc-apply-submit').click();
+    await page.getByTestId('mc-apply-success').getByText(ZH.dengdaishenhe).waitFor();
+    await shot(page, 'c2c-merchant-apply-success');
+    await page.evaluate(() => history.back());
+    await page.getByTestId('mc-apply').waitFor({ state: 'detached' });
+    // Back on the tab, which read the state again: applied, under review.
+    await page.locator('[data-testid="c2c-my"][data-shop-state="6"]').waitFor();
+    await expect(page.getByTestId('c2c-my-revoke').innerText()).resolves.toBe(ZH.jiechushangjiashenqing);
+    expect(await post(h, '/__sandbox/c2c/shop', { username: merchant.username, action: 'approve' })).toMatchObject({ shopState: '1' });
+    await page.evaluate(() => history.back());
+    await openMyTab(merchant);
+    await page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
+    for (const id of ['c2c-my-accounts', 'c2c-my-sell', 'c2c-my-buy', 'c2c-my-revoke', 'c2c-my-details']) await page.getByTestId(id).waitFor();
+    await shot(page, 'c2c-merchant-my');
+  }, 90_000);
+
+  it('publishes a sell ad by quantity and a buy ad by amount with the exact queries, both on the own shop page', async () => {
+    const { page } = merchant;
+    merchant.writes.length = 0;
+    await page.getByTestId('c2c-my-sell').click();
+    await page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
+    const form = page.getByTestId('mc-publish-form-2');
+    await form.waitFor();
+    await form.getByTestId('mc-publish-submit').click();
+    await toast(page).getByText(ZH.qingshuchushoushulaing).waitFor();
+    await form.getByTestId('mc-publish-total').fill('100');
+    await form.getByTestId('mc-publish-min').fill('10');
+    await form.getByTestId('mc-publish-max').fill('20');
+    await page.locator('[data-testid="mc-publish-form-2"][data-shop="true"]').waitFor();
+    await form.getByTestId('mc-publish-plus').click();
+    await expect(form.getByTestId('mc-publish-rate').inputValue()).resolves.toBe('6.86');
+    await form.getByTestId('mc-publish-pay').click();
+    await page.getByText(ZH.weixinzhifu, { exact: true }).last().click();
+    await shot(page, 'c2c-merchant-publish-sell');
+    expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toEqual([]);
+    await form.getByTestId('mc-publish-submit').dblclick();
+    await page.getByTestId('c2c-my').waitFor();
+    await page.getByTestId('mc-publish-sell').waitFor({ state: 'detached' });
+    expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toHaveLength(1);
+    const [sell] = merchant.writes.filter((w) => w.startsWith(CREATE));
+    expect(sell).toMatch(/^\/newbusiness\/c2c\/order\/createOrder\?type=0&total=100&coSellerId=\d+&coCoinPrice=6\.86&coAmountMin=68\.60000000&coAmountMax=137\.20000000&coCoin=USDT&coMessage&coOrderType=1&coPayType=1$/);
+    expect(await fundingUsdt(h, merchant.username)).toEqual({ available: 400, frozen: 1100 });
+
+    await page.getByTestId('c2c-my-buy').click();
+    await page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
+    await page.getByTestId('mc-publish-buy').locator('.adm-tabs-tab').nth(1).click();
+    const amount = page.getByTestId('mc-publish-form-1');
+    await amount.getByTestId('mc-publish-total').fill('1000');
+    await amount.getByTestId('mc-publish-min').fill('100');
+    await amount.getByTestId('mc-publish-max').fill('500');
+    await page.locator('[data-testid="mc-publish-form-1"][data-shop="true"]').waitFor();
+    await amount.getByTestId('mc-publish-pay').click();
+    await page.getByText(ZH.yinhangkazhifu, { exact: true }).last().click();
+    await shot(page, 'c2c-merchant-publish-buy');
+    await amount.getByTestId('mc-publish-submit').click();
+    await page.getByTestId('mc-publish-buy').waitFor({ state: 'detached' });
+    const buy = merchant.writes.filter((w) => w.startsWith(CREATE))[1];
+    expect(buy).toMatch(/^\/newbusiness\/c2c\/order\/createOrder\?type=1&total=1000&coSellerId=\d+&coCoinPrice=6\.85&coAmountMin=100&coAmountMax=500&coCoin=USDT&coMessage&coOrderType=0&coPayType=3$/);
+
+    await page.getByTestId('c2c-my-details').click();
+    await page.locator('[data-testid="mc-shop"][data-loaded="true"]').waitFor();
+    await page.getByTestId('mc-shop').locator('.adm-tabs-tab').nth(1).click();
+    const ads = page.getByTestId('mc-shop-ad');
+    await expect.poll(() => ads.count()).toBe(2);
+    await expect(page.getByTestId('mc-shop-ad-status').allInnerTexts()).resolves.toEqual(expect.arrayContaining([`${ZH.chushou}--${ZH.weiwancheng}`, `${ZH.goumai}--${ZH.weiwancheng}`]));
+    await shot(page, 'c2c-merchant-shop-own');
+    // Withdrawing the sell ad frees its coins.
+    await ads.filter({ hasText: `${ZH.chushou}--` }).getByTestId('mc-shop-ad-action').click();
+    await page.getByTestId('mc-shop-ad-status').filter({ hasText: `${ZH.chushou}--${ZH.yiquxiao}` }).waitFor();
+    expect(await fundingUsdt(h, merchant.username)).toEqual({ available: 500, frozen: 1000 });
+  }, 90_000);
+
+  it('refuses bad ad entries with their messages and sends nothing', async () => {
+    const { page } = merchant;
+    await page.evaluate(() => history.back());
+    await page.getByTestId('c2c-my').waitFor();
+    merchant.writes.length = 0;
+    await page.getByTestId('c2c-my-buy').click();
+    await page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
+    const form = page.getByTestId('mc-publish-form-0');
+    await form.waitFor();
+    const cases: Array<[Record<string, string>, string]> = [
+      [{ total: '0', min: '10', max: '20' }, ZH.qingshurugoumaishuliang],
+      [{ total: '5', min: '', max: '20' }, ZH.qingshurxiaxian],
+      [{ total: '5', min: '10', max: '' }, ZH.qingshurshangxian],
+      [{ total: '5', min: '1.2.3', max: '20' }, ZH.xianebunengdengyu0],
+      [{ total: '5', min: '20', max: '20' }, ZH.zuidixiaoeyingdayu],
+      [{ total: '5', min: '20', max: '10' }, ZH.zuidixiaoeyingdayu],
+      [{ total: '5', min: '10', max: '20', rate: '' }, ZH.qingshuruhuilv],
+      [{ total: '5', min: '10', max: '20', rate: 'abc' }, ZH.huilvbunengwei0],
+      [{ total: '5', min: '10', max: '20', rate: '-1' }, ZH.huilvbunengwei0],
+      [{ total: '5', min: '10', max: '20', rate: '6.85' }, ZH.qingxuanzezhifufangshi],
+    ];
+    // Positive entries fetch the shop id first, so every later check is the one in the table.
+    for (const [field, value] of Object.entries({ total: '5', min: '10', max: '20' })) await form.getByTestId(`mc-publish-${field}`).fill(value);
+    await page.locator('[data-testid="mc-publish-form-0"][data-shop="true"]').waitFor();
+    for (const [entries, message] of cases) {
+      for (const [field, value] of Object.entries(entries)) await form.getByTestId(`mc-publish-${field}`).fill(value);
+      await form.getByTestId('mc-publish-submit').click();
+      await toast(page).getByText(message, { exact: true }).waitFor();
+      await toast(page).waitFor({ state: 'detached' });
+    }
+    expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toEqual([]);
+    await page.evaluate(() => history.back());
+  }, 90_000);
+
+  it("shows another merchant's shop from a nickname with its statistics and trades from its ads", async () => {
+    const { page } = merchant;
+    await page.goto('/');
+    await page.getByTestId('home-page').waitFor();
+    await page.getByTestId('home-c2c').click();
+    const first = page.getByTestId('c2c-ad-list-1').getByTestId('c2c-ad-row').first();
+    await first.waitFor();
+    await first.getByTestId('c2c-ad-action').click();
+    await page.getByTestId('c2c-buy-merchant').click();
+    await page.locator('[data-testid="mc-shop-stats"][data-loaded="true"]').waitFor();
+    await expect(page.getByTestId('mc-shop-name').innerText()).resolves.not.toBe('');
+    await expect(page.getByTestId('mc-stat-pingjunfangbishijian').innerText()).resolves.toMatch(/′.*″/);
+    await shot(page, 'c2c-merchant-shop');
+    await page.getByTestId('mc-shop').locator('.adm-tabs-tab').nth(1).click();
+    const buy = page.getByTestId('mc-shop-ad').filter({ hasText: `${ZH.goumai}--${ZH.weiwancheng}` }).first();
+    await buy.getByTestId('mc-shop-ad-action').click();
+    await page.getByTestId('c2c-trade-buy').last().waitFor();
+  }, 60_000);
+
+  it('asks for the revocation and cancels it, the tab showing each state on return', async () => {
+    const { page } = merchant;
+    await page.goto('/');
+    await page.getByTestId('home-page').waitFor();
+    await openMyTab(merchant);
+    await page.getByTestId('c2c-my-revoke').click();
+    await page.getByTestId('mc-revoke-button').click();
+    await page.getByRole('dialog').getByText(ZH.queding, { exact: true }).click();
+    await page.locator('[data-testid="mc-revoke"][data-state="4"]').waitFor();
+    await shot(page, 'c2c-merchant-revoke');
+    await page.evaluate(() => history.back());
+    await page.locator('[data-testid="c2c-my"][data-shop-state="4"]').waitFor();
+    await page.getByTestId('c2c-my-revoke').click();
+    await page.getByTestId('mc-revoke-button').click();
+    await page.getByRole('dialog').getByText(ZH.queding, { exact: true }).click();
+    await page.getByTestId('mc-revoke').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
+  }, 60_000);
+
+  it('reads in the dark theme in English and in the light theme in Japanese', async () => {
+    for (const [name, stored] of [
+      ['dark-en', { ...DARK, locale: 'English' }],
+      ['light-ja', { locale: '日本語' }],
+    ] as const) {
+      const p = await openPhone(h, merchant.username, stored);
+      await openMyTab(p);
+      await p.page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
+      await shot(p.page, `c2c-merchant-my-${name}`);
+      await p.page.getByTestId('c2c-my-sell').click();
+      await p.page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
+      await p.page.getByTestId('mc-publish-form-2').waitFor();
+      await shot(p.page, `c2c-merchant-publish-${name}`);
+      await p.page.evaluate(() => history.back());
+      await p.page.getByTestId('c2c-my-details').click();
+      await p.page.locator('[data-testid="mc-shop-stats"][data-loaded="true"]').waitFor();
+      await shot(p.page, `c2c-merchant-shop-${name}`);
+      await p.page.evaluate(() => history.back());
+      await p.page.getByTestId('c2c-my-revoke').click();
+      await p.page.getByTestId('mc-revoke-button').waitFor();
+      await shot(p.page, `c2c-merchant-revoke-${name}`);
+      await p.context.close();
+    }
+  }, 90_000);
+
+  it('publishes one ad when the answer to createOrder is dropped after the server acted', async () => {
+    const { page } = merchant;
+    await page.goto('/');
+    await page.getByTestId('home-page').waitFor();
+    await openMyTab(merchant);
+    const before = await fundingUsdt(h, merchant.username);
+    merchant.writes.length = 0;
+    await post(h, '/__sandbox/faults', { path: CREATE, kind: 'drop', count: 1 });
+    await page.getByTestId('c2c-my-sell').click();
+    await page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
+    const form = page.getByTestId('mc-publish-form-2');
+    await form.getByTestId('mc-publish-total').fill('50');
+    await form.getByTestId('mc-publish-min').fill('10');
+    await form.getByTestId('mc-publish-max').fill('20');
+    await page.locator('[data-testid="mc-publish-form-2"][data-shop="true"]').waitFor();
+    await form.getByTestId('mc-publish-pay').click();
+    await page.getByText(ZH.zhifubaozhifu, { exact: true }).last().click();
+    await form.getByTestId('mc-publish-submit').click();
+    await toast(page).waitFor();
+    // Whatever the page was told, nothing is sent again by itself and the server holds one ad.
+    await page.waitForTimeout(1500);
+    await shot(page, 'c2c-merchant-publish-dropped');
+    expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toHaveLength(1);
+    expect(await fundingUsdt(h, merchant.username)).toEqual({ available: before.available - 50, frozen: before.frozen + 50 });
+    await page.goto('/');
+    await page.getByTestId('home-page').waitFor();
+    await openMyTab(merchant);
+    await page.getByTestId('c2c-my-details').click();
+    await page.locator('[data-testid="mc-shop"][data-loaded="true"]').waitFor();
+    await page.getByTestId('mc-shop').locator('.adm-tabs-tab').nth(1).click();
+    await page.locator('[data-testid="mc-shop-ads"][data-loaded="true"]').waitFor();
+    await expect(page.getByTestId('mc-shop-ad-status').filter({ hasText: `${ZH.chushou}--${ZH.weiwancheng}` }).count()).resolves.toBe(1);
+  }, 60_000);
+
+  it('freezes one deposit when the answer to payDeposit is dropped after the server acted', async () => {
+    const p = await verifiedPhone(h, {}, 'zh-CN', '1500', '110105194912310046');
+    await post(h, '/__sandbox/faults', { path: '/newbusiness/c2c/payDeposit', kind: 'drop', count: 1 });
+    await openMyTab(p);
+    await p.page.getByTestId('c2c-my-apply').click();
+    await p.page.getByTestId('mc-apply-deposit-label').getByText(ZH.c2czhanghuchongzhi).click();
+    // The deposit is read again rather than paid again, so the page ends up showing it paid.
+    await p.page.getByTestId('mc-apply-deposit-label').getByText(ZH.completed).waitFor({ timeout: 20_000 });
+    await p.page.waitForTimeout(1000);
+    expect(p.writes.filter((w) => w.startsWith('/newbusiness/c2c/payDeposit'))).toHaveLength(1);
+    expect(await fundingUsdt(h, p.username)).toEqual({ available: 500, frozen: 1000 });
+    await p.context.close();
+  }, 60_000);
+
+  it("shows the server's message when the deposit cannot be paid", async () => {
+    const poor = await verifiedPhone(h, {}, 'zh-CN', '0', '11010519491231003X');
+    await openMyTab(poor);
+    await poor.page.getByTestId('c2c-my-apply').click();
+    await poor.page.getByTestId('mc-apply-deposit-label').getByText(ZH.c2czhanghuchongzhi).click();
+    await toast(poor.page).waitFor();
+    const message = await toast(poor.page).innerText();
+    expect(message).not.toBe('');
+    expect(message).not.toBe(ZH.chongzhichenggong);
+    await shot(poor.page, 'c2c-merchant-apply-refused');
+    await poor.page.getByTestId('mc-apply-deposit-label').getByText(ZH.c2czhanghuchongzhi).waitFor();
+    expect(await fundingUsdt(h, poor.username)).toEqual({ available: 0, frozen: 0 });
+    await poor.context.close();
+  }, 60_000);
+
+  it('a banned merchant appeals with the text percent-encoded, and the refund is refused while the appeal is reviewed', async () => {
+    const { page } = merchant;
+    expect(await post(h, '/__sandbox/c2c/shop', { username: merchant.username, action: 'ban' })).toMatchObject({ shopState: '2' });
+    await page.goto('/');
+    await page.getByTestId('home-page').waitFor();
+    await openMyTab(merchant);
+    await page.locator('[data-testid="c2c-my"][data-shop-state="2"]').waitFor();
+    // Publishing is refused by the banned dialog.
+    await page.getByTestId('c2c-my-sell').click();
+    await page.getByTestId('mc-banned-dialog').getByText(ZH.queding, { exact: true }).click();
+    await page.getByTestId('mc-banned-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('c2c-my-banned').click();
+    await page.locator('[data-testid="mc-banned"][data-state="2"]').waitFor();
+    await shot(page, 'c2c-merchant-banned');
+    merchant.writes.length = 0;
+    await page.getByTestId('mc-banned-appeal').click();
+    await page.getByTestId('mc-appeal-submit').click();
+    await toast(page).getByText(ZH.qingshurfankuineirong, { exact: true }).waitFor();
+    expect(merchant.writes).toEqual([]);
+    const text = '误封 & type=1 <b>';
+    await page.getByTestId('mc-appeal-text').fill(text);
+    await page.getByTestId('mc-appeal-submit').dblclick();
+    await page.locator('[data-testid="mc-banned"][data-state="3"]').waitFor();
+    expect(merchant.writes).toEqual(['/newbusiness/c2c/shop/thaw?msg=%E8%AF%AF%E5%B0%81+%26+type%3D1+%3Cb%3E']);
+    await page.getByTestId('mc-banned-refund').click();
+    await page.getByRole('dialog').getByText(ZH.buketuihuibaozhengjin).waitFor();
+    await page.getByRole('dialog').getByText(ZH.close, { exact: true }).click();
+    expect(merchant.writes.filter((w) => w.includes('shop/refund'))).toEqual([]);
+    await page.evaluate(() => history.back());
+    await page.locator('[data-testid="c2c-my"][data-shop-state="3"]').waitFor();
+    expect(await post(h, '/__sandbox/c2c/shop', { username: merchant.username, action: 'approve' })).toMatchObject({ shopState: '1' });
+  }, 60_000);
+});
