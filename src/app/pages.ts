@@ -18,6 +18,7 @@ const account = () => import('@/features/account');
 const assets = () => import('@/features/assets');
 const contract = () => import('@/features/contract');
 const c2c = () => import('@/features/c2c');
+const newbusiness = () => import('@/features/newbusiness');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
 function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
@@ -74,6 +75,9 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/ExchangeC2cOrderStatusCancel': page(() => c2c().then((m) => m.ExchangeC2cOrderStatusCancel)),
   '/ExchangeC2cOrderStatusCompleted': page(() => c2c().then((m) => m.ExchangeC2cOrderStatusCompleted)),
   '/ExchangeContractUstandardAllOrderPage': page(() => contract().then((m) => m.ExchangeContractUstandardAllOrderPage)),
+  '/NewBusinessHub': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
+  '/GoldHome': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
+  '/QevMall': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
 };
 
 /** Pages that one area opens in another by page name. */
