@@ -152,6 +152,48 @@ describe('mining home in the new-business hub', () => {
     await context.close();
   }, 90_000);
 
+  it('a write that ends in a server failure of unknown outcome locks the page, also across a tab switch, with no request after', async () => {
+    const { newMember } = await import('../sandbox/routes/accountTestKit.js');
+    await newMember(h.sandbox.url, 'email', 'lock-e2e@example.test');
+    const phone = await memberPhone({ username: 'lock-e2e@example.test' });
+    const { page, context, memberId } = phone;
+    await setFundPassword(phone);
+    const before = await fundingUsdt(memberId);
+    await openMining(page);
+    await page.getByTestId('mining-upgrade').click();
+    await page.getByTestId('mining-owner-create').click();
+    await page.getByTestId('mining-password').fill(FUND);
+    // A gateway failure: the client cannot know whether the server acted.
+    await control('/__sandbox/faults', { path: '/newbusiness/minerOwners/becomeMineOwner', kind: 'status', status: 502, count: 1 });
+    await page.getByTestId('mining-password-confirm').click();
+    await expect.poll(() => bottomToast(page).last().innerText(), { timeout: 15_000 }).toBe('操作结果尚未确认，请先核对购买记录与钱包，勿重复提交');
+    expect(await page.getByTestId('mining-password-dialog').isVisible()).toBe(true);
+    expect(await fundingUsdt(memberId)).toBe(before);
+
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('validTransactionPassword') || r.url().includes('becomeMineOwner')) sent.push(r.url());
+    });
+    await page.getByTestId('mining-password-confirm').click();
+    await expect.poll(() => bottomToast(page).last().innerText()).toBe('上次操作结果尚未确认，请先核对购买记录与钱包，勿重复提交');
+    await page.getByTestId('mining-password-cancel').click();
+    await page.getByTestId('mining-password-dialog').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await page.getByTestId('mining-owner-offer').waitFor({ state: 'detached' });
+    await page.getByTestId('business-tab-1').click();
+    await page.getByTestId('business-tab-0').click();
+    await page.getByTestId('mining-upgrade').click();
+    await page.getByTestId('mining-owner-create').click();
+    await page.getByTestId('mining-password').fill(FUND);
+    await page.getByTestId('mining-password-confirm').click();
+    await expect.poll(() => bottomToast(page).last().innerText()).toBe('上次操作结果尚未确认，请先核对购买记录与钱包，勿重复提交');
+    expect(sent).toEqual([]);
+    expect(await fundingUsdt(memberId)).toBe(before);
+    expect(phone.errors.join('\n')).toBe('');
+    await context.close();
+  }, 90_000);
+
   it('looks finished in the dark theme and in English and Japanese', async () => {
     for (const [lang, dark, name] of [
       ['zh_CN', true, 'mining-home-dark-zh'],
