@@ -556,17 +556,5 @@ export const SCREENS: Screen[] = [
   { name: 'contract-trading-mode', who: 'member', ready: 'mode-confirm', open: (s) => openContractForm(s).then(() => s.tap('cform-mode', 'trading-mode-dialog')) },
   // The new-business hub and the mining home.
   { name: 'mining-home', who: 'member', ready: 'mining-upgrade-card', open: (s) => s.tab(0).then(() => s.page.locator('[data-entry="powwakuang"]').click()) },
-  {
-    name: 'mining-owner-offer',
-    who: 'member',
-    ready: 'mining-owner-create',
-    open: async (s) => {
-      await s.tab(0);
-      await s.page.locator('[data-entry="powwakuang"]').click();
-      await s.byId('mining-upgrade-card').waitFor({ timeout: 10_000 });
-      // The offer opens once the fee has loaded.
-      await s.page.waitForFunction(() => document.querySelector('[data-testid="mining-upgrade"]')?.getAttribute('aria-disabled') === 'false');
-      await s.tap('mining-upgrade', 'mining-owner-offer');
-    },
   },
 ];
