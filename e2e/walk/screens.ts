@@ -556,5 +556,4 @@ export const SCREENS: Screen[] = [
   { name: 'contract-trading-mode', who: 'member', ready: 'mode-confirm', open: (s) => openContractForm(s).then(() => s.tap('cform-mode', 'trading-mode-dialog')) },
   // The new-business hub and the mining home.
   { name: 'mining-home', who: 'member', ready: 'mining-upgrade-card', open: (s) => s.tab(0).then(() => s.page.locator('[data-entry="powwakuang"]').click()) },
-  },
 ];
