@@ -679,4 +679,6 @@ export const SCREENS: Screen[] = [
       await s.tap('c2c-sell-next-confirm', 'c2c-sell-confirm');
     },
   },
+  // The new-business hub and the mining home.
+  { name: 'mining-home', who: 'member', ready: 'mining-upgrade-card', open: (s) => s.tab(0).then(() => s.page.locator('[data-entry="powwakuang"]').click()) },
 ];

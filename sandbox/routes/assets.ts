@@ -12,6 +12,7 @@ import { walletTotal } from './home.js';
 import { originOf } from './accountKit.js';
 import { assetRefuse, assetSay, labelText } from './assetTexts.js';
 import { assetVerifyRoutes } from './assetVerify.js';
+import { miningLedgerAnswer } from './mining.js';
 
 export const WALLET = '/newbusiness/MemberWalletController';
 export const WALLET_LIST_PATH = `${WALLET}/getWalletList`;
@@ -301,6 +302,9 @@ export const assetRoutes: RouteModule = (app, ctx) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
     const p = paramsOf(req);
+    // The mining ledger shares the path (categories 11 and 12).
+    const mining = miningLedgerAnswer(ctx, req, reply, member, (p.type ?? '').trim());
+    if (mining) return mining;
     const types = REQUEST_RECORD_TYPES[(p.type ?? '').trim()] ?? [];
     const begin = intParam(p.begin, 0);
     const end = intParam(p.end, ctx.now());

@@ -20,6 +20,7 @@ const contract = () => import('@/features/contract');
 const c2c = () => import('@/features/c2c');
 const earn = () => import('@/features/earn');
 const copytrade = () => import('@/features/copytrade');
+const newbusiness = () => import('@/features/newbusiness');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
 function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
@@ -85,6 +86,9 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/ExchangeC2cPaytypeSelectPage': page(() => c2c().then((m) => m.ExchangeC2cPaytypeSelectPage)),
   '/ExchangeC2cMinePagerPage': page(() => c2c().then((m) => m.ExchangeC2cMinePagerPage)),
   '/ExchangeContractUstandardAllOrderPage': page(() => contract().then((m) => m.ExchangeContractUstandardAllOrderPage)),
+  '/NewBusinessHub': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
+  '/GoldHome': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
+  '/QevMall': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
 };
 
 /** Pages that one area opens in another by page name. */

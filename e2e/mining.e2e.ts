@@ -1,0 +1,230 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PHONE, startHarness, type Harness } from './harness.js';
+
+/*
+ * The new-business hub and the mining home, walked from the home screen's mining entry by a
+ * signed-in member of its own, against the sandbox's mining engine.
+ */
+
+const FUND = '246810';
+const LANGUAGE: Record<string, string> = { en_US: 'English', zh_CN: '中文', ja_JP: '日本語' };
+const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  memberId: string;
+  username: string;
+}
+
+let h: Harness;
+
+async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${h.sandbox.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A phone signed in as `username` (the e-mail demo member by default), in the given language and theme. */
+async function memberPhone(options: { username?: string; lang?: string; dark?: boolean } = {}): Promise<Phone> {
+  const s = (await control('/__sandbox/session', options.username ? { username: options.username } : {})) as { token: string; salt: string; id: string; memberId: string; username: string };
+  const stored: Record<string, string> = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
+  if (options.lang) stored.locale = LANGUAGE[options.lang] ?? options.lang;
+  if (options.dark) Object.assign(stored, DARK);
+  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (window !== window.top) return;
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, stored);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto('/');
+  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+  return { context, page, errors, memberId: s.memberId ?? s.id, username: s.username };
+}
+
+/** Opens the hub from the home screen's mining entry and waits for the mining home's content. */
+async function openMining(page: Page): Promise<void> {
+  await page.locator('[data-entry="powwakuang"]').click();
+  await page.getByTestId('business-hub').waitFor({ timeout: 10_000 });
+  await page.getByTestId('mining-role').waitFor({ timeout: 10_000 });
+}
+
+async function fundingUsdt(memberId: string): Promise<string> {
+  const rows = (await (await fetch(`${h.sandbox.url}/__sandbox/balance?memberId=${memberId}&type=6`)).json()) as { balances: Array<{ coin: string; available: string }> };
+  return rows.balances.find((b) => b.coin === 'USDT')?.available ?? '0';
+}
+
+const bottomToast = (page: Page) => page.locator('.app-toast--bottom .adm-toast-main, .app-toast .adm-toast-main');
+
+describe('mining home in the new-business hub', () => {
+  beforeAll(async () => {
+    h = await startHarness();
+  }, 60_000);
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('opens from the mining entry on the mining tab with role, "0 T" totals, ledgers, actions and the upgrade card; the tabs keep its state', async () => {
+    const { context, page, errors } = await memberPhone();
+    await openMining(page);
+    expect(await page.getByTestId('business-hub').getAttribute('data-tab')).toBe('0');
+    await expect.poll(() => page.getByTestId('mining-role').innerText()).toBe('矿工');
+    for (const id of ['mining-total', 'mining-active', 'mining-inactive']) await expect.poll(() => page.getByTestId(id).innerText()).toBe('0 T');
+    await expect.poll(() => page.getByTestId('mining-upgrade').innerText()).toMatch(/^100\s*USDT/);
+    for (const id of ['mining-ledger-12', 'mining-ledger-11', 'mining-start', 'mining-nodes', 'mining-rank', 'mining-upgrade-card']) expect(await page.getByTestId(id).isVisible()).toBe(true);
+    // The pages behind the ledgers, the tiles and the rank have not landed: each says so.
+    await page.getByTestId('mining-ledger-11').click();
+    await expect.poll(() => page.locator('.app-toast--centre .adm-toast-main').innerText()).toBe('暂未开放');
+    await shotOf(page, 'mining-home-light-zh');
+
+    // POS and the mall build their slots; coming back finds the same mining page, not a new one.
+    await page.getByTestId('mining-role').evaluate((el) => el.setAttribute('data-kept', 'yes'));
+    await page.getByTestId('business-tab-1').click();
+    expect(await page.getByTestId('mining-home').isVisible()).toBe(false);
+    await page.getByTestId('business-placeholder-1').waitFor({ state: 'attached' });
+    expect(await page.getByTestId('business-bar').isVisible()).toBe(true);
+    await page.getByTestId('business-tab-2').click();
+    await page.getByTestId('business-placeholder-2').waitFor({ state: 'attached' });
+    await page.getByTestId('business-tab-0').click();
+    expect(await page.getByTestId('mining-role').getAttribute('data-kept')).toBe('yes');
+    await page.getByTestId('mining-back').click();
+    await page.getByTestId('business-hub').waitFor({ state: 'detached' });
+    expect(errors.join('\n')).toBe('');
+    await context.close();
+  }, 90_000);
+
+  it('the asset-exchange entry opens the hub on the mall tab', async () => {
+    const { context, page } = await memberPhone();
+    await page.locator('[data-entry="zicanduihuan"]').click();
+    await page.getByTestId('business-hub').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('business-hub').getAttribute('data-tab')).toBe('2');
+    await page.getByTestId('business-placeholder-2').waitFor({ state: 'attached' });
+    expect(await page.locator('[data-testid="mining-home"]').count()).toBe(0);
+    await context.close();
+  }, 60_000);
+
+  it('becomes a mine owner: the fee first, a wrong and an empty fund password refused with no debit, then one debit of 100 USDT', async () => {
+    const phone = await memberPhone({ username: '13800000000' });
+    const { page, context, memberId } = phone;
+    await setFundPassword(phone);
+    const before = await fundingUsdt(memberId);
+    await openMining(page);
+    await page.getByTestId('mining-upgrade').click();
+    await page.getByTestId('mining-owner-offer').waitFor();
+    expect(await page.getByTestId('mining-owner-fee').innerText()).toBe('100 USDT');
+    expect(await page.getByTestId('mining-owner-fee-line').innerText()).toContain('100');
+    await shotOf(page, 'mining-owner-offer-light-zh');
+    await page.getByTestId('mining-owner-create').click();
+    await page.getByTestId('mining-password-dialog').waitFor();
+
+    await page.getByTestId('mining-password').fill('135790');
+    await page.getByTestId('mining-password-confirm').click();
+    await expect.poll(() => bottomToast(page).last().innerText()).toBe('资金密码错误');
+    await page.getByTestId('mining-password').fill('');
+    await page.getByTestId('mining-password-confirm').click();
+    await expect.poll(() => bottomToast(page).last().innerText()).toBe('资金密码错误');
+    expect(await fundingUsdt(memberId)).toBe(before);
+    await shotOf(page, 'mining-password-light-zh');
+
+    // The entry is cleared when its dialog closes.
+    await page.getByTestId('mining-password').fill('999999');
+    await page.getByTestId('mining-password-cancel').click();
+    await page.getByTestId('mining-password-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('mining-owner-create').click();
+    expect(await page.getByTestId('mining-password').inputValue()).toBe('');
+
+    await page.getByTestId('mining-password').fill(FUND);
+    // A double tap sends one check and one write.
+    const writes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('validTransactionPassword') || r.url().includes('becomeMineOwner')) writes.push(new URL(r.url()).pathname);
+    });
+    await page.getByTestId('mining-password-confirm').dblclick();
+    await page.getByTestId('mining-owner-offer').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('mining-role').innerText()).toBe('矿主');
+    expect(await page.getByTestId('mining-upgrade-card').count()).toBe(0);
+    expect(writes).toEqual(['/uc/approve/validTransactionPassword', '/newbusiness/minerOwners/becomeMineOwner']);
+    expect(Number(before) - Number(await fundingUsdt(memberId))).toBe(100);
+    expect(phone.errors.join('\n')).toBe('');
+    await context.close();
+  }, 90_000);
+
+  it('a write that ends in a server failure of unknown outcome locks the page, also across a tab switch, with no request after', async () => {
+    const { newMember } = await import('../sandbox/routes/accountTestKit.js');
+    await newMember(h.sandbox.url, 'email', 'lock-e2e@example.test');
+    const phone = await memberPhone({ username: 'lock-e2e@example.test' });
+    const { page, context, memberId } = phone;
+    await setFundPassword(phone);
+    const before = await fundingUsdt(memberId);
+    await openMining(page);
+    await page.getByTestId('mining-upgrade').click();
+    await page.getByTestId('mining-owner-create').click();
+    await page.getByTestId('mining-password').fill(FUND);
+    // A gateway failure: the client cannot know whether the server acted.
+    await control('/__sandbox/faults', { path: '/newbusiness/minerOwners/becomeMineOwner', kind: 'status', status: 502, count: 1 });
+    await page.getByTestId('mining-password-confirm').click();
+    await expect.poll(() => bottomToast(page).last().innerText(), { timeout: 15_000 }).toBe('操作结果尚未确认，请先核对购买记录与钱包，勿重复提交');
+    expect(await page.getByTestId('mining-password-dialog').isVisible()).toBe(true);
+    expect(await fundingUsdt(memberId)).toBe(before);
+
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('validTransactionPassword') || r.url().includes('becomeMineOwner')) sent.push(r.url());
+    });
+    await page.getByTestId('mining-password-confirm').click();
+    await expect.poll(() => bottomToast(page).last().innerText()).toBe('上次操作结果尚未确认，请先核对购买记录与钱包，勿重复提交');
+    await page.getByTestId('mining-password-cancel').click();
+    await page.getByTestId('mining-password-dialog').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await page.getByTestId('mining-owner-offer').waitFor({ state: 'detached' });
+    await page.getByTestId('business-tab-1').click();
+    await page.getByTestId('business-tab-0').click();
+    await page.getByTestId('mining-upgrade').click();
+    await page.getByTestId('mining-owner-create').click();
+    await page.getByTestId('mining-password').fill(FUND);
+    await page.getByTestId('mining-password-confirm').click();
+    await expect.poll(() => bottomToast(page).last().innerText()).toBe('上次操作结果尚未确认，请先核对购买记录与钱包，勿重复提交');
+    expect(sent).toEqual([]);
+    expect(await fundingUsdt(memberId)).toBe(before);
+    expect(phone.errors.join('\n')).toBe('');
+    await context.close();
+  }, 90_000);
+
+  it('looks finished in the dark theme and in English and Japanese', async () => {
+    for (const [lang, dark, name] of [
+      ['zh_CN', true, 'mining-home-dark-zh'],
+      ['en_US', false, 'mining-home-light-en'],
+      ['en_US', true, 'mining-home-dark-en'],
+      ['ja_JP', false, 'mining-home-light-ja'],
+      ['ja_JP', true, 'mining-home-dark-ja'],
+    ] as const) {
+      const { context, page, errors } = await memberPhone({ lang, dark });
+      await openMining(page);
+      await expect.poll(() => page.getByTestId('mining-upgrade').innerText()).toMatch(/^100/);
+      await page.waitForTimeout(300);
+      await shotOf(page, name);
+      expect(errors.join('\n')).toBe('');
+      await context.close();
+    }
+  }, 120_000);
+});
+
+/** A screenshot of this phone's page in e2e/screenshots. */
+async function shotOf(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** Sets the member's fund password through the sandbox's own security path, signed as the phone signs. */
+async function setFundPassword(phone: Phone): Promise<void> {
+  const stored = await phone.page.evaluate(() => ({ token: localStorage.getItem('CapacitorStorage.token') ?? '', salt: localStorage.getItem('CapacitorStorage.salt') ?? '' }));
+  const { PhoneClient } = await import('../sandbox/routes/accountTestKit.js');
+  const client = new PhoneClient(h.sandbox.url);
+  client.token = stored.token;
+  client.salt = stored.salt;
+  const done = await client.post('/uc/approve/set/transaction/password', {}, { password: FUND });
+  expect(done.code).toBe(0);
+}

@@ -1,0 +1,80 @@
+import { useState, type ReactNode } from 'react';
+import { ShopbagOutline } from 'antd-mobile-icons';
+import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { MiningHomePage } from '@/features/mining';
+import { GoldBarIcon } from './GoldBarIcon';
+import './newbusiness.css';
+
+const SELECTED = 0xff167c82;
+const IDLE = 0xff617477;
+const css = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
+
+function BoltIcon({ color }: { color: number }) {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M13.5 2 4.5 13.5h6l-1 8.5 9-11.5h-6z" fill="none" stroke={css(color)} strokeWidth="1.8" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+const ITEMS: ReadonlyArray<{ label: string; icon: (color: number) => ReactNode }> = [
+  { label: 'POW', icon: (c) => <BoltIcon color={c} /> },
+  { label: 'POS', icon: (c) => <GoldBarIcon size={24} color={c} /> },
+  { label: '商城', icon: (c) => <ShopbagOutline fontSize={24} color={css(c)} /> },
+];
+
+/** The hub's bottom bar; without `onSelected` a tap replaces the hub by a new one on that tab. */
+export function BusinessBottomNavigation({ selectedIndex, onSelected }: { selectedIndex: number; onSelected?: (index: number) => void }) {
+  const nav = useNavigator();
+  const tap = (i: number) => {
+    if (onSelected) onSelected(i);
+    else void nav.pushReplacement(<NewBusinessHubPage index={i} />);
+  };
+  return (
+    <nav className="nb-bar" data-testid="business-bar">
+      {ITEMS.map((item, i) => {
+        const color = i === selectedIndex ? SELECTED : IDLE;
+        return (
+          <button key={item.label} type="button" className="nb-bar__item" data-testid={`business-tab-${i}`} aria-selected={i === selectedIndex} style={{ color: css(color), fontWeight: i === selectedIndex ? 700 : 400 }} onClick={() => tap(i)}>
+            {item.icon(color)}
+            <span>{item.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The slot of a business whose home has not landed yet. */
+function Placeholder({ index }: { index: number }) {
+  return <div className="nb-placeholder" data-testid={`business-placeholder-${index}`} />;
+}
+
+const clamp = (i: number) => (Number.isInteger(i) ? Math.min(2, Math.max(0, i)) : 0);
+
+/**
+ * The new-business hub: mining, gold and the mall side by side. A tab is built the first time
+ * it is chosen and then kept, with its state, while the others show.
+ */
+export function NewBusinessHubPage({ index }: { index: number }) {
+  const start = clamp(index);
+  const [selected, setSelected] = useState(start);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([start]));
+  const select = (i: number) => {
+    setSelected(i);
+    setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
+  };
+  const screens = [<MiningHomePage key="0" />, <Placeholder key="1" index={1} />, <Placeholder key="2" index={2} />];
+  return (
+    <div className="nb-hub" data-testid="business-hub" data-tab={selected}>
+      <div className="nb-hub__body">
+        {screens.map((screen, i) => (
+          <div key={i} className="nb-hub__slot" hidden={i !== selected}>
+            {built.has(i) ? screen : null}
+          </div>
+        ))}
+      </div>
+      <BusinessBottomNavigation selectedIndex={selected} onSelected={select} />
+    </div>
+  );
+}
