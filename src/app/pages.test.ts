@@ -61,7 +61,7 @@ describe('the composition root', () => {
     expect((element!.props as { props: unknown }).props).toEqual(props);
   });
 
-  it.each(['/GoldHome', '/NewBusinessHub'])(
+  it.each(['/ShippingAddresses', '/ExchangeTradeCopy'])(
     'answers %s, whose page has not landed, with the not-yet-available toast and no page',
     async (name) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
