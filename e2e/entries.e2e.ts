@@ -89,10 +89,11 @@ describe('entries of the built screens', () => {
   it('home: every quick entry, the deposit and the C2C button open their page or say it is not available yet', async () => {
     const { context, page, errors } = await memberPhone(h);
     const entry = (key: string) => () => page.locator(`[data-entry="${key}"]`).click();
-    for (const key of ['pingtaibijieshao', 'powwakuang', 'aizhuanbi', 'zicanrengou', 'fabuzican', 'zicanduihuan']) {
+    for (const key of ['pingtaibijieshao', 'powwakuang', 'aizhuanbi', 'fabuzican', 'zicanduihuan']) {
       await expectNotYet(page, entry(key));
     }
     await expectPage(page, 'asset-account-page', entry('ziguanzhanghu'));
+    await expectPage(page, 'sub-home', entry('zicanrengou'));
     await expectPage(page, 'sp-poster', entry('fenxaing'));
     await expectPage(page, 'webview-page', entry('kefu'));
     await expectPage(page, 'webview-page', entry('bangzhu'));

@@ -18,6 +18,7 @@ const account = () => import('@/features/account');
 const assets = () => import('@/features/assets');
 const contract = () => import('@/features/contract');
 const c2c = () => import('@/features/c2c');
+const subscription = () => import('@/features/subscription');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
 function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
@@ -128,6 +129,7 @@ export const ENTRY_PAGES = [
     props: (args) => ({ kind: Number(textArg(args, 'type', '1')), purpose: Number(textArg(args, 'purpose', '1')) }),
     load: () => assets().then((m) => m.InputCodePage),
   }),
+  route({ name: 'SubscriptionHomePage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionHomePage) }),
 ];
 
 export function registerAppPages(): void {
