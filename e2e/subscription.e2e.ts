@@ -93,7 +93,7 @@ async function openDetail(p: Phone, list: string, name: string): Promise<void> {
   await p.page.getByTestId('sub-detail').waitFor();
 }
 
-async function shot(h: Harness, page: Page, name: string): Promise<void> {
+async function shot(_h: Harness, page: Page, name: string): Promise<void> {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   await page.waitForTimeout(700);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
@@ -322,8 +322,8 @@ describe('token subscription', () => {
   it('screens in the dark theme and in English and Japanese', async () => {
     for (const [name, stored] of [
       ['dark-zh', DARK],
-      ['light-en', { locale: 'en_US' }],
-      ['dark-ja', { ...DARK, locale: 'ja_JP' }],
+      ['light-en', { locale: 'English' }],
+      ['dark-ja', { ...DARK, locale: '日本語' }],
     ] as const) {
       const p = await phone(h, stored);
       await openHome(p);

@@ -87,7 +87,7 @@ function imageSvg(name: string): string {
     const initials = label.slice(0, 2);
     return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96"><circle cx="48" cy="48" r="48" fill="${color}"/><text x="48" y="60" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="34" font-weight="700" fill="#fff">${initials}</text></svg>`;
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 710 344" width="710" height="344"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#181C25"/></linearGradient></defs><rect width="710" height="344" fill="url(#g)"/><circle cx="610" cy="70" r="130" fill="#fff" fill-opacity=".10"/><text x="44" y="190" font-family="Helvetica, Arial, sans-serif" font-size="44" font-weight="700" fill="#fff">${label}</text></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 710 344" width="710" height="344"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#181C25"/></linearGradient></defs><rect width="710" height="344" fill="url(#g)"/><circle cx="610" cy="70" r="130" fill="#fff" fill-opacity=".10"/><text x="110" y="190" font-family="Helvetica, Arial, sans-serif" font-size="44" font-weight="700" fill="#fff">${label}</text></svg>`;
 }
 
 /**

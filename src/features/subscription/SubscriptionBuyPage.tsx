@@ -55,6 +55,7 @@ export function SubscriptionBuyPage({ record }: { record: OfferingRecord }) {
   const [notice, setNotice] = useState('');
   const sending = useRef(false);
   const price = record.sysRwaIeo?.salePrice;
+  const surface = look.light ? 0xffffffff : 0xff1e252f;
 
   useEffect(() => {
     let live = true;
@@ -76,14 +77,14 @@ export function SubscriptionBuyPage({ record }: { record: OfferingRecord }) {
     const answer = await buy(record.sysRwaIeo?.id, amount, type);
     sending.current = false;
     if (answer.ok && isOk(answer.env)) {
-      const back = await showDialog<boolean>((close) => <ResultDialog title={tr('goumaichenggong')} onBack={() => close(true)} vars={look.vars} />, { label: tr('goumaichenggong') });
+      const back = await showDialog<boolean>((close) => <ResultDialog title={tr('goumaichenggong')} onBack={() => close(true)} vars={look.vars} />, { label: tr('goumaichenggong'), background: surface });
       if (back) nav.pop();
       return;
     }
     // After a broken connection the order may exist: say so rather than call it failed.
     const title = answer.ok ? tr('goumaishibai') : answer.unknown ? tr('weizhizhuangtai') : tr('goumaishibai');
     const message = answer.ok ? messageOf(answer.env) : answer.error;
-    await showDialog((close) => <ResultDialog title={title} message={message} onBack={() => close()} vars={look.vars} />, { label: title });
+    await showDialog((close) => <ResultDialog title={title} message={message} onBack={() => close()} vars={look.vars} />, { label: title, background: surface });
   };
 
   const confirm = () => {
@@ -130,7 +131,7 @@ export function SubscriptionBuyPage({ record }: { record: OfferingRecord }) {
           </div>
         </div>
       ),
-      { label: tr('querengoumai') },
+      { label: tr('querengoumai'), background: surface },
     );
   };
 
