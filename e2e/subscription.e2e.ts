@@ -7,6 +7,7 @@ import { newMember } from '../sandbox/routes/accountTestKit.js';
 const LIST = '/uc/SysRwaFullController/rwaCoinFirstRank';
 const FOLLOW = '/uc/SysRwaFullController/addFellowOrCancel';
 const BUY = '/uc/SysRwaFullController/addBuyOrder';
+const RANK = '/uc/SysRwaFullController/rwaCoinRankByFellowCount';
 const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 
 interface Phone {
@@ -57,7 +58,7 @@ async function phone(h: Harness, stored: Record<string, string> = {}): Promise<P
   const errors: string[] = [];
   page.on('request', (req: Request) => {
     const path = new URL(req.url()).pathname;
-    if ([LIST, FOLLOW, BUY].includes(path)) sent.push({ path, body: req.postData() ?? '' });
+    if ([LIST, FOLLOW, BUY, RANK].includes(path)) sent.push({ path, body: req.postData() ?? '' });
   });
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto('/');
@@ -123,6 +124,16 @@ describe('token subscription', () => {
   it('home: status lists by kind in both modes, tabs keep their state, the script banner opens nothing', async () => {
     const p = await phone(h);
     await openHome(p);
+    // The ranking: every category first ("All" sends nothing), then the chosen one by its code.
+    await expect.poll(() => p.page.getByTestId('sub-rank-row').count()).toBeGreaterThan(2);
+    const ranks = () => p.sent.filter((s) => s.path === RANK).map((s) => JSON.parse(s.body || '{}') as Record<string, unknown>);
+    expect(ranks()).toEqual([{}]);
+    const allTop = await p.page.getByTestId('sub-rank-row').first().innerText();
+    await p.page.getByTestId('sub-rank-tab-4').click();
+    await expect.poll(() => ranks().length).toBe(2);
+    expect(ranks()[1]).toEqual({ assetCateId: 4 });
+    await expect.poll(() => p.page.getByTestId('sub-rank-row').first().innerText()).not.toBe(allTop);
+    await p.page.getByTestId('sub-rank-tab-0').click();
     const kinds = () => p.sent.filter((s) => s.path === LIST).map((s) => field(s.body, 'searchType'));
     const stages: Record<string, string> = { 1: '待发售', 2: '待开盘', 3: '流通中' };
     for (const [i, kind] of [[1, '1'], [2, '2'], [3, '4']] as const) {

@@ -11,6 +11,7 @@ import { Toast } from '@/shell/toast/toast';
 import { banners, categories, type Banner, type Category } from './subscriptionApi';
 import { OfferingListView, type DisplayMode } from './OfferingRows';
 import { Dots } from './SubscriptionDetailPage';
+import { RankingCard } from './RankingCard';
 import { useSubLook } from './subscriptionLook';
 import './subscription.css';
 
@@ -83,6 +84,7 @@ function HomeTab() {
         </button>
       </div>
       <BannerCarousel location="RWA_BANNER" testId="sub-home-banner" />
+      <RankingCard />
       <div className="sub-status-row">
         <Chips titles={[tr('All'), tr('daifashou'), tr('daikaipan'), tr('liutongzhong')]} index={status} onSelect={setStatus} testId="sub-status" />
         <ModeSwitch mode={mode} onChange={setMode} />

@@ -103,3 +103,19 @@ export async function purchaseNotice(locale: string): Promise<string | undefined
   const html = (a.env.data as { html?: unknown } | null)?.html;
   return typeof html === 'string' ? html : '';
 }
+
+export interface RankRow {
+  icon: string;
+  coinName: string;
+  fellowCount: string;
+}
+
+/** The follower ranking of one category code; -1 asks for every category. */
+export async function followerRank(code: unknown): Promise<RankRow[] | string> {
+  const a = await call('post', PATHS.rank, code === -1 || code === '-1' ? {} : { assetCateId: code });
+  if (!a.ok) return a.error;
+  const list = a.env.data;
+  return Array.isArray(list)
+    ? list.map((r: Record<string, unknown>) => ({ icon: String(r?.icon ?? ''), coinName: String(r?.coinName ?? ''), fellowCount: r?.fellowCount == null ? '' : String(r.fellowCount) }))
+    : [];
+}
