@@ -89,13 +89,14 @@ describe('entries of the built screens', () => {
   it('home: every quick entry, the deposit and the C2C button open their page or say it is not available yet', async () => {
     const { context, page, errors } = await memberPhone(h);
     const entry = (key: string) => () => page.locator(`[data-entry="${key}"]`).click();
-    for (const key of ['pingtaibijieshao', 'zicanrengou', 'fabuzican']) {
+    for (const key of ['pingtaibijieshao', 'fabuzican']) {
       await expectNotYet(page, entry(key));
     }
     await expectPage(page, 'savings-page', entry('aizhuanbi'));
     await expectPage(page, 'business-hub', entry('powwakuang'));
     await expectPage(page, 'business-hub', entry('zicanduihuan'));
     await expectPage(page, 'asset-account-page', entry('ziguanzhanghu'));
+    await expectPage(page, 'sub-home', entry('zicanrengou'));
     await expectPage(page, 'sp-poster', entry('fenxaing'));
     await expectPage(page, 'webview-page', entry('kefu'));
     await expectPage(page, 'webview-page', entry('bangzhu'));

@@ -306,6 +306,22 @@ async function openC2cSellNext(s: Step, index = 0): Promise<void> {
   await s.page.locator('[data-testid="c2c-sell-next"][data-loaded="true"]').waitFor();
 }
 
+/** The subscription section from the home quick entry, its first status list loaded. */
+async function openSubscription(s: Step): Promise<void> {
+  await s.tab(0);
+  await s.page.locator('[data-entry="zicanrengou"]').click();
+  await s.byId('sub-home').waitFor();
+  await s.byId('sub-status-list-0').getByTestId('sub-offering').first().waitFor();
+}
+
+/** An offering of the initial-offering tab (category 1 holds the open sale SHRT). */
+async function openSubscriptionDetail(s: Step): Promise<void> {
+  await openSubscription(s);
+  await s.tap('sub-home-tab-shoufa', 'sub-cate-0');
+  await s.byId('sub-first-list-1').locator('[data-name="SHRT"]').click();
+  await s.byId('sub-detail').waitFor();
+}
+
 export const SCREENS: Screen[] = [
   // The five tabs.
   { name: 'home', who: 'member', ready: 'home-ranking', open: (s) => s.tab(0) },
@@ -681,4 +697,22 @@ export const SCREENS: Screen[] = [
   },
   // The new-business hub and the mining home.
   { name: 'mining-home', who: 'member', ready: 'mining-upgrade-card', open: (s) => s.tab(0).then(() => s.page.locator('[data-entry="powwakuang"]').click()) },
+  // The subscription section.
+  { name: 'subscription-home', who: 'member', ready: 'sub-offering', open: openSubscription },
+  { name: 'subscription-first', who: 'member', ready: 'sub-cate-0', open: (s) => openSubscription(s).then(() => s.tap('sub-home-tab-shoufa', 'sub-first-list-1')) },
+  { name: 'subscription-asset', who: 'member', ready: 'account-total', open: (s) => openSubscription(s).then(() => s.tap('sub-home-tab-asset', 'account-total')) },
+  { name: 'subscription-detail', who: 'member', ready: 'sub-follow', open: openSubscriptionDetail },
+  { name: 'subscription-buy', who: 'member', ready: 'sub-quantity', open: (s) => openSubscriptionDetail(s).then(() => s.tap('sub-buy', 'sub-buy-page')) },
+  {
+    name: 'subscription-confirm',
+    who: 'member',
+    ready: 'sub-confirm-sure',
+    open: async (s) => {
+      await openSubscriptionDetail(s);
+      await s.tap('sub-buy', 'sub-buy-page');
+      await s.byId('sub-quantity').fill('2');
+      await s.byId('sub-tick').click();
+      await s.tap('sub-confirm', 'sub-confirm-dialog');
+    },
+  },
 ];

@@ -2,7 +2,8 @@ import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 import { paramsOf, requireMember, type RouteModule, type SandboxContext } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
 import { ACCOUNT_TYPES, Money, walletsOf } from '../state/wallets.js';
-import { isUploadedImage } from './accountKit.js';
+import { isUploadedImage, originOf } from './accountKit.js';
+import { offeringBanners, offeringPlatePage } from './offerings.js';
 import {
   BANNERS,
   PLATE_PAGES,
@@ -106,6 +107,8 @@ function serve(app: FastifyInstance, method: 'GET' | 'POST', url: string, handle
 export const homeRoutes: RouteModule = (app, ctx) => {
   serve(app, 'GET', BANNER_PATH, async (req) => {
     const location = paramsOf(req).sysAdvertiseLocation;
+    const offering = offeringBanners(location ?? '', originOf(req, ctx));
+    if (offering) return ok(offering);
     if (location !== 'APP_SHUFFLING') return ok([]);
     return ok(
       BANNERS.map((b, i) => ({ serialNumber: i + 1, name: b.title, url: `/uc/ancillary/banner/${i + 1}.svg`, linkUrl: b.linkUrl, sysAdvertiseLocation: 'APP_SHUFFLING' })),
@@ -132,7 +135,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   });
 
   serve(app, 'POST', PLATE_INFO_PATH, async (req) => {
-    const page = PLATE_PAGES[paramsOf(req).lable ?? ''];
+    const page = PLATE_PAGES[paramsOf(req).lable ?? ''] ?? offeringPlatePage(paramsOf(req).lable ?? '', paramsOf(req).lang ?? '');
     return page ? ok({ ...page, lable: paramsOf(req).lable, lang: paramsOf(req).lang }) : fail(REFUSED, '内容不存在');
   });
 

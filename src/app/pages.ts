@@ -21,6 +21,7 @@ const c2c = () => import('@/features/c2c');
 const earn = () => import('@/features/earn');
 const copytrade = () => import('@/features/copytrade');
 const newbusiness = () => import('@/features/newbusiness');
+const subscription = () => import('@/features/subscription');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
 function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
@@ -145,6 +146,7 @@ export const ENTRY_PAGES = [
     props: (args) => ({ kind: Number(textArg(args, 'type', '1')), purpose: Number(textArg(args, 'purpose', '1')) }),
     load: () => assets().then((m) => m.InputCodePage),
   }),
+  route({ name: 'SubscriptionHomePage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionHomePage) }),
 ];
 
 export function registerAppPages(): void {

@@ -1,0 +1,361 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import Decimal from 'decimal.js';
+import { PHONE, startHarness, type Harness } from './harness.js';
+import { newMember } from '../sandbox/routes/accountTestKit.js';
+
+const LIST = '/uc/SysRwaFullController/rwaCoinFirstRank';
+const FOLLOW = '/uc/SysRwaFullController/addFellowOrCancel';
+const BUY = '/uc/SysRwaFullController/addBuyOrder';
+const RANK = '/uc/SysRwaFullController/rwaCoinRankByFellowCount';
+const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  username: string;
+  /** Bodies of the list, follow and purchase requests, by path. */
+  sent: Array<{ path: string; body: string }>;
+  errors: string[];
+}
+
+async function post(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function usdt(h: Harness, username: string, type: number): Promise<Decimal> {
+  const res = await fetch(`${h.sandbox.url}/__sandbox/balance?type=${type}&username=${encodeURIComponent(username)}`);
+  const body = (await res.json()) as { balances: Array<{ coin: string; available: string | number }> };
+  return new Decimal(String(body.balances.find((b) => b.coin === 'USDT')?.available ?? 0));
+}
+
+async function purchases(h: Harness, username: string): Promise<Array<{ amount: string; payType: number; cost: string }>> {
+  const res = await fetch(`${h.sandbox.url}/__sandbox/rwa/purchases?username=${encodeURIComponent(username)}`);
+  return (await res.json()) as Array<{ amount: string; payType: number; cost: string }>;
+}
+
+let members = 0;
+
+/** A fresh member on a fresh phone (Shanghai time, as the server's times are), at the home tab. */
+async function phone(h: Harness, stored: Record<string, string> = {}): Promise<Phone> {
+  const username = `sub-${++members}-${Date.now()}@sandbox.test`;
+  await newMember(h.sandbox.url, 'email', username);
+  const session = (await post(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
+  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: h.sandbox.url });
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (window !== window.top) return;
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, {
+    jj: 'CNY',
+    ...stored,
+    token: session.token,
+    salt: session.salt,
+    userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username }),
+  });
+  const page = await context.newPage();
+  const sent: Phone['sent'] = [];
+  const errors: string[] = [];
+  page.on('request', (req: Request) => {
+    const path = new URL(req.url()).pathname;
+    if ([LIST, FOLLOW, BUY, RANK].includes(path)) sent.push({ path, body: req.postData() ?? '' });
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto('/');
+  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+  return { context, page, username, sent, errors };
+}
+
+/** A multipart field's value in a request body. */
+function field(body: string, name: string): string | undefined {
+  const m = new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body);
+  return m?.[1];
+}
+
+const toast = (page: Page) => page.locator('.adm-toast-main');
+
+async function openHome(p: Phone): Promise<void> {
+  await p.page.locator('[data-entry="zicanrengou"]').click();
+  await p.page.getByTestId('sub-home').waitFor();
+  await p.page.getByTestId('sub-status-list-0').getByTestId('sub-offering').first().waitFor();
+}
+
+/** The initial-offering tab's list of a category, with its rows loaded. */
+async function openFirst(p: Phone, categoryIndex: number): Promise<void> {
+  await p.page.getByTestId('sub-home-tab-shoufa').click();
+  await p.page.getByTestId(`sub-cate-${categoryIndex}`).click();
+  await p.page.getByTestId(`sub-first-list-${categoryIndex + 1}`).getByTestId('sub-offering').first().waitFor();
+}
+
+const row = (p: Phone, list: string, name: string) => p.page.getByTestId(list).locator(`[data-testid="sub-offering"][data-name="${name}"]`);
+
+async function openDetail(p: Phone, list: string, name: string): Promise<void> {
+  await row(p, list, name).click();
+  await p.page.getByTestId('sub-detail').waitFor();
+}
+
+async function shot(_h: Harness, page: Page, name: string): Promise<void> {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+describe('token subscription', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  }, 60_000);
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('detail: the countdown of a sale closing a minute after start reaches the end', async () => {
+    const p = await phone(h);
+    await openHome(p);
+    await openFirst(p, 2);
+    await openDetail(p, 'sub-first-list-3', 'MINUTE');
+    const countdown = p.page.getByTestId('sub-countdown');
+    await expect.poll(() => countdown.innerText(), { timeout: 5_000 }).toMatch(/^\d+秒$/);
+    await expect.poll(() => countdown.innerText(), { timeout: 75_000, interval: 1000 }).toBe('已结束');
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 100_000);
+
+  it('home: status lists by kind in both modes, tabs keep their state, the script banner opens nothing', async () => {
+    const p = await phone(h);
+    await openHome(p);
+    // The ranking: every category first ("All" sends nothing), then the chosen one by its code.
+    await expect.poll(() => p.page.getByTestId('sub-rank-row').count()).toBeGreaterThan(2);
+    const ranks = () => p.sent.filter((s) => s.path === RANK).map((s) => JSON.parse(s.body || '{}') as Record<string, unknown>);
+    expect(ranks()).toEqual([{}]);
+    const allTop = await p.page.getByTestId('sub-rank-row').first().innerText();
+    await p.page.getByTestId('sub-rank-tab-4').click();
+    await expect.poll(() => ranks().length).toBe(2);
+    expect(ranks()[1]).toEqual({ assetCateId: 4 });
+    await expect.poll(() => p.page.getByTestId('sub-rank-row').first().innerText()).not.toBe(allTop);
+    await p.page.getByTestId('sub-rank-tab-0').click();
+    const kinds = () => p.sent.filter((s) => s.path === LIST).map((s) => field(s.body, 'searchType'));
+    const stages: Record<string, string> = { 1: '待发售', 2: '待开盘', 3: '流通中' };
+    for (const [i, kind] of [[1, '1'], [2, '2'], [3, '4']] as const) {
+      await p.page.getByTestId(`sub-status-${i}`).click();
+      const list = p.page.getByTestId(`sub-status-list-${kind}`);
+      await list.getByTestId('sub-offering').first().waitFor();
+      const labels = await list.getByTestId('sub-stage').allInnerTexts();
+      expect(labels.length).toBeGreaterThan(1);
+      expect(new Set(labels)).toEqual(new Set([stages[i]]));
+    }
+    expect(kinds()).toEqual(expect.arrayContaining(['0', '1', '2', '4']));
+    // Only the all-offerings list and the status lists ask: no category is sent on these.
+    expect(p.sent.filter((s) => s.path === LIST).every((s) => field(s.body, 'assetCateId') === undefined)).toBe(true);
+    await shot(h, p.page, 'sub-home-grid');
+
+    await p.page.getByTestId('sub-mode').click();
+    await expect.poll(() => p.page.getByTestId('sub-status-list-4').getAttribute('data-mode')).toBe('row');
+    await expect.poll(() => p.page.getByTestId('sub-status-list-4').locator('.sub-row').count()).toBeGreaterThan(1);
+    await shot(h, p.page, 'sub-home-rows');
+
+    await openFirst(p, 0);
+    const firstKinds = p.sent.filter((s) => s.path === LIST && field(s.body, 'searchType') === '3');
+    expect(firstKinds.length).toBeGreaterThan(0);
+    expect(firstKinds.every((s) => field(s.body, 'assetCateId') !== undefined)).toBe(true);
+    await shot(h, p.page, 'sub-first');
+    await p.page.getByTestId('sub-home-tab-shouye').click();
+    await expect.poll(() => p.page.getByTestId('sub-status-3').getAttribute('aria-selected')).toBe('true');
+    expect(await p.page.getByTestId('sub-status-list-4').getAttribute('data-mode')).toBe('row');
+
+    // The banner whose link only looks like a web address opens no page.
+    const popups: string[] = [];
+    p.context.on('page', (pg) => popups.push(pg.url()));
+    const scripted = p.page.getByTestId('sub-home-banner').locator('[data-testid="sub-banner-item"][data-link^="javascript:"]').first();
+    await expect.poll(() => scripted.count()).toBeGreaterThan(0);
+    await scripted.dispatchEvent('click');
+    await p.page.waitForTimeout(500);
+    expect(popups).toEqual([]);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 60_000);
+
+  it('detail: follow shows in the row that opened it, a refused toggle changes nothing, sold out, documents open outside', async () => {
+    const p = await phone(h);
+    await openHome(p);
+    await p.page.getByTestId('sub-status-3').click();
+    const list = 'sub-status-list-4';
+    await row(p, list, 'JADE').waitFor();
+    await openDetail(p, list, 'JADE');
+    const fellows = Number(await p.page.getByTestId('sub-detail-fellows').innerText());
+    await expect.poll(() => p.page.getByTestId('sub-carousel').getAttribute('data-count')).toBe('3');
+    await p.page.getByTestId('sub-follow').click();
+    await expect.poll(() => p.page.getByTestId('sub-follow').getAttribute('data-fellow')).toBe('true');
+    expect(Number(await p.page.getByTestId('sub-detail-fellows').innerText())).toBe(fellows + 1);
+    await shot(h, p.page, 'sub-detail-10');
+
+    // A toggle the server does not confirm leaves the follow as it was.
+    await post(h, '/__sandbox/faults', { path: FOLLOW, kind: 'noCode', count: 1 });
+    await p.page.getByTestId('sub-follow').click();
+    await expect.poll(() => p.sent.filter((s) => s.path === FOLLOW).length).toBe(2);
+    await p.page.waitForTimeout(500);
+    expect(await p.page.getByTestId('sub-follow').getAttribute('data-fellow')).toBe('true');
+    expect(Number(await p.page.getByTestId('sub-detail-fellows').innerText())).toBe(fellows + 1);
+
+    // A long document link is shortened in the middle and opens in a new browsing context.
+    const audit = p.page.getByTestId('sub-doc-shenjicailiao');
+    const link = (await audit.getAttribute('data-link'))!;
+    expect(link.length).toBeGreaterThan(30);
+    expect(await audit.innerText()).toBe(`${link.slice(0, 13)}...${link.slice(-13)}`);
+    await p.context.route('https://example.org/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'document' }));
+    const [popup] = await Promise.all([p.context.waitForEvent('page'), audit.click()]);
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe(link);
+    await popup.close();
+
+    await p.page.goBack();
+    await expect.poll(() => row(p, list, 'JADE').getAttribute('data-fellow')).toBe('true');
+
+    await openFirst(p, 1);
+    await openDetail(p, 'sub-first-list-2', 'SOLDOUT');
+    expect(await p.page.getByTestId('sub-buy').innerText()).toBe('已售罄');
+    await p.page.getByTestId('sub-buy').dispatchEvent('click');
+    await p.page.waitForTimeout(400);
+    expect(await p.page.getByTestId('sub-buy-page').count()).toBe(0);
+    await shot(h, p.page, 'sub-detail-7-soldout');
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 60_000);
+
+  it('purchase: tick before quantity, the quantity rule, the cost, the paying account, one order, the tokens in the asset tab', async () => {
+    const p = await phone(h);
+    const [funding, spot] = [await usdt(h, p.username, 6), await usdt(h, p.username, 1)];
+    await openHome(p);
+    await openFirst(p, 0);
+    await openDetail(p, 'sub-first-list-1', 'SHRT');
+    await expect.poll(() => p.page.getByTestId('sub-carousel').getAttribute('data-count')).toBe('3');
+    await shot(h, p.page, 'sub-detail-7');
+    await p.page.getByTestId('sub-buy').click();
+    await p.page.getByTestId('sub-buy-page').waitFor();
+    await expect.poll(() => p.page.getByTestId('sub-notice').innerText()).toContain('认购须知');
+    // The notice's script and handler never ran.
+    expect(await p.page.evaluate(() => (window as unknown as { __noticeRan?: boolean }).__noticeRan)).toBeUndefined();
+
+    await p.page.getByTestId('sub-confirm').click();
+    await expect.poll(() => toast(p.page).innerText()).toBe('请阅读并同意购买须知');
+    await p.page.getByTestId('sub-tick').click();
+    await toast(p.page).waitFor({ state: 'detached' });
+    await p.page.getByTestId('sub-confirm').click();
+    await expect.poll(() => toast(p.page).innerText()).toBe('请输入购买数量');
+
+    const qty = p.page.getByTestId('sub-quantity');
+    await qty.pressSequentially('.');
+    expect(await qty.inputValue()).toBe('0.');
+    await qty.fill('');
+    await qty.pressSequentially('1.123456789');
+    expect(await qty.inputValue()).toBe('1.12345678');
+    await qty.fill('');
+    await qty.pressSequentially('2');
+    expect(await p.page.getByTestId('sub-cost').innerText()).toBe('3.0');
+
+    await p.page.getByTestId('sub-account').click();
+    await p.page.getByTestId('sub-account-option').click();
+    expect(await p.page.getByTestId('sub-account').getAttribute('data-pay-type')).toBe('1');
+    await p.page.getByTestId('sub-confirm').click();
+    await p.page.getByTestId('sub-confirm-dialog').waitFor();
+    expect(await p.page.getByTestId('sub-confirm-label').innerText()).toContain('现货账户');
+    expect(await p.page.getByTestId('sub-confirm-cost').innerText()).toBe('3.0USDT');
+    await shot(h, p.page, 'sub-buy-confirm');
+    await p.page.getByTestId('sub-confirm-sure').dblclick();
+    await p.page.getByTestId('sub-result-dialog').waitFor();
+    expect(await p.page.getByTestId('sub-result-title').innerText()).toBe('购买成功');
+    await shot(h, p.page, 'sub-buy-success');
+    const orders = p.sent.filter((s) => s.path === BUY);
+    expect(orders).toHaveLength(1);
+    expect([field(orders[0]!.body, 'amount'), field(orders[0]!.body, 'payType')]).toEqual(['2', '1']);
+    await p.page.getByTestId('sub-result-back').click();
+    // Both the purchase and the detail are left: the list is on top again.
+    await p.page.getByTestId('sub-home').waitFor();
+    await expect.poll(() => p.page.getByTestId('sub-detail').count()).toBe(0);
+    expect((await usdt(h, p.username, 1)).toString()).toBe(spot.minus(3).toString());
+    expect((await usdt(h, p.username, 6)).toString()).toBe(funding.toString());
+
+    await p.page.getByTestId('sub-home-tab-asset').click();
+    const pane = p.page.getByTestId('sub-home-pane-asset');
+    await pane.getByText('SHRT', { exact: true }).waitFor();
+    const total = pane.getByTestId('account-total');
+    expect(await total.innerText()).not.toBe('******');
+    await pane.getByTestId('account-eye').click();
+    expect(await total.innerText()).toBe('******');
+    await pane.getByTestId('account-eye').click();
+    await shot(h, p.page, 'sub-asset-tab');
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 60_000);
+
+  it('purchase refused by the server, and an answer lost after the server bought', async () => {
+    const p = await phone(h);
+    await openHome(p);
+    await openFirst(p, 2);
+    await openDetail(p, 'sub-first-list-3', 'COPPER');
+    await p.page.getByTestId('sub-buy').click();
+    await p.page.getByTestId('sub-tick').click();
+    const qty = p.page.getByTestId('sub-quantity');
+    await qty.pressSequentially('999999');
+    await p.page.getByTestId('sub-confirm').click();
+    await p.page.getByTestId('sub-confirm-sure').click();
+    await p.page.getByTestId('sub-result-dialog').waitFor();
+    expect(await p.page.getByTestId('sub-result-title').innerText()).toBe('购买失败');
+    expect(await p.page.getByTestId('sub-result-message').innerText()).toBe('超过剩余可认购数量');
+    await shot(h, p.page, 'sub-buy-refused');
+    await p.page.getByTestId('sub-result-back').click();
+    expect(await qty.inputValue()).toBe('999999');
+    expect(await p.page.getByTestId('sub-tick').getAttribute('aria-pressed')).toBe('true');
+
+    await qty.fill('');
+    await qty.pressSequentially('1');
+    // The server buys and the connection drops, and so do the browser's own repeats of it.
+    // (Chromium repeats a POST whose reused connection closes a few times before it gives up.)
+    await post(h, '/__sandbox/faults', { path: BUY, kind: 'drop', count: 20 });
+    const funding = await usdt(h, p.username, 6);
+    await p.page.getByTestId('sub-confirm').click();
+    await p.page.getByTestId('sub-confirm-sure').click();
+    await p.page.getByTestId('sub-result-dialog').waitFor({ timeout: 15_000 });
+    expect(await p.page.getByTestId('sub-result-title').innerText()).toBe('未知状态');
+    const sentThen = p.sent.filter((s) => s.path === BUY).length;
+    await p.page.waitForTimeout(1500);
+    await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+    // Nothing more is sent by the page, and the sale happened once.
+    expect(p.sent.filter((s) => s.path === BUY).length).toBe(sentThen);
+    const bought = await purchases(h, p.username);
+    expect(bought.map((b) => b.amount)).toEqual(['1']);
+    expect((await usdt(h, p.username, 6)).toString()).toBe(funding.minus(3.25).toString());
+    await shot(h, p.page, 'sub-buy-unknown');
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 60_000);
+
+  it('screens in the dark theme and in English and Japanese', async () => {
+    for (const [name, stored] of [
+      ['dark-zh', DARK],
+      ['light-en', { locale: 'English' }],
+      ['dark-ja', { ...DARK, locale: '日本語' }],
+    ] as const) {
+      const p = await phone(h, stored);
+      await openHome(p);
+      await shot(h, p.page, `sub-home-${name}`);
+      await openFirst(p, 0);
+      await openDetail(p, 'sub-first-list-1', 'SHRT');
+      await shot(h, p.page, `sub-detail-${name}`);
+      await p.page.getByTestId('sub-tab-zicanxiangqing').click();
+      await p.page.getByTestId('sub-asset-tab').waitFor();
+      await shot(h, p.page, `sub-detail-asset-${name}`);
+      await p.page.getByTestId('sub-buy').click();
+      await p.page.getByTestId('sub-buy-page').waitFor();
+      await p.page.getByTestId('sub-quantity').pressSequentially('1.5');
+      await shot(h, p.page, `sub-buy-${name}`);
+      await p.page.getByTestId('sub-tick').click();
+      await p.page.getByTestId('sub-confirm').click();
+      await p.page.getByTestId('sub-confirm-dialog').waitFor();
+      await shot(h, p.page, `sub-confirm-${name}`);
+      expect(p.errors).toEqual([]);
+      await p.context.close();
+    }
+  }, 90_000);
+});
+

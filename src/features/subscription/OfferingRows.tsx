@@ -1,0 +1,170 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { useTranslation } from '@/shell/i18n/useTranslation';
+import { argb } from '@/shell/theme';
+import { Toast } from '@/shell/toast/toast';
+import { formatDate, shown, STAGE_LOOK, type OfferingRecord } from './offeringMaths';
+import { OfferingList } from './pagedOfferings';
+import { touched, useOfferingVersion } from './offeringStore';
+import { follow, isOk, messageOf } from './subscriptionApi';
+import { SubscriptionDetailPage } from './SubscriptionDetailPage';
+import { SubscriptionBuyPage } from './SubscriptionBuyPage';
+
+export type DisplayMode = 'grid' | 'row';
+
+function StageText({ record }: { record: OfferingRecord }) {
+  const { tr } = useTranslation();
+  const look = STAGE_LOOK[Number(record.unitState)];
+  if (!look) return null;
+  return (
+    <span className="sub-stage" data-testid="sub-stage" style={{ color: argb(look.color) }}>
+      {tr(look.key)}
+    </span>
+  );
+}
+
+function Badges() {
+  const { tr } = useTranslation();
+  return (
+    <div className="sub-badges">
+      {['shenji', 'gongzheng', 'tuoguan'].map((k) => (
+        <span key={k} className="sub-badge">
+          {tr(k)}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** Follows or unfollows; the record changes only when the server says it did. */
+export async function toggleFollow(record: OfferingRecord, countToo: boolean): Promise<void> {
+  const answer = await follow(record.id);
+  if (!answer.ok) {
+    console.warn(`follow: ${answer.error}`);
+    return;
+  }
+  void Toast.showToast(messageOf(answer.env));
+  if (!isOk(answer.env)) return;
+  const now = record.isFellow === 1 ? 0 : 1;
+  record.isFellow = now;
+  if (countToo) record.fellowCount = Number(record.fellowCount ?? 0) + (now === 1 ? 1 : -1);
+  touched();
+}
+
+function OfferingCard({ record, onOpen }: { record: OfferingRecord; onOpen: () => void }) {
+  const { tr } = useTranslation();
+  const stage = Number(record.unitState);
+  const ieo = record.sysRwaIeo ?? {};
+  return (
+    <button type="button" className="sub-card" data-testid="sub-offering" data-name={shown(record.coinName, '')} data-fellow={String(record.isFellow === 1)} onClick={onOpen}>
+      <div className="sub-card__head">
+        <img className="sub-icon" src={shown(record.coinIcon, '')} alt="" />
+        <div className="sub-card__names">
+          <div className="sub-name">{shown(record.coinName, '')}</div>
+          <span className="sub-cate">{shown(record.assetCateName, '')}</span>
+        </div>
+      </div>
+      <Badges />
+      <div className="sub-card__fill" />
+      {stage === 7 && <div className="sub-line">{tr('rengoujiagemao')}<b>{shown(ieo.salePrice)}</b> USDT</div>}
+      {(stage === 5 || stage === 9) && <div className="sub-line">{tr('faxingshijianmao')}<b>{formatDate(record.onlineTime)}</b></div>}
+      {stage === 10 && <div className="sub-line">{tr('kaipanshijianmao')}<b>{formatDate(ieo.openingTime)}</b></div>}
+      {stage === 7 && <div className="sub-line">{tr('kaishirengoushijianmao')}<b>{formatDate(ieo.startTime)}</b></div>}
+      <div className="sub-line sub-line--split">
+        <span>
+          {tr('guanzhurenshumao')}
+          <b data-testid="sub-fellow-count">{shown(record.fellowCount, '0')}</b>
+        </span>
+        <StageText record={record} />
+      </div>
+    </button>
+  );
+}
+
+function OfferingRow({ record, onOpen, onAction }: { record: OfferingRecord; onOpen: () => void; onAction: () => void }) {
+  const { tr } = useTranslation();
+  const stage = Number(record.unitState);
+  const ieo = record.sysRwaIeo ?? {};
+  const period = stage === 7 ? `${tr('rengoushijianmao')}${formatDate(ieo.startTime)}~${formatDate(ieo.endTime)}` : `${tr('faxingshijianmao')}${shown(record.onlineTime, '')}`;
+  const [label, filled] = stage === 7 ? ['lijigourunomao', true] : record.isFellow === 1 ? ['quxiaoguanzhu', false] : ['lijiguanzhu', true];
+  return (
+    <div className="sub-row" data-testid="sub-offering" data-name={shown(record.coinName, '')} data-fellow={String(record.isFellow === 1)} role="button" tabIndex={0} onClick={onOpen}>
+      <div className="sub-row__top">
+        <span className="sub-muted">{period}</span>
+        <StageText record={record} />
+      </div>
+      <div className="sub-row__body">
+        <img className="sub-icon" src={shown(record.coinIcon, '')} alt="" />
+        <div className="sub-row__col">
+          <div className="sub-row__title">
+            <span className="sub-name">{shown(record.coinName, '')}</span>
+            <span className="sub-asset">{shown(record.sysRwaAssets?.assetsName, '')}</span>
+          </div>
+          <div className="sub-line">
+            {tr('guanzhurenshumao')}
+            <b data-testid="sub-fellow-count">{shown(record.fellowCount, '0')}</b>
+          </div>
+          <Badges />
+        </div>
+      </div>
+      <div className="sub-row__bottom">
+        <span className="sub-price">{stage === 7 ? `${tr('rengoujiagemao')}${shown(ieo.salePrice)} USDT` : ''}</span>
+        <button
+          type="button"
+          className={filled ? 'sub-action' : 'sub-action sub-action--plain'}
+          data-testid="sub-row-action"
+          onClick={(e) => {
+            e.stopPropagation();
+            onAction();
+          }}
+        >
+          {tr(label)}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** One list kind (of one category): paged, pulled to refresh, as cards or rows. */
+export function OfferingListView({ kind, categoryId, mode, testId }: { kind: number; categoryId?: unknown; mode: DisplayMode; testId: string }) {
+  const { tr } = useTranslation();
+  const nav = useNavigator();
+  useOfferingVersion();
+  const [list] = useState(() => new OfferingList(kind, categoryId, (m) => void Toast.showToast(m)));
+  const snap = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  useEffect(() => {
+    list.start();
+    return () => list.dispose();
+  }, [list]);
+  const open = (r: OfferingRecord) => void nav.push(<SubscriptionDetailPage record={r} />);
+  const action = (r: OfferingRecord) => {
+    if (Number(r.unitState) === 7) void nav.push(<SubscriptionBuyPage record={r} />);
+    else void toggleFollow(r, false);
+  };
+  return (
+    <div
+      className="sub-list"
+      data-testid={testId}
+      data-mode={mode}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 100) void list.loadMore();
+      }}
+    >
+      <PullToRefresh onRefresh={async () => void list.refresh()}>
+        <div className={mode === 'grid' ? 'sub-grid' : 'sub-rows'}>
+          {snap.items.map((r) =>
+            mode === 'grid' ? <OfferingCard key={String(r.id)} record={r} onOpen={() => open(r)} /> : <OfferingRow key={String(r.id)} record={r} onOpen={() => open(r)} onAction={() => action(r)} />,
+          )}
+        </div>
+        {snap.loading && (
+          <div className="sub-loading">
+            <SpinLoading style={{ '--size': '20px' }} />
+          </div>
+        )}
+        {snap.loaded && !snap.loading && snap.items.length === 0 && <div className="sub-empty">{tr('zanwushuju')}</div>}
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,211 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { useTranslation } from '@/shell/i18n/useTranslation';
+import { CustomAppBar, useTopInset, words } from '@/shell/parts';
+import { showDialog } from '@/shell/dialogs';
+import { useScreenScale } from '@/shell/theme';
+import { showToast } from '@/shell/toast/toast';
+import { costText, nextQuantity, shown, type OfferingRecord } from './offeringMaths';
+import { buy, isOk, messageOf, purchaseNotice } from './subscriptionApi';
+import { useSubLook } from './subscriptionLook';
+import './subscription.css';
+
+let purifier: Promise<{ sanitize: (html: string, options: object) => string }> | undefined;
+
+/** The notice's markup with everything that could run taken out. */
+async function sanitized(html: string): Promise<string> {
+  purifier ??= import('dompurify').then((m) => m.default);
+  const DOMPurify = await purifier;
+  return DOMPurify.sanitize(html, { FORBID_TAGS: ['script', 'iframe', 'frame', 'object', 'embed', 'form', 'base', 'meta', 'link', 'style'], ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i });
+}
+
+type PayType = 0 | 1;
+const ACCOUNT_KEY: Record<PayType, string> = { 0: 'ziguanzhanghu', 1: 'xianhuozhanghu' };
+
+function ResultDialog({ title, message, onBack, vars }: { title: string; message?: string; onBack: () => void; vars: CSSProperties }) {
+  const { tr } = useTranslation();
+  return (
+    <div className="sub-dialog" data-testid="sub-result-dialog" style={vars}>
+      <div className="sub-dialog__title" data-testid="sub-result-title">
+        {title}
+      </div>
+      {message !== undefined && (
+        <div className="sub-dialog__message" data-testid="sub-result-message">
+          {message}
+        </div>
+      )}
+      <button type="button" className="sub-dialog__main" data-testid="sub-result-back" onClick={onBack}>
+        {tr('fanhui')}
+      </button>
+    </div>
+  );
+}
+
+/** Buying tokens of an open sale: paying account, quantity, the notice and its tick, then a confirmation. */
+export function SubscriptionBuyPage({ record }: { record: OfferingRecord }) {
+  const { tr, locale } = useTranslation();
+  useScreenScale();
+  const look = useSubLook();
+  const nav = useNavigator();
+  const top = useTopInset();
+  const [payType, setPayType] = useState<PayType>(0);
+  const [open, setOpen] = useState(false);
+  const [quantity, setQuantity] = useState('');
+  const [ticked, setTicked] = useState(false);
+  const [notice, setNotice] = useState('');
+  const sending = useRef(false);
+  const price = record.sysRwaIeo?.salePrice;
+  const surface = look.light ? 0xffffffff : 0xff1e252f;
+
+  useEffect(() => {
+    let live = true;
+    void purchaseNotice(locale ?? 'zh_CN').then(async (html) => {
+      if (html === undefined) return;
+      const clean = await sanitized(html);
+      if (live) setNotice(clean);
+    });
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+
+  const send = async (type: PayType, amount: string) => {
+    // One order per confirmation: a second tap while this one is out does nothing, and a
+    // failure is never sent again by itself.
+    if (sending.current) return;
+    sending.current = true;
+    const answer = await buy(record.sysRwaIeo?.id, amount, type);
+    sending.current = false;
+    if (answer.ok && isOk(answer.env)) {
+      const back = await showDialog<boolean>((close) => <ResultDialog title={tr('goumaichenggong')} onBack={() => close(true)} vars={look.vars} />, { label: tr('goumaichenggong'), background: surface });
+      if (back) nav.pop();
+      return;
+    }
+    // After a broken connection the order may exist: say so rather than call it failed.
+    const title = answer.ok ? tr('goumaishibai') : answer.unknown ? tr('weizhizhuangtai') : tr('goumaishibai');
+    const message = answer.ok ? messageOf(answer.env) : answer.error;
+    await showDialog((close) => <ResultDialog title={title} message={message} onBack={() => close()} vars={look.vars} />, { label: title, background: surface });
+  };
+
+  const confirm = () => {
+    if (!ticked) {
+      showToast(tr('qingyuedugoumaixuzhi'), 'bottom');
+      return;
+    }
+    if (quantity === '') {
+      showToast(tr('qingshurugoumaishuliang'), 'bottom');
+      return;
+    }
+    const type = payType;
+    const amount = quantity;
+    const cost = record.sysRwaIeo && price != null ? costText(amount, price) : '-';
+    void showDialog(
+      (close) => (
+        <div className="sub-dialog" data-testid="sub-confirm-dialog" style={look.vars}>
+          <div className="sub-dialog__title">{tr('querengoumai')}</div>
+          <div className="sub-info-line">
+            <span className="sub-muted" data-testid="sub-confirm-label">
+              {tr(type === 0 ? 'zhiguanzhanghuhuafei' : 'xianhuozhanghuhuafei')}
+            </span>
+            <b data-testid="sub-confirm-cost">{words([cost, 'USDT'])}</b>
+          </div>
+          <div className="sub-info-line">
+            <span className="sub-muted">{tr('goumai')}</span>
+            <b data-testid="sub-confirm-amount">{words([amount, shown(record.coinName, '')])}</b>
+          </div>
+          <div className="sub-dialog__buttons">
+            <button type="button" className="sub-dialog__plain" data-testid="sub-confirm-cancel" onClick={() => close()}>
+              {tr('Cancel')}
+            </button>
+            <button
+              type="button"
+              className="sub-dialog__main"
+              data-testid="sub-confirm-sure"
+              onClick={() => {
+                close();
+                void send(type, amount);
+              }}
+            >
+              {tr('sure')}
+            </button>
+          </div>
+        </div>
+      ),
+      { label: tr('querengoumai'), background: surface },
+    );
+  };
+
+  return (
+    <div className="sub-page" data-testid="sub-buy-page" style={look.vars}>
+      <div className="sub-top">
+        <CustomAppBar title={tr('querenmairu')} topInset={top + 10} onBack={() => nav.pop()} />
+      </div>
+      <div className="sub-scroll">
+        <div className="sub-box sub-order">
+          <div className="sub-info-line">
+            <span className="sub-muted">{tr('koufeizhanghu')}</span>
+            <span className="sub-select-wrap">
+              <button type="button" className="sub-select" data-testid="sub-account" data-pay-type={payType} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+                {tr(ACCOUNT_KEY[payType])}
+                <span className={open ? 'sub-chevron sub-chevron--open' : 'sub-chevron'}>›</span>
+              </button>
+              {open && (
+                <button
+                  type="button"
+                  className="sub-select-option"
+                  data-testid="sub-account-option"
+                  onClick={() => {
+                    setPayType((t) => (t === 0 ? 1 : 0));
+                    setOpen(false);
+                  }}
+                >
+                  {tr(ACCOUNT_KEY[payType === 0 ? 1 : 0])}
+                </button>
+              )}
+            </span>
+          </div>
+          <div className="sub-info-line">
+            <span className="sub-muted">{tr('daozhangzhanghu')}</span>
+            <span>{tr('xianhuozhanghu')}</span>
+          </div>
+          <div className="sub-info-line">
+            <span className="sub-muted">{tr('goumaidanjia')}</span>
+            <span>
+              <b>{shown(price)}</b> {tr('usdtmei')}
+            </span>
+          </div>
+          <div className="sub-info-line">
+            <span className="sub-muted">{tr('mairushuliang')}</span>
+            <span className="sub-qty">
+              <input
+                data-testid="sub-quantity"
+                inputMode="decimal"
+                placeholder={tr('shurushuliang')}
+                value={quantity}
+                onChange={(e) => setQuantity((old) => nextQuantity(old, e.target.value))}
+              />
+              {tr('mei')}
+            </span>
+          </div>
+          <div className="sub-info-line">
+            <span className="sub-muted">{tr('huafeiheji')}</span>
+            <span>
+              <b data-testid="sub-cost">{costText(quantity, price)}</b> USDT
+            </span>
+          </div>
+        </div>
+        <div className="sub-box">
+          <div className="sub-box__title">{tr('gouruxuzhi')}</div>
+          <div className="sub-notice" data-testid="sub-notice" dangerouslySetInnerHTML={{ __html: notice }} />
+        </div>
+        <button type="button" className="sub-tick" data-testid="sub-tick" aria-pressed={ticked} onClick={() => setTicked((v) => !v)}>
+          <span className={ticked ? 'sub-tick__box sub-tick__box--on' : 'sub-tick__box'}>{ticked ? '✓' : ''}</span>
+          {tr('woyiliaojiegoumaixuzhi')}
+        </button>
+        <button type="button" className="sub-confirm" data-testid="sub-confirm" onClick={confirm}>
+          {tr('querengoumai')}
+        </button>
+      </div>
+    </div>
+  );
+}
