@@ -121,6 +121,12 @@ describe('C2C merchants', () => {
     await page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
     for (const id of ['c2c-my-accounts', 'c2c-my-sell', 'c2c-my-buy', 'c2c-my-revoke', 'c2c-my-details']) await page.getByTestId(id).waitFor();
     await shot(page, 'c2c-merchant-my');
+    // The receiving accounts open from their row, and back returns to the tab.
+    await page.getByTestId('c2c-my-accounts').click();
+    await page.locator('[data-testid="c2c-accounts"][data-loaded="true"]').waitFor();
+    await page.evaluate(() => history.back());
+    await page.getByTestId('c2c-accounts').waitFor({ state: 'detached' });
+    await page.getByTestId('c2c-my-accounts').waitFor();
   }, 90_000);
 
   it('publishes a sell ad by quantity and a buy ad by amount with the exact queries, both on the own shop page', async () => {
