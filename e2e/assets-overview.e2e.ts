@@ -24,12 +24,14 @@ let serial = 0;
 
 /**
  * A new member signed in on a fresh phone, with round balances: 5,000 USDT in funding, 10,000 in
- * spot and in contract, no other coin, so every total is fixed whatever the market does.
+ * spot and in contract, no other coin and an empty copy-trading account, so every total is fixed
+ * whatever the market does.
  */
 async function phone(h: Harness, extra: Record<string, string> = {}): Promise<Phone> {
   const account = `assets-${++serial}-${Date.now()}@example.com`;
   const client = await newMember(h.sandbox.url, 'email', account);
   for (const type of [1, 6]) for (const coin of ['BTC', 'ETH']) await sandboxPost(h, '/__sandbox/balance', { username: account, coin, available: '0', type });
+  await sandboxPost(h, '/__sandbox/balance', { username: account, coin: 'USDT', available: '0', type: 9 });
   const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
   const stored = {
     token: client.token,
