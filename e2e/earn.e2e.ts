@@ -15,7 +15,6 @@ const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', Exchange
 const LANGUAGE = { en: 'English', ja: '日本語' } as const;
 const ADD = '/newbusiness/NewCoinMemberCycleController/add';
 const BUY = '/newbusiness/ieo/buy';
-const NOT_YET = 'Not yet available';
 
 interface Login {
   token: string;
@@ -270,11 +269,13 @@ describe('token sales and savings', () => {
     expect(await page.getByTestId('savings-coin-name').innerText()).toBe('ETH');
     expect(await page.getByTestId('savings-product').first().innerText()).toContain('2.00%');
 
-    // The gold token closes the sheet at once and leads to the gold programme, keeping the chosen coin.
+    // The gold token closes the sheet at once and leads to the gold programme's tab of the hub, keeping the chosen coin.
     await page.getByTestId('savings-coin').click();
     await page.getByTestId('coin-sheet-row').filter({ hasText: 'KORB' }).click();
     await page.getByTestId('coin-sheet').waitFor({ state: 'detached' });
-    await expect.poll(() => centreToast(page).innerText()).toBe(NOT_YET);
+    await page.getByTestId('business-hub').waitFor();
+    await page.goBack();
+    await page.getByTestId('business-hub').waitFor({ state: 'detached' });
     expect(await page.getByTestId('savings-coin-name').innerText()).toBe('ETH');
     await context.close();
   }, 60_000);

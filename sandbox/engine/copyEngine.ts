@@ -578,13 +578,13 @@ function seededTrader(seed: number, i: number, now: number): Trader {
   const nearPrincipal = int(500, 60000);
   const followCount = int(0, 400);
   const followers = Array.from({ length: Math.min(followCount, 12) }, (_, k) => ({
-    username: `${FOLLOWER_NAMES[(i + k) % FOLLOWER_NAMES.length]}${(i * 7 + k) % 100}`,
+    username: `${FOLLOWER_NAMES[(i + k) % FOLLOWER_NAMES.length]} ${(i * 7 + k) % 100}`,
     principalAmount: int(100, 20000),
     allSy: round(r(-500, 3000), 2),
   }));
   return {
     memberId: String(SEEDED_TRADER_BASE + i),
-    nickName: `${NAMES[i % NAMES.length]}${NAMES[Math.floor(i / NAMES.length) % NAMES.length]}${i}`,
+    nickName: `${NAMES[i % NAMES.length]} ${NAMES[Math.floor(i / NAMES.length) % NAMES.length]} ${i}`,
     headUrl: '',
     registerTime: now - (days + int(1, 400)) * DAY_MS,
     admittedAt: now - days * DAY_MS,

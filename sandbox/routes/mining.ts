@@ -110,7 +110,7 @@ export function miningOf(ctx: SandboxContext): MiningEngine {
   const demo = ctx.members.find('demo@sandbox.test');
   const yesterday = ctx.now() - 24 * 3600 * 1000;
   SEEDED_NODES.forEach((node, i) => {
-    const ownerMember = seededMember(ctx, `owner${i + 1}@mining.sandbox.test`, `Owner${i + 1}`, i === 0 ? (demo?.inviteCode ?? null) : null);
+    const ownerMember = seededMember(ctx, `owner${i + 1}@mining.sandbox.test`, `Owner ${i + 1}`, i === 0 ? (demo?.inviteCode ?? null) : null);
     const owner = engine!.addOwner(ownerMember.id, node.name, seededKey(ctx.settings.seed, i + 1));
     addMiners(ctx, engine!, owner.id, node.miners, node.hashrate, ownerMember.inviteCode, yesterday, `n${i + 1}`);
   });

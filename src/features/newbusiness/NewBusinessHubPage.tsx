@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ShopbagOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { tr } from '@/shell/i18n/translationService';
 import { MiningHomePage } from '@/features/mining';
 import { GoldBarIcon } from './GoldBarIcon';
 import './newbusiness.css';
@@ -45,9 +46,13 @@ export function BusinessBottomNavigation({ selectedIndex, onSelected }: { select
   );
 }
 
-/** The slot of a business whose home has not landed yet. */
+/** The slot of a business whose home has not landed yet: it says so rather than stay blank. */
 function Placeholder({ index }: { index: number }) {
-  return <div className="nb-placeholder" data-testid={`business-placeholder-${index}`} />;
+  return (
+    <div className="nb-placeholder" data-testid={`business-placeholder-${index}`}>
+      {tr('zanweikaifang')}
+    </div>
+  );
 }
 
 const clamp = (i: number) => (Number.isInteger(i) ? Math.min(2, Math.max(0, i)) : 0);
