@@ -87,12 +87,11 @@ async function tab(page: Page, index: number): Promise<void> {
   await page.locator('.frame-tabbar .adm-tab-bar-item').nth(index).click();
 }
 
-/** Shows the contract tab and waits for its book and its first 1-minute candle. */
+/** Shows the contract tab and waits for its book (the tests that read the candle's price poll it themselves). */
 async function showContract(page: Page, symbol = BTC): Promise<void> {
   await tab(page, 3);
   await page.getByTestId('ct-symbol').filter({ hasText: symbol }).waitFor({ timeout: 15_000 });
   await expect.poll(() => page.getByTestId('ct-asks').locator('.part-price-row-price').first().innerText(), { timeout: 10_000 }).not.toBe('');
-  await expect.poll(() => page.locator('.ct-book__last-price').innerText(), { timeout: 20_000 }).not.toBe('0.0');
 }
 
 /** A member on a fresh phone, on the contract tab. */
