@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PHONE, startHarness, type Harness } from './harness.js';
-import { newMember, type PhoneClient } from '../sandbox/routes/accountTestKit.js';
+import { followClock, newMember, type PhoneClient } from '../sandbox/routes/accountTestKit.js';
 
 const C2C = '/newbusiness/c2c';
 const CREATE = `${C2C}/order/createOrder`;
@@ -87,6 +87,7 @@ describe('C2C merchants trading on their own ads', () => {
 
   beforeAll(async () => {
     h = await startHarness({ now: () => Date.now() + ahead });
+    followClock(h.sandbox.url, () => Date.now() + ahead);
     ZH = JSON.parse(readFileSync(fileURLToPath(new URL('../src/i18n/zh_CN.json', import.meta.url)), 'utf8')) as Record<string, string>;
     await post(h, '/__sandbox/c2c/timers', { on: false });
   }, 60_000);
@@ -213,6 +214,8 @@ describe('C2C merchants trading on their own ads', () => {
     // A third order on the sell ad is cancelled unpaid.
     const dropped = await take(sellAdId, '65');
     expect(await post(h, '/__sandbox/c2c/order', { id: dropped.coiId, action: 'cancel' })).toMatchObject({ ok: true, order: { coiType: '1' } });
+    // Back to the browser's time, so the phone's requests are not stale; the figures only use differences.
+    ahead = 0;
     const hands = new Set([sale.coiMemberId, purchase.coiShopMemberId, dropped.coiMemberId]).size;
 
     const viewer = `c2c-viewer-${Date.now()}@sandbox.test`;
