@@ -106,7 +106,11 @@ describe('C2C merchants trading on their own ads', () => {
     // A double tap on the online switch sends one request; a second tap puts the shop back online.
     const online = page.getByTestId('c2c-my-online');
     await expect(online.innerText()).resolves.toBe(ZH.zaixian);
-    await online.dblclick();
+    // Two taps in one moment, before the loading cover can take the second one.
+    await online.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
     await online.getByText(ZH.lixian, { exact: true }).waitFor();
     await page.waitForTimeout(500);
     expect(p.writes.filter((w) => w.startsWith(ONLINE))).toEqual([`${ONLINE}?type=0`]);
@@ -176,7 +180,10 @@ describe('C2C merchants trading on their own ads', () => {
     const ad = page.getByTestId('mc-shop-ad').filter({ hasText: `${ZH.chushou}--${ZH.weiwancheng}` });
     await ad.waitFor();
     p.writes.length = 0;
-    await ad.getByTestId('mc-shop-ad-action').dblclick();
+    await ad.getByTestId('mc-shop-ad-action').evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
     await page.getByTestId('mc-shop-ad-status').filter({ hasText: `${ZH.chushou}--${ZH.yiquxiao}` }).waitFor();
     await page.waitForTimeout(500);
     expect(p.writes.filter((w) => w.startsWith(WITHDRAW))).toHaveLength(1);
