@@ -305,8 +305,9 @@ describe('C2C: buying from a merchant', () => {
     expect(await warning.innerText()).toContain("Please complete payment within the merchant's specified time");
     await page.goBack();
     await warning.waitFor({ state: 'detached' });
+    // The merchant's name opens its shop page.
     await page.getByTestId('c2c-buy-merchant').click();
-    await toast(page).filter({ hasText: 'Not yet available' }).waitFor();
+    await page.locator('[data-testid="mc-shop"][data-loaded="true"]').waitFor();
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 120_000);
