@@ -1,30 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { sandboxPost as post, startHarness, type Harness } from './harness.js';
+import { c2cPhone, DARK, shot, toast, type C2cPhone as Phone } from './c2cKit.js';
 import { newMember, PNG } from '../sandbox/routes/accountTestKit.js';
 
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const CREATE = '/newbusiness/c2c/order/createOrder';
-
-async function post(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
 
 async function fundingUsdt(h: Harness, username: string): Promise<{ available: number; frozen: number }> {
   const res = await fetch(`${h.sandbox.url}/__sandbox/balance?type=6&username=${encodeURIComponent(username)}`);
   const body = (await res.json()) as { balances: Array<{ coin: string; available: string | number; frozen?: string | number; type?: number }> };
   const b = body.balances.find((x) => x.coin === 'USDT' && (x.type === undefined || x.type === 6));
   return { available: Number(b?.available ?? 0), frozen: Number(b?.frozen ?? 0) };
-}
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  username: string;
-  writes: string[];
 }
 
 /** A fresh member whose identity the operator has passed, with `usdt` in its funding account, at the home tab. */
@@ -40,31 +27,7 @@ async function verifiedPhone(h: Harness, stored: Record<string, string> = {}, lo
 }
 
 async function openPhone(h: Harness, username: string, stored: Record<string, string> = {}, locale = 'zh-CN'): Promise<Phone> {
-  const session = (await post(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale, baseURL: h.sandbox.url });
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, {
-    ...stored,
-    token: session.token,
-    salt: session.salt,
-    userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username, email: username }),
-  });
-  const page = await context.newPage();
-  const writes: string[] = [];
-  page.on('request', (req) => {
-    const url = new URL(req.url());
-    if (url.pathname.startsWith('/newbusiness/c2c/') && req.method() === 'POST') writes.push(`${url.pathname}${url.search}`);
-  });
-  await page.goto('/');
-  await page.getByTestId('home-page').waitFor();
-  return { context, page, username, writes };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: fileURLToPath(new URL(`./screenshots/${name}.png`, import.meta.url)) });
+  return c2cPhone(h, username, { stored, locale, email: true, records: (req, url) => url.pathname.startsWith('/newbusiness/c2c/') && req.method() === 'POST' });
 }
 
 async function openMyTab(p: Phone): Promise<void> {
@@ -74,7 +37,6 @@ async function openMyTab(p: Phone): Promise<void> {
   await p.page.locator('[data-testid="c2c-my-online"][data-ready="true"]').waitFor();
 }
 
-const toast = (page: Page) => page.locator('.adm-toast-main');
 let ZH: Record<string, string>;
 
 describe('C2C merchants', () => {
@@ -101,7 +63,7 @@ describe('C2C merchants', () => {
     await page.getByTestId('mc-apply-identity-label').getByText(ZH.yirenzheng).waitFor();
     await page.getByTestId('mc-apply-deposit-label').getByText(ZH.c2czhanghuchongzhi).waitFor();
     await expect(page.getByTestId('mc-apply-deposit').innerText()).resolves.toContain('1000USDT');
-    await shot(page, 'c2c-merchant-apply');
+    await shot(page, 'c2c-merchant-apply', 500);
     // A double tap pays once.
     await page.getByTestId('mc-apply-deposit-label').dblclick();
     await page.getByTestId('mc-apply-deposit-label').getByText(ZH.completed).waitFor();
@@ -109,7 +71,7 @@ describe('C2C merchants', () => {
     expect(await fundingUsdt(h, merchant.username)).toEqual({ available: 500, frozen: 1000 });
     await page.getByTestId('mc-apply-submit').click();
     await page.getByTestId('mc-apply-success').getByText(ZH.dengdaishenhe).waitFor();
-    await shot(page, 'c2c-merchant-apply-success');
+    await shot(page, 'c2c-merchant-apply-success', 500);
     await page.evaluate(() => history.back());
     await page.getByTestId('mc-apply').waitFor({ state: 'detached' });
     // Back on the tab, which read the state again: applied, under review.
@@ -120,7 +82,7 @@ describe('C2C merchants', () => {
     await openMyTab(merchant);
     await page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
     for (const id of ['c2c-my-accounts', 'c2c-my-sell', 'c2c-my-buy', 'c2c-my-revoke', 'c2c-my-details']) await page.getByTestId(id).waitFor();
-    await shot(page, 'c2c-merchant-my');
+    await shot(page, 'c2c-merchant-my', 500);
     // The receiving accounts open from their row, and back returns to the tab.
     await page.getByTestId('c2c-my-accounts').click();
     await page.locator('[data-testid="c2c-accounts"][data-loaded="true"]').waitFor();
@@ -146,7 +108,7 @@ describe('C2C merchants', () => {
     await expect(form.getByTestId('mc-publish-rate').inputValue()).resolves.toBe('6.86');
     await form.getByTestId('mc-publish-pay').click();
     await page.getByText(ZH.weixinzhifu, { exact: true }).last().click();
-    await shot(page, 'c2c-merchant-publish-sell');
+    await shot(page, 'c2c-merchant-publish-sell', 500);
     expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toEqual([]);
     await form.getByTestId('mc-publish-submit').dblclick();
     await page.getByTestId('c2c-my').waitFor();
@@ -166,7 +128,7 @@ describe('C2C merchants', () => {
     await page.locator('[data-testid="mc-publish-form-1"][data-shop="true"]').waitFor();
     await amount.getByTestId('mc-publish-pay').click();
     await page.getByText(ZH.yinhangkazhifu, { exact: true }).last().click();
-    await shot(page, 'c2c-merchant-publish-buy');
+    await shot(page, 'c2c-merchant-publish-buy', 500);
     await amount.getByTestId('mc-publish-submit').click();
     await page.getByTestId('mc-publish-buy').waitFor({ state: 'detached' });
     const buy = merchant.writes.filter((w) => w.startsWith(CREATE))[1];
@@ -178,7 +140,7 @@ describe('C2C merchants', () => {
     const ads = page.getByTestId('mc-shop-ad');
     await expect.poll(() => ads.count()).toBe(2);
     await expect(page.getByTestId('mc-shop-ad-status').allInnerTexts()).resolves.toEqual(expect.arrayContaining([`${ZH.chushou}--${ZH.weiwancheng}`, `${ZH.goumai}--${ZH.weiwancheng}`]));
-    await shot(page, 'c2c-merchant-shop-own');
+    await shot(page, 'c2c-merchant-shop-own', 500);
     // Withdrawing the sell ad frees its coins.
     await ads.filter({ hasText: `${ZH.chushou}--` }).getByTestId('mc-shop-ad-action').click();
     await page.getByTestId('mc-shop-ad-status').filter({ hasText: `${ZH.chushou}--${ZH.yiquxiao}` }).waitFor();
@@ -231,7 +193,7 @@ describe('C2C merchants', () => {
     await page.locator('[data-testid="mc-shop-stats"][data-loaded="true"]').waitFor();
     await expect(page.getByTestId('mc-shop-name').innerText()).resolves.not.toBe('');
     await expect(page.getByTestId('mc-stat-pingjunfangbishijian').innerText()).resolves.toMatch(/′.*″/);
-    await shot(page, 'c2c-merchant-shop');
+    await shot(page, 'c2c-merchant-shop', 500);
     await page.getByTestId('mc-shop').locator('.adm-tabs-tab').nth(1).click();
     const buy = page.getByTestId('mc-shop-ad').filter({ hasText: `${ZH.goumai}--${ZH.weiwancheng}` }).first();
     await buy.getByTestId('mc-shop-ad-action').click();
@@ -247,7 +209,7 @@ describe('C2C merchants', () => {
     await page.getByTestId('mc-revoke-button').click();
     await page.getByRole('dialog').getByText(ZH.queding, { exact: true }).click();
     await page.locator('[data-testid="mc-revoke"][data-state="4"]').waitFor();
-    await shot(page, 'c2c-merchant-revoke');
+    await shot(page, 'c2c-merchant-revoke', 500);
     await page.evaluate(() => history.back());
     await page.locator('[data-testid="c2c-my"][data-shop-state="4"]').waitFor();
     await page.getByTestId('c2c-my-revoke').click();
@@ -265,19 +227,19 @@ describe('C2C merchants', () => {
       const p = await openPhone(h, merchant.username, stored);
       await openMyTab(p);
       await p.page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
-      await shot(p.page, `c2c-merchant-my-${name}`);
+      await shot(p.page, `c2c-merchant-my-${name}`, 500);
       await p.page.getByTestId('c2c-my-sell').click();
       await p.page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
       await p.page.getByTestId('mc-publish-form-2').waitFor();
-      await shot(p.page, `c2c-merchant-publish-${name}`);
+      await shot(p.page, `c2c-merchant-publish-${name}`, 500);
       await p.page.evaluate(() => history.back());
       await p.page.getByTestId('c2c-my-details').click();
       await p.page.locator('[data-testid="mc-shop-stats"][data-loaded="true"]').waitFor();
-      await shot(p.page, `c2c-merchant-shop-${name}`);
+      await shot(p.page, `c2c-merchant-shop-${name}`, 500);
       await p.page.evaluate(() => history.back());
       await p.page.getByTestId('c2c-my-revoke').click();
       await p.page.getByTestId('mc-revoke-button').waitFor();
-      await shot(p.page, `c2c-merchant-revoke-${name}`);
+      await shot(p.page, `c2c-merchant-revoke-${name}`, 500);
       await p.context.close();
     }
   }, 90_000);
@@ -303,7 +265,7 @@ describe('C2C merchants', () => {
     await toast(page).waitFor();
     // Whatever the page was told, nothing is sent again by itself and the server holds one ad.
     await page.waitForTimeout(1500);
-    await shot(page, 'c2c-merchant-publish-dropped');
+    await shot(page, 'c2c-merchant-publish-dropped', 500);
     expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toHaveLength(1);
     expect(await fundingUsdt(h, merchant.username)).toEqual({ available: before.available - 50, frozen: before.frozen + 50 });
     await page.goto('/');
@@ -339,7 +301,7 @@ describe('C2C merchants', () => {
     const message = await toast(poor.page).innerText();
     expect(message).not.toBe('');
     expect(message).not.toBe(ZH.chongzhichenggong);
-    await shot(poor.page, 'c2c-merchant-apply-refused');
+    await shot(poor.page, 'c2c-merchant-apply-refused', 500);
     await poor.page.getByTestId('mc-apply-deposit-label').getByText(ZH.c2czhanghuchongzhi).waitFor();
     expect(await fundingUsdt(h, poor.username)).toEqual({ available: 0, frozen: 0 });
     await poor.context.close();
@@ -358,7 +320,7 @@ describe('C2C merchants', () => {
     await page.getByTestId('mc-banned-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('c2c-my-banned').click();
     await page.locator('[data-testid="mc-banned"][data-state="2"]').waitFor();
-    await shot(page, 'c2c-merchant-banned');
+    await shot(page, 'c2c-merchant-banned', 500);
     merchant.writes.length = 0;
     await page.getByTestId('mc-banned-appeal').click();
     await page.getByTestId('mc-appeal-submit').click();

@@ -1,34 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import Decimal from 'decimal.js';
 import QRCode from 'qrcode';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { PHONE, sandboxPost as post, startHarness, type Harness } from './harness.js';
+import { c2cPhone, DARK, shot, toast, type C2cPhone as Phone } from './c2cKit.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const CODE_CHECK = '/newbusiness/c2c/confirmVerifyCode';
 const CREATE_SELL = '/newbusiness/c2c/orderInfo/createSellOrder';
 const COLLECT = '/newbusiness/c2c/confirm/collect';
 const SAVE_BANK = '/newbusiness/c2c/ptype/saveOrUpdataWithBank';
 const LOTUS = 'lotus@merchant.sandbox.test';
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  id: string;
-  username: string;
-  /** The selling writes the page sent, with their queries. */
-  writes: string[];
-  errors: string[];
-}
-
-async function post(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
 
 async function funding(h: Harness, username: string, coin = 'USDT'): Promise<{ available: Decimal; frozen: Decimal }> {
   const res = await fetch(`${h.sandbox.url}/__sandbox/balance?type=6&username=${encodeURIComponent(username)}`);
@@ -49,40 +33,10 @@ let members = 0;
 async function phone(h: Harness, stored: Record<string, string> = {}, locale = 'zh-CN'): Promise<Phone> {
   const username = `c2c-seller-${++members}-${Date.now()}@sandbox.test`;
   await newMember(h.sandbox.url, 'email', username);
-  const session = (await post(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
   await post(h, '/__sandbox/balance', { username, coin: 'USDT', available: '1000', type: 6 });
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale, baseURL: h.sandbox.url });
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, {
-    ...stored,
-    token: session.token,
-    salt: session.salt,
-    userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username, email: username }),
-  });
-  const page = await context.newPage();
-  const writes: string[] = [];
-  const errors: string[] = [];
-  page.on('request', (req) => {
-    const url = new URL(req.url());
-    if (url.pathname.startsWith('/newbusiness/c2c/') && (req.method() === 'POST' || url.pathname === CODE_CHECK)) writes.push(`${url.pathname}${url.search}`);
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto('/');
-  await page.getByTestId('home-page').waitFor();
-  return { context, page, id: session.id, username, writes, errors };
+  return c2cPhone(h, username, { stored, locale, email: true, records: (req, url) => url.pathname.startsWith('/newbusiness/c2c/') && (req.method() === 'POST' || url.pathname === CODE_CHECK) });
 }
 
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-const toast = (page: Page) => page.locator('.adm-toast-main');
 
 /** Texts of the Chinese table, which the phones here speak. */
 let ZH: Record<string, string>;

@@ -1,26 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import Decimal from 'decimal.js';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
+import { c2cPhone, DARK, shot, toast, type C2cPhone as Phone } from './c2cKit.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const CREATE = '/newbusiness/c2c/orderInfo/createBuyOrder';
 const CONFIRM = '/newbusiness/c2c/confirm/payment';
 const CANCEL = '/newbusiness/c2c/cancelOrderInfo';
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  id: string;
-  username: string;
-  /** Paths of the C2C writes the page sent, with their queries. */
-  writes: string[];
-  errors: string[];
-}
 
 async function funding(h: Harness, username: string, coin: string): Promise<Decimal> {
   const res = await fetch(`${h.sandbox.url}/__sandbox/balance?type=6&username=${encodeURIComponent(username)}`);
@@ -34,41 +21,9 @@ let members = 0;
 async function phone(h: Harness, stored: Record<string, string> = {}): Promise<Phone> {
   const username = `c2c-buyer-${++members}-${Date.now()}@sandbox.test`;
   await newMember(h.sandbox.url, 'email', username);
-  const session = (await sandboxPost(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url, acceptDownloads: true });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.sandbox.url });
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, {
-    ...stored,
-    token: session.token,
-    salt: session.salt,
-    userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username }),
-  });
-  const page = await context.newPage();
-  const writes: string[] = [];
-  const errors: string[] = [];
-  page.on('request', (req) => {
-    const url = new URL(req.url());
-    if ([CREATE, CONFIRM, CANCEL].includes(url.pathname)) writes.push(`${url.pathname}${url.search}`);
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto('/');
-  await page.getByTestId('home-page').waitFor();
-  return { context, page, id: session.id, username, writes, errors };
+  return c2cPhone(h, username, { stored, clipboard: true, records: (_req, url) => [CREATE, CONFIRM, CANCEL].includes(url.pathname) });
 }
 
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
-
-/** A screenshot once the page has slid in and no loading overlay is left. */
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-const toast = (page: Page) => page.locator('.adm-toast-main');
 const top = (page: Page) => page.locator('.nav-entry--page').last();
 
 async function openHub(p: Phone): Promise<void> {

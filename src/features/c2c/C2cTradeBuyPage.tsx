@@ -1,22 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Decimal from 'decimal.js';
-import { ExclamationCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { eventBus, RefreshEvent } from '@/core/events';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
-import { DialogUtils } from '@/shell/dialogs';
 import type { NavEntry } from '@/shell/navigator/navigator';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { CommonCategoryBackgroundBar, CustomAppBar, useTabController, useTabIndex, useTopInset, words } from '@/shell/parts';
+import { words } from '@/shell/parts';
 import { showC2cBuyAndSellBottomSheet } from '@/shell/sheets';
-import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
-import { c2cPost, isOk, messageOf, orderPage, contentOf, paymentWindow, PATHS } from './c2cApi';
-import { adPayTypeKey, checkBuyEntry, C2CUserOrderModel, divideCut, fixedOr, MISSING, parseEntry, plainOr, type C2CShopOrderInfo } from './c2cModels';
-import { useC2cLook } from './c2cLook';
+import { c2cPost, isOk, messageOf, orderPage, contentOf, PATHS } from './c2cApi';
+import { adPayTypeKey, checkBuyEntry, C2CUserOrderModel, fixedOr, MISSING, parseEntry, plainOr, type C2CShopOrderInfo } from './c2cModels';
 import { parseCreateTime } from './orderCountdown';
 import { ownId, useAlive, useInFlight } from './orders/orderParts';
 import { C2cBuyOrderPage } from './orders/C2cBuyOrderPage';
+import { limitLine, TradeEntryCard, TradeFoot, TradeFrame, useWindowMinutes } from './tradeFrame';
 import './c2c.css';
 
 /** Slack for the server's and the phone's clocks when an order is looked up after a lost answer. */
@@ -56,22 +53,12 @@ export function C2cTradeBuyForm({ ad, byQuantity }: { ad: C2CShopOrderInfo; byQu
   const [entry, setEntry] = useState('');
   const [touched, setTouched] = useState(false);
   const [receivable, setReceivable] = useState('');
-  const [minutes, setMinutes] = useState('');
+  const minutes = useWindowMinutes(alive, '???');
   const [busy, guard] = useInFlight();
   const sheet = useRef<NavEntry | undefined>(undefined);
   const coin = ad.coCoin ?? MISSING;
 
-  useEffect(() => {
-    void paymentWindow().then((w) => {
-      if (!alive.current) return;
-      if ('error' in w) Toast.showToast(`???${w.error}`);
-      else setMinutes(String(Math.floor(w.ms / 60000)));
-    });
-  }, [alive]);
-
-  const limit = byQuantity
-    ? words([tr('xiane'), `${plainOr(divideCut(ad.coAmountMin, ad.coCoinPrice))}-${plainOr(divideCut(ad.coAmountMax, ad.coCoinPrice))}`, coin])
-    : words([tr('xiane'), `${fixedOr(ad.coAmountMin, 2)}-${fixedOr(ad.coAmountMax, 2)}¥`]);
+  const limit = limitLine(tr, ad.coAmountMin, ad.coAmountMax, ad, byQuantity);
 
   const change = (text: string) => {
     setEntry(text);
@@ -137,23 +124,7 @@ export function C2cTradeBuyForm({ ad, byQuantity }: { ad: C2CShopOrderInfo; byQu
 
   return (
     <div className="c2c-scroll" data-testid={byQuantity ? 'c2c-buy-quantity' : 'c2c-buy-amount'}>
-      <div className="c2c-card">
-        <div className="c2c-entry">
-          <input
-            data-testid="c2c-buy-entry"
-            inputMode="decimal"
-            placeholder="0.0"
-            value={entry}
-            onChange={(e) => change(e.target.value)}
-          />
-          <span className="c2c-entry__unit">{byQuantity ? coin : '￥'}</span>
-          <button type="button" className="c2c-link" data-testid="c2c-buy-all" onClick={all}>
-            {tr('All')}
-          </button>
-        </div>
-        <div className="c2c-small c2c-muted c2c-gap" data-testid="c2c-buy-limit">
-          {limit}
-        </div>
+      <TradeEntryCard side="buy" coin={coin} byQuantity={byQuantity} entry={entry} limit={limit} onChange={change} onAll={all}>
         <div className="c2c-row c2c-gap">
           <span className="c2c-muted">{tr('kede')}</span>
           <span data-testid="c2c-buy-receivable">{touched ? receivable : ''}</span>
@@ -166,42 +137,8 @@ export function C2cTradeBuyForm({ ad, byQuantity }: { ad: C2CShopOrderInfo; byQu
             </div>
           </div>
         )}
-      </div>
-      <div className="c2c-heading">{tr('shangjiaxinxi')}</div>
-      <div className="c2c-card">
-        <div className="c2c-row">
-          <span className="c2c-muted">
-            {tr('zhifushijian')}{' '}
-            <button
-              type="button"
-              className="c2c-copy"
-              aria-label={tr('woyizhixiao')}
-              data-testid="c2c-buy-window-info"
-              onClick={() => void DialogUtils.showRiskDialog(nav, tr('woyizhixiao'), tr('queding'), tr('guidingshijianzhifu'))}
-            >
-              <ExclamationCircleOutline />
-            </button>
-          </span>
-          <span data-testid="c2c-buy-window">{words([minutes, tr('minute')])}</span>
-        </div>
-        <div
-          className="c2c-row c2c-gap"
-          role="button"
-          data-testid="c2c-buy-merchant"
-          onClick={() => void nav.push('/ExchangeC2cMinePagerPage', { shopId: ad.shop?.csMemberId ?? '' })}
-        >
-          <span className="c2c-muted">{tr('shangjianicheng')}</span>
-          <span>
-            {ad.shop?.csName ?? MISSING} <RightOutline className="c2c-muted" />
-          </span>
-        </div>
-      </div>
-      <div className="c2c-notice">{tr('ruguotongyi')}</div>
-      <div style={{ padding: '0 calc(16 * var(--dp)) calc(20 * var(--dp))' }}>
-        <button type="button" className="c2c-btn c2c-full" data-testid="c2c-buy-submit" aria-busy={busy} onClick={buy}>
-          {words([tr('0shouxufeimairu'), coin])}
-        </button>
-      </div>
+      </TradeEntryCard>
+      <TradeFoot side="buy" ad={ad} minutes={minutes} windowInfoTestId="c2c-buy-window-info" label={words([tr('0shouxufeimairu'), coin])} busy={busy} onSubmit={buy} />
     </div>
   );
 }
@@ -209,21 +146,12 @@ export function C2cTradeBuyForm({ ad, byQuantity }: { ad: C2CShopOrderInfo; byQu
 /** The buy frame of one ad: by amount, or by quantity; a page that leaves the view starts again. */
 export function C2cTradeBuyPage({ ad }: { ad: C2CShopOrderInfo }) {
   const { tr } = useTranslation();
-  useScreenScale();
-  const look = useC2cLook();
-  const nav = useNavigator();
-  const topInset = useTopInset();
-  const controller = useTabController(2);
-  const index = useTabIndex(controller);
   return (
-    <div className="c2c-page" data-testid="c2c-trade-buy" style={look.vars}>
-      <div className="c2c-top">
-        <CustomAppBar title={words([tr('goumai'), ad.coCoin ?? MISSING])} topInset={topInset + 10} onBack={() => nav.pop()} />
-        <div className="c2c-strip">
-          <CommonCategoryBackgroundBar titles={[tr('anjinegoumai'), tr('anshulianggoumai')]} controller={controller} onTap={(i) => (controller.index = i)} />
-        </div>
-      </div>
-      {index === 0 ? <C2cTradeBuyForm key="amount" ad={ad} byQuantity={false} /> : <C2cTradeBuyForm key="quantity" ad={ad} byQuantity />}
-    </div>
+    <TradeFrame
+      testId="c2c-trade-buy"
+      title={words([tr('goumai'), ad.coCoin ?? MISSING])}
+      tabTitles={[tr('anjinegoumai'), tr('anshulianggoumai')]}
+      form={(byQuantity) => <C2cTradeBuyForm ad={ad} byQuantity={byQuantity} />}
+    />
   );
 }

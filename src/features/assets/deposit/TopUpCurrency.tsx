@@ -7,12 +7,12 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { CustomAppBar, useTopInset } from '@/shell/parts';
 import { showToast } from '@/shell/toast/toast';
-import { CoinIcon } from './CoinIcon';
+import { CoinRow } from './CoinRow';
 import { ExchangeTopUpCurrencyState, type CoinEntry } from './depositState';
-import { showCoinSheet, showNetworkSheet } from '../pickers';
+import { showNetworkSheet } from '../pickers';
 import { canvasPng, savePng } from './qrSave';
 import { useMoveVars } from './moveLook';
-import { usePageStore } from './usePageStore';
+import { useStartedPageStore } from './usePageStore';
 import './move.css';
 
 const QR_POINTS = 200;
@@ -54,24 +54,9 @@ export function TopUpCurrency(props: TopUpCurrencyProps) {
   const vars = useMoveVars();
   const top = useTopInset();
   const [state] = useState(() => new ExchangeTopUpCurrencyState(props));
-  usePageStore(state);
+  useStartedPageStore(state);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [saving, setSaving] = useState(false);
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
-  const openCoins = () =>
-    void showCoinSheet(nav, {
-      list: state.coinList,
-      selectedIndex: state.setIndex,
-      onConfirm: (coin, position, close) => {
-        state.chooseCoin(coin, position);
-        close();
-      },
-    });
 
   const openNetworks = () =>
     void showNetworkSheet(nav, {
@@ -116,11 +101,7 @@ export function TopUpCurrency(props: TopUpCurrencyProps) {
         <CustomAppBar title={tr('chongbi')} topInset={top + 10} onBack={() => nav.pop()} showRight onRightTap={() => void nav.push('ChongbirecordPage', { type: '0' })} />
       </div>
       <div className="mv-scroll">
-        <button type="button" className="mv-row" onClick={openCoins} data-testid="deposit-coin">
-          <CoinIcon url={state.Tokenicon} size={25} />
-          <span className="mv-row__text">{state.Tokenname}</span>
-          <RightOutline className="mv-row__arrow" />
-        </button>
+        <CoinRow nav={nav} state={state} testId="deposit-coin" />
         <div className="mv-label">{tr('xuanzewangluo')}</div>
         <button type="button" className="mv-row" onClick={openNetworks} data-testid="deposit-network">
           <span className="mv-row__text">{state.chainname}</span>

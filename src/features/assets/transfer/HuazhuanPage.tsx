@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Input } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { tr } from '@/shell/i18n/translationService';
@@ -7,11 +7,11 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { CustomAppBar, useTopInset, words } from '@/shell/parts';
 import { showBottomSheet } from '@/shell/sheets';
 import { showToast } from '@/shell/toast/toast';
-import { CoinIcon } from '../deposit/CoinIcon';
+import { CoinRow } from '../deposit/CoinRow';
 import type { CoinEntry } from '../deposit/depositState';
-import { AccountSheet, showCoinSheet } from '../pickers';
+import { AccountSheet } from '../pickers';
 import { SwapIcon } from '../deposit/SwapIcon';
-import { usePageStore } from '../deposit/usePageStore';
+import { useStartedPageStore } from '../deposit/usePageStore';
 import { accountNameKey, HuazhuanState, type AccountRecord, type Side } from './transferState';
 import '../deposit/move.css';
 import { useMoveVars } from '../deposit/moveLook';
@@ -44,22 +44,7 @@ export function HuazhuanPage(props: HuazhuanpageProps) {
         close: () => nav.pop(),
       }),
   );
-  usePageStore(state);
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
-  const openCoins = () =>
-    void showCoinSheet(nav, {
-      list: state.coinList,
-      selectedIndex: state.setIndex,
-      onConfirm: (coin, position, close) => {
-        state.chooseCoin(coin, position);
-        close();
-      },
-    });
+  useStartedPageStore(state);
 
   const openAccounts = (side: Side) => {
     if (!state.canChoose()) return;
@@ -105,11 +90,7 @@ export function HuazhuanPage(props: HuazhuanpageProps) {
         <CustomAppBar title={tr('huazhuan')} topInset={top + 10} onBack={() => nav.pop()} showRight onRightTap={() => void nav.push('ChongbirecordPage', { type: '2' })} />
       </div>
       <div className="mv-scroll">
-        <button type="button" className="mv-row" onClick={openCoins} data-testid="transfer-coin">
-          <CoinIcon url={state.Tokenicon} size={25} />
-          <span className="mv-row__text">{state.Tokenname}</span>
-          <RightOutline className="mv-row__arrow" />
-        </button>
+        <CoinRow nav={nav} state={state} testId="transfer-coin" />
         <div className="tf-accounts">
           {accountRow('from')}
           {accountRow('to')}

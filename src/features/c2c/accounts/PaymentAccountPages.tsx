@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AddOutline, DeleteOutline, EditSOutline, RightOutline } from 'antd-mobile-icons';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
@@ -10,7 +10,7 @@ import { tr } from '@/shell/i18n/translationService';
 import { CustomAppBar, useTopInset, words } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { showToast } from '@/shell/toast/toast';
-import { c2cPost, isOk, messageOf } from '../c2cApi';
+import { c2cPost, isOk, messageOf, type Answer } from '../c2cApi';
 import { readPayAccount } from '../c2cModels';
 import { useC2cLook } from '../c2cLook';
 import { useAlive, useInFlight } from '../orders/orderParts';
@@ -172,6 +172,64 @@ function useCloseWithSuccess(): () => void {
   };
 }
 
+/** What both account forms do alike: the holder's name, saving and deleting, each guarded against a second tap. */
+function useAccountForm(entry: PayEntry | undefined, deletePath: string, payType: PayKind) {
+  const alive = useAlive();
+  const closeOk = useCloseWithSuccess();
+  const [name] = useState(() => (entry ? entry.cptUserName : profileName()));
+  const [, guardSave] = useInFlight();
+  const [, guardDelete] = useInFlight();
+
+  /** `post` gives nothing where a field is missing (it has said so); else the form closes on success. */
+  const save = (post: () => Promise<Answer> | undefined) =>
+    guardSave(async () => {
+      const sent = post();
+      if (!sent) return;
+      const answer = await sent;
+      if (!alive.current) return;
+      LoadingOverlay.dismiss();
+      if (!answer.ok) return showToast(answer.error);
+      if (answer.env.code === undefined) return;
+      if (isOk(answer.env)) {
+        showToast(tr('success'));
+        closeOk();
+      } else showToast(messageOf(answer.env));
+    });
+
+  const remove = () =>
+    guardDelete(async () => {
+      const answer = await postWithBody(deletePath, { payType }, { payType });
+      if (!alive.current) return;
+      LoadingOverlay.dismiss();
+      if (!answer.ok) return showToast(answer.error);
+      if (isOk(answer.env)) closeOk();
+    });
+
+  return { alive, name, save, remove };
+}
+
+/** The page around an account form: bar (with delete while editing), the holder's name, the form's fields, save. */
+function AccountFormPage(props: { kind: PayKind; title: string; name: string; editing: boolean; onRemove: () => void; onSave: () => void; children: ReactNode }) {
+  const { tr: t } = useTranslation();
+  useScreenScale();
+  const look = useC2cLook();
+  return (
+    <div className="c2c-page" data-testid={`c2c-account-form-${props.kind}`} style={look.vars}>
+      <AppBar title={props.title} onDelete={props.editing ? props.onRemove : undefined} deleteLabel={t('shanchu')} />
+      <div className="c2c-scroll c2c-form">
+        <label>{t('xingming')}</label>
+        <input readOnly value={props.name} placeholder={t('xingming')} data-testid="c2c-form-name" />
+        {props.children}
+      </div>
+      <div className="c2c-bottom">
+        <button type="button" className="c2c-btn c2c-full" data-testid="c2c-form-save" onClick={props.onSave}>
+          {t('baocun')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
 const YD = {
   '1': { newTitle: 'tianjiaweixin', editTitle: 'bianjiweixin', label: 'weixinzhanghao', hint: 'qingshuruweixinzhanghao' },
   '2': { newTitle: 'zhifubao', editTitle: 'bianjizhifubao', label: 'qingshurzhifubaozhanghao', hint: 'qingshurzhifubaozhanghao' },
@@ -180,18 +238,12 @@ const YD = {
 /** WeChat or Alipay: name from the profile, the account, and an uploaded QR image. */
 function QrAccountForm({ kind, entry }: { kind: '1' | '2'; entry?: PayEntry }) {
   const { tr: t } = useTranslation();
-  useScreenScale();
-  const look = useC2cLook();
-  const alive = useAlive();
-  const closeOk = useCloseWithSuccess();
+  const { alive, name, save: send, remove } = useAccountForm(entry, ACCOUNT_PATHS.deleteYD, kind);
   const editing = entry !== undefined;
-  const [name] = useState(() => (entry ? entry.cptUserName : profileName()));
   const [account, setAccount] = useState(entry?.cptAccount ?? '');
   const [qr, setQr] = useState(entry?.cptCode ?? '');
   const qrNow = useRef(qr);
   qrNow.current = qr;
-  const [, guardSave] = useInFlight();
-  const [, guardDelete] = useInFlight();
   const [, guardUpload] = useInFlight();
   const words_ = YD[kind];
 
@@ -227,51 +279,24 @@ function QrAccountForm({ kind, entry }: { kind: '1' | '2'; entry?: PayEntry }) {
     });
 
   const save = () =>
-    guardSave(async () => {
-      if (name === '') return showToast(t('qingshurruxiangmign'));
-      if (account === '') return showToast(t(words_.hint));
+    send(() => {
+      if (name === '') return void showToast(t('qingshurruxiangmign'));
+      if (account === '') return void showToast(t(words_.hint));
       const code = qrNow.current;
-      if (code === '') return showToast(t('qingshangchuanerweima'));
+      if (code === '') return void showToast(t('qingshangchuanerweima'));
       const params = { payType: kind, account, code, name };
-      const answer = await postWithBody(ACCOUNT_PATHS.saveYD, params, params);
-      if (!alive.current) return;
-      LoadingOverlay.dismiss();
-      if (!answer.ok) return showToast(answer.error);
-      if (answer.env.code === undefined) return;
-      if (isOk(answer.env)) {
-        showToast(t('success'));
-        closeOk();
-      } else showToast(messageOf(answer.env));
-    });
-
-  const remove = () =>
-    guardDelete(async () => {
-      const answer = await postWithBody(ACCOUNT_PATHS.deleteYD, { payType: kind }, { payType: kind });
-      if (!alive.current) return;
-      LoadingOverlay.dismiss();
-      if (!answer.ok) return showToast(answer.error);
-      if (isOk(answer.env)) closeOk();
+      return postWithBody(ACCOUNT_PATHS.saveYD, params, params);
     });
 
   return (
-    <div className="c2c-page" data-testid={`c2c-account-form-${kind}`} style={look.vars}>
-      <AppBar title={t(editing ? words_.editTitle : words_.newTitle)} onDelete={editing ? () => void remove() : undefined} deleteLabel={t('shanchu')} />
-      <div className="c2c-scroll c2c-form">
-        <label>{t('xingming')}</label>
-        <input readOnly value={name} placeholder={t('xingming')} data-testid="c2c-form-name" />
-        <label>{t(words_.label)}</label>
-        <input value={account} placeholder={t(words_.hint)} data-testid="c2c-form-account" onChange={(e) => setAccount(e.target.value)} />
-        <label>{t('Two-dimensional code')}</label>
-        <button type="button" className="c2c-form__image" data-testid="c2c-form-image" aria-label={t('Two-dimensional code')} onClick={() => void upload()}>
-          {qr !== '' ? <img src={qr} alt="" data-testid="c2c-form-qr" /> : <AddOutline />}
-        </button>
-      </div>
-      <div className="c2c-bottom">
-        <button type="button" className="c2c-btn c2c-full" data-testid="c2c-form-save" onClick={() => void save()}>
-          {t('baocun')}
-        </button>
-      </div>
-    </div>
+    <AccountFormPage kind={kind} title={t(editing ? words_.editTitle : words_.newTitle)} name={name} editing={editing} onRemove={() => void remove()} onSave={() => void save()}>
+      <label>{t(words_.label)}</label>
+      <input value={account} placeholder={t(words_.hint)} data-testid="c2c-form-account" onChange={(e) => setAccount(e.target.value)} />
+      <label>{t('Two-dimensional code')}</label>
+      <button type="button" className="c2c-form__image" data-testid="c2c-form-image" aria-label={t('Two-dimensional code')} onClick={() => void upload()}>
+        {qr !== '' ? <img src={qr} alt="" data-testid="c2c-form-qr" /> : <AddOutline />}
+      </button>
+    </AccountFormPage>
   );
 }
 
@@ -286,65 +311,32 @@ export function ExchangeC2cPaymentDetailsZfbPage({ entry }: { entry?: PayEntry }
 /** The bank card: name from the profile, card number, bank and (optional) branch. */
 export function ExchangeC2cPaymentDetailsYhkPage({ entry }: { entry?: PayEntry }) {
   const { tr: t } = useTranslation();
-  useScreenScale();
-  const look = useC2cLook();
-  const alive = useAlive();
-  const closeOk = useCloseWithSuccess();
+  const { name, save: send, remove } = useAccountForm(entry, ACCOUNT_PATHS.deleteBank, '3');
   const editing = entry !== undefined;
-  const [name] = useState(() => (entry ? entry.cptUserName : profileName()));
   const [card, setCard] = useState(entry?.cptAccount ?? '');
   const [bank, setBank] = useState(entry?.cptCode ?? '');
   const [branch, setBranch] = useState(entry?.cptBank ?? '');
-  const [, guardSave] = useInFlight();
-  const [, guardDelete] = useInFlight();
 
   const save = () =>
-    guardSave(async () => {
-      if (name === '') return showToast(t('qingshurruxiangmign'));
-      if (card === '') return showToast(t('qingshuruyinhangkazhanghao'));
-      if (bank === '') return showToast(t('qingshuruyinghangikamingcheng'));
-      const answer = await postWithBody(ACCOUNT_PATHS.saveBank, { code: card, bankName: bank, bankAddress: branch, name }, {});
-      if (!alive.current) return;
-      LoadingOverlay.dismiss();
-      if (!answer.ok) return showToast(answer.error);
-      if (answer.env.code === undefined) return;
-      if (isOk(answer.env)) {
-        showToast(t('success'));
-        closeOk();
-      } else showToast(messageOf(answer.env));
-    });
-
-  const remove = () =>
-    guardDelete(async () => {
-      const answer = await postWithBody(ACCOUNT_PATHS.deleteBank, { payType: '3' }, { payType: '3' });
-      if (!alive.current) return;
-      LoadingOverlay.dismiss();
-      if (!answer.ok) return showToast(answer.error);
-      if (isOk(answer.env)) closeOk();
+    send(() => {
+      if (name === '') return void showToast(t('qingshurruxiangmign'));
+      if (card === '') return void showToast(t('qingshuruyinhangkazhanghao'));
+      if (bank === '') return void showToast(t('qingshuruyinghangikamingcheng'));
+      return postWithBody(ACCOUNT_PATHS.saveBank, { code: card, bankName: bank, bankAddress: branch, name }, {});
     });
 
   return (
-    <div className="c2c-page" data-testid="c2c-account-form-3" style={look.vars}>
-      <AppBar title={t(editing ? 'bianjiyinhangka' : 'tianjiayinhangka')} onDelete={editing ? () => void remove() : undefined} deleteLabel={t('shanchu')} />
-      <div className="c2c-scroll c2c-form">
-        <label>{t('xingming')}</label>
-        <input readOnly value={name} placeholder={t('xingming')} data-testid="c2c-form-name" />
-        <label>{t('yinhangkazhanghao')}</label>
-        <input value={card} placeholder={t('qingshuryinhangkazhanghaokahao')} data-testid="c2c-form-card" onChange={(e) => setCard(e.target.value)} />
-        <label>{t('yinhangmingcheng')}</label>
-        <input value={bank} placeholder={t('qingshuruyinghangikamingcheng')} data-testid="c2c-form-bank" onChange={(e) => setBank(e.target.value)} />
-        <label>{t('kaihuzhihang')}</label>
-        <input value={branch} placeholder={t('qingshurkaihuzhihang')} data-testid="c2c-form-branch" onChange={(e) => setBranch(e.target.value)} />
-        <div className="c2c-form__notice">
-          <b>{t('tebietixing')}</b>
-          <div className="c2c-small c2c-muted">{t('quebaoyinhangka')}</div>
-        </div>
+    <AccountFormPage kind="3" title={t(editing ? 'bianjiyinhangka' : 'tianjiayinhangka')} name={name} editing={editing} onRemove={() => void remove()} onSave={() => void save()}>
+      <label>{t('yinhangkazhanghao')}</label>
+      <input value={card} placeholder={t('qingshuryinhangkazhanghaokahao')} data-testid="c2c-form-card" onChange={(e) => setCard(e.target.value)} />
+      <label>{t('yinhangmingcheng')}</label>
+      <input value={bank} placeholder={t('qingshuruyinghangikamingcheng')} data-testid="c2c-form-bank" onChange={(e) => setBank(e.target.value)} />
+      <label>{t('kaihuzhihang')}</label>
+      <input value={branch} placeholder={t('qingshurkaihuzhihang')} data-testid="c2c-form-branch" onChange={(e) => setBranch(e.target.value)} />
+      <div className="c2c-form__notice">
+        <b>{t('tebietixing')}</b>
+        <div className="c2c-small c2c-muted">{t('quebaoyinhangka')}</div>
       </div>
-      <div className="c2c-bottom">
-        <button type="button" className="c2c-btn c2c-full" data-testid="c2c-form-save" onClick={() => void save()}>
-          {t('baocun')}
-        </button>
-      </div>
-    </div>
+    </AccountFormPage>
   );
 }
