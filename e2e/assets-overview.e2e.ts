@@ -57,6 +57,9 @@ const centreToast = (page: Page) => page.locator('.app-toast--centre .adm-toast-
 const bottomToast = (page: Page) => page.locator('.adm-toast-main');
 
 async function assetTab(page: Page): Promise<void> {
+  // The home tab's asset card shows once the stored login is read; a tap before that is a guest's
+  // tap on the asset tab, which opens the login page instead.
+  await page.getByTestId('frame-tab-0').getByTestId('asset-eye').waitFor({ timeout: 15_000 });
   await tabBar(page, 4).click();
   await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(3);
 }
