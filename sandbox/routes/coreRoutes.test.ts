@@ -67,9 +67,10 @@ describe('image upload', () => {
   const HTML = new TextEncoder().encode('<html><script>alert(1)</script></html>');
 
   it.each([
-    ['a PNG', PNG, 'a.png', 'image/png', 'image/png'],
-    ['a JPEG named .png', JPEG, 'a.png', 'image/png', 'image/jpeg'],
-    ['a PDF', PDF, 'doc.pdf', 'application/pdf', 'application/pdf'],
+    // Names with letters past 'f', so no generated hex name can end with one by chance.
+    ['a PNG', PNG, 'my-id-photo.png', 'image/png', 'image/png'],
+    ['a JPEG named .png', JPEG, 'my-id-photo.png', 'image/png', 'image/jpeg'],
+    ['a PDF', PDF, 'proof-of-address.pdf', 'application/pdf', 'application/pdf'],
   ])('stores %s under a generated name and serves it by its content type', async (_name, bytes, name, declared, served) => {
     const envelope = await (await upload(bytes, name, declared)).json();
     expect(envelope.code).toBe(0);
