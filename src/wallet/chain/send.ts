@@ -64,15 +64,17 @@ function lostAnswer(err: unknown): boolean {
   return Boolean(err.walk((e) => e instanceof HttpRequestError || e instanceof TimeoutError));
 }
 
-/**
- * Signs a legacy EIP-155 transaction with the pending nonce and sends it once. When the answer
- * is lost, the transaction's own hash (known before sending) is looked up instead of sending
- * again: found, it counts as sent.
- */
-export async function sendTransfer(req: { rpcUrl: string; chainId: number; account: LocalAccount; call: TransferCall; fee: FeeQuote }): Promise<Hex> {
-  const client = publicClientFor(req.rpcUrl);
-  const nonce = await client.getTransactionCount({ address: req.account.address, blockTag: 'pending' });
-  const signed = await req.account.signTransaction({
+export interface SignedTransfer {
+  serialized: Hex;
+  /** Known before sending, so a lost answer can be looked up. */
+  hash: Hex;
+  nonce: number;
+}
+
+/** Signs a legacy EIP-155 transaction for the chain with the sender's pending nonce. */
+export async function signTransfer(req: { rpcUrl: string; chainId: number; account: LocalAccount; call: TransferCall; fee: FeeQuote }): Promise<SignedTransfer> {
+  const nonce = await publicClientFor(req.rpcUrl).getTransactionCount({ address: req.account.address, blockTag: 'pending' });
+  const serialized = await req.account.signTransaction({
     type: 'legacy',
     chainId: req.chainId,
     nonce,
@@ -82,13 +84,21 @@ export async function sendTransfer(req: { rpcUrl: string; chainId: number; accou
     gas: req.fee.gas,
     gasPrice: req.fee.gasPrice,
   });
-  const hash = keccak256(signed);
+  return { serialized, hash: keccak256(serialized), nonce };
+}
+
+/**
+ * Sends a signed transaction once. When the answer is lost, its hash is looked up instead of
+ * sending again: found, it counts as sent; a refusal by the node is reported as one.
+ */
+export async function broadcast(rpcUrl: string, tx: SignedTransfer): Promise<Hex> {
+  const client = publicClientFor(rpcUrl);
   try {
-    return await client.sendRawTransaction({ serializedTransaction: signed });
+    return await client.sendRawTransaction({ serializedTransaction: tx.serialized });
   } catch (err) {
     if (!lostAnswer(err)) throw new SendRefused(err instanceof BaseError ? err.shortMessage : String(err));
   }
-  const known = await client.getTransaction({ hash }).catch(() => undefined);
-  if (known) return hash;
-  throw new SendOutcomeUnknown(hash);
+  const known = await client.getTransaction({ hash: tx.hash }).catch(() => undefined);
+  if (known) return tx.hash;
+  throw new SendOutcomeUnknown(tx.hash);
 }
