@@ -190,6 +190,8 @@ export class LocalChains {
   private async create(key: ChainKey): Promise<Live> {
     const spec = chainByKey(key);
     if (!spec) throw new Error(`unknown chain ${key}`);
+    // The sandbox never reports anything anywhere, whatever a developer chose for Hardhat's own CLI.
+    process.env.HARDHAT_DISABLE_TELEMETRY = 'true';
     this.hre ??= import('hardhat/hre').then(({ createHardhatRuntimeEnvironment }) =>
       createHardhatRuntimeEnvironment({
         networks: Object.fromEntries(CHAINS.map((c) => [c.key, { type: 'edr-simulated' as const, chainId: c.chainId }])),
