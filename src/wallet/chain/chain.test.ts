@@ -95,8 +95,14 @@ describe('balance step', () => {
     expect(outcome).toEqual({ updated: [], kept: [9] });
   });
 
-  it('gives each node five seconds by default', () => {
-    expect(NODE_TIMEOUT_MS).toBe(5000);
+  it('gives a node five seconds by default, then keeps the old value', async () => {
+    await arm(sb, { path: '/rpc/bsc', kind: 'delay', delayMs: NODE_TIMEOUT_MS + 1500 });
+    const write = vi.fn(async () => {});
+    const t = Date.now();
+    expect(await refreshBalances([row(10, 'bsc')], write)).toEqual({ updated: [], kept: [10] });
+    expect(Date.now() - t).toBeGreaterThanOrEqual(4900);
+    expect(Date.now() - t).toBeLessThan(6000);
+    expect(write).not.toHaveBeenCalled();
   });
 });
 
