@@ -9,6 +9,7 @@ import { registerEntryPages, registerRoutePages } from '@/shell/routes/pageRegis
 import { arg, isArgMap, noArgs, route, textArg, type PageModule } from '@/shell/routes/routeTable';
 import type { PageLoader } from '@/shell/routes/pageRegistry';
 import type { WebviewPubProps } from '@/features/home';
+import type { FollowSettingsProps, TraderProfileProps } from '@/features/copytrade';
 import type { AddressBookProps, AssetAccountArgs, DoubleVerificationPageProps, HuazhuanpageProps, InputCodePageProps, TibiPageProps, TopUpCurrencyProps } from '@/features/assets';
 
 const home = () => import('@/features/home');
@@ -97,6 +98,12 @@ export const ENTRY_PAGES = [
   route({ name: 'ExchangeHomeUser', props: noArgs, load: () => account().then((m) => m.ExchangeHomeUser) }),
   route({ name: 'SharePoster', props: noArgs, load: () => account().then((m) => m.SharePoster) }),
   route({ name: 'OldDocumentaryHome', props: noArgs, load: () => copytrade().then((m) => m.OldDocumentaryHome) }),
+  route({ name: 'OldSearhName', props: noArgs, load: () => copytrade().then((m) => m.TraderSearchPage) }),
+  route<TraderProfileProps>({ name: 'OldMyCopy', props: (args) => ({ traderId: textArg(args, 'traderId', '') }), load: () => copytrade().then((m) => m.TraderProfilePage) }),
+  route<FollowSettingsProps>({ name: 'OldFollow', props: (args) => ({ traderId: textArg(args, 'traderId', '') }), load: () => copytrade().then((m) => m.FollowSettingsPage) }),
+  route({ name: 'MySingle', props: noArgs, load: () => copytrade().then((m) => m.MyCopiesPage) }),
+  route({ name: 'SelectCountry', props: noArgs, load: () => account().then((m) => m.SelectCountry) }),
+  route({ name: 'ApplyForDealer', props: noArgs, load: () => copytrade().then((m) => m.ApplyForDealer) }),
   route<WebviewPubProps>({
     name: 'WebviewPub',
     props: (args) => ({ kind: textArg(args, 'kind', ''), content: textArg(args, 'content', ''), title: textArg(args, 'title', '') }),
