@@ -161,6 +161,23 @@ describe('copy trading flows', () => {
     await expect.poll(() => current.count()).toBe(2);
     await page.screenshot({ path: shot('copy-mine-current-light-en') });
 
+    // A move of the contract price shows in the copies' profit once the list is drawn again.
+    const cross = copies.find((c) => c.patterns === 'CROSSED')!;
+    const moved = Math.round(Number(cross.tradedPrice) * 1.02 * 10) / 10;
+    await sandboxPost(h, '/__sandbox/market/trade', { symbol: 'BTC/USDT', price: moved, kind: 'contract' });
+    const crossRow = page.locator(`[data-testid="copy-current-row"][data-id="${String(cross.id)}"]`);
+    await expect
+      .poll(async () => {
+        await page.getByTestId('mine-tab-2').click();
+        return crossRow.getByTestId('copy-mark').innerText();
+      }, { timeout: 10_000 })
+      .not.toBe(String(cross.tradedPrice));
+    const mark = Number(await crossRow.getByTestId('copy-mark').innerText());
+    const r = Math.round((mark / Number(cross.tradedPrice)) * 1e8) / 1e8;
+    const profit = Math.round(Math.round(Math.round((r - 1) * Number(cross.volume) * 1e8) / 1e8 * Number(cross.shareNumber) * 1e8) / 1e8 * Number(cross.tradedPrice) * 1e8) / 1e8;
+    expect(await crossRow.getByTestId('copy-profit').innerText()).toBe(profit.toFixed(4));
+    expect(await crossRow.getByTestId('copy-profit').getAttribute('class')).toContain(profit > 0 ? 'cp-gain' : 'cp-lossc');
+
     const before = await balance9(s.id);
     const closes = () => sent.filter((u) => u.startsWith('/swap/order/close'));
     for (const kind of ['CROSSED', 'FIXED']) {
@@ -181,5 +198,153 @@ describe('copy trading flows', () => {
     const returned = history.reduce((sum, r) => sum + Number(r.principalAmount) + Number(r.profitAndLoss), 0);
     expect(await balance9(s.id)).toBeCloseTo(before + returned, 6);
     await page.screenshot({ path: shot('copy-mine-history-light-en') });
+  });
+
+  it.each([
+    ['without the agreement', async (page: Page) => {
+      await page.getByTestId('follow-advanced').click();
+    }, 'qingyuedugendanxieyi'],
+    ['with specified pairs but none chosen', async (page: Page) => {
+      await page.getByTestId('follow-agree').click();
+      await page.getByTestId('follow-advanced').click();
+      await page.getByTestId('follow-drop-pair').click();
+      await page.getByTestId('follow-choice-line').nth(1).click();
+    }, 'zhishaoxuanzeyigejiaoyidui'],
+    ['with a fixed margin left empty', async (page: Page) => {
+      await page.getByTestId('follow-agree-link').click();
+      await page.getByTestId('copy-agreement-ok').click();
+      await page.getByTestId('follow-advanced').click();
+      await page.getByTestId('follow-drop-principal').click();
+      await page.getByTestId('follow-choice-line').nth(1).click();
+    }, 'shurubaozhengjinshuliang'],
+  ])('stops the follow settings %s with their message and sends nothing', async (_case, prepare, key) => {
+    const s = await session();
+    const { page, sent } = await phone({ ...s.stored, locale: 'English' }, true);
+    await push(page, 'OldFollow', { traderId: '600001' });
+    await page.getByTestId('follow-settings').waitFor();
+    await prepare(page);
+    await page.getByTestId('follow-submit').click();
+    await expect.poll(() => bottomToast(page).innerText()).toBe(EN[key]);
+    expect(sent.filter((u) => u.includes('/save/setting'))).toEqual([]);
+  });
+
+  it('saves once for a double tap, follows the trader, and cancel-all says what it did each time', async () => {
+    const s = await session();
+    const { page, sent } = await phone({ ...s.stored, locale: 'English' }, true);
+    await push(page, 'OldFollow', { traderId: '600002' });
+    await page.getByTestId('follow-settings').waitFor();
+    // The agreement dialog's cancel leaves the box as it was; its confirm ticks it.
+    await page.getByTestId('follow-agree-link').click();
+    await page.getByTestId('copy-agreement-cancel').click();
+    expect(await page.getByTestId('follow-agree').getAttribute('aria-pressed')).toBe('false');
+    await page.getByTestId('follow-agree').click();
+    await sandboxPost(h, '/__sandbox/faults', { path: `${T}/save/setting`, kind: 'delay', delayMs: 700, count: 1 });
+    await page.getByTestId('follow-submit').dblclick();
+    await expect.poll(() => bottomToast(page).innerText()).toBe('Copy settings saved');
+    expect(sent.filter((u) => u.includes('/save/setting'))).toEqual([`${T}/save/setting?traderId=600002&principal&fellowType=1&leverage&contractCoinIds&openType`]);
+    expect(copyEngineOf(h.sandbox.ctx).setting(s.id, '600002')).toBeDefined();
+
+    await push(page, 'MySingle');
+    await page.getByTestId('my-copies').waitFor();
+    await expect.poll(() => page.getByTestId('copy-trader-row').count()).toBe(1);
+    await page.getByTestId('copy-cancel-all').click();
+    await expect.poll(() => bottomToast(page).innerText()).toBe('All follows cancelled');
+    expect(copyEngineOf(h.sandbox.ctx).setting(s.id, '600002')).toBeUndefined();
+    await page.locator('.app-toast--bottom').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+    await page.getByTestId('copy-cancel-all').click();
+    await expect.poll(() => bottomToast(page).innerText()).toBe('You follow no trader');
+  });
+
+  it('closes a copy once when the answer is lost after the server acted, and ignores a second tap while a close is on its way', async () => {
+    const s = await session();
+    const copy = async (patterns: 'CROSSED' | 'FIXED') => sandboxPost(h, '/__sandbox/contract/copy-position', { memberId: s.id, volume: 3, patterns });
+    await copy('CROSSED');
+    await copy('FIXED');
+    const link = (p: Row) => String(p.id);
+    const [fixed, cross] = [openCopies(s.id).find((c) => c.patterns === 'FIXED')!, openCopies(s.id).find((c) => c.patterns === 'CROSSED')!];
+    const { page, sent } = await phone({ ...s.stored, locale: 'English' }, true);
+    await push(page, 'MySingle');
+    await page.getByTestId('mine-tab-2').click();
+    await expect.poll(() => page.getByTestId('copy-current-row').count()).toBe(2);
+
+    await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/close', kind: 'drop', count: 1 });
+    const crossRow = page.locator(`[data-testid="copy-current-row"][data-id="${link(cross)}"]`);
+    await crossRow.getByTestId('copy-lightning').click();
+    await page.getByTestId('copy-close-ok').click();
+    await crossRow.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(sent.filter((u) => u.startsWith('/swap/order/close?'))).toHaveLength(1);
+    expect(openCopies(s.id).map(link)).toEqual([link(fixed)]);
+
+    await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/closeFix', kind: 'delay', delayMs: 800, count: 1 });
+    const fixedRow = page.locator(`[data-testid="copy-current-row"][data-id="${link(fixed)}"]`);
+    await fixedRow.getByTestId('copy-lightning').click();
+    await page.getByTestId('copy-close-ok').click();
+    await fixedRow.getByTestId('copy-lightning').click();
+    expect(await page.getByTestId('copy-close-dialog').count()).toBe(0);
+    await fixedRow.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(sent.filter((u) => u.startsWith('/swap/order/closeFix?'))).toHaveLength(1);
+    expect(openCopies(s.id)).toEqual([]);
+  });
+
+  it('files an application with +852, and once approved the member leads orders that the follower copies', async () => {
+    const s = await session();
+    const follower = await session();
+    const { page, sent } = await phone({ ...s.stored, locale: 'English' });
+    await openCopyHome(page);
+    await page.getByTestId('copy-apply').click();
+    await page.getByTestId('apply-dealer').waitFor();
+    const verifies = () => sent.filter((u) => u.startsWith(`${T}/trader/verify`));
+
+    await page.getByTestId('apply-submit').click();
+    await expect.poll(() => bottomToast(page).innerText()).toBe(EN.yueduygendanxieyi);
+    await page.getByTestId('apply-agree').click();
+    await page.locator('.app-toast--bottom').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+    await page.getByTestId('apply-submit').click();
+    await expect.poll(() => bottomToast(page).innerText()).toBe(EN.qingshushoujihao);
+    expect(verifies()).toEqual([]);
+
+    await page.getByTestId('apply-area').click();
+    await page.getByTestId('select-country').waitFor();
+    await page.locator('.country-row').filter({ hasText: '852' }).first().click();
+    await page.getByTestId('select-country').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('apply-area').innerText()).toBe('+852');
+    await page.getByTestId('apply-phone').fill('5123abc4567');
+    expect(await page.getByTestId('apply-phone').inputValue()).toBe('51234567');
+    await page.screenshot({ path: shot('copy-apply-light-en') });
+    await sandboxPost(h, '/__sandbox/faults', { path: `${T}/trader/verify`, kind: 'delay', delayMs: 700, count: 1 });
+    await page.getByTestId('apply-submit').dblclick();
+    await page.getByTestId('apply-dealer').waitFor({ state: 'detached' });
+    expect(verifies()).toEqual([`${T}/trader/verify?phone=51234567&areaCode=852`]);
+    expect(copyEngineOf(h.sandbox.ctx).application(s.id)).toMatchObject({ phone: '51234567', areaCode: '852', status: 'pending' });
+
+    expect(await sandboxPost(h, '/__sandbox/copy/application', { memberId: s.id })).toMatchObject({ ok: true, status: 'approved' });
+    expect(await sandboxPost(h, '/__sandbox/copy/follow', { memberId: follower.id, traderId: s.id })).toMatchObject({ ok: true });
+    await page.reload();
+    await page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
+    await openCopyHome(page);
+    await page.getByTestId('copy-lead').click();
+    await page.getByTestId('ct-copy-mark').waitFor({ timeout: 10_000 });
+    // The form as a member fills it, once the screen has its prices: the leverage chosen on its sheet, then the contracts.
+    await expect.poll(() => page.getByTestId('cform-openable').innerText(), { timeout: 15_000 }).toMatch(/^[1-9]/);
+    await page.getByTestId('cform-leverage').click();
+    const sheet = page.getByTestId('leverage-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(800);
+    const mark = (await sheet.getByTestId('leverage-marks').getByText('20x', { exact: true }).boundingBox())!;
+    await page.mouse.click(mark.x + mark.width / 2, mark.y - 6);
+    await expect.poll(() => sheet.getByTestId('leverage-working').innerText()).toBe('20x');
+    await sheet.getByTestId('leverage-confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('cform-openable').innerText(), { timeout: 10_000 }).toMatch(/^[1-9]/);
+    await page.getByTestId('cform-quantity').pressSequentially('10');
+    await page.getByTestId('cform-action').click();
+    const engine = copyEngineOf(h.sandbox.ctx);
+    await expect.poll(() => engine.currentLeads(s.id).length, { timeout: 10_000 }).toBe(1);
+    expect(openCopies(follower.id).map((c) => [c.direction, c.volume, c.leverage])).toEqual([['BUY', 10, 20]]);
+    await page.screenshot({ path: shot('copy-lead-contract-light-en') });
+
+    expect(await sandboxPost(h, '/__sandbox/copy/lead-close', { memberId: s.id })).toMatchObject({ ok: true, closed: 1 });
+    expect(openCopies(follower.id)).toEqual([]);
+    expect(closedCopies(follower.id)).toHaveLength(1);
   });
 });

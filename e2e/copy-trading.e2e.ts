@@ -125,9 +125,21 @@ describe('copy trading', () => {
     await page.getByTestId('copy-tips-ok').click();
     await tips.waitFor({ state: 'detached' });
 
-    // Pages not built yet say so and stay on the home.
+    // The search lists every trader, then those whose nickname holds the text, case aside.
     await page.getByTestId('copy-search').click();
-    await expect.poll(() => centreToast(page).innerText()).toBe('Not yet available');
+    const search = page.getByTestId('trader-search');
+    await search.waitFor();
+    const found = search.getByTestId('trader-row');
+    await expect.poll(() => found.count()).toBe(overall.length);
+    await page.getByTestId('trader-search-input').fill('bIRCH');
+    const birch = overall.filter((r) => String(r.nickName).toLowerCase().includes('birch'));
+    await expect.poll(() => found.count()).toBe(birch.length);
+    expect(birch.length).toBeGreaterThan(0);
+    expect((await found.locator('.cp-row__name').allInnerTexts()).every((n) => n.toLowerCase().includes('birch'))).toBe(true);
+    await page.getByTestId('trader-search-input').fill('');
+    await expect.poll(() => found.count()).toBe(overall.length);
+    await page.goBack();
+    await search.waitFor({ state: 'detached' });
     expect(await home.isVisible()).toBe(true);
 
     await page.goBack();
