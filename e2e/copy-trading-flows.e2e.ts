@@ -13,7 +13,6 @@ import { copyEngineOf } from '../sandbox/routes/copyTrade.js';
  */
 const EN = JSON.parse(readFileSync(new URL('../src/i18n/en_US.json', import.meta.url), 'utf8')) as Record<string, string>;
 const T = '/trader/TraderController';
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 type Row = Record<string, unknown>;
 const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 function shot(name: string): string {

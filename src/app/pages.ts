@@ -88,6 +88,8 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/ExchangeC2cPaytypeSelectPage': page(() => c2c().then((m) => m.ExchangeC2cPaytypeSelectPage)),
   '/ExchangeC2cMinePagerPage': page(() => c2c().then((m) => m.ExchangeC2cMinePagerPage)),
   '/ExchangeContractUstandardAllOrderPage': page(() => contract().then((m) => m.ExchangeContractUstandardAllOrderPage)),
+  '/ExchangeTradeCopy': page(() => copytrade().then((m) => m.ExchangeTradeCopy)),
+  '/ExchangeTraderCopySetting': page(() => copytrade().then((m) => m.ExchangeTraderCopySetting)),
   '/NewBusinessHub': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
   '/GoldHome': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
   '/QevMall': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
@@ -102,6 +104,8 @@ export const ENTRY_PAGES = [
   route<TraderProfileProps>({ name: 'OldMyCopy', props: (args) => ({ traderId: textArg(args, 'traderId', '') }), load: () => copytrade().then((m) => m.TraderProfilePage) }),
   route<FollowSettingsProps>({ name: 'OldFollow', props: (args) => ({ traderId: textArg(args, 'traderId', '') }), load: () => copytrade().then((m) => m.FollowSettingsPage) }),
   route({ name: 'MySingle', props: noArgs, load: () => copytrade().then((m) => m.MyCopiesPage) }),
+  route({ name: 'MyDocumentary', props: noArgs, load: () => copytrade().then((m) => m.MyDocumentary) }),
+  route({ name: 'ConfigurationInformation', props: noArgs, load: () => copytrade().then((m) => m.ConfigurationInformation) }),
   route({ name: 'SelectCountry', props: noArgs, load: () => account().then((m) => m.SelectCountry) }),
   route({ name: 'ApplyForDealer', props: noArgs, load: () => copytrade().then((m) => m.ApplyForDealer) }),
   route<WebviewPubProps>({

@@ -6,3 +6,6 @@ export { TraderProfilePage, type TraderProfileProps } from './profile/TraderProf
 export { FollowSettingsPage, type FollowSettingsProps } from './follow/FollowSettingsPage';
 export { MyCopiesPage } from './mine/MyCopiesPage';
 export { ApplyForDealer } from './apply/ApplyForDealer';
+export { ExchangeTradeCopy, ExchangeTraderCopySetting } from './newer/ExchangeTradeCopy';
+export { ConfigurationInformation } from './newer/ConfigurationInformation';
+export { MyDocumentary } from './newer/MyDocumentary';
