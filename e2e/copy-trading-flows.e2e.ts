@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
+import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { sandboxPost, startHarness, type Harness } from './harness.js';
+import { COPY_API, CopyKit, openCopyHome, push, shot } from './copyKit.js';
 import { copyEngineOf } from '../sandbox/routes/copyTrade.js';
 
 /*
@@ -12,81 +11,24 @@ import { copyEngineOf } from '../sandbox/routes/copyTrade.js';
  * that stop a bad submission before anything is sent.
  */
 const EN = JSON.parse(readFileSync(new URL('../src/i18n/en_US.json', import.meta.url), 'utf8')) as Record<string, string>;
-const T = '/trader/TraderController';
+const T = COPY_API;
 type Row = Record<string, unknown>;
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
-function shot(name: string): string {
-  mkdirSync(SHOTS, { recursive: true });
-  return join(SHOTS, `${name}.png`);
-}
-
-interface Phone {
-  page: Page;
-  /** Paths with their queries of every request the page sent to the copy and close services. */
-  sent: string[];
-}
 
 describe('copy trading flows', () => {
   let h: Harness;
-  const contexts: BrowserContext[] = [];
+  let kit: CopyKit;
 
   beforeAll(async () => {
     h = await startHarness();
+    kit = new CopyKit(h, 'copier');
   }, 60_000);
   afterAll(async () => {
-    await Promise.all(contexts.map((c) => c.close()));
+    await kit?.close();
     await h?.close();
   });
 
-  let made = 0;
-  /** A login of a fresh member (so the tests share no follows or copies), or of the named account. */
-  async function session(username?: string) {
-    if (!username) {
-      made += 1;
-      username = h.sandbox.ctx.members.add({ email: `copy${made}@sandbox.test`, password: 'Passw0rdX', nickname: `Copier ${made}` }).username;
-    }
-    const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(username ? { username } : {}) });
-    const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
-    return { ...s, stored: { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username, traderType: 0 }), token: s.token, salt: s.salt } };
-  }
-
-  /** A phone with the login stored; `app` opens the app page that hands its navigator to the test. */
-  async function phone(stored: Record<string, string>, app = false): Promise<Phone> {
-    const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
-    contexts.push(context);
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (window !== window.top) return;
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }, stored);
-    const page = await context.newPage();
-    const sent: string[] = [];
-    page.on('request', (req) => {
-      const url = new URL(req.url());
-      if (url.pathname.startsWith(T) || url.pathname.startsWith('/swap/order/') || url.pathname === '/uc/member/deleteAllDoc') sent.push(url.pathname + url.search);
-    });
-    if (process.env.COPY_DEBUG) page.on('response', async (r) => console.log('RES', r.url().slice(0, 160), r.status(), (await r.text().catch(() => '')).slice(0, 160)));
-    await page.goto(app ? '/__gallery/app.html' : '/');
-    await page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
-    return { page, sent };
-  }
-
-  async function push(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
-    await page.evaluate(([n, a]) => void window.__nav!.push(n as string, a), [name, args ?? {}] as const);
-  }
-
-  /** The copy-trading entry lies on the grid's second page: swipe to it and tap it. */
-  async function openCopyHome(page: Page): Promise<void> {
-    const grid = page.getByTestId('quick-entries');
-    const box = (await grid.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
-    const entry = page.locator('[data-entry="gendan"]');
-    await expect.poll(async () => ((await entry.boundingBox())?.x ?? -1) >= 0 && ((await entry.boundingBox())?.x ?? 999) < PHONE.width).toBe(true);
-    await entry.click();
-    await page.getByTestId('copy-home').waitFor();
-  }
+  const session = (username?: string) => kit.session(username);
+  const phone = (stored: Record<string, string>, app = false) => kit.phone(stored, app);
 
   const bottomToast = (page: Page) => page.locator('.app-toast--bottom .adm-toast-main');
   const balance9 = async (memberId: string) => {
