@@ -4,7 +4,7 @@ import { showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { useTopInset } from '@/shell/parts';
+import { useTopInset, words } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { showToast } from '@/shell/toast/toast';
 import { LeftOutline } from 'antd-mobile-icons';
@@ -18,7 +18,7 @@ import '../home/copyHome.css';
 import './mine.css';
 
 function copyTitle(r: Row): string {
-  return [plain(r.symbol), tr('yongxudian'), tr(r.patterns === 'CROSSED' ? 'quancang' : 'zhucang'), plain(r.leverage), 'X'].join('');
+  return words([plain(r.symbol), tr('yongxudian'), tr(r.patterns === 'CROSSED' ? 'quancang' : 'zhucang'), `${plain(r.leverage)}X`]);
 }
 
 /** The close reminder, light in the light mode and dark otherwise; true on "确定". */

@@ -1,10 +1,11 @@
 import { tr } from '@/shell/i18n/translationService';
+import { words } from '@/shell/parts';
 import { printDouble } from '@/core/util/printDouble';
 import { closedRate, faceValueText, latestOf, leadRate, numOf, percentText, plain, timeText, type Row } from '../copyFigures';
 import { Figure, NoRecords, PositionTitle } from '../parts';
 
 function title(r: Row, cross: string, isolated: string): string {
-  return [plain(r.symbol), tr('yongxudian'), tr(r.patterns === 'CROSSED' ? cross : isolated), plain(r.leverage), 'x'].join('');
+  return words([plain(r.symbol), tr('yongxudian'), tr(r.patterns === 'CROSSED' ? cross : isolated), `${plain(r.leverage)}x`]);
 }
 
 function CurrentLead({ r, onFollow }: { r: Row; onFollow: () => void }) {

@@ -4,7 +4,7 @@ import { UserInfoTool } from '@/core/store/userInfoTool';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CustomAppBar, useTopInset } from '@/shell/parts';
+import { CustomAppBar, useTopInset, words } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { COPY_PATHS, copyGet, recordOf, recordsOf } from '../copyApi';
 import { useAlive, useCopyLook } from '../copyLook';
@@ -120,7 +120,7 @@ export function TraderProfilePage({ traderId }: TraderProfileProps) {
               <Avatar url={detail.headUrl} size={47} />
               <div className="cp-profile-name">
                 <div className="cp-row__name" data-testid="profile-nick">{detail.nickName}</div>
-                <div className="cp-label">{[tr('yiruzhu'), detail.timeCount, tr('ri')].join('')}</div>
+                <div className="cp-label">{words([tr('yiruzhu'), detail.timeCount, tr('ri')])}</div>
               </div>
             </div>
             <div className="cp-cols3">
