@@ -10,14 +10,8 @@ import { COPY_PATHS, copyGet, isAccepted, messageOf, recordsOf } from '../copyAp
 import { useAlive, useCopyLook } from '../copyLook';
 import { TraderRow } from '../TraderRow';
 import { textOfValue, type TraderRecord } from '../traderFigures';
+import { matching } from './matching';
 import '../home/copyHome.css';
-
-/** The traders whose nickname holds the text, case aside; an empty text keeps them all. */
-export function matching(all: readonly TraderRecord[], text: string): TraderRecord[] {
-  if (text === '') return [...all];
-  const q = text.toLowerCase();
-  return all.filter((r) => typeof r.nickName === 'string' && r.nickName.toLowerCase().includes(q));
-}
 
 /** Finds a lead trader by nickname in the overall ranking, loaded once. */
 export function TraderSearchPage() {
