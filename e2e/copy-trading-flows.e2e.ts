@@ -184,6 +184,11 @@ describe('copy trading flows', () => {
     await expect.poll(() => bottomToast(page).innerText()).toBe('Copy settings saved');
     expect(sent.filter((u) => u.includes('/save/setting'))).toEqual([`${T}/save/setting?traderId=600002&principal&fellowType=1&leverage&contractCoinIds&openType`]);
     expect(copyEngineOf(h.sandbox.ctx).setting(s.id, '600002')).toBeDefined();
+    // The "+" beside the balance leads into the transfer's coin picker.
+    await page.getByTestId('follow-transfer').click();
+    await page.getByTestId('select-currency').waitFor();
+    await page.goBack();
+    await page.getByTestId('select-currency').waitFor({ state: 'detached' });
 
     await push(page, 'MySingle');
     await page.getByTestId('my-copies').waitFor();
@@ -204,6 +209,11 @@ describe('copy trading flows', () => {
     const link = (p: Row) => String(p.id);
     const [fixed, cross] = [openCopies(s.id).find((c) => c.patterns === 'FIXED')!, openCopies(s.id).find((c) => c.patterns === 'CROSSED')!];
     const { page, sent } = await phone({ ...s.stored, locale: 'English' }, true);
+    // The contract tab's copy positions list the same two copies.
+    await page.locator('.frame-tabbar .adm-tab-bar-item').nth(3).click();
+    await page.getByTestId('ct-tab-3').click();
+    await expect.poll(() => page.getByTestId('ct-lightning').count(), { timeout: 10_000 }).toBe(2);
+    await page.locator('.frame-tabbar .adm-tab-bar-item').nth(0).click();
     await push(page, 'MySingle');
     await page.getByTestId('mine-tab-2').click();
     await expect.poll(() => page.getByTestId('copy-current-row').count()).toBe(2);
