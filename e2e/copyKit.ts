@@ -79,7 +79,7 @@ export async function push(page: Page, name: string, args: Record<string, unknow
 }
 
 /** The copy-trading entry lies on the grid's second page: swipe to it and tap it. */
-export async function openCopyHome(page: Page): Promise<void> {
+export async function tapCopyEntry(page: Page): Promise<void> {
   const grid = page.getByTestId('quick-entries');
   const box = (await grid.boundingBox())!;
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
@@ -89,5 +89,10 @@ export async function openCopyHome(page: Page): Promise<void> {
   const entry = page.locator('[data-entry="gendan"]');
   await expect.poll(async () => ((await entry.boundingBox())?.x ?? -1) >= 0 && ((await entry.boundingBox())?.x ?? 999) < PHONE.width).toBe(true);
   await entry.click();
+}
+
+/** A member's way into copy trading: the entry, then the home once it shows. */
+export async function openCopyHome(page: Page): Promise<void> {
+  await tapCopyEntry(page);
   await page.getByTestId('copy-home').waitFor();
 }

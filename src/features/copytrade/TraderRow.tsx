@@ -1,4 +1,5 @@
 import { tr } from '@/shell/i18n/translationService';
+import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useSeen } from './copyLook';
 import { chartPoints, ninetyNegative, ninetyText, textOfValue, totalYieldText, winRateText, type TraderRecord } from './traderFigures';
 
@@ -74,3 +75,12 @@ export function TraderRow({ r, variant, onOpen, onFollow }: { r: TraderRecord; v
   );
 }
 
+
+/** The rows of a trader list: a row opens the trader's profile, its button the follow settings. */
+export function TraderRows({ traders, variant }: { traders: readonly TraderRecord[]; variant: 'home' | 'search' }) {
+  const nav = useNavigator();
+  return traders.map((r, i) => {
+    const traderId = textOfValue(r.memberId);
+    return <TraderRow variant={variant} key={`${traderId}-${i}`} r={r} onOpen={() => void nav.push('OldMyCopy', { traderId })} onFollow={() => void nav.push('OldFollow', { traderId })} />;
+  });
+}

@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
-import { argb, useCustomTheme } from '@/shell/theme';
+import { useTranslation } from '@/shell/i18n/useTranslation';
+import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { useTopInset } from '@/shell/parts';
+import { argb, useCustomTheme, useScreenScale } from '@/shell/theme';
 
 /** The copy-trading pages' colours in the current theme, as CSS variables. */
 export function useCopyLook(): CSSProperties {
@@ -77,4 +80,11 @@ export function useInFlight(): (run: () => Promise<unknown>) => void {
       busy.current = false;
     });
   };
+}
+
+/** What every copy-trading page starts with: language and scale followed, navigator, top inset, colours, and whether it is still shown. */
+export function useCopyPage() {
+  useTranslation();
+  useScreenScale();
+  return { nav: useNavigator(), top: useTopInset(), look: useCopyLook(), alive: useAlive() };
 }

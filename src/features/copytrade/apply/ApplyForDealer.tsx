@@ -3,13 +3,10 @@ import { RightOutline } from 'antd-mobile-icons';
 import { isArgMap } from '@/shell/routes/routeTable';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { tr } from '@/shell/i18n/translationService';
-import { useTranslation } from '@/shell/i18n/useTranslation';
-import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CustomAppBar, useTopInset } from '@/shell/parts';
-import { useScreenScale } from '@/shell/theme';
+import { CustomAppBar } from '@/shell/parts';
 import { showToast } from '@/shell/toast/toast';
 import { COPY_PATHS, copyPost, isAccepted, messageOf } from '../copyApi';
-import { useAlive, useCopyLook, useInFlight } from '../copyLook';
+import { useCopyPage, useInFlight } from '../copyLook';
 import { AgreementRow } from '../parts';
 import '../home/copyHome.css';
 import './apply.css';
@@ -54,12 +51,7 @@ function BenefitIcon({ kind }: { kind: string }) {
 
 /** The application to become a lead trader: a phone number with its calling code and the agreement. */
 export function ApplyForDealer() {
-  useTranslation();
-  useScreenScale();
-  const nav = useNavigator();
-  const top = useTopInset();
-  const look = useCopyLook();
-  const alive = useAlive();
+  const { nav, top, look, alive } = useCopyPage();
   const guard = useInFlight();
   const [areaCode, setAreaCode] = useState('+86');
   const [phone, setPhone] = useState('');

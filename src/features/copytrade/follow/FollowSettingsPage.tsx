@@ -4,14 +4,11 @@ import { AddCircleOutline, CheckOutline, DownOutline, UpOutline } from 'antd-mob
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { tr } from '@/shell/i18n/translationService';
-import { useTranslation } from '@/shell/i18n/useTranslation';
-import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CustomAppBar, useTopInset } from '@/shell/parts';
+import { CustomAppBar } from '@/shell/parts';
 import { showBottomSheet } from '@/shell/sheets';
-import { useScreenScale } from '@/shell/theme';
 import { showToast } from '@/shell/toast/toast';
 import { COPY_PATHS, copyGet, copyPost, messageOf, recordOf } from '../copyApi';
-import { useAlive, useCopyLook, useInFlight } from '../copyLook';
+import { useCopyPage, useInFlight } from '../copyLook';
 import { AgreementRow, Avatar } from '../parts';
 import { textOfValue } from '../traderFigures';
 import { balanceText, blockingKey, chosenPairs, initialForm, LEVERAGES, principalFilter, settingQuery, type Choice, type FollowForm } from './followSettings';
@@ -81,12 +78,7 @@ function PairSheet({ pairs, flags, close, look }: { pairs: Record<string, unknow
 
 /** The follow settings of one lead trader: copy type, the four advanced blocks and the agreement. */
 export function FollowSettingsPage({ traderId }: FollowSettingsProps) {
-  useTranslation();
-  useScreenScale();
-  const nav = useNavigator();
-  const top = useTopInset();
-  const look = useCopyLook();
-  const alive = useAlive();
+  const { nav, top, look, alive } = useCopyPage();
   const guard = useInFlight();
   const [card, setCard] = useState<TraderCard>({ nickName: '', headUrl: '', followCount: '', ddManage: '' });
   const [allUse, setAllUse] = useState('');

@@ -8,9 +8,9 @@ import { CustomAppBar, useTopInset } from '@/shell/parts';
 import { showBottomSheet } from '@/shell/sheets';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
-import { SORT_LABELS, textOfValue } from '../traderFigures';
+import { SORT_LABELS } from '../traderFigures';
 import { useCopyLook } from '../copyLook';
-import { TraderRow } from '../TraderRow';
+import { TraderRows } from '../TraderRow';
 import { DocumentaryHomeState } from './documentaryHomeState';
 import './copyHome.css';
 
@@ -128,15 +128,7 @@ export function OldDocumentaryHome() {
           {s.label} <DownOutline />
         </button>
         <div data-testid="trader-list" data-loading={s.loading}>
-          {s.traders.map((r, i) => (
-            <TraderRow
-              variant="home"
-              key={`${textOfValue(r.memberId)}-${i}`}
-              r={r}
-              onOpen={() => void nav.push('OldMyCopy', { traderId: textOfValue(r.memberId) })}
-              onFollow={() => void nav.push('OldFollow', { traderId: textOfValue(r.memberId) })}
-            />
-          ))}
+          <TraderRows traders={s.traders} variant="home" />
         </div>
       </div>
     </div>

@@ -2,14 +2,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
-import { useTranslation } from '@/shell/i18n/useTranslation';
-import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { useTopInset, words } from '@/shell/parts';
-import { useScreenScale } from '@/shell/theme';
+import { words } from '@/shell/parts';
 import { showToast } from '@/shell/toast/toast';
 import { LeftOutline } from 'antd-mobile-icons';
 import { closedRate, copyFigures, numOf, plain, timeText, type Row } from '../copyFigures';
-import { useCopyLook } from '../copyLook';
+import { useCopyPage } from '../copyLook';
 import { copyGet, copyPost } from '../copyApi';
 import { Avatar, Figure, NoRecords, OptionTabs, PositionTitle } from '../parts';
 import { getRundNumber } from '../traderFigures';
@@ -114,11 +111,7 @@ function TraderRow({ r }: { r: Row }) {
 
 /** The member's own copies: traders, open copies with their lightning close, and closed copies. */
 export function MyCopiesPage() {
-  useTranslation();
-  useScreenScale();
-  const nav = useNavigator();
-  const top = useTopInset();
-  const look = useCopyLook();
+  const { nav, top, look } = useCopyPage();
   const [state] = useState(() => new MyCopiesState({ get: copyGet, post: copyPost, toast: (t) => showToast(t) }));
   const s = useSyncExternalStore(state.listen, state.snapshot);
   useEffect(() => {

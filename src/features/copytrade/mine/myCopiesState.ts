@@ -1,4 +1,5 @@
 import { COPY_PATHS, copyGet, copyPost, messageOf, recordOf, recordsOf, type Answer } from '../copyApi';
+import { SnapshotStore } from '../snapshotStore';
 import { latestOf, plain, type Row } from '../copyFigures';
 import { textOfValue } from '../traderFigures';
 import { printDouble } from '@/core/util/printDouble';
@@ -42,21 +43,14 @@ export function closeRequest(r: Row): { path: string; query: Record<string, stri
  * its answer (also none, when the connection dropped after the server acted) both copy lists are
  * read again, so a closed copy keeps no live button and a close is never sent a second time.
  */
-export class MyCopiesState {
-  private snap: MyCopiesSnapshot = { today: '0.0', todayNotNegative: true, total: '0.0', tab: 1, traders: [], current: [], history: [] };
-  private readonly listeners = new Set<() => void>();
+export class MyCopiesState extends SnapshotStore<MyCopiesSnapshot> {
   private alive = false;
   private closing = false;
   private ending = false;
 
-  constructor(private readonly services: MyCopiesServices = { get: copyGet, post: copyPost, toast: () => undefined }) {}
-
-  listen = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  snapshot = () => this.snap;
+  constructor(private readonly services: MyCopiesServices = { get: copyGet, post: copyPost, toast: () => undefined }) {
+    super({ today: '0.0', todayNotNegative: true, total: '0.0', tab: 1, traders: [], current: [], history: [] });
+  }
 
   start(): void {
     this.alive = true;
@@ -120,8 +114,4 @@ export class MyCopiesState {
     this.set({ today: textOfValue(d.todayEarning), todayNotNegative: d.todayEarning >= 0, total: textOfValue(d.totalPrAmount) });
   }
 
-  private set(patch: Partial<MyCopiesSnapshot>): void {
-    this.snap = { ...this.snap, ...patch };
-    for (const l of [...this.listeners]) l();
-  }
 }

@@ -1,4 +1,5 @@
 import { COPY_PATHS, copyGet, isAccepted, messageOf, recordsOf, type CopyGet } from '../copyApi';
+import { SnapshotStore } from '../snapshotStore';
 import type { TraderRecord } from '../traderFigures';
 
 export const LIST_PAGE_SIZE = 10;
@@ -16,9 +17,7 @@ export interface TraderListSnapshot {
  * arrives; every answer clears the loading flag; a refresh makes the answers of pages asked for
  * before it stale, so they are dropped.
  */
-export class TraderListState {
-  private snap: TraderListSnapshot = { kind: 0, traders: [], isLoading: false, ended: false };
-  private readonly listeners = new Set<() => void>();
+export class TraderListState extends SnapshotStore<TraderListSnapshot> {
   private pageNo = 1;
   private generation = 0;
   private alive = false;
@@ -27,14 +26,9 @@ export class TraderListState {
     private readonly memberId: string,
     private readonly toast: (text: string) => void,
     private readonly get: CopyGet = copyGet,
-  ) {}
-
-  listen = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  snapshot = () => this.snap;
+  ) {
+    super({ kind: 0, traders: [], isLoading: false, ended: false });
+  }
 
   start(): Promise<void> {
     this.alive = true;
@@ -93,8 +87,4 @@ export class TraderListState {
     this.set({ traders: refresh ? rows : [...this.snap.traders, ...rows], isLoading: false, ended: rows.length < LIST_PAGE_SIZE });
   }
 
-  private set(patch: Partial<TraderListSnapshot>): void {
-    this.snap = { ...this.snap, ...patch };
-    for (const l of [...this.listeners]) l();
-  }
 }

@@ -2,12 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { tr } from '@/shell/i18n/translationService';
-import { useTranslation } from '@/shell/i18n/useTranslation';
-import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CustomAppBar, useTopInset, words } from '@/shell/parts';
-import { useScreenScale } from '@/shell/theme';
+import { CustomAppBar, words } from '@/shell/parts';
 import { COPY_PATHS, copyGet, recordOf, recordsOf } from '../copyApi';
-import { useAlive, useCopyLook } from '../copyLook';
+import { useCopyPage } from '../copyLook';
 import { Avatar, Figure, NoRecords, OptionTabs } from '../parts';
 import { getRundNumber, textOfValue } from '../traderFigures';
 import { numOf, type Row } from '../copyFigures';
@@ -29,12 +26,7 @@ const PAGE = { pageNo: '1', pageSize: '10' };
 
 /** One lead trader: profile, statistics with the 90-day chart, lead orders and followers, and the follow button. */
 export function TraderProfilePage({ traderId }: TraderProfileProps) {
-  useTranslation();
-  useScreenScale();
-  const nav = useNavigator();
-  const top = useTopInset();
-  const look = useCopyLook();
-  const alive = useAlive();
+  const { nav, top, look, alive } = useCopyPage();
   const [tab, setTab] = useState(1);
   const [list, setList] = useState<1 | 2>(1);
   const [detail, setDetail] = useState<Detail>(() => Object.fromEntries(DETAIL_KEYS.map((k) => [k, ''])) as Detail);

@@ -1,26 +1,18 @@
 import { useEffect, useState } from 'react';
 import { SearchOutline } from 'antd-mobile-icons';
 import { tr } from '@/shell/i18n/translationService';
-import { useTranslation } from '@/shell/i18n/useTranslation';
-import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CustomAppBar, useTopInset } from '@/shell/parts';
-import { useScreenScale } from '@/shell/theme';
+import { CustomAppBar } from '@/shell/parts';
 import { Toast } from '@/shell/toast/toast';
 import { COPY_PATHS, copyGet, isAccepted, messageOf, recordsOf } from '../copyApi';
-import { useAlive, useCopyLook } from '../copyLook';
-import { TraderRow } from '../TraderRow';
-import { textOfValue, type TraderRecord } from '../traderFigures';
+import { useCopyPage } from '../copyLook';
+import { TraderRows } from '../TraderRow';
+import type { TraderRecord } from '../traderFigures';
 import { matching } from './matching';
 import '../home/copyHome.css';
 
 /** Finds a lead trader by nickname in the overall ranking, loaded once. */
 export function TraderSearchPage() {
-  useTranslation();
-  useScreenScale();
-  const nav = useNavigator();
-  const top = useTopInset();
-  const look = useCopyLook();
-  const alive = useAlive();
+  const { nav, top, look, alive } = useCopyPage();
   const [all, setAll] = useState<TraderRecord[]>([]);
   const [shown, setShown] = useState<TraderRecord[]>([]);
   const [text, setText] = useState('');
@@ -55,15 +47,7 @@ export function TraderSearchPage() {
         />
       </div>
       <div className="cp-scroll" data-testid="trader-list">
-        {shown.map((r, i) => (
-          <TraderRow
-            variant="search"
-            key={`${textOfValue(r.memberId)}-${i}`}
-            r={r}
-            onOpen={() => void nav.push('OldMyCopy', { traderId: textOfValue(r.memberId) })}
-            onFollow={() => void nav.push('OldFollow', { traderId: textOfValue(r.memberId) })}
-          />
-        ))}
+        <TraderRows traders={shown} variant="search" />
       </div>
     </div>
   );
