@@ -1,5 +1,6 @@
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { AreaLine } from './AreaLine';
 import { useSeen } from './copyLook';
 import { chartPoints, ninetyNegative, ninetyText, textOfValue, totalYieldText, winRateText, type TraderRecord } from './traderFigures';
 
@@ -9,18 +10,9 @@ const CHART_H = 43.26;
 function Sparkline({ series }: { series: unknown }) {
   const points = chartPoints(series, CHART_W, CHART_H);
   if (points.length === 0) return <svg className="cp-chart" viewBox={`0 0 ${CHART_W} ${CHART_H}`} data-testid="trader-chart" data-points="0" />;
-  const line = points.map(([x, y]) => `${x.toFixed(2)},${y.toFixed(2)}`).join(' ');
-  const area = `0,${CHART_H} ${line} ${points[points.length - 1][0].toFixed(2)},${CHART_H}`;
   return (
     <svg className="cp-chart" viewBox={`0 0 ${CHART_W} ${CHART_H}`} preserveAspectRatio="none" data-testid="trader-chart" data-points={points.length}>
-      <defs>
-        <linearGradient id="cp-fill" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#49A0B1" stopOpacity="0.5" />
-          <stop offset="1" stopColor="#49A0B1" stopOpacity="0" />
-        </linearGradient>
-      </defs>
-      <polygon points={area} fill="url(#cp-fill)" />
-      <polyline points={line} fill="none" stroke="#49A0B1" strokeWidth="2" vectorEffect="non-scaling-stroke" />
+      <AreaLine points={points} height={CHART_H} fillId="cp-fill" />
     </svg>
   );
 }
