@@ -93,8 +93,16 @@ describe('copy trading flows', () => {
     const copies = openCopies(s.id);
     expect(copies.map((c) => [c.patterns, c.leverage])).toEqual(expect.arrayContaining([['CROSSED', 40], ['FIXED', 40]]));
 
+    // Both copies stand in the contract tab's copy positions too.
     await page.goBack();
     await page.getByTestId('copy-home').waitFor();
+    await page.goBack();
+    await page.getByTestId('copy-home').waitFor({ state: 'detached' });
+    await page.locator('.frame-tabbar .adm-tab-bar-item').nth(3).click();
+    await page.getByTestId('ct-tab-3').click();
+    await expect.poll(() => page.getByTestId('ct-lightning').count(), { timeout: 10_000 }).toBe(2);
+    await page.locator('.frame-tabbar .adm-tab-bar-item').nth(0).click();
+    await openCopyHome(page);
     await page.getByTestId('copy-my').click();
     await page.getByTestId('my-copies').waitFor();
     await page.getByTestId('mine-tab-2').click();
