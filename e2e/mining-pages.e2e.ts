@@ -35,13 +35,24 @@ async function seededNodes(): Promise<SeededNode[]> {
   return ((await control('/__sandbox/mining/keys')) as { nodes: SeededNode[] }).nodes;
 }
 
+/** A screenshot once the page's or dialog's opening has run its course. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(450);
+  await shotOf(page, name);
+}
+
 let fresh = 0;
-/** A new member with a fund password and 1000 USDT in the funding account, on the mining home. */
-async function freshMiner(): Promise<Phone> {
+/** A newly registered member's e-mail. */
+async function freshMinerAccount(): Promise<string> {
   const { newMember } = await import('../sandbox/routes/accountTestKit.js');
   const email = `miner-pages-${++fresh}-${Date.now()}@example.test`;
   await newMember(h.sandbox.url, 'email', email);
-  const phone = await memberPhone({ username: email });
+  return email;
+}
+
+/** A new member with a fund password and 1000 USDT in the funding account, on the mining home. */
+async function freshMiner(): Promise<Phone> {
+  const phone = await memberPhone({ username: await freshMinerAccount() });
   await control('/__sandbox/balance', { memberId: phone.memberId, coin: 'USDT', available: '1000', type: 6 });
   await kit.setFundPassword(h, phone);
   await openMining(phone.page);
@@ -109,7 +120,7 @@ describe('mining pages', () => {
     await page.getByTestId('mining-start').click();
     await page.getByTestId('mining-bind-form').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('mining-node-page-tabs').getAttribute('data-tab')).toBe('0');
-    await shotOf(page, 'mining-bind-light-zh');
+    await settledShot(page, 'mining-bind-light-zh');
 
     // An empty key is refused on the phone.
     const sent = watchWrites(page);
@@ -132,13 +143,13 @@ describe('mining pages', () => {
     await page.getByTestId('mining-quantity-plus').click();
     await expect.poll(() => page.getByTestId('mining-price').innerText()).toBe('0.1 USDT/T');
     expect(await page.getByTestId('mining-total-price').innerText()).toBe('0.3 USDT');
-    await shotOf(page, 'mining-node-miner-light-zh');
+    await settledShot(page, 'mining-node-miner-light-zh');
 
     // Cancel and a tap outside the confirmation send nothing.
     sent.length = 0;
     await page.getByTestId('mining-buy').click();
     expect(await page.getByTestId('mining-pay-message').innerText()).toContain('0.3');
-    await shotOf(page, 'mining-pay-light-zh');
+    await settledShot(page, 'mining-pay-light-zh');
     await page.getByTestId('mining-pay-cancel').click();
     await page.getByTestId('mining-pay-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('mining-buy').click();
@@ -187,11 +198,11 @@ describe('mining pages', () => {
     expect(await page.getByTestId('mining-purchase-row').count()).toBe(1);
     expect(await page.getByTestId('mining-record-amount').innerText()).toBe('0.3 USDT');
     expect(await page.getByTestId('mining-records-footer').innerText()).toBe(t('meiyougengduoshujule'));
-    await shotOf(page, 'mining-history-light-zh');
+    await settledShot(page, 'mining-history-light-zh');
     await tab(page, t('suanlixufei')).click();
     await page.getByTestId('mining-renewal-row').first().waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('mining-renewal-row').count()).toBe(1);
-    await shotOf(page, 'mining-history-renewals-light-zh');
+    await settledShot(page, 'mining-history-renewals-light-zh');
     await page.getByTestId('mining-renew').click();
     await page.getByTestId('mining-password').fill(FUND);
     await page.getByTestId('mining-password-confirm').click();
@@ -256,7 +267,7 @@ describe('mining pages', () => {
     await expect.poll(() => page.getByTestId('mining-miner-row').count()).toBe(10);
     // A running miner of 40 T: the owner's tenth of its 14 QEV.
     expect(await page.getByTestId('mining-miner-row').first().innerText()).toContain('1.4 QEV');
-    await shotOf(page, 'mining-node-owner-light-zh');
+    await settledShot(page, 'mining-node-owner-light-zh');
     await scrollUntil(page, 'mining-miners-scroll', 'mining-miner-row', 25);
 
     // A hold of half a second copies the key.
@@ -279,7 +290,7 @@ describe('mining pages', () => {
     expect(sent).toEqual([]);
     await input.fill('一二三四五六七');
     expect(await input.inputValue()).toBe('一二三四五六');
-    await shotOf(page, 'mining-rename-light-zh');
+    await settledShot(page, 'mining-rename-light-zh');
 
     const pages: string[] = [];
     page.on('request', (r) => {
@@ -311,7 +322,7 @@ describe('mining pages', () => {
     expect(await owner.page.getByTestId('mining-rank-upgrade').count()).toBe(0);
     const exchangeYesterday = new Date(Date.now() - 86_400_000 + 8 * 3_600_000);
     expect(await owner.page.getByTestId('mining-rank-date').innerText()).toBe(`${exchangeYesterday.getUTCFullYear()}-${exchangeYesterday.getUTCMonth() + 1}-${exchangeYesterday.getUTCDate()}`);
-    await shotOf(owner.page, 'mining-rank-light-zh');
+    await settledShot(owner.page, 'mining-rank-light-zh');
     await owner.context.close();
 
     const miner = await freshMiner();
@@ -339,13 +350,17 @@ describe('mining pages', () => {
     expect(await page.getByTestId('mining-chip-12').getAttribute('aria-pressed')).toBe('true');
     expect(await page.getByTestId('mining-referral-note').isVisible()).toBe(true);
     await page.getByTestId('mining-reward-row').first().waitFor({ timeout: 10_000 });
-    await shotOf(page, 'mining-rewards-light-zh');
-    while (await page.getByTestId('mining-rewards-more').isVisible()) {
-      await page.getByTestId('mining-rewards-more').click();
-      await page.getByTestId('mining-rewards-footer').locator('.mn-spinner').waitFor({ state: 'detached' });
-    }
+    await settledShot(page, 'mining-rewards-light-zh');
+    await expect.poll(() => counts.length).toBe(1);
     const pagesSaid = Number(await counts[0]);
     expect(pagesSaid).toBeGreaterThan(1);
+    // One more page per tap while the count says so; then the button goes.
+    for (let shown = 2; shown <= pagesSaid; shown++) {
+      await page.getByTestId('mining-rewards-more').click();
+      await expect.poll(() => counts.length).toBe(shown);
+      await page.getByTestId('mining-rewards-footer').locator('.mn-spinner').waitFor({ state: 'detached' });
+    }
+    await expect.poll(() => page.getByTestId('mining-rewards-more').count()).toBe(0);
     expect(counts.length).toBe(pagesSaid);
     const labels = new Set(await page.getByTestId('mining-reward-row').locator('.mn-reward__label').allInnerTexts());
     expect([...labels].sort()).toEqual(['直推挖矿奖励', '直推购买奖励'].sort());
@@ -366,4 +381,56 @@ describe('mining pages', () => {
     expect(phone.errors.concat(demo.errors).join('\n')).toBe('');
     await demo.context.close();
   }, 120_000);
+
+  it('looks finished in both themes and in English and Japanese', async () => {
+    const key = (await seededNodes())[1].minerSecretKey;
+    for (const [lang, dark, name] of [
+      ['zh_CN', true, 'dark-zh'],
+      ['en_US', false, 'light-en'],
+      ['en_US', true, 'dark-en'],
+      ['ja_JP', false, 'light-ja'],
+      ['ja_JP', true, 'dark-ja'],
+    ] as const) {
+      const owner = await memberPhone({ username: OWNER_25, lang, dark });
+      const { page } = owner;
+      await openMining(page);
+      await page.getByTestId('mining-rank').click();
+      await page.getByTestId('mining-rank-row').first().waitFor({ timeout: 10_000 });
+      await settledShot(page, `mining-rank-${name}`);
+      await page.getByTestId('mining-page-back').click();
+      await page.getByTestId('mining-ledger-12').click();
+      await page.getByTestId('mining-reward-row').first().waitFor({ timeout: 10_000 });
+      await settledShot(page, `mining-rewards-${name}`);
+      await page.getByTestId('mining-page-back').click();
+      await page.getByTestId('mining-nodes').click();
+      await page.getByTestId('mining-miner-row').first().waitFor({ timeout: 10_000 });
+      await settledShot(page, `mining-node-owner-${name}`);
+      await page.getByTestId('mining-owner-name').click();
+      await settledShot(page, `mining-rename-${name}`);
+      await page.getByTestId('mining-rename-cancel').click();
+      await page.getByRole('tab').first().click();
+      await page.getByTestId('mining-bind-form').waitFor({ timeout: 10_000 });
+      await settledShot(page, `mining-bind-${name}`);
+      expect(owner.errors.join('\n')).toBe('');
+      await owner.context.close();
+
+      const miner = await memberPhone({ username: (await freshMinerAccount()), lang, dark });
+      await openMining(miner.page);
+      await miner.page.getByTestId('mining-start').click();
+      await miner.page.getByTestId('mining-bind-form').waitFor({ timeout: 10_000 });
+      await bind(miner.page, key);
+      await expect.poll(() => miner.page.getByTestId('mining-total-price').innerText()).toBe('0.1 USDT');
+      await settledShot(miner.page, `mining-node-miner-${name}`);
+      await miner.page.getByTestId('mining-buy').click();
+      await settledShot(miner.page, `mining-pay-${name}`);
+      await miner.page.getByTestId('mining-pay-sure').click();
+      await settledShot(miner.page, `mining-password-${name}`);
+      await miner.page.getByTestId('mining-password-cancel').click();
+      await miner.page.getByTestId('mining-records-1').click();
+      await miner.page.getByTestId('mining-records-empty').waitFor({ timeout: 10_000 });
+      await settledShot(miner.page, `mining-history-${name}`);
+      expect(miner.errors.join('\n')).toBe('');
+      await miner.context.close();
+    }
+  }, 240_000);
 });

@@ -31,10 +31,20 @@ describe('mining home in the new-business hub', () => {
     for (const id of ['mining-total', 'mining-active', 'mining-inactive']) await expect.poll(() => page.getByTestId(id).innerText()).toBe('0 T');
     await expect.poll(() => page.getByTestId('mining-upgrade').innerText()).toMatch(/^100\s*USDT/);
     for (const id of ['mining-ledger-12', 'mining-ledger-11', 'mining-start', 'mining-nodes', 'mining-rank', 'mining-upgrade-card']) expect(await page.getByTestId(id).isVisible()).toBe(true);
-    // The pages behind the ledgers, the tiles and the rank have not landed: each says so.
-    await page.getByTestId('mining-ledger-11').click();
-    await expect.poll(() => page.locator('.app-toast--centre .adm-toast-main').innerText()).toBe('暂未开放');
     await shotOf(page, 'mining-home-light-zh');
+    // Each ledger button, tile and the rank open their page; back returns to the home.
+    for (const [button, screen, check] of [
+      ['mining-ledger-12', 'mining-rewards-page', '[data-testid="mining-chip-12"][aria-pressed="true"]'],
+      ['mining-ledger-11', 'mining-rewards-page', '[data-testid="mining-chip-11"][aria-pressed="true"]'],
+      ['mining-start', 'mining-node-page', '[data-testid="mining-bind-form"]'],
+      ['mining-nodes', 'mining-node-page', '[data-testid="mining-owner-tab"] [data-testid="mining-upgrade-card"]'],
+      ['mining-rank', 'mining-rank-page', '[data-testid="mining-rank-upgrade"]'],
+    ] as const) {
+      await page.getByTestId(button).click();
+      await page.getByTestId(screen).locator(check).waitFor({ timeout: 10_000 });
+      await page.getByTestId(screen).getByTestId('mining-page-back').click();
+      await page.getByTestId(screen).waitFor({ state: 'detached' });
+    }
 
     // POS and the mall build their slots; coming back finds the same mining page, not a new one.
     await page.getByTestId('mining-role').evaluate((el) => el.setAttribute('data-kept', 'yes'));
