@@ -433,4 +433,18 @@ describe('mining pages', () => {
       await miner.context.close();
     }
   }, 240_000);
+
+  it('a login that ends while the node page is open turns it into the switched notice and drops the write', async () => {
+    const phone = await freshMiner();
+    const { page } = phone;
+    await page.getByTestId('mining-start').click();
+    await page.getByTestId('mining-bind-form').waitFor({ timeout: 10_000 });
+    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token') ?? '');
+    await control('/__sandbox/expire', { token });
+    await page.getByTestId('mining-bind-key').fill((await seededNodes())[0].minerSecretKey);
+    await page.getByTestId('mining-bind').click();
+    await expect.poll(() => page.getByTestId('mining-node-page').getByTestId('mining-switched').textContent(), { timeout: 15_000 }).toBe('账号已切换，请重新进入矿池');
+    expect(await page.getByTestId('mining-node-card').count()).toBe(0);
+    await phone.context.close();
+  }, 60_000);
 });

@@ -10,6 +10,7 @@ import { PURCHASE_RECORD_PATH, RENEW_SERVICE_PATH, roadRead } from './miningRoad
 import { openFundPassword } from './BecomeOwnerDialog';
 import { GuardGate, MiningSpinner, useMiningGuard } from './MiningParts';
 import { MiningTabs } from './MiningTabs';
+import { MiningIcon } from './MiningIcons';
 
 type AnyMap = Record<string, unknown>;
 const END_REACH = 100;
@@ -138,8 +139,13 @@ function RecordsTab({ goodsId, lock }: { goodsId: 3 | 4; lock: MiningWriteLock }
                 ) : list.loading || !list.settled ? (
                   <MiningSpinner />
                 ) : (
-                  <div className="mn-empty" data-testid="mining-records-empty">
-                    {error === undefined ? tr('zanwushuju') : ''}
+                  <div className="mn-empty mn-empty--page" data-testid="mining-records-empty">
+                    {error === undefined && (
+                      <>
+                        <MiningIcon name="empty" size={64} />
+                        <span>{tr('zanwushuju')}</span>
+                      </>
+                    )}
                   </div>
                 )}
               </PullToRefresh>

@@ -9,6 +9,7 @@ import type { MiningGuard } from './miningGuard';
 import { MiningFormatError, miningLedgerAmount, miningLedgerLabel, miningLedgerPage, shownText } from './miningData';
 import { LEDGER_PATH } from './miningRoad';
 import { GuardGate, MiningBar, MiningScreen, MiningSpinner, useMiningGuard } from './MiningParts';
+import { MiningIcon } from './MiningIcons';
 import './mining.css';
 
 type AnyMap = Record<string, unknown>;
@@ -130,7 +131,12 @@ export function MiningRewardsPage({ category: opened }: { category: number }) {
                       <MiningSpinner />
                     ) : ledger.error === undefined ? (
                       <>
-                        {ledger.rows.length === 0 && <div data-testid="mining-rewards-empty">{tr('zanwushuju')}</div>}
+                        {ledger.rows.length === 0 && (
+                          <div className="mn-empty mn-empty--page" data-testid="mining-rewards-empty">
+                            <MiningIcon name="empty" size={64} />
+                            <span>{tr('zanwushuju')}</span>
+                          </div>
+                        )}
                         {ledger.more && (
                           <button type="button" className="mn-link" data-testid="mining-rewards-more" onClick={() => void fetchPage(g, false, state.current.category)}>
                             {tr('加载更多')}
