@@ -354,13 +354,21 @@ describe('mining pages', () => {
     await expect.poll(() => counts.length).toBe(1);
     const pagesSaid = Number(await counts[0]);
     expect(pagesSaid).toBeGreaterThan(1);
-    // One more page per tap while the count says so; then the button goes.
-    for (let shown = 2; shown <= pagesSaid; shown++) {
-      await page.getByTestId('mining-rewards-more').click();
-      await expect.poll(() => counts.length).toBe(shown);
-      await page.getByTestId('mining-rewards-footer').locator('.mn-spinner').waitFor({ state: 'detached' });
-    }
+    // The button asks for page 2; scrolling to the end asks for the rest, as many as the count says.
+    await page.getByTestId('mining-rewards-more').click();
+    await expect.poll(() => counts.length).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(
+        async () => {
+          await page.getByTestId('mining-rewards-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return counts.length;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(pagesSaid);
     await expect.poll(() => page.getByTestId('mining-rewards-more').count()).toBe(0);
+    await page.getByTestId('mining-rewards-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(500);
     expect(counts.length).toBe(pagesSaid);
     const labels = new Set(await page.getByTestId('mining-reward-row').locator('.mn-reward__label').allInnerTexts());
     expect([...labels].sort()).toEqual(['直推挖矿奖励', '直推购买奖励'].sort());

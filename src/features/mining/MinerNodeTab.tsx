@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FileOutline } from 'antd-mobile-icons';
-import { BusinessException } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
 import { showToast } from '@/shell/toast/toast';
 import { words } from '@/shell/parts';
 import type { MiningGuard, MiningWriteLock } from './miningGuard';
-import { dictionaryValue, exactTotal, MiningFormatError, miningHashratesFromData, miningResponseEnvelope, moneyText, quantityAfterEdit, quantityValue, shownText, steppedQuantity, type MiningHashrates } from './miningData';
-import { BIND_PATH, HASHRATE_PRICE_PATH, MY_MINE_PATH, MY_NODE_PATH, PURCHASE_HASHRATE_PATH, PURCHASE_SERVICE_PATH, roadGet, roadRead, SERVICE_PRICE_PATH } from './miningRoad';
+import { dictionaryValue, exactTotal, moneyText, quantityAfterEdit, quantityValue, shownText, steppedQuantity } from './miningData';
+import { BIND_PATH, HASHRATE_PRICE_PATH, MY_NODE_PATH, PURCHASE_HASHRATE_PATH, PURCHASE_SERVICE_PATH, roadGet, roadRead, SERVICE_PRICE_PATH } from './miningRoad';
 import { openFundPassword } from './BecomeOwnerDialog';
 
-import { confirmPayment, CopyOnHold, Figure, GuardGate, MiningHashrateSummary, MiningSpinner, useMiningGuard } from './MiningParts';
+import { confirmPayment, CopyOnHold, Figure, GuardGate, MiningHashrateSummary, MiningSpinner, useHashrateLoad, useMiningGuard } from './MiningParts';
 import { MiningHistoryPage } from './MiningHistoryPage';
 
 type AnyMap = Record<string, unknown>;
@@ -56,6 +55,54 @@ function Line({ label, value, testId }: { label: string; value: string; testId: 
 }
 
 /**
+ * A purchase of T at the dictionary's unit price: quantity, price, exact total and the payment,
+ * with the records of its kind behind the icon.
+ */
+interface PurchaseIds {
+  card: string;
+  records: string;
+  inactive?: string;
+  quantity: string;
+  price: string;
+  total: string;
+  pay: string;
+}
+
+function PurchaseCard(props: {
+  ids: PurchaseIds;
+  title: string;
+  onRecords: () => void;
+  inactive?: string;
+  quantityLabel: string;
+  quantity: string;
+  onQuantity: (text: string) => void;
+  priceLabel: string;
+  price: string | undefined;
+  total: string | undefined;
+  onPay: () => void;
+}) {
+  const { ids, price, total } = props;
+  return (
+    <div className="mn-card" data-testid={ids.card}>
+      <div className="mn-card__head mn-card__head--row">
+        <span>{props.title}</span>
+        <button type="button" className="mn-records" aria-label={tr('suanlijilu')} data-testid={ids.records} onClick={props.onRecords}>
+          <FileOutline fontSize={18} />
+        </button>
+      </div>
+      {props.inactive !== undefined && <Line label={tr('未激活算力')} value={props.inactive} testId={ids.inactive ?? ''} />}
+      <div className="mn-label">{props.quantityLabel}</div>
+      <Stepper value={props.quantity} onChange={props.onQuantity} testId={ids.quantity} />
+      <Line label={props.priceLabel} value={`${price === undefined ? '--' : moneyText(price)} USDT/T`} testId={ids.price} />
+      <Line label={tr('goumaizongjia')} value={`${total ?? '--'} USDT`} testId={ids.total} />
+      <button type="button" className="mn-primary" data-testid={ids.pay} aria-disabled={total === undefined} onClick={props.onPay}>
+        {tr('lijizhifu')}
+      </button>
+    </div>
+  );
+}
+
+/**
  * The miner's tab of the node page: the member's hashrate, then the bind form or the bound node
  * with the two purchases. Prices come from the dictionary; until one has come its price and
  * total read "--" and its payment ignores taps, since there would be no amount to approve.
@@ -70,25 +117,9 @@ export function MinerNodeTab({ lock }: { lock: MiningWriteLock }) {
   const [renewal, setRenewal] = useState('1');
   const [price, setPrice] = useState<string>();
   const [servicePrice, setServicePrice] = useState<string>();
-  const [hashrates, setHashrates] = useState<MiningHashrates>();
-  const [hashError, setHashError] = useState<string>();
-  const seq = useRef(0);
+  const { hashrates, error: hashError, load: loadMine } = useHashrateLoad();
   // One payment question at a time: a second tap must not stack a second confirmation.
   const asking = useRef(false);
-
-  const loadMine = useCallback(async (g: MiningGuard) => {
-    if (!g.current) return;
-    const mine = ++seq.current;
-    try {
-      const answer = await g.request(MY_MINE_PATH, 'GET');
-      if (!g.current || mine !== seq.current) return;
-      setHashrates(miningHashratesFromData(miningResponseEnvelope(answer).data));
-      setHashError(undefined);
-    } catch (err) {
-      if (!g.current || mine !== seq.current) return;
-      setHashError(err instanceof MiningFormatError || err instanceof BusinessException ? err.message : tr('加载算力失败，请重试'));
-    }
-  }, []);
 
   const loadNode = useCallback(async (g: MiningGuard) => {
     if (!g.current) return;
@@ -184,49 +215,31 @@ export function MinerNodeTab({ lock }: { lock: MiningWriteLock }) {
                 <Figure label={tr('zuorishouyi')} value={output} align="right" testId="mining-node-output" />
               </div>
             </div>
-            <div className="mn-card" data-testid="mining-buy-card">
-              <div className="mn-card__head mn-card__head--row">
-                <span>{tr('goumaisuanli')}</span>
-                <button type="button" className="mn-records" aria-label={tr('suanlijilu')} data-testid="mining-records-0" onClick={() => records(0)}>
-                  <FileOutline fontSize={18} />
-                </button>
-              </div>
-              <div className="mn-label">{tr('suanlishuliang')}</div>
-              <Stepper value={quantity} onChange={setQuantity} testId="mining-quantity" />
-              <Line label={tr('suanlijiage')} value={`${price === undefined ? '--' : moneyText(price)} USDT/T`} testId="mining-price" />
-              <Line label={tr('goumaizongjia')} value={`${total ?? '--'} USDT`} testId="mining-total-price" />
-              <button
-                type="button"
-                className="mn-primary"
-                data-testid="mining-buy"
-                aria-disabled={total === undefined}
-                onClick={() => void buy(PURCHASE_HASHRATE_PATH, { minerOwnersId: node.minerOwnersId ?? null, quantity: quantityValue(quantity) }, total)}
-              >
-                {tr('lijizhifu')}
-              </button>
-            </div>
-            <div className="mn-card" data-testid="mining-service-card">
-              <div className="mn-card__head mn-card__head--row">
-                <span>{tr('suanlifuwufei')}</span>
-                <button type="button" className="mn-records" aria-label={tr('suanlijilu')} data-testid="mining-records-1" onClick={() => records(1)}>
-                  <FileOutline fontSize={18} />
-                </button>
-              </div>
-              <Line label={tr('未激活算力')} value={`${hashrates?.invalidHashrate ?? '--'} T`} testId="mining-service-inactive" />
-              <div className="mn-label">{tr('suanlixufei')}</div>
-              <Stepper value={renewal} onChange={setRenewal} testId="mining-renewal" />
-              <Line label={tr('feiyongjiage')} value={`${servicePrice === undefined ? '--' : moneyText(servicePrice)} USDT/T`} testId="mining-service-price" />
-              <Line label={tr('goumaizongjia')} value={`${serviceTotal ?? '--'} USDT`} testId="mining-service-total" />
-              <button
-                type="button"
-                className="mn-primary"
-                data-testid="mining-service-buy"
-                aria-disabled={serviceTotal === undefined}
-                onClick={() => void buy(PURCHASE_SERVICE_PATH, { mimerId: node.mimerId ?? null, renewalQuantity: quantityValue(renewal) }, serviceTotal)}
-              >
-                {tr('lijizhifu')}
-              </button>
-            </div>
+            <PurchaseCard
+              ids={{ card: 'mining-buy-card', records: 'mining-records-0', quantity: 'mining-quantity', price: 'mining-price', total: 'mining-total-price', pay: 'mining-buy' }}
+              title={tr('goumaisuanli')}
+              onRecords={() => records(0)}
+              quantityLabel={tr('suanlishuliang')}
+              quantity={quantity}
+              onQuantity={setQuantity}
+              priceLabel={tr('suanlijiage')}
+              price={price}
+              total={total}
+              onPay={() => void buy(PURCHASE_HASHRATE_PATH, { minerOwnersId: node.minerOwnersId ?? null, quantity: quantityValue(quantity) }, total)}
+            />
+            <PurchaseCard
+              ids={{ card: 'mining-service-card', records: 'mining-records-1', inactive: 'mining-service-inactive', quantity: 'mining-renewal', price: 'mining-service-price', total: 'mining-service-total', pay: 'mining-service-buy' }}
+              title={tr('suanlifuwufei')}
+              onRecords={() => records(1)}
+              inactive={`${hashrates?.invalidHashrate ?? '--'} T`}
+              quantityLabel={tr('suanlixufei')}
+              quantity={renewal}
+              onQuantity={setRenewal}
+              priceLabel={tr('feiyongjiage')}
+              price={servicePrice}
+              total={serviceTotal}
+              onPay={() => void buy(PURCHASE_SERVICE_PATH, { mimerId: node.mimerId ?? null, renewalQuantity: quantityValue(renewal) }, serviceTotal)}
+            />
           </div>
         );
       }}

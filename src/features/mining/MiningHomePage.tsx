@@ -1,17 +1,16 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useTopInset } from '@/shell/parts';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
-import { BusinessException } from '@/core/http';
 import { MiningGuard, SWITCHED_TEXT } from './miningGuard';
-import { dictionaryValue, MiningFormatError, miningHashratesFromData, miningResponseEnvelope, type MiningHashrates } from './miningData';
+import { dictionaryValue } from './miningData';
 import { openBecomeOwner } from './BecomeOwnerDialog';
 import { MiningIcon } from './MiningIcons';
-import { MiningHashrateSummary } from './MiningParts';
-import { MY_MINE_PATH, MY_OWNER_PATH, OWNER_FEE_PATH, OWNER_SHARE_PATH, roadGet } from './miningRoad';
+import { MiningHashrateSummary, UpgradeCard, useHashrateLoad } from './MiningParts';
+import { MY_OWNER_PATH, OWNER_FEE_PATH, OWNER_SHARE_PATH, roadGet } from './miningRoad';
 import { MiningNodePage } from './MiningNodePage';
 import { MiningRankPage } from './MiningRankPage';
 import { MiningRewardsPage } from './MiningRewardsPage';
@@ -27,26 +26,10 @@ export function MiningHomePage() {
   const top = useTopInset();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [guard, setGuard] = useState<MiningGuard>();
-  const [hashrates, setHashrates] = useState<MiningHashrates>();
-  const [hashrateError, setHashrateError] = useState<string>();
+  const { hashrates, error: hashrateError, load: loadHashrates } = useHashrateLoad();
   const [owner, setOwner] = useState<{ checked: boolean; isOwner: boolean }>({ checked: false, isOwner: false });
   const [fee, setFee] = useState<string>();
   const [share, setShare] = useState<string>();
-  const loadSeq = useRef(0);
-
-  const loadHashrates = useCallback(async (g: MiningGuard) => {
-    if (!g.current) return;
-    const seq = ++loadSeq.current;
-    try {
-      const answer = await g.request(MY_MINE_PATH, 'GET');
-      if (!g.current || seq !== loadSeq.current) return;
-      setHashrates(miningHashratesFromData(miningResponseEnvelope(answer).data));
-      setHashrateError(undefined);
-    } catch (err) {
-      if (!g.current || seq !== loadSeq.current) return;
-      setHashrateError(err instanceof MiningFormatError || err instanceof BusinessException ? err.message : tr('加载算力失败，请重试'));
-    }
-  }, []);
 
   const loadOwner = useCallback(async (g: MiningGuard) => {
     if (!g.current) return;
@@ -128,18 +111,7 @@ export function MiningHomePage() {
           </button>
         </div>
       </div>
-      {!owner.isOwner && (
-        <div className="mn-card mn-upgrade" data-testid="mining-upgrade-card">
-          <MiningIcon name="upgrade" size={44} />
-          <div className="mn-upgrade__text">
-            <b>{tr('shengjiweizhukuang')}</b>
-            <span>{tr('xiangshoujiedianshouyifencheng')}</span>
-          </div>
-          <button type="button" className="mn-upgrade__button" data-testid="mining-upgrade" aria-disabled={fee === undefined || share === undefined} onClick={upgrade}>
-            {`${fee ?? '--'}${tr('usdtshengji')}`}
-          </button>
-        </div>
-      )}
+      {!owner.isOwner && <UpgradeCard fee={fee} share={share} onUpgrade={upgrade} />}
     </div>,
   );
 }

@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { BusinessException } from '@/core/http';
 import { LeftOutline } from 'antd-mobile-icons';
 import { copyText } from '@/core/platform/clipboard';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
@@ -7,7 +8,9 @@ import { tr } from '@/shell/i18n/translationService';
 import { useTopInset } from '@/shell/parts';
 import { showToast } from '@/shell/toast/toast';
 import { MiningGuard, SWITCHED_TEXT, type MiningWriteLock } from './miningGuard';
-import type { MiningHashrates } from './miningData';
+import { MiningFormatError, miningHashratesFromData, miningResponseEnvelope, type MiningHashrates } from './miningData';
+import { MiningIcon } from './MiningIcons';
+import { MY_MINE_PATH } from './miningRoad';
 
 /**
  * The guard of a mining page, made when the page starts and dropped when it leaves, so a
@@ -170,3 +173,43 @@ export function MiningHashrateSummary({ hashrates, error, onRetry }: { hashrates
   );
 }
 
+
+/**
+ * The member's hashrate totals with their load numbering: only the answer of the latest load
+ * counts, and a failure keeps the totals shown before beside its error line.
+ */
+export function useHashrateLoad(): { hashrates: MiningHashrates | undefined; error: string | undefined; load: (g: MiningGuard) => Promise<void> } {
+  const [hashrates, setHashrates] = useState<MiningHashrates>();
+  const [error, setError] = useState<string>();
+  const seq = useRef(0);
+  const load = useCallback(async (g: MiningGuard) => {
+    if (!g.current) return;
+    const mine = ++seq.current;
+    try {
+      const answer = await g.request(MY_MINE_PATH, 'GET');
+      if (!g.current || mine !== seq.current) return;
+      setHashrates(miningHashratesFromData(miningResponseEnvelope(answer).data));
+      setError(undefined);
+    } catch (err) {
+      if (!g.current || mine !== seq.current) return;
+      setError(err instanceof MiningFormatError || err instanceof BusinessException ? err.message : tr('加载算力失败，请重试'));
+    }
+  }, []);
+  return { hashrates, error, load };
+}
+
+/** The offer to become a mine owner; its button ignores taps until the fee is known. */
+export function UpgradeCard({ fee, share, onUpgrade }: { fee: string | undefined; share: string | undefined; onUpgrade: () => void }) {
+  return (
+    <div className="mn-card mn-upgrade" data-testid="mining-upgrade-card">
+      <MiningIcon name="upgrade" size={44} />
+      <div className="mn-upgrade__text">
+        <b>{tr('shengjiweizhukuang')}</b>
+        <span>{tr('xiangshoujiedianshouyifencheng')}</span>
+      </div>
+      <button type="button" className="mn-upgrade__button" data-testid="mining-upgrade" aria-disabled={fee === undefined || share === undefined} onClick={() => fee !== undefined && share !== undefined && onUpgrade()}>
+        {`${fee ?? '--'}${tr('usdtshengji')}`}
+      </button>
+    </div>
+  );
+}

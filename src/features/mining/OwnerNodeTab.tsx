@@ -9,7 +9,7 @@ import type { MiningGuard, MiningWriteLock } from './miningGuard';
 import { dictionaryValue, shownText } from './miningData';
 import { MY_OWNER_PATH, NODE_MINERS_PATH, OWNER_FEE_PATH, OWNER_SHARE_PATH, RENAME_PATH, roadGet, roadRead } from './miningRoad';
 import { openBecomeOwner } from './BecomeOwnerDialog';
-import { CopyOnHold, Figure, GuardGate, MiningSpinner, useMiningGuard } from './MiningParts';
+import { CopyOnHold, Figure, GuardGate, MiningSpinner, UpgradeCard, useMiningGuard } from './MiningParts';
 import { MiningIcon } from './MiningIcons';
 
 type AnyMap = Record<string, unknown>;
@@ -186,16 +186,7 @@ export function OwnerNodeTab({ lock }: { lock: MiningWriteLock }) {
                 </div>
               </div>
             ) : (
-              <div className="mn-card mn-upgrade" data-testid="mining-upgrade-card">
-                <MiningIcon name="upgrade" size={44} />
-                <div className="mn-upgrade__text">
-                  <b>{tr('shengjiweizhukuang')}</b>
-                  <span>{tr('xiangshoujiedianshouyifencheng')}</span>
-                </div>
-                <button type="button" className="mn-upgrade__button" data-testid="mining-upgrade" aria-disabled={fee === undefined || share === undefined} onClick={upgrade}>
-                  {`${fee ?? '--'}${tr('usdtshengji')}`}
-                </button>
-              </div>
+              <UpgradeCard fee={fee} share={share} onUpgrade={upgrade} />
             )}
             <div className="mn-card mn-miners" data-testid="mining-miners-card">
               <div className="mn-card__head">{tr('wodekuanggong')}</div>
