@@ -40,6 +40,25 @@ async function onScreen(s: Step, testId: string): Promise<Locator> {
   throw new Error(`no ${testId} on the screen`);
 }
 
+async function openMiningHome(s: Step): Promise<void> {
+  await s.tab(0);
+  await s.page.locator('[data-entry="powwakuang"]').click();
+  await s.byId('mining-role').waitFor();
+}
+
+/** The node page's miner tab bound to a seeded node (the walk's member binds on its first visit). */
+async function openBoundNode(s: Step): Promise<void> {
+  await openMiningHome(s);
+  await s.tap('mining-start', 'mining-miner-tab');
+  await s.page.locator('[data-testid="mining-node-card"], [data-testid="mining-bind-form"]').first().waitFor();
+  if (await s.byId('mining-bind-form').isVisible()) {
+    const { nodes } = (await (await s.page.request.get('/__sandbox/mining/keys')).json()) as { nodes: Array<{ minerSecretKey: string }> };
+    await s.byId('mining-bind-key').fill(nodes[1].minerSecretKey);
+    await s.tap('mining-bind', 'mining-node-card');
+  }
+  await s.page.locator('[data-testid="mining-total-price"]', { hasText: /^\d/ }).waitFor();
+}
+
 async function openUserCentre(s: Step): Promise<void> {
   await s.tab(0);
   await s.tap('home-avatar', 'user-centre');
@@ -715,7 +734,13 @@ export const SCREENS: Screen[] = [
     },
   },
   // The new-business hub and the mining home.
-  { name: 'mining-home', who: 'member', ready: 'mining-upgrade-card', open: (s) => s.tab(0).then(() => s.page.locator('[data-entry="powwakuang"]').click()) },
+  { name: 'mining-home', who: 'member', ready: 'mining-upgrade-card', open: openMiningHome },
+  { name: 'mining-node-miner', who: 'member', ready: 'mining-node-card', open: openBoundNode },
+  { name: 'mining-pay', who: 'member', ready: 'mining-pay-message', open: (s) => openBoundNode(s).then(() => s.tap('mining-buy', 'mining-pay-dialog')) },
+  { name: 'mining-history', who: 'member', ready: 'mining-records-tab-3', open: (s) => openBoundNode(s).then(() => s.tap('mining-records-0', 'mining-history-page')) },
+  { name: 'mining-node-owner', who: 'member', ready: 'mining-miners-empty', open: (s) => openMiningHome(s).then(() => s.tap('mining-nodes', 'mining-node-page')) },
+  { name: 'mining-rank', who: 'member', ready: 'mining-rank-row', open: (s) => openMiningHome(s).then(() => s.tap('mining-rank', 'mining-rank-page')) },
+  { name: 'mining-rewards', who: 'member', ready: 'mining-reward-row', open: (s) => openMiningHome(s).then(() => s.tap('mining-ledger-12', 'mining-rewards-page')) },
   // The subscription section.
   { name: 'subscription-home', who: 'member', ready: 'sub-offering', open: openSubscription },
   { name: 'subscription-first', who: 'member', ready: 'sub-cate-0', open: (s) => openSubscription(s).then(() => s.tap('sub-home-tab-shoufa', 'sub-first-list-1')) },
