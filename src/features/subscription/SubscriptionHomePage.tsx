@@ -113,9 +113,9 @@ function NoticeRow() {
     };
   }, []);
   return (
-    <div className="sub-notice" data-testid="sub-notice">
-      <SoundOutline className="sub-notice__horn" />
-      <div className="sub-notice__ticker">
+    <div className="sub-ticker-row" data-testid="sub-home-notice">
+      <SoundOutline className="sub-ticker-row__horn" />
+      <div className="sub-ticker-row__ticker">
         {notices.length > 0 && (
           <CustomBanner
             items={notices.map((n) => ({ ...n, title: typeof n.title === 'string' ? n.title : String(n.title ?? '') }))}
@@ -123,7 +123,7 @@ function NoticeRow() {
           />
         )}
       </div>
-      <button type="button" className="sub-notice__more" aria-label="more" data-testid="sub-notice-more" onClick={() => void nav.push(<Announcement />)}>
+      <button type="button" className="sub-ticker-row__more" aria-label="more" data-testid="sub-home-notice-more" onClick={() => void nav.push(<Announcement />)}>
         <RightOutline />
       </button>
     </div>

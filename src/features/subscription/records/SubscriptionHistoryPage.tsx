@@ -46,7 +46,7 @@ function PurchaseList({ typeId, range }: { typeId: unknown; range: DateRange | u
   const current = useRef(range);
   current.current = range;
   const [list] = useState(
-    () => new PagedListState<PurchaseRecord>((pageNo, size) => purchasePage(typeId, current.current && rangeTexts(current.current), pageNo, size), { onError: (m) => void Toast.showToast(m) }),
+    () => new PagedListState<PurchaseRecord>((pageNo, size) => purchasePage(typeId, current.current && rangeTexts(current.current), pageNo, size), { clearOnRefresh: true, onError: (m) => void Toast.showToast(m) }),
   );
   useEffect(() => {
     list.start();

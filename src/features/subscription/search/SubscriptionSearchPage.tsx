@@ -28,7 +28,7 @@ export function SubscriptionSearchPage() {
   const top = useTopInset();
   const [text, setText] = useState('');
   const typed = useRef('');
-  const [list] = useState(() => new PagedListState<OfferingRecord>((pageNo, size) => searchPage(typed.current, pageNo, size).then((rows) => rows.map(keep)), { onError: (m) => void Toast.showToast(m) }));
+  const [list] = useState(() => new PagedListState<OfferingRecord>((pageNo, size) => searchPage(typed.current, pageNo, size).then((rows) => rows.map(keep)), { clearOnRefresh: true, onError: (m) => void Toast.showToast(m) }));
   const started = useRef(false);
   useEffect(() => () => list.dispose(), [list]);
 
