@@ -160,6 +160,48 @@ describe("the investor's pages", () => {
     await p.context.close();
   }, 60_000);
 
+  it('the chips follow a half swipe of the lists on both home tabs, and a swipe let go before half returns', async () => {
+    const p = await phone(h);
+    const { page } = p;
+    const selected = async (chips: string) => (await page.getByTestId(chips).getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-selected')))).indexOf('true');
+    for (const [pager, chips] of [
+      ['sub-status-pages', 'sub-status'],
+      ['sub-cate-pages', 'sub-cate'],
+    ] as const) {
+      if (pager === 'sub-cate-pages') {
+        await page.getByTestId('sub-home-tab-shoufa').click();
+        await page.getByTestId('sub-first-list-1').getByTestId('sub-offering').first().waitFor();
+      }
+      const box = (await page.getByTestId(pager).boundingBox())!;
+      const y = box.y + Math.min(100, box.height / 2);
+      const x0 = box.x + box.width * 0.8;
+      const at = (share: number) => x0 - box.width * share;
+      // Dragged a third of the way: still the first chip; past half: the second, before letting go.
+      await page.mouse.move(x0, y);
+      await page.mouse.down();
+      await page.mouse.move(at(0.3), y, { steps: 6 });
+      expect(await selected(chips)).toBe(0);
+      await page.mouse.move(at(0.6), y, { steps: 6 });
+      expect(await selected(chips)).toBe(1);
+      // Back before half and let go: the first page and chip again.
+      await page.mouse.move(at(0.2), y, { steps: 6 });
+      expect(await selected(chips)).toBe(0);
+      await page.mouse.up();
+      await expect.poll(() => page.getByTestId(pager).getAttribute('data-index')).toBe('0');
+      // Past half and let go: the second page settles with its chip.
+      await page.mouse.move(x0, y);
+      await page.mouse.down();
+      await page.mouse.move(at(0.6), y, { steps: 8 });
+      await page.mouse.up();
+      await expect.poll(() => page.getByTestId(pager).getAttribute('data-index')).toBe('1');
+      expect(await selected(chips)).toBe(1);
+    }
+    // The swipe opened no offering on its way.
+    expect(await page.getByTestId('sub-detail').count()).toBe(0);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 60_000);
+
   it('follows: five tabs by stage, a second page, the end text, a tab made anew, an unfollow on the detail drops out', async () => {
     const p = await phone(h, { seeded: true });
     const { page } = p;
