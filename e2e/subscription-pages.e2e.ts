@@ -202,6 +202,35 @@ describe("the investor's pages", () => {
     await p.context.close();
   }, 60_000);
 
+  it('asset tab: each action chip opens the coin picker with its kind, the arrow the display currency, whose choice reloads the tab', async () => {
+    const p = await phone(h);
+    const { page } = p;
+    const details: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('/getWalletDetail')) details.push(new URL(req.url()).searchParams.get('rateStr') ?? '');
+    });
+    await page.getByTestId('sub-home-tab-asset').click();
+    const pane = page.getByTestId('sub-home-pane-asset');
+    await pane.getByTestId('account-total').waitFor();
+    for (const i of [0, 1, 2]) {
+      await pane.getByTestId(`account-action-${i}`).click();
+      await page.getByTestId('select-currency').waitFor();
+      expect(await page.getByTestId('select-currency').getAttribute('data-type')).toBe(String(i));
+      await page.goBack();
+      await page.getByTestId('select-currency').waitFor({ state: 'detached' });
+      expect(await pane.getByTestId(`account-action-${i}`).getAttribute('class')).toContain('as-action--on');
+    }
+    await pane.getByTestId('account-currency').click();
+    await page.getByTestId('converted-currency').waitFor();
+    await page.getByTestId('cc-row-USD').click();
+    await page.getByTestId('converted-currency').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('converted-currency').waitFor({ state: 'detached' });
+    await expect.poll(() => details.at(-1)).toBe('USD');
+    await expect.poll(() => pane.getByTestId('account-fiat').innerText()).toMatch(/^≈\$\d/);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 60_000);
+
   it('follows: five tabs by stage, a second page, the end text, a tab made anew, an unfollow on the detail drops out', async () => {
     const p = await phone(h, { seeded: true });
     const { page } = p;
