@@ -10,7 +10,18 @@ const END_REACH = 100;
  * A paged list inside a pull-down: the rows and their footer (a spinner while a page loads, "no
  * more" once a short page came), a spinner while the first page loads, "no data" when empty.
  */
-export function PagedRows<Row>({ list, row, testId }: { list: PagedListState<Row>; row: (r: Row, i: number) => ReactNode; testId: string }) {
+export function PagedRows<Row>({
+  list,
+  row,
+  testId,
+  onRefresh = () => list.refresh(),
+}: {
+  list: PagedListState<Row>;
+  row: (r: Row, i: number) => ReactNode;
+  testId: string;
+  /** The pull-down; page 1 again by default. */
+  onRefresh?: () => void;
+}) {
   const { tr } = useTranslation();
   useSyncExternalStore(list.listen, list.snapshot);
   const scroller = useRef<HTMLDivElement>(null);
@@ -25,7 +36,7 @@ export function PagedRows<Row>({ list, row, testId }: { list: PagedListState<Row
         if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - END_REACH) list.reachedEnd();
       }}
     >
-      <PullToRefresh onRefresh={async () => list.refresh()}>
+      <PullToRefresh onRefresh={async () => onRefresh()}>
         <div className="sub-paged__body">
           {list.rows.length > 0 ? (
             <>

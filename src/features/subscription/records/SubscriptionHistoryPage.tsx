@@ -52,12 +52,11 @@ function PurchaseList({ typeId, range }: { typeId: unknown; range: DateRange | u
     list.start();
     return () => list.dispose();
   }, [list]);
-  const first = useRef(true);
+  // A new range starts the list again at page 1; the range it started with needs nothing more.
+  const asked = useRef(range);
   useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
+    if (asked.current === range) return;
+    asked.current = range;
     list.refresh();
   }, [list, range]);
   return <PagedRows list={list} testId={`sub-purchases-${String(typeId)}`} row={(r, i) => <PurchaseRow key={`${shown(r.id, '')}-${i}`} record={r} />} />;

@@ -30,7 +30,11 @@ export function SubscriptionSearchPage() {
   const typed = useRef('');
   const [list] = useState(() => new PagedListState<OfferingRecord>((pageNo, size) => searchPage(typed.current, pageNo, size).then((rows) => rows.map(keep)), { clearOnRefresh: true, onError: (m) => void Toast.showToast(m) }));
   const started = useRef(false);
-  useEffect(() => () => list.dispose(), [list]);
+  useEffect(() => {
+    // Started again after a dispose (a remount), it asks for the text in the field once more.
+    if (started.current) list.start();
+    return () => list.dispose();
+  }, [list]);
 
   const ask = () => {
     if (!started.current) {
@@ -99,6 +103,7 @@ export function SubscriptionSearchPage() {
         <PagedRows
           list={list}
           testId="sub-search-list"
+          onRefresh={ask}
           row={(r) => <OfferingRow key={String(r.id)} record={r} onOpen={() => reloadAfter(nav.push(<SubscriptionDetailPage record={r} />))} onAction={() => action(r)} />}
         />
       </div>
