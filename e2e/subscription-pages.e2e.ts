@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
-import { newMember } from '../sandbox/routes/accountTestKit.js';
+import { sandboxPost, startHarness, type Harness } from './harness.js';
+import { memberPhone } from './subscriptionKit.js';
 
 const RWA = '/uc/SysRwaFullController/';
 const FOLLOWED = `${RWA}getFellowByState`;
@@ -29,39 +29,21 @@ function fieldsOf(body: string): Record<string, string> {
   return out;
 }
 
-let members = 0;
-
 /**
- * A fresh member on a fresh phone in Shanghai time, at the subscription home; `seeded` gives it the
- * demo accounts' history (follows in every stage, purchases over 60 days).
+ * A fresh member at the subscription home; `seeded` gives it the demo accounts' history (follows
+ * in every stage, purchases over 60 days).
  */
 async function phone(h: Harness, { seeded = false, stored = {} }: { seeded?: boolean; stored?: Record<string, string> } = {}): Promise<Phone> {
-  const username = `subp-${++members}-${Date.now()}@sandbox.test`;
-  await newMember(h.sandbox.url, 'email', username);
-  if (seeded) await sandboxPost(h, '/__sandbox/rwa/seed', { username });
-  const session = (await sandboxPost(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: h.sandbox.url });
-  await context.addInitScript(
-    (entries: Record<string, string>) => {
-      if (window !== window.top) return;
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    },
-    { jj: 'CNY', ...stored, token: session.token, salt: session.salt, userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username }) },
-  );
-  const page = await context.newPage();
   const sent: Phone['sent'] = [];
-  const errors: string[] = [];
-  page.on('request', (req: Request) => {
+  const onRequest = (req: Request) => {
     const path = new URL(req.url()).pathname;
     if (WATCHED.includes(path)) sent.push({ path, fields: fieldsOf(req.postData() ?? '') });
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto('/');
-  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-  await page.locator('[data-entry="zicanrengou"]').click();
-  await page.getByTestId('sub-home').waitFor();
-  await page.getByTestId('sub-status-list-0').getByTestId('sub-offering').first().waitFor();
-  return { context, page, username, sent, errors };
+  };
+  const m = await memberPhone(h, { seeded, stored, onRequest, prefix: 'subp' });
+  await m.page.locator('[data-entry="zicanrengou"]').click();
+  await m.page.getByTestId('sub-home').waitFor();
+  await m.page.getByTestId('sub-status-list-0').getByTestId('sub-offering').first().waitFor();
+  return { ...m, sent };
 }
 
 const sentTo = (p: Phone, path: string) => p.sent.filter((s) => s.path === path).map((s) => s.fields);
@@ -198,6 +180,19 @@ describe("the investor's pages", () => {
     }
     // The swipe opened no offering on its way.
     expect(await page.getByTestId('sub-detail').count()).toBe(0);
+    // The ranking's pages swipe too, and a settled swipe asks for that category's ranking.
+    await page.getByTestId('sub-home-tab-shouye').click();
+    const ranks: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('rwaCoinRankByFellowCount')) ranks.push(req.postData() ?? '');
+    });
+    const rankBox = (await page.getByTestId('sub-rank-pages').boundingBox())!;
+    await page.mouse.move(rankBox.x + rankBox.width * 0.8, rankBox.y + rankBox.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(rankBox.x + rankBox.width * 0.2, rankBox.y + rankBox.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => page.getByTestId('sub-rank-tab-1').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => ranks).toEqual(['{"assetCateId":1}']);
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 60_000);

@@ -51,10 +51,11 @@ function BannerCarousel({ location, testId }: { location: 'RWA_BANNER' | 'RWA_FI
   );
 }
 
-function ModeSwitch({ mode, onChange }: { mode: DisplayMode; onChange: (m: DisplayMode) => void }) {
+/** The display-mode switch; on the initial-offering tab its icon stays the same in both modes. */
+function ModeSwitch({ mode, onChange, fixedIcon = false }: { mode: DisplayMode; onChange: (m: DisplayMode) => void; fixedIcon?: boolean }) {
   return (
     <button type="button" className="sub-mode" data-testid="sub-mode" data-mode={mode} aria-label="display mode" onClick={() => onChange(mode === 'grid' ? 'row' : 'grid')}>
-      {mode === 'grid' ? <UnorderedListOutline /> : <AppstoreOutline />}
+      {mode === 'grid' || fixedIcon ? <UnorderedListOutline /> : <AppstoreOutline />}
     </button>
   );
 }
@@ -231,7 +232,7 @@ function FirstTab() {
       <BannerCarousel location="RWA_FIRST" testId="sub-first-banner" />
       <div className="sub-status-row">
         <Chips titles={cats.map((c) => c.typeName)} index={live ?? index} onSelect={setIndex} testId="sub-cate" />
-        <ModeSwitch mode={mode} onChange={setMode} />
+        <ModeSwitch mode={mode} onChange={setMode} fixedIcon />
       </div>
       <div className="sub-divider" />
       {cats.length > 0 && (
