@@ -174,10 +174,18 @@ export const offeringRoutes: RouteModule = (app, ctx) => {
     return ok(pageOf(rows.map((o) => engine.record(o, viewer?.id, origin, lang)), p.pageNo, p.pageSize));
   });
 
-  for (const demo of DEMO_ACCOUNTS) {
-    const member = ctx.members.find(demo.username);
-    if (member) engine.seedInvestor(member.id);
-  }
+  // A demo account's investor history is laid down when it first uses the section, so the other
+  // areas' paths see the demo balances as they start.
+  const demoIds = new Set(DEMO_ACCOUNTS.map((d) => ctx.members.find(d.username)?.id).filter((id): id is string => id !== undefined));
+  const seeded = new Set<string>();
+  const historyOf = (memberId: string | undefined) => {
+    if (memberId === undefined || !demoIds.has(memberId) || seeded.has(memberId)) return;
+    seeded.add(memberId);
+    engine.seedInvestor(memberId);
+  };
+  app.addHook('preHandler', async (req) => {
+    if (req.url.startsWith(`${RWA}/`)) historyOf(req.session?.memberId);
+  });
 
   app.post(FOLLOWED_PATH, async (req, reply) => {
     const member = requireMember(ctx, req, reply);
@@ -227,7 +235,8 @@ export const offeringRoutes: RouteModule = (app, ctx) => {
     const body = (req.body ?? {}) as { username?: unknown; memberId?: unknown };
     const member = body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : ctx.members.find(String(body.username ?? ''));
     if (!member) return reply.code(404).send({ ok: false, error: 'no such member' });
-    engine.seedInvestor(member.id);
+    if (demoIds.has(member.id)) historyOf(member.id);
+    else engine.seedInvestor(member.id);
     return { ok: true };
   });
 
