@@ -759,4 +759,24 @@ export const SCREENS: Screen[] = [
       await s.tap('sub-confirm', 'sub-confirm-dialog');
     },
   },
+  { name: 'subscription-follows', who: 'member', ready: 'sub-follow-tabs', open: (s) => openSubscription(s).then(() => s.tap('sub-card-follow', 'sub-follow-page')) },
+  { name: 'subscription-records', who: 'member', ready: 'sub-day-start', open: (s) => openSubscription(s).then(() => s.tap('sub-card-records', 'sub-type-tabs')).then(() => s.tap('sub-period-2', 'sub-day-start')) },
+  {
+    name: 'subscription-date-sheet',
+    who: 'member',
+    ready: 'sub-date-ok',
+    open: (s) => openSubscription(s).then(() => s.tap('sub-card-records', 'sub-type-tabs')).then(() => s.tap('sub-period-2', 'sub-day-start')).then(() => s.tap('sub-day-start', 'sub-date-sheet')),
+  },
+  {
+    name: 'subscription-search',
+    who: 'member',
+    ready: 'sub-row-action',
+    open: async (s) => {
+      await openSubscription(s);
+      await s.tap('sub-search-entry', 'sub-search-input');
+      await s.byId('sub-search-input').fill('gold');
+      await s.tap('sub-search-go', 'sub-row-action');
+    },
+  },
+  { name: 'subscription-documents', who: 'member', ready: 'sub-doc-info', open: (s) => openSubscription(s).then(() => s.tap('sub-qualification-entry', 'sub-doc-info')) },
 ];

@@ -158,6 +158,10 @@ export const ENTRY_PAGES = [
     load: () => assets().then((m) => m.InputCodePage),
   }),
   route({ name: 'SubscriptionHomePage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionHomePage) }),
+  route({ name: 'SubscriptionSearchPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionSearchPage) }),
+  route({ name: 'SubscriptionFollowPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionFollowPage) }),
+  route({ name: 'SubscriptionHistoryPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionHistoryPage) }),
+  route({ name: 'SubscriptionQualificationPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionQualificationPage) }),
 ];
 
 export function registerAppPages(): void {
