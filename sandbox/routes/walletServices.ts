@@ -34,10 +34,6 @@ function requireChain(req: FastifyRequest, reply: FastifyReply): { id: string; n
 }
 
 export const walletServiceRoutes: RouteModule = (app, ctx) => {
-  app.get(`${WALLET_PREFIX}/api/ApiPublicController/app/version`, async () =>
-    body({ arVersionCode: '1.0.0', arDownloadUr: '', arUpdate: '0', arContent: '' }),
-  );
-
   app.get(`${KLINE_PREFIX}/api/kline/list`, async () =>
     body({
       token: ctx.market.thumbs('spot').map((t) => {
