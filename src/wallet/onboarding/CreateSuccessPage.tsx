@@ -31,6 +31,8 @@ export function CreateSuccessPage(props: WalletRouteProps) {
       storeNewWallet({ words: flow.words ?? '', password: flow.password ?? '', privateKey: flow.privateKey ?? '', address: flow.address ?? '', chain: flow.chain_default }).then(
         () => void openWalletFrame(navigator),
         (error: unknown) => {
+          // The kind of failure only: the road's values stay out of the log.
+          console.warn('wallet: storing the new wallet failed:', error instanceof Error ? error.name : typeof error);
           setFailed(true);
           void Toast.showToast(error instanceof WalletExistsError ? tr('This wallet already exists') : tr('walletCreateFailed'));
         },

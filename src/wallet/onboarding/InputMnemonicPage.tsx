@@ -39,7 +39,7 @@ export function InputMnemonicPage(props: WalletRouteProps) {
         <div className="wob-chosen" data-testid="wallet-check-chosen">
           {Array.from({ length: CELLS }, (_, n) => (
             <div className={`wob-chosen-cell${chosen[n] ? ' wob-chosen-cell--filled' : ''}`} key={n} data-testid={`wallet-check-chosen-${n}`}>
-              {chosen[n] ?? ''}
+              <span className="wob-chosen-word">{chosen[n] ?? ''}</span>
               {chosen[n] !== undefined && (
                 <button
                   type="button"

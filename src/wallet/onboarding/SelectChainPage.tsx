@@ -58,7 +58,7 @@ export function SelectChainPage(props: WalletRouteProps) {
       <BackAndTitleTack title={tr('Select wallet network')} />
       <div className="wob-scroll" data-testid="wallet-chain-list">
         {list.map((chain, i) => (
-          <div className="wob-chain" key={`${chainText(chain, 'ciChainId')}-${i}`} data-testid={`wallet-chain-${i}`}>
+          <div className="wob-chain" key={`${chainText(chain, 'ciChainId')}-${i}`} data-testid={`wallet-chain-${i}`} data-chain-id={chainText(chain, 'ciChainId')}>
             <ChainIcon url={chainText(chain, 'ciCoinUrl')} />
             <span className="wob-chain-name">{chainText(chain, 'ciCoinName')}</span>
             <button

@@ -2,7 +2,7 @@ import type { SqlValue } from 'sql.js';
 import { indexedDbFileStore, type FileStore } from './fileStore';
 import { ASSET_CREATE_SQL, ASSET_FILE } from './schema';
 import { SqliteFile, type Row, type SqlHandle } from './sqliteFile';
-import { webTabLock, type TabLock } from './tabLock';
+import { thisTabLock, type TabLock } from './tabLock';
 
 /** One coin or token row of a wallet, keyed to it by `walletAddress`. */
 export interface Asset {
@@ -78,7 +78,7 @@ export class AssetDatabaseHelper {
   }
 
   static get instance(): AssetDatabaseHelper {
-    AssetDatabaseHelper._instance ??= new AssetDatabaseHelper(indexedDbFileStore(), webTabLock());
+    AssetDatabaseHelper._instance ??= new AssetDatabaseHelper(indexedDbFileStore(), thisTabLock());
     return AssetDatabaseHelper._instance;
   }
 

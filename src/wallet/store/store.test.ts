@@ -279,6 +279,20 @@ describe('one tab at a time', () => {
     await expect(second()).resolves.toBeUndefined();
   });
 
+  it('both files of one tab share its lock', async () => {
+    const held = new Set<string>();
+    const locks = {
+      request: async (name: string, _opts: unknown, cb: (lock: unknown) => unknown) => {
+        if (held.has(name)) return cb(null);
+        held.add(name);
+        return cb({ name });
+      },
+    } as unknown as LockManager;
+    const lock = webTabLock(locks);
+    const files = memoryFileStore();
+    await expect(Promise.all([new DatabaseHelper(files, lock).getWallets(), new AssetDatabaseHelper(files, lock).getRpcurlData('1')])).resolves.toEqual([[], []]);
+  });
+
   it('a store whose tab is refused fails every step with the in-use error', async () => {
     const refused = new DatabaseHelper(memoryFileStore(), () => Promise.reject(new WalletInUseError()));
     await expect(refused.getSelectedWallets()).rejects.toBeInstanceOf(WalletInUseError);

@@ -39,3 +39,11 @@ export function webTabLock(locks: LockManager | undefined = typeof navigator ===
 }
 
 export const noTabLock: TabLock = () => Promise.resolve();
+
+let tabLock: TabLock | undefined;
+
+/** The one lock of this tab, shared by both files: a tab never competes with itself. */
+export function thisTabLock(): TabLock {
+  tabLock ??= webTabLock();
+  return tabLock;
+}

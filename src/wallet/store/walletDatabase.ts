@@ -3,7 +3,7 @@ import { indexedDbFileStore, type FileStore } from './fileStore';
 import { WALLET_CREATE_SQL, WALLET_FILE } from './schema';
 import { isPasswordRecord, isSealed } from './secrets';
 import { SqliteFile, type Row, type SqlHandle } from './sqliteFile';
-import { webTabLock, type TabLock } from './tabLock';
+import { thisTabLock, type TabLock } from './tabLock';
 
 /**
  * One wallet, a row of table `wallet`. `mnemonic` and `privateKey` hold sealed text and
@@ -87,7 +87,7 @@ export class DatabaseHelper {
   }
 
   static get instance(): DatabaseHelper {
-    DatabaseHelper._instance ??= new DatabaseHelper(indexedDbFileStore(), webTabLock());
+    DatabaseHelper._instance ??= new DatabaseHelper(indexedDbFileStore(), thisTabLock());
     return DatabaseHelper._instance;
   }
 
