@@ -75,6 +75,16 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
 }
 
+/** Waits until the top dialog has finished opening, so a tap outside reaches its mask. */
+async function dialogOpen(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const entries = document.querySelectorAll('[data-nav-entry=dialog]');
+    const mask = entries[entries.length - 1]?.querySelector<HTMLElement>('.adm-mask');
+    return mask !== null && mask !== undefined && Number(mask.style.opacity) === 1;
+  });
+  await page.waitForTimeout(100);
+}
+
 /** Taps a chain's mark until that chain is the one chosen (a chosen row's tap unchooses it). */
 async function chooseChain(page: Page, chainId: number): Promise<void> {
   const mark = page.locator(`[data-chain-id="${chainId}"] .wob-mark`);
@@ -135,6 +145,8 @@ async function readTables(page: Page): Promise<{ wallets: Table; assets: Table; 
   const files = await storedFiles(page);
   const SQL = await initSqlJs();
   const rows = (db: InstanceType<typeof SQL.Database>, sql: string) => {
+    // A file never opened has no tables yet: it holds no rows.
+    if (!db.exec("SELECT name FROM sqlite_master WHERE type = 'table'").length) return [];
     const res = db.exec(sql)[0];
     return res ? res.values.map((v) => Object.fromEntries(res.columns.map((c, i) => [c, v[i]]))) : [];
   };
@@ -154,8 +166,17 @@ async function webStorage(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
 }
 
+/**
+ * The words as any two neighbours (a single English word may well occur in a file by chance),
+ * the key and the password must appear nowhere.
+ */
 function expectNoSecrets(text: string, secrets: string[]): void {
   for (const s of secrets) expect(text.includes(s), `storage holds a secret: ${s.slice(0, 12)}…`).toBe(false);
+}
+
+function wordPairs(words: string): string[] {
+  const list = words.split(' ');
+  return list.slice(1).map((w, i) => `${list[i]} ${w}`);
 }
 
 /** Picks the words in order from the pool: the first free cell holding each word. */
@@ -275,7 +296,7 @@ describe('wallet onboarding', () => {
     const address = String(tables.wallets[0].address);
     expect(address).toMatch(/^0x[0-9a-fA-F]{40}$/);
     expect(tables.assets.map((a) => [a.walletAddress, a.chainId, a.symbol, a.decimals, a.isMainChain, a.isSelected, a.isDefault])).toEqual([[address, '56', 'BNB', '18', 1, 1, 1]]);
-    const secrets = [...list, PASSWORD];
+    const secrets = [...wordPairs(words), PASSWORD];
     expectNoSecrets(tables.raw, secrets);
     expectNoSecrets(await webStorage(page), secrets);
     expect(await webStorage(page)).toContain('"CapacitorStorage.walletCounter.BSC":"2"');
@@ -355,7 +376,7 @@ describe('wallet onboarding', () => {
     const tables = await readTables(page);
     expect(tables.wallets.map((w) => [w.address, w.chainId, w.walletName, w.isSelected])).toEqual([[TEST_ADDRESS, '56', 'BSC_1', 1]]);
     expect(tables.assets.map((a) => [a.walletAddress, a.chainId])).toEqual([[TEST_ADDRESS, '56']]);
-    expectNoSecrets(tables.raw + (await webStorage(page)), ['abandon', TEST_KEY_DIGITS, TEST_KEY_DIGITS.toUpperCase(), PASSWORD]);
+    expectNoSecrets(tables.raw + (await webStorage(page)), ['abandon abandon', 'abandon about', TEST_KEY_DIGITS, TEST_KEY_DIGITS.toUpperCase(), PASSWORD]);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });
@@ -396,18 +417,22 @@ describe('wallet onboarding', () => {
     try {
       const phone = await onImportPage(56);
       const { page } = phone;
+      // The download site is not this system's: it answers for itself.
+      await phone.context.route('https://download.example.com/**', (r) => r.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }));
+      const opened = () => phone.context.pages().filter((p) => p !== page).map((p) => p.url());
       await sandboxPost(h, '/__sandbox/wallet-version', { version: '99.0.1', arUpdate: 1, arDownloadUr: 'https://download.example.com/wallet.apk' });
       await importText(page, 'key', `0x${TEST_KEY_DIGITS}`);
       await byId(page, 'wallet-update-dialog').waitFor({ timeout: 15_000 });
       expect(await byId(page, 'wallet-update-dialog').innerText()).toContain('立即更新');
       expect(await byId(page, 'wallet-update-later').count()).toBe(0);
+      await dialogOpen(page);
       await shot(page, 'wallet-update-forced');
       await page.mouse.click(20, 40);
       await page.goBack();
       await page.waitForTimeout(300);
       await byId(page, 'wallet-update-dialog').waitFor();
       await byId(page, 'wallet-update-go').click();
-      await expect.poll(() => phone.popups).toEqual(['https://download.example.com/wallet.apk']);
+      await expect.poll(opened).toEqual(['https://download.example.com/wallet.apk']);
 
       // The optional kind, on the next opening of the frame; an address that is not http(s) opens nothing.
       await sandboxPost(h, '/__sandbox/wallet-version', { version: '99.0.1', arUpdate: '0', arDownloadUr: 'javascript:alert(1)' });
@@ -415,13 +440,16 @@ describe('wallet onboarding', () => {
       await tapWalletEntry(page);
       await byId(page, 'wallet-update-dialog').waitFor();
       expect(await byId(page, 'wallet-update-dialog').innerText()).toContain('更新可用');
+      await dialogOpen(page);
       await shot(page, 'wallet-update-optional');
       await byId(page, 'wallet-update-go').click();
       await byId(page, 'wallet-update-dialog').waitFor({ state: 'detached' });
-      expect(phone.popups).toHaveLength(1);
+      await page.waitForTimeout(300);
+      expect(opened()).toHaveLength(1);
       await byId(page, 'wallet-bar-3').click();
       await tapWalletEntry(page);
       await byId(page, 'wallet-update-dialog').waitFor();
+      await dialogOpen(page);
       await page.mouse.click(20, 40);
       await byId(page, 'wallet-update-dialog').waitFor({ state: 'detached' });
       await byId(page, 'wallet-frame').waitFor();
