@@ -55,19 +55,33 @@ async function shot(page: Page, name: string): Promise<void> {
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const pages = (page: Page) => page.locator('[data-nav-entry="page"]');
 
-/** The wallet entry sits on the home grid's second page: swipe there, then tap it. */
-async function tapWalletEntry(page: Page): Promise<void> {
+/** Whether the element lies across the phone's width (a slide beside the screen does not). */
+async function onScreen(page: Page, selector: string): Promise<boolean> {
+  const box = await page.locator(selector).boundingBox();
+  return box !== null && box.x >= 0 && box.x + box.width <= PHONE.width;
+}
+
+/** Swipes the home grid to its second page, where the wallet entry sits. */
+async function showWalletEntry(page: Page): Promise<void> {
   await byId(page, 'home-page').waitFor({ timeout: 20_000 });
-  const entry = page.locator('[data-entry="wallet"]');
   const grid = (await byId(page, 'quick-entries').boundingBox())!;
-  for (let tries = 0; tries < 3 && ((await entry.boundingBox())?.x ?? -1) < 0; tries++) {
-    await page.mouse.move(grid.x + grid.width - 20, grid.y + grid.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(grid.x + 20, grid.y + grid.height / 2, { steps: 8 });
-    await page.mouse.up();
-    await expect.poll(async () => (await entry.boundingBox())?.x ?? -1, { timeout: 2000 }).toBeGreaterThanOrEqual(0).catch(() => undefined);
+  // A touch phone: the grid follows the finger, as on a real one.
+  const cdp = await page.context().newCDPSession(page);
+  const y = grid.y + grid.height / 2;
+  const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  for (let tries = 0; tries < 3 && !(await onScreen(page, '[data-entry="wallet"]')); tries++) {
+    await touch('touchStart', grid.x + grid.width - 20);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', grid.x + grid.width - 20 - ((grid.width - 40) * step) / 8);
+    await touch('touchEnd', grid.x + 20);
+    await expect.poll(() => onScreen(page, '[data-entry="wallet"]'), { timeout: 2000 }).toBe(true).catch(() => undefined);
   }
-  await entry.click();
+  await cdp.detach();
+  expect(await onScreen(page, '[data-entry="wallet"]')).toBe(true);
+}
+
+async function tapWalletEntry(page: Page): Promise<void> {
+  await showWalletEntry(page);
+  await page.locator('[data-entry="wallet"]').click();
 }
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -248,6 +262,7 @@ describe('wallet onboarding', () => {
     await page.evaluate(() => navigator.clipboard.writeText('before'));
     await byId(page, 'wallet-words-copy').click();
     await byId(page, 'wallet-copy-warning').waitFor();
+    await dialogOpen(page);
     await shot(page, 'wallet-copy-warning');
     await byId(page, 'wallet-copy-cancel').click();
     await byId(page, 'wallet-copy-warning').waitFor({ state: 'detached' });
@@ -465,14 +480,8 @@ describe('wallet onboarding', () => {
   ])('shows the wallet entry on the home grid in the %s theme', async (theme, stored) => {
     const phone = await phoneOf(h.browser, h.sandbox.url, { ...member, ...stored });
     await phone.page.goto('/');
-    await byId(phone.page, 'home-page').waitFor({ timeout: 20_000 });
+    await showWalletEntry(phone.page);
     const entry = phone.page.locator('[data-entry="wallet"]');
-    const grid = (await byId(phone.page, 'quick-entries').boundingBox())!;
-    await phone.page.mouse.move(grid.x + grid.width - 20, grid.y + grid.height / 2);
-    await phone.page.mouse.down();
-    await phone.page.mouse.move(grid.x + 20, grid.y + grid.height / 2, { steps: 8 });
-    await phone.page.mouse.up();
-    await expect.poll(async () => (await entry.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
     expect(await entry.innerText()).toBe('钱包');
     await phone.page.locator('.app-toast').waitFor({ state: 'detached' });
     await shot(phone.page, `wallet-home-entry-${theme}`);
@@ -510,6 +519,7 @@ describe('wallet onboarding', () => {
     await shot(page, `wallet-words-${tag}`);
     await byId(page, 'wallet-words-copy').click();
     await byId(page, 'wallet-copy-warning').waitFor();
+    await dialogOpen(page);
     await shot(page, `wallet-copy-warning-${tag}`);
     await byId(page, 'wallet-copy-cancel').click();
     await byId(page, 'wallet-words-skip').click();
