@@ -68,7 +68,7 @@ async function showWalletEntry(page: Page): Promise<void> {
   // A touch phone: the grid follows the finger, as on a real one.
   const cdp = await page.context().newCDPSession(page);
   const y = grid.y + grid.height / 2;
-  const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   for (let tries = 0; tries < 3 && !(await onScreen(page, '[data-entry="wallet"]')); tries++) {
     await touch('touchStart', grid.x + grid.width - 20);
     for (let step = 1; step <= 8; step++) await touch('touchMove', grid.x + grid.width - 20 - ((grid.width - 40) * step) / 8);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend, preferences } from '@/core/platform/preferences';
 import { startSandbox, type Sandbox } from '@/core/testing/testSandbox';
 import { ApiService } from '@/core/wallet-api';
