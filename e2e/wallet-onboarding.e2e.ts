@@ -25,7 +25,6 @@ interface Phone {
   context: BrowserContext;
   page: Page;
   errors: string[];
-  popups: string[];
 }
 
 async function phoneOf(browser: Browser, baseURL: string, stored: Record<string, string>): Promise<Phone> {
@@ -40,11 +39,11 @@ async function phoneOf(browser: Browser, baseURL: string, stored: Record<string,
   }, stored);
   const page = await context.newPage();
   const errors: string[] = [];
-  const popups: string[] = [];
+
   page.on('pageerror', (err) => errors.push(err.message));
   page.on('console', (m) => { if (process.env.WDEBUG) console.log('PAGE', m.type(), m.text()); });
-  context.on('page', (p) => popups.push(p.url()));
-  return { context, page, errors, popups };
+
+  return { context, page, errors };
 }
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -52,13 +52,18 @@ async function openSafety(s: Step): Promise<void> {
 }
 
 /** The copy-trading entry lies on the second page of the home's grid. */
-async function openCopyHome(s: Step): Promise<void> {
+/** Drags the home grid to its second page. */
+async function toSecondEntryPage(s: Step): Promise<void> {
   await s.tab(0);
   const box = (await s.byId('quick-entries').boundingBox())!;
   await s.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await s.page.mouse.down();
   await s.page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
   await s.page.mouse.up();
+}
+
+async function openCopyHome(s: Step): Promise<void> {
+  await toSecondEntryPage(s);
   const entry = s.page.locator('[data-entry="gendan"]');
   for (let i = 0; i < 50 && ((await entry.boundingBox())?.x ?? -1) < 0; i++) await s.page.waitForTimeout(50);
   await entry.click();
@@ -85,12 +90,7 @@ async function openWalletFirst(s: Step): Promise<void> {
     await s.page.reload();
     await s.page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
   }
-  await s.tab(0);
-  const box = (await s.byId('quick-entries').boundingBox())!;
-  await s.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await s.page.mouse.down();
-  await s.page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
-  await s.page.mouse.up();
+  await toSecondEntryPage(s);
   await s.page.locator('[data-entry="wallet"]').click();
   await s.byId('wallet-first').waitFor();
 }

@@ -262,16 +262,22 @@ describe('storing a new wallet', () => {
   });
 });
 
+/** Web Locks as a browser grants them with ifAvailable: a held name is refused. */
+function fakeLocks() {
+  const held = new Set<string>();
+  const locks = {
+    request: async (name: string, _opts: unknown, cb: (lock: unknown) => unknown) => {
+      if (held.has(name)) return cb(null);
+      held.add(name);
+      return cb({ name });
+    },
+  } as unknown as LockManager;
+  return { held, locks };
+}
+
 describe('one tab at a time', () => {
   it('a second holder of the wallet lock is refused until the first lets go', async () => {
-    const held = new Set<string>();
-    const locks = {
-      request: async (name: string, _opts: unknown, cb: (lock: unknown) => unknown) => {
-        if (held.has(name)) return cb(null);
-        held.add(name);
-        return cb({ name });
-      },
-    } as unknown as LockManager;
+    const { held, locks } = fakeLocks();
     await expect(webTabLock(locks)()).resolves.toBeUndefined();
     const second = webTabLock(locks);
     await expect(second()).rejects.toBeInstanceOf(WalletInUseError);
@@ -280,14 +286,7 @@ describe('one tab at a time', () => {
   });
 
   it('both files of one tab share its lock', async () => {
-    const held = new Set<string>();
-    const locks = {
-      request: async (name: string, _opts: unknown, cb: (lock: unknown) => unknown) => {
-        if (held.has(name)) return cb(null);
-        held.add(name);
-        return cb({ name });
-      },
-    } as unknown as LockManager;
+    const { locks } = fakeLocks();
     const lock = webTabLock(locks);
     const files = memoryFileStore();
     await expect(Promise.all([new DatabaseHelper(files, lock).getWallets(), new AssetDatabaseHelper(files, lock).getRpcurlData('1')])).resolves.toEqual([[], []]);
