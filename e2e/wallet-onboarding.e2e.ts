@@ -496,11 +496,12 @@ describe('wallet onboarding', () => {
     await phone.context.close();
   });
 
+  // The wallet keeps its one light palette whatever the exchange's theme: English on a dark phone.
   it.each([
-    ['English', 'en'],
-    ['日本語', 'ja'],
-  ])('the road reads in %s', async (language, tag) => {
-    const phone = await phoneOf(h.browser, h.sandbox.url, { ...member, ...SEED, locale: language });
+    ['English', 'en', DARK],
+    ['日本語', 'ja', {}],
+  ])('the road reads in %s', async (language, tag, theme) => {
+    const phone = await phoneOf(h.browser, h.sandbox.url, { ...member, ...SEED, ...theme, locale: language });
     const { page } = phone;
     await page.goto('/');
     await tapWalletEntry(page);

@@ -27,12 +27,11 @@ export class Utils {
     }
   }
 
-  /** A sheet that neither a swipe down nor the system back closes; only its own controls do. */
+  /** A sheet that neither a swipe down nor the system back closes; a tap above it still does. */
   static showBottomSheetDialog<T>(context: OverlayContext, sheet: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
     return showBottomSheet<T>((close) => <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>{sheet(close)}</div>, {
       context,
       closeOnSwipe: false,
-      closeOnMaskClick: false,
       willPop: () => false,
     });
   }

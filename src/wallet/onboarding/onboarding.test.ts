@@ -10,6 +10,8 @@ import { checkImport } from './importCheck';
 import { compareVersion, offeredUpdate } from '../frame/versionCheck';
 import { Utils } from '../frame/walletUtils';
 import Decimal from 'decimal.js';
+import { createElement } from 'react';
+import { AppNavigator } from '@/shell/navigator/navigator';
 
 const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const chains = (...defaults: string[]) => defaults.map((d, i) => ({ ciName: `C${i}`, ciChainId: i, ciDefault: d }));
@@ -128,6 +130,16 @@ describe('balance texts', () => {
     ['abc', 2, '0.00'],
   ])('%j at %i places is %s', (text, places, out) => {
     expect(Utils.formatStringBalance(text, places)).toBe(out);
+  });
+
+  it('the bottom-sheet presenter keeps its sheet open on the system back', async () => {
+    const navigator = new AppNavigator();
+    void navigator.push(createElement('div'));
+    const closed = Utils.showBottomSheetDialog<string>(navigator, () => createElement('div'));
+    expect(await navigator.maybePop()).toBe(false);
+    expect(navigator.stack.map((e) => e.kind)).toEqual(['page', 'sheet']);
+    navigator.pop('signed');
+    await expect(closed).resolves.toBe('signed');
   });
 
   it('keeps digits a double would lose', () => {

@@ -48,7 +48,8 @@ function handleOf(db: Database): SqlHandle {
  * One database file with one connection and one first-in-first-out queue: every step runs
  * alone, in the order it was issued, so a step issued without waiting for the one before still
  * sees that one's effect. After a step that wrote, the whole file is saved before the next step
- * starts; a step that writes counts as done only once the file is saved.
+ * starts; a step that writes counts as done only once the file is saved, and one whose save
+ * fails is undone.
  */
 export class SqliteFile {
   private db: Promise<Database> | undefined;
@@ -92,7 +93,15 @@ export class SqliteFile {
     const result = this.tail.then(async () => {
       const db = await this.database();
       const value = step(handleOf(db));
-      if (writes) await this.options.files.save(this.options.name, db.export());
+      if (!writes) return value;
+      try {
+        await this.options.files.save(this.options.name, db.export());
+      } catch (error) {
+        // What could not be saved did not happen: the next step reads the file as it was saved.
+        db.close();
+        this.db = undefined;
+        throw error;
+      }
       return value;
     });
     this.tail = result.catch(() => undefined);

@@ -98,6 +98,19 @@ describe('the two database files', () => {
     expect(await wallets.getWallets()).toEqual([]);
   });
 
+  it('a write whose file cannot be saved is undone: later steps see the file as saved', async () => {
+    const files = memoryFileStore();
+    let full = false;
+    const flaky: FileStore = { load: files.load, save: (name, bytes) => (full ? Promise.reject(new Error('quota')) : files.save(name, bytes)) };
+    const wallets = new DatabaseHelper(flaky, noTabLock);
+    await wallets.insertWallet(row('0xA'));
+    full = true;
+    await expect(wallets.insertWallet(row('0xB'))).rejects.toThrow('quota');
+    full = false;
+    expect((await wallets.getWallets()).map((w) => w.address)).toEqual(['0xA']);
+    expect(await wallets.insertWallet(row('0xC'))).toBe(2);
+  });
+
   it('a failed step does not stop the queue', async () => {
     const { wallets } = stores();
     const bad = wallets.file.write((h) => h.run('INSERT INTO nowhere VALUES (1)'));
