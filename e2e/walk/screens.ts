@@ -71,17 +71,62 @@ async function openSafety(s: Step): Promise<void> {
 }
 
 /** The copy-trading entry lies on the second page of the home's grid. */
-async function openCopyHome(s: Step): Promise<void> {
+/** Drags the home grid to its second page. */
+async function toSecondEntryPage(s: Step): Promise<void> {
   await s.tab(0);
   const box = (await s.byId('quick-entries').boundingBox())!;
   await s.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await s.page.mouse.down();
   await s.page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
   await s.page.mouse.up();
+}
+
+async function openCopyHome(s: Step): Promise<void> {
+  await toSecondEntryPage(s);
   const entry = s.page.locator('[data-entry="gendan"]');
   for (let i = 0; i < 50 && ((await entry.boundingBox())?.x ?? -1) < 0; i++) await s.page.waitForTimeout(50);
   await entry.click();
   await s.byId('copy-home').waitFor();
+}
+
+/**
+ * The wallet section's first screen, from the home grid's second page. Until the wallet service
+ * lists its chains the phone gets the list cached as the service lists it (one reload).
+ */
+const WALLET_CHAINS = [
+  { ciName: 'ETH', ciChainId: 1, ciCoinName: 'Ethereum', ciCoinSymbol: 'ETH', ciCoinUrl: '', ciDefault: '1', rpcUrl: '', ciFullName: 'Ethereum', iscustom: '0' },
+  { ciName: 'BSC', ciChainId: 56, ciCoinName: 'BNB Smart Chain', ciCoinSymbol: 'BNB', ciCoinUrl: '', ciDefault: '0', rpcUrl: '', ciFullName: 'BNB Smart Chain', iscustom: '0' },
+];
+
+async function openWalletFirst(s: Step): Promise<void> {
+  const seeded = await s.page.evaluate((list) => {
+    const key = 'CapacitorStorage.chain_update';
+    if (localStorage.getItem(key)) return false;
+    localStorage.setItem(key, JSON.stringify(list));
+    return true;
+  }, WALLET_CHAINS);
+  if (seeded) {
+    await s.page.reload();
+    await s.page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
+  }
+  await toSecondEntryPage(s);
+  await s.page.locator('[data-entry="wallet"]').click();
+  await s.byId('wallet-first').waitFor();
+}
+
+async function openWalletPassword(s: Step, card: 'create' | 'import'): Promise<void> {
+  await openWalletFirst(s);
+  await s.tap(`wallet-first-${card}`, 'wallet-chain-0');
+  await s.page.getByTestId('wallet-chains-next').locator('button').click();
+  await s.byId('wallet-password').waitFor();
+}
+
+async function openWalletWords(s: Step): Promise<void> {
+  await openWalletPassword(s, 'create');
+  await s.byId('wallet-password-1').fill('walk');
+  await s.byId('wallet-password-2').fill('walk');
+  await s.page.getByTestId('wallet-password-next').locator('button').click();
+  await s.byId('wallet-word-11').waitFor();
 }
 
 async function openChart(s: Step): Promise<void> {
@@ -779,4 +824,22 @@ export const SCREENS: Screen[] = [
     },
   },
   { name: 'subscription-documents', who: 'member', ready: 'sub-doc-info', open: (s) => openSubscription(s).then(() => s.tap('sub-qualification-entry', 'sub-doc-info')) },
+  // The wallet section's creation and import road.
+  { name: 'wallet-first', who: 'member', ready: 'wallet-first-import', open: openWalletFirst },
+  { name: 'wallet-chains', who: 'member', ready: 'wallet-chain-0', open: (s) => openWalletFirst(s).then(() => s.tap('wallet-first-create', 'wallet-chain-0')) },
+  { name: 'wallet-password', who: 'member', ready: 'wallet-password-2', open: (s) => openWalletPassword(s, 'create') },
+  { name: 'wallet-words', who: 'member', ready: 'wallet-word-11', open: openWalletWords },
+  { name: 'wallet-copy-warning', who: 'member', ready: 'wallet-copy-anyway', open: (s) => openWalletWords(s).then(() => s.tap('wallet-words-copy', 'wallet-copy-warning')) },
+  { name: 'wallet-check', who: 'member', ready: 'wallet-check-pool-11', open: (s) => openWalletWords(s).then(() => s.tap('wallet-words-next', 'wallet-check')) },
+  {
+    name: 'wallet-import',
+    who: 'member',
+    ready: 'wallet-import-text',
+    open: async (s) => {
+      await openWalletPassword(s, 'import');
+      await s.byId('wallet-password-1').fill('walk');
+      await s.byId('wallet-password-2').fill('walk');
+      await s.page.getByTestId('wallet-password-next').locator('button').click();
+    },
+  },
 ];

@@ -23,6 +23,7 @@ const earn = () => import('@/features/earn');
 const copytrade = () => import('@/features/copytrade');
 const newbusiness = () => import('@/features/newbusiness');
 const subscription = () => import('@/features/subscription');
+const wallet = () => import('@/wallet');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
 function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
@@ -93,6 +94,14 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/NewBusinessHub': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
   '/GoldHome': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
   '/QevMall': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
+  // The wallet section's creation and import road and its frame.
+  '/selectchainpage': page(() => wallet().then((m) => m.SelectChainPage)),
+  '/padPage': page(() => wallet().then((m) => m.PasswordPage)),
+  '/showMneWord': page(() => wallet().then((m) => m.ShowMnemonicWordPage)),
+  '/inputMnemonicWord': page(() => wallet().then((m) => m.InputMnemonicPage)),
+  '/createSuccess': page(() => wallet().then((m) => m.CreateSuccessPage)),
+  '/importWallet': page(() => wallet().then((m) => m.ImportWalletPage)),
+  '/index': page(() => wallet().then((m) => m.IndexPage)),
 };
 
 /** Pages that one area opens in another by page name. */
@@ -162,6 +171,7 @@ export const ENTRY_PAGES = [
   route({ name: 'SubscriptionFollowPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionFollowPage) }),
   route({ name: 'SubscriptionHistoryPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionHistoryPage) }),
   route({ name: 'SubscriptionQualificationPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionQualificationPage) }),
+  route({ name: 'WalletHomePage', props: noArgs, load: () => wallet().then((m) => m.WalletHomePage) }),
 ];
 
 export function registerAppPages(): void {

@@ -72,6 +72,8 @@ export const QUICK_ENTRIES: readonly QuickEntry[] = [
   { key: 'bangzhu', icon: (t) => t.homeBzIcon, run: (ctx) => ctx.push(<WebviewPub kind="help" content="" title="" />) },
   // Copy trading; its "faqidaidan" result takes the home to the contract tab.
   { key: 'gendan', icon: fixed('icon_home_gendan.png'), run: withLogin((ctx) => ctx.push('OldDocumentaryHome')) },
+  // The self-custody wallet section, for a signed-in member.
+  { key: 'wallet', icon: fixed('icon_home_wallet.png'), run: withLogin((ctx) => ctx.push('WalletHomePage')) },
 ];
 
 export const ENTRIES_PER_PAGE = 10;

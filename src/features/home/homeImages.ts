@@ -6,6 +6,7 @@ import assetExchange from '@/assets/images/home/assetExchange.svg?raw';
 import defaultAvatar from '@/assets/images/home/defaultAvatar.svg?raw';
 import addImage from '@/assets/images/home/addImage.svg?raw';
 import copyTrade from '@/assets/images/home/copyTrade.svg?raw';
+import wallet from '@/assets/images/home/wallet.svg?raw';
 
 const R = 'lib/pages/ExchangeAPP/resource/';
 
@@ -19,6 +20,7 @@ export const HOME_IMAGES: Readonly<Record<string, string>> = {
   [`${R}icon_home_default_avatar.png`]: svgUrl(defaultAvatar),
   [`${R}icon_add_ceo.png`]: svgUrl(addImage),
   [`${R}icon_home_gendan.png`]: svgUrl(copyTrade),
+  [`${R}icon_home_wallet.png`]: svgUrl(wallet),
 };
 
 registerImages(HOME_IMAGES);

@@ -1,0 +1,10 @@
+// The wallet section's door: its pages as the composition root registers them.
+export { WalletHomePage } from './onboarding/WalletHomePage';
+export { SelectChainPage } from './onboarding/SelectChainPage';
+export { PasswordPage } from './onboarding/PasswordPage';
+export { ShowMnemonicWordPage } from './onboarding/ShowMnemonicWordPage';
+export { InputMnemonicPage } from './onboarding/InputMnemonicPage';
+export { CreateSuccessPage } from './onboarding/CreateSuccessPage';
+export { ImportWalletPage } from './onboarding/ImportWalletPage';
+export { IndexPage } from './frame/IndexPage';
+export { registerWalletTab } from './frame/walletTabs';
