@@ -6,7 +6,9 @@ export type FaultKind =
   | 'noCode' // an answer without `code`
   | 'nonJson' // an answer that is not JSON
   | 'code4000' // the login-expired envelope
-  | 'reLogin'; // the envelope with code "RE_LOGIN"
+  | 'reLogin' // the envelope with code "RE_LOGIN"
+  | 'statusAfter' // handle the request, then answer HTTP `status` (500, 503 …) in place of its answer
+  | 'okNoId'; // handle the request, then answer code "0" with data that carries no id
 
 export interface Fault {
   path: string;
@@ -17,7 +19,7 @@ export interface Fault {
   status?: number;
 }
 
-export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'drop', 'status', 'noCode', 'nonJson', 'code4000', 'reLogin'];
+export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'drop', 'status', 'noCode', 'nonJson', 'code4000', 'reLogin', 'statusAfter', 'okNoId'];
 
 export class Faults {
   private list: Fault[] = [];
