@@ -61,7 +61,13 @@ describe('the composition root', () => {
     expect((element!.props as { props: unknown }).props).toEqual(props);
   });
 
-  it.each(['/ShippingAddresses', '/ExchangeTradeCopy'])(
+  it('opens the shipping addresses in manage mode by their route name', async () => {
+    const { ShippingAddressPage } = await import('@/features/newbusiness');
+    expect(await loadOf('/ShippingAddresses')()).toBe(ShippingAddressPage);
+    expect((onGenerateRoute('/ShippingAddresses', undefined, false)!.props as { props: unknown }).props).toEqual({ selectMode: false });
+  });
+
+  it.each(['/ExchangeTradeCopy'])(
     'answers %s, whose page has not landed, with the not-yet-available toast and no page',
     async (name) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);

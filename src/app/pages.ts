@@ -90,6 +90,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/NewBusinessHub': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
   '/GoldHome': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
   '/QevMall': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
+  '/ShippingAddresses': page(() => newbusiness().then((m) => m.ShippingAddressPage)),
 };
 
 /** Pages that one area opens in another by page name. */
