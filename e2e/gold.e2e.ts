@@ -98,7 +98,11 @@ async function dropCreateAnswer(page: Page): Promise<void> {
 }
 
 const toast = (page: Page) => page.locator('.app-toast .adm-toast-main');
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/${name}.png` });
+/** A screenshot once the page's slide-in has settled. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
 
 /** Types a quantity and goes through the tick and the confirmation; returns once the detail shows. */
 async function pledge(page: Page, quantity: string): Promise<void> {
