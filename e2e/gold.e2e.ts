@@ -104,6 +104,13 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
+/** From a just-created order's detail to its redemption form. */
+async function openRedemption(page: Page): Promise<void> {
+  await page.getByTestId('gold-redeem-open').waitFor({ timeout: 10_000 });
+  await page.getByTestId('gold-redeem-open').click();
+  await page.getByTestId('gold-redeem').waitFor();
+}
+
 /** Types a quantity and goes through the tick and the confirmation; returns once the detail shows. */
 async function pledge(page: Page, quantity: string): Promise<void> {
   await page.getByTestId('gold-quantity').fill(quantity);
@@ -315,8 +322,7 @@ describe('gold programme', () => {
     const { page } = phone;
     await openGold(page);
     await pledge(page, '10');
-    await page.getByTestId('gold-redeem-open').waitFor({ timeout: 10_000 });
-    await page.getByTestId('gold-redeem-open').click();
+    await openRedemption(page);
     await page.getByTestId('gold-redeem').waitFor();
     await page.getByTestId('gold-address').click();
     await page.getByTestId('address-list').waitFor();
@@ -413,8 +419,7 @@ describe('gold programme', () => {
     const { page } = phone;
     await openGold(page);
     await pledge(page, '10');
-    await page.getByTestId('gold-redeem-open').waitFor({ timeout: 10_000 });
-    await page.getByTestId('gold-redeem-open').click();
+    await openRedemption(page);
     await page.getByTestId('gold-asset-XAUT').click();
     await page.getByTestId('gold-agree').click();
     await control('/__sandbox/faults', { path: REDEEM, kind: 'statusAfter', status: 503, count: 1 });
@@ -440,8 +445,7 @@ describe('gold programme', () => {
     await page.getByTestId('gold-home').waitFor();
     await page.getByTestId('gold-chip-1').click();
     await pledge(page, '20');
-    await page.getByTestId('gold-redeem-open').waitFor({ timeout: 10_000 });
-    await page.getByTestId('gold-redeem-open').click();
+    await openRedemption(page);
     const quotes: string[] = [];
     page.on('request', (r) => r.url().includes('qev-redemption-quote') && quotes.push(r.url()));
     await page.getByTestId('gold-asset-QEV').click();

@@ -4,7 +4,7 @@ import { BusinessApi, businessList, businessMap, businessText, newBusinessReques
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { GoldAction, type GoldRequest } from './goldAction';
 import { GoldAgreement, GoldBadge, GoldCard, GoldFailure, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSteps, goldConfirm, goldToast, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
-import { goldDisplayUnit, goldPreview, goldQuantityError, type GoldProduct, type GoldRecord } from './goldModel';
+import { goldDisplayUnit, goldPreview, goldQuantityError, type GoldProduct, type GoldRecord, goldErrorText } from './goldModel';
 import { clearPendingBusinessAction } from './pendingActions';
 import { GoldOrderDetailPage } from './GoldOrderDetailPage';
 
@@ -16,7 +16,6 @@ const LOOKUP_PAGE_SIZE = 50;
 /** Enough pages to cover any member's orders, and no endless loop on a server that never says last. */
 const LOOKUP_MAX_PAGES = 200;
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** The member's order made by this request number, looked up page by page to the last one. */
 export async function findOrderByRequestNo(requestNo: string, current: () => boolean): Promise<GoldRecord | undefined> {
@@ -53,7 +52,7 @@ export function GoldCreatePage({ product, quantity, quotes }: { product?: GoldPr
     try {
       await action.restore();
     } catch (err) {
-      if (guard.ensureGoldMember()) setError(errorText(err));
+      if (guard.ensureGoldMember()) setError(goldErrorText(err));
     }
   };
 
@@ -96,7 +95,7 @@ export function GoldCreatePage({ product, quantity, quotes }: { product?: GoldPr
     try {
       showOrder(await action.submit(request));
     } catch (err) {
-      if (guard.ensureGoldMember()) setError(errorText(err));
+      if (guard.ensureGoldMember()) setError(goldErrorText(err));
     }
   };
 
@@ -117,7 +116,7 @@ export function GoldCreatePage({ product, quantity, quotes }: { product?: GoldPr
         setError(NOT_FOUND);
       } else setError(NOT_FOUND);
     } catch (err) {
-      if (guard.ensureGoldMember()) setError(errorText(err));
+      if (guard.ensureGoldMember()) setError(goldErrorText(err));
     } finally {
       if (guard.ensureGoldMember()) setChecking(false);
     }

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { GiftOutline } from 'antd-mobile-icons';
 import { BusinessApi, businessList, businessMap, businessText } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
 import { GoldBadge, GoldBarBadge, GoldCard, GoldFailure, GoldLine, GoldMemberOverlay, GoldNotice, GoldProgressLine, GoldScaffold, goldCurrentMemberId, goldToast, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
-import { goldDecimal, goldDisplay, goldDisplayUnit, goldPreview, GoldProduct, goldQuantityError, goldQuoteShanghaiTime, type GoldPreview, type GoldRecord } from './goldModel';
+import { goldDecimal, goldDisplay, goldDisplayUnit, goldPreview, GoldProduct, goldQuantityError, goldQuoteShanghaiTime, type GoldPreview, type GoldRecord, goldErrorText } from './goldModel';
+import { useLoadOnStart } from './goldPaging';
 import { readPendingBusinessAction } from './pendingActions';
 import { GOLD_CREATE_ACTION, GoldCreatePage } from './GoldCreatePage';
 import { openGoldOrders } from './GoldOrdersPage';
@@ -19,7 +20,6 @@ export async function loadGoldProducts(): Promise<GoldProduct[]> {
   return GoldProduct.fromGroups(await BusinessApi.instance.post(CYCLE_LIST, { data: { unit: 'KORB' }, form: true }));
 }
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 /** Two decimals, cut and padded. */
 const usdt2 = (v: unknown) => (v === undefined ? '--' : goldDisplayUnit(v, 'USDT', 2, 2));
 
@@ -67,13 +67,13 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
           setSelected(at < 0 ? 0 : at);
           selectedId.current = list[at < 0 ? 0 : at] ? businessText(list[at < 0 ? 0 : at]!.id) : undefined;
         },
-        (err: unknown) => current() && setError(errorText(err)),
+        (err: unknown) => current() && setError(goldErrorText(err)),
       ),
       BusinessApi.instance.get(QUOTE_PATH).then(
         (data) => current() && setQuotes(businessList(data).map((q) => businessMap(q))),
         (err: unknown) => {
           if (!current()) return;
-          setQuoteError(errorText(err));
+          setQuoteError(goldErrorText(err));
           setQuotes([]);
         },
       ),
@@ -93,14 +93,7 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
     if (current()) setLoading(false);
   }, [guard]);
 
-  useEffect(() => {
-    void load();
-    // Leaving the page makes every late answer void.
-    const seq = loadSeq;
-    return () => {
-      seq.current++;
-    };
-  }, [load]);
+  useLoadOnStart(load, loadSeq);
 
   const product = products[selected];
   const rule = product?.rule ?? {};

@@ -1,17 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BusinessApi, BusinessException, businessBool, businessList, businessMap, businessText, type BusinessValue } from '@/core/http';
+import { useCallback, useState } from 'react';
+import { BusinessApi, BusinessException, businessBool, businessMap, businessText, type BusinessValue } from '@/core/http';
 import { displayOrderNumber } from '@/core/util';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { GoldBadge, GoldCard, GoldFailure, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSection, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
-import { goldAccountIdentity, goldDecimal, goldDirectInviterLabel, goldDisplay, goldDisplayUnit, goldPaymentStatus, goldProcessedTime, goldQuoteShanghaiTime, goldReferralQualificationHint, GoldProduct, type GoldRecord } from './goldModel';
-import { noMorePages } from './GoldOrdersPage';
+import { goldErrorText, goldAccountIdentity, goldDecimal, goldDirectInviterLabel, goldDisplay, goldDisplayUnit, goldPaymentStatus, goldProcessedTime, goldQuoteShanghaiTime, goldReferralQualificationHint, GoldProduct, type GoldRecord } from './goldModel';
+import { useGoldPages, useLoadOnStart } from './goldPaging';
 
 export const INCOME_PATH = '/gold-pow/income';
 export const SUMMARY_PATH = '/gold-pow/income-summary';
 const MERCHANT_STATE = '/mall/merchant-state';
 const CYCLE_LIST = '/NewCoinMemberCycleController/cycle-list';
 const IDENTITY_INCOMPLETE = '账户身份资料不完整，请重试';
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export interface GoldIncomeProps {
   rule?: GoldRecord;
@@ -41,48 +40,20 @@ export function GoldIncomePage({ rule: givenRule, orderId, orderNo, incomeList =
   const promotion = !incomeList && (orderId === undefined || orderId === null);
   const [summary, setSummary] = useState<GoldRecord>({});
   const [rule, setRule] = useState<GoldRecord>({});
-  const [records, setRecords] = useState<GoldRecord[]>([]);
   const [summaryError, setSummaryError] = useState<string>();
-  const [listError, setListError] = useState<string>();
   const [identity, setIdentity] = useState<string>();
   const [identityError, setIdentityError] = useState<string>();
-  const [loading, setLoading] = useState(false);
-  const [noMore, setNoMore] = useState(false);
   const [orderOnly, setOrderOnly] = useState(orderId !== undefined && orderId !== null);
-  const [pageNo, setPageNo] = useState(0);
-  const loadSeq = useRef(0);
-  const recordsRef = useRef<GoldRecord[]>([]);
   const guard = useGoldMemberGuard(() => {
-    loadSeq.current++;
+    pages.invalidate();
     setSummary({});
     setRule({});
-    recordsRef.current = [];
-    setRecords([]);
     setIdentity(undefined);
     setIdentityError(undefined);
-    setLoading(false);
   });
+  const pages = useGoldPages(guard, INCOME_PATH, mergeIncome);
+  const { items: records, loading, noMore, error: listError, loadSeq, current, loadPage, setLoading, setError: setListError } = pages;
   useGoldLight();
-  const current = useCallback((seq: number) => guard.ensureGoldMember() && seq === loadSeq.current, [guard]);
-
-  const loadPage = useCallback(
-    async (no: number, seq: number, replace = false) => {
-      if (!guard.ensureGoldMember()) return;
-      try {
-        const page = businessMap(await BusinessApi.instance.get(INCOME_PATH, { query: { pageNo: no, pageSize: 10 } }));
-        const content = businessList(page.content).map((r) => businessMap(r));
-        if (!current(seq)) return;
-        recordsRef.current = mergeIncome(replace ? [] : recordsRef.current, content);
-        setRecords(recordsRef.current);
-        setPageNo(no);
-        setListError(undefined);
-        setNoMore(noMorePages(page, no, content.length));
-      } catch (err) {
-        if (current(seq)) setListError(errorText(err));
-      }
-    },
-    [current, guard],
-  );
 
   const refresh = useCallback(async () => {
     if (!guard.ensureGoldMember()) return;
@@ -95,7 +66,7 @@ export function GoldIncomePage({ rule: givenRule, orderId, orderNo, incomeList =
     const steps: Promise<unknown>[] = [
       BusinessApi.instance.get(SUMMARY_PATH).then(
         (d) => current(seq) && setSummary(businessMap(d)),
-        (err: unknown) => current(seq) && setSummaryError(errorText(err)),
+        (err: unknown) => current(seq) && setSummaryError(goldErrorText(err)),
       ),
       loadPage(1, seq, true),
     ];
@@ -115,30 +86,15 @@ export function GoldIncomePage({ rule: givenRule, orderId, orderNo, incomeList =
           .catch((err: unknown) => {
             if (!current(seq)) return;
             setIdentity(undefined);
-            setIdentityError(errorText(err));
+            setIdentityError(goldErrorText(err));
           }),
       );
     }
     await Promise.all(steps);
     if (current(seq)) setLoading(false);
-  }, [current, guard, loadPage, promotion]);
-
-  useEffect(() => {
-    void refresh();
-    // Leaving the page makes every late answer void.
-    const seq = loadSeq;
-    return () => {
-      seq.current++;
-    };
-  }, [refresh]);
-
-  const more = async () => {
-    if (!guard.ensureGoldMember() || loading || noMore) return;
-    const seq = loadSeq.current;
-    setLoading(true);
-    await loadPage(pageNo + 1, seq);
-    if (current(seq)) setLoading(false);
-  };
+  }, [current, guard, loadPage, loadSeq, promotion, setListError, setLoading]);
+  useLoadOnStart(refresh, loadSeq);
+  const more = pages.more;
   const openFull = () => {
     if (guard.ensureGoldMember()) void nav.push(<GoldIncomePage rule={promotion ? rule : givenRule} incomeList />);
   };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FileOutline } from 'antd-mobile-icons';
 import { BusinessApi, BusinessException, businessList, businessMap, businessText, type BusinessValue } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
@@ -21,8 +21,8 @@ import {
   goldRuleMap,
   goldShippingStatus,
   goldShippingTime,
-  type GoldRecord,
-} from './goldModel';
+  type GoldRecord, goldErrorText } from './goldModel';
+import { useLoadOnStart } from './goldPaging';
 import { clearPendingBusinessAction, readPendingBusinessAction } from './pendingActions';
 import { GoldRedeemPage } from './GoldRedeemPage';
 import { GoldRedemptionResultPage } from './GoldRedemptionResultPage';
@@ -35,7 +35,6 @@ export function goldOrderPath(id: unknown): string {
 
 export const redeemActionKey = (id: unknown) => `gold-redeem-${businessText(id, { fallback: '' })}`;
 const INCOMPLETE = '订单响应不完整，请重新查询';
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** The order and its redemption as the server has them now. */
 export async function loadGoldOrder(id: unknown): Promise<{ order: GoldRecord; redemption: GoldRecord }> {
@@ -114,20 +113,13 @@ export function GoldOrderDetailPage({ id, order: given, redemption: givenRedempt
         if (current(g)) setPending(null);
       }
     } catch (err) {
-      if (current(g)) setError(errorText(err));
+      if (current(g)) setError(goldErrorText(err));
     } finally {
       if (current(g)) setLoading(false);
     }
   }, [current, guard, id, key, loadRecent]);
 
-  useEffect(() => {
-    void load();
-    // Leaving the page makes every late answer void.
-    const seq = loadSeq;
-    return () => {
-      seq.current++;
-    };
-  }, [load]);
+  useLoadOnStart(load, loadSeq);
 
   const redemptionEmpty = Object.keys(redemption).length === 0;
   const completed = redemption.status === 'COMPLETED';

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BusinessApi, businessBool, businessInt, businessList, businessMap, businessText } from '@/core/http';
+import { useCallback, useState } from 'react';
+import { BusinessApi, businessMap, businessText } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import type { AppNavigator } from '@/shell/navigator/navigator';
 import { BusinessBottomNavigation } from '../NewBusinessHubPage';
@@ -7,11 +7,10 @@ import { GoldBadge, GoldCard, GoldFailure, GoldLine, GoldNumber, GoldProgressBar
 import { goldDecimal, goldDisplayUnit, goldHasExited, goldHasRewardProgress, goldOrderNumber, goldOrderStage, STAGE_TEXT, type GoldOrderStage, type GoldRecord } from './goldModel';
 import { GoldOrderDetailPage } from './GoldOrderDetailPage';
 import { GoldIncomePage, SUMMARY_PATH } from './GoldIncomePage';
+import { appendPages, useGoldPages, useLoadOnStart } from './goldPaging';
 
 export const GOLD_ORDERS_ROUTE = 'gold-orders';
 const ORDERS_PATH = '/gold-pow/orders';
-const PAGE_SIZE = 10;
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** Opens the orders list under the name the result page returns to. */
 export function openGoldOrders(nav: AppNavigator): Promise<unknown> {
@@ -25,53 +24,18 @@ const FILTERS: ReadonlyArray<[string, GoldOrderStage | undefined]> = [
   ['全部', undefined],
 ];
 
-/** Whether more pages follow: `last`, an empty page, else the page count when the server gives one. */
-export function noMorePages(page: GoldRecord, pageNo: number, count: number): boolean {
-  if (businessBool(page.last) || count === 0) return true;
-  if (page.totalPages === undefined || page.totalPages === null) return false;
-  return pageNo >= businessInt(page.totalPages);
-}
-
 /** "我的质押": the member's pledge orders page by page, a summary and a stage filter. */
 export function GoldOrdersPage() {
   const nav = useNavigator();
-  const [orders, setOrders] = useState<GoldRecord[]>([]);
   const [summary, setSummary] = useState<GoldRecord>({});
-  const [loading, setLoading] = useState(false);
-  const [noMore, setNoMore] = useState(false);
-  const [pageNo, setPageNo] = useState(0);
-  const [error, setError] = useState<string>();
   const [stage, setStage] = useState<GoldOrderStage | undefined>('holding');
-  const loadSeq = useRef(0);
-  const ordersRef = useRef<GoldRecord[]>([]);
   const guard = useGoldMemberGuard(() => {
-    loadSeq.current++;
-    ordersRef.current = [];
-    setOrders([]);
+    pages.invalidate();
     setSummary({});
-    setLoading(false);
   });
+  const pages = useGoldPages(guard, ORDERS_PATH, appendPages);
+  const { items: orders, loading, noMore, error, loadSeq, current, loadPage, setLoading, setError } = pages;
   useGoldLight();
-  const current = useCallback((seq: number) => guard.ensureGoldMember() && seq === loadSeq.current, [guard]);
-
-  const loadPage = useCallback(
-    async (no: number, seq: number, replace = false) => {
-      if (!guard.ensureGoldMember()) return;
-      try {
-        const page = businessMap(await BusinessApi.instance.get(ORDERS_PATH, { query: { pageNo: no, pageSize: PAGE_SIZE } }));
-        if (!current(seq)) return;
-        const content = businessList(page.content).map((o) => businessMap(o));
-        ordersRef.current = replace ? content : [...ordersRef.current, ...content];
-        setOrders(ordersRef.current);
-        setPageNo(no);
-        setNoMore(noMorePages(page, no, content.length));
-        setError(undefined);
-      } catch (err) {
-        if (current(seq)) setError(errorText(err));
-      }
-    },
-    [current, guard],
-  );
 
   const refresh = useCallback(async () => {
     if (!guard.ensureGoldMember()) return;
@@ -86,24 +50,10 @@ export function GoldOrdersPage() {
       ),
     ]);
     if (current(seq)) setLoading(false);
-  }, [current, guard, loadPage]);
+  }, [current, guard, loadPage, loadSeq, setError, setLoading]);
+  useLoadOnStart(refresh, loadSeq);
+  const more = pages.more;
 
-  useEffect(() => {
-    void refresh();
-    // Leaving the page makes every late answer void.
-    const seq = loadSeq;
-    return () => {
-      seq.current++;
-    };
-  }, [refresh]);
-
-  const more = async () => {
-    if (!guard.ensureGoldMember() || loading || noMore) return;
-    const seq = loadSeq.current;
-    setLoading(true);
-    await loadPage(pageNo + 1, seq);
-    if (current(seq)) setLoading(false);
-  };
   const openOrder = async (order: GoldRecord) => {
     if (!guard.ensureGoldMember()) return;
     await nav.push(<GoldOrderDetailPage id={order.id ?? null} order={order} />);

@@ -4,7 +4,7 @@ import { displayOrderNumber } from '@/core/util';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { GoldAction, type GoldRequest } from './goldAction';
 import { GoldAddressSummary, GoldAgreement, GoldBarBadge, GoldCard, GoldFailure, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSection, goldConfirm, goldToast, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
-import { GOLD_RULE_TYPE, goldAssetName, goldDisplay, goldDisplayUnit, goldIsVersion4, goldOrderXaut, goldRuleMap, shippingSnapshot, type GoldRecord } from './goldModel';
+import { GOLD_RULE_TYPE, goldAssetName, goldDisplay, goldDisplayUnit, goldIsVersion4, goldOrderXaut, goldRuleMap, shippingSnapshot, type GoldRecord, goldErrorText } from './goldModel';
 import { goldOrderPath, GoldOrderDetailPage, loadGoldOrder, redeemActionKey } from './GoldOrderDetailPage';
 import { GoldRedemptionResultPage } from './GoldRedemptionResultPage';
 import { selectShippingAddress, SHIPPING_PATH } from './ShippingAddressPage';
@@ -12,7 +12,6 @@ import { selectShippingAddress, SHIPPING_PATH } from './ShippingAddressPage';
 export const REDEEM_PATH = '/gold-pow/redeem';
 const QUOTE_MISSING = '赎回金额暂时无法查询，请重试';
 const KEPT_TAIL = '已保留原申请，请先核对订单；重试时保持原资产和收货信息。';
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 type Asset = 'GOLD' | 'XAUT' | 'QEV';
 const LIMITS: ReadonlyArray<[string, number]> = [
   ['receiverName', 128],
@@ -98,7 +97,7 @@ export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redem
         if (original) fill(original);
         else void loadDefaultAddress();
       } catch (err) {
-        if (guard.ensureGoldMember()) setError(errorText(err));
+        if (guard.ensureGoldMember()) setError(goldErrorText(err));
       }
     };
     void init();
@@ -144,7 +143,7 @@ export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redem
       if (q.redeemAmount === undefined || q.redeemAmount === null) throw new BusinessException(QUOTE_MISSING);
       if (live()) setQuote(q);
     } catch (err) {
-      if (live()) setError(errorText(err));
+      if (live()) setError(goldErrorText(err));
     } finally {
       if (live()) setQuoting(false);
     }
@@ -174,7 +173,7 @@ export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redem
         setError('赎回结果尚未确认，请稍后继续核对，请勿重复申请。');
       } else void nav.pushReplacement(<GoldOrderDetailPage id={order.id ?? null} order={read.order} redemption={read.redemption} />);
     } catch (err) {
-      if (guard.ensureGoldMember()) setError(errorText(err));
+      if (guard.ensureGoldMember()) setError(goldErrorText(err));
     } finally {
       if (guard.ensureGoldMember()) setChecking(false);
     }
@@ -198,7 +197,7 @@ export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redem
       const reply = await action.submit(request);
       if (guard.ensureGoldMember()) void nav.pushReplacement(<GoldRedemptionResultPage order={order} redemption={reply} />);
     } catch (err) {
-      if (guard.ensureGoldMember()) setError(`${errorText(err)}\n${KEPT_TAIL}`);
+      if (guard.ensureGoldMember()) setError(`${goldErrorText(err)}\n${KEPT_TAIL}`);
     }
   };
 

@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { CheckCircleOutline, ClockCircleOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
 import { businessText } from '@/core/http';
 import { displayOrderNumber } from '@/core/util';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { GoldBadge, GoldCard, GoldFailure, GoldLine, GoldNotice, GoldProgressLine, GoldScaffold, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
-import { goldDisplayUnit, goldIsVersion4, goldMaskedPhone, goldRedemptionStatus, goldShippingStatus, goldShippingTime, type GoldRecord } from './goldModel';
+import { goldDisplayUnit, goldIsVersion4, goldMaskedPhone, goldRedemptionStatus, goldShippingStatus, goldShippingTime, type GoldRecord, goldErrorText } from './goldModel';
+import { useLoadOnStart } from './goldPaging';
 import { clearPendingBusinessAction } from './pendingActions';
 import { loadGoldOrder, redeemActionKey } from './GoldOrderDetailPage';
 import { GoldRedeemPage } from './GoldRedeemPage';
 import { GOLD_ORDERS_ROUTE, openGoldOrders } from './GoldOrdersPage';
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const present = (v: unknown) => v !== undefined && v !== null;
 
 /** Headline and explanation of the redemption's state. */
@@ -56,21 +56,14 @@ export function GoldRedemptionResultPage({ order: givenOrder, redemption: givenR
       if (next) setRedemption(next);
       if ((next ?? redemption).status === 'COMPLETED') await clearPendingBusinessAction(redeemActionKey(orderId.current), guard.goldMemberId);
     } catch (err) {
-      if (current()) setError(errorText(err));
+      if (current()) setError(goldErrorText(err));
     } finally {
       if (current()) setLoading(false);
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [guard]);
 
-  useEffect(() => {
-    void refresh();
-    // Leaving the page makes every late answer void.
-    const seq = loadSeq;
-    return () => {
-      seq.current++;
-    };
-  }, [refresh]);
+  useLoadOnStart(refresh, loadSeq);
 
   const retry = async () => {
     if (!guard.ensureGoldMember()) return;

@@ -8,11 +8,10 @@ import type { AppNavigator } from '@/shell/navigator/navigator';
 import { showToast } from '@/shell/toast/toast';
 import { useTopInset } from '@/shell/parts';
 import { LeftOutline } from 'antd-mobile-icons';
-import type { GoldRecord } from './goldModel';
+import { goldErrorText, type GoldRecord } from './goldModel';
 
 export const SHIPPING_PATH = '/shipping-addresses';
 const SWITCHED = '账号已切换，请重新进入收货地址';
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const idPath = (address: GoldRecord) => `${SHIPPING_PATH}/${encodeURIComponent(businessText(address.id))}`;
 
 /** Opens the list to pick one; the chosen address, or null when the member leaves without one. */
@@ -98,7 +97,7 @@ export function ShippingAddressPage({ selectMode = false }: { selectMode?: boole
       const rows = businessList(await BusinessApi.instance.get(SHIPPING_PATH)).map((r) => businessMap(r));
       if (member.same()) setAddresses(rows);
     } catch (err) {
-      if (member.same()) setError(errorText(err));
+      if (member.same()) setError(goldErrorText(err));
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -141,7 +140,7 @@ export function ShippingAddressPage({ selectMode = false }: { selectMode?: boole
       else await BusinessApi.instance.post(`${idPath(address)}/default`);
       if (member.same()) await load();
     } catch (err) {
-      if (member.same()) showToast(errorText(err));
+      if (member.same()) showToast(goldErrorText(err));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -275,7 +274,7 @@ export function ShippingAddressEditor({ address }: { address?: GoldRecord }) {
       const saved = businessMap(id === undefined || id === null ? await BusinessApi.instance.post(SHIPPING_PATH, { data: body }) : await BusinessApi.instance.put(idPath(address!), body));
       if (member.same()) nav.pop(saved);
     } catch (err) {
-      if (member.same()) showToast(errorText(err));
+      if (member.same()) showToast(goldErrorText(err));
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -6,6 +6,11 @@ const Exact = Decimal.clone({ precision: 80, toExpNeg: -9e15, toExpPos: 9e15, ro
 type Exact = Decimal;
 
 export type GoldRecord = Record<string, BusinessValue>;
+
+/** The text a gold page shows for a failure: a BusinessException's message, else the error's own. */
+export function goldErrorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
 export const GOLD_RULE_TYPE = 'GOLD_KORB';
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
