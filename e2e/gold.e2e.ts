@@ -188,6 +188,10 @@ describe('gold programme', () => {
     await page.getByTestId('gold-filter-all').click();
     expect(await page.getByTestId('gold-order-row').count()).toBe(1);
     expect(await page.getByTestId('gold-orders-page').getByTestId('business-bar').isVisible()).toBe(true);
+    // The older savings products open from the home's text button.
+    await page.getByTestId('gold-back').last().click();
+    await page.getByTestId('gold-legacy').click();
+    await page.getByTestId('savings-page').waitFor({ timeout: 10_000 });
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
   }, 120_000);
@@ -508,12 +512,40 @@ describe('gold programme', () => {
       await phone.page.getByTestId('gold-quantity').fill('10');
       await shot(phone.page, name);
       if (name === 'gold-home-dark-zh') {
-        await pledge(phone.page, '10');
-        await phone.page.getByTestId('gold-redeem-open').waitFor({ timeout: 10_000 });
-        await shot(phone.page, 'gold-detail-dark-zh');
-        await phone.page.getByTestId('gold-redeem-open').click();
-        await phone.page.getByTestId('gold-redeem').waitFor();
-        await shot(phone.page, 'gold-redeem-dark-zh');
+        const { page } = phone;
+        await page.getByTestId('gold-reference-open').click();
+        await page.getByTestId('gold-reference').waitFor();
+        await shot(page, 'gold-reference-dark-zh');
+        await page.goBack();
+        await page.getByTestId('gold-next').click();
+        await page.getByTestId('gold-agree').click();
+        await shot(page, 'gold-create-dark-zh');
+        await page.getByTestId('gold-submit').click();
+        await page.getByTestId('gold-confirm').waitFor();
+        await shot(page, 'gold-confirm-dark-zh');
+        await page.getByTestId('gold-confirm-ok').click();
+        await page.getByTestId('gold-redeem-open').waitFor({ timeout: 10_000 });
+        await shot(page, 'gold-detail-dark-zh');
+        await page.getByTestId('gold-rules-open').click();
+        await page.getByTestId('gold-rules').waitFor();
+        await shot(page, 'gold-rules-dark-zh');
+        await page.goBack();
+        await openRedemption(page);
+        await page.getByTestId('gold-asset-XAUT').click();
+        await shot(page, 'gold-redeem-dark-zh');
+        await page.getByTestId('gold-back').last().click();
+        await page.getByTestId('gold-back').last().click();
+        await page.getByTestId('gold-my-orders').click();
+        await page.getByTestId('gold-order-row').first().waitFor();
+        await shot(page, 'gold-orders-dark-zh');
+        await page.getByTestId('gold-orders-income').click();
+        await page.getByTestId('gold-income').waitFor();
+        await shot(page, 'gold-income-dark-zh');
+        await page.getByTestId('gold-back').last().click();
+        await page.getByTestId('gold-back').last().click();
+        await page.getByTestId('gold-referral-entry').click();
+        await page.getByTestId('gold-identity').waitFor();
+        await shot(page, 'gold-referral-dark-zh');
       }
       expect(phone.errors.join('\n')).toBe('');
       await phone.context.close();

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { PullToRefresh } from 'antd-mobile';
 import { InformationCircleOutline, LeftOutline, LocationFill, RightOutline, UserOutline } from 'antd-mobile-icons';
 import { eventBus, LoginEvent } from '@/core/events';
 import { businessText, currentMember, type BusinessValue } from '@/core/http';
@@ -92,10 +93,12 @@ export interface GoldScaffoldProps {
   testId?: string;
   /** The page's own back; by default the navigator's pop. */
   onBack?: () => void;
+  /** Pulling the body down runs this (pullable even when the body is short). */
+  onRefresh?: () => Promise<void>;
 }
 
 /** The frame of every gold screen: its own light or dark palette, app bar, body and bottom bar. */
-export function GoldScaffold({ title, body, actions, bottomButton, bottomNavigation, testId, onBack }: GoldScaffoldProps) {
+export function GoldScaffold({ title, body, actions, bottomButton, bottomNavigation, testId, onBack, onRefresh }: GoldScaffoldProps) {
   const light = useGoldLight();
   const nav = useNavigator();
   const top = useTopInset();
@@ -112,7 +115,15 @@ export function GoldScaffold({ title, body, actions, bottomButton, bottomNavigat
         <h1 className="gd-bar__title">{title}</h1>
         <div className="gd-bar__actions">{actions}</div>
       </header>
-      <div className="gd-body">{body}</div>
+      <div className="gd-body">
+        {onRefresh ? (
+          <PullToRefresh onRefresh={onRefresh}>
+            <div className="gd-pull">{body}</div>
+          </PullToRefresh>
+        ) : (
+          body
+        )}
+      </div>
       {bottomButton !== undefined ? <div className="gd-bottom">{bottomButton}</div> : bottomNavigation}
     </div>
   );

@@ -225,6 +225,7 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
   return guardGoldMember(
     guard,
     <GoldScaffold
+      onRefresh={load}
       title="黄金质押"
       testId="gold-home-page"
       body={body}

@@ -205,7 +205,7 @@ export function GoldIncomePage({ rule: givenRule, orderId, orderNo, incomeList =
       {promotion ? referral : income}
     </div>
   );
-  return guardGoldMember(guard, <GoldScaffold title={promotion ? '推荐奖励' : '收益明细'} testId="gold-income-page" body={body} />);
+  return guardGoldMember(guard, <GoldScaffold onRefresh={refresh} title={promotion ? '推荐奖励' : '收益明细'} testId="gold-income-page" body={body} />);
 }
 
 function IncomeCard({ record }: { record: GoldRecord }) {

@@ -235,6 +235,7 @@ export function GoldOrderDetailPage({ id, order: given, redemption: givenRedempt
   return guardGoldMember(
     guard,
     <GoldScaffold
+      onRefresh={load}
       title={matured ? '到期订单' : '订单详情'}
       testId="gold-detail-page"
       actions={

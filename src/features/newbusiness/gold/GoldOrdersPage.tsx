@@ -121,5 +121,5 @@ export function GoldOrdersPage() {
     </div>
   );
 
-  return guardGoldMember(guard, <GoldScaffold title="我的质押" testId="gold-orders-page" body={body} bottomNavigation={<BusinessBottomNavigation selectedIndex={1} />} />);
+  return guardGoldMember(guard, <GoldScaffold onRefresh={refresh} title="我的质押" testId="gold-orders-page" body={body} bottomNavigation={<BusinessBottomNavigation selectedIndex={1} />} />);
 }

@@ -147,6 +147,7 @@ export function GoldRedemptionResultPage({ order: givenOrder, redemption: givenR
   return guardGoldMember(
     guard,
     <GoldScaffold
+      onRefresh={refresh}
       title={physical ? '黄金赎回结果' : qev ? 'QEV 赎回结果' : '赎回结果'}
       testId="gold-result-page"
       body={body}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
 import { AddOutline, LocationFill, LocationOutline, RedoOutline, RightOutline } from 'antd-mobile-icons';
 import { eventBus, LoginEvent } from '@/core/events';
 import { BusinessApi, businessBool, businessList, businessMap, businessText, currentMember } from '@/core/http';
@@ -170,38 +171,40 @@ export function ShippingAddressPage({ selectMode = false }: { selectMode?: boole
   else if (addresses.length === 0) body = <div className="gd-centre" data-testid="address-empty">暂无收货地址，请先新增</div>;
   else
     body = (
-      <div className="gd-scroll">
-        {addresses.map((a, i) => {
-          const isDefault = businessBool(a.defaultAddress);
-          return (
-            <section key={businessText(a.id)} className="gd-card" data-testid="address-card">
-              <button type="button" className="gd-address" style={{ width: '100%', border: 0, background: 'none', padding: 0, color: 'inherit', font: 'inherit' }} data-testid={`address-row-${i}`} disabled={!enabled} onClick={() => (selectMode ? nav.pop(a) : void edit(a))}>
-                {isDefault ? <LocationFill className="gd-address__icon" /> : <LocationOutline className="gd-address__icon" />}
-                <span className="gd-address__text">
-                  <b>{`${businessText(a.receiverName)}  ${businessText(a.receiverPhone)}`}</b>
-                  <small>{`${businessText(a.region)} ${businessText(a.detailAddress)}`}</small>
-                </span>
-                {selectMode && <RightOutline />}
-              </button>
-              <div className="gd-actions">
-                {isDefault ? (
-                  <span className="gd-badge gd-badge--teal" data-testid="address-default">默认地址</span>
-                ) : (
-                  <button type="button" className="gd-text-button" data-testid="address-set-default" disabled={!enabled} onClick={() => void mutate(a)}>
-                    设为默认
+      <PullToRefresh onRefresh={load}>
+        <div className="gd-scroll">
+          {addresses.map((a, i) => {
+            const isDefault = businessBool(a.defaultAddress);
+            return (
+              <section key={businessText(a.id)} className="gd-card" data-testid="address-card">
+                <button type="button" className="gd-address" style={{ width: '100%', border: 0, background: 'none', padding: 0, color: 'inherit', font: 'inherit' }} data-testid={`address-row-${i}`} disabled={!enabled} onClick={() => (selectMode ? nav.pop(a) : void edit(a))}>
+                  {isDefault ? <LocationFill className="gd-address__icon" /> : <LocationOutline className="gd-address__icon" />}
+                  <span className="gd-address__text">
+                    <b>{`${businessText(a.receiverName)}  ${businessText(a.receiverPhone)}`}</b>
+                    <small>{`${businessText(a.region)} ${businessText(a.detailAddress)}`}</small>
+                  </span>
+                  {selectMode && <RightOutline />}
+                </button>
+                <div className="gd-actions">
+                  {isDefault ? (
+                    <span className="gd-badge gd-badge--teal" data-testid="address-default">默认地址</span>
+                  ) : (
+                    <button type="button" className="gd-text-button" data-testid="address-set-default" disabled={!enabled} onClick={() => void mutate(a)}>
+                      设为默认
+                    </button>
+                  )}
+                  <button type="button" className="gd-text-button" data-testid="address-edit" disabled={!enabled} onClick={() => void edit(a)}>
+                    编辑
                   </button>
-                )}
-                <button type="button" className="gd-text-button" data-testid="address-edit" disabled={!enabled} onClick={() => void edit(a)}>
-                  编辑
-                </button>
-                <button type="button" className="gd-text-button" data-testid="address-delete" disabled={!enabled} onClick={() => void mutate(a, true)}>
-                  删除
-                </button>
-              </div>
-            </section>
-          );
-        })}
-      </div>
+                  <button type="button" className="gd-text-button" data-testid="address-delete" disabled={!enabled} onClick={() => void mutate(a, true)}>
+                    删除
+                  </button>
+                </div>
+              </section>
+            );
+          })}
+        </div>
+      </PullToRefresh>
     );
 
   return (
