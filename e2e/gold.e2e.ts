@@ -251,6 +251,35 @@ describe('gold programme', () => {
     await phone.context.close();
   }, 120_000);
 
+  it('lets go of a held pledge whose retry was refused and that the server never made (the look-up finds nothing)', async () => {
+    const phone = await memberPhone(await newAccount());
+    const { page } = phone;
+    await openGold(page);
+    // The first send fails with a 503 before the server acts: the outcome is open, the pledge held.
+    await control('/__sandbox/faults', { path: CREATE, kind: 'status', status: 503, count: 1 });
+    await pledge(page, '10');
+    await page.getByTestId('gold-failure').waitFor({ timeout: 10_000 });
+    await control('/__sandbox/gold/product', { id: '7101', open: false });
+    try {
+      await page.getByTestId('gold-submit').click();
+      await page.getByTestId('gold-confirm-ok').click();
+      await expect.poll(() => page.getByTestId('gold-failure').innerText()).toContain('该产品暂未开放申购');
+      // Refused for sure, and no order carries its number: nothing is left to settle.
+      await page.getByTestId('gold-check-original').click();
+      await expect.poll(() => page.getByTestId('gold-failure').innerText()).toContain('暂未查到该质押申请的处理结果');
+      await page.getByTestId('gold-held-notice').waitFor({ state: 'detached' });
+    } finally {
+      await control('/__sandbox/gold/product', { id: '7101', open: true });
+    }
+    await page.getByTestId('gold-back').last().click();
+    await page.getByTestId('gold-home').waitFor();
+    await page.getByTestId('gold-chip-0').waitFor();
+    expect(await page.getByTestId('gold-held-card').count()).toBe(0);
+    expect((await goldState(phone.memberId)).orders).toHaveLength(0);
+    expect(await korb(phone.memberId)).toEqual({ available: '100', frozen: '0' });
+    await phone.context.close();
+  }, 120_000);
+
   it('refuses bad quantities with their messages and sends nothing', async () => {
     const phone = await memberPhone(await newAccount());
     const { page } = phone;

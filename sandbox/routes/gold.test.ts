@@ -107,6 +107,18 @@ describe('pledges', () => {
     expect((await state(phone)).orders).toHaveLength(1);
   });
 
+  it('closes a product for new pledges by the control, and says so in the catalogue', async () => {
+    const phone = await member();
+    expect((await control('/__sandbox/gold/product', { id: '7101', open: false })).ok).toBe(true);
+    try {
+      const group = ((await road(phone, 'POST', '/newbusiness/NewCoinMemberCycleController/cycle-list', { form: 'unit=KORB' })).json.data as Row[])[0]!;
+      expect((group.item as Row[])[0]).toMatchObject({ id: 7101, goldAvailable: false });
+      expect((await create(phone, '10', 'gold-app-closed')).json).toMatchObject({ code: 500, message: '该产品暂未开放申购' });
+    } finally {
+      await control('/__sandbox/gold/product', { id: '7101', open: true });
+    }
+  });
+
   it.each([
     ['a fraction', '1.5', '7101', '请输入正整数 KORB 数量'],
     ['a leading zero', '"012"', '7101', '请输入正整数 KORB 数量'],

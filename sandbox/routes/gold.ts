@@ -423,6 +423,16 @@ export const goldRoutes: RouteModule = (app, ctx) => {
     return controlled(reply, () => ({ ok: true, redemption: plain(redemptionJson(goldOf(ctx).moveRedemption(String(body.orderId ?? ''), to as RedemptionStatus | 'SHIPPED'))) }));
   });
 
+  /** {id, open}: opens or closes a gold product for new pledges. */
+  app.post('/__sandbox/gold/product', async (req, reply) => {
+    const body = (req.body ?? {}) as { id?: unknown; open?: unknown };
+    const engine = goldOf(ctx);
+    if (!engine.product(String(body.id ?? ''))) return reply.code(404).send({ ok: false, error: 'no such product' });
+    if (typeof body.open !== 'boolean') return reply.code(400).send({ ok: false, error: 'open must be true or false' });
+    engine.setOpen(String(body.id), body.open);
+    return { ok: true };
+  });
+
   /** {qev?, xaut?}: sets the reference prices now. */
   app.post('/__sandbox/gold/prices', async (req) => {
     const body = (req.body ?? {}) as { qev?: unknown; xaut?: unknown };
