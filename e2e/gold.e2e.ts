@@ -231,6 +231,35 @@ describe('gold programme', () => {
     await phone.context.close();
   }, 120_000);
 
+  it('holds off a second tab retrying the same held pledge while the first one’s retry is in flight', async () => {
+    const phone = await memberPhone(await newAccount());
+    const { page } = phone;
+    await openGold(page);
+    await dropCreateAnswer(page);
+    await pledge(page, '10');
+    await page.getByTestId('gold-failure').waitFor({ timeout: 15_000 });
+    // A second tab of the same phone finds the held pledge.
+    const other = await phone.context.newPage();
+    await other.goto('/');
+    await other.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    await openGold(other);
+    await other.getByTestId('gold-resume').click();
+    await other.getByTestId('gold-held-notice').waitFor();
+    await other.getByTestId('gold-agree').click();
+    const sent = phone.sent.filter((s) => s.path === CREATE).length;
+    await control('/__sandbox/faults', { path: CREATE, kind: 'delay', delayMs: 3000, count: 1 });
+    await page.getByTestId('gold-submit').click();
+    await page.getByTestId('gold-confirm-ok').click();
+    await expect.poll(() => page.getByTestId('gold-submit').innerText()).toBe('正在提交原申请…');
+    await other.getByTestId('gold-submit').click();
+    await other.getByTestId('gold-confirm-ok').click();
+    await expect.poll(() => other.getByTestId('gold-failure').innerText()).toContain('原申请仍在处理中，请先查询订单');
+    await page.getByTestId('gold-detail-page').waitFor({ timeout: 10_000 });
+    expect(phone.sent.filter((s) => s.path === CREATE).length).toBe(sent + 1);
+    expect((await goldState(phone.memberId)).orders).toHaveLength(1);
+    await phone.context.close();
+  }, 120_000);
+
   it('retries a held pledge with the byte-identical body and the same request number: one order, one freeze', async () => {
     const phone = await memberPhone(await newAccount());
     const { page } = phone;
