@@ -111,6 +111,15 @@ async function openRedemption(page: Page): Promise<void> {
   await page.getByTestId('gold-redeem').waitFor();
 }
 
+/** A new member who has just pledged 10 KORB, on that order's redemption form. */
+async function phoneAtRedemption(): Promise<Phone> {
+  const phone = await memberPhone(await newAccount());
+  await openGold(phone.page);
+  await pledge(phone.page, '10');
+  await openRedemption(phone.page);
+  return phone;
+}
+
 /** Types a quantity and goes through the tick and the confirmation; returns once the detail shows. */
 async function pledge(page: Page, quantity: string): Promise<void> {
   await page.getByTestId('gold-quantity').fill(quantity);
@@ -380,11 +389,8 @@ describe('gold programme', () => {
   }, 150_000);
 
   it('redeems as gold to an address added on the address pages; the control ships it, the result shows 黄金已发货 and the record is gone', async () => {
-    const phone = await memberPhone(await newAccount());
+    const phone = await phoneAtRedemption();
     const { page } = phone;
-    await openGold(page);
-    await pledge(page, '10');
-    await openRedemption(page);
     await page.getByTestId('gold-redeem').waitFor();
     await page.getByTestId('gold-address').click();
     await page.getByTestId('address-list').waitFor();
@@ -477,11 +483,8 @@ describe('gold programme', () => {
   }, 150_000);
 
   it('redeems XAUT under a 503 after acting as one redemption, credits XAUT; a version-4 order redeems QEV without a quote request', async () => {
-    const phone = await memberPhone(await newAccount());
+    const phone = await phoneAtRedemption();
     const { page } = phone;
-    await openGold(page);
-    await pledge(page, '10');
-    await openRedemption(page);
     await page.getByTestId('gold-asset-XAUT').click();
     await page.getByTestId('gold-agree').click();
     await control('/__sandbox/faults', { path: REDEEM, kind: 'statusAfter', status: 503, count: 1 });
