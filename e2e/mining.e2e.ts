@@ -50,7 +50,7 @@ describe('mining home in the new-business hub', () => {
     await page.getByTestId('mining-role').evaluate((el) => el.setAttribute('data-kept', 'yes'));
     await page.getByTestId('business-tab-1').click();
     expect(await page.getByTestId('mining-home').isVisible()).toBe(false);
-    await page.getByTestId('business-placeholder-1').waitFor({ state: 'attached' });
+    await page.getByTestId('gold-home-page').waitFor({ state: 'attached' });
     expect(await page.getByTestId('business-bar').isVisible()).toBe(true);
     await page.getByTestId('business-tab-2').click();
     await page.getByTestId('business-placeholder-2').waitFor({ state: 'attached' });

@@ -59,6 +59,13 @@ async function openBoundNode(s: Step): Promise<void> {
   await s.page.locator('[data-testid="mining-total-price"]', { hasText: /^\d/ }).waitFor();
 }
 
+/** The hub's POS tab, from the home screen's mining entry, once the gold products are in. */
+async function openGold(s: Step): Promise<void> {
+  await s.tab(0);
+  await s.page.locator('[data-entry="powwakuang"]').click();
+  await s.tap('business-tab-1', 'gold-chip-0');
+}
+
 async function openUserCentre(s: Step): Promise<void> {
   await s.tab(0);
   await s.tap('home-avatar', 'user-centre');
@@ -786,6 +793,13 @@ export const SCREENS: Screen[] = [
   { name: 'mining-node-owner', who: 'member', ready: 'mining-miners-empty', open: (s) => openMiningHome(s).then(() => s.tap('mining-nodes', 'mining-node-page')) },
   { name: 'mining-rank', who: 'member', ready: 'mining-rank-row', open: (s) => openMiningHome(s).then(() => s.tap('mining-rank', 'mining-rank-page')) },
   { name: 'mining-rewards', who: 'member', ready: 'mining-reward-row', open: (s) => openMiningHome(s).then(() => s.tap('mining-ledger-12', 'mining-rewards-page')) },
+  // The gold programme on the hub's POS tab.
+  { name: 'gold-home', who: 'member', ready: 'gold-chip-0', open: openGold },
+  { name: 'gold-reference', who: 'member', ready: 'gold-principal', open: (s) => openGold(s).then(() => s.tap('gold-reference-open', 'gold-reference')) },
+  { name: 'gold-create', who: 'member', ready: 'gold-agree', open: (s) => openGold(s).then(() => s.byId('gold-quantity').fill('10')).then(() => s.tap('gold-next', 'gold-create-page')) },
+  { name: 'gold-orders', who: 'member', ready: 'gold-filter-all', open: (s) => openGold(s).then(() => s.tap('gold-my-orders', 'gold-orders-page')) },
+  { name: 'gold-income', who: 'member', ready: 'gold-self-total', open: (s) => openGold(s).then(() => s.tap('gold-my-orders', 'gold-orders-page')).then(() => s.tap('gold-orders-income', 'gold-income')) },
+  { name: 'gold-referral', who: 'member', ready: 'gold-identity', open: (s) => openGold(s).then(() => s.tap('gold-referral-entry', 'gold-referral')) },
   // The subscription section.
   { name: 'subscription-home', who: 'member', ready: 'sub-offering', open: openSubscription },
   { name: 'subscription-first', who: 'member', ready: 'sub-cate-0', open: (s) => openSubscription(s).then(() => s.tap('sub-home-tab-shoufa', 'sub-first-list-1')) },

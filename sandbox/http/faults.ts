@@ -7,7 +7,9 @@ export type FaultKind =
   | 'nonJson' // an answer that is not JSON
   | 'code4000' // the login-expired envelope
   | 'reLogin' // the envelope with code "RE_LOGIN"
-  | 'rpcError'; // a chain node answers each JSON-RPC call with an error (`rpcCode`, `message`)
+  | 'rpcError' // a chain node answers each JSON-RPC call with an error (`rpcCode`, `message`)
+  | 'statusAfter' // handle the request, then answer HTTP `status` (500, 503 …) in place of its answer
+  | 'okNoId'; // handle the request, then answer code "0" with data that carries no id
 
 export interface Fault {
   path: string;
@@ -21,7 +23,7 @@ export interface Fault {
   message?: string;
 }
 
-export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'drop', 'status', 'noCode', 'nonJson', 'code4000', 'reLogin', 'rpcError'];
+export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'drop', 'status', 'noCode', 'nonJson', 'code4000', 'reLogin', 'rpcError', 'statusAfter', 'okNoId'];
 
 export class Faults {
   private list: Fault[] = [];

@@ -1,3 +1,4 @@
+import type { Fault } from './faults.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { parse as parseLossless } from 'lossless-json';
 import type { SandboxContext } from '../context.js';
@@ -13,6 +14,8 @@ const DROP = Symbol('drop');
 const SETTLE = Symbol('settle');
 /** A repeat answered with the stored first answer: sent as it is. */
 const REPEAT = Symbol('repeat');
+/** Set on a request whose real answer is to be replaced after it was handled (`statusAfter`, `okNoId`). */
+const AFTER = Symbol('after');
 
 type Marks = Record<symbol, unknown>;
 
@@ -96,6 +99,10 @@ export function installPipeline(app: FastifyInstance, ctx: SandboxContext): void
           break;
         case 'drop':
           (req as unknown as Marks)[DROP] = true;
+          break;
+        case 'statusAfter':
+        case 'okNoId':
+          (req as unknown as Marks)[AFTER] = fault;
           break;
         case 'status':
           return reply.code(fault.status ?? 500).send(fail(fault.status ?? 500, 'Server error'));
@@ -182,6 +189,14 @@ export function installPipeline(app: FastifyInstance, ctx: SandboxContext): void
       return payload;
     }
     let out: unknown = payload;
+    const after = marks[AFTER] as Fault | undefined;
+    if (after?.kind === 'statusAfter') {
+      reply.code(after.status ?? 500).type('application/json; charset=utf-8');
+      out = JSON.stringify(fail(after.status ?? 500, 'Server error'));
+    } else if (after?.kind === 'okNoId') {
+      reply.type('application/json; charset=utf-8');
+      out = JSON.stringify({ code: '0', message: 'SUCCESS', data: {} });
+    }
     if (ctx.encipheredPaths.has(pathOf(req.url)) && typeof payload === 'string' && reply.statusCode === 200) {
       reply.type('text/plain; charset=utf-8');
       out = encipher(payload, ctx.settings.responseKey);

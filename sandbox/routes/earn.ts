@@ -5,6 +5,7 @@ import { addProfileFields, shanghaiTime } from '../state/accounts.js';
 import { ACCOUNT, Money, walletsOf } from '../state/wallets.js';
 import { earnEngineOf, EarnRefused, type EarnEngine, type EarnRefusal, type Product, type Sale, type SavingsOrder } from '../engine/earnEngine.js';
 import { originOf } from './accountKit.js';
+import { goldCycleAnswer } from './gold.js';
 
 export const IEO = '/newbusiness/ieo';
 export const IEO_LIST_PATH = `${IEO}/list`;
@@ -186,6 +187,8 @@ export const earnRoutes: RouteModule = (app, ctx) => {
     if (!member) return;
     engine.settle(member.id);
     const unit = (paramsOf(req).unit ?? '').trim().toUpperCase();
+    // The gold programme asks by form for KORB and reads its gold products from the gold engine.
+    if (unit === 'KORB' && req.formFields?.has('unit')) return goldCycleAnswer(ctx, reply, member.id);
     const coins = unit ? engine.coins().filter((c) => c === unit) : engine.coins();
     return ok(coins.map((c) => groupJson(req, ctx, engine, member.id, c)));
   });

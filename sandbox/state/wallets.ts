@@ -26,7 +26,7 @@ export const STARTING_BALANCES: Readonly<Partial<Record<AccountType, Readonly<Re
   // Contracts are margined in USDT of the contract account.
   [ACCOUNT.contract]: { USDT: '10000' },
   // Deposits land in the funding account, and withdrawals leave from it.
-  [ACCOUNT.funding]: { USDT: '5000', BTC: '0.1', ETH: '2' },
+  [ACCOUNT.funding]: { USDT: '5000', BTC: '0.1', ETH: '2', KORB: '100' },
   // Copies are margined from the copy-trading account.
   [ACCOUNT.copyTrading]: { USDT: '10000' },
 };

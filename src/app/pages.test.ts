@@ -7,6 +7,7 @@ import { LazyRoutePage } from '@/shell/routes/RoutePage';
 import { exchangeTabPages } from '@/shell/frame/tabPages';
 import { Toast } from '@/shell/toast/toast';
 import { tr } from '@/shell/i18n/translationService';
+import { clearRegisteredPages, registerRoutePages } from '@/shell/routes/pageRegistry';
 import { ENTRY_PAGES, ROUTE_PAGES, TAB_PAGES, registerAppPages } from './pages';
 
 beforeAll(registerAppPages);
@@ -64,15 +65,29 @@ describe('the composition root', () => {
     expect((element!.props as { props: unknown }).props).toEqual(props);
   });
 
-  it.each(['/ShippingAddresses'])(
+  it('opens the shipping addresses in manage mode by their route name', async () => {
+    const { ShippingAddressPage } = await import('@/features/newbusiness');
+    expect(await loadOf('/ShippingAddresses')()).toBe(ShippingAddressPage);
+    expect((onGenerateRoute('/ShippingAddresses', undefined, false)!.props as { props: unknown }).props).toEqual({ selectMode: false });
+  });
+
+  // Every row of the tables has its page now; one is left out here to see what a row without one does.
+  it.each(['/ExchangeTradeCopy'])(
     'answers %s, whose page has not landed, with the not-yet-available toast and no page',
     async (name) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const toast = vi.spyOn(Toast, 'showToast').mockResolvedValue(true);
-      const nav = rootNavigator();
-      expect(await nav.push(name, { index: '2', type: '2' })).toBeUndefined();
-      expect(nav.stack).toHaveLength(1);
-      expect(toast).toHaveBeenCalledWith(tr('zanweikaifang'));
+      clearRegisteredPages();
+      registerRoutePages(Object.fromEntries(Object.entries(ROUTE_PAGES).filter(([n]) => n !== name)));
+      try {
+        const nav = rootNavigator();
+        expect(await nav.push(name, { index: '2', type: '2' })).toBeUndefined();
+        expect(nav.stack).toHaveLength(1);
+        expect(toast).toHaveBeenCalledWith(tr('zanweikaifang'));
+      } finally {
+        clearRegisteredPages();
+        registerAppPages();
+      }
     },
   );
 });

@@ -102,6 +102,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/createSuccess': page(() => wallet().then((m) => m.CreateSuccessPage)),
   '/importWallet': page(() => wallet().then((m) => m.ImportWalletPage)),
   '/index': page(() => wallet().then((m) => m.IndexPage)),
+  '/ShippingAddresses': page(() => newbusiness().then((m) => m.ShippingAddressPage)),
 };
 
 /** Pages that one area opens in another by page name. */

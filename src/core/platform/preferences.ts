@@ -99,6 +99,23 @@ export class PreferencesCache {
     return this.enqueue(key, (backend) => backend.set(key, value));
   }
 
+  /** As `set`, resolving with whether the platform store took the value (a refused write gives false). */
+  store(key: string, value: string): Promise<boolean> {
+    const before = this.get(key);
+    this.remember(key, value);
+    let stored = true;
+    return this.enqueue(key, async (backend) => {
+      try {
+        await backend.set(key, value);
+      } catch (error) {
+        stored = false;
+        // What the platform still holds is what the app reads, unless a later write came since.
+        if (this.get(key) === value) this.remember(key, before);
+        throw error;
+      }
+    }).then(() => stored);
+  }
+
   remove(key: string): Promise<void> {
     this.remember(key, null);
     return this.enqueue(key, (backend) => backend.remove(key));

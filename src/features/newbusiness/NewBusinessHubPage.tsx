@@ -4,6 +4,7 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
 import { MiningHomePage } from '@/features/mining';
 import { GoldBarIcon } from './GoldBarIcon';
+import { GoldHomePage } from './gold/GoldHomePage';
 import './newbusiness.css';
 
 const SELECTED = 0xff167c82;
@@ -69,7 +70,7 @@ export function NewBusinessHubPage({ index }: { index: number }) {
     setSelected(i);
     setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
   };
-  const screens = [<MiningHomePage key="0" />, <Placeholder key="1" index={1} />, <Placeholder key="2" index={2} />];
+  const screens = [<MiningHomePage key="0" />, <GoldHomePage key="1" />, <Placeholder key="2" index={2} />];
   return (
     <div className="nb-hub" data-testid="business-hub" data-tab={selected}>
       <div className="nb-hub__body">

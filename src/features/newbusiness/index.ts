@@ -1,3 +1,8 @@
 // The new-business hub's door.
 export { NewBusinessHubPage, BusinessBottomNavigation } from './NewBusinessHubPage';
 export { GoldBarIcon } from './GoldBarIcon';
+export { GoldHomePage } from './gold/GoldHomePage';
+export { ShippingAddressPage, ShippingAddressEditor, selectShippingAddress, defaultShippingAddress } from './gold/ShippingAddressPage';
+export { shippingSnapshot } from './gold/goldModel';
+export { savePendingBusinessAction, readPendingBusinessAction, clearPendingBusinessAction } from './gold/pendingActions';
+export { GoldAction, sameGoldRequest } from './gold/goldAction';
