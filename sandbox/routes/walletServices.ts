@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../context.js';
 import { CHAINS, chainById, rpcPath, type ChainSpec } from '../chain/chains.js';
 import { tokenAddress } from '../chain/localChains.js';
+import { transferRecords } from '../chain/records.js';
 
 /**
  * The wallet section's own services, at the default prefixes of their address settings. They
@@ -154,8 +155,15 @@ export const walletServiceRoutes: RouteModule = (app, ctx) => {
     });
 
     app.get(`${prefix}/api/v1/getRecordByAddress`, async (req, reply) => {
-      if (!requireChain(req, reply)) return;
-      return body([]);
+      const chain = requireLocalChain(req, reply);
+      if (!chain) return;
+      const q = req.query as Record<string, string | undefined>;
+      const address = q.address ?? '';
+      if (!/^0x[0-9a-fA-F]{40}$/.test(address)) return reply.code(400).send({ code: 400, msg: 'address must be an address', data: null });
+      const page = Math.max(1, Math.floor(Number(q.pageIndex ?? '1')) || 1);
+      const size = Math.max(1, Math.floor(Number(q.pageSize ?? '20')) || 20);
+      const records = await transferRecords(ctx.chains, chain, address, q.tokenAddress ?? '');
+      return body(records.slice((page - 1) * size, page * size));
     });
   }
 };
