@@ -7,6 +7,7 @@ import { uploadRoutes } from './upload.js';
 import { walletServiceRoutes } from './walletServices.js';
 import { walletChainRoutes } from './walletChain.js';
 import { walletTokenRoutes } from './walletTokens.js';
+import { walletDiscoverRoutes } from './walletDiscover.js';
 import { c2cVerifyRoutes } from './c2cVerify.js';
 import { accountRoutes } from './accountRoutes.js';
 import { appVersionRoutes } from './appVersion.js';
@@ -30,4 +31,4 @@ import { miningRoutes } from './mining.js';
 import { offeringRoutes } from './offerings.js';
 
 /** Every path group of the sandbox; a feature adds its module here. */
-export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, walletChainRoutes, walletTokenRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, assetRoutes, homeRoutes, inviteUrlRoutes, contractRoutes, c2cRoutes, c2cSellRoutes, c2cShopRoutes, earnRoutes, copyTradeRoutes, miningRoutes, offeringRoutes];
+export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, walletChainRoutes, walletTokenRoutes, walletDiscoverRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, assetRoutes, homeRoutes, inviteUrlRoutes, contractRoutes, c2cRoutes, c2cSellRoutes, c2cShopRoutes, earnRoutes, copyTradeRoutes, miningRoutes, offeringRoutes];

@@ -122,7 +122,8 @@ export const walletServiceRoutes: RouteModule = (app, ctx) => {
   app.get('/wallet-site/official', async (_req, reply) => reply.type('text/html; charset=utf-8').send(OFFICIAL_PAGE));
 
   app.get(`${WALLET_PREFIX}/api/ApiPublicController/app/version`, async () =>
-    body({ arVersionCode: '1.0.0', arDownloadUr: '', arUpdate: '0', arContent: '' }),
+    // Both platforms' member names: the iOS check reads `version`, the Android one `arVersionCode`.
+    body({ version: '1.0.0', arVersionCode: '1.0.0', arDownloadUr: '', arUpdate: '0', arContent: '' }),
   );
 
   app.get(`${KLINE_PREFIX}/api/kline/list`, async () =>
