@@ -17,7 +17,7 @@ const STYLE = `<style>
 header{background:linear-gradient(135deg,#3b5bdb,#6d4fd8);color:#fff;padding:18px 16px 16px}header h1{margin:0;font-size:20px}header p{margin:4px 0 0;opacity:.85;font-size:13px}
 main{padding:12px}section{background:#fff;border-radius:12px;padding:12px;margin:0 0 10px;box-shadow:0 1px 2px rgba(20,30,60,.08)}
 h2{margin:0 0 8px;font-size:15px}button{display:block;width:100%;border:0;border-radius:10px;background:#3b5bdb;color:#fff;font:600 15px system-ui,sans-serif;padding:11px;margin:6px 0 4px}
-button.alt{background:#e8ecf8;color:#2a3a7a}output,.log{display:block;font:12px/1.4 ui-monospace,Menlo,monospace;word-break:break-all;color:#4a5270;background:#f6f7fb;border-radius:8px;padding:6px 8px;min-height:26px}
+button.alt{background:#e8ecf8;color:#2a3a7a}output,.log{display:block;font:12px/1.4 ui-monospace,Menlo,monospace;word-break:break-all;white-space:pre-wrap;color:#4a5270;background:#f6f7fb;border-radius:8px;padding:6px 8px;min-height:26px}
 a{display:block;padding:12px;margin:6px 0;border-radius:10px;background:#e8ecf8;color:#2a3a7a;text-decoration:none;font-weight:600}.muted{color:#6b7390;font-size:13px}
 </style>`;
 

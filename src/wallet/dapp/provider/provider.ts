@@ -201,13 +201,31 @@ export class WalletProvider {
       case 'config':
         this.apply(m.config);
         return;
-      case 'back': {
-        const nav = (this.win as Window & { navigation?: { canGoBack?: boolean } }).navigation;
-        if (nav?.canGoBack) this.win.history.back();
-        else void this.bridge('historyStart', { href: this.win.location.href }).catch(() => undefined);
+      case 'back':
+        this.back();
         return;
+    }
+  }
+
+  /**
+   * The frame's own history only: history.back() walks the joint session history and could take
+   * the wallet's page back instead. Without an earlier entry the wallet closes the browser.
+   */
+  private back(): void {
+    const nav = (this.win as unknown as { navigation?: { canGoBack: boolean; back(): { committed: Promise<unknown> } } }).navigation;
+    if (nav?.canGoBack) {
+      try {
+        nav.back().committed.catch(() => this.atHistoryStart());
+        return;
+      } catch {
+        // fall through: nothing to go back to after all
       }
     }
+    this.atHistoryStart();
+  }
+
+  private atHistoryStart(): void {
+    void this.bridge('historyStart', { href: this.win.location.href }).catch(() => undefined);
   }
 
   private apply(next: ChainConfig): void {
