@@ -228,8 +228,31 @@ describe('the DApp provider script in a framed page', () => {
     await push({ type: 'back' });
     expect((await next('historyStart')).object).toEqual({ href: `${h.sandbox.dappUrl}/links` });
     f = await dapp();
+    await h.shot('wallet-provider-link-test');
     await f.locator('#link-blank').click();
     await expect.poll(async () => (await dapp()).url()).toBe('about:blank');
+  });
+
+  it('the message test page posts malformed messages straight to the parent', async () => {
+    const config = await open('/malformed');
+    await reply(config.id, { result: { chainId: 1, rpcUrl: rpcUrl(), accounts: [] } });
+    const f = await dapp();
+    const kinds = ['text', 'string-id', 'unknown-name', 'bad-network', 'no-object', 'solana'];
+    for (const k of kinds) await f.locator(`#btn-${k}`).click();
+    await h.page.waitForFunction((n) => (window as unknown as { received: Received[] }).received.filter((m) => m.fromFrame).length >= n, seen + kinds.length);
+    const got = (await received()).slice(seen).map((m) => m.data as unknown);
+    expect(got).toEqual([
+      'not a message',
+      { id: '7', network: 'ethereum', name: 'requestAccounts', object: {} },
+      { id: 8, network: 'ethereum', name: 'exportPrivateKey', object: {} },
+      { id: 9, network: 'bitcoin', name: 'requestAccounts', object: { method: 'eth_requestAccounts' } },
+      { id: 10, network: 'ethereum', name: 'signTransaction' },
+      { id: 11, network: 'solana', name: 'requestAccounts', object: { method: 'eth_requestAccounts' } },
+    ]);
+    // The page shows what its parent answers.
+    await h.page.evaluate(() => (window as unknown as { send: (m: unknown) => void }).send({ type: 'reply', network: 'ethereum', id: 8, error: { code: 4200, message: 'unknown name' } }));
+    await expect.poll(async () => ((await f.locator('#replies').textContent()) ?? '').split('\n').at(-1)).toBe('{"type":"reply","network":"ethereum","id":8,"error":{"code":4200,"message":"unknown name"}}');
+    await h.shot('wallet-provider-message-test');
   });
 
   it('cannot be framed by a page of another origin', async () => {
