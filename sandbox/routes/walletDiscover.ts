@@ -1,14 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
-import { WALLET_PREFIX } from './walletServices.js';
-
-function body<T>(data: T) {
-  return { code: 200, msg: 'success', data };
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
+import { WALLET_PREFIX, body, originOf, sendSvg } from './walletServices.js';
 
 /** The DApp origin on the host the request came to. */
 function dappOrigin(req: FastifyRequest, port: number): string {
@@ -83,8 +75,7 @@ export const walletDiscoverRoutes: RouteModule = (app, ctx) => {
   app.get<{ Params: { file: string } }>(`${WALLET_PREFIX}/icons/dapp/:file`, async (req, reply) => {
     const m = /^(\d+)-(\d+)\.svg$/.exec(req.params.file);
     const d = m ? DAPPS[m[1]]?.[Number(m[2])] : undefined;
-    if (!d) return reply.code(404).send({ code: 404, msg: 'Not found', data: null });
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(letterIcon(d.name.slice(0, 1), d.colour));
+    return sendSvg(reply, d && letterIcon(d.name.slice(0, 1), d.colour));
   });
 
   app.get(`${api}/ApiDiscoverController/banner/list`, async (req) =>
@@ -98,8 +89,7 @@ export const walletDiscoverRoutes: RouteModule = (app, ctx) => {
 
   app.get<{ Params: { file: string } }>(`${WALLET_PREFIX}/images/banner/:file`, async (req, reply) => {
     const b = BANNERS.find((x) => `${x.key}.svg` === req.params.file);
-    if (!b) return reply.code(404).send({ code: 404, msg: 'Not found', data: null });
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(bannerImage(b.title, b.from, b.to));
+    return sendSvg(reply, b && bannerImage(b.title, b.from, b.to));
   });
 
   app.get<{ Params: { type: string } }>(`${api}/ApiPublicController/content/:type`, async (req, reply) => {

@@ -1,16 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
 import { CHAINS, chainById, nodeVariants, type ChainSpec } from '../chain/chains.js';
 import { tokenAddress } from '../chain/localChains.js';
-import { WALLET_PREFIX } from './walletServices.js';
-
-function body<T>(data: T) {
-  return { code: 200, msg: 'success', data };
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
+import { WALLET_PREFIX, body, originOf, sendSvg } from './walletServices.js';
 
 const TOKEN_COLOURS: Record<string, string> = { USDT: '#26A17B', BUSD: '#F0B90B', LTT: '#7B61FF' };
 
@@ -53,8 +44,7 @@ export const walletTokenRoutes: RouteModule = (app) => {
 
   app.get<{ Params: { symbol: string } }>(`${WALLET_PREFIX}/icons/token/:symbol`, async (req, reply) => {
     const symbol = CHAINS.flatMap((c) => c.tokens.map((t) => t.symbol)).find((s) => `${s}.svg` === req.params.symbol);
-    if (!symbol) return reply.code(404).send({ code: 404, msg: 'Not found', data: null });
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(tokenIcon(symbol));
+    return sendSvg(reply, symbol && tokenIcon(symbol));
   });
 
   app.get(`${WALLET_PREFIX}/api/ApiPublicController/chain/rpc/list`, async (req) => {
