@@ -14,8 +14,9 @@ function walletProvider(): Plugin {
       await build({
         configFile: false,
         logLevel: 'warn',
+        root: fileURLToPath(new URL('.', import.meta.url)),
         build: {
-          outDir: 'dist',
+          outDir: fileURLToPath(new URL('./dist', import.meta.url)),
           emptyOutDir: false,
           sourcemap: false,
           copyPublicDir: false,

@@ -165,7 +165,8 @@ export const walletServiceRoutes: RouteModule = (app, ctx) => {
       if (!chain) return;
       const q = req.query as Record<string, string | undefined>;
       const address = q.address ?? '';
-      if (!/^0x[0-9a-fA-F]{40}$/.test(address)) return reply.code(400).send({ code: 400, msg: 'address must be an address', data: null });
+      // Leniently: a text that is no address has no transfers.
+      if (!/^0x[0-9a-fA-F]{40}$/.test(address)) return body([]);
       const page = Math.max(1, Math.floor(Number(q.pageIndex ?? '1')) || 1);
       const size = Math.max(1, Math.floor(Number(q.pageSize ?? '20')) || 20);
       const records = await transferRecords(ctx.chains, chain, address, q.tokenAddress ?? '');
