@@ -1,11 +1,39 @@
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+
+/** File name of the page-side wallet provider in the build; the sandbox's DApp origin inserts it into its pages. */
+export const PROVIDER_FILE = 'wallet-provider.js';
+
+/** Builds the DApp provider script into one classic script of its own next to the app. */
+function walletProvider(): Plugin {
+  return {
+    name: 'wallet-provider',
+    apply: 'build',
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        root: fileURLToPath(new URL('.', import.meta.url)),
+        build: {
+          outDir: fileURLToPath(new URL('./dist', import.meta.url)),
+          emptyOutDir: false,
+          sourcemap: false,
+          copyPublicDir: false,
+          rollupOptions: {
+            input: fileURLToPath(new URL('./src/wallet/dapp/provider/main.ts', import.meta.url)),
+            output: { format: 'iife', entryFileNames: PROVIDER_FILE },
+          },
+        },
+      });
+    },
+  };
+}
 
 const sandboxPort = process.env.SANDBOX_PORT ?? '8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), walletProvider()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
   server: {

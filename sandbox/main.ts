@@ -7,6 +7,7 @@ console.log(`Sandbox exchange ready in ${Date.now() - started} ms`);
 console.log(`  Client and REST:   ${sandbox.url}/`);
 console.log(`  MQTT (WebSocket):  ${sandbox.url.replace(/^http/, 'ws')}/mqtt`);
 console.log(`  MQTT (TCP):        mqtt://${sandbox.ctx.settings.host}:${sandbox.mqttPort}`);
+console.log(`  DApp origin:       ${sandbox.dappUrl}/ (SANDBOX_DAPP_PORT)`);
 const demoSecret = sandbox.ctx.settings.demoPassword;
 console.log(`  Demo accounts (sign in with "${demoSecret}", the SANDBOX_DEMO_PASSWORD setting):`);
 for (const a of DEMO_ACCOUNTS) console.log(`    ${a.kind === 'email' ? 'e-mail' : 'phone '}  ${a.username}`);

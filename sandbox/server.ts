@@ -14,6 +14,7 @@ import { MarketGenerator, type BusyMarketOptions } from './market/generator.js';
 import type { RouteModule, SandboxContext } from './context.js';
 import { routeModules } from './routes/index.js';
 import { LocalChains } from './chain/localChains.js';
+import { createDappSite } from './dapp/site.js';
 
 export interface Sandbox {
   app: FastifyInstance;
@@ -22,6 +23,8 @@ export interface Sandbox {
   /** http://host:port of the REST service, the client and the WebSocket broker (/mqtt). */
   url: string;
   mqttPort: number | undefined;
+  /** http://host:port of the DApp origin, whose pages carry the wallet's provider script. */
+  dappUrl: string;
   close(): Promise<void>;
 }
 
@@ -100,8 +103,18 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     const tcp = await broker.listenTcp(settings.mqttPort, settings.host);
     mqttPort = (tcp.address() as AddressInfo).port;
   }
-  if (liveMarket) market.start();
   const port = (app.server.address() as AddressInfo).port;
+  const dapp = createDappSite({ distDir: settings.distDir, appPort: () => port });
+  try {
+    await dapp.listen({ port: settings.dappPort, host: settings.host });
+  } catch (err) {
+    await broker.close();
+    await app.close();
+    throw err;
+  }
+  if (liveMarket) market.start();
+  // Routes that link to the DApp origin read its port from here.
+  settings.dappPort = (dapp.server.address() as AddressInfo).port;
 
   return {
     app,
@@ -109,10 +122,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     broker,
     url: `http://${settings.host}:${port}`,
     mqttPort,
+    dappUrl: `http://${settings.host}:${settings.dappPort}`,
     async close() {
       market.stop();
       await ctx.chains.close();
       await broker.close();
+      await dapp.close();
       await app.close();
     },
   };

@@ -7,6 +7,8 @@ export interface SandboxSettings {
   host: string;
   port: number;
   mqttPort: number;
+  /** The DApp origin's listener; 0 picks a free port. */
+  dappPort: number;
   seed: number;
   responseKey: string;
   mqttUsername: string;
@@ -40,6 +42,7 @@ export function loadSettings(overrides: Partial<SandboxSettings> = {}): SandboxS
     host: get('SANDBOX_HOST') || '127.0.0.1',
     port: num('SANDBOX_PORT', 8080),
     mqttPort: num('SANDBOX_MQTT_PORT', 1883),
+    dappPort: -1,
     seed: num('SANDBOX_SEED', 1),
     responseKey: get('VITE_RESPONSE_KEY'),
     mqttUsername: get('VITE_MQTT_USERNAME'),
@@ -48,6 +51,9 @@ export function loadSettings(overrides: Partial<SandboxSettings> = {}): SandboxS
     distDir: join(root, 'dist'),
     ...overrides,
   };
+  // The DApp origin sits next to the sandbox's own port unless set; a sandbox on a free port
+  // (the tests) gets a free one too.
+  if (settings.dappPort < 0) settings.dappPort = settings.port === 0 ? 0 : num('SANDBOX_DAPP_PORT', settings.port + 1);
   if (new TextEncoder().encode(settings.responseKey).length !== 16) {
     throw new Error('VITE_RESPONSE_KEY must be 16 ASCII characters');
   }

@@ -32,6 +32,8 @@ export interface ChainSpec {
   pricePair: string;
   /** Main coin sent to the test wallet at start. */
   seedCoin: string;
+  /** The main coin's stated circulation, whole coins. */
+  circulation: string;
   tokens: TokenSpec[];
 }
 
@@ -55,6 +57,7 @@ export const CHAINS: readonly ChainSpec[] = [
     fullName: 'Ethereum',
     pricePair: 'ETH/USDT',
     seedCoin: '1.5',
+    circulation: '120280000',
     tokens: [{ symbol: 'USDT', name: 'Tether USD', decimals: 6, supply: '100000000', seed: '1250.5', listed: true, usd: '1' }, UNLISTED],
   },
   {
@@ -66,6 +69,7 @@ export const CHAINS: readonly ChainSpec[] = [
     fullName: 'BNB Smart Chain',
     pricePair: 'BNB/USDT',
     seedCoin: '3.25',
+    circulation: '145887000',
     tokens: [
       { symbol: 'BUSD', name: 'Binance USD', decimals: 18, supply: '100000000', seed: '500', listed: true, usd: '1' },
       { symbol: 'USDT', name: 'Tether USD', decimals: 18, supply: '100000000', seed: '750.25', listed: true, usd: '1' },
@@ -81,6 +85,7 @@ export const CHAINS: readonly ChainSpec[] = [
     fullName: 'TDQV Chain',
     pricePair: 'TDQV/USDT',
     seedCoin: '100',
+    circulation: '21000000',
     tokens: [{ symbol: 'USDT', name: 'Tether USD', decimals: 6, supply: '100000000', seed: '320', listed: true, usd: '1' }, UNLISTED],
   },
 ];
@@ -96,4 +101,26 @@ export function chainById(id: string): ChainSpec | undefined {
 
 export function rpcPath(chain: ChainSpec): string {
   return `/rpc/${chain.key}`;
+}
+
+/** One of a chain's nodes: the main path, or a stand-in node that answers late or not at all. */
+export interface NodeVariant {
+  /** Record name in the node list. */
+  name: string;
+  path: string;
+  /** Held back this long before the call is made. */
+  delayMs?: number;
+  /** Answers HTTP 502 without making the call. */
+  fails?: boolean;
+}
+
+/** The node list of a chain: the fast main node first, two slow ones and one that is down. */
+export function nodeVariants(chain: ChainSpec): NodeVariant[] {
+  const main = rpcPath(chain);
+  return [
+    { name: `${chain.ciName} node 1`, path: main },
+    { name: `${chain.ciName} node 2`, path: `${main}/slow`, delayMs: 1000 },
+    { name: `${chain.ciName} node 3`, path: `${main}/slower`, delayMs: 1600 },
+    { name: `${chain.ciName} node 4`, path: `${main}/down`, fails: true },
+  ];
 }

@@ -7,6 +7,8 @@ import { uploadRoutes } from './upload.js';
 import { walletServiceRoutes } from './walletServices.js';
 import { walletChainRoutes } from './walletChain.js';
 import { walletVersionRoutes } from './walletVersion.js';
+import { walletTokenRoutes } from './walletTokens.js';
+import { walletDiscoverRoutes } from './walletDiscover.js';
 import { c2cVerifyRoutes } from './c2cVerify.js';
 import { accountRoutes } from './accountRoutes.js';
 import { appVersionRoutes } from './appVersion.js';
@@ -31,4 +33,4 @@ import { offeringRoutes } from './offerings.js';
 import { goldRoutes } from './gold.js';
 
 /** Every path group of the sandbox; a feature adds its module here. */
-export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, walletChainRoutes, walletVersionRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, assetRoutes, homeRoutes, inviteUrlRoutes, contractRoutes, c2cRoutes, c2cSellRoutes, c2cShopRoutes, earnRoutes, copyTradeRoutes, miningRoutes, offeringRoutes, goldRoutes];
+export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, walletChainRoutes, walletVersionRoutes, walletTokenRoutes, walletDiscoverRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, assetRoutes, homeRoutes, inviteUrlRoutes, contractRoutes, c2cRoutes, c2cSellRoutes, c2cShopRoutes, earnRoutes, copyTradeRoutes, miningRoutes, offeringRoutes, goldRoutes];

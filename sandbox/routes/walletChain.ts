@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context.js';
-import { CHAINS, TEST_WALLET, chainById, chainByKey, rpcPath, type ChainSpec } from '../chain/chains.js';
+import { CHAINS, TEST_WALLET, chainById, chainByKey, nodeVariants, type ChainSpec } from '../chain/chains.js';
 import type { JsonRpcCall } from '../chain/localChains.js';
 
 function chainOf(text: unknown): ChainSpec | undefined {
@@ -17,8 +17,10 @@ function refuse(reply: FastifyReply, status: number, message: string) {
  * controls that act as the counterparty or read what the chains accepted.
  */
 export const walletChainRoutes: RouteModule = (app, ctx) => {
-  for (const chain of CHAINS) {
-    app.post(rpcPath(chain), async (req, reply) => {
+  for (const [chain, node] of CHAINS.flatMap((c) => nodeVariants(c).map((n) => [c, n] as const))) {
+    app.post(node.path, async (req, reply) => {
+      if (node.fails) return reply.code(502).send({ jsonrpc: '2.0', id: null, error: { code: -32603, message: 'node unavailable' } });
+      if (node.delayMs) await new Promise((r) => setTimeout(r, node.delayMs));
       const body = req.body as unknown;
       const fault = req.rpcFault;
       if (Array.isArray(body)) {

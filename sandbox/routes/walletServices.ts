@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../context.js';
 import { CHAINS, chainById, rpcPath, type ChainSpec } from '../chain/chains.js';
 import { tokenAddress } from '../chain/localChains.js';
+import { transferRecords } from '../chain/records.js';
 
 /**
  * The wallet section's own services, at the default prefixes of their address settings. They
@@ -15,7 +16,7 @@ export const KLINE_PREFIX = '/kline-api';
 /** Price of one US dollar in the currencies the wallet shows. */
 const FIAT_PER_USD: Record<string, number> = { USD: 1, CNY: 7.2, JPY: 151, KRW: 1370, HKD: 7.8, TWD: 32.3, EUR: 0.92 };
 
-function body<T>(data: T) {
+export function body<T>(data: T) {
   return { code: 200, msg: 'success', data };
 }
 
@@ -48,7 +49,7 @@ function requireLocalChain(req: FastifyRequest, reply: FastifyReply): ChainSpec 
 }
 
 /** Scheme and host the request came to, so addresses in answers work from wherever the client runs. */
-function originOf(req: FastifyRequest): string {
+export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
@@ -60,6 +61,12 @@ const COIN_COLOURS: Record<string, string> = { eth: '#627EEA', bsc: '#F0B90B', d
 function coinIcon(chain: ChainSpec): string {
   const letter = chain.coinSymbol.slice(0, 1);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="${COIN_COLOURS[chain.key]}"/><text x="32" y="43" font-family="Arial, sans-serif" font-size="30" font-weight="700" fill="#fff" text-anchor="middle">${letter}</text></svg>`;
+}
+
+/** An icon or image of the wallet services: SVG, cached an hour, CORS by the server. */
+export function sendSvg(reply: FastifyReply, svg: string | undefined) {
+  if (svg === undefined) return reply.code(404).send({ code: 404, msg: 'Not found', data: null });
+  return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
 }
 
 export function chainRecords(origin: string) {
@@ -101,8 +108,7 @@ export const walletServiceRoutes: RouteModule = (app, ctx) => {
 
   app.get<{ Params: { key: string } }>(`${WALLET_PREFIX}/icons/:key`, async (req, reply) => {
     const chain = CHAINS.find((c) => `${c.key}.svg` === req.params.key);
-    if (!chain) return reply.code(404).send({ code: 404, msg: 'Not found', data: null });
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(coinIcon(chain));
+    return sendSvg(reply, chain && coinIcon(chain));
   });
 
   // Newest first: one notice from two hours ago and one older than a day.
@@ -150,8 +156,16 @@ export const walletServiceRoutes: RouteModule = (app, ctx) => {
     });
 
     app.get(`${prefix}/api/v1/getRecordByAddress`, async (req, reply) => {
-      if (!requireChain(req, reply)) return;
-      return body([]);
+      const chain = requireLocalChain(req, reply);
+      if (!chain) return;
+      const q = req.query as Record<string, string | undefined>;
+      const address = q.address ?? '';
+      // Leniently: a text that is no address has no transfers.
+      if (!/^0x[0-9a-fA-F]{40}$/.test(address)) return body([]);
+      const page = Math.max(1, Math.floor(Number(q.pageIndex ?? '1')) || 1);
+      const size = Math.max(1, Math.floor(Number(q.pageSize ?? '20')) || 20);
+      const records = await transferRecords(ctx.chains, chain, address, q.tokenAddress ?? '');
+      return body(records.slice((page - 1) * size, page * size));
     });
   }
 };
