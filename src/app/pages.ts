@@ -22,6 +22,7 @@ const earn = () => import('@/features/earn');
 const copytrade = () => import('@/features/copytrade');
 const newbusiness = () => import('@/features/newbusiness');
 const subscription = () => import('@/features/subscription');
+const issuance = () => import('@/features/issuance');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
 function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
@@ -147,6 +148,7 @@ export const ENTRY_PAGES = [
     load: () => assets().then((m) => m.InputCodePage),
   }),
   route({ name: 'SubscriptionHomePage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionHomePage) }),
+  route({ name: 'SubscriptionLssuerPage', props: noArgs, load: () => issuance().then((m) => m.SubscriptionLssuerPage) }),
 ];
 
 export function registerAppPages(): void {
