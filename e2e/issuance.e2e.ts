@@ -1,0 +1,347 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PHONE, startHarness, type Harness } from './harness.js';
+import { followClock, PhoneClient } from '../sandbox/routes/accountTestKit.js';
+
+const DEMO = 'demo@sandbox.test';
+const PHONE_DEMO = '13800000000';
+const INSERT = '/newbusiness/project/project-insert';
+const MODIFY = '/newbusiness/project/project-modify';
+const ISSUANCE = '/newbusiness/project/project-issuance';
+const SALE = '/newbusiness/project/ieo-insert';
+const OPENING = '/newbusiness/project/setOpenPriceAndTime';
+const UPLOAD = '/uc/upload/local/image';
+const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f5b6a30000000049454e44ae426082', 'hex');
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Paths of the project writes the page sent, in order. */
+  writes: string[];
+  errors: string[];
+}
+
+interface ProjectRow {
+  id: number;
+  officalName: string;
+  unitState: number;
+  isOpen: number;
+  pending: string | null;
+  sysRwaIeo?: { id: number };
+}
+
+let h: Harness;
+let files: string;
+
+async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function projects(username = DEMO): Promise<ProjectRow[]> {
+  return (await (await fetch(`${h.sandbox.url}/__sandbox/rwa/projects?username=${encodeURIComponent(username)}`)).json()) as ProjectRow[];
+}
+const project = async (name: string) => (await projects()).find((p) => p.officalName === name)!;
+
+/** A phone signed in as `username` at the home tab; `stored` adds preferences (the guide done, a theme). */
+async function phone(username: string, stored: Record<string, string> = {}): Promise<Phone> {
+  const session = (await post('/__sandbox/session', { username })) as { token: string; salt: string; id: string };
+  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: h.sandbox.url });
+  await context.addInitScript(
+    (entries: Record<string, string>) => {
+      if (window !== window.top) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    { ...stored, token: session.token, salt: session.salt, userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username }) },
+  );
+  const page = await context.newPage();
+  const writes: string[] = [];
+  const errors: string[] = [];
+  page.on('request', (req: Request) => {
+    const path = new URL(req.url()).pathname;
+    if ([INSERT, MODIFY, ISSUANCE, SALE, OPENING].includes(path)) writes.push(path);
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto('/');
+  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+  return { context, page, writes, errors };
+}
+
+const GUIDE_DONE = { subscription_guide_shown: 'true', subscription_guide_shown_two: 'true' };
+const toast = (page: Page) => page.locator('.adm-toast-main');
+const id = (page: Page, testId: string) => page.getByTestId(testId);
+/** The one on the topmost page, where pages below stay mounted. */
+const top = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+/** Waits for a toast with exactly this text and for it to go. */
+async function toasted(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toast(page).allInnerTexts(), { timeout: 5000 }).toContain(text);
+  await toast(page).filter({ hasText: text }).first().waitFor({ state: 'detached', timeout: 5000 });
+}
+
+async function openSection(p: Phone): Promise<void> {
+  await p.page.locator('[data-entry="fabuzican"]').click();
+  await id(p.page, 'iss-root').waitFor();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** Picks files in the next file chooser the tap opens. */
+async function choose(page: Page, tap: () => Promise<void>, paths: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap();
+  await (await chooser).setFiles(paths);
+}
+
+/** Writes a file of `size` bytes starting with `head` to the test's folder. */
+function file(name: string, head: Buffer, size = head.length): string {
+  const path = join(files, name);
+  const b = Buffer.alloc(size);
+  head.copy(b);
+  writeFileSync(path, b);
+  return path;
+}
+
+/** Types into the text editor and saves; `closes` says whether the editor should close. */
+async function editText(page: Page, row: string, text: string, closes = true): Promise<void> {
+  await id(page, row).click();
+  await id(page, 'iss-text-input').fill(text);
+  await top(page, 'iss-save').click();
+  if (closes) await id(page, 'iss-text-page').waitFor({ state: 'detached' });
+}
+
+async function pickType(page: Page, index: number): Promise<void> {
+  await id(page, 'iss-f-type').click();
+  await id(page, 'iss-type-row').nth(index).click();
+  await top(page, 'iss-save').click();
+  await id(page, 'iss-type-page').waitFor({ state: 'detached' });
+}
+
+async function uploadPdf(page: Page, row: string, path = file('doc.pdf', PDF)): Promise<void> {
+  await id(page, row).click();
+  await choose(page, () => id(page, 'iss-pdf-add').click(), [path]);
+  await id(page, 'iss-pdf-tile').waitFor();
+  await top(page, 'iss-save').click();
+  await id(page, 'iss-pdf-page').waitFor({ state: 'detached' });
+}
+
+/** Picks a moment `daysAhead` days from today at the wheels' current time of day plus `hours`. */
+async function pickMoment(page: Page, row: string, daysAhead: number, hourShift = 1): Promise<void> {
+  await id(page, row).click();
+  await id(page, 'iss-time-page').waitFor();
+  await id(page, 'iss-time-date').click();
+  const sheet = id(page, 'iss-date-sheet');
+  await sheet.waitFor();
+  await wheel(page, sheet, 2, daysAhead);
+  await id(page, 'iss-sheet-ok').click();
+  await sheet.waitFor({ state: 'detached' });
+  await id(page, 'iss-time-time').click();
+  const times = id(page, 'iss-time-sheet');
+  await times.waitFor();
+  await wheel(page, times, 0, hourShift);
+  await id(page, 'iss-sheet-ok').click();
+  await times.waitFor({ state: 'detached' });
+  await top(page, 'iss-save').click();
+  await id(page, 'iss-time-page').waitFor({ state: 'detached' });
+}
+
+/** Moves a picker wheel by `steps` entries (down the list) with the mouse. */
+async function wheel(page: Page, sheet: ReturnType<typeof id>, column: number, steps: number): Promise<void> {
+  if (steps === 0) return;
+  const col = sheet.locator('.adm-picker-view-column').nth(column);
+  const box = (await col.boundingBox())!;
+  const item = (await col.locator('.adm-picker-view-column-item').first().boundingBox())!.height;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - item * steps, { steps: 10 });
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+beforeAll(async () => {
+  h = await startHarness();
+  followClock(h.sandbox.url, Date.now);
+  files = mkdtempSync(join(tmpdir(), 'issuance-e2e-'));
+}, 60_000);
+afterAll(async () => {
+  await h?.close();
+  rmSync(files, { recursive: true, force: true });
+});
+
+describe('issuer section', () => {
+  it('guide: step 1 over the home tab, skip to mine, step 2 a second later opening the form, none again', async () => {
+    const p = await phone(DEMO);
+    await openSection(p);
+    await id(p.page, 'iss-guide-one').waitFor();
+    await expect.poll(() => id(p.page, 'iss-home').isVisible()).toBe(true);
+    await shot(p.page, 'issuance-guide-one');
+    await id(p.page, 'iss-guide-one-skip').click();
+    await id(p.page, 'iss-mine').waitFor();
+    await id(p.page, 'iss-guide-one').waitFor({ state: 'detached' });
+    // Step 2 waits a second after the mine tab shows.
+    expect(await id(p.page, 'iss-guide-two').count()).toBe(0);
+    await id(p.page, 'iss-guide-two').waitFor({ timeout: 3000 });
+    await shot(p.page, 'issuance-guide-two');
+    await id(p.page, 'iss-guide-two-skip').click();
+    await id(p.page, 'iss-create-page').waitFor();
+    await id(p.page, 'iss-back').click();
+    await id(p.page, 'iss-mine').waitFor();
+    await id(p.page, 'iss-root-back').click();
+    await openSection(p);
+    await id(p.page, 'iss-home').waitFor();
+    await id(p.page, 'iss-tab-1').click();
+    await id(p.page, 'iss-mine-create').waitFor();
+    await p.page.waitForTimeout(1500);
+    expect(await id(p.page, 'iss-guide-one').count()).toBe(0);
+    expect(await id(p.page, 'iss-guide-two').count()).toBe(0);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it('guide: the phone demo, not allow-listed, has no new-project entry and no step 2', async () => {
+    const p = await phone(PHONE_DEMO, { subscription_guide_shown: 'true' });
+    await openSection(p);
+    await id(p.page, 'iss-tab-1').click();
+    await id(p.page, 'iss-mine-promotion').waitFor();
+    await p.page.waitForTimeout(1500);
+    expect(await id(p.page, 'iss-mine-create').count()).toBe(0);
+    expect(await id(p.page, 'iss-guide-two').count()).toBe(0);
+    // The entry that exists leads on: the spot account page.
+    await id(p.page, 'iss-mine-assets').click();
+    await id(p.page, 'account-total').waitFor();
+    await p.context.close();
+  });
+});
+
+describe('creating a project', () => {
+  it('checks the five fields in order, keeps the name rule, type by id, three tiles, size limits, then lists and counts the project', async () => {
+    const p = await phone(DEMO, GUIDE_DONE);
+    await openSection(p);
+    const before = Number(await id(p.page, 'iss-count-four').innerText().catch(() => '0'));
+    await expect.poll(() => id(p.page, 'iss-count-four').innerText()).not.toBe('');
+    const fourBefore = Number(await id(p.page, 'iss-count-four').innerText());
+    expect(fourBefore).toBeGreaterThanOrEqual(before);
+    await id(p.page, 'iss-tab-1').click();
+    await id(p.page, 'iss-mine-create').click();
+    const page = p.page;
+    await id(page, 'iss-create-page').waitFor();
+    // All three sections start closed.
+    expect(await page.locator('[data-testid^="iss-section-"][data-open="true"]').count()).toBe(0);
+    await shot(page, 'issuance-create-closed');
+    await top(page, 'iss-save').click();
+    await toasted(page, '请填写项目名称');
+    for (const s of [1, 2, 3]) await id(page, `iss-section-${s}-head`).click();
+
+    // The name: 2 and 16 characters refused in the editor, 3 and 15 taken.
+    for (const [text, closes] of [['Ab', false], ['A'.repeat(16), false]] as const) {
+      await editText(page, 'iss-f-officalName', text, closes);
+      await toasted(page, '3~15个字符');
+      await top(page, 'iss-back').click();
+    }
+    await editText(page, 'iss-f-officalName', 'Abc');
+    expect(await id(page, 'iss-f-officalName-value').innerText()).toBe('Abc');
+    await editText(page, 'iss-f-officalName', 'Fifteen letters');
+    await top(page, 'iss-save').click();
+    await toasted(page, '请填写资产名称');
+    await editText(page, 'iss-f-assetsName', 'Harbour warehouse');
+    await top(page, 'iss-save').click();
+    await toasted(page, '请选择资产类型');
+    await pickType(page, 1);
+    expect(await id(page, 'iss-f-type-value').innerText()).toBe('艺术品');
+    // Opened again, the chooser marks the chosen type by its id.
+    await id(page, 'iss-f-type').click();
+    await expect.poll(() => page.locator('[data-testid="iss-type-row"][data-selected="true"]').getAttribute('data-id')).toBe('2');
+    await shot(page, 'issuance-type');
+    await top(page, 'iss-back').click();
+    await top(page, 'iss-save').click();
+    await toasted(page, '请填写项目介绍');
+    await editText(page, 'iss-f-officalInfo', 'A bonded warehouse by the harbour, leased to three shipping lines.');
+    await top(page, 'iss-save').click();
+    await toasted(page, '请上传资产图片');
+
+    // Images: an over-size one refused, three tiles, no add tile then.
+    await id(page, 'iss-f-images').click();
+    await id(page, 'iss-image-page').waitFor();
+    await choose(page, () => id(page, 'iss-image-add').click(), [file('big.png', PNG, 20_971_521)]);
+    await toasted(page, '图片大小不能超过20MB');
+    expect(await id(page, 'iss-image-tile').count()).toBe(0);
+    // Save waits for uploads on their way.
+    await post('/__sandbox/faults', { path: UPLOAD, kind: 'delay', delayMs: 2500, count: 1 });
+    await choose(page, () => id(page, 'iss-image-add').click(), [file('a.png', PNG)]);
+    await top(page, 'iss-save').click();
+    await toasted(page, '上传中...');
+    await id(page, 'iss-image-tile').waitFor();
+    await choose(page, () => id(page, 'iss-image-add').click(), [file('b.png', PNG), file('c.png', PNG)]);
+    await expect.poll(() => id(page, 'iss-image-tile').count()).toBe(3);
+    expect(await id(page, 'iss-image-add').count()).toBe(0);
+    await shot(page, 'issuance-images');
+    await top(page, 'iss-save').click();
+    await id(page, 'iss-image-page').waitFor({ state: 'detached' });
+    expect(await id(page, 'iss-f-images-value').innerText()).toBe('已上传');
+
+    // A document over 200 MiB is refused before any upload.
+    await id(page, 'iss-f-auditUrl').click();
+    await choose(page, () => id(page, 'iss-pdf-add').click(), [file('huge.pdf', PDF, 209_715_201)]);
+    await toasted(page, '文件大小不能超过200MB');
+    expect(await id(page, 'iss-pdf-tile').count()).toBe(0);
+    await top(page, 'iss-back').click();
+    await uploadPdf(page, 'iss-f-auditUrl');
+    expect(await id(page, 'iss-f-auditUrl-value').innerText()).toBe('已上传');
+    await editText(page, 'iss-f-assetsValuation', '1250000.5');
+    await shot(page, 'issuance-create-filled');
+
+    await top(page, 'iss-save').dblclick();
+    await id(page, 'iss-create-page').waitFor({ state: 'detached' });
+    expect(p.writes.filter((w) => w === INSERT)).toHaveLength(1);
+    const made = await project('Fifteen letters');
+    expect(made).toMatchObject({ unitState: 4, isOpen: 1 });
+    await id(page, 'iss-tab-0').click();
+    await expect.poll(() => id(page, 'iss-count-four').innerText()).toBe(String(fourBefore + 1));
+    await id(page, 'iss-chip-1').click();
+    await page.locator(`[data-testid="iss-project"][data-id="${made.id}"]`).waitFor();
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 120_000);
+
+  it('an insert whose answer is dropped after the server acted leaves one project and is not sent again', async () => {
+    const p = await phone(DEMO, GUIDE_DONE);
+    const page = p.page;
+    await openSection(p);
+    await id(page, 'iss-tab-1').click();
+    await id(page, 'iss-mine-create').click();
+    for (const s of [1]) await id(page, `iss-section-${s}-head`).click();
+    await editText(page, 'iss-f-officalName', 'Dropped Insert');
+    await editText(page, 'iss-f-assetsName', 'Dropped asset');
+    await pickType(page, 0);
+    await editText(page, 'iss-f-officalInfo', 'Intro');
+    await id(page, 'iss-f-images').click();
+    await choose(page, () => id(page, 'iss-image-add').click(), [file('d.png', PNG)]);
+    await id(page, 'iss-image-tile').waitFor();
+    await top(page, 'iss-save').click();
+    await id(page, 'iss-image-page').waitFor({ state: 'detached' });
+    await post('/__sandbox/faults', { path: INSERT, kind: 'drop', count: 1 });
+    await top(page, 'iss-save').click();
+    // The browser may repeat the request on the broken connection by itself and get the server's
+    // first answer (the form closes with its message); else the form stays with the failure's text.
+    // Either way one project exists and the page sent one insert.
+    await expect.poll(() => toast(page).allInnerTexts()).not.toEqual([]);
+    const [text] = await toast(page).allInnerTexts();
+    if ((await id(page, 'iss-create-page').count()) === 0) expect(text).toBe('创建成功');
+    else expect(text).not.toBe('创建成功');
+    await page.waitForTimeout(1500);
+    expect(p.writes.filter((w) => w === INSERT)).toHaveLength(1);
+    expect((await projects()).filter((r) => r.officalName === 'Dropped Insert')).toHaveLength(1);
+    await p.context.close();
+  });
+});
