@@ -134,8 +134,8 @@ async function uploadPdf(page: Page, row: string, path = file('doc.pdf', PDF)): 
   await id(page, 'iss-pdf-page').waitFor({ state: 'detached' });
 }
 
-/** Picks a moment `daysAhead` days from today at the wheels' current time of day plus `hours`. */
-async function pickMoment(page: Page, row: string, daysAhead: number, hourShift = 1): Promise<void> {
+/** Picks a moment `daysAhead` days from today (at least 1) at `hour`:00:00. */
+async function pickMoment(page: Page, row: string, daysAhead: number, hour = 10): Promise<void> {
   await id(page, row).click();
   await id(page, 'iss-time-page').waitFor();
   await id(page, 'iss-time-date').click();
@@ -147,26 +147,34 @@ async function pickMoment(page: Page, row: string, daysAhead: number, hourShift 
   await id(page, 'iss-time-time').click();
   const times = id(page, 'iss-time-sheet');
   await times.waitFor();
-  await wheel(page, times, 0, hourShift);
+  for (const [column, value] of [[0, hour], [1, 0], [2, 0]] as const) await wheelTo(times, column, value);
   await id(page, 'iss-sheet-ok').click();
   await times.waitFor({ state: 'detached' });
   await top(page, 'iss-save').click();
   await id(page, 'iss-time-page').waitFor({ state: 'detached' });
 }
 
-/** Moves a picker wheel by `steps` entries (down the list) with the mouse. */
+/** Moves a picker wheel by `steps` entries (down the list) with its previous and next buttons. */
 async function wheel(page: Page, sheet: ReturnType<typeof id>, column: number, steps: number): Promise<void> {
-  if (steps === 0) return;
   const col = sheet.locator('.adm-picker-view-column').nth(column);
-  const box = (await col.boundingBox())!;
-  const item = (await col.locator('.adm-picker-view-column-item').first().boundingBox())!.height;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - item * steps, { steps: 10 });
-  await page.mouse.up();
-  await page.waitForTimeout(600);
+  const button = col.locator('.adm-picker-view-column-accessible-button').nth(steps > 0 ? 1 : 0);
+  for (let n = 0; n < Math.abs(steps); n++) {
+    const before = await col.locator('[data-selected="true"]').innerText();
+    await button.dispatchEvent('click');
+    await expect.poll(() => col.locator('[data-selected="true"]').innerText()).not.toBe(before);
+  }
+}
+
+/** Steps a wheel until its entry reads the number `value`. */
+async function wheelTo(sheet: ReturnType<typeof id>, column: number, value: number): Promise<void> {
+  const col = sheet.locator('.adm-picker-view-column').nth(column);
+  for (;;) {
+    const now = parseInt(await col.locator('[data-selected="true"]').innerText(), 10);
+    if (now === value) return;
+    const before = String(now);
+    await col.locator('.adm-picker-view-column-accessible-button').nth(now < value ? 1 : 0).dispatchEvent('click');
+    await expect.poll(async () => String(parseInt(await col.locator('[data-selected="true"]').innerText(), 10))).not.toBe(before);
+  }
 }
 
 beforeAll(async () => {
@@ -344,4 +352,151 @@ describe('creating a project', () => {
     expect((await projects()).filter((r) => r.officalName === 'Dropped Insert')).toHaveLength(1);
     await p.context.close();
   });
+});
+
+describe('a project through its reviewed stages', () => {
+  const review = (projectId: number) => post('/__sandbox/rwa/review', { projectId, approve: true });
+  const rowOf = (page: Page, projectId: number) => page.locator(`[data-testid="iss-project"][data-id="${projectId}"]`);
+
+  async function signedClient(username: string): Promise<PhoneClient> {
+    const session = (await post('/__sandbox/session', { username })) as { token: string; salt: string; id: string };
+    const c = new PhoneClient(h.sandbox.url);
+    Object.assign(c, { token: session.token, salt: session.salt, id: session.id });
+    return c;
+  }
+
+  it('supplement, issuance, sale and opening, each approved, an investor paying in between', async () => {
+    // A project with its images and no documents, made as the creation form makes it.
+    const issuer = await signedClient(DEMO);
+    const image = await issuer.upload(new Uint8Array(PNG));
+    const made = await issuer.formJson(INSERT, { assetsName: 'Cycle asset', assetsUnit: '', rwaTypeId: '1', assetsValuation: '', hostingUrl: '', fairUrl: '', auditUrl: '', officalWebsite: '', officalInfo: 'Cycle intro', whitePaper: '', officalName: 'Cycle Project', assetsImgs: image });
+    expect(made.code).toBe(0);
+    const { id: projectId } = await project('Cycle Project');
+
+    const p = await phone(DEMO, GUIDE_DONE);
+    const page = p.page;
+    const sent: Array<{ path: string; body: string }> = [];
+    page.on('request', (req) => sent.push({ path: new URL(req.url()).pathname, body: req.postData() ?? '' }));
+    await openSection(p);
+    await id(page, 'iss-chip-1').click();
+    await rowOf(page, projectId).getByTestId('iss-project-action').click();
+    await page.getByText('资料缺失').waitFor();
+    await shot(page, 'issuance-missing-dialog');
+    await page.getByText('去补充').click();
+    await id(page, 'iss-supplement-page').waitFor();
+    for (const s of [1, 2, 3]) await id(page, `iss-section-${s}-head`).click();
+    await expect.poll(() => id(page, 'iss-f-officalName-value').innerText()).toBe('Cycle Project');
+    await expect.poll(() => id(page, 'iss-section-chip').nth(1).getAttribute('data-done')).toBe('false');
+    await shot(page, 'issuance-supplement');
+    for (const [row, message] of [
+      ['iss-f-auditUrl', '请上传审计材料'],
+      ['iss-f-fairUrl', '请上传公证材料'],
+      ['iss-f-hostingUrl', '请上传托管材料'],
+      ['iss-f-whitePaper', '请上传项目白皮书'],
+    ] as const) {
+      await id(page, 'iss-supplement-issue').click();
+      await toasted(page, message);
+      await uploadPdf(page, row);
+    }
+    expect(await id(page, 'iss-section-chip').nth(1).getAttribute('data-done')).toBe('true');
+
+    // The issuance: logo, token name and amount required, then one application; both pages close.
+    await id(page, 'iss-supplement-issue').click();
+    await id(page, 'iss-publish-page').waitFor();
+    for (const [fill, message] of [
+      [async () => choose(page, () => id(page, 'iss-logo').click(), [file('logo.png', PNG)]).then(() => id(page, 'iss-logo-img').waitFor()), '请上传代币Logo'],
+      [() => id(page, 'iss-coin-name').fill('CYCLE'), '请输入代币名称'],
+      [() => id(page, 'iss-coin-count').fill('200000'), '请输入发行数量'],
+    ] as const) {
+      await id(page, 'iss-submit').click();
+      await toasted(page, message);
+      await fill();
+    }
+    await shot(page, 'issuance-publish');
+    await id(page, 'iss-submit').dblclick();
+    await id(page, 'iss-publish-page').waitFor({ state: 'detached' });
+    await id(page, 'iss-supplement-page').waitFor({ state: 'detached' });
+    expect(p.writes.filter((w) => w === ISSUANCE)).toHaveLength(1);
+    expect(await project('Cycle Project')).toMatchObject({ pending: 'issue', isOpen: 0 });
+    // Under review the action is dimmed and opens nothing.
+    await expect.poll(() => rowOf(page, projectId).getByTestId('iss-project-action').getAttribute('data-open')).toBe('0');
+    await rowOf(page, projectId).getByTestId('iss-project-action').click();
+    await page.waitForTimeout(500);
+    expect(await id(page, 'iss-publish-page').count()).toBe(0);
+    expect(await review(projectId)).toMatchObject({ unitState: 5 });
+
+    // The sale: the five checks, a past moment refused by the time page, then one application.
+    await id(page, 'iss-chip-2').click();
+    await rowOf(page, projectId).getByTestId('iss-project-action').click();
+    await id(page, 'iss-sale-page').waitFor();
+    await id(page, 'iss-submit').click();
+    await toasted(page, '请输入发售数量');
+    await id(page, 'iss-sale-quantity').fill('1000');
+    await id(page, 'iss-submit').click();
+    await toasted(page, '请输入发售价格');
+    await id(page, 'iss-sale-price').fill('1.5');
+    await id(page, 'iss-submit').click();
+    await toasted(page, '请选择发售开始时间');
+    // An hour before now on today's date is refused and the sheet stays.
+    await id(page, 'iss-sale-start').click();
+    await id(page, 'iss-time-date').click();
+    await id(page, 'iss-sheet-ok').click();
+    await id(page, 'iss-date-sheet').waitFor({ state: 'detached' });
+    await id(page, 'iss-time-time').click();
+    await wheel(page, id(page, 'iss-time-sheet'), 0, -1);
+    await shot(page, 'issuance-time-sheet');
+    await id(page, 'iss-sheet-ok').click();
+    await toasted(page, '请选择当前时间之后的时间');
+    expect(await id(page, 'iss-time-sheet').isVisible()).toBe(true);
+    await id(page, 'iss-sheet-cancel').click();
+    await top(page, 'iss-back').click();
+    await pickMoment(page, 'iss-sale-start', 1);
+    await id(page, 'iss-submit').click();
+    await toasted(page, '请选择发售结束时间');
+    await pickMoment(page, 'iss-sale-end', 1);
+    expect((await id(page, 'iss-sale-end-value').innerText()).replace('  ', ' ')).toBe(await id(page, 'iss-sale-start-value').innerText());
+    await id(page, 'iss-submit').click();
+    await toasted(page, '开始时间必须早于结束时间');
+    await pickMoment(page, 'iss-sale-end', 2);
+    await shot(page, 'issuance-sale');
+    await id(page, 'iss-submit').click();
+    await id(page, 'iss-sale-page').waitFor({ state: 'detached' });
+    expect(p.writes.filter((w) => w === SALE)).toHaveLength(1);
+    expect(await review(projectId)).toMatchObject({ unitState: 5, isOpen: 0 });
+
+    // Open for sale: an investor buys, and the issuer's funds rise.
+    expect(await post('/__sandbox/rwa/advance', { coinId: projectId })).toMatchObject({ unitState: 7 });
+    const saleId = (await project('Cycle Project')).sysRwaIeo!.id;
+    const investor = await signedClient(PHONE_DEMO);
+    expect((await investor.formJson('/uc/SysRwaFullController/addBuyOrder', { ieoId: String(saleId), amount: '10', payType: '1' })).code).toBe(0);
+    await id(page, 'iss-tab-1').click();
+    await expect.poll(() => id(page, 'iss-funds').innerText()).toBe('15.00');
+    await shot(page, 'issuance-mine');
+
+    // After the sale: the opening, sent with the sale record id; success closes two pages.
+    expect(await post('/__sandbox/rwa/advance', { coinId: projectId })).toMatchObject({ unitState: 9 });
+    await id(page, 'iss-tab-0').click();
+    await id(page, 'iss-chip-4').click();
+    await rowOf(page, projectId).getByTestId('iss-project-action').click();
+    await id(page, 'iss-open-page').waitFor();
+    await id(page, 'iss-submit').click();
+    await toasted(page, '请输入开盘价格');
+    await id(page, 'iss-open-price').fill('.');
+    expect(await id(page, 'iss-open-price').inputValue()).toBe('0.');
+    await id(page, 'iss-open-price').fill('2');
+    await id(page, 'iss-submit').click();
+    await toasted(page, '请选择开盘时间');
+    await pickMoment(page, 'iss-open-time', 3);
+    await shot(page, 'issuance-open');
+    await id(page, 'iss-submit').click();
+    await id(page, 'home-page').waitFor();
+    await id(page, 'iss-root').waitFor({ state: 'detached' });
+    const opening = sent.find((s) => s.path === OPENING)!;
+    expect(opening.body).toContain(`name="id"\r\n\r\n${saleId}\r\n`);
+    expect(await review(projectId)).toMatchObject({ unitState: 9, isOpen: 0 });
+    expect(await post('/__sandbox/rwa/advance', { coinId: projectId })).toMatchObject({ unitState: 10 });
+    expect(await project('Cycle Project')).toMatchObject({ unitState: 10 });
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 180_000);
 });
