@@ -119,15 +119,17 @@ async function editText(page: Page, row: string, text: string, closes = true): P
   if (closes) await id(page, 'iss-text-page').waitFor({ state: 'detached' });
 }
 
-async function pickType(page: Page, index: number): Promise<void> {
-  await id(page, 'iss-f-type').click();
+async function pickType(page: Page, index: number, row = 'iss-f-type'): Promise<void> {
+  await id(page, row).click();
   await id(page, 'iss-type-row').nth(index).click();
   await top(page, 'iss-save').click();
   await id(page, 'iss-type-page').waitFor({ state: 'detached' });
 }
 
-async function uploadPdf(page: Page, row: string, path = file('doc.pdf', PDF)): Promise<void> {
+/** Uploads a PDF in the row's editor and saves; `replace` removes the document it holds first. */
+async function uploadPdf(page: Page, row: string, replace = false, path = file('doc.pdf', PDF)): Promise<void> {
   await id(page, row).click();
+  if (replace) await id(page, 'iss-pdf-tile-remove').click();
   await choose(page, () => id(page, 'iss-pdf-add').click(), [path]);
   await id(page, 'iss-pdf-tile').waitFor();
   await top(page, 'iss-save').click();
@@ -499,4 +501,96 @@ describe('a project through its reviewed stages', () => {
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 180_000);
+});
+
+describe('project view', () => {
+  const seeded = async (name: string) => (await projects()).find((r) => r.officalName === name)!;
+
+  it('offers one to three rows by stage; each field saves with its key and shows on reopening; a refused save stays open', async () => {
+    const p = await phone(DEMO, GUIDE_DONE);
+    const page = p.page;
+    const sent: Array<{ path: string; body: string }> = [];
+    page.on('request', (req) => sent.push({ path: new URL(req.url()).pathname, body: req.postData() ?? '' }));
+    await openSection(p);
+    // The whole list pages on by ten as it scrolls, to its end.
+    const all = id(page, 'iss-list');
+    await id(page, 'iss-project').first().waitFor();
+    expect(await id(page, 'iss-project').count()).toBe(10);
+    await all.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => id(page, 'iss-project').count()).toBe((await projects()).length);
+    await all.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => id(page, 'iss-list-foot').innerText()).toBe('没有更多数据了');
+    const chipOf: Record<number, number> = { 4: 1, 5: 2, 7: 3, 9: 4, 10: 5 };
+    const open = async (name: string) => {
+      const row = await seeded(name);
+      await id(page, `iss-chip-${chipOf[row.unitState]}`).click();
+      await page.locator(`[data-testid="iss-project"][data-id="${row.id}"] [data-testid="iss-project-name"]`).click();
+      await page.locator('[data-testid="iss-look-menu"][data-loaded="true"]').waitFor();
+      return row;
+    };
+    for (const [name, rows] of [
+      ['Bund Heritage', ['iss-look-basic']],
+      ['Lijiang Inn', ['iss-look-basic', 'iss-look-sale']],
+      ['Canal Park', ['iss-look-basic', 'iss-look-sale', 'iss-look-open']],
+    ] as const) {
+      await open(name);
+      const shown = await id(page, 'iss-look-menu').locator('button').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      expect(shown, name).toEqual(rows);
+      if (rows.length === 3) {
+        await shot(page, 'issuance-look');
+        await id(page, 'iss-look-open').click();
+        await id(page, 'iss-info-open').waitFor();
+        expect(await id(page, 'iss-info-kaipanjiage-value').innerText()).toBe('3');
+        await shot(page, 'issuance-info-open');
+        await page.goBack();
+        await id(page, 'iss-info-open').waitFor({ state: 'detached' });
+      }
+      await page.goBack();
+      await id(page, 'iss-look-page').waitFor({ state: 'detached' });
+    }
+
+    // Fields of a project awaiting issuance: each saved alone under its key.
+    const bund = await open('Bund Heritage');
+    await id(page, 'iss-look-basic').click();
+    await id(page, 'iss-basic-page').waitFor();
+    await shot(page, 'issuance-basic');
+    const before = sent.length;
+    await editText(page, 'iss-b-assetsName', 'Bund office block, renamed');
+    await pickType(page, 3, 'iss-b-type');
+    await uploadPdf(page, 'iss-b-auditUrl', true);
+    const modifies = sent.slice(before).filter((s) => s.path === MODIFY);
+    expect(modifies).toHaveLength(3);
+    const keys = modifies.map((m) => [...m.body.matchAll(/name="([^"]+)"/g)].map((x) => x[1]));
+    expect(keys).toEqual([
+      ['id', 'assetsId', 'assetsName'],
+      ['id', 'assetsId', 'rwaTypeId'],
+      ['id', 'assetsId', 'auditUrl'],
+    ]);
+    expect(await id(page, 'iss-b-assetsName-value').innerText()).toBe('Bund office block, renamed');
+    await page.goBack();
+    await id(page, 'iss-basic-page').waitFor({ state: 'detached' });
+    await id(page, 'iss-look-basic').click();
+    await expect.poll(() => id(page, 'iss-b-assetsName-value').innerText()).toBe('Bund office block, renamed');
+    expect(await id(page, 'iss-b-type-value').innerText()).toBe('债券');
+    await page.goBack();
+    await page.goBack();
+    await id(page, 'iss-look-page').waitFor({ state: 'detached' });
+    expect(bund.id).toBeGreaterThan(0);
+
+    // A project on sale may not change: the server's message, the editor stays open with the text.
+    await open('Lijiang Inn');
+    await id(page, 'iss-look-basic').click();
+    await editText(page, 'iss-b-assetsUnit', 'CNY', false);
+    await toasted(page, '项目当前阶段不可进行此操作');
+    expect(await id(page, 'iss-text-page').isVisible()).toBe(true);
+    expect(await id(page, 'iss-text-input').inputValue()).toBe('CNY');
+    // An empty text is refused without a request.
+    const modifiesSoFar = sent.filter((s) => s.path === MODIFY).length;
+    await id(page, 'iss-text-input').fill('');
+    await top(page, 'iss-save').click();
+    await toasted(page, '输入内容不能为空');
+    expect(sent.filter((s) => s.path === MODIFY).length).toBe(modifiesSoFar);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 120_000);
 });
