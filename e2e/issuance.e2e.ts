@@ -14,7 +14,6 @@ const ISSUANCE = '/newbusiness/project/project-issuance';
 const SALE = '/newbusiness/project/ieo-insert';
 const OPENING = '/newbusiness/project/setOpenPriceAndTime';
 const UPLOAD = '/uc/upload/local/image';
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f5b6a30000000049454e44ae426082', 'hex');
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
@@ -143,7 +142,7 @@ async function pickMoment(page: Page, row: string, daysAhead: number, hour = 10)
   await id(page, 'iss-time-date').click();
   const sheet = id(page, 'iss-date-sheet');
   await sheet.waitFor();
-  await wheel(page, sheet, 2, daysAhead);
+  await wheel(sheet, 2, daysAhead);
   await id(page, 'iss-sheet-ok').click();
   await sheet.waitFor({ state: 'detached' });
   await id(page, 'iss-time-time').click();
@@ -157,7 +156,7 @@ async function pickMoment(page: Page, row: string, daysAhead: number, hour = 10)
 }
 
 /** Moves a picker wheel by `steps` entries (down the list) with its previous and next buttons. */
-async function wheel(page: Page, sheet: ReturnType<typeof id>, column: number, steps: number): Promise<void> {
+async function wheel(sheet: ReturnType<typeof id>, column: number, steps: number): Promise<void> {
   const col = sheet.locator('.adm-picker-view-column').nth(column);
   const button = col.locator('.adm-picker-view-column-accessible-button').nth(steps > 0 ? 1 : 0);
   for (let n = 0; n < Math.abs(steps); n++) {
@@ -382,9 +381,14 @@ describe('a project through its reviewed stages', () => {
     await openSection(p);
     await id(page, 'iss-chip-1').click();
     await rowOf(page, projectId).getByTestId('iss-project-action').click();
-    await page.getByText('资料缺失').waitFor();
+    expect(await id(page, 'iss-missing-title').innerText()).toBe('资料缺失');
     await shot(page, 'issuance-missing-dialog');
-    await page.getByText('去补充').click();
+    // Cancel closes it and opens nothing; "qubuchong" opens the supplement.
+    await id(page, 'iss-missing-cancel').click();
+    await id(page, 'iss-missing-title').waitFor({ state: 'detached' });
+    expect(await id(page, 'iss-supplement-page').count()).toBe(0);
+    await rowOf(page, projectId).getByTestId('iss-project-action').click();
+    await id(page, 'iss-missing-go').click();
     await id(page, 'iss-supplement-page').waitFor();
     for (const s of [1, 2, 3]) await id(page, `iss-section-${s}-head`).click();
     await expect.poll(() => id(page, 'iss-f-officalName-value').innerText()).toBe('Cycle Project');
@@ -445,7 +449,7 @@ describe('a project through its reviewed stages', () => {
     await id(page, 'iss-sheet-ok').click();
     await id(page, 'iss-date-sheet').waitFor({ state: 'detached' });
     await id(page, 'iss-time-time').click();
-    await wheel(page, id(page, 'iss-time-sheet'), 0, -1);
+    await wheel(id(page, 'iss-time-sheet'), 0, -1);
     await shot(page, 'issuance-time-sheet');
     await id(page, 'iss-sheet-ok').click();
     await toasted(page, '请选择当前时间之后的时间');

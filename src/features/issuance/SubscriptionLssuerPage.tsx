@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { Dialog, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
+import { showDialog } from '@/shell/dialogs';
 import { AddSquareOutline, BellOutline, GiftOutline, LeftOutline, PayCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { TransactionNotifications } from '@/features/home';
 import { UserInfoTool } from '@/core/store/userInfoTool';
@@ -146,6 +147,7 @@ function HomeTab() {
 /** One stage's projects, paged by ten; returning from a stage page reloads page 1. */
 function ProjectList({ filter }: { filter: string }) {
   const { tr } = useTranslation();
+  const look = useIssLook();
   const nav = useNavigator();
   const live = useLive();
   const state = useMemo(
@@ -191,14 +193,25 @@ function ProjectList({ filter }: { filter: string }) {
       await nav.push(<SubscriptionLssuerObjectPublishPage projectId={id} values={a.ok ? valuesOf(a.env.data) : emptyValues()} />);
       return reload(RELOAD_DELAY_MS);
     }
-    const go = await Dialog.confirm({
-      title: <b>{tr('ziliaoqueshi')}</b>,
-      content: tr('xiangmuziliaobuwanzheng'),
-      cancelText: tr('Cancel'),
-      confirmText: tr('qubuchong'),
-      closeOnMaskClick: false,
-      getContainer: () => document.querySelector('.iss-root') ?? document.body,
-    });
+    const go = await showDialog<boolean>(
+      (close) => (
+        <div className="iss-dialog" style={look.vars}>
+          <b className="iss-dialog__title" data-testid="iss-missing-title">
+            {tr('ziliaoqueshi')}
+          </b>
+          <div className="iss-dialog__text">{tr('xiangmuziliaobuwanzheng')}</div>
+          <div className="iss-dialog__buttons">
+            <button type="button" data-testid="iss-missing-cancel" onClick={() => close(false)}>
+              {tr('Cancel')}
+            </button>
+            <button type="button" className="iss-dialog__go" data-testid="iss-missing-go" onClick={() => close(true)}>
+              {tr('qubuchong')}
+            </button>
+          </div>
+        </div>
+      ),
+      { closeOnMaskClick: false, label: tr('ziliaoqueshi'), background: look.light ? 0xffffffff : 0xff1e252f },
+    );
     if (!go) return;
     await nav.push(<SubscriptionLssuerSupplementObjectPage projectId={id} />);
     reload(RELOAD_DELAY_MS);

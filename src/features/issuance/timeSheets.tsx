@@ -4,6 +4,7 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { showBottomSheet } from '@/shell/sheets';
 import { showToast } from '@/shell/toast/toast';
+import { words } from '@/shell/parts';
 import { correctDay, exchangeClock, formatDay, formatTimeOfDay, momentKey, type DayParts, type TimeParts, validDays, validMonths } from './projectValues';
 import { EditorPage, useIssLook } from './parts';
 
@@ -31,9 +32,9 @@ function FutureDateSheet({ now, close }: { now: DayParts; close: (d?: DayParts) 
   const look = useIssLook();
   const [sel, setSel] = useState<DayParts>(now);
   const columns = [
-    range(now.y, YEARS_AHEAD + 1).map((y) => ({ label: `${y}${tr('nian')}`, value: String(y) })),
-    validMonths(sel.y, now).map((m) => ({ label: `${m}${tr('yue')}`, value: String(m) })),
-    validDays(sel.y, sel.m, now).map((d) => ({ label: `${d}${tr('ri')}`, value: String(d) })),
+    range(now.y, YEARS_AHEAD + 1).map((y) => ({ label: words([y, tr('nian')]), value: String(y) })),
+    validMonths(sel.y, now).map((m) => ({ label: words([m, tr('yue')]), value: String(m) })),
+    validDays(sel.y, sel.m, now).map((d) => ({ label: words([d, tr('ri')]), value: String(d) })),
   ];
   return (
     <div className="iss-sheet" data-testid="iss-date-sheet" style={look.vars}>
@@ -54,9 +55,9 @@ function TimeSheet({ now, day, close }: { now: { day: DayParts; time: TimeParts 
   const look = useIssLook();
   const [sel, setSel] = useState<TimeParts>(now.time);
   const columns = [
-    range(0, 24).map((h) => ({ label: `${h}${tr('shitime')}`, value: String(h) })),
-    range(0, 60).map((m) => ({ label: `${m}${tr('fenTime')}`, value: String(m) })),
-    range(0, 60).map((s) => ({ label: `${s}${tr('miao')}`, value: String(s) })),
+    range(0, 24).map((h) => ({ label: words([h, tr('shitime')]), value: String(h) })),
+    range(0, 60).map((m) => ({ label: words([m, tr('fenTime')]), value: String(m) })),
+    range(0, 60).map((s) => ({ label: words([s, tr('miao')]), value: String(s) })),
   ];
   const confirm = () => {
     if (momentKey(day, sel) < momentKey(now.day, now.time)) return showToast(tr('qingxuanzedangqianshijianzhihoudeshijian'), 'bottom');
