@@ -10,7 +10,7 @@ import { PagedListState, useTopInset } from '@/shell/parts';
 import { argb } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
 import { call, detail, isOk, messageOf, PATHS } from './issuanceApi';
-import { isMap, OTHER_STAGE_COLOR, prefIsTrue, rowAction, stageOf, textOf, valuesOf, emptyValues, type JsonMap } from './projectValues';
+import { allowedBy, isMap, OTHER_STAGE_COLOR, prefIsTrue, rowAction, stageOf, textOf, valuesOf, emptyValues, type JsonMap } from './projectValues';
 import { useIssLook, useLive } from './parts';
 import { SubscriptionLssuerCreateObjectPage, SubscriptionLssuerObjectPublishPage, SubscriptionLssuerSupplementObjectPage } from './ProjectPages';
 import { SubscriptionLssuerInitiateSubscriptionPage, SubscriptionLssuerManageOpenPage } from './StagePages';
@@ -276,11 +276,6 @@ function ProjectRow({ row, onAction, onOpen }: { row: JsonMap; onAction: () => v
       </div>
     </div>
   );
-}
-
-/** Whether the stored member is on the allow-list answer (a comma list, compared untrimmed). */
-export function allowedBy(data: unknown, memberId: string | null): boolean {
-  return typeof data === 'string' && data.split(',').includes(memberId ?? 'null');
 }
 
 function MineTab({ onGuide }: { onGuide: () => void }) {

@@ -5,7 +5,7 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast, showToast } from '@/shell/toast/toast';
 import { call, isOk, messageOf, modify, PATHS, upload } from './issuanceApi';
-import { isMap, languageCode, nameLengthOk, nextAmount, type JsonMap } from './projectValues';
+import { isMap, languageCode, markTypes, nameLengthOk, nextAmount, type JsonMap } from './projectValues';
 import { AddTile, EditorPage, pickFiles, Tile, useLive, useOneAtATime } from './parts';
 
 /** Server mode: the field is saved on the server before the value comes back. */
@@ -57,13 +57,6 @@ export function SubscriptionLssuerTextPage({ title, value, numeric = false, targ
       {isName && <div className="iss-hint">{tr('zishuyaoqiuxing')}</div>}
     </EditorPage>
   );
-}
-
-/** Marks the rows by the current type's `id`; the selection is the first row with it. */
-export function markTypes(list: JsonMap[], current: JsonMap): { rows: JsonMap[]; selection: JsonMap | undefined } {
-  if (Object.keys(current).length === 0) return { rows: list, selection: undefined };
-  const rows = list.map((r) => ({ ...r, isSelect: r.id === current.id }));
-  return { rows, selection: rows.find((r) => r.isSelect) ?? {} };
 }
 
 /** The asset-type chooser: one choice of the server's list. */

@@ -248,3 +248,16 @@ export function exchangeClock(ms: number): { day: DayParts; time: TimeParts } {
 export function languageCode(locale: string): string {
   return ['zh_CN', 'zh_TW', 'en_US', 'ko_KR', 'ja_JP'].includes(locale) ? locale : 'zh_CN';
 }
+
+/** Marks the rows by the current type's `id`; the selection is the first row with it. */
+export function markTypes(list: JsonMap[], current: JsonMap): { rows: JsonMap[]; selection: JsonMap | undefined } {
+  if (Object.keys(current).length === 0) return { rows: list, selection: undefined };
+  const rows = list.map((r) => ({ ...r, isSelect: r.id === current.id }));
+  return { rows, selection: rows.find((r) => r.isSelect) ?? {} };
+}
+
+/** Whether the stored member is on the allow-list answer (a comma list, compared untrimmed). */
+export function allowedBy(data: unknown, memberId: string | null): boolean {
+  return typeof data === 'string' && data.split(',').includes(memberId ?? 'null');
+}
+
