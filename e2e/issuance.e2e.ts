@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PHONE, startHarness, type Harness } from './harness.js';
-import { followClock, PhoneClient } from '../sandbox/routes/accountTestKit.js';
+import { followClock, sessionPhone } from '../sandbox/routes/accountTestKit.js';
 
 const DEMO = 'demo@sandbox.test';
 const PHONE_DEMO = '13800000000';
@@ -359,12 +359,7 @@ describe('a project through its reviewed stages', () => {
   const review = (projectId: number) => post('/__sandbox/rwa/review', { projectId, approve: true });
   const rowOf = (page: Page, projectId: number) => page.locator(`[data-testid="iss-project"][data-id="${projectId}"]`);
 
-  async function signedClient(username: string): Promise<PhoneClient> {
-    const session = (await post('/__sandbox/session', { username })) as { token: string; salt: string; id: string };
-    const c = new PhoneClient(h.sandbox.url);
-    Object.assign(c, { token: session.token, salt: session.salt, id: session.id });
-    return c;
-  }
+  const signedClient = (username: string) => sessionPhone(h.sandbox.url, username);
 
   it('supplement, issuance, sale and opening, each approved, an investor paying in between', async () => {
     // A project with its images and no documents, made as the creation form makes it.

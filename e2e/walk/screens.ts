@@ -786,8 +786,8 @@ export const SCREENS: Screen[] = [
       for (const n of [1, 2, 3]) await s.byId(`iss-section-${n}-head`).click();
     },
   },
-  { name: 'issuer-publish', who: 'member', ready: 'iss-publish-card', open: (s) => openIssuerAction(s, 1, 'Bund Heritage', 'iss-publish-page') },
-  { name: 'issuer-sale', who: 'member', ready: 'iss-sale-card', open: (s) => openIssuerAction(s, 2, 'Celadon Ware', 'iss-sale-page') },
+  { name: 'issuer-publish', who: 'member', ready: 'iss-publish-page-card', open: (s) => openIssuerAction(s, 1, 'Bund Heritage', 'iss-publish-page') },
+  { name: 'issuer-sale', who: 'member', ready: 'iss-sale-page-card', open: (s) => openIssuerAction(s, 2, 'Celadon Ware', 'iss-sale-page') },
   { name: 'issuer-time', who: 'member', ready: 'iss-time-date', open: (s) => openIssuerAction(s, 2, 'Celadon Ware', 'iss-sale-page').then(() => s.tap('iss-sale-start', 'iss-time-page')) },
   {
     name: 'issuer-date-sheet',
@@ -798,7 +798,7 @@ export const SCREENS: Screen[] = [
         .then(() => s.tap('iss-sale-start', 'iss-time-page'))
         .then(() => s.tap('iss-time-date', 'iss-date-sheet')),
   },
-  { name: 'issuer-opening', who: 'member', ready: 'iss-open-card', open: (s) => openIssuerAction(s, 4, 'Tea Terrace', 'iss-open-page') },
+  { name: 'issuer-opening', who: 'member', ready: 'iss-open-page-card', open: (s) => openIssuerAction(s, 4, 'Tea Terrace', 'iss-open-page') },
   { name: 'issuer-look', who: 'member', ready: 'iss-look-open', open: (s) => openIssuerProject(s, 5, 'Canal Park') },
   { name: 'issuer-basic', who: 'member', ready: 'iss-b-hostingUrl', open: (s) => openIssuerProject(s, 5, 'Canal Park').then(() => s.tap('iss-look-basic', 'iss-basic-page')) },
   { name: 'issuer-sale-info', who: 'member', ready: 'iss-info-fashoujieshushijian', open: (s) => openIssuerProject(s, 5, 'Canal Park').then(() => s.tap('iss-look-sale', 'iss-info-sale')) },

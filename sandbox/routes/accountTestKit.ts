@@ -150,6 +150,22 @@ export class PhoneClient {
   }
 }
 
+/** Posts a JSON body to a test control of the sandbox and reads the answer. */
+export async function controlPost(base: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A phone holding a login the sandbox opened for `username`. */
+export async function sessionPhone(base: string, username: string, lang = 'en_us'): Promise<PhoneClient> {
+  const session = await controlPost(base, '/__sandbox/session', { username });
+  const phone = new PhoneClient(base, lang);
+  phone.token = String(session.token);
+  phone.salt = String(session.salt);
+  phone.id = String(session.id);
+  return phone;
+}
+
 export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
 /** The newest code the dev mailbox holds for an account (and purpose). */

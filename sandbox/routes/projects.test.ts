@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG, PhoneClient, newMember, startSandbox, type TestSandbox } from './accountTestKit.js';
+import { PNG, PhoneClient, controlPost, newMember, sessionPhone, startSandbox, type TestSandbox } from './accountTestKit.js';
 import { shanghaiTime } from '../state/accounts.js';
 import { OFFERING_LIST_PATH, BUY_PATH } from './offerings.js';
 import { PROJECT_PATHS as P } from './projects.js';
@@ -17,19 +17,8 @@ let base: string;
 let demo: PhoneClient;
 let phoneDemo: PhoneClient;
 
-async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function signedIn(username: string, lang = 'en_us'): Promise<PhoneClient> {
-  const session = await control('/__sandbox/session', { username });
-  const phone = new PhoneClient(base, lang);
-  phone.token = String(session.token);
-  phone.salt = String(session.salt);
-  phone.id = String(session.id);
-  return phone;
-}
+const control = (path: string, body: unknown) => controlPost(base, path, body);
+const signedIn = (username: string) => sessionPhone(base, username);
 
 async function rows(phone: PhoneClient, unitState = '', pageNo = 1): Promise<Row[]> {
   const fields: Record<string, string> = { pageNo: String(pageNo), pageSize: '10', ...(unitState ? { unitState } : {}) };

@@ -84,13 +84,22 @@ export const projectRoutes: RouteModule = (app, ctx) => {
   };
   const uploads = (req: FastifyRequest, memberId: string) => (url: string, kind: 'image' | 'pdf') => isOwnUpload(ctx, req, memberId, url, kind);
 
-  app.post(
-    PROJECT_PATHS.insert,
-    guarded((req, id, p) => {
-      engine.insert(id, p, uploads(req, id));
-      return ok(null, say(req, '创建成功', 'Project created'));
-    }),
-  );
+  /** A write of the engine, answered with its message once it has acted. */
+  const write = (path: string, act: (req: FastifyRequest, memberId: string, p: Record<string, string>) => void, zhText: string, en: string) =>
+    app.post(
+      path,
+      guarded((req, id, p) => {
+        act(req, id, p);
+        return ok(null, say(req, zhText, en));
+      }),
+    );
+  const REVIEW: [string, string] = ['提交成功，等待审核', 'Submitted for review'];
+
+  write(PROJECT_PATHS.insert, (req, id, p) => engine.insert(id, p, uploads(req, id)), '创建成功', 'Project created');
+  write(PROJECT_PATHS.modify, (req, id, p) => engine.modify(id, p, uploads(req, id)), '修改成功', 'Saved');
+  write(PROJECT_PATHS.issuance, (req, id, p) => engine.issuance(id, p, uploads(req, id)), ...REVIEW);
+  write(PROJECT_PATHS.sale, (_req, id, p) => engine.saleApplication(id, p), ...REVIEW);
+  write(PROJECT_PATHS.opening, (_req, id, p) => engine.openingApplication(id, p), ...REVIEW);
 
   app.get(
     PROJECT_PATHS.count,
@@ -111,38 +120,6 @@ export const projectRoutes: RouteModule = (app, ctx) => {
   app.post(
     PROJECT_PATHS.detail,
     guarded((req, id, p) => ok(engine.detail(engine.own(id, p.id), langOf(req, p)))),
-  );
-
-  app.post(
-    PROJECT_PATHS.modify,
-    guarded((req, id, p) => {
-      engine.modify(id, p, uploads(req, id));
-      return ok(null, say(req, '修改成功', 'Saved'));
-    }),
-  );
-
-  app.post(
-    PROJECT_PATHS.issuance,
-    guarded((req, id, p) => {
-      engine.issuance(id, p, uploads(req, id));
-      return ok(null, say(req, '提交成功，等待审核', 'Submitted for review'));
-    }),
-  );
-
-  app.post(
-    PROJECT_PATHS.sale,
-    guarded((req, id, p) => {
-      engine.saleApplication(id, p);
-      return ok(null, say(req, '提交成功，等待审核', 'Submitted for review'));
-    }),
-  );
-
-  app.post(
-    PROJECT_PATHS.opening,
-    guarded((req, id, p) => {
-      engine.openingApplication(id, p);
-      return ok(null, say(req, '提交成功，等待审核', 'Submitted for review'));
-    }),
   );
 
   app.get(

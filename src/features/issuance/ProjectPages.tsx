@@ -4,7 +4,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast, showToast } from '@/shell/toast/toast';
 import { call, coinState, detail, isOk, messageOf, PATHS, upload } from './issuanceApi';
 import { createCheck, emptyValues, issuanceFields, nextAmount, projectFields, supplementCheck, textOf, valuesOf, type ProjectValues } from './projectValues';
-import { EditorPage, IssPage, pickFiles, StepBanner, useLive, useOneAtATime } from './parts';
+import { ApplicationPage, EditorPage, IssPage, pickFiles, useLive, useOneAtATime } from './parts';
 import { ProjectForm } from './ProjectForm';
 import { AddOutline } from 'antd-mobile-icons';
 
@@ -117,20 +117,7 @@ export function SubscriptionLssuerObjectPublishPage({ projectId, values }: { pro
       if (isOk(a)) nav.pop(true);
     });
   return (
-    <IssPage
-      title={tr('xiangmufaxing')}
-      testId="iss-publish-page"
-      onBack={() => nav.pop()}
-      foot={
-        editable ? (
-          <button type="button" className="iss-main" data-testid="iss-submit" onClick={submit}>
-            {tr('tijiaoshenqing')}
-          </button>
-        ) : undefined
-      }
-    >
-      <StepBanner steps={['buchongdaibixinxi', 'dengdaishenhe', 'faxingchenggong']} />
-      <div className="iss-card" data-testid="iss-publish-card" data-editable={editable}>
+    <ApplicationPage title={tr('xiangmufaxing')} testId="iss-publish-page" steps={['buchongdaibixinxi', 'dengdaishenhe', 'faxingchenggong']} editable={editable} onSubmit={submit}>
         <button type="button" className="iss-row" data-testid="iss-logo" disabled={!editable} onClick={() => void pickLogo()}>
           <span className="iss-row__label">{tr('daibilogomao')}</span>
           <span className="iss-row__value">
@@ -145,7 +132,6 @@ export function SubscriptionLssuerObjectPublishPage({ projectId, values }: { pro
           <span className="iss-row__label">{tr('faxingshuliangmao')}</span>
           <input className="iss-row__input" data-testid="iss-coin-count" inputMode="decimal" placeholder="Please enter" disabled={!editable} value={count} onChange={(e) => setCount((o) => nextAmount(o, e.target.value))} />
         </label>
-      </div>
-    </IssPage>
+    </ApplicationPage>
   );
 }

@@ -5,7 +5,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast } from '@/shell/toast/toast';
 import { call, coinState, detail, isOk, messageOf, PATHS } from './issuanceApi';
 import { isMap, momentText, nextAmount, saleCheck, textOf, type DayParts, type JsonMap, type TimeParts } from './projectValues';
-import { IssPage, StepBanner, useLive, useOneAtATime } from './parts';
+import { ApplicationPage, useLive, useOneAtATime } from './parts';
 import { SubscriptionLssuerTimePage, type PickedMoment } from './timeSheets';
 
 const centre = (m: string) => void Toast.showToast(m);
@@ -74,26 +74,12 @@ export function SubscriptionLssuerInitiateSubscriptionPage({ projectId }: { proj
     });
   const pick = tr('xuanzeshijian');
   return (
-    <IssPage
-      title={tr('faqirengou')}
-      testId="iss-sale-page"
-      onBack={() => nav.pop()}
-      foot={
-        editable ? (
-          <button type="button" className="iss-main" data-testid="iss-submit" onClick={submit}>
-            {tr('tijiaoshenqing')}
-          </button>
-        ) : undefined
-      }
-    >
-      <StepBanner steps={['buchongrengouxinxi', 'dengdaishenhe', 'faqijieguo']} />
-      <div className="iss-card" data-testid="iss-sale-card" data-editable={editable}>
+    <ApplicationPage title={tr('faqirengou')} testId="iss-sale-page" steps={['buchongrengouxinxi', 'dengdaishenhe', 'faqijieguo']} editable={editable} onSubmit={submit}>
         <InputRow label={tr('fashoushuliangmei')} value={quantity} onChange={(v) => setQuantity((o) => nextAmount(o, v))} editable={editable} testId="iss-sale-quantity" />
         <InputRow label={tr('fashoujiageumei')} value={price} onChange={(v) => setPrice((o) => nextAmount(o, v))} editable={editable} testId="iss-sale-price" />
         <PickRow label={tr('fashoukaishishijianmao')} title={tr('fashoukaishishijian')} moment={start} set={setStart} editable={editable} pending={pending.start} gap=" " pick={pick} testId="iss-sale-start" />
         <PickRow label={tr('fashoujieshushijianmao')} title={tr('fashoujieshushijian')} moment={end} set={setEnd} editable={editable} pending={pending.end} gap="  " pick={pick} testId="iss-sale-end" />
-      </div>
-    </IssPage>
+    </ApplicationPage>
   );
 }
 
@@ -147,24 +133,10 @@ export function SubscriptionLssuerManageOpenPage({ saleId, projectId }: { saleId
       }
     });
   return (
-    <IssPage
-      title={tr('maodingkaipan')}
-      testId="iss-open-page"
-      onBack={() => nav.pop()}
-      foot={
-        editable ? (
-          <button type="button" className="iss-main" data-testid="iss-submit" onClick={submit}>
-            {tr('tijiaoshenqing')}
-          </button>
-        ) : undefined
-      }
-    >
-      <StepBanner steps={['buchongkaipanxinxi', 'dengdaishenhe', 'faqijieguo']} />
-      <div className="iss-card" data-testid="iss-open-card" data-editable={editable}>
+    <ApplicationPage title={tr('maodingkaipan')} testId="iss-open-page" steps={['buchongkaipanxinxi', 'dengdaishenhe', 'faqijieguo']} editable={editable} onSubmit={submit}>
         <InputRow label={tr('kaipanjiegemao')} value={price} onChange={(v) => setPrice((o) => nextAmount(o, v))} editable={editable} testId="iss-open-price" />
         <PickRow label={tr('kaipanshijianmao')} title={tr('kaipanshijian')} moment={moment} set={setMoment} editable={editable} pending={pendingTime} gap=" " pick={tr('xuanzeshijian')} testId="iss-open-time" />
-      </div>
-    </IssPage>
+    </ApplicationPage>
   );
 }
 

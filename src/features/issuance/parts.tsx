@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AddOutline, CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { useTranslation } from '@/shell/i18n/useTranslation';
+import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { CustomAppBar, useTopInset } from '@/shell/parts';
 import { argb, useCustomTheme, useScreenScale } from '@/shell/theme';
 import './issuance.css';
@@ -135,6 +136,34 @@ export function Section({ title, open, onToggle, chip, children, testId }: { tit
       </button>
       <div className={open ? 'iss-section__body iss-section__body--open' : 'iss-section__body'}>{open && children}</div>
     </div>
+  );
+}
+
+/**
+ * An application page: the app bar, the three fixed steps, the card of its rows, and the submit
+ * button only while the page is editable (an application under review is shown read-only).
+ */
+export function ApplicationPage({ title, testId, steps, editable, onSubmit, children }: { title: string; testId: string; steps: [string, string, string]; editable: boolean; onSubmit: () => void; children: ReactNode }) {
+  const { tr } = useTranslation();
+  const nav = useNavigator();
+  return (
+    <IssPage
+      title={title}
+      testId={testId}
+      onBack={() => nav.pop()}
+      foot={
+        editable ? (
+          <button type="button" className="iss-main" data-testid="iss-submit" onClick={onSubmit}>
+            {tr('tijiaoshenqing')}
+          </button>
+        ) : undefined
+      }
+    >
+      <StepBanner steps={steps} />
+      <div className="iss-card" data-testid={`${testId}-card`} data-editable={editable}>
+        {children}
+      </div>
+    </IssPage>
   );
 }
 
