@@ -593,3 +593,37 @@ describe('project view', () => {
     await p.context.close();
   }, 120_000);
 });
+
+describe('entry and the sale application’s lost answer', () => {
+  it('a guest tapping the entry gets the login toast and no section', async () => {
+    const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
+    const page = await context.newPage();
+    await page.goto('/');
+    await id(page, 'home-page').waitFor({ timeout: 15_000 });
+    await page.locator('[data-entry="fabuzican"]').click();
+    await toasted(page, '请登录');
+    expect(await id(page, 'iss-root').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a sale application whose answer is dropped after the server acted leaves one application and is not sent again', async () => {
+    const p = await phone(DEMO, GUIDE_DONE);
+    const page = p.page;
+    await openSection(p);
+    await id(page, 'iss-chip-2').click();
+    await page.locator('[data-testid="iss-project"]', { hasText: 'Celadon Ware' }).getByTestId('iss-project-action').click();
+    await id(page, 'iss-sale-page').waitFor();
+    await id(page, 'iss-sale-quantity').fill('500');
+    await id(page, 'iss-sale-price').fill('3');
+    await pickMoment(page, 'iss-sale-start', 1);
+    await pickMoment(page, 'iss-sale-end', 3);
+    await post('/__sandbox/faults', { path: SALE, kind: 'drop', count: 1 });
+    await id(page, 'iss-submit').dblclick();
+    // As with the insert: the browser's own repeat may bring the first answer, else the failure shows.
+    await expect.poll(() => toast(page).allInnerTexts()).not.toEqual([]);
+    await page.waitForTimeout(1500);
+    expect(p.writes.filter((w) => w === SALE)).toHaveLength(1);
+    expect(await project('Celadon Ware')).toMatchObject({ pending: 'sell', isOpen: 0 });
+    await p.context.close();
+  }, 90_000);
+});
