@@ -218,7 +218,7 @@ describe('issuer section', () => {
     await p.context.close();
   });
 
-  it('guide: the phone demo, not allow-listed, has no new-project entry and no step 2', async () => {
+  it('mine tab: the phone demo, not allow-listed, has no new-project entry and no step 2; the other entries lead on', async () => {
     const p = await phone(PHONE_DEMO, { subscription_guide_shown: 'true' });
     await openSection(p);
     await id(p.page, 'iss-tab-1').click();
@@ -226,7 +226,14 @@ describe('issuer section', () => {
     await p.page.waitForTimeout(1500);
     expect(await id(p.page, 'iss-mine-create').count()).toBe(0);
     expect(await id(p.page, 'iss-guide-two').count()).toBe(0);
-    // The entry that exists leads on: the spot account page.
+    // Institution promotion is not there yet and says so; the message icon opens the inbox.
+    await id(p.page, 'iss-mine-promotion').click();
+    await toasted(p.page, '暂未开放');
+    await id(p.page, 'iss-root-message').click();
+    await id(p.page, 'notice-list').waitFor();
+    await p.page.goBack();
+    await id(p.page, 'notice-list').waitFor({ state: 'detached' });
+    // "My assets" opens the spot account page.
     await id(p.page, 'iss-mine-assets').click();
     await id(p.page, 'account-total').waitFor();
     await p.context.close();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast, showToast } from '@/shell/toast/toast';
@@ -81,6 +81,7 @@ export function SubscriptionLssuerObjectPublishPage({ projectId, values }: { pro
   const [editable, setEditable] = useState(true);
   const [logo, setLogo] = useState('');
   const [uploading, setUploading] = useState(false);
+  const latestLogo = useRef(0);
   const [name, setName] = useState('');
   const [count, setCount] = useState('');
   useEffect(() => {
@@ -99,9 +100,11 @@ export function SubscriptionLssuerObjectPublishPage({ projectId, values }: { pro
     if (!editable) return;
     const [file] = await pickFiles('image/*', false);
     if (!file) return;
+    // Only the latest pick counts: an earlier upload that answers late changes nothing.
+    const mine = ++latestLogo.current;
     setUploading(true);
     const r = await upload(file);
-    if (!live.current) return;
+    if (!live.current || mine !== latestLogo.current) return;
     setUploading(false);
     if ('url' in r) setLogo(r.url);
     else centre(tr('xiugaishibai'));
