@@ -159,11 +159,23 @@ async function pickMoment(page: Page, row: string, daysAhead: number, hour = 10)
 async function wheel(sheet: ReturnType<typeof id>, column: number, steps: number): Promise<void> {
   const col = sheet.locator('.adm-picker-view-column').nth(column);
   const button = col.locator('.adm-picker-view-column-accessible-button').nth(steps > 0 ? 1 : 0);
-  for (let n = 0; n < Math.abs(steps); n++) {
-    const before = await col.locator('[data-selected="true"]').innerText();
-    await button.dispatchEvent('click');
-    await expect.poll(() => col.locator('[data-selected="true"]').innerText()).not.toBe(before);
+  for (let n = 0; n < Math.abs(steps); n++) await step(col, () => button.dispatchEvent('click'));
+}
+
+/** One step of a wheel; a tap that lands while the sheet still slides in is taken again. */
+async function step(col: ReturnType<typeof id>, tap: () => Promise<void>): Promise<void> {
+  const selected = () => col.locator('[data-selected="true"]').innerText();
+  const before = await selected();
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await tap();
+    const moved = await expect
+      .poll(selected, { timeout: 1000 })
+      .not.toBe(before)
+      .then(() => true)
+      .catch(() => false);
+    if (moved) return;
   }
+  throw new Error(`the wheel stayed at ${before}`);
 }
 
 /** Steps a wheel until its entry reads the number `value`. */
@@ -172,9 +184,7 @@ async function wheelTo(sheet: ReturnType<typeof id>, column: number, value: numb
   for (;;) {
     const now = parseInt(await col.locator('[data-selected="true"]').innerText(), 10);
     if (now === value) return;
-    const before = String(now);
-    await col.locator('.adm-picker-view-column-accessible-button').nth(now < value ? 1 : 0).dispatchEvent('click');
-    await expect.poll(async () => String(parseInt(await col.locator('[data-selected="true"]').innerText(), 10))).not.toBe(before);
+    await step(col, () => col.locator('.adm-picker-view-column-accessible-button').nth(now < value ? 1 : 0).dispatchEvent('click'));
   }
 }
 
@@ -445,13 +455,15 @@ describe('a project through its reviewed stages', () => {
     await id(page, 'iss-sale-price').fill('1.5');
     await id(page, 'iss-submit').click();
     await toasted(page, '请选择发售开始时间');
-    // An hour before now on today's date is refused and the sheet stays.
+    // A moment before now on today's date is refused and the sheet stays.
     await id(page, 'iss-sale-start').click();
     await id(page, 'iss-time-date').click();
     await id(page, 'iss-sheet-ok').click();
     await id(page, 'iss-date-sheet').waitFor({ state: 'detached' });
     await id(page, 'iss-time-time').click();
-    await wheel(id(page, 'iss-time-sheet'), 0, -1);
+    // An hour back, or a minute back in the first hour of the day.
+    const hourNow = parseInt(await id(page, 'iss-time-sheet').locator('.adm-picker-view-column').nth(0).locator('[data-selected="true"]').innerText(), 10);
+    await wheel(id(page, 'iss-time-sheet'), hourNow > 0 ? 0 : 1, -1);
     await shot(page, 'issuance-time-sheet');
     await id(page, 'iss-sheet-ok').click();
     await toasted(page, '请选择当前时间之后的时间');

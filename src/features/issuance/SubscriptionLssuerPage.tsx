@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { showDialog } from '@/shell/dialogs';
 import { AddSquareOutline, BellOutline, GiftOutline, LeftOutline, PayCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { TransactionNotifications } from '@/features/home';
@@ -223,6 +223,8 @@ function ProjectList({ filter }: { filter: string }) {
   };
   return (
     <div className="iss-list" data-testid="iss-list" data-filter={filter} data-loading={state.loading} onScroll={onScroll}>
+      {/* The pull ends as soon as page 1 is asked for, not when it arrives. */}
+      <PullToRefresh onRefresh={async () => state.refresh()}>
       {state.rows.length > 0 ? (
         <>
           {state.rows.map((r, i) => (
@@ -237,6 +239,7 @@ function ProjectList({ filter }: { filter: string }) {
           {state.loading || !state.settled ? <SpinLoading /> : tr('zanwushuju')}
         </div>
       )}
+      </PullToRefresh>
     </div>
   );
 }
