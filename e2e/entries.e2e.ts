@@ -89,9 +89,10 @@ describe('entries of the built screens', () => {
   it('home: every quick entry, the deposit and the C2C button open their page or say it is not available yet', async () => {
     const { context, page, errors } = await memberPhone(h);
     const entry = (key: string) => () => page.locator(`[data-entry="${key}"]`).click();
-    for (const key of ['pingtaibijieshao', 'fabuzican']) {
+    for (const key of ['pingtaibijieshao']) {
       await expectNotYet(page, entry(key));
     }
+    await expectPage(page, 'iss-root', entry('fabuzican'));
     await expectPage(page, 'savings-page', entry('aizhuanbi'));
     await expectPage(page, 'business-hub', entry('powwakuang'));
     await expectPage(page, 'business-hub', entry('zicanduihuan'));

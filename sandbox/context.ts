@@ -10,7 +10,8 @@ import { merged, readParams, RequestRefused, type MemberKind } from './http/para
 /** One parsed multipart body: text fields in the order they came, and files. */
 export interface MultipartBody {
   fields: Array<[string, string]>;
-  files: Array<{ fieldname: string; filename: string; mimetype: string; data: Buffer }>;
+  /** Files spooled to disk; a route that keeps one sets `kept`, else it is deleted after the answer. */
+  files: Array<{ fieldname: string; filename: string; mimetype: string; path: string; size: number; kept?: boolean }>;
 }
 
 declare module 'fastify' {

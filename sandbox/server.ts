@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { loadSettings, type SandboxSettings } from './settings.js';
 import { Members } from './state/members.js';
 import { Faults } from './http/faults.js';
-import { installPipeline, isApiPath } from './http/pipeline.js';
+import { installPipeline, isApiPath, MAX_FILE_BYTES } from './http/pipeline.js';
 import { fail } from './http/envelope.js';
 import { createBroker, type SandboxBroker } from './mqtt/broker.js';
 import { MarketGenerator, type BusyMarketOptions } from './market/generator.js';
@@ -81,7 +81,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   // answers carry the CORS headers a browser needs to read them.
   await app.register(cors, { origin: true, allowedHeaders: CLIENT_HEADERS, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
   installPipeline(app, ctx);
-  await app.register(multipart, { limits: { fileSize: 10 << 20, files: 5 } });
+  // Over-size files are cut at one byte past the limit and refused by the route, with an answer.
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES + 1, files: 5 }, throwFileSizeLimit: false });
   for (const register of [...routeModules, ...extraRoutes]) register(app, ctx);
 
   if (existsSync(settings.distDir)) {

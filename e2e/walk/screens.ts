@@ -393,6 +393,41 @@ async function openSubscriptionDetail(s: Step): Promise<void> {
   await s.byId('sub-detail').waitFor();
 }
 
+/**
+ * The issuer section from the home quick entry. The walk's phone keeps its preferences from screen
+ * to screen, so the guide rows come first: the first visit shows step 1, the second skips it and
+ * meets step 2, the third skips step 2 into the new-project form; later visits see no guide.
+ */
+async function openIssuer(s: Step): Promise<void> {
+  await s.tab(0);
+  await s.page.locator('[data-entry="fabuzican"]').click();
+  await s.byId('iss-root').waitFor();
+}
+
+/** A project row of a stage chip (1 awaiting issuance … 5 trading), by name. */
+async function openIssuerProject(s: Step, chip: number, name: string): Promise<void> {
+  await openIssuer(s);
+  await s.byId(`iss-chip-${chip}`).click();
+  await s.byId('iss-list').getByText(name, { exact: true }).click();
+  await s.page.locator('[data-testid="iss-look-menu"][data-loaded="true"]').waitFor();
+}
+
+/** The new-project form with its three sections open. */
+async function openIssuerCreate(s: Step): Promise<void> {
+  await openIssuer(s);
+  await s.tap('iss-tab-1', 'iss-mine-create');
+  await s.tap('iss-mine-create', 'iss-create-page');
+  for (const n of [1, 2, 3]) await s.byId(`iss-section-${n}-head`).click();
+}
+
+/** A row's action of a stage chip, by project name. */
+async function openIssuerAction(s: Step, chip: number, name: string, opens: string): Promise<void> {
+  await openIssuer(s);
+  await s.byId(`iss-chip-${chip}`).click();
+  await s.byId('iss-list').locator('[data-testid="iss-project"]', { hasText: name }).getByTestId('iss-project-action').click();
+  await s.byId(opens).waitFor();
+}
+
 export const SCREENS: Screen[] = [
   // The five tabs.
   { name: 'home', who: 'member', ready: 'home-ranking', open: (s) => s.tab(0) },
@@ -856,4 +891,56 @@ export const SCREENS: Screen[] = [
       await s.page.getByTestId('wallet-password-next').locator('button').click();
     },
   },
+  // The issuer section: the guide rows first (see openIssuer).
+  { name: 'issuer-guide-one', who: 'member', ready: 'iss-guide-one-chip', open: openIssuer },
+  { name: 'issuer-guide-two', who: 'member', ready: 'iss-guide-two-entry', open: (s) => openIssuer(s).then(() => s.tap('iss-guide-one-skip', 'iss-guide-two-entry')) },
+  { name: 'issuer-create-from-guide', who: 'member', ready: 'iss-section-1', open: (s) => openIssuer(s).then(() => s.tap('iss-tab-1', 'iss-guide-two-skip')).then(() => s.tap('iss-guide-two-skip', 'iss-create-page')) },
+  { name: 'issuer-home', who: 'member', ready: 'iss-project', open: openIssuer },
+  { name: 'issuer-mine', who: 'member', ready: 'iss-mine-create', open: (s) => openIssuer(s).then(() => s.tap('iss-tab-1', 'iss-funds')) },
+  { name: 'issuer-create', who: 'member', ready: 'iss-f-assetsValuation', open: openIssuerCreate },
+  { name: 'issuer-text', who: 'member', ready: 'iss-text-input', open: (s) => openIssuerCreate(s).then(() => s.tap('iss-f-officalName', 'iss-text-page')) },
+  { name: 'issuer-type', who: 'member', ready: 'iss-type-row', open: (s) => openIssuerCreate(s).then(() => s.tap('iss-f-type', 'iss-type-page')) },
+  { name: 'issuer-images', who: 'member', ready: 'iss-image-add', open: (s) => openIssuerCreate(s).then(() => s.tap('iss-f-images', 'iss-image-page')) },
+  { name: 'issuer-pdf', who: 'member', ready: 'iss-pdf-add', open: (s) => openIssuerCreate(s).then(() => s.tap('iss-f-auditUrl', 'iss-pdf-page')) },
+  {
+    name: 'issuer-missing-dialog',
+    who: 'member',
+    ready: 'iss-missing-title',
+    open: async (s) => {
+      await openIssuer(s);
+      await s.byId('iss-chip-1').click();
+      await s.byId('iss-list').locator('[data-testid="iss-project"]', { hasText: 'Silk Road Art' }).getByTestId('iss-project-action').click();
+      await s.byId('iss-missing-title').waitFor();
+    },
+  },
+  {
+    name: 'issuer-supplement',
+    who: 'member',
+    ready: 'iss-section-chip',
+    open: async (s) => {
+      await openIssuer(s);
+      await s.byId('iss-chip-1').click();
+      await s.byId('iss-list').locator('[data-testid="iss-project"]', { hasText: 'Silk Road Art' }).getByTestId('iss-project-action').click();
+      await s.byId('iss-missing-title').waitFor();
+      await s.byId('iss-missing-go').click();
+      await s.byId('iss-supplement-page').waitFor();
+      for (const n of [1, 2, 3]) await s.byId(`iss-section-${n}-head`).click();
+    },
+  },
+  { name: 'issuer-publish', who: 'member', ready: 'iss-publish-page-card', open: (s) => openIssuerAction(s, 1, 'Bund Heritage', 'iss-publish-page') },
+  { name: 'issuer-sale', who: 'member', ready: 'iss-sale-page-card', open: (s) => openIssuerAction(s, 2, 'Celadon Ware', 'iss-sale-page') },
+  { name: 'issuer-time', who: 'member', ready: 'iss-time-date', open: (s) => openIssuerAction(s, 2, 'Celadon Ware', 'iss-sale-page').then(() => s.tap('iss-sale-start', 'iss-time-page')) },
+  {
+    name: 'issuer-date-sheet',
+    who: 'member',
+    ready: 'iss-date-sheet',
+    open: (s) =>
+      openIssuerAction(s, 2, 'Celadon Ware', 'iss-sale-page')
+        .then(() => s.tap('iss-sale-start', 'iss-time-page'))
+        .then(() => s.tap('iss-time-date', 'iss-date-sheet')),
+  },
+  { name: 'issuer-opening', who: 'member', ready: 'iss-open-page-card', open: (s) => openIssuerAction(s, 4, 'Tea Terrace', 'iss-open-page') },
+  { name: 'issuer-look', who: 'member', ready: 'iss-look-open', open: (s) => openIssuerProject(s, 5, 'Canal Park') },
+  { name: 'issuer-basic', who: 'member', ready: 'iss-b-hostingUrl', open: (s) => openIssuerProject(s, 5, 'Canal Park').then(() => s.tap('iss-look-basic', 'iss-basic-page')) },
+  { name: 'issuer-sale-info', who: 'member', ready: 'iss-info-fashoujieshushijian', open: (s) => openIssuerProject(s, 5, 'Canal Park').then(() => s.tap('iss-look-sale', 'iss-info-sale')) },
 ];

@@ -71,6 +71,8 @@ export interface Offering {
   noSale: boolean;
   /** One of the vault-lot series, which the seeded investors' histories use. */
   series: boolean;
+  /** The member whose project it is; the seeded tokens belong to ISSUER_ID. */
+  issuerId?: string;
 }
 
 export interface Purchase {
@@ -257,11 +259,21 @@ export class OfferingEngine {
       throw err;
     }
     this.wallets.credit(memberId, ACCOUNT.spot, o.coinName, amount);
-    this.wallets.credit(ISSUER_ID, ACCOUNT.spot, 'USDT', cost);
+    this.wallets.credit(o.issuerId ?? ISSUER_ID, ACCOUNT.spot, 'USDT', cost);
     o.surplus = o.surplus.minus(amount);
     const purchase: Purchase = { id: this.nextPurchase++, memberId, coinId: o.id, ieoId: o.ieoId, coinName: o.coinName, amount, price: o.price, cost, payType, time: this.now() };
     this.purchases.push(purchase);
     return purchase;
+  }
+
+  /** Adds an issuer's approved sale to the offerings investors see. */
+  publish(o: Offering): void {
+    this.offerings.push(o);
+  }
+
+  /** The USDT investors paid into the sales of one issuer. */
+  paidTo(issuerId: string): Money {
+    return this.purchases.reduce((sum, p) => (this.find(p.coinId)?.issuerId === issuerId ? sum.plus(p.cost) : sum), new Money(0));
   }
 
   purchasesOf(memberId: string): Purchase[] {
@@ -328,7 +340,7 @@ export class OfferingEngine {
       officalInfo: o.info,
       ...(o.website ? { officalWebsite: o.website } : {}),
       ...(o.whitePaper ? { whitePaper: o.whitePaper } : {}),
-      memberId: Number(ISSUER_ID),
+      memberId: Number(o.issuerId ?? ISSUER_ID),
       ...(o.noSale
         ? {}
         : {
@@ -336,7 +348,8 @@ export class OfferingEngine {
               id: o.ieoId,
               startTime: shanghaiTime(o.startAt),
               endTime: shanghaiTime(o.endAt),
-              openingTime: shanghaiTime(o.openingAt),
+              // An issuer's sale has no opening time until its market opening is approved.
+              ...(Number.isFinite(o.openingAt) ? { openingTime: shanghaiTime(o.openingAt) } : {}),
               salePrice: o.price.toNumber(),
               saleTotalCount: o.total.toNumber(),
               surplusCount: o.surplus.toNumber(),

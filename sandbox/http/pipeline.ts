@@ -8,6 +8,30 @@ import { expectsMultipart } from './bodyKind.js';
 import { queryParams, signatureOf } from './signature.js';
 import { merged, readParams, RequestRefused } from './params.js';
 import { NonceLedger, type StoredAnswer } from './replay.js';
+import { createWriteStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pipeline as pipeStream } from 'node:stream/promises';
+
+/** The largest file a multipart body may carry (a 200 MiB document); one byte more marks it too large. */
+export const MAX_FILE_BYTES = 209_715_200;
+
+let spool: string | undefined;
+/** The process's own temporary directory for uploaded files, removed when the process ends. */
+function spoolDir(): string {
+  if (spool === undefined) {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-upload-'));
+    spool = dir;
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  }
+  return spool;
+}
+
+/** Forgets a spooled file that no route kept. */
+export function dropSpooled(path: string): void {
+  rmSync(path, { force: true });
+}
 
 const DROP = Symbol('drop');
 /** The answer of a nonce's first use is kept through this. */
@@ -131,15 +155,22 @@ export function installPipeline(app: FastifyInstance, ctx: SandboxContext): void
     }
     if (multipart) {
       const body: NonNullable<FastifyRequest['multipart']> = { fields: [], files: [] };
-      for await (const part of req.parts({ limits: { fileSize: 10 << 20 } })) {
+      for await (const part of req.parts({ limits: { fileSize: MAX_FILE_BYTES + 1 } })) {
         if (part.type === 'file') {
-          body.files.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+          // Files go to disk as they arrive, so a document of a few hundred MiB never sits in memory.
+          const path = join(spoolDir(), randomBytes(16).toString('hex'));
+          await pipeStream(part.file, createWriteStream(path));
+          body.files.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, path, size: statSync(path).size });
         } else {
           body.fields.push([part.fieldname, String(part.value)]);
         }
       }
       req.multipart = body;
     }
+  });
+
+  app.addHook('onResponse', async (req) => {
+    for (const f of req.multipart?.files ?? []) if (!f.kept) dropSpooled(f.path);
   });
 
   app.addHook('preHandler', async (req, reply) => {

@@ -110,6 +110,34 @@ export class PhoneClient {
     return answer;
   }
 
+  /** A multipart POST signed over its fields, as the phone sends the project and offering paths. */
+  async form(path: string, fields: Record<string, string>, nonce = freshNonce()): Promise<Response> {
+    const body = new FormData();
+    for (const [k, v] of Object.entries(fields)) body.append(k, v);
+    const headers: Record<string, string> = { lang: this.lang };
+    if (this.salt !== undefined) {
+      const text = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}&`).join('') + this.salt;
+      Object.assign(headers, { 'access-auth-token': this.token, signature: sha256(text), nonce, timestamp: timestampFor(this.base) });
+    }
+    return fetch(`${this.base}${path}`, { method: 'POST', headers, body });
+  }
+
+  async formJson(path: string, fields: Record<string, string>, nonce?: string): Promise<Envelope> {
+    return (await (await this.form(path, fields, nonce)).json()) as Envelope;
+  }
+
+  /** Uploads a file as the phone does; the whole envelope. */
+  async uploadFile(bytes: Uint8Array, name: string, type: string): Promise<Envelope> {
+    const form = new FormData();
+    form.append('file', new Blob([bytes as BlobPart], { type }), name);
+    const res = await fetch(`${this.base}/uc/upload/local/image`, {
+      method: 'POST',
+      body: form,
+      headers: { 'access-auth-token': this.token, signature: sha256(this.salt ?? ''), nonce: freshNonce(), timestamp: timestampFor(this.base) },
+    });
+    return (await res.json()) as Envelope;
+  }
+
   async upload(bytes: Uint8Array, name = 'photo.png'): Promise<string> {
     const form = new FormData();
     form.append('file', new Blob([bytes as BlobPart], { type: 'image/png' }), name);
@@ -120,6 +148,22 @@ export class PhoneClient {
     });
     return String(((await res.json()) as Envelope).data);
   }
+}
+
+/** Posts a JSON body to a test control of the sandbox and reads the answer. */
+export async function controlPost(base: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A phone holding a login the sandbox opened for `username`. */
+export async function sessionPhone(base: string, username: string, lang = 'en_us'): Promise<PhoneClient> {
+  const session = await controlPost(base, '/__sandbox/session', { username });
+  const phone = new PhoneClient(base, lang);
+  phone.token = String(session.token);
+  phone.salt = String(session.salt);
+  phone.id = String(session.id);
+  return phone;
 }
 
 export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);

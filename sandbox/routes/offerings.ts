@@ -167,7 +167,7 @@ export const offeringRoutes: RouteModule = (app, ctx) => {
       (o) =>
         (stage === undefined || engine.stage(o) === stage) &&
         (cate === '' || String(o.categoryId) === cate) &&
-        (owner === '' || owner === ISSUER_ID) &&
+        (owner === '' || owner === (o.issuerId ?? ISSUER_ID)) &&
         (text === '' || o.coinName.toLowerCase().includes(text) || o.assetsName.toLowerCase().includes(text)),
     );
     const origin = originOf(req, ctx);

@@ -1,14 +1,31 @@
 import { randomBytes } from 'node:crypto';
+import { createReadStream, openSync, readSync, closeSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../context.js';
 import { requireMember } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
+import { dropSpooled, MAX_FILE_BYTES } from '../http/pipeline.js';
 
 export const UPLOAD_PATH = '/uc/upload/local/image';
 const SERVE_PREFIX = '/uc/upload/files/';
 /** Oldest uploads are forgotten beyond this many, so a long demo does not grow without bound. */
 const MAX_STORED = 500;
+/** Largest image: 20 MiB; a document (PDF) may have up to MAX_FILE_BYTES (200 MiB). */
+export const MAX_IMAGE_BYTES = 20_971_520;
+const HEAD_BYTES = 16;
+
+/** The first bytes of a spooled file, enough to tell its kind. */
+function headOf(path: string): Buffer {
+  const fd = openSync(path, 'r');
+  try {
+    const head = Buffer.alloc(HEAD_BYTES);
+    const n = readSync(fd, head, 0, HEAD_BYTES, 0);
+    return head.subarray(0, n);
+  } finally {
+    closeSync(fd);
+  }
+}
 
 interface Kind {
   ext: string;
@@ -37,7 +54,8 @@ function originOf(req: FastifyRequest, fallbackHost: string): string {
 
 interface Stored {
   mime: string;
-  data: Buffer;
+  /** The spooled file on disk. */
+  path: string;
   /** The member who uploaded it. */
   owner: string;
 }
@@ -54,10 +72,10 @@ function storeOf(ctx: SandboxContext): Map<string, Stored> {
 }
 
 /**
- * Whether `url` is the address this sandbox gave, at this request's origin, for an image that
- * `memberId` uploaded (not a document, not another member's file, not a page elsewhere).
+ * Whether `url` is the address this sandbox gave, at this request's origin, for a file of that
+ * kind that `memberId` uploaded (not another member's file, not a page elsewhere).
  */
-export function isOwnUploadedImage(ctx: SandboxContext, req: FastifyRequest, memberId: string, url: string): boolean {
+export function isOwnUpload(ctx: SandboxContext, req: FastifyRequest, memberId: string, url: string, kind: 'image' | 'pdf'): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -67,10 +85,16 @@ export function isOwnUploadedImage(ctx: SandboxContext, req: FastifyRequest, mem
   if (parsed.origin !== originOf(req, ctx.settings.host) || parsed.search !== '' || parsed.hash !== '' || parsed.username !== '' || parsed.password !== '') return false;
   if (!parsed.pathname.startsWith(SERVE_PREFIX)) return false;
   const item = storeOf(ctx).get(parsed.pathname.slice(SERVE_PREFIX.length));
-  return item !== undefined && item.owner === memberId && item.mime.startsWith('image/') && url === parsed.href;
+  const kindOk = kind === 'image' ? item?.mime.startsWith('image/') : item?.mime === 'application/pdf';
+  return item !== undefined && item.owner === memberId && kindOk === true && url === parsed.href;
 }
 
-/** Image and document uploads, kept in memory under generated names and served back. */
+/** Whether `url` is an image `memberId` uploaded here (see `isOwnUpload`). */
+export function isOwnUploadedImage(ctx: SandboxContext, req: FastifyRequest, memberId: string, url: string): boolean {
+  return isOwnUpload(ctx, req, memberId, url, 'image');
+}
+
+/** Image and document uploads, kept on disk under generated names and served back. */
 export const uploadRoutes: RouteModule = (app, ctx) => {
   const stored = storeOf(ctx);
 
@@ -78,12 +102,20 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
     const file = req.multipart?.files.find((f) => f.fieldname === 'file');
-    if (!file || file.data.length === 0) return reply.send(fail(500, '请选择上传文件'));
-    const kind = KINDS.find((k) => k.test(file.data));
+    if (!file || file.size === 0) return reply.send(fail(500, '请选择上传文件'));
+    const head = headOf(file.path);
+    const kind = KINDS.find((k) => k.test(head));
     if (!kind) return reply.send(fail(500, '不支持的文件格式'));
+    const limit = kind.ext === 'pdf' ? MAX_FILE_BYTES : MAX_IMAGE_BYTES;
+    if (file.size > limit) return reply.send(fail(500, kind.ext === 'pdf' ? '文件大小不能超过200MB' : '图片大小不能超过20MB'));
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    stored.set(name, { mime: kind.mime, data: file.data, owner: member.id });
-    if (stored.size > MAX_STORED) stored.delete(stored.keys().next().value as string);
+    file.kept = true;
+    stored.set(name, { mime: kind.mime, path: file.path, owner: member.id });
+    if (stored.size > MAX_STORED) {
+      const oldest = stored.keys().next().value as string;
+      dropSpooled(stored.get(oldest)!.path);
+      stored.delete(oldest);
+    }
     return ok(`${originOf(req, ctx.settings.host)}${SERVE_PREFIX}${name}`);
   });
 
@@ -94,8 +126,9 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
     return reply
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'private, max-age=3600')
-      .header('Content-Disposition', 'inline')
+      // A document downloads rather than opening inside the exchange's origin.
+      .header('Content-Disposition', item.mime === 'application/pdf' ? 'attachment' : 'inline')
       .type(item.mime)
-      .send(item.data);
+      .send(createReadStream(item.path));
   });
 };

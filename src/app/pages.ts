@@ -24,6 +24,7 @@ const copytrade = () => import('@/features/copytrade');
 const newbusiness = () => import('@/features/newbusiness');
 const subscription = () => import('@/features/subscription');
 const wallet = () => import('@/wallet');
+const issuance = () => import('@/features/issuance');
 
 /** A page module's loader with its props erased: the route table's row says what it gets. */
 function page<P>(load: () => Promise<PageModule<P>>): PageLoader {
@@ -173,6 +174,7 @@ export const ENTRY_PAGES = [
   route({ name: 'SubscriptionHistoryPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionHistoryPage) }),
   route({ name: 'SubscriptionQualificationPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionQualificationPage) }),
   route({ name: 'WalletHomePage', props: noArgs, load: () => wallet().then((m) => m.WalletHomePage) }),
+  route({ name: 'SubscriptionLssuerPage', props: noArgs, load: () => issuance().then((m) => m.SubscriptionLssuerPage) }),
 ];
 
 export function registerAppPages(): void {

@@ -1,0 +1,648 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PHONE, startHarness, type Harness } from './harness.js';
+import { followClock, sessionPhone } from '../sandbox/routes/accountTestKit.js';
+
+const DEMO = 'demo@sandbox.test';
+const PHONE_DEMO = '13800000000';
+const INSERT = '/newbusiness/project/project-insert';
+const MODIFY = '/newbusiness/project/project-modify';
+const ISSUANCE = '/newbusiness/project/project-issuance';
+const SALE = '/newbusiness/project/ieo-insert';
+const OPENING = '/newbusiness/project/setOpenPriceAndTime';
+const UPLOAD = '/uc/upload/local/image';
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f5b6a30000000049454e44ae426082', 'hex');
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Paths of the project writes the page sent, in order. */
+  writes: string[];
+  errors: string[];
+}
+
+interface ProjectRow {
+  id: number;
+  officalName: string;
+  unitState: number;
+  isOpen: number;
+  pending: string | null;
+  sysRwaIeo?: { id: number };
+}
+
+let h: Harness;
+let files: string;
+
+async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function projects(username = DEMO): Promise<ProjectRow[]> {
+  return (await (await fetch(`${h.sandbox.url}/__sandbox/rwa/projects?username=${encodeURIComponent(username)}`)).json()) as ProjectRow[];
+}
+const project = async (name: string) => (await projects()).find((p) => p.officalName === name)!;
+
+/** A phone signed in as `username` at the home tab; `stored` adds preferences (the guide done, a theme). */
+async function phone(username: string, stored: Record<string, string> = {}): Promise<Phone> {
+  const session = (await post('/__sandbox/session', { username })) as { token: string; salt: string; id: string };
+  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: h.sandbox.url });
+  await context.addInitScript(
+    (entries: Record<string, string>) => {
+      if (window !== window.top) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    { ...stored, token: session.token, salt: session.salt, userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username }) },
+  );
+  const page = await context.newPage();
+  const writes: string[] = [];
+  const errors: string[] = [];
+  page.on('request', (req: Request) => {
+    const path = new URL(req.url()).pathname;
+    if ([INSERT, MODIFY, ISSUANCE, SALE, OPENING].includes(path)) writes.push(path);
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto('/');
+  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+  return { context, page, writes, errors };
+}
+
+const GUIDE_DONE = { subscription_guide_shown: 'true', subscription_guide_shown_two: 'true' };
+const toast = (page: Page) => page.locator('.adm-toast-main');
+const id = (page: Page, testId: string) => page.getByTestId(testId);
+/** The one on the topmost page, where pages below stay mounted. */
+const top = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+/** Waits for a toast with exactly this text and for it to go. */
+async function toasted(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toast(page).allInnerTexts(), { timeout: 5000 }).toContain(text);
+  await toast(page).filter({ hasText: text }).first().waitFor({ state: 'detached', timeout: 5000 });
+}
+
+async function openSection(p: Phone): Promise<void> {
+  await p.page.locator('[data-entry="fabuzican"]').click();
+  await id(p.page, 'iss-root').waitFor();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** Picks files in the next file chooser the tap opens. */
+async function choose(page: Page, tap: () => Promise<void>, paths: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap();
+  await (await chooser).setFiles(paths);
+}
+
+/** Writes a file of `size` bytes starting with `head` to the test's folder. */
+function file(name: string, head: Buffer, size = head.length): string {
+  const path = join(files, name);
+  const b = Buffer.alloc(size);
+  head.copy(b);
+  writeFileSync(path, b);
+  return path;
+}
+
+/** Types into the text editor and saves; `closes` says whether the editor should close. */
+async function editText(page: Page, row: string, text: string, closes = true): Promise<void> {
+  await id(page, row).click();
+  await id(page, 'iss-text-input').fill(text);
+  await top(page, 'iss-save').click();
+  if (closes) await id(page, 'iss-text-page').waitFor({ state: 'detached' });
+}
+
+async function pickType(page: Page, index: number, row = 'iss-f-type'): Promise<void> {
+  await id(page, row).click();
+  await id(page, 'iss-type-row').nth(index).click();
+  await top(page, 'iss-save').click();
+  await id(page, 'iss-type-page').waitFor({ state: 'detached' });
+}
+
+/** Uploads a PDF in the row's editor and saves; `replace` removes the document it holds first. */
+async function uploadPdf(page: Page, row: string, replace = false, path = file('doc.pdf', PDF)): Promise<void> {
+  await id(page, row).click();
+  if (replace) await id(page, 'iss-pdf-tile-remove').click();
+  await choose(page, () => id(page, 'iss-pdf-add').click(), [path]);
+  await id(page, 'iss-pdf-tile').waitFor();
+  await top(page, 'iss-save').click();
+  await id(page, 'iss-pdf-page').waitFor({ state: 'detached' });
+}
+
+/** Picks a moment `daysAhead` days from today (at least 1) at `hour`:00:00. */
+async function pickMoment(page: Page, row: string, daysAhead: number, hour = 10): Promise<void> {
+  await id(page, row).click();
+  await id(page, 'iss-time-page').waitFor();
+  await id(page, 'iss-time-date').click();
+  const sheet = id(page, 'iss-date-sheet');
+  await sheet.waitFor();
+  await wheel(sheet, 2, daysAhead);
+  await id(page, 'iss-sheet-ok').click();
+  await sheet.waitFor({ state: 'detached' });
+  await id(page, 'iss-time-time').click();
+  const times = id(page, 'iss-time-sheet');
+  await times.waitFor();
+  for (const [column, value] of [[0, hour], [1, 0], [2, 0]] as const) await wheelTo(times, column, value);
+  await id(page, 'iss-sheet-ok').click();
+  await times.waitFor({ state: 'detached' });
+  await top(page, 'iss-save').click();
+  await id(page, 'iss-time-page').waitFor({ state: 'detached' });
+}
+
+/** Moves a picker wheel by `steps` entries (down the list) with its previous and next buttons. */
+async function wheel(sheet: ReturnType<typeof id>, column: number, steps: number): Promise<void> {
+  const col = sheet.locator('.adm-picker-view-column').nth(column);
+  const button = col.locator('.adm-picker-view-column-accessible-button').nth(steps > 0 ? 1 : 0);
+  for (let n = 0; n < Math.abs(steps); n++) await step(col, () => button.dispatchEvent('click'));
+}
+
+/** One step of a wheel; a tap that lands while the sheet still slides in is taken again. */
+async function step(col: ReturnType<typeof id>, tap: () => Promise<void>): Promise<void> {
+  const selected = () => col.locator('[data-selected="true"]').innerText();
+  const before = await selected();
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await tap();
+    const moved = await expect
+      .poll(selected, { timeout: 1000 })
+      .not.toBe(before)
+      .then(() => true)
+      .catch(() => false);
+    if (moved) return;
+  }
+  throw new Error(`the wheel stayed at ${before}`);
+}
+
+/** Steps a wheel until its entry reads the number `value`. */
+async function wheelTo(sheet: ReturnType<typeof id>, column: number, value: number): Promise<void> {
+  const col = sheet.locator('.adm-picker-view-column').nth(column);
+  for (;;) {
+    const now = parseInt(await col.locator('[data-selected="true"]').innerText(), 10);
+    if (now === value) return;
+    await step(col, () => col.locator('.adm-picker-view-column-accessible-button').nth(now < value ? 1 : 0).dispatchEvent('click'));
+  }
+}
+
+beforeAll(async () => {
+  h = await startHarness();
+  followClock(h.sandbox.url, Date.now);
+  files = mkdtempSync(join(tmpdir(), 'issuance-e2e-'));
+}, 60_000);
+afterAll(async () => {
+  await h?.close();
+  rmSync(files, { recursive: true, force: true });
+});
+
+describe('issuer section', () => {
+  it('guide: step 1 over the home tab, skip to mine, step 2 a second later opening the form, none again', async () => {
+    const p = await phone(DEMO);
+    await openSection(p);
+    await id(p.page, 'iss-guide-one').waitFor();
+    await expect.poll(() => id(p.page, 'iss-home').isVisible()).toBe(true);
+    await shot(p.page, 'issuance-guide-one');
+    await id(p.page, 'iss-guide-one-skip').click();
+    await id(p.page, 'iss-mine').waitFor();
+    await id(p.page, 'iss-guide-one').waitFor({ state: 'detached' });
+    // Step 2 waits a second after the mine tab shows.
+    expect(await id(p.page, 'iss-guide-two').count()).toBe(0);
+    await id(p.page, 'iss-guide-two').waitFor({ timeout: 3000 });
+    await shot(p.page, 'issuance-guide-two');
+    await id(p.page, 'iss-guide-two-skip').click();
+    await id(p.page, 'iss-create-page').waitFor();
+    await id(p.page, 'iss-back').click();
+    await id(p.page, 'iss-mine').waitFor();
+    await id(p.page, 'iss-root-back').click();
+    await openSection(p);
+    await id(p.page, 'iss-home').waitFor();
+    await id(p.page, 'iss-tab-1').click();
+    await id(p.page, 'iss-mine-create').waitFor();
+    await p.page.waitForTimeout(1500);
+    expect(await id(p.page, 'iss-guide-one').count()).toBe(0);
+    expect(await id(p.page, 'iss-guide-two').count()).toBe(0);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it('mine tab: the phone demo, not allow-listed, has no new-project entry and no step 2; the other entries lead on', async () => {
+    const p = await phone(PHONE_DEMO, { subscription_guide_shown: 'true' });
+    await openSection(p);
+    await id(p.page, 'iss-tab-1').click();
+    await id(p.page, 'iss-mine-promotion').waitFor();
+    await p.page.waitForTimeout(1500);
+    expect(await id(p.page, 'iss-mine-create').count()).toBe(0);
+    expect(await id(p.page, 'iss-guide-two').count()).toBe(0);
+    // Institution promotion is not there yet and says so; the message icon opens the inbox.
+    await id(p.page, 'iss-mine-promotion').click();
+    await toasted(p.page, '暂未开放');
+    await id(p.page, 'iss-root-message').click();
+    await id(p.page, 'notice-list').waitFor();
+    await p.page.goBack();
+    await id(p.page, 'notice-list').waitFor({ state: 'detached' });
+    // "My assets" opens the spot account page.
+    await id(p.page, 'iss-mine-assets').click();
+    await id(p.page, 'account-total').waitFor();
+    await p.context.close();
+  });
+});
+
+describe('creating a project', () => {
+  it('checks the five fields in order, keeps the name rule, type by id, three tiles, size limits, then lists and counts the project', async () => {
+    const p = await phone(DEMO, GUIDE_DONE);
+    await openSection(p);
+    const before = Number(await id(p.page, 'iss-count-four').innerText().catch(() => '0'));
+    await expect.poll(() => id(p.page, 'iss-count-four').innerText()).not.toBe('');
+    const fourBefore = Number(await id(p.page, 'iss-count-four').innerText());
+    expect(fourBefore).toBeGreaterThanOrEqual(before);
+    await id(p.page, 'iss-tab-1').click();
+    await id(p.page, 'iss-mine-create').click();
+    const page = p.page;
+    await id(page, 'iss-create-page').waitFor();
+    // All three sections start closed.
+    expect(await page.locator('[data-testid^="iss-section-"][data-open="true"]').count()).toBe(0);
+    await shot(page, 'issuance-create-closed');
+    await top(page, 'iss-save').click();
+    await toasted(page, '请填写项目名称');
+    for (const s of [1, 2, 3]) await id(page, `iss-section-${s}-head`).click();
+
+    // The name: 2 and 16 characters refused in the editor, 3 and 15 taken.
+    for (const [text, closes] of [['Ab', false], ['A'.repeat(16), false]] as const) {
+      await editText(page, 'iss-f-officalName', text, closes);
+      await toasted(page, '3~15个字符');
+      await top(page, 'iss-back').click();
+    }
+    await editText(page, 'iss-f-officalName', 'Abc');
+    expect(await id(page, 'iss-f-officalName-value').innerText()).toBe('Abc');
+    await editText(page, 'iss-f-officalName', 'Fifteen letters');
+    await top(page, 'iss-save').click();
+    await toasted(page, '请填写资产名称');
+    await editText(page, 'iss-f-assetsName', 'Harbour warehouse');
+    await top(page, 'iss-save').click();
+    await toasted(page, '请选择资产类型');
+    await pickType(page, 1);
+    expect(await id(page, 'iss-f-type-value').innerText()).toBe('艺术品');
+    // Opened again, the chooser marks the chosen type by its id.
+    await id(page, 'iss-f-type').click();
+    await expect.poll(() => page.locator('[data-testid="iss-type-row"][data-selected="true"]').getAttribute('data-id')).toBe('2');
+    await shot(page, 'issuance-type');
+    await top(page, 'iss-back').click();
+    await top(page, 'iss-save').click();
+    await toasted(page, '请填写项目介绍');
+    await editText(page, 'iss-f-officalInfo', 'A bonded warehouse by the harbour, leased to three shipping lines.');
+    await top(page, 'iss-save').click();
+    await toasted(page, '请上传资产图片');
+
+    // Images: an over-size one refused, three tiles, no add tile then.
+    await id(page, 'iss-f-images').click();
+    await id(page, 'iss-image-page').waitFor();
+    await choose(page, () => id(page, 'iss-image-add').click(), [file('big.png', PNG, 20_971_521)]);
+    await toasted(page, '图片大小不能超过20MB');
+    expect(await id(page, 'iss-image-tile').count()).toBe(0);
+    // Save waits for uploads on their way.
+    await post('/__sandbox/faults', { path: UPLOAD, kind: 'delay', delayMs: 2500, count: 1 });
+    await choose(page, () => id(page, 'iss-image-add').click(), [file('a.png', PNG)]);
+    await top(page, 'iss-save').click();
+    await toasted(page, '上传中...');
+    await id(page, 'iss-image-tile').waitFor();
+    await choose(page, () => id(page, 'iss-image-add').click(), [file('b.png', PNG), file('c.png', PNG)]);
+    await expect.poll(() => id(page, 'iss-image-tile').count()).toBe(3);
+    expect(await id(page, 'iss-image-add').count()).toBe(0);
+    await shot(page, 'issuance-images');
+    await top(page, 'iss-save').click();
+    await id(page, 'iss-image-page').waitFor({ state: 'detached' });
+    expect(await id(page, 'iss-f-images-value').innerText()).toBe('已上传');
+
+    // A document over 200 MiB is refused before any upload.
+    await id(page, 'iss-f-auditUrl').click();
+    await choose(page, () => id(page, 'iss-pdf-add').click(), [file('huge.pdf', PDF, 209_715_201)]);
+    await toasted(page, '文件大小不能超过200MB');
+    expect(await id(page, 'iss-pdf-tile').count()).toBe(0);
+    await top(page, 'iss-back').click();
+    await uploadPdf(page, 'iss-f-auditUrl');
+    expect(await id(page, 'iss-f-auditUrl-value').innerText()).toBe('已上传');
+    await editText(page, 'iss-f-assetsValuation', '1250000.5');
+    await shot(page, 'issuance-create-filled');
+
+    await top(page, 'iss-save').dblclick();
+    await id(page, 'iss-create-page').waitFor({ state: 'detached' });
+    expect(p.writes.filter((w) => w === INSERT)).toHaveLength(1);
+    const made = await project('Fifteen letters');
+    expect(made).toMatchObject({ unitState: 4, isOpen: 1 });
+    await id(page, 'iss-tab-0').click();
+    await expect.poll(() => id(page, 'iss-count-four').innerText()).toBe(String(fourBefore + 1));
+    await id(page, 'iss-chip-1').click();
+    await page.locator(`[data-testid="iss-project"][data-id="${made.id}"]`).waitFor();
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 120_000);
+
+  it('an insert whose answer is dropped after the server acted leaves one project and is not sent again', async () => {
+    const p = await phone(DEMO, GUIDE_DONE);
+    const page = p.page;
+    await openSection(p);
+    await id(page, 'iss-tab-1').click();
+    await id(page, 'iss-mine-create').click();
+    for (const s of [1]) await id(page, `iss-section-${s}-head`).click();
+    await editText(page, 'iss-f-officalName', 'Dropped Insert');
+    await editText(page, 'iss-f-assetsName', 'Dropped asset');
+    await pickType(page, 0);
+    await editText(page, 'iss-f-officalInfo', 'Intro');
+    await id(page, 'iss-f-images').click();
+    await choose(page, () => id(page, 'iss-image-add').click(), [file('d.png', PNG)]);
+    await id(page, 'iss-image-tile').waitFor();
+    await top(page, 'iss-save').click();
+    await id(page, 'iss-image-page').waitFor({ state: 'detached' });
+    await post('/__sandbox/faults', { path: INSERT, kind: 'drop', count: 1 });
+    await top(page, 'iss-save').click();
+    // The browser may repeat the request on the broken connection by itself and get the server's
+    // first answer (the form closes with its message); else the form stays with the failure's text.
+    // Either way one project exists and the page sent one insert.
+    await expect.poll(() => toast(page).allInnerTexts()).not.toEqual([]);
+    const [text] = await toast(page).allInnerTexts();
+    if ((await id(page, 'iss-create-page').count()) === 0) expect(text).toBe('创建成功');
+    else expect(text).not.toBe('创建成功');
+    await page.waitForTimeout(1500);
+    expect(p.writes.filter((w) => w === INSERT)).toHaveLength(1);
+    expect((await projects()).filter((r) => r.officalName === 'Dropped Insert')).toHaveLength(1);
+    await p.context.close();
+  });
+});
+
+describe('a project through its reviewed stages', () => {
+  const review = (projectId: number) => post('/__sandbox/rwa/review', { projectId, approve: true });
+  const rowOf = (page: Page, projectId: number) => page.locator(`[data-testid="iss-project"][data-id="${projectId}"]`);
+
+  const signedClient = (username: string) => sessionPhone(h.sandbox.url, username);
+
+  it('supplement, issuance, sale and opening, each approved, an investor paying in between', async () => {
+    // A project with its images and no documents, made as the creation form makes it.
+    const issuer = await signedClient(DEMO);
+    const image = await issuer.upload(new Uint8Array(PNG));
+    const made = await issuer.formJson(INSERT, { assetsName: 'Cycle asset', assetsUnit: '', rwaTypeId: '1', assetsValuation: '', hostingUrl: '', fairUrl: '', auditUrl: '', officalWebsite: '', officalInfo: 'Cycle intro', whitePaper: '', officalName: 'Cycle Project', assetsImgs: image });
+    expect(made.code).toBe(0);
+    const { id: projectId } = await project('Cycle Project');
+
+    const p = await phone(DEMO, GUIDE_DONE);
+    const page = p.page;
+    const sent: Array<{ path: string; body: string }> = [];
+    page.on('request', (req) => sent.push({ path: new URL(req.url()).pathname, body: req.postData() ?? '' }));
+    await openSection(p);
+    await id(page, 'iss-chip-1').click();
+    await rowOf(page, projectId).getByTestId('iss-project-action').click();
+    expect(await id(page, 'iss-missing-title').innerText()).toBe('资料缺失');
+    await shot(page, 'issuance-missing-dialog');
+    // Cancel closes it and opens nothing; "qubuchong" opens the supplement.
+    await id(page, 'iss-missing-cancel').click();
+    await id(page, 'iss-missing-title').waitFor({ state: 'detached' });
+    expect(await id(page, 'iss-supplement-page').count()).toBe(0);
+    await rowOf(page, projectId).getByTestId('iss-project-action').click();
+    await id(page, 'iss-missing-go').click();
+    await id(page, 'iss-supplement-page').waitFor();
+    for (const s of [1, 2, 3]) await id(page, `iss-section-${s}-head`).click();
+    await expect.poll(() => id(page, 'iss-f-officalName-value').innerText()).toBe('Cycle Project');
+    await expect.poll(() => id(page, 'iss-section-chip').nth(1).getAttribute('data-done')).toBe('false');
+    await shot(page, 'issuance-supplement');
+    for (const [row, message] of [
+      ['iss-f-auditUrl', '请上传审计材料'],
+      ['iss-f-fairUrl', '请上传公证材料'],
+      ['iss-f-hostingUrl', '请上传托管材料'],
+      ['iss-f-whitePaper', '请上传项目白皮书'],
+    ] as const) {
+      await id(page, 'iss-supplement-issue').click();
+      await toasted(page, message);
+      await uploadPdf(page, row);
+    }
+    expect(await id(page, 'iss-section-chip').nth(1).getAttribute('data-done')).toBe('true');
+
+    // The issuance: logo, token name and amount required, then one application; both pages close.
+    await id(page, 'iss-supplement-issue').click();
+    await id(page, 'iss-publish-page').waitFor();
+    for (const [fill, message] of [
+      [async () => choose(page, () => id(page, 'iss-logo').click(), [file('logo.png', PNG)]).then(() => id(page, 'iss-logo-img').waitFor()), '请上传代币Logo'],
+      [() => id(page, 'iss-coin-name').fill('CYCLE'), '请输入代币名称'],
+      [() => id(page, 'iss-coin-count').fill('200000'), '请输入发行数量'],
+    ] as const) {
+      await id(page, 'iss-submit').click();
+      await toasted(page, message);
+      await fill();
+    }
+    await shot(page, 'issuance-publish');
+    await id(page, 'iss-submit').dblclick();
+    await id(page, 'iss-publish-page').waitFor({ state: 'detached' });
+    await id(page, 'iss-supplement-page').waitFor({ state: 'detached' });
+    expect(p.writes.filter((w) => w === ISSUANCE)).toHaveLength(1);
+    expect(await project('Cycle Project')).toMatchObject({ pending: 'issue', isOpen: 0 });
+    // Under review the action is dimmed and opens nothing.
+    await expect.poll(() => rowOf(page, projectId).getByTestId('iss-project-action').getAttribute('data-open')).toBe('0');
+    await rowOf(page, projectId).getByTestId('iss-project-action').click();
+    await page.waitForTimeout(500);
+    expect(await id(page, 'iss-publish-page').count()).toBe(0);
+    expect(await review(projectId)).toMatchObject({ unitState: 5 });
+
+    // The sale: the five checks, a past moment refused by the time page, then one application.
+    await id(page, 'iss-chip-2').click();
+    await rowOf(page, projectId).getByTestId('iss-project-action').click();
+    await id(page, 'iss-sale-page').waitFor();
+    await id(page, 'iss-submit').click();
+    await toasted(page, '请输入发售数量');
+    await id(page, 'iss-sale-quantity').fill('1000');
+    await id(page, 'iss-submit').click();
+    await toasted(page, '请输入发售价格');
+    await id(page, 'iss-sale-price').fill('1.5');
+    await id(page, 'iss-submit').click();
+    await toasted(page, '请选择发售开始时间');
+    // A moment before now on today's date is refused and the sheet stays.
+    await id(page, 'iss-sale-start').click();
+    await id(page, 'iss-time-date').click();
+    await id(page, 'iss-sheet-ok').click();
+    await id(page, 'iss-date-sheet').waitFor({ state: 'detached' });
+    await id(page, 'iss-time-time').click();
+    // An hour back, or a minute back in the first hour of the day.
+    const hourNow = parseInt(await id(page, 'iss-time-sheet').locator('.adm-picker-view-column').nth(0).locator('[data-selected="true"]').innerText(), 10);
+    await wheel(id(page, 'iss-time-sheet'), hourNow > 0 ? 0 : 1, -1);
+    await shot(page, 'issuance-time-sheet');
+    await id(page, 'iss-sheet-ok').click();
+    await toasted(page, '请选择当前时间之后的时间');
+    expect(await id(page, 'iss-time-sheet').isVisible()).toBe(true);
+    await id(page, 'iss-sheet-cancel').click();
+    await top(page, 'iss-back').click();
+    await pickMoment(page, 'iss-sale-start', 1);
+    await id(page, 'iss-submit').click();
+    await toasted(page, '请选择发售结束时间');
+    await pickMoment(page, 'iss-sale-end', 1);
+    expect((await id(page, 'iss-sale-end-value').innerText()).replace('  ', ' ')).toBe(await id(page, 'iss-sale-start-value').innerText());
+    await id(page, 'iss-submit').click();
+    await toasted(page, '开始时间必须早于结束时间');
+    await pickMoment(page, 'iss-sale-end', 2);
+    await shot(page, 'issuance-sale');
+    await id(page, 'iss-submit').click();
+    await id(page, 'iss-sale-page').waitFor({ state: 'detached' });
+    expect(p.writes.filter((w) => w === SALE)).toHaveLength(1);
+    expect(await review(projectId)).toMatchObject({ unitState: 5, isOpen: 0 });
+
+    // Open for sale: an investor buys, and the issuer's funds rise.
+    expect(await post('/__sandbox/rwa/advance', { coinId: projectId })).toMatchObject({ unitState: 7 });
+    const saleId = (await project('Cycle Project')).sysRwaIeo!.id;
+    const investor = await signedClient(PHONE_DEMO);
+    expect((await investor.formJson('/uc/SysRwaFullController/addBuyOrder', { ieoId: String(saleId), amount: '10', payType: '1' })).code).toBe(0);
+    await id(page, 'iss-tab-1').click();
+    await expect.poll(() => id(page, 'iss-funds').innerText()).toBe('15.00');
+    await shot(page, 'issuance-mine');
+
+    // After the sale: the opening, sent with the sale record id; success closes two pages.
+    expect(await post('/__sandbox/rwa/advance', { coinId: projectId })).toMatchObject({ unitState: 9 });
+    await id(page, 'iss-tab-0').click();
+    await id(page, 'iss-chip-4').click();
+    await rowOf(page, projectId).getByTestId('iss-project-action').click();
+    await id(page, 'iss-open-page').waitFor();
+    await id(page, 'iss-submit').click();
+    await toasted(page, '请输入开盘价格');
+    await id(page, 'iss-open-price').fill('.');
+    expect(await id(page, 'iss-open-price').inputValue()).toBe('0.');
+    await id(page, 'iss-open-price').fill('2');
+    await id(page, 'iss-submit').click();
+    await toasted(page, '请选择开盘时间');
+    await pickMoment(page, 'iss-open-time', 3);
+    await shot(page, 'issuance-open');
+    await id(page, 'iss-submit').click();
+    await id(page, 'home-page').waitFor();
+    await id(page, 'iss-root').waitFor({ state: 'detached' });
+    const opening = sent.find((s) => s.path === OPENING)!;
+    expect(opening.body).toContain(`name="id"\r\n\r\n${saleId}\r\n`);
+    expect(await review(projectId)).toMatchObject({ unitState: 9, isOpen: 0 });
+    expect(await post('/__sandbox/rwa/advance', { coinId: projectId })).toMatchObject({ unitState: 10 });
+    expect(await project('Cycle Project')).toMatchObject({ unitState: 10 });
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 180_000);
+});
+
+describe('project view', () => {
+  const seeded = async (name: string) => (await projects()).find((r) => r.officalName === name)!;
+
+  it('offers one to three rows by stage; each field saves with its key and shows on reopening; a refused save stays open', async () => {
+    const p = await phone(DEMO, GUIDE_DONE);
+    const page = p.page;
+    const sent: Array<{ path: string; body: string }> = [];
+    page.on('request', (req) => sent.push({ path: new URL(req.url()).pathname, body: req.postData() ?? '' }));
+    await openSection(p);
+    // The whole list pages on by ten as it scrolls, to its end.
+    const all = id(page, 'iss-list');
+    await id(page, 'iss-project').first().waitFor();
+    expect(await id(page, 'iss-project').count()).toBe(10);
+    await all.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => id(page, 'iss-project').count()).toBe((await projects()).length);
+    await all.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => id(page, 'iss-list-foot').innerText()).toBe('没有更多数据了');
+    const chipOf: Record<number, number> = { 4: 1, 5: 2, 7: 3, 9: 4, 10: 5 };
+    const open = async (name: string) => {
+      const row = await seeded(name);
+      await id(page, `iss-chip-${chipOf[row.unitState]}`).click();
+      await page.locator(`[data-testid="iss-project"][data-id="${row.id}"] [data-testid="iss-project-name"]`).click();
+      await page.locator('[data-testid="iss-look-menu"][data-loaded="true"]').waitFor();
+      return row;
+    };
+    for (const [name, rows] of [
+      ['Bund Heritage', ['iss-look-basic']],
+      ['Lijiang Inn', ['iss-look-basic', 'iss-look-sale']],
+      ['Canal Park', ['iss-look-basic', 'iss-look-sale', 'iss-look-open']],
+    ] as const) {
+      await open(name);
+      const shown = await id(page, 'iss-look-menu').locator('button').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      expect(shown, name).toEqual(rows);
+      if (rows.length === 3) {
+        await shot(page, 'issuance-look');
+        await id(page, 'iss-look-open').click();
+        await id(page, 'iss-info-open').waitFor();
+        expect(await id(page, 'iss-info-kaipanjiage-value').innerText()).toBe('3');
+        await shot(page, 'issuance-info-open');
+        await page.goBack();
+        await id(page, 'iss-info-open').waitFor({ state: 'detached' });
+      }
+      await page.goBack();
+      await id(page, 'iss-look-page').waitFor({ state: 'detached' });
+    }
+
+    // Fields of a project awaiting issuance: each saved alone under its key.
+    const bund = await open('Bund Heritage');
+    await id(page, 'iss-look-basic').click();
+    await id(page, 'iss-basic-page').waitFor();
+    await shot(page, 'issuance-basic');
+    const before = sent.length;
+    await editText(page, 'iss-b-assetsName', 'Bund office block, renamed');
+    await pickType(page, 3, 'iss-b-type');
+    await uploadPdf(page, 'iss-b-auditUrl', true);
+    const modifies = sent.slice(before).filter((s) => s.path === MODIFY);
+    expect(modifies).toHaveLength(3);
+    const keys = modifies.map((m) => [...m.body.matchAll(/name="([^"]+)"/g)].map((x) => x[1]));
+    expect(keys).toEqual([
+      ['id', 'assetsId', 'assetsName'],
+      ['id', 'assetsId', 'rwaTypeId'],
+      ['id', 'assetsId', 'auditUrl'],
+    ]);
+    expect(await id(page, 'iss-b-assetsName-value').innerText()).toBe('Bund office block, renamed');
+    await page.goBack();
+    await id(page, 'iss-basic-page').waitFor({ state: 'detached' });
+    await id(page, 'iss-look-basic').click();
+    await expect.poll(() => id(page, 'iss-b-assetsName-value').innerText()).toBe('Bund office block, renamed');
+    expect(await id(page, 'iss-b-type-value').innerText()).toBe('债券');
+    await page.goBack();
+    await page.goBack();
+    await id(page, 'iss-look-page').waitFor({ state: 'detached' });
+    expect(bund.id).toBeGreaterThan(0);
+
+    // A project on sale may not change: the server's message, the editor stays open with the text.
+    await open('Lijiang Inn');
+    await id(page, 'iss-look-basic').click();
+    await editText(page, 'iss-b-assetsUnit', 'CNY', false);
+    await toasted(page, '项目当前阶段不可进行此操作');
+    expect(await id(page, 'iss-text-page').isVisible()).toBe(true);
+    expect(await id(page, 'iss-text-input').inputValue()).toBe('CNY');
+    // An empty text is refused without a request.
+    const modifiesSoFar = sent.filter((s) => s.path === MODIFY).length;
+    await id(page, 'iss-text-input').fill('');
+    await top(page, 'iss-save').click();
+    await toasted(page, '输入内容不能为空');
+    expect(sent.filter((s) => s.path === MODIFY).length).toBe(modifiesSoFar);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 120_000);
+});
+
+describe('entry and the sale application’s lost answer', () => {
+  it('a guest tapping the entry gets the login toast and no section', async () => {
+    const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
+    const page = await context.newPage();
+    await page.goto('/');
+    await id(page, 'home-page').waitFor({ timeout: 15_000 });
+    await page.locator('[data-entry="fabuzican"]').click();
+    await toasted(page, '请登录');
+    expect(await id(page, 'iss-root').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a sale application whose answer is dropped after the server acted leaves one application and is not sent again', async () => {
+    const p = await phone(DEMO, GUIDE_DONE);
+    const page = p.page;
+    await openSection(p);
+    await id(page, 'iss-chip-2').click();
+    await page.locator('[data-testid="iss-project"]', { hasText: 'Celadon Ware' }).getByTestId('iss-project-action').click();
+    await id(page, 'iss-sale-page').waitFor();
+    await id(page, 'iss-sale-quantity').fill('500');
+    await id(page, 'iss-sale-price').fill('3');
+    await pickMoment(page, 'iss-sale-start', 1);
+    await pickMoment(page, 'iss-sale-end', 3);
+    await post('/__sandbox/faults', { path: SALE, kind: 'drop', count: 1 });
+    await id(page, 'iss-submit').dblclick();
+    // As with the insert: the browser's own repeat may bring the first answer, else the failure shows.
+    await expect.poll(() => toast(page).allInnerTexts()).not.toEqual([]);
+    await page.waitForTimeout(1500);
+    expect(p.writes.filter((w) => w === SALE)).toHaveLength(1);
+    expect(await project('Celadon Ware')).toMatchObject({ pending: 'sell', isOpen: 0 });
+    await p.context.close();
+  }, 90_000);
+});
