@@ -26,6 +26,9 @@ import { earnRoutes } from './earn.js';
 import { copyTradeRoutes } from './copyTrade.js';
 import { miningRoutes } from './mining.js';
 import { offeringRoutes } from './offerings.js';
+import { institutionRoutes } from './institutions.js';
+import { stakingRoutes } from './staking.js';
+import { coinProfileRoutes } from './coinProfile.js';
 
 /** Every path group of the sandbox; a feature adds its module here. */
-export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, assetRoutes, homeRoutes, inviteUrlRoutes, contractRoutes, c2cRoutes, c2cSellRoutes, c2cShopRoutes, earnRoutes, copyTradeRoutes, miningRoutes, offeringRoutes];
+export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, assetRoutes, homeRoutes, inviteUrlRoutes, contractRoutes, c2cRoutes, c2cSellRoutes, c2cShopRoutes, earnRoutes, copyTradeRoutes, miningRoutes, offeringRoutes, institutionRoutes, stakingRoutes, coinProfileRoutes];
