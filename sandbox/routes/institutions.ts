@@ -4,7 +4,7 @@ import { nonTextParams, paramsOf, requireMember } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
 import { companyView, InstitutionEngine, InstitutionRefused, TEXT_FIELDS, type Application, type InstitutionRefusal } from '../engine/institutionEngine.js';
 import { DEMO_ACCOUNTS } from '../state/members.js';
-import { originOf } from './accountKit.js';
+import { hasControlCharacters, originOf } from './accountKit.js';
 import { chinese } from './c2c.js';
 import { pageOf } from './offerings.js';
 import { isOwnUploadedImage } from './upload.js';
@@ -55,7 +55,7 @@ function applicationOf(req: FastifyRequest, p: Record<string, string>): Applicat
   if (nonTextParams(req, TEXT_FIELDS).length > 0) throw new InstitutionRefused('missing');
   const a = Object.fromEntries(TEXT_FIELDS.map((f) => [f, p[f] ?? ''])) as unknown as Application;
   // Control characters would break the lists and the detail page of every visitor.
-  for (const f of TEXT_FIELDS) if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(a[f])) throw new InstitutionRefused('missing', f);
+  for (const f of TEXT_FIELDS) if (hasControlCharacters(a[f].replace(/[\n\r\t]/g, ''))) throw new InstitutionRefused('missing', f);
   return a;
 }
 

@@ -105,10 +105,11 @@ describe('staking', () => {
   });
 
   it('acts once on a stake or a release whose answer was dropped; the repeat gets the first answer', async () => {
-    for (const [path, fields] of [
+    const cases: Array<[string, Record<string, string>]> = [
       [IMPAWN_INSERT_PATH, { coinName: 'PORT', amount: '20' }],
       [IMPAWN_RELEASE_PATH, { amount: '5' }],
-    ] as const) {
+    ];
+    for (const [path, fields] of cases) {
       const all = path === IMPAWN_RELEASE_PATH ? { ...fields, id: String((await detail(other, 'PORT')).impawn!.id) } : fields;
       const nonce = freshNonce();
       await control('/__sandbox/faults', { path, kind: 'drop', count: 1 });
