@@ -147,6 +147,16 @@ export const ENTRY_PAGES = [
     load: () => assets().then((m) => m.InputCodePage),
   }),
   route({ name: 'SubscriptionHomePage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionHomePage) }),
+  route({ name: 'CoinProfilePage', props: noArgs, load: () => subscription().then((m) => m.CoinProfilePage) }),
+  route({ name: 'CooperativePromotionPage', props: noArgs, load: () => subscription().then((m) => m.CooperativePromotionPage) }),
+  route({ name: 'CooperativeInstitutionMorePage', props: noArgs, load: () => subscription().then((m) => m.CooperativeInstitutionMorePage) }),
+  route<{ id: number }>({ name: 'CooperativeInstitutionDetailPage', props: (args) => ({ id: typeof args === 'number' ? args : intArg(args, 'id') }), load: () => subscription().then((m) => m.CooperativeInstitutionDetailPage) }),
+  route<{ coinName: string }>({
+    name: 'SubscriptionStakingHomePage',
+    // The coin's name, on its own or as a map's "coinName".
+    props: (args) => ({ coinName: typeof args === 'string' ? args : textArg(args, 'coinName', '') }),
+    load: () => subscription().then((m) => m.SubscriptionStakingHomePage),
+  }),
 ];
 
 export function registerAppPages(): void {

@@ -12,6 +12,7 @@ import { banners, categories, type Banner, type Category } from './subscriptionA
 import { OfferingListView, type DisplayMode } from './OfferingRows';
 import { Dots } from './SubscriptionDetailPage';
 import { RankingCard } from './RankingCard';
+import { CooperativeInstitutionPage } from './institution/CooperativeInstitutionPage';
 import { useSubLook } from './subscriptionLook';
 import './subscription.css';
 
@@ -84,6 +85,7 @@ function HomeTab() {
         </button>
       </div>
       <BannerCarousel location="RWA_BANNER" testId="sub-home-banner" />
+      <CooperativeInstitutionPage />
       <RankingCard />
       <div className="sub-status-row">
         <Chips titles={[tr('All'), tr('daifashou'), tr('daikaipan'), tr('liutongzhong')]} index={status} onSelect={setStatus} testId="sub-status" />
