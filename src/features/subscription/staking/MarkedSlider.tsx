@@ -27,7 +27,7 @@ export function MarkedSlider({ value, onChanged, marks, activeColor, inactiveCol
   const [width, setWidth] = useState(0);
   const scale = useScreenScale();
   const box = useRef<HTMLDivElement>(null);
-  const last = useRef<{ x: number; v: number } | null>(null);
+  const start = useRef<{ x: number; v: number } | null>(null);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -45,21 +45,21 @@ export function MarkedSlider({ value, onChanged, marks, activeColor, inactiveCol
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     e.currentTarget.setPointerCapture(e.pointerId);
-    last.current = { x: e.clientX, v: current };
+    start.current = { x: e.clientX, v: current };
     setDragging(true);
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
-    const from = last.current;
+    const from = start.current;
     if (!from) return;
+    // Measured from where the drag started, so the small steps of a long drag add no rounding.
     const next = draggedValue(from.v, e.clientX - from.x, width);
-    last.current = { x: e.clientX, v: next };
     if (next !== current) {
       setCurrent(next);
       onChanged(next);
     }
   };
   const up = () => {
-    last.current = null;
+    start.current = null;
     setDragging(false);
   };
 
