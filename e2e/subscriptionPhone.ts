@@ -26,7 +26,7 @@ export interface SubPhone {
 let members = 0;
 
 /** A fresh member (or the named one) on a fresh phone in Shanghai time, at the exchange home. */
-export async function subPhone(h: Harness, opts: { username?: string; dark?: boolean; locale?: Locale; watch?: readonly string[] } = {}): Promise<SubPhone> {
+export async function subPhone(h: Harness, opts: { username?: string; dark?: boolean; locale?: Locale; watch?: readonly string[]; guest?: boolean; gallery?: boolean } = {}): Promise<SubPhone> {
   const username = opts.username ?? `inst-${++members}-${Date.now()}@sandbox.test`;
   if (!opts.username) await newMember(h.sandbox.url, 'email', username);
   const session = (await sandboxPost(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
@@ -39,10 +39,14 @@ export async function subPhone(h: Harness, opts: { username?: string; dark?: boo
     jj: 'CNY',
     ...(opts.dark ? DARK : {}),
     locale: LANGUAGE[locale],
-    token: session.token,
-    salt: session.salt,
-    userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username }),
-    getMyInfo: JSON.stringify({ id: session.id, email: username }),
+    ...(opts.guest
+      ? {}
+      : {
+          token: session.token,
+          salt: session.salt,
+          userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username }),
+          getMyInfo: JSON.stringify({ id: session.id, email: username }),
+        }),
   });
   const page = await context.newPage();
   const sent: SubPhone['sent'] = [];
@@ -52,7 +56,8 @@ export async function subPhone(h: Harness, opts: { username?: string; dark?: boo
     if (opts.watch?.includes(url.pathname) && req.method() !== 'OPTIONS') sent.push({ path: url.pathname, query: url.searchParams, body: req.postData() ?? '' });
   });
   page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto('/');
+  // The gallery's copy of the app hands its navigator to the test, for pages whose entry lies elsewhere.
+  await page.goto(opts.gallery ? '/__gallery/app.html' : '/');
   await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
   const table = TABLES[locale];
   return { context, page, username, id: session.id, sent, errors, tr: (key) => table[key] ?? key };

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { DatePicker } from 'antd-mobile';
 import { useOpening, useOverlayClose } from '@/shell/dialogs/overlayEntry';
 import type { AppNavigator } from '@/shell/navigator/navigator';
@@ -12,8 +13,8 @@ function MeetingTimeEntry({ current }: { current: Date | undefined }) {
   useTranslation();
   const close = useOverlayClose<Date>();
   const visible = useOpening();
-  // Wall-clock fields of the exchange's zone: nothing before this moment can be chosen.
-  const now = exchangeWallClock(Date.now());
+  // Wall-clock fields of the exchange's zone when the wheels open: nothing earlier can be chosen.
+  const [now] = useState(() => exchangeWallClock(Date.now()));
   const max = new Date(now.getFullYear() + 5, 11, 31, 23, 59, 59);
   return (
     <DatePicker
@@ -27,7 +28,7 @@ function MeetingTimeEntry({ current }: { current: Date | undefined }) {
       style={cssVars({ '--adm-color-primary': '#49a0b1' })}
       cancelText={SPACES + tr('Cancel')}
       confirmText={tr('queding') + SPACES}
-      onConfirm={(value) => close(value < exchangeWallClock(Date.now()) ? undefined : value)}
+      onConfirm={(value) => close(value)}
       onCancel={() => close()}
       onClose={() => close()}
     />
