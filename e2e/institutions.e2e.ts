@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sandboxPost, startHarness, type Harness } from './harness.js';
-import { subPhone, subShot, toast, type Locale, type SubPhone } from './subscriptionPhone.js';
-import { PNG } from '../sandbox/routes/accountTestKit.js';
+import { solidPng, subPhone, subShot, toast, type Locale, type SubPhone } from './subscriptionPhone.js';
 
 const COMPANY = '/newbusiness/companyApplication/';
 const PAGE = `${COMPANY}companyPage`;
@@ -34,7 +33,7 @@ async function openDetailOf(p: SubPhone, scope: string, name: string): Promise<v
 }
 
 /** Picks a file in the chooser the tap opens. */
-async function pick(page: Page, testId: string, bytes: Buffer = Buffer.from(PNG), name = 'photo.png'): Promise<void> {
+async function pick(page: Page, testId: string, bytes: Buffer = solidPng(), name = 'photo.png'): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(testId).click()]);
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: bytes });
 }
@@ -196,7 +195,7 @@ describe('cooperative institutions', () => {
     expect(sentTo(p, APPLY)).toEqual([]);
 
     // The album: a photo one byte over 20 MiB is refused; at nine photos the add tile goes.
-    await pick(p.page, 'inst-album-add', Buffer.concat([Buffer.from(PNG), Buffer.alloc(MAX_PHOTO + 1 - PNG.length)]));
+    await pick(p.page, 'inst-album-add', Buffer.concat([solidPng(), Buffer.alloc(MAX_PHOTO + 1 - solidPng().length)]));
     await expect.poll(() => toast(p.page).innerText()).toBe(p.tr('tupiandaxiaobuchaoguoshi'));
     expect(await p.page.getByTestId('inst-form-album').getAttribute('data-count')).toBe('0');
     for (let n = 1; n <= 9; n++) {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { crc32, deflateSync } from 'node:zlib';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { PHONE, sandboxPost, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
@@ -83,4 +84,23 @@ export async function spotBalance(h: Harness, username: string, coin: string): P
   const res = await fetch(`${h.sandbox.url}/__sandbox/balance?type=1&username=${encodeURIComponent(username)}`);
   const body = (await res.json()) as { balances: Array<{ coin: string; available: string | number }> };
   return String(body.balances.find((b) => b.coin === coin)?.available ?? 0);
+}
+
+/** A real picture for upload flows: an 8 x 8 PNG of one colour. */
+export function solidPng(rgb: [number, number, number] = [69, 162, 180]): Buffer {
+  const size = 8;
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(8 + data.length + 4);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.concat(Array.from({ length: size }, () => Buffer.from([0, ...Array.from({ length: size }, () => rgb).flat()])));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }

@@ -75,6 +75,8 @@ const INDUSTRY_NAMES = ['金融服务', 'Food & Beverage', '房地产', '科技�
 
 interface Seed {
   name: string;
+  /** Two letters for the drawn logo. */
+  mark: string;
   industry: string;
   owner: string;
   photos: number;
@@ -88,13 +90,13 @@ const PHONE_DEMO = 'phone-demo';
 const IMAGE_PATH = '/uc/rwa/image/';
 
 const SEEDS: readonly Seed[] = [
-  { name: '星河资本管理', industry: '金融服务', owner: PHONE_DEMO, photos: 5, meeting: 'earlier', promoted: true },
-  { name: 'Harbour Foods & Co.', industry: 'Food & Beverage', owner: '700101', photos: 3, meeting: 'later' },
-  { name: '锦城置业', industry: '房地产', owner: ISSUER_ID, photos: 4, meeting: 'yesterday' },
-  { name: 'Lumen Robotics', industry: '科技创新', owner: '700103', photos: 2, meeting: null },
-  { name: '墨韵艺术馆', industry: '文化艺术', owner: '700104', photos: 1, meeting: 'later' },
-  { name: 'Sunridge Solar', industry: '新能源', owner: '700105', photos: 3, meeting: 'earlier' },
-  { name: 'Golden Wheat Bakery', industry: 'Food & Beverage', owner: '700106', photos: 2, meeting: 'yesterday' },
+  { name: '星河资本管理', mark: 'xh', industry: '金融服务', owner: PHONE_DEMO, photos: 5, meeting: 'earlier', promoted: true },
+  { name: 'Harbour Foods & Co.', mark: 'hf', industry: 'Food & Beverage', owner: '700101', photos: 3, meeting: 'later' },
+  { name: '锦城置业', mark: 'jc', industry: '房地产', owner: ISSUER_ID, photos: 4, meeting: 'yesterday' },
+  { name: 'Lumen Robotics', mark: 'lr', industry: '科技创新', owner: '700103', photos: 2, meeting: null },
+  { name: '墨韵艺术馆', mark: 'my', industry: '文化艺术', owner: '700104', photos: 1, meeting: 'later' },
+  { name: 'Sunridge Solar', mark: 'ss', industry: '新能源', owner: '700105', photos: 3, meeting: 'earlier' },
+  { name: 'Golden Wheat Bakery', mark: 'gw', industry: 'Food & Beverage', owner: '700106', photos: 2, meeting: 'yesterday' },
 ];
 
 /** Midnight (Shanghai) of the day holding `ms`, as a UTC instant. */
@@ -139,7 +141,7 @@ export class InstitutionEngine {
         officialWebsite: `https://${slug}.example.org`,
         businessLicense: `${imageBase}${slug}-licence.svg`,
         businessLicenseOther: '',
-        logoUrl: `${imageBase}${slug}-icon.svg`,
+        logoUrl: `${imageBase}${s.mark}-${slug}-icon.svg`,
         // The seeded albums keep a stray blank and an empty piece, as hand-edited records do.
         companyPhoto: Array.from({ length: s.photos }, (_, n) => `${imageBase}${slug}-photo-${n + 1}.svg`).join(', ') + (s.photos > 2 ? ',' : ''),
         meetingTime: at === null ? null : shanghaiTime(at),
