@@ -26,26 +26,6 @@ export interface Industry {
   industryType: number;
 }
 
-export interface Company {
-  id: number;
-  companyType: number;
-  memberId: string;
-  companyName: string;
-  description: string;
-  industryInvolved: string;
-  contactInfo: string;
-  companyEmail: string;
-  officialWebsite: string;
-  businessLicense: string;
-  businessLicenseOther: string;
-  logoUrl: string;
-  companyPhoto: string;
-  meetingTime: string | null;
-  meetingLink: string | null;
-  approvalStatus: number;
-  promotionFlag: number;
-  createTime: string;
-}
 
 /** The application's members, as the form sends them. */
 export interface Application {
@@ -59,6 +39,17 @@ export interface Application {
   businessLicenseOther: string;
   logoUrl: string;
   companyPhoto: string;
+}
+
+export interface Company extends Application {
+  id: number;
+  companyType: number;
+  memberId: string;
+  meetingTime: string | null;
+  meetingLink: string | null;
+  approvalStatus: number;
+  promotionFlag: number;
+  createTime: string;
 }
 
 export const REQUIRED_FIELDS = ['companyName', 'description', 'industryInvolved', 'contactInfo', 'companyEmail', 'officialWebsite', 'businessLicense', 'logoUrl', 'companyPhoto'] as const;

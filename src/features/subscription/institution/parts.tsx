@@ -4,11 +4,11 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useTopInset } from '@/shell/parts';
 
 /** The institution pages' header: back at the left, the title centred, a thin line below. */
-export function InstHeader({ title, onBack, right, testId }: { title: string; onBack: () => void; right?: ReactNode; testId?: string }) {
+export function InstHeader({ title, onBack, right, testId, backTestId = 'inst-back' }: { title: string; onBack: () => void; right?: ReactNode; testId?: string; backTestId?: string }) {
   const top = useTopInset();
   return (
     <div className="inst-header" style={{ paddingTop: `calc(${top} * var(--dp))` }} data-testid={testId}>
-      <button type="button" className="inst-header__back" aria-label="back" data-testid="inst-back" onClick={onBack}>
+      <button type="button" className="inst-header__back" aria-label="back" data-testid={backTestId} onClick={onBack}>
         <LeftOutline />
       </button>
       <div className="inst-header__title">{title}</div>

@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { PagedListState, useTopInset } from '@/shell/parts';
+import { PagedListState } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
 import { useSubLook } from '../subscriptionLook';
 import { shown } from '../offeringMaths';
 import { stakingRecords } from './stakingApi';
+import { InstHeader } from '../institution/parts';
 import '../subscription.css';
+import '../institution/institution.css';
 import './staking.css';
 
 const END_REACH = 100;
@@ -65,17 +66,10 @@ export function SubscriptionStakingHistoryPage() {
   useScreenScale();
   const look = useSubLook();
   const nav = useNavigator();
-  const top = useTopInset();
   const [tab, setTab] = useState(0);
   return (
     <div className="sub-page stk-page" data-testid="stk-history" style={look.vars}>
-      <div className="stk-bar stk-bar--line" style={{ paddingTop: `calc(${top} * var(--dp))` }}>
-        <button type="button" className="stk-bar__back" aria-label="back" data-testid="stk-history-back" onClick={() => nav.pop()}>
-          <LeftOutline />
-        </button>
-        <b className="stk-bar__title">{tr('wodezhiya')}</b>
-        <span className="stk-bar__link" />
-      </div>
+      <InstHeader title={tr('wodezhiya')} onBack={() => nav.pop()} backTestId="stk-history-back" />
       <div className="stk-history-tabs" role="tablist">
         {KINDS.map((k, i) => (
           <button key={k.kind} type="button" role="tab" aria-selected={tab === i} className={tab === i ? 'stk-htab stk-htab--on' : 'stk-htab'} data-testid={`stk-history-tab-${k.title}`} onClick={() => setTab(i)}>

@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { CheckCircleFill, CloseOutline, LeftOutline } from 'antd-mobile-icons';
+import { CheckCircleFill, CloseOutline } from 'antd-mobile-icons';
 import { printDouble } from '@/core/util/printDouble';
 import { showDialog } from '@/shell/dialogs';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { useTopInset } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { showToast, Toast } from '@/shell/toast/toast';
 import { useSubLook } from '../subscriptionLook';
 import { nextQuantity } from '../offeringMaths';
-import { useOnce } from '../institution/parts';
+import { InstHeader, useOnce } from '../institution/parts';
 import { MarkedSlider } from './MarkedSlider';
 import { poolText, releaseProblem, sliderAmount } from './stakingMaths';
 import { stakingDetail, stakingWrite } from './stakingApi';
 import { SubscriptionStakingHistoryPage } from './SubscriptionStakingHistoryPage';
 import '../subscription.css';
+import '../institution/institution.css';
 import './staking.css';
 
 const MARKS = [0, 50, 100] as const;
@@ -150,21 +150,16 @@ export function SubscriptionStakingHomePage({ coinName }: { coinName: string }) 
   useScreenScale();
   const look = useSubLook();
   const nav = useNavigator();
-  const top = useTopInset();
   const [tab, setTab] = useState(0);
   const [balance, setBalance] = useState<unknown>(0);
   useDetail(coinName, (d) => setBalance(d.xhWallet));
   return (
     <div className="sub-page stk-page" data-testid="stk-home" style={look.vars}>
-      <div className="stk-bar" style={{ paddingTop: `calc(${top} * var(--dp))` }}>
-        <button type="button" className="stk-bar__back" aria-label="back" data-testid="stk-back" onClick={() => nav.pop()}>
-          <LeftOutline />
-        </button>
-        <b className="stk-bar__title">{coinName}</b>
-        <button type="button" className="stk-bar__link" data-testid="stk-records" onClick={() => void nav.push(<SubscriptionStakingHistoryPage />)}>
-          {tr('wodezhiya')}
-        </button>
-      </div>
+      <InstHeader title={coinName} onBack={() => nav.pop()} backTestId="stk-back" right={
+          <button type="button" className="stk-bar__link" data-testid="stk-records" onClick={() => void nav.push(<SubscriptionStakingHistoryPage />)}>
+            {tr('wodezhiya')}
+          </button>
+        } />
       <div className="sub-scroll stk-body">
         <div className="stk-pool">
           <div className="stk-pool__title">{tr('zhiyachi')}</div>
