@@ -9,7 +9,8 @@ const APPLY = `${COMPANY}orgCertApply`;
 const MODIFY = `${COMPANY}modifyCompany`;
 const MEETING = `${COMPANY}modifyMeeting`;
 const PROMOTION = `${COMPANY}modifyPromotion`;
-const WATCH = [PAGE, APPLY, MODIFY, MEETING, PROMOTION];
+const MINE = `${COMPANY}getMyCompany`;
+const WATCH = [PAGE, APPLY, MODIFY, MEETING, PROMOTION, MINE];
 const MAX_PHOTO = 20 * 1024 * 1024;
 
 let h: Harness;
@@ -150,6 +151,13 @@ describe('cooperative institutions', () => {
     const p = await subPhone(h, { watch: WATCH, gallery: true });
     await openPromotion(p);
     await subShot(p.page, 'inst-promotion');
+    // An answer without code 0 is no "no institution": nothing opens.
+    await sandboxPost(h, '/__sandbox/faults', { path: MINE, kind: 'noCode', count: 1 });
+    await p.page.getByTestId('inst-promo-open').click();
+    await expect.poll(() => sentTo(p, MINE).length).toBe(1);
+    await p.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await p.page.waitForTimeout(800);
+    expect(await p.page.getByTestId('inst-form').count()).toBe(0);
     await p.page.getByTestId('inst-promo-open').click();
     await settled(p.page, 'inst-form');
     expect(await p.page.getByTestId('inst-form').getAttribute('data-edit')).toBe('false');

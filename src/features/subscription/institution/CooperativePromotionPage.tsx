@@ -37,6 +37,10 @@ export function CooperativePromotionPage() {
         void Toast.showToast(`???${r}`);
         return;
       }
+      if ('refused' in r) {
+        if (r.refused !== '') void Toast.showToast(r.refused);
+        return;
+      }
       const status = r.record ? Number(r.record.approvalStatus) : undefined;
       if (status === 0) void Toast.showToast(tr('zhengzaishenhezhong'));
       else if (status === 1) void nav.push(<CooperativeInstitutionDetailPage id={Number(r.record!.id)} />);

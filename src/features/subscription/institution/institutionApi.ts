@@ -39,10 +39,14 @@ export async function companyDetail(id: number): Promise<Row | string> {
   return isRow(a.env.data) ? a.env.data : 'Unexpected error: no record in the answer';
 }
 
-/** The member's own institution: a record, null for none, or the failure's text. */
-export async function myCompany(): Promise<{ record: Row | null } | string> {
+/**
+ * The member's own institution: a record, or null for none (only code 0 without a record says
+ * so); a refusal's message; or the failure's text.
+ */
+export async function myCompany(): Promise<{ record: Row | null } | { refused: string } | string> {
   const a = await call('get', INSTITUTION_PATHS.mine, { companyType: 1 }, true);
   if (!a.ok) return a.error;
+  if (!isOk(a.env)) return { refused: messageOf(a.env) };
   return { record: isRow(a.env.data) ? a.env.data : null };
 }
 
