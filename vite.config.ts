@@ -14,7 +14,7 @@ export default defineConfig({
     proxy: {
       '/mqtt': { target: `ws://127.0.0.1:${sandboxPort}`, ws: true },
       ...Object.fromEntries(
-        ['/wallet-api', '/price-api', '/record-api', '/kline-api', '/probe', '/public-ip', '/geo', '/help', '/chat'].map((prefix) => [
+        ['/wallet-api', '/price-api', '/record-api', '/kline-api', '/probe', '/public-ip', '/geo', '/help', '/chat', '/rpc', '/wallet-site'].map((prefix) => [
           prefix,
           { target: `http://127.0.0.1:${sandboxPort}` },
         ]),

@@ -8,6 +8,7 @@ export default defineConfig({
     reporters: ['default', new SummaryReporter('unit')],
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint-rules/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['./scripts/vitestSetup.ts'],
     testTimeout: 20000,
     hookTimeout: 20000,
   },

@@ -267,8 +267,9 @@ describe('contract trade screen', () => {
       await m.page.getByTestId('ct-menu').click();
       await found;
       await expect.poll(() => tile.innerText()).not.toBe(removing);
+      // The first toast may still be fading when the second shows: wait for the newest.
       await tile.click();
-      await toast(m.page).filter({ hasText: '成功' }).waitFor();
+      await toast(m.page).filter({ hasText: '成功' }).last().waitFor();
       await sheet.waitFor({ state: 'detached' });
       expect(m.requests.filter((p) => p === '/swap/favor/delete')).toHaveLength(1);
       expect(m.requests.filter((p) => p === '/swap/favor/add')).toHaveLength(1);
@@ -337,7 +338,8 @@ describe('contract trade screen', () => {
     }
   });
 
-  it('shows the tab with positions in both themes, in English and Japanese', async () => {
+  // Five phones in turn: more time than one flow needs on a busy machine.
+  it('shows the tab with positions in both themes, in English and Japanese', { timeout: 120_000 }, async () => {
     await clearAccount(h, DEMO);
     const login = await session(h, DEMO);
     await open(h, login, { direction: 'BUY', volume: '10', leverageBuy: '20', leverageSell: '20' });
@@ -352,7 +354,7 @@ describe('contract trade screen', () => {
       const m = await phone(h, login, DEMO, theme, lang);
       try {
         await showContract(m.page);
-        await expect.poll(() => positions(m.page).count(), { timeout: 10_000 }).toBe(2);
+        await expect.poll(() => positions(m.page).count(), { timeout: 20_000 }).toBe(2);
         await expect.poll(() => m.page.getByTestId('ct-funding').innerText(), { timeout: 5_000 }).toMatch(/% \/ \d\d:\d\d:\d\d$/);
         await expect.poll(() => m.page.getByTestId('ct-change').innerText(), { timeout: 5_000 }).toMatch(/^[+-]\d+\.\d\d%$/);
         await shot(m.page, `contract-tab-${theme}-${lang}`);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PHONE, startHarness, type Harness } from './harness.js';
 import { copyEngineOf } from '../sandbox/routes/copyTrade.js';
+import { tapCopyEntry } from './copyKit.js';
 
 const EN = JSON.parse(readFileSync(new URL('../src/i18n/en_US.json', import.meta.url), 'utf8')) as Record<string, string>;
 const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
@@ -52,18 +53,7 @@ describe('copy trading', () => {
     return page;
   }
 
-  /** The copy-trading entry lies on the grid's second page: swipe to it and tap it. */
-  async function tapEntry(page: Page): Promise<void> {
-    const grid = page.getByTestId('quick-entries');
-    const box = (await grid.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
-    const entry = page.locator('[data-entry="gendan"]');
-    await expect.poll(async () => ((await entry.boundingBox())?.x ?? -1) >= 0 && ((await entry.boundingBox())?.x ?? 999) < PHONE.width).toBe(true);
-    await entry.click();
-  }
+  const tapEntry = tapCopyEntry;
 
   it('asks a guest to log in and opens nothing', async () => {
     const page = await phone({ locale: 'English' });
@@ -125,9 +115,21 @@ describe('copy trading', () => {
     await page.getByTestId('copy-tips-ok').click();
     await tips.waitFor({ state: 'detached' });
 
-    // Pages not built yet say so and stay on the home.
+    // The search lists every trader, then those whose nickname holds the text, case aside.
     await page.getByTestId('copy-search').click();
-    await expect.poll(() => centreToast(page).innerText()).toBe('Not yet available');
+    const search = page.getByTestId('trader-search');
+    await search.waitFor();
+    const found = search.getByTestId('trader-row');
+    await expect.poll(() => found.count()).toBe(overall.length);
+    await page.getByTestId('trader-search-input').fill('bIRCH');
+    const birch = overall.filter((r) => String(r.nickName).toLowerCase().includes('birch'));
+    await expect.poll(() => found.count()).toBe(birch.length);
+    expect(birch.length).toBeGreaterThan(0);
+    expect((await found.locator('.cp-row__name').allInnerTexts()).every((n) => n.toLowerCase().includes('birch'))).toBe(true);
+    await page.getByTestId('trader-search-input').fill('');
+    await expect.poll(() => found.count()).toBe(overall.length);
+    await page.goBack();
+    await search.waitFor({ state: 'detached' });
     expect(await home.isVisible()).toBe(true);
 
     await page.goBack();

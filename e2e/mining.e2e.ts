@@ -1,63 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { startHarness, type Harness } from './harness.js';
+import * as kit from './miningKit.js';
+import { bottomToast, FUND, openMining, shotOf, type Phone } from './miningKit.js';
 
 /*
  * The new-business hub and the mining home, walked from the home screen's mining entry by a
  * signed-in member of its own, against the sandbox's mining engine.
  */
 
-const FUND = '246810';
-const LANGUAGE: Record<string, string> = { en_US: 'English', zh_CN: '中文', ja_JP: '日本語' };
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  memberId: string;
-  username: string;
-}
-
 let h: Harness;
 
-async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.sandbox.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/** A phone signed in as `username` (the e-mail demo member by default), in the given language and theme. */
-async function memberPhone(options: { username?: string; lang?: string; dark?: boolean } = {}): Promise<Phone> {
-  const s = (await control('/__sandbox/session', options.username ? { username: options.username } : {})) as { token: string; salt: string; id: string; memberId: string; username: string };
-  const stored: Record<string, string> = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
-  if (options.lang) stored.locale = LANGUAGE[options.lang] ?? options.lang;
-  if (options.dark) Object.assign(stored, DARK);
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window !== window.top) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto('/');
-  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-  return { context, page, errors, memberId: s.memberId ?? s.id, username: s.username };
-}
-
-/** Opens the hub from the home screen's mining entry and waits for the mining home's content. */
-async function openMining(page: Page): Promise<void> {
-  await page.locator('[data-entry="powwakuang"]').click();
-  await page.getByTestId('business-hub').waitFor({ timeout: 10_000 });
-  await page.getByTestId('mining-role').waitFor({ timeout: 10_000 });
-}
-
-async function fundingUsdt(memberId: string): Promise<string> {
-  const rows = (await (await fetch(`${h.sandbox.url}/__sandbox/balance?memberId=${memberId}&type=6`)).json()) as { balances: Array<{ coin: string; available: string }> };
-  return rows.balances.find((b) => b.coin === 'USDT')?.available ?? '0';
-}
-
-const bottomToast = (page: Page) => page.locator('.app-toast--bottom .adm-toast-main, .app-toast .adm-toast-main');
+const control = (path: string, body?: unknown) => kit.control(h, path, body);
+const memberPhone = (options: { username?: string; lang?: string; dark?: boolean } = {}) => kit.memberPhone(h, options);
+const fundingUsdt = (memberId: string) => kit.fundingUsdt(h, memberId);
+const setFundPassword = (phone: Phone) => kit.setFundPassword(h, phone);
 
 describe('mining home in the new-business hub', () => {
   beforeAll(async () => {
@@ -75,10 +31,20 @@ describe('mining home in the new-business hub', () => {
     for (const id of ['mining-total', 'mining-active', 'mining-inactive']) await expect.poll(() => page.getByTestId(id).innerText()).toBe('0 T');
     await expect.poll(() => page.getByTestId('mining-upgrade').innerText()).toMatch(/^100\s*USDT/);
     for (const id of ['mining-ledger-12', 'mining-ledger-11', 'mining-start', 'mining-nodes', 'mining-rank', 'mining-upgrade-card']) expect(await page.getByTestId(id).isVisible()).toBe(true);
-    // The pages behind the ledgers, the tiles and the rank have not landed: each says so.
-    await page.getByTestId('mining-ledger-11').click();
-    await expect.poll(() => page.locator('.app-toast--centre .adm-toast-main').innerText()).toBe('暂未开放');
     await shotOf(page, 'mining-home-light-zh');
+    // Each ledger button, tile and the rank open their page; back returns to the home.
+    for (const [button, screen, check] of [
+      ['mining-ledger-12', 'mining-rewards-page', '[data-testid="mining-chip-12"][aria-pressed="true"]'],
+      ['mining-ledger-11', 'mining-rewards-page', '[data-testid="mining-chip-11"][aria-pressed="true"]'],
+      ['mining-start', 'mining-node-page', '[data-testid="mining-bind-form"]'],
+      ['mining-nodes', 'mining-node-page', '[data-testid="mining-owner-tab"] [data-testid="mining-upgrade-card"]'],
+      ['mining-rank', 'mining-rank-page', '[data-testid="mining-rank-upgrade"]'],
+    ] as const) {
+      await page.getByTestId(button).click();
+      await page.getByTestId(screen).locator(check).waitFor({ timeout: 10_000 });
+      await page.getByTestId(screen).getByTestId('mining-page-back').click();
+      await page.getByTestId(screen).waitFor({ state: 'detached' });
+    }
 
     // POS and the mall build their slots; coming back finds the same mining page, not a new one.
     await page.getByTestId('mining-role').evaluate((el) => el.setAttribute('data-kept', 'yes'));
@@ -212,19 +178,3 @@ describe('mining home in the new-business hub', () => {
     }
   }, 120_000);
 });
-
-/** A screenshot of this phone's page in e2e/screenshots. */
-async function shotOf(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
-
-/** Sets the member's fund password through the sandbox's own security path, signed as the phone signs. */
-async function setFundPassword(phone: Phone): Promise<void> {
-  const stored = await phone.page.evaluate(() => ({ token: localStorage.getItem('CapacitorStorage.token') ?? '', salt: localStorage.getItem('CapacitorStorage.salt') ?? '' }));
-  const { PhoneClient } = await import('../sandbox/routes/accountTestKit.js');
-  const client = new PhoneClient(h.sandbox.url);
-  client.token = stored.token;
-  client.salt = stored.salt;
-  const done = await client.post('/uc/approve/set/transaction/password', {}, { password: FUND });
-  expect(done.code).toBe(0);
-}

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import Decimal from 'decimal.js';
-import { PHONE, startHarness, type Harness } from './harness.js';
-import { newMember } from '../sandbox/routes/accountTestKit.js';
+import { startHarness, type Harness } from './harness.js';
+import { memberPhone } from './subscriptionKit.js';
 
 const LIST = '/uc/SysRwaFullController/rwaCoinFirstRank';
 const FOLLOW = '/uc/SysRwaFullController/addFellowOrCancel';
@@ -35,35 +35,14 @@ async function purchases(h: Harness, username: string): Promise<Array<{ amount: 
   return (await res.json()) as Array<{ amount: string; payType: number; cost: string }>;
 }
 
-let members = 0;
-
 /** A fresh member on a fresh phone (Shanghai time, as the server's times are), at the home tab. */
 async function phone(h: Harness, stored: Record<string, string> = {}): Promise<Phone> {
-  const username = `sub-${++members}-${Date.now()}@sandbox.test`;
-  await newMember(h.sandbox.url, 'email', username);
-  const session = (await post(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: h.sandbox.url });
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window !== window.top) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, {
-    jj: 'CNY',
-    ...stored,
-    token: session.token,
-    salt: session.salt,
-    userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username }),
-  });
-  const page = await context.newPage();
   const sent: Phone['sent'] = [];
-  const errors: string[] = [];
-  page.on('request', (req: Request) => {
+  const onRequest = (req: Request) => {
     const path = new URL(req.url()).pathname;
     if ([LIST, FOLLOW, BUY, RANK].includes(path)) sent.push({ path, body: req.postData() ?? '' });
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto('/');
-  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-  return { context, page, username, sent, errors };
+  };
+  return { ...(await memberPhone(h, { stored, onRequest })), sent };
 }
 
 /** A multipart field's value in a request body. */

@@ -3,6 +3,7 @@ import type { Members, Member, Session } from './state/members.js';
 import type { Faults } from './http/faults.js';
 import type { SandboxSettings } from './settings.js';
 import type { MarketGenerator } from './market/generator.js';
+import type { LocalChains } from './chain/localChains.js';
 import { fail, LOGIN_EXPIRED } from './http/envelope.js';
 import { merged, readParams, RequestRefused, type MemberKind } from './http/params.js';
 
@@ -24,6 +25,8 @@ declare module 'fastify' {
     checked?: CheckedParams;
     /** The login the request's token names, when it is live. */
     session?: Session;
+    /** The JSON-RPC error a chain node's fault switch asks for. */
+    rpcFault?: { code: number; message: string };
   }
 }
 
@@ -60,6 +63,8 @@ export interface SandboxContext {
   members: Members;
   faults: Faults;
   market: MarketGenerator;
+  /** The wallet's local EVM chains, made on first use. */
+  chains: LocalChains;
   /** Paths (without query) whose answers are sent enciphered. */
   encipheredPaths: Set<string>;
   now: () => number;

@@ -11,6 +11,12 @@ const demoSecret = sandbox.ctx.settings.demoPassword;
 console.log(`  Demo accounts (sign in with "${demoSecret}", the SANDBOX_DEMO_PASSWORD setting):`);
 for (const a of DEMO_ACCOUNTS) console.log(`    ${a.kind === 'email' ? 'e-mail' : 'phone '}  ${a.username}`);
 console.log('Press Ctrl-C to stop.');
+// The wallet's chains start after the server is up; a node request meanwhile waits for its chain.
+const chainsStarted = Date.now();
+sandbox.ctx.chains
+  .ready()
+  .then(() => console.log(`  Wallet chains (ETH, BSC, TDQV) ready in ${Date.now() - chainsStarted} ms at ${sandbox.url}/rpc/{eth,bsc,dqv}`))
+  .catch((err: unknown) => console.error('  Wallet chains failed to start:', (err as Error).message));
 
 let closing = false;
 async function shutdown(): Promise<void> {

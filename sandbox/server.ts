@@ -13,6 +13,7 @@ import { createBroker, type SandboxBroker } from './mqtt/broker.js';
 import { MarketGenerator, type BusyMarketOptions } from './market/generator.js';
 import type { RouteModule, SandboxContext } from './context.js';
 import { routeModules } from './routes/index.js';
+import { LocalChains } from './chain/localChains.js';
 
 export interface Sandbox {
   app: FastifyInstance;
@@ -63,6 +64,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     members,
     faults: new Faults(),
     market,
+    chains: new LocalChains(),
     encipheredPaths: new Set<string>(),
     now,
     publish: (t, p) => broker.publish(t, p),
@@ -109,6 +111,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     mqttPort,
     async close() {
       market.stop();
+      await ctx.chains.close();
       await broker.close();
       await app.close();
     },

@@ -40,6 +40,25 @@ async function onScreen(s: Step, testId: string): Promise<Locator> {
   throw new Error(`no ${testId} on the screen`);
 }
 
+async function openMiningHome(s: Step): Promise<void> {
+  await s.tab(0);
+  await s.page.locator('[data-entry="powwakuang"]').click();
+  await s.byId('mining-role').waitFor();
+}
+
+/** The node page's miner tab bound to a seeded node (the walk's member binds on its first visit). */
+async function openBoundNode(s: Step): Promise<void> {
+  await openMiningHome(s);
+  await s.tap('mining-start', 'mining-miner-tab');
+  await s.page.locator('[data-testid="mining-node-card"], [data-testid="mining-bind-form"]').first().waitFor();
+  if (await s.byId('mining-bind-form').isVisible()) {
+    const { nodes } = (await (await s.page.request.get('/__sandbox/mining/keys')).json()) as { nodes: Array<{ minerSecretKey: string }> };
+    await s.byId('mining-bind-key').fill(nodes[1].minerSecretKey);
+    await s.tap('mining-bind', 'mining-node-card');
+  }
+  await s.page.locator('[data-testid="mining-total-price"]', { hasText: /^\d/ }).waitFor();
+}
+
 async function openUserCentre(s: Step): Promise<void> {
   await s.tab(0);
   await s.tap('home-avatar', 'user-centre');
@@ -370,6 +389,25 @@ export const SCREENS: Screen[] = [
   { name: 'copy-home', who: 'member', ready: 'trader-row', open: openCopyHome },
   { name: 'copy-tips', who: 'member', ready: 'copy-tips-ok', open: (s) => openCopyHome(s).then(() => s.tap('copy-tips-open')) },
   { name: 'copy-sort', who: 'member', ready: 'copy-sort-line', open: (s) => openCopyHome(s).then(() => s.tap('copy-sort')) },
+  { name: 'copy-search', who: 'member', ready: 'trader-row', open: (s) => openCopyHome(s).then(() => s.tap('copy-search', 'trader-search')) },
+  { name: 'copy-profile', who: 'member', ready: 'profile-chart', open: (s) => openCopyHome(s).then(() => s.tap('trader-row', 'trader-profile')) },
+  { name: 'copy-profile-orders', who: 'member', ready: 'lead-orders', open: (s) => openCopyHome(s).then(() => s.tap('trader-row', 'trader-profile')).then(() => s.tap('profile-tab-2')) },
+  { name: 'copy-profile-followers', who: 'member', ready: 'profile-followers', open: (s) => openCopyHome(s).then(() => s.tap('trader-row', 'trader-profile')).then(() => s.tap('profile-tab-3')) },
+  {
+    name: 'copy-follow',
+    who: 'member',
+    ready: 'follow-block-principal',
+    open: (s) => openCopyHome(s).then(() => s.tap('trader-follow', 'follow-settings')).then(() => s.tap('follow-advanced')),
+  },
+  { name: 'copy-follow-choice', who: 'member', ready: 'follow-choice-line', open: (s) => openCopyHome(s).then(() => s.tap('trader-follow', 'follow-settings')).then(() => s.tap('follow-advanced')).then(() => s.tap('follow-drop-leverage')) },
+  { name: 'copy-agreement', who: 'member', ready: 'copy-agreement-ok', open: (s) => openCopyHome(s).then(() => s.tap('trader-follow', 'follow-settings')).then(() => s.tap('follow-agree-link')) },
+  { name: 'copy-mine', who: 'member', ready: 'mine-tab', open: (s) => openCopyHome(s).then(() => s.tap('copy-my', 'my-copies')) },
+  { name: 'copy-mine-current', who: 'member', ready: 'mine-list', open: (s) => openCopyHome(s).then(() => s.tap('copy-my', 'my-copies')).then(() => s.tap('mine-tab-2')) },
+  { name: 'copy-apply', who: 'member', ready: 'apply-phone', open: (s) => openCopyHome(s).then(() => s.tap('copy-apply', 'apply-dealer')) },
+  { name: 'copy-newer-list', who: 'member', ready: 'tcard', open: (s) => pushPage(s, '/ExchangeTradeCopy', () => ({})) },
+  { name: 'copy-newer-config', who: 'member', ready: 'config-principal', open: (s) => pushPage(s, 'ConfigurationInformation', () => ({})) },
+  { name: 'copy-newer-summary', who: 'member', ready: 'doc-sample', open: (s) => pushPage(s, 'MyDocumentary', () => ({})) },
+  { name: 'copy-newer-setting', who: 'member', ready: 'trader-copy-setting', open: (s) => pushPage(s, '/ExchangeTraderCopySetting', () => ({})) },
   { name: 'feedback', who: 'member', ready: 'ceo-mailbox', open: (s) => openUserCentre(s).then(() => s.tap('uc-row-ceo')) },
   { name: 'feedback-types', who: 'member', ready: 'type-sheet', open: (s) => openUserCentre(s).then(() => s.tap('uc-row-ceo', 'ceo-mailbox')).then(() => s.tap('type-box')) },
 
@@ -718,7 +756,13 @@ export const SCREENS: Screen[] = [
     },
   },
   // The new-business hub and the mining home.
-  { name: 'mining-home', who: 'member', ready: 'mining-upgrade-card', open: (s) => s.tab(0).then(() => s.page.locator('[data-entry="powwakuang"]').click()) },
+  { name: 'mining-home', who: 'member', ready: 'mining-upgrade-card', open: openMiningHome },
+  { name: 'mining-node-miner', who: 'member', ready: 'mining-node-card', open: openBoundNode },
+  { name: 'mining-pay', who: 'member', ready: 'mining-pay-message', open: (s) => openBoundNode(s).then(() => s.tap('mining-buy', 'mining-pay-dialog')) },
+  { name: 'mining-history', who: 'member', ready: 'mining-records-tab-3', open: (s) => openBoundNode(s).then(() => s.tap('mining-records-0', 'mining-history-page')) },
+  { name: 'mining-node-owner', who: 'member', ready: 'mining-miners-empty', open: (s) => openMiningHome(s).then(() => s.tap('mining-nodes', 'mining-node-page')) },
+  { name: 'mining-rank', who: 'member', ready: 'mining-rank-row', open: (s) => openMiningHome(s).then(() => s.tap('mining-rank', 'mining-rank-page')) },
+  { name: 'mining-rewards', who: 'member', ready: 'mining-reward-row', open: (s) => openMiningHome(s).then(() => s.tap('mining-ledger-12', 'mining-rewards-page')) },
   // The subscription section.
   { name: 'subscription-home', who: 'member', ready: 'sub-offering', open: openSubscription },
   { name: 'subscription-first', who: 'member', ready: 'sub-cate-0', open: (s) => openSubscription(s).then(() => s.tap('sub-home-tab-shoufa', 'sub-first-list-1')) },
@@ -737,6 +781,26 @@ export const SCREENS: Screen[] = [
       await s.tap('sub-confirm', 'sub-confirm-dialog');
     },
   },
+  { name: 'subscription-follows', who: 'member', ready: 'sub-follow-tabs', open: (s) => openSubscription(s).then(() => s.tap('sub-card-follow', 'sub-follow-page')) },
+  { name: 'subscription-records', who: 'member', ready: 'sub-day-start', open: (s) => openSubscription(s).then(() => s.tap('sub-card-records', 'sub-type-tabs')).then(() => s.tap('sub-period-2', 'sub-day-start')) },
+  {
+    name: 'subscription-date-sheet',
+    who: 'member',
+    ready: 'sub-date-ok',
+    open: (s) => openSubscription(s).then(() => s.tap('sub-card-records', 'sub-type-tabs')).then(() => s.tap('sub-period-2', 'sub-day-start')).then(() => s.tap('sub-day-start', 'sub-date-sheet')),
+  },
+  {
+    name: 'subscription-search',
+    who: 'member',
+    ready: 'sub-row-action',
+    open: async (s) => {
+      await openSubscription(s);
+      await s.tap('sub-search-entry', 'sub-search-input');
+      await s.byId('sub-search-input').fill('gold');
+      await s.tap('sub-search-go', 'sub-row-action');
+    },
+  },
+  { name: 'subscription-documents', who: 'member', ready: 'sub-doc-info', open: (s) => openSubscription(s).then(() => s.tap('sub-qualification-entry', 'sub-doc-info')) },
   // Cooperative institutions, staking and the platform coin.
   { name: 'institution-box', who: 'member', ready: 'inst-row', open: openSubscription },
   { name: 'institution-more', who: 'member', ready: 'inst-more-page', open: openInstitutionMore },

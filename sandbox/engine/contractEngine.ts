@@ -507,10 +507,12 @@ export interface CopyPositionInput {
 
 export const MAX_COPY_LEVERAGE = 100;
 
-/** Told when a lead order fills into a position, and when a lead or copy position is closed whole. */
+/** Told when a lead order fills into a position, and when a lead or copy position is closed, whole or in part. */
 export interface CopyTradeListener {
   leadFilled(order: ContractOrder, position: Position): void;
   closed(position: Position, close: ContractOrder): void;
+  /** A part of the position was closed; `volumeBefore` is what it held until then. */
+  partClosed(position: Position, close: ContractOrder, volumeBefore: Money): void;
 }
 
 interface Started {
@@ -587,6 +589,24 @@ export class ContractEngine {
       const p = this.positionsByMember.get(memberId)?.find((x) => x.walletInfoId === walletInfoId);
       const live = p && this.livePrice(p.symbol);
       return p && live ? this.closePosition(p, live, null) : undefined;
+    });
+  }
+
+  /**
+   * Closes part of a member's open copy-trading position at market, at most what no resting
+   * closing order holds; the whole of it when the volume reaches the position's.
+   */
+  closePartAtMarket(memberId: string, walletInfoId: number, volume: Money): ContractOrder | undefined {
+    return this.op(() => {
+      const p = this.positionsByMember.get(memberId)?.find((x) => x.walletInfoId === walletInfoId);
+      const live = p && this.livePrice(p.symbol);
+      if (!p || !live) return undefined;
+      if (volume.greaterThanOrEqualTo(p.volume)) return this.closePosition(p, live, null);
+      const part = Money.min(volume, this.freeVolume(p));
+      if (!part.greaterThan(0)) return undefined;
+      const order = this.closingOrder(p, 'MARKET_PRICE', part, ZERO);
+      this.fillClose(order, p, live);
+      return order;
     });
   }
 
@@ -1303,6 +1323,7 @@ export class ContractEngine {
       return;
     }
     const volume = order.volume;
+    const before = p.volume;
     const whole = volume.greaterThanOrEqualTo(p.volume);
     const profit = p.profitOf(price, volume);
     const fee = p.shareNumber.times(volume).times(price).times(CLOSE_FEE_RATE);
@@ -1335,6 +1356,7 @@ export class ContractEngine {
     order.profitAndLoss = profit.minus(fee);
     this.movedSymbols.add(p.symbol);
     if (whole) this.tellClosed(p, order);
+    else if (p.tradeType !== 0) for (const l of this.copyListeners) l.partClosed(p, order, before);
   }
 
   private tellClosed(p: Position, close: ContractOrder): void {

@@ -10,8 +10,8 @@
  *   lead's, only the chosen pairs, and either a margin of the follower's fixed amount or the lead's
  *   volume. The copy is paid from the follower's copy-trading account (type 9); a follower whose
  *   balance or volume does not allow it is skipped. A one-time setting ends after its one copy.
- * - Closing a lead closes its open copies at market; every closed copy and lead is kept for the
- *   history lists and the summaries.
+ * - Closing a lead closes its open copies at market, a part of it the same share of each copy;
+ *   every closed copy and lead is kept, with its parts, for the history lists and the summaries.
  */
 import { Rng } from '../market/random.js';
 import type { MarketGenerator } from '../market/generator.js';
@@ -139,6 +139,12 @@ interface FollowerTotals {
   profit: Money;
 }
 
+interface ClosedPart {
+  profit: Money;
+  volume: Money;
+  margin: Money;
+}
+
 export interface Application {
   memberId: string;
   phone: string;
@@ -174,6 +180,8 @@ export class CopyEngine {
   /** follower -> trader -> totals */
   private readonly totals = new Map<string, Map<string, FollowerTotals>>();
   private readonly applications = new Map<string, Application>();
+  /** What the partial closes of an open lead or copy have realised so far, by position. */
+  private readonly parts = new Map<number, ClosedPart>();
   private readonly dispose: () => void;
 
   constructor(opts: CopyEngineOptions) {
@@ -187,6 +195,7 @@ export class CopyEngine {
     this.dispose = this.contracts.onCopyTrade({
       leadFilled: (order, position) => this.leadFilled(order, position),
       closed: (position, close) => this.closed(position, close),
+      partClosed: (position, close, before) => this.partClosed(position, close, before),
     });
     // Only lead traders may send lead orders.
     this.contracts.setLeadGate((memberId) => this.traders.has(memberId));
@@ -453,10 +462,48 @@ export class CopyEngine {
     }
   }
 
+  /**
+   * A lead or copy closed in part. A lead's copies follow it: each closes the same share of its
+   * own volume (whole contracts, rounded down), so a copy never stays larger than its lead.
+   */
+  private partClosed(p: Position, close: ContractOrder, before: Money): void {
+    const part = this.parts.get(p.walletInfoId) ?? { profit: new Money(0), volume: new Money(0), margin: new Money(0) };
+    // The margin the part gave back, in the share the engine took it.
+    const released = p.volume.isZero() ? new Money(0) : p.principalAmount.times(close.tradedVolume).dividedBy(p.volume);
+    this.parts.set(p.walletInfoId, { profit: part.profit.plus(close.profitAndLoss), volume: part.volume.plus(close.tradedVolume), margin: part.margin.plus(released) });
+    if (p.tradeType === 1) {
+      for (const [copyId, link] of [...this.links]) {
+        if (link.leadId !== p.walletInfoId) continue;
+        const copy = this.contracts.positionsOf(link.followerId, true).find((x) => x.walletInfoId === copyId);
+        if (!copy || before.isZero()) continue;
+        const share = copy.volume.times(close.tradedVolume).dividedBy(before).floor();
+        if (share.greaterThan(0)) this.contracts.closePartAtMarket(link.followerId, copyId, share);
+      }
+      return;
+    }
+    const link = this.links.get(p.walletInfoId);
+    if (link) {
+      const totals = this.totalsOf(link.followerId, link.traderId);
+      totals.profit = totals.profit.plus(close.profitAndLoss);
+    }
+  }
+
+  /** The whole of a closed position: its earlier parts and the last close together. */
+  private wholeOf(p: Position, close: ContractOrder): ClosedPart {
+    const part = this.parts.get(p.walletInfoId);
+    this.parts.delete(p.walletInfoId);
+    return {
+      profit: close.profitAndLoss.plus(part?.profit ?? 0),
+      volume: close.tradedVolume.plus(part?.volume ?? 0),
+      margin: p.principalAmount.plus(part?.margin ?? 0),
+    };
+  }
+
   private closed(p: Position, close: ContractOrder): void {
+    const whole = this.wholeOf(p, close);
     if (p.tradeType === 1) {
       const trader = this.traders.get(p.memberId);
-      const profit = close.profitAndLoss;
+      const profit = whole.profit;
       if (trader) {
         trader.leadHistory.push({
           symbol: p.symbol,
@@ -465,8 +512,8 @@ export class CopyEngine {
           leverage: p.leverage,
           tradedPrice: num(p.tradedPrice),
           profitAndLoss: num(profit),
-          principalAmount: num(p.principalAmount),
-          volume: num(close.tradedVolume),
+          principalAmount: num(whole.margin),
+          volume: num(whole.volume),
           shareNumber: num(p.shareNumber),
           createTime: this.clock(),
         });
@@ -474,7 +521,7 @@ export class CopyEngine {
         f.ddTrans += 1;
         if (profit.greaterThan(0)) f.ddYl += 1;
         f.ddSyAllUsdt = num(new Money(f.ddSyAllUsdt).plus(profit));
-        f.ddTraderTotalPrincipal = num(new Money(f.ddTraderTotalPrincipal).plus(p.principalAmount));
+        f.ddTraderTotalPrincipal = num(new Money(f.ddTraderTotalPrincipal).plus(whole.margin));
       }
       for (const [copyId, link] of [...this.links]) if (link.leadId === p.walletInfoId) this.contracts.closeAtMarket(link.followerId, copyId);
       return;
@@ -490,8 +537,8 @@ export class CopyEngine {
       symbol: p.symbol,
       patterns: p.patterns,
       leverage: p.leverage,
-      profitAndLoss: num(close.profitAndLoss),
-      principalAmount: num(p.principalAmount),
+      profitAndLoss: num(whole.profit),
+      principalAmount: num(whole.margin),
     };
     let list = this.copyHistory.get(link.followerId);
     if (!list) {

@@ -419,8 +419,10 @@ export class MiningEngine {
       .filter((r) => r.hashrateSum > 0)
       .sort((a, b) => b.hashrateSum - a.hashrateSum || Number(a.ownerId) - Number(b.ownerId));
     const valid = items.reduce((s, r) => s + r.hashrateSum, 0);
-    const all = [...this.miners.values()].reduce((s, m) => s + this.boughtAt(m.id, at), 0);
-    this.rank = { items, validHashrate: valid, validMinerOwnersNum: items.length, hashrateAvg: items.length ? Math.round((valid / items.length) * 100) / 100 : 0, hashrateSum: all };
+    // The network's output in QEV, and what one valid T earned of it.
+    const output = items.reduce((s, r) => s.plus(r.outputAmountSum), new Money(0));
+    const perT = valid > 0 ? Number(output.dividedBy(valid).toFixed(8, Money.ROUND_DOWN)) : 0;
+    this.rank = { items, validHashrate: valid, validMinerOwnersNum: items.length, hashrateAvg: perT, hashrateSum: Number(output.toFixed(8)) };
   }
 
   private inviterOf(memberId: string): MiningMemberRef | undefined {

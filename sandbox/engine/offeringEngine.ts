@@ -69,6 +69,8 @@ export interface Offering {
   openingAt: number;
   /** A token without its sale record, as an offering before its sale is set up arrives. */
   noSale: boolean;
+  /** One of the vault-lot series, which the seeded investors' histories use. */
+  series: boolean;
 }
 
 export interface Purchase {
@@ -97,6 +99,8 @@ interface Seed {
   endsIn?: number;
   noSale?: boolean;
   web?: boolean;
+  /** Few followers outside the sandbox, so the series stays off the top of the ranking. */
+  quiet?: boolean;
 }
 
 const SEEDS: readonly Seed[] = [
@@ -114,6 +118,11 @@ const SEEDS: readonly Seed[] = [
   { name: 'PORT', cat: 1, asset: 'Ningbo port logistics park', stage: 10, price: '2.5', total: '120000', images: 2 },
   { name: 'SILVER', cat: 3, asset: 'Silver bullion vault', stage: 10, price: '1.2', total: '80000', images: 1 },
   { name: 'MUNI', cat: 4, asset: 'Municipal water bond', stage: 10, price: '1', total: '300000', images: 1 },
+  // A series of small vault lots, so a search for one word finds more than two pages.
+  ...Array.from({ length: 24 }, (_, i): Seed => {
+    const n = String(i + 1).padStart(2, '0');
+    return { name: `AU${n}`, cat: 3, asset: `Vault gold lot ${n}`, stage: ([5, 7, 9, 10] as const)[i % 4]!, price: '0.5', total: '20000', images: 1, quiet: true };
+  }),
 ];
 
 /** The stage of an offering at a moment. */
@@ -163,12 +172,13 @@ export class OfferingEngine {
         price: new Money(s.price),
         total,
         surplus: s.sold ? new Money(0) : s.stage === 7 ? total.times('0.6') : s.stage === 5 ? total : total.times('0.1'),
-        baseFollowers: 40 + ((i * 37) % 300),
+        baseFollowers: s.quiet ? 3 + (i % 7) : 40 + ((i * 37) % 300),
         onlineAt: startAt - 3 * DAY,
         startAt,
         endAt,
         openingAt,
         noSale: s.noSale === true,
+        series: s.quiet === true,
       };
     });
   }
@@ -256,6 +266,46 @@ export class OfferingEngine {
 
   purchasesOf(memberId: string): Purchase[] {
     return this.purchases.filter((p) => p.memberId === memberId);
+  }
+
+  /** The member's followed offerings, newest follow first, of one stage or all. */
+  followedBy(memberId: string, stage?: number): Offering[] {
+    const ids = [...(this.followed.get(memberId) ?? [])].reverse();
+    return ids.map((id) => this.find(id)!).filter((o) => stage === undefined || this.stage(o) === stage);
+  }
+
+  /**
+   * The member's purchases, newest first, made from `from` to `to` (inclusive, either open) of
+   * offerings of one category or all.
+   */
+  purchaseRecords(memberId: string, from?: number, to?: number, categoryId?: number): Purchase[] {
+    return this.purchasesOf(memberId)
+      .filter((p) => (from === undefined || p.time >= from) && (to === undefined || p.time <= to))
+      .filter((p) => categoryId === undefined || this.find(p.coinId)?.categoryId === categoryId)
+      .sort((a, b) => b.time - a.time || b.id - a.id);
+  }
+
+  /**
+   * An investor's history as the demo accounts start with it: follows in every stage and
+   * purchases over the last 60 days (today, 10 and 40 days back among them), each bought through
+   * the sale as any purchase is and then dated back.
+   */
+  seedInvestor(memberId: string): void {
+    const byStage = (stage: Stage) => this.offerings.filter((o) => this.stage(o) === stage && !o.noSale);
+    let set = this.followed.get(memberId);
+    if (!set) {
+      set = new Set();
+      this.followed.set(memberId, set);
+    }
+    // Three of each stage: more than one page under "all", less than one under each stage.
+    for (const stage of [STAGE.awaitingSale, STAGE.open, STAGE.awaitingOpening, STAGE.circulating]) for (const o of byStage(stage).filter((x) => x.series).slice(-3)) set.add(o.id);
+    const open = byStage(STAGE.open).filter((o) => o.series);
+    const daysBack = [0, 0, 2, 5, 10, 10, 18, 25, 33, 40, 40, 47, 55, 59];
+    daysBack.forEach((days, i) => {
+      const o = open[i % open.length]!;
+      const p = this.buy(memberId, String(o.ieoId), String(10 + i), String(i % 2));
+      p.time = this.now() - days * DAY - (i + 1) * 7 * MINUTE;
+    });
   }
 
   /** The offering as the lists deliver it, for one member (or a guest). */

@@ -6,7 +6,8 @@ export type FaultKind =
   | 'noCode' // an answer without `code`
   | 'nonJson' // an answer that is not JSON
   | 'code4000' // the login-expired envelope
-  | 'reLogin'; // the envelope with code "RE_LOGIN"
+  | 'reLogin' // the envelope with code "RE_LOGIN"
+  | 'rpcError'; // a chain node answers each JSON-RPC call with an error (`rpcCode`, `message`)
 
 export interface Fault {
   path: string;
@@ -15,9 +16,12 @@ export interface Fault {
   count?: number;
   delayMs?: number;
   status?: number;
+  /** JSON-RPC error code of an `rpcError` (default -32603). */
+  rpcCode?: number;
+  message?: string;
 }
 
-export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'drop', 'status', 'noCode', 'nonJson', 'code4000', 'reLogin'];
+export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'drop', 'status', 'noCode', 'nonJson', 'code4000', 'reLogin', 'rpcError'];
 
 export class Faults {
   private list: Fault[] = [];

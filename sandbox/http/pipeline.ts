@@ -107,6 +107,10 @@ export function installPipeline(app: FastifyInstance, ctx: SandboxContext): void
           return reply.send(fail(4000, '登录已过期，请重新登录'));
         case 'reLogin':
           return reply.send(fail('RE_LOGIN', 'RE_LOGIN'));
+        case 'rpcError':
+          // Answered by the node route, which knows the calls' ids.
+          req.rpcFault = { code: fault.rpcCode ?? -32603, message: fault.message ?? 'Internal error' };
+          break;
       }
     }
   });

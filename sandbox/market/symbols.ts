@@ -44,6 +44,8 @@ export const SPOT_SYMBOLS: readonly SpotSymbol[] = [
   { symbol: 'LINK/USDT', basePrice: 14.56, priceScale: 3, amountScale: 2, dailyVol: 0.05, listedDaysAgo: 1900, newCoin: 0, tradeUsdt: 200 },
   { symbol: 'AVAX/USDT', basePrice: 28.4, priceScale: 2, amountScale: 2, dailyVol: 0.055, listedDaysAgo: 160, newCoin: 1, tradeUsdt: 200 },
   { symbol: 'SUI/USDT', basePrice: 1.0512, priceScale: 4, amountScale: 1, dailyVol: 0.06, listedDaysAgo: 100, newCoin: 1, tradeUsdt: 150 },
+  // The wallet's TDQV chain is valued at this pair's close.
+  { symbol: 'TDQV/USDT', basePrice: 0.8523, priceScale: 4, amountScale: 2, dailyVol: 0.05, listedDaysAgo: 400, newCoin: 0, tradeUsdt: 100 },
 ];
 
 const CONTRACT_LIMITS = { minShare: 1, maxShare: 100_000, maxPositon: 500_000, marketPriceBl: 0.05, limitPriceBl: 0.1 };

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../server.js';
 import { SEEDED_TRADER_BASE, SEEDED_TRADERS } from '../engine/copyEngine.js';
-import { walletsOf } from '../state/wallets.js';
+import { Money, walletsOf } from '../state/wallets.js';
 import { contractEngineOf } from './contract.js';
 import { BTC, get, sha256, type Answer, type Login, control as sandboxControl, startContractSandbox, stopContractSandbox } from './contractTestKit.js';
 
@@ -241,5 +241,40 @@ describe('copy trading over the contract engine', () => {
     expect(await history(b)).toHaveLength(historyBefore + 1);
     expect((await en(b, `${T}/history`, [['traderId', a.id], ['pageNo', '1'], ['pageSize', '10']])).data).toEqual([expect.objectContaining({ volume: 6, direction: 'BUY', profitAndLoss: expect.any(Number) })]);
     expect(((await en(b, `${T}/trader/list`, [['type', '0'], ['pageNo', '1'], ['pageSize', '1000']])).data as Row[]).find((r) => String(r.memberId) === a.id)).toMatchObject({ ddTrans: 1, followCount: 1, isFellow: '1' });
+  });
+
+  it('closes the same share of each copy when a lead closes in part, and keeps every part in the records', async () => {
+    const trader = String(SEEDED_TRADER_BASE + 7);
+    const engine = contractEngineOf(sb.ctx);
+    expect(await control('/__sandbox/copy/follow', { username: '13800000000', traderId: trader })).toMatchObject({ ok: true });
+    const opened = (await control('/__sandbox/copy/lead-open', { traderId: trader, volume: 20 })) as { position: { walletInfoId: number } };
+    const before = (await current(b)).map((c) => c.id);
+    const leadId = opened.position.walletInfoId;
+    const copies = (await current(b)).filter((c) => c.volume === 20);
+    expect(copies.length).toBeGreaterThan(0);
+    const copy = copies[copies.length - 1];
+    const margin = copy.principalAmount;
+    const historyBefore = (await history(b)).length;
+    const balance = walletUsdt(b.id);
+
+    // The lead closes 5 of its 20: a quarter of the copy goes with it, the rest stays open.
+    const part = engine.closePartAtMarket(trader, leadId, new Money(5));
+    expect(part?.tradedVolume.toNumber()).toBe(5);
+    const afterPart = (await current(b)).find((c) => c.id === copy.id);
+    expect(afterPart).toMatchObject({ volume: 15 });
+    expect(await history(b)).toHaveLength(historyBefore);
+    // A quarter of the margin, with the part's profit, is back in account 9.
+    expect(walletUsdt(b.id) - balance).toBeGreaterThan(0);
+
+    // The rest of the lead takes the rest of the copy; the record holds the whole copy.
+    expect(await control('/__sandbox/copy/lead-close', { traderId: trader, walletInfoId: leadId })).toMatchObject({ ok: true, closed: 1 });
+    expect((await current(b)).map((c) => c.id)).toEqual(before.filter((id) => id !== copy.id));
+    const rows = await history(b);
+    expect(rows).toHaveLength(historyBefore + 1);
+    expect(rows[0].principalAmount).toBeCloseTo(margin, 6);
+    // Margin and profit came back to account 9: what the record says the copy made, over its margin.
+    expect(walletUsdt(b.id) - balance).toBeCloseTo(margin + Number(rows[0].profitAndLoss), 6);
+    const leadRecord = ((await en(b, `${T}/history`, [['traderId', trader], ['pageNo', '1'], ['pageSize', '10']])).data as Row[])[0];
+    expect(leadRecord).toMatchObject({ volume: 20 });
   });
 });

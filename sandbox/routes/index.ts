@@ -5,6 +5,7 @@ import { coinRoutes } from './coins.js';
 import { securityRoutes } from './security.js';
 import { uploadRoutes } from './upload.js';
 import { walletServiceRoutes } from './walletServices.js';
+import { walletChainRoutes } from './walletChain.js';
 import { c2cVerifyRoutes } from './c2cVerify.js';
 import { accountRoutes } from './accountRoutes.js';
 import { appVersionRoutes } from './appVersion.js';
@@ -31,4 +32,4 @@ import { stakingRoutes } from './staking.js';
 import { coinProfileRoutes } from './coinProfile.js';
 
 /** Every path group of the sandbox; a feature adds its module here. */
-export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, assetRoutes, homeRoutes, inviteUrlRoutes, contractRoutes, c2cRoutes, c2cSellRoutes, c2cShopRoutes, earnRoutes, copyTradeRoutes, miningRoutes, offeringRoutes, institutionRoutes, stakingRoutes, coinProfileRoutes];
+export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, walletChainRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, assetRoutes, homeRoutes, inviteUrlRoutes, contractRoutes, c2cRoutes, c2cSellRoutes, c2cShopRoutes, earnRoutes, copyTradeRoutes, miningRoutes, offeringRoutes, institutionRoutes, stakingRoutes, coinProfileRoutes];

@@ -37,6 +37,12 @@ export function sortedThumbs(thumbs: Thumb[], params: Record<string, string>): T
   return thumbs;
 }
 
+export const TDQV_PAIR = 'TDQV/USDT';
+
+export function tdqvFirst(thumbs: Thumb[]): Thumb[] {
+  return [...thumbs.filter((t) => t.symbol === TDQV_PAIR), ...thumbs.filter((t) => t.symbol !== TDQV_PAIR)];
+}
+
 /**
  * Rate records, each with its USDT price and the fiat rates per USDT: one per coin ("BTC") and one
  * per pair ("BTC/USDT", and "USDT/USDT" for USDT itself), since screens look rates up by either.
@@ -62,7 +68,8 @@ export function rateRecords(ctx: SandboxContext): Array<Record<string, unknown>>
 export const marketOverviewRoutes: RouteModule = (app, ctx) => {
   const overview = async (req: FastifyRequest) => ok(sortedThumbs(ctx.market.thumbs('spot'), paramsOf(req)));
   app.post(OVERVIEW_PATH, overview);
-  app.get(OVERVIEW_PATH, overview);
+  // The wallet reads this with GET and prices its TDQV coin at the first entry's close.
+  app.get(OVERVIEW_PATH, async (req) => ok(tdqvFirst(sortedThumbs(ctx.market.thumbs('spot'), paramsOf(req)))));
 
   const rates = async () => ok(rateRecords(ctx));
   app.post(RATES_PATH, rates);

@@ -97,6 +97,10 @@ describe('mining reads', () => {
     // 20 of 25 miners with 40 T each have service; every fifth one is idle.
     expect(items[0].hashrateSum).toBe(800);
     expect(rank.validMinerOwnersNum).toBe(3);
+    // The network's figures are in QEV: its whole output, and the output of one valid T.
+    const output = items.reduce((s, i) => s.plus(String(i.outputAmountSum)), new Decimal(0));
+    expect(String(rank.hashrateSum)).toBe(output.toFixed());
+    expect(String(rank.hashrateAvg)).toBe('0.35');
     expect(Number.isInteger(rank.myRank)).toBe(true);
   });
 });

@@ -86,6 +86,26 @@ function page(q: Record<string, string>): { no: number; size: number } {
   return { no, size };
 }
 
+type WriteStep = (member: Member, engine: MiningEngine, body: Record<string, unknown>) => void;
+
+/** The writes paid from the funding account: `check` refuses before the fund-password mark is spent, `act` pays. */
+const PAID_WRITES: ReadonlyArray<{ path: string; check: WriteStep; act: WriteStep }> = [
+  { path: MINING_PATHS.becomeOwner, check: (m, e) => e.checkBecomeOwner(m.id), act: (m, e) => void e.becomeOwner(m.id) },
+  { path: MINING_PATHS.purchaseHashrate, check: (m, e, b) => void e.checkPurchase(m.id, b.minerOwnersId, b.quantity), act: (m, e, b) => void e.purchaseHashrate(m.id, b.minerOwnersId, b.quantity) },
+  { path: MINING_PATHS.purchaseService, check: (m, e, b) => void e.checkService(m.id, b.mimerId, b.renewalQuantity), act: (m, e, b) => void e.purchaseService(m.id, b.mimerId, b.renewalQuantity) },
+  {
+    path: MINING_PATHS.renewService,
+    check: (m, e, b) => void e.checkRenewal(m.id, b.mimerId, b.minerOwnersHashrateOrderId),
+    act: (m, e, b) => void e.renewService(m.id, b.mimerId, b.minerOwnersHashrateOrderId),
+  },
+];
+
+/** The writes without a payment (and without a fund password). */
+const FREE_WRITES: ReadonlyArray<{ path: string; act: WriteStep }> = [
+  { path: MINING_PATHS.bind, act: (m, e, b) => void e.bind(m.id, b.minerSecretKey) },
+  { path: MINING_PATHS.modifyOwner, act: (m, e, b) => void e.rename(m.id, String(b.minerOwnersId ?? '').trim(), b.minerName) },
+];
+
 const engines = new WeakMap<SandboxContext, MiningEngine>();
 
 /** Seeded nodes: names, miner counts and hashrate per miner. The first node's owner was invited by the e-mail demo member. */
@@ -195,7 +215,7 @@ export const miningRoutes: RouteModule = (app, ctx) => {
     throw err;
   };
   /** A paid write: the fund-password mark must be live; it is spent once the checks pass. */
-  const paid = (req: FastifyRequest, reply: FastifyReply, check: (m: Member, e: MiningEngine, body: Record<string, unknown>) => void, act: (m: Member, e: MiningEngine, body: Record<string, unknown>) => void) => {
+  const paid = (req: FastifyRequest, reply: FastifyReply, check: WriteStep, act: WriteStep) => {
     const g = guarded(req, reply);
     if (!g) return reply;
     const token = req.session?.token ?? '';
@@ -280,13 +300,15 @@ export const miningRoutes: RouteModule = (app, ctx) => {
     const { no, size } = page(q);
     const now = ctx.now();
     const rows = g.engine.minersOfNode(owner.id).sort((a, b) => a.boundAt - b.boundAt || Number(a.id) - Number(b.id));
+    // Each row tells the owner its own share of that miner's output.
+    const share = new Money(MINING_DICTIONARY.miner_owners_profit_share).dividedBy(100);
     return answer(
       reply,
       '0',
       'SUCCESS',
       rows.slice((no - 1) * size, no * size).map((m) => {
         const active = g.engine.activeAt(m.id, now);
-        return { username: ctx.members.get(m.memberId)?.username ?? m.memberId, status: exact(active > 0 ? 2 : 1), validHashrate: exact(active), yesterdayOutputAmount: amount(m.yesterdayOutput) };
+        return { username: ctx.members.get(m.memberId)?.username ?? m.memberId, status: exact(active > 0 ? 2 : 1), validHashrate: exact(active), yesterdayOutputAmount: amount(m.yesterdayOutput.times(share)) };
       }),
     );
   });
@@ -305,64 +327,19 @@ export const miningRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.post(MINING_PATHS.becomeOwner, async (req, reply) =>
-    paid(
-      req,
-      reply,
-      (m, e) => e.checkBecomeOwner(m.id),
-      (m, e) => e.becomeOwner(m.id),
-    ),
-  );
-
-  app.post(MINING_PATHS.purchaseHashrate, async (req, reply) =>
-    paid(
-      req,
-      reply,
-      (m, e, b) => e.checkPurchase(m.id, b.minerOwnersId, b.quantity),
-      (m, e, b) => e.purchaseHashrate(m.id, b.minerOwnersId, b.quantity),
-    ),
-  );
-
-  app.post(MINING_PATHS.purchaseService, async (req, reply) =>
-    paid(
-      req,
-      reply,
-      (m, e, b) => e.checkService(m.id, b.mimerId, b.renewalQuantity),
-      (m, e, b) => e.purchaseService(m.id, b.mimerId, b.renewalQuantity),
-    ),
-  );
-
-  app.post(MINING_PATHS.renewService, async (req, reply) =>
-    paid(
-      req,
-      reply,
-      (m, e, b) => e.checkRenewal(m.id, b.mimerId, b.minerOwnersHashrateOrderId),
-      (m, e, b) => e.renewService(m.id, b.mimerId, b.minerOwnersHashrateOrderId),
-    ),
-  );
-
-  app.post(MINING_PATHS.bind, async (req, reply) => {
-    const g = guarded(req, reply);
-    if (!g) return reply;
-    try {
-      g.engine.bind(g.member.id, bodyOf(req).minerSecretKey);
-    } catch (err) {
-      return refused(req, reply, err);
-    }
-    return answer(reply, 0, say(req, 'done'), null);
-  });
-
-  app.post(MINING_PATHS.modifyOwner, async (req, reply) => {
-    const g = guarded(req, reply);
-    if (!g) return reply;
-    const body = bodyOf(req);
-    try {
-      g.engine.rename(g.member.id, String(body.minerOwnersId ?? '').trim(), body.minerName);
-    } catch (err) {
-      return refused(req, reply, err);
-    }
-    return answer(reply, 0, say(req, 'done'), null);
-  });
+  for (const write of PAID_WRITES) app.post(write.path, async (req, reply) => paid(req, reply, write.check, write.act));
+  for (const write of FREE_WRITES) {
+    app.post(write.path, async (req, reply) => {
+      const g = guarded(req, reply);
+      if (!g) return reply;
+      try {
+        write.act(g.member, g.engine, bodyOf(req));
+      } catch (err) {
+        return refused(req, reply, err);
+      }
+      return answer(reply, 0, say(req, 'done'), null);
+    });
+  }
 
   // ---- sandbox controls ----
 

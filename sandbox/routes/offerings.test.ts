@@ -4,7 +4,8 @@ import { freshNonce, PhoneClient, startSandbox, type TestSandbox } from './accou
 import type { Envelope } from '../http/envelope.js';
 import { ACCOUNT, walletsOf } from '../state/wallets.js';
 import { ISSUER_ID } from '../engine/offeringEngine.js';
-import { BUY_PATH, CATEGORY_PATH, FOLLOW_PATH, FOLLOWER_RANK_PATH, OFFERING_LIST_PATH } from './offerings.js';
+import { shanghaiTime } from '../state/accounts.js';
+import { BUY_PATH, CATEGORY_PATH, exchangeTimeOf, FOLLOW_PATH, FOLLOWED_PATH, FOLLOWER_RANK_PATH, OFFERING_LIST_PATH, PURCHASE_RECORD_PATH, QUALIFICATION_PATH } from './offerings.js';
 
 type Row = Record<string, unknown> & { id: number; unitState: number; isFellow: number; fellowCount: number; sysRwaIeo?: Record<string, unknown> };
 
@@ -81,7 +82,7 @@ describe('offering lists', () => {
     const p1 = (await formJson(undefined, OFFERING_LIST_PATH, { pageNo: '1', pageSize: '10', searchType: '0' })).data as { content: Row[] };
     const p2 = (await formJson(undefined, OFFERING_LIST_PATH, { pageNo: '2', pageSize: '10', searchType: '0' })).data as { content: Row[] };
     expect(p1.content).toHaveLength(10);
-    expect(p2.content.length).toBe(all.length - 10);
+    expect(p2.content.length).toBe(Math.min(10, all.length - 10));
     const art = await list(undefined, { searchType: '0', assetCateId: '2' });
     expect(art.length).toBeGreaterThan(0);
     expect(art.every((r) => r.assetCateId === 2)).toBe(true);
@@ -180,8 +181,8 @@ describe('purchase', () => {
     expect(repeat.code).toBe(0);
     expect(tokens(other.id, 'COPPER')).toBe('1.5');
     expect(Number(usdt(other.id, ACCOUNT.spot))).toBeCloseTo(Number(spot) - 4.875, 8);
-    const purchases = (await (await fetch(`${base}/__sandbox/rwa/purchases?username=${PHONE_DEMO}`)).json()) as unknown[];
-    expect(purchases).toHaveLength(1);
+    const purchases = (await (await fetch(`${base}/__sandbox/rwa/purchases?username=${PHONE_DEMO}`)).json()) as Array<{ coinName: string }>;
+    expect(purchases.filter((x) => x.coinName === 'COPPER')).toHaveLength(1);
   });
 
   it('closes the one-minute sale by the clock, and the control moves a stage on now', async () => {
@@ -206,5 +207,86 @@ describe('banners and the purchase notice', () => {
     expect(ja.html).toContain('購入のご案内');
     expect(ja.html).toContain('<script>');
     expect(ja.html).toContain('onerror');
+  });
+});
+
+describe("an investor's follows, records, search and the exchange's documents", () => {
+  const DAY = 86_400_000;
+  type Record_ = { id: number; payType: number; turnover: number; buyCount: number; createTime: string; sysRwaCoin: { coinName: string } };
+  const followed = async (phone: PhoneClient, fields: Record<string, string>) => (await formJson(phone, FOLLOWED_PATH, { pageNo: '1', pageSize: '10', ...fields })).data as Row[];
+  const records = async (phone: PhoneClient, fields: Record<string, string>) => ((await formJson(phone, PURCHASE_RECORD_PATH, { pageNo: '1', pageSize: '100', ...fields })).data as { content: Record_[] }).content;
+
+  it('lists the followed offerings by stage, newest follow first, as a bare list in pages', async () => {
+    const all = [...(await followed(demo, {})), ...(await followed(demo, { pageNo: '2' }))];
+    expect(all).toHaveLength(12);
+    expect(new Set(all.map((r) => r.unitState))).toEqual(new Set([5, 7, 9, 10]));
+    expect(all.every((r) => r.isFellow === 1)).toBe(true);
+    for (const state of ['5', '7', '9', '10']) {
+      const rows = await followed(demo, { state });
+      expect(rows).toHaveLength(3);
+      expect(rows.every((r) => String(r.unitState) === state)).toBe(true);
+    }
+    // A new follow comes first; unfollowed, it is gone.
+    const port = await byName(demo, 'PORT');
+    await demo.postJson(FOLLOW_PATH, { coinId: port.id });
+    expect((await followed(demo, {}))[0]!.coinName).toBe('PORT');
+    expect((await followed(demo, { state: '10' }))[0]!.coinName).toBe('PORT');
+    await demo.postJson(FOLLOW_PATH, { coinId: port.id });
+    expect((await followed(demo, {})).map((r) => r.coinName)).not.toContain('PORT');
+    expect((await formJson(undefined, FOLLOWED_PATH, { pageNo: '1', pageSize: '10' })).code).not.toBe(0);
+  });
+
+  it("filters the purchase records by exchange times and by the offering's type, newest first, a new purchase on top", async () => {
+    const now = t.clock.now;
+    const every = await records(demo, {});
+    expect(every.length).toBeGreaterThanOrEqual(14);
+    expect(every.map((r) => r.createTime)).toEqual([...every.map((r) => r.createTime)].sort().reverse());
+    // Last week and last month, as the phone sends them: start now less the days, end now plus a day less a second.
+    const range = (days: number) => ({ startTime: shanghaiTime(now - days * DAY), endTime: shanghaiTime(now + DAY - 1000) });
+    const week = await records(demo, range(7));
+    const month = await records(demo, range(30));
+    expect(week.length).toBeGreaterThan(0);
+    expect(month.length).toBeGreaterThan(week.length);
+    expect(every.length).toBeGreaterThan(month.length);
+    expect(week.every((r) => exchangeTimeOf(r.createTime)! >= now - 7 * DAY)).toBe(true);
+    // The bounds are exchange times (UTC+8) and both are kept.
+    const edge = every[3]!;
+    expect(await records(demo, { startTime: edge.createTime, endTime: edge.createTime })).toEqual([edge]);
+    expect(exchangeTimeOf('2026-01-05 12:00:00')).toBe(Date.UTC(2026, 0, 5, 4, 0, 0));
+    expect(every[0]).toMatchObject({ payType: expect.any(Number), turnover: expect.any(Number), buyCount: expect.any(Number), sysRwaCoin: { coinName: expect.any(String) } });
+    // The seeded series are commodities (3); no art (2) was bought.
+    const series = every.filter((r) => r.sysRwaCoin.coinName.startsWith('AU'));
+    expect(series.length).toBeGreaterThanOrEqual(14);
+    expect(await records(demo, { rwaTypeId: '3' })).toEqual(series);
+    expect(await records(demo, { rwaTypeId: '2' })).toHaveLength(0);
+    const hk = await byName(demo, 'HKBOND');
+    expect((await formJson(demo, BUY_PATH, { ieoId: String(hk.sysRwaIeo!.id), amount: '20', payType: '0' })).code).toBe(0);
+    const [newest] = await records(demo, {});
+    expect(newest).toMatchObject({ payType: 0, buyCount: 20, turnover: 2, sysRwaCoin: { coinName: 'HKBOND' } });
+    const bonds = await records(demo, { rwaTypeId: '4' });
+    expect(bonds[0]).toEqual(newest);
+    expect(bonds.every((r) => ['HKBOND', 'GREEN', 'MUNI'].includes(r.sysRwaCoin.coinName))).toBe(true);
+    // Another member's purchases are never among them.
+    expect((await records(other, {})).map((r) => r.id)).not.toContain(newest!.id);
+  });
+
+  it('searches token and asset names as sent: one word finds 25, doubled blanks find none', async () => {
+    const search = async (text: string, pageNo: string) => ((await formJson(demo, OFFERING_LIST_PATH, { pageNo, pageSize: '10', searchType: '0', searchContent: text })).data as { content: Row[] }).content;
+    expect(await Promise.all(['1', '2', '3'].map(async (n) => (await search('gold', n)).length))).toEqual([10, 10, 5]);
+    for (const [text, found] of [['GOLD', 25], [' gold ', 25], ['vault gold', 24], ['vault  gold', 0], ['jade', 1]] as const) {
+      const rows = [...(await search(text, '1')), ...(await search(text, '2')), ...(await search(text, '3'))];
+      expect([text, rows.length]).toEqual([text, found]);
+    }
+  });
+
+  it("serves the exchange's four documents, two of one type, each with its picture", async () => {
+    const docs = (await demo.postJson(QUALIFICATION_PATH, {})).data as Array<{ id: number; infoType: string; infoName: string; infoUrl: string; info: string }>;
+    expect(docs).toHaveLength(4);
+    expect(docs.map((d) => d.infoType)).toEqual(['经营许可', '合规审计', '经营许可', '数据安全']);
+    for (const d of docs) {
+      expect(d.infoName).not.toBe('');
+      expect((await fetch(d.infoUrl)).headers.get('content-type')).toMatch(/svg/);
+    }
+    expect(((await other.postJson(QUALIFICATION_PATH, {})).data as Array<{ infoType: string }>)[0]!.infoType).toBe('Licence');
   });
 });

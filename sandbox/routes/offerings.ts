@@ -1,8 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { paramsOf, requireMember, type RouteModule } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
+import { DEMO_ACCOUNTS } from '../state/members.js';
 import { CATEGORIES, ISSUER_ID, LIST_KIND_STAGE, OfferingRefused, categoryName, languageOf, offeringEngineOf, type OfferingRefusal } from '../engine/offeringEngine.js';
 import { originOf } from './accountKit.js';
+import { shanghaiTime } from '../state/accounts.js';
 import { chinese } from './c2c.js';
 
 export const RWA = '/uc/SysRwaFullController';
@@ -11,6 +13,9 @@ export const FOLLOWER_RANK_PATH = `${RWA}/rwaCoinRankByFellowCount`;
 export const FOLLOW_PATH = `${RWA}/addFellowOrCancel`;
 export const OFFERING_NEWS_PATH = `${RWA}/getRwaAnnouncement`;
 export const BUY_PATH = `${RWA}/addBuyOrder`;
+export const FOLLOWED_PATH = `${RWA}/getFellowByState`;
+export const PURCHASE_RECORD_PATH = `${RWA}/getIeoBuyRecord`;
+export const QUALIFICATION_PATH = `${RWA}/getAllRwaInfo`;
 export const CATEGORY_PATH = '/newbusiness/RwaInfoController/rwaType/list';
 const IMAGE_PREFIX = '/uc/rwa/image/';
 const REFUSED = 500;
@@ -76,6 +81,42 @@ export function offeringBanners(location: string, origin: string): Record<string
   }));
 }
 
+/** "yyyy-MM-dd HH:mm:ss" read as a time of the exchange (UTC+8); undefined for any other text. */
+export function exchangeTimeOf(text: string | undefined): number | undefined {
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec((text ?? '').trim());
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, se] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  return Date.UTC(y, mo - 1, d, h, mi, se) - 8 * 3600_000;
+}
+
+/** The exchange's qualification documents; two share a type, so a type is no key. */
+const QUALIFICATIONS: ReadonlyArray<{ infoType: Record<string, string>; infoName: Record<string, string>; picture: string; info: Record<string, string> }> = [
+  {
+    infoType: { zh: '经营许可', en: 'Licence' },
+    infoName: { zh: '数字资产交易经营许可证', en: 'Digital asset trading licence' },
+    picture: 'rwa-info-licence',
+    info: { zh: '本平台持有数字资产交易经营许可证，许可范围包括代币认购与二级市场交易。', en: 'The platform holds a digital asset trading licence covering token subscriptions and secondary trading.' },
+  },
+  {
+    infoType: { zh: '合规审计', en: 'Audit' },
+    infoName: { zh: '年度合规审计报告', en: 'Annual compliance audit' },
+    picture: 'rwa-info-audit',
+    info: { zh: '独立审计机构每年审查平台的资产托管与资金隔离情况。', en: 'An independent auditor reviews the custody of assets and the segregation of funds every year.' },
+  },
+  {
+    infoType: { zh: '经营许可', en: 'Licence' },
+    infoName: { zh: '资产托管资格证明', en: 'Custody qualification' },
+    picture: 'rwa-info-custody',
+    info: { zh: '平台的托管合作方具备实物资产托管资格，代币对应的资产均在其名下登记。', en: 'The custody partner is qualified to hold real-world assets; every token’s asset is registered with it.' },
+  },
+  {
+    infoType: { zh: '数据安全', en: 'Security' },
+    infoName: { zh: '信息安全管理体系认证', en: 'Information security certificate' },
+    picture: 'rwa-info-security',
+    info: { zh: '平台的信息系统通过信息安全管理体系认证，用户数据加密存储。', en: 'The platform’s systems are certified for information security management; member data is stored encrypted.' },
+  },
+];
+
 const PALETTE = ['#45A2B4', '#6F58E4', '#FB6E4A', '#45B654', '#5580F9', '#D08A06'];
 
 function imageSvg(name: string): string {
@@ -118,7 +159,8 @@ export const offeringRoutes: RouteModule = (app, ctx) => {
     const stage = LIST_KIND_STAGE[kind];
     const cate = (p.assetCateId ?? '').trim();
     const owner = (p.memberId ?? '').trim();
-    const text = (p.searchContent ?? '').trim().toLowerCase();
+    // The search text is matched as sent, blanks and all.
+    const text = (p.searchContent ?? '').toLowerCase();
     const viewer = viewerOf(req);
     const lang = langOf(req, p);
     const rows = engine.offerings.filter(
@@ -130,6 +172,72 @@ export const offeringRoutes: RouteModule = (app, ctx) => {
     );
     const origin = originOf(req, ctx);
     return ok(pageOf(rows.map((o) => engine.record(o, viewer?.id, origin, lang)), p.pageNo, p.pageSize));
+  });
+
+  // A demo account's investor history is laid down when it first uses the section, so the other
+  // areas' paths see the demo balances as they start.
+  const demoIds = new Set(DEMO_ACCOUNTS.map((d) => ctx.members.find(d.username)?.id).filter((id): id is string => id !== undefined));
+  const seeded = new Set<string>();
+  const historyOf = (memberId: string | undefined) => {
+    if (memberId === undefined || !demoIds.has(memberId) || seeded.has(memberId)) return;
+    seeded.add(memberId);
+    engine.seedInvestor(memberId);
+  };
+  app.addHook('preHandler', async (req) => {
+    if (req.url.startsWith(`${RWA}/`)) historyOf(req.session?.memberId);
+  });
+
+  app.post(FOLLOWED_PATH, async (req, reply) => {
+    const member = requireMember(ctx, req, reply);
+    if (!member) return;
+    const p = paramsOf(req);
+    const stateText = (p.state ?? '').trim();
+    const stage = stateText === '' ? undefined : Number(stateText);
+    const origin = originOf(req, ctx);
+    const lang = langOf(req, p);
+    const rows = engine.followedBy(member.id, stage).map((o) => engine.record(o, member.id, origin, lang));
+    return ok(pageOf(rows, p.pageNo, p.pageSize).content);
+  });
+
+  app.post(PURCHASE_RECORD_PATH, async (req, reply) => {
+    const member = requireMember(ctx, req, reply);
+    if (!member) return;
+    const p = paramsOf(req);
+    const type = (p.rwaTypeId ?? '').trim();
+    const rows = engine.purchaseRecords(member.id, exchangeTimeOf(p.startTime), exchangeTimeOf(p.endTime), type === '' ? undefined : Number(type)).map((x) => ({
+      id: x.id,
+      payType: x.payType,
+      turnover: x.cost.toNumber(),
+      buyCount: x.amount.toNumber(),
+      price: x.price.toNumber(),
+      createTime: shanghaiTime(x.time),
+      sysRwaCoin: { id: x.coinId, coinName: x.coinName },
+    }));
+    return ok(pageOf(rows, p.pageNo, p.pageSize));
+  });
+
+  app.post(QUALIFICATION_PATH, async (req) => {
+    const zh = chinese(req);
+    const origin = originOf(req, ctx);
+    return ok(
+      QUALIFICATIONS.map((q, i) => ({
+        id: i + 1,
+        infoType: zh ? q.infoType.zh : q.infoType.en,
+        infoName: zh ? q.infoName.zh : q.infoName.en,
+        infoUrl: `${origin}${IMAGE_PREFIX}${q.picture}.svg`,
+        info: zh ? q.info.zh : q.info.en,
+      })),
+    );
+  });
+
+  /** Gives a member the history the demo accounts start with: {username or memberId}. */
+  app.post('/__sandbox/rwa/seed', async (req, reply) => {
+    const body = (req.body ?? {}) as { username?: unknown; memberId?: unknown };
+    const member = body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : ctx.members.find(String(body.username ?? ''));
+    if (!member) return reply.code(404).send({ ok: false, error: 'no such member' });
+    if (demoIds.has(member.id)) historyOf(member.id);
+    else engine.seedInvestor(member.id);
+    return { ok: true };
   });
 
   app.post(FOLLOWER_RANK_PATH, async (req) => {

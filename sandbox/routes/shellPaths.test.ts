@@ -38,12 +38,14 @@ describe('app version', () => {
 });
 
 describe('market overview and rates', () => {
-  it('lists the spot thumbs in listing order for POST and GET alike', async () => {
+  it('lists the spot thumbs in listing order for POST, and for GET after the TDQV pair the wallet prices its coin by', async () => {
     const posted = await json(OVERVIEW_PATH, { volumeSort: '0', closeSort: '0', chgSort: '0' });
     const got = await get(OVERVIEW_PATH);
     expect(posted.code).toBe(0);
     expect(posted.data.map((t: { symbol: string }) => t.symbol)).toEqual(sb.ctx.market.symbols('spot'));
-    expect(got.data).toEqual(posted.data);
+    const tdqv = posted.data.filter((t: { symbol: string }) => t.symbol === 'TDQV/USDT');
+    expect(tdqv).toHaveLength(1);
+    expect(got.data).toEqual([...tdqv, ...posted.data.filter((t: { symbol: string }) => t.symbol !== 'TDQV/USDT')]);
     expect(posted.data[0]).toMatchObject({ symbol: 'BTC/USDT', close: expect.any(Number), chg: expect.any(Number), volume: expect.any(Number) });
   });
 

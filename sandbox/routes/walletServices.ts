@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context.js';
+import type { RouteModule, SandboxContext } from '../context.js';
+import { CHAINS, chainById, rpcPath, type ChainSpec } from '../chain/chains.js';
+import { tokenAddress } from '../chain/localChains.js';
 
 /**
  * The wallet section's own services, at the default prefixes of their address settings. They
@@ -33,7 +35,91 @@ function requireChain(req: FastifyRequest, reply: FastifyReply): { id: string; n
   return { id, name };
 }
 
+/** The local chain both headers name, or a refusal when they name none or disagree. */
+function requireLocalChain(req: FastifyRequest, reply: FastifyReply): ChainSpec | undefined {
+  const named = requireChain(req, reply);
+  if (!named) return undefined;
+  const chain = chainById(named.id);
+  if (!chain || chain.key !== named.name.toLowerCase()) {
+    void reply.code(400).send({ code: 400, msg: `no chain ${named.id} named ${named.name}`, data: null });
+    return undefined;
+  }
+  return chain;
+}
+
+/** Scheme and host the request came to, so addresses in answers work from wherever the client runs. */
+function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+/** The chain list's default chain. */
+export const DEFAULT_CHAIN = 'bsc';
+
+const COIN_COLOURS: Record<string, string> = { eth: '#627EEA', bsc: '#F0B90B', dqv: '#2BB673' };
+
+function coinIcon(chain: ChainSpec): string {
+  const letter = chain.coinSymbol.slice(0, 1);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="${COIN_COLOURS[chain.key]}"/><text x="32" y="43" font-family="Arial, sans-serif" font-size="30" font-weight="700" fill="#fff" text-anchor="middle">${letter}</text></svg>`;
+}
+
+export function chainRecords(origin: string) {
+  return CHAINS.map((c) => ({
+    ciName: c.ciName,
+    ciChainId: c.chainId,
+    ciCoinName: c.coinName,
+    ciCoinSymbol: c.coinSymbol,
+    ciCoinUrl: `${origin}${WALLET_PREFIX}/icons/${c.key}.svg`,
+    ciDetail: `${c.fullName} (local sandbox chain ${c.chainId})`,
+    ciDefault: c.key === DEFAULT_CHAIN ? '1' : '0',
+    rpcUrl: `${origin}${rpcPath(c)}`,
+    ciFullName: c.fullName,
+    iscustom: '0',
+  }));
+}
+
+/** Price items of P1: the main coin at its pair's live close, then each listed token asked for, by its exact contract text. */
+export function priceItems(ctx: SandboxContext, chain: ChainSpec, tokenList: string, rate: number) {
+  const coin = ctx.market.lastPrice(chain.pricePair, 'spot');
+  const items = [{ token: String(chain.chainId), price: coin === undefined ? '0' : String(coin), rate: String(rate) }];
+  for (const text of tokenList.split(',').filter(Boolean)) {
+    const i = chain.tokens.findIndex((t, n) => t.listed && tokenAddress(n) === text);
+    if (i >= 0) items.push({ token: text, price: chain.tokens[i].usd ?? '0', rate: String(rate) });
+  }
+  return items;
+}
+
+const OFFICIAL_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Lumivale Wallet</title>
+<style>body{margin:0;font-family:system-ui,sans-serif;color:#1a1a2e;background:#f4f6fb}main{padding:32px 20px}h1{font-size:24px;margin:0 0 12px}p{line-height:1.5;color:#4a4f63}</style></head>
+<body><main><h1>Lumivale Wallet</h1><p>The sandbox's stand-in for the wallet's official site.</p><p>Self-custody: your words and keys never leave your phone.</p></main></body></html>`;
+
 export const walletServiceRoutes: RouteModule = (app, ctx) => {
+  app.get(`${WALLET_PREFIX}/api/ApiPublicController/chain/list`, async (req) => {
+    // Wallet screens read the list before any balance, so the nodes start now.
+    ctx.chains.warm();
+    return body(chainRecords(originOf(req)));
+  });
+
+  app.get<{ Params: { key: string } }>(`${WALLET_PREFIX}/icons/:key`, async (req, reply) => {
+    const chain = CHAINS.find((c) => `${c.key}.svg` === req.params.key);
+    if (!chain) return reply.code(404).send({ code: 404, msg: 'Not found', data: null });
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(coinIcon(chain));
+  });
+
+  // Newest first: one notice from two hours ago and one older than a day.
+  app.get(`${WALLET_PREFIX}/api/ApiPublicController/notice/list`, async () => {
+    const now = Math.floor(ctx.now() / 1000);
+    return body([
+      { niId: 2, niTittle: '钱包服务升级完成，转账更快更稳定', createTime: now - 2 * 3600 },
+      { niId: 1, niTittle: '关于钱包节点维护的公告', createTime: now - 30 * 3600 },
+    ]);
+  });
+
+  app.get(`${WALLET_PREFIX}/api/ApiDiscoverController/channel/list`, async (req) =>
+    body([{ ciLink: `${originOf(req)}/wallet-site/official`, ciTittle: 'Lumivale Wallet' }]),
+  );
+
+  app.get('/wallet-site/official', async (_req, reply) => reply.type('text/html; charset=utf-8').send(OFFICIAL_PAGE));
+
   app.get(`${WALLET_PREFIX}/api/ApiPublicController/app/version`, async () =>
     body({ arVersionCode: '1.0.0', arDownloadUr: '', arUpdate: '0', arContent: '' }),
   );
@@ -58,12 +144,13 @@ export const walletServiceRoutes: RouteModule = (app, ctx) => {
 
   for (const prefix of [PRICE_PREFIX, RECORD_PREFIX]) {
     app.get(`${prefix}/api/v1/getPrice`, async (req, reply) => {
-      const chain = requireChain(req, reply);
+      const chain = requireLocalChain(req, reply);
       if (!chain) return;
       const q = req.query as Record<string, string | undefined>;
-      const rate = FIAT_PER_USD[(q.currencyType ?? 'USD').toUpperCase()] ?? 1;
-      const tokens = [chain.id, ...(q.tokenAddress ?? '').split(',').filter(Boolean)];
-      return body(tokens.map((token, i) => ({ token, price: i === 0 ? '1.00' : '0', rate: String(rate) })));
+      const currency = (q.currencyType ?? '').toUpperCase() || 'USD';
+      const rate = FIAT_PER_USD[currency];
+      if (rate === undefined) return reply.code(400).send({ code: 400, msg: `unknown currencyType ${currency}`, data: null });
+      return body(priceItems(ctx, chain, q.tokenAddress ?? '', rate));
     });
 
     app.get(`${prefix}/api/v1/getRecordByAddress`, async (req, reply) => {

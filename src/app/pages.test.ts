@@ -51,6 +51,9 @@ describe('the composition root', () => {
   it.each([
     ['SelectCurrency', { index: '1', type: '1' }, { type: '1', index: '1' }],
     ['DepositSelectCurrency', undefined, {}],
+    ['OldFollow', { traderId: 600001 }, { traderId: '600001' }],
+    ['OldMyCopy', { traderId: '600002' }, { traderId: '600002' }],
+    ['OldMyCopy', undefined, { traderId: '' }],
     ['assetAccountPage', { title: 'Spot', index: 1, type: 1 }, { title: 'Spot', index: 1, type: '1' }],
     ['assetAccountPage', { title: 'Funding', index: '0', type: '6' }, { title: 'Funding', index: -1, type: '6' }],
     ['ChongbirecordPage', { type: '0' }, { kind: '0' }],
@@ -61,7 +64,7 @@ describe('the composition root', () => {
     expect((element!.props as { props: unknown }).props).toEqual(props);
   });
 
-  it.each(['/ShippingAddresses', '/ExchangeTradeCopy'])(
+  it.each(['/ShippingAddresses'])(
     'answers %s, whose page has not landed, with the not-yet-available toast and no page',
     async (name) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);

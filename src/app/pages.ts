@@ -9,6 +9,7 @@ import { registerEntryPages, registerRoutePages } from '@/shell/routes/pageRegis
 import { arg, isArgMap, noArgs, route, textArg, type PageModule } from '@/shell/routes/routeTable';
 import type { PageLoader } from '@/shell/routes/pageRegistry';
 import type { WebviewPubProps } from '@/features/home';
+import type { FollowSettingsProps, TraderProfileProps } from '@/features/copytrade';
 import type { AddressBookProps, AssetAccountArgs, DoubleVerificationPageProps, HuazhuanpageProps, InputCodePageProps, TibiPageProps, TopUpCurrencyProps } from '@/features/assets';
 
 const home = () => import('@/features/home');
@@ -87,6 +88,8 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/ExchangeC2cPaytypeSelectPage': page(() => c2c().then((m) => m.ExchangeC2cPaytypeSelectPage)),
   '/ExchangeC2cMinePagerPage': page(() => c2c().then((m) => m.ExchangeC2cMinePagerPage)),
   '/ExchangeContractUstandardAllOrderPage': page(() => contract().then((m) => m.ExchangeContractUstandardAllOrderPage)),
+  '/ExchangeTradeCopy': page(() => copytrade().then((m) => m.ExchangeTradeCopy)),
+  '/ExchangeTraderCopySetting': page(() => copytrade().then((m) => m.ExchangeTraderCopySetting)),
   '/NewBusinessHub': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
   '/GoldHome': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
   '/QevMall': page(() => newbusiness().then((m) => m.NewBusinessHubPage)),
@@ -97,6 +100,14 @@ export const ENTRY_PAGES = [
   route({ name: 'ExchangeHomeUser', props: noArgs, load: () => account().then((m) => m.ExchangeHomeUser) }),
   route({ name: 'SharePoster', props: noArgs, load: () => account().then((m) => m.SharePoster) }),
   route({ name: 'OldDocumentaryHome', props: noArgs, load: () => copytrade().then((m) => m.OldDocumentaryHome) }),
+  route({ name: 'OldSearhName', props: noArgs, load: () => copytrade().then((m) => m.TraderSearchPage) }),
+  route<TraderProfileProps>({ name: 'OldMyCopy', props: (args) => ({ traderId: textArg(args, 'traderId', '') }), load: () => copytrade().then((m) => m.TraderProfilePage) }),
+  route<FollowSettingsProps>({ name: 'OldFollow', props: (args) => ({ traderId: textArg(args, 'traderId', '') }), load: () => copytrade().then((m) => m.FollowSettingsPage) }),
+  route({ name: 'MySingle', props: noArgs, load: () => copytrade().then((m) => m.MyCopiesPage) }),
+  route({ name: 'MyDocumentary', props: noArgs, load: () => copytrade().then((m) => m.MyDocumentary) }),
+  route({ name: 'ConfigurationInformation', props: noArgs, load: () => copytrade().then((m) => m.ConfigurationInformation) }),
+  route({ name: 'SelectCountry', props: noArgs, load: () => account().then((m) => m.SelectCountry) }),
+  route({ name: 'ApplyForDealer', props: noArgs, load: () => copytrade().then((m) => m.ApplyForDealer) }),
   route<WebviewPubProps>({
     name: 'WebviewPub',
     props: (args) => ({ kind: textArg(args, 'kind', ''), content: textArg(args, 'content', ''), title: textArg(args, 'title', '') }),
@@ -147,6 +158,10 @@ export const ENTRY_PAGES = [
     load: () => assets().then((m) => m.InputCodePage),
   }),
   route({ name: 'SubscriptionHomePage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionHomePage) }),
+  route({ name: 'SubscriptionSearchPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionSearchPage) }),
+  route({ name: 'SubscriptionFollowPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionFollowPage) }),
+  route({ name: 'SubscriptionHistoryPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionHistoryPage) }),
+  route({ name: 'SubscriptionQualificationPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionQualificationPage) }),
   route({ name: 'CoinProfilePage', props: noArgs, load: () => subscription().then((m) => m.CoinProfilePage) }),
   route({ name: 'CooperativePromotionPage', props: noArgs, load: () => subscription().then((m) => m.CooperativePromotionPage) }),
   route({ name: 'CooperativeInstitutionMorePage', props: noArgs, load: () => subscription().then((m) => m.CooperativeInstitutionMorePage) }),

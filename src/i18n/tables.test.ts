@@ -27,11 +27,11 @@ function expected(locale: string): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['zh_CN', zh_CN, 1712],
-    ['en_US', en_US, 1718],
-    ['ja_JP', ja_JP, 1716],
-    ['ko_KR', ko_KR, 1716],
-    ['zh_TW', zh_TW, 1716],
+    ['zh_CN', zh_CN, 1719],
+    ['en_US', en_US, 1725],
+    ['ja_JP', ja_JP, 1723],
+    ['ko_KR', ko_KR, 1723],
+    ['zh_TW', zh_TW, 1723],
   ] as const)('%s holds exactly its key set, every text non-empty', (locale, table, count) => {
     const keys = Object.keys(table);
     expect(keys.length).toBe(count);
@@ -39,9 +39,9 @@ describe('translation tables', () => {
     expect(Object.entries(table).filter(([, v]) => typeof v !== 'string' || v.trim() === '')).toEqual([]);
   });
 
-  it('has 1,721 keys in all, 1,707 in every table', () => {
+  it('has 1,728 keys in all, 1,714 in every table', () => {
     const tables = [zh_CN, en_US, ja_JP, ko_KR, zh_TW].map((t) => new Set(Object.keys(t)));
-    expect(new Set(tables.flatMap((t) => [...t])).size).toBe(1721);
-    expect((allKeys as string[]).filter((k) => tables.every((t) => t.has(k))).length).toBe(1707);
+    expect(new Set(tables.flatMap((t) => [...t])).size).toBe(1728);
+    expect((allKeys as string[]).filter((k) => tables.every((t) => t.has(k))).length).toBe(1714);
   });
 });

@@ -19,7 +19,7 @@ const NUMBER_AT = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 const WHOLE_NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
 
 /** Request fields that the service reads as JSON numbers. */
-const BARE_NUMBER_KEYS = new Set(['productId', 'orderId', 'quantity', 'grams', 'confirmedAmountQev']);
+const BARE_NUMBER_KEYS = new Set(['productId', 'orderId', 'quantity', 'grams', 'confirmedAmountQev', 'renewalQuantity']);
 
 /** Parses JSON with every number (outside strings) turned into a string of its exact text. */
 export function decodeBusinessJson(text: string): BusinessValue {

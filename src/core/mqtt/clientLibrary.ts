@@ -1,9 +1,9 @@
 /**
- * mqtt.js, fetched on first use: the client library is the largest piece of the app, and no
- * screen needs it for its first frame. The fetch waits for the frame in which the first screen
- * that asked for a connection is painted, so that frame never waits for the library's code.
+ * The MQTT client, fetched on first use: no screen needs it for its first frame. The fetch waits
+ * for the frame in which the first screen that asked for a connection is painted, so that frame
+ * never waits for the client's code.
  */
-type ClientLibrary = typeof import('mqtt');
+type ClientLibrary = typeof import('./wireClient');
 
 let library: Promise<ClientLibrary> | undefined;
 
@@ -15,7 +15,7 @@ function afterNextPaint(): Promise<void> {
 
 export function loadClientLibrary(): Promise<ClientLibrary> {
   library ??= afterNextPaint()
-    .then(() => import('mqtt'))
+    .then(() => import('./wireClient'))
     .catch((err: unknown) => {
       // A failed fetch (a dropped connection) is tried again by the next connection attempt.
       library = undefined;

@@ -1,4 +1,3 @@
-import type { IClientOptions, MqttClient } from 'mqtt';
 import { Settings } from '../settings';
 import { getDeviceId } from '../platform/device';
 import { eventBus, LoginEvent, MqttConnectEvent } from '../events';
@@ -6,6 +5,7 @@ import { expireLogin, tokenIsStored } from '../http/loginExpiry';
 import { currentAccount, loadAccount, markRefused, sameAccount, type MqttAccount } from './account';
 import { Broadcast, ValueNotifier } from './observable';
 import { loadClientLibrary } from './clientLibrary';
+import type { WireClient as MqttClient, WireClientOptions } from './wireClient';
 
 /** Receives every message of the topics it was subscribed with. */
 export type MqttCallback = (topic: string, payload: string) => void;
@@ -34,7 +34,7 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-/** A CONNACK refusal: mqtt.js stops reconnecting after one, so it needs handling of its own. */
+/** A CONNACK refusal: the client stops reconnecting after one, so it needs handling of its own. */
 function isRefusal(err: unknown): boolean {
   return err instanceof Error && /^Connection refused/.test(err.message);
 }
@@ -46,7 +46,7 @@ function isCredentialRefusal(err: unknown): boolean {
 }
 
 /** The user name and password flags are set only when there is something to send. */
-function credentials(account: MqttAccount): Pick<IClientOptions, 'username' | 'password'> {
+function credentials(account: MqttAccount): Pick<WireClientOptions, 'username' | 'password'> {
   const username = account.username.trim();
   const password = account.password.trim();
   if (username === '') return { username: undefined, password: undefined };

@@ -119,8 +119,11 @@ describe('sandbox services', () => {
 
   it('prices the chain coin and the listed tokens, and refuses a request without its chain', async () => {
     const prices = new ApiOnlineService(ApiOnlineService.priceBase());
-    const answer = await prices.get('api/v1/getPrice?address=0xabc&tokenAddress=0x1,0x2&currencyType=CNY', '56', 'bsc');
-    expect((answer.data as Array<{ token: string }>).map((p) => p.token)).toEqual(['56', '0x1', '0x2']);
+    // BSC's BUSD and USDT contracts are priced; a text no listed token has is not.
+    const busd = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+    const usdt = '0xe7f1725E7734CE288F8367e1Bb143E90bb3F0512';
+    const answer = await prices.get(`api/v1/getPrice?address=0xabc&tokenAddress=${busd},0x2,${usdt}&currencyType=CNY`, '56', 'bsc');
+    expect((answer.data as Array<{ token: string }>).map((p) => p.token)).toEqual(['56', busd, usdt]);
     await expect(prices.get('api/v1/getPrice?address=0xabc', '', '')).rejects.toThrow('Bad Request: 400');
     const records = new ApiOnlineService(ApiOnlineService.recordBase());
     await expect(records.get('api/v1/getRecordByAddress?address=0xabc&pageIndex=1&pageSize=999999&tokenAddress=56', '56', 'bsc')).resolves.toEqual({ data: [] });

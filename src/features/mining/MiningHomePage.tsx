@@ -1,56 +1,22 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
-import { Exhttputil } from '@/core/http';
 import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { Toast } from '@/shell/toast/toast';
 import { useTopInset } from '@/shell/parts';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
-import { BusinessException } from '@/core/http';
 import { MiningGuard, SWITCHED_TEXT } from './miningGuard';
-import { dictionaryValue, MiningFormatError, miningHashratesFromData, miningResponseEnvelope, type MiningHashrates } from './miningData';
+import { dictionaryValue } from './miningData';
 import { openBecomeOwner } from './BecomeOwnerDialog';
 import { MiningIcon } from './MiningIcons';
+import { MiningHashrateSummary, UpgradeCard, useHashrateLoad } from './MiningParts';
+import { MY_OWNER_PATH, OWNER_FEE_PATH, OWNER_SHARE_PATH, roadGet } from './miningRoad';
+import { MiningNodePage } from './MiningNodePage';
+import { MiningRankPage } from './MiningRankPage';
+import { MiningRewardsPage } from './MiningRewardsPage';
 import './mining.css';
 
-export const MY_MINE_PATH = '/newbusiness/miner/getMyMine';
-export const MY_OWNER_PATH = '/newbusiness/minerOwners/getMyMineOwner';
-export const OWNER_FEE_PATH = '/uc/data-dictionary/purchase_mine_owner';
-export const OWNER_SHARE_PATH = '/uc/data-dictionary/miner_owners_profit_share';
-
-/** The exchange road's GET as a promise of the server envelope; undefined on a failure. */
-export function roadGet(path: string, params: Record<string, unknown> = {}): Promise<unknown> {
-  return new Promise((resolve) => {
-    void Exhttputil.get(path, params, () => resolve(undefined), (r) => resolve(r.data));
-  });
-}
-
-/** The three hashrate columns, with a red retry line after a failed load. */
-export function MiningHashrateSummary({ hashrates, error, onRetry }: { hashrates: MiningHashrates | undefined; error: string | undefined; onRetry: () => void }) {
-  const item = (label: string, value: string | undefined, id: string) => (
-    <div className="mn-summary__item">
-      <div className="mn-summary__label">{tr(label)}</div>
-      <div className="mn-summary__value" data-testid={id}>{`${value ?? '--'} T`}</div>
-    </div>
-  );
-  return (
-    <div className="mn-summary">
-      <div className="mn-summary__row">
-        {item('总算力', hashrates?.totalHashrate, 'mining-total')}
-        {item('有效算力', hashrates?.hashrate, 'mining-active')}
-        {item('未激活算力', hashrates?.invalidHashrate, 'mining-inactive')}
-      </div>
-      {error !== undefined && (
-        <button type="button" className="mn-summary__retry" data-testid="mining-retry" onClick={onRetry}>
-          {tr('加载算力失败，点击重试')}
-        </button>
-      )}
-    </div>
-  );
-}
-
-const notYet = () => void Toast.showToast(tr('zanweikaifang'));
+export { MiningHashrateSummary };
 
 /** The mining tab of the new-business hub: role, hashrate, ledgers, quick actions and the upgrade. */
 export function MiningHomePage() {
@@ -60,26 +26,10 @@ export function MiningHomePage() {
   const top = useTopInset();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [guard, setGuard] = useState<MiningGuard>();
-  const [hashrates, setHashrates] = useState<MiningHashrates>();
-  const [hashrateError, setHashrateError] = useState<string>();
+  const { hashrates, error: hashrateError, load: loadHashrates } = useHashrateLoad();
   const [owner, setOwner] = useState<{ checked: boolean; isOwner: boolean }>({ checked: false, isOwner: false });
   const [fee, setFee] = useState<string>();
   const [share, setShare] = useState<string>();
-  const loadSeq = useRef(0);
-
-  const loadHashrates = useCallback(async (g: MiningGuard) => {
-    if (!g.current) return;
-    const seq = ++loadSeq.current;
-    try {
-      const answer = await g.request(MY_MINE_PATH, 'GET');
-      if (!g.current || seq !== loadSeq.current) return;
-      setHashrates(miningHashratesFromData(miningResponseEnvelope(answer).data));
-      setHashrateError(undefined);
-    } catch (err) {
-      if (!g.current || seq !== loadSeq.current) return;
-      setHashrateError(err instanceof MiningFormatError || err instanceof BusinessException ? err.message : tr('加载算力失败，请重试'));
-    }
-  }, []);
 
   const loadOwner = useCallback(async (g: MiningGuard) => {
     if (!g.current) return;
@@ -111,9 +61,9 @@ export function MiningHomePage() {
   if (!guard.current) return shell(<div className="mn-centre" data-testid="mining-switched">{SWITCHED_TEXT}</div>);
   if (!owner.checked) return shell(<div className="mn-centre"><span className="mn-spinner" data-testid="mining-loading" /></div>);
 
-  const openNode = () => {
-    notYet();
-  };
+  // Back from the node page, the hashrate may have changed (a purchase, a bind).
+  const openNode = (index: number) => void nav.push(<MiningNodePage index={index} />).then(() => loadHashrates(guard));
+  const openRewards = (category: 11 | 12) => void nav.push(<MiningRewardsPage category={category} />);
   const upgrade = () => {
     // Without a known fee there is nothing the member could approve.
     if (fee === undefined || share === undefined) return;
@@ -127,7 +77,7 @@ export function MiningHomePage() {
           <LeftOutline fontSize={20} />
         </button>
         <div className="mn-bar__title">{tr('suanliwakuang')}</div>
-        <button type="button" className="mn-bar__right" data-testid="mining-rank" onClick={notYet}>
+        <button type="button" className="mn-bar__right" data-testid="mining-rank" onClick={() => void nav.push(<MiningRankPage />)}>
           {tr('paiming')}
         </button>
       </div>
@@ -139,40 +89,29 @@ export function MiningHomePage() {
         <MiningHashrateSummary hashrates={hashrates} error={hashrateError} onRetry={() => void loadHashrates(guard)} />
       </div>
       <div className="mn-ledgers">
-        <button type="button" className="mn-ledger" data-testid="mining-ledger-12" onClick={notYet}>
+        <button type="button" className="mn-ledger" data-testid="mining-ledger-12" onClick={() => openRewards(12)}>
           {tr('矿池直推奖励')}
         </button>
-        <button type="button" className="mn-ledger" data-testid="mining-ledger-11" onClick={notYet}>
+        <button type="button" className="mn-ledger" data-testid="mining-ledger-11" onClick={() => openRewards(11)}>
           {tr('全部挖矿流水')}
         </button>
       </div>
       <div className="mn-card">
         <div className="mn-card__head">{tr('kuaisucaozuo')}</div>
         <div className="mn-tiles">
-          <button type="button" className="mn-tile" data-testid="mining-start" onClick={openNode}>
+          <button type="button" className="mn-tile" data-testid="mining-start" onClick={() => openNode(0)}>
             <MiningIcon name="start" />
             <b>{tr('kaishiwakuang')}</b>
             <span>{tr('goumaisuanlikaishiwakuang')}</span>
           </button>
-          <button type="button" className="mn-tile" data-testid="mining-nodes" onClick={openNode}>
+          <button type="button" className="mn-tile" data-testid="mining-nodes" onClick={() => openNode(1)}>
             <MiningIcon name="nodes" />
             <b>{tr('jiedianguanli')}</b>
             <span>{tr('chakanheguanlijiedian')}</span>
           </button>
         </div>
       </div>
-      {!owner.isOwner && (
-        <div className="mn-card mn-upgrade" data-testid="mining-upgrade-card">
-          <MiningIcon name="upgrade" size={44} />
-          <div className="mn-upgrade__text">
-            <b>{tr('shengjiweizhukuang')}</b>
-            <span>{tr('xiangshoujiedianshouyifencheng')}</span>
-          </div>
-          <button type="button" className="mn-upgrade__button" data-testid="mining-upgrade" aria-disabled={fee === undefined || share === undefined} onClick={upgrade}>
-            {`${fee ?? '--'}${tr('usdtshengji')}`}
-          </button>
-        </div>
-      )}
+      {!owner.isOwner && <UpgradeCard fee={fee} share={share} onUpgrade={upgrade} />}
     </div>,
   );
 }

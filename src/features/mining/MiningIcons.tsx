@@ -1,5 +1,5 @@
 /** The mining screens' own drawings, in the accent colours of the pages. */
-export type MiningIconName = 'upgrade' | 'start' | 'nodes' | 'rank';
+export type MiningIconName = 'upgrade' | 'start' | 'nodes' | 'rank' | 'empty';
 
 export function MiningIcon({ name, size = 38 }: { name: MiningIconName; size?: number }) {
   const common = { width: size, height: size, viewBox: '0 0 48 48', 'aria-hidden': true } as const;
@@ -27,6 +27,14 @@ export function MiningIcon({ name, size = 38 }: { name: MiningIconName; size?: n
           <circle cx="13" cy="33" r="5" fill="#3A6FD8" />
           <circle cx="35" cy="33" r="5" fill="#3A6FD8" />
           <path d="M24 19v6M24 25l-9 5M24 25l9 5" stroke="#3A6FD8" strokeWidth="2.5" fill="none" strokeLinecap="round" />
+        </svg>
+      );
+    case 'empty':
+      return (
+        <svg {...common}>
+          <rect x="9" y="12" width="30" height="26" rx="4" fill="none" stroke="#A9B6B8" strokeWidth="2.2" />
+          <path d="M9 20h30M19 28h10" stroke="#A9B6B8" strokeWidth="2.2" strokeLinecap="round" />
+          <circle cx="37" cy="12" r="5" fill="#D6DEDF" />
         </svg>
       );
     case 'rank':

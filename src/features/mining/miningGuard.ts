@@ -18,6 +18,15 @@ export function miningUrl(path: string): string {
 class NotDone extends Error {}
 
 /**
+ * The lock after a write of unknown outcome. A screen with tabs owns one for its whole life and
+ * hands it to each tab's guard, so leaving a tab and coming back does not unlock a purchase
+ * that may have gone through.
+ */
+export class MiningWriteLock {
+  outcomeUnknown = false;
+}
+
+/**
  * The member binding and the single road of a mining page's writes. A page owns one for its
  * life: it pins the member signed in when the page starts, turns switched for good when a
  * login event finds someone else, runs one write at a time, and locks the page's writes after a
@@ -28,10 +37,12 @@ export class MiningGuard {
   private switched = false;
   private mounted = true;
   submitting = false;
-  outcomeUnknown = false;
   private readonly off: () => void;
 
-  constructor(private readonly redraw: () => void) {
+  constructor(
+    private readonly redraw: () => void,
+    private readonly lock: MiningWriteLock = new MiningWriteLock(),
+  ) {
     this.member = currentMember();
     this.off = eventBus.on(LoginEvent, () => {
       if (!this.mounted || this.switched) return;
@@ -39,6 +50,10 @@ export class MiningGuard {
       this.switched = true;
       this.redraw();
     });
+  }
+
+  get outcomeUnknown(): boolean {
+    return this.lock.outcomeUnknown;
   }
 
   get current(): boolean {
@@ -56,7 +71,9 @@ export class MiningGuard {
 
   /**
    * Sends one write; with a fund password, the server checks it first and ties the pass to this
-   * write. Every outcome ends in a toast; `onSuccess` closes the dialogs and reloads.
+   * write. Every outcome ends in a toast; `onSuccess` closes the dialogs and reloads. Once the
+   * write is confirmed nothing may invite a second one: a reload that fails shows only in the
+   * page's own load-error lines.
    */
   async submit(path: string, body: Record<string, unknown>, onSuccess: () => Promise<void> | void, transactionPassword?: string): Promise<void> {
     if (!this.current || this.submitting) return;
@@ -67,6 +84,7 @@ export class MiningGuard {
     this.submitting = true;
     this.redraw();
     let sent = false;
+    let confirmed = false;
     try {
       if (transactionPassword !== undefined) {
         let check: Record<string, unknown>;
@@ -86,18 +104,19 @@ export class MiningGuard {
       if (answer.code === undefined || answer.code === null) throw new Error('操作结果不完整');
       if (String(answer.code) !== '0') throw new NotDone(answer.message ? String(answer.message) : '操作未完成');
       sent = false;
+      confirmed = true;
       showToast('操作成功');
       await onSuccess();
     } catch (err) {
-      if (!this.current) return;
+      if (!this.current || confirmed) return;
       if (err instanceof NotDone) showToast(err.message);
       else if (err instanceof BusinessException) {
         if (sent && err.uncertain) {
-          this.outcomeUnknown = true;
+          this.lock.outcomeUnknown = true;
           showToast(UNCONFIRMED_TEXT);
         } else showToast(err.message);
       } else if (sent) {
-        this.outcomeUnknown = true;
+        this.lock.outcomeUnknown = true;
         showToast(UNCONFIRMED_TEXT);
       } else showToast(CANNOT_VERIFY);
     } finally {

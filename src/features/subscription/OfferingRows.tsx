@@ -24,12 +24,20 @@ function StageText({ record }: { record: OfferingRecord }) {
   );
 }
 
-function Badges() {
+/** The audit, notary and custody badges, each only with its document. */
+const BADGE_LINKS: ReadonlyArray<[string, string]> = [
+  ['shenji', 'auditUrl'],
+  ['gongzheng', 'fairUrl'],
+  ['tuoguan', 'hostingUrl'],
+];
+
+function Badges({ record }: { record: OfferingRecord }) {
   const { tr } = useTranslation();
+  const assets = record.sysRwaAssets ?? {};
   return (
     <div className="sub-badges">
-      {['shenji', 'gongzheng', 'tuoguan'].map((k) => (
-        <span key={k} className="sub-badge">
+      {BADGE_LINKS.filter(([, link]) => typeof assets[link] === 'string' && assets[link] !== '').map(([k]) => (
+        <span key={k} className="sub-badge" data-testid="sub-badge">
           {tr(k)}
         </span>
       ))}
@@ -65,7 +73,7 @@ function OfferingCard({ record, onOpen }: { record: OfferingRecord; onOpen: () =
           <span className="sub-cate">{shown(record.assetCateName, '')}</span>
         </div>
       </div>
-      <Badges />
+      <Badges record={record} />
       <div className="sub-card__fill" />
       {stage === 7 && <div className="sub-line">{tr('rengoujiagemao')}<b>{shown(ieo.salePrice)}</b> USDT</div>}
       {(stage === 5 || stage === 9) && <div className="sub-line">{tr('faxingshijianmao')}<b>{formatDate(record.onlineTime)}</b></div>}
@@ -82,7 +90,7 @@ function OfferingCard({ record, onOpen }: { record: OfferingRecord; onOpen: () =
   );
 }
 
-function OfferingRow({ record, onOpen, onAction }: { record: OfferingRecord; onOpen: () => void; onAction: () => void }) {
+export function OfferingRow({ record, onOpen, onAction }: { record: OfferingRecord; onOpen: () => void; onAction: () => void }) {
   const { tr } = useTranslation();
   const stage = Number(record.unitState);
   const ieo = record.sysRwaIeo ?? {};
@@ -105,7 +113,7 @@ function OfferingRow({ record, onOpen, onAction }: { record: OfferingRecord; onO
             {tr('guanzhurenshumao')}
             <b data-testid="sub-fellow-count">{shown(record.fellowCount, '0')}</b>
           </div>
-          <Badges />
+          <Badges record={record} />
         </div>
       </div>
       <div className="sub-row__bottom">

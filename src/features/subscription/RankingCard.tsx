@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast } from '@/shell/toast/toast';
 import { categories, followerRank, type RankRow } from './subscriptionApi';
+import { SwipePager } from './parts/SwipePager';
 
 /** Followers' ranking by category: "All" first; an answer for a category no longer chosen is dropped. */
 export function RankingCard() {
@@ -44,6 +45,42 @@ export function RankingCard() {
   }, [locale]);
 
   if (tabs.length === 0) return null;
+  const select = (i: number) => {
+    if (i === index) return;
+    setIndex(i);
+    rank(tabs[i]!.code);
+  };
+  // Every category's page shows the one card of the ranking last asked for.
+  const card = (
+    <div className="sub-rank__card">
+      <div className="sub-podium">
+        {[1, 0, 2].map((n) =>
+          rows[n] ? (
+            <div key={n} className={`sub-medal sub-medal--${n + 1}`}>
+              <span className="sub-medal__label">TOP {n + 1}</span>
+              <img className="sub-medal__icon" src={rows[n]!.icon} alt="" />
+            </div>
+          ) : (
+            <div key={n} className={`sub-medal sub-medal--${n + 1}`} />
+          ),
+        )}
+      </div>
+      <div className="sub-rank__list">
+        <div className="sub-rank__row sub-muted">
+          <span>{tr('daibiming')}</span>
+          <span>{tr('guanzhurenshu')}</span>
+        </div>
+        {rows.map((r, i) => (
+          <div key={i} className="sub-rank__row" data-testid="sub-rank-row">
+            <span>
+              {i + 1}. {r.coinName}
+            </span>
+            <span className="sub-rank__count">{r.fellowCount}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
   return (
     <div className="sub-rank" data-testid="sub-rank">
       <div className="sub-chips" role="tablist" data-testid="sub-rank-tabs">
@@ -55,44 +92,13 @@ export function RankingCard() {
             aria-selected={i === index}
             className={i === index ? 'sub-chip sub-chip--on' : 'sub-chip'}
             data-testid={`sub-rank-tab-${i}`}
-            onClick={() => {
-              if (i === index) return;
-              setIndex(i);
-              rank(t.code);
-            }}
+            onClick={() => select(i)}
           >
             {t.typeName}
           </button>
         ))}
       </div>
-      <div className="sub-rank__card">
-        <div className="sub-podium">
-          {[1, 0, 2].map((n) =>
-            rows[n] ? (
-              <div key={n} className={`sub-medal sub-medal--${n + 1}`}>
-                <span className="sub-medal__label">TOP {n + 1}</span>
-                <img className="sub-medal__icon" src={rows[n]!.icon} alt="" />
-              </div>
-            ) : (
-              <div key={n} className={`sub-medal sub-medal--${n + 1}`} />
-            ),
-          )}
-        </div>
-        <div className="sub-rank__list">
-          <div className="sub-rank__row sub-muted">
-            <span>{tr('daibiming')}</span>
-            <span>{tr('guanzhurenshu')}</span>
-          </div>
-          {rows.map((r, i) => (
-            <div key={i} className="sub-rank__row" data-testid="sub-rank-row">
-              <span>
-                {i + 1}. {r.coinName}
-              </span>
-              <span className="sub-rank__count">{r.fellowCount}</span>
-            </div>
-          ))}
-        </div>
-      </div>
+      <SwipePager testId="sub-rank-pages" index={index} onIndex={select} pages={tabs.map(() => card)} />
     </div>
   );
 }

@@ -1,7 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
-import { AppOutline, AppstoreOutline, PayCircleOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { AppOutline, AppstoreOutline, HeartOutline, MailOutline, PayCircleOutline, RightOutline, SearchOutline, SoundOutline, UnorderedListOutline, FileOutline as RecordsIcon } from 'antd-mobile-icons';
 import { AssetAccountPage } from '@/features/assets';
+import { Announcement, TransactionNotifications, WebviewPub } from '@/features/home';
+import { Exhttputil } from '@/core/http/exhttputil';
+import { CustomBanner } from '@/shell/parts';
+import { SwipePager } from './parts/SwipePager';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useTopInset } from '@/shell/parts';
@@ -48,10 +52,11 @@ function BannerCarousel({ location, testId }: { location: 'RWA_BANNER' | 'RWA_FI
   );
 }
 
-function ModeSwitch({ mode, onChange }: { mode: DisplayMode; onChange: (m: DisplayMode) => void }) {
+/** The display-mode switch; on the initial-offering tab its icon stays the same in both modes. */
+function ModeSwitch({ mode, onChange, fixedIcon = false }: { mode: DisplayMode; onChange: (m: DisplayMode) => void; fixedIcon?: boolean }) {
   return (
     <button type="button" className="sub-mode" data-testid="sub-mode" data-mode={mode} aria-label="display mode" onClick={() => onChange(mode === 'grid' ? 'row' : 'grid')}>
-      {mode === 'grid' ? <UnorderedListOutline /> : <AppstoreOutline />}
+      {mode === 'grid' || fixedIcon ? <UnorderedListOutline /> : <AppstoreOutline />}
     </button>
   );
 }
@@ -71,42 +76,138 @@ function Chips({ titles, index, onSelect, testId }: { titles: string[]; index: n
 /** Status lists of kinds 0 (all), 1, 2 and 4, side by side, swiped or chosen by chip. */
 const STATUS_KINDS = [0, 1, 2, 4] as const;
 
+/** The search field look-alike: a tap opens the offering search. */
+function SearchLookalike() {
+  const { tr } = useTranslation();
+  const nav = useNavigator();
+  return (
+    <button type="button" className="sub-fake-search" data-testid="sub-search-entry" onClick={() => void nav.push('SubscriptionSearchPage')}>
+      <SearchOutline />
+      <span>{tr('sousuoremendaibihuorengouzhongdaibi')}</span>
+    </button>
+  );
+}
+
+interface Notice {
+  title?: unknown;
+  content?: unknown;
+}
+
+/** The horn, the announcements' one-line ticker and the way to the announcement list. */
+function NoticeRow() {
+  const nav = useNavigator();
+  const [notices, setNotices] = useState<Notice[]>([]);
+  useEffect(() => {
+    let live = true;
+    void Exhttputil.post(
+      '/uc/announcement/page/my?pageNo=1&pageSize=10&paramLang=1',
+      {},
+      (error) => {
+        if (live) void Toast.showToast(`???${error}`);
+      },
+      (result) => {
+        const content = (result.data as { data?: { content?: unknown } } | null)?.data?.content;
+        if (live && Array.isArray(content)) setNotices(content.filter((n): n is Notice => n !== null && typeof n === 'object'));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <div className="sub-ticker-row" data-testid="sub-home-notice">
+      <SoundOutline className="sub-ticker-row__horn" />
+      <div className="sub-ticker-row__ticker">
+        {notices.length > 0 && (
+          <CustomBanner
+            items={notices.map((n) => ({ ...n, title: typeof n.title === 'string' ? n.title : String(n.title ?? '') }))}
+            onTap={(i) => void nav.push(<WebviewPub kind="Announcement" content={typeof notices[i]?.content === 'string' ? (notices[i]!.content as string) : ''} title="" />)}
+          />
+        )}
+      </div>
+      <button type="button" className="sub-ticker-row__more" aria-label="more" data-testid="sub-home-notice-more" onClick={() => void nav.push(<Announcement />)}>
+        <RightOutline />
+      </button>
+    </div>
+  );
+}
+
+/** The two shortcut cards: followed offerings and purchase records. */
+function ShortcutCards() {
+  const { tr } = useTranslation();
+  const nav = useNavigator();
+  const card = (title: string, hint: string, icon: ReactNode, target: string, testId: string) => (
+    <button type="button" className="sub-shortcut" data-testid={testId} onClick={() => void nav.push(target)}>
+      <span className="sub-shortcut__text">
+        <b>{tr(title)}</b>
+        <span className="sub-muted">{tr(hint)}</span>
+      </span>
+      <span className="sub-shortcut__icon">{icon}</span>
+    </button>
+  );
+  return (
+    <div className="sub-shortcuts">
+      {card('wodeguanzhu', 'chakanzuixinjiage', <HeartOutline />, 'SubscriptionFollowPage', 'sub-card-follow')}
+      {card('jiaoyijilu', 'chakanjiaoyimingxi', <RecordsIcon />, 'SubscriptionHistoryPage', 'sub-card-records')}
+    </div>
+  );
+}
+
 function HomeTab() {
   const { tr } = useTranslation();
   const nav = useNavigator();
   const top = useTopInset();
   const [status, setStatus] = useState(0);
+  const [live, setLive] = useState<number | null>(null);
   const [mode, setMode] = useState<DisplayMode>('grid');
   return (
-    <div className="sub-tabpage" data-testid="sub-home-tab">
+    <div className="sub-tabpage sub-tabpage--scroll" data-testid="sub-home-tab">
       <div className="sub-head" style={{ paddingTop: `calc(${top + 6} * var(--dp))` }}>
         <button type="button" className="sub-back-pill" data-testid="sub-back" onClick={() => nav.pop()}>
           ‹ {tr('appjiaoyisuo')}
         </button>
+        <SearchLookalike />
+        <button type="button" className="sub-inbox" aria-label="messages" data-testid="sub-inbox" onClick={() => void nav.push(<TransactionNotifications />)}>
+          <MailOutline />
+        </button>
       </div>
       <BannerCarousel location="RWA_BANNER" testId="sub-home-banner" />
+      <NoticeRow />
+      <ShortcutCards />
       <CooperativeInstitutionPage />
       <RankingCard />
       <div className="sub-status-row">
-        <Chips titles={[tr('All'), tr('daifashou'), tr('daikaipan'), tr('liutongzhong')]} index={status} onSelect={setStatus} testId="sub-status" />
+        <Chips titles={[tr('All'), tr('daifashou'), tr('daikaipan'), tr('liutongzhong')]} index={live ?? status} onSelect={setStatus} testId="sub-status" />
         <ModeSwitch mode={mode} onChange={setMode} />
       </div>
-      <div className="sub-pages">
-        {STATUS_KINDS.map((kind, i) => (
-          <div key={kind} className="sub-pages__page" hidden={i !== status}>
-            <OfferingListView kind={kind} mode={mode} testId={`sub-status-list-${kind}`} />
-          </div>
+      <SwipePager
+        className="sub-status-pages"
+        testId="sub-status-pages"
+        index={status}
+        onIndex={setStatus}
+        onLive={setLive}
+        pages={STATUS_KINDS.map((kind) => (
+          <OfferingListView key={kind} kind={kind} mode={mode} testId={`sub-status-list-${kind}`} />
         ))}
-      </div>
+      />
+      <button type="button" className="sub-qualification" data-testid="sub-qualification-entry" onClick={() => void nav.push('SubscriptionQualificationPage')}>
+        <span>{tr('jiaoyisuozizi')}</span>
+        <span className="sub-qualification__more">
+          {tr('details')}
+          <RightOutline />
+        </span>
+      </button>
     </div>
   );
 }
 
 function FirstTab() {
-  const { locale } = useTranslation();
+  const { tr, locale } = useTranslation();
+  const nav = useNavigator();
   const top = useTopInset();
   const [cats, setCats] = useState<Category[]>([]);
   const [index, setIndex] = useState(0);
+  const [live, setLive] = useState<number | null>(null);
   const [mode, setMode] = useState<DisplayMode>('grid');
   useEffect(() => {
     let live = true;
@@ -121,19 +222,31 @@ function FirstTab() {
   }, [locale]);
   return (
     <div className="sub-tabpage" data-testid="sub-first-tab">
-      <div style={{ height: `calc(${top + 6} * var(--dp))` }} />
+      <div className="sub-head" style={{ paddingTop: `calc(${top + 6} * var(--dp))` }}>
+        <SearchLookalike />
+        <button type="button" className="sub-follow-pill" data-testid="sub-first-follows" onClick={() => void nav.push('SubscriptionFollowPage')}>
+          <HeartOutline />
+          {tr('wodeguanzhu')}
+        </button>
+      </div>
       <BannerCarousel location="RWA_FIRST" testId="sub-first-banner" />
       <div className="sub-status-row">
-        <Chips titles={cats.map((c) => c.typeName)} index={index} onSelect={setIndex} testId="sub-cate" />
-        <ModeSwitch mode={mode} onChange={setMode} />
+        <Chips titles={cats.map((c) => c.typeName)} index={live ?? index} onSelect={setIndex} testId="sub-cate" />
+        <ModeSwitch mode={mode} onChange={setMode} fixedIcon />
       </div>
-      <div className="sub-pages">
-        {cats.map((c, i) => (
-          <div key={String(c.id)} className="sub-pages__page" hidden={i !== index}>
-            <OfferingListView kind={3} categoryId={c.id} mode={mode} testId={`sub-first-list-${String(c.id)}`} />
-          </div>
-        ))}
-      </div>
+      <div className="sub-divider" />
+      {cats.length > 0 && (
+        <SwipePager
+          className="sub-fill"
+          testId="sub-cate-pages"
+          index={index}
+          onIndex={setIndex}
+          onLive={setLive}
+          pages={cats.map((c) => (
+            <OfferingListView key={String(c.id)} kind={3} categoryId={c.id} mode={mode} testId={`sub-first-list-${String(c.id)}`} />
+          ))}
+        />
+      )}
     </div>
   );
 }

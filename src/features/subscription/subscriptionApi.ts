@@ -9,6 +9,9 @@ export const PATHS = {
   follow: `${RWA}addFellowOrCancel`,
   news: `${RWA}getRwaAnnouncement`,
   buy: `${RWA}addBuyOrder`,
+  followed: `${RWA}getFellowByState`,
+  records: `${RWA}getIeoBuyRecord`,
+  documents: `${RWA}getAllRwaInfo`,
   categories: '/newbusiness/RwaInfoController/rwaType/list',
   banner: '/uc/ancillary/system/advertise?sysAdvertiseLocation=',
   notice: '/uc/announcement/getPlateInfoByLable?lable=RWA_BUY_NEED_KNOW&lang=',
@@ -118,4 +121,70 @@ export async function followerRank(code: unknown): Promise<RankRow[] | string> {
   return Array.isArray(list)
     ? list.map((r: Record<string, unknown>) => ({ icon: String(r?.icon ?? ''), coinName: String(r?.coinName ?? ''), fellowCount: r?.fellowCount == null ? '' : String(r.fellowCount) }))
     : [];
+}
+
+const records = (list: unknown): OfferingRecord[] => (Array.isArray(list) ? list.filter((r): r is OfferingRecord => r !== null && typeof r === 'object' && !Array.isArray(r)) : []);
+
+/** A page fetch's rows, or a rejection with the text to show; `read` finds the rows in the envelope. */
+async function pageRows<T>(path: string, params: Record<string, unknown>, read: (env: Envelope) => T[] | undefined): Promise<T[]> {
+  const a = await call('post', path, params);
+  if (!a.ok) throw new Error(a.error);
+  const rows = read(a.env);
+  // An answer without its list carries the server's message instead.
+  if (!rows) throw new Error(messageOf(a.env));
+  return rows;
+}
+
+/** One page of the member's followed offerings of a stage (-1: every stage). */
+export function followedPage(stage: number, pageNo: number, pageSize: number): Promise<OfferingRecord[]> {
+  const params: Record<string, unknown> = { pageNo, pageSize };
+  if (stage !== -1) params.state = stage;
+  return pageRows(PATHS.followed, params, (env) => (Array.isArray(env.data) ? records(env.data) : undefined));
+}
+
+const contentOf = (env: Envelope): unknown[] | undefined => {
+  const content = (env.data as { content?: unknown } | null)?.content;
+  return Array.isArray(content) ? content : undefined;
+};
+
+/** One page of offerings whose names hold the text, sent as typed. */
+export function searchPage(text: string, pageNo: number, pageSize: number): Promise<OfferingRecord[]> {
+  return pageRows(PATHS.list, { pageNo, pageSize, searchType: 0, searchContent: text }, (env) => {
+    const c = contentOf(env);
+    return c && records(c);
+  });
+}
+
+export type PurchaseRecord = Record<string, unknown> & { sysRwaCoin?: Record<string, unknown> };
+
+/** One page of the member's purchases, of one type (-1: all) and within the range's texts when given. */
+export function purchasePage(typeId: unknown, range: { startTime: string; endTime: string } | undefined, pageNo: number, pageSize: number): Promise<PurchaseRecord[]> {
+  const params: Record<string, unknown> = { pageNo, pageSize };
+  if (range) {
+    params.startTime = range.startTime;
+    params.endTime = range.endTime;
+  }
+  if (typeId !== -1 && typeId !== undefined) params.rwaTypeId = typeId;
+  return pageRows(PATHS.records, params, (env) => {
+    const c = contentOf(env);
+    return c && (c.filter((r) => r !== null && typeof r === 'object') as PurchaseRecord[]);
+  });
+}
+
+export interface QualificationDoc {
+  id: unknown;
+  infoType: string;
+  infoName: string;
+  infoUrl: string;
+  info: string;
+}
+
+/** The exchange's documents in reply order; an answer without a list gives none, a failure its text. */
+export async function qualificationDocs(): Promise<QualificationDoc[] | string> {
+  const a = await call('post', PATHS.documents, {});
+  if (!a.ok) return a.error;
+  if (!Array.isArray(a.env.data)) return [];
+  return a.env.data
+    .filter((d): d is Record<string, unknown> => d !== null && typeof d === 'object')
+    .map((d) => ({ id: d.id, infoType: String(d.infoType ?? ''), infoName: String(d.infoName ?? ''), infoUrl: String(d.infoUrl ?? ''), info: String(d.info ?? '') }));
 }

@@ -1,117 +1,20 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { DownOutline, EyeInvisibleOutline, EyeOutline, InformationCircleOutline, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { UserInfoTool } from '@/core/store/userInfoTool';
-import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { CustomAppBar, useTopInset } from '@/shell/parts';
 import { showBottomSheet } from '@/shell/sheets';
-import { argb, useCustomTheme, useScreenScale } from '@/shell/theme';
+import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
-import { chartPoints, ninetyNegative, ninetyText, SORT_LABELS, textOfValue, totalYieldText, winRateText, type TraderRecord } from '../traderFigures';
+import { SORT_LABELS } from '../traderFigures';
+import { useCopyLook } from '../copyLook';
+import { TraderRows } from '../TraderRow';
 import { DocumentaryHomeState } from './documentaryHomeState';
 import './copyHome.css';
 
 const MASK = '******';
-const CHART_W = 135.88;
-const CHART_H = 43.26;
-
-function useCopyLook(): CSSProperties {
-  useCustomTheme();
-  const light = isLightExchangeMode();
-  return {
-    '--cp-page': argb(light ? 0xffffffff : 0xff181c25),
-    '--cp-card': argb(light ? 0xfff5f6f8 : 0xff1e252f),
-    '--cp-band': argb(light ? 0xfff4f6f8 : 0xff12161d),
-    '--cp-text': argb(light ? 0xff1a1a1a : 0xffe8ebf0),
-    '--cp-muted': argb(light ? 0xff7c858f : 0xff8e97a3),
-    '--cp-accent': argb(0xff49a0b1),
-    '--cp-loss': argb(0xffdf574b),
-    '--cp-sheet': argb(light ? 0xffffffff : 0xff1e252f),
-  } as CSSProperties;
-}
-
-/** True once the element has scrolled into view, so a row draws its chart only then. */
-function useSeen<T extends Element>(): [React.RefObject<T | null>, boolean] {
-  const ref = useRef<T>(null);
-  const [seen, setSeen] = useState(false);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || seen) return;
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setSeen(true);
-    });
-    io.observe(el);
-    return () => io.disconnect();
-  }, [seen]);
-  return [ref, seen];
-}
-
-function Sparkline({ series }: { series: unknown }) {
-  const points = chartPoints(series, CHART_W, CHART_H);
-  if (points.length === 0) return <svg className="cp-chart" viewBox={`0 0 ${CHART_W} ${CHART_H}`} data-testid="trader-chart" data-points="0" />;
-  const line = points.map(([x, y]) => `${x.toFixed(2)},${y.toFixed(2)}`).join(' ');
-  const area = `0,${CHART_H} ${line} ${points[points.length - 1][0].toFixed(2)},${CHART_H}`;
-  return (
-    <svg className="cp-chart" viewBox={`0 0 ${CHART_W} ${CHART_H}`} preserveAspectRatio="none" data-testid="trader-chart" data-points={points.length}>
-      <defs>
-        <linearGradient id="cp-fill" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#49A0B1" stopOpacity="0.5" />
-          <stop offset="1" stopColor="#49A0B1" stopOpacity="0" />
-        </linearGradient>
-      </defs>
-      <polygon points={area} fill="url(#cp-fill)" />
-      <polyline points={line} fill="none" stroke="#49A0B1" strokeWidth="2" vectorEffect="non-scaling-stroke" />
-    </svg>
-  );
-}
-
-function TraderRow({ r, onOpen, onFollow }: { r: TraderRecord; onOpen: () => void; onFollow: () => void }) {
-  const [ref, seen] = useSeen<HTMLDivElement>();
-  return (
-    <div ref={ref} className="cp-row" data-testid="trader-row" data-member={textOfValue(r.memberId)} onClick={onOpen}>
-      <div className="cp-row__head">
-        <span className="cp-avatar">{r.headUrl ? <img src={textOfValue(r.headUrl)} alt="" /> : null}</span>
-        <span className="cp-row__name">{textOfValue(r.nickName)}</span>
-        <button
-          type="button"
-          className="cp-follow"
-          data-testid="trader-follow"
-          onClick={(e) => {
-            e.stopPropagation();
-            onFollow();
-          }}
-        >
-          {tr('gensui')}
-        </button>
-      </div>
-      <div className="cp-row__yield">
-        <div>
-          <div className="cp-label">{tr('90shouyilv')}</div>
-          <div className={`cp-ninety${ninetyNegative(r) ? ' cp-ninety--loss' : ''}`} data-testid="trader-ninety">
-            {ninetyText(r)}
-          </div>
-        </div>
-        <div className="cp-chart-box">{seen ? <Sparkline series={r.syPer} /> : null}</div>
-      </div>
-      <div className="cp-row__cols">
-        <div>
-          <div className="cp-label">{tr('zongshouyi')}</div>
-          <div className="cp-value" data-testid="trader-total">{totalYieldText(r)}</div>
-        </div>
-        <div>
-          <div className="cp-label">{tr('shenglv')}</div>
-          <div className="cp-value" data-testid="trader-win">{winRateText(r, 0)}</div>
-        </div>
-      </div>
-      <div className="cp-label">
-        {tr('gensuirenshu')}
-        {textOfValue(r.followCount)}
-      </div>
-    </div>
-  );
-}
 
 function TipsSheet({ close, look }: { close: () => void; look: CSSProperties }) {
   const lines: Array<[string, string]> = [
@@ -225,14 +128,7 @@ export function OldDocumentaryHome() {
           {s.label} <DownOutline />
         </button>
         <div data-testid="trader-list" data-loading={s.loading}>
-          {s.traders.map((r, i) => (
-            <TraderRow
-              key={`${textOfValue(r.memberId)}-${i}`}
-              r={r}
-              onOpen={() => void nav.push('OldMyCopy', { traderId: textOfValue(r.memberId) })}
-              onFollow={() => void nav.push('OldFollow', { traderId: textOfValue(r.memberId) })}
-            />
-          ))}
+          <TraderRows traders={s.traders} variant="home" />
         </div>
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { COPY_PATHS, copyGet, messageOf, type Answer } from '../copyApi';
+import { SnapshotStore } from '../snapshotStore';
 import { textOfValue, type TraderRecord } from '../traderFigures';
 
 export interface HomeSnapshot {
@@ -15,9 +16,7 @@ export interface HomeSnapshot {
  * The copy-trading home's state: the summary, the masking switch and the ranked trader list.
  * A ranking change whose load fails goes back to the kind and label the rows belong to.
  */
-export class DocumentaryHomeState {
-  private snap: HomeSnapshot;
-  private readonly listeners = new Set<() => void>();
+export class DocumentaryHomeState extends SnapshotStore<HomeSnapshot> {
   private alive = false;
   private generation = 0;
 
@@ -26,15 +25,8 @@ export class DocumentaryHomeState {
     private readonly toast: (text: string) => void,
     private readonly get: (path: string, params?: Record<string, string>) => Promise<Answer> = copyGet,
   ) {
-    this.snap = { kind: '0', label: firstLabel, traders: [], today: '0.0', total: '0.0', shown: true, loading: false };
+    super({ kind: '0', label: firstLabel, traders: [], today: '0.0', total: '0.0', shown: true, loading: false });
   }
-
-  listen = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  snapshot = () => this.snap;
 
   start(): void {
     this.alive = true;
@@ -88,8 +80,4 @@ export class DocumentaryHomeState {
     this.set({ today: textOfValue(d.todayEarning), total: textOfValue(d.totalPrAmount) });
   }
 
-  private set(patch: Partial<HomeSnapshot>): void {
-    this.snap = { ...this.snap, ...patch };
-    for (const l of [...this.listeners]) l();
-  }
 }

@@ -1,0 +1,249 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { sandboxPost, startHarness, type Harness } from './harness.js';
+import { COPY_API, CopyKit, DARK, openCopyHome, push, shot } from './copyKit.js';
+import { copyEngineOf } from '../sandbox/routes/copyTrade.js';
+
+/*
+ * The copy-trading pages a member reads: a trader's profile with its chart, lead orders and
+ * followers; the newer ranked list with its paging, the configuration and summary pages; and
+ * every page drawn in both themes, in English and Japanese.
+ */
+const EN = JSON.parse(readFileSync(new URL('../src/i18n/en_US.json', import.meta.url), 'utf8')) as Record<string, string>;
+const T = COPY_API;
+
+describe('copy trading pages', () => {
+  let h: Harness;
+  let kit: CopyKit;
+
+  beforeAll(async () => {
+    h = await startHarness();
+    kit = new CopyKit(h, 'reader');
+  }, 60_000);
+  afterAll(async () => {
+    await kit?.close();
+    await h?.close();
+  });
+
+  const session = () => kit.session();
+  const phone = (stored: Record<string, string>, app = true) => kit.phone(stored, app);
+  const ranked = () => copyEngineOf(h.sandbox.ctx).ranked('0');
+
+  it('shows a trader profile with the chart tooltip, both lead-order lists and the followers, and its follow button opens the settings', async () => {
+    const s = await session();
+    // From the home, whose live prices the lead orders' returns are worked from.
+    const { page } = await phone({ ...s.stored, locale: 'English' }, false);
+    await openCopyHome(page);
+    // The first traders of the ranking start with an open lead order.
+    const trader = ranked()[0];
+    const stats = copyEngineOf(h.sandbox.ctx).statistics(trader);
+    await page.getByTestId('trader-row').first().click();
+    await page.getByTestId('trader-profile').waitFor();
+    await expect.poll(() => page.getByTestId('profile-nick').innerText()).toBe(trader.nickName);
+    await expect.poll(() => page.getByTestId('profile-chart').getAttribute('data-points')).toBe('91');
+    const chart = (await page.locator('[data-testid="profile-chart"] svg').boundingBox())!;
+    await page.mouse.click(chart.x + chart.width - 2, chart.y + chart.height / 2);
+    const series = (stats.ninePerLine as Array<{ per: number }>).map((p) => String(p.per));
+    await expect.poll(() => page.getByTestId('profile-tooltip').innerText()).toBe(series[series.length - 1]);
+    await page.screenshot({ path: shot('copy-profile-stats-light-en') });
+
+    await page.getByTestId('profile-tab-2').click();
+    await expect.poll(() => page.getByTestId('lead-current-row').count()).toBe(copyEngineOf(h.sandbox.ctx).currentLeads(trader.memberId).length);
+    expect(await page.getByTestId('lead-current-row').count()).toBeGreaterThan(0);
+    // The rates are drawn from the latest prices whenever the page draws: the sub-list button draws it again.
+    await expect
+      .poll(async () => {
+        await page.getByTestId('lead-current').click();
+        return page.getByTestId('lead-rate').first().innerText();
+      }, { timeout: 10_000 })
+      .toMatch(/^-?\d+(\.\d+)?%$/);
+    await page.screenshot({ path: shot('copy-profile-current-light-en') });
+    await page.getByTestId('lead-history').click();
+    const histories = Math.min(10, trader.leadHistory.length);
+    await expect.poll(() => page.getByTestId(histories === 0 ? 'copy-empty' : 'lead-history-row').count()).toBe(histories === 0 ? 1 : histories);
+    await page.screenshot({ path: shot('copy-profile-history-light-en') });
+
+    await page.getByTestId('profile-tab-3').click();
+    const followers = Math.min(10, copyEngineOf(h.sandbox.ctx).followerRows(trader.memberId).length);
+    await expect.poll(() => page.getByTestId(followers === 0 ? 'copy-empty' : 'follower-row').count()).toBe(followers === 0 ? 1 : followers);
+    await page.screenshot({ path: shot('copy-profile-followers-light-en') });
+
+    await expect.poll(() => page.getByTestId('profile-follow').getAttribute('data-following')).toBe('0');
+    expect(await page.getByTestId('profile-follow').innerText()).toBe(EN.lijigendan);
+    await page.getByTestId('profile-follow').click();
+    await page.getByTestId('follow-settings').waitFor();
+    await expect.poll(() => page.getByTestId('follow-nick').innerText()).toBe(trader.nickName);
+  });
+
+  it('says "copy trading" on the profile of a trader the member follows, and its button does nothing', async () => {
+    const s = await session();
+    const trader = ranked()[1];
+    copyEngineOf(h.sandbox.ctx).saveSetting(s.id, { traderId: trader.memberId, fellowType: '1' });
+    const { page } = await phone({ ...s.stored, locale: 'English' });
+    await push(page, 'OldMyCopy', { traderId: trader.memberId });
+    await expect.poll(() => page.getByTestId('profile-nick').innerText()).toBe(trader.nickName);
+    await expect.poll(() => page.getByTestId('profile-follow').innerText()).toBe(EN.gendanzhong);
+    await page.getByTestId('profile-follow').click();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('follow-settings').count()).toBe(0);
+  });
+
+  it('opens "/ExchangeTradeCopy" by name: eight rankings, pages of ten that end at a short one, and the two pages it leads to', async () => {
+    const s = await session();
+    const { page, sent } = await phone({ ...s.stored, locale: 'English' });
+    await push(page, '/ExchangeTradeCopy');
+    await page.getByTestId('trade-copy').waitFor();
+    const cards = page.getByTestId('tcard');
+    await expect.poll(() => cards.count()).toBe(10);
+    const lists = () => sent.filter((u) => u.startsWith(`${T}/trader/list`));
+    expect(lists()).toEqual([`${T}/trader/list?pageNo=1&pageSize=10&loginMemberId=${s.id}&type=0`]);
+    await page.screenshot({ path: shot('copy-newer-list-dark-en') });
+
+    // The strip's fourth entry: cumulative trade count, page 1 again.
+    await page.locator('[data-testid="ranking-strip"] .part-scroll-bar-tab').nth(3).click();
+    await expect.poll(() => lists().at(-1)).toBe(`${T}/trader/list?pageNo=1&pageSize=10&loginMemberId=${s.id}&type=3`);
+    await expect.poll(() => page.getByTestId('trade-copy').getAttribute('data-kind')).toBe('3');
+    // The drop-down lists all eight names and marks the current one.
+    await page.getByTestId('ranking-menu-open').click();
+    const lines = page.getByTestId('ranking-menu-line');
+    expect(await lines.allInnerTexts()).toEqual(['zonghepaiming', 'jinsanzhou', 'leijishouyino', 'leijijiaoyibi', 'dangqiangensuino', 'jinsanzhoushenglv', 'leijishouyilv', 'jinsanzhoushneglv'].map((k) => EN[k]));
+    expect(await lines.nth(3).getAttribute('class')).toBe('cp-on');
+    await page.screenshot({ path: shot('copy-newer-menu-dark-en') });
+    // A tap on the heading closes it and keeps the kind.
+    await page.getByTestId('trade-copy-heading').click();
+    await page.getByTestId('ranking-menu').waitFor({ state: 'detached' });
+    await page.getByTestId('ranking-menu-open').click();
+    await lines.nth(6).click();
+    await expect.poll(() => lists().at(-1)).toBe(`${T}/trader/list?pageNo=1&pageSize=10&loginMemberId=${s.id}&type=6`);
+
+    // Scrolling to the end asks for the next pages until a short one ends the list.
+    const total = ranked().length;
+    const fullPages = Math.floor(total / 10);
+    const list = page.getByTestId('trade-copy-list');
+    await expect.poll(() => cards.count()).toBe(10);
+    for (let n = 2; n <= fullPages + 1; n++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => lists().at(-1), { timeout: 10_000 }).toBe(`${T}/trader/list?pageNo=${n}&pageSize=10&loginMemberId=${s.id}&type=6`);
+      await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(Math.min(total, n * 10));
+      if (total % 10 === 0 && n === fullPages + 1) break;
+    }
+    const asked = lists().length;
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - 200));
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(400);
+    expect(lists().length).toBe(asked);
+    expect(await page.getByTestId('trade-copy-end').getAttribute('data-ended')).toBe('true');
+    await list.evaluate((el) => el.scrollTo(0, 0));
+
+    await cards.first().getByTestId('tcard-copy').click();
+    await page.getByTestId('config-info').waitFor();
+    await page.screenshot({ path: shot('copy-newer-config-dark-en') });
+    await page.goBack();
+    await page.getByTestId('config-info').waitFor({ state: 'detached' });
+    await page.getByTestId('tile-mine').click();
+    await page.getByTestId('my-documentary').waitFor();
+    for (const t of [2, 3, 1]) {
+      await page.getByTestId(`doc-tab-${t}`).click();
+      expect(await page.getByTestId('my-documentary').getAttribute('data-tab')).toBe(String(t));
+      expect(await page.getByTestId('doc-sample').count()).toBe(1);
+    }
+    const before = sent.length;
+    await page.getByTestId('doc-copy').click();
+    await page.waitForTimeout(200);
+    expect(sent.length).toBe(before);
+    await page.screenshot({ path: shot('copy-newer-summary-dark-en') });
+  });
+
+  it('checks the configuration principal against 100, filters it, and opens "/ExchangeTraderCopySetting" showing none of what it loads', async () => {
+    const s = await session();
+    const { page, sent } = await phone({ ...s.stored, locale: 'English' });
+    await push(page, 'ConfigurationInformation');
+    await page.getByTestId('config-info').waitFor();
+    const principal = page.getByTestId('config-principal');
+    const cases: Array<[string, string, boolean]> = [
+      ['2.718281828', '2.71828182', true],
+      ['100', '100', true],
+      ['100.5', '100.5', false],
+      ['', '', true],
+      ['.5', '', true],
+      ['a12', '', true],
+    ];
+    for (const [typed, kept, valid] of cases) {
+      await principal.fill(typed);
+      expect(await principal.inputValue()).toBe(kept);
+      expect(await page.getByTestId('config-principal-error').count()).toBe(valid ? 0 : 1);
+      if (!valid) expect(await page.getByTestId('config-principal-error').innerText()).toBe(EN.keyongyuebuzu);
+    }
+    await page.getByTestId('config-leverage-2').click();
+    await page.getByTestId('config-long').fill('5');
+    await page.getByTestId('config-leverage-1').click();
+    expect(await page.getByTestId('config-long').count()).toBe(0);
+    await page.getByTestId('config-leverage-2').click();
+    expect(await page.getByTestId('config-long').inputValue()).toBe('');
+    await page.getByTestId('config-ratio').click();
+    expect(await page.getByTestId('config-ratio-box').getAttribute('class')).toContain('cp-field--on');
+    expect(await page.getByTestId('config-contracts-box').getAttribute('class')).not.toContain('cp-field--on');
+    await page.getByTestId('config-leverage-info').click();
+    await page.getByTestId('config-leverage-help').waitFor();
+    await page.getByTestId('config-leverage-ok').click();
+    await page.getByTestId('config-leverage-help').waitFor({ state: 'detached' });
+    await page.getByTestId('config-submit').click();
+    await page.waitForTimeout(200);
+    expect(sent).toEqual([]);
+
+    await push(page, '/ExchangeTraderCopySetting');
+    await page.getByTestId('trader-copy-setting').waitFor();
+    await expect.poll(() => sent).toEqual([`${T}/trader/list?pageNo=1&pageSize=10&loginMemberId=${s.id}&type=0`]);
+    expect(await page.getByTestId('tcard').count()).toBe(0);
+    await page.screenshot({ path: shot('copy-newer-setting-dark-en') });
+  });
+
+  const LOOKS = [
+    ['light', 'English', 'en'],
+    ['dark', 'English', 'en'],
+    ['light', '日本語', 'ja'],
+    ['dark', '日本語', 'ja'],
+  ] as const;
+
+  it.each(LOOKS)('draws the copy pages in the %s theme in %s', async (theme, locale, tag) => {
+    const s = await session();
+    await sandboxPost(h, '/__sandbox/contract/copy-position', { memberId: s.id, volume: 3 });
+    const { page } = await phone({ ...s.stored, locale, ...(theme === 'dark' ? DARK : {}) });
+    const trader = ranked()[0];
+    const pages: Array<[string, Record<string, unknown>, string, (p: Page) => Promise<void>]> = [
+      ['OldSearhName', {}, 'trader-search', (p) => p.getByTestId('trader-row').first().waitFor()],
+      ['OldMyCopy', { traderId: trader.memberId }, 'trader-profile', (p) => p.getByTestId('profile-chart').locator('svg').waitFor()],
+      ['OldFollow', { traderId: trader.memberId }, 'follow-settings', async (p) => {
+        await p.getByTestId('follow-advanced').click();
+        await p.getByTestId('follow-drop-leverage').click();
+        await p.getByTestId('follow-choice-line').nth(1).click();
+        await p.getByTestId('follow-choice-sheet').waitFor({ state: 'detached' });
+      }],
+      ['MySingle', {}, 'my-copies', async (p) => {
+        await p.getByTestId('mine-tab-2').click();
+        await p.getByTestId('copy-current-row').first().waitFor();
+      }],
+      ['ApplyForDealer', {}, 'apply-dealer', async () => undefined],
+    ];
+    for (const [name, args, testId, ready] of pages) {
+      await push(page, name, args);
+      await page.getByTestId(testId).waitFor();
+      await ready(page);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: shot(`copy-${testId}-${theme}-${tag}`) });
+      await page.goBack();
+      await page.getByTestId(testId).waitFor({ state: 'detached' });
+    }
+    if (theme === 'dark') {
+      for (const [name, testId] of [['/ExchangeTradeCopy', 'trade-copy'], ['ConfigurationInformation', 'config-info'], ['MyDocumentary', 'my-documentary'], ['/ExchangeTraderCopySetting', 'trader-copy-setting']] as const) {
+        await push(page, name);
+        await page.getByTestId(testId).waitFor();
+        if (testId === 'trade-copy') await page.getByTestId('tcard').first().waitFor();
+        await page.screenshot({ path: shot(`copy-${testId}-${theme}-${tag}`) });
+        await page.goBack();
+        await page.getByTestId(testId).waitFor({ state: 'detached' });
+      }
+    }
+  });
+});

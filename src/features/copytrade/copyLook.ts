@@ -1,0 +1,90 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
+import { useTranslation } from '@/shell/i18n/useTranslation';
+import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { useTopInset } from '@/shell/parts';
+import { argb, useCustomTheme, useScreenScale } from '@/shell/theme';
+
+/** The copy-trading pages' colours in the current theme, as CSS variables. */
+export function useCopyLook(): CSSProperties {
+  useCustomTheme();
+  const light = isLightExchangeMode();
+  return copyLook(light);
+}
+
+function copyLook(light: boolean): CSSProperties {
+  return {
+    '--cp-page': argb(light ? 0xffffffff : 0xff181c25),
+    '--cp-card': argb(light ? 0xfff5f6f8 : 0xff1e252f),
+    '--cp-band': argb(light ? 0xfff4f6f8 : 0xff12161d),
+    '--cp-text': argb(light ? 0xff1a1a1a : 0xffe8ebf0),
+    '--cp-muted': argb(light ? 0xff7c858f : 0xff8e97a3),
+    '--cp-line': argb(light ? 0xffe8eaee : 0xff2a323d),
+    '--cp-accent': argb(light ? 0xff45a2b4 : 0xff49a0b1),
+    '--cp-loss': argb(0xffdf574b),
+    '--cp-rise': argb(0xff1db381),
+    '--cp-fall': argb(0xfffe5c51),
+    '--cp-sheet': argb(light ? 0xffffffff : 0xff1e252f),
+    '--cp-neutral': argb(light ? 0xffb8bec6 : 0xff252e38),
+  } as CSSProperties;
+}
+
+/** The newer pages draw in one dark palette whatever the theme. */
+export const DARK_LOOK: CSSProperties = {
+  ...copyLook(false),
+  '--cp-page': argb(0xff181c25),
+  '--cp-card': argb(0xff1e252f),
+  '--cp-text': argb(0xffc5c9d4),
+  '--cp-muted': argb(0xff7c858f),
+  '--cp-accent': argb(0xff49a0b1),
+} as CSSProperties;
+
+/** True while the page is mounted: answers that come later change nothing. */
+export function useAlive(): React.RefObject<boolean> {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
+
+/** True once the element has scrolled into view, so a row draws its chart only then. */
+export function useSeen<T extends Element>(): [React.RefObject<T | null>, boolean] {
+  const ref = useRef<T>(null);
+  const [seen, setSeen] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || seen) return;
+    const io = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setSeen(true);
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [seen]);
+  return [ref, seen];
+}
+
+/**
+ * A guard for a button that sends a money-moving or record-creating request: a tap while the
+ * last one is on its way does nothing.
+ */
+export function useInFlight(): (run: () => Promise<unknown>) => void {
+  const busy = useRef(false);
+  return (run) => {
+    if (busy.current) return;
+    busy.current = true;
+    void run().finally(() => {
+      busy.current = false;
+    });
+  };
+}
+
+/** What every copy-trading page starts with: language and scale followed, navigator, top inset, colours, and whether it is still shown. */
+export function useCopyPage() {
+  useTranslation();
+  useScreenScale();
+  return { nav: useNavigator(), top: useTopInset(), look: useCopyLook(), alive: useAlive() };
+}

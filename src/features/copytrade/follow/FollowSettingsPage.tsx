@@ -1,0 +1,272 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { Slider } from 'antd-mobile';
+import { AddCircleOutline, CheckOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
+import { UserInfoTool } from '@/core/store/userInfoTool';
+import { Exhttputil } from '@/core/http/exhttputil';
+import { tr } from '@/shell/i18n/translationService';
+import { CustomAppBar } from '@/shell/parts';
+import { showBottomSheet } from '@/shell/sheets';
+import { showToast } from '@/shell/toast/toast';
+import { COPY_PATHS, copyGet, copyPost, messageOf, recordOf } from '../copyApi';
+import { useCopyPage, useInFlight } from '../copyLook';
+import { AgreementRow, Avatar } from '../parts';
+import { textOfValue } from '../traderFigures';
+import { balanceText, blockingKey, chosenPairs, initialForm, LEVERAGES, principalFilter, settingQuery, type Choice, type FollowForm } from './followSettings';
+import '../home/copyHome.css';
+import './follow.css';
+
+export interface FollowSettingsProps {
+  traderId: string;
+}
+
+interface TraderCard {
+  nickName: string;
+  headUrl: string;
+  followCount: string;
+  ddManage: string;
+}
+
+function ChoiceSheet({ entries, current, close, look }: { entries: [string, string]; current: Choice; close: (v?: Choice) => void; look: CSSProperties }) {
+  return (
+    <div className="cp-sheet" data-testid="follow-choice-sheet" style={look}>
+      {entries.map((e, i) => (
+        <button key={e} type="button" className="cp-sort-line cp-choice-line" data-testid="follow-choice-line" onClick={() => close(i as Choice)}>
+          {e} {i === current ? <CheckOutline /> : null}
+        </button>
+      ))}
+      <div className="cp-rule" />
+      <button type="button" className="cp-sort-line" data-testid="follow-choice-cancel" onClick={() => close()}>
+        {tr('Cancel')}
+      </button>
+    </div>
+  );
+}
+
+/** The pair flags stay as the member leaves them, also after "Cancel"; only "sure" chooses. */
+function PairSheet({ pairs, flags, close, look }: { pairs: Record<string, unknown>[]; flags: boolean[]; close: (v?: 'sure') => void; look: CSSProperties }) {
+  const [, redraw] = useState(0);
+  return (
+    <div className="cp-sheet" data-testid="follow-pair-sheet" style={look}>
+      <div className="cp-pair-head">
+        <button type="button" className="cp-link" data-testid="follow-pair-sure" onClick={() => close('sure')}>
+          {tr('sure')}
+        </button>
+      </div>
+      <div className="cp-pair-list">
+        {pairs.map((p, i) => (
+          <button
+            key={`${textOfValue(p.contractCoinId)}-${i}`}
+            type="button"
+            className="cp-sort-line cp-choice-line"
+            data-testid="follow-pair-line"
+            data-on={flags[i] ? '1' : '0'}
+            onClick={() => {
+              flags[i] = !flags[i];
+              redraw((n) => n + 1);
+            }}
+          >
+            {textOfValue(p.symbol)} {flags[i] ? <CheckOutline /> : null}
+          </button>
+        ))}
+      </div>
+      <button type="button" className="cp-sort-line" data-testid="follow-pair-cancel" onClick={() => close()}>
+        {tr('Cancel')}
+      </button>
+    </div>
+  );
+}
+
+/** The follow settings of one lead trader: copy type, the four advanced blocks and the agreement. */
+export function FollowSettingsPage({ traderId }: FollowSettingsProps) {
+  const { nav, top, look, alive } = useCopyPage();
+  const guard = useInFlight();
+  const [card, setCard] = useState<TraderCard>({ nickName: '', headUrl: '', followCount: '', ddManage: '' });
+  const [allUse, setAllUse] = useState('');
+  const [pairs, setPairs] = useState<Record<string, unknown>[]>([]);
+  const [flags] = useState<{ list: boolean[] }>(() => ({ list: [] }));
+  const [form, setForm] = useState<FollowForm>(() => initialForm(traderId));
+  const [open, setOpen] = useState(false);
+  const [lists] = useState(() => ({
+    marginMode: [tr('daidanyuanbaozhengjinmoshi'), tr('gudingmoshi')] as [string, string],
+    leverage: [tr('daidanyuanganggan'), tr('gudinggangan')] as [string, string],
+    pair: [tr('renyijiaoyidui'), tr('zhidingjiaoyidui')] as [string, string],
+    principal: [tr('daidanyuanbaiozhengjinshulaing'), tr('gudingbaozhengjinshuliang')] as [string, string],
+  }));
+  const patch = (p: Partial<FollowForm>) => setForm((f) => ({ ...f, ...p }));
+
+  useEffect(() => {
+    void copyGet(COPY_PATHS.traderDetail, { traderId }).then((a) => {
+      const d = a.ok ? recordOf(a.env.data) : undefined;
+      if (!alive.current || !d) return;
+      setCard({ nickName: textOfValue(d.nickName), headUrl: textOfValue(d.headUrl), followCount: textOfValue(d.followCount), ddManage: textOfValue(d.ddManage) });
+    });
+    void copyGet(COPY_PATHS.walletDetail, { rateStr: UserInfoTool.getString('jj') ?? '', type: '9' }).then((a) => {
+      const d = a.ok ? recordOf(a.env.data) : undefined;
+      if (!alive.current || !d || d.allUse === undefined) return;
+      setAllUse(textOfValue(d.allUse));
+    });
+    void Exhttputil.post(
+      COPY_PATHS.contractThumbs,
+      {},
+      () => undefined,
+      ({ data }) => {
+        if (!alive.current || !Array.isArray(data)) return;
+        const list = data.filter((x): x is Record<string, unknown> => recordOf(x) !== undefined);
+        flags.list = list.map(() => false);
+        setPairs(list);
+      },
+    );
+  }, [traderId, alive, flags]);
+
+  const choose = async (key: keyof typeof lists, field: 'marginModeChoice' | 'leverageChoice' | 'pairChoice' | 'principalChoice') => {
+    const v = await showBottomSheet<Choice>((close) => <ChoiceSheet entries={lists[key]} current={form[field]} close={(c) => close(c)} look={look} />);
+    if (v === 0 || v === 1) patch({ [field]: v });
+  };
+
+  const pickPairs = async () => {
+    const r = await showBottomSheet<'sure'>((close) => <PairSheet pairs={pairs} flags={flags.list} close={(v) => close(v)} look={look} />);
+    if (r !== 'sure') return;
+    const { names, ids } = chosenPairs(pairs, flags.list);
+    patch({ pairNames: names, pairIds: ids });
+  };
+
+  const submit = () => {
+    const key = blockingKey(form);
+    if (key) {
+      showToast(tr(key));
+      return;
+    }
+    guard(async () => {
+      const a = await copyPost(COPY_PATHS.saveSetting, settingQuery(form));
+      if (alive.current && a.ok) showToast(messageOf(a.env));
+    });
+  };
+
+  const block = (title: string, desc: string, key: keyof typeof lists, field: 'marginModeChoice' | 'leverageChoice' | 'pairChoice' | 'principalChoice', fixed: React.ReactNode) => (
+    <div className="cp-block" data-testid={`follow-block-${key}`}>
+      <div className="cp-block__title">{title}</div>
+      <button type="button" className="cp-drop" data-testid={`follow-drop-${key}`} onClick={() => void choose(key, field)}>
+        <span>{lists[key][form[field]]}</span>
+        <DownOutline />
+      </button>
+      {form[field] === 1 ? fixed : null}
+      <div className="cp-label">{desc}</div>
+    </div>
+  );
+
+  return (
+    <div className="cp-page" data-testid="follow-settings" style={look}>
+      <CustomAppBar title=" " topInset={top} onBack={() => nav.pop()} />
+      <div className="cp-scroll">
+        <div className="cp-card cp-trader-card">
+          <div className="cp-row__head">
+            <Avatar url={card.headUrl} size={47} />
+            <span className="cp-row__name" data-testid="follow-nick">
+              {card.nickName}
+            </span>
+          </div>
+          <div className="cp-cols3">
+            <div>
+              <div className="cp-label">{tr('gensuirenshuno')}</div>
+              <div className="cp-value" data-testid="follow-count">{card.followCount}</div>
+            </div>
+            <div>
+              <div className="cp-label">{tr('zicanguanliguimo')}</div>
+              <div className="cp-value">{card.ddManage}</div>
+            </div>
+          </div>
+        </div>
+        <div className="cp-balance">
+          <span className="cp-label">{tr('gendanbenjin')}</span>
+          <span className="cp-value" data-testid="follow-balance">{`${balanceText(allUse)} USDT `}</span>
+          <button type="button" className="cp-icon" data-testid="follow-transfer" aria-label="transfer" onClick={() => void nav.push('SelectCurrency', { type: '2' })}>
+            <AddCircleOutline />
+          </button>
+        </div>
+        <div className="cp-section-title">{tr('gendanleixing')}</div>
+        <div className="cp-options">
+          {([1, 2] as const).map((t) => (
+            <button key={t} type="button" className={`cp-option${form.copyType === t ? ' cp-option--on' : ''}`} data-testid={`follow-type-${t}`} onClick={() => patch({ copyType: t })}>
+              {tr(t === 1 ? 'chixugendan' : 'bencigendan')}
+            </button>
+          ))}
+        </div>
+        <button type="button" className="cp-advanced" data-testid="follow-advanced" onClick={() => setOpen((o) => !o)}>
+          <span>{tr('gaojishezhi')}</span>
+          {open ? <UpOutline /> : <DownOutline />}
+        </button>
+        {open ? (
+          <div className="cp-blocks">
+            {block(
+              tr('baozhengjinmoshi'),
+              tr('nindebaozhengjinxiangtong'),
+              'marginMode',
+              'marginModeChoice',
+              <div className="cp-radios">
+                {([0, 1] as const).map((m) => (
+                  <button key={m} type="button" className={`cp-radio${form.marginType === m ? ' cp-radio--on' : ''}`} data-testid={`follow-margin-${m}`} onClick={() => patch({ marginType: m })}>
+                    <span className="cp-radio__dot" />
+                    {tr(m === 0 ? 'quancangkong' : 'zhucangkong')}
+                  </button>
+                ))}
+              </div>,
+            )}
+            {block(
+              tr('ganggan'),
+              tr('gangganxiangtong'),
+              'leverage',
+              'leverageChoice',
+              <div className="cp-leverage">
+                <div className="cp-lev-box">
+                  <span data-testid="follow-leverage">{LEVERAGES[form.leverageMark]}</span>
+                  <span>X </span>
+                  <span className="cp-vrule" />
+                  <span className="cp-label">{tr('zuigao100x')}</span>
+                </div>
+                <div data-testid="follow-slider">
+                  <Slider min={0} max={9} step={1} ticks value={form.leverageMark} onChange={(v) => patch({ leverageMark: typeof v === 'number' ? v : v[0] })} />
+                </div>
+                <div className="cp-marks">
+                  {LEVERAGES.map((l) => (
+                    <span key={l}>{`${l}x`}</span>
+                  ))}
+                </div>
+              </div>,
+            )}
+            {block(
+              tr('jiaoyidui'),
+              tr('jiaoyiduixiangtong'),
+              'pair',
+              'pairChoice',
+              <button type="button" className="cp-drop" data-testid="follow-pairs" onClick={() => void pickPairs()}>
+                <span className="cp-ellipsis">{form.pairNames === '' ? tr('xuanzejiaouidui') : form.pairNames}</span>
+              </button>,
+            )}
+            {block(
+              tr('baozhengjin'),
+              tr('baozhengjinxiangtong'),
+              'principal',
+              'principalChoice',
+              <div className="cp-drop">
+                <input
+                  className="cp-input"
+                  data-testid="follow-principal"
+                  inputMode="numeric"
+                  placeholder={tr('qingshuru')}
+                  value={form.principal}
+                  onChange={(e) => patch({ principal: principalFilter(e.target.value) })}
+                />
+              </div>,
+            )}
+          </div>
+        ) : null}
+      </div>
+      <div className="cp-foot">
+        <AgreementRow agreed={form.agreed} onChange={(v) => patch({ agreed: v })} look={look} testId="follow-agree" />
+        <button type="button" className="cp-confirm" data-testid="follow-submit" onClick={submit}>
+          {tr('lijigendan')}
+        </button>
+      </div>
+    </div>
+  );
+}

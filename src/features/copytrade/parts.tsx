@@ -1,0 +1,108 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { CheckCircleFill } from 'antd-mobile-icons';
+import { tr } from '@/shell/i18n/translationService';
+import { showDialog } from '@/shell/dialogs';
+
+/** A round avatar; an empty space while there is no address, a plain disc when it cannot load. */
+export function Avatar({ url, size }: { url: unknown; size: number }) {
+  const src = typeof url === 'string' ? url : '';
+  return (
+    <span className="cp-avatar" style={{ width: `calc(${size} * var(--dp))`, height: `calc(${size} * var(--dp))` }}>
+      {src !== '' ? <img src={src} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : null}
+    </span>
+  );
+}
+
+/** The copy agreement's reminder; resolves true when the member confirms it. */
+export async function showAgreement(look: CSSProperties): Promise<boolean> {
+  const ok = await showDialog<boolean>(
+    (close) => (
+      <div className="cp-dialog" data-testid="copy-agreement" style={look}>
+        <div className="cp-dialog__title">{tr('wenxintishi')}</div>
+        <div className="cp-dialog__body">{tr('shenheqijian')}</div>
+        <div className="cp-dialog__buttons">
+          <button type="button" className="cp-dialog__cancel" data-testid="copy-agreement-cancel" onClick={() => close(false)}>
+            {tr('Cancel')}
+          </button>
+          <button type="button" className="cp-confirm" data-testid="copy-agreement-ok" onClick={() => close(true)}>
+            {tr('queding')}
+          </button>
+        </div>
+      </div>
+    ),
+    { label: tr('wenxintishi') },
+  );
+  return ok === true;
+}
+
+/** The tick box, the agreement's words and its link. */
+export function AgreementRow({ agreed, onChange, look, testId }: { agreed: boolean; onChange: (v: boolean) => void; look: CSSProperties; testId: string }) {
+  return (
+    <div className="cp-agree">
+      <button type="button" className={`cp-tick${agreed ? ' cp-tick--on' : ''}`} data-testid={testId} aria-pressed={agreed} onClick={() => onChange(!agreed)}>
+        {agreed ? <CheckCircleFill /> : null}
+      </button>
+      <span className="cp-label">{tr('woyiyuedubingtongyi')}</span>
+      <button
+        type="button"
+        className="cp-link"
+        data-testid={`${testId}-link`}
+        onClick={() =>
+          void showAgreement(look).then((ok) => {
+            if (ok) onChange(true);
+          })
+        }
+      >
+        {tr('gendanxieyi')}
+      </button>
+    </div>
+  );
+}
+
+/** The empty state of the profile's lists. */
+export function NoRecords() {
+  return (
+    <div className="cp-empty" data-testid="copy-empty">
+      <svg viewBox="0 0 100 100" width="100" height="100" aria-hidden="true">
+        <rect x="22" y="18" width="56" height="66" rx="6" fill="none" stroke="currentColor" strokeWidth="3" />
+        <path d="M34 36h32M34 48h32M34 60h20" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
+      </svg>
+      <div className="cp-label">{tr('zanwulishijilu')}</div>
+    </div>
+  );
+}
+
+/** Three equal tab buttons, the selected one filled. */
+export function OptionTabs({ labels, selected, onTap, testId }: { labels: string[]; selected: number; onTap: (i: number) => void; testId: string }) {
+  return (
+    <div className="cp-tabs" data-testid={testId}>
+      {labels.map((l, i) => (
+        <button key={l} type="button" className={`cp-tab${i + 1 === selected ? ' cp-tab--on' : ''}`} data-testid={`${testId}-${i + 1}`} onClick={() => onTap(i + 1)}>
+          {l}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The long or short badge and the row title. */
+export function PositionTitle({ long, title, children }: { long: boolean; title: string; children?: ReactNode }) {
+  return (
+    <div className="cp-pos-title">
+      <span className={`cp-badge ${long ? 'cp-badge--long' : 'cp-badge--short'}`}>{children ?? tr(long ? 'duo' : 'kong')}</span>
+      <span className="cp-pos-title__text">{title}</span>
+    </div>
+  );
+}
+
+/** One figure: the label over the value. */
+export function Figure({ label, value, testId, className, align }: { label: string; value: string; testId?: string; className?: string; align?: 'right' }) {
+  return (
+    <div className="cp-figure" style={align ? { textAlign: align } : undefined}>
+      <div className="cp-label">{label}</div>
+      <div className={`cp-value ${className ?? ''}`} data-testid={testId}>
+        {value}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,231 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { EditSOutline } from 'antd-mobile-icons';
+import { PullToRefresh } from 'antd-mobile';
+import { showDialog } from '@/shell/dialogs';
+import { tr } from '@/shell/i18n/translationService';
+import { showToast } from '@/shell/toast/toast';
+import { PagedListState, words } from '@/shell/parts';
+import type { MiningGuard, MiningWriteLock } from './miningGuard';
+import { dictionaryValue, shownText } from './miningData';
+import { MY_OWNER_PATH, NODE_MINERS_PATH, OWNER_FEE_PATH, OWNER_SHARE_PATH, RENAME_PATH, roadGet, roadRead } from './miningRoad';
+import { openBecomeOwner } from './BecomeOwnerDialog';
+import { CopyOnHold, Figure, GuardGate, MiningSpinner, UpgradeCard, useMiningGuard } from './MiningParts';
+import { MiningIcon } from './MiningIcons';
+
+type AnyMap = Record<string, unknown>;
+const MAX_NAME = 6;
+const END_REACH = 100;
+
+/** An answer the list leaves as it was (no list in `data`): nothing to tell the member. */
+class IgnoredPage extends Error {}
+
+/** Owner role: unknown until the first answer; a failed first check is shown as such, never as an owner. */
+type Role = { kind: 'unknown' } | { kind: 'failed'; error: string } | { kind: 'owner'; record: AnyMap } | { kind: 'none' };
+
+/** The node's name, at most six characters (counted as characters, not UTF-16 units). */
+const cut = (text: string) => [...text].slice(0, MAX_NAME).join('');
+
+function RenameDialog({ initial, onSubmit, onCancel, busy }: { initial: string; onSubmit: (name: string) => void; onCancel: () => void; busy: () => boolean }) {
+  const [name, setName] = useState(initial);
+  const [composing, setComposing] = useState(false);
+  return (
+    <div className="mn-dialog mn-dialog--rename" data-testid="mining-rename-dialog">
+      <div className="mn-dialog__title">{tr('xiugaikuangchangmingcheng')}</div>
+      <input
+        className="mn-dialog__input"
+        data-testid="mining-rename-input"
+        placeholder={tr('qingshurukuangchangmingcheng')}
+        value={name}
+        autoComplete="off"
+        onCompositionStart={() => setComposing(true)}
+        onCompositionEnd={(e) => {
+          setComposing(false);
+          setName(cut(e.currentTarget.value));
+        }}
+        onChange={(e) => setName(composing ? e.target.value : cut(e.target.value))}
+      />
+      <div className="mn-dialog__actions">
+        <button type="button" className="mn-dialog__cancel" data-testid="mining-rename-cancel" onClick={onCancel}>
+          {tr('Cancel')}
+        </button>
+        <button type="button" className="mn-dialog__confirm" data-testid="mining-rename-confirm" disabled={busy()} onClick={() => onSubmit(name)}>
+          {tr('queding')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The mine owner's tab of the node page: the node card (rename, key) and its miners page by
+ * page, or the upgrade offer for a member who runs no node. After a rename the list starts
+ * again from page 1, so no miner is listed twice.
+ */
+export function OwnerNodeTab({ lock }: { lock: MiningWriteLock }) {
+  const guard = useMiningGuard(lock);
+  const [role, setRole] = useState<Role>({ kind: 'unknown' });
+  const [fee, setFee] = useState<string>();
+  const [share, setShare] = useState<string>();
+  const ownerId = useRef<unknown>(undefined);
+  const guardRef = useRef<MiningGuard | undefined>(undefined);
+  guardRef.current = guard;
+  const [list] = useState(
+    () =>
+      new PagedListState<AnyMap>(
+        async (pageNo, pageSize) => {
+          const answer = await roadRead(NODE_MINERS_PATH, { pageNo, pageSize, minerOwnersId: ownerId.current });
+          if (answer.error !== undefined) throw new Error(answer.error);
+          const data = answer.envelope.data;
+          if (!Array.isArray(data)) throw new IgnoredPage();
+          return data.filter((r): r is AnyMap => r !== null && typeof r === 'object' && !Array.isArray(r));
+        },
+        { onError: (message) => guardRef.current?.current && message !== '' && showToast(message) },
+      ),
+  );
+  useSyncExternalStore(list.listen, list.snapshot);
+  useEffect(() => () => list.dispose(), [list]);
+
+  const loadOwner = useCallback(
+    async (g: MiningGuard) => {
+      if (!g.current) return;
+      const answer = await roadRead(MY_OWNER_PATH);
+      if (!g.current) return;
+      const envelope = answer.envelope;
+      if (!envelope || envelope.code !== 0) {
+        // A role already known stays; a first check that failed says so and offers a retry.
+        setRole((r) => (r.kind === 'unknown' || r.kind === 'failed' ? { kind: 'failed', error: answer.error ?? shownText(envelope?.message, tr('加载失败，请重试')) } : r));
+        return;
+      }
+      const data = envelope.data;
+      if (data === null || data === undefined || typeof data !== 'object') {
+        setRole({ kind: 'none' });
+        return;
+      }
+      const record = { ...(data as AnyMap) };
+      ownerId.current = record.id;
+      setRole({ kind: 'owner', record });
+      list.start();
+    },
+    [list],
+  );
+
+  useEffect(() => {
+    if (!guard?.current) return;
+    void roadGet(OWNER_FEE_PATH).then((e) => guard.current && setFee(dictionaryValue(e)));
+    void loadOwner(guard);
+    void roadGet(OWNER_SHARE_PATH).then((e) => guard.current && setShare(dictionaryValue(e)));
+  }, [guard, loadOwner]);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const onScroll = () => {
+    const el = scroller.current;
+    if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - END_REACH) list.reachedEnd();
+  };
+
+  return (
+    <GuardGate guard={guard}>
+      {() => {
+        const g = guard!;
+        if (role.kind === 'unknown') return <MiningSpinner />;
+        if (role.kind === 'failed')
+          return (
+            <div className="mn-centre mn-centre--column">
+              <button type="button" className="mn-error" data-testid="mining-owner-retry" onClick={() => void loadOwner(g)}>
+                {`${role.error} · ${tr('重试')}`}
+              </button>
+            </div>
+          );
+        const rename = (record: AnyMap) => {
+          if (record.id === undefined || record.id === null || record.id === '') return;
+          void showDialog<void>(
+            (close) => (
+              <RenameDialog
+                initial={shownText(record.minerName, '')}
+                busy={() => g.submitting}
+                onCancel={() => close()}
+                onSubmit={(name) => {
+                  if (name === '') {
+                    showToast(tr('qingshurukuangchangmingcheng'));
+                    return;
+                  }
+                  void g.submit(RENAME_PATH, { minerOwnersId: record.id, minerName: name }, async () => {
+                    close();
+                    // The owner check starts the miners again from page 1.
+                    await loadOwner(g);
+                  });
+                }}
+              />
+            ),
+            { label: tr('xiugaikuangchangmingcheng') },
+          );
+        };
+        const upgrade = () => {
+          if (fee === undefined || share === undefined) return;
+          openBecomeOwner(g, fee, share, () => loadOwner(g));
+        };
+        return (
+          <div className="mn-owner" data-testid="mining-owner-tab">
+            {role.kind === 'owner' ? (
+              <div className="mn-card mn-owner__card" data-testid="mining-owner-card">
+                <button type="button" className="mn-owner__name" data-testid="mining-owner-name" onClick={() => rename(role.record)}>
+                  <span>{shownText(role.record.minerName, '')}</span>
+                  <EditSOutline fontSize={16} />
+                </button>
+                <CopyOnHold text={shownText(role.record.minerSecretKey, '')} testId="mining-owner-key">
+                  {words([tr('jiedianmiyao'), shownText(role.record.minerSecretKey, '')])}
+                </CopyOnHold>
+                <div className="mn-figures mn-figures--three">
+                  <Figure label={tr('kuanggongshuliang')} value={shownText(role.record.minerNum)} testId="mining-owner-miners" />
+                  <Figure label={tr('kuangchangsuanli')} value={`${shownText(role.record.hashrate)} T`} align="center" testId="mining-owner-hashrate" />
+                  <Figure
+                    label={tr('zuorishouyi')}
+                    value={role.record.yesterdayOutputAmount === undefined || role.record.yesterdayOutputAmount === null ? '0' : `${String(role.record.yesterdayOutputAmount)} QEV`}
+                    align="right"
+                    testId="mining-owner-output"
+                  />
+                </div>
+              </div>
+            ) : (
+              <UpgradeCard fee={fee} share={share} onUpgrade={upgrade} />
+            )}
+            <div className="mn-card mn-miners" data-testid="mining-miners-card">
+              <div className="mn-card__head">{tr('wodekuanggong')}</div>
+              {role.kind === 'owner' && list.rows.length > 0 ? (
+                <div className="mn-miners__scroll" ref={scroller} onScroll={onScroll} data-testid="mining-miners-scroll">
+                  <PullToRefresh onRefresh={async () => list.refresh()}>
+                    {list.rows.map((row, i) => (
+                      <MinerRow key={i} row={row} />
+                    ))}
+                    {list.loading && <MiningSpinner />}
+                  </PullToRefresh>
+                </div>
+              ) : (
+                <div className="mn-empty" data-testid="mining-miners-empty">
+                  <MiningIcon name="empty" size={64} />
+                  <span>{tr('qiyehaimeifabuzican')}</span>
+                </div>
+              )}
+            </div>
+          </div>
+        );
+      }}
+    </GuardGate>
+  );
+}
+
+/** One miner bound to the node. */
+function MinerRow({ row }: { row: AnyMap }) {
+  const idle = row.status === 1;
+  return (
+    <div className="mn-miner" data-testid="mining-miner-row">
+      <div className="mn-miner__line">
+        <Figure label={tr('bangdingkuanggong')} value={shownText(row.username, '')} testId="mining-miner-name" />
+        <span className={`mn-badge ${idle ? 'mn-badge--idle' : ''}`}>{tr(idle ? 'kongxianzhong' : 'yunxingzhong')}</span>
+      </div>
+      <div className="mn-miner__line">
+        <Figure label={tr('youxiaosuanli')} value={`${shownText(row.validHashrate)} T`} />
+        <Figure label={tr('zuorifencheng')} value={`${shownText(row.yesterdayOutputAmount, '0')} QEV`} align="right" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import type { PagedListState } from '@/shell/parts';
+import { useTranslation } from '@/shell/i18n/useTranslation';
+
+/** Within this many points of the end the next page is asked for. */
+const END_REACH = 100;
+
+/**
+ * A paged list inside a pull-down: the rows and their footer (a spinner while a page loads, "no
+ * more" once a short page came), a spinner while the first page loads, "no data" when empty.
+ */
+export function PagedRows<Row>({
+  list,
+  row,
+  testId,
+  onRefresh = () => list.refresh(),
+}: {
+  list: PagedListState<Row>;
+  row: (r: Row, i: number) => ReactNode;
+  testId: string;
+  /** The pull-down; page 1 again by default. */
+  onRefresh?: () => void;
+}) {
+  const { tr } = useTranslation();
+  useSyncExternalStore(list.listen, list.snapshot);
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div
+      className="sub-paged"
+      ref={scroller}
+      data-testid={testId}
+      data-loading={String(list.loading)}
+      onScroll={() => {
+        const el = scroller.current;
+        if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - END_REACH) list.reachedEnd();
+      }}
+    >
+      <PullToRefresh onRefresh={async () => onRefresh()}>
+        <div className="sub-paged__body">
+          {list.rows.length > 0 ? (
+            <>
+              {list.rows.map(row)}
+              {list.hasMore ? (
+                list.loading && (
+                  <div className="sub-loading">
+                    <SpinLoading style={{ '--size': '18px' }} />
+                  </div>
+                )
+              ) : (
+                <div className="sub-no-more" data-testid={`${testId}-end`}>
+                  {tr('meiyougengduoshujule')}
+                </div>
+              )}
+            </>
+          ) : list.loading ? (
+            <div className="sub-loading sub-loading--first">
+              <SpinLoading style={{ '--size': '22px' }} />
+            </div>
+          ) : (
+            <div className="sub-empty" data-testid={`${testId}-empty`}>
+              {tr('zanwushuju')}
+            </div>
+          )}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}

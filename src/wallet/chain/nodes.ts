@@ -1,0 +1,21 @@
+import { createPublicClient, http, type PublicClient } from 'viem';
+
+/** How long one node call may take before the step that made it gives up. */
+export const NODE_TIMEOUT_MS = 5000;
+
+const clients = new Map<string, PublicClient>();
+
+/**
+ * The public client of one node address, made once per address and time-out. Calls are never
+ * retried by the transport: a read that fails is left to the next refresh, and a write must not
+ * be sent twice.
+ */
+export function publicClientFor(rpcUrl: string, timeoutMs = NODE_TIMEOUT_MS): PublicClient {
+  const key = `${timeoutMs} ${rpcUrl}`;
+  let client = clients.get(key);
+  if (!client) {
+    client = createPublicClient({ transport: http(rpcUrl, { retryCount: 0, timeout: timeoutMs }) }) as PublicClient;
+    clients.set(key, client);
+  }
+  return client;
+}
