@@ -89,10 +89,8 @@ describe('entries of the built screens', () => {
   it('home: every quick entry, the deposit and the C2C button open their page or say it is not available yet', async () => {
     const { context, page, errors } = await memberPhone(h);
     const entry = (key: string) => () => page.locator(`[data-entry="${key}"]`).click();
-    for (const key of ['pingtaibijieshao']) {
-      await expectNotYet(page, entry(key));
-    }
     await expectPage(page, 'iss-root', entry('fabuzican'));
+    await expectPage(page, 'cp-page', entry('pingtaibijieshao'));
     await expectPage(page, 'savings-page', entry('aizhuanbi'));
     await expectPage(page, 'business-hub', entry('powwakuang'));
     await expectPage(page, 'business-hub', entry('zicanduihuan'));
@@ -164,8 +162,13 @@ describe('entries of the built screens', () => {
     ['ja', '日本語', '近日公開', {}, 'light'],
   ])('says it in the %s tables (%s) in every theme', async (tag, locale, text, theme, look) => {
     const { context, page, errors } = await memberPhone(h, { locale, ...theme });
-    await expectNotYet(page, () => page.locator('[data-entry="pingtaibijieshao"]').click(), text);
+    // Every home entry has its page now; the user centre's system settings cell has none yet.
+    await page.getByTestId('home-avatar').click();
+    await page.getByTestId('user-centre').waitFor({ timeout: 10_000 });
+    await expectNotYet(page, () => page.getByTestId('uc-entry-xitongshezhi').click(), text);
     await page.screenshot({ path: new URL(`./screenshots/entries-toast-${tag}-${look}.png`, import.meta.url).pathname });
+    await page.goBack();
+    await page.getByTestId('user-centre').waitFor({ state: 'detached' });
     await page.locator('.frame-tabbar .adm-tab-bar-item').nth(2).click();
     await page.getByTestId('spot-page').waitFor();
     await page.getByTestId('spot-menu').click();

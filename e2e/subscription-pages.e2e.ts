@@ -154,6 +154,8 @@ describe("the investor's pages", () => {
         await page.getByTestId('sub-home-tab-shoufa').click();
         await page.getByTestId('sub-first-list-1').getByTestId('sub-offering').first().waitFor();
       }
+      // The institution box above pushes the status lists below the fold: bring them up first.
+      await page.getByTestId(pager).scrollIntoViewIfNeeded();
       const box = (await page.getByTestId(pager).boundingBox())!;
       const y = box.y + Math.min(100, box.height / 2);
       const x0 = box.x + box.width * 0.8;

@@ -428,6 +428,28 @@ async function openIssuerAction(s: Step, chip: number, name: string, opens: stri
   await s.byId(opens).waitFor();
 }
 
+/** The full institution list from the subscription home's box. */
+async function openInstitutionMore(s: Step): Promise<void> {
+  await openSubscription(s);
+  await s.byId('inst-hub').getByTestId('inst-row').first().waitFor();
+  await s.tap('inst-more', 'inst-more-page');
+  await s.byId('inst-more-page').getByTestId('inst-row').first().waitFor();
+}
+
+async function openInstitutionDetail(s: Step): Promise<void> {
+  await openInstitutionMore(s);
+  await s.byId('inst-more-page').getByTestId('inst-row').first().click();
+  await s.byId('inst-live').waitFor();
+}
+
+/** The staking screen of the circulating JADE offering. */
+async function openStaking(s: Step): Promise<void> {
+  await openSubscription(s);
+  await s.byId('sub-status-3').click();
+  await s.byId('sub-status-list-4').locator('[data-name="JADE"]').click();
+  await s.tap('sub-staking', 'stk-home');
+}
+
 export const SCREENS: Screen[] = [
   // The five tabs.
   { name: 'home', who: 'member', ready: 'home-ranking', open: (s) => s.tab(0) },
@@ -943,4 +965,13 @@ export const SCREENS: Screen[] = [
   { name: 'issuer-look', who: 'member', ready: 'iss-look-open', open: (s) => openIssuerProject(s, 5, 'Canal Park') },
   { name: 'issuer-basic', who: 'member', ready: 'iss-b-hostingUrl', open: (s) => openIssuerProject(s, 5, 'Canal Park').then(() => s.tap('iss-look-basic', 'iss-basic-page')) },
   { name: 'issuer-sale-info', who: 'member', ready: 'iss-info-fashoujieshushijian', open: (s) => openIssuerProject(s, 5, 'Canal Park').then(() => s.tap('iss-look-sale', 'iss-info-sale')) },
+  // Cooperative institutions, staking and the platform coin.
+  { name: 'institution-box', who: 'member', ready: 'inst-row', open: openSubscription },
+  { name: 'institution-more', who: 'member', ready: 'inst-more-page', open: openInstitutionMore },
+  { name: 'institution-detail', who: 'member', ready: 'inst-live', open: openInstitutionDetail },
+  { name: 'institution-album', who: 'member', ready: 'inst-viewer-count', open: (s) => openInstitutionDetail(s).then(() => s.tap('inst-photo', 'inst-viewer')) },
+  { name: 'staking-home', who: 'member', ready: 'stk-stake-cap', open: openStaking },
+  { name: 'staking-release', who: 'member', ready: 'stk-release-cap', open: (s) => openStaking(s).then(() => s.tap('stk-tab-jieya', 'stk-release-tab')) },
+  { name: 'staking-records', who: 'member', ready: 'stk-list-stakes', open: (s) => openStaking(s).then(() => s.tap('stk-records', 'stk-history')) },
+  { name: 'coin-profile', who: 'member', ready: 'cp-platform', open: (s) => s.tab(0).then(() => s.page.locator('[data-entry="pingtaibijieshao"]').click()) },
 ];

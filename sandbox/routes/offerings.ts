@@ -23,7 +23,7 @@ const RANK_SIZE = 10;
 const MAX_PAGE_SIZE = 1000;
 
 /** Page numbers count from 1; the answer is the usual page object. */
-function pageOf<T>(all: readonly T[], pageNo: string | undefined, pageSize: string | undefined): Record<string, unknown> {
+export function pageOf<T>(all: readonly T[], pageNo: string | undefined, pageSize: string | undefined): Record<string, unknown> {
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.trunc(Number(pageSize)) || 10));
   const number = Math.max(1, Math.trunc(Number(pageNo)) || 1);
   const content = all.slice((number - 1) * size, number * size);

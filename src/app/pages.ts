@@ -175,6 +175,16 @@ export const ENTRY_PAGES = [
   route({ name: 'SubscriptionQualificationPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionQualificationPage) }),
   route({ name: 'WalletHomePage', props: noArgs, load: () => wallet().then((m) => m.WalletHomePage) }),
   route({ name: 'SubscriptionLssuerPage', props: noArgs, load: () => issuance().then((m) => m.SubscriptionLssuerPage) }),
+  route({ name: 'CoinProfilePage', props: noArgs, load: () => subscription().then((m) => m.CoinProfilePage) }),
+  route({ name: 'CooperativePromotionPage', props: noArgs, load: () => subscription().then((m) => m.CooperativePromotionPage) }),
+  route({ name: 'CooperativeInstitutionMorePage', props: noArgs, load: () => subscription().then((m) => m.CooperativeInstitutionMorePage) }),
+  route<{ id: number }>({ name: 'CooperativeInstitutionDetailPage', props: (args) => ({ id: typeof args === 'number' ? args : intArg(args, 'id') }), load: () => subscription().then((m) => m.CooperativeInstitutionDetailPage) }),
+  route<{ coinName: string }>({
+    name: 'SubscriptionStakingHomePage',
+    // The coin's name, on its own or as a map's "coinName".
+    props: (args) => ({ coinName: typeof args === 'string' ? args : textArg(args, 'coinName', '') }),
+    load: () => subscription().then((m) => m.SubscriptionStakingHomePage),
+  }),
 ];
 
 export function registerAppPages(): void {

@@ -11,6 +11,7 @@ import { useOfferingVersion } from './offeringStore';
 import { useSubLook } from './subscriptionLook';
 import { toggleFollow } from './OfferingRows';
 import { SubscriptionBuyPage } from './SubscriptionBuyPage';
+import { SubscriptionStakingHomePage } from './staking/SubscriptionStakingHomePage';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { PATHS } from './subscriptionApi';
 import './subscription.css';
@@ -206,6 +207,12 @@ export function SubscriptionDetailPage({ record }: { record: OfferingRecord }) {
           {stage === 7 && <InfoLine label={tr('shengyushuliangmao')} value={shown(ieo.surplusCount)} unit={tr('mei')} testId="sub-surplus" />}
           {stage === 7 && <InfoLine label={tr('fashoudanjiamao')} value={shown(ieo.salePrice)} unit={tr('usdtmei')} />}
         </div>
+        {(stage === 9 || stage === 10) && (
+          <button type="button" className="sub-box sub-staking-bar" data-testid="sub-staking" onClick={() => void nav.push(<SubscriptionStakingHomePage coinName={shown(record.coinName, '')} />)}>
+            <span>{tr('zhiyadaibiyingqufenrun')}</span>
+            <span className="sub-staking-bar__go">{tr('dianjiqianwang')} ›</span>
+          </button>
+        )}
         <div className="sub-tabs" role="tablist">
           {['jiesao', 'zicanxiangqing'].map((k, i) => (
             <button key={k} type="button" role="tab" aria-selected={tab === i} className={tab === i ? 'sub-tab sub-tab--on' : 'sub-tab'} data-testid={`sub-tab-${k}`} onClick={() => setTab(i)}>

@@ -16,6 +16,7 @@ import { banners, categories, type Banner, type Category } from './subscriptionA
 import { OfferingListView, type DisplayMode } from './OfferingRows';
 import { Dots } from './SubscriptionDetailPage';
 import { RankingCard } from './RankingCard';
+import { CooperativeInstitutionPage } from './institution/CooperativeInstitutionPage';
 import { useSubLook } from './subscriptionLook';
 import './subscription.css';
 
@@ -173,8 +174,7 @@ function HomeTab() {
       <BannerCarousel location="RWA_BANNER" testId="sub-home-banner" />
       <NoticeRow />
       <ShortcutCards />
-      {/* The cooperative institutions' box goes here. */}
-      <div className="sub-institution-slot" data-testid="sub-institution-slot" />
+      <CooperativeInstitutionPage />
       <RankingCard />
       <div className="sub-status-row">
         <Chips titles={[tr('All'), tr('daifashou'), tr('daikaipan'), tr('liutongzhong')]} index={live ?? status} onSelect={setStatus} testId="sub-status" />

@@ -7,3 +7,8 @@ export { SubscriptionFollowPage } from './follows/SubscriptionFollowPage';
 export { SubscriptionHistoryPage } from './records/SubscriptionHistoryPage';
 export { SubscriptionSearchPage } from './search/SubscriptionSearchPage';
 export { SubscriptionQualificationPage } from './documents/SubscriptionQualificationPage';
+export { CooperativeInstitutionPage, CooperativeInstitutionMorePage } from './institution/CooperativeInstitutionPage';
+export { CooperativeInstitutionDetailPage } from './institution/CooperativeInstitutionDetailPage';
+export { CooperativePromotionPage } from './institution/CooperativePromotionPage';
+export { SubscriptionStakingHomePage } from './staking/SubscriptionStakingHomePage';
+export { CoinProfilePage } from './coinProfile/CoinProfilePage';

@@ -38,7 +38,7 @@ function envelopeOf(result: { data: unknown }): Envelope {
   return { code: undefined, message: undefined, data: d };
 }
 
-function call(method: 'get' | 'post', url: string, params: Record<string, unknown>, overlay = false): Promise<Answer> {
+export function call(method: 'get' | 'post', url: string, params: Record<string, unknown>, overlay = false): Promise<Answer> {
   if (overlay) LoadingOverlay.show();
   return new Promise((resolve) => {
     const send = method === 'get' ? Exhttputil.get : Exhttputil.post;

@@ -1,0 +1,196 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { AddOutline, CloseOutline, InformationCircleOutline, PictureOutline, UploadOutline } from 'antd-mobile-icons';
+import { pickImage } from '@/core/platform/camera';
+import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { useTranslation } from '@/shell/i18n/useTranslation';
+import { useScreenScale } from '@/shell/theme';
+import { Toast } from '@/shell/toast/toast';
+import { useSubLook } from '../subscriptionLook';
+import { submitApplication, uploadImage, type Row } from './institutionApi';
+import { ALBUM_LIMIT, firstMissing, MAX_PHOTO_BYTES, photosOf } from './institutionMaths';
+import { CooperativeCompanyTypePage } from './CooperativeCompanyTypePage';
+import { CooperativeCreateCompanyTwoPage } from './CooperativeCreateCompanyTwoPage';
+import { InstHeader, MoreRow, StepIndicator, useOnce } from './parts';
+import '../subscription.css';
+import './institution.css';
+
+const text = (v: unknown) => (v == null ? '' : String(v));
+type Slot = 0 | 1 | 2;
+
+function Field({ label, children }: { label: ReactNode; children: ReactNode }) {
+  return (
+    <label className="inst-field">
+      <span className="inst-field__label">{label}</span>
+      {children}
+    </label>
+  );
+}
+
+function Tile({ src, onTap, testId }: { src: string; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" className="inst-tile" data-testid={testId} data-filled={String(src !== '')} onClick={onTap}>
+      {src !== '' ? <img src={src} alt="" /> : <PictureOutline />}
+    </button>
+  );
+}
+
+/**
+ * A cooperative institution's application, or the correction of the record given: data,
+ * industry, licences, logo and album, checked in the form's order and sent once per tap.
+ */
+export function CooperativeCreateCompanyOnePage({ companyType, companyRecord }: { companyType: number; companyRecord?: Row }) {
+  const { tr } = useTranslation();
+  useScreenScale();
+  const look = useSubLook();
+  const nav = useNavigator();
+  const once = useOnce();
+  const r = companyRecord;
+  const [name, setName] = useState(text(r?.companyName));
+  const [profile, setProfile] = useState(text(r?.description));
+  const [phone, setPhone] = useState(text(r?.contactInfo));
+  const [email, setEmail] = useState(text(r?.companyEmail));
+  const [website, setWebsite] = useState(text(r?.officialWebsite));
+  const [images, setImages] = useState<[string, string, string]>([text(r?.businessLicense), text(r?.businessLicenseOther), text(r?.logoUrl)]);
+  const [industry, setIndustry] = useState<Row>(r ? { industryName: text(r.industryInvolved) } : {});
+  const [album, setAlbum] = useState<string[]>(() => photosOf(r?.companyPhoto));
+  // The latest pick of each single slot; an earlier pick's upload that answers later is dropped.
+  const picks = useRef([0, 0, 0]);
+
+  const upload = async (file: File, store: (url: string) => void) => {
+    const url = await uploadImage(file);
+    if (url === undefined) void Toast.showToast(tr('xiugaishibai'));
+    else store(url);
+  };
+  const pickSingle = async (slot: Slot) => {
+    const file = await pickImage('gallery');
+    if (!file) return;
+    const ticket = ++picks.current[slot]!;
+    await upload(file, (url) => {
+      if (ticket === picks.current[slot]) setImages((old) => old.map((v, i) => (i === slot ? url : v)) as [string, string, string]);
+    });
+  };
+  const pickAlbum = async () => {
+    const file = await pickImage('gallery');
+    if (!file) return;
+    if (file.size > MAX_PHOTO_BYTES) {
+      void Toast.showToast(tr('tupiandaxiaobuchaoguoshi'));
+      return;
+    }
+    await upload(file, (url) => setAlbum((old) => [...old, url]));
+  };
+  const chooseIndustry = async () => {
+    const chosen = await nav.push<Row>(<CooperativeCompanyTypePage choice={industry} companyType={companyType} />);
+    if (chosen && typeof chosen === 'object') setIndustry(chosen);
+  };
+
+  const submit = () => {
+    const missing = firstMissing({ companyName: name, description: profile, industryName: Object.keys(industry).length === 0 ? '' : text(industry.industryName) || ' ', contactInfo: phone, companyEmail: email, officialWebsite: website, businessLicense: images[0], logoUrl: images[2], album });
+    if (missing) {
+      void Toast.showToast(tr(missing));
+      return;
+    }
+    const params: Record<string, unknown> = {};
+    if (r) params.id = r.id;
+    Object.assign(params, {
+      companyType,
+      companyName: name,
+      companyEmail: email,
+      description: profile,
+      industryInvolved: text(industry.industryName),
+      contactInfo: phone,
+      officialWebsite: website,
+      businessLicense: images[0],
+      businessLicenseOther: images[1],
+      logoUrl: images[2],
+      companyPhoto: album.join(','),
+    });
+    once(async () => {
+      const answer = await submitApplication(r !== undefined, params);
+      if (answer.message !== '') void Toast.showToast(answer.message);
+      if (answer.done) void nav.pushReplacement(<CooperativeCreateCompanyTwoPage />);
+    });
+  };
+
+  return (
+    <div className="sub-page inst-page" data-testid="inst-form" data-edit={String(r !== undefined)} style={look.vars}>
+      <InstHeader title={tr('jigoutuiguang')} onBack={() => nav.pop()} />
+      <div className="sub-scroll inst-body">
+        <StepIndicator reached={1} />
+        <div className="inst-card">
+          <div className="inst-card__title">{tr('jibenxinxi')}</div>
+          <Field label={tr('qiyemingcheng')}>
+            <input className="inst-input" data-testid="inst-name" value={name} placeholder={tr('qingshuruqiyemingcheng')} onChange={(e) => setName(e.target.value)} />
+          </Field>
+          <Field label={tr('qiyejianjie')}>
+            <textarea className="inst-input inst-input--area" data-testid="inst-profile" rows={5} maxLength={300} value={profile} placeholder={tr('qingjianyaomiaosu')} onChange={(e) => setProfile(e.target.value)} />
+          </Field>
+          <div className="inst-field">
+            <span className="inst-field__label">{tr('suoshuhangye')}</span>
+            <MoreRow value={text(industry.industryName)} hint={tr('qingxuanzesuoshuyangye')} onTap={() => void chooseIndustry()} testId="inst-industry-row" />
+          </div>
+        </div>
+        <div className="inst-card">
+          <div className="inst-card__title">{tr('lifangshi')}</div>
+          <Field label={tr('lianxidianhua')}>
+            <input className="inst-input" data-testid="inst-phone" inputMode="decimal" value={phone} placeholder={tr('qingshurulianxidianhua')} onChange={(e) => setPhone(e.target.value)} />
+          </Field>
+          <Field label={tr('qiyeguanyouxiang')}>
+            <input className="inst-input" data-testid="inst-email" value={email} placeholder={tr('shuruyouxiang')} onChange={(e) => setEmail(e.target.value)} />
+          </Field>
+          <Field label={tr('guanwang')}>
+            <input className="inst-input" data-testid="inst-website" value={website} placeholder={tr('qingshuruguanfangwangzhan')} onChange={(e) => setWebsite(e.target.value)} />
+          </Field>
+        </div>
+        <div className="inst-card">
+          <div className="inst-card__title">{tr('zizhiwenjian')}</div>
+          <div className="inst-field__label">
+            {tr('yingyezhizhao')} <InformationCircleOutline className="sub-muted" />
+          </div>
+          <button type="button" className="inst-licence" data-testid="inst-licence" data-filled={String(images[0] !== '')} onClick={() => void pickSingle(0)}>
+            {images[0] !== '' ? (
+              <img src={images[0]} alt="" />
+            ) : (
+              <>
+                <UploadOutline className="inst-licence__icon" />
+                <span>{tr('dianjishangchuanwenjian')}</span>
+                <span className="sub-muted">{tr('zhichigeshi')}</span>
+              </>
+            )}
+          </button>
+          <div className="inst-tiles">
+            <div className="inst-tiles__item">
+              <div className="inst-field__label">
+                {tr('qitazizhizhengming')}
+                <span className="sub-muted">{tr('xuantian')}</span>
+              </div>
+              <Tile src={images[1]} onTap={() => void pickSingle(1)} testId="inst-other" />
+            </div>
+            <div className="inst-tiles__item">
+              <div className="inst-field__label">{tr('qiyelogo')}</div>
+              <Tile src={images[2]} onTap={() => void pickSingle(2)} testId="inst-logo" />
+            </div>
+          </div>
+          <div className="inst-field__label">{tr('qiyexiangche')}</div>
+          <div className="inst-grid" data-testid="inst-form-album" data-count={album.length}>
+            {album.map((src, i) => (
+              <div key={`${src}-${i}`} className="inst-grid__item">
+                <img src={src} alt="" />
+                <button type="button" className="inst-grid__remove" aria-label="remove" data-testid="inst-album-remove" onClick={() => setAlbum((old) => old.filter((_, j) => j !== i))}>
+                  <CloseOutline />
+                </button>
+              </div>
+            ))}
+            {album.length < ALBUM_LIMIT && (
+              <button type="button" className="inst-grid__item inst-grid__add" data-testid="inst-album-add" onClick={() => void pickAlbum()}>
+                <AddOutline />
+              </button>
+            )}
+          </div>
+        </div>
+        <button type="button" className="inst-btn inst-btn--wide" data-testid="inst-submit" onClick={submit}>
+          {tr('tijiao')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import { Exhttputil } from '@/core/http/exhttputil';
+import { call, isOk, messageOf, type Answer } from '../subscriptionApi';
+
+const COMPANY = '/newbusiness/companyApplication/';
+export const INSTITUTION_PATHS = {
+  industries: '/newbusiness/companyApplicationIndustry/companyIndustryList',
+  page: `${COMPANY}companyPage`,
+  detail: `${COMPANY}companyDetail`,
+  mine: `${COMPANY}getMyCompany`,
+  apply: `${COMPANY}orgCertApply`,
+  modify: `${COMPANY}modifyCompany`,
+  meeting: `${COMPANY}modifyMeeting`,
+  promotion: `${COMPANY}modifyPromotion`,
+} as const;
+
+export type Row = Record<string, unknown>;
+
+const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A list where the answer must carry one; anything else is the helper's failure text. */
+function listOf(a: Answer, pick: (data: unknown) => unknown): Row[] | string {
+  if (!a.ok) return a.error;
+  const list = pick(a.env.data);
+  return Array.isArray(list) ? list.filter(isRow) : 'Unexpected error: no list in the answer';
+}
+
+export async function industries(type: number): Promise<Row[] | string> {
+  return listOf(await call('get', INSTITUTION_PATHS.industries, { industryType: type }), (d) => d);
+}
+
+export async function companies(type: number, industry: string): Promise<Row[] | string> {
+  const a = await call('get', INSTITUTION_PATHS.page, { pageNo: 1, pageSize: 1000, companyType: type, industryInvolved: industry });
+  return listOf(a, (d) => (isRow(d) ? d.content : undefined));
+}
+
+export async function companyDetail(id: number): Promise<Row | string> {
+  const a = await call('get', INSTITUTION_PATHS.detail, { id });
+  if (!a.ok) return a.error;
+  return isRow(a.env.data) ? a.env.data : 'Unexpected error: no record in the answer';
+}
+
+/**
+ * The member's own institution: a record, or null for none (only code 0 without a record says
+ * so); a refusal's message; or the failure's text.
+ */
+export async function myCompany(): Promise<{ record: Row | null } | { refused: string } | string> {
+  const a = await call('get', INSTITUTION_PATHS.mine, { companyType: 1 }, true);
+  if (!a.ok) return a.error;
+  if (!isOk(a.env)) return { refused: messageOf(a.env) };
+  return { record: isRow(a.env.data) ? a.env.data : null };
+}
+
+/** The owner's linked offerings. */
+export async function linkedProjects(memberId: string): Promise<Row[] | string> {
+  const a = await call('post', '/uc/SysRwaFullController/rwaCoinFirstRank', { pageNo: 1, pageSize: 1000, searchType: 0, memberId });
+  return listOf(a, (d) => (isRow(d) ? d.content : undefined));
+}
+
+/** A write's outcome: code 0 or not, and the message to show (empty without a text one). */
+export interface WriteResult {
+  done: boolean;
+  message: string;
+  /** The answer was lost: the server may have acted. */
+  unknown: boolean;
+}
+
+async function write(path: string, params: Record<string, unknown>): Promise<WriteResult> {
+  const a = await call('post', path, params, true);
+  if (!a.ok) return { done: false, message: '', unknown: a.unknown };
+  return { done: isOk(a.env), message: typeof a.env.message === 'string' ? messageOf(a.env) : '', unknown: false };
+}
+
+export const switchPromotion = (id: unknown, promotionFlag: 0 | 1) => write(INSTITUTION_PATHS.promotion, { id, promotionFlag });
+export const saveMeeting = (id: unknown, meetingTime: string, meetingLink: string) => write(INSTITUTION_PATHS.meeting, { id, meetingTime, meetingLink });
+export const submitApplication = (edit: boolean, params: Record<string, unknown>) => write(edit ? INSTITUTION_PATHS.modify : INSTITUTION_PATHS.apply, params);
+
+/** Uploads one image: its address, or undefined when the upload failed or gave no text address. */
+export function uploadImage(file: File): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    void Exhttputil.uploadImage(
+      file,
+      () => resolve(undefined),
+      (result) => {
+        const env = result.data as { code?: unknown; data?: unknown } | null;
+        resolve(env && String(env.code) === '0' && typeof env.data === 'string' && env.data !== '' ? env.data : undefined);
+      },
+    );
+  });
+}
