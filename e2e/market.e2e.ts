@@ -123,6 +123,7 @@ describe('market tab and chart screens', () => {
     await expect.poll(() => page.getByTestId('depth-bids').locator('.mk-depth-row', { hasNotText: '--' }).count(), { timeout: 8000 }).toBeGreaterThan(5);
     const depth = await page.getByTestId('depth-asks').innerText();
     await expect.poll(() => page.getByTestId('depth-asks').innerText(), { timeout: 8000 }).not.toBe(depth);
+    await shot(page, `chart-depth-${theme}`);
     await page.locator('.mk-chart-scroll').evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(600);
     await shot(page, `chart-screen-${theme}`);
