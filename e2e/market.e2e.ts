@@ -116,9 +116,15 @@ describe('market tab and chart screens', () => {
     await spotPane(page).locator('[data-symbol="BTC/USDT"]').click();
     await page.getByTestId('chart-screen').waitFor();
     await expect.poll(() => header(page), { timeout: 8000 }).not.toBe('0');
+    // The book under the chart renders once scrolled to, with the latest levels.
+    await expect.poll(() => page.locator('.mk-lower-views').getAttribute('data-in-view')).toBe('false');
+    await page.getByTestId('depth-view').scrollIntoViewIfNeeded();
+    await expect.poll(() => page.locator('.mk-lower-views').getAttribute('data-in-view')).toBe('true');
     await expect.poll(() => page.getByTestId('depth-bids').locator('.mk-depth-row', { hasNotText: '--' }).count(), { timeout: 8000 }).toBeGreaterThan(5);
     const depth = await page.getByTestId('depth-asks').innerText();
     await expect.poll(() => page.getByTestId('depth-asks').innerText(), { timeout: 8000 }).not.toBe(depth);
+    await shot(page, `chart-depth-${theme}`);
+    await page.locator('.mk-chart-scroll').evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(600);
     await shot(page, `chart-screen-${theme}`);
 
@@ -148,6 +154,7 @@ describe('market tab and chart screens', () => {
     await shot(page, `chart-boll-kdj-${theme}`);
 
     await page.locator('.mk-lower-strip').getByText('成交数量').click();
+    await page.getByTestId('trades-view').scrollIntoViewIfNeeded();
     await expect.poll(() => page.getByTestId('trade-row').count(), { timeout: 8000 }).toBeGreaterThan(0);
     const trades = await page.getByTestId('trades-view').innerText();
     await expect.poll(() => page.getByTestId('trades-view').innerText(), { timeout: 10000 }).not.toBe(trades);

@@ -19,7 +19,7 @@
  * Run with `npm run bench:live`.
  */
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -413,7 +413,7 @@ const TRACE_SECONDS = 5;
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc', 'toplevel'];
 
 /** A short trace of the main thread, summarised by event: where the native time goes. */
-async function trace(cdp: CDPSession): Promise<ReturnType<typeof summariseTrace>> {
+async function trace(cdp: CDPSession, label: string): Promise<ReturnType<typeof summariseTrace>> {
   const events: Parameters<typeof summariseTrace>[0] = [];
   const onData = (e: { value: object[] }) => void events.push(...(e.value as typeof events));
   cdp.on('Tracing.dataCollected', onData);
@@ -423,6 +423,8 @@ async function trace(cdp: CDPSession): Promise<ReturnType<typeof summariseTrace>
   await cdp.send('Tracing.end');
   await done;
   cdp.off('Tracing.dataCollected', onData);
+  // BENCH_TRACE_DIR keeps the raw events, for a closer look in a trace viewer.
+  if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, `${label.replace(/\W+/g, '-')}.json`), JSON.stringify({ traceEvents: events }));
   return summariseTrace(events);
 }
 
@@ -527,7 +529,9 @@ async function main(): Promise<void> {
           if (PROFILE === '1' || (PROFILE === 'miss' && missed(r))) {
             const label = `${screen.name} at ${rate}x`;
             printProfile(label, await profile(cdp, maps));
-            printTrace(label, await trace(cdp));
+            printTrace(label, await trace(cdp, label));
+            // With the raw trace, what the screen looked like while it was taken.
+            if (process.env.BENCH_TRACE_DIR) await page.screenshot({ path: join(process.env.BENCH_TRACE_DIR, `${label.replace(/\W+/g, '-')}.png`) });
           }
         }
       }

@@ -9,6 +9,7 @@ import { numOf, percentOfRate, textOf, type JsonMap } from '../values';
 import type { ChartScreenState } from './chartScreenState';
 import { depthRatio } from './plate';
 import { DepthBars } from '@/shell/parts/trade-priceitem/DepthBars';
+import { ShownInView } from '@/shell/live';
 import './chartLowerTabs.css';
 
 const ROWS = 20;
@@ -31,12 +32,13 @@ export function ChartLowerTabStrip({ state, controller }: { state: ChartScreenSt
 
 export function ChartLowerTabViews({ state, controller }: { state: ChartScreenState; controller: TabController }) {
   const index = useTabIndex(controller);
+  // Under the chart the book and the trades are mostly out of sight; they render once scrolled to.
   return (
-    <div className="mk-lower-views">
+    <ShownInView className="mk-lower-views">
       {index === 0 && <DepthView state={state} />}
       {index === 1 && <TradesView state={state} />}
       {index === 2 && (state.isSwap ? <TradingRulesView state={state} /> : <CoinInfoView state={state} />)}
-    </div>
+    </ShownInView>
   );
 }
 
