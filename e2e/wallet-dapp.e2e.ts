@@ -221,6 +221,14 @@ describe('the DApp browser', () => {
       await page.waitForTimeout(150);
       expect([links.url(), await links.locator('body').getAttribute('data-ran')]).toEqual([`${h.sandbox.dappUrl}/links`, null]);
     }
+    // "收藏" twice keeps one favourite, under the link the browser was opened with.
+    for (let i = 0; i < 2; i++) {
+      await byId(page, 'dapp-more').click();
+      await byId(page, 'dapp-menu-collect').click();
+      await byId(page, 'dapp-menu-collect').waitFor({ state: 'hidden' });
+    }
+    const favourites = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.dappcollectData') ?? '[]'));
+    expect(favourites).toEqual([{ diLink: `${h.sandbox.dappUrl}/links`, diIcon: expect.stringMatching(/\.svg$/), diName: 'Link test' }]);
     // Back walks the frame's history, then closes the browser.
     await links.locator('#link-second').click();
     await expect.poll(() => links.url()).toBe(`${h.sandbox.dappUrl}/second`);
@@ -228,6 +236,11 @@ describe('the DApp browser', () => {
     await expect.poll(() => links.url()).toBe(`${h.sandbox.dappUrl}/links`);
     await byId(page, 'dapp-back').click();
     await byId(page, 'dapp-browser').waitFor({ state: 'detached' });
+    await byId(page, 'discover-chip-1').click();
+    await expect.poll(() => byId(page, 'discover-cell').allTextContents()).toEqual(['Link test']);
+    await byId(page, 'discover-chip-0').click();
+    await expect.poll(() => byId(page, 'discover-cell').allTextContents()).toEqual(['Link test', 'Test DApp']);
+    await h.shot('wallet-discover-recent');
   });
 
   it('the search refuses what is no web address', async () => {
