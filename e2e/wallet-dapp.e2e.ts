@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { createPublicClient, http, parseEther, recoverTypedDataAddress, verifyMessage, type Hex } from 'viem';
-import { startHarness, seedStorage, PHONE, type Harness } from './harness.js';
+import { startHarness, seedStorage, type Harness } from './harness.js';
+import { tapWalletEntry } from './walletKit.js';
 import { COUNTERPARTY, TEST_WALLET } from '../sandbox/chain/chains.js';
 
 /*
@@ -13,29 +14,6 @@ const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon aban
 const PASSWORD = 'Pass 1234';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
-
-/** Whether the element lies across the phone's width (a slide beside the screen does not). */
-async function onScreen(page: Page, selector: string): Promise<boolean> {
-  const box = await page.locator(selector).boundingBox();
-  return box !== null && box.x >= 0 && box.x + box.width <= PHONE.width;
-}
-
-/** Swipes the home grid to its second page by touch and taps the wallet entry. */
-async function tapWalletEntry(page: Page): Promise<void> {
-  await byId(page, 'home-page').waitFor({ timeout: 20_000 });
-  const grid = (await byId(page, 'quick-entries').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = grid.y + grid.height / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  for (let tries = 0; tries < 3 && !(await onScreen(page, '[data-entry="wallet"]')); tries++) {
-    await touch('touchStart', grid.x + grid.width - 20);
-    for (let step = 1; step <= 8; step++) await touch('touchMove', grid.x + grid.width - 20 - ((grid.width - 40) * step) / 8);
-    await touch('touchEnd', grid.x + 20);
-    for (let wait = 0; wait < 20 && !(await onScreen(page, '[data-entry="wallet"]')); wait++) await page.waitForTimeout(100);
-  }
-  await cdp.detach();
-  await page.locator('[data-entry="wallet"]').click();
-}
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ timeout: 5000 });
