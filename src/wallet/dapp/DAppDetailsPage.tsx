@@ -129,7 +129,6 @@ export function DAppDetailsPage(props: DAppDetailsPageProps) {
   };
   const refresh = () => {
     setMenu(false);
-    bridge.heard = false;
     setProgress(0.1);
     setReload((n) => n + 1);
   };
@@ -173,6 +172,7 @@ export function DAppDetailsPage(props: DAppDetailsPageProps) {
           sandbox={DAPP_FRAME_SANDBOX}
           src={props.diLink}
           onLoad={() => {
+            bridge.frameLoaded();
             setProgress(1);
           }}
         />

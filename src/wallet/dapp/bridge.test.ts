@@ -102,4 +102,14 @@ describe('the wallet end of the page bridge', () => {
     await flush();
     expect(t.sent).toEqual([]);
   });
+
+  it('walks back through the frame only while its page has the provider', () => {
+    const t = setup();
+    t.post({ id: 1, network: 'ethereum', name: 'config', object: { href: ORIGIN } });
+    t.bridge.frameLoaded();
+    expect(t.bridge.heard).toBe(true);
+    // The next page loads without a word from a provider: back closes the browser instead.
+    t.bridge.frameLoaded();
+    expect(t.bridge.heard).toBe(false);
+  });
 });

@@ -33,11 +33,19 @@ export class DappBridge {
   private disposed = false;
   /** Whether the page now in the frame has a provider that talks to us. */
   heard = false;
+  // A page's provider asks for its config while the page parses, before the frame's load event.
+  private heardThisLoad = false;
 
   constructor(
     private readonly frameWindow: () => Window | null | undefined,
     private readonly handlers: BridgeHandlers,
   ) {}
+
+  /** The frame finished loading a page: back goes through it only if that page has our provider. */
+  frameLoaded(): void {
+    this.heard = this.heardThisLoad;
+    this.heardThisLoad = false;
+  }
 
   dispose(): void {
     this.disposed = true;
@@ -71,6 +79,7 @@ export class DappBridge {
       return;
     }
     this.heard = true;
+    this.heardThisLoad = true;
     switch (m.name) {
       case 'config':
         this.reply(origin, m.network, m.id, { result: this.handlers.config(origin) });
