@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { privateKeyToAddress } from 'viem/accounts';
 import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
+import { showWalletEntry, tapWalletEntry } from './walletKit.js';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +17,7 @@ const TEST_KEY_DIGITS = '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30d
 const CHAINS = [
   { ciName: 'ETH', ciChainId: 1, ciCoinName: 'Ethereum', ciCoinSymbol: 'ETH', ciCoinUrl: '', ciDetail: '', ciDefault: '1', rpcUrl: 'http://127.0.0.1/rpc/eth', ciFullName: 'Ethereum', iscustom: '0' },
   { ciName: 'BSC', ciChainId: 56, ciCoinName: 'BNB Smart Chain', ciCoinSymbol: 'BNB', ciCoinUrl: '', ciDetail: '', ciDefault: '0', rpcUrl: 'http://127.0.0.1/rpc/bsc', ciFullName: 'BNB Smart Chain', iscustom: '0' },
-  { ciName: 'TDQV', ciChainId: 2718, ciCoinName: 'TDQV Chain', ciCoinSymbol: 'TDQV', ciCoinUrl: '', ciDetail: '', ciDefault: '0', rpcUrl: 'http://127.0.0.1/rpc/dqv', ciFullName: 'TDQV Chain', iscustom: '0' },
+  { ciName: 'TDQV', ciChainId: 9696, ciCoinName: 'TDQV Chain', ciCoinSymbol: 'TDQV', ciCoinUrl: '', ciDetail: '', ciDefault: '0', rpcUrl: 'http://127.0.0.1/rpc/dqv', ciFullName: 'TDQV Chain', iscustom: '0' },
 ];
 const SEED = { chain_update: JSON.stringify(CHAINS), 'walletCounter.BSC': '1', 'walletCounter.ETH': '1', 'walletCounter.TDQV': '1' };
 const PASSWORD = 'Pass 1234';
@@ -53,35 +54,6 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const pages = (page: Page) => page.locator('[data-nav-entry="page"]');
-
-/** Whether the element lies across the phone's width (a slide beside the screen does not). */
-async function onScreen(page: Page, selector: string): Promise<boolean> {
-  const box = await page.locator(selector).boundingBox();
-  return box !== null && box.x >= 0 && box.x + box.width <= PHONE.width;
-}
-
-/** Swipes the home grid to its second page, where the wallet entry sits. */
-async function showWalletEntry(page: Page): Promise<void> {
-  await byId(page, 'home-page').waitFor({ timeout: 20_000 });
-  const grid = (await byId(page, 'quick-entries').boundingBox())!;
-  // A touch phone: the grid follows the finger, as on a real one.
-  const cdp = await page.context().newCDPSession(page);
-  const y = grid.y + grid.height / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  for (let tries = 0; tries < 3 && !(await onScreen(page, '[data-entry="wallet"]')); tries++) {
-    await touch('touchStart', grid.x + grid.width - 20);
-    for (let step = 1; step <= 8; step++) await touch('touchMove', grid.x + grid.width - 20 - ((grid.width - 40) * step) / 8);
-    await touch('touchEnd', grid.x + 20);
-    await expect.poll(() => onScreen(page, '[data-entry="wallet"]'), { timeout: 2000 }).toBe(true).catch(() => undefined);
-  }
-  await cdp.detach();
-  expect(await onScreen(page, '[data-entry="wallet"]')).toBe(true);
-}
-
-async function tapWalletEntry(page: Page): Promise<void> {
-  await showWalletEntry(page);
-  await page.locator('[data-entry="wallet"]').click();
-}
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ timeout: 5000 });
@@ -397,7 +369,7 @@ describe('wallet onboarding', () => {
 
   it.each([
     ['with', 1, `0x${TEST_KEY_DIGITS}`],
-    ['without', 2718, TEST_KEY_DIGITS.toUpperCase()],
+    ['without', 9696, TEST_KEY_DIGITS.toUpperCase()],
   ])('imports a private key %s "0x" as the key\'s address', async (_how, chainId, text) => {
     const phone = await onImportPage(chainId);
     await importText(phone.page, 'key', text);

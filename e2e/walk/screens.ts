@@ -105,7 +105,7 @@ const WALLET_CHAINS = [
   { ciName: 'BSC', ciChainId: 56, ciCoinName: 'BNB Smart Chain', ciCoinSymbol: 'BNB', ciCoinUrl: '', ciDefault: '0', rpcUrl: '', ciFullName: 'BNB Smart Chain', iscustom: '0' },
 ];
 
-async function openWalletFirst(s: Step): Promise<void> {
+async function openWalletFirst(s: Step, orFrame = false): Promise<void> {
   const seeded = await s.page.evaluate((list) => {
     const key = 'CapacitorStorage.chain_update';
     if (localStorage.getItem(key)) return false;
@@ -118,7 +118,7 @@ async function openWalletFirst(s: Step): Promise<void> {
   }
   await toSecondEntryPage(s);
   await s.page.locator('[data-entry="wallet"]').click();
-  await s.byId('wallet-first').waitFor();
+  await (orFrame ? s.page.locator('[data-testid="wallet-first"], [data-testid="wallet-frame"]').first() : s.byId('wallet-first')).waitFor();
 }
 
 async function openWalletPassword(s: Step, card: 'create' | 'import'): Promise<void> {
@@ -134,6 +134,26 @@ async function openWalletWords(s: Step): Promise<void> {
   await s.byId('wallet-password-2').fill('walk');
   await s.page.getByTestId('wallet-password-next').locator('button').click();
   await s.byId('wallet-word-11').waitFor();
+}
+
+/** The wallet frame, importing the public test words on the first chain when no wallet is stored. */
+async function openWalletFrame(s: Step): Promise<void> {
+  // The first screen, or the frame of a wallet an earlier screen imported.
+  await openWalletFirst(s, true);
+  if (await s.byId('wallet-frame').isVisible()) return;
+  await s.tap('wallet-first-import', 'wallet-chain-0');
+  await s.page.getByTestId('wallet-chains-next').locator('button').click();
+  await s.byId('wallet-password-1').fill('walk');
+  await s.byId('wallet-password-2').fill('walk');
+  await s.page.getByTestId('wallet-password-next').locator('button').click();
+  await s.byId('wallet-import-text').fill('abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about');
+  await s.byId('wallet-import-go').click();
+  await s.byId('wallet-frame').waitFor({ timeout: 15_000 });
+}
+
+async function openWalletDiscover(s: Step): Promise<void> {
+  await openWalletFrame(s);
+  await s.tap('wallet-bar-2', 'wallet-discover');
 }
 
 async function openChart(s: Step): Promise<void> {
@@ -974,4 +994,7 @@ export const SCREENS: Screen[] = [
   { name: 'staking-release', who: 'member', ready: 'stk-release-cap', open: (s) => openStaking(s).then(() => s.tap('stk-tab-jieya', 'stk-release-tab')) },
   { name: 'staking-records', who: 'member', ready: 'stk-list-stakes', open: (s) => openStaking(s).then(() => s.tap('stk-records', 'stk-history')) },
   { name: 'coin-profile', who: 'member', ready: 'cp-platform', open: (s) => s.tab(0).then(() => s.page.locator('[data-entry="pingtaibijieshao"]').click()) },
+  // The wallet's discover tab and its search.
+  { name: 'wallet-discover', who: 'member', ready: 'discover-dapp', open: openWalletDiscover },
+  { name: 'wallet-dapp-search', who: 'member', ready: 'dapp-search-input', open: (s) => openWalletDiscover(s).then(() => s.tap('discover-search', 'dapp-search')) },
 ];

@@ -115,7 +115,10 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
     for (let tries = 0; tries < 10; tries++) {
       const n = await entries.count();
       if (n <= 1) return;
-      await page.evaluate(() => history.back());
+      // The wallet frame refuses back; its last bar item is the way out to the exchange.
+      const walletFrame = entries.last().getByTestId('wallet-frame');
+      if ((await walletFrame.count()) > 0) await walletFrame.getByTestId('wallet-bar-3').click();
+      else await page.evaluate(() => history.back());
       await expect.poll(() => entries.count(), { timeout: 500, interval: 50 }).toBeLessThan(n).catch(() => undefined);
     }
     throw new Error('the screen did not go back to the frame');

@@ -8,3 +8,7 @@ export { CreateSuccessPage } from './onboarding/CreateSuccessPage';
 export { ImportWalletPage } from './onboarding/ImportWalletPage';
 export { IndexPage } from './frame/IndexPage';
 export { registerWalletTab } from './frame/walletTabs';
+import { registerWalletTab } from './frame/walletTabs';
+
+// The discover tab, fetched when the frame first shows it.
+registerWalletTab(2, () => import('./discover/MineState').then((m) => m.MineState));
