@@ -8,3 +8,5 @@ export { CreateSuccessPage } from './onboarding/CreateSuccessPage';
 export { ImportWalletPage } from './onboarding/ImportWalletPage';
 export { IndexPage } from './frame/IndexPage';
 export { registerWalletTab } from './frame/walletTabs';
+export { ZhuanZhangPage, SelectTongXingPage } from './transfer/ZhuanZhangPage';
+export { ZhuanZhangDetailPage } from './transfer/ZhuanZhangDetailPage';
