@@ -1,7 +1,7 @@
 import { erc20Abi, formatUnits, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import dayjs from 'dayjs';
-import { mainCoinCovers, publicClientFor, quoteFee, signTransfer, transferCall, type FeeQuote, type TransferCall } from '../chain';
+import { mainCoinCovers, pendingNonce, publicClientFor, quoteFee, signTransfer, transferCall, type FeeQuote, type TransferCall } from '../chain';
 import { keysFromMnemonic, unlock, type MyWallet } from '../store';
 import { textOf, type TransferArgs } from './transferForm';
 
@@ -20,6 +20,7 @@ export interface PreparedSend {
   amount: string;
   call: TransferCall;
   fee: FeeQuote;
+  nonce: number;
 }
 
 function rowOf(args: TransferArgs) {
@@ -40,7 +41,8 @@ export async function prepareSend(args: TransferArgs, to: string, amount: string
   const call = transferCall(rowOf(args), to.trim(), amount);
   const fee = await quoteFee(rpcUrl, from, call);
   if (!(await mainCoinCovers(rpcUrl, from, call, fee.fee))) throw new SendCheckFailed('The main currency balance is insufficient');
-  return { rpcUrl, chainId: Number(textOf(args, 'chainId')), from, to: to.trim() as Address, amount, call, fee };
+  const nonce = await pendingNonce(rpcUrl, from);
+  return { rpcUrl, chainId: Number(textOf(args, 'chainId')), from, to: to.trim() as Address, amount, call, fee, nonce };
 }
 
 /** A fee preview before an address is typed: the same call to the sender itself. */
@@ -60,7 +62,7 @@ export async function signPrepared(wallet: MyWallet, password: string, send: Pre
   if (!key) throw new SendCheckFailed('Please enter the correct password');
   const account = privateKeyToAccount((key.startsWith('0x') ? key : `0x${key}`) as Hex);
   if (account.address.toLowerCase() !== send.from.toLowerCase()) throw new SendCheckFailed('Please enter the correct password');
-  return signTransfer({ rpcUrl: send.rpcUrl, chainId: send.chainId, account, call: send.call, fee: send.fee });
+  return signTransfer({ rpcUrl: send.rpcUrl, chainId: send.chainId, account, call: send.call, fee: send.fee, nonce: send.nonce });
 }
 
 /** The detail page's map for a transfer just sent (confirming until its receipt arrives). */
