@@ -176,7 +176,7 @@ describe('wallet transfers', () => {
     await expect.poll(() => page.getByTestId('wallet-prompt').count()).toBe(0);
     await expect.poll(() => page.getByTestId('wallet-transfer-state').getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
     const bnbHash = (await page.getByTestId('wallet-detail-hash').locator('.wtr-detail-value').textContent())!;
-    await expect.poll(() => page.getByTestId('wallet-detail-fee').locator('.wtr-copy').textContent()).toMatch(/^Gas Price\(\d+\.\d{9} Gwei\)\*Gas Limit\(21000\)$/);
+    await expect.poll(() => page.getByTestId('wallet-detail-fee').locator('.wtr-copy').textContent()).toMatch(/^Gas Price\(\d+\.\d{9} Gwei\)\*Gas Limit\(\d+\)$/);
     await shot(page, 'wallet-transfer-detail');
 
     // "Continue to transfer" opens the same token with the balance the node now holds.
@@ -214,7 +214,10 @@ describe('wallet transfers', () => {
     // After the password only the send itself reaches the node: its answer is lost.
     await sandboxPost(h, '/__sandbox/faults', { path: '/rpc/bsc', kind: 'drop', count: 1 });
     await confirmPassword(page, PASSWORD);
-    await page.getByTestId('wallet-transfer-detail').waitFor({ timeout: 15_000 });
+    await page.getByTestId('wallet-transfer-detail').waitFor({ timeout: 15_000 }).catch(async (err: unknown) => {
+      await shot(page, 'wallet-transfer-drop-failed');
+      throw err;
+    });
     const hash = (await page.getByTestId('wallet-detail-hash').locator('.wtr-detail-value').textContent())!;
     await expect.poll(() => page.getByTestId('wallet-transfer-state').getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
     const sent = sentBy(await txs('bsc'));

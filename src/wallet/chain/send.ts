@@ -104,9 +104,11 @@ export async function broadcast(rpcUrl: string, tx: SignedTransfer): Promise<Hex
   try {
     return await client.sendRawTransaction({ serializedTransaction: tx.serialized });
   } catch (err) {
+    // The browser may repeat a POST whose connection closed, and the repeat is refused as known
+    // although the first one went through: whatever the answer, a transaction the node knows was sent.
+    const known = await client.getTransaction({ hash: tx.hash }).catch(() => undefined);
+    if (known) return tx.hash;
     if (!lostAnswer(err)) throw new SendRefused(err instanceof BaseError ? err.shortMessage : String(err));
+    throw new SendOutcomeUnknown(tx.hash);
   }
-  const known = await client.getTransaction({ hash: tx.hash }).catch(() => undefined);
-  if (known) return tx.hash;
-  throw new SendOutcomeUnknown(tx.hash);
 }
