@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { CloseOutline, SearchOutline } from 'antd-mobile-icons';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import type { Asset } from '../store';
 import { amountRule } from './transferForm';
@@ -19,7 +20,7 @@ export function TokenPicker({ rows, danwei, onPick, onClose }: { rows: Asset[]; 
       <div className="wtr-sheet-top">
         <span className="wtr-sheet-title">{tr('Selective passage')}</span>
         <button type="button" className="wtr-sheet-close" aria-label="close" data-testid="wallet-token-picker-close" onClick={onClose}>
-          ×
+          <CloseOutline />
         </button>
       </div>
       <div className="wtr-search">
@@ -42,7 +43,7 @@ export function TokenPicker({ rows, danwei, onPick, onClose }: { rows: Asset[]; 
             e.currentTarget.blur();
           }}
         >
-          ⌕
+          <SearchOutline />
         </button>
       </div>
       <div className="wtr-sheet-rows">

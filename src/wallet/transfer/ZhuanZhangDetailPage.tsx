@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { CheckOutline, ClockCircleOutline } from 'antd-mobile-icons';
 import type { Hex } from 'viem';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -72,7 +73,7 @@ export function ZhuanZhangDetailPage(props: ZhuanZhangDetailPageProps) {
           </div>
           <div className="wtr-quiet">{textOf(args, 'time')}</div>
           <button type="button" className={`wtr-state-icon${confirming ? '' : ' wtr-state-icon--done'}`} aria-label="close" onClick={() => navigator.pop()}>
-            {confirming ? '…' : '✓'}
+            {confirming ? <ClockCircleOutline /> : <CheckOutline />}
           </button>
         </div>
         <div className="wtr-card">

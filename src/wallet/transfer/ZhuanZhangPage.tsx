@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { FileOutline, RightOutline, ScanningOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast } from '@/shell/toast';
@@ -153,15 +154,13 @@ export function ZhuanZhangPage(props: ZhuanZhangPageProps) {
         <button type="button" className="wtr-box wtr-token" data-testid="wallet-transfer-token" onClick={() => void pick()}>
           <TokenIcon src={textOf(data, 'image')} />
           <span className="wtr-token-name">{textOf(data, 'named')}</span>
-          <span className="wtr-arrow" aria-hidden>
-            ›
-          </span>
+          <RightOutline className="wtr-arrow" aria-hidden />
         </button>
 
         <div className="wtr-title wtr-title-row">
           <span>{tr('Collection address')}</span>
           <button type="button" className="wtr-icon" aria-label="scan" data-testid="wallet-transfer-scan" onClick={() => void scan()}>
-            ⌗
+            <ScanningOutline />
           </button>
         </div>
         <div className="wtr-box wtr-address">
@@ -178,7 +177,7 @@ export function ZhuanZhangPage(props: ZhuanZhangPageProps) {
             onChange={(e) => setAddress(e.target.value)}
           />
           <button type="button" className="wtr-paste" aria-label="paste" data-testid="wallet-transfer-paste" onClick={() => void paste()}>
-            ⎘
+            <FileOutline />
           </button>
         </div>
 
