@@ -226,6 +226,42 @@ describe('wallet transfers', () => {
     await page.context().close();
   }, 120_000);
 
+  it('measures every node, marks the chosen one again on reopening, and the chain is then read through it', async () => {
+    const page = await walletPhone(h.browser);
+    await push(page, '/change_jiedian', { chainid: '56', name: 'BNB Smart Chain' });
+    await page.getByTestId('wallet-node-chooser').waitFor();
+    const latency = (i: number) => page.getByTestId(`wallet-node-${i}`).getAttribute('data-latency');
+    await expect.poll(async () => [await latency(0), await latency(1), await latency(2)], { timeout: 15_000 }).toEqual(['fast', 'in', 'slow']);
+    // The failing node shows no dot and no time.
+    expect(await latency(3)).toBe('no');
+    expect(await page.getByTestId('wallet-node-dot-3').count()).toBe(0);
+    expect(await page.getByTestId('wallet-node-time-3').textContent()).toBe(' ');
+    expect(await page.getByTestId('wallet-node-mark-0').getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'wallet-node-chooser');
+
+    await page.getByTestId('wallet-node-mark-2').click();
+    await expect.poll(() => page.getByTestId('wallet-node-mark-2').getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByTestId('wallet-node-mark-0').getAttribute('aria-pressed')).toBe('false');
+    await page.goBack();
+    await page.getByTestId('wallet-node-chooser').waitFor({ state: 'detached' });
+    await push(page, '/change_jiedian', { chainid: '56', name: 'BNB Smart Chain' });
+    await expect.poll(() => page.getByTestId('wallet-node-mark-2').getAttribute('aria-pressed')).toBe('true');
+    await page.goBack();
+
+    // The transfer page's token picker takes the wallet's row, whose node is now the slow one.
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await openTransfer(page, {});
+    await top(page, 'wallet-transfer-token').click();
+    await page.getByTestId('wallet-token-picker').waitFor();
+    await shot(page, 'wallet-token-picker');
+    await page.getByTestId('wallet-token-row-BNB').click();
+    await page.getByTestId('wallet-token-picker').waitFor({ state: 'detached' });
+    expect(await top(page, 'wallet-transfer-balance').textContent()).toMatch(/^余额:\d+\.\d{8}BNB Smart Chain$/);
+    await expect.poll(() => asked.filter((p) => p === '/rpc/bsc/slower').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.context().close();
+  }, 120_000);
+
   it.each([
     ['en', { locale: 'English', ...DARK }],
     ['ja', { locale: '日本語' }],

@@ -106,6 +106,8 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/zhuanZhang': page(() => wallet().then((m) => m.ZhuanZhangPage)),
   '/zhuanZhangDetail': page(() => wallet().then((m) => m.ZhuanZhangDetailPage)),
   '/selectTong': page(() => wallet().then((m) => m.SelectTongXingPage)),
+  '/change_jiedian': page(() => wallet().then((m) => m.ChangeJiedianPage)),
+  '/jiedian': page(() => wallet().then((m) => m.JiedianPage)),
   '/ShippingAddresses': page(() => newbusiness().then((m) => m.ShippingAddressPage)),
 };
 

@@ -10,3 +10,5 @@ export { IndexPage } from './frame/IndexPage';
 export { registerWalletTab } from './frame/walletTabs';
 export { ZhuanZhangPage, SelectTongXingPage } from './transfer/ZhuanZhangPage';
 export { ZhuanZhangDetailPage } from './transfer/ZhuanZhangDetailPage';
+export { ChangeJiedianPage } from './nodes/ChangeJiedianPage';
+export { JiedianPage } from './nodes/JiedianPage';
