@@ -276,6 +276,9 @@ describe('wallet transfers', () => {
     await confirmPassword(page, PASSWORD);
     await expect.poll(() => page.getByTestId('wallet-transfer-state').getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
     await shot(page, `wallet-transfer-detail-${tag}`);
+    await push(page, '/change_jiedian', { chainid: '1', name: 'Ethereum' });
+    await expect.poll(() => page.getByTestId('wallet-node-2').getAttribute('data-latency'), { timeout: 15_000 }).toBe('slow');
+    await shot(page, `wallet-node-chooser-${tag}`);
     await page.context().close();
   }, 120_000);
 });

@@ -873,4 +873,5 @@ export const SCREENS: Screen[] = [
         kuangGongPrice: '0.000047976061321111 ETH', gasPrice: '1395017921', gasLimit: '34391', txHash: `0x${'ab'.repeat(32)}`,
       })),
   },
+  { name: 'wallet-node-chooser', who: 'member', ready: 'wallet-node-3', open: (s) => pushByName(s, '/change_jiedian', { chainid: '56', name: 'BNB Smart Chain' }) },
 ];
