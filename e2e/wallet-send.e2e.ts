@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
 import { mkdirSync, readFileSync } from 'node:fs';
+import jsQR from 'jsqr';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -263,6 +264,31 @@ describe('wallet transfers', () => {
     await page.context().close();
   }, 120_000);
 
+  it('shows the address as a QR code that decodes to it, copies it and downloads the card as a 6x PNG', async () => {
+    const page = await walletPhone(h.browser);
+    await push(page, '/er_weima', { address: TEST_ADDRESS, showzican: 'BNB Smart Chain', image: `${h.sandbox.url}/no-such-icon.svg` });
+    await page.getByTestId('wallet-receive').waitFor();
+    await expect.poll(() => page.getByTestId('wallet-receive-qr').evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0);
+    const pixels = await page.getByTestId('wallet-receive-qr').evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+      return { data: Array.from(d.data), width: d.width, height: d.height };
+    });
+    expect(jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data).toBe(TEST_ADDRESS);
+    await shot(page, 'wallet-receive');
+
+    await page.getByTestId('wallet-receive-copy').click();
+    await toast(page, 'Successful replication');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TEST_ADDRESS);
+
+    const card = (await page.getByTestId('wallet-receive-card').boundingBox())!;
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('wallet-receive-save').click()]);
+    await toast(page, 'Qr code saved to album');
+    const png = readFileSync((await download.path())!);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([Math.round(card.width * 6), Math.round(card.height * 6)]);
+    await page.context().close();
+  }, 120_000);
+
   it.each([
     ['en', { locale: 'English', ...DARK }],
     ['ja', { locale: '日本語' }],
@@ -279,6 +305,9 @@ describe('wallet transfers', () => {
     await push(page, '/change_jiedian', { chainid: '1', name: 'Ethereum' });
     await expect.poll(() => page.getByTestId('wallet-node-2').getAttribute('data-latency'), { timeout: 15_000 }).toBe('slow');
     await shot(page, `wallet-node-chooser-${tag}`);
+    await push(page, '/er_weima', { address: TEST_ADDRESS, showzican: 'Ethereum', image: '' });
+    await page.getByTestId('wallet-receive').waitFor();
+    await shot(page, `wallet-receive-${tag}`);
     await page.context().close();
   }, 120_000);
 });

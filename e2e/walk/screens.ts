@@ -873,5 +873,6 @@ export const SCREENS: Screen[] = [
         kuangGongPrice: '0.000047976061321111 ETH', gasPrice: '1395017921', gasLimit: '34391', txHash: `0x${'ab'.repeat(32)}`,
       })),
   },
+  { name: 'wallet-receive', who: 'member', ready: 'wallet-receive-address', open: (s) => pushByName(s, '/er_weima', { address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', showzican: 'BNB Smart Chain', image: '' }) },
   { name: 'wallet-node-chooser', who: 'member', ready: 'wallet-node-3', open: (s) => pushByName(s, '/change_jiedian', { chainid: '56', name: 'BNB Smart Chain' }) },
 ];

@@ -108,6 +108,7 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/selectTong': page(() => wallet().then((m) => m.SelectTongXingPage)),
   '/change_jiedian': page(() => wallet().then((m) => m.ChangeJiedianPage)),
   '/jiedian': page(() => wallet().then((m) => m.JiedianPage)),
+  '/er_weima': page(() => wallet().then((m) => m.ErWeimaPage)),
   '/ShippingAddresses': page(() => newbusiness().then((m) => m.ShippingAddressPage)),
 };
 

@@ -12,3 +12,4 @@ export { ZhuanZhangPage, SelectTongXingPage } from './transfer/ZhuanZhangPage';
 export { ZhuanZhangDetailPage } from './transfer/ZhuanZhangDetailPage';
 export { ChangeJiedianPage } from './nodes/ChangeJiedianPage';
 export { JiedianPage } from './nodes/JiedianPage';
+export { ErWeimaPage } from './transfer/ErWeimaPage';
