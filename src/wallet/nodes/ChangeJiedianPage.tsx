@@ -5,14 +5,13 @@ import { TintedImage } from '@/shell/parts/common/TintedImage';
 import { WalletAppImagesList } from '@/shell/theme';
 import { arg } from '@/shell/routes/routeTable';
 import { WalletPage } from '../onboarding/parts';
-import { chooseNode, currentNode, fetchNodes, latencyClass, measureNode, type NodeRecord } from './nodeList';
+import { chooseNode, currentNode, fetchNodes, latencyClass, measureNode, nodeText as text, type NodeRecord } from './nodeList';
 import './nodes.css';
 
 export interface ChangeJiedianPageProps {
   arguments: unknown;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const LEGEND = ['fast', 'in', 'slow', 'no'] as const;
 
 /** The node chooser of one chain, each node with its measured latency and block height. */

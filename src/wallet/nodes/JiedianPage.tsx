@@ -4,10 +4,9 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { BackAndTitleTack } from '@/shell/parts/back-and-title-tack/BackAndTitleTack';
 import { AssetDatabaseHelper, chainText, DatabaseHelper, defaultChain, type Asset } from '../store';
 import { WalletPage } from '../onboarding/parts';
-import { fetchNodes, type NodeRecord } from './nodeList';
+import { fetchNodes, nodeText as text, type NodeRecord } from './nodeList';
 import './nodes.css';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The current chain's recommended nodes, each leading to that chain's node chooser. */
 export function JiedianPage() {

@@ -13,6 +13,9 @@ export interface NodeRecord extends Record<string, unknown> {
   block_height: string;
 }
 
+/** A record's member as text (numbers as their digits, anything else empty). */
+export const nodeText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
 /** How long a node may take to answer before it counts as failed (no dot). */
 export const LATENCY_TIMEOUT_MS = 4000;
 
