@@ -212,6 +212,11 @@ async function pushPage(s: Step, name: string, args: (origin: string) => Record<
   await s.page.evaluate(([n, a]) => void window.__nav!.push(n as string, a), [name, made] as const);
 }
 
+const walkTransfer = (origin: string) => ({
+  value: '1250.500000', address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', account: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', symbol: 'ETH', name: 'Ethereum',
+  symbold: 'USDT', named: 'Tether USD', conaddress: '0x5FbDB2315678afecb367f032d93F642f64180aa3', image: '', rpcurl: `${origin}/rpc/eth`, decimals: '6', chainId: '1', isMainChain: 0,
+});
+
 const walkCoins = (origin: string) => ['USDT', 'BTC', 'ETH'].map((name, i) => ({ name, icon: `${origin}/uc/coin/icon/${name}.svg`, countScan: [4, 8, 6][i] }));
 
 async function openDeposit(s: Step): Promise<void> {
@@ -997,4 +1002,18 @@ export const SCREENS: Screen[] = [
   // The wallet's discover tab and its search.
   { name: 'wallet-discover', who: 'member', ready: 'discover-dapp', open: openWalletDiscover },
   { name: 'wallet-dapp-search', who: 'member', ready: 'dapp-search-input', open: (s) => openWalletDiscover(s).then(() => s.tap('discover-search', 'dapp-search')) },
+  // The wallet's transfer pages, opened by name with a transfer's arguments.
+  { name: 'wallet-transfer', who: 'member', ready: 'wallet-transfer-amount', open: (s) => pushPage(s, '/zhuanZhang', walkTransfer) },
+  {
+    name: 'wallet-transfer-detail',
+    who: 'member',
+    ready: 'wallet-detail-hash',
+    open: (s) =>
+      pushPage(s, '/zhuanZhangDetail', (origin) => ({
+        ...walkTransfer(origin), type: '2', shurunum: '10', time: '2026-01-02 03:04:05', shuruAddress: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266',
+        kuangGongPrice: '0.000047976061321111 ETH', gasPrice: '1395017921', gasLimit: '34391', txHash: `0x${'ab'.repeat(32)}`,
+      })),
+  },
+  { name: 'wallet-receive', who: 'member', ready: 'wallet-receive-address', open: (s) => pushByName(s, '/er_weima', { address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', showzican: 'BNB Smart Chain', image: '' }) },
+  { name: 'wallet-node-chooser', who: 'member', ready: 'wallet-node-3', open: (s) => pushByName(s, '/change_jiedian', { chainid: '56', name: 'BNB Smart Chain' }) },
 ];

@@ -103,6 +103,13 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/createSuccess': page(() => wallet().then((m) => m.CreateSuccessPage)),
   '/importWallet': page(() => wallet().then((m) => m.ImportWalletPage)),
   '/index': page(() => wallet().then((m) => m.IndexPage)),
+  // The wallet's transfers.
+  '/zhuanZhang': page(() => wallet().then((m) => m.ZhuanZhangPage)),
+  '/zhuanZhangDetail': page(() => wallet().then((m) => m.ZhuanZhangDetailPage)),
+  '/selectTong': page(() => wallet().then((m) => m.SelectTongXingPage)),
+  '/change_jiedian': page(() => wallet().then((m) => m.ChangeJiedianPage)),
+  '/jiedian': page(() => wallet().then((m) => m.JiedianPage)),
+  '/er_weima': page(() => wallet().then((m) => m.ErWeimaPage)),
   '/ShippingAddresses': page(() => newbusiness().then((m) => m.ShippingAddressPage)),
 };
 

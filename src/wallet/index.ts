@@ -12,3 +12,8 @@ import { registerWalletTab } from './frame/walletTabs';
 
 // The discover tab, fetched when the frame first shows it.
 registerWalletTab(2, () => import('./discover/MineState').then((m) => m.MineState));
+export { ZhuanZhangPage, SelectTongXingPage } from './transfer/ZhuanZhangPage';
+export { ZhuanZhangDetailPage } from './transfer/ZhuanZhangDetailPage';
+export { ChangeJiedianPage } from './nodes/ChangeJiedianPage';
+export { JiedianPage } from './nodes/JiedianPage';
+export { ErWeimaPage } from './transfer/ErWeimaPage';

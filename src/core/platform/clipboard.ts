@@ -10,3 +10,13 @@ export async function copyText(text: string): Promise<boolean> {
     return false;
   }
 }
+
+/** The clipboard's plain text; empty when there is none or the platform refused. */
+export async function readText(): Promise<string> {
+  try {
+    const { value } = await Clipboard.read();
+    return typeof value === 'string' ? value : '';
+  } catch {
+    return '';
+  }
+}

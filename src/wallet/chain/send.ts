@@ -71,9 +71,17 @@ export interface SignedTransfer {
   nonce: number;
 }
 
-/** Signs a legacy EIP-155 transaction for the chain with the sender's pending nonce. */
-export async function signTransfer(req: { rpcUrl: string; chainId: number; account: LocalAccount; call: TransferCall; fee: FeeQuote }): Promise<SignedTransfer> {
-  const nonce = await publicClientFor(req.rpcUrl).getTransactionCount({ address: req.account.address, blockTag: 'pending' });
+/** The sender's pending nonce: the next transaction's number. */
+export function pendingNonce(rpcUrl: string, address: Address): Promise<number> {
+  return publicClientFor(rpcUrl).getTransactionCount({ address, blockTag: 'pending' });
+}
+
+/**
+ * Signs a legacy EIP-155 transaction for the chain with the sender's pending nonce (read now
+ * unless the caller read it already, so that after a password only the send itself goes out).
+ */
+export async function signTransfer(req: { rpcUrl: string; chainId: number; account: LocalAccount; call: TransferCall; fee: FeeQuote; nonce?: number }): Promise<SignedTransfer> {
+  const nonce = req.nonce ?? (await pendingNonce(req.rpcUrl, req.account.address));
   const serialized = await req.account.signTransaction({
     type: 'legacy',
     chainId: req.chainId,
@@ -96,9 +104,11 @@ export async function broadcast(rpcUrl: string, tx: SignedTransfer): Promise<Hex
   try {
     return await client.sendRawTransaction({ serializedTransaction: tx.serialized });
   } catch (err) {
+    // The browser may repeat a POST whose connection closed, and the repeat is refused as known
+    // although the first one went through: whatever the answer, a transaction the node knows was sent.
+    const known = await client.getTransaction({ hash: tx.hash }).catch(() => undefined);
+    if (known) return tx.hash;
     if (!lostAnswer(err)) throw new SendRefused(err instanceof BaseError ? err.shortMessage : String(err));
+    throw new SendOutcomeUnknown(tx.hash);
   }
-  const known = await client.getTransaction({ hash: tx.hash }).catch(() => undefined);
-  if (known) return tx.hash;
-  throw new SendOutcomeUnknown(tx.hash);
 }

@@ -1,0 +1,313 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
+import { mkdirSync, readFileSync } from 'node:fs';
+import jsQR from 'jsqr';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+const SHOTS = join(HERE, 'screenshots');
+const ZH = JSON.parse(readFileSync(join(HERE, '../src/i18n/zh_CN.json'), 'utf8')) as Record<string, string>;
+const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
+const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const TEST_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const OTHER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const USDT_ON_ETH = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+const PASSWORD = 'Pass 1234';
+
+interface Tx {
+  hash: string;
+  from: string;
+  to: string;
+  kind: string;
+  token?: string;
+  value: string;
+  status: string;
+}
+
+describe('wallet transfers', () => {
+  let h: Harness;
+  let member: Record<string, string>;
+
+  const chains = () => [
+    { ciName: 'ETH', ciChainId: 1, ciCoinName: 'Ethereum', ciCoinSymbol: 'ETH', ciCoinUrl: '', ciDetail: '', ciDefault: '0', rpcUrl: `${h.sandbox.url}/rpc/eth`, ciFullName: 'Ethereum', iscustom: '0' },
+    { ciName: 'BSC', ciChainId: 56, ciCoinName: 'BNB Smart Chain', ciCoinSymbol: 'BNB', ciCoinUrl: '', ciDetail: '', ciDefault: '1', rpcUrl: `${h.sandbox.url}/rpc/bsc`, ciFullName: 'BNB Smart Chain', iscustom: '0' },
+  ];
+
+  async function txs(chain: string): Promise<Tx[]> {
+    const res = await fetch(`${h.sandbox.url}/__sandbox/chain/txs?chain=${chain}&address=${TEST_ADDRESS}`);
+    return ((await res.json()) as { txs: Tx[] }).txs;
+  }
+  const sentBy = (list: Tx[]) => list.filter((t) => t.from.toLowerCase() === TEST_ADDRESS.toLowerCase());
+
+  /** A phone in the app that hands its navigator to tests, with the test wallet imported on BSC. */
+  async function walletPhone(browser: Browser, stored: Record<string, string> = {}): Promise<Page> {
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.sandbox.url });
+    const seed = { ...member, chain_update: JSON.stringify(chains()), 'walletCounter.BSC': '1', 'walletCounter.ETH': '1', ...stored };
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (window !== window.top || sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, seed);
+    const page = await context.newPage();
+    page.on('pageerror', (err) => h.errors.push(err.message));
+    await page.goto('/__gallery/app.html');
+    await page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
+    await push(page, '/selectchainpage', { title: 'import', type: '2' });
+    const mark = page.locator('[data-chain-id="56"] .wob-mark');
+    await mark.click();
+    if ((await mark.getAttribute('aria-pressed')) !== 'true') await mark.click();
+    await page.getByTestId('wallet-chains-next').locator('button').click();
+    await page.getByTestId('wallet-password-1').fill(PASSWORD);
+    await page.getByTestId('wallet-password-2').fill(PASSWORD);
+    await page.getByTestId('wallet-password-next').locator('button').click();
+    await page.getByTestId('wallet-import-text').fill(TEST_WORDS);
+    await page.getByTestId('wallet-import-go').click();
+    await page.getByTestId('wallet-frame').waitFor({ timeout: 20_000 });
+    return page;
+  }
+
+  async function push(page: Page, name: string, args: Record<string, unknown>): Promise<void> {
+    await page.evaluate(([n, a]) => void window.__nav!.push(n as string, a), [name, args] as const);
+  }
+
+  const bnbArgs = (value: string) => ({
+    value, address: TEST_ADDRESS, account: TEST_ADDRESS, symbol: 'BNB', name: 'BNB Smart Chain', symbold: 'BNB', named: 'BNB Smart Chain',
+    conaddress: TEST_ADDRESS, image: '', rpcurl: `${h.sandbox.url}/rpc/bsc`, decimals: '18', chainId: '56', isMainChain: 1,
+  });
+  const usdtArgs = (value: string) => ({
+    value, address: TEST_ADDRESS, account: TEST_ADDRESS, symbol: 'ETH', name: 'Ethereum', symbold: 'USDT', named: 'Tether USD',
+    conaddress: USDT_ON_ETH, image: '', rpcurl: `${h.sandbox.url}/rpc/eth`, decimals: '6', chainId: '1', isMainChain: 0,
+  });
+
+  async function openTransfer(page: Page, args: Record<string, unknown>): Promise<void> {
+    await push(page, '/zhuanZhang', args);
+    await page.getByTestId('wallet-transfer').last().waitFor();
+  }
+  const top = (page: Page, id: string) => page.getByTestId(id).last();
+
+  async function toast(page: Page, key: string): Promise<void> {
+    const text = ZH[key] ?? key;
+    await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ timeout: 8000 });
+    await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ state: 'detached', timeout: 8000 });
+  }
+
+  async function fillTransfer(page: Page, address: string, amount: string): Promise<void> {
+    await top(page, 'wallet-transfer-address').fill(address);
+    await top(page, 'wallet-transfer-amount').fill(amount);
+  }
+  const tapContinue = (page: Page) => top(page, 'wallet-transfer-continue').locator('button').click();
+
+  async function confirmPassword(page: Page, password: string): Promise<void> {
+    await page.getByTestId('wallet-prompt').waitFor();
+    await page.getByTestId('wallet-prompt-password').fill(password);
+    await page.getByTestId('wallet-prompt-sure').locator('button').click();
+  }
+
+  async function shot(page: Page, name: string): Promise<void> {
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  }
+
+  beforeAll(async () => {
+    h = await startHarness();
+    const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
+    member = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
+  }, 60_000);
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('refuses bad input, a wrong password and a fee the coin cannot pay, with nothing sent', async () => {
+    const page = await walletPhone(h.browser);
+    const before = await txs('bsc');
+    await openTransfer(page, bnbArgs('3.25000000'));
+    await shot(page, 'wallet-transfer');
+    const cases: [address: string, amount: string, key: string][] = [
+      ['', '1', 'Please enter the collection address'],
+      [OTHER, '', 'Please enter the transfer quantity'],
+      [OTHER, '0', 'Please enter a transfer quantity greater than 0'],
+      ['x', '1', 'Please enter the correct payment address'],
+      [TEST_ADDRESS.toLowerCase(), '1', 'The inbound address and the outbound address cannot be the same'],
+    ];
+    for (const [address, amount, key] of cases) {
+      await fillTransfer(page, address, amount);
+      await tapContinue(page);
+      await toast(page, key);
+      expect(await page.getByTestId('wallet-prompt').count(), key).toBe(0);
+    }
+
+    // More than the balance becomes the balance; Max with the fee on top is more than the coin holds.
+    await fillTransfer(page, OTHER, '5');
+    await expect.poll(() => top(page, 'wallet-transfer-amount').inputValue()).toBe('3.25000000');
+    await tapContinue(page);
+    await toast(page, 'The main currency balance is insufficient');
+    expect(await page.getByTestId('wallet-prompt').count()).toBe(0);
+    await expect.poll(() => top(page, 'wallet-transfer-fee').getAttribute('placeholder')).toMatch(/^0\.\d+ BNB$/);
+
+    await top(page, 'wallet-transfer-amount').fill('0.5');
+    await tapContinue(page);
+    await confirmPassword(page, 'wrong password');
+    await toast(page, 'Please enter the correct password');
+    await page.getByTestId('wallet-prompt-close').click();
+    await page.getByTestId('wallet-prompt').waitFor({ state: 'detached' });
+    expect(await txs('bsc')).toEqual(before);
+
+    // A seventh decimal on a six-decimal token is refused as typed.
+    await openTransfer(page, usdtArgs('1250.500000'));
+    await top(page, 'wallet-transfer-amount').pressSequentially('1.1234567');
+    expect(await top(page, 'wallet-transfer-amount').inputValue()).toBe('1.123456');
+    await page.context().close();
+  }, 120_000);
+
+  it('sends a coin on BNB and a token on ETH once each, confirming until the receipt', async () => {
+    const page = await walletPhone(h.browser);
+    const bscBefore = sentBy(await txs('bsc')).length;
+    const ethBefore = sentBy(await txs('eth')).length;
+
+    await openTransfer(page, bnbArgs('3.25000000'));
+    await fillTransfer(page, OTHER, '0.5');
+    // A double tap opens one prompt and signs once.
+    await top(page, 'wallet-transfer-continue').locator('button').dblclick();
+    await confirmPassword(page, PASSWORD);
+    await page.getByTestId('wallet-transfer-detail').waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByTestId('wallet-prompt').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('wallet-transfer-state').getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
+    const bnbHash = (await page.getByTestId('wallet-detail-hash').locator('.wtr-detail-value').textContent())!;
+    await expect.poll(() => page.getByTestId('wallet-detail-fee').locator('.wtr-copy').textContent()).toMatch(/^Gas Price\(\d+\.\d{9} Gwei\)\*Gas Limit\(\d+\)$/);
+    await shot(page, 'wallet-transfer-detail');
+
+    // "Continue to transfer" opens the same token with the balance the node now holds.
+    await page.getByTestId('wallet-detail-again').click();
+    await page.getByTestId('wallet-transfer-detail').waitFor({ state: 'detached' });
+    await expect.poll(() => top(page, 'wallet-transfer-balance').textContent()).toMatch(/^余额:2\.74\d+BNB Smart Chain$/);
+    expect(await page.getByTestId('wallet-transfer').count()).toBe(1);
+    expect(await top(page, 'wallet-transfer-address').inputValue()).toBe('');
+
+    await openTransfer(page, usdtArgs('1250.500000'));
+    await fillTransfer(page, OTHER, '10');
+    await tapContinue(page);
+    await confirmPassword(page, PASSWORD);
+    await expect.poll(() => page.getByTestId('wallet-transfer-state').last().getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
+    const usdtHash = (await page.getByTestId('wallet-detail-hash').last().locator('.wtr-detail-value').textContent())!;
+
+    const bsc = sentBy(await txs('bsc'));
+    const eth = sentBy(await txs('eth'));
+    expect(bsc.length).toBe(bscBefore + 1);
+    expect(eth.length).toBe(ethBefore + 1);
+    expect(bsc.at(-1)).toMatchObject({ hash: bnbHash, kind: 'coin', value: '500000000000000000', status: 'success' });
+    expect(bsc.at(-1)!.to.toLowerCase()).toBe(OTHER.toLowerCase());
+    expect(eth.at(-1)).toMatchObject({ hash: usdtHash, kind: 'token', value: '10000000', status: 'success' });
+    expect(eth.at(-1)!.token!.toLowerCase()).toBe(USDT_ON_ETH.toLowerCase());
+    await page.context().close();
+  }, 120_000);
+
+  it('settles a dropped send answer by its hash: one transaction, shown on the detail page', async () => {
+    const page = await walletPhone(h.browser);
+    const before = sentBy(await txs('bsc')).length;
+    await openTransfer(page, bnbArgs('2.00000000'));
+    await fillTransfer(page, OTHER, '0.25');
+    await tapContinue(page);
+    await page.getByTestId('wallet-prompt').waitFor();
+    // After the password only the send itself reaches the node: its answer is lost.
+    await sandboxPost(h, '/__sandbox/faults', { path: '/rpc/bsc', kind: 'drop', count: 1 });
+    await confirmPassword(page, PASSWORD);
+    await page.getByTestId('wallet-transfer-detail').waitFor({ timeout: 15_000 }).catch(async (err: unknown) => {
+      await shot(page, 'wallet-transfer-drop-failed');
+      throw err;
+    });
+    const hash = (await page.getByTestId('wallet-detail-hash').locator('.wtr-detail-value').textContent())!;
+    await expect.poll(() => page.getByTestId('wallet-transfer-state').getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
+    const sent = sentBy(await txs('bsc'));
+    expect(sent.length).toBe(before + 1);
+    expect(sent.at(-1)).toMatchObject({ hash, value: '250000000000000000', status: 'success' });
+    await page.context().close();
+  }, 120_000);
+
+  it('measures every node, marks the chosen one again on reopening, and the chain is then read through it', async () => {
+    const page = await walletPhone(h.browser);
+    await push(page, '/change_jiedian', { chainid: '56', name: 'BNB Smart Chain' });
+    await page.getByTestId('wallet-node-chooser').waitFor();
+    const latency = (i: number) => page.getByTestId(`wallet-node-${i}`).getAttribute('data-latency');
+    await expect.poll(async () => [await latency(0), await latency(1), await latency(2)], { timeout: 15_000 }).toEqual(['fast', 'in', 'slow']);
+    // The failing node shows no dot and no time.
+    expect(await latency(3)).toBe('no');
+    expect(await page.getByTestId('wallet-node-dot-3').count()).toBe(0);
+    expect(await page.getByTestId('wallet-node-time-3').textContent()).toBe(' ');
+    expect(await page.getByTestId('wallet-node-mark-0').getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'wallet-node-chooser');
+
+    await page.getByTestId('wallet-node-mark-2').click();
+    await expect.poll(() => page.getByTestId('wallet-node-mark-2').getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByTestId('wallet-node-mark-0').getAttribute('aria-pressed')).toBe('false');
+    await page.goBack();
+    await page.getByTestId('wallet-node-chooser').waitFor({ state: 'detached' });
+    await push(page, '/change_jiedian', { chainid: '56', name: 'BNB Smart Chain' });
+    await expect.poll(() => page.getByTestId('wallet-node-mark-2').getAttribute('aria-pressed')).toBe('true');
+    await page.goBack();
+
+    // The transfer page's token picker takes the wallet's row, whose node is now the slow one.
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await openTransfer(page, {});
+    await top(page, 'wallet-transfer-token').click();
+    await page.getByTestId('wallet-token-picker').waitFor();
+    await shot(page, 'wallet-token-picker');
+    await page.getByTestId('wallet-token-row-BNB').click();
+    await page.getByTestId('wallet-token-picker').waitFor({ state: 'detached' });
+    // The row's balance is whatever the home stored last; the picked row is the chain's coin.
+    expect(await top(page, 'wallet-transfer-balance').textContent()).toMatch(/^余额:[\d.]+BNB/);
+    await expect.poll(() => asked.filter((p) => p === '/rpc/bsc/slower').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.context().close();
+  }, 120_000);
+
+  it('shows the address as a QR code that decodes to it, copies it and downloads the card as a 6x PNG', async () => {
+    const page = await walletPhone(h.browser);
+    await push(page, '/er_weima', { address: TEST_ADDRESS, showzican: 'BNB Smart Chain', image: `${h.sandbox.url}/no-such-icon.svg` });
+    await page.getByTestId('wallet-receive').waitFor();
+    await expect.poll(() => page.getByTestId('wallet-receive-qr').evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0);
+    const pixels = await page.getByTestId('wallet-receive-qr').evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+      return { data: Array.from(d.data), width: d.width, height: d.height };
+    });
+    expect(jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data).toBe(TEST_ADDRESS);
+    await shot(page, 'wallet-receive');
+
+    await page.getByTestId('wallet-receive-copy').click();
+    await toast(page, 'Successful replication');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TEST_ADDRESS);
+
+    const card = (await page.getByTestId('wallet-receive-card').boundingBox())!;
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('wallet-receive-save').click()]);
+    await toast(page, 'Qr code saved to album');
+    const png = readFileSync((await download.path())!);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([Math.round(card.width * 6), Math.round(card.height * 6)]);
+    await page.context().close();
+  }, 120_000);
+
+  it.each([
+    ['en', { locale: 'English', ...DARK }],
+    ['ja', { locale: '日本語' }],
+  ])('the transfer pages read in %s', async (tag, stored) => {
+    const page = await walletPhone(h.browser, stored);
+    await openTransfer(page, usdtArgs('1250.500000'));
+    await fillTransfer(page, OTHER, '1.5');
+    await expect.poll(() => top(page, 'wallet-transfer-fee').getAttribute('placeholder')).toMatch(/ETH$/);
+    await shot(page, `wallet-transfer-${tag}`);
+    await tapContinue(page);
+    await confirmPassword(page, PASSWORD);
+    await expect.poll(() => page.getByTestId('wallet-transfer-state').getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
+    await shot(page, `wallet-transfer-detail-${tag}`);
+    await push(page, '/change_jiedian', { chainid: '1', name: 'Ethereum' });
+    await expect.poll(() => page.getByTestId('wallet-node-2').getAttribute('data-latency'), { timeout: 15_000 }).toBe('slow');
+    await shot(page, `wallet-node-chooser-${tag}`);
+    await push(page, '/er_weima', { address: TEST_ADDRESS, showzican: 'Ethereum', image: '' });
+    await page.getByTestId('wallet-receive').waitFor();
+    await shot(page, `wallet-receive-${tag}`);
+    await page.context().close();
+  }, 120_000);
+});

@@ -1,0 +1,94 @@
+import { erc20Abi, formatUnits, type Address, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import dayjs from 'dayjs';
+import { mainCoinCovers, pendingNonce, publicClientFor, quoteFee, signTransfer, transferCall, type FeeQuote, type TransferCall } from '../chain';
+import { keysFromMnemonic, unlock, type MyWallet } from '../store';
+import { textOf, type TransferArgs } from './transferForm';
+
+/** A send refused before anything was signed; `key` is the toast to show. */
+export class SendCheckFailed extends Error {
+  constructor(readonly key: string) {
+    super(key);
+  }
+}
+
+export interface PreparedSend {
+  rpcUrl: string;
+  chainId: number;
+  from: Address;
+  to: Address;
+  amount: string;
+  call: TransferCall;
+  fee: FeeQuote;
+  nonce: number;
+}
+
+function rowOf(args: TransferArgs) {
+  // A coin's row carries the wallet's own address where a token's has its contract.
+  const main = args.isMainChain !== undefined ? Number(args.isMainChain) === 1 : textOf(args, 'conaddress').toLowerCase() === textOf(args, 'account').toLowerCase();
+  return { isMainChain: main ? 1 : 0, address: textOf(args, 'conaddress'), decimals: textOf(args, 'decimals') };
+}
+
+/** The fee in whole main coins, as the fee field's hint shows it. */
+export function feeText(fee: bigint, symbol: string): string {
+  return `${formatUnits(fee, 18)} ${symbol}`.trim();
+}
+
+/** Quotes the node's fee for the call and checks that the main coin pays it (and the coin sent). */
+export async function prepareSend(args: TransferArgs, to: string, amount: string): Promise<PreparedSend> {
+  const rpcUrl = textOf(args, 'rpcurl');
+  const from = textOf(args, 'account') as Address;
+  const call = transferCall(rowOf(args), to.trim(), amount);
+  const fee = await quoteFee(rpcUrl, from, call);
+  if (!(await mainCoinCovers(rpcUrl, from, call, fee.fee))) throw new SendCheckFailed('The main currency balance is insufficient');
+  const nonce = await pendingNonce(rpcUrl, from);
+  return { rpcUrl, chainId: Number(textOf(args, 'chainId')), from, to: to.trim() as Address, amount, call, fee, nonce };
+}
+
+/** A fee preview before an address is typed: the same call to the sender itself. */
+export async function previewFee(args: TransferArgs): Promise<bigint> {
+  const from = textOf(args, 'account') as Address;
+  const call = transferCall(rowOf(args), from, '0');
+  return (await quoteFee(textOf(args, 'rpcurl'), from, call)).fee;
+}
+
+/**
+ * Opens the wallet's key with the typed password for this one signature and signs; the clear
+ * key lives only in this call.
+ */
+export async function signPrepared(wallet: MyWallet, password: string, send: PreparedSend) {
+  const secrets = await unlock(wallet, password);
+  const key = secrets.privateKey ?? (secrets.mnemonic ? (await keysFromMnemonic(secrets.mnemonic)).privateKey : null);
+  if (!key) throw new SendCheckFailed('Please enter the correct password');
+  const account = privateKeyToAccount((key.startsWith('0x') ? key : `0x${key}`) as Hex);
+  if (account.address.toLowerCase() !== send.from.toLowerCase()) throw new SendCheckFailed('Please enter the correct password');
+  return signTransfer({ rpcUrl: send.rpcUrl, chainId: send.chainId, account, call: send.call, fee: send.fee, nonce: send.nonce });
+}
+
+/** The detail page's map for a transfer just sent (confirming until its receipt arrives). */
+export function detailArgs(args: TransferArgs, send: PreparedSend, hash: Hex, symbol: string): TransferArgs {
+  return {
+    ...args,
+    type: '1',
+    shurunum: send.amount,
+    time: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+    address: send.from,
+    shuruAddress: send.to,
+    kuangGongPrice: feeText(send.fee.fee, symbol),
+    gasPrice: send.fee.gasPrice.toString(),
+    gasLimit: send.fee.gas.toString(),
+    txHash: hash,
+  };
+}
+
+/** The sender's balance of the row's coin or token, re-read from the node, exact. */
+export async function readBalance(args: TransferArgs): Promise<string> {
+  const client = publicClientFor(textOf(args, 'rpcurl'));
+  const owner = textOf(args, 'account') as Address;
+  const row = rowOf(args);
+  const units =
+    row.isMainChain === 1
+      ? await client.getBalance({ address: owner })
+      : await client.readContract({ address: row.address as Address, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
+  return formatUnits(units, Number(row.decimals));
+}

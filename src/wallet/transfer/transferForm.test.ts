@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { amountChange, amountRule, balanceAfter, continueProblem, gweiText, scannedAddress } from './transferForm';
+
+const OWN = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const OTHER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+
+describe('transfer form', () => {
+  it('writes balances floored to the token places, at most 8, so Max never exceeds the balance', () => {
+    const cases: [text: string, decimals: number, shown: string][] = [
+      ['3', 18, '3.00000000'],
+      ['12.5', 18, '12.50000000'],
+      ['0.123456789', 18, '0.12345678'],
+      ['1250.5', 6, '1250.500000'],
+      ['0', 18, '0.0000'],
+      ['', 18, '0.0000'],
+      ['x', 18, '0.0000'],
+    ];
+    for (const [text, decimals, shown] of cases) expect(amountRule(text, decimals), text).toBe(shown);
+  });
+
+  it('caps at the balance and refuses keystrokes that are no number or have too many decimals', () => {
+    const cases: [typed: string, previous: string, decimals: number, amount: string, capped: boolean][] = [
+      ['5', '', 18, '3.00000000', true],
+      ['2', '', 18, '2', false],
+      ['2.', '2', 18, '2.', false],
+      ['.', '2', 18, '2', false],
+      ['1.1234567', '1.123456', 6, '1.123456', false],
+      ['1.123456', '1.12345', 6, '1.123456', false],
+      ['1e3', '1', 18, '1', false],
+      ['-1', '1', 18, '1', false],
+      ['', '1', 18, '', false],
+    ];
+    for (const [typed, previous, decimals, amount, capped] of cases) {
+      expect(amountChange(typed, previous, '3.00000000', decimals), typed).toEqual({ shurunum: amount, field: amount, capped });
+    }
+  });
+
+  it('checks in order: address present, amount present and positive, an address, not the own one', () => {
+    const cases: [address: string | undefined, amount: string, problem: string | undefined][] = [
+      [undefined, '1', 'Please enter the collection address'],
+      ['', '1', 'Please enter the collection address'],
+      ['x', '', 'Please enter the transfer quantity'],
+      ['x', '0.000', 'Please enter a transfer quantity greater than 0'],
+      ['x', '0.0001', 'Please enter the correct payment address'],
+      [OWN.toLowerCase(), '1', 'The inbound address and the outbound address cannot be the same'],
+      [OTHER, '1', undefined],
+      [OTHER.toLowerCase(), '1', undefined],
+    ];
+    for (const [address, amount, problem] of cases) expect(continueProblem(address, amount, OWN), `${address} ${amount}`).toBe(problem);
+  });
+
+  it('reads payment links, gives Gwei with 9 places and the balance left', () => {
+    expect(scannedAddress(`ethereum:${OTHER}@56?value=1e18`)).toBe(OTHER);
+    expect(scannedAddress('hello')).toBe('hello');
+    expect(gweiText('5000000000')).toBe('5.000000000');
+    expect(gweiText('1875000000')).toBe('1.875000000');
+    expect(balanceAfter('10', '2.5')).toBe('7.5');
+    expect(balanceAfter('1', '1')).toBe('0.0');
+    expect(balanceAfter('0.3', '0.1')).toBe('0.2');
+  });
+});
