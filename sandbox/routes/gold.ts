@@ -334,11 +334,7 @@ export const goldRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.get(GOLD_PATHS.merchantState, async (req, reply) => {
-    const member = requireMember(ctx, req, reply);
-    if (!member) return reply;
-    return answer(reply, 0, 'SUCCESS', { node: false });
-  });
+  // The merchant state the gold income page reads is the mall's (routes/mall.ts).
 
   // Shipping addresses: the member's own rows only.
   app.get(GOLD_PATHS.addresses, async (req, reply) => {
