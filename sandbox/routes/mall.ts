@@ -157,8 +157,9 @@ export function mallOf(ctx: SandboxContext): MallEngine {
 /** A product picture: a soft gradient with the picture's letter, in one of six hues. */
 function pictureSvg(name: string): string {
   const hue = (Number(/^p(\d)/.exec(name)?.[1] ?? 0) * 57) % 360;
-  const mark = name.slice(-1).toUpperCase();
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="650" height="580" viewBox="0 0 650 580"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,78%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},65%,55%)"/></linearGradient></defs><rect width="650" height="580" fill="url(#g)"/><circle cx="325" cy="270" r="150" fill="rgba(255,255,255,0.35)"/><text x="325" y="320" font-size="150" text-anchor="middle" font-family="sans-serif" fill="#fff">${mark}</text></svg>`;
+  // A parcel drawn on the picture's hue; the three pictures of a product differ by angle.
+  const turn = { a: 0, b: -12, c: 12 }[name.slice(-1) as 'a' | 'b' | 'c'] ?? 0;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="650" height="580" viewBox="0 0 650 580"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,80%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,58%)"/></linearGradient></defs><rect width="650" height="580" fill="url(#g)"/><g transform="rotate(${turn} 325 290)" fill="rgba(255,255,255,0.85)"><rect x="205" y="220" width="240" height="170" rx="14"/><rect x="190" y="180" width="270" height="50" rx="10"/></g><g transform="rotate(${turn} 325 290)" fill="hsl(${hue},55%,50%)"><rect x="310" y="180" width="30" height="210"/></g></svg>`;
 }
 
 /**
