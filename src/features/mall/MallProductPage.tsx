@@ -113,8 +113,12 @@ export function MallProductPage({ productId }: { productId: string }) {
       {sheet && product && <MerchantSheet product={product} onClose={() => setSheet(false)} />}
     </div>
   );
+  // "返回商城" on the checkout's result comes back here as true: the mall, not this product.
+  const checkout = async (p: MallProduct) => {
+    if ((await nav.push<boolean>(<MallCheckoutPage product={p} />)) === true && nav.canPop()) nav.pop();
+  };
   const bottom = product ? (
-    <button type="button" className="gd-filled" data-testid="mall-buy" disabled={product.soldOut} onClick={() => void nav.push(<MallCheckoutPage product={product} />)}>
+    <button type="button" className="gd-filled" data-testid="mall-buy" disabled={product.soldOut} onClick={() => void checkout(product)}>
       {product.soldOut ? '已售罄' : '立即购买'}
     </button>
   ) : undefined;
