@@ -263,6 +263,35 @@ describe('goods mall', () => {
     await phone.context.close();
   }, 90_000);
 
+  it('shows a PENDING payment until the control settles it; the latest check shows SETTLED and the record is gone', async () => {
+    const phone = await memberPhone(await newAccount());
+    const { page } = phone;
+    await control('/__sandbox/mall/hold', { hold: true });
+    try {
+      await openMall(page);
+      await toCheckout(phone, '8106');
+      await page.waitForFunction(() => /秒/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
+      await page.getByTestId('mall-pay').click();
+      await page.getByTestId('mall-confirm-pay').click();
+      await page.getByTestId('mall-result').waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId('mall-result').getAttribute('data-status')).toBe('PENDING');
+      expect(await page.getByTestId('mall-result').innerText()).toContain('支付计划处理中');
+      await shot(page, 'mall-pending-light');
+      const orderId = (await mallState(phone.memberId)).orders[0]!.id!;
+      await control('/__sandbox/mall/payment', { orderId, outcome: 'SETTLED' });
+      await page.getByTestId('mall-check-latest').click();
+      await page.locator('[data-testid="mall-result"][data-status="SETTLED"]').waitFor({ timeout: 10_000 });
+      await page.getByTestId('mall-back-home').click();
+      await page.getByTestId('mall-home-page').waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('mall-unfinished').count()).toBe(0);
+      expect(phone.buys).toHaveLength(1);
+    } finally {
+      await control('/__sandbox/mall/hold', { hold: false });
+    }
+    await phone.context.close();
+  }, 90_000);
+
   it('refuses a quote that runs out while the confirmation is open, asks a new one and sends nothing', async () => {
     const phone = await memberPhone(await newAccount());
     const { page } = phone;

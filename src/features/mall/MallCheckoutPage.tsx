@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { businessText } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { defaultShippingAddress, GoldAddressSummary, GoldCard, GoldLine, GoldNotice, GoldScaffold, selectShippingAddress, shippingSnapshot, useGoldMemberGuard } from '@/features/newbusiness';
-import { mallDisplayAmount, mallRepository, quantityError, type MallProduct, type MallRecord } from './mallModel';
+import { mallDisplayAmount, mallRepository, maskedPhone, quantityError, type MallProduct, type MallRecord } from './mallModel';
 import { MallPurchase, QUOTE_EXPIRED } from './mallPurchase';
 import { MallOrderDetailPage } from './MallOrdersPage';
 
@@ -139,7 +139,7 @@ export function MallCheckoutPage({ product }: { product?: MallProduct }) {
         <GoldCard title={p?.name ?? '--'}>
           <GoldLine label="支付金额" value={`${mallDisplayAmount(payload.confirmedAmountQev)} QEV`} testId="mall-held-amount" emphasised />
           {payload.quantity !== undefined && <GoldLine label="数量" value={payload.quantity} />}
-          <GoldLine label="收货人" value={`${payload.receiverName} ${payload.receiverPhone}`} />
+          <GoldLine label="收货人" value={`${payload.receiverName} ${maskedPhone(payload.receiverPhone)}`} />
           <GoldLine label="收货地址" value={payload.receiverAddress} testId="mall-held-address" />
         </GoldCard>
         <div className="ml-actions">

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { businessList, businessText } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { GoldBadge, GoldCard, GoldLine, GoldNotice, GoldScaffold, guardGoldMember, useGoldMemberGuard } from '@/features/newbusiness';
-import { mallDisplayAmount, mallError, mallRepository, type MallRecord } from './mallModel';
+import { mallDisplayAmount, mallError, mallRepository, maskedPhone, type MallRecord } from './mallModel';
 import { mallOrderTime } from './mallTime';
 
 const SHIPPING_TEXT: Record<string, string> = { NOT_PAID: '未支付', WAIT_SHIP: '待发货', SHIPPED: '已发货' };
@@ -104,7 +104,6 @@ export function MallOrderDetailPage({ orderId }: { orderId: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [orderId]);
   const t = (v: unknown) => businessText(v);
-  const phone = (v: unknown) => t(v).replace(/^(.{3}).+(.{4})$/, '$1****$2');
   const body = (
     <div className="gd-scroll" data-testid="mall-order-detail">
       {error && <GoldNotice message={error} warning testId="mall-order-error" />}
@@ -127,7 +126,7 @@ export function MallOrderDetailPage({ orderId }: { orderId: string }) {
             </GoldCard>
           )}
           <GoldCard title="收货信息">
-            <GoldLine label="收货人" value={`${t(order.receiverName)} ${phone(order.receiverPhone)}`} />
+            <GoldLine label="收货人" value={`${t(order.receiverName)} ${maskedPhone(order.receiverPhone)}`} />
             <GoldLine label="收货地址" value={t(order.receiverAddress)} />
             {t(order.buyerRemark) !== '--' && <GoldLine label="备注" value={t(order.buyerRemark)} />}
           </GoldCard>

@@ -202,6 +202,11 @@ export function merchantMailto(address: string): string | undefined {
   return `mailto:${encodeURIComponent(parts[0]!)}@${encodeURIComponent(parts[1]!)}`;
 }
 
+/** A receiver's phone with its middle hidden on screen. */
+export function maskedPhone(value: unknown): string {
+  return text(value).replace(/^(.{3}).+(.{4})$/, '$1****$2') || '--';
+}
+
 /** The quantity editor's rule: a whole number from 1 to the stock. */
 export function quantityError(input: string, stock: number): string | undefined {
   const t = input.trim();
