@@ -103,13 +103,17 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
-/** From the product's tile to the checkout with the default address in and a live quote. */
-async function toCheckout(phone: Phone, productId: string): Promise<void> {
+/** Until the checkout counts a live quote down. */
+const liveQuote = (page: Page) => page.waitForFunction(() => /秒/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
+
+/** From the product's tile to the checkout with the default address in (and, if asked, a live quote). */
+async function toCheckout(phone: Phone, productId: string, quoted = false): Promise<void> {
   const { page } = phone;
   await page.getByTestId(`mall-tile-${productId}`).click();
   await page.getByTestId('mall-buy').click();
   await page.getByTestId('mall-checkout-form').waitFor();
   await page.getByTestId('gold-address').filter({ hasText: '李雷' }).waitFor({ timeout: 10_000 });
+  if (quoted) await liveQuote(page);
 }
 
 describe('goods mall', () => {
@@ -144,7 +148,7 @@ describe('goods mall', () => {
     await page.getByTestId('mall-buy').click();
     await page.getByTestId('gold-address').filter({ hasText: '李雷' }).waitFor({ timeout: 10_000 });
     await page.getByTestId('mall-quantity').fill('2');
-    await page.waitForFunction(() => /秒/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
+    await liveQuote(page);
     await page.getByTestId('mall-balance').filter({ hasText: '5000' }).waitFor();
     await shot(page, 'mall-checkout-light');
     const before = await qev(phone.memberId);
@@ -197,8 +201,7 @@ describe('goods mall', () => {
     const phone = await memberPhone(await newAccount());
     const { page } = phone;
     await openMall(page);
-    await toCheckout(phone, '8101');
-    await page.waitForFunction(() => /秒/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
+    await toCheckout(phone, '8101', true);
     // The server acts and the answer is lost; the look-ups fail as well, until let through.
     await page.route(`**${BUY}`, async (route) => {
       await route.fetch();
@@ -244,8 +247,7 @@ describe('goods mall', () => {
     const phone = await memberPhone(await newAccount());
     const { page } = phone;
     await openMall(page);
-    await toCheckout(phone, '8106');
-    await page.waitForFunction(() => /秒/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
+    await toCheckout(phone, '8106', true);
     await page.route(`**${BUY}`, async (route) => {
       await route.fetch();
       await route.abort('connectionreset');
@@ -269,8 +271,7 @@ describe('goods mall', () => {
     await control('/__sandbox/mall/hold', { hold: true });
     try {
       await openMall(page);
-      await toCheckout(phone, '8106');
-      await page.waitForFunction(() => /秒/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
+      await toCheckout(phone, '8106', true);
       await page.getByTestId('mall-pay').click();
       await page.getByTestId('mall-confirm-pay').click();
       await page.getByTestId('mall-result').waitFor({ timeout: 10_000 });
@@ -296,14 +297,13 @@ describe('goods mall', () => {
     const phone = await memberPhone(await newAccount());
     const { page } = phone;
     await openMall(page);
-    await toCheckout(phone, '8101');
-    await page.waitForFunction(() => /秒/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
+    await toCheckout(phone, '8101', true);
     const asked = phone.quotes.length;
     await page.getByTestId('mall-pay').click();
     await page.getByTestId('mall-confirm').waitFor();
     await page.getByTestId('mall-confirm').waitFor({ state: 'detached', timeout: 15_000 });
     expect(await page.getByTestId('mall-checkout-message').innerText()).toBe('报价已到期或已变化，请刷新并重新确认');
-    await page.waitForFunction(() => /秒/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
+    await liveQuote(page);
     expect(phone.quotes.length).toBeGreaterThan(asked);
     expect(phone.buys).toHaveLength(0);
     await phone.context.close();
@@ -315,7 +315,7 @@ describe('goods mall', () => {
     await noAddress.page.getByTestId('mall-tile-8101').click();
     await noAddress.page.getByTestId('mall-buy').click();
     await noAddress.page.getByTestId('mall-checkout-form').waitFor();
-    await noAddress.page.waitForFunction(() => /秒/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
+    await liveQuote(noAddress.page);
     expect(await noAddress.page.getByTestId('mall-pay').isDisabled()).toBe(true);
     await noAddress.context.close();
 
@@ -341,7 +341,7 @@ describe('goods mall', () => {
     // Too little QEV: the server's message, the form still open, no order.
     await page.getByTestId('mall-remark').fill('');
     await control('/__sandbox/balance', { memberId: phone.memberId, type: 6, coin: 'QEV', available: '1' });
-    await page.waitForFunction(() => /秒/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
+    await liveQuote(page);
     await page.getByTestId('mall-pay').click();
     await page.getByTestId('mall-confirm-pay').click();
     await page.getByTestId('mall-checkout-message').filter({ hasText: 'QEV 可用余额不足' }).waitFor({ timeout: 10_000 });

@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { LosslessNumber, stringify } from 'lossless-json';
+import { LosslessNumber } from 'lossless-json';
 import { requireMember, type RouteModule, type SandboxContext } from '../context.js';
 import { readParams } from '../http/params.js';
 import { shanghaiText } from '../engine/miningEngine.js';
 import { MallEngine, MallRefused, type MallIncome, type MallOrder, type MallProduct, type MallRefusal, type MerchantState } from '../engine/mallEngine.js';
 import { walletsOf } from '../state/wallets.js';
-import { goldOf } from './gold.js';
+import { answer, goldOf, page as pageOf, paged, plain } from './gold.js';
 import { originOf } from './accountKit.js';
 
 const NB = '/newbusiness';
@@ -23,6 +23,7 @@ export const MALL_PATHS = {
 export const MALL_PICTURE_PATH = '/mall-pictures';
 
 export const MALL_REFUSED = 500;
+const PAGE_SIZE = 12;
 /** Code of a look-up of a request number this server has not seen (the client keeps its record). */
 export const MALL_REQUEST_UNKNOWN = 404;
 
@@ -46,22 +47,6 @@ const TEXTS: Record<MallRefusal, string> = {
 
 const exact = (t: string | number) => new LosslessNumber(String(t));
 const zoned = (ms: number) => `${shanghaiText(ms).replace(' ', 'T')}+08:00`;
-
-function answer(reply: FastifyReply, code: number, message: string, data: unknown): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(stringify({ code, message, data }));
-}
-
-function page(req: FastifyRequest): { no: number; size: number } {
-  const q = Object.fromEntries(readParams(req).query);
-  const no = /^\d{1,6}$/.test(q.pageNo ?? '') ? Math.max(1, Number(q.pageNo)) : 1;
-  const size = /^\d{1,3}$/.test(q.pageSize ?? '') ? Math.min(50, Math.max(1, Number(q.pageSize))) : 12;
-  return { no, size };
-}
-
-function paged<T>(rows: T[], no: number, size: number, map: (row: T) => unknown) {
-  const totalPages = Math.ceil(rows.length / size);
-  return { content: rows.slice((no - 1) * size, no * size).map(map), pageNo: exact(no), pageSize: exact(size), totalElements: exact(rows.length), totalPages: exact(totalPages), last: no >= totalPages };
-}
 
 const pictures = (origin: string, p: MallProduct) => p.pictures.map((n) => `${origin}${MALL_PICTURE_PATH}/${n}.svg`);
 
@@ -194,7 +179,7 @@ export const mallRoutes: RouteModule = (app, ctx) => {
   app.get(MALL_PATHS.products, async (req, reply) => {
     const g = guarded(req, reply);
     if (!g) return reply;
-    const { no, size } = page(req);
+    const { no, size } = pageOf(req, PAGE_SIZE);
     return answer(reply, 0, 'SUCCESS', paged(g.engine.products, no, size, (p) => productJson(g.origin, p)));
   });
 
@@ -244,7 +229,7 @@ export const mallRoutes: RouteModule = (app, ctx) => {
   app.get(MALL_PATHS.orders, async (req, reply) => {
     const g = guarded(req, reply);
     if (!g) return reply;
-    const { no, size } = page(req);
+    const { no, size } = pageOf(req, PAGE_SIZE);
     return answer(reply, 0, 'SUCCESS', paged(g.engine.ordersOf(g.member.id), no, size, (o) => orderJson(g.origin, o)));
   });
 
@@ -258,7 +243,7 @@ export const mallRoutes: RouteModule = (app, ctx) => {
   app.get(MALL_PATHS.income, async (req, reply) => {
     const g = guarded(req, reply);
     if (!g) return reply;
-    const { no, size } = page(req);
+    const { no, size } = pageOf(req, PAGE_SIZE);
     return answer(reply, 0, 'SUCCESS', paged(g.engine.incomeOf(g.member.id), no, size, incomeJson));
   });
 
@@ -285,7 +270,6 @@ export const mallRoutes: RouteModule = (app, ctx) => {
       throw err;
     }
   };
-  const plain = (v: unknown): unknown => JSON.parse(stringify(v, (_k, x: unknown) => (x instanceof LosslessNumber ? x.toString() : x)) ?? 'null');
   const origin = `http://${ctx.settings.host}`;
 
   /** {orderId, courierCompany?, trackingNo?}: ships a paid order. */
