@@ -53,7 +53,7 @@ describe('mining home in the new-business hub', () => {
     await page.getByTestId('gold-home-page').waitFor({ state: 'attached' });
     expect(await page.getByTestId('business-bar').isVisible()).toBe(true);
     await page.getByTestId('business-tab-2').click();
-    await page.getByTestId('business-placeholder-2').waitFor({ state: 'attached' });
+    await page.getByTestId('mall-home-page').waitFor({ state: 'attached' });
     await page.getByTestId('business-tab-0').click();
     expect(await page.getByTestId('mining-role').getAttribute('data-kept')).toBe('yes');
     await page.getByTestId('mining-back').click();
@@ -67,7 +67,7 @@ describe('mining home in the new-business hub', () => {
     await page.locator('[data-entry="zicanduihuan"]').click();
     await page.getByTestId('business-hub').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('business-hub').getAttribute('data-tab')).toBe('2');
-    await page.getByTestId('business-placeholder-2').waitFor({ state: 'attached' });
+    await page.getByTestId('mall-home-page').waitFor({ state: 'attached' });
     expect(await page.locator('[data-testid="mining-home"]').count()).toBe(0);
     await context.close();
   }, 60_000);

@@ -66,6 +66,13 @@ async function openGold(s: Step): Promise<void> {
   await s.tap('business-tab-1', 'gold-chip-0');
 }
 
+/** The hub's mall tab, from the home screen's asset-exchange entry, once the products are in. */
+async function openMall(s: Step): Promise<void> {
+  await s.tab(0);
+  await s.page.locator('[data-entry="zicanduihuan"]').click();
+  await s.byId('mall-tile-8101').waitFor({ timeout: 10_000 });
+}
+
 async function openUserCentre(s: Step): Promise<void> {
   await s.tab(0);
   await s.tap('home-avatar', 'user-centre');
@@ -882,6 +889,11 @@ export const SCREENS: Screen[] = [
   { name: 'gold-orders', who: 'member', ready: 'gold-filter-all', open: (s) => openGold(s).then(() => s.tap('gold-my-orders', 'gold-orders-page')) },
   { name: 'gold-income', who: 'member', ready: 'gold-self-total', open: (s) => openGold(s).then(() => s.tap('gold-my-orders', 'gold-orders-page')).then(() => s.tap('gold-orders-income', 'gold-income')) },
   { name: 'gold-referral', who: 'member', ready: 'gold-identity', open: (s) => openGold(s).then(() => s.tap('gold-referral-entry', 'gold-referral')) },
+  // The goods mall on the hub's mall tab.
+  { name: 'mall-home', who: 'member', ready: 'mall-tile-8101', open: openMall },
+  { name: 'mall-product', who: 'member', ready: 'mall-picture-0', open: (s) => openMall(s).then(() => s.tap('mall-tile-8101', 'mall-buy')) },
+  { name: 'mall-checkout', who: 'member', ready: 'mall-remark', open: (s) => openMall(s).then(() => s.tap('mall-tile-8101', 'mall-buy')).then(() => s.tap('mall-buy', 'mall-checkout-form')) },
+  { name: 'mall-orders', who: 'member', ready: 'mall-filter-all', open: (s) => openMall(s).then(() => s.tap('mall-entry-orders', 'mall-orders')) },
   // The subscription section.
   { name: 'subscription-home', who: 'member', ready: 'sub-offering', open: openSubscription },
   { name: 'subscription-first', who: 'member', ready: 'sub-cate-0', open: (s) => openSubscription(s).then(() => s.tap('sub-home-tab-shoufa', 'sub-first-list-1')) },

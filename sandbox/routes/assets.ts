@@ -215,7 +215,10 @@ export const assetRoutes: RouteModule = (app, ctx) => {
         // Withdrawals leave from the funding account.
         mvUseBalance: wallets().balance(member.id, ACCOUNT.funding, c.name).available.toFixed(),
         unit: c.name,
-      })),
+      })).concat(
+        // QEV lives in the funding account only (the gold programme and the mall pay with it).
+        type === '1' ? [{ name: 'QEV', icon: iconOf(req, ctx, 'QEV'), countScan: 8, mvUseBalance: wallets().balance(member.id, ACCOUNT.funding, 'QEV').available.toFixed(), unit: 'QEV' }] : [],
+      ),
     );
   });
 

@@ -50,7 +50,7 @@ const wallClock = (ms: number) => shanghaiText(ms);
 /** The same instant with its zone written out. */
 const zoned = (ms: number) => `${shanghaiText(ms).replace(' ', 'T')}+08:00`;
 
-function answer(reply: FastifyReply, code: number | string, message: string, data: unknown): FastifyReply {
+export function answer(reply: FastifyReply, code: number | string, message: string, data: unknown): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(stringify({ code, message, data }));
 }
 
@@ -61,14 +61,16 @@ function bodyOf(req: FastifyRequest): Record<string, unknown> {
   return out;
 }
 
-function page(req: FastifyRequest): { no: number; size: number } {
+/** The page asked for (from 1) and its size (at most 50). */
+export function page(req: FastifyRequest, defaultSize = 10): { no: number; size: number } {
   const q = Object.fromEntries(readParams(req).query);
   const no = /^\d{1,6}$/.test(q.pageNo ?? '') ? Math.max(1, Number(q.pageNo)) : 1;
-  const size = /^\d{1,4}$/.test(q.pageSize ?? '') ? Math.min(MAX_PAGE_SIZE, Math.max(1, Number(q.pageSize))) : 10;
+  const size = /^\d{1,4}$/.test(q.pageSize ?? '') ? Math.min(MAX_PAGE_SIZE, Math.max(1, Number(q.pageSize))) : defaultSize;
   return { no, size };
 }
 
-function paged<T>(rows: T[], no: number, size: number, map: (row: T) => unknown) {
+/** One page of rows, newest first as given, with the page object's members. */
+export function paged<T>(rows: T[], no: number, size: number, map: (row: T) => unknown) {
   const totalPages = Math.ceil(rows.length / size);
   return { content: rows.slice((no - 1) * size, no * size).map(map), pageNo: exact(no), pageSize: exact(size), totalElements: exact(rows.length), totalPages: exact(totalPages), last: no >= totalPages };
 }
@@ -243,7 +245,7 @@ function addressInput(body: Record<string, unknown>): Omit<Address, 'id'> | unde
 const addressJson = (a: Address) => ({ ...a, id: exact(a.id) });
 
 /** A record with its exact numbers as plain texts, for the test controls' JSON. */
-const plain = (v: unknown): unknown => JSON.parse(stringify(v, (_k, x: unknown) => (x instanceof LosslessNumber ? x.toString() : x)) ?? 'null');
+export const plain = (v: unknown): unknown => JSON.parse(stringify(v, (_k, x: unknown) => (x instanceof LosslessNumber ? x.toString() : x)) ?? 'null');
 
 /**
  * Gold pledges, redemptions, income and shipping addresses on the new-business road. Every
@@ -334,11 +336,7 @@ export const goldRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.get(GOLD_PATHS.merchantState, async (req, reply) => {
-    const member = requireMember(ctx, req, reply);
-    if (!member) return reply;
-    return answer(reply, 0, 'SUCCESS', { node: false });
-  });
+  // The merchant state the gold income page reads is the mall's (routes/mall.ts).
 
   // Shipping addresses: the member's own rows only.
   app.get(GOLD_PATHS.addresses, async (req, reply) => {

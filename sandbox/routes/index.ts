@@ -35,6 +35,7 @@ import { projectRoutes } from './projects.js';
 import { institutionRoutes } from './institutions.js';
 import { stakingRoutes } from './staking.js';
 import { coinProfileRoutes } from './coinProfile.js';
+import { mallRoutes } from './mall.js';
 
 /** Every path group of the sandbox; a feature adds its module here. */
-export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, walletChainRoutes, walletVersionRoutes, walletTokenRoutes, walletDiscoverRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, assetRoutes, homeRoutes, inviteUrlRoutes, contractRoutes, c2cRoutes, c2cSellRoutes, c2cShopRoutes, earnRoutes, copyTradeRoutes, miningRoutes, offeringRoutes, goldRoutes, projectRoutes, institutionRoutes, stakingRoutes, coinProfileRoutes];
+export const routeModules: RouteModule[] = [devRoutes, netServiceRoutes, coinRoutes, securityRoutes, uploadRoutes, walletServiceRoutes, walletChainRoutes, walletVersionRoutes, walletTokenRoutes, walletDiscoverRoutes, c2cVerifyRoutes, accountRoutes, appVersionRoutes, marketOverviewRoutes, frontConfigRoutes, favoriteRoutes, spotRoutes, spotMarketRoutes, marketChartRoutes, marketFavoriteRoutes, assetRoutes, homeRoutes, inviteUrlRoutes, contractRoutes, c2cRoutes, c2cSellRoutes, c2cShopRoutes, earnRoutes, copyTradeRoutes, miningRoutes, offeringRoutes, goldRoutes, projectRoutes, institutionRoutes, stakingRoutes, coinProfileRoutes, mallRoutes];

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { ShopbagOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { tr } from '@/shell/i18n/translationService';
 import { MiningHomePage } from '@/features/mining';
+import { MallHomePage } from '@/features/mall';
 import { GoldBarIcon } from './GoldBarIcon';
 import { GoldHomePage } from './gold/GoldHomePage';
 import './newbusiness.css';
@@ -47,15 +47,6 @@ export function BusinessBottomNavigation({ selectedIndex, onSelected }: { select
   );
 }
 
-/** The slot of a business whose home has not landed yet: it says so rather than stay blank. */
-function Placeholder({ index }: { index: number }) {
-  return (
-    <div className="nb-placeholder" data-testid={`business-placeholder-${index}`}>
-      {tr('zanweikaifang')}
-    </div>
-  );
-}
-
 const clamp = (i: number) => (Number.isInteger(i) ? Math.min(2, Math.max(0, i)) : 0);
 
 /**
@@ -70,7 +61,7 @@ export function NewBusinessHubPage({ index }: { index: number }) {
     setSelected(i);
     setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
   };
-  const screens = [<MiningHomePage key="0" />, <GoldHomePage key="1" />, <Placeholder key="2" index={2} />];
+  const screens = [<MiningHomePage key="0" />, <GoldHomePage key="1" />, <MallHomePage key="2" />];
   return (
     <div className="nb-hub" data-testid="business-hub" data-tab={selected}>
       <div className="nb-hub__body">

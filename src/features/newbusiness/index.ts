@@ -6,3 +6,4 @@ export { ShippingAddressPage, ShippingAddressEditor, selectShippingAddress, defa
 export { shippingSnapshot } from './gold/goldModel';
 export { savePendingBusinessAction, readPendingBusinessAction, clearPendingBusinessAction } from './gold/pendingActions';
 export { GoldAction, sameGoldRequest } from './gold/goldAction';
+export { GoldScaffold, GoldCard, GoldLine, GoldNotice, GoldBadge, GoldAddressSummary, GoldProgressLine, goldConfirm, goldToast, useGoldMemberGuard, guardGoldMember, useGoldLight } from './gold/GoldFrame';

@@ -1,0 +1,353 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PHONE, startHarness, type Harness } from './harness.js';
+
+/*
+ * The goods mall walked from the home screen's asset-exchange entry by members of their own,
+ * against the sandbox's mall engine: searching and paging, a product, paying once at a live
+ * quote, a lost answer settled through its request number, an expired quote, and bad input.
+ */
+
+const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
+const BUY = '/newbusiness/mall/buy';
+const BY_REQUEST = '/newbusiness/mall/orders/by-request';
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  memberId: string;
+  buys: string[];
+  quotes: string[];
+}
+
+let h: Harness;
+let seq = 0;
+
+async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${h.sandbox.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A new member with a default shipping address, saved as the phone's address editor would. */
+async function newAccount(withAddress = true): Promise<string> {
+  const { newMember } = await import('../sandbox/routes/accountTestKit.js');
+  const { road } = await import('../sandbox/routes/businessTestKit.js');
+  const account = `mall-e2e-${++seq}-${Date.now()}@example.test`;
+  const phone = await newMember(h.sandbox.url, 'email', account, 'Passw0rdX');
+  if (withAddress) {
+    const t = { sb: { url: h.sandbox.url }, clock: { now: Date.now() } } as never;
+    const body = JSON.stringify({ receiverName: '李雷', receiverPhone: '13912341234', region: '上海市 浦东新区', detailAddress: '世纪大道 100 号', defaultAddress: true });
+    const sent = await road(t, phone, 'POST', '/newbusiness/shipping-addresses', { body });
+    expect(sent.json.code).toBe(0);
+  }
+  return account;
+}
+
+async function memberPhone(username: string, options: { dark?: boolean } = {}): Promise<Phone> {
+  const s = (await control('/__sandbox/session', { username })) as { token: string; salt: string; id: string; memberId: string; username: string };
+  const stored: Record<string, string> = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
+  if (options.dark) Object.assign(stored, DARK);
+  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (window !== window.top) return;
+    // Seeded once per context: a reload is the same phone restarting with what it stored since.
+    if (sessionStorage.getItem('mall-e2e-seeded')) return;
+    sessionStorage.setItem('mall-e2e-seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, stored);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const buys: string[] = [];
+  const quotes: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === BUY) buys.push(r.postData() ?? '');
+  });
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/newbusiness/mall/quote') void r.text().then((t) => quotes.push(t));
+  });
+  await page.goto('/');
+  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+  return { context, page, errors, memberId: s.memberId ?? s.id, buys, quotes };
+}
+
+async function openMall(page: Page): Promise<void> {
+  await page.locator('[data-entry="zicanduihuan"]').click();
+  await page.getByTestId('mall-home-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('mall-tile-8101').waitFor({ timeout: 10_000 });
+}
+
+async function qev(memberId: string): Promise<{ available: string; frozen: string }> {
+  const rows = (await (await fetch(`${h.sandbox.url}/__sandbox/balance?memberId=${memberId}&type=6`)).json()) as { balances: Array<{ coin: string; available: string; frozen: string }> };
+  const row = rows.balances.find((b) => b.coin === 'QEV');
+  return { available: row?.available ?? '0', frozen: row?.frozen ?? '0' };
+}
+
+const mallState = async (memberId: string) => (await (await fetch(`${h.sandbox.url}/__sandbox/mall/state?memberId=${memberId}`)).json()) as { orders: Array<Record<string, string>>; debits: Array<Record<string, string>> };
+const lastQuoteAmount = (phone: Phone) => /"payAmountQev":([0-9.]+)/.exec(phone.quotes.at(-1) ?? '')?.[1];
+const minus = (a: string, b: string) => {
+  // Exact decimal subtraction of two short decimal texts (8 places at most).
+  const scale = 10n ** 8n;
+  const big = (x: string) => {
+    const [i, f = ''] = x.split('.');
+    return BigInt(i!) * scale + BigInt((f + '00000000').slice(0, 8));
+  };
+  const d = big(a) - big(b);
+  const f = (d % scale).toString().padStart(8, '0').replace(/0+$/, '');
+  return `${d / scale}${f ? `.${f}` : ''}`;
+};
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** Until the checkout counts a live quote down. */
+const liveQuote = (page: Page) => page.waitForFunction(() => /秒/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
+
+/** From the product's tile to the checkout with the default address in (and, if asked, a live quote). */
+async function toCheckout(phone: Phone, productId: string, quoted = false): Promise<void> {
+  const { page } = phone;
+  await page.getByTestId(`mall-tile-${productId}`).click();
+  await page.getByTestId('mall-buy').click();
+  await page.getByTestId('mall-checkout-form').waitFor();
+  await page.getByTestId('gold-address').filter({ hasText: '李雷' }).waitFor({ timeout: 10_000 });
+  if (quoted) await liveQuote(page);
+}
+
+describe('goods mall', () => {
+  beforeAll(async () => {
+    h = await startHarness();
+  }, 60_000);
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('pays two of a quoted product once at the quoted amount, then sees it shipped', async () => {
+    const phone = await memberPhone(await newAccount());
+    const { page } = phone;
+    await openMall(page);
+    await shot(page, 'mall-home-light');
+    // Search ignores blanks and letter case; the grid pages on.
+    await page.getByTestId('mall-search').fill(' thermo CUP ');
+    expect(await page.getByTestId('mall-grid').locator('.ml-tile').count()).toBe(1);
+    await page.getByTestId('mall-search').fill('');
+    await page.getByTestId('mall-more').click();
+    await page.getByTestId('mall-tile-8114').waitFor();
+    await page.getByTestId('mall-tile-8101').click();
+    await page.getByTestId('mall-picture-0').waitFor();
+    expect(await page.getByTestId('mall-picture-0').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.getByTestId('mall-picture-0').click();
+    await page.getByTestId('mall-zoom').click();
+    await page.getByTestId('mall-merchant').click();
+    // A plain address opens mail; the text stays there to copy.
+    expect(await page.getByTestId('mall-merchant-mail').innerText()).toBe('service@aurora-goods.example');
+    await page.getByTestId('mall-merchant-sheet').click({ position: { x: 5, y: 5 } });
+    await shot(page, 'mall-product-light');
+    await page.getByTestId('mall-buy').click();
+    await page.getByTestId('gold-address').filter({ hasText: '李雷' }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('mall-quantity').fill('2');
+    await liveQuote(page);
+    await page.getByTestId('mall-balance').filter({ hasText: '5000' }).waitFor();
+    await shot(page, 'mall-checkout-light');
+    const before = await qev(phone.memberId);
+    await page.getByTestId('mall-pay').click();
+    const amount = lastQuoteAmount(phone)!;
+    expect(await page.getByTestId('mall-confirm-amount').innerText()).toBe(`${amount} QEV`);
+    await shot(page, 'mall-confirm-light');
+    // A double tap pays once.
+    await page.getByTestId('mall-confirm-pay').dblclick();
+    await page.getByTestId('mall-result').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('mall-result').getAttribute('data-status')).toBe('SETTLED');
+    expect(phone.buys).toHaveLength(1);
+    expect(phone.buys[0]).toContain(`"confirmedAmountQev":${amount},"quantity":2,`);
+    expect((await qev(phone.memberId)).available).toBe(minus(before.available, amount));
+    await shot(page, 'mall-result-light');
+    await page.getByTestId('mall-view-order').click();
+    await page.getByTestId('mall-detail-status').filter({ hasText: '待发货' }).waitFor({ timeout: 10_000 });
+    const orderId = (await mallState(phone.memberId)).orders[0]!.id!;
+    await control('/__sandbox/mall/ship', { orderId, trackingNo: 'SF0001112223' });
+    await page.getByTestId('mall-order-detail-page').getByTestId('gold-back').click();
+    await page.getByTestId('mall-back-home').click();
+    await page.getByTestId('mall-entry-orders').click();
+    await page.getByTestId('mall-filter-SHIPPED').click();
+    await page.getByTestId(`mall-order-${orderId}`).click();
+    await page.getByTestId('mall-tracking').filter({ hasText: 'SF0001112223' }).waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('mall-detail-status').innerText()).toBe('已发货');
+    await shot(page, 'mall-order-shipped-light');
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+  }, 120_000);
+
+  it('buys one of a fixed-price product at its QEV price, in the dark theme', async () => {
+    const phone = await memberPhone(await newAccount(), { dark: true });
+    const { page } = phone;
+    await openMall(page);
+    await shot(page, 'mall-home-dark');
+    await toCheckout(phone, '8105');
+    await shot(page, 'mall-checkout-dark');
+    await page.getByTestId('mall-pay').click();
+    expect(await page.getByTestId('mall-confirm-amount').innerText()).toBe('66.5 QEV');
+    await page.getByTestId('mall-confirm-pay').click();
+    await page.getByTestId('mall-result').waitFor({ timeout: 10_000 });
+    await shot(page, 'mall-result-dark');
+    expect(phone.buys[0]).not.toContain('quoteId');
+    expect((await qev(phone.memberId)).available).toBe('4933.5');
+    await phone.context.close();
+  }, 90_000);
+
+  it('settles a payment whose answer was lost through its request number after a restart: one order, one debit', async () => {
+    const phone = await memberPhone(await newAccount());
+    const { page } = phone;
+    await openMall(page);
+    await toCheckout(phone, '8101', true);
+    // The server acts and the answer is lost; the look-ups fail as well, until let through.
+    await page.route(`**${BUY}`, async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.route(`**${BY_REQUEST}**`, (route) => route.abort('connectionreset'));
+    await page.getByTestId('mall-pay').click();
+    const amount = lastQuoteAmount(phone)!;
+    await page.getByTestId('mall-confirm-pay').click();
+    await page.getByTestId('mall-unconfirmed-message').waitFor({ timeout: 15_000 });
+    expect((await mallState(phone.memberId)).orders).toHaveLength(1);
+    await page.unroute(`**${BUY}`);
+
+    await page.reload();
+    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    await page.locator('[data-entry="zicanduihuan"]').click();
+    await page.getByTestId('mall-unfinished').click();
+    await page.getByTestId('mall-restored').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('mall-restored').innerText()).toBe('已恢复上次付款，请先核对结果，避免重复付款。');
+    expect(await page.getByTestId('mall-held-amount').innerText()).toBe(`${amount} QEV`);
+    expect(await page.getByTestId('mall-held-address').innerText()).toBe('上海市 浦东新区 世纪大道 100 号');
+    expect(await page.getByTestId('mall-pay').count()).toBe(0);
+    await shot(page, 'mall-restored-light');
+    // The original payment once more, byte for byte: the server answers with the same order.
+    const first = phone.buys[0]!;
+    await page.getByTestId('mall-retry-original').click();
+    await page.getByTestId('mall-result').waitFor({ timeout: 10_000 });
+    expect(phone.buys.at(-1)).toBe(first);
+    const state = await mallState(phone.memberId);
+    expect(state.orders).toHaveLength(1);
+    expect(state.debits.filter((d) => d.kind === 'DEBIT').map((d) => d.amount)).toEqual([amount]);
+    // The record is gone: the home offers nothing more.
+    await page.unroute(`**${BY_REQUEST}**`);
+    await page.getByTestId('mall-back-home').click();
+    await page.getByTestId('mall-home-page').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('mall-unfinished').count()).toBe(0);
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+  }, 120_000);
+
+  it('resolves an unconfirmed payment by looking it up: the check finds the one order', async () => {
+    const phone = await memberPhone(await newAccount());
+    const { page } = phone;
+    await openMall(page);
+    await toCheckout(phone, '8106', true);
+    await page.route(`**${BUY}`, async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    let blocked = true;
+    await page.route(`**${BY_REQUEST}**`, (route) => (blocked ? route.abort('connectionreset') : route.continue()));
+    await page.getByTestId('mall-pay').click();
+    await page.getByTestId('mall-confirm-pay').click();
+    await page.getByTestId('mall-unconfirmed-message').waitFor({ timeout: 15_000 });
+    blocked = false;
+    await page.getByTestId('mall-check').click();
+    await page.getByTestId('mall-result').waitFor({ timeout: 10_000 });
+    expect(phone.buys).toHaveLength(1);
+    expect((await mallState(phone.memberId)).debits.filter((d) => d.kind === 'DEBIT')).toHaveLength(1);
+    await phone.context.close();
+  }, 90_000);
+
+  it('shows a PENDING payment until the control settles it; the latest check shows SETTLED and the record is gone', async () => {
+    const phone = await memberPhone(await newAccount());
+    const { page } = phone;
+    await control('/__sandbox/mall/hold', { hold: true });
+    try {
+      await openMall(page);
+      await toCheckout(phone, '8106', true);
+      await page.getByTestId('mall-pay').click();
+      await page.getByTestId('mall-confirm-pay').click();
+      await page.getByTestId('mall-result').waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId('mall-result').getAttribute('data-status')).toBe('PENDING');
+      expect(await page.getByTestId('mall-result').innerText()).toContain('支付计划处理中');
+      await shot(page, 'mall-pending-light');
+      const orderId = (await mallState(phone.memberId)).orders[0]!.id!;
+      await control('/__sandbox/mall/payment', { orderId, outcome: 'SETTLED' });
+      await page.getByTestId('mall-check-latest').click();
+      await page.locator('[data-testid="mall-result"][data-status="SETTLED"]').waitFor({ timeout: 10_000 });
+      await page.getByTestId('mall-back-home').click();
+      await page.getByTestId('mall-home-page').waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('mall-unfinished').count()).toBe(0);
+      expect(phone.buys).toHaveLength(1);
+    } finally {
+      await control('/__sandbox/mall/hold', { hold: false });
+    }
+    await phone.context.close();
+  }, 90_000);
+
+  it('refuses a quote that runs out while the confirmation is open, asks a new one and sends nothing', async () => {
+    const phone = await memberPhone(await newAccount());
+    const { page } = phone;
+    await openMall(page);
+    await toCheckout(phone, '8101', true);
+    const asked = phone.quotes.length;
+    await page.getByTestId('mall-pay').click();
+    await page.getByTestId('mall-confirm').waitFor();
+    await page.getByTestId('mall-confirm').waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await page.getByTestId('mall-checkout-message').innerText()).toBe('报价已到期或已变化，请刷新并重新确认');
+    await liveQuote(page);
+    expect(phone.quotes.length).toBeGreaterThan(asked);
+    expect(phone.buys).toHaveLength(0);
+    await phone.context.close();
+  }, 60_000);
+
+  it('checks input before anything is sent: no address, a remark of 501, quantity 0 and more than the stock', async () => {
+    const noAddress = await memberPhone(await newAccount(false));
+    await openMall(noAddress.page);
+    await noAddress.page.getByTestId('mall-tile-8101').click();
+    await noAddress.page.getByTestId('mall-buy').click();
+    await noAddress.page.getByTestId('mall-checkout-form').waitFor();
+    await liveQuote(noAddress.page);
+    expect(await noAddress.page.getByTestId('mall-pay').isDisabled()).toBe(true);
+    await noAddress.context.close();
+
+    const phone = await memberPhone(await newAccount());
+    const { page } = phone;
+    await openMall(page);
+    await page.getByTestId('mall-more').click();
+    await toCheckout(phone, '8103');
+    const cases: Array<[string, string, string]> = [
+      ['quantity', '0', '请输入有效的正整数'],
+      ['quantity', '5', '请输入1～3件'],
+    ];
+    for (const [field, value, message] of cases) {
+      await page.getByTestId(`mall-${field}`).fill(value);
+      expect(await page.getByTestId('mall-quantity-error').innerText()).toBe(message);
+      expect(await page.getByTestId('mall-pay').isDisabled()).toBe(true);
+    }
+    await page.getByTestId('mall-quantity').fill('1');
+    await page.getByTestId('mall-remark').fill('字'.repeat(501));
+    expect(await page.getByTestId('mall-remark-error').innerText()).toBe('备注最多 500 字');
+    expect(await page.getByTestId('mall-pay').isDisabled()).toBe(true);
+    await shot(page, 'mall-checkout-errors-light');
+    // Too little QEV: the server's message, the form still open, no order.
+    await page.getByTestId('mall-remark').fill('');
+    await control('/__sandbox/balance', { memberId: phone.memberId, type: 6, coin: 'QEV', available: '1' });
+    await liveQuote(page);
+    await page.getByTestId('mall-pay').click();
+    await page.getByTestId('mall-confirm-pay').click();
+    await page.getByTestId('mall-checkout-message').filter({ hasText: 'QEV 可用余额不足' }).waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('mall-checkout-form').isVisible()).toBe(true);
+    expect((await mallState(phone.memberId)).orders).toHaveLength(0);
+    expect(phone.buys).toHaveLength(1);
+    await phone.context.close();
+  }, 90_000);
+});
