@@ -102,6 +102,14 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/createSuccess': page(() => wallet().then((m) => m.CreateSuccessPage)),
   '/importWallet': page(() => wallet().then((m) => m.ImportWalletPage)),
   '/index': page(() => wallet().then((m) => m.IndexPage)),
+  // The wallet home's management, backups, wallet list and personal pages.
+  '/walletManage': page(() => wallet().then((m) => m.WalletManagePage)),
+  '/changewallet': page(() => wallet().then((m) => m.WalletListPage)),
+  '/person_info': page(() => wallet().then((m) => m.PersonInfoPage)),
+  '/person_main': page(() => wallet().then((m) => m.PersonMainPage)),
+  '/backupwallet': page(() => wallet().then((m) => m.BackupWalletPage)),
+  '/backupprivate': page(() => wallet().then((m) => m.BackUpPrivatePage)),
+  '/backupsectiongprivate': page(() => wallet().then((m) => m.BackupSectionPrivatePage)),
   '/ShippingAddresses': page(() => newbusiness().then((m) => m.ShippingAddressPage)),
 };
 
@@ -173,6 +181,9 @@ export const ENTRY_PAGES = [
   route({ name: 'SubscriptionHistoryPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionHistoryPage) }),
   route({ name: 'SubscriptionQualificationPage', props: noArgs, load: () => subscription().then((m) => m.SubscriptionQualificationPage) }),
   route({ name: 'WalletHomePage', props: noArgs, load: () => wallet().then((m) => m.WalletHomePage) }),
+  route({ name: 'WebviewUi', props: (args) => ({ arguments: args }), load: () => wallet().then((m) => m.WebviewUi) }),
+  route({ name: 'helpwebviewpage', props: (args) => ({ arguments: args }), load: () => wallet().then((m) => m.HelpWebviewPage) }),
+  route({ name: 'dappbannerdetailpage', props: (args) => ({ arguments: args }), load: () => wallet().then((m) => m.DappBannerDetailPage) }),
 ];
 
 export function registerAppPages(): void {

@@ -7,4 +7,15 @@ export { InputMnemonicPage } from './onboarding/InputMnemonicPage';
 export { CreateSuccessPage } from './onboarding/CreateSuccessPage';
 export { ImportWalletPage } from './onboarding/ImportWalletPage';
 export { IndexPage } from './frame/IndexPage';
-export { registerWalletTab } from './frame/walletTabs';
+import { registerWalletTab } from './frame/walletTabs';
+
+export { registerWalletTab };
+export { HomePage } from './home/HomePage';
+export { WebviewUi, HelpWebviewPage, DappBannerDetailPage } from './home/WebPages';
+export { WalletManagePage } from './manage/WalletManagePage';
+export { WalletListPage } from './manage/WalletListPage';
+export { PersonInfoPage, PersonMainPage } from './manage/PersonPages';
+export { BackupWalletPage, BackUpPrivatePage, BackupSectionPrivatePage } from './manage/BackupPages';
+
+// The frame's first tab is the wallet home, loaded when the frame first shows it.
+registerWalletTab(0, () => import('./home/HomePage').then((m) => m.HomePage));

@@ -1,0 +1,24 @@
+import { useTranslation } from '@/shell/i18n/useTranslation';
+import { TintedImage } from '@/shell/parts/common/TintedImage';
+import { WalletAppImagesList } from '@/shell/theme';
+
+/** The token list's order: one row per option, the current one marked. */
+export function SortSheet({ labels, current, close }: { labels: readonly string[]; current: number; close(value?: number): void }) {
+  const { tr } = useTranslation();
+  return (
+    <div className="whome-sheet" data-testid="wallet-sort-sheet">
+      <div className="whome-sheet-top">
+        <span className="whome-sheet-title">{tr('Filter and sort')}</span>
+        <button type="button" className="whome-sheet-close part-tap" aria-label="close" data-testid="wallet-sort-close" onClick={() => close()}>
+          <TintedImage path={WalletAppImagesList.close1} width={20} height={20} />
+        </button>
+      </div>
+      {labels.map((label, i) => (
+        <button type="button" key={i} className="whome-sort-row part-tap" data-testid={`wallet-sort-${i}`} aria-pressed={i === current} onClick={() => close(i)}>
+          <span>{label}</span>
+          <TintedImage path={i === current ? WalletAppImagesList.selectW : WalletAppImagesList.noselectWallet} width={22} height={22} />
+        </button>
+      ))}
+    </div>
+  );
+}
