@@ -10,7 +10,6 @@ export { IndexPage } from './frame/IndexPage';
 import { registerWalletTab } from './frame/walletTabs';
 
 export { registerWalletTab };
-export { HomePage } from './home/HomePage';
 export { WebviewUi, HelpWebviewPage, DappBannerDetailPage } from './home/WebPages';
 export { WalletManagePage } from './manage/WalletManagePage';
 export { WalletListPage } from './manage/WalletListPage';

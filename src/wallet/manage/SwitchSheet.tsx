@@ -135,6 +135,11 @@ export function showAddModeSheet(navigator: AppNavigator): Promise<'1' | '2' | u
   return showBottomSheet<'1' | '2'>((close) => <AddModeSheet onChoose={(c) => close(c)} close={() => close()} />, { context: navigator, label: 'add mode' });
 }
 
+/** The add-mode sheet that stays open under what its choice opens (the chain choice's road). */
+export function showAddModeSheetStaying(navigator: AppNavigator, onChoose: (choice: '1' | '2') => void): Promise<unknown> {
+  return showBottomSheet<void>((close) => <AddModeSheet onChoose={onChoose} close={() => close()} />, { context: navigator, label: 'add mode' });
+}
+
 /**
  * The home's switch sheet over the non-custom cached chains. After a switch the home reloads;
  * "manage" closes it first and then offers create or import on the home's road.
