@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { copyText } from '@/core/platform/clipboard';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -6,10 +6,10 @@ import { Toast } from '@/shell/toast';
 import { SaveBtn } from '@/shell/parts/save-btn/SaveBtn';
 import { TintedImage } from '@/shell/parts/common/TintedImage';
 import { WalletAppImagesList } from '@/shell/theme';
-import { textArg } from '@/shell/routes/routeTable';
 import { BackArrow, WalletPage } from '../onboarding/parts';
 import { confirmCopy } from '../onboarding/ShowMnemonicWordPage';
-import type { WalletRouteProps } from '../onboarding/flow';
+import { heldSecrets } from './unlockHold';
+import { keyHalves } from './walletTexts';
 import './manage.css';
 
 const REMINDERS: readonly [title: string, body: string][] = [
@@ -18,18 +18,18 @@ const REMINDERS: readonly [title: string, body: string][] = [
 ];
 
 /**
- * The reminder page before a backup. The secret comes in the navigator's memory from the page
- * that unlocked it with the typed password; opened any other way it has none and shows nothing.
+ * The reminder page before a backup. The secret is the one management unlocked with the typed
+ * password; opened any other way there is none, and the button leads nowhere.
  */
-function Reminder({ kind, props }: { kind: 'words' | 'key'; props: WalletRouteProps }) {
+function Reminder({ kind }: { kind: 'words' | 'key' }) {
   const { tr } = useTranslation();
   const navigator = useNavigator();
-  const secret = textArg(props.arguments, 'secret', '');
   const words = kind === 'words';
   const go = () => {
+    const secret = heldSecrets()?.[words ? 'mnemonic' : 'privateKey'];
     if (!secret) return;
     if (words) void navigator.push('/showMneWord', { title: '', type: '3', word: secret });
-    else void navigator.push('/backupsectiongprivate', { secret });
+    else void navigator.push('/backupsectiongprivate');
   };
   return (
     <WalletPage testId={words ? 'wallet-backup-words' : 'wallet-backup-key'}>
@@ -55,24 +55,20 @@ function Reminder({ kind, props }: { kind: 'words' | 'key'; props: WalletRoutePr
   );
 }
 
-export function BackupWalletPage(props: WalletRouteProps) {
-  return <Reminder kind="words" props={props} />;
+export function BackupWalletPage() {
+  return <Reminder kind="words" />;
 }
 
-export function BackUpPrivatePage(props: WalletRouteProps) {
-  return <Reminder kind="key" props={props} />;
+export function BackUpPrivatePage() {
+  return <Reminder kind="key" />;
 }
 
-/** The key in two halves: the first 33 characters and the rest. */
-export function keyHalves(key: string): [string, string] {
-  return [key.slice(0, 33), key.slice(33)];
-}
 
 /** The private key shown in halves; copying asks once per visit first. */
-export function BackupSectionPrivatePage(props: WalletRouteProps) {
+export function BackupSectionPrivatePage() {
   const { tr } = useTranslation();
   const navigator = useNavigator();
-  const halves = keyHalves(textArg(props.arguments, 'secret', ''));
+  const [halves] = useState(() => keyHalves(heldSecrets()?.privateKey ?? ''));
   const consent = useRef(false);
   const copy = async (text: string) => {
     if (!consent.current) {

@@ -7,13 +7,9 @@ import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
 import type { AppNavigator } from '@/shell/navigator/navigator';
 import { cachedChains, chainText, DatabaseHelper, type ChainRecord, type MyWallet } from '../store';
 import { switchToWallet } from './walletOps';
+import { middleEllipsis } from './walletTexts';
 import './manage.css';
 
-/** A long text (an address) shortened in its middle: 10 characters, "...", the last 10. */
-export function middleEllipsis(text: string, max = 20): string {
-  const chars = [...text];
-  return chars.length <= max ? text : `${chars.slice(0, 10).join('')}...${chars.slice(-10).join('')}`;
-}
 
 function ChainIcon({ url, size }: { url: string; size: number }) {
   const [failed, setFailed] = useState(false);

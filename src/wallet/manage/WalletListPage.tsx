@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js';
 import { useEffect, useState } from 'react';
 import { copyText } from '@/core/platform/clipboard';
 import { preferences } from '@/core/platform/preferences';
@@ -8,41 +7,14 @@ import { Toast } from '@/shell/toast';
 import { BackAndTitleTack } from '@/shell/parts/back-and-title-tack/BackAndTitleTack';
 import { TintedImage } from '@/shell/parts/common/TintedImage';
 import { WalletAppImagesList } from '@/shell/theme';
-import { AssetDatabaseHelper, DatabaseHelper, type MyWallet } from '../store';
+import { DatabaseHelper, type MyWallet } from '../store';
 import { showAddMima } from '../onboarding/PasswordPrompts';
 import { WalletPage } from '../onboarding/parts';
-import { fixedText } from '../home/homeData';
+import { shortAddress, shortName, walletsTotal } from './walletTexts';
 import './manage.css';
 
-/** A name of up to 15 characters whole, a longer one cut to 15 and "..". */
-export function shortName(name: string): string {
-  const chars = [...name];
-  return chars.length <= 15 ? name : `${chars.slice(0, 15).join('')}..`;
-}
 
-/** The first 2 characters, "...", the last 4. */
-export function shortAddress(address: string): string {
-  return `${address.slice(0, 2)}...${address.slice(-4)}`;
-}
 
-/**
- * The sum of every wallet's value: each wallet's total from its own main row on its own chain,
- * so a wallet of the same words on another chain is not counted twice. A text that is no number
- * leaves the total empty.
- */
-export async function walletsTotal(wallets: readonly MyWallet[], assets = AssetDatabaseHelper.instance): Promise<string> {
-  let sum = new Decimal(0);
-  for (const w of wallets) {
-    for (const row of await assets.getAllChaninData(w.address ?? '', w.chainId ?? '')) {
-      try {
-        sum = sum.add(new Decimal(row.totalprice));
-      } catch {
-        return '';
-      }
-    }
-  }
-  return fixedText(sum.toString(), 8);
-}
 
 /** Every wallet on the phone with the sum of their values, and the way to add one. */
 export function WalletListPage() {

@@ -15,6 +15,7 @@ import { WalletPage } from '../onboarding/parts';
 import type { WalletRouteProps } from '../onboarding/flow';
 import { chainDefaultOf } from '../home/homeData';
 import { deleteWallet, LastWalletError, renameWallet } from './walletOps';
+import { dropSecrets, holdSecrets } from './unlockHold';
 import './manage.css';
 
 export const LAST_WALLET_TEXT = '此钱包是唯一的钱包，不可删除';
@@ -75,6 +76,9 @@ export function WalletManagePage(props: WalletRouteProps) {
   const [icon, setIcon] = useState('');
   const deleting = useRef(false);
 
+  // The opened secrets last only as long as this page.
+  useEffect(() => dropSecrets, []);
+
   useEffect(() => {
     let live = true;
     chainDefaultOf(wallet, defaultChain() ?? {}).then((row) => live && setIcon(row.image), () => undefined);
@@ -126,8 +130,8 @@ export function WalletManagePage(props: WalletRouteProps) {
         }
         return;
       }
-      if (kind === 'words') void navigator.push('/backupwallet', { secret: secrets?.mnemonic ?? '' });
-      else void navigator.push('/backupprivate', { secret: secrets?.privateKey ?? '' });
+      if (secrets) holdSecrets(secrets);
+      void navigator.push(kind === 'words' ? '/backupwallet' : '/backupprivate');
     });
 
   return (
