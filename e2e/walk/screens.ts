@@ -136,6 +136,31 @@ async function openWalletWords(s: Step): Promise<void> {
   await s.byId('wallet-word-11').waitFor();
 }
 
+const WALK_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+
+/** The wallet home: the test words imported on the first chain the first time, the frame after. */
+async function openWalletHome(s: Step): Promise<void> {
+  await openWalletFirst(s).catch(() => undefined);
+  if (await s.byId('wallet-first').isVisible()) {
+    await s.tap('wallet-first-import', 'wallet-chain-0');
+    await s.page.getByTestId('wallet-chains-next').locator('button').click();
+    await s.byId('wallet-password-1').fill('walk');
+    await s.byId('wallet-password-2').fill('walk');
+    await s.page.getByTestId('wallet-password-next').locator('button').click();
+    await s.byId('wallet-import-text').fill(WALK_WORDS);
+    await s.byId('wallet-import-go').click();
+  }
+  await s.byId('wallet-home').waitFor({ timeout: 15_000 });
+}
+
+async function openWalletPrompted(s: Step, entry: string, opens: string): Promise<void> {
+  await openWalletHome(s);
+  await s.tap('wallet-home-details', 'wallet-manage');
+  await s.tap(entry, 'wallet-prompt');
+  await s.byId('wallet-prompt-password').fill('walk');
+  await s.tap('wallet-prompt-sure', opens);
+}
+
 async function openChart(s: Step): Promise<void> {
   await s.tab(1);
   // The market pages sit side by side in a swiper: take a row of the page in view.
@@ -856,4 +881,17 @@ export const SCREENS: Screen[] = [
       await s.page.getByTestId('wallet-password-next').locator('button').click();
     },
   },
+  // The wallet home and what it opens.
+  { name: 'wallet-home', who: 'member', ready: 'wallet-home-amount', open: openWalletHome },
+  { name: 'wallet-home-cards', who: 'member', ready: 'wallet-home-amount', open: (s) => openWalletHome(s).then(() => s.byId('wallet-home-view').click()) },
+  { name: 'wallet-sort', who: 'member', ready: 'wallet-sort-2', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-sort', 'wallet-sort-sheet')) },
+  { name: 'wallet-switch', who: 'member', ready: 'wallet-switch-row', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-switch', 'wallet-switch-sheet')) },
+  { name: 'wallet-add-mode', who: 'member', ready: 'wallet-add-mode-import', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-switch', 'wallet-switch-manage')).then(() => s.tap('wallet-switch-manage', 'wallet-add-mode')) },
+  { name: 'wallet-token-picker', who: 'member', ready: 'wallet-token-pick-0', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-transfer', 'wallet-token-picker')) },
+  { name: 'wallet-manage', who: 'member', ready: 'wallet-manage-address', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-details', 'wallet-manage')) },
+  { name: 'wallet-rename', who: 'member', ready: 'wallet-rename-input', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-details', 'wallet-manage')).then(() => s.tap('wallet-manage-name', 'wallet-rename-sheet')) },
+  { name: 'wallet-backup-words', who: 'member', ready: 'wallet-backup-go', open: (s) => openWalletPrompted(s, 'wallet-manage-backup-words', 'wallet-backup-words') },
+  { name: 'wallet-backup-key', who: 'member', ready: 'wallet-backup-go', open: (s) => openWalletPrompted(s, 'wallet-manage-backup-key', 'wallet-backup-key') },
+  { name: 'wallet-key-halves', who: 'member', ready: 'wallet-key-half-1', open: (s) => openWalletPrompted(s, 'wallet-manage-backup-key', 'wallet-backup-key').then(() => s.tap('wallet-backup-go', 'wallet-key-halves')) },
+  { name: 'wallet-web', who: 'member', ready: 'wallet-web-frame', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-official', 'wallet-web')) },
 ];

@@ -117,6 +117,9 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
       if (n <= 1) return;
       await page.evaluate(() => history.back());
       await expect.poll(() => entries.count(), { timeout: 500, interval: 50 }).toBeLessThan(n).catch(() => undefined);
+      // The wallet frame refuses back; its fourth bar item is the way out to the exchange.
+      const exit = page.locator('[data-testid="wallet-bar-3"]:visible');
+      if ((await entries.count()) === n && (await exit.count()) === 1) await exit.click();
     }
     throw new Error('the screen did not go back to the frame');
   }

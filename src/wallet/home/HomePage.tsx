@@ -195,7 +195,7 @@ export function HomePage() {
           </div>
           <div className="whome-card-label">{tr('My assets')}</div>
           <div className="whome-card-total" data-testid="wallet-home-total">{fixedText(chainDefault.totalprice, 8)}</div>
-          <span className="whome-chip" data-testid="wallet-home-currency">{currency}</span>
+          {currency ? <span className="whome-chip" data-testid="wallet-home-currency">{currency}</span> : null}
         </div>
         <TransferOrReceive address={wallet?.address ?? ''} walletId={wallet?.id ?? null} chainDefault={chainDefault} showzican={chainText(data.chain, 'ciFullName')} list={assetList} />
         <div className="whome-tabs">
