@@ -1,18 +1,14 @@
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { TintedImage } from '@/shell/parts/common/TintedImage';
 import { WalletAppImagesList } from '@/shell/theme';
+import { SheetTop } from '../manage/SheetTop';
 
 /** The token list's order: one row per option, the current one marked. */
 export function SortSheet({ labels, current, close }: { labels: readonly string[]; current: number; close(value?: number): void }) {
   const { tr } = useTranslation();
   return (
-    <div className="whome-sheet" data-testid="wallet-sort-sheet">
-      <div className="whome-sheet-top">
-        <span className="whome-sheet-title">{tr('Filter and sort')}</span>
-        <button type="button" className="whome-sheet-close part-tap" aria-label="close" data-testid="wallet-sort-close" onClick={() => close()}>
-          <TintedImage path={WalletAppImagesList.close1} width={20} height={20} />
-        </button>
-      </div>
+    <div className="wman-sheet whome-sheet" data-testid="wallet-sort-sheet">
+      <SheetTop title={tr('Filter and sort')} closeId="wallet-sort-close" close={() => close()} />
       {labels.map((label, i) => (
         <button type="button" key={i} className="whome-sort-row part-tap" data-testid={`wallet-sort-${i}`} aria-pressed={i === current} onClick={() => close(i)}>
           <span>{label}</span>

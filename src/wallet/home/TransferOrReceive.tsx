@@ -4,6 +4,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
 import type { Asset } from '../store';
 import { fixedText } from './homeData';
+import '../manage/manage.css';
 
 export interface TransferOrReceiveProps {
   address: string;
@@ -18,9 +19,9 @@ export interface TransferOrReceiveProps {
 export function TokenPicker({ list, close }: { list: readonly Asset[]; close(value?: number): void }) {
   const { tr } = useTranslation();
   return (
-    <div className="whome-sheet whome-sheet--tall" data-testid="wallet-token-picker">
-      <div className="whome-sheet-top">
-        <span className="whome-sheet-title">{tr('Transfer')}</span>
+    <div className="wman-sheet whome-sheet" data-testid="wallet-token-picker">
+      <div className="wman-sheet-top">
+        <span className="wman-sheet-title">{tr('Transfer')}</span>
       </div>
       {list.map((row, i) => (
         <button type="button" key={row.id ?? i} className="whome-sort-row part-tap" data-testid={`wallet-token-pick-${i}`} onClick={() => close(i)}>

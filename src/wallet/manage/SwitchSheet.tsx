@@ -3,6 +3,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { TintedImage } from '@/shell/parts/common/TintedImage';
 import { SaveBtn } from '@/shell/parts/save-btn/SaveBtn';
 import { WalletAppImagesList } from '@/shell/theme';
+import { SheetTop } from './SheetTop';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
 import type { AppNavigator } from '@/shell/navigator/navigator';
 import { cachedChains, chainText, DatabaseHelper, type ChainRecord, type MyWallet } from '../store';
@@ -56,12 +57,7 @@ export function SwitchSheet({ chains, chainId, close }: SwitchSheetProps) {
 
   return (
     <div className="wman-sheet wman-switch" data-testid="wallet-switch-sheet">
-      <div className="wman-sheet-top">
-        <span className="wman-sheet-title">{tr('Wallet list')}</span>
-        <button type="button" className="wman-sheet-close part-tap" aria-label="close" data-testid="wallet-switch-close" onClick={() => close()}>
-          <TintedImage path={WalletAppImagesList.close1} width={20} height={20} />
-        </button>
-      </div>
+      <SheetTop title={tr('Wallet list')} closeId="wallet-switch-close" close={() => close()} />
       <div className="wman-switch-body">
         <div className="wman-switch-chains">
           {chains.map((c, i) => (
@@ -105,12 +101,7 @@ export function AddModeSheet({ onChoose, close }: { onChoose(choice: '1' | '2'):
   const { tr } = useTranslation();
   return (
     <div className="wman-sheet wman-addmode" data-testid="wallet-add-mode">
-      <div className="wman-sheet-top">
-        <span className="wman-sheet-title">{tr('Select add mode')}</span>
-        <button type="button" className="wman-sheet-close part-tap" aria-label="close" data-testid="wallet-add-mode-x" onClick={close}>
-          <TintedImage path={WalletAppImagesList.close1} width={20} height={20} />
-        </button>
-      </div>
+      <SheetTop title={tr('Select add mode')} closeId="wallet-add-mode-x" close={close} />
       <div className="wman-addmode-choices">
         <button type="button" className="wman-addmode-btn part-tap" data-testid="wallet-add-mode-create" onClick={() => onChoose('1')}>
           {tr('Create a new wallet')}

@@ -7,6 +7,7 @@ import { BackAndTitleTack } from '@/shell/parts/back-and-title-tack/BackAndTitle
 import { TintedImage } from '@/shell/parts/common/TintedImage';
 import { SaveBtn } from '@/shell/parts/save-btn/SaveBtn';
 import { WalletAppImagesList } from '@/shell/theme';
+import { SheetTop } from './SheetTop';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
 import { arg, isArgMap } from '@/shell/routes/routeTable';
 import { DatabaseHelper, defaultChain, unlock, type MyWallet } from '../store';
@@ -35,12 +36,7 @@ export function RenameSheet({ hint, onSave, close }: { hint: string; onSave(name
   };
   return (
     <div className="wman-sheet" data-testid="wallet-rename-sheet">
-      <div className="wman-sheet-top">
-        <span className="wman-sheet-title">{tr('Change a nickname')}</span>
-        <button type="button" className="wman-sheet-close part-tap" aria-label="close" data-testid="wallet-rename-close" onClick={close}>
-          <TintedImage path={WalletAppImagesList.close1} width={20} height={20} />
-        </button>
-      </div>
+      <SheetTop title={tr('Change a nickname')} closeId="wallet-rename-close" close={close} />
       <div className="wman-sheet-room">
         <input className="wman-input" value={name} placeholder={hint} aria-label={tr('Change a nickname')} data-testid="wallet-rename-input" onChange={(e) => setName(e.target.value)} />
         <div className="wman-hint">{tr('A good name')}</div>
