@@ -106,6 +106,11 @@ const WALLET_CHAINS = [
 ];
 
 async function openWalletFirst(s: Step): Promise<void> {
+  await enterWallet(s);
+  await s.byId('wallet-first').waitFor();
+}
+
+async function enterWallet(s: Step): Promise<void> {
   const seeded = await s.page.evaluate((list) => {
     const key = 'CapacitorStorage.chain_update';
     if (localStorage.getItem(key)) return false;
@@ -118,7 +123,6 @@ async function openWalletFirst(s: Step): Promise<void> {
   }
   await toSecondEntryPage(s);
   await s.page.locator('[data-entry="wallet"]').click();
-  await s.byId('wallet-first').waitFor();
 }
 
 async function openWalletPassword(s: Step, card: 'create' | 'import'): Promise<void> {
@@ -140,7 +144,8 @@ const WALK_WORDS = 'abandon abandon abandon abandon abandon abandon abandon aban
 
 /** The wallet home: the test words imported on the first chain the first time, the frame after. */
 async function openWalletHome(s: Step): Promise<void> {
-  await openWalletFirst(s).catch(() => undefined);
+  await enterWallet(s);
+  await s.page.locator('[data-testid="wallet-first"], [data-testid="wallet-home"]').first().waitFor({ timeout: 10_000 });
   if (await s.byId('wallet-first').isVisible()) {
     await s.tap('wallet-first-import', 'wallet-chain-0');
     await s.page.getByTestId('wallet-chains-next').locator('button').click();
