@@ -180,6 +180,7 @@ describe('wallet home', () => {
     await byId(page, 'wallet-home-sort').click();
     await byId(page, 'wallet-sort-sheet').waitFor();
     expect(await byId(page, 'wallet-sort-2').getAttribute('aria-pressed')).toBe('true');
+    await page.waitForTimeout(400);
     await shot(page, 'wallet-home-sort');
     await byId(page, 'wallet-sort-0').click();
     await byId(page, 'wallet-sort-sheet').waitFor({ state: 'detached' });
@@ -221,6 +222,7 @@ describe('wallet home', () => {
     await byId(page, 'wallet-home-switch').click();
     await byId(page, 'wallet-switch-sheet').waitFor();
     await expect.poll(() => page.locator('[data-testid="wallet-switch-row"][data-selected="true"]').count()).toBe(1);
+    await page.waitForTimeout(400);
     await shot(page, 'wallet-switch-sheet');
     // The selected wallet's own mark changes nothing and leaves the sheet open.
     await page.locator('[data-testid="wallet-switch-row"][data-selected="true"] [data-testid="wallet-switch-mark"]').click();
@@ -245,6 +247,7 @@ describe('wallet home', () => {
     // "manage" closes the switch sheet and offers create or import.
     await byId(page, 'wallet-switch-manage').click();
     await byId(page, 'wallet-add-mode').waitFor();
+    await page.waitForTimeout(400);
     await shot(page, 'wallet-add-mode');
     await byId(page, 'wallet-add-mode-create').click();
     await byId(page, 'wallet-chains').waitFor();
@@ -277,6 +280,7 @@ describe('wallet home', () => {
     }
     await byId(page, 'wallet-manage-name').click();
     await byId(page, 'wallet-rename-input').fill('Savings');
+    await page.waitForTimeout(400);
     await shot(page, 'wallet-rename');
     await byId(page, 'wallet-rename-save').locator('button').click();
     await expect.poll(() => byId(page, 'wallet-manage-name').innerText()).toBe('Savings');
