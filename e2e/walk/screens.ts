@@ -112,7 +112,12 @@ const WALLET_CHAINS = [
   { ciName: 'BSC', ciChainId: 56, ciCoinName: 'BNB Smart Chain', ciCoinSymbol: 'BNB', ciCoinUrl: '', ciDefault: '0', rpcUrl: '', ciFullName: 'BNB Smart Chain', iscustom: '0' },
 ];
 
-async function openWalletFirst(s: Step, orFrame = false): Promise<void> {
+async function openWalletFirst(s: Step): Promise<void> {
+  await enterWallet(s);
+  await s.byId('wallet-first').waitFor();
+}
+
+async function enterWallet(s: Step): Promise<void> {
   const seeded = await s.page.evaluate((list) => {
     const key = 'CapacitorStorage.chain_update';
     if (localStorage.getItem(key)) return false;
@@ -125,7 +130,6 @@ async function openWalletFirst(s: Step, orFrame = false): Promise<void> {
   }
   await toSecondEntryPage(s);
   await s.page.locator('[data-entry="wallet"]').click();
-  await (orFrame ? s.page.locator('[data-testid="wallet-first"], [data-testid="wallet-frame"]').first() : s.byId('wallet-first')).waitFor();
 }
 
 async function openWalletPassword(s: Step, card: 'create' | 'import'): Promise<void> {
@@ -143,23 +147,34 @@ async function openWalletWords(s: Step): Promise<void> {
   await s.byId('wallet-word-11').waitFor();
 }
 
-/** The wallet frame, importing the public test words on the first chain when no wallet is stored. */
-async function openWalletFrame(s: Step): Promise<void> {
-  // The first screen, or the frame of a wallet an earlier screen imported.
-  await openWalletFirst(s, true);
-  if (await s.byId('wallet-frame').isVisible()) return;
-  await s.tap('wallet-first-import', 'wallet-chain-0');
-  await s.page.getByTestId('wallet-chains-next').locator('button').click();
-  await s.byId('wallet-password-1').fill('walk');
-  await s.byId('wallet-password-2').fill('walk');
-  await s.page.getByTestId('wallet-password-next').locator('button').click();
-  await s.byId('wallet-import-text').fill('abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about');
-  await s.byId('wallet-import-go').click();
-  await s.byId('wallet-frame').waitFor({ timeout: 15_000 });
+const WALK_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+
+/** The wallet home: the test words imported on the first chain the first time, the frame after. */
+async function openWalletHome(s: Step): Promise<void> {
+  await enterWallet(s);
+  await s.page.locator('[data-testid="wallet-first"], [data-testid="wallet-home"]').first().waitFor({ timeout: 10_000 });
+  if (await s.byId('wallet-first').isVisible()) {
+    await s.tap('wallet-first-import', 'wallet-chain-0');
+    await s.page.getByTestId('wallet-chains-next').locator('button').click();
+    await s.byId('wallet-password-1').fill('walk');
+    await s.byId('wallet-password-2').fill('walk');
+    await s.page.getByTestId('wallet-password-next').locator('button').click();
+    await s.byId('wallet-import-text').fill(WALK_WORDS);
+    await s.byId('wallet-import-go').click();
+  }
+  await s.byId('wallet-home').waitFor({ timeout: 15_000 });
+}
+
+async function openWalletPrompted(s: Step, entry: string, opens: string): Promise<void> {
+  await openWalletHome(s);
+  await s.tap('wallet-home-details', 'wallet-manage');
+  await s.tap(entry, 'wallet-prompt');
+  await s.byId('wallet-prompt-password').fill('walk');
+  await s.tap('wallet-prompt-sure', opens);
 }
 
 async function openWalletDiscover(s: Step): Promise<void> {
-  await openWalletFrame(s);
+  await openWalletHome(s);
   await s.tap('wallet-bar-2', 'wallet-discover');
 }
 
@@ -1028,4 +1043,17 @@ export const SCREENS: Screen[] = [
   },
   { name: 'wallet-receive', who: 'member', ready: 'wallet-receive-address', open: (s) => pushByName(s, '/er_weima', { address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', showzican: 'BNB Smart Chain', image: '' }) },
   { name: 'wallet-node-chooser', who: 'member', ready: 'wallet-node-3', open: (s) => pushByName(s, '/change_jiedian', { chainid: '56', name: 'BNB Smart Chain' }) },
+  // The wallet home and what it opens.
+  { name: 'wallet-home', who: 'member', ready: 'wallet-home-amount', open: openWalletHome },
+  { name: 'wallet-home-cards', who: 'member', ready: 'wallet-home-amount', open: (s) => openWalletHome(s).then(() => s.byId('wallet-home-view').click()) },
+  { name: 'wallet-sort', who: 'member', ready: 'wallet-sort-2', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-sort', 'wallet-sort-sheet')) },
+  { name: 'wallet-switch', who: 'member', ready: 'wallet-switch-row', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-switch', 'wallet-switch-sheet')) },
+  { name: 'wallet-add-mode', who: 'member', ready: 'wallet-add-mode-import', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-switch', 'wallet-switch-manage')).then(() => s.tap('wallet-switch-manage', 'wallet-add-mode')) },
+  { name: 'wallet-token-picker', who: 'member', ready: 'wallet-token-pick-0', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-transfer', 'wallet-token-picker')) },
+  { name: 'wallet-manage', who: 'member', ready: 'wallet-manage-address', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-details', 'wallet-manage')) },
+  { name: 'wallet-rename', who: 'member', ready: 'wallet-rename-input', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-details', 'wallet-manage')).then(() => s.tap('wallet-manage-name', 'wallet-rename-sheet')) },
+  { name: 'wallet-backup-words', who: 'member', ready: 'wallet-backup-go', open: (s) => openWalletPrompted(s, 'wallet-manage-backup-words', 'wallet-backup-words') },
+  { name: 'wallet-backup-key', who: 'member', ready: 'wallet-backup-go', open: (s) => openWalletPrompted(s, 'wallet-manage-backup-key', 'wallet-backup-key') },
+  { name: 'wallet-key-halves', who: 'member', ready: 'wallet-key-half-1', open: (s) => openWalletPrompted(s, 'wallet-manage-backup-key', 'wallet-backup-key').then(() => s.tap('wallet-backup-go', 'wallet-key-halves')) },
+  { name: 'wallet-web', who: 'member', ready: 'wallet-web-frame', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-official', 'wallet-web')) },
 ];

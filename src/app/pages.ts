@@ -110,6 +110,14 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/change_jiedian': page(() => wallet().then((m) => m.ChangeJiedianPage)),
   '/jiedian': page(() => wallet().then((m) => m.JiedianPage)),
   '/er_weima': page(() => wallet().then((m) => m.ErWeimaPage)),
+  // The wallet home's management, backups, wallet list and personal pages.
+  '/walletManage': page(() => wallet().then((m) => m.WalletManagePage)),
+  '/changewallet': page(() => wallet().then((m) => m.WalletListPage)),
+  '/person_info': page(() => wallet().then((m) => m.PersonInfoPage)),
+  '/person_main': page(() => wallet().then((m) => m.PersonMainPage)),
+  '/backupwallet': page(() => wallet().then((m) => m.BackupWalletPage)),
+  '/backupprivate': page(() => wallet().then((m) => m.BackUpPrivatePage)),
+  '/backupsectiongprivate': page(() => wallet().then((m) => m.BackupSectionPrivatePage)),
   '/ShippingAddresses': page(() => newbusiness().then((m) => m.ShippingAddressPage)),
 };
 
@@ -192,6 +200,9 @@ export const ENTRY_PAGES = [
     props: (args) => ({ coinName: typeof args === 'string' ? args : textArg(args, 'coinName', '') }),
     load: () => subscription().then((m) => m.SubscriptionStakingHomePage),
   }),
+  route({ name: 'WebviewUi', props: (args) => ({ arguments: args }), load: () => wallet().then((m) => m.WebviewUi) }),
+  route({ name: 'helpwebviewpage', props: (args) => ({ arguments: args }), load: () => wallet().then((m) => m.HelpWebviewPage) }),
+  route({ name: 'dappbannerdetailpage', props: (args) => ({ arguments: args }), load: () => wallet().then((m) => m.DappBannerDetailPage) }),
 ];
 
 export function registerAppPages(): void {

@@ -7,13 +7,20 @@ export { InputMnemonicPage } from './onboarding/InputMnemonicPage';
 export { CreateSuccessPage } from './onboarding/CreateSuccessPage';
 export { ImportWalletPage } from './onboarding/ImportWalletPage';
 export { IndexPage } from './frame/IndexPage';
-export { registerWalletTab } from './frame/walletTabs';
 import { registerWalletTab } from './frame/walletTabs';
 
-// The discover tab, fetched when the frame first shows it.
-registerWalletTab(2, () => import('./discover/MineState').then((m) => m.MineState));
+export { registerWalletTab };
+export { WebviewUi, HelpWebviewPage, DappBannerDetailPage } from './home/WebPages';
+export { WalletManagePage } from './manage/WalletManagePage';
+export { WalletListPage } from './manage/WalletListPage';
+export { PersonInfoPage, PersonMainPage } from './manage/PersonPages';
+export { BackupWalletPage, BackUpPrivatePage, BackupSectionPrivatePage } from './manage/BackupPages';
 export { ZhuanZhangPage, SelectTongXingPage } from './transfer/ZhuanZhangPage';
 export { ZhuanZhangDetailPage } from './transfer/ZhuanZhangDetailPage';
 export { ChangeJiedianPage } from './nodes/ChangeJiedianPage';
 export { JiedianPage } from './nodes/JiedianPage';
 export { ErWeimaPage } from './transfer/ErWeimaPage';
+
+// The frame's tabs, each loaded when the frame first shows it: the wallet home and discover.
+registerWalletTab(0, () => import('./home/HomePage').then((m) => m.HomePage));
+registerWalletTab(2, () => import('./discover/MineState').then((m) => m.MineState));

@@ -10,6 +10,7 @@ import { chainText, type ChainRecord } from '../store';
 import { cachedChains, chainForNext, fetchChains, isChosen, tapMark } from './chainChoice';
 import { readFlow, type WalletRouteProps } from './flow';
 import { WalletPage } from './parts';
+import { showAddMode } from './addMode';
 
 function ChainIcon({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
@@ -46,8 +47,8 @@ export function SelectChainPage(props: WalletRouteProps) {
       return;
     }
     if (flow.type === '0') {
-      // The add-mode sheet of the wallet home comes with that page.
-      void Toast.showToast(tr('zanweikaifang'));
+      // Create or import is asked here; the sheet stays under the password page.
+      showAddMode(navigator, (choice) => void navigator.push('/padPage', { title: '主页添加', type: choice, chain_default: chain }));
       return;
     }
     void navigator.push('/padPage', { title: flow.title, type: flow.type, chain_default: chain });

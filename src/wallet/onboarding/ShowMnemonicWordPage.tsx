@@ -10,13 +10,13 @@ import { textArg } from '@/shell/routes/routeTable';
 import { readFlow, type WalletRouteProps } from './flow';
 import { BackArrow, WalletPage, WideButton } from './parts';
 
-/** Asks once per page before the words go to the clipboard, where other apps may read them. */
-function confirmCopy(navigator: ReturnType<typeof useNavigator>, tr: (k: string) => string): Promise<boolean | undefined> {
+/** Asks once per page before a secret goes to the clipboard, where other apps may read it. */
+export function confirmCopy(navigator: ReturnType<typeof useNavigator>, tr: (k: string) => string, textKey = 'Copying the mnemonic'): Promise<boolean | undefined> {
   return showDialog<boolean>(
     (close) => (
       <div className="wob-dialog" data-testid="wallet-copy-warning">
         <div className="wob-dialog-title">{tr('Risk warning')}</div>
-        <div className="wob-dialog-text">{tr('Copying the mnemonic')}</div>
+        <div className="wob-dialog-text">{tr(textKey)}</div>
         <div className="wob-dialog-actions">
           <button type="button" className="wob-dialog-secondary" data-testid="wallet-copy-cancel" onClick={() => close(false)}>
             {tr('Not yet')}
