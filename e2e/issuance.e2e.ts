@@ -236,9 +236,11 @@ describe('issuer section', () => {
     await p.page.waitForTimeout(1500);
     expect(await id(p.page, 'iss-mine-create').count()).toBe(0);
     expect(await id(p.page, 'iss-guide-two').count()).toBe(0);
-    // Institution promotion is not there yet and says so; the message icon opens the inbox.
+    // The phone demo runs an institution: promotion opens its page; the message icon opens the inbox.
     await id(p.page, 'iss-mine-promotion').click();
-    await toasted(p.page, '暂未开放');
+    await id(p.page, 'inst-promotion-page').waitFor();
+    await p.page.goBack();
+    await id(p.page, 'inst-promotion-page').waitFor({ state: 'detached' });
     await id(p.page, 'iss-root-message').click();
     await id(p.page, 'notice-list').waitFor();
     await p.page.goBack();
