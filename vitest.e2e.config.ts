@@ -11,7 +11,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     // Each file starts its own sandbox and browser; a few at a time keeps the machine responsive.
-    // Four at once starved the sandboxes' market clocks now that there are twice as many files.
-    maxWorkers: 3,
+    // Four at once starved the sandboxes' market clocks while other work shared the machine.
+    maxWorkers: 4,
   },
 });

@@ -236,7 +236,9 @@ describe('the asset tab and its pages', () => {
       await page.getByTestId(`asset-entry-${entry}`).click();
       const picker = page.locator(`[data-testid="select-currency"][data-type="${type}"]`);
       await picker.waitFor();
-      await expect.poll(() => picker.getByTestId('coin-row').count()).toBe(13);
+      // The funding list also holds QEV, which the gold programme and the mall pay with.
+      const listed = type === '1' ? 14 : 13;
+      await expect.poll(() => picker.getByTestId('coin-row').count()).toBe(listed);
       await picker.getByTestId('coin-search').fill('us');
       expect(await picker.getByTestId('coin-row').allInnerTexts()).toEqual(['USDT']);
       await picker.getByTestId('coin-search').fill('T');
@@ -244,7 +246,7 @@ describe('the asset tab and its pages', () => {
       await picker.getByTestId('coin-search').fill('T ');
       expect(await picker.getByTestId('coin-row').count()).toBe(0);
       await picker.getByTestId('coin-search').fill('');
-      expect(await picker.getByTestId('coin-row').count()).toBe(13);
+      expect(await picker.getByTestId('coin-row').count()).toBe(listed);
       if (type === '1') await shot(page, 'assets-picker-zh-light');
       const coin = await picker.getByTestId('coin-row').nth(2).getAttribute('data-coin');
       await picker.getByTestId('coin-row').nth(2).click();

@@ -4,7 +4,7 @@ import { auditScreen } from './walk/audit.js';
 import { walkOver } from './walk/walkOver.js';
 
 // The walk is split over files by language, so its phones spread over the test workers.
-walkOver(['zh_CN', 'en_US']);
+walkOver(['zh_CN']);
 
 describe('the walk\'s auditor', () => {
   let h: Harness;

@@ -54,7 +54,17 @@ async function openBoundNode(s: Step): Promise<void> {
   if (await s.byId('mining-bind-form').isVisible()) {
     const { nodes } = (await (await s.page.request.get('/__sandbox/mining/keys')).json()) as { nodes: Array<{ minerSecretKey: string }> };
     await s.byId('mining-bind-key').fill(nodes[1].minerSecretKey);
-    await s.tap('mining-bind', 'mining-node-card');
+    await s.byId('mining-bind').click();
+    // The walk's other phone of this member may have bound first, and this bind is then refused:
+    // the page shows the bound node once opened again.
+    const bound = await s.byId('mining-node-card').waitFor().then(
+      () => true,
+      () => false,
+    );
+    if (!bound) {
+      await s.page.goBack();
+      await s.tap('mining-start', 'mining-node-card');
+    }
   }
   await s.page.locator('[data-testid="mining-total-price"]', { hasText: /^\d/ }).waitFor();
 }

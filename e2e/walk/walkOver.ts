@@ -58,7 +58,8 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
     }, stored);
     const page = await context.newPage();
-    page.setDefaultTimeout(5000);
+    // Generous: several phones share one browser while other test files run beside the walk.
+    page.setDefaultTimeout(10_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/');
@@ -136,7 +137,7 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
         try {
           await toFrame(page);
           await screen.open(step);
-          await page.locator(`[data-testid="${screen.ready}"]:visible`).first().waitFor({ timeout: 8000 });
+          await page.locator(`[data-testid="${screen.ready}"]:visible`).first().waitFor({ timeout: 15_000 });
           await settled(page, screen.ready);
           findings = await page.evaluate(auditScreen, { spacedWords: SPACED.includes(locale), minContrast: 1.5 });
         } catch (err) {
