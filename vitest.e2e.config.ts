@@ -10,6 +10,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
+    // Four files share the machine with their sandboxes: a screen may take a few seconds to
+    // answer, and one second (the default) made conditions that do come true fail.
+    expect: { poll: { timeout: 8000 } },
     // Each file starts its own sandbox and browser; a few at a time keeps the machine responsive.
     // Four at once starved the sandboxes' market clocks while other work shared the machine.
     maxWorkers: 4,

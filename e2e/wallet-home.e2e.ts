@@ -372,11 +372,19 @@ describe('wallet home', () => {
     await shot(page, 'wallet-web-official');
     await page.goBack();
     await byId(page, 'wallet-web').waitFor({ state: 'detached' });
+    // The help page shows the help site's root under a floating arrow, without the caller's title.
     await byId(page, 'wallet-home-help').click();
-    await byId(page, 'wallet-web').waitFor();
-    expect(await byId(page, 'wallet-web-frame').getAttribute('src')).toMatch(/^https?:\/\//);
+    await byId(page, 'wallet-help').waitFor();
+    expect(await byId(page, 'wallet-web-frame').getAttribute('src')).toBe(`${h.sandbox.url}/wallet-site/web/#/`);
+    await expect.poll(() => page.frameLocator('[data-testid="wallet-web-frame"]').locator('h1').innerText()).toBe('Help and feedback');
+    expect(await byId(page, 'wallet-help').innerText()).toBe('');
+    await shot(page, 'wallet-help');
     await page.goBack();
-    await byId(page, 'wallet-web').waitFor({ state: 'detached' });
+    await byId(page, 'wallet-help').waitFor({ state: 'detached' });
+    await byId(page, 'wallet-home-help').click();
+    await byId(page, 'wallet-help-back').click();
+    await byId(page, 'wallet-help').waitFor({ state: 'detached' });
+    await byId(page, 'wallet-home').waitFor();
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });

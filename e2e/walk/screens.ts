@@ -1066,4 +1066,5 @@ export const SCREENS: Screen[] = [
   { name: 'wallet-backup-key', who: 'member', ready: 'wallet-backup-go', open: (s) => openWalletPrompted(s, 'wallet-manage-backup-key', 'wallet-backup-key') },
   { name: 'wallet-key-halves', who: 'member', ready: 'wallet-key-half-1', open: (s) => openWalletPrompted(s, 'wallet-manage-backup-key', 'wallet-backup-key').then(() => s.tap('wallet-backup-go', 'wallet-key-halves')) },
   { name: 'wallet-web', who: 'member', ready: 'wallet-web-frame', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-official', 'wallet-web')) },
+  { name: 'wallet-help', who: 'member', ready: 'wallet-web-frame', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-help', 'wallet-help')) },
 ];

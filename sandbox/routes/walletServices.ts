@@ -99,6 +99,10 @@ const OFFICIAL_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8
 <style>body{margin:0;font-family:system-ui,sans-serif;color:#1a1a2e;background:#f4f6fb}main{padding:32px 20px}h1{font-size:24px;margin:0 0 12px}p{line-height:1.5;color:#4a4f63}</style></head>
 <body><main><h1>Lumivale Wallet</h1><p>The sandbox's stand-in for the wallet's official site.</p><p>Self-custody: your words and keys never leave your phone.</p></main></body></html>`;
 
+const HELP_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Help</title>
+<style>body{margin:0;font-family:system-ui,sans-serif;color:#1a1a2e;background:#f4f6fb}main{padding:64px 20px 32px}h1{font-size:22px;margin:0 0 16px}li{padding:12px 0;border-bottom:1px solid #e3e6ee;list-style:none}ul{padding:0}</style></head>
+<body><main><h1>Help and feedback</h1><ul><li>Creating and importing a wallet</li><li>Backing up the mnemonic</li><li>Sending and receiving tokens</li><li>Network fees</li></ul></main></body></html>`;
+
 export const walletServiceRoutes: RouteModule = (app, ctx) => {
   app.get(`${WALLET_PREFIX}/api/ApiPublicController/chain/list`, async (req) => {
     // Wallet screens read the list before any balance, so the nodes start now.
@@ -125,6 +129,8 @@ export const walletServiceRoutes: RouteModule = (app, ctx) => {
   );
 
   app.get('/wallet-site/official', async (_req, reply) => reply.type('text/html; charset=utf-8').send(OFFICIAL_PAGE));
+  // The help site is a single page; the app opens its root "/web/#/".
+  app.get('/wallet-site/web/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(HELP_PAGE));
 
   app.get(`${KLINE_PREFIX}/api/kline/list`, async () =>
     body({

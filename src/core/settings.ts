@@ -65,6 +65,11 @@ export const Settings = {
   get helpUrl(): string {
     return resolveAddress(env('VITE_HELP_URL'));
   },
+  /** The wallet help site's root page; its address ends in "/web/#/", kept whole. */
+  get walletHelpUrl(): string {
+    const value = env('VITE_WALLET_HELP_URL');
+    return resolveAddress(value) + (value.endsWith('/') ? '/' : '');
+  },
   get chatUrl(): string {
     return resolveAddress(env('VITE_CHAT_URL'));
   },

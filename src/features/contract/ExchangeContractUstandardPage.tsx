@@ -142,6 +142,7 @@ export function ExchangeContractUstandardPage({ services }: { services?: Contrac
     // Started once, with whether the tab was shown when the page was made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
+  useEffect(() => state.syncShown(shown), [state, shown]);
 
   const openLogin = () => void nav.push('/exlogin');
 

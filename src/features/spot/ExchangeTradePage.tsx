@@ -78,6 +78,7 @@ export function ExchangeTradePage() {
     // Started once, with whether the tab was shown when the page was made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
+  useEffect(() => state.syncShown(shown), [state, shown]);
 
   const openLogin = () => void nav.push('/exlogin');
   const tabOn = look.light ? '#F8F8F8' : '#1F242F';

@@ -47,6 +47,24 @@ describe('spot page: symbol switch and live topics', () => {
     expect(state.priceScale).toBe(4);
   });
 
+  it('a first showing whose tab event was missed asks for the pairs once; leaving stops the topics', () => {
+    const fake = fakeServices();
+    const state = new ExchangeTradePageState(fake.services);
+    state.start(false);
+    expect(fake.calls).toEqual([]);
+    state.syncShown(true);
+    const asked = fake.calls.length;
+    expect(asked).toBeGreaterThan(0);
+    // The event arriving late, and the frame saying it again, change nothing.
+    state.syncShown(true);
+    expect(fake.calls.length).toBe(asked);
+    const { fake: shown, state: on } = pageOn('BTC/USDT');
+    on.syncShown(true);
+    shown.unsubscribed.length = 0;
+    on.syncShown(false);
+    expect(shown.unsubscribed).toHaveLength(7);
+  });
+
   it('follows the tab-change table', () => {
     const { fake, state } = pageOn('BTC/USDT');
     fake.unsubscribed.length = 0;

@@ -136,6 +136,8 @@ export class ExchangeTradePageState {
   orderListTab = 0;
 
   mounted = false;
+  /** Whether the tab shows, as this page last learnt it. */
+  private shownNow = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private pushes = 0;
@@ -194,6 +196,7 @@ export class ExchangeTradePageState {
   /** Start-up; `shown` says whether the spot tab is the one on screen as the page is made. */
   start(shown: boolean): void {
     this.mounted = true;
+    this.shownNow = shown;
     this.services.hideLoading();
     const saved = this.services.getPref(PrefKeys.tradeSymbol) ?? '';
     if (saved !== '') {
@@ -224,6 +227,15 @@ export class ExchangeTradePageState {
     );
   }
 
+  /**
+   * The frame's own word on whether the tab shows. A tab event sent while this page was being made
+   * (before it listened) is otherwise lost, and a first showing would stay empty.
+   */
+  syncShown(shown: boolean): void {
+    if (!this.mounted || shown === this.shownNow) return;
+    this.onTabChange(new TabChangeEvent(shown ? TabIndex.spot : TabIndex.home));
+  }
+
   dispose(): void {
     this.mounted = false;
     for (const stop of this.stops.splice(0)) stop();
@@ -234,6 +246,7 @@ export class ExchangeTradePageState {
 
   onTabChange(event: TabChangeEvent): void {
     if (!this.mounted) return;
+    this.shownNow = event.tabIndex === TabIndex.spot;
     this.update(() => {
       if (event.tabIndex !== TabIndex.spot) {
         this.stop();

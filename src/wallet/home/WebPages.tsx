@@ -3,6 +3,10 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { BackAndTitleTack } from '@/shell/parts/back-and-title-tack/BackAndTitleTack';
 import { openExternalUrl, safeExternalUrl } from '@/shell/frame/externalLink';
 import { textArg } from '@/shell/routes/routeTable';
+import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { TintedImage } from '@/shell/parts/common/TintedImage';
+import { WalletAppImagesList } from '@/shell/theme';
+import { Settings } from '@/core/settings';
 import { WalletPage } from '../onboarding/parts';
 import type { WalletRouteProps } from '../onboarding/flow';
 import './home.css';
@@ -30,8 +34,21 @@ export function WebviewUi(props: WalletRouteProps) {
   );
 }
 
-/** The help page: the same frame on the wallet help address. */
-export const HelpWebviewPage = WebviewUi;
+/**
+ * The wallet help site, whatever address the caller passed, under a floating back arrow; the
+ * caller's title is not shown.
+ */
+export function HelpWebviewPage() {
+  const navigator = useNavigator();
+  return (
+    <WalletPage testId="wallet-help">
+      <iframe className="wweb-frame wweb-help" src={Settings.walletHelpUrl} title="help" data-testid="wallet-web-frame" sandbox="allow-scripts allow-forms allow-popups" referrerPolicy="no-referrer" />
+      <button type="button" className="wweb-help-back part-tap" aria-label="back" data-testid="wallet-help-back" onClick={() => navigator.pop('')}>
+        <TintedImage path={WalletAppImagesList.back1} width={22} height={22} />
+      </button>
+    </WalletPage>
+  );
+}
 
 /** A banner's HTML, sanitised, under a title. */
 export function DappBannerDetailPage(props: WalletRouteProps) {

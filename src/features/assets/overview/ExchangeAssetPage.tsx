@@ -29,12 +29,10 @@ export function ExchangeAssetPage() {
   useSyncExternalStore(state.listen, state.snapshot);
   useEffect(() => {
     state.start();
-    // The frame makes this page once its tab is first shown, after that tab's event went out.
-    if (shownTab && defaultAssetServices().tokenStored()) state.request();
     return () => state.dispose();
-    // Only the page's making counts as a first showing; later switches come as tab events.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
+  // The first showing, and any switch whose tab event went out before the page listened.
+  useEffect(() => state.syncShown(shownTab), [state, shownTab]);
 
   const o = state.overview;
   const sign = SymbolMapper.getCurrencySymbol(state.currencyCode());

@@ -27,6 +27,7 @@ export class AssetOverviewState extends Notifier {
   private sent = 0;
   private applied = 0;
   private subscriptions: Unsubscribe[] = [];
+  private shownNow = false;
 
   constructor(private readonly services: AssetServices) {
     super();
@@ -37,7 +38,8 @@ export class AssetOverviewState extends Notifier {
     this.dispose();
     this.subscriptions = [
       this.services.onTabChange((index) => {
-        if (index === TabIndex.assets && this.services.tokenStored()) this.request();
+        this.shownNow = index === TabIndex.assets;
+        if (this.shownNow && this.services.tokenStored()) this.request();
       }),
       this.services.onModify((tag) => {
         if (tag === 'asset') this.request();
@@ -45,9 +47,20 @@ export class AssetOverviewState extends Notifier {
     ];
   }
 
+  /**
+   * The frame's own word on whether the tab shows, the page's first showing included: a tab event
+   * sent while the page was being made (before it listened) is otherwise lost.
+   */
+  syncShown(shown: boolean): void {
+    const became = shown && !this.shownNow;
+    this.shownNow = shown;
+    if (became && this.services.tokenStored()) this.request();
+  }
+
   dispose(): void {
     for (const off of this.subscriptions) off();
     this.subscriptions = [];
+    this.shownNow = false;
     // Answers still on their way land on nothing.
     this.applied = ++this.sent;
   }

@@ -79,6 +79,35 @@ describe('contract screen: selection and live topics', () => {
     expect(fake.subscribed).toEqual(BTC_TOPICS.map((t) => t.replace('BTC-USDT', 'ETH-USDT')));
   });
 
+  it('catches up with a showing whose tab event went out before the page listened', () => {
+    const fake = fakeContractServices();
+    const state = new ContractScreenState(fake.services);
+    state.start(false);
+    fake.answer(SYMBOL_THUMB_PATH, [{ symbol: 'BTC/USDT', contractCoinId: 1 }]);
+    fake.advance(2000);
+    expect(fake.subscribed).toEqual([]);
+    state.syncShown(true);
+    fake.advance(1000);
+    expect(fake.subscribed).toEqual(BTC_TOPICS);
+    // The event and the frame's word agree afterwards: nothing twice.
+    fake.listeners.tab.forEach((l) => l(new TabChangeEvent(3)));
+    state.syncShown(true);
+    fake.advance(1000);
+    expect(fake.subscribed).toEqual(BTC_TOPICS);
+    state.syncShown(false);
+    expect(fake.unsubscribed).toContain('contract-takeposition/1024/BTC-USDT');
+  });
+
+  it('sends no cancel while the broker is not connected, so none lands after the next subscriptions', () => {
+    const { fake, state } = screenOn();
+    fake.flags.connected = false;
+    state.selectCoin('ETH/USDT', '2');
+    expect(fake.published).toEqual([]);
+    expect(fake.unsubscribed).toContain('contract-takeposition/1024/BTC-USDT');
+    fake.advance(1000);
+    expect(fake.subscribed).toContain('contract-takeposition/1024/ETH-USDT');
+  });
+
   it('drops a book snapshot answered for the symbol left behind, and late messages of its topics', () => {
     const { fake, state } = screenOn();
     const btcPlate = fake.last(PLATE_PATH)!;

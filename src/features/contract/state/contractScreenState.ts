@@ -54,6 +54,8 @@ export interface ContractServices {
   subscribe(topics: readonly string[], callback: MqttCallback): void;
   unsubscribe(topic: string, callback: MqttCallback): void;
   publish(topic: string, payload: string): void;
+  /** Whether the broker connection is up now. */
+  mqttConnected(): boolean;
   onTabChange(listener: (event: TabChangeEvent) => void): Unsubscribe;
   onMqttConnect(listener: () => void): Unsubscribe;
   onLoginChange(listener: () => void): Unsubscribe;
@@ -336,6 +338,15 @@ export class ContractScreenState {
   }
 
   /**
+   * The frame's own word on whether the tab shows. A tab event sent while this page was being made
+   * (before it listened) is otherwise lost, and the tab would stay idle on screen.
+   */
+  syncShown(shown: boolean): void {
+    if (!this.mounted || shown === this.tabActive) return;
+    this.onTabChange(new TabChangeEvent(shown ? TabIndex.contract : TabIndex.home));
+  }
+
+  /**
    * A login, a logout or a return from the login page. The member's figures and lists go before
    * the restart, so another member's positions never stay on screen to be acted on.
    */
@@ -506,9 +517,13 @@ export class ContractScreenState {
     const t = this.topics(was.symbol, was.memberId);
     if (was.member) {
       const memberId = was.memberId;
-      this.services.publish(JSON.stringify({ memberId, symbol: was.symbol }), CANCEL_PAGEINFO);
-      this.services.publish(JSON.stringify({ memberId }), CANCEL_CURRENT);
-      this.services.publish(JSON.stringify({ memberId }), CANCEL_POSITIONS);
+      // A cancel held back while offline would reach the broker after the next connection's
+      // subscriptions and stop the member's pushes for good; offline there is nothing to cancel.
+      if (this.services.mqttConnected()) {
+        this.services.publish(JSON.stringify({ memberId, symbol: was.symbol }), CANCEL_PAGEINFO);
+        this.services.publish(JSON.stringify({ memberId }), CANCEL_CURRENT);
+        this.services.publish(JSON.stringify({ memberId }), CANCEL_POSITIONS);
+      }
       for (const topic of [t.pageinfo, t.positions, t.current, t.copyPositions, t.spot]) this.services.unsubscribe(topic, this.handler);
     }
     for (const topic of [t.thumb, t.plate, t.kline]) this.services.unsubscribe(topic, this.handler);

@@ -17,6 +17,7 @@ export function defaultContractServices(): ContractServices {
     subscribe: (topics, cb) => void MqttService.instance.subscribe(topics, cb),
     unsubscribe: (topic, cb) => void MqttService.instance.unsubscribe(topic, cb),
     publish: (topic, payload) => void MqttService.instance.publish(topic, payload),
+    mqttConnected: () => MqttService.instance.connected.value,
     onTabChange: (l) => eventBus.on(TabChangeEvent, l),
     onMqttConnect: (l) => eventBus.on(MqttConnectEvent, () => l()),
     onLoginChange: (l) => getLoginProvider().subscribe(() => l()),

@@ -38,7 +38,7 @@ export function fakeContractServices(overrides: Partial<ContractServices> = {}) 
     login: [] as Array<() => void>,
     modify: [] as Array<(e: Modify) => void>,
   };
-  const flags = { loggedIn: true, memberId: '1024' };
+  const flags = { loggedIn: true, memberId: '1024', connected: true };
   const on =
     <L>(list: L[]) =>
     (l: L) => {
@@ -54,6 +54,7 @@ export function fakeContractServices(overrides: Partial<ContractServices> = {}) 
     subscribe: (topics) => void subscribed.push(...topics),
     unsubscribe: (topic) => void unsubscribed.push(topic),
     publish: (topic, payload) => void published.push([topic, payload]),
+    mqttConnected: () => flags.connected,
     onTabChange: on(listeners.tab),
     onMqttConnect: on(listeners.connect),
     onLoginChange: on(listeners.login),
