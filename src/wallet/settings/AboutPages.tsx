@@ -67,7 +67,10 @@ export function AboutMePage(props: WalletRouteProps) {
   return (
     <WalletPage testId="wallet-about-me">
       <BackAndTitleTack title={textArg(props.arguments, 'title', '')} />
-      <div className="wset-html" data-testid="wallet-about-me-html" style={{ color: argb(WalletAppColors.color_white) }} onClick={keepLinksOut} dangerouslySetInnerHTML={{ __html: html }} />
+      {/* Until the text is in, only the header shows. */}
+      {html !== '' && (
+        <div className="wset-html" data-testid="wallet-about-me-html" style={{ color: argb(WalletAppColors.color_white) }} onClick={keepLinksOut} dangerouslySetInnerHTML={{ __html: html }} />
+      )}
     </WalletPage>
   );
 }
