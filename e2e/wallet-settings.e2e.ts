@@ -278,6 +278,13 @@ describe('wallet settings', () => {
     try {
       await openSettings(page);
       await shot(page, 'wallet-settings-dark-en');
+      // Help: the help site in the titled web page.
+      await byId(page, 'wallet-set-2').click();
+      await byId(page, 'wallet-web').waitFor();
+      expect(new URL((await byId(page, 'wallet-web-frame').getAttribute('src'))!).pathname).toBe('/help');
+      expect(await page.locator('.part-back-and-title-title').last().innerText()).toBe('help and feedback');
+      await page.goBack();
+      await byId(page, 'wallet-web').waitFor({ state: 'detached' });
       for (const [row, title, text] of [
         [3, 'purse guide', 'Wallet guide'],
         [4, 'user agreement', 'User agreement'],
