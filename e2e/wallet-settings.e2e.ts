@@ -104,7 +104,8 @@ describe('wallet settings', () => {
 
   /** The home row's value as shown, split into its sign and figure. */
   async function shownValue(page: Page): Promise<{ sign: string; value: Decimal }> {
-    const text = await byId(page, 'wallet-home-fiat').innerText();
+    // As the DOM holds it: the home may be under another page, mounted but not shown.
+    const text = (await byId(page, 'wallet-home-fiat').textContent()) ?? '';
     const m = /^(\D*)(\d+\.\d+)$/.exec(text);
     if (!m) throw new Error(`no value in ${JSON.stringify(text)}`);
     return { sign: m[1], value: new Decimal(m[2]) };
@@ -259,14 +260,19 @@ describe('wallet settings', () => {
       await shot(page, 'wallet-settings-en');
       await byId(page, 'wallet-set-0').click();
       expect(await byId(page, 'wallet-currency-mark-2').getAttribute('aria-checked')).toBe('true');
-      await byId(page, 'wallet-currency-mark-0').click();
-      await expect.poll(() => pref(page, 'danwei')).toBe('$');
+      // The home below re-prices while the currency page is open: yuan, then dollars.
+      for (const [mark, sign, code] of [[3, '¥', 'CNY'], [0, '$', 'USD']] as const) {
+        await byId(page, `wallet-currency-mark-${mark}`).click();
+        await expect.poll(() => pref(page, 'danwei')).toBe(sign);
+        expect(await pref(page, 'jj')).toBe(code);
+        await expectValueIn(page, sign, code);
+      }
       await shot(page, 'wallet-settings-currency-en');
       await page.goBack();
       await page.goBack();
       await byId(page, 'wallet-set').waitFor({ state: 'detached' });
       expect(await byId(page, 'wallet-home-details').innerText()).toBe('details');
-      await expectValueIn(page, '$', 'USD');
+      expect(await byId(page, 'wallet-home-currency').innerText()).toBe('USD');
       expect(errors).toEqual([]);
     } finally {
       await context.close();
