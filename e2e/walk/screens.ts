@@ -183,6 +183,11 @@ async function openWalletPrompted(s: Step, entry: string, opens: string): Promis
   await s.tap('wallet-prompt-sure', opens);
 }
 
+async function openWalletSettings(s: Step): Promise<void> {
+  await openWalletHome(s);
+  await s.tap('wallet-home-set', 'wallet-set');
+}
+
 async function openWalletDiscover(s: Step): Promise<void> {
   await openWalletHome(s);
   await s.tap('wallet-bar-2', 'wallet-discover');
@@ -1067,4 +1072,11 @@ export const SCREENS: Screen[] = [
   { name: 'wallet-key-halves', who: 'member', ready: 'wallet-key-half-1', open: (s) => openWalletPrompted(s, 'wallet-manage-backup-key', 'wallet-backup-key').then(() => s.tap('wallet-backup-go', 'wallet-key-halves')) },
   { name: 'wallet-web', who: 'member', ready: 'wallet-web-frame', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-official', 'wallet-web')) },
   { name: 'wallet-help', who: 'member', ready: 'wallet-web-frame', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-help', 'wallet-help')) },
+  // The wallet's settings and the pages they open.
+  { name: 'wallet-settings', who: 'member', ready: 'wallet-set-9', open: openWalletSettings },
+  { name: 'wallet-currency', who: 'member', ready: 'wallet-currency-mark-3', open: (s) => openWalletSettings(s).then(() => s.tap('wallet-set-0', 'wallet-currency')) },
+  { name: 'wallet-language', who: 'member', ready: 'wallet-language-4', open: (s) => openWalletSettings(s).then(() => s.tap('wallet-set-1', 'wallet-language')) },
+  { name: 'wallet-content', who: 'member', ready: 'wallet-about-me-html', open: (s) => openWalletSettings(s).then(() => s.tap('wallet-set-3', 'wallet-about-me')) },
+  { name: 'wallet-invite', who: 'member', ready: 'wallet-invite-qr', open: (s) => openWalletSettings(s).then(() => s.tap('wallet-set-7', 'wallet-invite')) },
+  { name: 'wallet-about', who: 'member', ready: 'wallet-about-version', open: (s) => pushByName(s, '/about') },
 ];

@@ -119,6 +119,11 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/backupprivate': page(() => wallet().then((m) => m.BackUpPrivatePage)),
   '/backupsectiongprivate': page(() => wallet().then((m) => m.BackupSectionPrivatePage)),
   '/ShippingAddresses': page(() => newbusiness().then((m) => m.ShippingAddressPage)),
+  // The wallet's settings, language and currency choice and about page.
+  '/set': page(() => wallet().then((m) => m.SetPage)),
+  '/select_fabi': page(() => wallet().then((m) => m.SelectFabiPage)),
+  '/changelanuage': page(() => wallet().then((m) => m.ChangeLanguagePage)),
+  '/about': page(() => wallet().then((m) => m.AboutPage)),
 };
 
 /** Pages that one area opens in another by page name. */
@@ -203,6 +208,8 @@ export const ENTRY_PAGES = [
   route({ name: 'WebviewUi', props: (args) => ({ arguments: args }), load: () => wallet().then((m) => m.WebviewUi) }),
   route({ name: 'helpwebviewpage', props: (args) => ({ arguments: args }), load: () => wallet().then((m) => m.HelpWebviewPage) }),
   route({ name: 'dappbannerdetailpage', props: (args) => ({ arguments: args }), load: () => wallet().then((m) => m.DappBannerDetailPage) }),
+  route({ name: 'aboutmepage', props: (args) => ({ arguments: args }), load: () => wallet().then((m) => m.AboutMePage) }),
+  route({ name: 'invitefriendpage', props: noArgs, load: () => wallet().then((m) => m.InviteFriendPage) }),
 ];
 
 export function registerAppPages(): void {

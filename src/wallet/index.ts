@@ -24,3 +24,7 @@ export { ErWeimaPage } from './transfer/ErWeimaPage';
 // The frame's tabs, each loaded when the frame first shows it: the wallet home and discover.
 registerWalletTab(0, () => import('./home/HomePage').then((m) => m.HomePage));
 registerWalletTab(2, () => import('./discover/MineState').then((m) => m.MineState));
+export { SetPage } from './settings/SetPage';
+export { AboutPage, AboutMePage } from './settings/AboutPages';
+export { ChangeLanguagePage, SelectFabiPage } from './settings/ChoicePages';
+export { InviteFriendPage } from './settings/InviteFriendPage';

@@ -12,11 +12,13 @@ const TEXTS = {
 };
 
 /**
- * The forced kind has only "更新" and stays open on a tap outside; the optional kind adds
- * "稍后" and closes on a tap outside. "更新" opens only an http or https address.
+ * The forced kind stays open on a tap outside and, unless `laterWhenForced` (the settings' check
+ * lets it be put off), has only "更新"; the optional kind adds "稍后" and closes on a tap outside.
+ * "更新" opens only an http or https address.
  */
-export function showWalletUpdateDialog(navigator: AppNavigator, update: OfferedUpdate): Promise<unknown> {
+export function showWalletUpdateDialog(navigator: AppNavigator, update: OfferedUpdate, { laterWhenForced = false } = {}): Promise<unknown> {
   const texts = update.forced ? TEXTS.forced : TEXTS.optional;
+  const later = !update.forced || laterWhenForced;
   const ink = argb(WalletAppColors.color_white);
   return showDialog(
     (close) => (
@@ -24,11 +26,6 @@ export function showWalletUpdateDialog(navigator: AppNavigator, update: OfferedU
         <div className="wframe-update__title">{texts.title}</div>
         <div className="wframe-update__message">{texts.message}</div>
         <div className="wframe-update__actions">
-          {!update.forced && (
-            <button type="button" className="wframe-update__later" data-testid="wallet-update-later" onClick={() => close()}>
-              稍后
-            </button>
-          )}
           <button
             type="button"
             className="wframe-update__go"
@@ -40,6 +37,11 @@ export function showWalletUpdateDialog(navigator: AppNavigator, update: OfferedU
           >
             更新
           </button>
+          {later && (
+            <button type="button" className="wframe-update__later" data-testid="wallet-update-later" onClick={() => close()}>
+              稍后
+            </button>
+          )}
         </div>
       </div>
     ),
