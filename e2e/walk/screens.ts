@@ -1059,7 +1059,7 @@ export const SCREENS: Screen[] = [
   { name: 'wallet-sort', who: 'member', ready: 'wallet-sort-2', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-sort', 'wallet-sort-sheet')) },
   { name: 'wallet-switch', who: 'member', ready: 'wallet-switch-row', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-switch', 'wallet-switch-sheet')) },
   { name: 'wallet-add-mode', who: 'member', ready: 'wallet-add-mode-import', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-switch', 'wallet-switch-manage')).then(() => s.tap('wallet-switch-manage', 'wallet-add-mode')) },
-  { name: 'wallet-token-picker', who: 'member', ready: 'wallet-token-pick-0', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-transfer', 'wallet-token-picker')) },
+  { name: 'wallet-token-picker', who: 'member', ready: 'wallet-token-search', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-transfer', 'wallet-token-picker')) },
   { name: 'wallet-manage', who: 'member', ready: 'wallet-manage-address', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-details', 'wallet-manage')) },
   { name: 'wallet-rename', who: 'member', ready: 'wallet-rename-input', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-details', 'wallet-manage')).then(() => s.tap('wallet-manage-name', 'wallet-rename-sheet')) },
   { name: 'wallet-backup-words', who: 'member', ready: 'wallet-backup-go', open: (s) => openWalletPrompted(s, 'wallet-manage-backup-words', 'wallet-backup-words') },

@@ -24,3 +24,6 @@ export { ErWeimaPage } from './transfer/ErWeimaPage';
 // The frame's tabs, each loaded when the frame first shows it: the wallet home and discover.
 registerWalletTab(0, () => import('./home/HomePage').then((m) => m.HomePage));
 registerWalletTab(2, () => import('./discover/MineState').then((m) => m.MineState));
+export { BiZhongDetailPage } from './tokens/BiZhongDetailPage';
+export { SelectDaiBiPage } from './tokens/SelectDaiBiPage';
+export { AddDaiBiPage } from './tokens/AddDaiBiPage';
