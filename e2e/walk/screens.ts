@@ -183,6 +183,12 @@ async function openWalletPrompted(s: Step, entry: string, opens: string): Promis
   await s.tap('wallet-prompt-sure', opens);
 }
 
+async function openWalletAddToken(s: Step): Promise<void> {
+  await openWalletHome(s);
+  await s.tap('wallet-home-tokens', 'wallet-hot-tokens');
+  await s.tap('wallet-hot-custom', 'wallet-add-token');
+}
+
 async function openWalletDiscover(s: Step): Promise<void> {
   await openWalletHome(s);
   await s.tap('wallet-bar-2', 'wallet-discover');
@@ -1066,4 +1072,15 @@ export const SCREENS: Screen[] = [
   { name: 'wallet-backup-key', who: 'member', ready: 'wallet-backup-go', open: (s) => openWalletPrompted(s, 'wallet-manage-backup-key', 'wallet-backup-key') },
   { name: 'wallet-key-halves', who: 'member', ready: 'wallet-key-half-1', open: (s) => openWalletPrompted(s, 'wallet-manage-backup-key', 'wallet-backup-key').then(() => s.tap('wallet-backup-go', 'wallet-key-halves')) },
   { name: 'wallet-web', who: 'member', ready: 'wallet-web-frame', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-official', 'wallet-web')) },
+  // The wallet's tokens: a token's detail, the hot list, the custom token page and its network sheet.
+  { name: 'wallet-token-detail', who: 'member', ready: 'wallet-token-tab-records', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-asset', 'wallet-token-detail')) },
+  {
+    name: 'wallet-token-overview',
+    who: 'member',
+    ready: 'wallet-token-overview',
+    open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-asset', 'wallet-token-detail')).then(() => s.tap('wallet-token-tab-overview', 'wallet-token-overview')),
+  },
+  { name: 'wallet-hot-tokens', who: 'member', ready: 'wallet-hot-coin', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-tokens', 'wallet-hot-tokens')) },
+  { name: 'wallet-add-token', who: 'member', ready: 'wallet-add-network', open: openWalletAddToken },
+  { name: 'wallet-net-sheet', who: 'member', ready: 'wallet-net-close', open: (s) => openWalletAddToken(s).then(() => s.tap('wallet-add-network', 'wallet-net-sheet')) },
 ];

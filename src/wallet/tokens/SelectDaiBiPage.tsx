@@ -66,9 +66,8 @@ export function SelectDaiBiPage() {
     <WalletPage testId="wallet-hot-tokens">
       <div className="wtok-head">
         <BackAndTitleTack title={tr('Add token')} />
-        <button type="button" className="wtok-head-add part-tap" data-testid="wallet-hot-custom" onClick={() => void navigator.push('/add_dai_bi')}>
+        <button type="button" className="wtok-head-add part-tap" aria-label={tr('Custom token')} title={tr('Custom token')} data-testid="wallet-hot-custom" onClick={() => void navigator.push('/add_dai_bi')}>
           <AddCircleOutline />
-          <span>{tr('Custom token')}</span>
         </button>
       </div>
       <div className="wtok-search">

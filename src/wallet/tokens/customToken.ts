@@ -24,15 +24,19 @@ export class NotAContract extends Error {}
 const BYTES32_TEXT = parseAbi(['function symbol() view returns (bytes32)', 'function name() view returns (bytes32)']);
 
 /** A `symbol()` or `name()` answer: an ABI string, or a bytes32 text padded with zeros (older tokens). */
-async function readText(rpcUrl: string, address: Address, functionName: 'symbol' | 'name'): Promise<string> {
-  const { data } = await publicClientFor(rpcUrl).call({ to: address, data: encodeFunctionData({ abi: erc20Abi, functionName }) });
+export function decodeTokenText(functionName: 'symbol' | 'name', data: Hex | undefined): string {
   if (!data || data === '0x') return '';
   try {
     return decodeFunctionResult({ abi: erc20Abi, functionName, data });
   } catch {
-    const raw = decodeFunctionResult({ abi: BYTES32_TEXT, functionName, data: data as Hex });
+    const raw = decodeFunctionResult({ abi: BYTES32_TEXT, functionName, data });
     return hexToString(raw, { size: 32 }).replace(/\0+$/, '');
   }
+}
+
+async function readText(rpcUrl: string, address: Address, functionName: 'symbol' | 'name'): Promise<string> {
+  const { data } = await publicClientFor(rpcUrl).call({ to: address, data: encodeFunctionData({ abi: erc20Abi, functionName }) });
+  return decodeTokenText(functionName, data);
 }
 
 /**

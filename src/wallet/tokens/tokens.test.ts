@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { encodeAbiParameters, stringToHex } from 'viem';
 import { createMemoryBackend, preferences } from '@/core/platform/preferences';
 import { ApiOnlineService, ApiService } from '@/core/wallet-api';
 import { getNotificationModel } from '@/shell/providers/notificationModel';
@@ -9,7 +10,7 @@ import { mainChainRow } from '../store/createWallet';
 import { memoryFileStore } from '../store/fileStore';
 import { noTabLock } from '../store/tabLock';
 import { circulationShown, deleteToken, detailArgs, fetchRecordPage, mainCirculation, recordPath, recordRow, shortAddress, tokenCirculation } from './tokenRecords';
-import { CUSTOM_LIST_KEY, HOT_LIST_KEY, networksOf, NotAContract, readTokenInfo, saveCustomToken } from './customToken';
+import { CUSTOM_LIST_KEY, decodeTokenText, HOT_LIST_KEY, networksOf, NotAContract, readTokenInfo, saveCustomToken } from './customToken';
 import { hotPath, LatestSearch, openHotContext, searchPath, ToggleQueue, type Coin } from './hotTokens';
 
 const WALLET = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
@@ -120,6 +121,15 @@ describe('custom tokens', () => {
     expect(await readTokenInfo(rpc('eth'), USDT)).toMatchObject({ symbol: 'USDT', decimals: '6' });
     for (const bad of [OTHER, `${USDT} `, USDT.slice(0, 41), '0X' + USDT.slice(2), '']) await expect(readTokenInfo(rpc('eth'), bad), bad).rejects.toBeInstanceOf(NotAContract);
     await expect(readTokenInfo(`${sb.url}/rpc/eth/down`, USDT)).rejects.not.toBeInstanceOf(NotAContract);
+  });
+
+  it.each([
+    ['an ABI string', encodeAbiParameters([{ type: 'string' }], ['USDT']), 'USDT'],
+    ['a bytes32 text', stringToHex('MKR', { size: 32 }), 'MKR'],
+    ['a full bytes32', stringToHex('A'.repeat(32), { size: 32 }), 'A'.repeat(32)],
+    ['no answer', '0x' as const, ''],
+  ])('reads a symbol given as %s', (_case, data, text) => {
+    expect(decodeTokenText('symbol', data)).toBe(text);
   });
 
   it('stores a token once per wallet and network, as a list record and a home row, in either letter case', async () => {
