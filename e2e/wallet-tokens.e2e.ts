@@ -280,6 +280,15 @@ describe('wallet tokens', () => {
     expect(await detail.getByTestId('wallet-token-contract').count()).toBe(0);
     await detail.getByTestId('wallet-token-tab-records').click();
     await expect.poll(() => detail.getByTestId('wallet-token-record').count()).toBeGreaterThan(0);
+    expect(await detail.getByTestId('wallet-token-records-foot').textContent()).toBe(ZH.meiyougengduoshujule);
+
+    // A record service that fails shows no rows and claims neither "no data" nor the end.
+    await backHome(page);
+    await sandboxPost(h, '/__sandbox/faults', { path: '/record-api/api/v1/getRecordByAddress', kind: 'status', status: 502, count: 1 });
+    await homeRow(page, 'ETH').click();
+    await detail.waitFor();
+    await expect.poll(() => detail.getByTestId('wallet-token-records-foot').locator('.adm-dot-loading').count()).toBe(0);
+    expect([await detail.getByTestId('wallet-token-record').count(), await detail.getByTestId('wallet-token-records-foot').textContent()]).toEqual([0, '']);
     await page.context().close();
   }, 150_000);
 

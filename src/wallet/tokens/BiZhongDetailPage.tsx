@@ -37,9 +37,10 @@ export function BiZhongDetailPage(props: BiZhongDetailPageProps) {
     () =>
       new PagedListState<Record<string, unknown>>((page, size) => fetchRecordPage(a, page, size), {
         pageSize: RECORD_PAGE_SIZE,
-        onError: (message) => {
+        onError: () => {
           failed.current = true;
-          console.warn('token detail: the records did not come:', message);
+          // The transport's text can carry the request's address, which is not logged whole.
+          console.warn('token detail: the records did not come');
         },
       }),
   );

@@ -31,7 +31,7 @@ export function SelectDaiBiPage() {
       queue.current = new ToggleQueue(opened);
       setCtx(opened);
       const list = await fetchCoins(hotPath(opened.network.chainId)).catch((err: unknown) => {
-        console.warn('hot tokens: the list did not come:', err instanceof Error ? err.message : typeof err);
+        console.warn('hot tokens: the list did not come:', err instanceof Error ? err.name : typeof err);
         return [] as Coin[];
       });
       if (live) setHot(list);
