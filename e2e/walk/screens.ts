@@ -1059,6 +1059,17 @@ export const SCREENS: Screen[] = [
   },
   { name: 'wallet-receive', who: 'member', ready: 'wallet-receive-address', open: (s) => pushByName(s, '/er_weima', { address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', showzican: 'BNB Smart Chain', image: '' }) },
   { name: 'wallet-node-chooser', who: 'member', ready: 'wallet-node-3', open: (s) => pushByName(s, '/change_jiedian', { chainid: '56', name: 'BNB Smart Chain' }) },
+  // The wallet's tokens: a token's detail, the hot list, the custom token page and its network sheet.
+  { name: 'wallet-token-detail', who: 'member', ready: 'wallet-token-tab-records', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-asset', 'wallet-token-detail')) },
+  {
+    name: 'wallet-token-overview',
+    who: 'member',
+    ready: 'wallet-token-overview',
+    open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-asset', 'wallet-token-detail')).then(() => s.tap('wallet-token-tab-overview', 'wallet-token-overview')),
+  },
+  { name: 'wallet-hot-tokens', who: 'member', ready: 'wallet-hot-coin', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-tokens', 'wallet-hot-tokens')) },
+  { name: 'wallet-add-token', who: 'member', ready: 'wallet-add-network', open: openWalletAddToken },
+  { name: 'wallet-net-sheet', who: 'member', ready: 'wallet-net-close', open: (s) => openWalletAddToken(s).then(() => s.tap('wallet-add-network', 'wallet-net-sheet')) },
   // The wallet home and what it opens.
   { name: 'wallet-home', who: 'member', ready: 'wallet-home-amount', open: openWalletHome },
   { name: 'wallet-home-cards', who: 'member', ready: 'wallet-home-amount', open: (s) => openWalletHome(s).then(() => s.byId('wallet-home-view').click()) },
@@ -1072,15 +1083,4 @@ export const SCREENS: Screen[] = [
   { name: 'wallet-backup-key', who: 'member', ready: 'wallet-backup-go', open: (s) => openWalletPrompted(s, 'wallet-manage-backup-key', 'wallet-backup-key') },
   { name: 'wallet-key-halves', who: 'member', ready: 'wallet-key-half-1', open: (s) => openWalletPrompted(s, 'wallet-manage-backup-key', 'wallet-backup-key').then(() => s.tap('wallet-backup-go', 'wallet-key-halves')) },
   { name: 'wallet-web', who: 'member', ready: 'wallet-web-frame', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-official', 'wallet-web')) },
-  // The wallet's tokens: a token's detail, the hot list, the custom token page and its network sheet.
-  { name: 'wallet-token-detail', who: 'member', ready: 'wallet-token-tab-records', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-asset', 'wallet-token-detail')) },
-  {
-    name: 'wallet-token-overview',
-    who: 'member',
-    ready: 'wallet-token-overview',
-    open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-asset', 'wallet-token-detail')).then(() => s.tap('wallet-token-tab-overview', 'wallet-token-overview')),
-  },
-  { name: 'wallet-hot-tokens', who: 'member', ready: 'wallet-hot-coin', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-tokens', 'wallet-hot-tokens')) },
-  { name: 'wallet-add-token', who: 'member', ready: 'wallet-add-network', open: openWalletAddToken },
-  { name: 'wallet-net-sheet', who: 'member', ready: 'wallet-net-close', open: (s) => openWalletAddToken(s).then(() => s.tap('wallet-add-network', 'wallet-net-sheet')) },
 ];
