@@ -188,6 +188,12 @@ async function openWalletSettings(s: Step): Promise<void> {
   await s.tap('wallet-home-set', 'wallet-set');
 }
 
+async function openWalletAddToken(s: Step): Promise<void> {
+  await openWalletHome(s);
+  await s.tap('wallet-home-tokens', 'wallet-hot-tokens');
+  await s.tap('wallet-hot-custom', 'wallet-add-token');
+}
+
 async function openWalletDiscover(s: Step): Promise<void> {
   await openWalletHome(s);
   await s.tap('wallet-bar-2', 'wallet-discover');
@@ -1058,13 +1064,24 @@ export const SCREENS: Screen[] = [
   },
   { name: 'wallet-receive', who: 'member', ready: 'wallet-receive-address', open: (s) => pushByName(s, '/er_weima', { address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', showzican: 'BNB Smart Chain', image: '' }) },
   { name: 'wallet-node-chooser', who: 'member', ready: 'wallet-node-3', open: (s) => pushByName(s, '/change_jiedian', { chainid: '56', name: 'BNB Smart Chain' }) },
+  // The wallet's tokens: a token's detail, the hot list, the custom token page and its network sheet.
+  { name: 'wallet-token-detail', who: 'member', ready: 'wallet-token-tab-records', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-asset', 'wallet-token-detail')) },
+  {
+    name: 'wallet-token-overview',
+    who: 'member',
+    ready: 'wallet-token-overview',
+    open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-asset', 'wallet-token-detail')).then(() => s.tap('wallet-token-tab-overview', 'wallet-token-overview')),
+  },
+  { name: 'wallet-hot-tokens', who: 'member', ready: 'wallet-hot-coin', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-tokens', 'wallet-hot-tokens')) },
+  { name: 'wallet-add-token', who: 'member', ready: 'wallet-add-network', open: openWalletAddToken },
+  { name: 'wallet-net-sheet', who: 'member', ready: 'wallet-net-close', open: (s) => openWalletAddToken(s).then(() => s.tap('wallet-add-network', 'wallet-net-sheet')) },
   // The wallet home and what it opens.
   { name: 'wallet-home', who: 'member', ready: 'wallet-home-amount', open: openWalletHome },
   { name: 'wallet-home-cards', who: 'member', ready: 'wallet-home-amount', open: (s) => openWalletHome(s).then(() => s.byId('wallet-home-view').click()) },
   { name: 'wallet-sort', who: 'member', ready: 'wallet-sort-2', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-sort', 'wallet-sort-sheet')) },
   { name: 'wallet-switch', who: 'member', ready: 'wallet-switch-row', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-switch', 'wallet-switch-sheet')) },
   { name: 'wallet-add-mode', who: 'member', ready: 'wallet-add-mode-import', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-switch', 'wallet-switch-manage')).then(() => s.tap('wallet-switch-manage', 'wallet-add-mode')) },
-  { name: 'wallet-token-picker', who: 'member', ready: 'wallet-token-pick-0', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-transfer', 'wallet-token-picker')) },
+  { name: 'wallet-token-picker', who: 'member', ready: 'wallet-token-search', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-transfer', 'wallet-token-picker')) },
   { name: 'wallet-manage', who: 'member', ready: 'wallet-manage-address', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-details', 'wallet-manage')) },
   { name: 'wallet-rename', who: 'member', ready: 'wallet-rename-input', open: (s) => openWalletHome(s).then(() => s.tap('wallet-home-details', 'wallet-manage')).then(() => s.tap('wallet-manage-name', 'wallet-rename-sheet')) },
   { name: 'wallet-backup-words', who: 'member', ready: 'wallet-backup-go', open: (s) => openWalletPrompted(s, 'wallet-manage-backup-words', 'wallet-backup-words') },

@@ -110,6 +110,10 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/change_jiedian': page(() => wallet().then((m) => m.ChangeJiedianPage)),
   '/jiedian': page(() => wallet().then((m) => m.JiedianPage)),
   '/er_weima': page(() => wallet().then((m) => m.ErWeimaPage)),
+  // The wallet's tokens.
+  '/biZhongDetail': page(() => wallet().then((m) => m.BiZhongDetailPage)),
+  '/select_dai_bipage': page(() => wallet().then((m) => m.SelectDaiBiPage)),
+  '/add_dai_bi': page(() => wallet().then((m) => m.AddDaiBiPage)),
   // The wallet home's management, backups, wallet list and personal pages.
   '/walletManage': page(() => wallet().then((m) => m.WalletManagePage)),
   '/changewallet': page(() => wallet().then((m) => m.WalletListPage)),

@@ -27,11 +27,11 @@ function expected(locale: string): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['zh_CN', zh_CN, 1727],
-    ['en_US', en_US, 1733],
-    ['ja_JP', ja_JP, 1731],
-    ['ko_KR', ko_KR, 1731],
-    ['zh_TW', zh_TW, 1731],
+    ['zh_CN', zh_CN, 1731],
+    ['en_US', en_US, 1737],
+    ['ja_JP', ja_JP, 1735],
+    ['ko_KR', ko_KR, 1735],
+    ['zh_TW', zh_TW, 1735],
   ] as const)('%s holds exactly its key set, every text non-empty', (locale, table, count) => {
     const keys = Object.keys(table);
     expect(keys.length).toBe(count);
@@ -39,9 +39,9 @@ describe('translation tables', () => {
     expect(Object.entries(table).filter(([, v]) => typeof v !== 'string' || v.trim() === '')).toEqual([]);
   });
 
-  it('has 1,736 keys in all, 1,722 in every table', () => {
+  it('has 1,740 keys in all, 1,726 in every table', () => {
     const tables = [zh_CN, en_US, ja_JP, ko_KR, zh_TW].map((t) => new Set(Object.keys(t)));
-    expect(new Set(tables.flatMap((t) => [...t])).size).toBe(1736);
-    expect((allKeys as string[]).filter((k) => tables.every((t) => t.has(k))).length).toBe(1722);
+    expect(new Set(tables.flatMap((t) => [...t])).size).toBe(1740);
+    expect((allKeys as string[]).filter((k) => tables.every((t) => t.has(k))).length).toBe(1726);
   });
 });

@@ -28,3 +28,6 @@ export { SetPage } from './settings/SetPage';
 export { AboutPage, AboutMePage } from './settings/AboutPages';
 export { ChangeLanguagePage, SelectFabiPage } from './settings/ChoicePages';
 export { InviteFriendPage } from './settings/InviteFriendPage';
+export { BiZhongDetailPage } from './tokens/BiZhongDetailPage';
+export { SelectDaiBiPage } from './tokens/SelectDaiBiPage';
+export { AddDaiBiPage } from './tokens/AddDaiBiPage';

@@ -197,7 +197,7 @@ export function HomePage() {
           <div className="whome-card-total" data-testid="wallet-home-total">{fixedText(chainDefault.totalprice, 8)}</div>
           {currency ? <span className="whome-chip" data-testid="wallet-home-currency">{currency}</span> : null}
         </div>
-        <TransferOrReceive address={wallet?.address ?? ''} walletId={wallet?.id ?? null} chainDefault={chainDefault} showzican={chainText(data.chain, 'ciFullName')} list={assetList} />
+        <TransferOrReceive address={wallet?.address ?? ''} chainDefault={chainDefault} showzican={chainText(data.chain, 'ciFullName')} />
         <div className="whome-tabs">
           <span className="whome-tab whome-tab--on">{tr('asset')}</span>
           <button type="button" className="whome-tab part-tap" data-testid="wallet-home-nft" onClick={() => void Toast.showToast(tr('Temporarily closed'))}>

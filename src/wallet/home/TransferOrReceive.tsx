@@ -1,40 +1,27 @@
 import { useRef } from 'react';
+import { preferences } from '@/core/platform/preferences';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
 import type { Asset } from '../store';
-import { fixedText } from './homeData';
-import '../manage/manage.css';
+import { TokenPicker } from '../transfer/TokenPicker';
+import { loadPicker } from '../transfer/pickerRows';
+import { transferArgs } from '../transfer/transferForm';
+import '../transfer/transfer.css';
+import './home.css';
 
 export interface TransferOrReceiveProps {
   address: string;
-  /** The wallet's row id: the transfer page asks for the password itself, so no secret travels. */
-  walletId: number | null;
   chainDefault: Asset;
   showzican: string;
-  list: readonly Asset[];
 }
 
-/** The token picker the transfer starts from; a tap closes it with the token's position. */
-export function TokenPicker({ list, close }: { list: readonly Asset[]; close(value?: number): void }) {
-  const { tr } = useTranslation();
-  return (
-    <div className="wman-sheet whome-sheet" data-testid="wallet-token-picker">
-      <div className="wman-sheet-top">
-        <span className="wman-sheet-title">{tr('Transfer')}</span>
-      </div>
-      {list.map((row, i) => (
-        <button type="button" key={row.id ?? i} className="whome-sort-row part-tap" data-testid={`wallet-token-pick-${i}`} onClick={() => close(i)}>
-          <span>{row.symbol}</span>
-          <span className="whome-row-amount">{fixedText(row.value, 8)}</span>
-        </button>
-      ))}
-    </div>
-  );
-}
-
-/** The home's transfer and receive pair. */
-export function TransferOrReceive({ address, walletId, chainDefault, showzican, list }: TransferOrReceiveProps) {
+/**
+ * The transfer and receive pair (the home's and the token detail's). "Transfer" reads the
+ * selected wallet's rows afresh and opens the transfer page's own picker; a pick opens the
+ * transfer page with the same map the page builds for a pick of its own.
+ */
+export function TransferOrReceive({ address, chainDefault, showzican }: TransferOrReceiveProps) {
   const { tr } = useTranslation();
   const navigator = useNavigator();
   const picking = useRef(false);
@@ -43,12 +30,17 @@ export function TransferOrReceive({ address, walletId, chainDefault, showzican, 
     // A second tap while the picker opens would stack a second one.
     if (picking.current) return;
     picking.current = true;
-    void showBottomSheet<number>((close) => <TokenPicker list={list} close={close} />, { context: navigator, label: tr('Transfer') })
-      .then((i) => {
-        const row = i === undefined ? undefined : list[i];
-        if (!row) return;
-        void navigator.push('/zhuanZhang', { walletId, address, symbol: row.symbol, name: chainDefault.name, coin: row, chainDefault, shoukuanAddress: '', showzican });
-      })
+    void (async () => {
+      const loaded = await loadPicker();
+      if (!loaded) return;
+      const danwei = preferences.get('danwei') ?? '';
+      const row = await showBottomSheet<Asset>((close) => <TokenPicker rows={loaded.rows} danwei={danwei} onPick={(r) => close(r)} onClose={() => close()} />, {
+        context: navigator,
+        label: tr('Selective passage'),
+      });
+      if (row) void navigator.push('/zhuanZhang', { ...transferArgs(row, loaded.wallet, loaded.chainDefault, danwei), shoukuanAddress: '' });
+    })()
+      .catch(() => undefined)
       .finally(() => {
         picking.current = false;
       });

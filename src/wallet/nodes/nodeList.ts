@@ -1,7 +1,7 @@
 import { preferences } from '@/core/platform/preferences';
 import { ApiService } from '@/core/wallet-api';
 import { publicClientFor } from '../chain';
-import { AssetDatabaseHelper, CHAIN_UPDATE, chainText, isChainRecord } from '../store';
+import { AssetDatabaseHelper, CHAIN_UPDATE, chainText, isChainRecord, rememberNodeChoice } from '../store';
 
 export const NODE_LIST_PATH = 'api/ApiPublicController/chain/rpc/list';
 
@@ -63,13 +63,15 @@ function chainList(): Record<string, unknown>[] | undefined {
 }
 
 /**
- * Stores a node choice: in the chain's records of the cached list, then in every asset row of
- * that chain, of every wallet. Without a readable list nothing changes.
+ * Stores a node choice: as the user's choice for the chain (so the chain list's next refresh keeps
+ * it), in the chain's records of the cached list, then in every asset row of that chain, of every
+ * wallet. Without a readable list nothing changes.
  */
 export async function chooseNode(chainId: string, url: string): Promise<boolean> {
   const list = chainList();
   if (!list) return false;
   const next = list.map((c) => (isChainRecord(c) && chainText(c, 'ciChainId') === chainId ? { ...c, rpcUrl: url } : c));
+  await rememberNodeChoice(chainId, url);
   await preferences.set(CHAIN_UPDATE, JSON.stringify(next));
   const db = AssetDatabaseHelper.instance;
   for (const row of await db.getRpcurlData(chainId)) await db.updateallAssetrpcurlData(row, url);

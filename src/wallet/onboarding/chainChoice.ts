@@ -1,6 +1,6 @@
 import { preferences } from '@/core/platform/preferences';
 import { ApiService } from '@/core/wallet-api';
-import { CHAIN_UPDATE, cachedChains, chainText, counterKey, isChainRecord, readCounter, writeCounter, type ChainRecord } from '../store';
+import { CHAIN_UPDATE, cachedChains, chainText, counterKey, isChainRecord, readCounter, withNodeChoices, writeCounter, type ChainRecord } from '../store';
 
 export const CHAIN_LIST_PATH = 'api/ApiPublicController/chain/list';
 
@@ -23,13 +23,13 @@ export function chainForNext(list: readonly ChainRecord[], tapped: boolean): Cha
 }
 
 /**
- * The list from the wallet service; it replaces the cached copy, and each chain gets a wallet
- * counter of 1 when it has none. Fails as the request does.
+ * The list from the wallet service; it replaces the cached copy (keeping the nodes the user chose),
+ * and each chain gets a wallet counter of 1 when it has none. Fails as the request does.
  */
 export async function fetchChains(api = new ApiService(ApiService.walletBase())): Promise<ChainRecord[]> {
   const answer = await api.get(CHAIN_LIST_PATH);
-  const data = answer.data;
-  if (!Array.isArray(data)) throw new Error('chain list is not a list');
+  if (!Array.isArray(answer.data)) throw new Error('chain list is not a list');
+  const data = withNodeChoices(answer.data);
   const list = data.filter(isChainRecord);
   for (const chain of list) {
     const name = chainText(chain, 'ciName');

@@ -52,3 +52,25 @@ export function defaultChain(): ChainRecord | undefined {
   const v = parseJson(preferences.get(CHAIN_DEFAULT));
   return isChainRecord(v) ? v : undefined;
 }
+
+/** The nodes the user chose, by chain id: a fresh chain list must not take them back. */
+export const NODE_CHOICES = 'chain_node_choice';
+
+function nodeChoices(): Record<string, string> {
+  const v = parseJson(preferences.get(NODE_CHOICES));
+  return isChainRecord(v) ? Object.fromEntries(Object.entries(v).filter((e): e is [string, string] => typeof e[1] === 'string')) : {};
+}
+
+export function rememberNodeChoice(chainId: string, rpcUrl: string): Promise<void> {
+  return preferences.set(NODE_CHOICES, JSON.stringify({ ...nodeChoices(), [chainId]: rpcUrl }));
+}
+
+/** A chain list as the service gave it, with each chain's node replaced by the one the user chose. */
+export function withNodeChoices(list: readonly unknown[]): unknown[] {
+  const chosen = nodeChoices();
+  return list.map((c) => {
+    if (!isChainRecord(c)) return c;
+    const url = chosen[chainText(c, 'ciChainId')];
+    return url === undefined ? c : { ...c, rpcUrl: url };
+  });
+}

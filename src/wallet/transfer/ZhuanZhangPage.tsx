@@ -8,13 +8,14 @@ import { SaveBtn } from '@/shell/parts/save-btn/SaveBtn';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
 import { preferences } from '@/core/platform/preferences';
 import { readText } from '@/core/platform/clipboard';
-import { AssetDatabaseHelper, DatabaseHelper, defaultChain, chainText, type Asset, type MyWallet } from '../store';
+import { DatabaseHelper, type Asset } from '../store';
 import { SendOutcomeUnknown, SendRefused, broadcast } from '../chain';
 import { showShurumima } from '../onboarding/PasswordPrompts';
 import { WalletPage } from '../onboarding/parts';
 import { amountChange, continueProblem, scannedAddress, textOf, transferArgs, type TransferArgs } from './transferForm';
 import { detailArgs, feeText, prepareSend, previewFee, SendCheckFailed, signPrepared } from './sendStep';
 import { TokenPicker } from './TokenPicker';
+import { loadPicker } from './pickerRows';
 import { TokenIcon } from './parts';
 import './transfer.css';
 
@@ -24,18 +25,6 @@ export interface ZhuanZhangPageProps {
 
 function mapOf(args: unknown): TransferArgs {
   return args && typeof args === 'object' ? { ...(args as TransferArgs) } : {};
-}
-
-/** The picker's rows: the selected wallet, the current chain's main coin and that chain's tokens. */
-async function loadPicker(): Promise<{ wallet: MyWallet; chainDefault: Asset; rows: Asset[] } | undefined> {
-  const wallet = (await DatabaseHelper.instance.getSelectedWallets())[0];
-  if (!wallet) return undefined;
-  const chainId = chainText(defaultChain(), 'ciChainId');
-  const mains = await AssetDatabaseHelper.instance.getshowDefalultChaninData(wallet.address ?? '', chainId);
-  const chainDefault = mains.filter((r) => r.chainId === chainId).at(-1);
-  if (!chainDefault) return undefined;
-  const rows = await AssetDatabaseHelper.instance.getshowAssetData(wallet.address ?? '', chainDefault.chainId, 0);
-  return { wallet, chainDefault, rows };
 }
 
 /** Prepares one transfer of a token of the selected wallet and sends it once, after the wallet password. */

@@ -1,0 +1,14 @@
+import { AssetDatabaseHelper, DatabaseHelper, chainText, defaultChain, type Asset, type MyWallet } from '../store';
+
+/** The picker's rows: the selected wallet, the current chain's main coin and that chain's tokens. */
+export async function loadPicker(): Promise<{ wallet: MyWallet; chainDefault: Asset; rows: Asset[] } | undefined> {
+  const wallet = (await DatabaseHelper.instance.getSelectedWallets())[0];
+  if (!wallet) return undefined;
+  const chainId = chainText(defaultChain(), 'ciChainId');
+  const mains = await AssetDatabaseHelper.instance.getshowDefalultChaninData(wallet.address ?? '', chainId);
+  const chainDefault = mains.filter((r) => r.chainId === chainId).at(-1);
+  if (!chainDefault) return undefined;
+  const rows = await AssetDatabaseHelper.instance.getshowAssetData(wallet.address ?? '', chainDefault.chainId, 0);
+  return { wallet, chainDefault, rows };
+}
+
