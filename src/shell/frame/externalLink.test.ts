@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openExternalUrl } from './externalLink';
+import { keepLinksOut, openExternalUrl } from './externalLink';
 
 describe('external links', () => {
   it.each([
@@ -19,5 +19,19 @@ describe('external links', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(openExternalUrl(value, { open })).toBe(opened !== undefined);
     expect(open.mock.calls).toEqual(opened === undefined ? [] : [[opened, '_blank', 'noopener,noreferrer']]);
+  });
+
+  it.each([
+    ['https://example.org/fees', true, [['https://example.org/fees', '_blank', 'noopener,noreferrer']]],
+    ['javascript:parent.x=1', true, []],
+    [null, false, []],
+  ])('a tap on a link to %j in server HTML never navigates the app', (href, prevented, opened) => {
+    const open = vi.fn();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const link = href === null ? null : { getAttribute: () => href };
+    const preventDefault = vi.fn();
+    keepLinksOut({ target: { closest: () => link } as unknown as EventTarget, preventDefault }, { open });
+    expect(preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
+    expect(open.mock.calls).toEqual(opened);
   });
 });

@@ -23,3 +23,14 @@ export function openExternalUrl(value: unknown, win: Pick<Window, 'open'> = wind
   win.open(href, '_blank', 'noopener,noreferrer');
   return true;
 }
+
+/**
+ * A click handler for a box of server HTML: a tapped link opens outside the app (http and https
+ * only), so the app itself never navigates away.
+ */
+export function keepLinksOut(event: { target: EventTarget | null; preventDefault(): void }, win: Pick<Window, 'open'> = window): void {
+  const link = (event.target as Element | null)?.closest?.('a');
+  if (!link) return;
+  event.preventDefault();
+  openExternalUrl(link.getAttribute('href') ?? '', win);
+}

@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { BackAndTitleTack } from '@/shell/parts/back-and-title-tack/BackAndTitleTack';
-import { openExternalUrl, safeExternalUrl } from '@/shell/frame/externalLink';
+import { keepLinksOut, openExternalUrl, safeExternalUrl } from '@/shell/frame/externalLink';
 import { textArg } from '@/shell/routes/routeTable';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { TintedImage } from '@/shell/parts/common/TintedImage';
@@ -56,7 +56,7 @@ export function DappBannerDetailPage(props: WalletRouteProps) {
   return (
     <WalletPage testId="wallet-banner-detail">
       <BackAndTitleTack title={textArg(props.arguments, 'title', '')} />
-      <div className="wweb-html" dangerouslySetInnerHTML={{ __html: html }} />
+      <div className="wweb-html" onClick={keepLinksOut} dangerouslySetInnerHTML={{ __html: html }} />
     </WalletPage>
   );
 }

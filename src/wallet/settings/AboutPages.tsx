@@ -1,5 +1,5 @@
-import { useEffect, useState, type MouseEvent } from 'react';
-import { openExternalUrl } from '@/shell/frame/externalLink';
+import { useEffect, useState } from 'react';
+import { keepLinksOut } from '@/shell/frame/externalLink';
 import { BackAndTitleTack } from '@/shell/parts/back-and-title-tack/BackAndTitleTack';
 import { TintedImage } from '@/shell/parts/common/TintedImage';
 import { argb, WalletAppColors } from '@/shell/theme';
@@ -40,14 +40,6 @@ export function AboutPage() {
       </div>
     </WalletPage>
   );
-}
-
-/** A link in server text opens outside the app (http and https only); the app itself never navigates away. */
-function keepLinksOut(event: MouseEvent<HTMLElement>): void {
-  const link = (event.target as Element).closest?.('a');
-  if (!link) return;
-  event.preventDefault();
-  openExternalUrl(link.getAttribute('href') ?? '');
 }
 
 /** One of the wallet service's four texts (about us, privacy, user agreement, guide), sanitised, under the entry's title. */
