@@ -1039,6 +1039,7 @@ export const SCREENS: Screen[] = [
   // The wallet's discover tab and its search.
   { name: 'wallet-discover', who: 'member', ready: 'discover-dapp', open: openWalletDiscover },
   { name: 'wallet-dapp-search', who: 'member', ready: 'dapp-search-input', open: (s) => openWalletDiscover(s).then(() => s.tap('discover-search', 'dapp-search')) },
+  { name: 'wallet-market', who: 'member', ready: 'wmkt-tile', open: (s) => openWalletHome(s).then(() => s.tap('wallet-bar-1', 'wallet-market')) },
   // The wallet's transfer pages, opened by name with a transfer's arguments.
   { name: 'wallet-transfer', who: 'member', ready: 'wallet-transfer-amount', open: (s) => pushPage(s, '/zhuanZhang', walkTransfer) },
   {

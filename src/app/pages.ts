@@ -110,6 +110,8 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/change_jiedian': page(() => wallet().then((m) => m.ChangeJiedianPage)),
   '/jiedian': page(() => wallet().then((m) => m.JiedianPage)),
   '/er_weima': page(() => wallet().then((m) => m.ErWeimaPage)),
+  // The wallet market tab's tiles open the exchange's chart of their pair.
+  '/marketdetailpage': page(() => market().then((m) => m.TSKChart)),
   // The wallet home's management, backups, wallet list and personal pages.
   '/walletManage': page(() => wallet().then((m) => m.WalletManagePage)),
   '/changewallet': page(() => wallet().then((m) => m.WalletListPage)),
