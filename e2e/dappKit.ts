@@ -84,7 +84,12 @@ export async function shotInEachLook(h: Harness, name: string, open: () => Promi
       await tapWalletEntry(h.page);
       await byId(h.page, 'wallet-frame').waitFor({ timeout: 15_000 });
       await open();
-      await h.page.evaluate(() => document.fonts.ready);
+      // Fonts in, and the page's slide-in over.
+      await h.page.evaluate(async () => {
+        await document.fonts.ready;
+        await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)));
+      });
+      await h.page.waitForTimeout(400);
       await h.shot(`${name}-${theme}-${language === 'English' ? 'en' : 'ja'}`);
     }
   } finally {
