@@ -1,49 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { createPublicClient, http, parseEther, recoverTypedDataAddress, verifyMessage, type Hex } from 'viem';
-import { startHarness, seedStorage, type Harness } from './harness.js';
-import { tapWalletEntry } from './walletKit.js';
+import type { Harness } from './harness.js';
+import { PASSWORD, byId, openDiscover, toast, walletPhone } from './dappKit.js';
 import { COUNTERPARTY, TEST_WALLET } from '../sandbox/chain/chains.js';
 
 /*
  * The wallet's DApp browser in Chromium: a member imports the test wallet on ETH, opens the
  * test DApp from the discover tab and answers its requests on the wallet's own sheets.
  */
-
-const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const PASSWORD = 'Pass 1234';
-
-const byId = (page: Page, id: string) => page.getByTestId(id);
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ timeout: 5000 });
-}
-
-/** The import road on ETH with the test words, to the wallet frame. */
-async function importTestWallet(page: Page): Promise<void> {
-  await page.goto('/');
-  await tapWalletEntry(page);
-  await byId(page, 'wallet-first-import').click();
-  const mark = page.locator('[data-chain-id="1"] .wob-mark');
-  await mark.waitFor();
-  await mark.click();
-  if ((await mark.getAttribute('aria-pressed')) !== 'true') await mark.click();
-  await page.locator('[data-chain-id="1"] .wob-mark[aria-pressed="true"]').waitFor();
-  await byId(page, 'wallet-chains-next').locator('button').click();
-  await byId(page, 'wallet-password-1').fill(PASSWORD);
-  await byId(page, 'wallet-password-2').fill(PASSWORD);
-  await byId(page, 'wallet-password-next').locator('button').click();
-  await byId(page, 'wallet-import-mode-mnemonic').click();
-  await byId(page, 'wallet-import-text').fill(TEST_WORDS);
-  await byId(page, 'wallet-import-go').click();
-  await byId(page, 'wallet-frame').waitFor({ timeout: 15_000 });
-}
-
-async function openDiscover(page: Page): Promise<void> {
-  await byId(page, 'wallet-bar-2').click();
-  await byId(page, 'wallet-discover').waitFor();
-  await byId(page, 'discover-dapp').first().waitFor();
-}
 
 /** The sheet on top, once it has finished sliding in. */
 async function sheet(page: Page, id: string) {
@@ -60,7 +25,6 @@ async function typePassword(page: Page, password: string): Promise<void> {
 
 describe('the DApp browser', () => {
   let h: Harness;
-  let member: Record<string, string>;
   let frame: Frame;
   const client = () => createPublicClient({ transport: http(`${h.sandbox.url}/rpc/eth`, { retryCount: 0 }) });
   const out = (id: string) => frame.locator(`#out-${id}`).textContent();
@@ -68,12 +32,7 @@ describe('the DApp browser', () => {
   const txCount = async () => ((await (await fetch(`${h.sandbox.url}/__sandbox/chain/txs?chain=eth&address=${TEST_WALLET}`)).json()) as { txs: unknown[] }).txs.length;
 
   beforeAll(async () => {
-    h = await startHarness({ liveMarket: false });
-    const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
-    member = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
-    await seedStorage(h.context, member, true);
-    await importTestWallet(h.page);
+    h = await walletPhone();
   }, 90_000);
   afterAll(async () => {
     await h?.close();

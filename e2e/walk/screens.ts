@@ -1050,6 +1050,9 @@ export const SCREENS: Screen[] = [
   // The wallet's discover tab and its search.
   { name: 'wallet-discover', who: 'member', ready: 'discover-dapp', open: openWalletDiscover },
   { name: 'wallet-dapp-search', who: 'member', ready: 'dapp-search-input', open: (s) => openWalletDiscover(s).then(() => s.tap('discover-search', 'dapp-search')) },
+  { name: 'wallet-market', who: 'member', ready: 'wmkt-tile', open: (s) => openWalletHome(s).then(() => s.tap('wallet-bar-1', 'wallet-market')) },
+  { name: 'wallet-dapp-history', who: 'member', ready: 'dapp-history-tab-1', open: (s) => openWalletDiscover(s).then(() => s.tap('discover-view-all', 'dapp-history')) },
+  { name: 'wallet-banner-detail', who: 'member', ready: 'wallet-banner-detail', open: (s) => openWalletDiscover(s).then(() => s.tap('discover-banner', 'wallet-banner-detail')) },
   // The wallet's transfer pages, opened by name with a transfer's arguments.
   { name: 'wallet-transfer', who: 'member', ready: 'wallet-transfer-amount', open: (s) => pushPage(s, '/zhuanZhang', walkTransfer) },
   {

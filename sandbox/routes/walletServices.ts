@@ -16,6 +16,20 @@ export const KLINE_PREFIX = '/kline-api';
 /** Price of one US dollar in the currencies the wallet shows. */
 const FIAT_PER_USD: Record<string, number> = { USD: 1, CNY: 7.2, JPY: 151, KRW: 1370, HKD: 7.8, TWD: 32.3, EUR: 0.92 };
 
+/** Coin names on the market board; a coin without one shows its symbol. */
+const TOKEN_NAMES: Record<string, string> = {
+  BTC: 'Bitcoin', ETH: 'Ethereum', BNB: 'BNB', SOL: 'Solana', XRP: 'XRP', DOGE: 'Dogecoin', LTC: 'Litecoin',
+  TRX: 'TRON', ADA: 'Cardano', LINK: 'Chainlink', AVAX: 'Avalanche', SUI: 'Sui', TDQV: 'TDQV',
+};
+
+const BOARD_COLOURS = ['#F7931A', '#627EEA', '#F0B90B', '#14F195', '#23292F', '#C2A633', '#345D9D', '#EB0029', '#0033AD', '#2A5ADA', '#E84142', '#4DA2FF'];
+
+/** A round icon with the coin's first letter, its colour fixed by the symbol. */
+function boardIcon(symbol: string): string {
+  const colour = BOARD_COLOURS[[...symbol].reduce((n, c) => n + c.charCodeAt(0), 0) % BOARD_COLOURS.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="40" r="40" fill="${colour}"/><text x="40" y="53" font-family="Arial, sans-serif" font-size="36" font-weight="700" fill="#fff" text-anchor="middle">${symbol.slice(0, 1)}</text></svg>`;
+}
+
 export function body<T>(data: T) {
   return { code: 200, msg: 'success', data };
 }
@@ -132,15 +146,16 @@ export const walletServiceRoutes: RouteModule = (app, ctx) => {
   // The help site is a single page; the app opens its root "/web/#/".
   app.get('/wallet-site/web/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(HELP_PAGE));
 
-  app.get(`${KLINE_PREFIX}/api/kline/list`, async () =>
+  // The market board: every spot pair at its live close, with a drawn icon per coin.
+  app.get(`${KLINE_PREFIX}/api/kline/list`, async (req) =>
     body({
       token: ctx.market.thumbs('spot').map((t) => {
         const [base] = t.symbol.split('/');
         const scale = ctx.market.scale(t.symbol, 'spot')?.price ?? 2;
         return {
-          token_name: base,
+          token_name: TOKEN_NAMES[base] ?? base,
           token_symbol: base,
-          token_image: '',
+          token_image: `${originOf(req)}${KLINE_PREFIX}/icons/${encodeURIComponent(base)}.svg`,
           price_usd: t.close.toFixed(scale),
           price_cny: (t.close * FIAT_PER_USD.CNY).toFixed(scale),
           change: `${t.chg >= 0 ? '+' : ''}${t.chg.toFixed(2)}%`,
@@ -149,6 +164,11 @@ export const walletServiceRoutes: RouteModule = (app, ctx) => {
       }),
     }),
   );
+
+  app.get<{ Params: { file: string } }>(`${KLINE_PREFIX}/icons/:file`, async (req, reply) => {
+    const m = /^([A-Z0-9]{1,12})\.svg$/.exec(req.params.file);
+    return sendSvg(reply, m ? boardIcon(m[1]) : undefined);
+  });
 
   for (const prefix of [PRICE_PREFIX, RECORD_PREFIX]) {
     app.get(`${prefix}/api/v1/getPrice`, async (req, reply) => {

@@ -114,6 +114,8 @@ export const ROUTE_PAGES: Readonly<Record<string, PageLoader>> = {
   '/biZhongDetail': page(() => wallet().then((m) => m.BiZhongDetailPage)),
   '/select_dai_bipage': page(() => wallet().then((m) => m.SelectDaiBiPage)),
   '/add_dai_bi': page(() => wallet().then((m) => m.AddDaiBiPage)),
+  // The wallet market tab's tiles open the exchange's chart of their pair.
+  '/marketdetailpage': page(() => market().then((m) => m.TSKChart)),
   // The wallet home's management, backups, wallet list and personal pages.
   '/walletManage': page(() => wallet().then((m) => m.WalletManagePage)),
   '/changewallet': page(() => wallet().then((m) => m.WalletListPage)),

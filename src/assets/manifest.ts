@@ -54,7 +54,6 @@ import ieoLight from './images/backgrounds/ieo_light.svg?url';
 import walletPageDark from './images/backgrounds/wallet_page_dark.svg?url';
 import walletPageDarkGrey from './images/backgrounds/wallet_page_dark_grey.svg?url';
 import walletPageLight from './images/backgrounds/wallet_page_light.svg?url';
-import walletPageTinted from './images/backgrounds/wallet_page_tinted.svg?url';
 
 /** Ink of icons on the light exchange pages, on the dark ones, and of those shown on both. */
 const EXCHANGE_LIGHT_INK = '#414141';
@@ -160,7 +159,9 @@ drawn.set(`${WALLET_IMAGE}hq_bg.png`, hqDark);
 drawn.set(`${WALLET_ICON}pic_bg_white.png`, walletPageLight);
 drawn.set(`${WALLET_ICON}pic_bg.png`, walletPageDark);
 drawn.set(`${WALLET_ICON}pic_bg_darkgrey.png`, walletPageDarkGrey);
-drawn.set(`${WALLET_ICON}hangqingSelect.png`, walletPageTinted);
+// The wallet bar's selected market icon; the tinted modes name the same file as their page
+// background, but the wallet shows only its light mode, so the bar's use decides the drawing.
+drawn.set(`${WALLET_ICON}hangqingSelect.png`, tinted(stats, '#2CBE87'));
 
 /**
  * Adds an area's drawings by image name. A name already drawn keeps its drawing, so an area can

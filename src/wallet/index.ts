@@ -21,8 +21,9 @@ export { ChangeJiedianPage } from './nodes/ChangeJiedianPage';
 export { JiedianPage } from './nodes/JiedianPage';
 export { ErWeimaPage } from './transfer/ErWeimaPage';
 
-// The frame's tabs, each loaded when the frame first shows it: the wallet home and discover.
+// The frame's tabs, each loaded when the frame first shows it: the wallet home, market and discover.
 registerWalletTab(0, () => import('./home/HomePage').then((m) => m.HomePage));
+registerWalletTab(1, () => import('./market/MartetState').then((m) => m.MartetState));
 registerWalletTab(2, () => import('./discover/MineState').then((m) => m.MineState));
 export { SetPage } from './settings/SetPage';
 export { AboutPage, AboutMePage } from './settings/AboutPages';

@@ -107,9 +107,9 @@ describe('sandbox services', () => {
     const answer = (await new ApiKlineService(ApiKlineService.klineBase()).get()) as { data: { token: Array<Record<string, string>> } };
     expect(answer.data.token.length).toBeGreaterThan(0);
     expect(answer.data.token[0]).toEqual({
-      token_name: 'BTC',
+      token_name: 'Bitcoin',
       token_symbol: 'BTC',
-      token_image: '',
+      token_image: expect.stringMatching(/\/kline-api\/icons\/BTC\.svg$/),
       price_usd: expect.stringMatching(/^\d+\.\d{2}$/),
       price_cny: expect.stringMatching(/^\d+\.\d{2}$/),
       change: expect.stringMatching(/^[+-]\d+\.\d{2}%$/),

@@ -21,7 +21,7 @@ const EXCHANGE_NAMES = [
 const WALLET_NAMES = [
   '/', '/padPage', '/showMneWord', '/importWallet', '/inputMnemonicWord', '/createSuccess', '/index', '/selectTong',
   '/zhuanZhang', '/zhuanZhangDetail', '/biZhongDetail', '/add_dai_bi', '/select_dai_bipage', '/person_info',
-  '/person_main', '/er_weima', '/backupprivate', '/backupsectiongprivate', '/backupwallet', '/changewallet',
+  '/person_main', '/er_weima', '/marketdetailpage', '/backupprivate', '/backupsectiongprivate', '/backupwallet', '/changewallet',
   '/walletManage', '/select_fabi', '/jiedian', '/changelanuage', '/change_jiedian', '/about', '/selectchainpage', '/set',
 ];
 
@@ -35,10 +35,10 @@ function rootNavigator(): AppNavigator {
 }
 
 describe('route tables', () => {
-  it('list every exchange and wallet name in table order, 62 once merged, plus the scanner', () => {
+  it('list every exchange and wallet name in table order, 63 once merged, plus the scanner', () => {
     expect(exchangeRoutes.map((r) => r.name)).toEqual(EXCHANGE_NAMES);
     expect(walletRoutes.map((r) => r.name)).toEqual(WALLET_NAMES);
-    expect(appRouteNames()).toHaveLength(63);
+    expect(appRouteNames()).toHaveLength(64);
     expect(appRouteNames()).toContain('/imQrcodeScannerPage');
   });
 
@@ -84,6 +84,8 @@ describe('route tables', () => {
     expect(propsOf('/ShippingAddresses')).toEqual({ selectMode: false });
     expect(propsOf('/ExchangeTraderCopySetting')).toEqual({});
     expect(walletRoutes.find((r) => r.name === '/walletManage')!.props({ address: '0x1' }, true)).toEqual({ arguments: { address: '0x1' } });
+    // The wallet market's tile: its pair on the spot chart, whatever else the map says.
+    expect(walletRoutes.find((r) => r.name === '/marketdetailpage')!.props({ symbol: 'ETH/USDT', isSwap: true, img: 'x' }, true)).toEqual({ symbol: 'ETH/USDT', isSwap: false });
   });
 
   it.each(['/nowhere', '/marketdetailpage', '/multipleThemesPage', '/padPage'])('open nothing for %s, unknown or not built yet', async (name) => {

@@ -4,7 +4,8 @@
  * or `load` open nothing until the wallet pages land; see exchangeRoutes.ts for how a row is
  * given its page.
  */
-import { noArgs, route, wholeArgs, type AnyRouteSpec } from './routeTable';
+import { noArgs, route, textArg, wholeArgs, type AnyRouteSpec } from './routeTable';
+import { DEFAULT_CHART_SYMBOL, type ChartRouteProps } from './exchangeRoutes';
 
 /** The props of every wallet page that takes arguments. */
 export interface WalletRouteProps {
@@ -35,6 +36,8 @@ export const walletRoutes: readonly AnyRouteSpec[] = [
   plain('/person_main'),
   // Wallet home: the receive page.
   withMap('/er_weima'),
+  // Wallet market: a tile's pair, shown on the exchange's spot chart.
+  route<ChartRouteProps>({ name: '/marketdetailpage', props: (args) => ({ symbol: textArg(args, 'symbol', DEFAULT_CHART_SYMBOL), isSwap: false }) }),
   // Wallet onboarding: backups, switching, management (its argument is a wallet record).
   plain('/backupprivate'),
   plain('/backupsectiongprivate'),

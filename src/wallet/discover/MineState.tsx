@@ -1,25 +1,36 @@
 import { useEffect, useState } from 'react';
+import { Swiper } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { Toast } from '@/shell/toast';
-import { addIfAbsent, DAPP_COLLECT, DAPP_HISTORY, moveToFront, readList, type DappRecord } from '../dapp/dappLists';
-import { openDapp } from '../dapp/openDapp';
-import { loadCategories, withCategory, type Category } from './discoverData';
+import { TintedImage } from '@/shell/parts/common/TintedImage';
+import { WalletAppImagesList } from '@/shell/theme';
+import { webUrl } from '../dapp/openDapp';
+import { addIfAbsent, DAPP_COLLECT, DAPP_HISTORY, moveToFront, readList, typedEntry, type DappRecord } from '../dapp/dappLists';
+import { loadBanners, loadCategories, withCategory, type Banner, type Category } from './discoverData';
+import { DappIcon } from './DappIcon';
+import { HistoryAndFavoritesPage } from './HistoryAndFavoritesPage';
+import { openRecord } from './openRecord';
 import { SearchDappPage } from './SearchDappPage';
 import './discover.css';
 
 const text = (r: DappRecord, k: string) => String(r[k] ?? '');
 const LISTS = [DAPP_HISTORY, DAPP_COLLECT] as const;
+export const BANNER_TURN_MS = 4000;
 
-/** Opens a record in the browser; a link that is no web page gets the toast. */
-export async function openRecord(navigator: ReturnType<typeof useNavigator>, r: DappRecord, tr: (k: string) => string): Promise<void> {
-  const opened = await openDapp(navigator, { diLink: text(r, 'diLink'), diIcon: text(r, 'diIcon'), diName: text(r, 'diName') });
-  if (!opened) void Toast.showToast(tr('Please enter the correct URL'));
-}
-
-function DappIcon({ src, size }: { src: string; size: number }) {
-  return <img className="wdisc-icon" src={src} alt="" width={size} height={size} style={{ width: `calc(${size} * var(--dp))`, height: `calc(${size} * var(--dp))` }} />;
+/** The service's banners, turning on by themselves; each opens its page. */
+function Banners({ banners, onTap }: { banners: Banner[]; onTap(b: Banner): void }) {
+  return (
+    <Swiper className="wdisc-banners" data-testid="discover-banners" autoplay autoplayInterval={BANNER_TURN_MS} loop indicator={() => null}>
+      {banners.map((b, i) => (
+        <Swiper.Item key={i}>
+          <button type="button" className="wdisc-banner part-tap" data-testid="discover-banner" onClick={() => onTap(b)}>
+            {b.bannerUrl ? <img src={b.bannerUrl} alt="" draggable={false} /> : null}
+          </button>
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
 }
 
 /** The discover tab: search, the recent and favourite DApps, and the service's DApps by category. */
@@ -30,10 +41,14 @@ export function MineState() {
   const [shown, setShown] = useState<DappRecord[]>(() => readList(DAPP_HISTORY));
   const [categories, setCategories] = useState<Category[]>([]);
   const [chosen, setChosen] = useState(0);
+  const [banners, setBanners] = useState<Banner[]>([]);
 
   useEffect(() => {
     let live = true;
     setCategories([]);
+    void loadBanners().then((list) => {
+      if (live) setBanners(list);
+    });
     loadCategories((entry) => {
       if (live) setCategories((c) => withCategory(c, entry));
     }).catch((err: unknown) => console.warn('discover: the categories did not load', err instanceof Error ? err.message : String(err)));
@@ -64,6 +79,23 @@ export function MineState() {
     await navigator.push(<SearchDappPage />);
     reread();
   };
+  const viewAll = async () => {
+    await navigator.push(<HistoryAndFavoritesPage />);
+    reread();
+  };
+  /** A scanned web address is kept in the history under the logo; any other text opens nothing but the toast. */
+  const scan = async () => {
+    const result = await navigator.push('/imQrcodeScannerPage', { function: 'dappsao' });
+    if (result === undefined || result === null) return;
+    const scanned = String(result);
+    const entry = typedEntry(scanned);
+    if (webUrl(scanned)) {
+      await addIfAbsent(DAPP_HISTORY, entry);
+      await moveToFront(LISTS[chip], entry);
+      reread();
+    }
+    await openRecord(navigator, entry, tr);
+  };
   const gridHeight = shown.length === 0 ? 0 : shown.length <= 5 ? 80 : 160;
   const category = categories[chosen] ?? categories[0];
 
@@ -74,20 +106,28 @@ export function MineState() {
           <span>{tr('Search website')}</span>
           <SearchOutline fontSize={20} />
         </button>
+        <button type="button" className="wdisc-scan part-tap" aria-label="scan" data-testid="discover-scan" onClick={() => void scan()}>
+          <TintedImage path={WalletAppImagesList.sao} width={26} height={26} />
+        </button>
       </div>
       <div className="wdisc-scroll">
+        {banners.length > 0 && <Banners banners={banners} onTap={(b) => void navigator.push('dappbannerdetailpage', { content: b.bannerLink, title: '' })} />}
         <div className="wdisc-history-top">
           {['lately', 'Collect'].map((key, i) => (
             <button type="button" key={key} className={`wdisc-chip${chip === i ? ' wdisc-chip--on' : ''}`} aria-pressed={chip === i} data-testid={`discover-chip-${i}`} onClick={() => choose(i)}>
               {tr(key)}
             </button>
           ))}
+          <button type="button" className="wdisc-all part-tap" data-testid="discover-view-all" onClick={() => void viewAll()}>
+            {tr('View all')}
+          </button>
         </div>
         <div className="wdisc-grid" data-testid="discover-grid" style={{ height: `calc(${gridHeight} * var(--dp))` }}>
           {shown.map((r, i) => (
             <button type="button" key={`${text(r, 'diLink')}-${i}`} className="wdisc-cell" data-testid="discover-cell" onClick={() => void tapCell(r)}>
               <DappIcon src={text(r, 'diIcon')} size={52} />
-              <span className="wdisc-cell__name">{text(r, 'diName')}</span>
+              {/* A typed or scanned address has no name: its link stands in. */}
+              <span className="wdisc-cell__name">{text(r, 'diName') || text(r, 'diLink')}</span>
             </button>
           ))}
         </div>

@@ -39,3 +39,19 @@ export async function loadCategories(onCategory: (entry: Category) => void, api 
     }),
   );
 }
+
+/** A banner: its image and the HTML its page shows. */
+export interface Banner {
+  bannerUrl: string;
+  bannerLink: string;
+}
+
+/** The banners, once; a failure leaves none, and no carousel shows. */
+export async function loadBanners(api = new ApiService(ApiService.walletBase())): Promise<Banner[]> {
+  try {
+    return records((await api.get('api/ApiDiscoverController/banner/list')).data).map((b) => ({ bannerUrl: String(b.bannerUrl ?? ''), bannerLink: String(b.bannerLink ?? '') }));
+  } catch (err) {
+    console.warn('discover: the banners did not load', err instanceof Error ? err.message : String(err));
+    return [];
+  }
+}

@@ -1,0 +1,101 @@
+import type { Page } from 'playwright-core';
+import { seedStorage, startHarness, type Harness } from './harness.js';
+import { tapWalletEntry } from './walletKit.js';
+
+/* The wallet's DApp flows share one road in: the test words imported on ETH, then the discover tab. */
+
+export const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+export const PASSWORD = 'Pass 1234';
+
+export const byId = (page: Page, id: string) => page.getByTestId(id);
+
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ timeout: 5000 });
+}
+
+/** The import road on ETH with the test words, to the wallet frame. */
+export async function importTestWallet(page: Page): Promise<void> {
+  await page.goto('/');
+  await tapWalletEntry(page);
+  await byId(page, 'wallet-first-import').click();
+  const mark = page.locator('[data-chain-id="1"] .wob-mark');
+  await mark.waitFor();
+  await mark.click();
+  if ((await mark.getAttribute('aria-pressed')) !== 'true') await mark.click();
+  await page.locator('[data-chain-id="1"] .wob-mark[aria-pressed="true"]').waitFor();
+  await byId(page, 'wallet-chains-next').locator('button').click();
+  await byId(page, 'wallet-password-1').fill(PASSWORD);
+  await byId(page, 'wallet-password-2').fill(PASSWORD);
+  await byId(page, 'wallet-password-next').locator('button').click();
+  await byId(page, 'wallet-import-mode-mnemonic').click();
+  await byId(page, 'wallet-import-text').fill(TEST_WORDS);
+  await byId(page, 'wallet-import-go').click();
+  await byId(page, 'wallet-frame').waitFor({ timeout: 15_000 });
+}
+
+export async function openDiscover(page: Page): Promise<void> {
+  await byId(page, 'wallet-bar-2').click();
+  await byId(page, 'wallet-discover').waitFor();
+  await byId(page, 'discover-dapp').first().waitFor();
+}
+
+/** What the app has stored under a preference key, decoded. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null') as unknown, key);
+}
+
+/** A phone signed in as a fresh member, with the test wallet imported and its frame shown. */
+export async function walletPhone(): Promise<Harness> {
+  const h = await startHarness({ liveMarket: false });
+  const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
+  const member = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
+  await seedStorage(h.context, member, true);
+  await importTestWallet(h.page);
+  return h;
+}
+
+const LOOKS = [
+  ['light', 'English'],
+  ['dark', '日本語'],
+  ['light', '日本語'],
+  ['dark', 'English'],
+] as const;
+const DARK_KEYS = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
+
+/**
+ * Screenshots of a wallet screen in both themes, in English and Japanese: each look is stored as
+ * the theme and language pages store it, the app starts again into the wallet frame and `open`
+ * brings the screen up. The phone is left in Chinese and the light theme.
+ */
+export async function shotInEachLook(h: Harness, name: string, open: () => Promise<void>): Promise<void> {
+  const set = (entries: Record<string, string | null>) =>
+    h.page.evaluate((e) => {
+      for (const [k, v] of Object.entries(e)) {
+        if (v === null) localStorage.removeItem(`CapacitorStorage.${k}`);
+        else localStorage.setItem(`CapacitorStorage.${k}`, v);
+      }
+    }, entries);
+  const light = Object.fromEntries(Object.keys(DARK_KEYS).map((k) => [k, null]));
+  try {
+    for (const [theme, language] of LOOKS) {
+      await set({ locale: language, ...(theme === 'dark' ? DARK_KEYS : light) });
+      await h.page.goto('/');
+      await tapWalletEntry(h.page);
+      await byId(h.page, 'wallet-frame').waitFor({ timeout: 15_000 });
+      await open();
+      // Fonts in, and the page's slide-in over.
+      await h.page.evaluate(async () => {
+        await document.fonts.ready;
+        await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)));
+      });
+      await h.page.waitForTimeout(400);
+      await h.shot(`${name}-${theme}-${language === 'English' ? 'en' : 'ja'}`);
+    }
+  } finally {
+    await set({ locale: '中文', ...light });
+    await h.page.goto('/');
+    await tapWalletEntry(h.page);
+    await byId(h.page, 'wallet-frame').waitFor({ timeout: 15_000 });
+  }
+}
