@@ -30,12 +30,28 @@ function walletProvider(): Plugin {
   };
 }
 
+/** A module in one of the shared parts' folders. */
+const PART_MODULE = /\/src\/shell\/parts\/[^/]+\/[^/]+\.tsx?$/;
+
 const sandboxPort = process.env.SANDBOX_PORT ?? '8080';
 
 export default defineConfig({
   plugins: [react(), walletProvider()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        // The shared parts are reached through one index; without this every part that imports
+        // a stylesheet counts as used, and all of them ride in the first tab's chunks. The parts'
+        // own folders only declare components; common/ (image table, shared classes) keeps the
+        // usual analysis.
+        moduleSideEffects: (id: string) => (PART_MODULE.test(id) && !id.includes('/src/shell/parts/common/') ? false : undefined),
+      },
+    },
+  },
   server: {
     // The dev server talks to a running sandbox: the API base setting points there (CORS is
     // allowed), and the broker and the services the settings name by path are passed on to it.

@@ -3,7 +3,10 @@ import { eventBus, LoginEvent, MqttConnectEvent } from '../events';
 import { UserInfoTool } from '../store/userInfoTool';
 import { Constant } from '../market/constant';
 import { navKey } from '../http/navKey';
+import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
+import type { AddressInfo } from 'node:net';
 import { MqttService, CONNECT_ATTEMPTS, CONNECT_TIMEOUT_MS, type MqttCallback } from './mqttService';
+import { PacketReader } from './wireClient';
 import { openLogin, publishBytes, startSandbox, storeLogin, type MqttRequest, type Sandbox } from '@/core/testing/testSandbox';
 
 const THUMB = 'exchange-thumb/BTC-USDT';
@@ -115,6 +118,86 @@ describe('calls before the first connection', () => {
     sb = await startSandbox();
     await Promise.all([service!.subscribe(['t/1'], recorder('a')), service!.subscribe(['t/2'], recorder('b')), service!.initialize()]);
     expect(sb.broker.aedes.connectedClients).toBe(1);
+  });
+});
+
+/**
+ * A broker that notes every packet it gets (CONNECT, SUBSCRIBE and UNSUBSCRIBE with their topics)
+ * and answers the CONNECT only when told; subscriptions are granted, publications sent on demand.
+ */
+async function heldBroker(): Promise<{ url: string; seen: string[]; acceptConnect: () => void; deliver: (topic: string, text: string) => void; close: () => Promise<void> }> {
+  const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const seen: string[] = [];
+  let socket: ServerSocket | undefined;
+  const topicsIn = (body: Uint8Array, withQos: boolean) => {
+    const topics: string[] = [];
+    for (let at = 2; at < body.length; ) {
+      const n = (body[at] << 8) | body[at + 1];
+      topics.push(Buffer.from(body.subarray(at + 2, at + 2 + n)).toString('utf8'));
+      at += 2 + n + (withQos ? 1 : 0);
+    }
+    return topics;
+  };
+  server.on('connection', (ws) => {
+    socket = ws;
+    const reader = new PacketReader();
+    ws.on('message', (data: Buffer) => {
+      for (const p of reader.push(new Uint8Array(data))) {
+        const id = p.body.subarray(0, 2);
+        if (p.type === 1) seen.push('CONNECT');
+        if (p.type === 8) {
+          const topics = topicsIn(p.body, true);
+          seen.push(`SUBSCRIBE ${topics.join(',')}`);
+          ws.send(new Uint8Array([0x90, 2 + topics.length, ...id, ...topics.map(() => 0)]));
+        }
+        if (p.type === 10) {
+          seen.push(`UNSUBSCRIBE ${topicsIn(p.body, false).join(',')}`);
+          ws.send(new Uint8Array([0xb0, 2, ...id]));
+        }
+      }
+    });
+  });
+  return {
+    url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    seen,
+    acceptConnect: () => {
+      seen.push('(CONNACK)');
+      socket!.send(new Uint8Array([0x20, 2, 0, 0]));
+    },
+    deliver: (topic, text) => {
+      const t = Buffer.from(topic);
+      const body = Buffer.concat([Buffer.from([t.length >> 8, t.length & 0xff]), t, Buffer.from(text)]);
+      socket!.send(Buffer.concat([Buffer.from([0x30, body.length]), body]));
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('subscriptions sent behind the CONNECT', () => {
+  it('go out before the CONNACK, are not sent twice, and what changed during the handshake is made good after it', async () => {
+    const broker = await heldBroker();
+    try {
+      vi.stubEnv('VITE_MQTT_URL', broker.url);
+      const events = connectEvents();
+      const a = recorder('a');
+      const b = recorder('b');
+      void service!.subscribe(['t/a', 't/b'], a);
+      await vi.waitFor(() => expect(broker.seen).toEqual(['CONNECT', 'SUBSCRIBE t/a,t/b']));
+      // While the broker has not answered: one topic is added, one given up.
+      void service!.subscribe(['t/c'], b);
+      await service!.unsubscribe('t/b', a);
+      broker.acceptConnect();
+      await vi.waitFor(() => expect(events.count).toBe(1));
+      await vi.waitFor(() => expect(broker.seen).toEqual(['CONNECT', 'SUBSCRIBE t/a,t/b', '(CONNACK)', 'SUBSCRIBE t/c', 'UNSUBSCRIBE t/b']));
+      broker.deliver('t/a', 'first');
+      broker.deliver('t/b', 'dropped');
+      broker.deliver('t/c', 'later');
+      await vi.waitFor(() => expect([...a.got, ...b.got]).toEqual(['a:t/a:first', 'b:t/c:later']));
+    } finally {
+      await service?.dispose();
+      await broker.close();
+    }
   });
 });
 

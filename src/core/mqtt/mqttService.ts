@@ -5,6 +5,7 @@ import { expireLogin, tokenIsStored } from '../http/loginExpiry';
 import { currentAccount, loadAccount, markRefused, sameAccount, type MqttAccount } from './account';
 import { Broadcast, ValueNotifier } from './observable';
 import { loadClientLibrary } from './clientLibrary';
+import { openSocket } from './socket';
 import type { WireClient as MqttClient, WireClientOptions } from './wireClient';
 
 /** Receives every message of the topics it was subscribed with. */
@@ -114,6 +115,8 @@ export class MqttService {
   private attempt: { generation: number; done: Promise<void> } | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private streamClosedNoted = false;
+  /** Topics subscribed right behind the current socket's CONNECT, before its CONNACK. */
+  private earlyTopics: ReadonlySet<string> | undefined;
   /** The account the current client logs in with. */
   private account: MqttAccount | undefined;
   private readonly stopLoginListener: () => void;
@@ -274,10 +277,22 @@ export class MqttService {
   }
 
   private async connect(generation: number): Promise<void> {
-    // The library is fetched while the device id and the account are read.
-    const [deviceId, , { connect }] = await Promise.all([getDeviceId(), loadAccount(), loadClientLibrary()]);
+    // The socket's handshake and the library's fetch run while the device id and the account
+    // are read.
+    const socket = openSocket(Settings.mqttUrl);
+    let deviceId: string;
+    let connect: typeof import('./wireClient').connect;
+    try {
+      [deviceId, , { connect }] = await Promise.all([getDeviceId(), loadAccount(), loadClientLibrary()]);
+    } catch (err) {
+      socket.close();
+      throw err;
+    }
     const clientId = `Android_${deviceId}`;
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) {
+      socket.close();
+      return;
+    }
     // Read in the same turn as the client is made, so a login change cannot fall in between.
     const account = currentAccount();
     this.dropClient();
@@ -294,7 +309,7 @@ export class MqttService {
       resubscribe: false,
       queueQoSZero: false,
       ...credentials(account),
-    });
+    }, socket);
     this.client = client;
     this.wire(client);
     const result = await firstConnection(client);
@@ -306,6 +321,14 @@ export class MqttService {
 
   private wire(client: MqttClient): void {
     const current = () => client === this.client;
+    // The topics known now go out with the CONNECT, so their first messages follow the CONNACK
+    // without another round trip; a topic added later is subscribed on the CONNACK.
+    client.on('connecting', () => {
+      if (!current()) return;
+      const topics = [...this.topicCallbacks.keys()];
+      this.earlyTopics = new Set(topics);
+      if (topics.length > 0) void this.subscribeAtBroker(client, topics);
+    });
     client.on('connect', () => {
       if (current()) this.onConnected(client);
     });
@@ -356,8 +379,15 @@ export class MqttService {
   private onConnected(client: MqttClient): void {
     this.connected.value = true;
     this.initialised = true;
-    const topics = [...this.topicCallbacks.keys()];
+    const early = this.earlyTopics ?? new Set<string>();
+    this.earlyTopics = undefined;
+    const topics = [...this.topicCallbacks.keys()].filter((t) => !early.has(t));
     if (topics.length > 0) void this.subscribeAtBroker(client, topics);
+    // Given up during the handshake: the broker holds them since the CONNECT.
+    const dropped = [...early].filter((t) => !this.topicCallbacks.has(t));
+    if (dropped.length > 0) {
+      client.unsubscribeAsync(dropped).catch((err: unknown) => console.warn('mqtt: unsubscribe failed:', dropped.join(', '), errorText(err)));
+    }
     this.runPendingCalls();
     eventBus.fire(new MqttConnectEvent());
   }

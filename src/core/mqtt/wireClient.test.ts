@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
+import { openSocket } from './socket';
 import { connect, encodeConnect, PacketReader, type WireClient, type WireClientOptions } from './wireClient';
 
 const OPTIONS: WireClientOptions = {
@@ -91,6 +92,26 @@ describe('against a broker that stops answering', () => {
     await new Promise((r) => setTimeout(r, 600));
     expect(broker.connections).toHaveLength(1);
     expect(client.connected).toBe(false);
+  });
+
+  it.each([
+    ['still opening', 'none', ['connecting', 'connect'], 1],
+    ['already open', 'open', ['connecting', 'connect'], 1],
+    ['already closed', 'closed', ['close', 'reconnect', 'connecting', 'connect'], 2],
+  ] as const)('takes over a socket opened beforehand that is %s', async (_name, wait, events, connections) => {
+    const broker = await silentBroker(0);
+    const socket = openSocket(broker.url);
+    if (wait !== 'none') await new Promise((resolve) => socket.addEventListener('open', resolve, { once: true }));
+    if (wait === 'closed') {
+      socket.close();
+      await new Promise((resolve) => socket.addEventListener('close', resolve, { once: true }));
+    }
+    const seen: string[] = [];
+    client = connect(broker.url, OPTIONS, socket);
+    // Listeners added after the call still hear every event, the socket's state notwithstanding.
+    for (const e of ['connecting', 'connect', 'close', 'reconnect'] as const) client.on(e, () => seen.push(e));
+    await expect.poll(() => seen, { timeout: 3000 }).toEqual(events);
+    expect(broker.connections).toHaveLength(connections);
   });
 
   it('fails a subscription left waiting when the connection drops', async () => {

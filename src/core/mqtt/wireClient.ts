@@ -4,6 +4,8 @@
  * client library was the largest piece of the app and its parse time held up the first live price.
  */
 
+import { openSocket } from './socket';
+
 export interface WireClientOptions {
   protocolId: 'MQIsdp';
   protocolVersion: 3;
@@ -37,6 +39,8 @@ export class SubscribeRefusedError extends Error {
 }
 
 interface Events {
+  /** CONNECT is on the wire: subscriptions may follow it at once and are answered after the CONNACK. */
+  connecting: () => void;
   connect: () => void;
   close: () => void;
   reconnect: () => void;
@@ -168,6 +172,8 @@ interface Waiter {
 export class WireClient {
   connected = false;
   readonly options: WireClientOptions;
+  /** CONNECT sent, CONNACK not yet in. */
+  private handshaking = false;
 
   private socket: WebSocket | null = null;
   private reader = new PacketReader();
@@ -181,12 +187,14 @@ export class WireClient {
   private pingTimer: ReturnType<typeof setInterval> | undefined;
   private pingOutstanding = false;
 
+  /** `socket`: one already opened to `url` (see `openSocket`), taken over for the first connection. */
   constructor(
     private readonly url: string,
     options: WireClientOptions,
+    socket?: WebSocket,
   ) {
     this.options = { ...options };
-    this.open();
+    this.open(socket);
   }
 
   on<E extends EventName>(event: E, listener: Events[E]): this {
@@ -246,7 +254,9 @@ export class WireClient {
   }
 
   private request(build: (id: number) => Uint8Array<ArrayBuffer>): Promise<number[]> {
-    if (!this.connected) return Promise.reject(new Error('client not connected'));
+    // A broker holds what follows a CONNECT until it has answered it, so a request need not wait
+    // a round trip for the CONNACK (MQTT 3.1.1, 3.1.4).
+    if (!this.connected && !this.handshaking) return Promise.reject(new Error('client not connected'));
     const id = this.nextId;
     this.nextId = (this.nextId % 0xffff) + 1;
     return new Promise((resolve, reject) => {
@@ -259,15 +269,18 @@ export class WireClient {
     if (this.socket?.readyState === 1) this.socket.send(bytes);
   }
 
-  private open(): void {
-    const socket = new WebSocket(this.url, ['mqttv3.1']);
-    socket.binaryType = 'arraybuffer';
+  private open(given?: WebSocket): void {
+    const socket = given ?? openSocket(this.url);
     this.socket = socket;
     this.reader = new PacketReader();
     const mine = () => this.socket === socket;
-    socket.onopen = () => {
-      if (mine()) this.send(encodeConnect(this.options));
+    const opened = () => {
+      if (!mine()) return;
+      this.send(encodeConnect(this.options));
+      this.handshaking = true;
+      this.emit('connecting');
     };
+    socket.onopen = opened;
     socket.onmessage = (ev: MessageEvent) => {
       if (!mine()) return;
       const data = ev.data instanceof ArrayBuffer ? new Uint8Array(ev.data) : utf8.encode(String(ev.data));
@@ -287,6 +300,10 @@ export class WireClient {
     this.connectTimer = setTimeout(() => {
       if (mine() && !this.connected) socket.close();
     }, this.options.connectTimeout);
+    // A socket taken over may have opened, or closed, before these handlers were set; its events
+    // come after the caller has added its listeners, as they would for a new socket.
+    if (socket.readyState === WebSocket.OPEN) queueMicrotask(opened);
+    else if (socket.readyState === WebSocket.CLOSED) queueMicrotask(() => mine() && this.onSocketClosed());
   }
 
   private onSocketClosed(): void {
@@ -307,6 +324,7 @@ export class WireClient {
     this.pingTimer = undefined;
     this.pingOutstanding = false;
     this.connected = false;
+    this.handshaking = false;
     if (this.socket) {
       this.socket.onopen = this.socket.onmessage = this.socket.onclose = null;
       // Closing a socket still connecting reports an error; it is the one being dropped.
@@ -337,6 +355,7 @@ export class WireClient {
     switch (type) {
       case CONNACK: {
         clearTimeout(this.connectTimer);
+        this.handshaking = false;
         const code = body[1] ?? 255;
         if (code !== 0) {
           // A refusal is final: the account must change before trying again.
@@ -381,6 +400,6 @@ export class WireClient {
   }
 }
 
-export function connect(url: string, options: WireClientOptions): WireClient {
-  return new WireClient(url, options);
+export function connect(url: string, options: WireClientOptions, socket?: WebSocket): WireClient {
+  return new WireClient(url, options, socket);
 }
