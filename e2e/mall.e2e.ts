@@ -30,11 +30,11 @@ async function control(path: string, body?: unknown): Promise<Record<string, unk
 }
 
 /** A new member with a default shipping address, saved as the phone's address editor would. */
-async function newAccount(withAddress = true): Promise<string> {
+async function newAccount(withAddress = true, promotion = ''): Promise<string> {
   const { newMember } = await import('../sandbox/routes/accountTestKit.js');
   const { road } = await import('../sandbox/routes/businessTestKit.js');
   const account = `mall-e2e-${++seq}-${Date.now()}@example.test`;
-  const phone = await newMember(h.sandbox.url, 'email', account, 'Passw0rdX');
+  const phone = await newMember(h.sandbox.url, 'email', account, 'Passw0rdX', promotion);
   if (withAddress) {
     const t = { sb: { url: h.sandbox.url }, clock: { now: Date.now() } } as never;
     const body = JSON.stringify({ receiverName: '李雷', receiverPhone: '13912341234', region: '上海市 浦东新区', detailAddress: '世纪大道 100 号', defaultAddress: true });
@@ -44,11 +44,14 @@ async function newAccount(withAddress = true): Promise<string> {
   return account;
 }
 
-async function memberPhone(username: string, options: { dark?: boolean } = {}): Promise<Phone> {
+/** `lang` is the language as the app's picker names it ("English", "日本語"). */
+async function memberPhone(username: string, options: { dark?: boolean; lang?: string; app?: boolean } = {}): Promise<Phone> {
   const s = (await control('/__sandbox/session', { username })) as { token: string; salt: string; id: string; memberId: string; username: string };
   const stored: Record<string, string> = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
   if (options.dark) Object.assign(stored, DARK);
+  if (options.lang) stored.locale = options.lang;
   const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await context.addInitScript((entries: Record<string, string>) => {
     if (window !== window.top) return;
     // Seeded once per context: a reload is the same phone restarting with what it stored since.
@@ -67,7 +70,8 @@ async function memberPhone(username: string, options: { dark?: boolean } = {}): 
   page.on('response', (r) => {
     if (new URL(r.url()).pathname === '/newbusiness/mall/quote') void r.text().then((t) => quotes.push(t));
   });
-  await page.goto('/');
+  // The gallery's build of the whole app hands its root navigator to the test (`window.__nav`).
+  await page.goto(options.app ? '/__gallery/app.html' : '/');
   await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
   return { context, page, errors, memberId: s.memberId ?? s.id, buys, quotes };
 }
@@ -350,4 +354,150 @@ describe('goods mall', () => {
     expect(phone.buys).toHaveLength(1);
     await phone.context.close();
   }, 90_000);
+
+  it('shows the inviter the referral share of a purchase of the invitee, copies its order number, and turns to its switched text on logout', async () => {
+    const inviter = await newAccount(false);
+    const code = ((await (await fetch(`${h.sandbox.url}/__sandbox/account?account=${encodeURIComponent(inviter)}`)).json()) as { inviteCode: string }).inviteCode;
+    const buyer = await memberPhone(await newAccount(true, code));
+    await openMall(buyer.page);
+    await toCheckout(buyer, '8105');
+    await buyer.page.getByTestId('mall-pay').click();
+    await buyer.page.getByTestId('mall-confirm-pay').click();
+    await buyer.page.locator('[data-testid="mall-result"][data-status="SETTLED"]').waitFor({ timeout: 10_000 });
+    const orderNo = (await mallState(buyer.memberId)).orders[0]!.orderNo!;
+    await buyer.context.close();
+
+    const phone = await memberPhone(inviter, { app: true });
+    const { page } = phone;
+    await openMall(page);
+    await page.getByTestId('mall-entry-income').click();
+    const share = page.getByTestId('mall-income-row').filter({ has: page.getByTestId('mall-income-order-value').filter({ hasText: orderNo }) });
+    await share.waitFor({ timeout: 10_000 });
+    // 5 % of the fixed 66.5 QEV to the first inviter, paid at once.
+    expect(await share.getByTestId('mall-income-title').innerText()).toBe('第1代推荐奖励');
+    expect(await share.getByTestId('mall-income-paid').innerText()).toBe('3.325 QEV');
+    expect(await share.getByTestId('mall-income-status').innerText()).toBe('已到账');
+    await share.getByTestId('mall-income-order-copy').click();
+    await share.getByText('已复制').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo);
+    // The seeded history: a share that did not arrive says so and why.
+    const stat = page.getByTestId('mall-income-row').filter({ has: page.getByTestId('mall-income-status').filter({ hasText: '历史统计' }) });
+    expect(await stat.innerText()).toContain('本项为历史统计记录，不代表实际到账');
+    expect(await stat.innerText()).toContain('待处理、终止或失败明细不计为已到账，最终以实际处理结果为准。');
+    await shot(page, 'mall-income-light');
+    await page.evaluate(() => void window.__nav!.push('ExchangeHomeUser'));
+    await page.getByTestId('uc-logout').click();
+    await page.getByTestId('mall-income-switched').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('mall-income-switched').innerText()).toBe('账号已切换，请重新进入收款明细');
+    expect(await page.getByTestId('mall-income-row').count()).toBe(0);
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+  }, 120_000);
+
+  it('walks a merchant application: not a node, applied, rejected with its reason, applied again, approved; then the switched text', async () => {
+    const account = await newAccount(false);
+    const phone = await memberPhone(account, { app: true });
+    const { page } = phone;
+    const titled = (text: string) => page.getByTestId('mall-merchant-title').filter({ hasText: new RegExp(`^${text}$`) }).waitFor({ timeout: 10_000 });
+    const action = page.getByTestId('mall-merchant-action');
+    await openMall(page);
+    await page.getByTestId('mall-entry-merchant').click();
+    await titled('需先成为节点');
+    expect([await action.innerText(), await action.isDisabled()]).toEqual(['需先成为节点', true]);
+    expect(await page.getByTestId('mall-merchant-identity').innerText()).toBe('普通用户');
+
+    await control('/__sandbox/mall/node', { username: account, node: true });
+    await page.getByTestId('mall-merchant-refresh').click();
+    await titled('成为商城商户');
+    expect(await page.getByTestId('mall-merchant-rights').innerText()).toBe('未申请');
+    await shot(page, 'mall-merchant-light');
+    await action.click();
+    expect(await page.getByTestId('mall-apply-dialog').innerText()).toContain('申请商户权限');
+    await page.getByTestId('mall-apply-dialog-ok').click();
+    await titled('商户申请审核中');
+    expect([await action.innerText(), await action.isDisabled()]).toEqual(['等待审核', true]);
+
+    await control('/__sandbox/mall/application', { username: account, approve: false, reason: '营业执照照片不清晰' });
+    await page.getByTestId('mall-merchant-refresh').click();
+    await titled('商户申请未通过');
+    expect(await page.getByTestId('mall-merchant-reason').innerText()).toBe('营业执照照片不清晰');
+    expect(await page.getByTestId('mall-merchant-rights').innerText()).toBe('审核未通过');
+    await shot(page, 'mall-merchant-rejected-light');
+    await action.filter({ hasText: '重新申请' }).click();
+    expect(await page.getByTestId('mall-apply-dialog').innerText()).toContain('重新申请商户权限');
+    expect(await page.getByTestId('mall-apply-dialog-ok').innerText()).toBe('重新申请');
+    await page.getByTestId('mall-apply-dialog-ok').click();
+    await titled('商户申请审核中');
+
+    await control('/__sandbox/mall/application', { username: account, approve: true });
+    await page.getByTestId('mall-merchant-refresh').click();
+    await titled('商户权限已开通');
+    expect(await page.getByTestId('mall-merchant-rights').innerText()).toBe('已开通');
+    expect(await action.count()).toBe(0);
+    expect(await page.getByTestId('mall-merchant').innerText()).toContain('首次开通时间');
+    await page.evaluate(() => void window.__nav!.push('ExchangeHomeUser'));
+    await page.getByTestId('uc-logout').click();
+    await page.getByTestId('mall-merchant-switched').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('mall-merchant-switched').innerText()).toBe('账号已切换，请重新进入商户页面');
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+
+    // The approved page in the dark theme, and the records in English and Japanese.
+    for (const [options, name] of [
+      [{ dark: true }, 'dark'],
+      [{ lang: 'English' }, 'light-en'],
+      [{ lang: '日本語', dark: true }, 'dark-ja'],
+    ] as const) {
+      const other = await memberPhone(account, options);
+      await openMall(other.page);
+      await shot(other.page, `mall-home-${name}`);
+      await other.page.getByTestId('mall-entry-merchant').click();
+      await other.page.getByTestId('mall-merchant-title').filter({ hasText: '商户权限已开通' }).waitFor({ timeout: 10_000 });
+      await shot(other.page, `mall-merchant-${name}`);
+      await other.page.getByTestId('gold-back').last().click();
+      await other.page.getByTestId('mall-entry-income').click();
+      await other.page.getByTestId('mall-income-status').first().waitFor({ timeout: 10_000 });
+      await shot(other.page, `mall-income-${name}`);
+      await other.context.close();
+    }
+  }, 150_000);
+
+  it('tells a second tab of the member that a payment is under way, then both see the one order', async () => {
+    const phone = await memberPhone(await newAccount());
+    const { page, context } = phone;
+    await openMall(page);
+    await toCheckout(phone, '8106', true);
+    // The payment's answer is held back, so the first tab keeps the member's payment lock.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(`**${BUY}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('mall-pay').click();
+    await page.getByTestId('mall-confirm-pay').click();
+    await expect.poll(() => phone.buys.length).toBe(1);
+
+    const second = await context.newPage();
+    const secondBuys: string[] = [];
+    second.on('request', (r) => {
+      if (new URL(r.url()).pathname === BUY) secondBuys.push(r.postData() ?? '');
+    });
+    await second.goto('/');
+    await second.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    await openMall(second);
+    await second.getByTestId('mall-unfinished').click();
+    await second.getByTestId('mall-unconfirmed-message').filter({ hasText: '另一笔付款正在处理中，请稍后核对' }).waitFor({ timeout: 10_000 });
+    await shot(second, 'mall-other-tab-light');
+
+    release();
+    await page.locator('[data-testid="mall-result"][data-status="SETTLED"]').waitFor({ timeout: 10_000 });
+    await second.getByTestId('mall-check').click();
+    await second.locator('[data-testid="mall-result"][data-status="SETTLED"]').waitFor({ timeout: 10_000 });
+    expect(secondBuys).toHaveLength(0);
+    const state = await mallState(phone.memberId);
+    expect(state.orders).toHaveLength(1);
+    expect(state.debits.filter((d) => d.kind === 'DEBIT')).toHaveLength(1);
+    await context.close();
+  }, 120_000);
 });

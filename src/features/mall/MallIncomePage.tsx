@@ -16,9 +16,8 @@ function IncomeItem({ record }: { record: MallRecord }) {
   const status = businessText(record.status);
   const paid = status === 'PAID';
   const title = role === 'MERCHANT' ? '商户销售款' : role === 'REFERRAL' ? `第${businessText(record.level)}代推荐奖励` : role;
-  const id = businessText(record.id, { fallback: '' });
   return (
-    <GoldCard testId={`mall-income-${id}`}>
+    <GoldCard testId="mall-income-row">
       <div className="ml-rowhead">
         <MallIconBadge icon={role === 'MERCHANT' ? 'storefront' : <TeamOutline />} size={36} />
         <span className="ml-rowhead__title" data-testid="mall-income-title">
@@ -44,8 +43,11 @@ function IncomeItem({ record }: { record: MallRecord }) {
 /** The member's mall receipts: merchant proceeds and referral rewards, one record per share. */
 export function MallIncomePage() {
   const guard = useGoldMemberGuard();
+  // The list starts loading before the page's own effects run, so the member is read, not the mount.
   const check = () => {
-    if (!guard.ensureGoldMember()) throw new BusinessException(INCOME_SWITCHED);
+    if (guard.goldMemberIsCurrent) return;
+    guard.ensureGoldMember();
+    throw new BusinessException(INCOME_SWITCHED);
   };
   const records = useMallRecords(async (pageNo) => {
     check();
