@@ -110,6 +110,14 @@ async function shot(page: Page, name: string): Promise<void> {
 /** Until the checkout counts a live quote down. */
 const liveQuote = (page: Page) => page.waitForFunction(() => /秒/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
 
+/** Through the quantity editor. */
+async function setQuantity(page: Page, value: string): Promise<void> {
+  await page.getByTestId('mall-quantity').click();
+  await page.getByTestId('mall-quantity-input').fill(value);
+  await page.getByTestId('mall-quantity-ok').click();
+  await page.getByTestId('mall-quantity-dialog').waitFor({ state: 'detached' });
+}
+
 /** From the product's tile to the checkout with the default address in (and, if asked, a live quote). */
 async function toCheckout(phone: Phone, productId: string, quoted = false): Promise<void> {
   const { page } = phone;
@@ -142,7 +150,20 @@ describe('goods mall', () => {
     await page.getByTestId('mall-tile-8101').click();
     await page.getByTestId('mall-picture-0').waitFor();
     expect(await page.getByTestId('mall-picture-0').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await page.getByTestId('mall-picture-0').click();
+    // The pager swipes sideways, a picture a page.
+    expect(await page.getByTestId('mall-picture-count').innerText()).toBe('1/3');
+    const pager = (await page.getByTestId('mall-pictures').boundingBox())!;
+    const cdp = await phone.context.newCDPSession(page);
+    const at = (k: number) => [{ x: pager.x + pager.width * (0.85 - (0.7 * k) / 12), y: pager.y + pager.height / 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let k = 1; k <= 12; k++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.getByTestId('mall-picture-count').filter({ hasText: '2/3' }).waitFor();
+    await page.getByTestId('mall-picture-1').click();
     await page.getByTestId('mall-zoom').click();
     await page.getByTestId('mall-merchant').click();
     // A plain address opens mail; the text stays there to copy.
@@ -151,7 +172,8 @@ describe('goods mall', () => {
     await shot(page, 'mall-product-light');
     await page.getByTestId('mall-buy').click();
     await page.getByTestId('gold-address').filter({ hasText: '李雷' }).waitFor({ timeout: 10_000 });
-    await page.getByTestId('mall-quantity').fill('2');
+    await setQuantity(page, '2');
+    expect(await page.getByTestId('mall-quantity').innerText()).toBe('2');
     await liveQuote(page);
     await page.getByTestId('mall-balance').filter({ hasText: '5000' }).waitFor();
     await shot(page, 'mall-checkout-light');
@@ -189,7 +211,10 @@ describe('goods mall', () => {
     const { page } = phone;
     await openMall(page);
     await shot(page, 'mall-home-dark');
+    // The hub's bar follows the dark theme.
+    expect(await page.getByTestId('business-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(34, 42, 50)');
     await toCheckout(phone, '8105');
+    expect(await page.getByTestId('mall-quantity').isDisabled()).toBe(true);
     await shot(page, 'mall-checkout-dark');
     await page.getByTestId('mall-pay').click();
     expect(await page.getByTestId('mall-confirm-amount').innerText()).toBe('66.5 QEV');
@@ -328,16 +353,27 @@ describe('goods mall', () => {
     await openMall(page);
     await page.getByTestId('mall-more').click();
     await toCheckout(phone, '8103');
-    const cases: Array<[string, string, string]> = [
-      ['quantity', '0', '请输入有效的正整数'],
-      ['quantity', '5', '请输入1～3件'],
-    ];
-    for (const [field, value, message] of cases) {
-      await page.getByTestId(`mall-${field}`).fill(value);
+    // The quantity editor keeps a wrong number open with its reason and changes nothing.
+    await page.getByTestId('mall-quantity').click();
+    for (const [value, message] of [
+      ['0', '请输入有效的正整数'],
+      ['5', '请输入1～3件'],
+    ] as const) {
+      await page.getByTestId('mall-quantity-input').fill(value);
+      await page.getByTestId('mall-quantity-ok').click();
       expect(await page.getByTestId('mall-quantity-error').innerText()).toBe(message);
-      expect(await page.getByTestId('mall-pay').isDisabled()).toBe(true);
+      expect(await page.getByTestId('mall-quantity-dialog').isVisible()).toBe(true);
     }
-    await page.getByTestId('mall-quantity').fill('1');
+    await shot(page, 'mall-quantity-dialog-light');
+    await page.getByTestId('mall-quantity-cancel').click();
+    await page.getByTestId('mall-quantity-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('mall-quantity').innerText()).toBe('1');
+    // At the stock, plus stops.
+    await setQuantity(page, '3');
+    expect(await page.getByTestId('mall-quantity-plus').isDisabled()).toBe(true);
+    await page.getByTestId('mall-quantity-minus').click();
+    await page.getByTestId('mall-quantity-minus').click();
+    expect(await page.getByTestId('mall-quantity').innerText()).toBe('1');
     await page.getByTestId('mall-remark').fill('字'.repeat(501));
     expect(await page.getByTestId('mall-remark-error').innerText()).toBe('备注最多 500 字');
     expect(await page.getByTestId('mall-pay').isDisabled()).toBe(true);
@@ -500,4 +536,18 @@ describe('goods mall', () => {
     expect(state.debits.filter((d) => d.kind === 'DEBIT')).toHaveLength(1);
     await context.close();
   }, 120_000);
+
+  it('asks a new quote when the page is back in view after its quote ran out', async () => {
+    const phone = await memberPhone(await newAccount());
+    const { page } = phone;
+    await openMall(page);
+    await toCheckout(phone, '8101', true);
+    await page.getByTestId('mall-countdown').filter({ hasText: '已到期' }).waitFor({ timeout: 15_000 });
+    const asked = phone.quotes.length;
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await liveQuote(page);
+    expect(phone.quotes.length).toBe(asked + 1);
+    expect(phone.buys).toHaveLength(0);
+    await phone.context.close();
+  }, 60_000);
 });

@@ -215,10 +215,12 @@ export function maskedPhone(value: unknown): string {
   return text(value).replace(/^(.{3}).+(.{4})$/, '$1****$2') || '--';
 }
 
+const MAX_QUANTITY = 2 ** 31 - 1;
+
 /** The quantity editor's rule: a whole number from 1 to the stock. */
 export function quantityError(input: string, stock: number): string | undefined {
   const t = input.trim();
-  if (!/^[0-9]{1,9}$/.test(t) || Number(t) < 1) return '请输入有效的正整数';
+  if (!/^[0-9]{1,10}$/.test(t) || Number(t) < 1 || Number(t) > MAX_QUANTITY) return '请输入有效的正整数';
   if (Number(t) > stock) return `请输入1～${stock}件`;
   return undefined;
 }

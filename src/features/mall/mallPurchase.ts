@@ -143,6 +143,16 @@ export class MallPurchase {
     this.notify();
   }
 
+  /**
+   * Back in view: timers may have slept, so the clocks are read at once; true when the quote ran
+   * out meanwhile and a new one should be asked (the caller knows whether a confirmation is open).
+   */
+  resynced(): boolean {
+    if (this.disposed || this.payload || this.busy || this.phase !== 'ready' || this.product?.quoted !== true) return false;
+    this.tick();
+    return this.expired;
+  }
+
   /** Lifetime left: the monotonic clock, never behind the wall clock's elapsed time. */
   private tick(): void {
     if (!this.quote) return;
