@@ -537,16 +537,21 @@ describe('goods mall', () => {
     await context.close();
   }, 120_000);
 
-  it('asks a new quote when the page is back in view after its quote ran out', async () => {
-    const phone = await memberPhone(await newAccount());
+  it('asks a new quote when the page is back in view after its quote ran out (dark theme)', async () => {
+    const phone = await memberPhone(await newAccount(), { dark: true });
     const { page } = phone;
     await openMall(page);
     await toCheckout(phone, '8101', true);
+    await page.getByTestId('mall-quantity').click();
+    await page.getByTestId('mall-quantity-input').fill('0');
+    await page.getByTestId('mall-quantity-ok').click();
+    await shot(page, 'mall-quantity-dialog-dark');
+    await page.getByTestId('mall-quantity-cancel').click();
     await page.getByTestId('mall-countdown').filter({ hasText: '已到期' }).waitFor({ timeout: 15_000 });
     const asked = phone.quotes.length;
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await liveQuote(page);
-    expect(phone.quotes.length).toBe(asked + 1);
+    await expect.poll(() => phone.quotes.length).toBe(asked + 1);
     expect(phone.buys).toHaveLength(0);
     await phone.context.close();
   }, 60_000);
