@@ -30,11 +30,11 @@ async function control(path: string, body?: unknown): Promise<Record<string, unk
 }
 
 /** A new member with a default shipping address, saved as the phone's address editor would. */
-async function newAccount(withAddress = true): Promise<string> {
+async function newAccount(withAddress = true, promotion = ''): Promise<string> {
   const { newMember } = await import('../sandbox/routes/accountTestKit.js');
   const { road } = await import('../sandbox/routes/businessTestKit.js');
   const account = `mall-e2e-${++seq}-${Date.now()}@example.test`;
-  const phone = await newMember(h.sandbox.url, 'email', account, 'Passw0rdX');
+  const phone = await newMember(h.sandbox.url, 'email', account, 'Passw0rdX', promotion);
   if (withAddress) {
     const t = { sb: { url: h.sandbox.url }, clock: { now: Date.now() } } as never;
     const body = JSON.stringify({ receiverName: '李雷', receiverPhone: '13912341234', region: '上海市 浦东新区', detailAddress: '世纪大道 100 号', defaultAddress: true });
@@ -44,11 +44,14 @@ async function newAccount(withAddress = true): Promise<string> {
   return account;
 }
 
-async function memberPhone(username: string, options: { dark?: boolean } = {}): Promise<Phone> {
+/** `lang` is the language as the app's picker names it ("English", "日本語"). */
+async function memberPhone(username: string, options: { dark?: boolean; lang?: string; app?: boolean } = {}): Promise<Phone> {
   const s = (await control('/__sandbox/session', { username })) as { token: string; salt: string; id: string; memberId: string; username: string };
   const stored: Record<string, string> = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
   if (options.dark) Object.assign(stored, DARK);
+  if (options.lang) stored.locale = options.lang;
   const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await context.addInitScript((entries: Record<string, string>) => {
     if (window !== window.top) return;
     // Seeded once per context: a reload is the same phone restarting with what it stored since.
@@ -67,7 +70,8 @@ async function memberPhone(username: string, options: { dark?: boolean } = {}): 
   page.on('response', (r) => {
     if (new URL(r.url()).pathname === '/newbusiness/mall/quote') void r.text().then((t) => quotes.push(t));
   });
-  await page.goto('/');
+  // The gallery's build of the whole app hands its root navigator to the test (`window.__nav`).
+  await page.goto(options.app ? '/__gallery/app.html' : '/');
   await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
   return { context, page, errors, memberId: s.memberId ?? s.id, buys, quotes };
 }
@@ -106,6 +110,14 @@ async function shot(page: Page, name: string): Promise<void> {
 /** Until the checkout counts a live quote down. */
 const liveQuote = (page: Page) => page.waitForFunction(() => /秒/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
 
+/** Through the quantity editor. */
+async function setQuantity(page: Page, value: string): Promise<void> {
+  await page.getByTestId('mall-quantity').click();
+  await page.getByTestId('mall-quantity-input').fill(value);
+  await page.getByTestId('mall-quantity-ok').click();
+  await page.getByTestId('mall-quantity-dialog').waitFor({ state: 'detached' });
+}
+
 /** From the product's tile to the checkout with the default address in (and, if asked, a live quote). */
 async function toCheckout(phone: Phone, productId: string, quoted = false): Promise<void> {
   const { page } = phone;
@@ -138,7 +150,20 @@ describe('goods mall', () => {
     await page.getByTestId('mall-tile-8101').click();
     await page.getByTestId('mall-picture-0').waitFor();
     expect(await page.getByTestId('mall-picture-0').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await page.getByTestId('mall-picture-0').click();
+    // The pager swipes sideways, a picture a page.
+    expect(await page.getByTestId('mall-picture-count').innerText()).toBe('1/3');
+    const pager = (await page.getByTestId('mall-pictures').boundingBox())!;
+    const cdp = await phone.context.newCDPSession(page);
+    const at = (k: number) => [{ x: pager.x + pager.width * (0.85 - (0.7 * k) / 12), y: pager.y + pager.height / 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let k = 1; k <= 12; k++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.getByTestId('mall-picture-count').filter({ hasText: '2/3' }).waitFor();
+    await page.getByTestId('mall-picture-1').click();
     await page.getByTestId('mall-zoom').click();
     await page.getByTestId('mall-merchant').click();
     // A plain address opens mail; the text stays there to copy.
@@ -147,7 +172,8 @@ describe('goods mall', () => {
     await shot(page, 'mall-product-light');
     await page.getByTestId('mall-buy').click();
     await page.getByTestId('gold-address').filter({ hasText: '李雷' }).waitFor({ timeout: 10_000 });
-    await page.getByTestId('mall-quantity').fill('2');
+    await setQuantity(page, '2');
+    expect(await page.getByTestId('mall-quantity').innerText()).toBe('2');
     await liveQuote(page);
     await page.getByTestId('mall-balance').filter({ hasText: '5000' }).waitFor();
     await shot(page, 'mall-checkout-light');
@@ -185,7 +211,10 @@ describe('goods mall', () => {
     const { page } = phone;
     await openMall(page);
     await shot(page, 'mall-home-dark');
+    // The hub's bar follows the dark theme.
+    expect(await page.getByTestId('business-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(34, 42, 50)');
     await toCheckout(phone, '8105');
+    expect(await page.getByTestId('mall-quantity').isDisabled()).toBe(true);
     await shot(page, 'mall-checkout-dark');
     await page.getByTestId('mall-pay').click();
     expect(await page.getByTestId('mall-confirm-amount').innerText()).toBe('66.5 QEV');
@@ -324,16 +353,27 @@ describe('goods mall', () => {
     await openMall(page);
     await page.getByTestId('mall-more').click();
     await toCheckout(phone, '8103');
-    const cases: Array<[string, string, string]> = [
-      ['quantity', '0', '请输入有效的正整数'],
-      ['quantity', '5', '请输入1～3件'],
-    ];
-    for (const [field, value, message] of cases) {
-      await page.getByTestId(`mall-${field}`).fill(value);
+    // The quantity editor keeps a wrong number open with its reason and changes nothing.
+    await page.getByTestId('mall-quantity').click();
+    for (const [value, message] of [
+      ['0', '请输入有效的正整数'],
+      ['5', '请输入1～3件'],
+    ] as const) {
+      await page.getByTestId('mall-quantity-input').fill(value);
+      await page.getByTestId('mall-quantity-ok').click();
       expect(await page.getByTestId('mall-quantity-error').innerText()).toBe(message);
-      expect(await page.getByTestId('mall-pay').isDisabled()).toBe(true);
+      expect(await page.getByTestId('mall-quantity-dialog').isVisible()).toBe(true);
     }
-    await page.getByTestId('mall-quantity').fill('1');
+    await shot(page, 'mall-quantity-dialog-light');
+    await page.getByTestId('mall-quantity-cancel').click();
+    await page.getByTestId('mall-quantity-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('mall-quantity').innerText()).toBe('1');
+    // At the stock, plus stops.
+    await setQuantity(page, '3');
+    expect(await page.getByTestId('mall-quantity-plus').isDisabled()).toBe(true);
+    await page.getByTestId('mall-quantity-minus').click();
+    await page.getByTestId('mall-quantity-minus').click();
+    expect(await page.getByTestId('mall-quantity').innerText()).toBe('1');
     await page.getByTestId('mall-remark').fill('字'.repeat(501));
     expect(await page.getByTestId('mall-remark-error').innerText()).toBe('备注最多 500 字');
     expect(await page.getByTestId('mall-pay').isDisabled()).toBe(true);
@@ -350,4 +390,169 @@ describe('goods mall', () => {
     expect(phone.buys).toHaveLength(1);
     await phone.context.close();
   }, 90_000);
+
+  it('shows the inviter the referral share of a purchase of the invitee, copies its order number, and turns to its switched text on logout', async () => {
+    const inviter = await newAccount(false);
+    const code = ((await (await fetch(`${h.sandbox.url}/__sandbox/account?account=${encodeURIComponent(inviter)}`)).json()) as { inviteCode: string }).inviteCode;
+    const buyer = await memberPhone(await newAccount(true, code));
+    await openMall(buyer.page);
+    await toCheckout(buyer, '8105');
+    await buyer.page.getByTestId('mall-pay').click();
+    await buyer.page.getByTestId('mall-confirm-pay').click();
+    await buyer.page.locator('[data-testid="mall-result"][data-status="SETTLED"]').waitFor({ timeout: 10_000 });
+    const orderNo = (await mallState(buyer.memberId)).orders[0]!.orderNo!;
+    await buyer.context.close();
+
+    const phone = await memberPhone(inviter, { app: true });
+    const { page } = phone;
+    await openMall(page);
+    await page.getByTestId('mall-entry-income').click();
+    const share = page.getByTestId('mall-income-row').filter({ has: page.getByTestId('mall-income-order-value').filter({ hasText: orderNo }) });
+    await share.waitFor({ timeout: 10_000 });
+    // 5 % of the fixed 66.5 QEV to the first inviter, paid at once.
+    expect(await share.getByTestId('mall-income-title').innerText()).toBe('第1代推荐奖励');
+    expect(await share.getByTestId('mall-income-paid').innerText()).toBe('3.325 QEV');
+    expect(await share.getByTestId('mall-income-status').innerText()).toBe('已到账');
+    await share.getByTestId('mall-income-order-copy').click();
+    await share.getByText('已复制').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo);
+    // The seeded history: a share that did not arrive says so and why.
+    const stat = page.getByTestId('mall-income-row').filter({ has: page.getByTestId('mall-income-status').filter({ hasText: '历史统计' }) });
+    expect(await stat.innerText()).toContain('本项为历史统计记录，不代表实际到账');
+    expect(await stat.innerText()).toContain('待处理、终止或失败明细不计为已到账，最终以实际处理结果为准。');
+    await shot(page, 'mall-income-light');
+    await page.evaluate(() => void window.__nav!.push('ExchangeHomeUser'));
+    await page.getByTestId('uc-logout').click();
+    await page.getByTestId('mall-income-switched').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('mall-income-switched').innerText()).toBe('账号已切换，请重新进入收款明细');
+    expect(await page.getByTestId('mall-income-row').count()).toBe(0);
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+  }, 120_000);
+
+  it('walks a merchant application: not a node, applied, rejected with its reason, applied again, approved; then the switched text', async () => {
+    const account = await newAccount(false);
+    const phone = await memberPhone(account, { app: true });
+    const { page } = phone;
+    const titled = (text: string) => page.getByTestId('mall-merchant-title').filter({ hasText: new RegExp(`^${text}$`) }).waitFor({ timeout: 10_000 });
+    const action = page.getByTestId('mall-merchant-action');
+    await openMall(page);
+    await page.getByTestId('mall-entry-merchant').click();
+    await titled('需先成为节点');
+    expect([await action.innerText(), await action.isDisabled()]).toEqual(['需先成为节点', true]);
+    expect(await page.getByTestId('mall-merchant-identity').innerText()).toBe('普通用户');
+
+    await control('/__sandbox/mall/node', { username: account, node: true });
+    await page.getByTestId('mall-merchant-refresh').click();
+    await titled('成为商城商户');
+    expect(await page.getByTestId('mall-merchant-rights').innerText()).toBe('未申请');
+    await shot(page, 'mall-merchant-light');
+    await action.click();
+    expect(await page.getByTestId('mall-apply-dialog').innerText()).toContain('申请商户权限');
+    await page.getByTestId('mall-apply-dialog-ok').click();
+    await titled('商户申请审核中');
+    expect([await action.innerText(), await action.isDisabled()]).toEqual(['等待审核', true]);
+
+    await control('/__sandbox/mall/application', { username: account, approve: false, reason: '营业执照照片不清晰' });
+    await page.getByTestId('mall-merchant-refresh').click();
+    await titled('商户申请未通过');
+    expect(await page.getByTestId('mall-merchant-reason').innerText()).toBe('营业执照照片不清晰');
+    expect(await page.getByTestId('mall-merchant-rights').innerText()).toBe('审核未通过');
+    await shot(page, 'mall-merchant-rejected-light');
+    await action.filter({ hasText: '重新申请' }).click();
+    expect(await page.getByTestId('mall-apply-dialog').innerText()).toContain('重新申请商户权限');
+    expect(await page.getByTestId('mall-apply-dialog-ok').innerText()).toBe('重新申请');
+    await page.getByTestId('mall-apply-dialog-ok').click();
+    await titled('商户申请审核中');
+
+    await control('/__sandbox/mall/application', { username: account, approve: true });
+    await page.getByTestId('mall-merchant-refresh').click();
+    await titled('商户权限已开通');
+    expect(await page.getByTestId('mall-merchant-rights').innerText()).toBe('已开通');
+    expect(await action.count()).toBe(0);
+    expect(await page.getByTestId('mall-merchant').innerText()).toContain('首次开通时间');
+    await page.evaluate(() => void window.__nav!.push('ExchangeHomeUser'));
+    await page.getByTestId('uc-logout').click();
+    await page.getByTestId('mall-merchant-switched').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('mall-merchant-switched').innerText()).toBe('账号已切换，请重新进入商户页面');
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+
+    // The approved page in the dark theme, and the records in English and Japanese.
+    for (const [options, name] of [
+      [{ dark: true }, 'dark'],
+      [{ lang: 'English' }, 'light-en'],
+      [{ lang: '日本語', dark: true }, 'dark-ja'],
+    ] as const) {
+      const other = await memberPhone(account, options);
+      await openMall(other.page);
+      await shot(other.page, `mall-home-${name}`);
+      await other.page.getByTestId('mall-entry-merchant').click();
+      await other.page.getByTestId('mall-merchant-title').filter({ hasText: '商户权限已开通' }).waitFor({ timeout: 10_000 });
+      await shot(other.page, `mall-merchant-${name}`);
+      await other.page.getByTestId('gold-back').last().click();
+      await other.page.getByTestId('mall-entry-income').click();
+      await other.page.getByTestId('mall-income-status').first().waitFor({ timeout: 10_000 });
+      await shot(other.page, `mall-income-${name}`);
+      await other.context.close();
+    }
+  }, 150_000);
+
+  it('tells a second tab of the member that a payment is under way, then both see the one order', async () => {
+    const phone = await memberPhone(await newAccount());
+    const { page, context } = phone;
+    await openMall(page);
+    await toCheckout(phone, '8106', true);
+    // The payment's answer is held back, so the first tab keeps the member's payment lock.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(`**${BUY}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('mall-pay').click();
+    await page.getByTestId('mall-confirm-pay').click();
+    await expect.poll(() => phone.buys.length).toBe(1);
+
+    const second = await context.newPage();
+    const secondBuys: string[] = [];
+    second.on('request', (r) => {
+      if (new URL(r.url()).pathname === BUY) secondBuys.push(r.postData() ?? '');
+    });
+    await second.goto('/');
+    await second.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    await openMall(second);
+    await second.getByTestId('mall-unfinished').click();
+    await second.getByTestId('mall-unconfirmed-message').filter({ hasText: '另一笔付款正在处理中，请稍后核对' }).waitFor({ timeout: 10_000 });
+    await shot(second, 'mall-other-tab-light');
+
+    release();
+    await page.locator('[data-testid="mall-result"][data-status="SETTLED"]').waitFor({ timeout: 10_000 });
+    await second.getByTestId('mall-check').click();
+    await second.locator('[data-testid="mall-result"][data-status="SETTLED"]').waitFor({ timeout: 10_000 });
+    expect(secondBuys).toHaveLength(0);
+    const state = await mallState(phone.memberId);
+    expect(state.orders).toHaveLength(1);
+    expect(state.debits.filter((d) => d.kind === 'DEBIT')).toHaveLength(1);
+    await context.close();
+  }, 120_000);
+
+  it('asks a new quote when the page is back in view after its quote ran out (dark theme)', async () => {
+    const phone = await memberPhone(await newAccount(), { dark: true });
+    const { page } = phone;
+    await openMall(page);
+    await toCheckout(phone, '8101', true);
+    await page.getByTestId('mall-quantity').click();
+    await page.getByTestId('mall-quantity-input').fill('0');
+    await page.getByTestId('mall-quantity-ok').click();
+    await shot(page, 'mall-quantity-dialog-dark');
+    await page.getByTestId('mall-quantity-cancel').click();
+    await page.getByTestId('mall-countdown').filter({ hasText: '已到期' }).waitFor({ timeout: 15_000 });
+    const asked = phone.quotes.length;
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await liveQuote(page);
+    await expect.poll(() => phone.quotes.length).toBe(asked + 1);
+    expect(phone.buys).toHaveLength(0);
+    await phone.context.close();
+  }, 60_000);
 });

@@ -930,6 +930,8 @@ export const SCREENS: Screen[] = [
   { name: 'mall-product', who: 'member', ready: 'mall-picture-0', open: (s) => openMall(s).then(() => s.tap('mall-tile-8101', 'mall-buy')) },
   { name: 'mall-checkout', who: 'member', ready: 'mall-remark', open: (s) => openMall(s).then(() => s.tap('mall-tile-8101', 'mall-buy')).then(() => s.tap('mall-buy', 'mall-checkout-form')) },
   { name: 'mall-orders', who: 'member', ready: 'mall-filter-all', open: (s) => openMall(s).then(() => s.tap('mall-entry-orders', 'mall-orders')) },
+  { name: 'mall-income', who: 'member', ready: 'mall-income-row', open: (s) => openMall(s).then(() => s.tap('mall-entry-income', 'mall-income')) },
+  { name: 'mall-merchant', who: 'member', ready: 'mall-merchant-action', open: (s) => openMall(s).then(() => s.tap('mall-entry-merchant', 'mall-merchant')) },
   // The subscription section.
   { name: 'subscription-home', who: 'member', ready: 'sub-offering', open: openSubscription },
   { name: 'subscription-first', who: 'member', ready: 'sub-cate-0', open: (s) => openSubscription(s).then(() => s.tap('sub-home-tab-shoufa', 'sub-first-list-1')) },

@@ -43,19 +43,27 @@ const TEXTS: Record<GoldRefusal | AddressRefusal, string> = {
 
 type AddressRefusal = 'addressNotFound' | 'addressInvalid';
 
-const exact = (text: string | number | bigint) => new LosslessNumber(String(text));
+export const exact = (text: string | number | bigint) => new LosslessNumber(String(text));
 const amount = (m: Money, places = 8) => exact(m.toFixed(places));
 /** A zone-less time in the exchange's zone (UTC+8), as the server writes its own wall clock. */
 const wallClock = (ms: number) => shanghaiText(ms);
 /** The same instant with its zone written out. */
-const zoned = (ms: number) => `${shanghaiText(ms).replace(' ', 'T')}+08:00`;
+export const zoned = (ms: number) => `${shanghaiText(ms).replace(' ', 'T')}+08:00`;
+
+/** The member's inviter (the owner of the invite code the member registered with), if any. */
+export function inviterOf(ctx: SandboxContext): (memberId: string) => string | undefined {
+  return (id) => {
+    const code = ctx.members.get(id)?.parentCode;
+    return code ? ctx.members.findByInviteCode(code)?.id : undefined;
+  };
+}
 
 export function answer(reply: FastifyReply, code: number | string, message: string, data: unknown): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(stringify({ code, message, data }));
 }
 
 /** The JSON body's members with their numbers as exact texts (the road signs only the query). */
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
+export function bodyOf(req: FastifyRequest): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(req.jsonMembers ?? {})) out[k] = v instanceof LosslessNumber ? v.toString() : v;
   return out;
@@ -154,23 +162,38 @@ function incomeJson(r: IncomeRecord): Record<string, unknown> {
   };
 }
 
-const engines = new WeakMap<SandboxContext, GoldEngine>();
+/** The member a control names by `memberId` or `username`. */
+export function controlMember(ctx: SandboxContext, body: { memberId?: unknown; username?: unknown }): Member | undefined {
+  return body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : body.username !== undefined ? ctx.members.find(String(body.username)) : undefined;
+}
 
-/** The gold engine of one sandbox, made on first use. */
+/** Runs a control; an engine's refusal answers `status` with its reason. */
+export function controlledBy(refusal: abstract new (...args: never[]) => { reason: string }, status: number) {
+  return (reply: FastifyReply, run: () => unknown) => {
+    try {
+      return run();
+    } catch (err) {
+      if (err instanceof refusal) return reply.code(status).send({ ok: false, error: err.reason });
+      throw err;
+    }
+  };
+}
+
+/** One thing per sandbox, made on its first use. */
+export function perSandbox<T extends object>(make: (ctx: SandboxContext) => T): (ctx: SandboxContext) => T {
+  const made = new WeakMap<SandboxContext, T>();
+  return (ctx) => {
+    let thing = made.get(ctx);
+    if (!thing) made.set(ctx, (thing = make(ctx)));
+    return thing;
+  };
+}
+
+const goldEngineOf = perSandbox((ctx) => new GoldEngine({ wallets: walletsOf(ctx), now: ctx.now, seed: ctx.settings.seed, inviterOf: inviterOf(ctx) }));
+
+/** The gold engine of one sandbox, caught up with the clock. */
 export function goldOf(ctx: SandboxContext): GoldEngine {
-  let engine = engines.get(ctx);
-  if (!engine) {
-    engine = new GoldEngine({
-      wallets: walletsOf(ctx),
-      now: ctx.now,
-      seed: ctx.settings.seed,
-      inviterOf: (id) => {
-        const code = ctx.members.get(id)?.parentCode;
-        return code ? ctx.members.findByInviteCode(code)?.id : undefined;
-      },
-    });
-    engines.set(ctx, engine);
-  }
+  const engine = goldEngineOf(ctx);
   engine.catchUp();
   return engine;
 }
@@ -389,16 +412,8 @@ export const goldRoutes: RouteModule = (app, ctx) => {
   });
 
   // Test controls: what the clock and the operator would do later, now.
-  const memberOf = (body: { memberId?: unknown; username?: unknown }) =>
-    body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : body.username !== undefined ? ctx.members.find(String(body.username)) : undefined;
-  const controlled = (reply: FastifyReply, run: () => unknown) => {
-    try {
-      return run();
-    } catch (err) {
-      if (err instanceof GoldRefused) return reply.code(404).send({ ok: false, error: err.reason });
-      throw err;
-    }
-  };
+  const memberOf = (body: { memberId?: unknown; username?: unknown }) => controlMember(ctx, body);
+  const controlled = controlledBy(GoldRefused, 404);
 
   /** {days?}: settles that many reward days now (default 1). */
   app.post('/__sandbox/gold/settle', async (req, reply) => {

@@ -1,11 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { LosslessNumber } from 'lossless-json';
-import { requireMember, type RouteModule, type SandboxContext } from '../context.js';
+import { requireMember, type RouteModule } from '../context.js';
 import { readParams } from '../http/params.js';
 import { shanghaiText } from '../engine/miningEngine.js';
 import { MallEngine, MallRefused, type MallIncome, type MallOrder, type MallProduct, type MallRefusal, type MerchantState } from '../engine/mallEngine.js';
 import { walletsOf } from '../state/wallets.js';
-import { answer, goldOf, page as pageOf, paged, plain } from './gold.js';
+import { answer, bodyOf, controlledBy, controlMember, exact, goldOf, inviterOf, page as pageOf, paged, perSandbox, plain, zoned } from './gold.js';
 import { originOf } from './accountKit.js';
 
 const NB = '/newbusiness';
@@ -45,8 +44,6 @@ const TEXTS: Record<MallRefusal, string> = {
   notPending: '当前状态不可处理',
 };
 
-const exact = (t: string | number) => new LosslessNumber(String(t));
-const zoned = (ms: number) => `${shanghaiText(ms).replace(' ', 'T')}+08:00`;
 
 const pictures = (origin: string, p: MallProduct) => p.pictures.map((n) => `${origin}${MALL_PICTURE_PATH}/${n}.svg`);
 
@@ -120,24 +117,16 @@ const stateJson = (s: MerchantState) => ({
   activatedAt: s.activatedAt === null ? null : shanghaiText(s.activatedAt),
 });
 
-const engines = new WeakMap<SandboxContext, MallEngine>();
-
-export function mallOf(ctx: SandboxContext): MallEngine {
-  let engine = engines.get(ctx);
-  if (!engine) {
-    engine = new MallEngine({
+/** The mall engine of one sandbox, quoting at the gold programme's QEV price. */
+export const mallOf = perSandbox(
+  (ctx) =>
+    new MallEngine({
       wallets: walletsOf(ctx),
       now: ctx.now,
       qevPrice: () => goldOf(ctx).quotes().find((q) => q.symbol === 'QEV/USDT')!.price,
-      inviterOf: (id) => {
-        const code = ctx.members.get(id)?.parentCode;
-        return code ? ctx.members.findByInviteCode(code)?.id : undefined;
-      },
-    });
-    engines.set(ctx, engine);
-  }
-  return engine;
-}
+      inviterOf: inviterOf(ctx),
+    }),
+);
 
 /** A product picture: a soft gradient with the picture's letter, in one of six hues. */
 function pictureSvg(name: string): string {
@@ -214,8 +203,7 @@ export const mallRoutes: RouteModule = (app, ctx) => {
     const g = guarded(req, reply);
     if (!g) return reply;
     // Bare numbers arrive as their exact texts, so an amount is compared as written.
-    const body: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(req.jsonMembers ?? {})) body[k] = v instanceof LosslessNumber ? v.toString() : v;
+    const body = bodyOf(req);
     return attempt(reply, () => answer(reply, 0, 'SUCCESS', orderJson(g.origin, g.engine.buy(g.member.id, body))));
   });
 
@@ -260,16 +248,8 @@ export const mallRoutes: RouteModule = (app, ctx) => {
   });
 
   // Test controls: what the operator and the payment processor would do later, now.
-  const memberOf = (body: { memberId?: unknown; username?: unknown }) =>
-    body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : body.username !== undefined ? ctx.members.find(String(body.username)) : undefined;
-  const controlled = (reply: FastifyReply, run: () => unknown) => {
-    try {
-      return run();
-    } catch (err) {
-      if (err instanceof MallRefused) return reply.code(409).send({ ok: false, error: err.reason });
-      throw err;
-    }
-  };
+  const memberOf = (body: { memberId?: unknown; username?: unknown }) => controlMember(ctx, body);
+  const controlled = controlledBy(MallRefused, 409);
   const origin = `http://${ctx.settings.host}`;
 
   /** {orderId, courierCompany?, trackingNo?}: ships a paid order. */

@@ -5,6 +5,7 @@ import { defaultShippingAddress, GoldAddressSummary, GoldCard, GoldLine, GoldNot
 import { mallDisplayAmount, mallRepository, maskedPhone, quantityError, type MallProduct, type MallRecord } from './mallModel';
 import { MallPurchase, QUOTE_EXPIRED } from './mallPurchase';
 import { MallOrderDetailPage } from './MallOrdersPage';
+import { editMallQuantity } from './MallQuantityDialog';
 
 const REMARK_MAX = 500;
 const STATUS_TEXT: Record<string, string> = { SETTLED: '支付成功', PENDING: '支付计划处理中', FAILED: '支付失败' };
@@ -47,6 +48,11 @@ export function MallCheckoutPage({ product }: { product?: MallProduct }) {
       }
       redraw();
     });
+    // Back in view after the phone slept or the tab hid: a quote that ran out is asked again.
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible' && purchase.resynced() && !dialogRef.current) void purchase.refreshQuote();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
     void purchase.start();
     void loadBalance();
     void defaultShippingAddress()
@@ -54,6 +60,7 @@ export function MallCheckoutPage({ product }: { product?: MallProduct }) {
       .catch(() => undefined);
     return () => {
       off();
+      document.removeEventListener('visibilitychange', onVisibility);
       purchase.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -74,6 +81,11 @@ export function MallCheckoutPage({ product }: { product?: MallProduct }) {
     }
   };
   const step = (d: number) => changeQuantity(String(Math.max(1, (Number(quantityText) || 0) + d)));
+  const editQuantity = async () => {
+    if (!p?.quoted || purchase.busy) return;
+    const n = await editMallQuantity(nav, quantityText, p.stock);
+    if (n !== undefined && guard.ensureGoldMember()) changeQuantity(String(n));
+  };
 
   const chooseAddress = async () => {
     const chosen = await selectShippingAddress(nav, address ?? undefined);
@@ -160,23 +172,21 @@ export function MallCheckoutPage({ product }: { product?: MallProduct }) {
         {p && (
           <GoldCard title={p.name}>
             <GoldLine label="规格" value={p.specification || '--'} />
-            {p.quoted ? (
-              <div className="gd-line">
-                <span className="gd-line__label">数量</span>
-                <span className="ml-stepper">
-                  <button type="button" aria-label="minus" onClick={() => step(-1)}>
-                    −
-                  </button>
-                  <input className="gd-input" style={{ width: 64, textAlign: 'center' }} inputMode="numeric" data-testid="mall-quantity" value={quantityText} onChange={(e) => changeQuantity(e.target.value)} />
-                  <button type="button" aria-label="plus" onClick={() => step(1)}>
-                    +
-                  </button>
-                </span>
-              </div>
-            ) : (
-              <GoldLine label="数量" value="1" />
-            )}
-            {qError && <div className="ml-error" data-testid="mall-quantity-error">{qError}</div>}
+            <div className="gd-line">
+              <span className="gd-line__label">数量</span>
+              <span className="ml-stepper">
+                <button type="button" aria-label="minus" data-testid="mall-quantity-minus" disabled={!p.quoted || purchase.busy || purchase.quantity <= 1} onClick={() => step(-1)}>
+                  −
+                </button>
+                <button type="button" className="ml-stepper__number" data-testid="mall-quantity" disabled={!p.quoted || purchase.busy} onClick={() => void editQuantity()}>
+                  {quantityText}
+                </button>
+                <button type="button" aria-label="plus" data-testid="mall-quantity-plus" disabled={!p.quoted || purchase.busy || purchase.quantity >= p.stock} onClick={() => step(1)}>
+                  +
+                </button>
+              </span>
+            </div>
+            {!p.quoted && <p className="ml-note">历史固定价商品，每次限购一件。</p>}
             <GoldLine label="应付 QEV" value={purchase.amount !== undefined && !qError ? `${mallDisplayAmount(purchase.amount)} QEV` : '--'} testId="mall-amount" emphasised />
             {p.quoted && <GoldLine label="报价有效期" value={purchase.quote && !purchase.expired ? `${seconds} 秒` : phase === 'quoting' ? '获取中…' : '已到期'} testId="mall-countdown" />}
             {p.quoted && purchase.expired && phase === 'ready' && !qError && (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { SearchOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { GoldNotice, GoldScaffold, guardGoldMember, useGoldMemberGuard } from '@/features/newbusiness';
@@ -7,6 +7,9 @@ import { hasUnfinishedPayment } from './mallPurchase';
 import { MallProductPage } from './MallProductPage';
 import { MallCheckoutPage } from './MallCheckoutPage';
 import { MallOrdersPage } from './MallOrdersPage';
+import { MallIncomePage } from './MallIncomePage';
+import { MallMerchantPage } from './MallMerchantPage';
+import { MallBrandMark, MallMarketingBanner } from './mallKit';
 import './mall.css';
 
 /** A product's price line: the USDT price of a quoted product, the fixed QEV price otherwise. */
@@ -61,50 +64,46 @@ export function MallHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const afterVisit = async () => {
+  // Back from any mall page: the unfinished payment first, then the products afresh.
+  const visit = async (page: ReactElement) => {
+    await nav.push(page);
     await checkUnfinished();
-  };
-  const open = async (p: MallProduct) => {
-    await nav.push(<MallProductPage productId={p.id} />);
-    await afterVisit();
-  };
-  const resume = async () => {
-    await nav.push(<MallCheckoutPage />);
-    await afterVisit();
+    await load(1);
   };
 
   const shown = search.trim() === '' ? products : products.filter((p) => folded(p.name).includes(folded(search)));
 
   const body = (
     <div className="gd-scroll" data-testid="mall-home">
+      <div className="ml-brand">
+        <MallBrandMark size={29} />
+        <h2 className="ml-brand__title">QEV 商城</h2>
+      </div>
       <label className="gd-input ml-search">
         <SearchOutline />
         <input data-testid="mall-search" placeholder="搜索商品" value={search} onChange={(e) => setSearch(e.target.value)} />
       </label>
-      <div className="ml-banner">
-        <b>QEV 商城</b>
-        <span>以 USDT 标价，按实时报价使用 QEV 支付</span>
-      </div>
+      <MallMarketingBanner />
       {unfinished && (
-        <button type="button" className="gd-outlined" data-testid="mall-unfinished" onClick={() => void resume()}>
+        <button type="button" className="gd-outlined" data-testid="mall-unfinished" onClick={() => void visit(<MallCheckoutPage />)}>
           有一笔付款待核对，点此继续
         </button>
       )}
       <div className="ml-entries">
-        <button type="button" className="ml-entry" data-testid="mall-entry-orders" onClick={() => void nav.push(<MallOrdersPage />)}>
+        <button type="button" className="ml-entry" data-testid="mall-entry-orders" onClick={() => void visit(<MallOrdersPage />)}>
           我的订单
         </button>
-        <button type="button" className="ml-entry" data-testid="mall-entry-income" disabled>
+        <button type="button" className="ml-entry" data-testid="mall-entry-income" onClick={() => void visit(<MallIncomePage />)}>
           收益记录
         </button>
-        <button type="button" className="ml-entry" data-testid="mall-entry-merchant" disabled>
+        <button type="button" className="ml-entry" data-testid="mall-entry-merchant" onClick={() => void visit(<MallMerchantPage />)}>
           商户入驻
         </button>
       </div>
       {error && <GoldNotice message={error} warning testId="mall-home-error" />}
       <div className="ml-grid" data-testid="mall-grid">
         {shown.map((p) => (
-          <button type="button" key={p.id} className="ml-tile" data-testid={`mall-tile-${p.id}`} onClick={() => void open(p)}>
+          <button type="button" key={p.id} className="ml-tile" data-testid={`mall-tile-${p.id}`} onClick={() => void visit(<MallProductPage productId={p.id} />)}>
             {p.images[0] ? <img className="ml-tile__pic" src={p.images[0]} alt="" loading="lazy" /> : <div className="ml-tile__pic" />}
             <div className="ml-tile__body">
               <div className="ml-tile__name">{p.name}</div>

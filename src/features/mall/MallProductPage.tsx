@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Swiper } from 'antd-mobile';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { GoldCard, GoldLine, GoldNotice, GoldScaffold, goldToast, guardGoldMember, useGoldMemberGuard } from '@/features/newbusiness';
 import { MAIL_FAILED, mallError, mallRepository, merchantMailto, type MallProduct } from './mallModel';
@@ -48,6 +49,28 @@ function MerchantSheet({ product, onClose }: { product: MallProduct; onClose: ()
   );
 }
 
+/** The product's pictures, one page each, swiped sideways; a tap opens the picture large. */
+function PicturePager({ images, onOpen }: { images: string[]; onOpen: (src: string) => void }) {
+  const [index, setIndex] = useState(0);
+  if (images.length === 0) return <div className="ml-pager" data-testid="mall-pictures" />;
+  return (
+    <div className="ml-pager" data-testid="mall-pictures" data-index={index}>
+      <Swiper indicator={() => null} onIndexChange={setIndex} loop={false}>
+        {images.map((src, i) => (
+          <Swiper.Item key={i}>
+            <img src={src} alt="" draggable={false} data-testid={`mall-picture-${i}`} onClick={() => onOpen(src)} />
+          </Swiper.Item>
+        ))}
+      </Swiper>
+      {images.length > 1 && (
+        <span className="ml-pager__count" data-testid="mall-picture-count">
+          {index + 1}/{images.length}
+        </span>
+      )}
+    </div>
+  );
+}
+
 /** A product: pictures (tap to zoom), details, the merchant and the way to checkout. */
 export function MallProductPage({ productId }: { productId: string }) {
   const nav = useNavigator();
@@ -83,11 +106,7 @@ export function MallProductPage({ productId }: { productId: string }) {
       )}
       {product && (
         <>
-          <div className="ml-pictures" data-testid="mall-pictures">
-            {product.images.map((src, i) => (
-              <img key={i} src={src} alt="" data-testid={`mall-picture-${i}`} onClick={() => setZoom(src)} />
-            ))}
-          </div>
+          <PicturePager images={product.images} onOpen={setZoom} />
           <GoldCard>
             <h2 className="ml-tile__name" style={{ fontSize: 18, minHeight: 0 }} data-testid="mall-product-name">
               {product.name}

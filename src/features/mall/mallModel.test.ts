@@ -60,6 +60,9 @@ describe('readings', () => {
     ['', 3, '请输入有效的正整数'],
     ['5', 3, '请输入1～3件'],
     ['3', 3, undefined],
+    ['2147483647', 2 ** 40, undefined],
+    ['2147483648', 2 ** 40, '请输入有效的正整数'],
+    ['12345678901', 2 ** 40, '请输入有效的正整数'],
   ])('quantity %j with stock %d: %s', (input, stock, message) => {
     expect(quantityError(input, stock)).toBe(message);
   });

@@ -94,6 +94,14 @@ export function parseMallPage(value: unknown): MallPage<MallRecord> {
   return { content, last: businessBool(page.last), totalPages: businessInt(page.totalPages, { fallback: 0 }) };
 }
 
+/** One page of a paged list and whether another follows: "last" decides when given, else "totalPages". */
+export function parseMallPageData(value: unknown, pageNo: number): { items: MallRecord[]; hasMore: boolean } {
+  const page = parseMallPage(value);
+  const raw = businessMap(value);
+  const hasMore = raw.last !== undefined && raw.last !== null ? !businessBool(raw.last) : pageNo < businessInt(raw.totalPages, { fallback: 0 });
+  return { items: page.content, hasMore };
+}
+
 /** An id the path may carry: "." and ".." would name another path. */
 export function usableId(id: string): boolean {
   return id !== '' && id !== '.' && id !== '..';
@@ -207,10 +215,12 @@ export function maskedPhone(value: unknown): string {
   return text(value).replace(/^(.{3}).+(.{4})$/, '$1****$2') || '--';
 }
 
+const MAX_QUANTITY = 2 ** 31 - 1;
+
 /** The quantity editor's rule: a whole number from 1 to the stock. */
 export function quantityError(input: string, stock: number): string | undefined {
   const t = input.trim();
-  if (!/^[0-9]{1,9}$/.test(t) || Number(t) < 1) return '请输入有效的正整数';
+  if (!/^[0-9]{1,10}$/.test(t) || Number(t) < 1 || Number(t) > MAX_QUANTITY) return '请输入有效的正整数';
   if (Number(t) > stock) return `请输入1～${stock}件`;
   return undefined;
 }
@@ -244,6 +254,15 @@ export const mallRepository = {
     const o = businessMap(await BusinessApi.instance.get(`/mall/orders/${encodeURIComponent(id)}`));
     if (text(o.id) !== id) throw new BusinessException(ORDER_UNAVAILABLE);
     return o;
+  },
+  income(pageNo: number): Promise<BusinessValue | null> {
+    return BusinessApi.instance.get('/mall/income', { query: { pageNo, pageSize: PAGE_SIZE } });
+  },
+  merchantState(): Promise<BusinessValue | null> {
+    return BusinessApi.instance.get('/mall/merchant-state');
+  },
+  activateMerchant(): Promise<BusinessValue | null> {
+    return BusinessApi.instance.post('/mall/merchant-activate');
   },
   async qevBalance(): Promise<string | undefined> {
     return mallFundingQevBalance(await BusinessApi.instance.get('/MemberWalletController/coin/list/1'));

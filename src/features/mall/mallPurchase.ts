@@ -39,6 +39,7 @@ export class MallPurchase {
   private quoteStartedMono = 0;
   private quoteStartedWall = 0;
   private disposed = false;
+  private starts = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -74,17 +75,24 @@ export class MallPurchase {
     this.listeners.clear();
   }
 
-  /** A stored payment is restored and looked up first; otherwise the first quote is asked. */
+  /**
+   * A stored payment is restored and looked up first; otherwise the first quote is asked.
+   * Starting again after a dispose works as a fresh start (development runs effects twice).
+   */
   async start(): Promise<void> {
+    this.disposed = false;
+    const run = ++this.starts;
     let record: MallRecord | null;
     try {
       record = await readPendingBusinessAction(MALL_BUY_ACTION, this.memberId);
     } catch (err) {
+      if (run !== this.starts) return;
       this.message = mallError(err);
       this.phase = 'switched';
       return this.notify();
     }
-    if (!this.current()) return;
+    // A newer start goes on alone, so one restored payment is never looked up twice at once.
+    if (run !== this.starts || !this.current()) return;
     const restored = restoredPurchase(record);
     if (restored === 'incomplete') {
       this.phase = 'incomplete';
@@ -129,6 +137,8 @@ export class MallPurchase {
     try {
       const quote = await mallRepository.quote(product.id, this.quantity);
       if (!this.current()) return;
+      // Two asks may overlap (a quantity change during one): only the newest quote ticks.
+      this.stopTicker();
       this.quote = quote;
       this.quoteStartedMono = performance.now();
       this.quoteStartedWall = Date.now();
@@ -141,6 +151,16 @@ export class MallPurchase {
       this.phase = 'ready';
     }
     this.notify();
+  }
+
+  /**
+   * Back in view: timers may have slept, so the clocks are read at once; true when the quote ran
+   * out meanwhile and a new one should be asked (the caller knows whether a confirmation is open).
+   */
+  resynced(): boolean {
+    if (this.disposed || this.payload || this.busy || this.phase !== 'ready' || this.product?.quoted !== true) return false;
+    this.tick();
+    return this.expired;
   }
 
   /** Lifetime left: the monotonic clock, never behind the wall clock's elapsed time. */

@@ -36,3 +36,19 @@ export function mallOrderTime(value: unknown): string {
   const d = new Date(ms);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+const BUSINESS_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.\d+)?(?:Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * A server time of income and merchant records, digits as the server wrote them: fraction and
+ * zone are dropped, never converted, so the time reads as it does in the back office.
+ */
+export function mallBusinessLocalTime(value: unknown): string {
+  if (typeof value !== 'string') return '--';
+  const m = BUSINESS_TIME.exec(value.trim());
+  if (!m) return '--';
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  const real = t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d && t.getUTCHours() === h && t.getUTCMinutes() === mi && t.getUTCSeconds() === s;
+  return real ? `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6]}` : '--';
+}

@@ -5,10 +5,14 @@ import { MiningHomePage } from '@/features/mining';
 import { MallHomePage } from '@/features/mall';
 import { GoldBarIcon } from './GoldBarIcon';
 import { GoldHomePage } from './gold/GoldHomePage';
+import { useGoldLight } from './gold/GoldFrame';
 import './newbusiness.css';
 
 const SELECTED = 0xff167c82;
 const IDLE = 0xff617477;
+// On the dark bar the same roles, lighter, so both still read against it.
+const SELECTED_DARK = 0xff4fb8be;
+const IDLE_DARK = 0xff9fb0b3;
 const css = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 
 function BoltIcon({ color }: { color: number }) {
@@ -28,14 +32,15 @@ const ITEMS: ReadonlyArray<{ label: string; icon: (color: number) => ReactNode }
 /** The hub's bottom bar; without `onSelected` a tap replaces the hub by a new one on that tab. */
 export function BusinessBottomNavigation({ selectedIndex, onSelected }: { selectedIndex: number; onSelected?: (index: number) => void }) {
   const nav = useNavigator();
+  const light = useGoldLight();
   const tap = (i: number) => {
     if (onSelected) onSelected(i);
     else void nav.pushReplacement(<NewBusinessHubPage index={i} />);
   };
   return (
-    <nav className="nb-bar" data-testid="business-bar">
+    <nav className={`nb-bar${light ? '' : ' nb-bar--dark'}`} data-testid="business-bar">
       {ITEMS.map((item, i) => {
-        const color = i === selectedIndex ? SELECTED : IDLE;
+        const color = i === selectedIndex ? (light ? SELECTED : SELECTED_DARK) : light ? IDLE : IDLE_DARK;
         return (
           <button key={item.label} type="button" className="nb-bar__item" data-testid={`business-tab-${i}`} aria-selected={i === selectedIndex} style={{ color: css(color), fontWeight: i === selectedIndex ? 700 : 400 }} onClick={() => tap(i)}>
             {item.icon(color)}
@@ -61,9 +66,10 @@ export function NewBusinessHubPage({ index }: { index: number }) {
     setSelected(i);
     setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
   };
+  const light = useGoldLight();
   const screens = [<MiningHomePage key="0" />, <GoldHomePage key="1" />, <MallHomePage key="2" />];
   return (
-    <div className="nb-hub" data-testid="business-hub" data-tab={selected}>
+    <div className={`nb-hub${light ? '' : ' nb-hub--dark'}`} data-testid="business-hub" data-tab={selected}>
       <div className="nb-hub__body">
         {screens.map((screen, i) => (
           <div key={i} className="nb-hub__slot" hidden={i !== selected}>

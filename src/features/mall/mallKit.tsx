@@ -1,0 +1,247 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { CheckOutline, FileOutline } from 'antd-mobile-icons';
+import { copyText } from '@/core/platform/clipboard';
+import { assetUrl, registerImages, svgUrl } from '@/assets/manifest';
+import { showDialog } from '@/shell/dialogs';
+import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
+import type { AppNavigator } from '@/shell/navigator/navigator';
+import type { MallRecord } from './mallModel';
+import { MallRecordsState } from './mallRecords';
+
+export const MARK_IMAGE = 'assets/images/dorvik_qev_mark.png';
+export const BANNER_IMAGE = 'assets/images/dorvik_mall_banner.png';
+
+// Our drawings of the mall's two brand images: the token's round mark and the banner's picture.
+const MARK_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1d2c31"/><stop offset="1" stop-color="#0b1316"/></linearGradient></defs><circle cx="48" cy="48" r="48" fill="url(#m)"/><circle cx="48" cy="48" r="40" fill="none" stroke="#d4a64a" stroke-width="3"/><path d="M48 20 70 48 48 76 26 48z" fill="none" stroke="#e8c271" stroke-width="5" stroke-linejoin="round"/><path d="M48 34 59 48 48 62 37 48z" fill="#e8c271"/></svg>';
+const BANNER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="380" height="360" viewBox="0 0 380 360" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f3dfb3"/><stop offset="1" stop-color="#d9a955"/></linearGradient></defs><rect width="380" height="360" fill="url(#b)"/><circle cx="300" cy="70" r="90" fill="#fff" opacity="0.18"/><g transform="translate(90 110)"><rect x="20" y="60" width="160" height="130" rx="14" fill="#fff" opacity="0.92"/><rect x="8" y="30" width="184" height="40" rx="10" fill="#fff"/><rect x="88" y="30" width="24" height="160" fill="#167c82"/><path d="M100 30c-30-40-70-20-46 0M100 30c30-40 70-20 46 0" fill="none" stroke="#167c82" stroke-width="9" stroke-linecap="round"/></g><g transform="translate(40 250)"><path d="M30 0 52 28 30 56 8 28z" fill="none" stroke="#906016" stroke-width="6" stroke-linejoin="round"/></g></svg>';
+registerImages({ [MARK_IMAGE]: svgUrl(MARK_SVG), [BANNER_IMAGE]: svgUrl(BANNER_SVG) });
+
+const ACCENT = '#167c82';
+
+/** The storefront glyph, stroked on a 24 x 24 grid: awning, walls, door. */
+export function MallStorefrontIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-glyph="storefront">
+      <path
+        d="M3 11 5 4h14l2 7v2h-5v-3H8v3H3z M5 13v8h14v-8 M10 21v-5h4v5"
+        fill="none"
+        stroke={ACCENT}
+        strokeWidth={1.7}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** A pale tile with a glyph in the accent colour; the storefront is always our painted glyph. */
+export function MallIconBadge({ icon, size, circular = false }: { icon: 'storefront' | ReactNode; size: number; circular?: boolean }) {
+  const glyph = size * 0.48;
+  return (
+    <span className="ml-iconbadge" style={{ width: `calc(${size} * var(--dp, 1px))`, height: `calc(${size} * var(--dp, 1px))`, borderRadius: circular ? '50%' : `calc(${size * 0.3} * var(--dp, 1px))`, fontSize: `calc(${glyph} * var(--dp, 1px))` }}>
+      {icon === 'storefront' ? <MallStorefrontIcon size={glyph} /> : icon}
+    </span>
+  );
+}
+
+function DiamondOutline({ size, color }: { size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M12 2 21 12 12 22 3 12z" fill="none" stroke={color} strokeWidth={1.8} strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** An image of the manifest, or the drawn stand-in when it is missing or fails. */
+function BrandImage({ name, fallback, className }: { name: string; fallback: ReactNode; className: string }) {
+  const url = assetUrl(name);
+  const [failed, setFailed] = useState(false);
+  if (!url || failed) return <>{fallback}</>;
+  return <img className={className} src={url} alt="" onError={() => setFailed(true)} />;
+}
+
+/** The token's round mark. */
+export function MallBrandMark({ size = 29 }: { size?: number }) {
+  const box = { width: `calc(${size} * var(--dp, 1px))`, height: `calc(${size} * var(--dp, 1px))` };
+  return (
+    <span className="ml-mark" style={box} data-testid="mall-brand-mark">
+      <BrandImage
+        name={MARK_IMAGE}
+        className="ml-mark__img"
+        fallback={
+          <span className="ml-mark__fallback">
+            <DiamondOutline size={size * 0.7} color="#d4a64a" />
+          </span>
+        }
+      />
+    </span>
+  );
+}
+
+/** The mall's fixed banner: the slogan panel beside the picture. */
+export function MallMarketingBanner() {
+  return (
+    <div className="ml-banner" data-testid="mall-banner">
+      <div className="ml-banner__text">
+        <b className="ml-banner__slogan">
+          用 QEV
+          <br />
+          兑换心仪好物
+        </b>
+        <span className="ml-banner__line">USDT 标价 · QEV 结算</span>
+        <span className="ml-banner__chip">发现节点商户商品</span>
+      </div>
+      <div className="ml-banner__pic">
+        <BrandImage
+          name={BANNER_IMAGE}
+          className="ml-banner__img"
+          fallback={
+            <span className="ml-banner__fallback">
+              <DiamondOutline size={56} color="#906016" />
+            </span>
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+export function MallHeading({ text }: { text: string }) {
+  return <h3 className="ml-heading">{text}</h3>;
+}
+
+export function MallFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="ml-failure" data-testid="mall-failure">
+      <p>{message}</p>
+      <button type="button" className="gd-text-button" data-testid="mall-failure-retry" onClick={onRetry}>
+        重新加载
+      </button>
+    </div>
+  );
+}
+
+/**
+ * A label and value row with an optional copy. A copy still under way when the value changes
+ * no longer touches the row (the generation moved on).
+ */
+export function MallField({ label, value, copyable = false, compact = false, testId }: { label: string; value: string; copyable?: boolean; compact?: boolean; testId?: string }) {
+  const [copying, setCopying] = useState(false);
+  const [feedback, setFeedback] = useState<{ text: string; failed: boolean }>();
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const shown = useRef({ label, value });
+  if (shown.current.label !== label || shown.current.value !== value) {
+    shown.current = { label, value };
+    generation.current += 1;
+    if (copying) setCopying(false);
+    if (feedback) setFeedback(undefined);
+  }
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const copy = async () => {
+    if (copying) return;
+    const mine = ++generation.current;
+    setCopying(true);
+    setFeedback(undefined);
+    const ok = await copyText(value);
+    if (!mounted.current || generation.current !== mine) return;
+    setFeedback(ok ? { text: '已复制', failed: false } : { text: '复制失败，请重试', failed: true });
+    setCopying(false);
+  };
+  const canCopy = copyable && value !== '--' && value.trim() !== '';
+  return (
+    <div className={`ml-field${compact ? ' ml-field--compact' : ''}`} data-testid={testId}>
+      <span className="ml-field__label">{label}</span>
+      <span className="ml-field__value">
+        <span className="ml-field__text" data-testid={testId ? `${testId}-value` : undefined}>
+          {value}
+        </span>
+        {feedback && <span className={`ml-field__feedback${feedback.failed ? ' ml-field__feedback--failed' : ''}`}>{feedback.text}</span>}
+      </span>
+      {canCopy && (
+        <button type="button" className="ml-field__copy" aria-label={`复制${label}`} title={`复制${label}`} disabled={copying} data-testid={testId ? `${testId}-copy` : undefined} onClick={() => void copy()}>
+          {feedback && !feedback.failed ? <CheckOutline color={ACCENT} /> : <FileOutline />}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * A paged list over `load`: the header, the records that pass `filter`, the failure with its
+ * retry, "加载更多" while more pages exist, and the empty text when nothing is shown.
+ */
+export function MallRecordsList({ state, header, footer, filter, emptyText, item }: { state: MallRecordsState; header?: ReactNode; footer?: ReactNode; filter?: (r: MallRecord) => boolean; emptyText: string; item: (r: MallRecord) => ReactNode }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    state.start();
+    const off = state.subscribe(redraw);
+    void state.load(true);
+    return () => {
+      off();
+      state.dispose();
+    };
+  }, [state]);
+  const shown = filter ? state.records.filter(filter) : state.records;
+  return (
+    <div className="ml-records" data-testid="mall-records">
+      {header}
+      {shown.map((r, i) => (
+        <div key={`${String(r.id ?? '')}#${i}`}>{item(r)}</div>
+      ))}
+      {state.error !== undefined && <MallFailure message={state.error} onRetry={() => void state.retry()} />}
+      {state.loading && <div className="ml-more ml-muted">加载中…</div>}
+      {!state.loading && state.error === undefined && shown.length === 0 && (
+        <div className="ml-empty ml-muted" data-testid="mall-records-empty">
+          {emptyText}
+        </div>
+      )}
+      {!state.loading && state.hasMore && state.pageNo > 0 && (
+        <div className="ml-more">
+          <button type="button" className="gd-text-button" data-testid="mall-records-more" onClick={() => void state.load()}>
+            加载更多
+          </button>
+        </div>
+      )}
+      {footer}
+    </div>
+  );
+}
+
+/** A records list's state over a loader, kept for the page's life. */
+export function useMallRecords(loader: (pageNo: number) => Promise<unknown>): MallRecordsState {
+  const ref = useRef(loader);
+  ref.current = loader;
+  const [state] = useState(() => new MallRecordsState((n) => ref.current(n)));
+  return state;
+}
+
+/** A modal question that a tap outside does not answer; true only for the confirming button. */
+export async function mallAsk(nav: AppNavigator, o: { title: string; message: string; cancel: string; ok: string; testId: string }): Promise<boolean> {
+  const light = isLightExchangeMode();
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <div className={`gd-dialog ${light ? 'gd-page--light' : 'gd-page--dark'}`} data-testid={o.testId}>
+        <h2 className="gd-dialog__title">{o.title}</h2>
+        <p className="gd-dialog__message">{o.message}</p>
+        <div className="gd-dialog__actions">
+          <button type="button" className="gd-text-button" data-testid={`${o.testId}-cancel`} onClick={() => close(false)}>
+            {o.cancel}
+          </button>
+          <button type="button" className="gd-filled gd-filled--small" data-testid={`${o.testId}-ok`} onClick={() => close(true)}>
+            {o.ok}
+          </button>
+        </div>
+      </div>
+    ),
+    { context: nav, label: o.title, closeOnMaskClick: false, background: 0x00000000 },
+  );
+  return answer === true;
+}
