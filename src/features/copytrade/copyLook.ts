@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { useTopInset } from '@/shell/parts';
+import { useAlive, useTopInset } from '@/shell/parts';
 import { argb, useCustomTheme, useScreenScale } from '@/shell/theme';
 
 /** The copy-trading pages' colours in the current theme, as CSS variables. */
@@ -39,17 +39,7 @@ export const DARK_LOOK: CSSProperties = {
   '--cp-accent': argb(0xff49a0b1),
 } as CSSProperties;
 
-/** True while the page is mounted: answers that come later change nothing. */
-export function useAlive(): React.RefObject<boolean> {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
+export { useAlive };
 
 /** True once the element has scrolled into view, so a row draws its chart only then. */
 export function useSeen<T extends Element>(): [React.RefObject<T | null>, boolean] {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { AddOutline, CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -29,17 +29,7 @@ export function useIssLook(): { light: boolean; vars: CSSProperties } {
   return { light, vars };
 }
 
-/** Whether the component is still shown: answers that come later change nothing. */
-export function useLive(): { readonly current: boolean } {
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  return live;
-}
+export { useAlive as useLive } from '@/shell/parts';
 
 /** Runs one submission at a time: taps while one is in flight are ignored (ruling 4). */
 export function useOneAtATime(): (run: () => Promise<void>) => void {
