@@ -5,12 +5,11 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
+import { DARK, openPhone, sandboxPost, startHarness, type Harness } from './harness.js';
 import { newMember, PhoneClient } from '../sandbox/routes/accountTestKit.js';
 
 const W = '/newbusiness/MemberWalletController';
 const RECORDS = `${W}/memberTransactionRecord`;
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 
 interface Phone {
   context: BrowserContext;
@@ -32,23 +31,13 @@ async function phone(h: Harness, extra: Record<string, string> = {}): Promise<Ph
   const client = await newMember(h.sandbox.url, 'email', account);
   for (const type of [1, 6]) for (const coin of ['BTC', 'ETH']) await sandboxPost(h, '/__sandbox/balance', { username: account, coin, available: '0', type });
   await sandboxPost(h, '/__sandbox/balance', { username: account, coin: 'USDT', available: '0', type: 9 });
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
   const stored = {
     token: client.token,
     salt: client.salt ?? '',
     userinfo: JSON.stringify({ token: client.token, salt: client.salt, id: client.id, memberId: client.id, username: account }),
     ...extra,
   };
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window !== window.top) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto('/');
-  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-  return { context, page, client, account, errors };
+  return { ...(await openPhone(h, stored)), client, account };
 }
 
 const tabBar = (page: Page, i: number) => page.locator('.frame-tabbar .adm-tab-bar-item').nth(i);

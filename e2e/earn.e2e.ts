@@ -7,11 +7,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash, randomBytes } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { DARK, openPhone, startHarness, type Harness } from './harness.js';
 
 const EMAIL = 'demo@sandbox.test';
 const PHONE_DEMO = '13800000000';
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const LANGUAGE = { en: 'English', ja: '日本語' } as const;
 const ADD = '/newbusiness/NewCoinMemberCycleController/add';
 const BUY = '/newbusiness/ieo/buy';
@@ -59,18 +58,8 @@ interface Phone {
 async function phone(h: Harness, username: string, extra: Record<string, string> = {}): Promise<Phone> {
   const login = (await control(h, '/__sandbox/session', { username })) as unknown as Login;
   const info = (await signedPost(h, login, '/uc/member/my-info')).data as Record<string, unknown>;
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
   const stored = { token: login.token, salt: login.salt, userinfo: JSON.stringify({ ...info, token: login.token }), locale: LANGUAGE.en, ...extra };
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window !== window.top) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto('/__gallery/app.html');
-  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-  return { context, page, login, errors };
+  return { ...(await openPhone(h, stored, { path: '/__gallery/app.html' })), login };
 }
 
 const openIeo = async (page: Page) => {

@@ -3,34 +3,15 @@
  * centred toast that the page is not available yet.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import type { Page } from 'playwright-core';
+import { DARK, loginEntries, openPhone, sandboxSession, startHarness, type Harness, type PhonePage } from './harness.js';
 
 const NOT_YET = '暂未开放';
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
+type Phone = PhonePage;
 
 async function memberPhone(h: Harness, extra: Record<string, string> = {}): Promise<Phone> {
-  const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
-  const stored = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt, ...extra };
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window !== window.top) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto('/');
-  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-  return { context, page, errors };
+  return openPhone(h, { ...loginEntries(await sandboxSession(h)), ...extra });
 }
 
 const pages = (page: Page) => page.locator('[data-nav-entry="page"]');
