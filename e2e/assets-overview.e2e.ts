@@ -3,9 +3,9 @@
  * pages and a new display currency; the coin pickers; the records with paging, tab switches
  * under a slow answer, a record's detail, and a deposit arriving.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DARK, openPhone, sandboxPost, startHarness, type Harness } from './harness.js';
+import { DARK, openPhone, sandboxPost, blockHarness, type Harness } from './harness.js';
 import { newMember, PhoneClient } from '../sandbox/routes/accountTestKit.js';
 
 const W = '/newbusiness/MemberWalletController';
@@ -87,13 +87,7 @@ async function back(page: Page, testId: string): Promise<void> {
 const OPERATION_PAGE = { '0': 'deposit-page', '1': 'tibi-page', '2': 'transfer-page' } as const;
 
 describe('the asset tab and its pages', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  }, 60_000);
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = blockHarness();
 
   it('shows the totals, the ring and the cards, masks them, and opens each account', async () => {
     const { context, page, errors } = await phone(h);

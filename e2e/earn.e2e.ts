@@ -4,10 +4,10 @@
  * and the savings pledge from the home entry with its estimate, records, detail and maturity;
  * dropped answers and double taps leave one purchase or pledge.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createHash, randomBytes } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DARK, openPhone, startHarness, type Harness } from './harness.js';
+import { DARK, openPhone, blockHarness, type Harness } from './harness.js';
 
 const EMAIL = 'demo@sandbox.test';
 const PHONE_DEMO = '13800000000';
@@ -89,13 +89,7 @@ async function pull(page: Page, context: BrowserContext): Promise<void> {
 }
 
 describe('token sales and savings', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  }, 60_000);
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = blockHarness();
 
   it('the e-mail demo buys 10 at 1.5 after the confirmation, and the remainder, spot USDT and the records follow; the pre-sale posts to its own path', async () => {
     const { context, page, errors } = await phone(h, EMAIL);

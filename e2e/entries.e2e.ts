@@ -2,9 +2,9 @@
  * No silent dead ends: every entry of the built screens either opens its page or says in the
  * centred toast that the page is not available yet.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DARK, loginEntries, openPhone, sandboxSession, startHarness, type Harness, type PhonePage } from './harness.js';
+import { DARK, loginEntries, openPhone, sandboxSession, blockHarness, type Harness, type PhonePage } from './harness.js';
 
 const NOT_YET = '暂未开放';
 
@@ -59,13 +59,7 @@ async function expectPage(page: Page, testId: string, tap: () => Promise<void>):
 }
 
 describe('entries of the built screens', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  }, 60_000);
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = blockHarness();
 
   it('home: every quick entry, the deposit and the C2C button open their page or say it is not available yet', async () => {
     const { context, page, errors } = await memberPhone(h);

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -61,6 +62,24 @@ export async function startHarness(options: SandboxOptions = {}): Promise<Harnes
       await sandbox.close();
     },
   };
+}
+
+/**
+ * One harness for the tests of the enclosing `describe` block: started before them, closed after
+ * them. The object it returns is filled in once the harness has started, so read it in the tests
+ * and hooks only.
+ */
+export function blockHarness(options: SandboxOptions = {}): Harness {
+  const h = {} as Harness;
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness(options);
+    Object.assign(h, started);
+  }, 60_000);
+  afterAll(async () => {
+    await started?.close();
+  });
+  return h;
 }
 
 /** Posts a JSON body to one of the sandbox's paths (its test controls among them) and reads the answer. */

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { sandboxPost, startHarness, type Harness } from './harness.js';
+import { DARK, sandboxPost, blockHarness, type Harness } from './harness.js';
 import { memberPhone } from './subscriptionKit.js';
 
 const RWA = '/uc/SysRwaFullController/';
@@ -10,7 +10,6 @@ const FOLLOW = `${RWA}addFellowOrCancel`;
 const RECORDS = `${RWA}getIeoBuyRecord`;
 const DOCS = `${RWA}getAllRwaInfo`;
 const WATCHED = [FOLLOWED, LIST, FOLLOW, RECORDS, DOCS];
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const DAY = 86_400_000;
 
 interface Phone {
@@ -92,13 +91,7 @@ function exchangeMs(text: string): number {
 }
 
 describe("the investor's pages", () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  }, 60_000);
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = blockHarness();
 
   it('every entry of both home tabs opens its page: search, follows, records, documents, inbox, ticker and announcements', async () => {
     const p = await phone(h);
