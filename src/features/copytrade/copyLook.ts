@@ -57,20 +57,7 @@ export function useSeen<T extends Element>(): [React.RefObject<T | null>, boolea
   return [ref, seen];
 }
 
-/**
- * A guard for a button that sends a money-moving or record-creating request: a tap while the
- * last one is on its way does nothing.
- */
-export function useInFlight(): (run: () => Promise<unknown>) => void {
-  const busy = useRef(false);
-  return (run) => {
-    if (busy.current) return;
-    busy.current = true;
-    void run().finally(() => {
-      busy.current = false;
-    });
-  };
-}
+export { useOneAtATime as useInFlight } from '@/shell/parts';
 
 /** What every copy-trading page starts with: language and scale followed, navigator, top inset, colours, and whether it is still shown. */
 export function useCopyPage() {
