@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { DARK, newPhone, sandboxPost, sandboxSession, blockHarness, type Harness } from './harness.js';
+import { blockHarness, DARK, newPhone, nextRequest, sandboxPost, sandboxSession, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
 const WALLET = '/newbusiness/MemberWalletController';
@@ -137,6 +137,7 @@ describe('moving assets', () => {
       tick();
     });
     await sandboxPost(h, '/__sandbox/faults', { path: `${WALLET}/coin/chain/BTC`, kind: 'delay', delayMs: 1500, count: 1 });
+    const btc = nextRequest(page, `${WALLET}/coin/chain/BTC`);
     await page.getByTestId('deposit-coin').click();
     await pickInSheet(page, 'coin-sheet', 'BTC');
     expect(await address(page)).toBe('无');
@@ -147,7 +148,7 @@ describe('moving assets', () => {
     await pickInSheet(page, 'coin-sheet', 'ETH');
     await expect.poll(() => page.getByTestId('deposit-network').innerText()).toBe('ERC20');
     const ethErc = await address(page);
-    await page.waitForTimeout(1800);
+    await btc.answered;
     expect(await address(page)).toBe(ethErc);
     const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
     expect(seen).toEqual([usdtErc, '无', ethErc]);

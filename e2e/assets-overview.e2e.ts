@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DARK, openPhone, sandboxPost, blockHarness, type Harness } from './harness.js';
+import { blockHarness, DARK, nextRequest, openPhone, sandboxPost, type Harness } from './harness.js';
 import { newMember, PhoneClient } from '../sandbox/routes/accountTestKit.js';
 
 const W = '/newbusiness/MemberWalletController';
@@ -306,10 +306,11 @@ describe('the asset tab and its pages', () => {
 
     // The deposits tab answers slowly; the transfers tab, chosen meanwhile, wins.
     await sandboxPost(h, '/__sandbox/faults', { path: RECORDS, kind: 'delay', count: 1, delayMs: 2500 });
+    const deposits = nextRequest(page, RECORDS);
     await records.getByTestId('records-tab-1').click();
     await records.getByTestId('records-tab-3').click();
     await expect.poll(() => rows.evaluateAll((r) => r.map((x) => x.getAttribute('data-type')))).toEqual(['2', '2', '2']);
-    await page.waitForTimeout(3000);
+    await deposits.answered;
     expect(await rows.evaluateAll((r) => r.map((x) => x.getAttribute('data-type')))).toEqual(['2', '2', '2']);
     expect(await records.getByTestId('records-tab-3').getAttribute('aria-selected')).toBe('true');
     // A transfer row opens nothing.

@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHash, randomBytes } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DARK, openPhone, blockHarness, type Harness } from './harness.js';
+import { blockHarness, DARK, nextRequest, openPhone, type Harness } from './harness.js';
 
 const EMAIL = 'demo@sandbox.test';
 const PHONE_DEMO = '13800000000';
@@ -177,12 +177,13 @@ describe('token sales and savings', () => {
     await openIeo(page);
     const list = page.getByTestId('ieo-list-2');
     await control(h, '/__sandbox/faults', { path: '/newbusiness/ieo/list', kind: 'delay', delayMs: 2500, count: 1 });
+    const page2 = nextRequest(page, '/newbusiness/ieo/list');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
+    await page2.sent;
     await list.evaluate((el) => el.scrollTo(0, 0));
     await pull(page, context);
-    // Page 2 was asked for and held back; after its delay only page 1 is shown.
-    await page.waitForTimeout(4000);
+    // Page 2 was asked for and held back; once its answer is in, only page 1 is shown.
+    await page2.answered;
     expect(await page.getByTestId('ieo-card').count()).toBe(10);
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => page.getByTestId('ieo-card').count()).toBe(12);
@@ -244,11 +245,12 @@ describe('token sales and savings', () => {
       await page.getByTestId('coin-sheet').waitFor({ state: 'detached' });
     };
     await control(h, '/__sandbox/faults', { path: '/newbusiness/NewCoinMemberCycleController/cycle-list', kind: 'delay', delayMs: 2500, count: 1 });
+    const btc = nextRequest(page, '/newbusiness/NewCoinMemberCycleController/cycle-list');
     await choose('BTC');
     await choose('ETH');
     await expect.poll(() => page.getByTestId('savings-product').first().innerText(), { timeout: 5000 }).toContain('2.00%');
     // BTC's late answer comes and changes nothing.
-    await page.waitForTimeout(3000);
+    await btc.answered;
     expect(await page.getByTestId('savings-coin-name').innerText()).toBe('ETH');
     expect(await page.getByTestId('savings-product').first().innerText()).toContain('2.00%');
 

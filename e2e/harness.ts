@@ -82,6 +82,24 @@ export function blockHarness(options: SandboxOptions = {}): Harness {
   return h;
 }
 
+/**
+ * The page's next request to `path`, for checking what an answer held back does: `sent` once the
+ * request has left, `answered` once its answer has come in (or the request failed) and the page
+ * has had a moment to act on it. Take it before the step that sends the request.
+ */
+export function nextRequest(page: Page, path: string): { sent: Promise<Request>; answered: Promise<void> } {
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === path, { timeout: 30_000 });
+  const answered = sent.then(async (req) => {
+    const res = await req.response().catch(() => null);
+    await res?.finished();
+    // The page reads the answer in a task of its own and draws what it does with it in a frame.
+    await page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 200)));
+  });
+  // A test that fails before it waits must not leave a rejection behind.
+  answered.catch(() => undefined);
+  return { sent, answered };
+}
+
 /** Posts a JSON body to one of the sandbox's paths (its test controls among them) and reads the answer. */
 export async function sandboxPost(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { DARK, sandboxPost, blockHarness, type Harness } from './harness.js';
+import { blockHarness, DARK, nextRequest, sandboxPost, type Harness } from './harness.js';
 import { memberPhone } from './subscriptionKit.js';
 
 const RWA = '/uc/SysRwaFullController/';
@@ -299,12 +299,13 @@ describe("the investor's pages", () => {
 
     // A newer search while the older answer is slow shows only the newer one's rows.
     await sandboxPost(h, '/__sandbox/faults', { path: LIST, kind: 'delay', delayMs: 1500, count: 1 });
+    const jade = nextRequest(page, LIST);
     await page.getByTestId('sub-search-input').fill('jade');
     await page.getByTestId('sub-search-go').click();
     await page.getByTestId('sub-search-input').fill('copper');
     await page.getByTestId('sub-search-go').click();
     await expect.poll(() => rows.evaluateAll((r) => r.map((x) => x.getAttribute('data-name'))), { timeout: 5000 }).toEqual(['COPPER']);
-    await page.waitForTimeout(1800);
+    await jade.answered;
     expect(await rows.evaluateAll((r) => r.map((x) => x.getAttribute('data-name')))).toEqual(['COPPER']);
 
     // Buy from the row of an open sale; the purchase shows in the records.
@@ -419,10 +420,11 @@ describe("the investor's pages", () => {
     await page.getByTestId('sub-period-0').click();
     await expect.poll(() => typed.count()).toBe(counts[7]);
     await sandboxPost(h, '/__sandbox/faults', { path: RECORDS, kind: 'delay', delayMs: 1500, count: 1 });
+    const older = nextRequest(page, RECORDS);
     await page.getByTestId('sub-period-1').click();
     await page.getByTestId('sub-period-0').click();
     await expect.poll(() => typed.count(), { timeout: 5000 }).toBe(counts[7]);
-    await page.waitForTimeout(1800);
+    await older.answered;
     expect(await typed.count()).toBe(counts[7]);
     expect(counts[7]).toBeLessThan(counts[30]!);
     expect(p.errors).toEqual([]);
