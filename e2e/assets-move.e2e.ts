@@ -4,15 +4,14 @@
  * The deposit and transfer pages are opened by their page names with the argument map the coin
  * pickers push, through the app started with its navigator handed to the test.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, sandboxPost, seedStorage, startHarness, type Harness } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { blockHarness, DARK, newPhone, nextRequest, sandboxPost, sandboxSession, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
 const WALLET = '/newbusiness/MemberWalletController';
 const TRANSFER_PATH = `${WALLET}/transfer`;
 const FLASH_PATH = '/exchange/order/flash-exchange';
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const LANGUAGE = { zh: '中文', en: 'English', ja: '日本語' } as const;
 type Lang = keyof typeof LANGUAGE;
 type Theme = 'light' | 'dark';
@@ -42,9 +41,7 @@ async function freshMember(h: Harness): Promise<string> {
 
 /** A logged-in phone; `app` is the app with its navigator handed to the test, else the plain app. */
 async function phone(h: Harness, username: string, { theme = 'light', lang = 'zh', app = true }: { theme?: Theme; lang?: Lang; app?: boolean } = {}): Promise<Phone> {
-  const session = (await sandboxPost(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.sandbox.url });
+  const session = await sandboxSession(h, username);
   const stored: Record<string, string> = {
     ...(theme === 'dark' ? DARK : {}),
     locale: LANGUAGE[lang],
@@ -52,15 +49,12 @@ async function phone(h: Harness, username: string, { theme = 'light', lang = 'zh
     salt: session.salt,
     userinfo: JSON.stringify({ token: session.token, id: session.id, memberId: session.id, username }),
   };
-  await seedStorage(context, stored, true);
-  const page = await context.newPage();
   const sent: string[] = [];
-  const errors: string[] = [];
-  page.on('request', (req) => {
+  const onRequest = (req: Request) => {
     const url = new URL(req.url());
     sent.push(url.pathname + url.search);
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
+  };
+  const { context, page, errors } = await newPhone(h, stored, { clipboard: true, onRequest });
   await page.goto(app ? '/__gallery/app.html' : '/');
   await page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
   return { context, page, sent, errors };
@@ -115,13 +109,7 @@ async function typeAmount(page: Page, testId: string, text: string): Promise<voi
 const transfersSent = (p: Phone) => p.sent.filter((s) => s.startsWith(`${TRANSFER_PATH}?`));
 
 describe('moving assets', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  }, 60_000);
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = blockHarness();
 
   it('deposit: coin and network switches under a slow chain answer never show another coin\'s address; copy and QR download', async () => {
     const user = await freshMember(h);
@@ -149,6 +137,7 @@ describe('moving assets', () => {
       tick();
     });
     await sandboxPost(h, '/__sandbox/faults', { path: `${WALLET}/coin/chain/BTC`, kind: 'delay', delayMs: 1500, count: 1 });
+    const btc = nextRequest(page, `${WALLET}/coin/chain/BTC`);
     await page.getByTestId('deposit-coin').click();
     await pickInSheet(page, 'coin-sheet', 'BTC');
     expect(await address(page)).toBe('无');
@@ -159,7 +148,7 @@ describe('moving assets', () => {
     await pickInSheet(page, 'coin-sheet', 'ETH');
     await expect.poll(() => page.getByTestId('deposit-network').innerText()).toBe('ERC20');
     const ethErc = await address(page);
-    await page.waitForTimeout(1800);
+    await btc.answered;
     expect(await address(page)).toBe(ethErc);
     const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
     expect(seen).toEqual([usdtErc, '无', ethErc]);

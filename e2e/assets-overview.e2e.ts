@@ -3,14 +3,13 @@
  * pages and a new display currency; the coin pickers; the records with paging, tab switches
  * under a slow answer, a record's detail, and a deposit arriving.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
+import { blockHarness, DARK, nextRequest, openPhone, sandboxPost, type Harness } from './harness.js';
 import { newMember, PhoneClient } from '../sandbox/routes/accountTestKit.js';
 
 const W = '/newbusiness/MemberWalletController';
 const RECORDS = `${W}/memberTransactionRecord`;
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 
 interface Phone {
   context: BrowserContext;
@@ -32,23 +31,13 @@ async function phone(h: Harness, extra: Record<string, string> = {}): Promise<Ph
   const client = await newMember(h.sandbox.url, 'email', account);
   for (const type of [1, 6]) for (const coin of ['BTC', 'ETH']) await sandboxPost(h, '/__sandbox/balance', { username: account, coin, available: '0', type });
   await sandboxPost(h, '/__sandbox/balance', { username: account, coin: 'USDT', available: '0', type: 9 });
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
   const stored = {
     token: client.token,
     salt: client.salt ?? '',
     userinfo: JSON.stringify({ token: client.token, salt: client.salt, id: client.id, memberId: client.id, username: account }),
     ...extra,
   };
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window !== window.top) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto('/');
-  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-  return { context, page, client, account, errors };
+  return { ...(await openPhone(h, stored)), client, account };
 }
 
 const tabBar = (page: Page, i: number) => page.locator('.frame-tabbar .adm-tab-bar-item').nth(i);
@@ -98,13 +87,7 @@ async function back(page: Page, testId: string): Promise<void> {
 const OPERATION_PAGE = { '0': 'deposit-page', '1': 'tibi-page', '2': 'transfer-page' } as const;
 
 describe('the asset tab and its pages', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  }, 60_000);
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = blockHarness();
 
   it('shows the totals, the ring and the cards, masks them, and opens each account', async () => {
     const { context, page, errors } = await phone(h);
@@ -323,10 +306,11 @@ describe('the asset tab and its pages', () => {
 
     // The deposits tab answers slowly; the transfers tab, chosen meanwhile, wins.
     await sandboxPost(h, '/__sandbox/faults', { path: RECORDS, kind: 'delay', count: 1, delayMs: 2500 });
+    const deposits = nextRequest(page, RECORDS);
     await records.getByTestId('records-tab-1').click();
     await records.getByTestId('records-tab-3').click();
     await expect.poll(() => rows.evaluateAll((r) => r.map((x) => x.getAttribute('data-type')))).toEqual(['2', '2', '2']);
-    await page.waitForTimeout(3000);
+    await deposits.answered;
     expect(await rows.evaluateAll((r) => r.map((x) => x.getAttribute('data-type')))).toEqual(['2', '2', '2']);
     expect(await records.getByTestId('records-tab-3').getAttribute('aria-selected')).toBe('true');
     // A transfer row opens nothing.

@@ -8,7 +8,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { createServer as netServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { loginEntries, newPhone, sandboxSession, startHarness, type Harness } from './harness.js';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -43,17 +43,8 @@ describe('the dev server', () => {
   });
 
   async function memberPage(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-    const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
-    const stored = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
-    const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (window !== window.top) return;
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }, stored);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
+    // The pages come from the dev server, not from the sandbox.
+    const { context, page, errors } = await newPhone(h, loginEntries(await sandboxSession(h)), { context: { baseURL: undefined } });
     return { page, errors, close: () => context.close() };
   }
 

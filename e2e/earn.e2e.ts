@@ -4,14 +4,13 @@
  * and the savings pledge from the home entry with its estimate, records, detail and maturity;
  * dropped answers and double taps leave one purchase or pledge.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createHash, randomBytes } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { blockHarness, DARK, nextRequest, openPhone, type Harness } from './harness.js';
 
 const EMAIL = 'demo@sandbox.test';
 const PHONE_DEMO = '13800000000';
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const LANGUAGE = { en: 'English', ja: '日本語' } as const;
 const ADD = '/newbusiness/NewCoinMemberCycleController/add';
 const BUY = '/newbusiness/ieo/buy';
@@ -59,18 +58,8 @@ interface Phone {
 async function phone(h: Harness, username: string, extra: Record<string, string> = {}): Promise<Phone> {
   const login = (await control(h, '/__sandbox/session', { username })) as unknown as Login;
   const info = (await signedPost(h, login, '/uc/member/my-info')).data as Record<string, unknown>;
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
   const stored = { token: login.token, salt: login.salt, userinfo: JSON.stringify({ ...info, token: login.token }), locale: LANGUAGE.en, ...extra };
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window !== window.top) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto('/__gallery/app.html');
-  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-  return { context, page, login, errors };
+  return { ...(await openPhone(h, stored, { path: '/__gallery/app.html' })), login };
 }
 
 const openIeo = async (page: Page) => {
@@ -100,13 +89,7 @@ async function pull(page: Page, context: BrowserContext): Promise<void> {
 }
 
 describe('token sales and savings', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  }, 60_000);
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = blockHarness();
 
   it('the e-mail demo buys 10 at 1.5 after the confirmation, and the remainder, spot USDT and the records follow; the pre-sale posts to its own path', async () => {
     const { context, page, errors } = await phone(h, EMAIL);
@@ -194,12 +177,13 @@ describe('token sales and savings', () => {
     await openIeo(page);
     const list = page.getByTestId('ieo-list-2');
     await control(h, '/__sandbox/faults', { path: '/newbusiness/ieo/list', kind: 'delay', delayMs: 2500, count: 1 });
+    const page2 = nextRequest(page, '/newbusiness/ieo/list');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
+    await page2.sent;
     await list.evaluate((el) => el.scrollTo(0, 0));
     await pull(page, context);
-    // Page 2 was asked for and held back; after its delay only page 1 is shown.
-    await page.waitForTimeout(4000);
+    // Page 2 was asked for and held back; once its answer is in, only page 1 is shown.
+    await page2.answered;
     expect(await page.getByTestId('ieo-card').count()).toBe(10);
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => page.getByTestId('ieo-card').count()).toBe(12);
@@ -261,11 +245,12 @@ describe('token sales and savings', () => {
       await page.getByTestId('coin-sheet').waitFor({ state: 'detached' });
     };
     await control(h, '/__sandbox/faults', { path: '/newbusiness/NewCoinMemberCycleController/cycle-list', kind: 'delay', delayMs: 2500, count: 1 });
+    const btc = nextRequest(page, '/newbusiness/NewCoinMemberCycleController/cycle-list');
     await choose('BTC');
     await choose('ETH');
     await expect.poll(() => page.getByTestId('savings-product').first().innerText(), { timeout: 5000 }).toContain('2.00%');
     // BTC's late answer comes and changes nothing.
-    await page.waitForTimeout(3000);
+    await btc.answered;
     expect(await page.getByTestId('savings-coin-name').innerText()).toBe('ETH');
     expect(await page.getByTestId('savings-product').first().innerText()).toContain('2.00%');
 

@@ -2,35 +2,16 @@
  * No silent dead ends: every entry of the built screens either opens its page or says in the
  * centred toast that the page is not available yet.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DARK, loginEntries, openPhone, sandboxSession, blockHarness, type Harness, type PhonePage } from './harness.js';
 
 const NOT_YET = '暂未开放';
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
+type Phone = PhonePage;
 
 async function memberPhone(h: Harness, extra: Record<string, string> = {}): Promise<Phone> {
-  const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
-  const stored = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt, ...extra };
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window !== window.top) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto('/');
-  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-  return { context, page, errors };
+  return openPhone(h, { ...loginEntries(await sandboxSession(h)), ...extra });
 }
 
 const pages = (page: Page) => page.locator('[data-nav-entry="page"]');
@@ -78,13 +59,7 @@ async function expectPage(page: Page, testId: string, tap: () => Promise<void>):
 }
 
 describe('entries of the built screens', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  }, 60_000);
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = blockHarness();
 
   it('home: every quick entry, the deposit and the C2C button open their page or say it is not available yet', async () => {
     const { context, page, errors } = await memberPhone(h);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Request } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import type { Page, Request } from 'playwright-core';
+import { DARK, loginEntries, openPhone, sandboxSession, startHarness, type Harness, type PhonePage } from './harness.js';
 
 /*
  * The gold programme walked from the new-business hub's POS tab by members of their own,
@@ -9,14 +9,10 @@ import { PHONE, startHarness, type Harness } from './harness.js';
  */
 
 const LANGUAGE: Record<string, string> = { en_US: 'English', zh_CN: '中文', ja_JP: '日本語' };
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const CREATE = '/newbusiness/gold-pow/create';
 const REDEEM = '/newbusiness/gold-pow/redeem';
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
+interface Phone extends PhonePage {
   memberId: string;
   username: string;
   sent: Array<{ path: string; body: string | null }>;
@@ -40,30 +36,18 @@ async function newAccount(promotion = ''): Promise<string> {
 
 /** A phone signed in as `username`, in the given language and theme, with the gold writes it sends recorded. */
 async function memberPhone(username: string, options: { lang?: string; dark?: boolean; app?: boolean } = {}): Promise<Phone> {
-  const s = (await control('/__sandbox/session', { username })) as { token: string; salt: string; id: string; memberId: string; username: string };
-  const stored: Record<string, string> = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
+  const s = await sandboxSession(h, username);
+  const stored = loginEntries(s);
   if (options.lang) stored.locale = LANGUAGE[options.lang] ?? options.lang;
   if (options.dark) Object.assign(stored, DARK);
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window !== window.top) return;
-    // Seeded once per context: a reload is the same phone restarting, with what it stored since.
-    if (sessionStorage.getItem('gold-e2e-seeded')) return;
-    sessionStorage.setItem('gold-e2e-seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  const page = await context.newPage();
-  const errors: string[] = [];
   const sent: Phone['sent'] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  page.on('request', (r: Request) => {
+  const onRequest = (r: Request) => {
     const path = new URL(r.url()).pathname;
     if (path === CREATE || path === REDEEM || path.startsWith('/newbusiness/gold-pow/orders/') || path === '/newbusiness/gold-pow/orders') sent.push({ path, body: r.postData() });
-  });
-  // The gallery's build of the whole app hands its root navigator to the test (`window.__nav`).
-  await page.goto(options.app ? '/__gallery/app.html' : '/');
-  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-  return { context, page, errors, memberId: s.memberId ?? s.id, username: s.username, sent };
+  };
+  // Seeded once per tab: a reload is the same phone restarting, with what it stored since.
+  const phone = await openPhone(h, stored, { once: true, onRequest, path: options.app ? '/__gallery/app.html' : '/' });
+  return { ...phone, memberId: s.memberId ?? s.id, username: s.username, sent };
 }
 
 /** From the home screen's mining entry to the hub's POS tab, once the products are in. */
@@ -128,6 +112,19 @@ async function pledge(page: Page, quantity: string): Promise<void> {
   await page.getByTestId('gold-agree').click();
   await page.getByTestId('gold-submit').click();
   await page.getByTestId('gold-confirm-ok').click();
+}
+
+/**
+ * A new member on the POS tab whose first pledge failed with its outcome open, so that the pledge
+ * is held; `fail` sets up the failure (by default the answer is lost after the server acted).
+ */
+async function phoneWithHeldPledge(fail: (page: Page) => Promise<unknown> = dropCreateAnswer, quantity = '10'): Promise<Phone> {
+  const phone = await memberPhone(await newAccount());
+  await openGold(phone.page);
+  await fail(phone.page);
+  await pledge(phone.page, quantity);
+  await phone.page.getByTestId('gold-failure').waitFor({ timeout: 15_000 });
+  return phone;
 }
 
 describe('gold programme', () => {
@@ -206,12 +203,8 @@ describe('gold programme', () => {
   }, 120_000);
 
   it('after a dropped answer and a restart holds the pledge: new pledges blocked, the look-up finds the one order', async () => {
-    const phone = await memberPhone(await newAccount());
+    const phone = await phoneWithHeldPledge();
     const { page } = phone;
-    await openGold(page);
-    await dropCreateAnswer(page);
-    await pledge(page, '10');
-    await page.getByTestId('gold-failure').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('gold-failure').innerText()).toContain('网络请求失败，请核对原请求结果');
     expect(await page.getByTestId('gold-submit').innerText()).toBe('按原参数重试');
 
@@ -241,12 +234,8 @@ describe('gold programme', () => {
   }, 120_000);
 
   it('holds off a second tab retrying the same held pledge while the first one’s retry is in flight', async () => {
-    const phone = await memberPhone(await newAccount());
+    const phone = await phoneWithHeldPledge();
     const { page } = phone;
-    await openGold(page);
-    await dropCreateAnswer(page);
-    await pledge(page, '10');
-    await page.getByTestId('gold-failure').waitFor({ timeout: 15_000 });
     // A second tab of the same phone finds the held pledge.
     const other = await phone.context.newPage();
     await other.goto('/');
@@ -270,12 +259,8 @@ describe('gold programme', () => {
   }, 120_000);
 
   it('retries a held pledge with the byte-identical body and the same request number: one order, one freeze', async () => {
-    const phone = await memberPhone(await newAccount());
+    const phone = await phoneWithHeldPledge(() => control('/__sandbox/faults', { path: CREATE, kind: 'statusAfter', status: 503, count: 1 }), '12');
     const { page } = phone;
-    await openGold(page);
-    await control('/__sandbox/faults', { path: CREATE, kind: 'statusAfter', status: 503, count: 1 });
-    await pledge(page, '12');
-    await page.getByTestId('gold-failure').waitFor({ timeout: 15_000 });
     await page.getByTestId('gold-submit').click();
     await page.getByTestId('gold-confirm').waitFor();
     expect(await page.getByTestId('gold-confirm').innerText()).toContain('按原申请重试');
@@ -290,13 +275,9 @@ describe('gold programme', () => {
   }, 120_000);
 
   it('lets go of a held pledge whose retry was refused and that the server never made (the look-up finds nothing)', async () => {
-    const phone = await memberPhone(await newAccount());
-    const { page } = phone;
-    await openGold(page);
     // The first send fails with a 503 before the server acts: the outcome is open, the pledge held.
-    await control('/__sandbox/faults', { path: CREATE, kind: 'status', status: 503, count: 1 });
-    await pledge(page, '10');
-    await page.getByTestId('gold-failure').waitFor({ timeout: 10_000 });
+    const phone = await phoneWithHeldPledge(() => control('/__sandbox/faults', { path: CREATE, kind: 'status', status: 503, count: 1 }));
+    const { page } = phone;
     await control('/__sandbox/gold/product', { id: '7101', open: false });
     try {
       await page.getByTestId('gold-submit').click();

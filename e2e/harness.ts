@@ -1,4 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,6 +64,42 @@ export async function startHarness(options: SandboxOptions = {}): Promise<Harnes
   };
 }
 
+/**
+ * One harness for the tests of the enclosing `describe` block: started before them, closed after
+ * them. The object it returns is filled in once the harness has started, so read it in the tests
+ * and hooks only.
+ */
+export function blockHarness(options: SandboxOptions = {}): Harness {
+  const h = {} as Harness;
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness(options);
+    Object.assign(h, started);
+  }, 60_000);
+  afterAll(async () => {
+    await started?.close();
+  });
+  return h;
+}
+
+/**
+ * The page's next request to `path`, for checking what an answer held back does: `sent` once the
+ * request has left, `answered` once its answer has come in (or the request failed) and the page
+ * has had a moment to act on it. Take it before the step that sends the request.
+ */
+export function nextRequest(page: Page, path: string): { sent: Promise<Request>; answered: Promise<void> } {
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === path, { timeout: 30_000 });
+  const answered = sent.then(async (req) => {
+    const res = await req.response().catch(() => null);
+    await res?.finished();
+    // The page reads the answer in a task of its own and draws what it does with it in a frame.
+    await page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 200)));
+  });
+  // A test that fails before it waits must not leave a rejection behind.
+  answered.catch(() => undefined);
+  return { sent, answered };
+}
+
 /** Posts a JSON body to one of the sandbox's paths (its test controls among them) and reads the answer. */
 export async function sandboxPost(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -73,12 +110,87 @@ export async function sandboxPost(h: Harness, path: string, body: unknown): Prom
  * Puts the entries into the app's stored preferences before any page of the context loads, as a
  * signed-in phone has them; `topOnly` leaves the frames a page opens (a help or chat site) alone.
  */
-export async function seedStorage(context: BrowserContext, entries: Record<string, string>, topOnly = false): Promise<void> {
+export async function seedStorage(context: BrowserContext, entries: Record<string, string>, topOnly = false, once = false): Promise<void> {
   await context.addInitScript(
-    ({ entries, topOnly }: { entries: Record<string, string>; topOnly: boolean }) => {
+    ({ entries, topOnly, once }: { entries: Record<string, string>; topOnly: boolean; once: boolean }) => {
       if (topOnly && window !== window.top) return;
+      // `once`: only a fresh tab is seeded; a reload is the same phone restarting, with what it stored since.
+      if (once) {
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', '1');
+      }
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
     },
-    { entries, topOnly },
+    { entries, topOnly, once },
   );
+}
+
+/** The stored theme entries of a phone switched to the dark theme. */
+export const DARK: Readonly<Record<string, string>> = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
+
+/** A login as the sandbox hands it out. */
+export interface Session {
+  token: string;
+  salt: string;
+  id: string;
+  memberId: string;
+  username: string;
+}
+
+/** A new login of the named member (the e-mail demo without a name), taken through the sandbox's control. */
+export async function sandboxSession(h: Harness, username?: string): Promise<Session> {
+  return (await sandboxPost(h, '/__sandbox/session', username ? { username } : {})) as unknown as Session;
+}
+
+/** What a phone signed in with the login has stored of it. */
+export function loginEntries(s: Session): Record<string, string> {
+  return { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
+}
+
+/** A new browser context shaped as the phone: its screen, touch, the Chinese locale and the sandbox as origin. */
+export function phoneContext(h: Harness, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url, ...options });
+}
+
+export interface PhoneOptions {
+  /** Overrides of the phone's context (a time zone, another locale). */
+  context?: BrowserContextOptions;
+  /** Seed only a fresh tab, so that a reload keeps what the app stored since. */
+  once?: boolean;
+  /** Lets the pages read and write the clipboard. */
+  clipboard?: boolean;
+  /** Sees every request from the first page load on. */
+  onRequest?: (req: Request) => void;
+  /** Where uncaught page errors go (a new list by default). */
+  errors?: string[];
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page. */
+  errors: string[];
+}
+
+/** A fresh phone with the entries stored in its top frame, its page not loaded yet. */
+export async function newPhone(h: Harness, stored: Record<string, string>, options: PhoneOptions = {}): Promise<PhonePage> {
+  const context = await phoneContext(h, options.context);
+  if (options.clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.sandbox.url });
+  await seedStorage(context, stored, true, options.once);
+  const page = await context.newPage();
+  const errors = options.errors ?? [];
+  if (options.onRequest) page.on('request', options.onRequest);
+  page.on('pageerror', (err) => errors.push(err.message));
+  return { context, page, errors };
+}
+
+/**
+ * A fresh phone loaded at `path` (the app; the gallery's `/__gallery/app.html` hands its root
+ * navigator to the test as `window.__nav`), once its home page shows.
+ */
+export async function openPhone(h: Harness, stored: Record<string, string>, options: PhoneOptions & { path?: string } = {}): Promise<PhonePage> {
+  const phone = await newPhone(h, stored, options);
+  await phone.page.goto(options.path ?? '/');
+  await phone.page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+  return phone;
 }

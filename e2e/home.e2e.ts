@@ -1,30 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { DARK, loginEntries, newPhone, sandboxSession, blockHarness, type Harness, type PhonePage } from './harness.js';
 
 const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 // A 1 x 1 PNG: the upload path looks at the first bytes.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
+interface Phone extends PhonePage {
   popups: string[];
 }
 
-async function phoneOf(browser: Browser, baseURL: string, stored: Record<string, string> = {}): Promise<Phone> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL });
-  await context.addInitScript((entries: Record<string, string>) => {
-    // Also runs in the sandboxed frames, which have no storage of their own.
-    if (window !== window.top) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  const page = await context.newPage();
+async function phoneOf(h: Harness, stored: Record<string, string> = {}): Promise<Phone> {
+  // Seeded in the top frame only: the sandboxed frames have no storage of their own.
+  const { context, page, errors } = await newPhone(h, stored);
   const goto = page.goto.bind(page);
   // Other runs rebuild the shared client now and then; a load that lands in between is repeated.
   page.goto = async (url, options) => {
@@ -34,9 +25,7 @@ async function phoneOf(browser: Browser, baseURL: string, stored: Record<string,
       await page.waitForTimeout(1000);
     }
   };
-  const errors: string[] = [];
   const popups: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
   page.on('dialog', (d) => {
     errors.push(`dialog: ${d.message()}`);
     void d.dismiss();
@@ -45,11 +34,7 @@ async function phoneOf(browser: Browser, baseURL: string, stored: Record<string,
   return { context, page, errors, popups };
 }
 
-async function login(h: Harness): Promise<Record<string, string>> {
-  const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
-  return { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
-}
+const login = async (h: Harness) => loginEntries(await sandboxSession(h));
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
@@ -79,16 +64,10 @@ async function changes(page: Page): Promise<number[]> {
 }
 
 describe('home screen', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  }, 60_000);
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = blockHarness();
 
   it('shows a guest the turning banners, live rankings and the login tests of the entries', async () => {
-    const phone = await phoneOf(h.browser, h.sandbox.url);
+    const phone = await phoneOf(h);
     const { page } = phone;
     await page.goto('/');
     await home(page).waitFor();
@@ -141,7 +120,7 @@ describe('home screen', () => {
   }, 60_000);
 
   it('shows a member the asset card with masking, the notice ticker and the chart hand-off', async () => {
-    const phone = await phoneOf(h.browser, h.sandbox.url, await login(h));
+    const phone = await phoneOf(h, await login(h));
     const { page } = phone;
     await page.goto('/');
     await home(page).waitFor();
@@ -179,7 +158,7 @@ describe('home screen', () => {
   }, 60_000);
 
   it('draws the home tab in the dark theme', async () => {
-    const phone = await phoneOf(h.browser, h.sandbox.url, { ...(await login(h)), ...DARK });
+    const phone = await phoneOf(h, { ...(await login(h)), ...DARK });
     const { page } = phone;
     await page.goto('/');
     await home(page).waitFor();
@@ -192,7 +171,7 @@ describe('home screen', () => {
   }, 60_000);
 
   it('pages the announcements and shows the hostile one as harmless text', async () => {
-    const phone = await phoneOf(h.browser, h.sandbox.url, await login(h));
+    const phone = await phoneOf(h, await login(h));
     const { page } = phone;
     await page.goto('/');
     await home(page).waitFor();
@@ -225,7 +204,7 @@ describe('home screen', () => {
   }, 60_000);
 
   it('marks a notification read on opening it and shows the list fresh on return', async () => {
-    const phone = await phoneOf(h.browser, h.sandbox.url, await login(h));
+    const phone = await phoneOf(h, await login(h));
     const { page } = phone;
     await page.goto('/');
     await home(page).waitFor();
@@ -244,7 +223,7 @@ describe('home screen', () => {
   }, 60_000);
 
   it('opens the help centre and customer service in a frame', async () => {
-    const phone = await phoneOf(h.browser, h.sandbox.url, await login(h));
+    const phone = await phoneOf(h, await login(h));
     const { page } = phone;
     await page.goto('/');
     await home(page).waitFor();
@@ -267,7 +246,7 @@ describe('home screen', () => {
   }, 60_000);
 
   it('sends feedback with two images, a type and an e-mail, once', async () => {
-    const phone = await phoneOf(h.browser, h.sandbox.url, await login(h));
+    const phone = await phoneOf(h, await login(h));
     const { page } = phone;
     await page.goto('/');
     await home(page).waitFor();

@@ -1,12 +1,11 @@
 import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, type Harness } from './harness.js';
+import { DARK, loginEntries, openPhone, sandboxSession, type Harness } from './harness.js';
 
 /* The mining flows' shared steps: phones signed in as a given member, the sandbox's controls and the member's funding USDT. */
 
 export const FUND = '246810';
 const LANGUAGE: Record<string, string> = { en_US: 'English', zh_CN: '中文', ja_JP: '日本語' };
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 
 export interface Phone {
   context: BrowserContext;
@@ -23,20 +22,11 @@ export async function control(h: Harness, path: string, body?: unknown): Promise
 
 /** A phone signed in as `username` (the e-mail demo member by default), in the given language and theme. */
 export async function memberPhone(h: Harness, options: { username?: string; lang?: string; dark?: boolean } = {}): Promise<Phone> {
-  const s = (await control(h, '/__sandbox/session', options.username ? { username: options.username } : {})) as { token: string; salt: string; id: string; memberId: string; username: string };
-  const stored: Record<string, string> = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
+  const s = await sandboxSession(h, options.username);
+  const stored = loginEntries(s);
   if (options.lang) stored.locale = LANGUAGE[options.lang] ?? options.lang;
   if (options.dark) Object.assign(stored, DARK);
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window !== window.top) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto('/');
-  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+  const { context, page, errors } = await openPhone(h, stored);
   return { context, page, errors, memberId: s.memberId ?? s.id, username: s.username };
 }
 

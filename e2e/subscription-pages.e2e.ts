@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { sandboxPost, startHarness, type Harness } from './harness.js';
+import { blockHarness, DARK, nextRequest, sandboxPost, type Harness } from './harness.js';
 import { memberPhone } from './subscriptionKit.js';
 
 const RWA = '/uc/SysRwaFullController/';
@@ -10,7 +10,6 @@ const FOLLOW = `${RWA}addFellowOrCancel`;
 const RECORDS = `${RWA}getIeoBuyRecord`;
 const DOCS = `${RWA}getAllRwaInfo`;
 const WATCHED = [FOLLOWED, LIST, FOLLOW, RECORDS, DOCS];
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const DAY = 86_400_000;
 
 interface Phone {
@@ -92,13 +91,7 @@ function exchangeMs(text: string): number {
 }
 
 describe("the investor's pages", () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  }, 60_000);
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = blockHarness();
 
   it('every entry of both home tabs opens its page: search, follows, records, documents, inbox, ticker and announcements', async () => {
     const p = await phone(h);
@@ -306,12 +299,13 @@ describe("the investor's pages", () => {
 
     // A newer search while the older answer is slow shows only the newer one's rows.
     await sandboxPost(h, '/__sandbox/faults', { path: LIST, kind: 'delay', delayMs: 1500, count: 1 });
+    const jade = nextRequest(page, LIST);
     await page.getByTestId('sub-search-input').fill('jade');
     await page.getByTestId('sub-search-go').click();
     await page.getByTestId('sub-search-input').fill('copper');
     await page.getByTestId('sub-search-go').click();
     await expect.poll(() => rows.evaluateAll((r) => r.map((x) => x.getAttribute('data-name'))), { timeout: 5000 }).toEqual(['COPPER']);
-    await page.waitForTimeout(1800);
+    await jade.answered;
     expect(await rows.evaluateAll((r) => r.map((x) => x.getAttribute('data-name')))).toEqual(['COPPER']);
 
     // Buy from the row of an open sale; the purchase shows in the records.
@@ -426,10 +420,11 @@ describe("the investor's pages", () => {
     await page.getByTestId('sub-period-0').click();
     await expect.poll(() => typed.count()).toBe(counts[7]);
     await sandboxPost(h, '/__sandbox/faults', { path: RECORDS, kind: 'delay', delayMs: 1500, count: 1 });
+    const older = nextRequest(page, RECORDS);
     await page.getByTestId('sub-period-1').click();
     await page.getByTestId('sub-period-0').click();
     await expect.poll(() => typed.count(), { timeout: 5000 }).toBe(counts[7]);
-    await page.waitForTimeout(1800);
+    await older.answered;
     expect(await typed.count()).toBe(counts[7]);
     expect(counts[7]).toBeLessThan(counts[30]!);
     expect(p.errors).toEqual([]);

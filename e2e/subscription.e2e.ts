@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import Decimal from 'decimal.js';
-import { startHarness, type Harness } from './harness.js';
+import { DARK, blockHarness, type Harness } from './harness.js';
 import { memberPhone } from './subscriptionKit.js';
 
 const LIST = '/uc/SysRwaFullController/rwaCoinFirstRank';
 const FOLLOW = '/uc/SysRwaFullController/addFellowOrCancel';
 const BUY = '/uc/SysRwaFullController/addBuyOrder';
 const RANK = '/uc/SysRwaFullController/rwaCoinRankByFellowCount';
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 
 interface Phone {
   context: BrowserContext;
@@ -80,13 +79,7 @@ async function shot(_h: Harness, page: Page, name: string): Promise<void> {
 }
 
 describe('token subscription', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  }, 60_000);
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = blockHarness();
 
   it('detail: the countdown of a sale closing a minute after start reaches the end', async () => {
     const p = await phone(h);

@@ -1,12 +1,9 @@
-import type { BrowserContext, Page, Request } from 'playwright-core';
-import { PHONE, sandboxPost, type Harness } from './harness.js';
+import type { Request } from 'playwright-core';
+import { openPhone, sandboxPost, sandboxSession, type Harness, type PhonePage } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
-export interface MemberPhone {
-  context: BrowserContext;
-  page: Page;
+export interface MemberPhone extends PhonePage {
   username: string;
-  errors: string[];
 }
 
 let members = 0;
@@ -20,26 +17,13 @@ export async function memberPhone(h: Harness, options: { stored?: Record<string,
   const username = `${options.prefix ?? 'sub'}-${++members}-${Date.now()}@sandbox.test`;
   await newMember(h.sandbox.url, 'email', username);
   if (options.seeded) await sandboxPost(h, '/__sandbox/rwa/seed', { username });
-  const session = (await sandboxPost(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: h.sandbox.url });
-  await context.addInitScript(
-    (entries: Record<string, string>) => {
-      if (window !== window.top) return;
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    },
-    {
-      jj: 'CNY',
-      ...options.stored,
-      token: session.token,
-      salt: session.salt,
-      userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username }),
-    },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  if (options.onRequest) page.on('request', options.onRequest);
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto('/');
-  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-  return { context, page, username, errors };
+  const session = await sandboxSession(h, username);
+  const stored = {
+    jj: 'CNY',
+    ...options.stored,
+    token: session.token,
+    salt: session.salt,
+    userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username }),
+  };
+  return { ...(await openPhone(h, stored, { context: { timezoneId: 'Asia/Shanghai' }, onRequest: options.onRequest })), username };
 }

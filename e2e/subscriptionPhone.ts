@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
-import type { BrowserContext, Page, Request } from 'playwright-core';
-import { PHONE, sandboxPost, type Harness } from './harness.js';
+import type { Page, Request } from 'playwright-core';
+import { DARK, openPhone, sandboxSession, type Harness, type PhonePage } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
 /** A phone of the subscription section's flows: a member's login stored, the theme and language chosen. */
@@ -11,11 +11,8 @@ export type Locale = keyof typeof LANGUAGE;
 export const TABLES = Object.fromEntries(
   (Object.keys(LANGUAGE) as Locale[]).map((l) => [l, JSON.parse(readFileSync(new URL(`../src/i18n/${l}.json`, import.meta.url), 'utf8')) as Record<string, string>]),
 ) as Record<Locale, Record<string, string>>;
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 
-export interface SubPhone {
-  context: BrowserContext;
-  page: Page;
+export interface SubPhone extends PhonePage {
   username: string;
   id: string;
   /** Requests of the watched paths: path, method, query and body. */
@@ -30,13 +27,9 @@ let members = 0;
 export async function subPhone(h: Harness, opts: { username?: string; dark?: boolean; locale?: Locale; watch?: readonly string[]; guest?: boolean; gallery?: boolean } = {}): Promise<SubPhone> {
   const username = opts.username ?? `inst-${++members}-${Date.now()}@sandbox.test`;
   if (!opts.username) await newMember(h.sandbox.url, 'email', username);
-  const session = (await sandboxPost(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
+  const session = await sandboxSession(h, username);
   const locale = opts.locale ?? 'zh_CN';
-  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: h.sandbox.url });
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window !== window.top) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, {
+  const stored = {
     jj: 'CNY',
     ...(opts.dark ? DARK : {}),
     locale: LANGUAGE[locale],
@@ -48,18 +41,14 @@ export async function subPhone(h: Harness, opts: { username?: string; dark?: boo
           userinfo: JSON.stringify({ token: session.token, salt: session.salt, id: session.id, memberId: session.id, username }),
           getMyInfo: JSON.stringify({ id: session.id, email: username }),
         }),
-  });
-  const page = await context.newPage();
+  };
   const sent: SubPhone['sent'] = [];
-  const errors: string[] = [];
-  page.on('request', (req: Request) => {
+  const onRequest = (req: Request) => {
     const url = new URL(req.url());
     if (opts.watch?.includes(url.pathname) && req.method() !== 'OPTIONS') sent.push({ path: url.pathname, query: url.searchParams, body: req.postData() ?? '' });
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
+  };
   // The gallery's copy of the app hands its navigator to the test, for pages whose entry lies elsewhere.
-  await page.goto(opts.gallery ? '/__gallery/app.html' : '/');
-  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+  const { context, page, errors } = await openPhone(h, stored, { context: { timezoneId: 'Asia/Shanghai' }, onRequest, path: opts.gallery ? '/__gallery/app.html' : '/' });
   const table = TABLES[locale];
   return { context, page, username, id: session.id, sent, errors, tr: (key) => table[key] ?? key };
 }

@@ -1,23 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
+import { blockHarness, DARK, loginEntries, newPhone, sandboxPost, sandboxSession, type Harness, type PhonePage } from './harness.js';
+import { onScreen } from './walletKit.js';
 
 const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const TEST_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const TEST_KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
 const PASSWORD = 'Home pass 1';
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
+type Phone = PhonePage;
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
@@ -26,25 +22,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-async function phoneOf(browser: Browser, baseURL: string, stored: Record<string, string>, locale = 'zh-CN'): Promise<Phone> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale, baseURL });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window !== window.top || sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return { context, page, errors };
-}
-
-/** Whether the element lies across the phone's width (a slide beside the screen does not). */
-async function onScreen(page: Page, selector: string): Promise<boolean> {
-  const box = await page.locator(selector).boundingBox();
-  return box !== null && box.x >= 0 && box.x + box.width <= PHONE.width;
-}
+/** A fresh phone with the entries seeded once, so that a reload keeps what the wallet stored. */
+const phoneOf = (h: Harness, stored: Record<string, string>, locale = 'zh-CN'): Promise<Phone> => newPhone(h, stored, { clipboard: true, once: true, context: { locale } });
 
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -94,8 +73,8 @@ async function importWords(page: Page): Promise<void> {
 }
 
 /** A new phone whose first wallet is the test words imported on the chain. */
-async function phoneWithWallet(browser: Browser, baseURL: string, stored: Record<string, string>, chainId: number, locale?: string): Promise<Phone> {
-  const phone = await phoneOf(browser, baseURL, stored, locale);
+async function phoneWithWallet(h: Harness, stored: Record<string, string>, chainId: number, locale?: string): Promise<Phone> {
+  const phone = await phoneOf(h, stored, locale);
   await phone.page.goto('/');
   await enterWallet(phone.page);
   await byId(phone.page, 'wallet-first-import').click();
@@ -135,17 +114,11 @@ async function typePassword(page: Page, password: string): Promise<void> {
 }
 
 describe('wallet home', () => {
-  let h: Harness;
+  const h = blockHarness();
   let member: Record<string, string>;
 
   beforeAll(async () => {
-    h = await startHarness();
-    const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
-    member = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
-  }, 60_000);
-  afterAll(async () => {
-    await h?.close();
+    member = loginEntries(await sandboxSession(h));
   });
 
   /** The BNB price the price service quotes now, for the test wallet. */
@@ -156,7 +129,7 @@ describe('wallet home', () => {
   }
 
   it('shows the imported wallet\'s chain balance and value, follows a payment on refresh and keeps the last balance while the node fails', async () => {
-    const phone = await phoneWithWallet(h.browser, h.sandbox.url, member, 56);
+    const phone = await phoneWithWallet(h, member, 56);
     const { page } = phone;
     await expect.poll(() => amounts(page), { timeout: 15_000 }).toEqual(['3.25000000']);
     await expect.poll(async () => Number(await byId(page, 'wallet-home-total').innerText()), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -212,7 +185,7 @@ describe('wallet home', () => {
   });
 
   it('switches between wallets on two chains and keeps one selected, with the chain default following', async () => {
-    const phone = await phoneWithWallet(h.browser, h.sandbox.url, member, 56);
+    const phone = await phoneWithWallet(h, member, 56);
     const { page } = phone;
     await addFromHome(page, 1);
     await expect.poll(() => byId(page, 'wallet-home-name').innerText()).toBe('ETH_1');
@@ -256,7 +229,7 @@ describe('wallet home', () => {
   });
 
   it('manages a wallet: rename, copy, backups behind the password with consent once, delete once, the last one refused', async () => {
-    const phone = await phoneWithWallet(h.browser, h.sandbox.url, member, 56);
+    const phone = await phoneWithWallet(h, member, 56);
     const { page } = phone;
     await addFromHome(page, 1);
     await expect.poll(() => byId(page, 'wallet-home-name').innerText()).toBe('ETH_1');
@@ -352,7 +325,7 @@ describe('wallet home', () => {
   });
 
   it('shows a fresh notice once until it is closed, and opens the official and help pages that back closes', async () => {
-    const phone = await phoneWithWallet(h.browser, h.sandbox.url, member, 56);
+    const phone = await phoneWithWallet(h, member, 56);
     const { page } = phone;
     await byId(page, 'wallet-home-notice').waitFor();
     expect(await pref(page, 'gonggao')).toBe(1);
@@ -393,7 +366,7 @@ describe('wallet home', () => {
     ['en-US', 'light', {}],
     ['ja-JP', 'dark', DARK],
   ] as const)('reads in %s with the exchange in the %s theme', async (locale, theme, stored) => {
-    const phone = await phoneWithWallet(h.browser, h.sandbox.url, { ...member, ...stored, locale: locale === 'en-US' ? 'English' : '日本語' }, 56, locale);
+    const phone = await phoneWithWallet(h, { ...member, ...stored, locale: locale === 'en-US' ? 'English' : '日本語' }, 56, locale);
     const { page } = phone;
     await expect.poll(() => amounts(page), { timeout: 15_000 }).toHaveLength(1);
     await shot(page, `wallet-home-${locale}-${theme}`);

@@ -1,15 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { privateKeyToAddress } from 'viem/accounts';
-import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
+import { DARK, loginEntries, newPhone, PHONE, sandboxPost, sandboxSession, blockHarness, type Harness, type PhonePage } from './harness.js';
 import { showWalletEntry, tapWalletEntry } from './walletKit.js';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const TEST_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const TEST_KEY_DIGITS = '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
@@ -22,29 +21,13 @@ const CHAINS = [
 const SEED = { chain_update: JSON.stringify(CHAINS), 'walletCounter.BSC': '1', 'walletCounter.ETH': '1', 'walletCounter.TDQV': '1' };
 const PASSWORD = 'Pass 1234';
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
+type Phone = PhonePage;
 
-async function phoneOf(browser: Browser, baseURL: string, stored: Record<string, string>): Promise<Phone> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window !== window.top) return;
-    // Seeds only a fresh phone: a reload keeps what the app stored meanwhile.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  const page = await context.newPage();
-  const errors: string[] = [];
-
-  page.on('pageerror', (err) => errors.push(err.message));
-  page.on('console', (m) => { if (process.env.WDEBUG) console.log('PAGE', m.type(), m.text()); });
-
-  return { context, page, errors };
+/** A fresh phone with the entries seeded once: a reload keeps what the app stored meanwhile. */
+async function phoneOf(h: Harness, stored: Record<string, string>): Promise<Phone> {
+  const phone = await newPhone(h, stored, { clipboard: true, once: true });
+  phone.page.on('console', (m) => { if (process.env.WDEBUG) console.log('PAGE', m.type(), m.text()); });
+  return phone;
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -171,21 +154,15 @@ async function pick(page: Page, word: string): Promise<void> {
 }
 
 describe('wallet onboarding', () => {
-  let h: Harness;
+  const h = blockHarness();
   let member: Record<string, string>;
 
   beforeAll(async () => {
-    h = await startHarness();
-    const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
-    member = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
-  }, 60_000);
-  afterAll(async () => {
-    await h?.close();
+    member = loginEntries(await sandboxSession(h));
   });
 
   it('creates a wallet from the home entry to the wallet frame, and the frame leads back out', async () => {
-    const phone = await phoneOf(h.browser, h.sandbox.url, { ...member, ...SEED });
+    const phone = await phoneOf(h, { ...member, ...SEED });
     const { page } = phone;
     await page.goto('/');
     await tapWalletEntry(page);
@@ -310,7 +287,7 @@ describe('wallet onboarding', () => {
 
   /** A fresh phone on the import page of the given chain. */
   async function onImportPage(chainId: number): Promise<Phone> {
-    const phone = await phoneOf(h.browser, h.sandbox.url, { ...member, ...SEED });
+    const phone = await phoneOf(h, { ...member, ...SEED });
     await phone.page.goto('/');
     await tapWalletEntry(phone.page);
     await byId(phone.page, 'wallet-first').waitFor();
@@ -449,7 +426,7 @@ describe('wallet onboarding', () => {
     ['light', {}],
     ['dark', DARK],
   ])('shows the wallet entry on the home grid in the %s theme', async (theme, stored) => {
-    const phone = await phoneOf(h.browser, h.sandbox.url, { ...member, ...stored });
+    const phone = await phoneOf(h, { ...member, ...stored });
     await phone.page.goto('/');
     await showWalletEntry(phone.page);
     const entry = phone.page.locator('[data-entry="wallet"]');
@@ -460,7 +437,7 @@ describe('wallet onboarding', () => {
   });
 
   it('a guest who taps the wallet entry is asked to log in', async () => {
-    const phone = await phoneOf(h.browser, h.sandbox.url, {});
+    const phone = await phoneOf(h, {});
     await phone.page.goto('/');
     await tapWalletEntry(phone.page);
     await phone.page.getByText('请登录').waitFor();
@@ -473,7 +450,7 @@ describe('wallet onboarding', () => {
     ['English', 'en', DARK],
     ['日本語', 'ja', {}],
   ])('the road reads in %s', async (language, tag, theme) => {
-    const phone = await phoneOf(h.browser, h.sandbox.url, { ...member, ...SEED, ...theme, locale: language });
+    const phone = await phoneOf(h, { ...member, ...SEED, ...theme, locale: language });
     const { page } = phone;
     await page.goto('/');
     await tapWalletEntry(page);

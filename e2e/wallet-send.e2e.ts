@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DARK, loginEntries, newPhone, sandboxPost, sandboxSession, blockHarness } from './harness.js';
 import { mkdirSync, readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { join } from 'node:path';
@@ -9,7 +9,6 @@ import { fileURLToPath } from 'node:url';
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const SHOTS = join(HERE, 'screenshots');
 const ZH = JSON.parse(readFileSync(join(HERE, '../src/i18n/zh_CN.json'), 'utf8')) as Record<string, string>;
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const TEST_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const OTHER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
@@ -27,7 +26,7 @@ interface Tx {
 }
 
 describe('wallet transfers', () => {
-  let h: Harness;
+  const h = blockHarness();
   let member: Record<string, string>;
 
   const chains = () => [
@@ -42,17 +41,9 @@ describe('wallet transfers', () => {
   const sentBy = (list: Tx[]) => list.filter((t) => t.from.toLowerCase() === TEST_ADDRESS.toLowerCase());
 
   /** A phone in the app that hands its navigator to tests, with the test wallet imported on BSC. */
-  async function walletPhone(browser: Browser, stored: Record<string, string> = {}): Promise<Page> {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.sandbox.url });
+  async function walletPhone(stored: Record<string, string> = {}): Promise<Page> {
     const seed = { ...member, chain_update: JSON.stringify(chains()), 'walletCounter.BSC': '1', 'walletCounter.ETH': '1', ...stored };
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (window !== window.top || sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }, seed);
-    const page = await context.newPage();
-    page.on('pageerror', (err) => h.errors.push(err.message));
+    const { page } = await newPhone(h, seed, { clipboard: true, once: true, errors: h.errors });
     await page.goto('/__gallery/app.html');
     await page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
     await push(page, '/selectchainpage', { title: 'import', type: '2' });
@@ -112,17 +103,11 @@ describe('wallet transfers', () => {
   }
 
   beforeAll(async () => {
-    h = await startHarness();
-    const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
-    member = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
-  }, 60_000);
-  afterAll(async () => {
-    await h?.close();
+    member = loginEntries(await sandboxSession(h));
   });
 
   it('refuses bad input, a wrong password and a fee the coin cannot pay, with nothing sent', async () => {
-    const page = await walletPhone(h.browser);
+    const page = await walletPhone();
     const before = await txs('bsc');
     await openTransfer(page, bnbArgs('3.25000000'));
     await shot(page, 'wallet-transfer');
@@ -164,7 +149,7 @@ describe('wallet transfers', () => {
   }, 120_000);
 
   it('sends a coin on BNB and a token on ETH once each, confirming until the receipt', async () => {
-    const page = await walletPhone(h.browser);
+    const page = await walletPhone();
     const bscBefore = sentBy(await txs('bsc')).length;
     const ethBefore = sentBy(await txs('eth')).length;
 
@@ -206,7 +191,7 @@ describe('wallet transfers', () => {
   }, 120_000);
 
   it('settles a dropped send answer by its hash: one transaction, shown on the detail page', async () => {
-    const page = await walletPhone(h.browser);
+    const page = await walletPhone();
     const before = sentBy(await txs('bsc')).length;
     await openTransfer(page, bnbArgs('2.00000000'));
     await fillTransfer(page, OTHER, '0.25');
@@ -228,7 +213,7 @@ describe('wallet transfers', () => {
   }, 120_000);
 
   it('measures every node, marks the chosen one again on reopening, and the chain is then read through it', async () => {
-    const page = await walletPhone(h.browser);
+    const page = await walletPhone();
     await push(page, '/change_jiedian', { chainid: '56', name: 'BNB Smart Chain' });
     await page.getByTestId('wallet-node-chooser').waitFor();
     const latency = (i: number) => page.getByTestId(`wallet-node-${i}`).getAttribute('data-latency');
@@ -265,7 +250,7 @@ describe('wallet transfers', () => {
   }, 120_000);
 
   it('shows the address as a QR code that decodes to it, copies it and downloads the card as a 6x PNG', async () => {
-    const page = await walletPhone(h.browser);
+    const page = await walletPhone();
     await push(page, '/er_weima', { address: TEST_ADDRESS, showzican: 'BNB Smart Chain', image: `${h.sandbox.url}/no-such-icon.svg` });
     await page.getByTestId('wallet-receive').waitFor();
     await expect.poll(() => page.getByTestId('wallet-receive-qr').evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0);
@@ -293,7 +278,7 @@ describe('wallet transfers', () => {
     ['en', { locale: 'English', ...DARK }],
     ['ja', { locale: '日本語' }],
   ])('the transfer pages read in %s', async (tag, stored) => {
-    const page = await walletPhone(h.browser, stored);
+    const page = await walletPhone(stored);
     await openTransfer(page, usdtArgs('1250.500000'));
     await fillTransfer(page, OTHER, '1.5');
     await expect.poll(() => top(page, 'wallet-transfer-fee').getAttribute('placeholder')).toMatch(/ETH$/);

@@ -491,14 +491,16 @@ export class ProjectEngine {
     };
   }
 
+  /** What a list row and the whole record begin with. */
+  private head(p: Project): Record<string, unknown> {
+    return { id: p.id, createTime: shanghaiTime(p.createdAt), unitState: this.stageOf(p), isOpen: this.isOpen(p) };
+  }
+
   /** A row of the project list. */
   row(p: Project): Record<string, unknown> {
     const sale = this.sale(p);
     return {
-      id: p.id,
-      createTime: shanghaiTime(p.createdAt),
-      unitState: this.stageOf(p),
-      isOpen: this.isOpen(p),
+      ...this.head(p),
       officalName: p.officalName,
       coinName: p.coinName,
       whitePaper: p.whitePaper,
@@ -512,10 +514,7 @@ export class ProjectEngine {
     const cat = CATEGORIES.find((c) => c.id === p.typeCode);
     const sale = this.sale(p);
     return {
-      id: p.id,
-      createTime: shanghaiTime(p.createdAt),
-      unitState: this.stageOf(p),
-      isOpen: this.isOpen(p),
+      ...this.head(p),
       sysRwaCoin: {
         id: p.id,
         officalName: p.officalName,

@@ -1,8 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto';
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { codeOf, PhoneClient, startSandbox, type Params, type TestSandbox } from './accountTestKit.js';
-import type { Envelope } from '../http/envelope.js';
+import { codeOf, controlPost, PhoneClient, sessionPhone, startSandbox, type Params, type TestSandbox } from './accountTestKit.js';
 import { totp } from '../state/totp.js';
 import { MARK_TTL_MS } from '../state/verifyMarks.js';
 
@@ -19,34 +17,12 @@ let base: string;
 let demo: PhoneClient;
 let phoneDemo: PhoneClient;
 
-async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
+const control = (path: string, body: unknown) => controlPost(base, path, body);
 /** A phone holding a login opened for the account, as a signed-in client does. */
-async function signedIn(username: string, lang = 'zh_cn'): Promise<PhoneClient> {
-  const session = await control('/__sandbox/session', { username });
-  const phone = new PhoneClient(base, lang);
-  phone.token = String(session.token);
-  phone.salt = String(session.salt);
-  phone.id = String(session.id);
-  return phone;
-}
+const signedIn = (username: string, lang = 'zh_cn') => sessionPhone(base, username, lang);
 
 /** A multipart POST signed over its fields, as the client sends the flash exchange. */
-async function form(phone: PhoneClient, path: string, fields: Record<string, string>): Promise<Envelope> {
-  const body = new FormData();
-  for (const [k, v] of Object.entries(fields)) body.append(k, v);
-  const text = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}&`).join('') + phone.salt;
-  const signature = createHash('sha256').update(text, 'utf8').digest('hex');
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'access-auth-token': phone.token, lang: phone.lang, signature, nonce: randomBytes(6).toString('base64url'), timestamp: String(t.clock.now) },
-    body,
-  });
-  return (await res.json()) as Envelope;
-}
+const form = (phone: PhoneClient, path: string, fields: Record<string, string>) => phone.formJson(path, fields);
 
 const list = async (phone: PhoneClient, path: string, query: Params = {}) => (await phone.get(path, query)).data as Row[];
 /** Available amounts per account type of one coin. */

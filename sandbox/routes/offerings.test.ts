@@ -1,7 +1,5 @@
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshNonce, PhoneClient, startSandbox, type TestSandbox } from './accountTestKit.js';
-import type { Envelope } from '../http/envelope.js';
+import { controlPost, freshNonce, PhoneClient, sessionPhone, startSandbox, type TestSandbox } from './accountTestKit.js';
 import { ACCOUNT, walletsOf } from '../state/wallets.js';
 import { ISSUER_ID } from '../engine/offeringEngine.js';
 import { shanghaiTime } from '../state/accounts.js';
@@ -16,32 +14,12 @@ let base: string;
 let demo: PhoneClient;
 let other: PhoneClient;
 
-async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
+const control = (path: string, body: unknown) => controlPost(base, path, body);
+const signedIn = (username: string, lang = 'zh_cn') => sessionPhone(base, username, lang);
 
-async function signedIn(username: string, lang = 'zh_cn'): Promise<PhoneClient> {
-  const session = await control('/__sandbox/session', { username });
-  const phone = new PhoneClient(base, lang);
-  phone.token = String(session.token);
-  phone.salt = String(session.salt);
-  phone.id = String(session.id);
-  return phone;
-}
-
-/** A multipart POST signed over its fields, as the client sends these paths; a guest sends no signature. */
-async function form(phone: PhoneClient | undefined, path: string, fields: Record<string, string>, nonce = freshNonce()): Promise<Response> {
-  const body = new FormData();
-  for (const [k, v] of Object.entries(fields)) body.append(k, v);
-  const headers: Record<string, string> = { lang: phone?.lang ?? 'en_us' };
-  if (phone) {
-    const text = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}&`).join('') + phone.salt;
-    Object.assign(headers, { 'access-auth-token': phone.token, signature: createHash('sha256').update(text, 'utf8').digest('hex'), nonce, timestamp: String(t.clock.now) });
-  }
-  return fetch(`${base}${path}`, { method: 'POST', headers, body });
-}
-const formJson = async (phone: PhoneClient | undefined, path: string, fields: Record<string, string>, nonce?: string) => (await (await form(phone, path, fields, nonce)).json()) as Envelope;
+/** A multipart POST signed over its fields, as the client sends these paths; a guest (no phone) sends no signature. */
+const form = (phone: PhoneClient | undefined, path: string, fields: Record<string, string>, nonce?: string) => (phone ?? new PhoneClient(base, 'en_us')).form(path, fields, nonce);
+const formJson = (phone: PhoneClient | undefined, path: string, fields: Record<string, string>, nonce?: string) => (phone ?? new PhoneClient(base, 'en_us')).formJson(path, fields, nonce);
 
 async function list(phone: PhoneClient | undefined, fields: Record<string, string>): Promise<Row[]> {
   const answer = await formJson(phone, OFFERING_LIST_PATH, { pageNo: '1', pageSize: '100', ...fields });

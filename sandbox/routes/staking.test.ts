@@ -1,7 +1,5 @@
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshNonce, PhoneClient, startSandbox, type TestSandbox } from './accountTestKit.js';
-import type { Envelope } from '../http/envelope.js';
+import { controlPost, freshNonce, PhoneClient, sessionPhone, startSandbox, type TestSandbox } from './accountTestKit.js';
 import { RELEASE_WAIT_MS } from '../engine/stakingEngine.js';
 import { ACCOUNT, walletsOf } from '../state/wallets.js';
 import { IMPAWN_DETAIL_PATH, IMPAWN_INSERT_PATH, IMPAWN_QUERY_PATH, IMPAWN_RELEASE_PATH, RELEASE_QUERY_PATH } from './staking.js';
@@ -19,30 +17,12 @@ interface Detail {
   impawn: { id: number; surplus: number } | null;
 }
 
-async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function signedIn(username: string): Promise<PhoneClient> {
-  const s = await control('/__sandbox/session', { username });
-  const phone = new PhoneClient(base, 'en_us');
-  Object.assign(phone, { token: String(s.token), salt: String(s.salt), id: String(s.id) });
-  return phone;
-}
+const control = (path: string, body: unknown) => controlPost(base, path, body);
+const signedIn = (username: string) => sessionPhone(base, username, 'en_us');
 
 /** A signed multipart POST, as the phone sends the staking writes. */
-function form(phone: PhoneClient, path: string, fields: Record<string, string>, nonce = freshNonce()): Promise<Response> {
-  const body = new FormData();
-  for (const [k, v] of Object.entries(fields)) body.append(k, v);
-  const text = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}&`).join('') + phone.salt;
-  return fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { lang: 'en_us', 'access-auth-token': phone.token, signature: createHash('sha256').update(text).digest('hex'), nonce, timestamp: String(t.clock.now) },
-    body,
-  });
-}
-const formJson = async (phone: PhoneClient, path: string, fields: Record<string, string>, nonce?: string) => (await (await form(phone, path, fields, nonce)).json()) as Envelope;
+const form = (phone: PhoneClient, path: string, fields: Record<string, string>, nonce?: string) => phone.form(path, fields, nonce);
+const formJson = (phone: PhoneClient, path: string, fields: Record<string, string>, nonce?: string) => phone.formJson(path, fields, nonce);
 const detail = async (phone: PhoneClient, coin: string) => (await phone.get(IMPAWN_DETAIL_PATH, { coin })).data as Detail;
 const spot = (phone: PhoneClient, coin: string) => walletsOf(t.sb.ctx).balance(phone.id, ACCOUNT.spot, coin).available.toFixed();
 

@@ -1,4 +1,4 @@
-import { Exhttputil } from '@/core/http/exhttputil';
+import { accepted, envelopeMessage, request, type Answer, type Envelope } from '@/core/http/envelope';
 import { ToolUtil } from '@/core/util/toolUtil';
 
 const T = '/trader/TraderController';
@@ -22,21 +22,10 @@ export const COPY_PATHS = {
   closeFix: '/swap/order/closeFix',
 } as const;
 
-export interface Envelope {
-  code: unknown;
-  message: unknown;
-  data: unknown;
-}
+export type { Answer, Envelope } from '@/core/http/envelope';
 
-export type Answer = { ok: true; env: Envelope } | { ok: false; error: string };
-
-export function messageOf(env: Envelope): string {
-  return typeof env.message === 'string' ? env.message : env.message === undefined || env.message === null ? '' : String(env.message);
-}
-
-export function isAccepted(env: Envelope): boolean {
-  return String(env.code) === '0';
-}
+export const messageOf = envelopeMessage;
+export const isAccepted = accepted;
 
 /** The envelope's data as a list of records, or undefined when it is anything else. */
 export function recordsOf(env: Envelope): Record<string, unknown>[] | undefined {
@@ -50,25 +39,14 @@ export function recordOf(value: unknown): Record<string, unknown> | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
 
-function answered(resolve: (a: Answer) => void) {
-  return (result: { data: unknown }) => {
-    const d = result.data;
-    resolve({ ok: true, env: d !== null && typeof d === 'object' && !Array.isArray(d) && 'code' in d ? (d as Envelope) : { code: undefined, message: undefined, data: d } });
-  };
-}
-
 /** A GET with every key and value percent-encoded into the query. */
 export function copyGet(path: string, params: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((resolve) => {
-    void Exhttputil.get(ToolUtil.buildUrlWithParams(path, params), {}, (error) => resolve({ ok: false, error }), answered(resolve));
-  });
+  return request('get', ToolUtil.buildUrlWithParams(path, params), {}, false);
 }
 
 /** A POST whose values travel percent-encoded in the query, with an empty parameter map. */
 export function copyPost(path: string, params: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((resolve) => {
-    void Exhttputil.post(ToolUtil.buildUrlWithParams(path, params), {}, (error) => resolve({ ok: false, error }), answered(resolve));
-  });
+  return request('post', ToolUtil.buildUrlWithParams(path, params), {}, false);
 }
 
 export type CopyGet = typeof copyGet;

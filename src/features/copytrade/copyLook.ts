@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { useTopInset } from '@/shell/parts';
+import { useAlive, useTopInset } from '@/shell/parts';
 import { argb, useCustomTheme, useScreenScale } from '@/shell/theme';
 
 /** The copy-trading pages' colours in the current theme, as CSS variables. */
@@ -39,17 +39,7 @@ export const DARK_LOOK: CSSProperties = {
   '--cp-accent': argb(0xff49a0b1),
 } as CSSProperties;
 
-/** True while the page is mounted: answers that come later change nothing. */
-export function useAlive(): React.RefObject<boolean> {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
+export { useAlive };
 
 /** True once the element has scrolled into view, so a row draws its chart only then. */
 export function useSeen<T extends Element>(): [React.RefObject<T | null>, boolean] {
@@ -67,20 +57,7 @@ export function useSeen<T extends Element>(): [React.RefObject<T | null>, boolea
   return [ref, seen];
 }
 
-/**
- * A guard for a button that sends a money-moving or record-creating request: a tap while the
- * last one is on its way does nothing.
- */
-export function useInFlight(): (run: () => Promise<unknown>) => void {
-  const busy = useRef(false);
-  return (run) => {
-    if (busy.current) return;
-    busy.current = true;
-    void run().finally(() => {
-      busy.current = false;
-    });
-  };
-}
+export { useOneAtATime as useInFlight } from '@/shell/parts';
 
 /** What every copy-trading page starts with: language and scale followed, navigator, top inset, colours, and whether it is still shown. */
 export function useCopyPage() {

@@ -1,5 +1,5 @@
 import { Exhttputil, type UploadFile } from '@/core/http/exhttputil';
-import { LoadingOverlay } from '@/core/http/loadingOverlay';
+import { accepted, envelopeMessage, envelopeOf, request, type Answer } from '@/core/http/envelope';
 
 export const PATHS = {
   insert: '/newbusiness/project/project-insert',
@@ -16,38 +16,14 @@ export const PATHS = {
   types: '/newbusiness/RwaInfoController/rwaType/list',
 } as const;
 
-export interface Envelope {
-  code: unknown;
-  message: unknown;
-  data: unknown;
-}
+export type { Answer, Envelope } from '@/core/http/envelope';
 
-/** An answer: the envelope, or the failure's text. */
-export type Answer = { ok: true; env: Envelope } | { ok: false; error: string };
-
-export const isOk = (a: Answer): a is { ok: true; env: Envelope } => a.ok && String(a.env.code) === '0';
+export const isOk = (a: Answer): a is Extract<Answer, { ok: true }> => a.ok && accepted(a.env);
 /** The envelope's message, or the failure's text. */
-export const messageOf = (a: Answer) => (a.ok ? (typeof a.env.message === 'string' ? a.env.message : a.env.message == null ? '' : String(a.env.message)) : a.error);
+export const messageOf = (a: Answer) => (a.ok ? envelopeMessage(a.env) : a.error);
 
-function envelopeOf(result: { data: unknown }): Envelope {
-  const d = result.data;
-  if (d !== null && typeof d === 'object' && !Array.isArray(d) && 'code' in d) return d as Envelope;
-  return { code: undefined, message: undefined, data: d };
-}
-
-/** One request; with `overlay` the modal loading overlay shows until the answer. Never sent again by itself. */
-export function call(method: 'get' | 'post', url: string, params: Record<string, unknown>, overlay = true): Promise<Answer> {
-  if (overlay) LoadingOverlay.show();
-  return new Promise((resolve) => {
-    const send = method === 'get' ? Exhttputil.get : Exhttputil.post;
-    void send(
-      url,
-      params,
-      (error) => resolve({ ok: false, error }),
-      (result) => resolve({ ok: true, env: envelopeOf(result) }),
-    );
-  });
-}
+/** One request; with `overlay` (the default) the modal loading overlay shows until the answer. Never sent again by itself. */
+export const call = (method: 'get' | 'post', url: string, params: Record<string, unknown>, overlay = true): Promise<Answer> => request(method, url, params, overlay);
 
 /** An upload's address: only a reply with code 0 and a text `data` counts. */
 export function upload(file: UploadFile): Promise<{ url: string } | { error: string }> {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AddOutline, CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -29,29 +29,9 @@ export function useIssLook(): { light: boolean; vars: CSSProperties } {
   return { light, vars };
 }
 
-/** Whether the component is still shown: answers that come later change nothing. */
-export function useLive(): { readonly current: boolean } {
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  return live;
-}
+export { useAlive as useLive } from '@/shell/parts';
 
-/** Runs one submission at a time: taps while one is in flight are ignored (ruling 4). */
-export function useOneAtATime(): (run: () => Promise<void>) => void {
-  const busy = useRef(false);
-  return (run) => {
-    if (busy.current) return;
-    busy.current = true;
-    void run().finally(() => {
-      busy.current = false;
-    });
-  };
-}
+export { useOneAtATime } from '@/shell/parts';
 
 /** A page of the section: its colours, the app bar, a scrolling body and an optional foot. */
 export function IssPage({ title, testId, onBack, children, foot }: { title: string; testId: string; onBack: () => void; children: ReactNode; foot?: ReactNode }) {

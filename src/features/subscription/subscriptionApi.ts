@@ -1,5 +1,4 @@
-import { Exhttputil } from '@/core/http/exhttputil';
-import { LoadingOverlay } from '@/core/http/loadingOverlay';
+import { accepted, envelopeMessage, request, type Envelope } from '@/core/http/envelope';
 import type { OfferingRecord } from './offeringMaths';
 
 const RWA = '/uc/SysRwaFullController/';
@@ -17,11 +16,7 @@ export const PATHS = {
   notice: '/uc/announcement/getPlateInfoByLable?lable=RWA_BUY_NEED_KNOW&lang=',
 } as const;
 
-export interface Envelope {
-  code: unknown;
-  message: unknown;
-  data: unknown;
-}
+export type { Envelope } from '@/core/http/envelope';
 
 /**
  * An answer: the envelope, or the failure's text. `unknown` marks a failure after which the
@@ -29,26 +24,12 @@ export interface Envelope {
  */
 export type Answer = { ok: true; env: Envelope } | { ok: false; error: string; unknown: boolean };
 
-export const isOk = (env: Envelope) => String(env.code) === '0';
-export const messageOf = (env: Envelope) => (typeof env.message === 'string' ? env.message : env.message == null ? '' : String(env.message));
+export const isOk = accepted;
+export const messageOf = envelopeMessage;
 
-function envelopeOf(result: { data: unknown }): Envelope {
-  const d = result.data;
-  if (d !== null && typeof d === 'object' && !Array.isArray(d) && 'code' in d) return d as Envelope;
-  return { code: undefined, message: undefined, data: d };
-}
-
-export function call(method: 'get' | 'post', url: string, params: Record<string, unknown>, overlay = false): Promise<Answer> {
-  if (overlay) LoadingOverlay.show();
-  return new Promise((resolve) => {
-    const send = method === 'get' ? Exhttputil.get : Exhttputil.post;
-    void send(
-      url,
-      params,
-      (error) => resolve({ ok: false, error, unknown: !error.startsWith('Unexpected error') }),
-      (result) => resolve({ ok: true, env: envelopeOf(result) }),
-    );
-  });
+export async function call(method: 'get' | 'post', url: string, params: Record<string, unknown>, overlay = false): Promise<Answer> {
+  const a = await request(method, url, params, overlay);
+  return a.ok ? a : { ...a, unknown: !a.error.startsWith('Unexpected error') };
 }
 
 /** The `language` the category and list requests send for a locale. */

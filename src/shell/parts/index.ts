@@ -35,6 +35,9 @@ export { DynamicConverter, FormatException, type ConvertTarget } from './dynamic
 export { useTopInset } from './common/topInset';
 export { dpCss, type PartTextStyle, type PartAlignment } from './common/css';
 export { words } from './common/words';
+export { useAlive } from './common/useAlive';
+export { useOneAtATime } from './common/useOneAtATime';
 export { FitText, type FitTextProps } from './fit-text/FitText';
 export { PART_ASSETS } from './common/partAssets';
 export { PagedListState, DEFAULT_PAGE_SIZE, type PageFetch, type PagedListOptions } from './paged-list/pagedListState';
+export { usePagedList } from './paged-list/usePagedList';

@@ -5,7 +5,7 @@ import { UserInfoTool } from '@/core/store/userInfoTool';
 import type { AppNavigator, NavEntry } from '@/shell/navigator/navigator';
 import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
-import { words } from '@/shell/parts';
+import { useAlive, words } from '@/shell/parts';
 import { Toast } from '@/shell/toast/toast';
 import { c2cGet, isOk, paymentWindow, PATHS } from '../c2cApi';
 import { readPayAccount, type C2CUserOrderModel, type PayAccount } from '../c2cModels';
@@ -16,17 +16,7 @@ export function ownId(): string {
   return UserInfoTool.getMemberIdSync() ?? '';
 }
 
-/** Whether the component is still on screen: answers after that are dropped. */
-export function useAlive(): { current: boolean } {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
+export { useAlive };
 
 export async function copyWithToast(text: string): Promise<void> {
   if (await copyText(text)) Toast.showToast(tr('yifuzhi'));

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { FileOutline } from 'antd-mobile-icons';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CustomAppBar, PagedListState, useTopInset, words } from '@/shell/parts';
+import { CustomAppBar, PagedListState, usePagedList, useTopInset, words } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast';
 import { useEarnLook } from '../earnLook';
@@ -42,16 +42,7 @@ export function IeoOrderPage({ services = earnServices }: { services?: EarnServi
         { clearOnRefresh: true, onError: (m) => void Toast.showToast(m) },
       ),
   );
-  useSyncExternalStore(list.listen, list.snapshot);
-  useEffect(() => {
-    list.start();
-    return () => list.dispose();
-  }, [list]);
-  const scroller = useRef<HTMLDivElement>(null);
-  const onScroll = () => {
-    const el = scroller.current;
-    if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - END_REACH) list.reachedEnd();
-  };
+  const { scroller, onScroll } = usePagedList(list, END_REACH);
   return (
     <div className="ea-page" data-testid="ieo-records-page" style={look.vars}>
       <div className="ea-bar">

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { PagedListState } from '@/shell/parts';
+import { PagedListState, usePagedList } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
 import { useSubLook } from '../subscriptionLook';
@@ -23,16 +23,7 @@ const KINDS = [
 function RecordList({ spec }: { spec: (typeof KINDS)[number] }) {
   const { tr } = useTranslation();
   const [list] = useState(() => new PagedListState<Record<string, unknown>>((pageNo, pageSize) => stakingRecords(spec.kind, pageNo, pageSize), { onError: (m) => void Toast.showToast(m) }));
-  useSyncExternalStore(list.listen, list.snapshot);
-  useEffect(() => {
-    list.start();
-    return () => list.dispose();
-  }, [list]);
-  const scroller = useRef<HTMLDivElement>(null);
-  const onScroll = () => {
-    const el = scroller.current;
-    if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - END_REACH) list.reachedEnd();
-  };
+  const { scroller, onScroll } = usePagedList(list, END_REACH);
   return (
     <div className="stk-records" ref={scroller} onScroll={onScroll} data-testid={`stk-list-${spec.kind}`}>
       <PullToRefresh onRefresh={async () => list.refresh()}>

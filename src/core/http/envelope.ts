@@ -1,0 +1,41 @@
+import { Exhttputil } from './exhttputil';
+import { LoadingOverlay } from './loadingOverlay';
+
+/** The exchange's answer, each field as received. */
+export interface Envelope {
+  code: unknown;
+  message: unknown;
+  data: unknown;
+}
+
+/** An answer: the envelope, or the failure's text. */
+export type Answer = { ok: true; env: Envelope } | { ok: false; error: string };
+
+/** The transport's body as an envelope; a body that is not one becomes the data of an envelope without code. */
+export function envelopeOf(result: { data: unknown }): Envelope {
+  const d = result.data;
+  if (d !== null && typeof d === 'object' && !Array.isArray(d) && 'code' in d) return d as Envelope;
+  return { code: undefined, message: undefined, data: d };
+}
+
+/** Code 0, by its text: servers send it as a number or a string. */
+export const accepted = (env: Envelope): boolean => String(env.code) === '0';
+
+/** The envelope's message as text, '' when it has none. */
+export function envelopeMessage(env: Envelope): string {
+  return typeof env.message === 'string' ? env.message : env.message == null ? '' : String(env.message);
+}
+
+/** One request through the exchange helper; with `overlay` the modal loading overlay shows until the answer. Never sent again by itself. */
+export function request(method: 'get' | 'post', url: string, params: Record<string, unknown>, overlay: boolean): Promise<Answer> {
+  if (overlay) LoadingOverlay.show();
+  return new Promise((resolve) => {
+    const send = method === 'get' ? Exhttputil.get : Exhttputil.post;
+    void send(
+      url,
+      params,
+      (error) => resolve({ ok: false, error }),
+      (result) => resolve({ ok: true, env: envelopeOf(result) }),
+    );
+  });
+}
