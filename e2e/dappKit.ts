@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
-import { seedStorage, startHarness, type Harness } from './harness.js';
-import { tapWalletEntry } from './walletKit.js';
+import { loginEntries, sandboxSession, seedStorage, startHarness, type Harness } from './harness.js';
+import { importTestWords, PASSWORD, TEST_WORDS, tapWalletEntry } from './walletKit.js';
 
 /* The wallet's DApp flows share one road in: the test words imported on ETH, then the discover tab. */
 
-export const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-export const PASSWORD = 'Pass 1234';
+export { PASSWORD, TEST_WORDS };
 
 export const byId = (page: Page, id: string) => page.getByTestId(id);
 
@@ -18,18 +17,7 @@ export async function importTestWallet(page: Page): Promise<void> {
   await page.goto('/');
   await tapWalletEntry(page);
   await byId(page, 'wallet-first-import').click();
-  const mark = page.locator('[data-chain-id="1"] .wob-mark');
-  await mark.waitFor();
-  await mark.click();
-  if ((await mark.getAttribute('aria-pressed')) !== 'true') await mark.click();
-  await page.locator('[data-chain-id="1"] .wob-mark[aria-pressed="true"]').waitFor();
-  await byId(page, 'wallet-chains-next').locator('button').click();
-  await byId(page, 'wallet-password-1').fill(PASSWORD);
-  await byId(page, 'wallet-password-2').fill(PASSWORD);
-  await byId(page, 'wallet-password-next').locator('button').click();
-  await byId(page, 'wallet-import-mode-mnemonic').click();
-  await byId(page, 'wallet-import-text').fill(TEST_WORDS);
-  await byId(page, 'wallet-import-go').click();
+  await importTestWords(page, '1');
   await byId(page, 'wallet-frame').waitFor({ timeout: 15_000 });
 }
 
@@ -47,10 +35,7 @@ export function stored(page: Page, key: string): Promise<unknown> {
 /** A phone signed in as a fresh member, with the test wallet imported and its frame shown. */
 export async function walletPhone(): Promise<Harness> {
   const h = await startHarness({ liveMarket: false });
-  const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
-  const member = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
-  await seedStorage(h.context, member, true);
+  await seedStorage(h.context, loginEntries(await sandboxSession(h)), true);
   await importTestWallet(h.page);
   return h;
 }

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DARK, loginEntries, newPhone, sandboxPost, sandboxSession, blockHarness } from './harness.js';
+import { importTestWords, OTHER, PASSWORD, TEST_ADDRESS, USDT_ON_ETH, type Tx } from './walletKit.js';
 import { mkdirSync, readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { join } from 'node:path';
@@ -9,21 +10,6 @@ import { fileURLToPath } from 'node:url';
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const SHOTS = join(HERE, 'screenshots');
 const ZH = JSON.parse(readFileSync(join(HERE, '../src/i18n/zh_CN.json'), 'utf8')) as Record<string, string>;
-const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const TEST_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-const OTHER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
-const USDT_ON_ETH = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
-const PASSWORD = 'Pass 1234';
-
-interface Tx {
-  hash: string;
-  from: string;
-  to: string;
-  kind: string;
-  token?: string;
-  value: string;
-  status: string;
-}
 
 describe('wallet transfers', () => {
   const h = blockHarness();
@@ -47,15 +33,7 @@ describe('wallet transfers', () => {
     await page.goto('/__gallery/app.html');
     await page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
     await push(page, '/selectchainpage', { title: 'import', type: '2' });
-    const mark = page.locator('[data-chain-id="56"] .wob-mark');
-    await mark.click();
-    if ((await mark.getAttribute('aria-pressed')) !== 'true') await mark.click();
-    await page.getByTestId('wallet-chains-next').locator('button').click();
-    await page.getByTestId('wallet-password-1').fill(PASSWORD);
-    await page.getByTestId('wallet-password-2').fill(PASSWORD);
-    await page.getByTestId('wallet-password-next').locator('button').click();
-    await page.getByTestId('wallet-import-text').fill(TEST_WORDS);
-    await page.getByTestId('wallet-import-go').click();
+    await importTestWords(page, '56');
     await page.getByTestId('wallet-frame').waitFor({ timeout: 20_000 });
     return page;
   }

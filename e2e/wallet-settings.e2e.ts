@@ -5,13 +5,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
-import { tapWalletEntry } from './walletKit.js';
+import { DARK, loginEntries, newPhone, sandboxPost, sandboxSession, startHarness, type Harness } from './harness.js';
+import { importTestWords, tapWalletEntry, TEST_ADDRESS } from './walletKit.js';
 
-const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const TEST_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const PASSWORD = 'Settings pass 1';
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 const DOWNLOAD = 'https://download.example.com/wallet-next.apk';
 
@@ -48,9 +45,7 @@ describe('wallet settings', () => {
 
   beforeAll(async () => {
     h = await startHarness();
-    const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
-    member = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
+    member = loginEntries(await sandboxSession(h));
   }, 60_000);
   afterAll(async () => {
     await h?.close();
@@ -61,30 +56,11 @@ describe('wallet settings', () => {
    * preferences are seeded once per tab, so a reload keeps what the app wrote since.
    */
   async function phoneOnHome(extra: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.sandbox.url });
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (window !== window.top || sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }, { ...member, ...extra });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
+    const { context, page, errors } = await newPhone(h, { ...member, ...extra }, { once: true, clipboard: true });
     await page.goto('/');
     await tapWalletEntry(page);
     await byId(page, 'wallet-first-import').click();
-    const mark = page.locator('[data-chain-id="56"] .wob-mark');
-    await mark.waitFor({ timeout: 10_000 });
-    await mark.click();
-    if ((await mark.getAttribute('aria-pressed')) !== 'true') await mark.click();
-    await byId(page, 'wallet-chains-next').locator('button').click();
-    await byId(page, 'wallet-password-1').fill(PASSWORD);
-    await byId(page, 'wallet-password-2').fill(PASSWORD);
-    await byId(page, 'wallet-password-next').locator('button').click();
-    await byId(page, 'wallet-import-mode-mnemonic').click();
-    await byId(page, 'wallet-import-text').fill(TEST_WORDS);
-    await byId(page, 'wallet-import-go').click();
+    await importTestWords(page, '56', PASSWORD);
     await byId(page, 'wallet-home').waitFor({ timeout: 15_000 });
     await expect.poll(() => byId(page, 'wallet-home-amount').allInnerTexts(), { timeout: 15_000 }).toEqual(['3.25000000']);
     return { context, page, errors };

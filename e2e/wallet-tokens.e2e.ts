@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
+import type { Page } from 'playwright-core';
+import { DARK, loginEntries, newPhone, PHONE, sandboxPost, sandboxSession, startHarness, type Harness } from './harness.js';
+import { importTestWords, OTHER, PASSWORD, TEST_ADDRESS, USDT_ON_ETH, type Tx } from './walletKit.js';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,24 +10,8 @@ const HERE = fileURLToPath(new URL('.', import.meta.url));
 const SHOTS = join(HERE, 'screenshots');
 const table = (locale: string) => JSON.parse(readFileSync(join(HERE, `../src/i18n/${locale}.json`), 'utf8')) as Record<string, string>;
 const ZH = table('zh_CN');
-const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const LANGUAGE: Record<string, string> = { zh_CN: '中文', en_US: 'English', ja_JP: '日本語' };
-const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const TEST_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-const OTHER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
-const USDT_ON_ETH = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const LTT_ON_ETH = '0xe7f1725E7734CE288F8367e1Bb143E90bb3F0512';
-const PASSWORD = 'Pass 1234';
-
-interface Tx {
-  hash: string;
-  from: string;
-  to: string;
-  kind: string;
-  token?: string;
-  value: string;
-  status: string;
-}
 
 describe('wallet tokens', () => {
   let h: Harness;
@@ -38,29 +23,13 @@ describe('wallet tokens', () => {
   ];
 
   /** A phone in the test app with the test words imported on ETH; the wallet home in front. */
-  async function walletPhone(browser: Browser, stored: Record<string, string> = {}): Promise<Page> {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.sandbox.url });
+  async function walletPhone(stored: Record<string, string> = {}): Promise<Page> {
     const seed = { ...member, chain_update: JSON.stringify(chains()), 'walletCounter.BSC': '1', 'walletCounter.ETH': '1', ...stored };
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (window !== window.top || sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }, seed);
-    const page = await context.newPage();
-    page.on('pageerror', (err) => h.errors.push(err.message));
+    const { page } = await newPhone(h, seed, { once: true, clipboard: true, errors: h.errors });
     await page.goto('/__gallery/app.html');
     await page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
     await page.evaluate(() => void window.__nav!.push('/selectchainpage', { title: 'import', type: '2' }));
-    const mark = page.locator('[data-chain-id="1"] .wob-mark');
-    await mark.click();
-    if ((await mark.getAttribute('aria-pressed')) !== 'true') await mark.click();
-    await page.getByTestId('wallet-chains-next').locator('button').click();
-    await page.getByTestId('wallet-password-1').fill(PASSWORD);
-    await page.getByTestId('wallet-password-2').fill(PASSWORD);
-    await page.getByTestId('wallet-password-next').locator('button').click();
-    await page.getByTestId('wallet-import-text').fill(TEST_WORDS);
-    await page.getByTestId('wallet-import-go').click();
+    await importTestWords(page, '1');
     await page.getByTestId('wallet-home').waitFor({ timeout: 20_000 });
     await homeRow(page, 'ETH').waitFor();
     return page;
@@ -106,16 +75,14 @@ describe('wallet tokens', () => {
 
   beforeAll(async () => {
     h = await startHarness();
-    const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
-    member = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
+    member = loginEntries(await sandboxSession(h));
   }, 60_000);
   afterAll(async () => {
     await h?.close();
   });
 
   it('adds and removes hot tokens, marks search results against the wallet, and the home follows with balances from the chain', async () => {
-    const page = await walletPhone(h.browser);
+    const page = await walletPhone();
     expect(await homeSymbols(page)).toEqual(['ETH']);
     await openHot(page);
     expect(await page.getByTestId('wallet-hot-coin').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-symbol')))).toEqual(['USDT']);
@@ -152,7 +119,7 @@ describe('wallet tokens', () => {
   }, 120_000);
 
   it('adds a custom token read from its contract, refuses bad and foreign addresses and a duplicate, with nothing stored for them', async () => {
-    const page = await walletPhone(h.browser);
+    const page = await walletPhone();
     await openHot(page);
     await page.getByTestId('wallet-hot-custom').click();
     await page.getByTestId('wallet-add-token').waitFor();
@@ -212,7 +179,7 @@ describe('wallet tokens', () => {
   }, 120_000);
 
   it('lists a token’s records from the chain, including a transfer sent from its own pair, shows its overview and deletes it', async () => {
-    const page = await walletPhone(h.browser);
+    const page = await walletPhone();
     await openHot(page);
     await page.getByTestId('wallet-hot-toggle-USDT').click();
     await backHome(page);
@@ -297,7 +264,7 @@ describe('wallet tokens', () => {
     ['ja_JP', 'dark'],
     ['zh_CN', 'dark'],
   ] as const)('draws the token pages in %s, %s', async (locale, theme) => {
-    const page = await walletPhone(h.browser, { locale: LANGUAGE[locale], ...(theme === 'dark' ? DARK : {}) });
+    const page = await walletPhone({ locale: LANGUAGE[locale], ...(theme === 'dark' ? DARK : {}) });
     const name = (screen: string) => `${screen}-${theme}-${locale}`;
     const tr = table(locale);
     await openHot(page);

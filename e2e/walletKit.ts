@@ -1,6 +1,43 @@
 import type { Page } from 'playwright-core';
 import { PHONE } from './harness.js';
 
+/** The well-known test mnemonic and its first address; another funded sandbox account; the ETH chain's USDT. */
+export const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+export const TEST_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+export const OTHER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+export const USDT_ON_ETH = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+export const PASSWORD = 'Pass 1234';
+
+/** A transaction as `/__sandbox/chain/txs` lists it. */
+export interface Tx {
+  hash: string;
+  from: string;
+  to: string;
+  kind: string;
+  token?: string;
+  value: string;
+  status: string;
+}
+
+/**
+ * The import road from the chain page on: the chain marked, the password twice, the test words
+ * in the mnemonic tab, then import. The caller waits for the screen it expects after it.
+ */
+export async function importTestWords(page: Page, chainId: string, password = PASSWORD): Promise<void> {
+  const mark = page.locator(`[data-chain-id="${chainId}"] .wob-mark`);
+  await mark.waitFor({ timeout: 10_000 });
+  await mark.click();
+  if ((await mark.getAttribute('aria-pressed')) !== 'true') await mark.click();
+  await page.locator(`[data-chain-id="${chainId}"] .wob-mark[aria-pressed="true"]`).waitFor();
+  await page.getByTestId('wallet-chains-next').locator('button').click();
+  await page.getByTestId('wallet-password-1').fill(password);
+  await page.getByTestId('wallet-password-2').fill(password);
+  await page.getByTestId('wallet-password-next').locator('button').click();
+  await page.getByTestId('wallet-import-mode-mnemonic').click();
+  await page.getByTestId('wallet-import-text').fill(TEST_WORDS);
+  await page.getByTestId('wallet-import-go').click();
+}
+
 /** Whether the element lies across the phone's width (a slide beside the screen does not). */
 export async function onScreen(page: Page, selector: string): Promise<boolean> {
   const box = await page.locator(selector).boundingBox();
