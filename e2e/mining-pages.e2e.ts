@@ -302,11 +302,12 @@ describe('mining pages', () => {
     await expect.poll(() => page.getByTestId('mining-owner-name').innerText()).toBe('一二三四五六');
     expect(sent).toEqual(['/newbusiness/minerOwners/modifyMineOwner']);
     await expect.poll(() => pages[0]).toBe('1');
-    await expect.poll(() => page.getByTestId('mining-miner-row').count()).toBe(10);
+    // The list was scrolled to its end, so page 1 may be followed by pages 2 and 3 at once.
     await scrollUntil(page, 'mining-miners-scroll', 'mining-miner-row', 25);
+    await expect.poll(() => pages).toEqual(['1', '2', '3']);
+    await expect.poll(() => page.getByTestId('mining-miner-row').count()).toBe(25);
     const names = await page.getByTestId('mining-miner-name').allInnerTexts();
     expect(new Set(names).size).toBe(25);
-    expect(pages).toEqual(['1', '2', '3']);
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
   }, 120_000);
