@@ -127,7 +127,7 @@ describe('C2C merchants trading on their own ads', () => {
     await page.locator('[data-testid="mc-publish-form-2"][data-shop="true"]').waitFor();
     await form.getByTestId('mc-publish-rate').fill('7');
     await form.getByTestId('mc-publish-pay').click();
-    await page.getByText(ZH.weixinzhifu, { exact: true }).last().click();
+    await page.getByTestId('pick-list-sheet').getByText(ZH.weixinzhifu, { exact: true }).click();
     await form.getByTestId('mc-publish-submit').click();
     await page.getByTestId('mc-publish-sell').waitFor({ state: 'detached' });
     expect(p.writes.filter((w) => w.startsWith(CREATE))).toHaveLength(1);

@@ -107,7 +107,7 @@ describe('C2C merchants', () => {
     await form.getByTestId('mc-publish-plus').click();
     await expect(form.getByTestId('mc-publish-rate').inputValue()).resolves.toBe('6.86');
     await form.getByTestId('mc-publish-pay').click();
-    await page.getByText(ZH.weixinzhifu, { exact: true }).last().click();
+    await page.getByTestId('pick-list-sheet').getByText(ZH.weixinzhifu, { exact: true }).click();
     await shot(page, 'c2c-merchant-publish-sell', 500);
     expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toEqual([]);
     await form.getByTestId('mc-publish-submit').dblclick();
@@ -127,7 +127,7 @@ describe('C2C merchants', () => {
     await amount.getByTestId('mc-publish-max').fill('500');
     await page.locator('[data-testid="mc-publish-form-1"][data-shop="true"]').waitFor();
     await amount.getByTestId('mc-publish-pay').click();
-    await page.getByText(ZH.yinhangkazhifu, { exact: true }).last().click();
+    await page.getByTestId('pick-list-sheet').getByText(ZH.yinhangkazhifu, { exact: true }).click();
     await shot(page, 'c2c-merchant-publish-buy', 500);
     await amount.getByTestId('mc-publish-submit').click();
     await page.getByTestId('mc-publish-buy').waitFor({ state: 'detached' });
@@ -260,7 +260,7 @@ describe('C2C merchants', () => {
     await form.getByTestId('mc-publish-max').fill('20');
     await page.locator('[data-testid="mc-publish-form-2"][data-shop="true"]').waitFor();
     await form.getByTestId('mc-publish-pay').click();
-    await page.getByText(ZH.zhifubaozhifu, { exact: true }).last().click();
+    await page.getByTestId('pick-list-sheet').getByText(ZH.zhifubaozhifu, { exact: true }).click();
     await form.getByTestId('mc-publish-submit').click();
     await toast(page).waitFor();
     // Whatever the page was told, nothing is sent again by itself and the server holds one ad.
