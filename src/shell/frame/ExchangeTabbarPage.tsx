@@ -13,7 +13,7 @@ import { ThemeMultipleTopic } from '@/shell/theme/themeMultipleTopic';
 import { argb } from '@/shell/theme/color';
 import { Toast } from '@/shell/toast/toast';
 import { useNavigationBarVisibility } from '@/shell/providers/RootNotifiers';
-import { LazyRoutePage } from '@/shell/routes/RoutePage';
+import { LazyRoutePage, preloadPage } from '@/shell/routes/RoutePage';
 import { ScreenShown } from '@/shell/live/screenShown';
 import { firstLiveShown } from '@/shell/live/firstLive';
 import { ExchangeTabbarController, INITIAL_FRAME_SNAPSHOT, TAB_COUNT, type FrameServices } from './frameController';
@@ -118,7 +118,8 @@ export function ExchangeTabbarPage() {
       next.firstFrameShown();
       // The body waits seconds for the rates: fetch the shown tab's code meanwhile, so the tab
       // draws as soon as they arrive. A failed fetch is tried again when the tab mounts.
-      void exchangeTabPages[next.getSnapshot().selectedIndex]?.load?.().catch(() => undefined);
+      const load = exchangeTabPages[next.getSnapshot().selectedIndex]?.load;
+      if (load) void preloadPage(load);
     });
     return () => {
       cancelAnimationFrame(frame);
