@@ -143,6 +143,7 @@ async function run(browser: Browser, url: string, gzipped: (path: string) => num
       const events = await tracing.stop();
       // BENCH_TRACE_DIR keeps the raw events, for a closer look in a trace viewer.
       if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, 'startup-trace.json'), JSON.stringify({ traceEvents: events, marks }));
+      if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, 'startup-profile.json'), JSON.stringify(profile));
       console.log(`\nTraced run: the main thread from the rate answer (${Math.round(marks.rateAnswer)} ms) to the first live price (${Math.round(marks.firstPricePainted - marks.rateAnswer)} ms after it); tasks of 4 ms or more, with their heaviest parts (ms)`);
       const { lines, from, to } = timeline(events, marks.rateAnswer, marks.firstPricePainted);
       for (const line of lines) console.log(line);
