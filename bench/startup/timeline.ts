@@ -4,18 +4,7 @@
  * fetched meanwhile. Used by the start-up benchmark when BENCH_TRACE is set.
  */
 import type { CDPSession } from 'playwright-core';
-import type { CpuProfile } from '../live/profile';
-
-interface TraceEvent {
-  name: string;
-  cat?: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
+import type { CpuProfile, TraceEvent } from '../live/profile';
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'blink.user_timing', 'loading', 'toplevel'];
 
