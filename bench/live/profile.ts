@@ -223,8 +223,9 @@ export function summarise(profile: CpuProfile, maps: BuildMaps, top = 15): Profi
   };
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;

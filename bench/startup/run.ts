@@ -7,10 +7,11 @@
  *  - when the tab bar can be tapped, when the first tab's page is painted and when its first live
  *    price is painted, the last two also counted from the rate answer that the frame waits for
  *    (the frame asks for the rates three seconds after its first frame, by design).
- * Run with `npm run bench:startup` (BENCH_RUNS sets the number of runs).
+ * Run with `npm run bench:startup` (BENCH_RUNS sets the number of runs; BENCH_TRACE=1 adds one
+ * traced run and prints what the main thread did from the rate answer to the first live price).
  */
 import { chromium, type Browser } from 'playwright-core';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +19,8 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { createSandbox } from '../../sandbox/server';
+import { BuildMaps, summarise, type CpuProfile } from '../live/profile';
+import { profileWindow, startTrace, timeline } from './timeline';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -108,7 +111,8 @@ interface Run {
   scripts: string[];
 }
 
-async function run(browser: Browser, url: string, gzipped: (path: string) => number): Promise<Run> {
+async function run(browser: Browser, url: string, gzipped: (path: string) => number, maps?: BuildMaps): Promise<Run> {
+  const traced = maps !== undefined;
   const context = await browser.newContext({ viewport: { width: 375, height: 750 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
@@ -116,6 +120,12 @@ async function run(browser: Browser, url: string, gzipped: (path: string) => num
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page.addInitScript({ content: WATCH_MARKS });
+    const tracing = traced ? await startTrace(cdp) : undefined;
+    if (traced) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(url);
     await page.waitForFunction(
       () => {
@@ -128,6 +138,20 @@ async function run(browser: Browser, url: string, gzipped: (path: string) => num
     // The list of scripts is taken once more after the requests in flight at the mark have ended.
     await page.waitForTimeout(3200);
     const marks = (await page.evaluate(() => window.startupMarks)) as Marks;
+    if (tracing) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+      const events = await tracing.stop();
+      // BENCH_TRACE_DIR keeps the raw events, for a closer look in a trace viewer.
+      if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, 'startup-trace.json'), JSON.stringify({ traceEvents: events, marks }));
+      if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, 'startup-profile.json'), JSON.stringify(profile));
+      console.log(`\nTraced run: the main thread from the rate answer (${Math.round(marks.rateAnswer)} ms) to the first live price (${Math.round(marks.firstPricePainted - marks.rateAnswer)} ms after it); tasks of 4 ms or more, with their heaviest parts (ms)`);
+      const { lines, from, to } = timeline(events, marks.rateAnswer, marks.firstPricePainted);
+      for (const line of lines) console.log(line);
+      const s = summarise(profileWindow(profile, from, to), maps!, 25);
+      console.log(`\nIn the same window, by function (self / inclusive ms):`);
+      for (const r of s.self) console.log(`  self ${r.ms.toFixed(0).padStart(5)}  ${r.label}`);
+      for (const r of s.project) console.log(`  incl ${r.ms.toFixed(0).padStart(5)}  ${r.label}`);
+    }
     const scripts = [...new Set(marks.scriptsBefore)];
     return {
       tabsMs: marks.tabsInteractive,
@@ -180,6 +204,7 @@ async function main(): Promise<void> {
       process.stdout.write(`  run ${i + 1} of ${RUNS}…\n`);
       results.push(await run(browser, sandbox.url, gzipped));
     }
+    if (process.env.BENCH_TRACE) await run(browser, sandbox.url, gzipped, new BuildMaps(distDir, ROOT));
     const med = (f: (r: Run) => number) => median(results.map(f));
     const tabs = med((r) => r.tabsMs);
     const js = med((r) => r.jsBytes);

@@ -13,8 +13,9 @@ import { ThemeMultipleTopic } from '@/shell/theme/themeMultipleTopic';
 import { argb } from '@/shell/theme/color';
 import { Toast } from '@/shell/toast/toast';
 import { useNavigationBarVisibility } from '@/shell/providers/RootNotifiers';
-import { LazyRoutePage } from '@/shell/routes/RoutePage';
+import { LazyRoutePage, preloadPage } from '@/shell/routes/RoutePage';
 import { ScreenShown } from '@/shell/live/screenShown';
+import { firstLiveShown } from '@/shell/live/firstLive';
 import { ExchangeTabbarController, INITIAL_FRAME_SNAPSHOT, TAB_COUNT, type FrameServices } from './frameController';
 import { ExchangeFrameContext, FrameTabContext, type ExchangeFrameHandle } from './FrameContext';
 import { exchangeTabPages, type TabPageSpec } from './tabPages';
@@ -70,14 +71,30 @@ function TabPage({ spec, title, color }: { spec: TabPageSpec; title: string; col
   return <LazyRoutePage load={spec.load} props={NO_PROPS} />;
 }
 
-/** Mounts the hidden tabs once the browser is idle, so they are alive as the shown one is. */
+/** The longest the hidden tabs wait for the first live data to be drawn. */
+const HIDDEN_TABS_WAIT_MS = 3000;
+
+/**
+ * Mounts the hidden tabs once the first live data has been drawn and then the browser is idle,
+ * so they are alive as the shown one is without delaying its first price.
+ */
 function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(run, { timeout: 3000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(run, 1500);
-  return () => window.clearTimeout(id);
+  let cancel: (() => void) | undefined;
+  let cancelled = false;
+  void firstLiveShown(HIDDEN_TABS_WAIT_MS).then(() => {
+    if (cancelled) return;
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(run, { timeout: 3000 });
+      cancel = () => window.cancelIdleCallback(id);
+      return;
+    }
+    const id = window.setTimeout(run, 1500);
+    cancel = () => window.clearTimeout(id);
+  });
+  return () => {
+    cancelled = true;
+    cancel?.();
+  };
 }
 
 /**
@@ -101,7 +118,8 @@ export function ExchangeTabbarPage() {
       next.firstFrameShown();
       // The body waits seconds for the rates: fetch the shown tab's code meanwhile, so the tab
       // draws as soon as they arrive. A failed fetch is tried again when the tab mounts.
-      void exchangeTabPages[next.getSnapshot().selectedIndex]?.load?.().catch(() => undefined);
+      const load = exchangeTabPages[next.getSnapshot().selectedIndex]?.load;
+      if (load) void preloadPage(load);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -25,7 +25,7 @@ describe('start-up', () => {
     expect(error).toHaveBeenCalledWith('startup: b failed:', 'broken');
   });
 
-  it('runs in the fixed order, what the first tab does not need after that tab', () => {
+  it('runs in the fixed order: the connection behind the root view, what the first live price does not need after it', () => {
     expect(appStartupSteps(() => undefined).map((s) => s.name)).toEqual([
       'connectivity',
       'stored login',
@@ -37,9 +37,10 @@ describe('start-up', () => {
       'status bar',
       'root view',
       'connectivity listener',
-      'first tab',
-      'translation fallbacks',
       'mqtt',
+      'first tab',
+      'first live data',
+      'translation fallbacks',
     ]);
   });
 });

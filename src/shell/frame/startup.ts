@@ -12,6 +12,7 @@ import { AppColors, AppImagesList } from '@/shell/theme/exchangePalette';
 import { appNavigator, type AppNavigator } from '@/shell/navigator/navigator';
 import { onGenerateRoute } from '@/shell/routes/appRoutes';
 import { routeObserver } from '@/shell/providers/routeObserver';
+import { afterFirstMessageDrawn, markFirstLiveShown } from '@/shell/live/firstLive';
 import { applyStartupStatusBar } from './systemUi';
 
 /** One step of the start-up, awaited before the next. */
@@ -104,6 +105,9 @@ export function prepareRootNavigator(navigator: AppNavigator = appNavigator): vo
   routeObserver.attach(navigator);
 }
 
+/** Longest wait for the first live data before the work that waits for it goes ahead anyway. */
+export const FIRST_LIVE_WAIT_MS = 3_000;
+
 /** The frame's shown tab, and the loader a lazy page shows until its code is in. */
 const SHOWN_TAB = '.frame__tab:not([hidden])';
 const PAGE_LOADING = '[data-testid="route-loading"]';
@@ -136,8 +140,8 @@ export function firstTabShown(root: Document = document): Promise<void> {
 /**
  * The start-up of the running app, in its fixed order; `mount` shows the root view and settles
  * once its first frame is drawn. What the first tab does not need waits until that tab is shown:
- * the other translation tables and the first MQTT connection (the client library's code). A
- * screen that subscribes earlier opens the connection itself.
+ * the first MQTT connection (the client library's code), and after the first live data has been
+ * drawn the other translation tables. A screen that subscribes earlier opens the connection itself.
  */
 export function appStartupSteps(mount: () => unknown): StartupStep[] {
   return [
@@ -153,9 +157,19 @@ export function appStartupSteps(mount: () => unknown): StartupStep[] {
     { name: 'status bar', run: applyStartupStatusBar },
     { name: 'root view', run: mount },
     { name: 'connectivity listener', run: () => listenToConnectivityChanges() },
+    // Not awaited: the connection comes up while the frame waits for the rates, so the first
+    // tab's subscriptions go out on an open connection and its first prices follow at once.
+    { name: 'mqtt', run: () => void loadMqttService().then((mqtt) => mqtt.initialize()) },
     { name: 'first tab', run: () => firstTabShown() },
-    // Not awaited: the tables' fetch does not hold up the first connection.
+    // What the first live price does not need comes after it (the hidden tabs wait for it too).
+    {
+      name: 'first live data',
+      run: () =>
+        loadMqttService()
+          .then((mqtt) => afterFirstMessageDrawn(mqtt.messages, FIRST_LIVE_WAIT_MS))
+          .finally(markFirstLiveShown),
+    },
+    // Not awaited: nothing after it waits for the tables.
     { name: 'translation fallbacks', run: () => void TranslationService.loadFallbackTables().catch((err: unknown) => console.warn('startup: fallback tables not loaded:', String(err))) },
-    { name: 'mqtt', run: () => loadMqttService().then((mqtt) => mqtt.initialize()) },
   ];
 }

@@ -61,22 +61,47 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
   useLayoutEffect(() => {
     const list = box.current;
     if (!list) return undefined;
-    const view = scroll === 'own' ? list : scrollingAncestor(list);
-    scroller.current = view;
-    if (!view) return undefined;
-    measure();
-    view.addEventListener('scroll', measure, { passive: true });
-    // A hidden tab measures nothing; being shown again (or a new size) measures anew.
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => measure()) : undefined;
-    resize?.observe(view);
+    let view: HTMLElement | null = null;
+    let resize: ResizeObserver | undefined;
+    // Finding the scroller reads styles and measuring reads layout: done in the commit, both would
+    // force the whole new page's style and layout there, once per list. The first size report
+    // comes after the browser's own layout, when both reads are free; the first paint shows the
+    // first screenful of rows meanwhile, which covers every row in view of an unscrolled list.
+    const attach = () => {
+      view = scroll === 'own' ? list : scrollingAncestor(list);
+      scroller.current = view;
+      if (!view) return;
+      measure();
+      view.addEventListener('scroll', measure, { passive: true });
+      // A hidden tab measures nothing; being shown again (or a new size) measures anew.
+      resize?.observe(view);
+    };
+    if (typeof ResizeObserver === 'function') {
+      let attached = false;
+      resize = new ResizeObserver(() => {
+        if (attached) measure();
+        else {
+          attached = true;
+          resize?.unobserve(list);
+          attach();
+        }
+      });
+      resize.observe(list);
+    } else attach();
     return () => {
-      view.removeEventListener('scroll', measure);
+      view?.removeEventListener('scroll', measure);
       resize?.disconnect();
+      scroller.current = null;
     };
   }, [scroll, measure]);
 
-  // A shorter list can leave the window past its end; the scroller clamps, so measure again.
-  useLayoutEffect(() => measure(), [count, measure]);
+  // A shorter list can leave the window past its end; the scroller clamps, so measure again. A
+  // longer one keeps the window valid, and the next scroll or size report measures.
+  const counted = useRef(count);
+  useLayoutEffect(() => {
+    if (count < counted.current) measure();
+    counted.current = count;
+  }, [count, measure]);
 
   const start = Math.min(range.start, count);
   const end = Math.min(range.end, count);

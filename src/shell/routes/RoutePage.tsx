@@ -15,11 +15,34 @@ function componentOf(module: PageModule<Record<string, unknown>>): Page {
   return isModule ? (module as { default: Page }).default : (module as Page);
 }
 
+/**
+ * The pages whose code is in. A lazy page that suspends on its first render is rendered again as a
+ * retry, in slices a frame apart; one whose code was fetched ahead renders in the same pass.
+ */
+const readyPages = new Map<Loader, Page>();
+
+/** Fetches a page's code ahead of its first use; a failed fetch is tried again when the page mounts. */
+export function preloadPage(load: Loader): Promise<void> {
+  return load().then(
+    (module) => void readyPages.set(load, componentOf(module)),
+    () => undefined,
+  );
+}
+
 /** One lazy component per loader, so every push of a route reuses the fetched code. */
 function lazyPage(load: Loader): LazyExoticComponent<Page> {
   let page = lazyPages.get(load);
   if (!page) {
-    page = lazy(async () => ({ default: componentOf(await load()) }));
+    page = lazy(() => {
+      const ready = readyPages.get(load);
+      // A thenable that settles at once: React takes the component without suspending.
+      if (ready) return { then: (settle: (m: { default: Page }) => void) => settle({ default: ready }) } as unknown as Promise<{ default: Page }>;
+      return load().then((module) => {
+        const component = componentOf(module);
+        readyPages.set(load, component);
+        return { default: component };
+      });
+    });
     lazyPages.set(load, page);
   }
   return page;
