@@ -1,12 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 import SummaryReporter from './scripts/summaryReporter.ts';
+import LongFirstSequencer from './scripts/longFirstSequencer.ts';
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     reporters: ['default', new SummaryReporter('browser')],
     include: ['e2e/**/*.e2e.ts'],
+    sequence: { sequencer: LongFirstSequencer },
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
@@ -14,7 +16,7 @@ export default defineConfig({
     // answer, and one second (the default) made conditions that do come true fail.
     expect: { poll: { timeout: 8000 } },
     // Each file starts its own sandbox and browser; a few at a time keeps the machine responsive.
-    // Four at once starved the sandboxes' market clocks while other work shared the machine.
-    maxWorkers: 4,
+    // Most of a file's time is spent waiting on its pages, so five share the machine well.
+    maxWorkers: 5,
   },
 });

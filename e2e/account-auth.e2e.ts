@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { PHONE, settled, startHarness, type Harness } from './harness.js';
 
 const PASSWORD = 'Passw0rdX';
 
@@ -33,7 +33,7 @@ describe('accounts: registration, login and password recovery', () => {
   }
 
   async function shot(page: Page, name: string): Promise<void> {
-    await page.waitForTimeout(350);
+    await settled(page);
     await page.screenshot({ path: new URL(`./screenshots/${name}.png`, import.meta.url).pathname });
   }
 

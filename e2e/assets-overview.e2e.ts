@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { blockHarness, DARK, nextRequest, openPhone, sandboxPost, type Harness } from './harness.js';
+import { blockHarness, DARK, nextRequest, openPhone, sandboxPost, settled, type Harness } from './harness.js';
 import { newMember, PhoneClient } from '../sandbox/routes/accountTestKit.js';
 
 const W = '/newbusiness/MemberWalletController';
@@ -65,7 +65,7 @@ async function cardLines(page: Page): Promise<string[][]> {
 
 async function shot(page: Page, name: string): Promise<void> {
   // Let a page that slid in come to rest.
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: new URL(`./screenshots/${name}.png`, import.meta.url).pathname });
 }
 

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import Decimal from 'decimal.js';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { PHONE, settled, startHarness, type Harness } from './harness.js';
 import { codeOf, newMember, otherThan, PhoneClient } from '../sandbox/routes/accountTestKit.js';
 import { totp } from '../sandbox/state/totp.js';
 
@@ -168,7 +168,7 @@ async function chooseNetwork(page: Page, name: string): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: join(fileURLToDir(), `${name}.png`) });
 }
 
@@ -597,8 +597,7 @@ describe('looks', () => {
         const table = JSON.parse(readFileSync(new URL(`../src/i18n/${locale}.json`, import.meta.url), 'utf8')) as Record<string, string>;
         const t = (key: string) => table[key] ?? key;
         const look = async (name: string) => {
-          await page.waitForTimeout(450);
-          await page.evaluate(() => document.fonts.ready);
+          await settled(page);
           for (const f of await page.evaluate(auditScreen, { spacedWords: locale === 'en_US', minContrast: 1.5 })) found.push(`${name}-${theme}-${locale} ${f.kind}: "${f.text}" ${f.detail}`);
           if (SHOWN.includes(locale)) await page.screenshot({ path: join(fileURLToDir(), `assets-look-${name}-${theme}-${locale}.png`) });
         };

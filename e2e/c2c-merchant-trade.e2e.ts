@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { PHONE, settled, startHarness, type Harness } from './harness.js';
 import { followClock, newMember, type PhoneClient } from '../sandbox/routes/accountTestKit.js';
 
 const C2C = '/newbusiness/c2c';
@@ -65,7 +65,7 @@ async function newMerchant(h: Harness, prefix: string, usdt: string): Promise<{ 
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: fileURLToPath(new URL(`./screenshots/${name}.png`, import.meta.url)) });
 }
 

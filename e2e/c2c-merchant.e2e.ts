@@ -63,7 +63,7 @@ describe('C2C merchants', () => {
     await page.getByTestId('mc-apply-identity-label').getByText(ZH.yirenzheng).waitFor();
     await page.getByTestId('mc-apply-deposit-label').getByText(ZH.c2czhanghuchongzhi).waitFor();
     await expect(page.getByTestId('mc-apply-deposit').innerText()).resolves.toContain('1000USDT');
-    await shot(page, 'c2c-merchant-apply', 500);
+    await shot(page, 'c2c-merchant-apply');
     // A double tap pays once.
     await page.getByTestId('mc-apply-deposit-label').dblclick();
     await page.getByTestId('mc-apply-deposit-label').getByText(ZH.completed).waitFor();
@@ -71,7 +71,7 @@ describe('C2C merchants', () => {
     expect(await fundingUsdt(h, merchant.username)).toEqual({ available: 500, frozen: 1000 });
     await page.getByTestId('mc-apply-submit').click();
     await page.getByTestId('mc-apply-success').getByText(ZH.dengdaishenhe).waitFor();
-    await shot(page, 'c2c-merchant-apply-success', 500);
+    await shot(page, 'c2c-merchant-apply-success');
     await page.evaluate(() => history.back());
     await page.getByTestId('mc-apply').waitFor({ state: 'detached' });
     // Back on the tab, which read the state again: applied, under review.
@@ -82,7 +82,7 @@ describe('C2C merchants', () => {
     await openMyTab(merchant);
     await page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
     for (const id of ['c2c-my-accounts', 'c2c-my-sell', 'c2c-my-buy', 'c2c-my-revoke', 'c2c-my-details']) await page.getByTestId(id).waitFor();
-    await shot(page, 'c2c-merchant-my', 500);
+    await shot(page, 'c2c-merchant-my');
     // The receiving accounts open from their row, and back returns to the tab.
     await page.getByTestId('c2c-my-accounts').click();
     await page.locator('[data-testid="c2c-accounts"][data-loaded="true"]').waitFor();
@@ -108,7 +108,7 @@ describe('C2C merchants', () => {
     await expect(form.getByTestId('mc-publish-rate').inputValue()).resolves.toBe('6.86');
     await form.getByTestId('mc-publish-pay').click();
     await page.getByTestId('pick-list-sheet').getByText(ZH.weixinzhifu, { exact: true }).click();
-    await shot(page, 'c2c-merchant-publish-sell', 500);
+    await shot(page, 'c2c-merchant-publish-sell');
     expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toEqual([]);
     await form.getByTestId('mc-publish-submit').dblclick();
     await page.getByTestId('c2c-my').waitFor();
@@ -128,7 +128,7 @@ describe('C2C merchants', () => {
     await page.locator('[data-testid="mc-publish-form-1"][data-shop="true"]').waitFor();
     await amount.getByTestId('mc-publish-pay').click();
     await page.getByTestId('pick-list-sheet').getByText(ZH.yinhangkazhifu, { exact: true }).click();
-    await shot(page, 'c2c-merchant-publish-buy', 500);
+    await shot(page, 'c2c-merchant-publish-buy');
     await amount.getByTestId('mc-publish-submit').click();
     await page.getByTestId('mc-publish-buy').waitFor({ state: 'detached' });
     const buy = merchant.writes.filter((w) => w.startsWith(CREATE))[1];
@@ -140,7 +140,7 @@ describe('C2C merchants', () => {
     const ads = page.getByTestId('mc-shop-ad');
     await expect.poll(() => ads.count()).toBe(2);
     await expect(page.getByTestId('mc-shop-ad-status').allInnerTexts()).resolves.toEqual(expect.arrayContaining([`${ZH.chushou}--${ZH.weiwancheng}`, `${ZH.goumai}--${ZH.weiwancheng}`]));
-    await shot(page, 'c2c-merchant-shop-own', 500);
+    await shot(page, 'c2c-merchant-shop-own');
     // Withdrawing the sell ad frees its coins.
     await ads.filter({ hasText: `${ZH.chushou}--` }).getByTestId('mc-shop-ad-action').click();
     await page.getByTestId('mc-shop-ad-status').filter({ hasText: `${ZH.chushou}--${ZH.yiquxiao}` }).waitFor();
@@ -193,7 +193,7 @@ describe('C2C merchants', () => {
     await page.locator('[data-testid="mc-shop-stats"][data-loaded="true"]').waitFor();
     await expect(page.getByTestId('mc-shop-name').innerText()).resolves.not.toBe('');
     await expect(page.getByTestId('mc-stat-pingjunfangbishijian').innerText()).resolves.toMatch(/′.*″/);
-    await shot(page, 'c2c-merchant-shop', 500);
+    await shot(page, 'c2c-merchant-shop');
     await page.getByTestId('mc-shop').locator('.adm-tabs-tab').nth(1).click();
     const buy = page.getByTestId('mc-shop-ad').filter({ hasText: `${ZH.goumai}--${ZH.weiwancheng}` }).first();
     await buy.getByTestId('mc-shop-ad-action').click();
@@ -209,7 +209,7 @@ describe('C2C merchants', () => {
     await page.getByTestId('mc-revoke-button').click();
     await page.getByRole('dialog').getByText(ZH.queding, { exact: true }).click();
     await page.locator('[data-testid="mc-revoke"][data-state="4"]').waitFor();
-    await shot(page, 'c2c-merchant-revoke', 500);
+    await shot(page, 'c2c-merchant-revoke');
     await page.evaluate(() => history.back());
     await page.locator('[data-testid="c2c-my"][data-shop-state="4"]').waitFor();
     await page.getByTestId('c2c-my-revoke').click();
@@ -227,19 +227,19 @@ describe('C2C merchants', () => {
       const p = await openPhone(h, merchant.username, stored);
       await openMyTab(p);
       await p.page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
-      await shot(p.page, `c2c-merchant-my-${name}`, 500);
+      await shot(p.page, `c2c-merchant-my-${name}`);
       await p.page.getByTestId('c2c-my-sell').click();
       await p.page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
       await p.page.getByTestId('mc-publish-form-2').waitFor();
-      await shot(p.page, `c2c-merchant-publish-${name}`, 500);
+      await shot(p.page, `c2c-merchant-publish-${name}`);
       await p.page.evaluate(() => history.back());
       await p.page.getByTestId('c2c-my-details').click();
       await p.page.locator('[data-testid="mc-shop-stats"][data-loaded="true"]').waitFor();
-      await shot(p.page, `c2c-merchant-shop-${name}`, 500);
+      await shot(p.page, `c2c-merchant-shop-${name}`);
       await p.page.evaluate(() => history.back());
       await p.page.getByTestId('c2c-my-revoke').click();
       await p.page.getByTestId('mc-revoke-button').waitFor();
-      await shot(p.page, `c2c-merchant-revoke-${name}`, 500);
+      await shot(p.page, `c2c-merchant-revoke-${name}`);
       await p.context.close();
     }
   }, 90_000);
@@ -265,7 +265,7 @@ describe('C2C merchants', () => {
     await toast(page).waitFor();
     // Whatever the page was told, nothing is sent again by itself and the server holds one ad.
     await page.waitForTimeout(1500);
-    await shot(page, 'c2c-merchant-publish-dropped', 500);
+    await shot(page, 'c2c-merchant-publish-dropped');
     expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toHaveLength(1);
     expect(await fundingUsdt(h, merchant.username)).toEqual({ available: before.available - 50, frozen: before.frozen + 50 });
     await page.goto('/');
@@ -301,7 +301,7 @@ describe('C2C merchants', () => {
     const message = await toast(poor.page).innerText();
     expect(message).not.toBe('');
     expect(message).not.toBe(ZH.chongzhichenggong);
-    await shot(poor.page, 'c2c-merchant-apply-refused', 500);
+    await shot(poor.page, 'c2c-merchant-apply-refused');
     await poor.page.getByTestId('mc-apply-deposit-label').getByText(ZH.c2czhanghuchongzhi).waitFor();
     expect(await fundingUsdt(h, poor.username)).toEqual({ available: 0, frozen: 0 });
     await poor.context.close();
@@ -320,7 +320,7 @@ describe('C2C merchants', () => {
     await page.getByTestId('mc-banned-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('c2c-my-banned').click();
     await page.locator('[data-testid="mc-banned"][data-state="2"]').waitFor();
-    await shot(page, 'c2c-merchant-banned', 500);
+    await shot(page, 'c2c-merchant-banned');
     merchant.writes.length = 0;
     await page.getByTestId('mc-banned-appeal').click();
     await page.getByTestId('mc-appeal-submit').click();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { PHONE, sandboxPost, seedStorage, startHarness, type Harness } from './harness.js';
+import { PHONE, sandboxPost, seedStorage, settled, startHarness, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 import { contractEngineOf } from '../sandbox/routes/contract.js';
 
@@ -118,7 +118,7 @@ async function pick(page: Page, opener: string, label: string): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/${name}.png` });
 }
 

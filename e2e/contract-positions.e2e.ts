@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { PHONE, sandboxPost, seedStorage, startHarness, type Harness } from './harness.js';
+import { PHONE, sandboxPost, seedStorage, settled, startHarness, type Harness } from './harness.js';
 import { get, openParams, type Answer, type Login } from '../sandbox/routes/contractTestKit.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
@@ -74,7 +74,7 @@ const colorOf = (page: Page, testId: string) => page.getByTestId(testId).evaluat
 
 async function shot(page: Page, name: string): Promise<void> {
   // Dialogs and sheets fade and slide in for a moment.
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/${name}.png` });
 }
 

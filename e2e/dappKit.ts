@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { loginEntries, sandboxSession, seedStorage, startHarness, type Harness } from './harness.js';
+import { loginEntries, sandboxSession, seedStorage, settled, startHarness, type Harness } from './harness.js';
 import { importTestWords, PASSWORD, TEST_WORDS, tapWalletEntry } from './walletKit.js';
 
 /* The wallet's DApp flows share one road in: the test words imported on ETH, then the discover tab. */
@@ -74,7 +74,7 @@ export async function shotInEachLook(h: Harness, name: string, open: () => Promi
         await document.fonts.ready;
         await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)));
       });
-      await h.page.waitForTimeout(400);
+      await settled(h.page);
       await h.shot(`${name}-${theme}-${language === 'English' ? 'en' : 'ja'}`);
     }
   } finally {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { DARK, loginEntries, openPhone, sandboxSession, startHarness, type Harness, type PhonePage } from './harness.js';
+import { DARK, loginEntries, openPhone, sandboxSession, settled, startHarness, type Harness, type PhonePage } from './harness.js';
 
 /*
  * The gold programme walked from the new-business hub's POS tab by members of their own,
@@ -84,7 +84,7 @@ async function dropCreateAnswer(page: Page): Promise<void> {
 const toast = (page: Page) => page.locator('.app-toast .adm-toast-main');
 /** A screenshot once the page's slide-in has settled. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 

@@ -194,3 +194,39 @@ export async function openPhone(h: Harness, stored: Record<string, string>, opti
   await phone.page.getByTestId('home-page').waitFor({ timeout: 15_000 });
   return phone;
 }
+
+/**
+ * Waits until the screen has come to rest for a screenshot or a reading of what it paints: fonts
+ * in, the pages' slides and the other CSS animations and transitions under way ended, and the
+ * slides and fades that sheets, dialogs and tab bars run from script through inline styles over
+ * (their styles, and the box of `ready` when given, unchanged over 60 ms). Live parts (turning banners, order book bars) move all
+ * the time and are not waited for. Gives up after about two seconds and leaves the screen as it is.
+ */
+export async function settled(page: Page, ready?: string): Promise<void> {
+  await page.evaluate(async (ready) => {
+    await document.fonts.ready;
+    // What a tap just started (a tab's colour, a page's slide) runs to its end; live values start
+    // new transitions on every tick, so only the ones already running are waited for, and a slow
+    // one (a progress bar, a countdown) is no slide to wait for.
+    const ending = document.getAnimations().filter((a) => {
+      const t = a.effect?.getComputedTiming();
+      return a.playState === 'running' && t !== undefined && t.iterations !== Infinity && Number(t.endTime) - Number(t.localTime ?? 0) < 800;
+    });
+    await Promise.race([Promise.all(ending.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 1000))]);
+    const overlays = ['dialog', 'sheet', 'picker'].map((k) => `[data-nav-entry="${k}"] [style]`).join(',');
+    const look = () =>
+      [...document.querySelectorAll(`${overlays}, .adm-popup [style], .adm-center-popup [style], .adm-mask, .adm-tabs-tab-line`)]
+        .map((e) => (e as HTMLElement).style.cssText)
+        .filter((t) => /opacity|transform/.test(t))
+        .concat(ready ? JSON.stringify(document.querySelector(`[data-testid="${ready}"]`)?.getBoundingClientRect()) : '')
+        .join('|');
+    let before = look();
+    for (let i = 0; i < 30; i++) {
+      await new Promise((r) => setTimeout(r, 60));
+      const now = look();
+      const running = document.getAnimations().some((a) => a instanceof CSSAnimation && a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      if (now === before && !running) return;
+      before = now;
+    }
+  }, ready);
+}

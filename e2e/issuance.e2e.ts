@@ -3,7 +3,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { PHONE, settled, startHarness, type Harness } from './harness.js';
 import { followClock, sessionPhone } from '../sandbox/routes/accountTestKit.js';
 
 const DEMO = 'demo@sandbox.test';
@@ -90,7 +90,7 @@ async function openSection(p: Phone): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 

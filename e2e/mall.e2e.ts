@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { PHONE, settled, startHarness, type Harness } from './harness.js';
 
 /*
  * The goods mall walked from the home screen's asset-exchange entry by members of their own,
@@ -103,7 +103,7 @@ const minus = (a: string, b: string) => {
 };
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 

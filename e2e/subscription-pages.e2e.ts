@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { blockHarness, DARK, nextRequest, sandboxPost, type Harness } from './harness.js';
+import { blockHarness, DARK, nextRequest, sandboxPost, settled, type Harness } from './harness.js';
 import { memberPhone } from './subscriptionKit.js';
 
 const RWA = '/uc/SysRwaFullController/';
@@ -50,7 +50,7 @@ const toast = (page: Page) => page.locator('.adm-toast-main');
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 

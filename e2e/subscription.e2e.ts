@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import Decimal from 'decimal.js';
-import { DARK, blockHarness, type Harness } from './harness.js';
+import { DARK, blockHarness, settled, type Harness } from './harness.js';
 import { memberPhone } from './subscriptionKit.js';
 
 const LIST = '/uc/SysRwaFullController/rwaCoinFirstRank';
@@ -74,7 +74,7 @@ async function openDetail(p: Phone, list: string, name: string): Promise<void> {
 
 async function shot(_h: Harness, page: Page, name: string): Promise<void> {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 

@@ -3,9 +3,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PHONE, startHarness, type Harness } from '../harness.js';
+import { PHONE, settled, startHarness, type Harness } from '../harness.js';
 import { auditScreen, type Finding } from './audit.js';
-import { SCREENS, type Step, type Who } from './screens.js';
+import { SCREENS, type Screen, type Step, type Who } from './screens.js';
 
 /*
  * Every built screen in both themes and the given languages: no text that vanishes into what is
@@ -32,6 +32,38 @@ const tables = Object.fromEntries(
 interface Report {
   screen: string;
   findings: Finding[];
+}
+
+/** One phone's share of the walk: a stretch of the screens in one theme, language and login state. */
+interface Run {
+  theme: Theme;
+  locale: Locale;
+  who: Who;
+  screens: readonly Screen[];
+}
+
+/**
+ * The member's screens are many: they go over several phones in stretches of the list, so that a
+ * file's phones stay busy to its end. A stretch keeps the list's order and ends only where the
+ * family of screens changes (the name before its first dash), since a family may rely on what its
+ * earlier screens left in the phone (the issuer's guide shows on the first visits only).
+ */
+const STRETCH = 60;
+function parts(screens: readonly Screen[]): Array<readonly Screen[]> {
+  const n = Math.ceil(screens.length / STRETCH);
+  const family = (i: number) => screens[i].name.split('-')[0];
+  const cuts = [0];
+  for (let k = 1; k < n; k++) {
+    const aim = Math.round((k * screens.length) / n);
+    let cut = -1;
+    for (let d = 0; cut < 0 && d < screens.length; d++) {
+      for (const i of [aim - d, aim + d]) {
+        if (cut < 0 && i > cuts[cuts.length - 1] && i < screens.length && family(i) !== family(i - 1)) cut = i;
+      }
+    }
+    if (cut > 0) cuts.push(cut);
+  }
+  return cuts.map((c, k) => screens.slice(c, cuts[k + 1] ?? screens.length));
 }
 
 export function walkOver(locales: readonly Locale[]): void {
@@ -83,33 +115,6 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
     };
   }
 
-  /**
-   * Waits for fonts and the end of every animation: CSS ones, the ones the sheets and dialogs run
-   * from script through inline styles, and whatever moves the screen's ready mark.
-   */
-  async function settled(page: Page, ready: string): Promise<void> {
-    await page.evaluate(async (ready) => {
-      await document.fonts.ready;
-      // Only overlays: live parts of a page (order book bars, turning banners) move all the time.
-      const overlays = ['dialog', 'sheet', 'picker'].map((k) => `[data-nav-entry="${k}"] [style]`).join(',');
-      const look = () =>
-        [...document.querySelectorAll(`${overlays}, .adm-popup [style], .adm-center-popup [style], .adm-mask`)]
-          .map((e) => (e as HTMLElement).style.cssText)
-          .filter((t) => /opacity|transform/.test(t))
-          .concat(JSON.stringify(document.querySelector(`[data-testid="${ready}"]`)?.getBoundingClientRect()))
-          .join('|');
-      let before = '';
-      for (let i = 0; i < 30; i++) {
-        await new Promise((r) => setTimeout(r, 60));
-        const now = look();
-        // Slides and fades; not the transitions that live values run on every tick.
-        const running = document.getAnimations().some((a) => a instanceof CSSAnimation && a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-        if (i > 0 && now === before && !running) return;
-        before = now;
-      }
-    }, ready);
-  }
-
   /** System back until only the frame is left (a screen may take one back for itself, as full screen does). */
   async function toFrame(page: Page): Promise<void> {
     const entries = page.locator('[data-nav-entry]');
@@ -125,20 +130,26 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
     throw new Error('the screen did not go back to the frame');
   }
 
-  async function walk(theme: Theme, locale: Locale, who: Who): Promise<Report[]> {
+  async function walk({ theme, locale, who, screens }: Run): Promise<Report[]> {
     const { context, page, errors } = await phone(theme, locale, who);
     const step = stepOf(page, locale);
     const reports: Report[] = [];
     try {
-      for (const screen of SCREENS.filter((s) => s.who === who)) {
+      for (const screen of screens) {
         const name = `${screen.name}-${theme}-${locale}`;
         let findings: Finding[];
         const started = Date.now();
+        // WALK_LOG: where a screen's time went (back to the frame, opening, ready mark, settling, audit and shot).
+        const phases = [started];
         try {
           await toFrame(page);
+          phases.push(Date.now());
           await screen.open(step);
+          phases.push(Date.now());
           await page.locator(`[data-testid="${screen.ready}"]:visible`).first().waitFor({ timeout: 15_000 });
+          phases.push(Date.now());
           await settled(page, screen.ready);
+          phases.push(Date.now());
           findings = await page.evaluate(auditScreen, { spacedWords: SPACED.includes(locale), minContrast: 1.5 });
         } catch (err) {
           findings = [{ kind: 'not-opened', text: screen.ready, detail: String(err).split('\n')[0] }];
@@ -146,7 +157,8 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
         const seen = new Set<string>();
         findings = findings.filter((f) => !seen.has(`${f.kind}|${f.text}`) && seen.add(`${f.kind}|${f.text}`));
         if (findings.length || SHOWN.includes(locale)) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-        if (process.env.WALK_LOG) console.log(name, Date.now() - started, JSON.stringify(findings));
+        phases.push(Date.now());
+        if (process.env.WALK_LOG) console.log(name, Date.now() - started, phases.slice(1).map((t, i) => t - phases[i]).join(' '), JSON.stringify(findings));
         if (findings.length) reports.push({ screen: name, findings });
       }
       if (errors.length) reports.push({ screen: `${who}-${theme}-${locale}`, findings: errors.map((e) => ({ kind: 'page-error', text: '', detail: e })) });
@@ -160,14 +172,16 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
     // WALK=en_US,dark narrows the walk to the runs that match every word, for working on a screen.
     const only = (process.env.WALK ?? '').split(',').filter(Boolean);
     const runs = (['light', 'dark'] as const)
-      .flatMap((theme) => locales.flatMap((locale) => (['guest', 'member'] as const).map((who) => ({ theme, locale, who }))))
-      .filter((run) => only.every((word) => Object.values(run).includes(word as never)));
+      .flatMap((theme) => locales.flatMap((locale) => (['guest', 'member'] as const).flatMap((who) => parts(SCREENS.filter((s) => s.who === who)).map((screens) => ({ theme, locale, who, screens })))))
+      .filter((run) => only.every((word) => ([run.theme, run.locale, run.who] as string[]).includes(word)))
+      // The longest first, so that the phones end together.
+      .sort((a, b) => b.screens.length - a.screens.length);
     const reports: Report[] = [];
     // A few phones at a time share the one browser.
     const queue = [...runs];
     await Promise.all(
       Array.from({ length: 4 }, async () => {
-        for (let run = queue.shift(); run; run = queue.shift()) reports.push(...(await walk(run.theme, run.locale, run.who)));
+        for (let run = queue.shift(); run; run = queue.shift()) reports.push(...(await walk(run)));
       }),
     );
     const text = reports.map((r) => `${r.screen}\n${r.findings.map((f) => `  ${f.kind}: "${f.text}" ${f.detail}`).join('\n')}`).join('\n');

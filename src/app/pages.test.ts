@@ -35,14 +35,21 @@ describe('the composition root', () => {
     for (const spec of ENTRY_PAGES) expect(names).not.toContain(spec.name);
   });
 
-  it.each([...Object.keys(ROUTE_PAGES), ...ENTRY_PAGES.map((s) => s.name)])('gives %s a page that loads to a component', async (name) => {
-    const page = await loadOf(name)();
-    expect(['function', 'object']).toContain(typeof page);
-  });
+  // The first page of a feature transforms its whole module graph, which takes a while on a busy machine.
+  const LOADING_MS = 60_000;
+
+  it.each([...Object.keys(ROUTE_PAGES), ...ENTRY_PAGES.map((s) => s.name)])(
+    'gives %s a page that loads to a component',
+    async (name) => {
+      const page = await loadOf(name)();
+      expect(['function', 'object']).toContain(typeof page);
+    },
+    LOADING_MS,
+  );
 
   it('loads every tab page it registers', async () => {
     for (const spec of exchangeTabPages.filter((t) => t.load)) expect(typeof (await spec.load!())).toBe('function');
-  });
+  }, LOADING_MS);
 
   it('passes the web page its kind, content and title from the pushed map', () => {
     const element = onGenerateRoute('WebviewPub', { kind: 'help', content: '', title: '' }, true);
