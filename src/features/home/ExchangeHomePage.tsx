@@ -15,6 +15,7 @@ import { openExternalUrl } from '@/shell/frame/externalLink';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { AppColors, ThemeMultipleTopic, argb, useCustomTheme } from '@/shell/theme';
 import { CustomBanner, useTopInset } from '@/shell/parts';
+import { useScreenShown } from '@/shell/live';
 import { useLoginProvider, useNotificationModel, useRootNotifiers } from '@/shell/providers/RootNotifiers';
 import { Toast } from '@/shell/toast/toast';
 import { ExchangeHomePageState, type HomeServices } from './homePageState';
@@ -63,6 +64,7 @@ export function ExchangeHomePage() {
   const unread = useNotificationModel((s) => s.unread);
   const notifiers = useRootNotifiers();
   const light = AppColors.currentThemeMode === ThemeMultipleTopic.light;
+  const shown = useScreenShown();
 
   const [state] = useState(() => {
     const mqtt = MqttService.instance;
@@ -253,7 +255,8 @@ export function ExchangeHomePage() {
               {banners.length > 0 && (
                 <Swiper
                   key={banners.length}
-                  autoplay={many}
+                  // A hidden home stays idle: no autoplay while another tab or a page covers it.
+                  autoplay={many && shown}
                   autoplayInterval={BANNER_AUTOPLAY_MS}
                   loop={many}
                   style={{ '--track-padding': '0', '--border-radius': 'calc(10 * var(--dp))' } as CSSProperties}
