@@ -14,7 +14,7 @@ import { useExchangeFrame, useFrameTab } from '@/shell/frame/FrameContext';
 import { openExternalUrl } from '@/shell/frame/externalLink';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { AppColors, ThemeMultipleTopic, argb, useCustomTheme } from '@/shell/theme';
-import { CustomBanner, useTopInset } from '@/shell/parts';
+import { CustomBanner, PULL_SIZES, useTopInset } from '@/shell/parts';
 import { useScreenShown } from '@/shell/live';
 import { useLoginProvider, useNotificationModel, useRootNotifiers } from '@/shell/providers/RootNotifiers';
 import { Toast } from '@/shell/toast/toast';
@@ -161,7 +161,7 @@ export function ExchangeHomePage() {
         </div>
       </div>
       <div className="home__scroll">
-        <PullToRefresh onRefresh={() => state.refreshData()}>
+        <PullToRefresh {...PULL_SIZES} onRefresh={() => state.refreshData()}>
           <div className="home__column">
             <div className="home-asset" data-testid="asset-card" style={{ background: card }}>
               {!loggedIn ? (
