@@ -15,7 +15,7 @@ import { openExternalUrl } from '@/shell/frame/externalLink';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { AppColors, ThemeMultipleTopic, argb, useCustomTheme } from '@/shell/theme';
 import { CustomBanner, PULL_SIZES, useTopInset } from '@/shell/parts';
-import { useScreenShown } from '@/shell/live';
+import { useScreenShown } from '@/shell/live/screenShown';
 import { useLoginProvider, useNotificationModel, useRootNotifiers } from '@/shell/providers/RootNotifiers';
 import { Toast } from '@/shell/toast/toast';
 import { ExchangeHomePageState, type HomeServices } from './homePageState';
