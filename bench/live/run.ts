@@ -87,6 +87,8 @@ interface Screen {
   describe(page: Page): Promise<string>;
 }
 
+// Screens are opened by taps: a click leaves a mouse pointer over the page, and every frame then
+// hit-tests it for hover, which a phone never does.
 const tabBarItem = (page: Page, index: number) => page.locator('.frame-tabbar .adm-tab-bar-item').nth(index);
 const shownTab = (page: Page, index: number) => page.getByTestId(`frame-tab-${index}`);
 /** The rows of the market tab's list in view (its other lists sit beside it in a swiper). */
@@ -97,7 +99,7 @@ const SCREENS: Screen[] = [
     name: 'market',
     gesture: 'the list scrolls',
     async open(page) {
-      await tabBarItem(page, 1).click();
+      await tabBarItem(page, 1).tap();
       await shownTab(page, 1).waitFor({ state: 'visible' });
       await shownRows(page).first().waitFor({ timeout: 20_000 });
     },
@@ -111,7 +113,7 @@ const SCREENS: Screen[] = [
     name: 'spot',
     gesture: 'the page scrolls',
     async open(page) {
-      await tabBarItem(page, 2).click();
+      await tabBarItem(page, 2).tap();
       await shownTab(page, 2).waitFor({ state: 'visible' });
       await shownTab(page, 2).getByTestId('spot-page').waitFor({ timeout: 20_000 });
     },
@@ -129,11 +131,11 @@ const SCREENS: Screen[] = [
     gesture: 'the chart drags',
     async open(page) {
       // The chart screen of the busy pair, opened from its row on the market tab.
-      await tabBarItem(page, 1).click();
+      await tabBarItem(page, 1).tap();
       await shownTab(page, 1).waitFor({ state: 'visible' });
       const row = shownRows(page).and(page.locator(`[data-symbol="${BUSY.symbol}"]`)).first();
       await row.waitFor({ timeout: 20_000 });
-      await row.click();
+      await row.tap();
       await page.getByTestId('chart-screen').waitFor({ state: 'visible' });
       await page.getByTestId('chart-screen').getByTestId('kchart').waitFor({ state: 'visible' });
     },
@@ -164,7 +166,7 @@ const SCREENS: Screen[] = [
       }
     },
     async open(page) {
-      await tabBarItem(page, 3).click();
+      await tabBarItem(page, 3).tap();
       await shownTab(page, 3).waitFor({ state: 'visible' });
       await shownTab(page, 3).getByTestId('ct-position-card').first().waitFor({ timeout: 20_000 });
     },

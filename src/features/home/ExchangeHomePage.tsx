@@ -14,7 +14,8 @@ import { useExchangeFrame, useFrameTab } from '@/shell/frame/FrameContext';
 import { openExternalUrl } from '@/shell/frame/externalLink';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { AppColors, ThemeMultipleTopic, argb, useCustomTheme } from '@/shell/theme';
-import { CustomBanner, useTopInset } from '@/shell/parts';
+import { CustomBanner, PULL_SIZES, useTopInset } from '@/shell/parts';
+import { useScreenShown } from '@/shell/live/screenShown';
 import { useLoginProvider, useNotificationModel, useRootNotifiers } from '@/shell/providers/RootNotifiers';
 import { Toast } from '@/shell/toast/toast';
 import { ExchangeHomePageState, type HomeServices } from './homePageState';
@@ -63,6 +64,7 @@ export function ExchangeHomePage() {
   const unread = useNotificationModel((s) => s.unread);
   const notifiers = useRootNotifiers();
   const light = AppColors.currentThemeMode === ThemeMultipleTopic.light;
+  const shown = useScreenShown();
 
   const [state] = useState(() => {
     const mqtt = MqttService.instance;
@@ -159,7 +161,7 @@ export function ExchangeHomePage() {
         </div>
       </div>
       <div className="home__scroll">
-        <PullToRefresh onRefresh={() => state.refreshData()}>
+        <PullToRefresh {...PULL_SIZES} onRefresh={() => state.refreshData()}>
           <div className="home__column">
             <div className="home-asset" data-testid="asset-card" style={{ background: card }}>
               {!loggedIn ? (
@@ -253,7 +255,8 @@ export function ExchangeHomePage() {
               {banners.length > 0 && (
                 <Swiper
                   key={banners.length}
-                  autoplay={many}
+                  // A hidden home stays idle: no autoplay while another tab or a page covers it.
+                  autoplay={many && shown}
                   autoplayInterval={BANNER_AUTOPLAY_MS}
                   loop={many}
                   style={{ '--track-padding': '0', '--border-radius': 'calc(10 * var(--dp))' } as CSSProperties}

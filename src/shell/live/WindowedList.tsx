@@ -1,5 +1,5 @@
 import { Fragment, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { dp, screenSize } from '@/shell/theme/screen';
+import { DESIGN_HEIGHT, screenSize } from '@/shell/theme/screen';
 import { useScreenScale } from '@/shell/theme/useScreenScale';
 
 export interface WindowedListProps<T> {
@@ -33,18 +33,24 @@ function scrollingAncestor(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
+function firstViewHeight(): number {
+  const height = typeof screen === 'undefined' ? 0 : screen.height;
+  return height > 0 ? Math.max(height, DESIGN_HEIGHT) : screenSize().height;
+}
+
 /**
  * A list that builds only the rows in view (plus a few either side) and keeps the rest as empty
  * height, so a list of every pair of the exchange costs a screenful of rows. Scrolling renders
  * again only when the range of rows in view changes.
  */
 export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = 'own', overscan = 6, className, style, testId }: WindowedListProps<T>) {
-  useScreenScale();
-  const rowPx = dp(rowHeight);
+  // The scale as last read: reading the window's size here would lay the page out in every render.
+  const rowPx = rowHeight * useScreenScale();
   const box = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
-  // Before the first measurement: a screenful, so the first paint is not empty.
-  const [range, setRange] = useState<Range>(() => ({ start: 0, end: Math.ceil(screenSize().height / rowPx) + overscan }));
+  // Before the first measurement: a screenful, so the first paint is not empty. The screen's
+  // height, which is never less than the window's on a phone, and reading it lays nothing out.
+  const [range, setRange] = useState<Range>(() => ({ start: 0, end: Math.ceil(firstViewHeight() / rowPx) + overscan }));
   const count = items.length;
 
   const measure = useCallback(() => {

@@ -37,6 +37,7 @@ export { dpCss, type PartTextStyle, type PartAlignment } from './common/css';
 export { words } from './common/words';
 export { useAlive } from './common/useAlive';
 export { useOneAtATime } from './common/useOneAtATime';
+export { PULL_SIZES } from './common/pullSizes';
 export { FitText, type FitTextProps } from './fit-text/FitText';
 export { PART_ASSETS } from './common/partAssets';
 export { PagedListState, DEFAULT_PAGE_SIZE, type PageFetch, type PagedListOptions } from './paged-list/pagedListState';

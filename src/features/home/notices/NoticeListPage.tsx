@@ -5,7 +5,7 @@ import { Exhttputil } from '@/core/http/exhttputil';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { AppColors, ThemeMultipleTopic, argb, useCustomTheme } from '@/shell/theme';
-import { CustomAppBar, useTopInset } from '@/shell/parts';
+import { CustomAppBar, PULL_SIZES, useTopInset } from '@/shell/parts';
 import { showToast } from '@/shell/toast/toast';
 import { WebviewPub } from '../webview/WebviewPub';
 import { ANNOUNCEMENT_PAGE_PATH, MESSAGE_PAGE_PATH, NoticeListState, atEnd, isUnread, type NoticeRecord } from './noticeListState';
@@ -37,7 +37,7 @@ function NoticeFrame({ titleKey, state, children }: { titleKey: string; state: N
         <CustomAppBar title={tr(titleKey)} topInset={topInset + 10} onBack={() => navigator.pop()} />
       </div>
       <div className="home-notices__list" data-testid="notice-list" onScroll={(e) => atEnd(e.currentTarget) && state.fetchMoreData()}>
-        <PullToRefresh onRefresh={() => state.refreshData()}>
+        <PullToRefresh {...PULL_SIZES} onRefresh={() => state.refreshData()}>
           <div className="home-notices__rows">{children}</div>
         </PullToRefresh>
       </div>

@@ -4,7 +4,7 @@ import { EventBus } from '@/core/events';
 import { showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CustomAppBar, useTopInset } from '@/shell/parts';
+import { CustomAppBar, PULL_SIZES, useTopInset } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { spotImage } from '../spotImages';
 import { defaultSpotServices } from '../spotServices';
@@ -125,7 +125,7 @@ function OrderList({ state, look }: { state: OrderQueryTabState; look: SpotLook 
       }}
     >
       {/* The spinner ends as soon as the first page has been asked for again. */}
-      <PullToRefresh onRefresh={async () => state.restart()}>{body}</PullToRefresh>
+      <PullToRefresh {...PULL_SIZES} onRefresh={async () => state.restart()}>{body}</PullToRefresh>
     </div>
   );
 }

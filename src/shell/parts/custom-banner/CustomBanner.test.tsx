@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { BannerPager } from './bannerPager';
+import { ScreenShown } from '@/shell/live/screenShown';
 import { CustomBanner } from './CustomBanner';
 
 /** The item shown after each of `ticks` timer steps, and whether the step animated. */
@@ -85,5 +86,23 @@ describe('CustomBanner', () => {
     const { unmount } = render(<CustomBanner items={items} onTap={() => {}} />);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stands still with no timer while its screen is hidden, and moves on again once shown', () => {
+    const at = (shown: boolean) => (
+      <ScreenShown shown={shown}>
+        <CustomBanner items={items} onTap={() => {}} />
+      </ScreenShown>
+    );
+    const { rerender } = render(at(true));
+    act(() => vi.advanceTimersByTime(3000));
+    expect(shownItem()).toBe(1);
+    rerender(at(false));
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => vi.advanceTimersByTime(9000));
+    expect(shownItem()).toBe(1);
+    rerender(at(true));
+    act(() => vi.advanceTimersByTime(3000));
+    expect(shownItem()).toBe(2);
   });
 });

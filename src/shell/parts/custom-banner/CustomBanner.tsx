@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { argb, useCustomTheme } from '@/shell/theme';
+import { useScreenShown } from '@/shell/live/screenShown';
 import { dpCss } from '../common/css';
 import { BannerPager } from './bannerPager';
 import './customBanner.css';
@@ -46,6 +47,8 @@ function BannerTicker({ items, height = 20, onTap, curve = 'linear', scrollDirec
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const gesture = useRef<{ id: number; start: number; moved: boolean; size: number } | null>(null);
   const vertical = scrollDirection === 'vertical';
+  // A hidden screen stays idle: the ticker stands still while its screen cannot be seen.
+  const shownOnScreen = useScreenShown();
 
   const startTimer = () => {
     timer.current = setInterval(() => {
@@ -54,14 +57,15 @@ function BannerTicker({ items, height = 20, onTap, curve = 'linear', scrollDirec
   };
 
   useEffect(() => {
+    if (!shownOnScreen) return;
     startTimer();
     return () => {
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
     };
-    // The timer runs from mount to unmount; a touch restarts it (below).
+    // The timer runs while the screen is shown; a touch restarts it (below).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shownOnScreen]);
 
   /** A touch puts the next move 3 seconds after it. */
   const _cancelTimer = () => {

@@ -39,7 +39,8 @@ export function DepthBars({ ratios, color, from = 'right', fullWidth, durationMs
     const values = ease.values(now);
     const n = values.length;
     // Bars in whole device pixels: a frame that moves none of them by a pixel draws nothing.
-    const widths = values.map((v) => Math.round(Math.min(width, v * l.full)));
+    const toPixels = (v: number) => Math.round(Math.min(width, v * l.full));
+    const widths = values.map(toPixels);
     if (n !== height) {
       // One canvas pixel per row, stretched to the rows' height without smoothing (see the CSS).
       ctx.canvas.height = n;
@@ -56,7 +57,8 @@ export function DepthBars({ ratios, color, from = 'right', fullWidth, durationMs
         if (w > 0) ctx.fillRect(from === 'right' ? width - w : 0, i, w, 1);
       }
     }
-    if (ease.moving(now)) schedule();
+    // The ease's tail moves no bar by a whole pixel: the loop ends once every bar is on its pixel.
+    if (ease.moving(now) && !ease.settled(widths, toPixels)) schedule();
   };
 
   const schedule = () => {
@@ -68,8 +70,8 @@ export function DepthBars({ ratios, color, from = 'right', fullWidth, durationMs
   };
 
   useLayoutEffect(() => {
-    ease.retarget(ratios.map(clampDepth), performance.now());
-    schedule();
+    // A render that brings the same lengths and colour asks for no frame.
+    if (ease.retarget(ratios.map(clampDepth), performance.now()) || color !== loop.current.color) schedule();
   });
 
   useEffect(() => {

@@ -47,4 +47,23 @@ describe('DepthEase', () => {
     e.retarget([0.4], 20);
     expect(e.values(20 + DEPTH_EASE_MS)).toEqual([0.4]);
   });
+
+  it('tells whether a retarget changed anything', () => {
+    const e = new DepthEase();
+    expect([e.retarget([0.2, 0.5], 0), e.retarget([0.2, 0.5], 10), e.retarget([0.2, 0.6], 20), e.retarget([0.2], 30)]).toEqual([true, false, true, true]);
+  });
+
+  it('is settled once every bar drawn stands on its target pixel, before the ease ends', () => {
+    const px = (v: number) => Math.round(v * 100);
+    const e = new DepthEase();
+    e.retarget([0, 0.3], 0);
+    e.retarget([0.5, 0.3], 0);
+    const at = (t: number) => e.values(t).map(px);
+    expect(e.settled(at(100), px)).toBe(false);
+    // Late in the curve the bar is within half a pixel of 50 while the ease still runs.
+    const late = Array.from({ length: DEPTH_EASE_MS }, (_, t) => t).find((t) => at(t)[0] === 50)!;
+    expect(e.moving(late)).toBe(true);
+    expect(e.settled(at(late), px)).toBe(true);
+    expect(e.settled([50], px)).toBe(false);
+  });
 });

@@ -36,10 +36,14 @@ export class DepthEase {
   private to: number[] = [];
   private start: number[] = [];
 
-  /** Sets the lengths to reach (0 to 1); a bar seen for the first time starts there. */
-  retarget(targets: readonly number[], now: number): void {
+  /**
+   * Sets the lengths to reach (0 to 1); a bar seen for the first time starts there. Whether any
+   * bar came, went or got a new length.
+   */
+  retarget(targets: readonly number[], now: number): boolean {
     const current = this.values(now);
     const n = targets.length;
+    let changed = n !== this.to.length;
     for (let i = 0; i < n; i++) {
       if (i >= this.to.length) {
         this.from[i] = targets[i];
@@ -49,9 +53,19 @@ export class DepthEase {
         this.from[i] = current[i];
         this.to[i] = targets[i];
         this.start[i] = now;
+        changed = true;
       }
     }
     this.from.length = this.to.length = this.start.length = n;
+    return changed;
+  }
+
+  /**
+   * Whether bars drawn at `drawn` (as `toPixels` rounds them) already stand on their targets'
+   * pixels. The curve never overshoots, so the rest of the ease would move none of them.
+   */
+  settled(drawn: readonly number[], toPixels: (length: number) => number): boolean {
+    return drawn.length === this.to.length && this.to.every((to, i) => toPixels(to) === drawn[i]);
   }
 
   /** The bars' lengths at `now`. */
