@@ -539,12 +539,18 @@ describe('address book', () => {
 
     // The server does not answer the delete: the row is still stored and comes back.
     await control('/__sandbox/faults', { path: `${W}/withdraw/address/delete`, kind: 'status', status: 500, count: 1 });
+    // The row leaves at the tap, before the server's answer: wait for the answer itself.
+    const deleteAnswered = () => page.waitForResponse((r) => r.url().includes('/withdraw/address/delete'));
     await swipe('exchange');
+    const refused = deleteAnswered();
     await dialogButton('shanchu').click();
+    expect((await refused).status()).toBe(500);
     await expect.poll(() => page.getByTestId('address-row').count()).toBe(2);
 
     await swipe('exchange');
+    const deleted = deleteAnswered();
     await dialogButton('shanchu').click();
+    expect((await deleted).ok()).toBe(true);
     await expect.poll(() => page.getByTestId('address-row').count()).toBe(1);
     const stored = (await m.client.get(`${W}/withdraw/address/list`, { unit: 'USDT' })).data as Row[];
     expect(stored.map((r) => r.address)).toEqual([TRON]);
