@@ -1,5 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { BaseSequencer, type TestSpecification } from 'vitest/node';
+import { BaseSequencer } from 'vitest/node';
+
+/** One test file as vitest hands it to a sequencer. */
+type TestFile = Parameters<BaseSequencer['sort']>[0][number];
 
 /**
  * Starts the browser test files longest first, by the seconds each took in a whole run
@@ -12,9 +15,9 @@ const SECONDS = JSON.parse(readFileSync(new URL('./e2eSeconds.json', import.meta
 const UNKNOWN = 60;
 
 export default class LongFirstSequencer extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: TestFile[]): Promise<TestFile[]> {
     const sorted = await super.sort(files);
-    const seconds = (f: TestSpecification) => SECONDS[/e2e[\\/][^\\/]+\.e2e\.ts$/.exec(f.moduleId)?.[0].replace(/\\/g, '/') ?? ''] ?? UNKNOWN;
+    const seconds = (f: TestFile) => SECONDS[/e2e[\\/][^\\/]+\.e2e\.ts$/.exec(f.moduleId)?.[0].replace(/\\/g, '/') ?? ''] ?? UNKNOWN;
     // A stable sort: files of equal weight keep vitest's order.
     return sorted.map((f, i) => ({ f, i, s: seconds(f) })).sort((a, b) => b.s - a.s || a.i - b.i).map(({ f }) => f);
   }
