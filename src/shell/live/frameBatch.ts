@@ -23,12 +23,19 @@ function flush(): void {
 const requestFrame: (run: () => void) => void =
   typeof requestAnimationFrame === 'function' ? (run) => void requestAnimationFrame(run) : (run) => void setTimeout(run, 16);
 
+/**
+ * The frame is asked for from a task of its own, queued behind the socket messages that arrived
+ * with the first one: a burst (a book's two sides, sent back to back) then renders in one frame,
+ * where a frame due between two of its messages would otherwise render each side on its own.
+ */
+const askForFrame = (): void => void setTimeout(() => requestFrame(flush), 0);
+
 /** Queues `callback` for the next frame; queuing the same function again before then is a no-op. */
 export function onNextFrame(callback: () => void): void {
   queue.add(callback);
   if (scheduled) return;
   scheduled = true;
-  requestFrame(flush);
+  askForFrame();
 }
 
 /** Drops a queued callback (its subscriber went away). */

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { ValueNotifier } from '@/core/mqtt';
 import { keepRows } from './keepRows';
 import { ScreenShown } from './screenShown';
 import { useLiveValue } from './useLive';
 
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+/** The frame after the tasks queued now: a push asks for its frame from a task of its own. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)));
 
 function Probe({ notifier, renders }: { notifier: ValueNotifier<number>; renders: number[] }) {
   const value = useLiveValue(notifier);
@@ -26,6 +27,29 @@ describe('useLiveValue', () => {
     await nextFrame();
     expect(view.getByTestId('value').textContent).toBe('20');
     expect(renders).toEqual([0, 20]);
+  });
+
+  it('renders the pushes of messages queued back to back in one frame, even when a frame falls due between them', async () => {
+    // Frames run only when the test says, as a browser runs one as soon as it is due.
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    const runFrames = () => act(() => frames.splice(0).forEach((run) => run()));
+    try {
+      const notifier = new ValueNotifier(0);
+      const renders: number[] = [];
+      const view = render(<Probe notifier={notifier} renders={renders} />);
+      // The second message waits in the task queue while the first is handled.
+      const second = new Promise<void>((resolve) => setTimeout(() => resolve(void (notifier.value = 2)), 0));
+      notifier.value = 1;
+      runFrames();
+      await second;
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      runFrames();
+      expect(view.getByTestId('value').textContent).toBe('2');
+      expect(renders).toEqual([0, 2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('renders nothing while hidden and the latest value when shown again', async () => {
