@@ -1,6 +1,6 @@
 export { onNextFrame, cancelFrame } from './frameBatch';
 export { ScreenShown, useScreenShown } from './screenShown';
 export { ShownInView, type ShownInViewProps } from './ShownInView';
-export { useLiveStore, useLiveValue, type LiveOptions } from './useLive';
+export { useLiveStore, useLiveValue, useLiveWrite, type LiveOptions } from './useLive';
 export { keepRows } from './keepRows';
 export { WindowedList, type WindowedListProps } from './WindowedList';

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { ValueNotifier } from '@/core/mqtt';
 import { cancelFrame, onNextFrame } from './frameBatch';
 import { useScreenShown } from './screenShown';
@@ -58,4 +58,31 @@ export function useLiveValue<T>(notifier: ValueNotifier<T>, options?: LiveOption
   const subscribe = useCallback<Subscribe>((onChange) => notifier.listen(() => onChange()), [notifier]);
   const get = useCallback(() => notifier.value, [notifier]);
   return useLiveStore(subscribe, get, options);
+}
+
+/**
+ * Hands a notifier's value to `write` outside React: after every render of the caller, and for
+ * pushes once per animation frame while its screen is shown (the latest value on being shown
+ * again). For views that write their pushed texts in place, where a render per push would cost
+ * more than the texts themselves. `write` must be cheap when nothing changed.
+ */
+export function useLiveWrite<T>(notifier: ValueNotifier<T>, write: (value: T) => void): void {
+  const shown = useScreenShown();
+  const latest = useRef({ shown, write });
+  useLayoutEffect(() => {
+    latest.current = { shown, write };
+    if (shown) write(notifier.value);
+  });
+  useEffect(() => {
+    const draw = () => {
+      if (latest.current.shown) latest.current.write(notifier.value);
+    };
+    const off = notifier.listen(() => {
+      if (latest.current.shown) onNextFrame(draw);
+    });
+    return () => {
+      cancelFrame(draw);
+      off();
+    };
+  }, [notifier]);
 }

@@ -1,32 +1,85 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { TradePriceitem } from '@/shell/parts';
 import { argb, ExColors } from '@/shell/theme';
-import { DEPTH_BAR_FULL_WIDTH } from '@/shell/parts/trade-priceitem/TradePriceitem';
+import { amountText, DEPTH_BAR_FULL_WIDTH, priceText } from '@/shell/parts/trade-priceitem/TradePriceitem';
 import { DepthBars } from '@/shell/parts/trade-priceitem/DepthBars';
 import { words } from '@/shell/parts/common/words';
 import { showTradedepthBottomSheet } from '@/shell/sheets';
-import { depthRatios, type DishBean } from '../dishBean';
+import { depthRatios, DishBean, PLACEHOLDER } from '../dishBean';
 import type { ExchangeTradePageState } from '../exchangeTradePageState';
 import { BOOK_MODE_ICONS, spotImage } from '../spotImages';
 import { useNotifier, usePushes, type SpotLook } from '../spotLook';
+import { useLiveStore, useLiveWrite } from '@/shell/live/useLive';
+import type { ValueNotifier } from '@/core/mqtt';
+import { printDouble } from '@/core/util/printDouble';
 
 const ARROW = 'lib/pages/ExchangeAPP/resource/ex_trade_down_arrow.png';
 const ARROW_LIGHT = 'lib/pages/ExchangeAPP/resource/ex_trade_down_arrow_black.png';
 
-/** A book row that skips the side's redraw when its level and scale are as before (the bars are drawn behind the rows). */
+/** A book row; React draws it once, its texts are written in place (see `Side`). */
 const BookRow = memo(TradePriceitem);
+/** What React itself writes into every row: the texts are never its own after that. */
+const FRAME_BEAN = DishBean.placeholder('');
 
-function Side({ rows, isAsk, state, priceScale }: { rows: readonly DishBean[]; isAsk: boolean; state: ExchangeTradePageState; priceScale: number }) {
-  const ratios = depthRatios(rows, isAsk);
-  const onTap = useCallback((price: string) => state.setPrice(price), [state]);
+interface Cells {
+  price: Text | null;
+  amount: Text | null;
+  drawn: DishBean | null;
+  scale: number;
+}
+
+function setText(node: Text | null, text: string): void {
+  if (node && node.data !== text) node.data = text;
+}
+
+/** The side's depth bars, redrawn by its pushes without the rows. */
+function SideBars({ notifier, isAsk }: { notifier: ValueNotifier<DishBean[]>; isAsk: boolean }) {
+  const ratios = depthRatios(useNotifier(notifier), isAsk);
+  return <DepthBars ratios={ratios} color={argb(isAsk ? ExColors.downColorTransparent : ExColors.upColorTransparent)} fullWidth={DEPTH_BAR_FULL_WIDTH} />;
+}
+
+/**
+ * One side of the book. A push changes a few texts 20 times a second: rendering the side and its
+ * rows for that cost a React commit per frame, more than the texts themselves. React renders the
+ * rows when their number changes; each frame's pushed prices and amounts are written into the rows'
+ * text nodes, only those that changed.
+ */
+function Side({ notifier, isAsk, state, priceScale }: { notifier: ValueNotifier<DishBean[]>; isAsk: boolean; state: ExchangeTradePageState; priceScale: number }) {
+  const count = useLiveStore(
+    useCallback((cb: () => void) => notifier.listen(() => cb()), [notifier]),
+    useCallback(() => notifier.value.length, [notifier]),
+  );
+  const body = useRef<HTMLDivElement>(null);
+  const cells = useRef<Cells[]>([]);
+  useLiveWrite(notifier, (rows) => {
+    const list = body.current?.children;
+    if (!list) return;
+    for (let i = 0; i < rows.length && i < list.length; i++) {
+      const row = rows[i];
+      let c = cells.current[i];
+      if (!c || !c.price?.isConnected) {
+        const [price, amount] = list[i].querySelectorAll('.part-price-row-price, .part-price-row-amount');
+        c = cells.current[i] = { price: (price?.firstChild as Text | null) ?? null, amount: (amount?.firstChild as Text | null) ?? null, drawn: null, scale: NaN };
+      }
+      if (c.drawn === row && c.scale === priceScale) continue;
+      setText(c.price, priceText(row.price, priceScale));
+      setText(c.amount, amountText(row.amount));
+      c.drawn = row;
+      c.scale = priceScale;
+    }
+  });
+  const taps = useMemo(
+    () => Array.from({ length: count }, (_, i) => () => state.setPrice(printDouble(cells.current[i]?.drawn?.price ?? PLACEHOLDER))),
+    [count, state],
+  );
   return (
     <div className="spot-book__side">
-      <DepthBars ratios={ratios} color={argb(isAsk ? ExColors.downColorTransparent : ExColors.upColorTransparent)} fullWidth={DEPTH_BAR_FULL_WIDTH} />
-      <div className="spot-book__rows" data-testid={isAsk ? 'spot-asks' : 'spot-bids'}>
-        {rows.map((row, i) => (
-          <BookRow key={i} dishBean={row} isSell={isAsk} priceScale={priceScale} onTap={onTap} />
+      <SideBars notifier={notifier} isAsk={isAsk} />
+      <div className="spot-book__rows" data-testid={isAsk ? 'spot-asks' : 'spot-bids'} ref={body}>
+        {taps.map((tap, i) => (
+          <BookRow key={i} dishBean={FRAME_BEAN} isSell={isAsk} priceScale={priceScale} onTap={tap} />
         ))}
       </div>
     </div>
@@ -40,11 +93,11 @@ interface SideProps {
 
 // Each side draws from its own pushes; the page's other changes pass them by.
 const Asks = memo(function Asks({ state, priceScale }: SideProps) {
-  return <Side rows={useNotifier(state.askRows)} isAsk state={state} priceScale={priceScale} />;
+  return <Side notifier={state.askRows} isAsk state={state} priceScale={priceScale} />;
 });
 
 const Bids = memo(function Bids({ state, priceScale }: SideProps) {
-  return <Side rows={useNotifier(state.bidRows)} isAsk={false} state={state} priceScale={priceScale} />;
+  return <Side notifier={state.bidRows} isAsk={false} state={state} priceScale={priceScale} />;
 });
 
 /** The last price under the asks, redrawn by the candle pushes alone. */
