@@ -4,3 +4,4 @@ export { ShownInView, type ShownInViewProps } from './ShownInView';
 export { useLiveStore, useLiveValue, useLiveWrite, type LiveOptions } from './useLive';
 export { keepRows } from './keepRows';
 export { WindowedList, type WindowedListProps } from './WindowedList';
+export { usePushedRowTexts, type PushedRowTexts } from './rowTexts';

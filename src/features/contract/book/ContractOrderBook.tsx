@@ -1,13 +1,16 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { TradePriceitem } from '@/shell/parts';
 import { argb, ExColors } from '@/shell/theme';
-import { DEPTH_BAR_FULL_WIDTH } from '@/shell/parts/trade-priceitem/TradePriceitem';
+import { amountText, DEPTH_BAR_FULL_WIDTH, priceText } from '@/shell/parts/trade-priceitem/TradePriceitem';
 import { DepthBars } from '@/shell/parts/trade-priceitem/DepthBars';
 import { words } from '@/shell/parts/common/words';
 import { showTradedepthBottomSheet } from '@/shell/sheets';
 import { useLiveValue } from '@/shell/live/useLive';
+import { usePushedRowTexts } from '@/shell/live/rowTexts';
+import type { ValueNotifier } from '@/core/mqtt';
+import { printDouble } from '@/core/util/printDouble';
 import type { BookLevel } from '../state/liveData';
 import type { ContractScreenState } from '../state/contractScreenState';
 import { BOOK_MODE_ICONS, contractImage } from '../contractImages';
@@ -33,16 +36,28 @@ export function depthRatios(rows: readonly BookLevel[], isAsk: boolean): number[
   return ratios;
 }
 
+/** A book row; React draws it once, its texts are written in place (see `Side`). */
 const BookRow = memo(TradePriceitem);
+/** What React itself writes into every row (placeholders): the texts are never its own after that. */
+const FRAME_LEVEL = { price: -1, amount: -1 };
+const CELLS = '.part-price-row-price, .part-price-row-amount';
 
-function Side({ rows, isAsk, state, scale }: { rows: readonly BookLevel[]; isAsk: boolean; state: ContractScreenState; scale: number }) {
-  const onTap = useCallback((price: string) => state.setPrice(price), [state]);
+/** The side's depth bars, redrawn by its pushes without the rows. */
+function SideBars({ notifier, isAsk }: { notifier: ValueNotifier<BookLevel[]>; isAsk: boolean }) {
+  return <DepthBars ratios={depthRatios(useLiveValue(notifier), isAsk)} color={argb(isAsk ? ExColors.downColorTransparent : ExColors.upColorTransparent)} fullWidth={DEPTH_BAR_FULL_WIDTH} />;
+}
+
+/** One side of the book: rows made once, each frame's pushed prices and amounts written in place. */
+function Side({ notifier, isAsk, state, scale }: { notifier: ValueNotifier<BookLevel[]>; isAsk: boolean; state: ContractScreenState; scale: number }) {
+  const texts = useCallback((row: BookLevel) => [priceText(row.price, scale), amountText(row.amount)], [scale]);
+  const { count, body, drawn } = usePushedRowTexts(notifier, CELLS, texts, scale);
+  const taps = useMemo(() => Array.from({ length: count }, (_, i) => () => state.setPrice(printDouble(drawn(i)?.price ?? FRAME_LEVEL.price))), [count, state, drawn]);
   return (
     <div className="ct-book__side">
-      <DepthBars ratios={depthRatios(rows, isAsk)} color={argb(isAsk ? ExColors.downColorTransparent : ExColors.upColorTransparent)} fullWidth={DEPTH_BAR_FULL_WIDTH} />
-      <div className="ct-book__rows" data-testid={isAsk ? 'ct-asks' : 'ct-bids'}>
-        {rows.map((row, i) => (
-          <BookRow key={i} dishBean={row} isSell={isAsk} priceScale={scale} onTap={onTap} />
+      <SideBars notifier={notifier} isAsk={isAsk} />
+      <div className="ct-book__rows" data-testid={isAsk ? 'ct-asks' : 'ct-bids'} ref={body}>
+        {taps.map((tap, i) => (
+          <BookRow key={i} dishBean={FRAME_LEVEL} isSell={isAsk} priceScale={scale} onTap={tap} />
         ))}
       </div>
     </div>
@@ -56,11 +71,11 @@ interface SideProps {
 
 // Each side draws from its own store; the screen's other changes pass them by.
 const Asks = memo(function Asks({ state, scale }: SideProps) {
-  return <Side rows={useLiveValue(state.asks)} isAsk state={state} scale={scale} />;
+  return <Side notifier={state.asks} isAsk state={state} scale={scale} />;
 });
 
 const Bids = memo(function Bids({ state, scale }: SideProps) {
-  return <Side rows={useLiveValue(state.bids)} isAsk={false} state={state} scale={scale} />;
+  return <Side notifier={state.bids} isAsk={false} state={state} scale={scale} />;
 });
 
 /** The middle line: the last price and its fiat value, redrawn by the candles alone. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { TradePriceitem } from '@/shell/parts';
@@ -11,7 +11,7 @@ import { depthRatios, DishBean, PLACEHOLDER } from '../dishBean';
 import type { ExchangeTradePageState } from '../exchangeTradePageState';
 import { BOOK_MODE_ICONS, spotImage } from '../spotImages';
 import { useNotifier, usePushes, type SpotLook } from '../spotLook';
-import { useLiveStore, useLiveWrite } from '@/shell/live/useLive';
+import { usePushedRowTexts } from '@/shell/live/rowTexts';
 import type { ValueNotifier } from '@/core/mqtt';
 import { printDouble } from '@/core/util/printDouble';
 
@@ -22,17 +22,7 @@ const ARROW_LIGHT = 'lib/pages/ExchangeAPP/resource/ex_trade_down_arrow_black.pn
 const BookRow = memo(TradePriceitem);
 /** What React itself writes into every row: the texts are never its own after that. */
 const FRAME_BEAN = DishBean.placeholder('');
-
-interface Cells {
-  price: Text | null;
-  amount: Text | null;
-  drawn: DishBean | null;
-  scale: number;
-}
-
-function setText(node: Text | null, text: string): void {
-  if (node && node.data !== text) node.data = text;
-}
+const CELLS = '.part-price-row-price, .part-price-row-amount';
 
 /** The side's depth bars, redrawn by its pushes without the rows. */
 function SideBars({ notifier, isAsk }: { notifier: ValueNotifier<DishBean[]>; isAsk: boolean }) {
@@ -40,40 +30,11 @@ function SideBars({ notifier, isAsk }: { notifier: ValueNotifier<DishBean[]>; is
   return <DepthBars ratios={ratios} color={argb(isAsk ? ExColors.downColorTransparent : ExColors.upColorTransparent)} fullWidth={DEPTH_BAR_FULL_WIDTH} />;
 }
 
-/**
- * One side of the book. A push changes a few texts 20 times a second: rendering the side and its
- * rows for that cost a React commit per frame, more than the texts themselves. React renders the
- * rows when their number changes; each frame's pushed prices and amounts are written into the rows'
- * text nodes, only those that changed.
- */
+/** One side of the book: rows made once, each frame's pushed prices and amounts written in place. */
 function Side({ notifier, isAsk, state, priceScale }: { notifier: ValueNotifier<DishBean[]>; isAsk: boolean; state: ExchangeTradePageState; priceScale: number }) {
-  const count = useLiveStore(
-    useCallback((cb: () => void) => notifier.listen(() => cb()), [notifier]),
-    useCallback(() => notifier.value.length, [notifier]),
-  );
-  const body = useRef<HTMLDivElement>(null);
-  const cells = useRef<Cells[]>([]);
-  useLiveWrite(notifier, (rows) => {
-    const list = body.current?.children;
-    if (!list) return;
-    for (let i = 0; i < rows.length && i < list.length; i++) {
-      const row = rows[i];
-      let c = cells.current[i];
-      if (!c || !c.price?.isConnected) {
-        const [price, amount] = list[i].querySelectorAll('.part-price-row-price, .part-price-row-amount');
-        c = cells.current[i] = { price: (price?.firstChild as Text | null) ?? null, amount: (amount?.firstChild as Text | null) ?? null, drawn: null, scale: NaN };
-      }
-      if (c.drawn === row && c.scale === priceScale) continue;
-      setText(c.price, priceText(row.price, priceScale));
-      setText(c.amount, amountText(row.amount));
-      c.drawn = row;
-      c.scale = priceScale;
-    }
-  });
-  const taps = useMemo(
-    () => Array.from({ length: count }, (_, i) => () => state.setPrice(printDouble(cells.current[i]?.drawn?.price ?? PLACEHOLDER))),
-    [count, state],
-  );
+  const texts = useCallback((row: DishBean) => [priceText(row.price, priceScale), amountText(row.amount)], [priceScale]);
+  const { count, body, drawn } = usePushedRowTexts(notifier, CELLS, texts, priceScale);
+  const taps = useMemo(() => Array.from({ length: count }, (_, i) => () => state.setPrice(printDouble(drawn(i)?.price ?? PLACEHOLDER))), [count, state, drawn]);
   return (
     <div className="spot-book__side">
       <SideBars notifier={notifier} isAsk={isAsk} />
