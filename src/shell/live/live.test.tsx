@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { ValueNotifier } from '@/core/mqtt';
 import { keepRows } from './keepRows';
+import { usePushedRowTexts } from './rowTexts';
 import { ScreenShown } from './screenShown';
 import { useLiveValue } from './useLive';
 
@@ -134,5 +135,69 @@ describe('keepRows', () => {
     const out = keepRows([a, b], [{ symbol: 'BTC', close: 1 }, { symbol: 'BTC', close: 5 }], key);
     expect(out[0]).toBe(a);
     expect(out[1]).toEqual({ symbol: 'BTC', close: 5 });
+  });
+});
+
+interface Level {
+  price: number;
+  amount: number;
+}
+
+/** A side as the books draw it: rows made by React with fixed texts, written in place after. */
+function Rows({ notifier, scale, renders }: { notifier: ValueNotifier<Level[]>; scale: number; renders: number[] }) {
+  const texts = (row: Level) => [row.price.toFixed(scale), String(row.amount)];
+  const { count, body } = usePushedRowTexts(notifier, '.p, .a', texts, scale);
+  renders.push(count);
+  return (
+    <div data-testid="rows" ref={body}>
+      {Array.from({ length: count }, (_, i) => (
+        <div key={i}>
+          <span className="p">--</span>
+          <span className="a">--</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+describe('usePushedRowTexts', () => {
+  afterEach(cleanup);
+  const texts = (view: ReturnType<typeof render>) => [...view.getByTestId('rows').children].map((r) => r.textContent);
+
+  it('writes pushed texts into the same text nodes, renders only for a new row count, and rewrites every row for a new scale', async () => {
+    const a = { price: 1, amount: 5 };
+    const notifier = new ValueNotifier<Level[]>([a, { price: 2, amount: 6 }]);
+    const renders: number[] = [];
+    const view = render(<Rows notifier={notifier} scale={1} renders={renders} />);
+    expect(texts(view)).toEqual(['1.05', '2.06']);
+    const node = view.getByTestId('rows').querySelector('.a')!.firstChild;
+    notifier.value = [a, { price: 2, amount: 7 }];
+    notifier.value = [a, { price: 2.5, amount: 8 }];
+    await nextFrame();
+    expect(texts(view)).toEqual(['1.05', '2.58']);
+    expect(view.getByTestId('rows').querySelector('.a')!.firstChild).toBe(node);
+    expect(renders).toEqual([2]);
+    view.rerender(<Rows notifier={notifier} scale={2} renders={renders} />);
+    expect(texts(view)).toEqual(['1.005', '2.508']);
+    notifier.value = [{ price: 3, amount: 1 }];
+    await nextFrame();
+    expect(texts(view)).toEqual(['3.001']);
+  });
+
+  it('writes nothing while hidden and the latest texts when shown again', async () => {
+    const notifier = new ValueNotifier<Level[]>([{ price: 1, amount: 1 }]);
+    const renders: number[] = [];
+    const tree = (shown: boolean) => (
+      <ScreenShown shown={shown}>
+        <Rows notifier={notifier} scale={0} renders={renders} />
+      </ScreenShown>
+    );
+    const view = render(tree(true));
+    view.rerender(tree(false));
+    notifier.value = [{ price: 2, amount: 2 }];
+    await nextFrame();
+    expect(texts(view)).toEqual(['11']);
+    view.rerender(tree(true));
+    expect(texts(view)).toEqual(['22']);
   });
 });
