@@ -419,7 +419,8 @@ export class MqttService {
       }
     }
     if (!this.messages.isClosed) {
-      this.messages.add({ [topic]: payload });
+      // Nobody listens once the first live price is drawn: no message object for each delivery.
+      if (this.messages.hasListeners) this.messages.add({ [topic]: payload });
     } else if (!this.streamClosedNoted) {
       this.streamClosedNoted = true;
       console.debug('mqtt: message stream closed; messages reach the callbacks only');

@@ -36,6 +36,10 @@ export class Broadcast<T> {
     return this.closed;
   }
 
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
   /** Returns the function that removes the listener. */
   listen(listener: (value: T) => void): () => void {
     if (this.closed) return () => {};

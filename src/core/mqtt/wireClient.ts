@@ -126,14 +126,21 @@ export function encodeConnect(o: WireClientOptions): Uint8Array<ArrayBuffer> {
   return packet(CONNECT << 4, str(o.protocolId), new Uint8Array([o.protocolVersion, flags]), u16(o.keepalive), ...tail);
 }
 
+const NOTHING = new Uint8Array(0);
+
 /** Splits a byte stream into whole packets; a packet may arrive over several frames. */
 export class PacketReader {
-  private buffer = new Uint8Array(0);
+  private buffer = NOTHING;
 
+  /** Bodies are views of `chunk` (or of the bytes held from before): read them before it changes. */
   push(chunk: Uint8Array): Array<{ type: number; flags: number; body: Uint8Array }> {
-    const joined = new Uint8Array(this.buffer.length + chunk.length);
-    joined.set(this.buffer, 0);
-    joined.set(chunk, this.buffer.length);
+    // A frame nearly always brings whole packets: read them where they are, without a copy.
+    let joined = chunk;
+    if (this.buffer.length > 0) {
+      joined = new Uint8Array(this.buffer.length + chunk.length);
+      joined.set(this.buffer, 0);
+      joined.set(chunk, this.buffer.length);
+    }
     const packets: Array<{ type: number; flags: number; body: Uint8Array }> = [];
     let at = 0;
     for (;;) {
@@ -159,7 +166,7 @@ export class PacketReader {
       packets.push({ type: joined[at] >> 4, flags: joined[at] & 0x0f, body: joined.subarray(i, i + size) });
       at = i + size;
     }
-    this.buffer = joined.slice(at);
+    this.buffer = at === joined.length ? NOTHING : joined.slice(at);
     return packets;
   }
 }
@@ -379,7 +386,8 @@ export class WireClient {
           at += 2;
           this.send(packet((qos === 1 ? PUBACK : PUBREC) << 4, id));
         }
-        this.emit('message', topic, body.slice(at));
+        // A frame's bytes are fresh and never written again: the payload needs no copy of its own.
+        this.emit('message', topic, body.subarray(at));
         return;
       }
       case PUBREL:
