@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { KChartWidget, VerticalTextAlignment, type ChartColors, type MainState, type SecondaryState } from '@/chart';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -55,7 +55,7 @@ const onSecondaryTap = () => console.debug('Secondary Tap');
  * The chart alone follows the candles: a live candle (many a second) renders this box and repaints
  * the canvas, not the whole screen around it.
  */
-const ChartBox = memo(function ChartBox({ state, colors, isLine, mainState, secondaryState }: ChartBoxProps) {
+function ChartBox({ state, colors, isLine, mainState, secondaryState }: ChartBoxProps) {
   const candles = useNotifier(state.candleNotifier);
   // Read on each render: the pair's steps can arrive after the screen was built.
   const decimals = state.priceDecimals;
@@ -75,7 +75,7 @@ const ChartBox = memo(function ChartBox({ state, colors, isLine, mainState, seco
       />
     </div>
   );
-});
+}
 
 /** The chart screen of one pair: header, periods, chart, book, trades and pair facts. */
 export function TSKChart({ symbol, isSwap }: TSKChartProps) {
