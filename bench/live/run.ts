@@ -401,14 +401,15 @@ async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, screen: S
   };
 }
 
-async function profile(cdp: CDPSession, maps: BuildMaps): Promise<ReturnType<typeof summarise>> {
+async function profile(cdp: CDPSession, maps: BuildMaps, label: string): Promise<ReturnType<typeof summarise>> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
   await cdp.send('Profiler.start');
   await sleep(PROFILE_SECONDS * 1000);
   const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
   await cdp.send('Profiler.disable');
-  return summarise(p, maps);
+  if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, `${label.replace(/\W+/g, '-')}.cpuprofile`), JSON.stringify(p));
+  return summarise(p, maps, Number(process.env.BENCH_PROFILE_TOP ?? 15));
 }
 
 const TRACE_SECONDS = 5;
@@ -528,10 +529,13 @@ async function main(): Promise<void> {
           process.stdout.write(`  ${screen.name}, CPU ${rate}x: ${screen.seconds ?? SECONDS} s of the feed, then ${GESTURE_SECONDS} s while ${screen.gesture}…\n`);
           const r = await measure(page, cdp, meter, screen, rate);
           results.push(r);
-          if (PROFILE === '1' || (PROFILE === 'miss' && missed(r))) {
+          if (PROFILE === '1' || PROFILE === 'gesture' || (PROFILE === 'miss' && missed(r))) {
             const label = `${screen.name} at ${rate}x`;
-            printProfile(label, await profile(cdp, maps));
-            printTrace(label, await trace(cdp, label));
+            // BENCH_PROFILE=gesture profiles and traces while the finger moves rather than over the feed alone.
+            const finger = async <T>(work: Promise<T>, seconds: number) =>
+              PROFILE === 'gesture' ? (await Promise.all([work, gesture(page, cdp, screen, seconds * 1000)]))[0] : work;
+            printProfile(label, await finger(profile(cdp, maps, label), PROFILE_SECONDS));
+            printTrace(label, await finger(trace(cdp, label), TRACE_SECONDS));
             // With the raw trace, what the screen looked like while it was taken.
             if (process.env.BENCH_TRACE_DIR) await page.screenshot({ path: join(process.env.BENCH_TRACE_DIR, `${label.replace(/\W+/g, '-')}.png`) });
           }

@@ -52,13 +52,19 @@ export function defaultChartOptions(): ChartOptions {
   };
 }
 
+// Shared, so that a chart can tell its format has not changed from one candle list to the next.
+const FULL_FORMAT: readonly string[] = [yyyy, '-', mm, '-', dd, ' ', HH, ':', nn];
+const MINUTE_FORMAT: readonly string[] = [mm, '-', dd, ' ', HH, ':', nn];
+const DAY_FORMAT: readonly string[] = [yy, '-', mm, '-', dd];
+const MONTH_FORMAT: readonly string[] = [yy, '-', mm];
+
 /** The time-axis tokens for the spacing of the first two bars. */
-export function axisFormats(list: readonly KLineEntity[]): string[] {
-  if (list.length < 2) return [yyyy, '-', mm, '-', dd, ' ', HH, ':', nn];
+export function axisFormats(list: readonly KLineEntity[]): readonly string[] {
+  if (list.length < 2) return FULL_FORMAT;
   const gap = Math.trunc(((list[1].time ?? 0) - (list[0].time ?? 0)) / 1000);
-  if (gap < SECONDS_PER_DAY) return [mm, '-', dd, ' ', HH, ':', nn];
-  if (gap < SECONDS_PER_28_DAYS) return [yy, '-', mm, '-', dd];
-  return [yy, '-', mm];
+  if (gap < SECONDS_PER_DAY) return MINUTE_FORMAT;
+  if (gap < SECONDS_PER_28_DAYS) return DAY_FORMAT;
+  return MONTH_FORMAT;
 }
 
 /**
@@ -69,7 +75,7 @@ export class BaseChartPainter implements BarFrame {
   protected options: ChartOptions = defaultChartOptions();
   protected view: ChartViewport = { scaleX: 1, scrollX: 0, selectX: 0, isLongPress: false };
   list: readonly KLineEntity[] = [];
-  protected formats: string[] = axisFormats([]);
+  protected formats: readonly string[] = axisFormats([]);
 
   width = 0;
   height = 0;

@@ -29,6 +29,8 @@ const DATE_BOX_PAD = 5;
 const SELECTION_LINE_WIDTH = 0.5;
 /** The crosshair dot is 2 units across on screen, wider only when zoomed in. */
 const CROSS_DOT = 2;
+/** Date labels kept between frames; cleared whole rather than kept in order. */
+const DATE_CACHE_LIMIT = 512;
 
 /** #RRGGBB colours are opaque; anything else (rgba, names, #RRGGBBAA) is treated as possibly not. */
 function isOpaque(color: string): boolean {
@@ -46,6 +48,8 @@ export class ChartPainter extends BaseChartPainter {
   private readonly mainRenderer: MainRenderer;
   private readonly volRenderer: VolRenderer;
   private readonly secondaryRenderer: SecondaryRenderer;
+  private readonly dates = new Map<number, string>();
+  private dateFormats: readonly string[] = [];
   /** Receives the candle under the crosshair while a long press lasts. */
   infoSink: InfoWindowSink | null = null;
 
@@ -76,6 +80,10 @@ export class ChartPainter extends BaseChartPainter {
     if (!isOpaque(this.colors.backgroundColors[0]) || !isOpaque(this.colors.backgroundColors[1])) {
       ctx.clearRect(0, 0, this.width, this.height);
     }
+    // Set outside the saved state, so the next frame finds the font already in place.
+    this.text.use(ctx);
+    ctx.lineCap = 'butt';
+    ctx.lineJoin = 'round';
     ctx.save();
     ctx.beginPath();
     ctx.rect(0, 0, this.width, this.height);
@@ -83,9 +91,6 @@ export class ChartPainter extends BaseChartPainter {
     this.initRect();
     this.calculateValue();
     this.initChartRenderer();
-    this.text.use(ctx);
-    ctx.lineCap = 'butt';
-    ctx.lineJoin = 'round';
     this.drawBg(ctx);
     this.drawGrid(ctx);
     if (this.list.length > 0) {
@@ -144,7 +149,18 @@ export class ChartPainter extends BaseChartPainter {
   }
 
   getDate(time: number | null): string {
-    return dateFormat(time ?? Date.now(), this.formats);
+    if (time === null) return dateFormat(Date.now(), this.formats);
+    // The axis writes the same few bars' dates frame after frame while the finger moves.
+    if (this.dateFormats !== this.formats || this.dates.size >= DATE_CACHE_LIMIT) {
+      this.dates.clear();
+      this.dateFormats = this.formats;
+    }
+    let label = this.dates.get(time);
+    if (label === undefined) {
+      label = dateFormat(time, this.formats);
+      this.dates.set(time, label);
+    }
+    return label;
   }
 
   private drawBg(ctx: Ctx): void {

@@ -76,13 +76,20 @@ export function KChartWidget(props: KChartWidgetProps) {
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     const down = (e: PointerEvent) => surface.onPointerDown(e);
-    const move = (e: PointerEvent) => surface.onPointerMove(e);
+    // A move the chart has taken goes no further: nothing above it acts on it, and the app's root
+    // listener would otherwise walk the whole tree for every move of a drag.
+    const move = (e: PointerEvent) => {
+      surface.onPointerMove(e);
+      if (surface.ownsTouch()) e.stopPropagation();
+    };
     const up = (e: PointerEvent) => surface.onPointerUp(e);
     const cancel = (e: PointerEvent) => surface.onPointerCancel(e);
     const prevent = (e: Event) => e.preventDefault();
     // Pointer events come first, so the surface has seen this move already.
     const touchMove = (e: TouchEvent) => {
-      if (e.cancelable && surface.ownsTouch()) e.preventDefault();
+      if (!surface.ownsTouch()) return;
+      if (e.cancelable) e.preventDefault();
+      e.stopPropagation();
     };
     box.addEventListener('touchmove', touchMove, { passive: false });
     canvas.addEventListener('pointerdown', down);

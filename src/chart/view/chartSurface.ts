@@ -23,6 +23,7 @@ export class ChartSurface {
   private pixelRatio = 1;
   private origin = { left: 0, top: 0 };
   private disposed = false;
+  private ctx: CanvasRenderingContext2D | null = null;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -77,7 +78,7 @@ export class ChartSurface {
     this.frame = 0;
     if (this.disposed) return;
     if (this.gestures.isFlinging) this.gestures.tick(now);
-    const ctx = this.canvas.getContext('2d');
+    const ctx = (this.ctx ??= this.canvas.getContext('2d'));
     if (!ctx) return;
     this.painter.setViewport(this.gestures.viewport);
     this.painter.draw(ctx, this.pixelRatio);

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { KChartWidget, VerticalTextAlignment } from '@/chart';
+import { KChartWidget, VerticalTextAlignment, type ChartColors, type MainState, type SecondaryState } from '@/chart';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
@@ -36,9 +36,45 @@ const BAR_DARK = 0xff181c25;
 const BAR_LIGHT = 0xffffffff;
 
 /** The header alone follows the ticker, so a new price does not rebuild the screen and repaint the chart. */
-function ChartHeader({ state, decimals }: { state: ChartScreenState; decimals: number }) {
+function ChartHeader({ state }: { state: ChartScreenState }) {
   const header = useNotifier(state.headerNotifier);
-  return <TschartTopView record={header} currencyCode={state.currencyCode} fiatRate={state.fiatRate} decimals={decimals} />;
+  return <TschartTopView record={header} currencyCode={state.currencyCode} fiatRate={state.fiatRate} decimals={state.priceDecimals} />;
+}
+
+interface ChartBoxProps {
+  state: ChartScreenState;
+  colors: ChartColors;
+  isLine: boolean;
+  mainState: MainState;
+  secondaryState: SecondaryState;
+}
+
+const onSecondaryTap = () => console.debug('Secondary Tap');
+
+/**
+ * The chart alone follows the candles: a live candle (many a second) renders this box and repaints
+ * the canvas, not the whole screen around it.
+ */
+function ChartBox({ state, colors, isLine, mainState, secondaryState }: ChartBoxProps) {
+  const candles = useNotifier(state.candleNotifier);
+  // Read on each render: the pair's steps can arrive after the screen was built.
+  const decimals = state.priceDecimals;
+  return (
+    <div className="mk-chart-box">
+      <KChartWidget
+        dataList={candles}
+        chartStyle={chartStyle}
+        chartColors={colors}
+        fixedDecimals={decimals}
+        isLine={isLine}
+        mainState={mainState}
+        onSecondaryTap={onSecondaryTap}
+        secondaryState={secondaryState}
+        verticalTextAlignment={VerticalTextAlignment.right}
+        hideVolume={false}
+      />
+    </div>
+  );
 }
 
 /** The chart screen of one pair: header, periods, chart, book, trades and pair facts. */
@@ -50,7 +86,6 @@ export function TSKChart({ symbol, isSwap }: TSKChartProps) {
   const dark = useDarkMode();
   const { tr } = useTranslation();
   useNotifier(state.changed);
-  const candles = useNotifier(state.candleNotifier);
   const lowerTabs = useTabController(3);
   const [menu, setMenu] = useState<{ kind: 'more' | 'indicator'; top: number } | null>(null);
   const [pinned, setPinned] = useState(false);
@@ -128,7 +163,7 @@ export function TSKChart({ symbol, isSwap }: TSKChartProps) {
         onBack={() => close({ symbol: state.symbol })}
       />
       <div className="mk-chart-scroll" onScroll={(e) => setPinned(e.currentTarget.scrollTop >= PIN_OFFSET)}>
-        <ChartHeader state={state} decimals={decimals} />
+        <ChartHeader state={state} />
         <div className="mk-period-row" style={{ background: argb(barBg) }}>
           <div className="mk-period-fill">
             <TskchartPeriodTyapCategoryBar titles={periodTitles.slice(0, MAIN_PERIOD_TABS)} controller={state.periodTabController} active={periodIndex < MAIN_PERIOD_TABS} onTap={(i) => state.didSelectedPeriod(i)} />
@@ -143,20 +178,7 @@ export function TSKChart({ symbol, isSwap }: TSKChartProps) {
             <img src={assetUrl(MARKET_IMAGES.fullscreen)} alt="" />
           </button>
         </div>
-        <div className="mk-chart-box">
-          <KChartWidget
-            dataList={candles}
-            chartStyle={chartStyle}
-            chartColors={colors}
-            fixedDecimals={decimals}
-            isLine={state.isLine}
-            mainState={state.mainState}
-            onSecondaryTap={() => console.debug('Secondary Tap')}
-            secondaryState={state.secondaryState}
-            verticalTextAlignment={VerticalTextAlignment.right}
-            hideVolume={false}
-          />
-        </div>
+        <ChartBox state={state} colors={colors} isLine={state.isLine} mainState={state.mainState} secondaryState={state.secondaryState} />
         <div className={`mk-lower-strip${pinned ? ' mk-lower-strip--pinned' : ''}`} style={{ background: argb(theme.backgroundColor) }}>
           <ChartLowerTabStrip state={state} controller={lowerTabs} />
         </div>

@@ -277,7 +277,8 @@ export class ChartScreenState {
     const merged = this.feed.applyLive(candle);
     if (merged === 'dropped') return;
     const list = this.feed.candles!;
-    if (merged !== 'corrected') {
+    // The same close again changes nothing the header shows.
+    if (merged !== 'corrected' && candle.close !== this.lastClose) {
       this.lastClose = candle.close;
       this.headerNotifier.value = { ...this.headerNotifier.value, close: candle.close };
     }

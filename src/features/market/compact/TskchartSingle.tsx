@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { DownOutline } from 'antd-mobile-icons';
-import { KChartWidget, MainState, SecondaryState, VerticalTextAlignment } from '@/chart';
+import { KChartWidget, MainState, SecondaryState, VerticalTextAlignment, type ChartColors } from '@/chart';
 import { ExchangeDepthManager } from '@/core/market/depthManager';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
@@ -20,6 +20,27 @@ export interface TskchartSingleProps {
   isSwap: boolean;
 }
 
+const noTap = () => {};
+
+/** The chart alone follows the candles, so a live candle does not render the sheet around it. */
+function CompactChart({ state, colors, decimals }: { state: CompactChartState; colors: ChartColors; decimals: number }) {
+  const candles = useNotifier(state.candleNotifier);
+  return (
+    <KChartWidget
+      dataList={candles}
+      chartStyle={chartStyle}
+      chartColors={colors}
+      fixedDecimals={decimals}
+      isLine={state.isLine}
+      mainState={MainState.MA}
+      onSecondaryTap={noTap}
+      secondaryState={SecondaryState.NONE}
+      verticalTextAlignment={VerticalTextAlignment.right}
+      hideVolume
+    />
+  );
+}
+
 /** A small live chart of one pair that slides up over the screen; a tap outside it closes it. */
 export function TskchartSingle({ symbol, isSwap }: TskchartSingleProps) {
   const nav = useNavigator();
@@ -28,7 +49,6 @@ export function TskchartSingle({ symbol, isSwap }: TskchartSingleProps) {
   const { tr } = useTranslation();
   const [state] = useState(() => new CompactChartState(symbol, isSwap, { ...defaultChartDeps((t) => Toast.showToast(t)), overlay: loadingOverlay }));
   const controller = useTabController(COMPACT_PERIODS.length, state.selectedPeriodIndex);
-  const candles = useNotifier(state.candleNotifier);
   useNotifier(state.changed);
   const colors = useMemo(() => compactColors(dark), [dark]);
   const [shown, setShown] = useState(false);
@@ -67,18 +87,7 @@ export function TskchartSingle({ symbol, isSwap }: TskchartSingleProps) {
           </button>
         </div>
         <div className="mk-compact-chart">
-          <KChartWidget
-            dataList={candles}
-            chartStyle={chartStyle}
-            chartColors={colors}
-            fixedDecimals={ExchangeDepthManager.getInstance().getMaxDecimalPlaces(symbol, isSwap)}
-            isLine={state.isLine}
-            mainState={MainState.MA}
-            onSecondaryTap={() => {}}
-            secondaryState={SecondaryState.NONE}
-            verticalTextAlignment={VerticalTextAlignment.right}
-            hideVolume
-          />
+          <CompactChart state={state} colors={colors} decimals={ExchangeDepthManager.getInstance().getMaxDecimalPlaces(symbol, isSwap)} />
         </div>
         <div className="mk-compact-tap mk-compact-below" onClick={close} />
       </div>

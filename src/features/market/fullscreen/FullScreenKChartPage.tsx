@@ -36,6 +36,31 @@ export interface FullScreenKChartPageProps {
 
 type Layout = 'pending' | 'native' | 'turned';
 
+type ChartProps = Pick<FullScreenKChartPageProps, 'candleNotifier' | 'chartStyle' | 'chartColors' | 'priceDecimals' | 'mainState' | 'secondaryState' | 'isLine'>;
+
+const noTap = () => {};
+
+/** The chart alone follows the candles, so a live candle does not render the page around it. */
+function FullScreenChart({ candleNotifier, chartStyle, chartColors, priceDecimals, mainState, secondaryState, isLine }: ChartProps) {
+  const candles = useNotifier(candleNotifier);
+  return (
+    <KChartWidget
+      dataList={candles}
+      chartStyle={chartStyle}
+      chartColors={chartColors}
+      fixedDecimals={priceDecimals}
+      isLine={isLine}
+      mainState={mainState}
+      onSecondaryTap={noTap}
+      secondaryState={secondaryState}
+      verticalTextAlignment={VerticalTextAlignment.right}
+      hideVolume={false}
+      // Nothing here scrolls, and on the turned page the screen's up and down is the chart's time axis.
+      style={FULL_SCREEN_TOUCH}
+    />
+  );
+}
+
 /** The chart screen's chart across the whole screen in landscape, feeding choices back to it. */
 export function FullScreenKChartPage(props: FullScreenKChartPageProps) {
   const nav = useNavigator();
@@ -43,7 +68,6 @@ export function FullScreenKChartPage(props: FullScreenKChartPageProps) {
   const theme = useCustomTheme();
   const dark = useDarkMode();
   const { tr } = useTranslation();
-  const candles = useNotifier(props.candleNotifier);
   const [selected, setSelected] = useState(props.selectedPeriodIndex);
   const [isLine, setIsLine] = useState(props.isLine);
   const [local] = useState(() => ({
@@ -126,19 +150,14 @@ export function FullScreenKChartPage(props: FullScreenKChartPageProps) {
             </button>
           </div>
           <div className="mk-fullscreen-chart">
-            <KChartWidget
-              dataList={candles}
+            <FullScreenChart
+              candleNotifier={props.candleNotifier}
               chartStyle={props.chartStyle}
               chartColors={props.chartColors}
-              fixedDecimals={props.priceDecimals}
+              priceDecimals={props.priceDecimals}
               isLine={isLine}
               mainState={props.mainState}
-              onSecondaryTap={() => {}}
               secondaryState={props.secondaryState}
-              verticalTextAlignment={VerticalTextAlignment.right}
-              hideVolume={false}
-              // Nothing here scrolls, and on the turned page the screen's up and down is the chart's time axis.
-              style={FULL_SCREEN_TOUCH}
             />
           </div>
         </div>
