@@ -39,6 +39,8 @@ const CONTRACT_SECONDS = Number(process.env.BENCH_CONTRACT_SECONDS ?? 60);
 const GESTURE_SECONDS = Number(process.env.BENCH_GESTURE_SECONDS ?? 10);
 const PROFILE = process.env.BENCH_PROFILE;
 const PROFILE_SECONDS = 15;
+/** BENCH_PROFILE_GESTURE=1: the profile and trace are taken while the finger moves, where frames drop. */
+const PROFILE_GESTURE = process.env.BENCH_PROFILE_GESTURE === '1';
 /** Time on a screen before its first row: its first data and its one-second resubscription. */
 const SETTLE_MS = 5000;
 /** Time after the CPU rate changes, so the work queued under the old rate is done. */
@@ -529,9 +531,11 @@ async function main(): Promise<void> {
           const r = await measure(page, cdp, meter, screen, rate);
           results.push(r);
           if (PROFILE === '1' || (PROFILE === 'miss' && missed(r))) {
-            const label = `${screen.name} at ${rate}x`;
+            const label = `${screen.name} at ${rate}x${PROFILE_GESTURE ? `, while ${screen.gesture}` : ''}`;
+            const moving = PROFILE_GESTURE ? gesture(page, cdp, screen, (PROFILE_SECONDS + TRACE_SECONDS + 1) * 1000) : undefined;
             printProfile(label, await profile(cdp, maps));
             printTrace(label, await trace(cdp, label));
+            await moving;
             // With the raw trace, what the screen looked like while it was taken.
             if (process.env.BENCH_TRACE_DIR) await page.screenshot({ path: join(process.env.BENCH_TRACE_DIR, `${label.replace(/\W+/g, '-')}.png`) });
           }
