@@ -428,17 +428,30 @@ describe('market tab with every pair of a busy market', () => {
 
     await page.locator('.frame-tabbar').getByText('首页').click();
     await page.getByTestId('home-page').waitFor();
-    // Count the market list's DOM changes while it is hidden.
+    // Record the market tab's DOM changes while it is hidden, each named by its node, so a
+    // failure says what changed.
     await page.evaluate(() => {
-      const w = window as unknown as { hiddenMutations: number };
-      w.hiddenMutations = 0;
-      new MutationObserver((m) => (w.hiddenMutations += m.length)).observe(document.querySelector('[data-testid="market-page"]')!, { subtree: true, childList: true, characterData: true, attributes: true });
+      const w = window as unknown as { hiddenMutations: string[] };
+      w.hiddenMutations = [];
+      const name = (n: Node | null): string => {
+        if (!n) return '-';
+        if (!(n instanceof Element)) return `#text "${(n.textContent ?? '').slice(0, 30)}" in ${name(n.parentNode)}`;
+        const testId = n.getAttribute('data-testid');
+        return `${n.tagName.toLowerCase()}${n.className && typeof n.className === 'string' ? `.${n.className.split(' ').join('.')}` : ''}${testId ? `[${testId}]` : ''}`;
+      };
+      new MutationObserver((list) => {
+        for (const m of list) {
+          if (m.type === 'attributes') w.hiddenMutations.push(`${name(m.target)} @${m.attributeName}: ${m.oldValue ?? ''} -> ${(m.target as Element).getAttribute(m.attributeName!) ?? ''}`);
+          else if (m.type === 'characterData') w.hiddenMutations.push(`${name(m.target)}: "${m.oldValue ?? ''}"`);
+          else w.hiddenMutations.push(`${name(m.target)} children +[${[...m.addedNodes].map(name).join(', ')}] -[${[...m.removedNodes].map(name).join(', ')}]`);
+        }
+      }).observe(document.querySelector('[data-testid="market-page"]')!, { subtree: true, childList: true, characterData: true, characterDataOldValue: true, attributes: true, attributeOldValue: true });
     });
     const target = Math.round(before / 2);
     await fetch(`${h.sandbox.url}/__sandbox/market/trade`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ symbol: 'BTC/USDT', price: target }) });
     // Two list pushes go by while the tab is hidden.
     await page.waitForTimeout(2500);
-    expect(await page.evaluate(() => (window as unknown as { hiddenMutations: number }).hiddenMutations)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { hiddenMutations: string[] }).hiddenMutations)).toEqual([]);
 
     // Shown again: the first frame already has the pushed price, not the one of before.
     const shownPrice = await page.evaluate(async () => {

@@ -62,6 +62,9 @@ export function ExchangeMarketSymbolListView({ symbols, onOpen }: ExchangeMarket
         className="mk-symbol-rows"
         items={rows}
         rowHeight={SYMBOL_ROW_HEIGHT}
+        // Every row built is built again on each second's push, seen or not: three either side
+        // (150 points) cover a fling between two scroll reports.
+        overscan={3}
         keyOf={rowKey}
         renderRow={(row) => <SymbolRow row={row} onOpen={onOpen} />}
       />
