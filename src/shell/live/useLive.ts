@@ -21,7 +21,9 @@ export interface LiveOptions {
 export function useLiveStore<T>(subscribe: Subscribe, getSnapshot: () => T, { perFrame = true }: LiveOptions = {}): T {
   const shown = useScreenShown();
   const shownRef = useRef(shown);
-  const held = useRef<{ value: T } | null>(null);
+  // What the view last drew while shown; a view mounted hidden holds its first value, so a parent
+  // rendering it again (a tab frame does) draws nothing new into a hidden screen.
+  const held = useRef<{ value: T; get: () => T } | null>(null);
 
   const gated = useCallback<Subscribe>(
     (onChange) => {
@@ -43,12 +45,12 @@ export function useLiveStore<T>(subscribe: Subscribe, getSnapshot: () => T, { pe
     },
     [subscribe, perFrame],
   );
-  const read = useCallback(() => (shown || held.current === null ? getSnapshot() : held.current.value), [shown, getSnapshot]);
+  const read = useCallback(() => (shown || held.current?.get !== getSnapshot ? getSnapshot() : held.current.value), [shown, getSnapshot]);
   const value = useSyncExternalStore(gated, read, read);
 
   useLayoutEffect(() => {
     shownRef.current = shown;
-    if (shown) held.current = { value };
+    if (shown || held.current?.get !== getSnapshot) held.current = { value, get: getSnapshot };
   });
   return value;
 }

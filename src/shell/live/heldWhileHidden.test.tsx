@@ -2,13 +2,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { ValueNotifier } from '@/core/mqtt';
-import { ScreenShown } from '@/shell/live';
-import { useNotifier } from './useNotifier';
+import { ScreenShown } from './screenShown';
+import { useLiveValue } from './useLive';
 
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+const nextFrame = () => act(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)));
 
 function Probe({ notifier }: { notifier: ValueNotifier<number> }) {
-  return <span data-testid="value">{useNotifier(notifier)}</span>;
+  return <span data-testid="value">{useLiveValue(notifier)}</span>;
 }
 
 /** A parent that renders its child again for reasons of its own (`pass`), as a tab frame does. */
@@ -22,7 +22,7 @@ function Tree({ notifier, shown, pass }: { notifier: ValueNotifier<number>; show
   );
 }
 
-describe('useNotifier in a hidden screen', () => {
+describe('a live value in a hidden screen', () => {
   afterEach(cleanup);
 
   it.each([
