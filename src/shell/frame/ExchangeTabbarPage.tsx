@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { SpinLoading, TabBar } from 'antd-mobile';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { UserInfoTool } from '@/core/store/userInfoTool';
@@ -66,10 +66,32 @@ function EmptyTabPage({ title, color }: { title: string; color: string }) {
   );
 }
 
-function TabPage({ spec, title, color }: { spec: TabPageSpec; title: string; color: string }) {
-  if (!spec.load) return <EmptyTabPage title={title} color={color} />;
-  return <LazyRoutePage load={spec.load} props={NO_PROPS} />;
+interface FrameTabProps {
+  spec: TabPageSpec;
+  index: number;
+  active: boolean;
+  title: string;
+  color: string;
 }
+
+/**
+ * One tab's page. Memoised, with a context value that changes only with the tab's own state: the
+ * frame renders again on every tap and theme change, and the pages (which follow theme, language
+ * and their stores themselves) must not all render with it, least of all the hidden ones.
+ */
+const FrameTab = memo(function FrameTab({ spec, index, active, title, color }: FrameTabProps) {
+  const tab = useMemo(() => ({ index, active }), [index, active]);
+  return (
+    <div className="frame__tab" hidden={!active} data-testid={`frame-tab-${index}`}>
+      <FrameTabContext.Provider value={tab}>
+        {/* A hidden tab keeps its data current but renders nothing until it is shown. */}
+        <ScreenShown shown={active}>
+          {spec.load ? <LazyRoutePage load={spec.load} props={NO_PROPS} /> : <EmptyTabPage title={title} color={color} />}
+        </ScreenShown>
+      </FrameTabContext.Provider>
+    </div>
+  );
+});
 
 /** The longest the hidden tabs wait for the first live data to be drawn. */
 const HIDDEN_TABS_WAIT_MS = 3000;
@@ -167,14 +189,7 @@ export function ExchangeTabbarPage() {
           ) : (
             exchangeTabPages.map((spec, index) =>
               mounted.has(index) ? (
-                <div key={spec.labelKey} className="frame__tab" hidden={index !== selectedIndex} data-testid={`frame-tab-${index}`}>
-                  <FrameTabContext.Provider value={{ index, active: index === selectedIndex }}>
-                    {/* A hidden tab keeps its data current but renders nothing until it is shown. */}
-                    <ScreenShown shown={index === selectedIndex}>
-                      <TabPage spec={spec} title={tr(spec.labelKey)} color={textInk} />
-                    </ScreenShown>
-                  </FrameTabContext.Provider>
-                </div>
+                <FrameTab key={spec.labelKey} spec={spec} index={index} active={index === selectedIndex} title={tr(spec.labelKey)} color={textInk} />
               ) : null,
             )
           )}
