@@ -136,7 +136,13 @@ describe('moving assets', () => {
       };
       tick();
     });
-    await sandboxPost(h, '/__sandbox/faults', { path: `${WALLET}/coin/chain/BTC`, kind: 'delay', delayMs: 1500, count: 1 });
+    // BTC's answer is held until ETH is chosen: a fixed delay can run out first on a busy machine.
+    let release!: () => void;
+    const btcHeld = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${WALLET}/coin/chain/BTC*`, async (route) => {
+      await btcHeld;
+      await route.continue();
+    });
     const btc = nextRequest(page, `${WALLET}/coin/chain/BTC`);
     await page.getByTestId('deposit-coin').click();
     await pickInSheet(page, 'coin-sheet', 'BTC');
@@ -148,6 +154,7 @@ describe('moving assets', () => {
     await pickInSheet(page, 'coin-sheet', 'ETH');
     await expect.poll(() => page.getByTestId('deposit-network').innerText()).toBe('ERC20');
     const ethErc = await address(page);
+    release();
     await btc.answered;
     expect(await address(page)).toBe(ethErc);
     const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
@@ -224,7 +231,7 @@ describe('moving assets', () => {
     for (const [from, to, amount, message] of cases) {
       await chooseAccounts(page, from, to);
       await typeAmount(page, 'transfer-amount', amount);
-      await toast(page).waitFor({ state: 'detached' });
+      await expect.poll(() => toast(page).count()).toBe(0);
       await page.getByTestId('transfer-confirm').click();
       await expect.poll(() => toast(page).innerText()).toBe(message);
     }
@@ -280,11 +287,18 @@ describe('moving assets', () => {
     expect(await page.getByTestId('transfer-confirm').innerText()).toBe('确认划转');
 
     // A slow answer and a double tap: one request, the button busy until the answer.
-    await sandboxPost(h, '/__sandbox/faults', { path: TRANSFER_PATH, kind: 'delay', delayMs: 800, count: 1 });
+    // The answer is held until the taps are done, however slow the machine is.
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${TRANSFER_PATH}?*`, async (route) => {
+      await slow;
+      await route.continue();
+    });
     await typeAmount(page, 'transfer-amount', '7');
     await page.getByTestId('transfer-confirm').dblclick();
     await expect.poll(() => page.getByTestId('transfer-confirm').getAttribute('aria-busy')).toBe('true');
     await page.getByTestId('transfer-confirm').click({ force: true }).catch(() => undefined);
+    release();
     await page.getByTestId('transfer-page').waitFor({ state: 'detached', timeout: 10_000 });
     expect(transfersSent(p)).toHaveLength(2);
     expect(await held(h, user, 'USDT', 1)).toBeCloseTo(spot - 47, 8);

@@ -175,7 +175,8 @@ describe('C2C merchants', () => {
       for (const [field, value] of Object.entries(entries)) await form.getByTestId(`mc-publish-${field}`).fill(value);
       await form.getByTestId('mc-publish-submit').click();
       await toast(page).getByText(message, { exact: true }).waitFor();
-      await toast(page).waitFor({ state: 'detached' });
+      // The toast a case replaced may still be fading out beside it.
+      await expect.poll(() => toast(page).count()).toBe(0);
     }
     expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toEqual([]);
     await page.evaluate(() => history.back());

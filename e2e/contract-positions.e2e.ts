@@ -279,7 +279,7 @@ describe('managing contract positions', () => {
       }
       // The slider writes whole contracts: its end is the whole position, its start an empty field.
       // (The last toast would take the finger.)
-      await toast(page).waitFor({ state: 'detached' });
+      await expect.poll(() => toast(page).count()).toBe(0);
       await cards(page).getByTestId('ct-close').click();
       await sheet.waitFor();
       const slider = page.getByTestId('cp-close-slider');

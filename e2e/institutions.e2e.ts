@@ -197,7 +197,7 @@ describe('cooperative institutions', () => {
     for (const [key, next] of steps) {
       await p.page.getByTestId('inst-submit').click();
       await expect.poll(() => toast(p.page).innerText()).toBe(p.tr(key));
-      await toast(p.page).waitFor({ state: 'detached' });
+      await expect.poll(() => toast(p.page).count()).toBe(0);
       await next();
     }
     expect(sentTo(p, APPLY)).toEqual([]);
@@ -232,7 +232,7 @@ describe('cooperative institutions', () => {
 
     // Approved: the row opens the member's own institution.
     await sandboxPost(h, '/__sandbox/institution/review', { username: p.username });
-    await toast(p.page).waitFor({ state: 'detached' });
+    await expect.poll(() => toast(p.page).count()).toBe(0);
     await p.page.getByTestId('inst-promo-open').click();
     await settled(p.page, 'inst-detail');
     expect(await p.page.getByTestId('inst-detail').getAttribute('data-owner')).toBe('true');

@@ -211,7 +211,7 @@ describe('token subscription', () => {
     await p.page.getByTestId('sub-confirm').click();
     await expect.poll(() => toast(p.page).innerText()).toBe('请阅读并同意购买须知');
     await p.page.getByTestId('sub-tick').click();
-    await toast(p.page).waitFor({ state: 'detached' });
+    await expect.poll(() => toast(p.page).count()).toBe(0);
     await p.page.getByTestId('sub-confirm').click();
     await expect.poll(() => toast(p.page).innerText()).toBe('请输入购买数量');
 
