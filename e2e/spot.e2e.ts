@@ -115,6 +115,33 @@ async function shot(h: Harness, page: Page, name: string): Promise<void> {
   void h;
 }
 
+/**
+ * How many device pixels of a book side's depth-bar canvas are covered by a bar, read from a
+ * screenshot with the rows' texts hidden: the canvas belongs to a worker and cannot be read.
+ */
+async function barPixels(page: Page, side: 'spot-asks' | 'spot-bids'): Promise<number> {
+  const canvas = page.locator('.spot-book__side', { has: page.getByTestId(side) }).locator('canvas.part-depth-bars');
+  await page.addStyleTag({ content: '.spot-book__rows { visibility: hidden }' });
+  const png = (await canvas.screenshot({ animations: 'disabled' })).toString('base64');
+  await page.addStyleTag({ content: '.spot-book__rows { visibility: visible }' });
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const px = ctx.getImageData(0, 0, c.width, c.height).data;
+    // The page's background is the top left corner of the right-growing bars' canvas.
+    const [r, g, b] = [px[0], px[1], px[2]];
+    let covered = 0;
+    for (let i = 0; i < px.length; i += 4) if (Math.abs(px[i] - r) + Math.abs(px[i + 1] - g) + Math.abs(px[i + 2] - b) > 12) covered++;
+    return covered;
+  }, png);
+}
+
 describe('spot trading', () => {
   let h: Harness;
   beforeAll(async () => {
@@ -175,6 +202,35 @@ describe('spot trading', () => {
     } finally {
       await seller.context.close();
       await buyer.context.close();
+    }
+  });
+
+  it('draws both sides\' depth bars behind the book, off the page\'s thread where the browser can', async () => {
+    const m = await member(h, BUYER);
+    try {
+      const canvases = m.page.locator('canvas.part-depth-bars');
+      expect(await canvases.count()).toBe(2);
+      // A canvas handed to a worker refuses a context on the page.
+      const handedOver = await canvases.evaluateAll((els) =>
+        els.map((el) => {
+          try {
+            (el as HTMLCanvasElement).getContext('2d');
+            return false;
+          } catch {
+            return true;
+          }
+        }),
+      );
+      expect(handedOver).toEqual([true, true]);
+      // Past the bars' one-second ease: each side shows bars, and not the whole canvas.
+      for (const side of ['spot-asks', 'spot-bids'] as const) {
+        await expect.poll(() => barPixels(m.page, side), { timeout: 10_000 }).toBeGreaterThan(500);
+        const box = (await m.page.locator('.spot-book__side', { has: m.page.getByTestId(side) }).locator('canvas.part-depth-bars').boundingBox())!;
+        expect(await barPixels(m.page, side)).toBeLessThan(box.width * box.height * 4 * 0.9);
+      }
+      expect(m.errors).toEqual([]);
+    } finally {
+      await m.context.close();
     }
   });
 

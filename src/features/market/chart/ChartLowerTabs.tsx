@@ -20,7 +20,6 @@ const BUY_BAR = 'rgba(73, 160, 177, 0.1)';
 const SELL_BAR = 'rgba(223, 87, 75, 0.1)';
 /** The bars move to a new length in a straight line over this time. */
 const BAR_MS = 300;
-const linear = (p: number) => p;
 const ROW_INDEXES = Array.from({ length: ROWS }, (_, i) => i);
 
 /** The strip of the three lower tabs, pinned under the bar once the chart has scrolled away. */
@@ -59,13 +58,13 @@ function DepthView({ state }: { state: ChartScreenState }) {
       </div>
       <div className="mk-depth-columns">
         <div className="mk-depth-column" data-testid="depth-bids">
-          <DepthBars ratios={ROW_INDEXES.map((i) => depthRatio(bids[i], state.bidTotal))} color={BUY_BAR} durationMs={BAR_MS} curve={linear} />
+          <DepthBars ratios={ROW_INDEXES.map((i) => depthRatio(bids[i], state.bidTotal))} color={BUY_BAR} durationMs={BAR_MS} curve="linear" />
           {ROW_INDEXES.map((i) => (
             <DepthRow key={i} row={bids[i]} isBid decimals={decimals} />
           ))}
         </div>
         <div className="mk-depth-column" data-testid="depth-asks">
-          <DepthBars ratios={ROW_INDEXES.map((i) => depthRatio(asks[i], state.askTotal))} color={SELL_BAR} from="left" durationMs={BAR_MS} curve={linear} />
+          <DepthBars ratios={ROW_INDEXES.map((i) => depthRatio(asks[i], state.askTotal))} color={SELL_BAR} from="left" durationMs={BAR_MS} curve="linear" />
           {ROW_INDEXES.map((i) => (
             <DepthRow key={i} row={asks[i]} isBid={false} decimals={decimals} />
           ))}

@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dp } from '@/shell/theme/screen';
-import { DepthEase, DEPTH_EASE_MS, easeStandard } from './depthEase';
+import { DEPTH_EASE_MS } from './depthEase';
+import type { DepthCurve } from './depthBarsPaint';
+import { drawsOffPage, openDepthBarsSide, watchWorkerLost, type DepthBarsSide } from './depthBarsSide';
 import { clampDepth } from './TradePriceitem';
 
 export interface DepthBarsProps {
@@ -13,91 +15,58 @@ export interface DepthBarsProps {
   fullWidth?: number;
   /** Time to reach a new length, and the curve of the way there. */
   durationMs?: number;
-  curve?: (p: number) => number;
+  curve?: DepthCurve;
 }
 
 /**
  * The depth bars of one book side on one canvas behind its rows (equal rows filling the side),
  * each easing to its new length like a CSS transition. A busy book moves every bar many times a
- * second; as transitions each move restarted an animation and kept the style engine busy every
- * frame, while here a frame is a few filled rectangles and no style work at all. The canvas is
- * device pixels wide but one pixel per row high, stretched without smoothing: each frame hands
- * the compositor a few kilobytes instead of a bitmap of the whole side.
+ * second, so the ease runs nearly all the time: where the browser can hand a canvas to a worker,
+ * the worker draws it and the page only posts each render's lengths; elsewhere it is drawn in an
+ * animation-frame loop here. The canvas is device pixels wide but one pixel per row high,
+ * stretched without smoothing: each frame hands the compositor a few kilobytes.
  */
-export function DepthBars({ ratios, color, from = 'right', fullWidth, durationMs = DEPTH_EASE_MS, curve = easeStandard }: DepthBarsProps) {
+export function DepthBars(props: DepthBarsProps) {
+  // A lost worker cannot give a canvas back: the bars start again on a new one.
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => (drawsOffPage() ? watchWorkerLost(() => setGeneration((g) => g + 1)) : undefined), []);
+  return <DepthBarsCanvas key={generation} {...props} />;
+}
+
+function DepthBarsCanvas({ ratios, color, from = 'right', fullWidth, durationMs = DEPTH_EASE_MS, curve = 'standard' }: DepthBarsProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [ease] = useState(() => new DepthEase(durationMs, curve));
-  // The context, the canvas size and a full bar in device pixels are read when the canvas is
-  // fitted, never while drawing: reading a layout size there would lay the page out every frame.
-  const loop = useRef({ frame: 0, draw: () => {}, ctx: null as CanvasRenderingContext2D | null, width: 0, height: -1, full: 0, drawn: [] as number[], color: '' });
-
-  loop.current.draw = () => {
-    const l = loop.current;
-    const { ctx, width, height } = l;
-    if (!ctx) return;
-    const now = performance.now();
-    const values = ease.values(now);
-    const n = values.length;
-    // Bars in whole device pixels: a frame that moves none of them by a pixel draws nothing.
-    const toPixels = (v: number) => Math.round(Math.min(width, v * l.full));
-    const widths = values.map(toPixels);
-    if (n !== height) {
-      // One canvas pixel per row, stretched to the rows' height without smoothing (see the CSS).
-      ctx.canvas.height = n;
-      l.height = n;
-      l.drawn = [];
-    }
-    if (color !== l.color || widths.length !== l.drawn.length || widths.some((w, i) => w !== l.drawn[i])) {
-      l.drawn = widths;
-      l.color = color;
-      ctx.clearRect(0, 0, width, n);
-      ctx.fillStyle = color;
-      for (let i = 0; i < n; i++) {
-        const w = widths[i];
-        if (w > 0) ctx.fillRect(from === 'right' ? width - w : 0, i, w, 1);
-      }
-    }
-    // The ease's tail moves no bar by a whole pixel: the loop ends once every bar is on its pixel.
-    if (ease.moving(now) && !ease.settled(widths, toPixels)) schedule();
-  };
-
-  const schedule = () => {
-    if (loop.current.frame !== 0) return;
-    loop.current.frame = requestAnimationFrame(() => {
-      loop.current.frame = 0;
-      loop.current.draw();
-    });
-  };
+  const side = useRef<DepthBarsSide | null>(null);
 
   useLayoutEffect(() => {
-    // A render that brings the same lengths and colour asks for no frame.
-    if (ease.retarget(ratios.map(clampDepth), performance.now()) || color !== loop.current.color) schedule();
-  });
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const opened = openDepthBarsSide(canvas, { from, durationMs, curve });
+    side.current = opened;
+    return () => {
+      opened.release();
+      side.current = null;
+    };
+    // The side's edge and ease are fixed for the canvas's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A render that brings the same lengths and colour draws nothing.
+  useLayoutEffect(() => side.current?.bars(ratios.map(clampDepth), color));
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    const state = loop.current;
     if (!canvas) return;
+    // The canvas size and a full bar in device pixels are read when the canvas is fitted, never
+    // while drawing: reading a layout size there would lay the page out every frame.
     const fit = () => {
       const ratio = window.devicePixelRatio || 1;
-      const w = Math.round(canvas.clientWidth * ratio);
-      if (canvas.width !== w) canvas.width = w;
-      state.ctx = canvas.getContext('2d');
-      state.width = w;
-      state.height = canvas.height;
-      state.full = fullWidth === undefined ? w : dp(fullWidth) * ratio;
-      state.drawn = [];
-      state.draw();
+      const width = Math.round(canvas.clientWidth * ratio);
+      side.current?.fit({ width, full: fullWidth === undefined ? width : dp(fullWidth) * ratio });
     };
     fit();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
     observer?.observe(canvas);
-    return () => {
-      observer?.disconnect();
-      state.ctx = null;
-      cancelAnimationFrame(state.frame);
-      state.frame = 0;
-    };
+    return () => observer?.disconnect();
     // Fitted again on a resize; a new full width comes with a remount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
