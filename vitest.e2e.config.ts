@@ -16,7 +16,8 @@ export default defineConfig({
     // answer, and one second (the default) made conditions that do come true fail.
     expect: { poll: { timeout: 8000 } },
     // Each file starts its own sandbox and browser; a few at a time keeps the machine responsive.
-    // Most of a file's time is spent waiting on its pages, so five share the machine well.
-    maxWorkers: 5,
+    // Most of a file's time is spent waiting on its pages: with seven the whole run used about
+    // three of the machine's fifteen cores on average and took 14 min against 18 with five.
+    maxWorkers: 7,
   },
 });

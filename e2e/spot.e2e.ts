@@ -116,30 +116,48 @@ async function shot(h: Harness, page: Page, name: string): Promise<void> {
 }
 
 /**
- * How many device pixels of a book side's depth-bar canvas are covered by a bar, read from a
- * screenshot with the rows' texts hidden: the canvas belongs to a worker and cannot be read.
+ * The length in device pixels of each row's depth bar on one book side, top row first: where a
+ * screenshot of the canvas (the rows' texts hidden) differs from one with the canvas hidden too.
+ * The canvas belongs to a worker and cannot be read on the page.
  */
-async function barPixels(page: Page, side: 'spot-asks' | 'spot-bids'): Promise<number> {
+async function barLengths(page: Page, side: 'spot-asks' | 'spot-bids'): Promise<number[]> {
+  const rows = await page.getByTestId(side).locator(':scope > *').count();
   const canvas = page.locator('.spot-book__side', { has: page.getByTestId(side) }).locator('canvas.part-depth-bars');
-  await page.addStyleTag({ content: '.spot-book__rows { visibility: hidden }' });
-  const png = (await canvas.screenshot({ animations: 'disabled' })).toString('base64');
-  await page.addStyleTag({ content: '.spot-book__rows { visibility: visible }' });
-  return page.evaluate(async (data) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${data}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const px = ctx.getImageData(0, 0, c.width, c.height).data;
-    // The page's background is the top left corner of the right-growing bars' canvas.
-    const [r, g, b] = [px[0], px[1], px[2]];
-    let covered = 0;
-    for (let i = 0; i < px.length; i += 4) if (Math.abs(px[i] - r) + Math.abs(px[i + 1] - g) + Math.abs(px[i + 2] - b) > 12) covered++;
-    return covered;
-  }, png);
+  const clip = (await canvas.boundingBox())!;
+  const shoot = async () => (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
+  const hide = (css: string) => page.addStyleTag({ content: css });
+  await hide('.spot-book__rows { visibility: hidden }');
+  const bars = await shoot();
+  await hide('.spot-book canvas.part-depth-bars { visibility: hidden }');
+  const bare = await shoot();
+  await hide('.spot-book__rows, .spot-book canvas.part-depth-bars { visibility: visible }');
+  return page.evaluate(
+    async ([withBars, without, n]) => {
+      const pixels = async (data: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${data}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return { width: c.width, height: c.height, px: ctx.getImageData(0, 0, c.width, c.height).data };
+      };
+      const a = await pixels(withBars);
+      const { px: b } = await pixels(without);
+      return Array.from({ length: n }, (_, row) => {
+        const y = Math.floor(((row + 0.5) * a.height) / n);
+        let covered = 0;
+        for (let x = 0; x < a.width; x++) {
+          const i = (y * a.width + x) * 4;
+          if (Math.abs(a.px[i] - b[i]) + Math.abs(a.px[i + 1] - b[i + 1]) + Math.abs(a.px[i + 2] - b[i + 2]) > 6) covered++;
+        }
+        return covered;
+      });
+    },
+    [bars, bare, rows] as const,
+  );
 }
 
 describe('spot trading', () => {
@@ -208,7 +226,7 @@ describe('spot trading', () => {
   it('draws both sides\' depth bars behind the book, off the page\'s thread where the browser can', async () => {
     const m = await member(h, BUYER);
     try {
-      const canvases = m.page.locator('canvas.part-depth-bars');
+      const canvases = m.page.getByTestId('spot-book').locator('canvas.part-depth-bars');
       expect(await canvases.count()).toBe(2);
       // A canvas handed to a worker refuses a context on the page.
       const handedOver = await canvases.evaluateAll((els) =>
@@ -222,12 +240,14 @@ describe('spot trading', () => {
         }),
       );
       expect(handedOver).toEqual([true, true]);
-      // Past the bars' one-second ease: each side shows bars, and not the whole canvas.
-      for (const side of ['spot-asks', 'spot-bids'] as const) {
-        await expect.poll(() => barPixels(m.page, side), { timeout: 10_000 }).toBeGreaterThan(500);
-        const box = (await m.page.locator('.spot-book__side', { has: m.page.getByTestId(side) }).locator('canvas.part-depth-bars').boundingBox())!;
-        expect(await barPixels(m.page, side)).toBeLessThan(box.width * box.height * 4 * 0.9);
-      }
+      // Each row's bar is the book's depth from the best price to that row: the asks' bars
+      // shorten towards the best ask at the bottom, the bids' lengthen away from the best bid.
+      const ordered = (lengths: number[], down: boolean) => {
+        const top = down ? lengths : [...lengths].reverse();
+        return top[0] > top.at(-1)! && top.every((l, i) => i === 0 || l <= top[i - 1]);
+      };
+      await expect.poll(async () => ordered(await barLengths(m.page, 'spot-asks'), true), { timeout: 10_000 }).toBe(true);
+      await expect.poll(async () => ordered(await barLengths(m.page, 'spot-bids'), false), { timeout: 10_000 }).toBe(true);
       expect(m.errors).toEqual([]);
     } finally {
       await m.context.close();
