@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, sandboxPost, seedStorage, settled, startHarness, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 import { contractEngineOf } from '../sandbox/routes/contract.js';
@@ -21,31 +21,6 @@ interface Member {
   /** Every open-order request the page sent. */
   opens: string[];
   errors: string[];
-}
-
-/** The bytes of an MQTT frame without the PUBLISH packets whose topic starts with `prefix`. */
-function withoutTopic(frame: Buffer, prefix: string): Buffer {
-  const kept: Buffer[] = [];
-  let at = 0;
-  while (at < frame.length) {
-    const start = at;
-    const type = frame[at] >> 4;
-    let length = 0;
-    let shift = 0;
-    let i = at + 1;
-    for (;;) {
-      const b = frame[i++];
-      length += (b & 0x7f) << shift;
-      shift += 7;
-      if ((b & 0x80) === 0) break;
-    }
-    const end = i + length;
-    const topicLength = type === 3 ? frame.readUInt16BE(i) : 0;
-    const topic = type === 3 ? frame.subarray(i + 2, i + 2 + topicLength).toString('latin1') : '';
-    if (!topic.startsWith(prefix)) kept.push(frame.subarray(start, end));
-    at = end;
-  }
-  return Buffer.concat(kept);
 }
 
 let serial = 0;
@@ -70,17 +45,11 @@ async function member(h: Harness, opts: { theme?: Theme; lang?: Lang; fresh?: bo
   await seedStorage(context, stored);
   const page = await context.newPage();
   if (opts.noAccountPush) {
-    await page.routeWebSocket(/\/mqtt$/, (ws: WebSocketRoute) => {
-      const server = ws.connectToServer();
-      ws.onMessage((m) => server.send(m));
-      server.onMessage((m) => {
-        if (typeof m === 'string') ws.send(m);
-        else {
-          const rest = withoutTopic(m, 'contract-pageinfo/');
-          if (rest.length > 0) ws.send(rest);
-        }
-      });
-    });
+    // Held back at the broker: the member's account topic never reaches the page.
+    const aedes = h.sandbox.broker.aedes;
+    const forward = aedes.authorizeForward;
+    const held = `contract-pageinfo/${session.id}/`;
+    aedes.authorizeForward = (client, packet) => (packet.topic.startsWith(held) ? null : forward.call(aedes, client, packet));
   }
   const opens: string[] = [];
   const errors: string[] = [];

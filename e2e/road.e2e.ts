@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { BrowserContext, Page, Response } from 'playwright-core';
 import { PHONE, startHarness, type Harness } from './harness.js';
 
@@ -132,16 +132,25 @@ describe('the money and login road', () => {
     await trade();
     await expect.poll(() => last.textContent(), { timeout: 5_000 }).not.toBe(before);
 
-    // Live data is judged by what reaches the page: once the login screen covers the spot page,
-    // that page draws nothing new until it is shown again (the check after going back below).
+    // Live data is judged by what the broker sends the page's new connection (the page's socket
+    // lives in a worker, out of the browser driver's sight): once the login screen covers the spot
+    // page, that page draws nothing new until it is shown again (the check after going back below).
     let restartedAt = Number.POSITIVE_INFINITY;
     let pricesAt = 0;
-    page.on('websocket', (ws) => {
-      const opened = Date.now();
-      ws.on('framereceived', (frame) => {
-        const text = typeof frame.payload === 'string' ? frame.payload : frame.payload.toString('latin1');
-        if (opened >= restartedAt && text.includes('exchange-thumb/BTC-USDT')) pricesAt = Date.now();
-      });
+    const aedes = h.sandbox.broker.aedes;
+    const fresh = new WeakSet<object>();
+    const onClient = (client: object) => {
+      if (Date.now() >= restartedAt) fresh.add(client);
+    };
+    aedes.on('client', onClient);
+    const forward = aedes.authorizeForward;
+    aedes.authorizeForward = (client, packet) => {
+      if (fresh.has(client) && packet.topic === 'exchange-thumb/BTC-USDT' && pricesAt === 0) pricesAt = Date.now();
+      return forward.call(aedes, client, packet);
+    };
+    onTestFinished(() => {
+      aedes.authorizeForward = forward;
+      aedes.off('client', onClient);
     });
     await post(h, '/__sandbox/expire', { token });
     restartedAt = Date.now();

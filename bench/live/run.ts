@@ -203,6 +203,8 @@ interface RowResult {
   heapStart: number;
   heapEnd: number;
   framesPerSecond: number;
+  batchesPerSecond: number;
+  messagesPerSecond: number;
   kbPerSecond: number;
   note: string;
   topics: ReturnType<TopicMeter['read']>;
@@ -210,7 +212,7 @@ interface RowResult {
 
 interface LiveBench {
   reset(): void;
-  read(): { longTasks: number[]; frames: number; bytes: number };
+  read(): { longTasks: number[]; frames: number; batches: number; messages: number; bytes: number };
   countFrames(): void;
   stopFrames(): FrameCount;
 }
@@ -222,8 +224,9 @@ declare global {
 }
 
 /**
- * Runs before the app: records long tasks, counts the socket frames that reach the page (so the
- * table shows the load really arrived) and, while a gesture runs, the page's animation frames: a
+ * Runs before the app: records long tasks, counts the socket frames that reach the page, or the
+ * batches of messages the connection worker posts to it (so the table shows the load really
+ * arrived) and, while a gesture runs, the page's animation frames: a
  * gap of n frame intervals between two of them is n - 1 frames missed. Page source text, so no
  * bundler helpers come along.
  */
@@ -232,6 +235,8 @@ const WATCH = `(() => {
   let since = 0;
   let frames = 0;
   let bytes = 0;
+  let batches = 0;
+  let messages = 0;
   const longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
@@ -243,6 +248,19 @@ const WATCH = `(() => {
       this.addEventListener('message', (e) => {
         frames += 1;
         bytes += typeof e.data === 'string' ? e.data.length : (e.data.byteLength ?? e.data.size ?? 0);
+      });
+    }
+  };
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        if (!e.data || e.data.ev !== 'batch') return;
+        batches += 1;
+        const items = e.data.items;
+        messages += items.length / 3;
+        for (let i = 0; i < items.length; i += 3) bytes += items[i + 1].length + items[i + 2].length;
       });
     }
   };
@@ -259,9 +277,9 @@ const WATCH = `(() => {
     requestAnimationFrame(onFrame);
   };
   window.liveBench = {
-    reset() { since = performance.now(); frames = 0; bytes = 0; },
+    reset() { since = performance.now(); frames = 0; bytes = 0; batches = 0; messages = 0; },
     read() {
-      return { longTasks: longTasks.filter((t) => t.start >= since).map((t) => t.duration), frames, bytes };
+      return { longTasks: longTasks.filter((t) => t.start >= since).map((t) => t.duration), frames, batches, messages, bytes };
     },
     countFrames() {
       counting = { frames: 0, dropped: 0, worst: 0, last: undefined };
@@ -395,6 +413,8 @@ async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, screen: S
     heapStart: start.heapBytes,
     heapEnd,
     framesPerSecond: seen.frames / wall,
+    batchesPerSecond: seen.batches / wall,
+    messagesPerSecond: seen.messages / wall,
     kbPerSecond: seen.bytes / 1024 / wall,
     note: await screen.describe(page),
     topics,
@@ -572,7 +592,9 @@ async function main(): Promise<void> {
         ],
         [r.screen, cpu, 'heap growth (after GC)', `${growth >= 0 ? '+' : ''}${pct(growth)} (${mb(r.heapStart)} to ${mb(r.heapEnd)})`, `< ${pct(g.heapGrowth)}`, ok(growth < g.heapGrowth)],
         [r.screen, cpu, `main thread busy while ${gestureName}`, pct(r.busyWhileGesture), '-', '-'],
-        [r.screen, cpu, 'socket frames received', `${r.framesPerSecond.toFixed(0)}/s, ${r.kbPerSecond.toFixed(0)} KB/s`, '-', '-'],
+        r.batchesPerSecond > 0
+          ? [r.screen, cpu, 'messages from the connection worker', `${r.messagesPerSecond.toFixed(0)}/s in ${r.batchesPerSecond.toFixed(0)} batches/s, ${r.kbPerSecond.toFixed(0)} KB/s`, '-', '-']
+          : [r.screen, cpu, 'socket frames received', `${r.framesPerSecond.toFixed(0)}/s, ${r.kbPerSecond.toFixed(0)} KB/s`, '-', '-'],
         [r.screen, cpu, 'screen', r.note, '-', '-'],
       );
     }

@@ -4,9 +4,8 @@ import { eventBus, LoginEvent, MqttConnectEvent } from '../events';
 import { expireLogin, tokenIsStored } from '../http/loginExpiry';
 import { currentAccount, loadAccount, markRefused, sameAccount, type MqttAccount } from './account';
 import { Broadcast, ValueNotifier } from './observable';
-import { loadClientLibrary } from './clientLibrary';
-import { openSocket } from './socket';
-import type { WireClient as MqttClient, WireClientOptions } from './wireClient';
+import { openWire } from './remoteWire';
+import type { WireConnection as MqttClient, WireClientOptions } from './wireTypes';
 
 /** Receives every message of the topics it was subscribed with. */
 export type MqttCallback = (topic: string, payload: string) => void;
@@ -277,27 +276,26 @@ export class MqttService {
   }
 
   private async connect(generation: number): Promise<void> {
-    // The socket's handshake and the library's fetch run while the device id and the account
-    // are read.
-    const socket = openSocket(Settings.mqttUrl);
+    // The socket's handshake (and, without the worker, the client's fetch) run while the device id
+    // and the account are read.
+    const opening = openWire(Settings.mqttUrl);
     let deviceId: string;
-    let connect: typeof import('./wireClient').connect;
     try {
-      [deviceId, , { connect }] = await Promise.all([getDeviceId(), loadAccount(), loadClientLibrary()]);
+      [deviceId] = await Promise.all([getDeviceId(), loadAccount(), opening.ready]);
     } catch (err) {
-      socket.close();
+      opening.close();
       throw err;
     }
     const clientId = `Android_${deviceId}`;
     if (generation !== this.generation) {
-      socket.close();
+      opening.close();
       return;
     }
     // Read in the same turn as the client is made, so a login change cannot fall in between.
     const account = currentAccount();
     this.dropClient();
     this.account = account;
-    const client = connect(Settings.mqttUrl, {
+    const client = opening.connect({
       protocolId: 'MQIsdp',
       protocolVersion: 3,
       clientId,
@@ -309,7 +307,7 @@ export class MqttService {
       resubscribe: false,
       queueQoSZero: false,
       ...credentials(account),
-    }, socket);
+    });
     this.client = client;
     this.wire(client);
     const result = await firstConnection(client);
@@ -404,11 +402,11 @@ export class MqttService {
     }
   }
 
-  private handleMessage(topic: string, bytes: Uint8Array): void {
+  private handleMessage(topic: string, bytes: Uint8Array | string): void {
     const callbacks = this.topicCallbacks.get(topic);
     // The broker may still deliver a topic given up a moment ago.
     if (!callbacks || callbacks.size === 0) return;
-    const payload = decodePayload(bytes);
+    const payload = typeof bytes === 'string' ? bytes : decodePayload(bytes);
     for (const callback of [...callbacks]) {
       // A callback removed by an earlier one in this round is not called.
       if (!callbacks.has(callback)) continue;

@@ -5,24 +5,9 @@
  */
 
 import { openSocket } from './socket';
+import type { WireClientOptions, WireConnection, WireEventName, WireEvents } from './wireTypes';
 
-export interface WireClientOptions {
-  protocolId: 'MQIsdp';
-  protocolVersion: 3;
-  clientId: string;
-  /** Seconds; 0 turns pings off. */
-  keepalive: number;
-  clean: boolean;
-  /** Time to a CONNACK before the socket is dropped and tried again. */
-  connectTimeout: number;
-  /** Pause before each automatic reconnection; 0 turns it off. */
-  reconnectPeriod: number;
-  username?: string;
-  password?: string;
-  /** Accepted for a like-for-like call; this client never resubscribes or queues by itself. */
-  resubscribe?: false;
-  queueQoSZero?: false;
-}
+export type { WireClientOptions };
 
 /** A CONNACK refusal; `code` is its return code. */
 export class ConnectionRefusedError extends Error {
@@ -38,17 +23,8 @@ export class SubscribeRefusedError extends Error {
   }
 }
 
-interface Events {
-  /** CONNECT is on the wire: subscriptions may follow it at once and are answered after the CONNACK. */
-  connecting: () => void;
-  connect: () => void;
-  close: () => void;
-  reconnect: () => void;
-  end: () => void;
-  error: (err: Error) => void;
-  message: (topic: string, payload: Uint8Array) => void;
-}
-type EventName = keyof Events;
+type Events = WireEvents;
+type EventName = WireEventName;
 
 const REFUSALS: Record<number, string> = {
   1: 'Unacceptable protocol version',
@@ -176,7 +152,7 @@ interface Waiter {
   reject: (err: Error) => void;
 }
 
-export class WireClient {
+export class WireClient implements WireConnection {
   connected = false;
   readonly options: WireClientOptions;
   /** CONNECT sent, CONNACK not yet in. */
@@ -194,11 +170,16 @@ export class WireClient {
   private pingTimer: ReturnType<typeof setInterval> | undefined;
   private pingOutstanding = false;
 
-  /** `socket`: one already opened to `url` (see `openSocket`), taken over for the first connection. */
+  /**
+   * `socket`: one already opened to `url` (see `openSocket`), taken over for the first connection.
+   * `beforeReopen`: awaited after 'reconnect' is emitted and before the new socket opens, for a
+   * caller that can only change `options` asynchronously.
+   */
   constructor(
     private readonly url: string,
     options: WireClientOptions,
     socket?: WebSocket,
+    private readonly beforeReopen?: () => Promise<void>,
   ) {
     this.options = { ...options };
     this.open(socket);
@@ -320,7 +301,10 @@ export class WireClient {
     this.reconnectTimer = setTimeout(() => {
       if (this.ended) return;
       this.emit('reconnect');
-      this.open();
+      if (!this.beforeReopen) return this.open();
+      void this.beforeReopen().then(() => {
+        if (!this.ended) this.open();
+      });
     }, this.options.reconnectPeriod);
   }
 

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus, MqttConnectEvent } from '../events';
+import { MqttService } from './mqttService';
+import { startSandbox, storeLogin, type Sandbox } from '@/core/testing/testSandbox';
+import { startWireChannel, type WireChannel } from '@/core/testing/wireChannel';
+
+const THUMB = 'exchange-thumb/BTC-USDT';
+const DEPTH = 'exchange-depth/BTC-USDT';
+
+let sb: Sandbox | undefined;
+let service: MqttService | undefined;
+let channel: WireChannel | undefined;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  await storeLogin();
+  channel = startWireChannel();
+  service = new MqttService();
+});
+
+afterEach(async () => {
+  await service?.dispose();
+  channel?.stop();
+  await sb?.close();
+  sb = undefined;
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+const batches = () => channel!.posted.filter((m) => m.ev === 'batch');
+
+describe('the client in the worker', () => {
+  it('brings a burst to the page as a few batches, every message in order, and a later message alone without a wait', async () => {
+    sb = await startSandbox();
+    const got: string[] = [];
+    await service!.subscribe([THUMB, DEPTH], (topic, payload) => void got.push(`${topic.split('/')[0]}:${payload}`));
+    await vi.waitFor(() => expect(service!.connected.value).toBe(true));
+
+    const sent: string[] = [];
+    for (let i = 0; i < 200; i++) {
+      const topic = i % 2 ? THUMB : DEPTH;
+      sb.ctx.publish(topic, `{"n":${i}}`);
+      sent.push(`${topic.split('/')[0]}:{"n":${i}}`);
+    }
+    await vi.waitFor(() => expect(got).toHaveLength(200));
+    expect(got).toEqual(sent);
+    const burst = batches().length;
+    expect(burst).toBeLessThan(20);
+
+    // After a quiet spell a single message is not held back for company.
+    await new Promise((r) => setTimeout(r, 50));
+    sb.ctx.publish(THUMB, '"alone"');
+    await vi.waitFor(() => expect(got.at(-1)).toBe('exchange-thumb:"alone"'));
+    const last = batches().at(-1);
+    expect(batches()).toHaveLength(burst + 1);
+    expect(last).toEqual({ ev: 'batch', items: [1, THUMB, '"alone"'] });
+  });
+
+  it('goes on from the page when the worker is lost: connected again, subscribed again, receiving', async () => {
+    sb = await startSandbox();
+    let connects = 0;
+    const stop = eventBus.on(MqttConnectEvent, () => connects++);
+    const got: string[] = [];
+    const states: boolean[] = [];
+    service!.connected.listen((v) => states.push(v));
+    await service!.subscribe([THUMB], (_topic, payload) => void got.push(payload));
+    await vi.waitFor(() => expect(connects).toBe(1));
+    sb.ctx.publish(THUMB, '"before"');
+    await vi.waitFor(() => expect(got).toEqual(['"before"']));
+
+    channel!.link!.lose();
+    await vi.waitFor(() => expect(connects).toBe(2), { timeout: 5000 });
+    expect(states).toEqual([true, false, true]);
+    sb.ctx.publish(THUMB, '"after"');
+    await vi.waitFor(() => expect(got).toEqual(['"before"', '"after"']));
+    // The worker's own connection went with it; only the page's is left at the broker.
+    await vi.waitFor(() => expect(sb!.broker.aedes.connectedClients).toBe(1));
+    // Nothing more goes to the lost worker.
+    const posted = channel!.posted.length;
+    await service!.publish('{"symbol":"BTC/USDT"}', 'exchange-market');
+    expect(channel!.posted).toHaveLength(posted);
+    stop();
+  });
+});
