@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhone, sandboxPost, type Harness, type PhonePage, startHarness } from './harness.js';
+
+const SYMBOL = 'BTC/USDT';
+
+/** The spot tab of BTC/USDT for a visitor, once its book shows. */
+async function onSpot(phone: PhonePage): Promise<Page> {
+  const { page } = phone;
+  await page.goto('/');
+  await page.locator('.frame-tabbar').getByText('现货').click();
+  await page.getByTestId('spot-symbol').filter({ hasText: SYMBOL }).waitFor();
+  await expect.poll(() => page.getByTestId('spot-asks').locator('.part-price-row-price').first().innerText(), { timeout: 15_000 }).not.toBe('');
+  return page;
+}
+
+/** The spot page's last price moves with the pushes: forced trades make sure the market moves at all. */
+async function pricesMove(h: Harness, page: Page): Promise<void> {
+  const last = page.getByTestId('spot-last-price').locator('.spot-book__last-price');
+  await expect.poll(() => last.innerText(), { timeout: 10_000 }).toMatch(/^[\d,]+\.\d+$/);
+  const before = await last.innerText();
+  let price = Number(before.replace(/[^0-9.]/g, ''));
+  await expect
+    .poll(
+      async () => {
+        price = Math.round((price + 1.37) * 100) / 100;
+        await sandboxPost(h, '/__sandbox/market/trade', { symbol: SYMBOL, price });
+        return last.innerText();
+      },
+      { timeout: 10_000, interval: 400 },
+    )
+    .not.toBe(before);
+}
+
+describe('the live connection', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('runs in a worker of its own, and the spot page’s prices move with what it brings', async () => {
+    const phone = await newPhone(h, { tradeSymbol: SYMBOL });
+    try {
+      const page = await onSpot(phone);
+      expect(page.workers().map((w) => new URL(w.url()).pathname).filter((p) => p.includes('wire.worker'))).toHaveLength(1);
+      await pricesMove(h, page);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
+
+  it('where the worker cannot load, connects from the page itself and the prices move the same', async () => {
+    const phone = await newPhone(h, { tradeSymbol: SYMBOL });
+    const warnings: string[] = [];
+    phone.page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    await phone.context.route(/\/wire\.worker[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+    try {
+      const page = await onSpot(phone);
+      expect(warnings.some((w) => w.startsWith('mqtt: connection worker failed'))).toBe(true);
+      await pricesMove(h, page);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
+});
