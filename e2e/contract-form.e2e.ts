@@ -123,8 +123,11 @@ describe('contract order form', () => {
     const m = await member(h);
     const { page } = m;
     try {
+      const openableAtFirst = await page.getByTestId('cform-openable').innerText();
       await chooseLeverage(page, '20');
       await expect.poll(() => page.getByTestId('cform-leverage').innerText()).toBe('20X');
+      // The maximum follows the new leverage once the account's push brings it.
+      await expect.poll(() => page.getByTestId('cform-openable').innerText(), { timeout: 10_000 }).not.toBe(openableAtFirst);
       const before = { available: await page.getByTestId('cform-available').innerText(), openable: await page.getByTestId('cform-openable').innerText() };
       // The slider's end writes the whole maximum in contracts, its start empties the field.
       const slider = page.getByTestId('cform-slider');

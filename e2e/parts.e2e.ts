@@ -30,7 +30,16 @@ describe('shared screen parts', () => {
 
   /** Stops the page clock where it is: from here on, timers fire only as the test lets time pass. */
   async function pauseClock(): Promise<void> {
-    await h.page.clock.pauseAt((await h.page.evaluate(() => Date.now())) + 10);
+    // A loaded machine can take longer than the margin between reading the clock and pausing it:
+    // then the pause lies in the past and is tried again from a new reading.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await h.page.clock.pauseAt((await h.page.evaluate(() => Date.now())) + 10 * attempt);
+        return;
+      } catch (err) {
+        if (attempt >= 5 || !/to the past/.test(String(err))) throw err;
+      }
+    }
   }
 
   /** Waits until a style of the first element matching `selector` has settled at `expected` (the parts animate colours). */

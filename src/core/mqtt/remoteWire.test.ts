@@ -83,3 +83,49 @@ describe('the client in the worker', () => {
     stop();
   });
 });
+
+describe('reading what the worker posts', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  /** A link over a fake worker whose messages the test posts; `got` is what reached the client. */
+  async function linkWith(postTask: (task: () => void) => Promise<void>) {
+    vi.stubGlobal('scheduler', { postTask });
+    vi.resetModules();
+    const { WireLink } = await import('./remoteWire');
+    let post: ((event: { data: unknown }) => void) | undefined;
+    const link = new WireLink({
+      postMessage: () => {},
+      addEventListener: (type: string, listener: (event: never) => void) => {
+        if (type === 'message') post = listener as typeof post;
+      },
+    });
+    const got: string[] = [];
+    link.attach(1, { deliver: (topic: string, payload: string) => got.push(`${topic}=${payload}`) } as never);
+    return { got, post: (items: Array<number | string>) => post!({ data: { ev: 'batch', items } }) };
+  }
+
+  it('reads a batch in a background task, in order with the next one', async () => {
+    const tasks: Array<() => void> = [];
+    const { got, post } = await linkWith((task) => {
+      tasks.push(task);
+      return Promise.resolve();
+    });
+    post([1, 'a', '1']);
+    post([1, 'b', '2', 1, 'c', '3']);
+    expect(got).toEqual([]);
+    expect(tasks).toHaveLength(1);
+    tasks[0]();
+    expect(got).toEqual(['a=1', 'b=2', 'c=3']);
+  });
+
+  it('reads it anyway within a tenth of a second when the page never idles', async () => {
+    const { got, post } = await linkWith(() => new Promise(() => {}));
+    post([1, 'a', '1']);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(got).toEqual([]);
+    await vi.waitFor(() => expect(got).toEqual(['a=1']), { timeout: 200, interval: 10 });
+  });
+});

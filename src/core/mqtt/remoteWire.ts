@@ -21,6 +21,9 @@ const taskScheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).sch
 const runSoon: (task: () => void) => void =
   typeof taskScheduler?.postTask === 'function' ? (task) => void taskScheduler.postTask!(task, { priority: 'background' }) : (task) => void setTimeout(task, 0);
 
+/** The longest the page leaves the worker's data unread while it is busy with frames. */
+const LONGEST_WAIT_MS = 100;
+
 type Connect = (url: string, options: WireClientOptions) => WireConnection;
 
 /** The client on the page's thread, for when the worker is lost. */
@@ -85,10 +88,16 @@ export class WireLink {
    */
   private queue(data: FromWire): void {
     this.inbox.push(data);
-    if (this.inbox.length === 1) runSoon(this.drain);
+    if (this.inbox.length > 1) return;
+    runSoon(this.drain);
+    // A thread that never idles would hold the data back for good: it waits a little at most.
+    this.overdue = setTimeout(this.drain, LONGEST_WAIT_MS);
   }
 
+  private overdue: ReturnType<typeof setTimeout> | undefined;
+
   private readonly drain = (): void => {
+    clearTimeout(this.overdue);
     const inbox = this.inbox.splice(0);
     for (const data of inbox) this.receive(data);
   };
