@@ -8,7 +8,7 @@ type ClientLibrary = typeof import('./wireClient');
 let library: Promise<ClientLibrary> | undefined;
 
 /** After the next painted frame; a page that paints nothing (hidden, or no DOM) goes on at once. */
-function afterNextPaint(): Promise<void> {
+export function afterNextPaint(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.hidden) return Promise.resolve();
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

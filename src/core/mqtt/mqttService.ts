@@ -276,8 +276,8 @@ export class MqttService {
   }
 
   private async connect(generation: number): Promise<void> {
-    // The socket's handshake (and, without the worker, the client's fetch) run while the device id
-    // and the account are read.
+    // The connection's start (its worker, or the page's socket and client code) runs while the
+    // device id and the account are read.
     const opening = openWire(Settings.mqttUrl);
     let deviceId: string;
     try {

@@ -84,7 +84,7 @@ describe('the client in the worker', () => {
   });
 });
 
-describe('reading what the worker posts', () => {
+describe('the page’s side of the worker', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.resetModules();
@@ -127,5 +127,31 @@ describe('reading what the worker posts', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(got).toEqual([]);
     await vi.waitFor(() => expect(got).toEqual(['a=1']), { timeout: 200, interval: 10 });
+  });
+
+  it('starts the worker only after the next painted frame, so its script is no part of that frame', async () => {
+    const frames: Array<() => void> = [];
+    const started: string[] = [];
+    vi.stubGlobal('document', { hidden: false });
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => frames.push(frame));
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor(url: URL) {
+          started.push(url.pathname);
+        }
+        addEventListener() {}
+        postMessage() {}
+      },
+    );
+    vi.resetModules();
+    const { openWire } = await import('./remoteWire');
+    const opening = openWire('ws://broker.test/mqtt');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(started).toEqual([]);
+    for (const frame of frames.splice(0)) frame();
+    await opening.ready;
+    expect(started).toHaveLength(1);
+    expect(started[0]).toMatch(/wire\.worker\.ts$/);
   });
 });

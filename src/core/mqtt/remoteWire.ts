@@ -2,7 +2,7 @@
  * The page's side of the MQTT client run by a worker (see `wireHost`), and the choice between it
  * and the client on the page's own thread where no worker can run.
  */
-import { loadClientLibrary } from './clientLibrary';
+import { afterNextPaint, loadClientLibrary } from './clientLibrary';
 import { openSocket } from './socket';
 import type { FromWire, ToWire, WireClientOptions, WireConnection, WireError, WireEventName, WireEvents } from './wireTypes';
 
@@ -334,22 +334,39 @@ function wireLink(): WireLink | null {
   return link;
 }
 
+/**
+ * The worker starts after the next painted frame, as the page's own client's code is fetched then:
+ * no screen needs the connection for its first frame, and its script stays out of that frame's
+ * load.
+ */
 export function openWire(url: string): WireOpening {
-  const remote = wireLink();
-  if (remote) {
-    const id = remote.open(url);
-    let made = false;
-    return {
-      ready: Promise.resolve(),
-      connect: (options) => {
-        made = true;
-        return new RemoteWireClient(remote, id, url, options);
-      },
-      close: () => {
-        if (!made) remote.post({ op: 'end', id, force: true });
-      },
-    };
-  }
+  if (link === null || (link === undefined && typeof Worker !== 'function')) return openOnPage(url);
+  let remote: { link: WireLink; id: number } | undefined;
+  let onPage: WireOpening | undefined;
+  let closed = false;
+  const ready = afterNextPaint().then(() => {
+    if (closed) return;
+    const worker = wireLink();
+    if (worker) remote = { link: worker, id: worker.open(url) };
+    else return (onPage = openOnPage(url)).ready;
+  });
+  return {
+    ready,
+    connect: (options) => {
+      if (onPage) return onPage.connect(options);
+      if (!remote) throw new Error('connection not opened');
+      return new RemoteWireClient(remote.link, remote.id, url, options);
+    },
+    close: () => {
+      closed = true;
+      if (onPage) onPage.close();
+      else remote?.link.post({ op: 'end', id: remote.id, force: true });
+    },
+  };
+}
+
+/** The page's own client: its socket opens at once, its code arrives after the next paint. */
+function openOnPage(url: string): WireOpening {
   const socket = openSocket(url);
   let connect: ((options: WireClientOptions) => WireConnection) | undefined;
   return {
