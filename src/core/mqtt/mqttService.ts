@@ -5,6 +5,7 @@ import { expireLogin, tokenIsStored } from '../http/loginExpiry';
 import { currentAccount, loadAccount, markRefused, sameAccount, type MqttAccount } from './account';
 import { Broadcast, ValueNotifier } from './observable';
 import { openWire } from './remoteWire';
+import { payloadText } from './wireEvents';
 import type { WireConnection as MqttClient, WireClientOptions } from './wireTypes';
 
 /** Receives every message of the topics it was subscribed with. */
@@ -19,16 +20,6 @@ export const CONNECT_TIMEOUT_MS = 5_000;
 export const RECONNECT_PERIOD_MS = 1_000;
 /** The root view reconnects this long after the app returns or the network changes. */
 export const RECONNECT_DELAY_MS = 5_000;
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function decodePayload(bytes: Uint8Array): string {
-  try {
-    return utf8.decode(bytes);
-  } catch {
-    return '';
-  }
-}
 
 function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -406,7 +397,7 @@ export class MqttService {
     const callbacks = this.topicCallbacks.get(topic);
     // The broker may still deliver a topic given up a moment ago.
     if (!callbacks || callbacks.size === 0) return;
-    const payload = typeof bytes === 'string' ? bytes : decodePayload(bytes);
+    const payload = typeof bytes === 'string' ? bytes : payloadText(bytes);
     for (const callback of [...callbacks]) {
       // A callback removed by an earlier one in this round is not called.
       if (!callbacks.has(callback)) continue;

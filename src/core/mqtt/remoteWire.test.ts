@@ -30,12 +30,25 @@ afterEach(async () => {
 
 const batches = () => channel!.posted.filter((m) => m.ev === 'batch');
 
+/** The broker holds the subscription once a probe published on the topic comes through. */
+async function subscribed(topic: string, got: string[]): Promise<void> {
+  const seen = got.length;
+  await vi.waitFor(() => {
+    sb!.ctx.publish(topic, '"probe"');
+    expect(got.length).toBeGreaterThan(seen);
+  });
+  // Probes sent while the subscription was on its way may still be coming.
+  await new Promise((r) => setTimeout(r, 100));
+}
+
 describe('the client in the worker', () => {
   it('brings a burst to the page as a few batches, every message in order, and a later message alone without a wait', async () => {
     sb = await startSandbox();
     const got: string[] = [];
     await service!.subscribe([THUMB, DEPTH], (topic, payload) => void got.push(`${topic.split('/')[0]}:${payload}`));
-    await vi.waitFor(() => expect(service!.connected.value).toBe(true));
+    await subscribed(THUMB, got);
+    await subscribed(DEPTH, got);
+    got.length = 0;
 
     const sent: string[] = [];
     for (let i = 0; i < 200; i++) {
@@ -66,14 +79,16 @@ describe('the client in the worker', () => {
     service!.connected.listen((v) => states.push(v));
     await service!.subscribe([THUMB], (_topic, payload) => void got.push(payload));
     await vi.waitFor(() => expect(connects).toBe(1));
+    await subscribed(THUMB, got);
+    got.length = 0;
     sb.ctx.publish(THUMB, '"before"');
     await vi.waitFor(() => expect(got).toEqual(['"before"']));
 
     channel!.link!.lose();
     await vi.waitFor(() => expect(connects).toBe(2), { timeout: 5000 });
     expect(states).toEqual([true, false, true]);
-    sb.ctx.publish(THUMB, '"after"');
-    await vi.waitFor(() => expect(got).toEqual(['"before"', '"after"']));
+    await subscribed(THUMB, got);
+    expect(got[0]).toBe('"before"');
     // The worker's own connection went with it; only the page's is left at the broker.
     await vi.waitFor(() => expect(sb!.broker.aedes.connectedClients).toBe(1));
     // Nothing more goes to the lost worker.

@@ -4,7 +4,8 @@
  */
 import { afterNextPaint, loadClientLibrary } from './clientLibrary';
 import { openSocket } from './socket';
-import type { FromWire, ToWire, WireClientOptions, WireConnection, WireError, WireEventName, WireEvents } from './wireTypes';
+import type { FromWire, ToWire, WireClientOptions, WireConnection, WireError } from './wireTypes';
+import { WireEmitter } from './wireEvents';
 
 /** The worker as the page sees it (in tests, one end of a MessageChannel). */
 export interface WireEndpoint {
@@ -125,7 +126,7 @@ interface Waiter {
 }
 
 /** A client whose connection a worker runs; it behaves as the client on the page does. */
-export class RemoteWireClient implements WireConnection {
+export class RemoteWireClient extends WireEmitter implements WireConnection {
   readonly options: WireClientOptions;
   private remoteConnected = false;
   /** CONNECT sent, CONNACK not yet in. */
@@ -135,7 +136,6 @@ export class RemoteWireClient implements WireConnection {
   /** Takes over when the worker is lost. */
   private local: WireConnection | null = null;
   private localTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Map<WireEventName, Set<(...args: never[]) => void>>();
   private nextReq = 1;
   private readonly waiting = new Map<number, Waiter>();
 
@@ -146,6 +146,7 @@ export class RemoteWireClient implements WireConnection {
     options: WireClientOptions,
     private readonly fallback: () => Promise<Connect> = localConnect,
   ) {
+    super();
     this.options = { ...options };
     if (!link.alive) {
       queueMicrotask(() => this.workerLost());
@@ -159,17 +160,7 @@ export class RemoteWireClient implements WireConnection {
     return this.local ? this.local.connected : this.remoteConnected;
   }
 
-  on<E extends WireEventName>(event: E, listener: WireEvents[E]): this {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener as (...args: never[]) => void);
-    return this;
-  }
 
-  off<E extends WireEventName>(event: E, listener: WireEvents[E]): this {
-    this.listeners.get(event)?.delete(listener as (...args: never[]) => void);
-    return this;
-  }
 
   subscribeAsync(topics: string | readonly string[], opts: { qos: 0 | 1 | 2 } = { qos: 0 }): Promise<number[]> {
     if (this.local) return this.local.subscribeAsync(topics, opts);
@@ -299,9 +290,6 @@ export class RemoteWireClient implements WireConnection {
     for (const w of waiting) w.reject(new Error('connection closed'));
   }
 
-  private emit<E extends WireEventName>(event: E, ...args: Parameters<WireEvents[E]>): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (...a: Parameters<WireEvents[E]>) => void)(...args);
-  }
 }
 
 /** A connection on its way: its socket opens at once, its client is made once the options are known. */

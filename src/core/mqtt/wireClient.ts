@@ -5,7 +5,8 @@
  */
 
 import { openSocket } from './socket';
-import type { WireClientOptions, WireConnection, WireEventName, WireEvents } from './wireTypes';
+import type { WireClientOptions, WireConnection } from './wireTypes';
+import { WireEmitter } from './wireEvents';
 
 export type { WireClientOptions };
 
@@ -22,9 +23,6 @@ export class SubscribeRefusedError extends Error {
     super('Subscription refused');
   }
 }
-
-type Events = WireEvents;
-type EventName = WireEventName;
 
 const REFUSALS: Record<number, string> = {
   1: 'Unacceptable protocol version',
@@ -152,7 +150,7 @@ interface Waiter {
   reject: (err: Error) => void;
 }
 
-export class WireClient implements WireConnection {
+export class WireClient extends WireEmitter implements WireConnection {
   connected = false;
   readonly options: WireClientOptions;
   /** CONNECT sent, CONNACK not yet in. */
@@ -160,7 +158,6 @@ export class WireClient implements WireConnection {
 
   private socket: WebSocket | null = null;
   private reader = new PacketReader();
-  private readonly listeners = new Map<EventName, Set<(...args: never[]) => void>>();
   private ended = false;
   private refused = false;
   private nextId = 1;
@@ -181,21 +178,12 @@ export class WireClient implements WireConnection {
     socket?: WebSocket,
     private readonly beforeReopen?: () => Promise<void>,
   ) {
+    super();
     this.options = { ...options };
     this.open(socket);
   }
 
-  on<E extends EventName>(event: E, listener: Events[E]): this {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener as (...args: never[]) => void);
-    return this;
-  }
 
-  off<E extends EventName>(event: E, listener: Events[E]): this {
-    this.listeners.get(event)?.delete(listener as (...args: never[]) => void);
-    return this;
-  }
 
   subscribeAsync(topics: string | readonly string[], opts: { qos: 0 | 1 | 2 } = { qos: 0 }): Promise<number[]> {
     const list = typeof topics === 'string' ? [topics] : [...topics];
@@ -237,9 +225,6 @@ export class WireClient implements WireConnection {
     return Promise.resolve();
   }
 
-  private emit<E extends EventName>(event: E, ...args: Parameters<Events[E]>): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (...a: Parameters<Events[E]>) => void)(...args);
-  }
 
   private request(build: (id: number) => Uint8Array<ArrayBuffer>): Promise<number[]> {
     // A broker holds what follows a CONNECT until it has answered it, so a request need not wait

@@ -5,6 +5,7 @@
  */
 import { ConnectionRefusedError, SubscribeRefusedError, WireClient } from './wireClient';
 import { openSocket } from './socket';
+import { payloadText } from './wireEvents';
 import type { FromWire, ToWire, WireError } from './wireTypes';
 
 /** Messages are posted to the page at most this often. */
@@ -17,16 +18,6 @@ export const BATCH_GATHER_MS = 4;
 
 export interface WirePort {
   postMessage(message: FromWire): void;
-}
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function text(bytes: Uint8Array): string {
-  try {
-    return utf8.decode(bytes);
-  } catch {
-    return '';
-  }
 }
 
 function wireError(err: unknown): WireError {
@@ -78,7 +69,7 @@ export function serveWire(port: WirePort): { handle: (command: ToWire) => void; 
     });
     client.on('error', (err) => post({ ev: 'error', id, error: wireError(err) }));
     client.on('message', (topic, payload) => {
-      items.push(id, topic, typeof payload === 'string' ? payload : text(payload));
+      items.push(id, topic, typeof payload === 'string' ? payload : payloadText(payload));
       timer ??= setTimeout(flush, Math.max(BATCH_GATHER_MS, BATCH_INTERVAL_MS - (performance.now() - lastPost)));
     });
   };
