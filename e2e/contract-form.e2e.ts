@@ -50,6 +50,7 @@ async function member(h: Harness, opts: { theme?: Theme; lang?: Lang; fresh?: bo
     const forward = aedes.authorizeForward;
     const held = `contract-pageinfo/${session.id}/`;
     aedes.authorizeForward = (client, packet) => (packet.topic.startsWith(held) ? null : forward.call(aedes, client, packet));
+    context.on('close', () => (aedes.authorizeForward = forward));
   }
   const opens: string[] = [];
   const errors: string[] = [];
