@@ -32,6 +32,23 @@ async function pricesMove(h: Harness, page: Page): Promise<void> {
     .not.toBe(before);
 }
 
+/** Counts the broker sockets the page's own thread opens (an init script runs on the page, not in its workers). */
+async function countPageSockets(phone: PhonePage): Promise<void> {
+  await phone.context.addInitScript(() => {
+    const Native = window.WebSocket;
+    const w = window as unknown as { __brokerSockets: number };
+    w.__brokerSockets = 0;
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        if (new URL(String(url), location.href).pathname.startsWith('/mqtt')) w.__brokerSockets++;
+      }
+    };
+  });
+}
+
+const brokerSocketsOfPage = (page: Page) => page.evaluate(() => (window as unknown as { __brokerSockets: number }).__brokerSockets);
+
 describe('the live connection', () => {
   let h: Harness;
   beforeAll(async () => {
@@ -43,10 +60,12 @@ describe('the live connection', () => {
 
   it('runs in a worker of its own, and the spot page’s prices move with what it brings', async () => {
     const phone = await newPhone(h, { tradeSymbol: SYMBOL });
+    await countPageSockets(phone);
     try {
       const page = await onSpot(phone);
-      expect(page.workers().map((w) => new URL(w.url()).pathname).filter((p) => p.includes('wire.worker'))).toHaveLength(1);
+      await expect.poll(() => page.workers().map((w) => new URL(w.url()).pathname).filter((p) => p.includes('wire.worker')).length, { timeout: 10_000 }).toBe(1);
       await pricesMove(h, page);
+      expect(await brokerSocketsOfPage(page)).toBe(0);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.context.close();
@@ -59,11 +78,13 @@ describe('the live connection', () => {
     phone.page.on('console', (m) => {
       if (m.type() === 'warning') warnings.push(m.text());
     });
+    await countPageSockets(phone);
     await phone.context.route(/\/wire\.worker[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
     try {
       const page = await onSpot(phone);
-      expect(warnings.some((w) => w.startsWith('mqtt: connection worker failed'))).toBe(true);
+      await expect.poll(() => warnings.some((w) => w.startsWith('mqtt: connection worker failed')), { timeout: 10_000 }).toBe(true);
       await pricesMove(h, page);
+      expect(await brokerSocketsOfPage(page)).toBe(1);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.context.close();

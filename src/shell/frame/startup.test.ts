@@ -25,7 +25,7 @@ describe('start-up', () => {
     expect(error).toHaveBeenCalledWith('startup: b failed:', 'broken');
   });
 
-  it('runs in the fixed order: the connection behind the root view, what the first live price does not need after it', () => {
+  it('runs in the fixed order: the connection behind the first tab, what the first live price does not need after it', () => {
     expect(appStartupSteps(() => undefined).map((s) => s.name)).toEqual([
       'connectivity',
       'stored login',
@@ -37,8 +37,8 @@ describe('start-up', () => {
       'status bar',
       'root view',
       'connectivity listener',
-      'mqtt',
       'first tab',
+      'mqtt',
       'first live data',
       'translation fallbacks',
     ]);

@@ -157,10 +157,10 @@ export function appStartupSteps(mount: () => unknown): StartupStep[] {
     { name: 'status bar', run: applyStartupStatusBar },
     { name: 'root view', run: mount },
     { name: 'connectivity listener', run: () => listenToConnectivityChanges() },
-    // Not awaited: the connection comes up while the frame waits for the rates, so the first
-    // tab's subscriptions go out on an open connection and its first prices follow at once.
-    { name: 'mqtt', run: () => void loadMqttService().then((mqtt) => mqtt.initialize()) },
     { name: 'first tab', run: () => firstTabShown() },
+    // Not awaited. A first tab that subscribes has opened the connection already (its worker's
+    // script is fetched after that tab's frame); one that does not gets it now.
+    { name: 'mqtt', run: () => void loadMqttService().then((mqtt) => mqtt.initialize()) },
     // What the first live price does not need comes after it (the hidden tabs wait for it too).
     {
       name: 'first live data',
