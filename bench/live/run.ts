@@ -386,9 +386,22 @@ async function gesture(page: Page, cdp: CDPSession, screen: Screen, ms: number):
   }
 }
 
+/** BENCH_HEAP_DIR keeps a heap snapshot from the start and the end of each row, to see what grew. */
+async function heapSnapshot(cdp: CDPSession, name: string): Promise<void> {
+  const dir = process.env.BENCH_HEAP_DIR;
+  if (!dir) return;
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  writeFileSync(join(dir, `${name.replace(/\W+/g, '-')}.heapsnapshot`), chunks.join(''));
+}
+
 async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, screen: Screen, rate: number): Promise<RowResult> {
   await cdp.send('HeapProfiler.collectGarbage');
   const start = await reading(cdp);
+  await heapSnapshot(cdp, `${screen.name}-${rate}x-start`);
   await page.evaluate(() => window.liveBench!.reset());
   meter.reset();
   const seconds = screen.seconds ?? SECONDS;
@@ -402,6 +415,7 @@ async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, screen: S
   const seen = await page.evaluate(() => window.liveBench!.read());
   await cdp.send('HeapProfiler.collectGarbage');
   const heapEnd = (await reading(cdp)).heapBytes;
+  await heapSnapshot(cdp, `${screen.name}-${rate}x-end`);
   const wall = end.wallSeconds - start.wallSeconds;
   return {
     screen: screen.name,
@@ -542,6 +556,10 @@ async function main(): Promise<void> {
       for (const screen of screens) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await screen.open(page);
+        // The first of the row's own queries puts Playwright's injected script (about 330 KB of
+        // source) in the page's heap; made here, it is not counted as the row's growth.
+        await screen.describe(page);
+        await screen.surface(page).boundingBox();
         await sleep(SETTLE_MS);
         for (const rate of CPU_RATES) {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -62,6 +62,15 @@ describe('TadeDateUtil.truncateToFixed', () => {
     expect(() => TadeDateUtil.truncateToFixed(1, -1)).toThrow('Decimal places must be non-negative.');
   });
 
+  it('writes what exact decimal arithmetic writes, for any double', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.double({ min: 0, max: 1e6 }), fc.integer({ min: 0, max: 1e9 })), fc.integer({ min: 0, max: 12 }), (x, places) => {
+        expect(TadeDateUtil.truncateToFixed(x, places)).toBe(new Exact(String(x)).toDecimalPlaces(places, Decimal.ROUND_FLOOR).toFixed(places));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('gives the largest text of that many decimals not above the value', () => {
     fc.assert(
       fc.property(fc.double({ min: -1e12, max: 1e12, noNaN: true }), fc.integer({ min: 0, max: 10 }), (x, places) => {

@@ -36,7 +36,10 @@ export class TadeDateUtil {
   static truncateToFixed(value: number, decimals: number): string {
     if (decimals < 0) throw new RangeError('Decimal places must be non-negative.');
     if (!Number.isFinite(value)) return String(value);
-    return new Exact(String(value)).toDecimalPlaces(decimals, Decimal.ROUND_FLOOR).toFixed(decimals);
+    const text = String(value);
+    // Book rows write thousands of these a second: a plain non-negative text is cut as text.
+    if (value >= 0 && !text.includes('e')) return cutText(text, decimals);
+    return new Exact(text).toDecimalPlaces(decimals, Decimal.ROUND_FLOOR).toFixed(decimals);
   }
 
   /** "yyyy-MM-dd HH:mm:ss" in the exchange's time zone. */
@@ -52,6 +55,15 @@ export class TadeDateUtil {
     const text = String(value).trim();
     return REAL_TEXT.test(text) ? Number(text) : 0;
   }
+}
+
+/** A non-negative plain decimal text floored to `decimals` places: the floor of a non-negative value is its cut. */
+function cutText(text: string, decimals: number): string {
+  const point = text.indexOf('.');
+  const whole = point < 0 ? text : text.slice(0, point);
+  if (decimals === 0) return whole;
+  const fraction = point < 0 ? '' : text.slice(point + 1, point + 1 + decimals);
+  return `${whole}.${fraction.padEnd(decimals, '0')}`;
 }
 
 // A decimal number as typed or sent: optional sign, digits with an optional point, optional exponent.
