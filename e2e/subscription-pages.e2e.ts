@@ -343,9 +343,12 @@ describe("the investor's pages", () => {
     const counts: Record<number, number> = {};
     for (const [button, days] of [['sub-period-0', 7], ['sub-period-1', 30]] as const) {
       const asked = Date.now();
+      // The previous period's request has a start too: wait for this click's own.
+      const sent = sentTo(p, RECORDS).length;
       await page.getByTestId(button).click();
-      await expect.poll(() => sentTo(p, RECORDS).at(-1)?.startTime).toBeDefined();
+      await expect.poll(() => sentTo(p, RECORDS).length).toBeGreaterThan(sent);
       const f = sentTo(p, RECORDS).at(-1)!;
+      expect(f.startTime).toBeDefined();
       expect(Math.abs(exchangeMs(f.startTime!) - (asked - days * DAY))).toBeLessThan(5000);
       expect(exchangeMs(f.endTime!) - exchangeMs(f.startTime!)).toBe(days * DAY + 86_399_000);
       expect(f.pageNo).toBe('1');
