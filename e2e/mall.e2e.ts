@@ -286,6 +286,8 @@ describe('goods mall', () => {
     await page.getByTestId('mall-pay').click();
     await page.getByTestId('mall-confirm-pay').click();
     await page.getByTestId('mall-unconfirmed-message').waitFor({ timeout: 15_000 });
+    // The page's own lookup after the lost answer must fail first; the user's check is the one let through.
+    await page.waitForSelector('[data-testid="mall-check"]:not([disabled])', { timeout: 15_000 });
     blocked = false;
     await page.getByTestId('mall-check').click();
     await page.getByTestId('mall-result').waitFor({ timeout: 10_000 });
