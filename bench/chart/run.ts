@@ -6,7 +6,8 @@
  * or RSI (klinecharts computes them itself; lightweight-charts takes them as series computed by
  * us). A peer whose drawing did not change on most frames of a row (held at the end of its scroll
  * range, say) is not comparable there, and the table says so. Then the indicator update per live
- * tick. Run with `npm run bench:chart` (BENCH_FRAMES sets the frames per row).
+ * tick. Run with `npm run bench:chart` (BENCH_FRAMES sets the frames per row; BENCH_VIEWS and
+ * BENCH_MODES, say `812x335@3` and `line+RSI`, run those rows only).
  */
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.mjs';
@@ -21,14 +22,18 @@ interface View {
   sizes: number[];
 }
 
-const VIEWS: View[] = [
+const ALL_VIEWS: View[] = [
   { name: '375x450@2', width: 375, height: 450, deviceScale: 2, sizes: [720, 2000, 10000] },
   { name: '375x450@3', width: 375, height: 450, deviceScale: 3, sizes: [10000] },
   { name: '812x335@3', width: 812, height: 335, deviceScale: 3, sizes: [10000] },
 ];
+/** BENCH_VIEWS and BENCH_MODES (comma-separated names) run some rows only, to look at them closer. */
+const pick = <T,>(all: T[], name: (t: T) => string, env: string | undefined) =>
+  env ? all.filter((t) => env.split(',').includes(name(t))) : all;
+const VIEWS = pick(ALL_VIEWS, (v) => v.name, process.env.BENCH_VIEWS);
 const GOAL_BARS = 10000;
 const SCALES = [0.5, 1, 2.2];
-const MODES: OurMode[] = ['candle+MA+VOL+MACD', 'BOLL+KDJ', 'line+RSI'];
+const MODES = pick<OurMode>(['candle+MA+VOL+MACD', 'BOLL+KDJ', 'line+RSI'], (m) => m, process.env.BENCH_MODES);
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 40);
 const WARMUP = 8;
 /** A painter that changed its pixels on fewer of the timed frames than this did not really repaint. */
@@ -145,7 +150,7 @@ async function main(): Promise<void> {
           }
         }
       }
-      if (view === VIEWS[0]) await ticks(page, tickRows);
+      if (view === ALL_VIEWS[0]) await ticks(page, tickRows);
       await close();
     }
 
@@ -189,7 +194,7 @@ async function ticks(page: Page, rows: string[][]): Promise<void> {
   const calc = async (fn: 'calcOursFull' | 'calcOursIncremental' | 'calcOursAppend' | 'calcPeerFull' | 'calcPeerStreaming', cfg: CalcConfig) =>
     stat(await page.evaluate(([f, c]) => window.chartBench![f](c), [fn, cfg] as const));
   const pad = (r: string[]) => r;
-  for (const bars of VIEWS[0].sizes) {
+  for (const bars of ALL_VIEWS[0].sizes) {
     process.stdout.write(`  indicators over ${bars} bars…\n`);
     const full = await calc('calcOursFull', { bars, ticks: TICKS.full });
     const inc = await calc('calcOursIncremental', { bars, ticks: TICKS.incremental });

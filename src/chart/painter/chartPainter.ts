@@ -124,6 +124,8 @@ export class ChartPainter extends BaseChartPainter {
     main.scaleX = this.view.scaleX;
     main.verticalTextAlignment = o.verticalTextAlignment;
     main.maDayList = o.maDayList;
+    const [bottomColor, topColor] = this.colors.backgroundColors;
+    main.areaBackground = bottomColor === topColor && isOpaque(bottomColor) ? bottomColor : null;
     main.setRange(this.mainMaxValue, this.mainMinValue, decimals, o.chartColors, o.chartStyle);
     if (this.volRect) {
       this.volRenderer.chartRect = this.volRect;

@@ -27,8 +27,15 @@ export class MainRenderer extends BaseChartRenderer {
   scaleX = 1;
   verticalTextAlignment: VerticalTextAlignment = VerticalTextAlignment.left;
   maDayList: readonly number[] = [5, 10, 20];
+  /**
+   * The opaque colour under the main area (background alone, no gradient), or null when there is
+   * none: only then can the area under the close be painted from a ready picture.
+   */
+  areaBackground: string | null = null;
   private fill: CanvasGradient | null = null;
   private fillKey = '';
+  private picture: { canvas: HTMLCanvasElement | OffscreenCanvas; top: number } | null = null;
+  private pictureKey = '';
 
   constructor(rect: Rect, colors: ChartColors, style: ChartStyle, text: TextMeasurer) {
     super(rect, style.topPadding, colors, style, text);
@@ -129,8 +136,17 @@ export class MainRenderer extends BaseChartRenderer {
     ctx.lineTo(ends[1], bottom);
     ctx.lineTo(ends[0], bottom);
     ctx.closePath();
-    ctx.fillStyle = this.lineFill(ctx);
-    ctx.fill();
+    const picture = this.areaPicture(ctx, frame.pixelRatio);
+    if (picture) {
+      ctx.save();
+      ctx.clip();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(picture.canvas, 0, picture.top);
+      ctx.restore();
+    } else {
+      ctx.fillStyle = this.lineFill(ctx);
+      ctx.fill();
+    }
     ctx.beginPath();
     strokeAsHairlines(ctx, frame.pixelRatio, LINE_MODE_WIDTH, (dy) => this.traceCloseCurve(ctx, frame, dy));
     ctx.strokeStyle = this.colors.lineColor;
@@ -175,6 +191,46 @@ export class MainRenderer extends BaseChartRenderer {
       this.fillKey = key;
     }
     return this.fill;
+  }
+
+  /**
+   * The whole main area as it looks under the fill (background, grid, fill gradient), in device
+   * pixels. At device scale 3 a translucent gradient over the curve's area costs about twice as
+   * much to rasterise as copying these pixels through the area as a clip, and blending the picture
+   * by the clip's coverage gives what the gradient gave.
+   */
+  private areaPicture(ctx: Ctx, pr: number): { canvas: HTMLCanvasElement | OffscreenCanvas; top: number } | null {
+    const bg = this.areaBackground;
+    const owner = (ctx as Partial<Ctx>).canvas;
+    if (bg === null || !owner || typeof owner.width !== 'number') return null;
+    const r = this.chartRect;
+    // On a multiple of 8 rows, so that a dithered gradient lies on the same pattern as on the canvas.
+    const top = Math.floor((r.top * pr) / 8) * 8;
+    const width = Math.ceil(r.right * pr);
+    const height = Math.ceil(r.bottom * pr) + 1 - top;
+    const c = this.colors;
+    const key = `${pr}|${r.top}|${r.bottom}|${r.right}|${bg}|${c.gridColor}|${c.lineFillTopColor}|${c.lineFillBottomColor}|${this.style.gridRows}|${this.style.gridColumns}`;
+    if (this.picture && this.pictureKey === key) return this.picture;
+    if (!(width > 0 && height > 0)) return null;
+    const canvas =
+      typeof OffscreenCanvas !== 'undefined'
+        ? new OffscreenCanvas(width, height)
+        : Object.assign(owner.ownerDocument.createElement('canvas'), { width, height });
+    const p = canvas.getContext('2d') as Ctx | null;
+    if (!p) return null;
+    p.setTransform(pr, 0, 0, pr, 0, -top);
+    p.fillStyle = bg;
+    p.fillRect(0, top / pr, width / pr, height / pr);
+    p.lineCap = 'butt';
+    this.drawGrid(p, this.style.gridRows, this.style.gridColumns);
+    const g = p.createLinearGradient(0, r.top, 0, r.bottom);
+    g.addColorStop(0, c.lineFillTopColor);
+    g.addColorStop(1, c.lineFillBottomColor);
+    p.fillStyle = g;
+    p.fillRect(0, top / pr, width / pr, height / pr);
+    this.picture = { canvas, top };
+    this.pictureKey = key;
+    return this.picture;
   }
 
   private drawMaLines(ctx: Ctx, frame: BarFrame): void {
