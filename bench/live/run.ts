@@ -5,7 +5,8 @@
  * logs a member in and opens, by taps, the market tab, the spot tab and the chart screen of the
  * busy pair in a phone-sized Chromium. Each screen is measured unthrottled and with the CPU
  * slowed 4x (CDP Emulation.setCPUThrottlingRate, a mid-range phone):
- *  - the feed alone for BENCH_SECONDS: the main thread's busy share;
+ *  - the feed alone for BENCH_SECONDS: the main thread's busy share (and, on Linux, the
+ *    connection worker's CPU beside it);
  *  - then BENCH_GESTURE_SECONDS of a finger on the screen (the list scrolls, the chart drags):
  *    the frames the page missed, from the gaps between its animation frames;
  *  - over both: the long tasks (over 50 ms), and the JavaScript heap after a garbage collection
@@ -19,7 +20,7 @@
  * Run with `npm run bench:live`.
  */
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -198,6 +199,8 @@ interface RowResult {
   rate: number;
   busyShare: number;
   busyWhileGesture: number;
+  /** The connection worker's CPU over the feed window, as a share of one core; NaN if unknown. */
+  workerShare: number;
   longTasks: number[];
   frames: FrameCount;
   heapStart: number;
@@ -340,6 +343,45 @@ class TopicMeter {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * CPU seconds the browser's dedicated worker threads have used so far, from Linux's /proc (NaN
+ * elsewhere): the connection worker's decoding is off the main thread but not free on a phone.
+ * Only the page under test runs a worker. The CPU throttle slows the main thread, not workers.
+ */
+function workerCpuSeconds(): number {
+  let ticks = 0;
+  let found = false;
+  try {
+    for (const pid of readdirSync('/proc')) {
+      if (!/^\d+$/.test(pid)) continue;
+      let tids: string[];
+      try {
+        if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+        tids = readdirSync(`/proc/${pid}/task`);
+      } catch {
+        continue;
+      }
+      for (const tid of tids) {
+        let stat: string;
+        try {
+          stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
+        } catch {
+          continue;
+        }
+        const close = stat.lastIndexOf(')');
+        if (!stat.slice(stat.indexOf('(') + 1, close).startsWith('DedicatedWorker')) continue;
+        // After the name: state, ppid, … utime and stime are the 12th and 13th fields, in clock ticks.
+        const f = stat.slice(close + 2).split(' ');
+        ticks += Number(f[11]) + Number(f[12]);
+        found = true;
+      }
+    }
+  } catch {
+    return NaN;
+  }
+  return found ? ticks / 100 : NaN;
+}
+
 async function reading(cdp: CDPSession): Promise<Reading> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
   const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
@@ -405,7 +447,9 @@ async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, screen: S
   await page.evaluate(() => window.liveBench!.reset());
   meter.reset();
   const seconds = screen.seconds ?? SECONDS;
+  const workerFrom = workerCpuSeconds();
   await sleep(seconds * 1000);
+  const workerTo = workerCpuSeconds();
   const fed = await reading(cdp);
   const topics = meter.read(seconds);
   await page.evaluate(() => window.liveBench!.countFrames());
@@ -422,6 +466,7 @@ async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, screen: S
     rate,
     busyShare: (fed.taskSeconds - start.taskSeconds) / (fed.wallSeconds - start.wallSeconds),
     busyWhileGesture: (end.taskSeconds - fed.taskSeconds) / (end.wallSeconds - fed.wallSeconds),
+    workerShare: (workerTo - workerFrom) / (fed.wallSeconds - start.wallSeconds),
     longTasks: seen.longTasks,
     frames,
     heapStart: start.heapBytes,
@@ -610,6 +655,7 @@ async function main(): Promise<void> {
         ],
         [r.screen, cpu, 'heap growth (after GC)', `${growth >= 0 ? '+' : ''}${pct(growth)} (${mb(r.heapStart)} to ${mb(r.heapEnd)})`, `< ${pct(g.heapGrowth)}`, ok(growth < g.heapGrowth)],
         [r.screen, cpu, `main thread busy while ${gestureName}`, pct(r.busyWhileGesture), '-', '-'],
+        [r.screen, cpu, 'connection worker CPU, feed alone (not throttled)', Number.isFinite(r.workerShare) ? pct(r.workerShare) : 'unknown', '-', '-'],
         r.batchesPerSecond > 0
           ? [r.screen, cpu, 'messages from the connection worker', `${r.messagesPerSecond.toFixed(0)}/s in ${r.batchesPerSecond.toFixed(0)} batches/s, ${r.kbPerSecond.toFixed(0)} KB/s`, '-', '-']
           : [r.screen, cpu, 'socket frames received', `${r.framesPerSecond.toFixed(0)}/s, ${r.kbPerSecond.toFixed(0)} KB/s`, '-', '-'],
