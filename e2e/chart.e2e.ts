@@ -199,7 +199,8 @@ describe('candlestick chart', () => {
     await h.shot('chart-dark-live-tick');
     expect(h.errors).toEqual([]);
   });
-  it('paints the area under the close line from its ready picture exactly as the gradient itself would', async () => {
+
+  it('paints the area under the close line from its ready picture as the gradient itself would', async () => {
     await h.page.goto('/__gallery/chart-area.html');
     await h.page.waitForFunction(() => document.title === 'ready');
     // Both themes, the phone's device scales and the landscape size, scrolled to a fractional offset.
@@ -210,9 +211,10 @@ describe('candlestick chart', () => {
       [375, 450, 2.625, true, 11.1],
     ] as const) {
       const r = await h.page.evaluate(
-        (a) => (window as unknown as { compareArea: (...x: unknown[]) => { pixels: number; differing: number; maxChannelDiff: number; painted: number } }).compareArea(...a),
+        (a) => (window as unknown as { compareArea: (...x: unknown[]) => { pixels: number; differing: number; maxChannelDiff: number; painted: number; copies: [number, number] } }).compareArea(...a),
         [width, height, pr, dark, scrollX] as const,
       );
+      expect(r.copies, `${width}x${height}@${pr}`).toEqual([1, 0]);
       expect(r.painted, `${width}x${height}@${pr}`).toBeGreaterThan(r.pixels * 0.2);
       // Only some edge pixels may differ, and only by rounding: the clip's coverage and the fill's are
       // computed apart. A picture off by a row, or without its grid, differs in tens of thousands.

@@ -5,8 +5,8 @@
  * logs a member in and opens, by taps, the market tab, the spot tab and the chart screen of the
  * busy pair in a phone-sized Chromium. Each screen is measured unthrottled and with the CPU
  * slowed 4x (CDP Emulation.setCPUThrottlingRate, a mid-range phone):
- *  - the feed alone for BENCH_SECONDS: the main thread's busy share (and, on Linux, the
- *    connection worker's CPU beside it);
+ *  - the feed alone for BENCH_SECONDS: the main thread's busy share (and, on Linux, the CPU
+ *    of the page's workers beside it);
  *  - then BENCH_GESTURE_SECONDS of a finger on the screen (the list scrolls, the chart drags):
  *    the frames the page missed, from the gaps between its animation frames;
  *  - over both: the long tasks (over 50 ms), and the JavaScript heap after a garbage collection
@@ -199,7 +199,7 @@ interface RowResult {
   rate: number;
   busyShare: number;
   busyWhileGesture: number;
-  /** The connection worker's CPU over the feed window, as a share of one core; NaN if unknown. */
+  /** The page's workers' CPU over the feed window, as a share of one core; NaN if unknown. */
   workerShare: number;
   longTasks: number[];
   frames: FrameCount;
@@ -345,8 +345,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * CPU seconds the browser's dedicated worker threads have used so far, from Linux's /proc (NaN
- * elsewhere): the connection worker's decoding is off the main thread but not free on a phone.
- * Only the page under test runs a worker. The CPU throttle slows the main thread, not workers.
+ * elsewhere): the workers' work (the connection's decoding, the depth bars' drawing) is off the
+ * main thread but not free on a phone. Only the page under test runs workers. The CPU throttle
+ * slows the main thread, not workers.
  */
 function workerCpuSeconds(): number {
   let ticks = 0;
@@ -655,7 +656,7 @@ async function main(): Promise<void> {
         ],
         [r.screen, cpu, 'heap growth (after GC)', `${growth >= 0 ? '+' : ''}${pct(growth)} (${mb(r.heapStart)} to ${mb(r.heapEnd)})`, `< ${pct(g.heapGrowth)}`, ok(growth < g.heapGrowth)],
         [r.screen, cpu, `main thread busy while ${gestureName}`, pct(r.busyWhileGesture), '-', '-'],
-        [r.screen, cpu, 'connection worker CPU, feed alone (not throttled)', Number.isFinite(r.workerShare) ? pct(r.workerShare) : 'unknown', '-', '-'],
+        [r.screen, cpu, 'workers CPU, feed alone (connection, depth bars; not throttled)', Number.isFinite(r.workerShare) ? pct(r.workerShare) : 'unknown', '-', '-'],
         r.batchesPerSecond > 0
           ? [r.screen, cpu, 'messages from the connection worker', `${r.messagesPerSecond.toFixed(0)}/s in ${r.batchesPerSecond.toFixed(0)} batches/s, ${r.kbPerSecond.toFixed(0)} KB/s`, '-', '-']
           : [r.screen, cpu, 'socket frames received', `${r.framesPerSecond.toFixed(0)}/s, ${r.kbPerSecond.toFixed(0)} KB/s`, '-', '-'],

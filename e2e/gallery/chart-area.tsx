@@ -1,11 +1,12 @@
 import { ChartPainter, DataUtil, KLineEntity, MainState, SecondaryState } from '@/chart';
 import { compactColors } from '@/features/market/chart/chartColors';
 
-/**
+/*
  * Paints one line-mode chart twice, once as the app does and once through a context that hides
  * its canvas (so the area under the close is filled with the gradient itself), and compares the
  * two canvases pixel by pixel.
  */
+
 function bars(n: number): KLineEntity[] {
   const rows: number[][] = [];
   let price = 27000;
@@ -20,11 +21,18 @@ function bars(n: number): KLineEntity[] {
   return list;
 }
 
-function paint(width: number, height: number, pr: number, dark: boolean, scrollX: number, hideCanvas: boolean): ImageData {
+/** The painted pixels, and how many images were copied onto the canvas while painting. */
+function paint(width: number, height: number, pr: number, dark: boolean, scrollX: number, hideCanvas: boolean): { data: Uint8ClampedArray; copies: number } {
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(width * pr);
   canvas.height = Math.round(height * pr);
   const real = canvas.getContext('2d')!;
+  let copies = 0;
+  const drawImage = real.drawImage.bind(real) as (...a: unknown[]) => void;
+  real.drawImage = ((...a: unknown[]) => {
+    copies++;
+    drawImage(...a);
+  }) as CanvasRenderingContext2D['drawImage'];
   const ctx = hideCanvas
     ? (new Proxy(real, {
         get: (target, key) => {
@@ -41,7 +49,7 @@ function paint(width: number, height: number, pr: number, dark: boolean, scrollX
   painter.setOptions({ chartColors: compactColors(dark), isLine: true, mainState: MainState.NONE, secondaryState: SecondaryState.RSI, fixedDecimals: 2 });
   painter.setViewport({ scaleX: 1, scrollX });
   painter.draw(ctx, pr);
-  return real.getImageData(0, 0, canvas.width, canvas.height);
+  return { data: real.getImageData(0, 0, canvas.width, canvas.height).data, copies };
 }
 
 export interface AreaComparison {
@@ -50,11 +58,15 @@ export interface AreaComparison {
   maxChannelDiff: number;
   /** Pixels that differ from the background: the picture really painted a curve and its fill. */
   painted: number;
+  /** Images copied by each way of painting: the app's way copies its picture, the other none. */
+  copies: [number, number];
 }
 
 function compare(width: number, height: number, pr: number, dark: boolean, scrollX: number): AreaComparison {
-  const a = paint(width, height, pr, dark, scrollX, false).data;
-  const b = paint(width, height, pr, dark, scrollX, true).data;
+  const app = paint(width, height, pr, dark, scrollX, false);
+  const filled = paint(width, height, pr, dark, scrollX, true);
+  const a = app.data;
+  const b = filled.data;
   let differing = 0;
   let maxChannelDiff = 0;
   let painted = 0;
@@ -65,7 +77,7 @@ function compare(width: number, height: number, pr: number, dark: boolean, scrol
     maxChannelDiff = Math.max(maxChannelDiff, d);
     if (a[i] !== a[0] || a[i + 1] !== a[1] || a[i + 2] !== a[2]) painted++;
   }
-  return { pixels: a.length / 4, differing, maxChannelDiff, painted };
+  return { pixels: a.length / 4, differing, maxChannelDiff, painted, copies: [app.copies, filled.copies] };
 }
 
 (window as unknown as { compareArea: typeof compare }).compareArea = compare;

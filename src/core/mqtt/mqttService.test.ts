@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { MqttService, CONNECT_ATTEMPTS, CONNECT_TIMEOUT_MS, type MqttCallback } from './mqttService';
 import { PacketReader } from './wireClient';
 import { startWireChannel, type WireChannel } from '@/core/testing/wireChannel';
-import { openLogin, publishBytes, startSandbox, storeLogin, type MqttRequest, type Sandbox } from '@/core/testing/testSandbox';
+import { closeKeepingPort, openLogin, publishBytes, startSandbox, storeLogin, type MqttRequest, type Sandbox } from '@/core/testing/testSandbox';
 
 const THUMB = 'exchange-thumb/BTC-USDT';
 
@@ -87,9 +87,8 @@ describe.each(['on the page', 'in the worker'] as const)('with the client %s', (
 
     it('wait through a failed start and are made by the next connection', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-      sb = await startSandbox();
-      const port = new URL(sb.url).port;
-      await sb.close();
+      const held = await closeKeepingPort(await startSandbox());
+      sb = undefined;
       const cb = recorder('a');
 
       const t0 = Date.now();
@@ -99,7 +98,7 @@ describe.each(['on the page', 'in the worker'] as const)('with the client %s', (
       expect(error).toHaveBeenCalled();
       await service!.publish('{"symbol":"ETH/USDT"}', 'exchange-market');
 
-      sb = await startSandbox({ port: Number(port) });
+      sb = await held.reopen();
       const requests = requestsOf(sb, 'exchange-market');
       await service!.reconnectManually();
       expect(service!.connected.value).toBe(true);
@@ -219,7 +218,6 @@ describe.each(['on the page', 'in the worker'] as const)('with the client %s', (
   describe('broker restart while data flows', () => {
     it('reconnects, subscribes again, fires MqttConnectEvent and the callback keeps receiving', async () => {
       sb = await startSandbox({ liveMarket: true });
-      const port = Number(new URL(sb.url).port);
       const events = connectEvents();
       const screen = recorder('screen');
       const states: boolean[] = [];
@@ -229,10 +227,10 @@ describe.each(['on the page', 'in the worker'] as const)('with the client %s', (
       await vi.waitFor(() => expect(screen.got.length).toBeGreaterThan(0), { timeout: 3000 });
       await vi.waitFor(() => expect(events.count).toBe(1));
 
-      await sb.close();
+      const held = await closeKeepingPort(sb);
       await vi.waitFor(() => expect(service!.connected.value).toBe(false));
       const before = screen.got.length;
-      sb = await startSandbox({ port, liveMarket: true });
+      sb = await held.reopen({ liveMarket: true });
       const restartedAt = Date.now();
 
       await vi.waitFor(() => expect(events.count).toBe(2), { timeout: CONNECT_ATTEMPTS * CONNECT_TIMEOUT_MS, interval: 50 });
@@ -327,12 +325,11 @@ describe.each(['on the page', 'in the worker'] as const)('with the client %s', (
       const got: string[] = [];
       const cb = recorder('a', got);
       await service!.subscribe([THUMB], cb);
-      const port = Number(new URL(sb!.url).port);
-      await sb!.close();
+      const held = await closeKeepingPort(sb!);
       await vi.waitFor(() => expect(service!.connected.value).toBe(false));
       await service!.unsubscribe(THUMB, cb);
       const events = connectEvents();
-      sb = await startSandbox({ port });
+      sb = await held.reopen();
       await vi.waitFor(() => expect(events.count).toBe(1), { timeout: CONNECT_ATTEMPTS * CONNECT_TIMEOUT_MS });
       const raw: string[] = [];
       service!.client!.on('message', (topic) => raw.push(topic));

@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import { vi } from 'vitest';
 import { createSandbox, type Sandbox, type SandboxOptions } from '../../../sandbox/server';
 import type { MqttRequest } from '../../../sandbox/context';
@@ -18,6 +19,27 @@ export async function startSandbox(options: Pick<SandboxOptions, 'extraRoutes' |
   vi.stubEnv('VITE_API_BASE', sb.url);
   vi.stubEnv('VITE_MQTT_URL', `${sb.url.replace(/^http/, 'ws')}/mqtt`);
   return sb;
+}
+
+/**
+ * Closes the sandbox but keeps its port, refusing every connection on it, until `reopen` starts a
+ * sandbox there again: a freed port can be handed to another test file's server in the meantime,
+ * and the client would reach that one instead of failing.
+ */
+export async function closeKeepingPort(sb: Sandbox): Promise<{ reopen: (options?: Pick<SandboxOptions, 'liveMarket'>) => Promise<Sandbox> }> {
+  const { port, hostname } = new URL(sb.url);
+  await sb.close();
+  const holder = createServer((socket) => socket.destroy());
+  await new Promise<void>((resolve, reject) => {
+    holder.once('error', reject);
+    holder.listen(Number(port), hostname, () => resolve());
+  });
+  return {
+    reopen: async (options = {}) => {
+      await new Promise<void>((resolve) => holder.close(() => resolve()));
+      return startSandbox({ ...options, port: Number(port) });
+    },
+  };
 }
 
 async function control(sb: Sandbox, path: string, body: unknown, method = 'POST'): Promise<unknown> {
