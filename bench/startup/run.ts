@@ -6,7 +6,9 @@
  *    translation table and chunk the page asked for by then, finished or not;
  *  - when the tab bar can be tapped, when the first tab's page is painted and when its first live
  *    price is painted, the last two also counted from the rate answer that the frame waits for
- *    (the frame asks for the rates three seconds after its first frame, by design).
+ *    (the frame asks for the rates three seconds after its first frame, by design);
+ *  - where the time from the first tab to its first live price goes, as the sandbox's broker saw
+ *    it: the connection, the subscription to the tab's list, the list's next push (once a second).
  * Run with `npm run bench:startup` (BENCH_RUNS sets the number of runs; BENCH_TRACE=1 adds one
  * traced run and prints what the main thread did from the rate answer to the first live price).
  */
@@ -18,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { createSandbox } from '../../sandbox/server';
+import { createSandbox, type Sandbox } from '../../sandbox/server';
 import { BuildMaps, summarise, type CpuProfile } from '../live/profile';
 import { profileWindow, startTrace, timeline } from './timeline';
 
@@ -31,6 +33,8 @@ const FIRST_PRICE_GOAL_MS = 1000;
 const JS_GOAL_BYTES = 250 * 1024;
 /** The frame shows its first tab once this answer is in. */
 const RATES_PATH = '/mqtts/exchange/exchange-rate/getAllRate';
+/** The first tab's live prices come on this topic; the sandbox pushes it once a second. */
+const LIST_TOPIC = 'exchange-market';
 
 interface Marks {
   /** The five tabs are on screen and the main thread is free to take a tap. */
@@ -96,6 +100,40 @@ const WATCH_MARKS = `(() => {
   }).observe({ type: 'resource', buffered: true });
 })();`;
 
+/** What the broker saw of one load, in wall-clock ms. */
+interface BrokerTimes {
+  connected?: number;
+  /** The first tab's list topic was subscribed. */
+  subscribed?: number;
+  /** The broker's first push of that topic after the subscription. */
+  firstPush?: number;
+}
+
+/** Notes the load's connection, its subscription to the list and the list's next push. */
+function watchBroker(aedes: Sandbox['broker']['aedes']): { times: BrokerTimes; stop(): void } {
+  const times: BrokerTimes = {};
+  const onClient = () => {
+    times.connected ??= Date.now();
+  };
+  const onSubscribe = (subs: { topic: string }[]) => {
+    if (subs.some((s) => s.topic === LIST_TOPIC)) times.subscribed ??= Date.now();
+  };
+  const onPublish = (packet: { topic: string }, client: unknown) => {
+    if (!client && packet.topic === LIST_TOPIC && times.subscribed !== undefined) times.firstPush ??= Date.now();
+  };
+  aedes.on('client', onClient);
+  aedes.on('subscribe', onSubscribe);
+  aedes.on('publish', onPublish);
+  return {
+    times,
+    stop: () => {
+      aedes.off('client', onClient);
+      aedes.off('subscribe', onSubscribe);
+      aedes.off('publish', onPublish);
+    },
+  };
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -107,12 +145,17 @@ interface Run {
   rateMs: number;
   firstTabMs: number;
   firstPriceMs: number;
+  /** The broker's side, on the page's clock. */
+  connectedMs: number;
+  subscribedMs: number;
+  firstPushMs: number;
   jsBytes: number;
   scripts: string[];
 }
 
-async function run(browser: Browser, url: string, gzipped: (path: string) => number, maps?: BuildMaps): Promise<Run> {
+async function run(browser: Browser, sandbox: Sandbox, gzipped: (path: string) => number, maps?: BuildMaps): Promise<Run> {
   const traced = maps !== undefined;
+  const broker = watchBroker(sandbox.broker.aedes);
   const context = await browser.newContext({ viewport: { width: 375, height: 750 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
@@ -126,7 +169,7 @@ async function run(browser: Browser, url: string, gzipped: (path: string) => num
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    await page.goto(url);
+    await page.goto(sandbox.url);
     await page.waitForFunction(
       () => {
         const m = window.startupMarks;
@@ -138,6 +181,8 @@ async function run(browser: Browser, url: string, gzipped: (path: string) => num
     // The list of scripts is taken once more after the requests in flight at the mark have ended.
     await page.waitForTimeout(3200);
     const marks = (await page.evaluate(() => window.startupMarks)) as Marks;
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const onPage = (wall: number | undefined) => (wall === undefined ? NaN : wall - origin);
     if (tracing) {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
       const events = await tracing.stop();
@@ -158,10 +203,14 @@ async function run(browser: Browser, url: string, gzipped: (path: string) => num
       rateMs: marks.rateAnswer,
       firstTabMs: marks.firstTabPainted,
       firstPriceMs: marks.firstPricePainted,
+      connectedMs: onPage(broker.times.connected),
+      subscribedMs: onPage(broker.times.subscribed),
+      firstPushMs: onPage(broker.times.firstPush),
       jsBytes: scripts.reduce((sum, p) => sum + gzipped(p), 0),
       scripts,
     };
   } finally {
+    broker.stop();
     await context.close();
   }
 }
@@ -198,13 +247,13 @@ async function main(): Promise<void> {
   });
   try {
     // One warm-up load, so the first measured run does not pay for starting the browser.
-    await run(browser, sandbox.url, gzipped);
+    await run(browser, sandbox, gzipped);
     const results: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
       process.stdout.write(`  run ${i + 1} of ${RUNS}…\n`);
-      results.push(await run(browser, sandbox.url, gzipped));
+      results.push(await run(browser, sandbox, gzipped));
     }
-    if (process.env.BENCH_TRACE) await run(browser, sandbox.url, gzipped, new BuildMaps(distDir, ROOT));
+    if (process.env.BENCH_TRACE) await run(browser, sandbox, gzipped, new BuildMaps(distDir, ROOT));
     const med = (f: (r: Run) => number) => median(results.map(f));
     const tabs = med((r) => r.tabsMs);
     const js = med((r) => r.jsBytes);
@@ -226,6 +275,11 @@ async function main(): Promise<void> {
         ['rate answer, from navigation (asked 3 s after the first frame)', ms(med((r) => r.rateMs)), '-', '-'],
         ['first tab painted, from navigation', ms(firstTab), '-', '-'],
         ['first live price painted, from navigation', ms(firstPrice), '-', '-'],
+        // Where the time from the first tab to its first price goes, as the broker saw it.
+        ['MQTT connection opened, from the first tab painted', ms(med((r) => r.connectedMs - r.firstTabMs)), '-', '-'],
+        ["the tab's list subscribed, from the first tab painted", ms(med((r) => r.subscribedMs - r.firstTabMs)), '-', '-'],
+        ["the list's next push, from its subscription (pushed once a second)", ms(med((r) => r.firstPushMs - r.subscribedMs)), '-', '-'],
+        ['first live price painted, from that push', ms(med((r) => r.firstPriceMs - r.firstPushMs)), '-', '-'],
       ]),
     );
     // What the first load is made of, largest first (the last run's list).
