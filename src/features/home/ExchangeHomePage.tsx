@@ -16,6 +16,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { AppColors, ThemeMultipleTopic, argb, useCustomTheme } from '@/shell/theme';
 import { CustomBanner, PULL_SIZES, useTopInset } from '@/shell/parts';
 import { useScreenShown } from '@/shell/live/screenShown';
+import { firstLiveShown } from '@/shell/live/firstLive';
 import { useLoginProvider, useNotificationModel, useRootNotifiers } from '@/shell/providers/RootNotifiers';
 import { Toast } from '@/shell/toast/toast';
 import { ExchangeHomePageState, type HomeServices } from './homePageState';
@@ -31,6 +32,8 @@ import './exchangeHomePage.css';
 
 const R = 'lib/pages/ExchangeAPP/resource/';
 const BANNER_AUTOPLAY_MS = 3000;
+/** Longest wait of the banners for the first live price (no feed, say). */
+const BANNERS_WAIT_MS = 1500;
 const ACCENT = '#49A0B1';
 
 function text(value: unknown): string {
@@ -77,6 +80,7 @@ export function ExchangeHomePage() {
       toast: (t) => void Toast.showToast(t),
       push: (target, args) => navigator.push(target, args),
       onItemTapped: (index) => frameRef.current?.onItemTapped(index),
+      bannersMayLoad: () => firstLiveShown(BANNERS_WAIT_MS),
     };
     return new ExchangeHomePageState(services);
   });

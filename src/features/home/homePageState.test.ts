@@ -204,4 +204,24 @@ describe('home restart', () => {
     // One push request per start and one for the connection: the first start's listener is gone.
     expect(h.services.publish).toHaveBeenCalledTimes(3);
   });
+
+  it('asks for the banners once they may load, and not for a start that has ended by then', async () => {
+    await store({});
+    const h = harness();
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const services: HomeServices = { ...h.services, bannersMayLoad: () => gate };
+    const state = new ExchangeHomePageState(services);
+    state.start();
+    state.dispose();
+    state.start();
+    await settle();
+    expect(h.find(HOME_PATHS.banner)).toHaveLength(0);
+    expect(h.find(HOME_PATHS.rates)).toHaveLength(2);
+    open();
+    await settle();
+    expect(h.find(HOME_PATHS.banner)).toHaveLength(1);
+    h.find(HOME_PATHS.banner)[0].ok({ code: 0, data: [{ url: 'a', linkUrl: '' }] });
+    expect(state.getSnapshot().imgData).toHaveLength(1);
+  });
 });

@@ -26,6 +26,11 @@ export interface HomeServices {
   toast(text: string): void;
   push(target: string, args?: unknown): Promise<unknown>;
   onItemTapped(index: number): void;
+  /**
+   * Settles when the banners may be asked for. At the start they wait for the first live price:
+   * their answer, carousel and pictures would hold the main thread while the connection starts.
+   */
+  bannersMayLoad?: () => Promise<void>;
 }
 
 export interface HomeSnapshot {
@@ -268,11 +273,17 @@ export class ExchangeHomePageState {
 
   getBanner(): void {
     const run = this.run;
-    void this.services.get(HOME_PATHS.banner, {}, () => undefined, (answer) => {
-      if (run !== this.run) return;
-      const rows = rowsOf(envelope(answer).data);
-      this.set({ imgData: [...this.snapshot.imgData, ...rows] });
-    });
+    const ask = () => {
+      if (run !== this.run || !this.attached) return;
+      void this.services.get(HOME_PATHS.banner, {}, () => undefined, (answer) => {
+        if (run !== this.run) return;
+        const rows = rowsOf(envelope(answer).data);
+        this.set({ imgData: [...this.snapshot.imgData, ...rows] });
+      });
+    };
+    const gate = this.services.bannersMayLoad;
+    if (gate) void gate().then(ask, ask);
+    else ask();
   }
 
   getAllRate(): void {
