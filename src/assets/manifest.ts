@@ -175,3 +175,44 @@ export function registerImages(entries: Readonly<Record<string, string>>): void 
 export function assetUrl(path: string): string | undefined {
   return drawn.get(path);
 }
+
+const SVG_URL = 'data:image/svg+xml,';
+const markups = new Map<string, string | null>();
+let drawingsInPage = 0;
+
+/**
+ * Our own drawing for an image name as markup to put in the page, or undefined when the name has
+ * no drawing or its drawing cannot stand in the page as it is. A picture element of an SVG builds
+ * a document of its own for each drawing: at start-up the first tab's seventeen icons cost more
+ * that way than the rest of the tab. Only drawings of the manifest come here, never a server's.
+ */
+export function assetMarkup(path: string): string | undefined {
+  const url = drawn.get(path);
+  if (url === undefined || !url.startsWith(SVG_URL)) return undefined;
+  let markup = markups.get(url);
+  if (markup === undefined) {
+    markup = drawingForPage(decodeURIComponent(url.slice(SVG_URL.length)), `d${++drawingsInPage}-`);
+    markups.set(url, markup);
+  }
+  return markup ?? undefined;
+}
+
+/**
+ * A drawing made fit to share the page: sized to its box, its ids under a prefix of its own (two
+ * drawings may both name a gradient "a"), and black as its first colour, as in a document of its
+ * own. Null for one that the page would change: without a viewBox, or with a style sheet or text
+ * (the page's rules and fonts would reach them).
+ */
+export function drawingForPage(svg: string, prefix: string): string | null {
+  const root = /^\s*(?:<\?xml[^>]*\?>\s*)?<svg\b([^>]*)>/.exec(svg);
+  if (!root || !/\sviewBox="/.test(root[1]) || /<(style|text|script|foreignObject)\b/i.test(svg)) return null;
+  const style = /\sstyle="([^"]*)"/.exec(root[1])?.[1];
+  let attrs = root[1].replace(/\s(width|height|style)="[^"]*"/g, '').replace(/\sid="([^"]*)"/, ` id="${prefix}$1"`);
+  if (!/\scolor="/.test(attrs)) attrs += ' color="#000"';
+  const body = svg
+    .slice(root.index + root[0].length)
+    .replace(/\sid="([^"]*)"/g, ` id="${prefix}$1"`)
+    .replace(/url\(#([^)]*)\)/g, `url(#${prefix}$1)`)
+    .replace(/(\s(?:xlink:)?href)="#([^"]*)"/g, `$1="#${prefix}$2"`);
+  return `<svg${attrs} width="100%" height="100%" style="display:block${style ? `;${style}` : ''}" aria-hidden="true" focusable="false">${body}`;
+}

@@ -23,7 +23,7 @@ import { ExchangeHomePageState, type HomeServices } from './homePageState';
 import { HomeListView } from './ranking/HomeListView';
 import { RANKING_TAB_KEYS, displayCurrency } from './ranking/homeRanking';
 import { QUICK_ENTRIES, entryOfLabel, entryPages, tokenPresent, type EntryContext } from './homeEntries';
-import { assetUrl } from '@/assets/manifest';
+import { assetMarkup, assetUrl } from '@/assets/manifest';
 // Draws the home's own images before they are looked up.
 import './homeImages';
 import { WebviewPub } from './webview/WebviewPub';
@@ -40,9 +40,12 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** Our drawings are put in the page itself (see `assetMarkup`); other pictures stay images. */
 function Img({ path, size, className }: { path: string; size: [number, number]; className?: string }) {
+  const style: CSSProperties = { width: `calc(${size[0]} * var(--dp))`, height: `calc(${size[1]} * var(--dp))` };
+  const markup = assetMarkup(path);
+  if (markup) return <span className={className} style={{ ...style, display: 'inline-block', overflow: 'hidden' }} data-image={path} dangerouslySetInnerHTML={{ __html: markup }} />;
   const url = assetUrl(path);
-  const style = { width: `calc(${size[0]} * var(--dp))`, height: `calc(${size[1]} * var(--dp))` };
   return url ? <img className={className} src={url} alt="" style={style} draggable={false} /> : <span className={className} style={style} />;
 }
 
