@@ -33,7 +33,7 @@ const FIRST_PRICE_GOAL_MS = 1000;
 const JS_GOAL_BYTES = 250 * 1024;
 /** The frame shows its first tab once this answer is in. */
 const RATES_PATH = '/mqtts/exchange/exchange-rate/getAllRate';
-/** The first tab's live prices come on this topic; the sandbox pushes it once a second. */
+/** The first tab's live prices come on this topic; the sandbox pushes it once a second, and at once when a client asks for it. */
 const LIST_TOPIC = 'exchange-market';
 
 interface Marks {

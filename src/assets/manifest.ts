@@ -200,8 +200,8 @@ export function assetMarkup(path: string): string | undefined {
 /**
  * A drawing made fit to share the page: sized to its box, its ids under a prefix of its own (two
  * drawings may both name a gradient "a"), and black as its first colour, as in a document of its
- * own. Null for one that the page would change: without a viewBox, or with a style sheet or text
- * (the page's rules and fonts would reach them).
+ * own. Null for one that would not stand in the page as it does alone: without a viewBox, or with
+ * a style sheet, text, a script or foreign content (the page's rules and fonts would reach them).
  */
 export function drawingForPage(svg: string, prefix: string): string | null {
   const root = /^\s*(?:<\?xml[^>]*\?>\s*)?<svg\b([^>]*)>/.exec(svg);
