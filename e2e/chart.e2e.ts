@@ -203,23 +203,29 @@ describe('candlestick chart', () => {
   it('paints the area under the close line from its ready picture as the gradient itself would', async () => {
     await h.page.goto('/__gallery/chart-area.html');
     await h.page.waitForFunction(() => document.title === 'ready');
-    // Both themes, the phone's device scales and the landscape size, scrolled to a fractional offset.
-    for (const [width, height, pr, dark, scrollX] of [
-      [375, 450, 2, false, 0],
-      [375, 450, 3, true, 37.3],
-      [812, 335, 3, false, 120.6],
-      [375, 450, 2.625, true, 11.1],
+    // Both themes, the phone's device scales and the landscape size, scrolled to a fractional offset;
+    // then the oldest end (scroll -1) and a few bars, where the view shows past the curve's ends.
+    for (const [width, height, pr, dark, scrollX, count] of [
+      [375, 450, 2, false, 0, 400],
+      [375, 450, 3, true, 37.3, 400],
+      [812, 335, 3, false, 120.6, 400],
+      [375, 450, 2.625, true, 11.1, 400],
+      [375, 450, 3, false, -1, 400],
+      [812, 335, 3, true, 0, 12],
+      [375, 450, 2, true, 0, 1],
     ] as const) {
       const r = await h.page.evaluate(
-        (a) => (window as unknown as { compareArea: (...x: unknown[]) => { pixels: number; differing: number; maxChannelDiff: number; painted: number; copies: [number, number] } }).compareArea(...a),
-        [width, height, pr, dark, scrollX] as const,
+        (a) => (window as unknown as { compareArea: (...x: unknown[]) => { pixels: number; differing: number; visible: number; maxChannelDiff: number; worst: [number, number]; painted: number; copies: [number, number] } }).compareArea(...a),
+        [width, height, pr, dark, scrollX, count] as const,
       );
       expect(r.copies, `${width}x${height}@${pr}`).toEqual([1, 0]);
-      expect(r.painted, `${width}x${height}@${pr}`).toBeGreaterThan(r.pixels * 0.2);
-      // Only some edge pixels may differ, and only by rounding: the clip's coverage and the fill's are
-      // computed apart. A picture off by a row, or without its grid, differs in tens of thousands.
+      expect(r.painted, `${width}x${height}@${pr}`).toBeGreaterThan(r.pixels * (count > 100 ? 0.2 : 0.01));
+      // Only edge pixels may differ, and by rounding: the fill's coverage and the background's put
+      // back are computed apart. Where a grid line meets the edge of the fill one pixel may show it.
+      // A picture off by a row, or a grid line left out, differs in hundreds of pixels or more.
       expect(r.differing, `${width}x${height}@${pr}`).toBeLessThan(r.pixels / 1000);
-      expect(r.maxChannelDiff, `${width}x${height}@${pr}`).toBeLessThanOrEqual(8);
+      expect(r.visible, `${width}x${height}@${pr} at ${r.worst.join(', ')}`).toBeLessThanOrEqual(8);
+      expect(r.maxChannelDiff, `${width}x${height}@${pr} at ${r.worst.join(', ')}`).toBeLessThanOrEqual(24);
     }
   });
 });

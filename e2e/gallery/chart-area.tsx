@@ -22,7 +22,7 @@ function bars(n: number): KLineEntity[] {
 }
 
 /** The painted pixels, and how many images were copied onto the canvas while painting. */
-function paint(width: number, height: number, pr: number, dark: boolean, scrollX: number, hideCanvas: boolean): { data: Uint8ClampedArray; copies: number } {
+function paint(width: number, height: number, pr: number, dark: boolean, scrollX: number, count: number, hideCanvas: boolean): { data: Uint8ClampedArray; copies: number } {
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(width * pr);
   canvas.height = Math.round(height * pr);
@@ -45,9 +45,10 @@ function paint(width: number, height: number, pr: number, dark: boolean, scrollX
     : real;
   const painter = new ChartPainter();
   painter.setSize(width, height);
-  painter.setData(bars(400));
+  painter.setData(bars(count));
   painter.setOptions({ chartColors: compactColors(dark), isLine: true, mainState: MainState.NONE, secondaryState: SecondaryState.RSI, fixedDecimals: 2 });
-  painter.setViewport({ scaleX: 1, scrollX });
+  // A negative offset scrolls to the oldest bar, where the view may show past the data's start.
+  painter.setViewport({ scaleX: 1, scrollX: scrollX < 0 ? Math.abs(painter.minTranslateXFor(1)) : scrollX });
   painter.draw(ctx, pr);
   return { data: real.getImageData(0, 0, canvas.width, canvas.height).data, copies };
 }
@@ -55,29 +56,40 @@ function paint(width: number, height: number, pr: number, dark: boolean, scrollX
 export interface AreaComparison {
   pixels: number;
   differing: number;
+  /** Pixels that differ by more than 8 in a channel. */
+  visible: number;
   maxChannelDiff: number;
+  /** The device pixel where the two differ most. */
+  worst: [number, number];
   /** Pixels that differ from the background: the picture really painted a curve and its fill. */
   painted: number;
   /** Images copied by each way of painting: the app's way copies its picture, the other none. */
   copies: [number, number];
 }
 
-function compare(width: number, height: number, pr: number, dark: boolean, scrollX: number): AreaComparison {
-  const app = paint(width, height, pr, dark, scrollX, false);
-  const filled = paint(width, height, pr, dark, scrollX, true);
+function compare(width: number, height: number, pr: number, dark: boolean, scrollX: number, count = 400): AreaComparison {
+  const app = paint(width, height, pr, dark, scrollX, count, false);
+  const filled = paint(width, height, pr, dark, scrollX, count, true);
   const a = app.data;
   const b = filled.data;
   let differing = 0;
   let maxChannelDiff = 0;
   let painted = 0;
+  let worst: [number, number] = [0, 0];
+  let visible = 0;
   for (let i = 0; i < a.length; i += 4) {
     let d = 0;
     for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(a[i + k] - b[i + k]));
     if (d > 0) differing++;
+    if (d > 8) visible++;
+    if (d > maxChannelDiff) {
+      const w = Math.round(width * pr);
+      worst = [(i / 4) % w, Math.floor(i / 4 / w)];
+    }
     maxChannelDiff = Math.max(maxChannelDiff, d);
     if (a[i] !== a[0] || a[i + 1] !== a[1] || a[i + 2] !== a[2]) painted++;
   }
-  return { pixels: a.length / 4, differing, maxChannelDiff, painted, copies: [app.copies, filled.copies] };
+  return { pixels: a.length / 4, differing, visible, maxChannelDiff, worst, painted, copies: [app.copies, filled.copies] };
 }
 
 (window as unknown as { compareArea: typeof compare }).compareArea = compare;

@@ -169,9 +169,18 @@ export class ChartPainter extends BaseChartPainter {
     const s = this.style;
     const [bottomColor, topColor] = this.colors.backgroundColors;
     if (bottomColor === topColor) {
-      // One colour: the four bands together are the whole view.
+      // One colour: the four bands together are the whole view, less what the line area covers.
       ctx.fillStyle = bottomColor;
-      ctx.fillRect(0, 0, this.width, this.height);
+      const cover = this.list.length > 0 ? this.mainRenderer.opaqueCover(ctx, this.pixelRatio) : null;
+      if (!cover) {
+        ctx.fillRect(0, 0, this.width, this.height);
+        return;
+      }
+      const pr = this.pixelRatio;
+      const [top, bottom, right] = [cover.top / pr, cover.bottom / pr, cover.right / pr];
+      ctx.fillRect(0, 0, this.width, top);
+      if (this.height > bottom) ctx.fillRect(0, bottom, this.width, this.height - bottom);
+      if (this.width > right) ctx.fillRect(right, top, this.width - right, bottom - top);
       return;
     }
     const bands = [new Rect(0, 0, this.width, this.mainRect.bottom)];

@@ -13,6 +13,23 @@ const BASE_LINE_WIDTH = 0.5;
 const COLUMN_TOP = 10;
 const LINE_MODE_WIDTH = 1;
 
+/** The main area under the line fill, ready in device pixels; `top` is its first device row. */
+interface AreaPicture {
+  canvas: HTMLCanvasElement | OffscreenCanvas;
+  top: number;
+}
+
+/**
+ * Where a step of the close curve crosses the row at `y`, which lies between its ends: on the
+ * cubic with both control points at mid-step, y follows 3t^2 - 2t^3 of the step, inverted here
+ * in closed form.
+ */
+function crossingX(x0: number, y0: number, x1: number, y1: number, y: number): number {
+  const s = Math.min(1, Math.max(0, (y - y0) / (y1 - y0)));
+  const t = 0.5 - Math.sin(Math.asin(1 - 2 * s) / 3);
+  return x0 + (x1 - x0) * (1.5 * t * (1 - t) + t * t * t);
+}
+
 const MA_VALUES: ((e: KLineEntity) => number | null)[] = [0, 1, 2].map(
   (s) => (e: KLineEntity) => (e.maValues && s < e.maValues.length ? e.maValues[s] : null),
 );
@@ -34,7 +51,7 @@ export class MainRenderer extends BaseChartRenderer {
   areaBackground: string | null = null;
   private fill: CanvasGradient | null = null;
   private fillKey = '';
-  private picture: { canvas: HTMLCanvasElement | OffscreenCanvas; top: number } | null = null;
+  private picture: AreaPicture | null = null;
   private pictureKey = '';
 
   constructor(rect: Rect, colors: ChartColors, style: ChartStyle, text: TextMeasurer) {
@@ -125,25 +142,21 @@ export class MainRenderer extends BaseChartRenderer {
 
   /**
    * Line mode: the close as one smooth curve, each step a cubic with both control points at
-   * mid-step, over a fill that fades towards the bottom of the area. The curve is traced twice,
-   * once closed for the fill and once open for the stroke: cheaper than keeping path objects.
+   * mid-step, over a fill that fades towards the bottom of the area. The curve is traced once for
+   * the fill and once per hairline of the stroke: cheaper than keeping path objects.
    */
   private drawPolyline(ctx: Ctx, frame: BarFrame): void {
-    const bottom = this.chartRect.bottom;
-    ctx.beginPath();
-    const ends = this.traceCloseCurve(ctx, frame);
-    if (!ends) return;
-    ctx.lineTo(ends[1], bottom);
-    ctx.lineTo(ends[0], bottom);
-    ctx.closePath();
     const picture = this.areaPicture(ctx, frame.pixelRatio);
     if (picture) {
-      ctx.save();
-      ctx.clip();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(picture.canvas, 0, picture.top);
-      ctx.restore();
+      this.drawAreaFromPicture(ctx, frame, picture);
     } else {
+      const bottom = this.chartRect.bottom;
+      ctx.beginPath();
+      const ends = this.traceCloseCurve(ctx, frame);
+      if (!ends) return;
+      ctx.lineTo(ends[1], bottom);
+      ctx.lineTo(ends[0], bottom);
+      ctx.closePath();
       ctx.fillStyle = this.lineFill(ctx);
       ctx.fill();
     }
@@ -153,30 +166,160 @@ export class MainRenderer extends BaseChartRenderer {
     ctx.stroke();
   }
 
+  /**
+   * The picture is copied whole, then everything of it outside the curve's area gets the
+   * background back, and the grid is drawn again there. One solid even-odd fill costs a fraction
+   * of what the same copy through the curve as a clip costs to rasterise at device scale 3, and
+   * the picture covers the whole area, so the background is not laid under it first either.
+   */
+  private drawAreaFromPicture(ctx: Ctx, frame: BarFrame, picture: AreaPicture): void {
+    const pr = frame.pixelRatio;
+    const top = picture.top / pr;
+    const right = picture.canvas.width / pr;
+    // The picture ends on a whole device row, so the clip below cuts on whole pixels.
+    const bottom = (picture.top + picture.canvas.height) / pr;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(picture.canvas, 0, picture.top);
+    ctx.restore();
+    ctx.beginPath();
+    ctx.rect(0, top, right, bottom - top);
+    const ends = this.traceCloseCurve(ctx, frame);
+    if (ends) {
+      ctx.lineTo(ends[1], bottom);
+      ctx.lineTo(ends[0], bottom);
+      ctx.closePath();
+    }
+    ctx.fillStyle = this.areaBackground!;
+    ctx.fill('evenodd');
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, top, right, bottom - top);
+    ctx.clip();
+    const r = this.chartRect;
+    const q = r.height / this.style.gridRows;
+    ctx.beginPath();
+    for (let i = 0; i < this.style.gridRows; i++) this.traceOutsideArea(ctx, frame, ends, r.top + i * q);
+    const columns = this.style.gridColumns;
+    const step = r.width / columns;
+    for (let x = 0; x <= r.width + 1e-6; x += step) {
+      const y = ends && x >= ends[0] && x <= ends[1] ? Math.min(r.bottom, this.closeCurveYAt(frame, x)) : r.bottom;
+      if (!(y > top)) continue;
+      ctx.moveTo(x, COLUMN_TOP);
+      ctx.lineTo(x, y);
+    }
+    ctx.strokeStyle = this.colors.gridColor;
+    ctx.lineWidth = GRID_LINE_WIDTH;
+    ctx.stroke();
+    ctx.beginPath();
+    if (ends) {
+      ctx.moveTo(0, r.bottom);
+      ctx.lineTo(ends[0], r.bottom);
+      ctx.moveTo(ends[1], r.bottom);
+      ctx.lineTo(r.width, r.bottom);
+    } else {
+      ctx.moveTo(0, r.bottom);
+      ctx.lineTo(r.width, r.bottom);
+    }
+    ctx.lineWidth = BASE_LINE_WIDTH;
+    ctx.stroke();
+    ctx.restore();
+  }
+
+  /** Adds the parts of the grid row at `y` that lie outside the curve's area (above it or beside it). */
+  private traceOutsideArea(ctx: Ctx, frame: BarFrame, ends: [number, number] | null, y: number): void {
+    const width = this.chartRect.width;
+    if (!ends) {
+      ctx.moveTo(0, y);
+      ctx.lineTo(width, y);
+      return;
+    }
+    const segment = (a: number, b: number) => {
+      if (b <= a) return;
+      ctx.moveTo(a, y);
+      ctx.lineTo(b, y);
+    };
+    // Left of the curve the row is outside; each step's ends say which side of the row it is on.
+    let from: number | null = 0;
+    this.forEachCloseStep(frame, (x0, y0, x1, y1) => {
+      const below0 = y0 > y;
+      if (below0 !== (from !== null)) {
+        if (from !== null) segment(from, x0);
+        from = from === null ? x0 : null;
+      }
+      if (below0 !== y1 > y) {
+        const x = crossingX(x0, y0, x1, y1, y);
+        if (from !== null) segment(from, x);
+        from = from === null ? x : null;
+      }
+    });
+    segment(from ?? ends[1], width);
+  }
+
+  /** The close curve's y at view x, which lies between the curve's two ends. */
+  private closeCurveYAt(frame: BarFrame, x: number): number {
+    let y = NaN;
+    this.forEachCloseStep(frame, (x0, y0, x1, y1) => {
+      if (!Number.isNaN(y) || x < x0 || x > x1) return;
+      if (!(x1 > x0)) {
+        y = y1;
+        return;
+      }
+      // x(t) = x0 + (x1 - x0) (1.5 t (1 - t) + t^3) rises with t: halve the interval.
+      const u = (x - x0) / (x1 - x0);
+      let lo = 0;
+      let hi = 1;
+      for (let k = 0; k < 24; k++) {
+        const t = (lo + hi) / 2;
+        if (1.5 * t * (1 - t) + t * t * t < u) lo = t;
+        else hi = t;
+      }
+      const t = (lo + hi) / 2;
+      y = y0 + (y1 - y0) * t * t * (3 - 2 * t);
+    });
+    return Number.isNaN(y) ? this.chartRect.bottom : y;
+  }
+
+  /** Each step of the close curve, in view units, oldest first; steps with a missing close are left out. */
+  private forEachCloseStep(frame: BarFrame, step: (x0: number, y0: number, x1: number, y1: number) => void): void {
+    const { list, startIndex, stopIndex } = frame;
+    for (let i = startIndex; i <= stopIndex; i++) {
+      const p = i === 0 ? 0 : i - 1;
+      const y0 = this.getY(list[p].close);
+      const y1 = this.getY(list[i].close);
+      if (!Number.isFinite(y0) || !Number.isFinite(y1)) continue;
+      // The oldest bar has no predecessor: its step starts at the left end of the content.
+      step(i === 0 ? frame.contentToViewX(0) : frame.viewX(p), y0, frame.viewX(i), y1);
+    }
+  }
+
   /** Adds the close curve of the visible bars to the path; the x of its two ends, or null. */
   private traceCloseCurve(ctx: Ctx, frame: BarFrame, dy = 0): [number, number] | null {
-    const { list, startIndex, stopIndex } = frame;
     let firstX = 0;
     let lastX = 0;
     let started = false;
-    for (let i = startIndex; i <= stopIndex; i++) {
-      const p = i === 0 ? 0 : i - 1;
-      const y0 = this.getY(list[p].close) + dy;
-      const y1 = this.getY(list[i].close) + dy;
-      if (!Number.isFinite(y0) || !Number.isFinite(y1)) continue;
-      // The oldest bar has no predecessor: its step starts at the left end of the content.
-      const x0 = i === 0 ? frame.contentToViewX(0) : frame.viewX(p);
-      const x1 = frame.viewX(i);
+    this.forEachCloseStep(frame, (x0, y0, x1, y1) => {
       if (!started) {
-        ctx.moveTo(x0, y0);
+        ctx.moveTo(x0, y0 + dy);
         firstX = x0;
         started = true;
       }
       const m = (x0 + x1) / 2;
-      ctx.bezierCurveTo(m, y0, m, y1, x1, y1);
+      ctx.bezierCurveTo(m, y0 + dy, m, y1 + dy, x1, y1 + dy);
       lastX = x1;
-    }
+    });
     return started ? [firstX, lastX] : null;
+  }
+
+  /**
+   * The device rows and columns the line area paints opaque this frame (from its first row to
+   * the one after its last, and from the left edge), so the background need not be laid there
+   * first; null when it paints none.
+   */
+  opaqueCover(ctx: Ctx, pr: number): { top: number; bottom: number; right: number } | null {
+    if (!this.isLine) return null;
+    const p = this.areaPicture(ctx, pr);
+    return p ? { top: p.top, bottom: p.top + p.canvas.height, right: p.canvas.width } : null;
   }
 
   /** The fill gradient depends only on the area and two colours, so it is kept between frames. */
@@ -195,11 +338,11 @@ export class MainRenderer extends BaseChartRenderer {
 
   /**
    * The whole main area as it looks under the fill (background, grid, fill gradient), in device
-   * pixels. At device scale 3 a translucent gradient over the curve's area costs about twice as
-   * much to rasterise as copying these pixels through the area as a clip, and blending the picture
-   * by the clip's coverage gives what the gradient gave.
+   * pixels. At device scale 3 a translucent gradient over the curve's area costs several times as
+   * much to rasterise as copying these pixels, and an even-odd fill blends the background back in
+   * by the same coverage the gradient would have had.
    */
-  private areaPicture(ctx: Ctx, pr: number): { canvas: HTMLCanvasElement | OffscreenCanvas; top: number } | null {
+  private areaPicture(ctx: Ctx, pr: number): AreaPicture | null {
     const bg = this.areaBackground;
     const owner = (ctx as Partial<Ctx>).canvas;
     if (bg === null || !owner || typeof owner.width !== 'number') return null;
@@ -207,7 +350,9 @@ export class MainRenderer extends BaseChartRenderer {
     // On a multiple of 8 rows, so that a dithered gradient lies on the same pattern as on the canvas.
     const top = Math.floor((r.top * pr) / 8) * 8;
     const width = Math.ceil(r.right * pr);
-    const height = Math.ceil(r.bottom * pr) + 1 - top;
+    // Down to the last whole device row of the area: the rows below belong to the grid of the
+    // area under it too, and the fill has faded out there.
+    const height = Math.floor(r.bottom * pr) - top;
     const c = this.colors;
     const key = `${pr}|${r.top}|${r.bottom}|${r.right}|${bg}|${c.gridColor}|${c.lineFillTopColor}|${c.lineFillBottomColor}|${this.style.gridRows}|${this.style.gridColumns}`;
     if (this.picture && this.pictureKey === key) return this.picture;
