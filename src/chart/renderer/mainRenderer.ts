@@ -312,9 +312,9 @@ export class MainRenderer extends BaseChartRenderer {
   }
 
   /**
-   * The device rows and columns the line area paints opaque this frame (from its first row to
-   * the one after its last, and from the left edge), so the background need not be laid there
-   * first; null when it paints none.
+   * The device pixels the line area paints opaque this frame (rows from `top` up to `bottom`,
+   * columns left of `right`), so the background need not be laid there first; null when it
+   * paints none.
    */
   opaqueCover(ctx: Ctx, pr: number): { top: number; bottom: number; right: number } | null {
     if (!this.isLine) return null;
