@@ -152,11 +152,7 @@ export class MainRenderer extends BaseChartRenderer {
     } else {
       const bottom = this.chartRect.bottom;
       ctx.beginPath();
-      const ends = this.traceCloseCurve(ctx, frame);
-      if (!ends) return;
-      ctx.lineTo(ends[1], bottom);
-      ctx.lineTo(ends[0], bottom);
-      ctx.closePath();
+      if (!this.traceArea(ctx, frame, bottom)) return;
       ctx.fillStyle = this.lineFill(ctx);
       ctx.fill();
     }
@@ -184,12 +180,7 @@ export class MainRenderer extends BaseChartRenderer {
     ctx.restore();
     ctx.beginPath();
     ctx.rect(0, top, right, bottom - top);
-    const ends = this.traceCloseCurve(ctx, frame);
-    if (ends) {
-      ctx.lineTo(ends[1], bottom);
-      ctx.lineTo(ends[0], bottom);
-      ctx.closePath();
-    }
+    const ends = this.traceArea(ctx, frame, bottom);
     ctx.fillStyle = this.areaBackground!;
     ctx.fill('evenodd');
     ctx.save();
@@ -291,6 +282,17 @@ export class MainRenderer extends BaseChartRenderer {
       // The oldest bar has no predecessor: its step starts at the left end of the content.
       step(i === 0 ? frame.contentToViewX(0) : frame.viewX(p), y0, frame.viewX(i), y1);
     }
+  }
+
+  /** Adds the area under the close curve down to `bottom` as a closed shape; the curve's ends, or null. */
+  private traceArea(ctx: Ctx, frame: BarFrame, bottom: number): [number, number] | null {
+    const ends = this.traceCloseCurve(ctx, frame);
+    if (ends) {
+      ctx.lineTo(ends[1], bottom);
+      ctx.lineTo(ends[0], bottom);
+      ctx.closePath();
+    }
+    return ends;
   }
 
   /** Adds the close curve of the visible bars to the path; the x of its two ends, or null. */
