@@ -228,23 +228,4 @@ describe('candlestick chart', () => {
       expect(r.maxChannelDiff, `${width}x${height}@${pr} at ${r.worst.join(', ')}`).toBeLessThanOrEqual(24);
     }
   });
-
-  it('paints each area on its own band of background as it would on a background laid first', async () => {
-    await h.page.goto('/__gallery/chart-area.html');
-    await h.page.waitForFunction(() => document.title === 'ready');
-    // Whole device scales only: at 2.625 the gradient's own bands meet on fractional rows.
-    for (const [width, height, pr, dark, mode, selectX] of [
-      [375, 450, 3, true, 'candle', null],
-      [812, 335, 3, false, 'boll', 400],
-      [375, 450, 2, false, 'candle', 120],
-      [375, 450, 2, true, 'line', 200],
-    ] as const) {
-      const r = await h.page.evaluate(
-        (a) => (window as unknown as { compareBands: (...x: unknown[]) => { pixels: number; maxChannelDiff: number; worst: [number, number] } }).compareBands(...a),
-        [width, height, pr, dark, mode, selectX] as const,
-      );
-      // One step of blue, blended under whatever is translucent; a line cut in half differs by far more.
-      expect(r.maxChannelDiff, `${width}x${height}@${pr} ${mode} at ${r.worst.join(', ')}`).toBeLessThanOrEqual(2);
-    }
-  });
 });

@@ -21,18 +21,6 @@ function bars(n: number): KLineEntity[] {
   return list;
 }
 
-/** The context as a painter sees it when it cannot reach the canvas, and so keeps no picture. */
-function withoutCanvas(real: CanvasRenderingContext2D): CanvasRenderingContext2D {
-  return new Proxy(real, {
-    get: (target, key) => {
-      if (key === 'canvas') return undefined;
-      const v = Reflect.get(target, key, target) as unknown;
-      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
-    },
-    set: (target, key, value) => Reflect.set(target, key, value, target),
-  }) as CanvasRenderingContext2D;
-}
-
 /** The painted pixels, and how many images were copied onto the canvas while painting. */
 function paint(width: number, height: number, pr: number, dark: boolean, scrollX: number, count: number, hideCanvas: boolean): { data: Uint8ClampedArray; copies: number } {
   const canvas = document.createElement('canvas');
@@ -45,7 +33,16 @@ function paint(width: number, height: number, pr: number, dark: boolean, scrollX
     copies++;
     drawImage(...a);
   }) as CanvasRenderingContext2D['drawImage'];
-  const ctx = hideCanvas ? withoutCanvas(real) : real;
+  const ctx = hideCanvas
+    ? (new Proxy(real, {
+        get: (target, key) => {
+          if (key === 'canvas') return undefined;
+          const v = Reflect.get(target, key, target) as unknown;
+          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+        },
+        set: (target, key, value) => Reflect.set(target, key, value, target),
+      }) as CanvasRenderingContext2D)
+    : real;
   const painter = new ChartPainter();
   painter.setSize(width, height);
   painter.setData(bars(count));
@@ -95,52 +92,5 @@ function compare(width: number, height: number, pr: number, dark: boolean, scrol
   return { pixels: a.length / 4, differing, visible, maxChannelDiff, worst, painted, copies: [app.copies, filled.copies] };
 }
 
-/**
- * Paints a chart on its one-colour background, which the painter lays area by area, and on a
- * background that fades by one step of blue, which it lays whole before drawing anything; the two
- * may differ by that step alone. A band laid over the bottom of the area above it shows more.
- */
-function compareBands(width: number, height: number, pr: number, dark: boolean, mode: 'candle' | 'boll' | 'line', selectX: number | null): { pixels: number; maxChannelDiff: number; worst: [number, number] } {
-  const draw = (nudge: boolean) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(width * pr);
-    canvas.height = Math.round(height * pr);
-    const real = canvas.getContext('2d')!;
-    // Without its canvas the line area is filled rather than copied, the same both ways.
-    const ctx = withoutCanvas(real);
-    const colors = compactColors(dark);
-    const bg = colors.backgroundColors[0];
-    const blue = parseInt(bg.slice(5, 7), 16);
-    if (nudge) colors.backgroundColors = [bg, bg.slice(0, 5) + (blue === 255 ? 254 : blue + 1).toString(16).padStart(2, '0')];
-    const painter = new ChartPainter();
-    painter.setSize(width, height);
-    painter.setData(bars(400));
-    painter.setOptions({
-      chartColors: colors,
-      fixedDecimals: 2,
-      isLine: mode === 'line',
-      mainState: mode === 'boll' ? MainState.BOLL : MainState.MA,
-      secondaryState: mode === 'candle' ? SecondaryState.MACD : mode === 'boll' ? SecondaryState.KDJ : SecondaryState.RSI,
-    });
-    painter.setViewport({ scaleX: 1, scrollX: 30.7, isLongPress: selectX !== null, selectX: selectX ?? 0 });
-    painter.draw(ctx, pr);
-    return real.getImageData(0, 0, canvas.width, canvas.height).data;
-  };
-  const a = draw(false);
-  const b = draw(true);
-  let maxChannelDiff = 0;
-  let worst: [number, number] = [0, 0];
-  for (let i = 0; i < a.length; i += 4) {
-    let d = 0;
-    for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(a[i + k] - b[i + k]));
-    if (d > maxChannelDiff) {
-      const w = Math.round(width * pr);
-      worst = [(i / 4) % w, Math.floor(i / 4 / w)];
-      maxChannelDiff = d;
-    }
-  }
-  return { pixels: a.length / 4, maxChannelDiff, worst };
-}
-
-Object.assign(window, { compareArea: compare, compareBands });
+(window as unknown as { compareArea: typeof compare }).compareArea = compare;
 document.title = 'ready';

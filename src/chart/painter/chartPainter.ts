@@ -1,5 +1,6 @@
+import type { KLineEntity } from '../entity/kLineEntity';
 import { VerticalTextAlignment, type InfoWindowEntity } from '../entity/states';
-import { oddPixelWidth, SERIES_LINE_WIDTH, type BaseChartRenderer } from '../renderer/baseChartRenderer';
+import { oddPixelWidth, type BaseChartRenderer } from '../renderer/baseChartRenderer';
 import { Rect, type Ctx } from '../renderer/geometry';
 import { MainRenderer } from '../renderer/mainRenderer';
 import { SecondaryRenderer } from '../renderer/secondaryRenderer';
@@ -49,8 +50,6 @@ export class ChartPainter extends BaseChartPainter {
   private readonly secondaryRenderer: SecondaryRenderer;
   private readonly dates = new Map<number, string>();
   private dateFormats: readonly string[] = [];
-  /** What the line area's picture covers this frame, in device pixels. */
-  private cover: { top: number; bottom: number; right: number } | null = null;
   /** Receives the candle under the crosshair while a long press lasts. */
   infoSink: InfoWindowSink | null = null;
 
@@ -92,27 +91,14 @@ export class ChartPainter extends BaseChartPainter {
     this.initRect();
     this.calculateValue();
     this.initChartRenderer();
-    const perBand = this.drawBg(ctx);
-    const bands = this.bandRows();
-    const renderers = this.renderers;
-    const hasBars = this.list.length > 0;
-    const selected = this.view.isLongPress ? this.calculateSelectedX(this.view.selectX) : this.list.length - 1;
-    // Area by area, each on its band of background just laid: at device scale 3 the canvas is
-    // larger than the processor's caches, and drawing on rows written moments before costs about
-    // two thirds of drawing on rows written at the start of the frame.
-    for (let k = 0; k < renderers.length; k++) {
-      const r = renderers[k];
-      if (perBand) this.fillRows(ctx, bands[k], bands[k + 1]);
-      r.drawGrid(ctx, this.style.gridRows, this.style.gridColumns);
-      if (!hasBars) continue;
-      r.drawChart(ctx, this);
-      if (this.view.isLongPress) this.drawCrossLine(ctx, bands[k], bands[k + 1], k === 0);
-      r.drawVerticalText(ctx);
-      r.drawText(ctx, this.list[selected]);
-    }
-    if (perBand) this.fillRows(ctx, bands[renderers.length], bands[renderers.length + 1]);
-    if (hasBars) {
+    this.drawBg(ctx);
+    this.drawGrid(ctx);
+    if (this.list.length > 0) {
+      this.drawChart(ctx);
+      this.drawVerticalText(ctx);
       this.drawDate(ctx);
+      const selected = this.view.isLongPress ? this.calculateSelectedX(this.view.selectX) : this.list.length - 1;
+      this.drawText(ctx, this.list[selected]);
       this.drawMaxAndMin(ctx);
       this.drawNowPrice(ctx);
       if (this.view.isLongPress) this.drawCrossLineText(ctx);
@@ -179,30 +165,23 @@ export class ChartPainter extends BaseChartPainter {
     return label;
   }
 
-  /**
-   * The device rows where each area's band starts, and the view's last row. A band starts below
-   * everything the area above it draws (a series at the bottom of its range reaches half a line
-   * and a pixel of smoothing past the area), so laying it never cuts into what is drawn already;
-   * on whole rows, so bands laid apart do not blend at their edges.
-   */
-  private bandRows(): number[] {
-    const pr = this.pixelRatio;
-    const end = this.height * pr;
-    const rows = [0];
-    for (const r of [this.mainRect, this.volRect, this.secondaryRect]) {
-      if (r) rows.push(Math.min(end, Math.ceil((r.bottom + SERIES_LINE_WIDTH / 2) * pr + 0.5)));
-    }
-    rows.push(end);
-    return rows;
-  }
-
-  /** A gradient is laid whole here; a background of one colour is left to `fillRows`, band by band. */
-  private drawBg(ctx: Ctx): boolean {
+  private drawBg(ctx: Ctx): void {
     const s = this.style;
     const [bottomColor, topColor] = this.colors.backgroundColors;
     if (bottomColor === topColor) {
-      this.cover = this.list.length > 0 ? this.mainRenderer.opaqueCover(ctx, this.pixelRatio) : null;
-      return true;
+      // One colour: the four bands together are the whole view, less what the line area covers.
+      ctx.fillStyle = bottomColor;
+      const cover = this.list.length > 0 ? this.mainRenderer.opaqueCover(ctx, this.pixelRatio) : null;
+      if (!cover) {
+        ctx.fillRect(0, 0, this.width, this.height);
+        return;
+      }
+      const pr = this.pixelRatio;
+      const [top, bottom, right] = [cover.top / pr, cover.bottom / pr, cover.right / pr];
+      ctx.fillRect(0, 0, this.width, top);
+      if (this.height > bottom) ctx.fillRect(0, bottom, this.width, this.height - bottom);
+      if (this.width > right) ctx.fillRect(right, top, this.width - right, bottom - top);
+      return;
     }
     const bands = [new Rect(0, 0, this.width, this.mainRect.bottom)];
     if (this.volRect) bands.push(new Rect(0, this.volRect.top - s.childPadding, this.width, this.volRect.bottom));
@@ -216,34 +195,19 @@ export class ChartPainter extends BaseChartPainter {
       ctx.fillStyle = g;
       ctx.fillRect(r.left, r.top, r.width, r.height);
     }
-    return false;
   }
 
-  /** The background colour over device rows top to bottom, less what the line area covers. */
-  private fillRows(ctx: Ctx, top: number, bottom: number): void {
-    if (!(bottom > top)) return;
-    const pr = this.pixelRatio;
-    const right = this.width * pr;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.fillStyle = this.colors.backgroundColors[0];
-    const c = this.cover;
-    const from = c ? Math.max(top, c.top) : bottom;
-    const to = c ? Math.min(bottom, c.bottom) : bottom;
-    if (c && from < to) {
-      if (from > top) ctx.fillRect(0, top, right, from - top);
-      if (right > c.right) ctx.fillRect(c.right, from, right - c.right, to - from);
-      if (bottom > to) ctx.fillRect(0, to, right, bottom - to);
-    } else {
-      ctx.fillRect(0, top, right, bottom - top);
-    }
-    ctx.setTransform(pr, 0, 0, pr, 0, 0);
+  private drawGrid(ctx: Ctx): void {
+    for (const r of this.renderers) r.drawGrid(ctx, this.style.gridRows, this.style.gridColumns);
   }
 
-  /**
-   * The band through the selected bar over device rows top to bottom, and with `withLine` the
-   * line and dot through its close; snapped like the candles so they line up.
-   */
-  private drawCrossLine(ctx: Ctx, top: number, bottom: number, withLine: boolean): void {
+  private drawChart(ctx: Ctx): void {
+    for (const r of this.renderers) r.drawChart(ctx, this);
+    if (this.view.isLongPress) this.drawCrossLine(ctx);
+  }
+
+  /** The band and line through the selected bar, snapped like the candles so they line up. */
+  private drawCrossLine(ctx: Ctx): void {
     const index = this.calculateSelectedX(this.view.selectX);
     const pr = this.pixelRatio;
     const x = this.viewX(index);
@@ -252,14 +216,9 @@ export class ChartPainter extends BaseChartPainter {
     // Same odd width and column as the candle body, so the band covers it exactly.
     const bandPx = oddPixelWidth(s.vCrossWidth * this.view.scaleX * pr);
     const column = Math.floor(x * pr);
-    // Pieces cut on whole rows add up to the band drawn at once.
-    const from = Math.max(top, s.topPadding * pr);
-    const to = Math.min(bottom, (this.height - s.bottomDateHeight) * pr);
-    if (to > from) {
-      ctx.fillStyle = this.colors.crossBandColor;
-      ctx.fillRect((column - (bandPx - 1) / 2) / pr, from / pr, bandPx / pr, (to - from) / pr);
-    }
-    if (!withLine || !Number.isFinite(y)) return;
+    ctx.fillStyle = this.colors.crossBandColor;
+    ctx.fillRect((column - (bandPx - 1) / 2) / pr, s.topPadding, bandPx / pr, this.height - s.bottomDateHeight - s.topPadding);
+    if (!Number.isFinite(y)) return;
     // A hairline is crisp only on a pixel centre.
     const lineY = (Math.round(y * pr) + 0.5) / pr;
     ctx.beginPath();
@@ -272,6 +231,10 @@ export class ChartPainter extends BaseChartPainter {
     ctx.arc((column + 0.5) / pr, y, (CROSS_DOT * Math.max(1, this.view.scaleX)) / 2, 0, Math.PI * 2);
     ctx.fillStyle = this.colors.crossLineColor;
     ctx.fill();
+  }
+
+  private drawVerticalText(ctx: Ctx): void {
+    for (const r of this.renderers) r.drawVerticalText(ctx);
   }
 
   private drawDate(ctx: Ctx): void {
@@ -290,6 +253,10 @@ export class ChartPainter extends BaseChartPainter {
       const left = Math.min(this.width - w, Math.max(0, step * k - w / 2));
       this.text.draw(ctx, label, left, this.height - (band - h) / 2 - h, this.colors.textColor);
     }
+  }
+
+  private drawText(ctx: Ctx, candle: KLineEntity): void {
+    for (const r of this.renderers) r.drawText(ctx, candle);
   }
 
   private drawMaxAndMin(ctx: Ctx): void {
