@@ -4,7 +4,7 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { TradePriceitem } from '@/shell/parts';
 import { argb, ExColors } from '@/shell/theme';
 import { amountText, DEPTH_BAR_FULL_WIDTH, priceText } from '@/shell/parts/trade-priceitem/TradePriceitem';
-import { DepthBars } from '@/shell/parts/trade-priceitem/DepthBars';
+import { PushedDepthBars } from '@/shell/parts/trade-priceitem/DepthBars';
 import { words } from '@/shell/parts/common/words';
 import { showTradedepthBottomSheet } from '@/shell/sheets';
 import { useLiveValue } from '@/shell/live/useLive';
@@ -42,9 +42,19 @@ const BookRow = memo(TradePriceitem);
 const FRAME_LEVEL = { price: -1, amount: -1 };
 const CELLS = '.part-price-row-price, .part-price-row-amount';
 
+const askRatios = (rows: readonly BookLevel[]) => depthRatios(rows, true);
+const bidRatios = (rows: readonly BookLevel[]) => depthRatios(rows, false);
+
 /** The side's depth bars, redrawn by its pushes without the rows. */
 function SideBars({ notifier, isAsk }: { notifier: ValueNotifier<BookLevel[]>; isAsk: boolean }) {
-  return <DepthBars ratios={depthRatios(useLiveValue(notifier), isAsk)} color={argb(isAsk ? ExColors.downColorTransparent : ExColors.upColorTransparent)} fullWidth={DEPTH_BAR_FULL_WIDTH} />;
+  return (
+    <PushedDepthBars
+      notifier={notifier}
+      ratios={isAsk ? askRatios : bidRatios}
+      color={argb(isAsk ? ExColors.downColorTransparent : ExColors.upColorTransparent)}
+      fullWidth={DEPTH_BAR_FULL_WIDTH}
+    />
+  );
 }
 
 /** One side of the book: rows made once, each frame's pushed prices and amounts written in place. */

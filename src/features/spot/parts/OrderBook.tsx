@@ -4,13 +4,13 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { TradePriceitem } from '@/shell/parts';
 import { argb, ExColors } from '@/shell/theme';
 import { amountText, DEPTH_BAR_FULL_WIDTH, priceText } from '@/shell/parts/trade-priceitem/TradePriceitem';
-import { DepthBars } from '@/shell/parts/trade-priceitem/DepthBars';
+import { PushedDepthBars } from '@/shell/parts/trade-priceitem/DepthBars';
 import { words } from '@/shell/parts/common/words';
 import { showTradedepthBottomSheet } from '@/shell/sheets';
 import { depthRatios, DishBean, PLACEHOLDER } from '../dishBean';
 import type { ExchangeTradePageState } from '../exchangeTradePageState';
 import { BOOK_MODE_ICONS, spotImage } from '../spotImages';
-import { useNotifier, usePushes, type SpotLook } from '../spotLook';
+import { usePushes, type SpotLook } from '../spotLook';
 import { usePushedRowTexts } from '@/shell/live/rowTexts';
 import type { ValueNotifier } from '@/core/mqtt';
 import { printDouble } from '@/core/util/printDouble';
@@ -24,10 +24,19 @@ const BookRow = memo(TradePriceitem);
 const FRAME_BEAN = DishBean.placeholder('');
 const CELLS = '.part-price-row-price, .part-price-row-amount';
 
+const askRatios = (rows: readonly DishBean[]) => depthRatios(rows, true);
+const bidRatios = (rows: readonly DishBean[]) => depthRatios(rows, false);
+
 /** The side's depth bars, redrawn by its pushes without the rows. */
 function SideBars({ notifier, isAsk }: { notifier: ValueNotifier<DishBean[]>; isAsk: boolean }) {
-  const ratios = depthRatios(useNotifier(notifier), isAsk);
-  return <DepthBars ratios={ratios} color={argb(isAsk ? ExColors.downColorTransparent : ExColors.upColorTransparent)} fullWidth={DEPTH_BAR_FULL_WIDTH} />;
+  return (
+    <PushedDepthBars
+      notifier={notifier}
+      ratios={isAsk ? askRatios : bidRatios}
+      color={argb(isAsk ? ExColors.downColorTransparent : ExColors.upColorTransparent)}
+      fullWidth={DEPTH_BAR_FULL_WIDTH}
+    />
+  );
 }
 
 /** One side of the book: rows made once, each frame's pushed prices and amounts written in place. */

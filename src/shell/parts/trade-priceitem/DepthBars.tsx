@@ -4,6 +4,8 @@ import { DEPTH_EASE_MS } from './depthEase';
 import type { DepthCurve } from './depthBarsPaint';
 import { drawsOffPage, openDepthBarsSide, watchWorkerLost, type DepthBarsSide } from './depthBarsSide';
 import { clampDepth } from './TradePriceitem';
+import type { ValueNotifier } from '@/core/mqtt';
+import { useLiveWrite } from '@/shell/live/useLive';
 
 export interface DepthBarsProps {
   /** Each row's bar as a share of the full width, 0 to 1, top row first. */
@@ -28,15 +30,52 @@ export interface DepthBarsProps {
  */
 export function DepthBars(props: DepthBarsProps) {
   // A lost worker cannot give a canvas back: the bars start again on a new one.
-  const [generation, setGeneration] = useState(0);
-  useEffect(() => (drawsOffPage() ? watchWorkerLost(() => setGeneration((g) => g + 1)) : undefined), []);
+  const generation = useWorkerGeneration();
   return <DepthBarsCanvas key={generation} {...props} />;
 }
 
-function DepthBarsCanvas({ ratios, color, from = 'right', fullWidth, durationMs = DEPTH_EASE_MS, curve = 'standard' }: DepthBarsProps) {
+export interface PushedDepthBarsProps<T> extends Omit<DepthBarsProps, 'ratios'> {
+  /** The pushed value the bars are drawn from. */
+  notifier: ValueNotifier<T>;
+  /** Each row's bar for a value, as `DepthBarsProps.ratios`. */
+  ratios: (value: T) => readonly number[];
+}
+
+/**
+ * Depth bars drawn straight from a pushed value, once per frame while the screen is shown,
+ * without rendering: a book side's bars move with every push, and a render of them per push cost
+ * more than posting the lengths.
+ */
+export function PushedDepthBars<T>(props: PushedDepthBarsProps<T>) {
+  const generation = useWorkerGeneration();
+  return <PushedDepthBarsCanvas key={generation} {...props} />;
+}
+
+function useWorkerGeneration(): number {
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => (drawsOffPage() ? watchWorkerLost(() => setGeneration((g) => g + 1)) : undefined), []);
+  return generation;
+}
+
+function DepthBarsCanvas({ ratios, color, ...look }: DepthBarsProps) {
+  const { canvasRef, side } = useDepthBarsSide(look);
+  // A render that brings the same lengths and colour draws nothing.
+  useLayoutEffect(() => side.current?.bars(ratios.map(clampDepth), color));
+  return <canvas ref={canvasRef} className="part-depth-bars" aria-hidden="true" />;
+}
+
+function PushedDepthBarsCanvas<T>({ notifier, ratios, color, ...look }: PushedDepthBarsProps<T>) {
+  const { canvasRef, side } = useDepthBarsSide(look);
+  useLiveWrite(notifier, (value) => side.current?.bars(ratios(value).map(clampDepth), color));
+  return <canvas ref={canvasRef} className="part-depth-bars" aria-hidden="true" />;
+}
+
+/** Opens the canvas's side for its life and fits it to the canvas's size. */
+function useDepthBarsSide({ from = 'right', fullWidth, durationMs = DEPTH_EASE_MS, curve = 'standard' }: Omit<DepthBarsProps, 'ratios' | 'color'>) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const side = useRef<DepthBarsSide | null>(null);
 
+  // Declared before the caller's drawing effect, so the side is open when it first draws.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
@@ -49,9 +88,6 @@ function DepthBarsCanvas({ ratios, color, from = 'right', fullWidth, durationMs 
     // The side's edge and ease are fixed for the canvas's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // A render that brings the same lengths and colour draws nothing.
-  useLayoutEffect(() => side.current?.bars(ratios.map(clampDepth), color));
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -71,5 +107,5 @@ function DepthBarsCanvas({ ratios, color, from = 'right', fullWidth, durationMs 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <canvas ref={canvasRef} className="part-depth-bars" aria-hidden="true" />;
+  return { canvasRef, side };
 }
