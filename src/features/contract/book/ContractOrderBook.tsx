@@ -2,9 +2,8 @@ import { memo, useCallback, useMemo } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { TradePriceitem } from '@/shell/parts';
-import { argb, ExColors } from '@/shell/theme';
-import { amountText, DEPTH_BAR_FULL_WIDTH, priceText } from '@/shell/parts/trade-priceitem/TradePriceitem';
-import { PushedDepthBars } from '@/shell/parts/trade-priceitem/DepthBars';
+import { amountText, priceText } from '@/shell/parts/trade-priceitem/TradePriceitem';
+import { BookSideBars } from '@/shell/parts/trade-priceitem/DepthBars';
 import { words } from '@/shell/parts/common/words';
 import { showTradedepthBottomSheet } from '@/shell/sheets';
 import { useLiveValue } from '@/shell/live/useLive';
@@ -42,21 +41,6 @@ const BookRow = memo(TradePriceitem);
 const FRAME_LEVEL = { price: -1, amount: -1 };
 const CELLS = '.part-price-row-price, .part-price-row-amount';
 
-const askRatios = (rows: readonly BookLevel[]) => depthRatios(rows, true);
-const bidRatios = (rows: readonly BookLevel[]) => depthRatios(rows, false);
-
-/** The side's depth bars, redrawn by its pushes without the rows. */
-function SideBars({ notifier, isAsk }: { notifier: ValueNotifier<BookLevel[]>; isAsk: boolean }) {
-  return (
-    <PushedDepthBars
-      notifier={notifier}
-      ratios={isAsk ? askRatios : bidRatios}
-      color={argb(isAsk ? ExColors.downColorTransparent : ExColors.upColorTransparent)}
-      fullWidth={DEPTH_BAR_FULL_WIDTH}
-    />
-  );
-}
-
 /** One side of the book: rows made once, each frame's pushed prices and amounts written in place. */
 function Side({ notifier, isAsk, state, scale }: { notifier: ValueNotifier<BookLevel[]>; isAsk: boolean; state: ContractScreenState; scale: number }) {
   const texts = useCallback((row: BookLevel) => [priceText(row.price, scale), amountText(row.amount)], [scale]);
@@ -64,7 +48,7 @@ function Side({ notifier, isAsk, state, scale }: { notifier: ValueNotifier<BookL
   const taps = useMemo(() => Array.from({ length: count }, (_, i) => () => state.setPrice(printDouble(drawn(i)?.price ?? FRAME_LEVEL.price))), [count, state, drawn]);
   return (
     <div className="ct-book__side">
-      <SideBars notifier={notifier} isAsk={isAsk} />
+      <BookSideBars notifier={notifier} isAsk={isAsk} depthRatios={depthRatios} />
       <div className="ct-book__rows" data-testid={isAsk ? 'ct-asks' : 'ct-bids'} ref={body}>
         {taps.map((tap, i) => (
           <BookRow key={i} dishBean={FRAME_LEVEL} isSell={isAsk} priceScale={scale} onTap={tap} />

@@ -2,9 +2,8 @@ import { memo, useCallback, useMemo } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { TradePriceitem } from '@/shell/parts';
-import { argb, ExColors } from '@/shell/theme';
-import { amountText, DEPTH_BAR_FULL_WIDTH, priceText } from '@/shell/parts/trade-priceitem/TradePriceitem';
-import { PushedDepthBars } from '@/shell/parts/trade-priceitem/DepthBars';
+import { amountText, priceText } from '@/shell/parts/trade-priceitem/TradePriceitem';
+import { BookSideBars } from '@/shell/parts/trade-priceitem/DepthBars';
 import { words } from '@/shell/parts/common/words';
 import { showTradedepthBottomSheet } from '@/shell/sheets';
 import { depthRatios, DishBean, PLACEHOLDER } from '../dishBean';
@@ -24,21 +23,6 @@ const BookRow = memo(TradePriceitem);
 const FRAME_BEAN = DishBean.placeholder('');
 const CELLS = '.part-price-row-price, .part-price-row-amount';
 
-const askRatios = (rows: readonly DishBean[]) => depthRatios(rows, true);
-const bidRatios = (rows: readonly DishBean[]) => depthRatios(rows, false);
-
-/** The side's depth bars, redrawn by its pushes without the rows. */
-function SideBars({ notifier, isAsk }: { notifier: ValueNotifier<DishBean[]>; isAsk: boolean }) {
-  return (
-    <PushedDepthBars
-      notifier={notifier}
-      ratios={isAsk ? askRatios : bidRatios}
-      color={argb(isAsk ? ExColors.downColorTransparent : ExColors.upColorTransparent)}
-      fullWidth={DEPTH_BAR_FULL_WIDTH}
-    />
-  );
-}
-
 /** One side of the book: rows made once, each frame's pushed prices and amounts written in place. */
 function Side({ notifier, isAsk, state, priceScale }: { notifier: ValueNotifier<DishBean[]>; isAsk: boolean; state: ExchangeTradePageState; priceScale: number }) {
   const texts = useCallback((row: DishBean) => [priceText(row.price, priceScale), amountText(row.amount)], [priceScale]);
@@ -46,7 +30,7 @@ function Side({ notifier, isAsk, state, priceScale }: { notifier: ValueNotifier<
   const taps = useMemo(() => Array.from({ length: count }, (_, i) => () => state.setPrice(printDouble(drawn(i)?.price ?? PLACEHOLDER))), [count, state, drawn]);
   return (
     <div className="spot-book__side">
-      <SideBars notifier={notifier} isAsk={isAsk} />
+      <BookSideBars notifier={notifier} isAsk={isAsk} depthRatios={depthRatios} />
       <div className="spot-book__rows" data-testid={isAsk ? 'spot-asks' : 'spot-bids'} ref={body}>
         {taps.map((tap, i) => (
           <BookRow key={i} dishBean={FRAME_BEAN} isSell={isAsk} priceScale={priceScale} onTap={tap} />

@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dp } from '@/shell/theme/screen';
 import { DEPTH_EASE_MS } from './depthEase';
 import type { DepthCurve } from './depthBarsPaint';
 import { drawsOffPage, openDepthBarsSide, watchWorkerLost, type DepthBarsSide } from './depthBarsSide';
-import { clampDepth } from './TradePriceitem';
+import { argb, ExColors } from '@/shell/theme';
+import { clampDepth, DEPTH_BAR_FULL_WIDTH } from './TradePriceitem';
 import type { ValueNotifier } from '@/core/mqtt';
 import { useLiveWrite } from '@/shell/live/useLive';
 
@@ -49,6 +50,15 @@ export interface PushedDepthBarsProps<T> extends Omit<DepthBarsProps, 'ratios'> 
 export function PushedDepthBars<T>(props: PushedDepthBarsProps<T>) {
   const generation = useWorkerGeneration();
   return <PushedDepthBarsCanvas key={generation} {...props} />;
+}
+
+/**
+ * A trade screen's book side's bars, in the side's colour, drawn from the side's pushes.
+ * `depthRatios` gives each row's bar for the side's rows.
+ */
+export function BookSideBars<T>({ notifier, isAsk, depthRatios }: { notifier: ValueNotifier<T>; isAsk: boolean; depthRatios: (rows: T, isAsk: boolean) => readonly number[] }) {
+  const ratios = useCallback((rows: T) => depthRatios(rows, isAsk), [depthRatios, isAsk]);
+  return <PushedDepthBars notifier={notifier} ratios={ratios} color={argb(isAsk ? ExColors.downColorTransparent : ExColors.upColorTransparent)} fullWidth={DEPTH_BAR_FULL_WIDTH} />;
 }
 
 function useWorkerGeneration(): number {
