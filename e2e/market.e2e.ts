@@ -201,6 +201,32 @@ describe('market tab and chart screens', () => {
     const canvas = page.getByTestId('chart-screen').getByTestId('kchart').locator('canvas');
     await expect.poll(() => canvas.getAttribute('data-scroll-x'), { timeout: 8000 }).toBe('0');
     await page.waitForTimeout(400);
+    // Painted off the page's thread: a canvas handed to a worker refuses a context on the page,
+    // and what the worker paints is on the screen (candles, lines and texts over the background).
+    const handedOver = await canvas.evaluate((el) => {
+      try {
+        (el as HTMLCanvasElement).getContext('2d');
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(handedOver).toBe(true);
+    const painted = await page.evaluate(async (png) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const px = ctx.getImageData(0, 0, c.width, c.height).data;
+      const colours = new Set<number>();
+      for (let i = 0; i < px.length; i += 4) colours.add((px[i] << 16) | (px[i + 1] << 8) | px[i + 2]);
+      return colours.size;
+    }, (await canvas.screenshot()).toString('base64'));
+    expect(painted).toBeGreaterThan(50);
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });

@@ -201,6 +201,10 @@ interface RowResult {
   busyWhileGesture: number;
   /** The page's workers' CPU over the feed window, as a share of one core; NaN if unknown. */
   workerShare: number;
+  /** The same while the finger moves. */
+  workerShareWhileGesture: number;
+  /** The frames the chart worker painted while the chart dragged; null on other screens. */
+  chartFrames: (FrameCount & { longestPaintMs: number }) | null;
   longTasks: number[];
   frames: FrameCount;
   heapStart: number;
@@ -297,6 +301,37 @@ const WATCH = `(() => {
 })();`;
 
 /**
+ * Run in the chart worker while the chart drags: the gaps between the animation frames it paints
+ * in (each move of the finger asks for one) and its longest paint call. The worker's frames are
+ * what the chart shows; the page's own frames only carry the moves to it.
+ */
+const COUNT_WORKER_FRAMES = `(() => {
+  const FRAME = ${FRAME_MS};
+  const scope = self;
+  const native = (scope.__benchNativeFrame ??= scope.requestAnimationFrame.bind(scope));
+  const c = { frames: 0, dropped: 0, worst: 0, last: undefined, longest: 0 };
+  scope.__benchFrames = c;
+  scope.requestAnimationFrame = (cb) => native((t) => {
+    if (c.last !== undefined) {
+      const gap = t - c.last;
+      c.frames += 1;
+      c.dropped += Math.max(0, Math.round(gap / FRAME) - 1);
+      c.worst = Math.max(c.worst, gap);
+    }
+    c.last = t;
+    const t0 = performance.now();
+    cb(t);
+    c.longest = Math.max(c.longest, performance.now() - t0);
+  });
+})()`;
+const STOP_WORKER_FRAMES = `(() => {
+  const scope = self;
+  scope.requestAnimationFrame = scope.__benchNativeFrame;
+  const c = scope.__benchFrames;
+  return { frames: c.frames, dropped: c.dropped, worstGapMs: c.worst, longestPaintMs: c.longest };
+})()`;
+
+/**
  * Counts, on the broker, the messages each followed topic carries to the page, so a tab's cost
  * can be set against what it listens to. Topics are grouped by channel ("exchange-thumb/*").
  */
@@ -389,31 +424,51 @@ async function reading(cdp: CDPSession): Promise<Reading> {
   return { taskSeconds: get('TaskDuration'), wallSeconds: get('Timestamp'), heapBytes: get('JSHeapUsedSize') };
 }
 
-/** A finger moving over the screen's surface until `ms` have passed: list scrolls or chart drags. */
-async function gesture(page: Page, cdp: CDPSession, screen: Screen, ms: number): Promise<void> {
+/**
+ * A finger moving over the screen's surface until `ms` have passed: list scrolls or chart drags.
+ * `counted` is called when the part to count begins.
+ */
+async function gesture(page: Page, cdp: CDPSession, screen: Screen, ms: number, counted: () => Promise<void> = async () => {}): Promise<void> {
   const box = await screen.surface(page).boundingBox();
   if (!box) throw new Error(`${screen.name}: nothing to put a finger on`);
   const viewport = page.viewportSize()!;
-  const until = Date.now() + ms;
   if (screen.name === 'chart') {
     const y = box.y + Math.min(box.height * 0.4, 150);
     const left = box.x + box.width * 0.15;
     const right = box.x + box.width * 0.85;
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
-    // Slow drags back and forth, a finger's pace: one move per frame.
+    // Slow drags back and forth without lifting the finger, a finger's pace: one move per frame
+    // by the clock, as a touch screen reports them, so every frame has a new view to paint.
+    // Waiting for each move's answer before the next would send one every two or three frames.
+    // The first leg, not counted, takes the chart back from its newest bars: the legs after it
+    // never reach the end where a move scrolls no further and nothing is painted.
+    await touch('touchStart', left);
+    const moves: Promise<unknown>[] = [];
+    let paceFrom = performance.now();
+    let paced = 0;
+    let until = Infinity;
     for (let leg = 0; Date.now() < until; leg++) {
+      if (leg === 1) {
+        await counted();
+        until = Date.now() + ms;
+        paceFrom = performance.now();
+        paced = 0;
+      }
       const [from, to] = leg % 2 === 0 ? [left, right] : [right, left];
       const steps = 45;
-      await touch('touchStart', from);
       for (let i = 1; i <= steps; i++) {
-        await touch('touchMove', from + ((to - from) * i) / steps);
-        await sleep(FRAME_MS);
+        moves.push(touch('touchMove', from + ((to - from) * i) / steps));
+        paced += 1;
+        await sleep(Math.max(0, paceFrom + paced * FRAME_MS - performance.now()));
       }
-      await touch('touchEnd');
     }
+    await Promise.all(moves);
+    await touch('touchEnd');
     return;
   }
+  await counted();
+  const until = Date.now() + ms;
   // Touch scrolls down and up the middle of the screen, as a thumb does.
   const x = viewport.width / 2;
   const y = viewport.height * 0.55;
@@ -453,10 +508,16 @@ async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, screen: S
   const workerTo = workerCpuSeconds();
   const fed = await reading(cdp);
   const topics = meter.read(seconds);
-  await page.evaluate(() => window.liveBench!.countFrames());
-  await gesture(page, cdp, screen, GESTURE_SECONDS * 1000);
+  const chartWorker = screen.name === 'chart' ? page.workers().find((w) => w.url().includes('chart.worker')) : undefined;
+  if (screen.name === 'chart' && !chartWorker) throw new Error('chart: no chart worker is running');
+  await gesture(page, cdp, screen, GESTURE_SECONDS * 1000, async () => {
+    await chartWorker?.evaluate(COUNT_WORKER_FRAMES);
+    await page.evaluate(() => window.liveBench!.countFrames());
+  });
   const frames = await page.evaluate(() => window.liveBench!.stopFrames());
+  const chartFrames = chartWorker ? ((await chartWorker.evaluate(STOP_WORKER_FRAMES)) as RowResult['chartFrames']) : null;
   const end = await reading(cdp);
+  const workerEnd = workerCpuSeconds();
   const seen = await page.evaluate(() => window.liveBench!.read());
   await cdp.send('HeapProfiler.collectGarbage');
   const heapEnd = (await reading(cdp)).heapBytes;
@@ -468,6 +529,8 @@ async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, screen: S
     busyShare: (fed.taskSeconds - start.taskSeconds) / (fed.wallSeconds - start.wallSeconds),
     busyWhileGesture: (end.taskSeconds - fed.taskSeconds) / (end.wallSeconds - fed.wallSeconds),
     workerShare: (workerTo - workerFrom) / (fed.wallSeconds - start.wallSeconds),
+    workerShareWhileGesture: (workerEnd - workerTo) / (end.wallSeconds - fed.wallSeconds),
+    chartFrames,
     longTasks: seen.longTasks,
     frames,
     heapStart: start.heapBytes,
@@ -527,7 +590,8 @@ function droppedShare(f: FrameCount): number {
 
 function missed(r: RowResult): boolean {
   const g = goalsOf(r.screen, r.rate);
-  return r.busyShare >= g.busy || r.longTasks.length > g.longTasks || droppedShare(r.frames) >= g.dropped || (r.heapEnd - r.heapStart) / r.heapStart >= g.heapGrowth;
+  const chartMissed = r.chartFrames !== null && droppedShare(r.chartFrames) >= g.dropped;
+  return r.busyShare >= g.busy || r.longTasks.length > g.longTasks || droppedShare(r.frames) >= g.dropped || chartMissed || (r.heapEnd - r.heapStart) / r.heapStart >= g.heapGrowth;
 }
 
 function printTrace(tab: string, t: ReturnType<typeof summariseTrace>): void {
@@ -654,9 +718,22 @@ async function main(): Promise<void> {
           `< ${pct(g.dropped)}`,
           ok(dropped < g.dropped),
         ],
+        ...(r.chartFrames
+          ? [
+              [
+                r.screen,
+                cpu,
+                `frames the chart worker missed while ${gestureName} (not throttled)`,
+                `${pct(droppedShare(r.chartFrames))} (${r.chartFrames.dropped} of ${r.chartFrames.frames + r.chartFrames.dropped}, worst gap ${r.chartFrames.worstGapMs.toFixed(0)} ms, longest paint ${r.chartFrames.longestPaintMs.toFixed(1)} ms)`,
+                `< ${pct(g.dropped)}`,
+                ok(droppedShare(r.chartFrames) < g.dropped),
+              ],
+            ]
+          : []),
         [r.screen, cpu, 'heap growth (after GC)', `${growth >= 0 ? '+' : ''}${pct(growth)} (${mb(r.heapStart)} to ${mb(r.heapEnd)})`, `< ${pct(g.heapGrowth)}`, ok(growth < g.heapGrowth)],
         [r.screen, cpu, `main thread busy while ${gestureName}`, pct(r.busyWhileGesture), '-', '-'],
-        [r.screen, cpu, 'workers CPU, feed alone (connection, depth bars; not throttled)', Number.isFinite(r.workerShare) ? pct(r.workerShare) : 'unknown', '-', '-'],
+        [r.screen, cpu, 'workers CPU, feed alone (connection, depth bars, chart; not throttled)', Number.isFinite(r.workerShare) ? pct(r.workerShare) : 'unknown', '-', '-'],
+        [r.screen, cpu, `workers CPU while ${gestureName} (not throttled)`, Number.isFinite(r.workerShareWhileGesture) ? pct(r.workerShareWhileGesture) : 'unknown', '-', '-'],
         r.batchesPerSecond > 0
           ? [r.screen, cpu, 'messages from the connection worker', `${r.messagesPerSecond.toFixed(0)}/s in ${r.batchesPerSecond.toFixed(0)} batches/s, ${r.kbPerSecond.toFixed(0)} KB/s`, '-', '-']
           : [r.screen, cpu, 'socket frames received', `${r.framesPerSecond.toFixed(0)}/s, ${r.kbPerSecond.toFixed(0)} KB/s`, '-', '-'],

@@ -160,6 +160,11 @@ export class BaseChartPainter implements BarFrame {
     return this.minTranslateXFor(this.view.scaleX);
   }
 
+  /** Lays out the areas without painting, for hit tests where the frames are painted elsewhere. */
+  layout(): void {
+    this.initRect();
+  }
+
   /** Lays out the areas for the current size. */
   protected initRect(): void {
     const s = this.options.chartStyle;

@@ -1,9 +1,10 @@
-import { useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import type { ChartColors, ChartStyle } from '../chartStyle';
 import type { KLineEntity } from '../entity/kLineEntity';
 import type { MainState, SecondaryState, VerticalTextAlignment } from '../entity/states';
 import type { ChartViewport } from '../painter/baseChartPainter';
 import type { ChartPainter } from '../painter/chartPainter';
+import { watchChartWorkerLost } from './chartDrawing';
 import { ChartSurface } from './chartSurface';
 import { InfoWindow } from './InfoWindow';
 import { createInfoWindowStore } from './infoWindowStore';
@@ -61,6 +62,9 @@ export function KChartWidget(props: KChartWidgetProps) {
   const surfaceRef = useRef<ChartSurface | null>(null);
   const [store] = useState(createInfoWindowStore);
   const [width, setWidth] = useState(0);
+  // A canvas handed to a worker that is lost cannot be drawn on again: a new one takes its place.
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => watchChartWorkerLost(() => setGeneration((g) => g + 1)), []);
 
   useLayoutEffect(() => {
     const box = boxRef.current!;
@@ -111,7 +115,7 @@ export function KChartWidget(props: KChartWidgetProps) {
       surface.dispose();
       surfaceRef.current = null;
     };
-  }, [store]);
+  }, [store, generation]);
 
   // Every render is a rebuild: the surface takes the new input and paints on the next frame.
   useLayoutEffect(() => {
@@ -133,7 +137,7 @@ export function KChartWidget(props: KChartWidgetProps) {
   useImperativeHandle(
     ref,
     () => ({
-      notifyChanged: () => surfaceRef.current?.schedule(),
+      notifyChanged: () => surfaceRef.current?.notifyChanged(),
       viewport: () => surfaceRef.current?.viewport ?? { scaleX: 1, scrollX: 0, selectX: 0, isLongPress: false },
       get painter() {
         return surfaceRef.current?.painter ?? null;
@@ -144,7 +148,7 @@ export function KChartWidget(props: KChartWidgetProps) {
 
   return (
     <div ref={boxRef} className={className} style={{ ...BOX_STYLE, ...style }} data-testid="kchart">
-      <canvas ref={canvasRef} style={CANVAS_STYLE} />
+      <canvas key={generation} ref={canvasRef} style={CANVAS_STYLE} />
       <InfoWindow store={store} width={width} isLine={props.isLine} fixedDecimals={props.fixedDecimals} colors={props.chartColors} />
     </div>
   );

@@ -1,6 +1,7 @@
 import type { KLineEntity } from '../entity/kLineEntity';
 import { ChartPainter } from '../painter/chartPainter';
 import type { ChartOptions, ChartViewport } from '../painter/baseChartPainter';
+import { openChartDrawing, type ChartDrawing } from './chartDrawing';
 import { ChartGestures } from './chartGestures';
 import type { InfoWindowStore } from './infoWindowStore';
 import { PointerRecognizer, type PointerSample } from './pointerRecognizer';
@@ -20,10 +21,11 @@ export class ChartSurface {
   private readonly recognizer: PointerRecognizer;
   private input: SurfaceInput | null = null;
   private frame = 0;
-  private pixelRatio = 1;
   private origin = { left: 0, top: 0 };
   private disposed = false;
-  private ctx: CanvasRenderingContext2D | null = null;
+  private readonly drawing: ChartDrawing;
+  /** The list was changed in place: the next frame takes all of it again. */
+  private whole = false;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -36,12 +38,20 @@ export class ChartSurface {
     this.recognizer = new PointerRecognizer({
       gestures: this.gestures,
       onTap: (x, y) => {
+        // Painted elsewhere, the painter has not laid the areas out on this thread.
+        this.painter.layout();
         if (this.painter.isInSecondaryRect(x, y)) this.input?.onSecondaryTap();
       },
       setTimer: (fn, ms) => setTimeout(fn, ms),
       clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     });
     this.painter.infoSink = (entry) => this.store.send(entry);
+    this.drawing = openChartDrawing(canvas, this.painter, (index, isLeft) => {
+      // A frame painted while pressing may be heard after the finger left.
+      if (!this.gestures.isLongPress) return;
+      const candle = index === null ? undefined : this.painter.list[index];
+      this.store.send(candle ? { candle, isLeft } : null);
+    });
   }
 
   /** Called on every render of the view, like a rebuild: the next frame paints what it was given. */
@@ -55,12 +65,14 @@ export class ChartSurface {
   }
 
   resize(width: number, height: number, pixelRatio: number): void {
-    this.pixelRatio = pixelRatio;
-    const w = Math.max(0, Math.round(width * pixelRatio));
-    const h = Math.max(0, Math.round(height * pixelRatio));
-    if (this.canvas.width !== w) this.canvas.width = w;
-    if (this.canvas.height !== h) this.canvas.height = h;
+    this.drawing.resize(width, height, pixelRatio);
     this.painter.setSize(width, height);
+    this.schedule();
+  }
+
+  /** Repaints a list whose candles changed in place. */
+  notifyChanged(): void {
+    this.whole = true;
     this.schedule();
   }
 
@@ -78,10 +90,9 @@ export class ChartSurface {
     this.frame = 0;
     if (this.disposed) return;
     if (this.gestures.isFlinging) this.gestures.tick(now);
-    const ctx = (this.ctx ??= this.canvas.getContext('2d'));
-    if (!ctx) return;
     this.painter.setViewport(this.gestures.viewport);
-    this.painter.draw(ctx, this.pixelRatio);
+    this.drawing.paint(this.gestures.viewport, this.whole);
+    this.whole = false;
     this.mark(this.gestures.viewport);
     // The painter reports the selection only while pressing; afterwards the window closes.
     if (!this.gestures.isLongPress) this.store.send(null);
@@ -131,5 +142,6 @@ export class ChartSurface {
     this.disposed = true;
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.drawing.dispose();
   }
 }

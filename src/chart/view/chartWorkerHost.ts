@@ -1,0 +1,114 @@
+/**
+ * The chart worker's side: one painter per canvas the page handed over, painting the latest
+ * viewport once per animation frame of the worker.
+ */
+import type { KLineEntity } from '../entity/kLineEntity';
+import { ChartPainter } from '../painter/chartPainter';
+import type { ChartViewport } from '../painter/baseChartPainter';
+import type { Ctx } from '../renderer/geometry';
+import type { ChartDrawingMessage, ChartInfoMessage } from './chartDrawing';
+
+/** The handed-over canvas, as far as painting needs it. */
+export interface ChartCanvasLike {
+  width: number;
+  height: number;
+  getContext(kind: '2d'): unknown;
+}
+
+export interface ChartHostScope {
+  postMessage(message: ChartInfoMessage): void;
+  requestAnimationFrame(callback: (time: number) => void): number;
+}
+
+interface Chart {
+  canvas: ChartCanvasLike;
+  ctx: Ctx | null;
+  painter: ChartPainter;
+  list: KLineEntity[] | null;
+  pixelRatio: number;
+  viewport: ChartViewport | null;
+  /** What was last told about the long press, so a still finger posts nothing. */
+  info: string;
+}
+
+export function serveChartDrawing(scope: ChartHostScope): (message: ChartDrawingMessage<ChartCanvasLike>) => void {
+  const charts = new Map<number, Chart>();
+  const due = new Set<number>();
+  let frame = 0;
+
+  const paint = (id: number, chart: Chart) => {
+    if (!chart.viewport) return;
+    const ctx = (chart.ctx ??= chart.canvas.getContext('2d') as Ctx | null);
+    if (!ctx) return;
+    chart.painter.setViewport(chart.viewport);
+    let index: number | null = null;
+    let isLeft = false;
+    chart.painter.infoSink = (entry) => {
+      index = entry ? (chart.list?.indexOf(entry.candle) ?? -1) : null;
+      if (index === -1) index = null;
+      isLeft = entry?.isLeft ?? false;
+    };
+    chart.painter.draw(ctx, chart.pixelRatio);
+    // The page closes the window itself when the press ends.
+    if (!chart.viewport.isLongPress) return;
+    const info = `${index} ${isLeft}`;
+    if (info === chart.info) return;
+    chart.info = info;
+    scope.postMessage({ kind: 'info', id, index, isLeft });
+  };
+
+  const drawFrame = () => {
+    frame = 0;
+    for (const id of [...due]) {
+      const chart = charts.get(id);
+      if (chart) paint(id, chart);
+    }
+    due.clear();
+  };
+
+  return (message) => {
+    const chart = charts.get(message.id);
+    switch (message.kind) {
+      case 'open':
+        charts.set(message.id, { canvas: message.canvas, ctx: null, painter: new ChartPainter(), list: null, pixelRatio: 1, viewport: null, info: '' });
+        return;
+      case 'close':
+        charts.delete(message.id);
+        due.delete(message.id);
+        return;
+    }
+    if (!chart) return;
+    switch (message.kind) {
+      case 'size': {
+        chart.pixelRatio = message.pixelRatio;
+        const w = Math.max(0, Math.round(message.width * message.pixelRatio));
+        const h = Math.max(0, Math.round(message.height * message.pixelRatio));
+        if (chart.canvas.width !== w) chart.canvas.width = w;
+        if (chart.canvas.height !== h) chart.canvas.height = h;
+        chart.painter.setSize(message.width, message.height);
+        return;
+      }
+      case 'options':
+        chart.painter.setOptions(message.options);
+        return;
+      case 'data': {
+        const { from, items } = message;
+        if (items === null) chart.list = null;
+        else {
+          const list = chart.list ?? [];
+          list.length = Math.min(from, list.length);
+          for (const item of items) list.push(item);
+          chart.list = list;
+        }
+        chart.painter.setData(chart.list);
+        return;
+      }
+      case 'paint':
+        if (!message.viewport.isLongPress) chart.info = '';
+        chart.viewport = message.viewport;
+        due.add(message.id);
+        if (frame === 0) frame = scope.requestAnimationFrame(drawFrame);
+        return;
+    }
+  };
+}
