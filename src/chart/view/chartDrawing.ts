@@ -26,6 +26,8 @@ export interface ChartInfoMessage {
  * what changed and the worker's own painter paints.
  */
 export interface ChartDrawing {
+  /** Painted off the page's thread, in frames of its own. */
+  readonly offPage: boolean;
   resize(width: number, height: number, pixelRatio: number): void;
   /** The painter's options and candles are the frame's; `whole` when the list changed in place. */
   paint(viewport: ChartViewport, whole: boolean): void;
@@ -35,6 +37,7 @@ export interface ChartDrawing {
 export type ChartInfoSink = (index: number | null, isLeft: boolean) => void;
 
 class PageDrawing implements ChartDrawing {
+  readonly offPage = false;
   private ctx: CanvasRenderingContext2D | null = null;
   private pixelRatio = 1;
 
@@ -86,6 +89,7 @@ function sameOptions(a: ChartOptions, b: ChartOptions): boolean {
 let nextId = 1;
 
 class WorkerDrawing implements ChartDrawing {
+  readonly offPage = true;
   readonly id = nextId++;
   private posted: KLineEntity[] | null = null;
   private postedOptions: ChartOptions | null = null;

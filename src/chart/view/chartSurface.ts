@@ -6,6 +6,9 @@ import { ChartGestures } from './chartGestures';
 import type { InfoWindowStore } from './infoWindowStore';
 import { PointerRecognizer, type PointerSample } from './pointerRecognizer';
 
+/** How long after a paint the canvas's viewport attributes follow it. */
+const MARK_DELAY_MS = 100;
+
 export interface SurfaceInput extends ChartOptions {
   dataList: readonly KLineEntity[] | null;
   onSecondaryTap: () => void;
@@ -81,21 +84,46 @@ export class ChartSurface {
   }
 
   schedule(): void {
-    if (this.frame || this.disposed) return;
+    if (this.disposed || this.painting) return;
+    // Painted by a worker, a change goes to it at the end of this task: the worker paints in its
+    // own frames and the page's frame has nothing to wait for. A fling's clock is the page's frames.
+    if (this.drawing.offPage && !this.gestures.isFlinging) {
+      if (this.posting || this.frame) return;
+      this.posting = true;
+      queueMicrotask(() => {
+        this.posting = false;
+        if (!this.frame) this.paint();
+      });
+      return;
+    }
+    if (this.frame) return;
     this.frame = requestAnimationFrame((now) => this.paint(now));
   }
+
+  private posting = false;
+  /** A fling's step changes the view while this frame paints it: it asks for nothing more. */
+  private painting = false;
 
   /** Paints now; also what a scheduled frame runs. */
   paint(now = performance.now()): void {
     this.frame = 0;
     if (this.disposed) return;
-    if (this.gestures.isFlinging) this.gestures.tick(now);
+    let flinging = false;
+    if (this.gestures.isFlinging) {
+      this.painting = true;
+      try {
+        flinging = this.gestures.tick(now);
+      } finally {
+        this.painting = false;
+      }
+    }
     this.painter.setViewport(this.gestures.viewport);
     this.drawing.paint(this.gestures.viewport, this.whole);
     this.whole = false;
     this.mark(this.gestures.viewport);
     // The painter reports the selection only while pressing; afterwards the window closes.
     if (!this.gestures.isLongPress) this.store.send(null);
+    if (flinging) this.frame = requestAnimationFrame((t) => this.paint(t));
   }
 
   private sample(e: PointerEvent): PointerSample {
@@ -127,8 +155,23 @@ export class ChartSurface {
     this.recognizer.pointerCancel(this.sample(e));
   }
 
-  /** The painted viewport as attributes of the canvas, for tools and tests that look from outside. */
+  private marked: ChartViewport | null = null;
+  private markTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * The painted viewport as attributes of the canvas, for tools and tests that look from outside;
+   * written a little after the paint, not with every frame of a drag, each write being a change
+   * of the page the browser must look at.
+   */
   private mark(v: ChartViewport): void {
+    this.marked = v;
+    this.markTimer ??= setTimeout(() => {
+      this.markTimer = undefined;
+      if (this.marked && !this.disposed) this.writeMark(this.marked);
+    }, MARK_DELAY_MS);
+  }
+
+  private writeMark(v: ChartViewport): void {
     const d = this.canvas.dataset;
     const scrollX = String(Math.round(v.scrollX));
     const scaleX = v.scaleX.toFixed(3);
@@ -142,6 +185,7 @@ export class ChartSurface {
     this.disposed = true;
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
+    clearTimeout(this.markTimer);
     this.drawing.dispose();
   }
 }
