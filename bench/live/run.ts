@@ -194,6 +194,20 @@ interface FrameCount {
   worstGapMs: number;
 }
 
+interface ChartFrames {
+  /** Views the page posted, views the screen showed, frames late, and the worker's frames meanwhile. */
+  posted: number;
+  shown: number;
+  late: number;
+  frames: number;
+  /** The longest time between two frames that showed a new view. */
+  worstGapMs: number;
+  longestPaintMs: number;
+}
+
+/** Frames of the drag that showed nothing new, for whatever reason. */
+const staleShare = (f: ChartFrames) => (f.frames > 0 ? Math.max(0, f.frames - f.shown) / f.frames : 0);
+
 interface RowResult {
   screen: ScreenName;
   rate: number;
@@ -203,8 +217,8 @@ interface RowResult {
   workerShare: number;
   /** The same while the finger moves. */
   workerShareWhileGesture: number;
-  /** The frames the chart worker painted while the chart dragged; null on other screens. */
-  chartFrames: (FrameCount & { longestPaintMs: number }) | null;
+  /** What the chart worker showed of the views posted while the chart dragged; null on other screens. */
+  chartFrames: ChartFrames | null;
   longTasks: number[];
   frames: FrameCount;
   heapStart: number;
@@ -301,34 +315,63 @@ const WATCH = `(() => {
 })();`;
 
 /**
- * Run in the chart worker while the chart drags: the gaps between the animation frames it paints
- * in (each move of the finger asks for one) and its longest paint call. The worker's frames are
- * what the chart shows; the page's own frames only carry the moves to it.
+ * Run in the chart worker while the chart drags. Each move of the finger posts the worker a new
+ * view, which it paints at once or, when views come closer than half a frame, in its next frame.
+ * A loop of the worker's own animation frames looks, once a frame, at the newest view painted
+ * since the frame before; a frame with nothing new is one the user sees the chart stand still
+ * while the finger moves. Its causes: the page handled a move late (its thread was busy), two
+ * moves came in one frame and none in the next (this driver's clock is not the screen's: about
+ * half a percent of frames unthrottled), or the worker held a posted view back a whole frame
+ * (counted apart as held back). A handler that ran longer than PAINTED_MS painted; nothing else
+ * the worker does takes that long.
  */
 const COUNT_WORKER_FRAMES = `(() => {
-  const FRAME = ${FRAME_MS};
+  const PAINTED_MS = 0.3;
   const scope = self;
-  const native = (scope.__benchNativeFrame ??= scope.requestAnimationFrame.bind(scope));
-  const c = { frames: 0, dropped: 0, worst: 0, last: undefined, longest: 0 };
+  const nativeFrame = (scope.__benchNativeFrame ??= scope.requestAnimationFrame.bind(scope));
+  const nativeMessage = (scope.__benchNativeMessage ??= scope.onmessage);
+  const c = { posted: 0, shown: 0, late: 0, frames: 0, worst: 0, longest: 0, on: true };
+  let latest = 0;
+  let painted = 0;
+  let seen = 0;
+  let waiting = false;
+  let last;
   scope.__benchFrames = c;
-  scope.requestAnimationFrame = (cb) => native((t) => {
-    if (c.last !== undefined) {
-      const gap = t - c.last;
-      c.frames += 1;
-      c.dropped += Math.max(0, Math.round(gap / FRAME) - 1);
-      c.worst = Math.max(c.worst, gap);
-    }
-    c.last = t;
+  const timed = (run) => {
     const t0 = performance.now();
-    cb(t);
-    c.longest = Math.max(c.longest, performance.now() - t0);
-  });
+    run();
+    const took = performance.now() - t0;
+    if (took > PAINTED_MS) {
+      painted = latest;
+      c.longest = Math.max(c.longest, took);
+    }
+  };
+  scope.onmessage = (event) => {
+    if (event.data && event.data.kind === 'paint') latest = ++c.posted;
+    timed(() => nativeMessage(event));
+  };
+  scope.requestAnimationFrame = (cb) => nativeFrame((t) => timed(() => cb(t)));
+  const tick = (t) => {
+    if (!c.on) return;
+    c.frames += 1;
+    if (painted !== seen) {
+      c.shown += 1;
+      seen = painted;
+      if (last !== undefined) c.worst = Math.max(c.worst, t - last);
+      last = t;
+    } else if (waiting) c.late += 1;
+    waiting = latest !== painted;
+    nativeFrame(tick);
+  };
+  nativeFrame(tick);
 })()`;
 const STOP_WORKER_FRAMES = `(() => {
   const scope = self;
   scope.requestAnimationFrame = scope.__benchNativeFrame;
+  scope.onmessage = scope.__benchNativeMessage;
   const c = scope.__benchFrames;
-  return { frames: c.frames, dropped: c.dropped, worstGapMs: c.worst, longestPaintMs: c.longest };
+  c.on = false;
+  return { posted: c.posted, shown: c.shown, late: c.late, frames: c.frames, worstGapMs: c.worst, longestPaintMs: c.longest };
 })()`;
 
 /**
@@ -590,7 +633,7 @@ function droppedShare(f: FrameCount): number {
 
 function missed(r: RowResult): boolean {
   const g = goalsOf(r.screen, r.rate);
-  const chartMissed = r.chartFrames !== null && droppedShare(r.chartFrames) >= g.dropped;
+  const chartMissed = r.chartFrames !== null && staleShare(r.chartFrames) >= g.dropped;
   return r.busyShare >= g.busy || r.longTasks.length > g.longTasks || droppedShare(r.frames) >= g.dropped || chartMissed || (r.heapEnd - r.heapStart) / r.heapStart >= g.heapGrowth;
 }
 
@@ -723,10 +766,18 @@ async function main(): Promise<void> {
               [
                 r.screen,
                 cpu,
-                `frames the chart worker missed while ${gestureName} (not throttled)`,
-                `${pct(droppedShare(r.chartFrames))} (${r.chartFrames.dropped} of ${r.chartFrames.frames + r.chartFrames.dropped}, worst gap ${r.chartFrames.worstGapMs.toFixed(0)} ms, longest paint ${r.chartFrames.longestPaintMs.toFixed(1)} ms)`,
+                `chart frames with nothing new while ${gestureName} (chart worker not throttled)`,
+                `${pct(staleShare(r.chartFrames))} (${Math.max(0, r.chartFrames.frames - r.chartFrames.shown)} of ${r.chartFrames.frames}, longest gap ${r.chartFrames.worstGapMs.toFixed(0)} ms, longest paint ${r.chartFrames.longestPaintMs.toFixed(1)} ms)`,
                 `< ${pct(g.dropped)}`,
-                ok(droppedShare(r.chartFrames) < g.dropped),
+                ok(staleShare(r.chartFrames) < g.dropped),
+              ],
+              [
+                r.screen,
+                cpu,
+                `views of the drag: posted, shown, held back a frame by the worker`,
+                `${r.chartFrames.posted}, ${r.chartFrames.shown}, ${r.chartFrames.late} (the others not shown came two in a frame)`,
+                '-',
+                '-',
               ],
             ]
           : []),

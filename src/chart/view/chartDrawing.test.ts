@@ -145,17 +145,24 @@ describe('a chart painted by the chart worker', () => {
     expect(workerPainter(painter).list).toEqual([]);
   });
 
-  it('paints once per worker frame and names the long-pressed bar by its index in the page\'s list', () => {
+  it('paints a view at once, views closer than half a frame once in the next frame, and names the long-pressed bar by its index in the page\'s list', () => {
     const { painter, drawing, worker, infos } = open();
     drawing.resize(375, 450, 2);
     const list = Array.from({ length: 200 }, (_, i) => bar(i));
     new IndicatorCalculator().calculate(list);
     painter.setData(list);
-    drawing.paint(view(), false);
-    drawing.paint(view({ scrollX: 30 }), false);
-    const ctx = worker.canvases[0].getContext('2d') as ReturnType<typeof recordingContext>;
+    // What the charts before this one left for the worker's next frame.
     worker.frame();
-    expect(ctx.calls.filter((c) => c.op === 'setTransform')).toHaveLength(1);
+    const draws = vi.spyOn(ChartPainter.prototype, 'draw');
+    drawing.paint(view(), false);
+    expect(draws).toHaveBeenCalledTimes(1);
+    drawing.paint(view({ scrollX: 20 }), false);
+    drawing.paint(view({ scrollX: 30 }), false);
+    expect(draws).toHaveBeenCalledTimes(1);
+    worker.frame();
+    expect(draws).toHaveBeenCalledTimes(2);
+    expect(draws.mock.contexts[1]).toMatchObject({ view: { scrollX: 30 } });
+    draws.mockRestore();
 
     // What the page's own painter reports for the same press is the bar the worker names.
     const pressed = view({ isLongPress: true, selectX: 250 });

@@ -1,6 +1,6 @@
 /**
- * The chart worker's side: one painter per canvas the page handed over, painting the latest
- * viewport once per animation frame of the worker.
+ * The chart worker's side: one painter per canvas the page handed over, painting each view the
+ * page posts, at most about once a frame.
  */
 import type { KLineEntity } from '../entity/kLineEntity';
 import { ChartPainter } from '../painter/chartPainter';
@@ -29,7 +29,11 @@ interface Chart {
   viewport: ChartViewport | null;
   /** What was last told about the long press, so a still finger posts nothing. */
   info: string;
+  paintedAt: number;
 }
+
+/** Half a frame at 60 Hz. */
+const MIN_PAINT_GAP_MS = 8;
 
 export function serveChartDrawing(scope: ChartHostScope): (message: ChartDrawingMessage<ChartCanvasLike>) => void {
   const charts = new Map<number, Chart>();
@@ -59,9 +63,12 @@ export function serveChartDrawing(scope: ChartHostScope): (message: ChartDrawing
 
   const drawFrame = () => {
     frame = 0;
+    const now = performance.now();
     for (const id of [...due]) {
       const chart = charts.get(id);
-      if (chart) paint(id, chart);
+      if (!chart) continue;
+      chart.paintedAt = now;
+      paint(id, chart);
     }
     due.clear();
   };
@@ -70,7 +77,7 @@ export function serveChartDrawing(scope: ChartHostScope): (message: ChartDrawing
     const chart = charts.get(message.id);
     switch (message.kind) {
       case 'open':
-        charts.set(message.id, { canvas: message.canvas, ctx: null, painter: new ChartPainter(), list: null, pixelRatio: 1, viewport: null, info: '' });
+        charts.set(message.id, { canvas: message.canvas, ctx: null, painter: new ChartPainter(), list: null, pixelRatio: 1, viewport: null, info: '', paintedAt: -Infinity });
         return;
       case 'close':
         charts.delete(message.id);
@@ -103,12 +110,22 @@ export function serveChartDrawing(scope: ChartHostScope): (message: ChartDrawing
         chart.painter.setData(chart.list);
         return;
       }
-      case 'paint':
+      case 'paint': {
         if (!message.viewport.isLongPress) chart.info = '';
         chart.viewport = message.viewport;
+        // The page posts a view once per frame of its own, as its input comes: painted at once, it
+        // is on the screen in the next frame whatever the phase of this thread's frames. Views
+        // closer together than half a frame wait for the next frame, which paints the latest.
+        const now = performance.now();
+        if (!due.has(message.id) && now - chart.paintedAt >= MIN_PAINT_GAP_MS) {
+          chart.paintedAt = now;
+          paint(message.id, chart);
+          return;
+        }
         due.add(message.id);
         if (frame === 0) frame = scope.requestAnimationFrame(drawFrame);
         return;
+      }
     }
   };
 }

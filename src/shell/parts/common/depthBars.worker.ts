@@ -29,7 +29,15 @@ function drawFrame(): void {
   if (moving.size > 0) frame = scope.requestAnimationFrame(drawFrame);
 }
 
+function retarget(id: number, ratios: number[], color: string): void {
+  if (sides.get(id)?.painter.retarget(ratios, color, performance.now())) schedule(id);
+}
+
 scope.onmessage = ({ data }) => {
+  if (data.kind === 'bars-list') {
+    for (const each of data.list) retarget(each.id, each.ratios, each.color);
+    return;
+  }
   const side = sides.get(data.id);
   switch (data.kind) {
     case 'open':
@@ -41,7 +49,7 @@ scope.onmessage = ({ data }) => {
       schedule(data.id);
       break;
     case 'bars':
-      if (side?.painter.retarget(data.ratios, data.color, performance.now())) schedule(data.id);
+      retarget(data.id, data.ratios, data.color);
       break;
     case 'close':
       sides.delete(data.id);

@@ -42,6 +42,8 @@ describe('PushedDepthBars', () => {
       );
     };
     const view = render(<Bars shown />);
+    // Lengths go to the worker at the end of the task.
+    await act(() => Promise.resolve());
     expect(FakeWorker.bars).toEqual([[0.1, 0.2]]);
 
     notifier.value = [3, 4];
@@ -61,6 +63,7 @@ describe('PushedDepthBars', () => {
     expect(FakeWorker.bars).toHaveLength(2);
 
     view.rerender(<Bars shown />);
+    await act(() => Promise.resolve());
     expect(FakeWorker.bars.at(-1)).toEqual([0.7, 0.8]);
   });
 });

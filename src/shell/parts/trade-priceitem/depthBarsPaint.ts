@@ -89,4 +89,6 @@ export type DepthBarsMessage =
   | { kind: 'open'; id: number; canvas: OffscreenCanvas; from: 'left' | 'right'; durationMs: number; curve: DepthCurve }
   | { kind: 'fit'; id: number; fit: DepthBarsFit }
   | { kind: 'bars'; id: number; ratios: number[]; color: string }
+  /** Every side's new lengths of one task, posted together. */
+  | { kind: 'bars-list'; list: { id: number; ratios: number[]; color: string }[] }
   | { kind: 'close'; id: number };

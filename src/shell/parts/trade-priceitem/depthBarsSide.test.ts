@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 class FakeWorker extends EventTarget {
   static last: FakeWorker | null = null;
   readonly sent: Array<{ kind: string; transfer: number }> = [];
+  readonly messages: unknown[] = [];
   terminated = false;
   constructor() {
     super();
@@ -12,6 +13,7 @@ class FakeWorker extends EventTarget {
   }
   postMessage(message: { kind: string }, transfer: unknown[] = []): void {
     this.sent.push({ kind: message.kind, transfer: transfer.length });
+    this.messages.push(message);
   }
   terminate(): void {
     this.terminated = true;
@@ -62,19 +64,27 @@ describe('depth bars side', () => {
     side.fit({ width: 100, full: 100 });
     side.bars([0.5, 1], '#f00');
     side.bars([0.5, 1], '#f00');
+    await Promise.resolve();
+    // New lengths of one task go at its end, the latest of each side; the sides of a task together.
     side.bars([0.5, 0.9], '#f00');
+    side.bars([0.5, 0.8], '#f00');
+    const other = openDepthBarsSide(canvas(), options);
+    other.bars([0.2], '#0f0');
+    await Promise.resolve();
     const worker = FakeWorker.last!;
     expect(worker.sent).toEqual([
       { kind: 'open', transfer: 1 },
       { kind: 'fit', transfer: 0 },
       { kind: 'bars', transfer: 0 },
-      { kind: 'bars', transfer: 0 },
+      { kind: 'open', transfer: 1 },
+      { kind: 'bars-list', transfer: 0 },
     ]);
+    expect(worker.messages.at(-1)).toMatchObject({ list: [{ ratios: [0.5, 0.8] }, { ratios: [0.2] }] });
     // React's development double mount: released and opened again in the same task.
     side.release();
     expect(openDepthBarsSide(c, options)).toBe(side);
     vi.runAllTimers();
-    expect(transfers).toBe(1);
+    expect(transfers).toBe(2);
     expect(worker.sent.map((m) => m.kind)).not.toContain('close');
     // A real unmount closes it on the worker.
     side.release();

@@ -89,6 +89,28 @@ export function watchWorkerLost(listener: () => void): () => void {
   return () => onWorkerLost.delete(listener);
 }
 
+let pendingBars: { id: number; ratios: number[]; color: string }[] = [];
+
+/**
+ * A frame's new lengths for every side go to the worker in one message at the end of the task:
+ * a book's two sides change together, and each message costs the page's thread about as much
+ * as the lengths in it.
+ */
+function postBars(to: Worker, bars: { id: number; ratios: number[]; color: string }): void {
+  const known = pendingBars.findIndex((each) => each.id === bars.id);
+  if (known >= 0) {
+    pendingBars[known] = bars;
+    return;
+  }
+  pendingBars.push(bars);
+  if (pendingBars.length > 1) return;
+  queueMicrotask(() => {
+    const list = pendingBars;
+    pendingBars = [];
+    to.postMessage(list.length === 1 ? { kind: 'bars', ...list[0] } : { kind: 'bars-list', list } satisfies DepthBarsMessage);
+  });
+}
+
 /** A side drawn by the worker: the page only posts new sizes and lengths. */
 class WorkerSide implements DepthBarsSide {
   readonly id = nextId++;
@@ -114,7 +136,7 @@ class WorkerSide implements DepthBarsSide {
     const last = this.posted;
     if (last && last.color === color && last.ratios.length === ratios.length && last.ratios.every((r, i) => r === ratios[i])) return;
     this.posted = { ratios, color };
-    this.post({ kind: 'bars', id: this.id, ratios, color });
+    postBars(this.to, { id: this.id, ratios, color });
   }
 
   release(): void {
