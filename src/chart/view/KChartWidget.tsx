@@ -80,9 +80,11 @@ export function KChartWidget(props: KChartWidgetProps) {
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     const down = (e: PointerEvent) => surface.onPointerDown(e);
-    // A move the chart has taken goes no further: nothing above it acts on it, and the app's root
-    // listener would otherwise walk the whole tree for every move of a drag.
+    // Heard on the way down, before the app's root: a move the chart has taken goes no further,
+    // since nothing else acts on it and the root's listeners would otherwise walk the whole tree
+    // for every move of a drag (its capturing one as well as its bubbling one).
     const move = (e: PointerEvent) => {
+      if (e.target !== canvas) return;
       surface.onPointerMove(e);
       if (surface.ownsTouch()) e.stopPropagation();
     };
@@ -97,7 +99,7 @@ export function KChartWidget(props: KChartWidgetProps) {
     };
     box.addEventListener('touchmove', touchMove, { passive: false });
     canvas.addEventListener('pointerdown', down);
-    canvas.addEventListener('pointermove', move);
+    window.addEventListener('pointermove', move, { capture: true });
     canvas.addEventListener('pointerup', up);
     canvas.addEventListener('pointercancel', cancel);
     box.addEventListener('contextmenu', prevent);
@@ -106,7 +108,7 @@ export function KChartWidget(props: KChartWidgetProps) {
     return () => {
       observer.disconnect();
       canvas.removeEventListener('pointerdown', down);
-      canvas.removeEventListener('pointermove', move);
+      window.removeEventListener('pointermove', move, { capture: true });
       canvas.removeEventListener('pointerup', up);
       canvas.removeEventListener('pointercancel', cancel);
       box.removeEventListener('touchmove', touchMove);

@@ -85,8 +85,8 @@ export class ChartSurface {
 
   schedule(): void {
     if (this.disposed || this.painting) return;
-    // Painted by a worker, a change goes to it at the end of this task: the worker paints in its
-    // own frames and the page's frame has nothing to wait for. A fling's clock is the page's frames.
+    // Painted by a worker, a change goes to it at the end of this task and the worker paints it:
+    // the page's next frame has nothing to wait for. A fling's clock is the page's frames.
     if (this.drawing.offPage && !this.gestures.isFlinging) {
       if (this.posting || this.frame) return;
       this.posting = true;
