@@ -7,8 +7,8 @@ export type ChartDrawingMessage<Canvas = OffscreenCanvas> =
   | { kind: 'open'; id: number; canvas: Canvas }
   | { kind: 'size'; id: number; width: number; height: number; pixelRatio: number }
   | { kind: 'options'; id: number; options: ChartOptions }
-  /** The candles from `from` on; those before it are the ones the worker holds. Null: no list. */
-  | { kind: 'data'; id: number; from: number; items: KLineEntity[] | null }
+  /** The candles from `from` on; those before it are the ones the worker holds. */
+  | { kind: 'data'; id: number; from: number; items: KLineEntity[] }
   | { kind: 'paint'; id: number; viewport: ChartViewport }
   | { kind: 'close'; id: number };
 
@@ -69,9 +69,8 @@ class PageDrawing implements ChartDrawing {
  * object posted before. When anything changed, the newest one posted goes again whatever it is: a
  * live bar's indicators are finished on it in place when the next bar opens.
  */
-export function candlesToPost(posted: readonly KLineEntity[] | null, list: readonly KLineEntity[] | null, whole: boolean): { from: number; items: KLineEntity[] | null } | null {
-  if (list === null) return posted === null ? null : { from: 0, items: null };
-  if (posted === null || whole) return { from: 0, items: list.slice() };
+export function candlesToPost(posted: readonly KLineEntity[] | null, list: readonly KLineEntity[], whole: boolean): { from: number; items: KLineEntity[] } | null {
+  if (posted === null || whole) return list.length === 0 && posted === null ? null : { from: 0, items: list.slice() };
   const n = Math.min(posted.length, list.length);
   let from = 0;
   while (from < n && posted[from] === list[from]) from++;
@@ -128,11 +127,10 @@ class WorkerDrawing implements ChartDrawing {
       this.post({ kind: 'options', id: this.id, options });
     }
     const list = this.painter.list;
-    const shown = list.length === 0 && this.posted === null ? null : list;
-    const change = candlesToPost(this.posted, shown as KLineEntity[] | null, whole);
+    const change = candlesToPost(this.posted, list, whole);
     if (change) {
       this.post({ kind: 'data', id: this.id, ...change });
-      this.posted = shown === null ? null : shown.slice();
+      this.posted = list.slice();
     }
     this.post({ kind: 'paint', id: this.id, viewport });
   }

@@ -24,7 +24,7 @@ interface Chart {
   canvas: ChartCanvasLike;
   ctx: Ctx | null;
   painter: ChartPainter;
-  list: KLineEntity[] | null;
+  list: KLineEntity[];
   pixelRatio: number;
   viewport: ChartViewport | null;
   /** What was last told about the long press, so a still finger posts nothing. */
@@ -48,7 +48,7 @@ export function serveChartDrawing(scope: ChartHostScope): (message: ChartDrawing
     let index: number | null = null;
     let isLeft = false;
     chart.painter.infoSink = (entry) => {
-      index = entry ? (chart.list?.indexOf(entry.candle) ?? -1) : null;
+      index = entry ? chart.list.indexOf(entry.candle) : null;
       if (index === -1) index = null;
       isLeft = entry?.isLeft ?? false;
     };
@@ -77,7 +77,7 @@ export function serveChartDrawing(scope: ChartHostScope): (message: ChartDrawing
     const chart = charts.get(message.id);
     switch (message.kind) {
       case 'open':
-        charts.set(message.id, { canvas: message.canvas, ctx: null, painter: new ChartPainter(), list: null, pixelRatio: 1, viewport: null, info: '', paintedAt: -Infinity });
+        charts.set(message.id, { canvas: message.canvas, ctx: null, painter: new ChartPainter(), list: [], pixelRatio: 1, viewport: null, info: '', paintedAt: -Infinity });
         return;
       case 'close':
         charts.delete(message.id);
@@ -99,15 +99,10 @@ export function serveChartDrawing(scope: ChartHostScope): (message: ChartDrawing
         chart.painter.setOptions(message.options);
         return;
       case 'data': {
-        const { from, items } = message;
-        if (items === null) chart.list = null;
-        else {
-          const list = chart.list ?? [];
-          list.length = Math.min(from, list.length);
-          for (const item of items) list.push(item);
-          chart.list = list;
-        }
-        chart.painter.setData(chart.list);
+        const list = chart.list;
+        list.length = Math.min(message.from, list.length);
+        for (const item of message.items) list.push(item);
+        chart.painter.setData(list);
         return;
       }
       case 'paint': {
