@@ -202,7 +202,8 @@ describe('market tab and chart screens', () => {
     await expect.poll(() => canvas.getAttribute('data-scroll-x'), { timeout: 8000 }).toBe('0');
     await page.waitForTimeout(400);
     // Painted off the page's thread: a canvas handed to a worker refuses a context on the page,
-    // and what the worker paints is on the screen (candles, lines and texts over the background).
+    // and what the worker paints is on the screen: candles, lines and texts compress far less
+    // than the background alone, shot with the canvas hidden.
     const handedOver = await canvas.evaluate((el) => {
       try {
         (el as HTMLCanvasElement).getContext('2d');
@@ -212,21 +213,12 @@ describe('market tab and chart screens', () => {
       }
     });
     expect(handedOver).toBe(true);
-    const painted = await page.evaluate(async (png) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${png}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const px = ctx.getImageData(0, 0, c.width, c.height).data;
-      const colours = new Set<number>();
-      for (let i = 0; i < px.length; i += 4) colours.add((px[i] << 16) | (px[i + 1] << 8) | px[i + 2]);
-      return colours.size;
-    }, (await canvas.screenshot()).toString('base64'));
-    expect(painted).toBeGreaterThan(50);
+    const clip = (await canvas.boundingBox())!;
+    const chartShot = (await page.screenshot({ clip })).length;
+    await canvas.evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+    const bareShot = (await page.screenshot({ clip })).length;
+    await canvas.evaluate((el) => ((el as HTMLElement).style.visibility = ''));
+    expect(chartShot).toBeGreaterThan(bareShot * 5);
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
