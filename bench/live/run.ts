@@ -48,6 +48,8 @@ const ALL_RATES = [1, 4] as const;
 /** BENCH_RATES=4 (or 1) measures one CPU rate only. */
 const CPU_RATES = ALL_RATES.filter((r) => !process.env.BENCH_RATES || process.env.BENCH_RATES.split(',').map(Number).includes(r));
 const FRAME_MS = 1000 / 60;
+/** Resting orders of the member on the spot pair, enough for its order list to scroll. */
+const SPOT_ORDERS = 30;
 
 interface Goals {
   busy: number;
@@ -104,7 +106,7 @@ const SCREENS: Screen[] = [
       await shownTab(page, 1).waitFor({ state: 'visible' });
       await shownRows(page).first().waitFor({ timeout: 20_000 });
     },
-    surface: (page) => shownRows(page).first(),
+    surface: (page) => shownTab(page, 1).locator('.mk-market-pane[data-current="true"]'),
     async describe(page) {
       const rows = await shownRows(page).count();
       return rows > 0 ? `${rows} list rows in the page` : 'EMPTY: no list rows';
@@ -112,13 +114,29 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'spot',
-    gesture: 'the page scrolls',
+    gesture: 'the order list scrolls',
+    // The page fits the screen; what scrolls under a thumb is the member's order list below the book.
+    async prepare(sandbox, login) {
+      const price = (sandbox.ctx.market.thumbs('spot').find((t) => t.symbol === BUSY.symbol) as { close: number }).close;
+      for (let i = 0; i < SPOT_ORDERS; i++) {
+        const answer = await get(sandbox, login, '/exchange/order/add', [
+          ['symbol', BUSY.symbol ?? 'BTC/USDT'],
+          ['direction', 'BUY'],
+          ['type', 'LIMIT_PRICE'],
+          ['price', (price * (0.5 + i * 0.005)).toFixed(2)],
+          ['amount', '0.001'],
+          ['orderType', '1'],
+          ['triggerPrice', ''],
+        ]);
+        if (answer.code !== 0) throw new Error(`spot order refused: ${answer.message}`);
+      }
+    },
     async open(page) {
       await tabBarItem(page, 2).tap();
       await shownTab(page, 2).waitFor({ state: 'visible' });
       await shownTab(page, 2).getByTestId('spot-page').waitFor({ timeout: 20_000 });
     },
-    surface: (page) => shownTab(page, 2).getByTestId('spot-page'),
+    surface: (page) => shownTab(page, 2).locator('.spot-lists'),
     async describe(page) {
       const root = shownTab(page, 2);
       if ((await root.getByTestId('spot-page').count()) === 0) return 'EMPTY: no spot page';
@@ -510,21 +528,60 @@ async function gesture(page: Page, cdp: CDPSession, screen: Screen, ms: number, 
     await touch('touchEnd');
     return;
   }
-  await counted();
-  const until = Date.now() + ms;
-  // Touch scrolls down and up the middle of the screen, as a thumb does.
-  const x = viewport.width / 2;
-  const y = viewport.height * 0.55;
+  // A thumb on the screen moving the page down and up without lifting, one move per frame by the
+  // clock (about 1,000 px a second), so that the page scrolls under it all the time. (CDP's
+  // synthesized scroll gesture scrolls nothing in this headless Chromium: only pointer events reach
+  // the page.) The first leg, not counted, takes the page from its top far enough that the legs
+  // after it never reach either end of its scroll range.
+  const x = Math.round(box.x + box.width / 2);
+  const low = Math.round(Math.min(box.y + box.height * 0.8, viewport.height * 0.85));
+  const range = await page.evaluate(([px, py]) => {
+    for (let e = document.elementFromPoint(px, py); e; e = e.parentElement) {
+      const y = getComputedStyle(e).overflowY;
+      if ((y === 'auto' || y === 'scroll') && e.scrollHeight > e.clientHeight + 1) {
+        document.querySelectorAll('[data-bench-scroller]').forEach((o) => o.removeAttribute('data-bench-scroller'));
+        e.setAttribute('data-bench-scroller', '');
+        e.scrollTop = 0;
+        return e.scrollHeight - e.clientHeight;
+      }
+    }
+    return 0;
+  }, [x, low] as const);
+  const travel = Math.min(450, range - 40, low - 80);
+  if (travel < 100) throw new Error(`${screen.name}: no page to scroll under the finger (range ${range} px)`);
+  const scrolled = () => page.evaluate(() => document.querySelector('[data-bench-scroller]')?.scrollTop ?? NaN);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 0 }] });
+  // Beyond the travel: the touch slop, before the page follows the finger, and a margin at the top.
+  const top = low - travel - 40;
+  await touch('touchStart', low);
+  const moves: Promise<unknown>[] = [];
+  const seen: number[] = [];
+  let paceFrom = performance.now();
+  let paced = 0;
+  let until = Infinity;
   for (let leg = 0; Date.now() < until; leg++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x,
-      y,
-      yDistance: leg % 2 === 0 ? -500 : 500,
-      speed: 1000,
-      gestureSourceType: 'touch',
-      preventFling: true,
-    });
+    if (leg === 1) {
+      await counted();
+      until = Date.now() + ms;
+      paceFrom = performance.now();
+      paced = 0;
+    }
+    const [from, to] = leg === 0 ? [low, top] : leg % 2 === 1 ? [top, top + travel] : [top + travel, top];
+    const steps = Math.round(Math.abs(to - from) / 16);
+    for (let i = 1; i <= steps; i++) {
+      moves.push(touch('touchMove', from + ((to - from) * i) / steps));
+      paced += 1;
+      await sleep(Math.max(0, paceFrom + paced * FRAME_MS - performance.now()));
+    }
+    if (leg > 0) seen.push(await scrolled());
   }
+  await Promise.all(moves);
+  // Held still before lifting, so the page does not fling on (a tap during a fling only stops it).
+  await sleep(150);
+  await touch('touchEnd');
+  const spread = Math.max(...seen) - Math.min(...seen);
+  if (!(spread > travel / 2)) throw new Error(`${screen.name}: the page did not follow the finger (scrolled ${spread} px of ${travel})`);
 }
 
 /** BENCH_HEAP_DIR keeps a heap snapshot from the start and the end of each row, to see what grew. */
