@@ -1,4 +1,4 @@
-import { useCallback, type CSSProperties } from 'react';
+import { useCallback, useMemo, type CSSProperties } from 'react';
 import type { ValueNotifier } from '@/core/mqtt';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { argb, useCustomTheme } from '@/shell/theme';
@@ -18,6 +18,11 @@ export interface SpotLook {
 export function useSpotLook(): SpotLook {
   useCustomTheme();
   const light = isLightExchangeMode();
+  // The same object while the theme holds, so rows memoised on it skip their render.
+  return useMemo(() => spotLookFor(light), [light]);
+}
+
+function spotLookFor(light: boolean): SpotLook {
   const buy = argb(light ? 0xff45a2b4 : 0xff49a0b1);
   const sell = argb(light ? 0xfff6465d : 0xffdf574b);
   const vars = {

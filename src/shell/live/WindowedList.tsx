@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { DESIGN_HEIGHT, screenSize } from '@/shell/theme/screen';
 import { useScreenScale } from '@/shell/theme/useScreenScale';
 
@@ -33,6 +33,18 @@ function scrollingAncestor(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/**
+ * Rows come and go in blocks of this many: a scroll changes the rows built once every few rows
+ * rather than with nearly every frame, and each frame in between only moves what is built.
+ */
+const BLOCK_ROWS = 8;
+
+/** The whole blocks that cover rows `first` to `last` (end exclusive). */
+function blockRange(first: number, last: number): [number, number] {
+  const start = Math.floor(Math.max(0, first) / BLOCK_ROWS) * BLOCK_ROWS;
+  return [start, Math.max(start, Math.ceil(last / BLOCK_ROWS) * BLOCK_ROWS)];
+}
+
 function firstViewHeight(): number {
   const height = typeof screen === 'undefined' ? 0 : screen.height;
   return height > 0 ? Math.max(height, DESIGN_HEIGHT) : screenSize().height;
@@ -41,7 +53,7 @@ function firstViewHeight(): number {
 /**
  * A list that builds only the rows in view (plus a few either side) and keeps the rest as empty
  * height, so a list of every pair of the exchange costs a screenful of rows. Scrolling renders
- * again only when the range of rows in view changes.
+ * again only when the rows in view reach another block of rows.
  */
 export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = 'own', overscan = 6, className, style, testId }: WindowedListProps<T>) {
   // The scale as last read: reading the window's size here would lay the page out in every render.
@@ -50,19 +62,25 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
   const scroller = useRef<HTMLElement | null>(null);
   // Before the first measurement: a screenful, so the first paint is not empty. The screen's
   // height, which is never less than the window's on a phone, and reading it lays nothing out.
-  const [range, setRange] = useState<Range>(() => ({ start: 0, end: Math.ceil(firstViewHeight() / rowPx) + overscan }));
+  const [range, setRange] = useState<Range>(() => {
+    const [start, end] = blockRange(0, Math.ceil(firstViewHeight() / rowPx) + overscan);
+    return { start, end };
+  });
   const count = items.length;
 
-  const measure = useCallback(() => {
+  const measure = useCallback((scrolled = false) => {
     const list = box.current;
     const view = scroller.current;
     if (!list || !view || view.clientHeight === 0) return;
     const from = view === list ? list.scrollTop : view.getBoundingClientRect().top - list.getBoundingClientRect().top;
     const to = from + view.clientHeight;
-    const start = Math.max(0, Math.floor(from / rowPx) - overscan);
-    const end = Math.max(start, Math.ceil(to / rowPx) + overscan);
-    setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
+    const [start, end] = blockRange(Math.floor(from / rowPx) - overscan, Math.ceil(to / rowPx) + overscan);
+    const next = (r: Range) => (r.start === start && r.end === end ? r : { start, end });
+    // A scroll's new rows are ready a few rows ahead of view: built between frames, not in one.
+    if (scrolled) startTransition(() => setRange(next));
+    else setRange(next);
   }, [rowPx, overscan]);
+  const onScroll = useCallback(() => measure(true), [measure]);
 
   useLayoutEffect(() => {
     const list = box.current;
@@ -78,7 +96,7 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
       scroller.current = view;
       if (!view) return;
       measure();
-      view.addEventListener('scroll', measure, { passive: true });
+      view.addEventListener('scroll', onScroll, { passive: true });
       // A hidden tab measures nothing; being shown again (or a new size) measures anew.
       resize?.observe(view);
     };
@@ -95,11 +113,11 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
       resize.observe(list);
     } else attach();
     return () => {
-      view?.removeEventListener('scroll', measure);
+      view?.removeEventListener('scroll', onScroll);
       resize?.disconnect();
       scroller.current = null;
     };
-  }, [scroll, measure]);
+  }, [scroll, measure, onScroll]);
 
   // A shorter list can leave the window past its end; the scroller clamps, so measure again. A
   // longer one keeps the window valid, and the next scroll or size report measures.
@@ -119,12 +137,18 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
     const n = seen.get(key) ?? 0;
     seen.set(key, n + 1);
     if (n > 0) key = `${key}#${n}`;
-    rows.push(<Fragment key={key}>{renderRow(item, i)}</Fragment>);
+    // Each row keeps its own place whatever comes and goes around it, so a row scrolling in or out
+    // lays out and paints only itself; the rows staying in view are left as they were painted.
+    rows.push(
+      <div key={key} style={{ position: 'absolute', left: 0, right: 0, top: i * rowPx, height: rowPx, contain: 'strict' }}>
+        {renderRow(item, i)}
+      </div>,
+    );
   }
   const ownStyle: CSSProperties = scroll === 'own' ? { overflowY: 'auto', ...style } : { ...style };
   return (
     <div ref={box} className={className} style={ownStyle} data-testid={testId} data-rows={count}>
-      <div style={{ position: 'relative', height: count * rowPx, paddingTop: start * rowPx, boxSizing: 'border-box' }}>{rows}</div>
+      <div style={{ position: 'relative', height: count * rowPx }}>{rows}</div>
     </div>
   );
 }

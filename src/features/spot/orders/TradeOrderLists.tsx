@@ -1,5 +1,5 @@
 import { words } from '@/shell/parts/common/words';
-import { useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { TadeDateUtil } from '@/core/util/tadeDateUtil';
 import { tr } from '@/shell/i18n/translationService';
 import { WindowedList } from '@/shell/live/WindowedList';
@@ -23,7 +23,11 @@ function kindText(order: OrderRecord, variant: Variant): string {
   return tr('shijiaweituo');
 }
 
-function OrderRow({ order, variant, onCancel, look }: { order: OrderRecord; variant: Variant; onCancel: (id: string) => void; look: SpotLook }) {
+type CancelRow = (id: string, order: OrderRecord) => void;
+
+// Memoised: the lists render again with every live push and every change of the rows in view, and
+// a row whose order is the same object is left as it was.
+const OrderRow = memo(function OrderRow({ order, variant, onCancel, look }: { order: OrderRecord; variant: Variant; onCancel: CancelRow; look: SpotLook }) {
   const time = exchangeTimeText(order);
   // A row without a usable time cannot be laid out; the others still are.
   if (time === null) return <div className="spot-order-row" />;
@@ -47,7 +51,7 @@ function OrderRow({ order, variant, onCancel, look }: { order: OrderRecord; vari
           </>
         )}
         {trading && (
-          <button type="button" className="spot-cancel" data-testid="spot-cancel" onClick={() => id !== undefined && id !== null && onCancel(String(id))}>
+          <button type="button" className="spot-cancel" data-testid="spot-cancel" onClick={() => id !== undefined && id !== null && onCancel(String(id), order)}>
             {tr('chedan')}
           </button>
         )}
@@ -77,7 +81,7 @@ function OrderRow({ order, variant, onCancel, look }: { order: OrderRecord; vari
       <div className="spot-order-row__divider" />
     </div>
   );
-}
+});
 
 interface ListProps {
   orders: readonly OrderRecord[];
@@ -90,20 +94,25 @@ export const ORDER_ROW_HEIGHT = 88;
 const orderKey = (o: OrderRecord) => String(o.orderId ?? '');
 
 /** Rows are built as they scroll into view of the page's scrolling box. */
-function OrderRows({ orders, testId, row }: { orders: readonly OrderRecord[]; testId: string; row: (o: OrderRecord) => ReactNode }) {
+function OrderRows({ orders, testId, variant, onCancel, look }: ListProps & { testId: string; variant: Variant; onCancel: CancelRow }) {
   // A record without a usable time has no row to show.
   const shown = useMemo(() => orders.filter((o) => exchangeTimeText(o) !== null), [orders]);
+  // The rows get one handler for the list's life, which calls the latest one given.
+  const latest = useRef(onCancel);
+  latest.current = onCancel;
+  const cancel = useCallback<CancelRow>((id, order) => latest.current(id, order), []);
+  const row = useCallback((o: OrderRecord) => <OrderRow order={o} variant={variant} onCancel={cancel} look={look} />, [variant, cancel, look]);
   return <WindowedList items={shown} rowHeight={ORDER_ROW_HEIGHT} keyOf={orderKey} renderRow={row} scroll="outer" testId={testId} />;
 }
 
 /** The trade page's current limit and market orders. */
 export function TradeOrderOneListviewWeight({ orders, onCancel, look }: ListProps & { onCancel: (id: string) => void }) {
-  return <OrderRows orders={orders} testId="spot-current-list" row={(o) => <OrderRow order={o} variant="current" onCancel={onCancel} look={look} />} />;
+  return <OrderRows orders={orders} testId="spot-current-list" variant="current" onCancel={(id) => onCancel(id)} look={look} />;
 }
 
 /** The trade page's plan orders. */
 export function TradeOrderTwoListviewWeight({ orders, onCancel, look }: ListProps & { onCancel: (id: string) => void }) {
-  return <OrderRows orders={orders} testId="spot-plan-list" row={(o) => <OrderRow order={o} variant="plan" onCancel={onCancel} look={look} />} />;
+  return <OrderRows orders={orders} testId="spot-plan-list" variant="plan" onCancel={(id) => onCancel(id)} look={look} />;
 }
 
 /**
@@ -111,7 +120,7 @@ export function TradeOrderTwoListviewWeight({ orders, onCancel, look }: ListProp
  * that it is cancelled through the plan path; the others with "0".
  */
 export function TradeOrderAllOneListviewWeight({ orders, onCancel, look }: ListProps & { onCancel: (id: string, selector: string) => void }) {
-  return <OrderRows orders={orders} testId="spot-all-list" row={(o) => <OrderRow order={o} variant="all" onCancel={(id) => onCancel(id, planSelector(o))} look={look} />} />;
+  return <OrderRows orders={orders} testId="spot-all-list" variant="all" onCancel={(id, o) => onCancel(id, planSelector(o))} look={look} />;
 }
 
 export function planSelector(order: OrderRecord): string {
