@@ -67,6 +67,8 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
     return { start, end };
   });
   const count = items.length;
+  // The range last asked for: most scroll events stay inside it and ask for no render at all.
+  const asked = useRef(range);
 
   const measure = useCallback((scrolled = false) => {
     const list = box.current;
@@ -75,7 +77,9 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
     const from = view === list ? list.scrollTop : view.getBoundingClientRect().top - list.getBoundingClientRect().top;
     const to = from + view.clientHeight;
     const [start, end] = blockRange(Math.floor(from / rowPx) - overscan, Math.ceil(to / rowPx) + overscan);
-    const next = (r: Range) => (r.start === start && r.end === end ? r : { start, end });
+    if (asked.current.start === start && asked.current.end === end) return;
+    const next = { start, end };
+    asked.current = next;
     // A scroll's new rows are ready a few rows ahead of view: built between frames, not in one.
     if (scrolled) startTransition(() => setRange(next));
     else setRange(next);
