@@ -486,6 +486,49 @@ async function reading(cdp: CDPSession): Promise<Reading> {
 }
 
 /**
+ * One finger along `leg(n)` (from, to and steps of each leg) without lifting, one move per frame by
+ * the clock, as a touch screen reports them: waiting for each move's answer before the next would
+ * send one every two or three frames. The first leg is not counted: `counted` is called after it,
+ * and legs follow until `ms` have passed; `afterLeg` runs after each counted leg. The finger is
+ * held still for `holdMs` before it lifts.
+ */
+async function paceFinger(
+  cdp: CDPSession,
+  at: (v: number) => { x: number; y: number },
+  leg: (n: number) => [number, number, number],
+  ms: number,
+  counted: () => Promise<void>,
+  afterLeg: () => Promise<void> = async () => {},
+  holdMs = 0,
+): Promise<void> {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', v?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: v === undefined ? [] : [{ ...at(v), id: 0 }] });
+  await touch('touchStart', leg(0)[0]);
+  const moves: Promise<unknown>[] = [];
+  let paceFrom = performance.now();
+  let paced = 0;
+  let until = Infinity;
+  for (let n = 0; Date.now() < until; n++) {
+    if (n === 1) {
+      await counted();
+      until = Date.now() + ms;
+      paceFrom = performance.now();
+      paced = 0;
+    }
+    const [from, to, steps] = leg(n);
+    for (let i = 1; i <= steps; i++) {
+      moves.push(touch('touchMove', from + ((to - from) * i) / steps));
+      paced += 1;
+      await sleep(Math.max(0, paceFrom + paced * FRAME_MS - performance.now()));
+    }
+    if (n > 0) await afterLeg();
+  }
+  await Promise.all(moves);
+  if (holdMs > 0) await sleep(holdMs);
+  await touch('touchEnd');
+}
+
+/**
  * A finger moving over the screen's surface until `ms` have passed: list scrolls or chart drags.
  * `counted` is called when the part to count begins.
  */
@@ -497,42 +540,16 @@ async function gesture(page: Page, cdp: CDPSession, screen: Screen, ms: number, 
     const y = box.y + Math.min(box.height * 0.4, 150);
     const left = box.x + box.width * 0.15;
     const right = box.x + box.width * 0.85;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
-    // Slow drags back and forth without lifting the finger, a finger's pace: one move per frame
-    // by the clock, as a touch screen reports them, so every frame has a new view to paint.
-    // Waiting for each move's answer before the next would send one every two or three frames.
-    // The first leg, not counted, takes the chart back from its newest bars: the legs after it
-    // never reach the end where a move scrolls no further and nothing is painted.
-    await touch('touchStart', left);
-    const moves: Promise<unknown>[] = [];
-    let paceFrom = performance.now();
-    let paced = 0;
-    let until = Infinity;
-    for (let leg = 0; Date.now() < until; leg++) {
-      if (leg === 1) {
-        await counted();
-        until = Date.now() + ms;
-        paceFrom = performance.now();
-        paced = 0;
-      }
-      const [from, to] = leg % 2 === 0 ? [left, right] : [right, left];
-      const steps = 45;
-      for (let i = 1; i <= steps; i++) {
-        moves.push(touch('touchMove', from + ((to - from) * i) / steps));
-        paced += 1;
-        await sleep(Math.max(0, paceFrom + paced * FRAME_MS - performance.now()));
-      }
-    }
-    await Promise.all(moves);
-    await touch('touchEnd');
+    // Slow drags back and forth; the first leg, not counted, takes the chart back from its newest
+    // bars: the legs after it never reach the end where a move scrolls no further and nothing is
+    // painted.
+    await paceFinger(cdp, (x) => ({ x, y }), (leg) => (leg % 2 === 0 ? [left, right, 45] : [right, left, 45]), ms, counted);
     return;
   }
-  // A thumb on the screen moving the page down and up without lifting, one move per frame by the
-  // clock (about 1,000 px a second), so that the page scrolls under it all the time. (CDP's
-  // synthesized scroll gesture scrolls nothing in this headless Chromium: only pointer events reach
-  // the page.) The first leg, not counted, takes the page from its top far enough that the legs
-  // after it never reach either end of its scroll range.
+  // A thumb on the screen moving the page down and up (about 1,000 px a second), so that the page
+  // scrolls under it all the time. (CDP's synthesized scroll gesture scrolls nothing in this
+  // headless Chromium: only pointer events reach the page.) The first leg, not counted, takes the
+  // page from its top far enough that the legs after it never reach either end of its range.
   const x = Math.round(box.x + box.width / 2);
   const low = Math.round(Math.min(box.y + box.height * 0.8, viewport.height * 0.85));
   const range = await page.evaluate(([px, py]) => {
@@ -550,36 +567,15 @@ async function gesture(page: Page, cdp: CDPSession, screen: Screen, ms: number, 
   const travel = Math.min(450, range - 40, low - 80);
   if (travel < 100) throw new Error(`${screen.name}: no page to scroll under the finger (range ${range} px)`);
   const scrolled = () => page.evaluate(() => document.querySelector('[data-bench-scroller]')?.scrollTop ?? NaN);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 0 }] });
   // Beyond the travel: the touch slop, before the page follows the finger, and a margin at the top.
   const top = low - travel - 40;
-  await touch('touchStart', low);
-  const moves: Promise<unknown>[] = [];
   const seen: number[] = [];
-  let paceFrom = performance.now();
-  let paced = 0;
-  let until = Infinity;
-  for (let leg = 0; Date.now() < until; leg++) {
-    if (leg === 1) {
-      await counted();
-      until = Date.now() + ms;
-      paceFrom = performance.now();
-      paced = 0;
-    }
-    const [from, to] = leg === 0 ? [low, top] : leg % 2 === 1 ? [top, top + travel] : [top + travel, top];
-    const steps = Math.round(Math.abs(to - from) / 16);
-    for (let i = 1; i <= steps; i++) {
-      moves.push(touch('touchMove', from + ((to - from) * i) / steps));
-      paced += 1;
-      await sleep(Math.max(0, paceFrom + paced * FRAME_MS - performance.now()));
-    }
-    if (leg > 0) seen.push(await scrolled());
-  }
-  await Promise.all(moves);
+  const leg = (n: number): [number, number, number] => {
+    const [from, to] = n === 0 ? [low, top] : n % 2 === 1 ? [top, top + travel] : [top + travel, top];
+    return [from, to, Math.round(Math.abs(to - from) / 16)];
+  };
   // Held still before lifting, so the page does not fling on (a tap during a fling only stops it).
-  await sleep(150);
-  await touch('touchEnd');
+  await paceFinger(cdp, (y) => ({ x, y }), leg, ms, counted, async () => void seen.push(await scrolled()), 150);
   const spread = Math.max(...seen) - Math.min(...seen);
   if (!(spread > travel / 2)) throw new Error(`${screen.name}: the page did not follow the finger (scrolled ${spread} px of ${travel})`);
 }

@@ -107,12 +107,12 @@ function OrderRows({ orders, testId, variant, onCancel, look }: ListProps & { te
 
 /** The trade page's current limit and market orders. */
 export function TradeOrderOneListviewWeight({ orders, onCancel, look }: ListProps & { onCancel: (id: string) => void }) {
-  return <OrderRows orders={orders} testId="spot-current-list" variant="current" onCancel={(id) => onCancel(id)} look={look} />;
+  return <OrderRows orders={orders} testId="spot-current-list" variant="current" onCancel={onCancel} look={look} />;
 }
 
 /** The trade page's plan orders. */
 export function TradeOrderTwoListviewWeight({ orders, onCancel, look }: ListProps & { onCancel: (id: string) => void }) {
-  return <OrderRows orders={orders} testId="spot-plan-list" variant="plan" onCancel={(id) => onCancel(id)} look={look} />;
+  return <OrderRows orders={orders} testId="spot-plan-list" variant="plan" onCancel={onCancel} look={look} />;
 }
 
 /**
