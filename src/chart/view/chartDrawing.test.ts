@@ -153,15 +153,24 @@ describe('a chart painted by the chart worker', () => {
     painter.setData(list);
     // What the charts before this one left for the worker's next frame.
     worker.frame();
+    // The worker's clock, so that a slow machine cannot stretch the gap between two views.
+    let now = 10_000;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
     const draws = vi.spyOn(ChartPainter.prototype, 'draw');
     drawing.paint(view(), false);
     expect(draws).toHaveBeenCalledTimes(1);
+    now += 3;
     drawing.paint(view({ scrollX: 20 }), false);
+    now += 3;
     drawing.paint(view({ scrollX: 30 }), false);
     expect(draws).toHaveBeenCalledTimes(1);
     worker.frame();
     expect(draws).toHaveBeenCalledTimes(2);
     expect(draws.mock.contexts[1]).toMatchObject({ view: { scrollX: 30 } });
+    // A view a whole frame after the last paint is painted at once again.
+    now += 17;
+    drawing.paint(view({ scrollX: 40 }), false);
+    expect(draws).toHaveBeenCalledTimes(3);
     draws.mockRestore();
 
     // What the page's own painter reports for the same press is the bar the worker names.
@@ -181,5 +190,6 @@ describe('a chart painted by the chart worker', () => {
     drawing.paint(pressed, false);
     worker.frame();
     expect(infos).toHaveLength(1);
+    clock.mockRestore();
   });
 });
