@@ -324,14 +324,16 @@ describe('MarketGenerator', () => {
     expect(() => new MarketGenerator({ seed: 5, publish: () => {}, now: () => NOW, busy: { ...busy, symbol: 'NOPE/USDT' } })).toThrow(/not a contract pair/);
   });
 
-  it('starts and answers the client windows quickly from cold', () => {
+  // Bounds an order of magnitude above what it takes, so that a loaded machine does not fail it:
+  // they catch a history built bar by bar over years, not a slower machine.
+  it('starts and answers the client windows from cold without building years of bars', () => {
     const t0 = performance.now();
     const { g } = market(99);
-    expect(performance.now() - t0).toBeLessThan(1500);
+    expect(performance.now() - t0).toBeLessThan(5000);
     for (const [period, , , windowS] of CLIENT_PERIODS) {
       const t = performance.now();
       g.history('SOL/USDT', 'contract', period, NOW - windowS * 1000, NOW);
-      expect(performance.now() - t, period).toBeLessThan(100);
+      expect(performance.now() - t, period).toBeLessThan(1000);
     }
   });
 });
