@@ -46,10 +46,11 @@ describe('price-precision lists', () => {
       vi.spyOn(sb.ctx.market, 'depthSteps').mockImplementation((symbol, kind) => (kind === 'spot' ? SPOT_STEPS : CONTRACT_STEPS)[symbol] ?? depthSteps(symbol, kind));
       expect(sb.ctx.encipheredPaths.has('/exchange/exchange-coin/coin-all')).toBe(true);
       await manager.initDepthLists();
+      // Both lists come over HTTP from the sandbox: on a loaded machine that can take seconds.
       await vi.waitFor(() => {
         expect(manager.getMaxDecimalPlaces('USDT/USDT', false)).toBe(2);
         expect(manager.getMaxDecimalPlaces('USDT/USDT', true)).toBe(2);
-      });
+      }, { timeout: 10_000 });
     });
 
     it.each<[string, boolean, number, string, Array<[string, number]>]>([

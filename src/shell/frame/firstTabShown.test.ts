@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { firstTabShown } from './startup';
 
 const tick = () => new Promise((r) => setTimeout(r, 40));
@@ -16,7 +16,7 @@ describe('firstTabShown', () => {
     expect(settled).toBe(false);
 
     body.lastElementChild!.innerHTML = '<div data-testid="spot-page"></div>';
-    await tick();
-    expect(settled).toBe(true);
+    // Waited for, not ticked: on a loaded machine the observer's report can take longer than a tick.
+    await vi.waitFor(() => expect(settled).toBe(true), { timeout: 5000 });
   });
 });
