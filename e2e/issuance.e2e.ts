@@ -142,7 +142,14 @@ async function pickMoment(page: Page, row: string, daysAhead: number, hour = 10)
   await id(page, 'iss-time-date').click();
   const sheet = id(page, 'iss-date-sheet');
   await sheet.waitFor();
-  await wheel(sheet, 2, daysAhead);
+  // The sheet opens on the exchange's today; the day wanted can lie in the next month or year, so
+  // each wheel is turned to its part of that day, the year first and the day last.
+  const part = async (column: number) => parseInt(await sheet.locator('.adm-picker-view-column').nth(column).locator('[data-selected="true"]').innerText(), 10);
+  const today = [await part(0), await part(1), await part(2)];
+  const day = new Date(Date.UTC(today[0], today[1] - 1, today[2] + daysAhead));
+  await wheelTo(sheet, 0, day.getUTCFullYear());
+  await wheelTo(sheet, 1, day.getUTCMonth() + 1);
+  await wheelTo(sheet, 2, day.getUTCDate());
   await id(page, 'iss-sheet-ok').click();
   await sheet.waitFor({ state: 'detached' });
   await id(page, 'iss-time-time').click();
