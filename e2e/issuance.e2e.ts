@@ -144,8 +144,7 @@ async function pickMoment(page: Page, row: string, daysAhead: number, hour = 10)
   await sheet.waitFor();
   // The sheet opens on the exchange's today; the day wanted can lie in the next month or year, so
   // each wheel is turned to its part of that day, the year first and the day last.
-  const part = async (column: number) => parseInt(await sheet.locator('.adm-picker-view-column').nth(column).locator('[data-selected="true"]').innerText(), 10);
-  const today = [await part(0), await part(1), await part(2)];
+  const today = [await selectedNumber(sheet, 0), await selectedNumber(sheet, 1), await selectedNumber(sheet, 2)];
   const day = new Date(Date.UTC(today[0], today[1] - 1, today[2] + daysAhead));
   await wheelTo(sheet, 0, day.getUTCFullYear());
   await wheelTo(sheet, 1, day.getUTCMonth() + 1);
@@ -185,11 +184,16 @@ async function step(col: ReturnType<typeof id>, tap: () => Promise<void>): Promi
   throw new Error(`the wheel stayed at ${before}`);
 }
 
+/** The number a wheel's chosen entry starts with ("2026年", "12月", "31日"). */
+async function selectedNumber(sheet: ReturnType<typeof id>, column: number): Promise<number> {
+  return parseInt(await sheet.locator('.adm-picker-view-column').nth(column).locator('[data-selected="true"]').innerText(), 10);
+}
+
 /** Steps a wheel until its entry reads the number `value`. */
 async function wheelTo(sheet: ReturnType<typeof id>, column: number, value: number): Promise<void> {
   const col = sheet.locator('.adm-picker-view-column').nth(column);
   for (;;) {
-    const now = parseInt(await col.locator('[data-selected="true"]').innerText(), 10);
+    const now = await selectedNumber(sheet, column);
     if (now === value) return;
     await step(col, () => col.locator('.adm-picker-view-column-accessible-button').nth(now < value ? 1 : 0).dispatchEvent('click'));
   }
