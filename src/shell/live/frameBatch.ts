@@ -42,3 +42,37 @@ export function onNextFrame(callback: () => void): void {
 export function cancelFrame(callback: () => void): void {
   queue.delete(callback);
 }
+
+/**
+ * The clock of the views that a busy market pushes many times a second (a book side twenty
+ * times): they draw on its beats, ten a second, all in the same frame. On a slow phone each frame
+ * of a trade screen costs tens of milliseconds of style, layout and paint, whatever it changed;
+ * a book drawn on every push took a third of its time, and ten of them a second read the same.
+ */
+export const BEAT_MS = 100;
+const onBeat = new Set<() => void>();
+let beatTimer: ReturnType<typeof setTimeout> | undefined;
+
+function beat(): void {
+  beatTimer = undefined;
+  const run = [...onBeat];
+  onBeat.clear();
+  for (const callback of run) onNextFrame(callback);
+}
+
+/**
+ * Queues `callback` for the frame after the next beat; queuing it again before then is a no-op.
+ * Beats fall on whole multiples of `BEAT_MS` of the page's clock, the same for every caller.
+ */
+export function onNextBeat(callback: () => void): void {
+  onBeat.add(callback);
+  if (beatTimer !== undefined) return;
+  const now = typeof performance === 'undefined' ? Date.now() : performance.now();
+  beatTimer = setTimeout(beat, BEAT_MS - (now % BEAT_MS));
+}
+
+/** Drops a callback queued for a beat or already handed to its frame. */
+export function cancelBeat(callback: () => void): void {
+  onBeat.delete(callback);
+  cancelFrame(callback);
+}

@@ -5,10 +5,16 @@ import { ValueNotifier } from '@/core/mqtt';
 import { keepRows } from './keepRows';
 import { usePushedRowTexts } from './rowTexts';
 import { ScreenShown } from './screenShown';
-import { useLiveValue } from './useLive';
+import { BEAT_MS } from './frameBatch';
+import { useLiveStore, useLiveValue } from './useLive';
 
 /** The frame after the tasks queued now: a push asks for its frame from a task of its own. */
 const nextFrame = () => act(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)));
+/** The frame after the next beat of the clock that in-place writers draw on. */
+const nextBeat = async () => {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, BEAT_MS + 1)));
+  await nextFrame();
+};
 
 function Probe({ notifier, renders }: { notifier: ValueNotifier<number>; renders: number[] }) {
   const value = useLiveValue(notifier);
@@ -82,6 +88,39 @@ describe('useLiveValue', () => {
     notifier.value = 6;
     await nextFrame();
     expect(view.getByTestId('value').textContent).toBe('6');
+  });
+
+  it('asks for no frame for a push that leaves the snapshot as drawn', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    try {
+      const notifier = new ValueNotifier([1, 2, 3]);
+      const renders: number[] = [];
+      function Count() {
+        const count = useLiveStore(
+          (cb) => notifier.listen(() => cb()),
+          () => notifier.value.length,
+        );
+        renders.push(count);
+        return <span data-testid="count">{count}</span>;
+      }
+      const view = render(<Count />);
+      const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      for (let i = 0; i < 5; i++) notifier.value = [i, i, i];
+      await settle();
+      expect(frames).toHaveLength(0);
+      notifier.value = [1];
+      await settle();
+      expect(frames).toHaveLength(1);
+      act(() => frames.splice(0).forEach((run) => run()));
+      expect(view.getByTestId('count').textContent).toBe('1');
+      notifier.value = [2];
+      await settle();
+      expect(frames).toHaveLength(0);
+      expect(renders).toEqual([3, 1]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a hidden outer screen hides an inner one that says it is shown', async () => {
@@ -173,15 +212,36 @@ describe('usePushedRowTexts', () => {
     const node = view.getByTestId('rows').querySelector('.a')!.firstChild;
     notifier.value = [a, { price: 2, amount: 7 }];
     notifier.value = [a, { price: 2.5, amount: 8 }];
-    await nextFrame();
+    await nextBeat();
     expect(texts(view)).toEqual(['1.05', '2.58']);
     expect(view.getByTestId('rows').querySelector('.a')!.firstChild).toBe(node);
     expect(renders).toEqual([2]);
     view.rerender(<Rows notifier={notifier} scale={2} renders={renders} />);
     expect(texts(view)).toEqual(['1.005', '2.508']);
     notifier.value = [{ price: 3, amount: 1 }];
-    await nextFrame();
+    await nextBeat();
     expect(texts(view)).toEqual(['3.001']);
+  });
+
+  it('writes a stream of pushes once a beat, the latest texts each time', async () => {
+    const notifier = new ValueNotifier<Level[]>([{ price: 0, amount: 0 }]);
+    const view = render(<Rows notifier={notifier} scale={0} renders={[]} />);
+    const cell = view.getByTestId('rows').querySelector('.a')!;
+    let writes = 0;
+    const watch = new MutationObserver((records) => (writes += records.length));
+    watch.observe(cell, { characterData: true, subtree: true });
+    // Pushes every 10 ms for five beats.
+    await act(async () => {
+      for (let i = 1; i <= 50; i++) {
+        notifier.value = [{ price: i, amount: i }];
+        await new Promise<void>((resolve) => setTimeout(resolve, 10));
+      }
+    });
+    await nextBeat();
+    watch.disconnect();
+    expect(texts(view)).toEqual(['5050']);
+    expect(writes).toBeGreaterThanOrEqual(3);
+    expect(writes).toBeLessThanOrEqual(8);
   });
 
   it('writes nothing while hidden and the latest texts when shown again', async () => {
@@ -195,7 +255,7 @@ describe('usePushedRowTexts', () => {
     const view = render(tree(true));
     view.rerender(tree(false));
     notifier.value = [{ price: 2, amount: 2 }];
-    await nextFrame();
+    await nextBeat();
     expect(texts(view)).toEqual(['11']);
     view.rerender(tree(true));
     expect(texts(view)).toEqual(['22']);

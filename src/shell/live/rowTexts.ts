@@ -18,7 +18,7 @@ export interface PushedRowTexts<R> {
 }
 
 /**
- * A pushed list whose rows React renders once, with each frame's pushed texts written into the
+ * A pushed list whose rows React renders once, with each beat's pushed texts written into the
  * rows' text nodes in place, only those whose row changed. For a book side pushed 20 times a
  * second, a render of the side and its rows per push cost more than the texts themselves.
  * `cells` selects, in each row, the elements that hold its texts, in the order `texts` gives

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { ValueNotifier } from '@/core/mqtt';
-import { cancelFrame, onNextFrame } from './frameBatch';
+import { cancelBeat, cancelFrame, onNextBeat, onNextFrame } from './frameBatch';
 import { useScreenShown } from './screenShown';
 
 type Subscribe = (onChange: () => void) => () => void;
@@ -24,6 +24,10 @@ export function useLiveStore<T>(subscribe: Subscribe, getSnapshot: () => T, { pe
   // What the view last drew while shown; a view mounted hidden holds its first value, so a parent
   // rendering it again (a tab frame does) draws nothing new into a hidden screen.
   const held = useRef<{ value: T; get: () => T } | null>(null);
+  // What the view drew last: a push that leaves the snapshot there (a book side's row count, say,
+  // through twenty pushes a second) asks for no frame, which would cost a slow phone a whole
+  // pass of style, layout and paint to render nothing.
+  const drawn = useRef<{ value: T } | null>(null);
 
   const gated = useCallback<Subscribe>(
     (onChange) => {
@@ -34,8 +38,8 @@ export function useLiveStore<T>(subscribe: Subscribe, getSnapshot: () => T, { pe
       const off = subscribe(() => {
         // Hidden: nothing to draw; being shown renders the latest snapshot anyway.
         if (!shownRef.current) return;
-        if (perFrame) onNextFrame(notify);
-        else notify();
+        if (!perFrame) notify();
+        else if (!drawn.current || !Object.is(getSnapshot(), drawn.current.value)) onNextFrame(notify);
       });
       return () => {
         live = false;
@@ -43,13 +47,14 @@ export function useLiveStore<T>(subscribe: Subscribe, getSnapshot: () => T, { pe
         off();
       };
     },
-    [subscribe, perFrame],
+    [subscribe, getSnapshot, perFrame],
   );
   const read = useCallback(() => (shown || held.current?.get !== getSnapshot ? getSnapshot() : held.current.value), [shown, getSnapshot]);
   const value = useSyncExternalStore(gated, read, read);
 
   useLayoutEffect(() => {
     shownRef.current = shown;
+    drawn.current = { value };
     if (shown || held.current?.get !== getSnapshot) held.current = { value, get: getSnapshot };
   });
   return value;
@@ -64,9 +69,10 @@ export function useLiveValue<T>(notifier: ValueNotifier<T>, options?: LiveOption
 
 /**
  * Hands a notifier's value to `write` outside React: after every render of the caller, and for
- * pushes once per animation frame while its screen is shown (the latest value on being shown
- * again). For views that write their pushed texts in place, where a render per push would cost
- * more than the texts themselves. `write` must be cheap when nothing changed.
+ * pushes on the next beat of the shared clock (`onNextBeat`, ten a second) while its screen is
+ * shown (the latest value on being shown again). For views that write their pushed texts in
+ * place many times a second, where a render per push would cost more than the texts themselves.
+ * `write` must be cheap when nothing changed.
  */
 export function useLiveWrite<T>(notifier: ValueNotifier<T>, write: (value: T) => void): void {
   const shown = useScreenShown();
@@ -80,10 +86,10 @@ export function useLiveWrite<T>(notifier: ValueNotifier<T>, write: (value: T) =>
       if (latest.current.shown) latest.current.write(notifier.value);
     };
     const off = notifier.listen(() => {
-      if (latest.current.shown) onNextFrame(draw);
+      if (latest.current.shown) onNextBeat(draw);
     });
     return () => {
-      cancelFrame(draw);
+      cancelBeat(draw);
       off();
     };
   }, [notifier]);

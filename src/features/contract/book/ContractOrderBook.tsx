@@ -41,7 +41,7 @@ const BookRow = memo(TradePriceitem);
 const FRAME_LEVEL = { price: -1, amount: -1 };
 const CELLS = '.part-price-row-price, .part-price-row-amount';
 
-/** One side of the book: rows made once, each frame's pushed prices and amounts written in place. */
+/** One side of the book: rows made once, the pushed prices and amounts written in place on each beat. */
 function Side({ notifier, isAsk, state, scale }: { notifier: ValueNotifier<BookLevel[]>; isAsk: boolean; state: ContractScreenState; scale: number }) {
   const texts = useCallback((row: BookLevel) => [priceText(row.price, scale), amountText(row.amount)], [scale]);
   const { count, body, drawn } = usePushedRowTexts(notifier, CELLS, texts, scale);

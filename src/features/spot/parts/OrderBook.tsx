@@ -23,7 +23,7 @@ const BookRow = memo(TradePriceitem);
 const FRAME_BEAN = DishBean.placeholder('');
 const CELLS = '.part-price-row-price, .part-price-row-amount';
 
-/** One side of the book: rows made once, each frame's pushed prices and amounts written in place. */
+/** One side of the book: rows made once, the pushed prices and amounts written in place on each beat. */
 function Side({ notifier, isAsk, state, priceScale }: { notifier: ValueNotifier<DishBean[]>; isAsk: boolean; state: ExchangeTradePageState; priceScale: number }) {
   const texts = useCallback((row: DishBean) => [priceText(row.price, priceScale), amountText(row.amount)], [priceScale]);
   const { count, body, drawn } = usePushedRowTexts(notifier, CELLS, texts, priceScale);

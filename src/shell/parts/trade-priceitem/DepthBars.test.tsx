@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { ValueNotifier } from '@/core/mqtt';
 import { ScreenShown } from '@/shell/live/screenShown';
+import { BEAT_MS } from '@/shell/live/frameBatch';
 import { PushedDepthBars } from './DepthBars';
 
 /** A drawing worker that keeps the lengths it is sent. */
@@ -14,8 +15,11 @@ class FakeWorker extends EventTarget {
   terminate(): void {}
 }
 
-/** The frame after the tasks queued now: a push asks for its frame from a task of its own. */
-const nextFrame = () => act(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)));
+/** The frame after the next beat of the clock that pushed bars are drawn on. */
+const nextBeat = async () => {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, BEAT_MS + 1)));
+  await act(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)));
+};
 
 beforeEach(() => {
   FakeWorker.bars = [];
@@ -30,7 +34,7 @@ afterEach(() => {
 });
 
 describe('PushedDepthBars', () => {
-  it('posts a burst of pushes once per frame without rendering, nothing while hidden, and the latest value when shown again', async () => {
+  it('posts a burst of pushes once, on the next beat, without rendering, nothing while hidden, and the latest value when shown again', async () => {
     const notifier = new ValueNotifier([1, 2]);
     let renders = 0;
     const Bars = ({ shown }: { shown: boolean }) => {
@@ -49,7 +53,7 @@ describe('PushedDepthBars', () => {
     notifier.value = [3, 4];
     notifier.value = [5, 6];
     notifier.value = [20, -1];
-    await nextFrame();
+    await nextBeat();
     // Out of range lengths are held to a whole bar and none.
     expect(FakeWorker.bars).toEqual([
       [0.1, 0.2],
@@ -59,7 +63,7 @@ describe('PushedDepthBars', () => {
 
     view.rerender(<Bars shown={false} />);
     notifier.value = [7, 8];
-    await nextFrame();
+    await nextBeat();
     expect(FakeWorker.bars).toHaveLength(2);
 
     view.rerender(<Bars shown />);

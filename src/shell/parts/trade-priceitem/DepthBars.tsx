@@ -43,7 +43,7 @@ export interface PushedDepthBarsProps<T> extends Omit<DepthBarsProps, 'ratios'> 
 }
 
 /**
- * Depth bars drawn straight from a pushed value, once per frame while the screen is shown,
+ * Depth bars drawn straight from a pushed value, on each beat while the screen is shown,
  * without rendering: a book side's bars move with every push, and a render of them per push cost
  * more than posting the lengths.
  */
