@@ -46,8 +46,9 @@ export function cancelFrame(callback: () => void): void {
 /**
  * The clock of the views that a busy market pushes many times a second (a book side twenty
  * times): they draw on its beats, ten a second, all in the same frame. On a slow phone each frame
- * of a trade screen costs tens of milliseconds of style, layout and paint, whatever it changed;
- * a book drawn on every push took a third of its time, and ten of them a second read the same.
+ * of a trade screen costs tens of milliseconds of style, layout and paint, whatever it changes: a
+ * book drawn on each of its pushes kept the main thread about a third busy with frames alone, and
+ * ten a second read the same to the eye.
  */
 export const BEAT_MS = 100;
 const onBeat = new Set<() => void>();

@@ -230,18 +230,21 @@ describe('usePushedRowTexts', () => {
     let writes = 0;
     const watch = new MutationObserver((records) => (writes += records.length));
     watch.observe(cell, { characterData: true, subtree: true });
-    // Pushes every 10 ms for five beats.
+    // Pushes every 10 ms for five beats or more (a loaded machine's timers run late).
+    const began = performance.now();
     await act(async () => {
       for (let i = 1; i <= 50; i++) {
         notifier.value = [{ price: i, amount: i }];
         await new Promise<void>((resolve) => setTimeout(resolve, 10));
       }
     });
+    const beats = Math.ceil((performance.now() - began) / BEAT_MS);
     await nextBeat();
     watch.disconnect();
     expect(texts(view)).toEqual(['5050']);
     expect(writes).toBeGreaterThanOrEqual(3);
-    expect(writes).toBeLessThanOrEqual(8);
+    expect(writes).toBeLessThanOrEqual(beats + 1);
+    expect(writes).toBeLessThan(50);
   });
 
   it('writes nothing while hidden and the latest texts when shown again', async () => {
