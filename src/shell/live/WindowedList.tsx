@@ -34,10 +34,11 @@ function scrollingAncestor(el: HTMLElement): HTMLElement | null {
 }
 
 /**
- * Rows come and go in blocks of this many: a scroll changes the rows built once every few rows
- * rather than with nearly every frame, and each frame in between only moves what is built.
+ * Rows come and go in pairs: a scroll changes the rows built every other row rather than with
+ * nearly every frame, and a change lays out only two new rows. Blocks of eight made every eighth
+ * row of a scroll one long frame at 4x, most of the market list's long tasks while it scrolled.
  */
-const BLOCK_ROWS = 8;
+const BLOCK_ROWS = 2;
 
 /** The whole blocks that cover rows `first` to `last` (end exclusive). */
 function blockRange(first: number, last: number): [number, number] {
@@ -53,7 +54,7 @@ function firstViewHeight(): number {
 /**
  * A list that builds only the rows in view (plus a few either side) and keeps the rest as empty
  * height, so a list of every pair of the exchange costs a screenful of rows. Scrolling renders
- * again only when the rows in view reach another block of rows.
+ * again only when the rows in view reach another pair of rows.
  */
 export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = 'own', overscan = 6, className, style, testId }: WindowedListProps<T>) {
   // The scale as last read: reading the window's size here would lay the page out in every render.
