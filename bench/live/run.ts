@@ -152,6 +152,9 @@ const SCREENS: Screen[] = [
       // The chart screen of the busy pair, opened from its row on the market tab.
       await tabBarItem(page, 1).tap();
       await shownTab(page, 1).waitFor({ state: 'visible' });
+      // The market row's finger leaves the list scrolled down, past the busy pair's row; a user
+      // scrolls back up to it.
+      await shownTab(page, 1).locator('.mk-market-pane[data-current="true"] .mk-symbol-rows').evaluate((el) => el.scrollTo(0, 0));
       const row = shownRows(page).and(page.locator(`[data-symbol="${BUSY.symbol}"]`)).first();
       await row.waitFor({ timeout: 20_000 });
       await row.tap();
