@@ -241,6 +241,8 @@ interface RowResult {
   /** What the chart worker showed of the views posted while the chart dragged; null on other screens. */
   chartFrames: ChartFrames | null;
   longTasks: number[];
+  /** How many of them began after the feed alone, while the finger was on the screen. */
+  longTasksWhileGesture: number;
   frames: FrameCount;
   heapStart: number;
   heapEnd: number;
@@ -254,7 +256,9 @@ interface RowResult {
 
 interface LiveBench {
   reset(): void;
-  read(): { longTasks: number[]; frames: number; batches: number; messages: number; bytes: number };
+  read(): { longTasks: number[]; longTasksWhileGesture: number; frames: number; batches: number; messages: number; bytes: number };
+  /** The feed alone is over: long tasks from here on are the gesture's. */
+  endFeed(): void;
   countFrames(): void;
   stopFrames(): FrameCount;
 }
@@ -275,6 +279,7 @@ declare global {
 const WATCH = `(() => {
   const FRAME = ${FRAME_MS};
   let since = 0;
+  let feedEnd = Infinity;
   let frames = 0;
   let bytes = 0;
   let batches = 0;
@@ -319,9 +324,11 @@ const WATCH = `(() => {
     requestAnimationFrame(onFrame);
   };
   window.liveBench = {
-    reset() { since = performance.now(); frames = 0; bytes = 0; batches = 0; messages = 0; },
+    reset() { since = performance.now(); feedEnd = Infinity; frames = 0; bytes = 0; batches = 0; messages = 0; },
+    endFeed() { feedEnd = performance.now(); },
     read() {
-      return { longTasks: longTasks.filter((t) => t.start >= since).map((t) => t.duration), frames, batches, messages, bytes };
+      const seen = longTasks.filter((t) => t.start >= since);
+      return { longTasks: seen.map((t) => t.duration), longTasksWhileGesture: seen.filter((t) => t.start >= feedEnd).length, frames, batches, messages, bytes };
     },
     countFrames() {
       counting = { frames: 0, dropped: 0, worst: 0, last: undefined };
@@ -606,6 +613,7 @@ async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, screen: S
   await sleep(seconds * 1000);
   const workerTo = workerCpuSeconds();
   const fed = await reading(cdp);
+  await page.evaluate(() => window.liveBench!.endFeed());
   const topics = meter.read(seconds);
   const chartWorker = screen.name === 'chart' ? page.workers().find((w) => w.url().includes('chart.worker')) : undefined;
   if (screen.name === 'chart' && !chartWorker) throw new Error('chart: no chart worker is running');
@@ -631,6 +639,7 @@ async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, screen: S
     workerShareWhileGesture: (workerEnd - workerTo) / (end.wallSeconds - fed.wallSeconds),
     chartFrames,
     longTasks: seen.longTasks,
+    longTasksWhileGesture: seen.longTasksWhileGesture,
     frames,
     heapStart: start.heapBytes,
     heapEnd,
@@ -802,7 +811,7 @@ async function main(): Promise<void> {
     for (const r of results) {
       const g = goalsOf(r.screen, r.rate);
       const growth = (r.heapEnd - r.heapStart) / r.heapStart;
-      const longest = r.longTasks.length ? ` (longest ${Math.max(...r.longTasks).toFixed(0)} ms)` : '';
+      const longest = r.longTasks.length ? ` (longest ${Math.max(...r.longTasks).toFixed(0)} ms, ${r.longTasksWhileGesture} while the finger moved)` : '';
       const dropped = droppedShare(r.frames);
       const cpu = `${r.rate}x`;
       const gestureName = SCREENS.find((s) => s.name === r.screen)!.gesture;
