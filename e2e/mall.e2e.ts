@@ -155,14 +155,20 @@ describe('goods mall', () => {
     const pager = (await page.getByTestId('mall-pictures').boundingBox())!;
     const cdp = await phone.context.newCDPSession(page);
     const at = (k: number) => [{ x: pager.x + pager.width * (0.85 - (0.7 * k) / 12), y: pager.y + pager.height / 2 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-    for (let k = 1; k <= 12; k++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
-      await page.waitForTimeout(16);
+    const second = page.getByTestId('mall-picture-count').filter({ hasText: '2/3' });
+    // One full run on a loaded machine lost the swipe (the pager stayed on its first picture); a
+    // user would swipe again, and a swipe that pages too far still fails on the count.
+    for (let tries = 0; tries < 3; tries++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+      for (let k = 1; k <= 12; k++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      if (await second.waitFor({ timeout: 4000 }).then(() => true, () => false)) break;
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
-    await page.getByTestId('mall-picture-count').filter({ hasText: '2/3' }).waitFor();
+    await second.waitFor();
     await page.getByTestId('mall-picture-1').click();
     await page.getByTestId('mall-zoom').click();
     await page.getByTestId('mall-merchant').click();
