@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { ValueNotifier } from '@/core/mqtt';
 import { ScreenShown } from './screenShown';
 import { useLiveValue } from './useLive';
-
-const nextFrame = () => act(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)));
+import { nextFrame } from './testing/frames';
 
 function Probe({ notifier }: { notifier: ValueNotifier<number> }) {
   return <span data-testid="value">{useLiveValue(notifier)}</span>;

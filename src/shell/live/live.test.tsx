@@ -6,15 +6,9 @@ import { keepRows } from './keepRows';
 import { usePushedRowTexts } from './rowTexts';
 import { ScreenShown } from './screenShown';
 import { BEAT_MS } from './frameBatch';
+import { nextBeat, nextFrame } from './testing/frames';
 import { useLiveStore, useLiveValue } from './useLive';
 
-/** The frame after the tasks queued now: a push asks for its frame from a task of its own. */
-const nextFrame = () => act(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)));
-/** The frame after the next beat of the clock that in-place writers draw on. */
-const nextBeat = async () => {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, BEAT_MS + 1)));
-  await nextFrame();
-};
 
 function Probe({ notifier, renders }: { notifier: ValueNotifier<number>; renders: number[] }) {
   const value = useLiveValue(notifier);

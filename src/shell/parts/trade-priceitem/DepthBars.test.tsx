@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { ValueNotifier } from '@/core/mqtt';
 import { ScreenShown } from '@/shell/live/screenShown';
-import { BEAT_MS } from '@/shell/live/frameBatch';
+import { nextBeat } from '@/shell/live/testing/frames';
 import { PushedDepthBars } from './DepthBars';
 
 /** A drawing worker that keeps the lengths it is sent. */
@@ -15,11 +15,6 @@ class FakeWorker extends EventTarget {
   terminate(): void {}
 }
 
-/** The frame after the next beat of the clock that pushed bars are drawn on. */
-const nextBeat = async () => {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, BEAT_MS + 1)));
-  await act(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)));
-};
 
 beforeEach(() => {
   FakeWorker.bars = [];
