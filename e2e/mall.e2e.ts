@@ -152,23 +152,25 @@ describe('goods mall', () => {
     expect(await page.getByTestId('mall-picture-0').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     // The pager swipes sideways, a picture a page.
     expect(await page.getByTestId('mall-picture-count').innerText()).toBe('1/3');
-    const pager = (await page.getByTestId('mall-pictures').boundingBox())!;
-    const cdp = await phone.context.newCDPSession(page);
-    const at = (k: number) => [{ x: pager.x + pager.width * (0.85 - (0.7 * k) / 12), y: pager.y + pager.height / 2 }];
-    const second = page.getByTestId('mall-picture-count').filter({ hasText: '2/3' });
-    // One full run on a loaded machine lost the swipe (the pager stayed on its first picture); a
-    // user would swipe again, and a swipe that pages too far still fails on the count.
-    for (let tries = 0; tries < 3; tries++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    // The finger is sent as touch events on the pager's track. Chromium's own touch input lost
+    // some of these swipes to its scroll arbitration (the first move went out uncancelable), more
+    // often on a loaded machine; the pager's handling of a swipe is what is tested here.
+    await page.getByTestId('mall-pictures').evaluate(async (pager) => {
+      const box = pager.getBoundingClientRect();
+      const track = pager.querySelector('.adm-swiper-track')!;
+      const send = (type: string, k: number) => {
+        const touch = new Touch({ identifier: 1, target: track, clientX: box.left + box.width * (0.85 - (0.7 * k) / 12), clientY: box.top + box.height / 2 });
+        const touches = type === 'touchend' ? [] : [touch];
+        track.dispatchEvent(new TouchEvent(type, { touches, targetTouches: touches, changedTouches: [touch], bubbles: true, cancelable: true, composed: true }));
+      };
+      send('touchstart', 0);
       for (let k = 1; k <= 12; k++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
-        await page.waitForTimeout(16);
+        await new Promise((r) => setTimeout(r, 16));
+        send('touchmove', k);
       }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      if (await second.waitFor({ timeout: 4000 }).then(() => true, () => false)) break;
-    }
-    await cdp.detach();
-    await second.waitFor();
+      send('touchend', 12);
+    });
+    await page.getByTestId('mall-picture-count').filter({ hasText: '2/3' }).waitFor();
     await page.getByTestId('mall-picture-1').click();
     await page.getByTestId('mall-zoom').click();
     await page.getByTestId('mall-merchant').click();
