@@ -55,6 +55,11 @@ describe('market tab and chart screens', () => {
 
   const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
   const spotPane = (page: Page) => page.locator('.mk-market-pane[data-current="true"]');
+  // A title's tap slides the panes over: the picture waits for the pane to come to rest.
+  const paneShot = async (page: Page, name: string) => {
+    await expect.poll(async () => Math.round((await spotPane(page).boundingBox())?.x ?? -1)).toBe(0);
+    await shot(page, name);
+  };
   const prices = async (page: Page) => (await spotPane(page).getByTestId('row-price').allInnerTexts()).map(Number);
   const header = (page: Page) => page.getByTestId('chart-price').innerText();
 
@@ -65,7 +70,7 @@ describe('market tab and chart screens', () => {
     // Live: the spot list is replaced by the topic and its prices move.
     const first = await prices(page);
     await expect.poll(async () => JSON.stringify(await prices(page)), { timeout: 8000 }).not.toBe(JSON.stringify(first));
-    await shot(page, `market-spot-${theme}`);
+    await paneShot(page, `market-spot-${theme}`);
 
     const sortBy = (title: string) => spotPane(page).locator('.mk-sort-btn', { hasText: title }).click();
     await sortBy('最新价');
@@ -87,11 +92,11 @@ describe('market tab and chart screens', () => {
     await page.locator('.mk-market-title', { hasText: '合约' }).click();
     await expect.poll(() => spotPane(page).getByTestId('symbol-row').count(), { timeout: 8000 }).toBeGreaterThan(0);
     await expect.poll(() => spotPane(page).locator('.mk-row-kind').first().innerText(), { timeout: 8000 }).toBe('永续');
-    await shot(page, `market-contract-${theme}`);
+    await paneShot(page, `market-contract-${theme}`);
 
     await page.locator('.mk-market-title', { hasText: '自选' }).click();
     await spotPane(page).locator('.mk-login-box button').waitFor();
-    await shot(page, `market-favourites-guest-${theme}`);
+    await paneShot(page, `market-favourites-guest-${theme}`);
 
     await page.getByRole('button', { name: 'search' }).click();
     await page.getByTestId('search-page').waitFor();
@@ -111,7 +116,7 @@ describe('market tab and chart screens', () => {
     // Favourites of a member fill from find-all and the push.
     await page.locator('.mk-market-title', { hasText: '自选' }).click();
     await expect.poll(() => spotPane(page).getByTestId('symbol-row').count(), { timeout: 8000 }).toBeGreaterThan(0);
-    await shot(page, `market-favourites-${theme}`);
+    await paneShot(page, `market-favourites-${theme}`);
     await page.locator('.mk-market-title', { hasText: '现货' }).click();
     await spotPane(page).locator('[data-symbol="BTC/USDT"]').click();
     await page.getByTestId('chart-screen').waitFor();
