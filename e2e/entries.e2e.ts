@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DARK, loginEntries, openPhone, sandboxSession, blockHarness, type Harness, type PhonePage } from './harness.js';
+import { DARK, loginEntries, openPhone, sandboxSession, blockHarness, settled, type Harness, type PhonePage } from './harness.js';
 
 const NOT_YET = '暂未开放';
 
@@ -141,6 +141,8 @@ describe('entries of the built screens', () => {
     await page.getByTestId('home-avatar').click();
     await page.getByTestId('user-centre').waitFor({ timeout: 10_000 });
     await expectNotYet(page, () => page.getByTestId('uc-entry-xitongshezhi').click(), text);
+    // The toast fades in: pictured once it is whole.
+    await settled(page);
     await page.screenshot({ path: new URL(`./screenshots/entries-toast-${tag}-${look}.png`, import.meta.url).pathname });
     await page.goBack();
     await page.getByTestId('user-centre').waitFor({ state: 'detached' });

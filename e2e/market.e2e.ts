@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mkdirSync } from 'node:fs';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { PHONE, settled, startHarness, type Harness } from './harness.js';
 
 type Theme = 'light' | 'dark';
 const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
@@ -53,7 +53,11 @@ describe('market tab and chart screens', () => {
     return { context, page, errors, history };
   }
 
-  const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  // A tab's underline and colour ease over: the picture waits for what a tap started.
+  const shot = async (page: Page, name: string) => {
+    await settled(page);
+    await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  };
   const spotPane = (page: Page) => page.locator('.mk-market-pane[data-current="true"]');
   // A title's tap slides the panes over: the picture waits for the pane to come to rest.
   const paneShot = async (page: Page, name: string) => {

@@ -60,6 +60,14 @@ export async function showWalletEntry(page: Page): Promise<void> {
   }
   await cdp.detach();
   if (!(await onScreen(page, '[data-entry="wallet"]'))) throw new Error('the wallet entry did not come into view');
+  // The grid slides on after the finger lifts: the entry is tapped, and pictured, at rest.
+  let last = '';
+  for (let i = 0; i < 30; i++) {
+    const box = JSON.stringify(await page.locator('[data-entry="wallet"]').boundingBox());
+    if (box === last) break;
+    last = box;
+    await page.waitForTimeout(100);
+  }
 }
 
 export async function tapWalletEntry(page: Page): Promise<void> {
