@@ -9,7 +9,6 @@ import { BEAT_MS } from './frameBatch';
 import { nextBeat, nextFrame } from './testing/frames';
 import { useLiveStore, useLiveValue } from './useLive';
 
-
 function Probe({ notifier, renders }: { notifier: ValueNotifier<number>; renders: number[] }) {
   const value = useLiveValue(notifier);
   renders.push(value);

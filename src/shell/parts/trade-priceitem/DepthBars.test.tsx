@@ -15,7 +15,6 @@ class FakeWorker extends EventTarget {
   terminate(): void {}
 }
 
-
 beforeEach(() => {
   FakeWorker.bars = [];
   vi.stubGlobal('Worker', FakeWorker);
