@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, settled, startHarness, type Harness } from './harness.js';
+import { DARK, PHONE, seedStorage, settled, startHarness, type Harness } from './harness.js';
 
 const PASSWORD = 'Passw0rdX';
 
@@ -21,10 +21,11 @@ describe('accounts: registration, login and password recovery', () => {
     await h?.close();
   });
 
-  /** A fresh install: nothing stored, on the home frame. */
-  async function freshPhone(): Promise<Page> {
+  /** A fresh install: nothing stored but the given preferences, on the home frame. */
+  async function freshPhone(stored: Record<string, string> = {}): Promise<Page> {
     const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
     contexts.push(context);
+    await seedStorage(context, stored, true);
     const page = await context.newPage();
     page.on('pageerror', (err) => h.errors.push(err.message));
     await page.goto('/');
@@ -290,6 +291,24 @@ describe('accounts: registration, login and password recovery', () => {
     await page.getByTestId('webview-page').getByLabel('back').first().click();
     await expect.poll(() => page.getByTestId('webview-page').count()).toBe(0);
     expect(await regist.isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['en', 'English', {}, "I have read and agree to MELVO's Terms of Service and Privacy Policy"],
+    ['en-dark', 'English', DARK, "I have read and agree to MELVO's Terms of Service and Privacy Policy"],
+    ['ko', '한국어', {}, '다음 내용을 읽고 동의합니다: MELVO 서비스 약관 및 개인정보 처리방침'],
+    ['ja', '日本語', {}, '以下を読み、同意します：MELVOの利用規約とプライバシーポリシー'],
+  ])('the registration\'s agreement reads as one sentence with its spaces (%s)', async (name, locale, theme, sentence) => {
+    const page = await freshPhone({ locale, ...theme });
+    await page.locator('.frame-tabbar .adm-tab-bar-item').nth(3).click();
+    const login = page.getByTestId('exchange-login');
+    await login.waitFor();
+    await login.locator('.auth-text-button').first().click();
+    const regist = page.getByTestId('exchange-regist');
+    await regist.waitFor();
+    // innerText is the text as laid out: pieces that lose their end spaces read run together.
+    expect(await regist.locator('.auth-agreement').innerText()).toBe(sentence);
+    await shot(page, `auth-register-agreement-${name}`);
   });
 
   it('the login screen\'s back arrow returns to the frame; the system back leaves the frame alone', async () => {

@@ -147,14 +147,17 @@ export function ExchangeRegist() {
           <span data-testid="regist-terms">
             <Checkbox checked={terms} onChange={(v) => setTerms(v === true)} aria-label="terms" />
           </span>
-          <span>{tr('woyiyuedubingtongyi')}</span>
-          <button type="button" className="auth-inline-link" onClick={() => openAgreement('service')}>
-            {tr('fuwutiaokuan')}
-          </button>
-          <span>{tr('he')}</span>
-          <button type="button" className="auth-inline-link" onClick={() => openAgreement('private')}>
-            {tr('yinsitiaokuan')}
-          </button>
+          {/* One run of inline text: as flex items of their own, the pieces would lose the spaces at their ends. */}
+          <span className="auth-agreement__text">
+            {tr('woyiyuedubingtongyi')}
+            <button type="button" className="auth-inline-link" onClick={() => openAgreement('service')}>
+              {tr('fuwutiaokuan')}
+            </button>
+            {tr('he')}
+            <button type="button" className="auth-inline-link" onClick={() => openAgreement('private')}>
+              {tr('yinsitiaokuan')}
+            </button>
+          </span>
         </div>
         <CommonBgButton color={theme.buttonColor} text={tr('zhuce')} height={45} fontSize={12} radius={6} onTap={() => void register()} />
       </div>
