@@ -206,6 +206,17 @@ async function openChart(s: Step): Promise<void> {
   await s.byId('chart-screen').waitFor();
 }
 
+/**
+ * The home tab with its banner pictures in (a picture that failed keeps its mark and the screen
+ * does not open). The banners are asked for only after the first live price or a short wait, so
+ * the ranking can be ready before them, and a picture taken then shows an empty carousel.
+ */
+async function openHome(s: Step): Promise<void> {
+  await s.tab(0);
+  await s.page.locator('[data-testid="home-banners"]:not([data-count="0"])').waitFor();
+  await s.page.locator('.home-banners .home-banners__state').first().waitFor({ state: 'detached' });
+}
+
 async function openLogin(s: Step): Promise<void> {
   await s.tab(3);
   await s.byId('exchange-login').waitFor();
@@ -520,8 +531,8 @@ async function openStaking(s: Step): Promise<void> {
 
 export const SCREENS: Screen[] = [
   // The five tabs.
-  { name: 'home', who: 'member', ready: 'home-ranking', open: (s) => s.tab(0) },
-  { name: 'home-guest', who: 'guest', ready: 'home-ranking', open: (s) => s.tab(0) },
+  { name: 'home', who: 'member', ready: 'home-ranking', open: openHome },
+  { name: 'home-guest', who: 'guest', ready: 'home-ranking', open: openHome },
   { name: 'market', who: 'member', ready: 'symbol-row', open: (s) => s.tab(1) },
   { name: 'spot', who: 'member', ready: 'spot-book', open: (s) => s.tab(2) },
   { name: 'contract', who: 'member', ready: 'ct-position-card', open: (s) => openContract(s) },
