@@ -62,6 +62,13 @@ describe('the dev server', () => {
     await page.getByTestId('home-page').waitFor({ timeout: 45_000 });
     expect(await page.evaluate(() => Boolean(document.querySelector('script[src*="/@vite/client"]')))).toBe(true);
 
+    // The banners' pictures come from the service, not from the dev server the page came from.
+    await expect.poll(() => page.getByTestId('home-banners').getAttribute('data-count'), { timeout: 15_000 }).toBe('3');
+    const drawn = () => page.locator('.home-banners img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length);
+    await expect.poll(drawn, { timeout: 15_000 }).toBeGreaterThan(0);
+    // No slide is left with its spinner or its broken-picture icon.
+    await expect.poll(() => page.locator('.home-banners .home-banners__state').count(), { timeout: 15_000 }).toBe(0);
+
     await page.getByTestId('notice-more').click();
     await expect.poll(() => page.getByTestId('announcement-row').count(), { timeout: 15_000 }).toBe(20);
     await page.getByRole('button', { name: 'back' }).last().click();

@@ -15,7 +15,7 @@ describe('the walk\'s auditor', () => {
     await h?.close();
   });
 
-  it('finds faded, overflowing, cut, overlapping and run-together texts, and passes the fitting ones', async () => {
+  it('finds faded, overflowing, cut, overlapping, run-together and space-losing texts, and passes the fitting ones', async () => {
     const context = await h.browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
     await page.setContent(`
@@ -29,6 +29,10 @@ describe('the walk\'s auditor', () => {
         <div style="width:60px;overflow-x:auto;overflow-y:hidden;white-space:nowrap">Scrolls sideways</div>
         <div style="position:relative;height:20px"><span style="position:absolute;left:0">1 minute</span><span style="position:absolute;left:20px">15 minutes</span></div>
         <div>BuyETH</div><div>Depth0.01</div><div>Buy ETH</div>
+        <div style="display:flex"><span>I agree to </span><a>the terms</a><span> and </span><a>the policy</a></div>
+        <div style="display:flex"><span>Read</span> <b>this</b></div>
+        <div style="display:flex;gap:4px"><span>Kept </span><a>apart</a></div>
+        <div><span>Inline </span><a>words</a> keep <b>their</b> spaces</div>
         <div style="position:relative;height:20px"><span style="position:absolute;left:0;color:#fff">Under a cover</span><div style="position:absolute;inset:0;background:#333;color:#fff">On the cover</div></div>
       </body>`);
     const found = (await page.evaluate(auditScreen, { spacedWords: true, minContrast: 1.5 })).map((f) => `${f.kind}: ${f.text}`);
@@ -43,6 +47,10 @@ describe('the walk\'s auditor', () => {
         'overlap: 1 minute | 15 minutes',
         'run-together: BuyETH',
         'run-together: Depth0.01',
+        'lost-space: I agree to the terms',
+        'lost-space: the terms and',
+        'lost-space: and the policy',
+        'lost-space: Read this',
       ].sort(),
     );
   });

@@ -5,7 +5,7 @@
  */
 
 export interface Finding {
-  kind: 'contrast' | 'overflow' | 'clipped' | 'overlap' | 'run-together' | 'not-opened' | 'page-error';
+  kind: 'contrast' | 'overflow' | 'clipped' | 'overlap' | 'run-together' | 'lost-space' | 'not-opened' | 'page-error';
   text: string;
   detail: string;
 }
@@ -211,6 +211,45 @@ export function auditScreen(options: AuditOptions): Finding[] {
       const run = /[a-z]{2}[A-Z]{2,}|[A-Z]{3,}[A-Z][a-z]{2}|[a-z]{3}\d/.exec(whole);
       if (run && !/https?:|@|\.(com|test)|[a-z]{3}\d+[a-z]/i.test(whole)) findings.push({ kind: 'run-together', text: whole.slice(0, 60), detail: `"${run[0]}"` });
     }
+  }
+
+  // Spaces the layout dropped between the pieces of a composed text. A flex or grid container
+  // (and the end of an inline block's line) drops the white space at the ends of its pieces and
+  // the pieces of white space alone, so "agree to " and "Terms" painted side by side run together
+  // although the words carry their space. In every language: the tables spell their spaces.
+  const glyph = (node: Text, last: boolean): DOMRect | undefined => {
+    const text = node.data;
+    const at = last ? text.search(/\S\s*$/) : text.search(/\S/);
+    if (at < 0) return undefined;
+    const range = document.createRange();
+    range.setStart(node, at);
+    range.setEnd(node, at + 1);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    return last ? rects[rects.length - 1] : rects[0];
+  };
+  let previous: { node: Text; space: boolean } | undefined;
+  const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = texts.nextNode() as Text | null; n; n = texts.nextNode() as Text | null) {
+    const el = n.parentElement;
+    if (!el || el.closest('script,style,noscript,template,textarea,[aria-hidden="true"]')) continue;
+    if (!n.data.trim()) {
+      if (previous && n.data.length > 0) previous.space = true;
+      continue;
+    }
+    if (previous && (previous.space || /^\s/.test(n.data))) {
+      const a = glyph(previous.node, true);
+      const b = glyph(n, false);
+      const size = parseFloat(getComputedStyle(el).fontSize) || 12;
+      if (a && b && !hiddenByStyle(el) && !hiddenByStyle(previous.node.parentElement!)) {
+        const sameLine = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > Math.min(a.height, b.height) / 2;
+        const gap = b.left - a.right;
+        if (sameLine && gap > -1 && gap < size * 0.1) {
+          const words = `${previous.node.data.trim().slice(-30)} ${n.data.trim().slice(0, 30)}`;
+          findings.push({ kind: 'lost-space', text: words, detail: `${gap.toFixed(1)}px between the words` });
+        }
+      }
+    }
+    previous = { node: n, space: /\s$/.test(n.data) };
   }
 
   // Labels painted over each other.

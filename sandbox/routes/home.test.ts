@@ -19,11 +19,13 @@ afterAll(async () => {
 type Page = { content: Array<Record<string, unknown>>; totalElements: number };
 
 describe('home paths', () => {
-  it('serves banners whose pictures exist and whose links include one that is not a web address', async () => {
+  it('serves banners whose pictures exist at whole addresses and whose links include one that is not a web address', async () => {
     const answer = await phone.get('/uc/ancillary/system/advertise?sysAdvertiseLocation=APP_SHUFFLING');
     const banners = answer.data as Array<{ url: string; linkUrl: string }>;
     expect(banners.length).toBeGreaterThanOrEqual(2);
-    const res = await fetch(`${base}${banners[0].url}`);
+    // Whole addresses on the service's own origin: a client served from elsewhere still finds them.
+    for (const b of banners) expect(b.url.startsWith(`${base}/`)).toBe(true);
+    const res = await fetch(banners[0].url);
     expect(res.headers.get('content-type')).toContain('image/svg+xml');
     expect(banners.some((b) => b.linkUrl.startsWith('javascript:'))).toBe(true);
   });

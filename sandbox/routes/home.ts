@@ -19,6 +19,7 @@ import {
 } from './homeContent.js';
 
 export const BANNER_PATH = '/uc/ancillary/system/advertise';
+export const BANNER_PICTURE_PATH = '/uc/ancillary/banner';
 export const WALLET_TOTAL_PATH = '/newbusiness/MemberWalletController/getWalletList';
 export const ANNOUNCEMENT_PAGE_PATH = '/uc/announcement/page/my';
 export const PLATE_INFO_PATH = '/uc/announcement/getPlateInfoByLable';
@@ -110,11 +111,14 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     const offering = offeringBanners(location ?? '', originOf(req, ctx));
     if (offering) return ok(offering);
     if (location !== 'APP_SHUFFLING') return ok([]);
+    // Whole addresses, as an exchange gives its pictures: the client may come from another origin
+    // than the service (the dev server, a phone's own page), and a path would be looked up there.
+    const origin = originOf(req, ctx);
     return ok(
-      BANNERS.map((b, i) => ({ serialNumber: i + 1, name: b.title, url: `/uc/ancillary/banner/${i + 1}.svg`, linkUrl: b.linkUrl, sysAdvertiseLocation: 'APP_SHUFFLING' })),
+      BANNERS.map((b, i) => ({ serialNumber: i + 1, name: b.title, url: `${origin}${BANNER_PICTURE_PATH}/${i + 1}.svg`, linkUrl: b.linkUrl, sysAdvertiseLocation: 'APP_SHUFFLING' })),
     );
   });
-  serve(app, 'GET', '/uc/ancillary/banner/:file', async (req, reply) => {
+  serve(app, 'GET', `${BANNER_PICTURE_PATH}/:file`, async (req, reply) => {
     const m = /^(\d+)\.svg$/.exec((req.params as { file: string }).file);
     const seed = m ? BANNERS[Number(m[1]) - 1] : undefined;
     if (!seed) return reply.code(404).send(fail(404, 'Not found'));

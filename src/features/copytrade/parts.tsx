@@ -42,19 +42,22 @@ export function AgreementRow({ agreed, onChange, look, testId }: { agreed: boole
       <button type="button" className={`cp-tick${agreed ? ' cp-tick--on' : ''}`} data-testid={testId} aria-pressed={agreed} onClick={() => onChange(!agreed)}>
         {agreed ? <CheckCircleFill /> : null}
       </button>
-      <span className="cp-label">{tr('woyiyuedubingtongyi')}</span>
-      <button
-        type="button"
-        className="cp-link"
-        data-testid={`${testId}-link`}
-        onClick={() =>
-          void showAgreement(look).then((ok) => {
-            if (ok) onChange(true);
-          })
-        }
-      >
-        {tr('gendanxieyi')}
-      </button>
+      {/* One run of inline text: as flex items the words would lose the space at their end. */}
+      <span className="cp-label cp-agree__text">
+        {tr('woyiyuedubingtongyi')}
+        <button
+          type="button"
+          className="cp-link"
+          data-testid={`${testId}-link`}
+          onClick={() =>
+            void showAgreement(look).then((ok) => {
+              if (ok) onChange(true);
+            })
+          }
+        >
+          {tr('gendanxieyi')}
+        </button>
+      </span>
     </div>
   );
 }
