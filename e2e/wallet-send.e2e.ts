@@ -252,18 +252,22 @@ describe('wallet transfers', () => {
     await page.context().close();
   }, 120_000);
 
+  // The pieces of the balance, the amount hint and the sent amount are spaced as each language writes them.
   it.each([
-    ['en', { locale: 'English', ...DARK }],
-    ['ja', { locale: '日本語' }],
-  ])('the transfer pages read in %s', async (tag, stored) => {
+    ['en', { locale: 'English', ...DARK }, ['balance: 1250.500000 Tether USD', 'Please enter Transfer quantity', '-1.5 USDT']],
+    ['ja', { locale: '日本語' }, ['残高:1250.500000Tether USD', '入力してください送金数量', '-1.5USDT']],
+  ])('the transfer pages read in %s', async (tag, stored, [balance, hint, sent]) => {
     const page = await walletPhone(stored);
     await openTransfer(page, usdtArgs('1250.500000'));
+    expect(await top(page, 'wallet-transfer-balance').textContent()).toBe(balance);
+    expect(await top(page, 'wallet-transfer-amount').getAttribute('placeholder')).toBe(hint);
     await fillTransfer(page, OTHER, '1.5');
     await expect.poll(() => top(page, 'wallet-transfer-fee').getAttribute('placeholder')).toMatch(/ETH$/);
     await shot(page, `wallet-transfer-${tag}`);
     await tapContinue(page);
     await confirmPassword(page, PASSWORD);
     await expect.poll(() => page.getByTestId('wallet-transfer-state').getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
+    expect(await page.getByTestId('wallet-transfer-sent').textContent()).toBe(sent);
     await shot(page, `wallet-transfer-detail-${tag}`);
     await push(page, '/change_jiedian', { chainid: '1', name: 'Ethereum' });
     await expect.poll(() => page.getByTestId('wallet-node-2').getAttribute('data-latency'), { timeout: 15_000 }).toBe('slow');

@@ -237,5 +237,19 @@ describe('local chains', () => {
       expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
       expect(await page.text()).toContain(channels[0].ciTittle);
     });
+
+    it('writes the notices in the language the "lang" header asks for, Chinese when none is sent', async () => {
+      const titles = async (headers: Record<string, string>) =>
+        ((await (await get(`${WALLET_PREFIX}/api/ApiPublicController/notice/list`, headers)).json()) as { data: Array<{ niId: number; niTittle: string }> }).data;
+      const chinese = await titles({});
+      expect(await titles({ lang: 'zh_TW' })).toEqual(chinese);
+      expect(chinese[0].niTittle).toMatch(/^[^A-Za-z]+$/);
+      for (const lang of ['en_US', 'ja_JP', 'ko_KR']) {
+        const shown = await titles({ lang });
+        // The same notices, only their titles in English.
+        expect(shown.map((n) => n.niId)).toEqual(chinese.map((n) => n.niId));
+        expect(shown.map((n) => n.niTittle).join(' ')).toMatch(/^[\x20-\x7e]+$/);
+      }
+    });
   });
 });

@@ -30,6 +30,12 @@ function boardIcon(symbol: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="40" r="40" fill="${colour}"/><text x="40" y="53" font-family="Arial, sans-serif" font-size="36" font-weight="700" fill="#fff" text-anchor="middle">${symbol.slice(0, 1)}</text></svg>`;
 }
 
+/** The wallet's notices, in Chinese for the Chinese "lang" codes (and none sent) and English otherwise. */
+const NOTICES = [
+  { id: 2, hoursAgo: 2, zh: '钱包服务升级完成，转账更快更稳定', en: 'Wallet service upgrade complete: transfers are faster and steadier' },
+  { id: 1, hoursAgo: 30, zh: '关于钱包节点维护的公告', en: 'Notice of wallet node maintenance' },
+];
+
 export function body<T>(data: T) {
   return { code: 200, msg: 'success', data };
 }
@@ -129,13 +135,13 @@ export const walletServiceRoutes: RouteModule = (app, ctx) => {
     return sendSvg(reply, chain && coinIcon(chain));
   });
 
-  // Newest first: one notice from two hours ago and one older than a day.
-  app.get(`${WALLET_PREFIX}/api/ApiPublicController/notice/list`, async () => {
+  // Newest first: one notice from two hours ago and one older than a day, in the language asked for.
+  app.get(`${WALLET_PREFIX}/api/ApiPublicController/notice/list`, async (req) => {
     const now = Math.floor(ctx.now() / 1000);
-    return body([
-      { niId: 2, niTittle: '钱包服务升级完成，转账更快更稳定', createTime: now - 2 * 3600 },
-      { niId: 1, niTittle: '关于钱包节点维护的公告', createTime: now - 30 * 3600 },
-    ]);
+    const chinese = (headerText(req, 'lang') || 'zh_CN').toLowerCase().startsWith('zh');
+    return body(
+      NOTICES.map((n) => ({ niId: n.id, niTittle: chinese ? n.zh : n.en, createTime: now - n.hoursAgo * 3600 })),
+    );
   });
 
   app.get(`${WALLET_PREFIX}/api/ApiDiscoverController/channel/list`, async (req) =>

@@ -4,6 +4,7 @@ import type { Hex } from 'viem';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { BackAndTitleTack } from '@/shell/parts/back-and-title-tack/BackAndTitleTack';
+import { words } from '@/shell/parts/common/words';
 import { publicClientFor } from '../chain';
 import { WalletPage } from '../onboarding/parts';
 import { balanceAfter, gweiText, textOf, type TransferArgs } from './transferForm';
@@ -20,7 +21,7 @@ const RECEIPT_WAIT_MS = 120_000;
 
 /** One transfer: confirming until its receipt arrives, then completed. */
 export function ZhuanZhangDetailPage(props: ZhuanZhangDetailPageProps) {
-  const { tr } = useTranslation();
+  const { tr, locale } = useTranslation();
   const navigator = useNavigator();
   const args = (props.arguments && typeof props.arguments === 'object' ? props.arguments : {}) as TransferArgs;
   const [type, setType] = useState(textOf(args, 'type'));
@@ -67,9 +68,8 @@ export function ZhuanZhangDetailPage(props: ZhuanZhangDetailPageProps) {
       <div className="wtr-scroll">
         <div className="wtr-card wtr-state" data-testid="wallet-transfer-state" data-state={confirming ? 'confirming' : 'done'}>
           <div className="wtr-state-line">{tr(confirming ? 'Transaction confirmation' : 'Transaction completed')}</div>
-          <div className="wtr-state-amount">
-            -{textOf(args, 'shurunum')}
-            {textOf(args, 'symbold')}
+          <div className="wtr-state-amount" data-testid="wallet-transfer-sent">
+            {words([`-${textOf(args, 'shurunum')}`, textOf(args, 'symbold')], locale)}
           </div>
           <div className="wtr-quiet">{textOf(args, 'time')}</div>
           <button type="button" className={`wtr-state-icon${confirming ? '' : ' wtr-state-icon--done'}`} aria-label="close" onClick={() => navigator.pop()}>

@@ -5,6 +5,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast } from '@/shell/toast';
 import { BackAndTitleTack } from '@/shell/parts/back-and-title-tack/BackAndTitleTack';
 import { SaveBtn } from '@/shell/parts/save-btn/SaveBtn';
+import { words } from '@/shell/parts/common/words';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
 import { preferences } from '@/core/platform/preferences';
 import { readText } from '@/core/platform/clipboard';
@@ -29,7 +30,7 @@ function mapOf(args: unknown): TransferArgs {
 
 /** Prepares one transfer of a token of the selected wallet and sends it once, after the wallet password. */
 export function ZhuanZhangPage(props: ZhuanZhangPageProps) {
-  const { tr } = useTranslation();
+  const { tr, locale } = useTranslation();
   const navigator = useNavigator();
   const [data, setData] = useState<TransferArgs>(() => mapOf(props.arguments));
   const [address, setAddress] = useState<string | undefined>(() => (textOf(mapOf(props.arguments), 'shoukuanAddress') || undefined));
@@ -173,8 +174,7 @@ export function ZhuanZhangPage(props: ZhuanZhangPageProps) {
         <div className="wtr-title wtr-title-row">
           <span>{tr('Transfer quantity')}</span>
           <span className="wtr-balance" data-testid="wallet-transfer-balance">
-            {tr('balance')}:{value}
-            {textOf(data, 'named')}
+            {words([`${tr('balance')}:`, value, textOf(data, 'named')], locale)}
           </span>
         </div>
         <div className="wtr-box wtr-amount">
@@ -182,7 +182,7 @@ export function ZhuanZhangPage(props: ZhuanZhangPageProps) {
             ref={amountField}
             inputMode="decimal"
             value={amount}
-            placeholder={`${tr('Please enter')}${tr('Transfer quantity')}`}
+            placeholder={words([tr('Please enter'), tr('Transfer quantity')], locale)}
             aria-label={tr('Transfer quantity')}
             data-testid="wallet-transfer-amount"
             onChange={(e) => typeAmount(e.target.value)}
