@@ -73,7 +73,7 @@ async function openDetail(p: Phone, list: string, name: string): Promise<void> {
 }
 
 /** The sale's time left in each language, days first, once the countdown's first tick (a second in) has drawn it. */
-const ENDS_IN = { zh: /^\d+天\d+时\d+分钟\d+秒$/, en: /^\d+days\d+h\d+Minute\d+seconds$/, ja: /^\d+日\d+時間\d+分\d+秒$/ } as const;
+const ENDS_IN = { zh: /^\d+天\d+时\d+分钟\d+秒$/, en: /^\d+ days \d+ h \d+ Minute \d+ seconds$/, ja: /^\d+日\d+時間\d+分\d+秒$/ } as const;
 async function countdownDrawn(page: Page, language: keyof typeof ENDS_IN): Promise<void> {
   await expect.poll(() => page.getByTestId('sub-countdown').innerText()).toMatch(ENDS_IN[language]);
 }
