@@ -101,11 +101,11 @@ describe('token sales and savings', () => {
     const usdt = await balance(h, EMAIL, 1, 'USDT');
     await card(page, '101').getByTestId('ieo-quantity').fill('10');
     await card(page, '101').getByTestId('ieo-subscribe').click();
-    await expect.poll(() => page.getByTestId('ieo-confirm-text').innerText()).toBe('You will spend15.0USDT to buy10ABC');
+    await expect.poll(() => page.getByTestId('ieo-confirm-text').innerText()).toBe('You will spend 15.0 USDT to buy 10 ABC');
     await shot(page, 'earn-ieo-confirm-light-en');
     await page.getByTestId('ieo-confirm-sure').click();
     await expect.poll(() => centreToast(page).innerText()).toBe('Success');
-    await expect.poll(() => card(page, '101').getByTestId('ieo-remaining').innerText(), { timeout: 5000 }).toBe('99990ABC');
+    await expect.poll(() => card(page, '101').getByTestId('ieo-remaining').innerText(), { timeout: 5000 }).toBe('99990 ABC');
     expect(await card(page, '101').getByTestId('ieo-quantity').inputValue()).toBe('10');
     expect(await balance(h, EMAIL, 1, 'USDT')).toBe(usdt - 15);
 
@@ -113,13 +113,13 @@ describe('token sales and savings', () => {
     await card(page, '201').waitFor();
     expect(await card(page, '201').getByTestId('ieo-quantity').inputValue()).toBe('100');
     await card(page, '201').getByTestId('ieo-subscribe').click();
-    await expect.poll(() => page.getByTestId('ieo-confirm-text').innerText()).toBe('You will spend50.0USDT to buy100WISP');
+    await expect.poll(() => page.getByTestId('ieo-confirm-text').innerText()).toBe('You will spend 50.0 USDT to buy 100 WISP');
     await page.getByTestId('ieo-confirm-sure').click();
-    await expect.poll(() => card(page, '201').getByTestId('ieo-remaining').innerText(), { timeout: 5000 }).toBe('199900WISP');
+    await expect.poll(() => card(page, '201').getByTestId('ieo-remaining').innerText(), { timeout: 5000 }).toBe('199900 WISP');
 
     await page.locator('.part-custom-app-bar button').last().click();
     await page.getByTestId('ieo-record').first().waitFor();
-    expect(await page.getByTestId('ieo-record-amount').allInnerTexts()).toEqual(['50.0USDT', '15.0USDT']);
+    expect(await page.getByTestId('ieo-record-amount').allInnerTexts()).toEqual(['50.0 USDT', '15.0 USDT']);
     await shot(page, 'earn-ieo-records-light-en');
     expect(errors).toEqual([]);
     await context.close();

@@ -12,6 +12,14 @@ const PROMOTION = `${COMPANY}modifyPromotion`;
 const MINE = `${COMPANY}getMyCompany`;
 const WATCH = [PAGE, APPLY, MODIFY, MEETING, PROMOTION, MINE];
 const MAX_PHOTO = 20 * 1024 * 1024;
+/** The sandbox's industries as an exchange names them for each language. */
+const INDUSTRIES: Partial<Record<Locale, string[]>> = {
+  zh_CN: ['金融服务', '食品&饮料', '房地产', '科技创新', '文化艺术', '新能源'],
+  en_US: ['Financial services', 'Food & Beverage', 'Real estate', 'Technology', 'Arts and culture', 'New energy'],
+  ja_JP: ['金融サービス', '食品&飲料', '不動産', 'テクノロジー', '文化・芸術', '新エネルギー'],
+};
+/** The industry whose name carries an "&", in the Chinese the flows run in. */
+const FOOD = '食品&饮料';
 
 let h: Harness;
 const sentTo = (p: SubPhone, path: string) => p.sent.filter((s) => s.path === path);
@@ -58,7 +66,7 @@ async function fillForm(p: SubPhone, skip: readonly string[] = []): Promise<void
   if (!skip.includes('industry')) {
     await p.page.getByTestId('inst-industry-row').click();
     await settled(p.page, 'inst-industries');
-    await p.page.locator('[data-testid="inst-industry"]', { hasText: 'Food & Beverage' }).click();
+    await p.page.locator('[data-testid="inst-industry"]', { hasText: FOOD }).click();
     await p.page.getByTestId('inst-industry-save').click();
     await p.page.getByTestId('inst-industries').waitFor({ state: 'detached' });
   }
@@ -92,9 +100,9 @@ describe('cooperative institutions', () => {
     expect(sentTo(p, PAGE).map((s) => s.query.get('industryInvolved'))).toEqual(['']);
     await subShot(p.page, 'inst-hub');
 
-    await chipByName(p, 'inst-hub', 'Food & Beverage').click();
+    await chipByName(p, 'inst-hub', FOOD).click();
     await expect.poll(() => rowNames(p, 'inst-hub')).toEqual(['Harbour Foods & Co.', 'Golden Wheat Bakery']);
-    expect(sentTo(p, PAGE).at(-1)!.query.get('industryInvolved')).toBe('Food & Beverage');
+    expect(sentTo(p, PAGE).at(-1)!.query.get('industryInvolved')).toBe(FOOD);
 
     // Two quick taps: the first chip's answer comes late and is not shown.
     await sandboxPost(h, '/__sandbox/faults', { path: PAGE, kind: 'delay', delayMs: 1500, count: 1 });
@@ -180,11 +188,11 @@ describe('cooperative institutions', () => {
           expect(await p.page.getByTestId('inst-industry-row').innerText()).toBe(p.tr('qingxuanzesuoshuyangye'));
           await p.page.getByTestId('inst-industry-row').click();
           await settled(p.page, 'inst-industries');
-          await p.page.locator('[data-testid="inst-industry"]', { hasText: 'Food & Beverage' }).click();
+          await p.page.locator('[data-testid="inst-industry"]', { hasText: FOOD }).click();
           await subShot(p.page, 'inst-industries');
           await p.page.getByTestId('inst-industry-save').click();
           await p.page.getByTestId('inst-industries').waitFor({ state: 'detached' });
-          expect(await p.page.getByTestId('inst-industry-row').innerText()).toBe('Food & Beverage');
+          expect(await p.page.getByTestId('inst-industry-row').innerText()).toBe(FOOD);
         },
       ],
       ['qingshurulianxidianhua', () => p.page.getByTestId('inst-phone').fill('021555501')],
@@ -219,7 +227,7 @@ describe('cooperative institutions', () => {
     await settled(p.page, 'inst-result');
     expect(sentTo(p, APPLY)).toHaveLength(1);
     const sent = JSON.parse(sentTo(p, APPLY)[0]!.body) as Record<string, unknown>;
-    expect(sent).toMatchObject({ companyType: 1, companyName: 'Lantern & Lamp Works', industryInvolved: 'Food & Beverage', businessLicenseOther: '' });
+    expect(sent).toMatchObject({ companyType: 1, companyName: 'Lantern & Lamp Works', industryInvolved: FOOD, businessLicenseOther: '' });
     expect(String(sent.companyPhoto).split(',')).toHaveLength(8);
     expect('id' in sent).toBe(false);
     await subShot(p.page, 'inst-result');
@@ -252,7 +260,7 @@ describe('cooperative institutions', () => {
     await settled(p.page, 'inst-form');
     expect(await p.page.getByTestId('inst-form').getAttribute('data-edit')).toBe('true');
     expect(await p.page.getByTestId('inst-name').inputValue()).toBe('Lantern & Lamp Works');
-    expect(await p.page.getByTestId('inst-industry-row').innerText()).toBe('Food & Beverage');
+    expect(await p.page.getByTestId('inst-industry-row').innerText()).toBe(FOOD);
     expect(await p.page.getByTestId('inst-form-album').getAttribute('data-count')).toBe('8');
     await p.page.getByTestId('inst-form').getByTestId('inst-back').click();
     await settled(p.page, 'inst-detail');
@@ -358,6 +366,7 @@ describe('cooperative institutions', () => {
   ] as const)('reads in the %s theme in %s', async (theme, locale: Locale) => {
     const p = await subPhone(h, { dark: theme === 'dark', locale, gallery: true });
     await openSubscriptionHome(p);
+    await expect.poll(() => p.page.getByTestId('inst-hub').locator('[data-testid^="inst-chip-"]').allInnerTexts()).toEqual([p.tr('All'), ...INDUSTRIES[locale]!]);
     await subShot(p.page, `inst-hub-${theme}-${locale}`);
     await p.page.getByTestId('inst-more').click();
     await settled(p.page, 'inst-more-page');

@@ -72,6 +72,12 @@ async function openDetail(p: Phone, list: string, name: string): Promise<void> {
   await p.page.getByTestId('sub-detail').waitFor();
 }
 
+/** The sale's time left in each language, days first, once the countdown's first tick (a second in) has drawn it. */
+const ENDS_IN = { zh: /^\d+天\d+时\d+分钟\d+秒$/, en: /^\d+ days \d+ h \d+ Minute \d+ seconds$/, ja: /^\d+日\d+時間\d+分\d+秒$/ } as const;
+async function countdownDrawn(page: Page, language: keyof typeof ENDS_IN): Promise<void> {
+  await expect.poll(() => page.getByTestId('sub-countdown').innerText()).toMatch(ENDS_IN[language]);
+}
+
 async function shot(_h: Harness, page: Page, name: string): Promise<void> {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   await settled(page);
@@ -189,6 +195,7 @@ describe('token subscription', () => {
     await p.page.getByTestId('sub-buy').dispatchEvent('click');
     await p.page.waitForTimeout(400);
     expect(await p.page.getByTestId('sub-buy-page').count()).toBe(0);
+    await countdownDrawn(p.page, 'zh');
     await shot(h, p.page, 'sub-detail-7-soldout');
     expect(p.errors).toEqual([]);
     await p.context.close();
@@ -201,6 +208,7 @@ describe('token subscription', () => {
     await openFirst(p, 0);
     await openDetail(p, 'sub-first-list-1', 'SHRT');
     await expect.poll(() => p.page.getByTestId('sub-carousel').getAttribute('data-count')).toBe('3');
+    await countdownDrawn(p.page, 'zh');
     await shot(h, p.page, 'sub-detail-7');
     await p.page.getByTestId('sub-buy').click();
     await p.page.getByTestId('sub-buy-page').waitFor();
@@ -303,16 +311,17 @@ describe('token subscription', () => {
   }, 60_000);
 
   it('screens in the dark theme and in English and Japanese', async () => {
-    for (const [name, stored] of [
-      ['dark-zh', DARK],
-      ['light-en', { locale: 'English' }],
-      ['dark-ja', { ...DARK, locale: '日本語' }],
+    for (const [name, stored, language] of [
+      ['dark-zh', DARK, 'zh'],
+      ['light-en', { locale: 'English' }, 'en'],
+      ['dark-ja', { ...DARK, locale: '日本語' }, 'ja'],
     ] as const) {
       const p = await phone(h, stored);
       await openHome(p);
       await shot(h, p.page, `sub-home-${name}`);
       await openFirst(p, 0);
       await openDetail(p, 'sub-first-list-1', 'SHRT');
+      await countdownDrawn(p.page, language);
       await shot(h, p.page, `sub-detail-${name}`);
       await p.page.getByTestId('sub-tab-zicanxiangqing').click();
       await p.page.getByTestId('sub-asset-tab').waitFor();

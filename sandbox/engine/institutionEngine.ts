@@ -5,7 +5,7 @@
  * approves (1) or refuses (2) it. Only approved companies are listed; only the owner changes one.
  */
 import { shanghaiTime } from '../state/accounts.js';
-import { ISSUER_ID } from './offeringEngine.js';
+import { ISSUER_ID, languageOf } from './offeringEngine.js';
 
 export const REVIEW = { pending: 0, approved: 1, refused: 2 } as const;
 
@@ -61,8 +61,20 @@ const DAY = 24 * HOUR;
 const SHANGHAI_OFFSET = 8 * HOUR;
 const MEETING_TIME = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/;
 
-/** The institution industries; one name carries an "&", which a query must encode. */
-const INDUSTRY_NAMES = ['金融服务', 'Food & Beverage', '房地产', '科技创新', '文化艺术', '新能源'];
+type Names = Readonly<Record<string, string>>;
+
+/**
+ * The institution industries, named in each language as the operator entered them; one name
+ * carries an "&", which a query must encode. Records store the Chinese name.
+ */
+const INDUSTRY_NAMES: readonly Names[] = [
+  { zh_CN: '金融服务', zh_TW: '金融服務', en_US: 'Financial services', ko_KR: '금융 서비스', ja_JP: '金融サービス' },
+  { zh_CN: '食品&饮料', zh_TW: '食品&飲料', en_US: 'Food & Beverage', ko_KR: '식품 & 음료', ja_JP: '食品&飲料' },
+  { zh_CN: '房地产', zh_TW: '房地產', en_US: 'Real estate', ko_KR: '부동산', ja_JP: '不動産' },
+  { zh_CN: '科技创新', zh_TW: '科技創新', en_US: 'Technology', ko_KR: '기술 혁신', ja_JP: 'テクノロジー' },
+  { zh_CN: '文化艺术', zh_TW: '文化藝術', en_US: 'Arts and culture', ko_KR: '문화 예술', ja_JP: '文化・芸術' },
+  { zh_CN: '新能源', zh_TW: '新能源', en_US: 'New energy', ko_KR: '신에너지', ja_JP: '新エネルギー' },
+];
 
 interface Seed {
   name: string;
@@ -82,12 +94,12 @@ const IMAGE_PATH = '/uc/rwa/image/';
 
 const SEEDS: readonly Seed[] = [
   { name: '星河资本管理', mark: 'xh', industry: '金融服务', owner: PHONE_DEMO, photos: 5, meeting: 'earlier', promoted: true },
-  { name: 'Harbour Foods & Co.', mark: 'hf', industry: 'Food & Beverage', owner: '700101', photos: 3, meeting: 'later' },
+  { name: 'Harbour Foods & Co.', mark: 'hf', industry: '食品&饮料', owner: '700101', photos: 3, meeting: 'later' },
   { name: '锦城置业', mark: 'jc', industry: '房地产', owner: ISSUER_ID, photos: 4, meeting: 'yesterday' },
   { name: 'Lumen Robotics', mark: 'lr', industry: '科技创新', owner: '700103', photos: 2, meeting: null },
   { name: '墨韵艺术馆', mark: 'my', industry: '文化艺术', owner: '700104', photos: 1, meeting: 'later' },
   { name: 'Sunridge Solar', mark: 'ss', industry: '新能源', owner: '700105', photos: 3, meeting: 'earlier' },
-  { name: 'Golden Wheat Bakery', mark: 'gw', industry: 'Food & Beverage', owner: '700106', photos: 2, meeting: 'yesterday' },
+  { name: 'Golden Wheat Bakery', mark: 'gw', industry: '食品&饮料', owner: '700106', photos: 2, meeting: 'yesterday' },
 ];
 
 /** Midnight (Shanghai) of the day holding `ms`, as a UTC instant. */
@@ -105,7 +117,7 @@ export function parseMeetingTime(text: string): number | undefined {
 }
 
 export class InstitutionEngine {
-  readonly industries: Industry[] = INDUSTRY_NAMES.map((industryName, i) => ({ id: 11 + i, industryName, industryType: 1 }));
+  private readonly industries = INDUSTRY_NAMES.map((names, i) => ({ id: 11 + i, names, industryType: 1 }));
   private readonly companies: Company[] = [];
   private nextId = 301;
 
@@ -144,13 +156,27 @@ export class InstitutionEngine {
     });
   }
 
-  industriesOf(type: number): Industry[] {
-    return this.industries.filter((x) => x.industryType === type);
+  /** The industries of a type, named in the request's language. */
+  industriesOf(type: number, lang: string): Industry[] {
+    const l = languageOf(lang);
+    return this.industries.filter((x) => x.industryType === type).map((x) => ({ id: x.id, industryName: x.names[l] ?? x.names.zh_CN!, industryType: x.industryType }));
   }
 
-  /** Approved companies of a type, of one industry by its exact name ("" for all). */
+  /** The stored (Chinese) name of the industry of a type that `name` names exactly in any language. */
+  private storedIndustry(type: number, name: string): string | undefined {
+    return this.industries.find((x) => x.industryType === type && Object.values(x.names).includes(name))?.names.zh_CN;
+  }
+
+  /** A record's industry in the request's language; a name that is no industry's stays as stored. */
+  industryName(stored: string, lang: string): string {
+    const x = this.industries.find((i) => i.names.zh_CN === stored);
+    return x ? (x.names[languageOf(lang)] ?? stored) : stored;
+  }
+
+  /** Approved companies of a type, of one industry by its exact name in any language ("" for all). */
   listed(type: number, industry: string): Company[] {
-    return this.companies.filter((c) => c.companyType === type && c.approvalStatus === REVIEW.approved && (industry === '' || c.industryInvolved === industry));
+    const stored = industry === '' ? '' : this.storedIndustry(type, industry);
+    return this.companies.filter((c) => c.companyType === type && c.approvalStatus === REVIEW.approved && (industry === '' || c.industryInvolved === stored));
   }
 
   /** A company for its detail page: an approved one for anyone, the owner's own in any state. */
@@ -174,7 +200,7 @@ export class InstitutionEngine {
     if (own && own.approvalStatus !== REVIEW.refused) throw new InstitutionRefused(own.approvalStatus === REVIEW.pending ? 'underReview' : 'exists');
     this.check(type, a, imageOk);
     if (own) this.companies.splice(this.companies.indexOf(own), 1);
-    const company: Company = { id: this.nextId++, companyType: type, memberId, ...a, meetingTime: null, meetingLink: null, approvalStatus: REVIEW.pending, promotionFlag: 0, createTime: shanghaiTime(this.now()) };
+    const company: Company = { id: this.nextId++, companyType: type, memberId, ...a, industryInvolved: this.storedIndustry(type, a.industryInvolved)!, meetingTime: null, meetingLink: null, approvalStatus: REVIEW.pending, promotionFlag: 0, createTime: shanghaiTime(this.now()) };
     this.companies.push(company);
     return company;
   }
@@ -185,7 +211,7 @@ export class InstitutionEngine {
     if (c.approvalStatus === REVIEW.pending) throw new InstitutionRefused('underReview');
     const kept = new Set([c.businessLicense, c.businessLicenseOther, c.logoUrl, ...photosOf(c.companyPhoto)].map((u) => atOrigin(u, origin)));
     this.check(c.companyType, a, (url) => kept.has(url) || imageOk(url));
-    Object.assign(c, a, { approvalStatus: REVIEW.pending });
+    Object.assign(c, a, { industryInvolved: this.storedIndustry(c.companyType, a.industryInvolved)!, approvalStatus: REVIEW.pending });
     return c;
   }
 
@@ -229,7 +255,7 @@ export class InstitutionEngine {
     for (const f of REQUIRED_FIELDS) if (a[f].trim() === '') throw new InstitutionRefused('missing', f);
     if (a.description.length > MAX_DESCRIPTION) throw new InstitutionRefused('tooLong', 'description');
     for (const f of ['companyName', 'contactInfo', 'companyEmail', 'officialWebsite'] as const) if (a[f].length > MAX_TEXT) throw new InstitutionRefused('tooLong', f);
-    if (!this.industriesOf(type).some((x) => x.industryName === a.industryInvolved)) throw new InstitutionRefused('badIndustry');
+    if (this.storedIndustry(type, a.industryInvolved) === undefined) throw new InstitutionRefused('badIndustry');
     const images = [a.businessLicense, a.logoUrl, ...a.companyPhoto.split(',')];
     if (a.businessLicenseOther !== '') images.push(a.businessLicenseOther);
     if (!images.every(imageOk)) throw new InstitutionRefused('badImage');
@@ -249,11 +275,12 @@ export function atOrigin(url: string, origin: string): string {
   return url.startsWith('/') ? `${origin}${url}` : url;
 }
 
-/** The company as the paths answer it, its seeded images at the request's origin. */
-export function companyView(c: Company, origin: string): Record<string, unknown> {
+/** The company as the paths answer it, its seeded images at the request's origin, its industry as named for the request. */
+export function companyView(c: Company, origin: string, industryInvolved: string = c.industryInvolved): Record<string, unknown> {
   const photo = c.companyPhoto.split(',').map((p) => p.replace(/^(\s*)(\/.*)$/, (_, blank: string, path: string) => blank + origin + path)).join(',');
   return {
     ...c,
+    industryInvolved,
     memberId: Number(c.memberId),
     businessLicense: atOrigin(c.businessLicense, origin),
     logoUrl: atOrigin(c.logoUrl, origin),

@@ -37,8 +37,8 @@ function sendJson(phone: PhoneClient, path: string, body: Record<string, unknown
 }
 const postJson = async (phone: PhoneClient, path: string, body: Record<string, unknown>, nonce?: string) => (await (await sendJson(phone, path, body, nonce)).json()) as Envelope;
 
-async function listed(industry = ''): Promise<Company[]> {
-  const a = await new PhoneClient(base).get(COMPANY_PAGE_PATH, { pageNo: 1, pageSize: 1000, companyType: 1, industryInvolved: industry });
+async function listed(industry = '', lang = 'en_us'): Promise<Company[]> {
+  const a = await new PhoneClient(base, lang).get(COMPANY_PAGE_PATH, { pageNo: 1, pageSize: 1000, companyType: 1, industryInvolved: industry });
   expect(a.code).toBe(0);
   return (a.data as { content: Company[] }).content;
 }
@@ -71,7 +71,7 @@ afterAll(async () => {
 
 describe('institution lists', () => {
   it('lists industries and approved companies, filtered by the exact industry name, "&" included', async () => {
-    const industries = (await new PhoneClient(base).get(INDUSTRY_LIST_PATH, { industryType: 1 })).data as Array<{ industryName: string }>;
+    const industries = (await new PhoneClient(base, 'en_us').get(INDUSTRY_LIST_PATH, { industryType: 1 })).data as Array<{ industryName: string }>;
     expect(industries.map((i) => i.industryName)).toContain('Food & Beverage');
     const all = await listed();
     expect(all.length).toBeGreaterThan(4);
@@ -80,6 +80,20 @@ describe('institution lists', () => {
     expect(food.length).toBe(2);
     expect(food.every((c) => c.industryInvolved === 'Food & Beverage')).toBe(true);
     expect(await listed('Food')).toEqual([]);
+  });
+
+  it.each([
+    ['zh_cn', '食品&饮料', /^[^A-Za-z]+$/],
+    ['en_us', 'Food & Beverage', /^[A-Za-z &]+$/],
+    ['ko_kr', '식품 & 음료', /^[\uac00-\ud7a3 &]+$/],
+  ])('names the industries in the member\'s language (%s), on the chips and on the records', async (lang, food, script) => {
+    const industries = (await new PhoneClient(base, lang).get(INDUSTRY_LIST_PATH, { industryType: 1 })).data as Array<{ industryName: string }>;
+    expect(industries.length).toBe(6);
+    for (const i of industries) expect(i.industryName).toMatch(script);
+    const rows = await listed(food, lang);
+    expect(rows.map((c) => c.companyName)).toEqual(['Harbour Foods & Co.', 'Golden Wheat Bakery']);
+    expect(new Set((await listed('', lang)).map((c) => c.industryInvolved)).size).toBeGreaterThan(1);
+    for (const c of await listed('', lang)) expect(industries.map((i) => i.industryName)).toContain(c.industryInvolved);
   });
 
   it('seeds meetings earlier today, later today and yesterday (Shanghai), and albums of up to five with stray blanks', async () => {

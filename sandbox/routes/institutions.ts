@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../context.js';
 import { nonTextParams, paramsOf, requireMember } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
-import { companyView, InstitutionEngine, InstitutionRefused, TEXT_FIELDS, type Application, type InstitutionRefusal } from '../engine/institutionEngine.js';
+import { companyView, InstitutionEngine, InstitutionRefused, TEXT_FIELDS, type Application, type Company, type InstitutionRefusal } from '../engine/institutionEngine.js';
 import { DEMO_ACCOUNTS } from '../state/members.js';
 import { hasControlCharacters, originOf } from './accountKit.js';
 import { chinese } from './c2c.js';
@@ -76,26 +76,28 @@ export const institutionRoutes: RouteModule = (app, ctx) => {
     }
   };
 
-  app.get(INDUSTRY_LIST_PATH, async (req) => ok(engine.industriesOf(typeOf(paramsOf(req), 'industryType'))));
+  const langOf = (req: FastifyRequest) => String(req.headers.lang ?? 'zh_cn');
+  const view = (c: Company, req: FastifyRequest) => companyView(c, originOf(req, ctx), engine.industryName(c.industryInvolved, langOf(req)));
+
+  app.get(INDUSTRY_LIST_PATH, async (req) => ok(engine.industriesOf(typeOf(paramsOf(req), 'industryType'), langOf(req))));
 
   app.get(COMPANY_PAGE_PATH, async (req) => {
     const p = paramsOf(req);
-    const origin = originOf(req, ctx);
-    const rows = engine.listed(typeOf(p, 'companyType'), p.industryInvolved ?? '').map((c) => companyView(c, origin));
+    const rows = engine.listed(typeOf(p, 'companyType'), p.industryInvolved ?? '').map((c) => view(c, req));
     return ok(pageOf(rows, p.pageNo, p.pageSize));
   });
 
   app.get(COMPANY_DETAIL_PATH, async (req) => {
     const c = engine.find(paramsOf(req).id ?? '', viewerId(req));
     if (!c) return fail(REFUSED, chinese(req) ? TEXTS.notFound[0] : TEXTS.notFound[1]);
-    return ok(companyView(c, originOf(req, ctx)));
+    return ok(view(c, req));
   });
 
   app.get(MY_COMPANY_PATH, async (req, reply) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
     const c = engine.mine(member.id, typeOf(paramsOf(req), 'companyType'));
-    return ok(c ? companyView(c, originOf(req, ctx)) : null);
+    return ok(c ? view(c, req) : null);
   });
 
   app.post(APPLY_PATH, async (req, reply) => {

@@ -30,7 +30,8 @@ function useCountdown(endTime: unknown, on: boolean): string {
         setText(tr('yijishu'));
         return;
       }
-      setText(countdownParts(left).map(([n, unit]) => `${n}${tr(unit)}`).join(''));
+      // Run together in Chinese and Japanese, spaced where the language spaces its words.
+      setText(words(countdownParts(left).flatMap(([n, unit]) => [n, tr(unit)])));
     }, 1000);
     return () => clearInterval(timer);
   }, [endTime, on, tr]);

@@ -7,7 +7,7 @@ import { showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CustomAppBar, PagedListState, useTopInset } from '@/shell/parts';
+import { CustomAppBar, PagedListState, useTopInset, words } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { showToast, Toast } from '@/shell/toast';
 import { R, useEarnLook } from '../earnLook';
@@ -142,7 +142,7 @@ export function IeoHomeChildPage({ status, services }: { status: string; service
     }
     const cost = productText(Number(num), Number(r.ieoConfigPrice), true);
     if (cost === null) return;
-    const message = `${tr('ninjianghuafei')}${cost}${tr('ugoumai')}${num}${shown(r.ieoConfigNickname)}`;
+    const message = words([tr('ninjianghuafei'), cost, tr('ugoumai'), num, shown(r.ieoConfigNickname)]);
     const configId = shown(r.id);
     void showDialog(
       (close) => (

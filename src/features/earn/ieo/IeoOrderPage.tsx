@@ -19,7 +19,7 @@ type PurchaseRecord = Record<string, unknown>;
 export function purchaseAmount(r: PurchaseRecord): string {
   if (r.ieoRecordPrice === undefined || r.ieoRecordPrice === null) return '';
   const p = productText(r.ieoRecordPrice, r.ieoRecordAmount);
-  return p === null ? '' : `${p}USDT`;
+  return p === null ? '' : words([p, 'USDT']);
 }
 
 /** The member's token-sale purchases, page by page. */

@@ -33,18 +33,18 @@ export function SaleCard({ record, quantity, onQuantity, onSubscribe }: { record
         <TokenImage src={record.ieoConfigImgUrl} />
         <span className="ea-sale__name">{name}</span>
       </div>
-      {line(tr('simuzongliang'), `${shown(record.ieoConfigAmount)}${name}`)}
-      {line(tr('shengyushulaing'), `${shown(record.ieoConfigBalance)}${name}`, 'ieo-remaining')}
+      {line(tr('simuzongliang'), words([shown(record.ieoConfigAmount), name]))}
+      {line(tr('shengyushulaing'), words([shown(record.ieoConfigBalance), name]), 'ieo-remaining')}
       <div className="ea-divider" />
       {line(tr('simujiage'), `${shown(record.ieoConfigPrice)} USDT/${name}`)}
-      {line(tr('meirenkerengou'), `${shown(record.ieoConfigMaxNum)}${name}`)}
+      {line(tr('meirenkerengou'), words([shown(record.ieoConfigMaxNum), name]))}
       <label className="ea-qty">
         <input
           className="ea-qty__input"
           data-testid="ieo-quantity"
           inputMode="decimal"
           value={quantity}
-          placeholder={words([tr('zuishaorengou'), `${shown(record.ieoConfigMinNum)}${name}`])}
+          placeholder={words([tr('zuishaorengou'), shown(record.ieoConfigMinNum), name])}
           onChange={(e) => onQuantity(e.target.value)}
         />
         <span className="ea-qty__unit">{name}</span>
