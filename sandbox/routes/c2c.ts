@@ -123,14 +123,9 @@ function avatarUrl(req: FastifyRequest, ctx: SandboxContext, m: Merchant): strin
 /** A QR image address as held: an upload's full address, or one of the sandbox's own images. */
 const qrAddress = (req: FastifyRequest, ctx: SandboxContext, qrUrl: string) => (qrUrl === '' || /^https?:\/\//.test(qrUrl) ? qrUrl : imageUrl(req, ctx, qrUrl));
 
-/** The 13 members every shop record carries; a member's shop counts its real orders. */
+/** The 13 members every shop record carries; its deal counts are those of the shop's statistics. */
 export function shopCore(req: FastifyRequest, ctx: SandboxContext, m: Merchant) {
-  if (!m.seeded) {
-    const stats = c2cEngineOf(ctx).statsOf(m.memberId);
-    m.dealNum = stats.orderInfoSucceedNum;
-    m.dealRate = stats.orderInfoNum ? Number((stats.orderInfoSucceedNum / stats.orderInfoNum).toFixed(4)) : 0;
-    m.handNum = stats.handNum30;
-  }
+  const stats = c2cEngineOf(ctx).statsOf(m.memberId);
   return {
     csId: m.shopId,
     csName: m.name,
@@ -139,9 +134,9 @@ export function shopCore(req: FastifyRequest, ctx: SandboxContext, m: Merchant) 
     csType: 1,
     csCreateTime: exchangeTime(m.createdAt),
     csCancelTime: '',
-    csDealNum: m.dealNum,
-    csDealRate: m.dealRate,
-    csDealHandnum: m.handNum,
+    csDealNum: stats.orderInfoSucceedNum,
+    csDealRate: stats.orderInfoNum ? Number((stats.orderInfoSucceedNum / stats.orderInfoNum).toFixed(4)) : 0,
+    csDealHandnum: stats.handNum30,
     csApplicationId: String(m.shopId),
     username: m.name,
     avatar: avatarUrl(req, ctx, m),
