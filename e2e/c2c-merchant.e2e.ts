@@ -189,10 +189,15 @@ describe('C2C merchants', () => {
     await page.getByTestId('home-c2c').click();
     const first = page.getByTestId('c2c-ad-list-1').getByTestId('c2c-ad-row').first();
     await first.waitFor();
+    const [, deals, rate] = /(\d+) \| ([\d.]+)%/.exec(await first.locator('.c2c-ad__deals').innerText()) ?? [];
     await first.getByTestId('c2c-ad-action').click();
     await page.getByTestId('c2c-buy-merchant').click();
     await page.locator('[data-testid="mc-shop-stats"][data-loaded="true"]').waitFor();
     await expect(page.getByTestId('mc-shop-name').innerText()).resolves.not.toBe('');
+    // The shop page tells the same deal count and rate as the ad that led to it.
+    expect(Number(deals)).toBeGreaterThan(0);
+    await expect(page.getByTestId('mc-stat-chengjiaodanshuno').innerText()).resolves.toBe(deals);
+    expect(Number((await page.getByTestId('mc-stat-chengjiaolvno').innerText()).replace('%', ''))).toBeCloseTo(Number(rate), 1);
     await expect(page.getByTestId('mc-stat-pingjunfangbishijian').innerText()).resolves.toMatch(/′.*″/);
     await shot(page, 'c2c-merchant-shop');
     await page.getByTestId('mc-shop').locator('.adm-tabs-tab').nth(1).click();

@@ -354,7 +354,8 @@ describe('C2C: selling to a merchant', () => {
     await shot(p.page, 'c2c-seller-unpaid');
 
     // The merchant pays; the back arrow leads past the whole sell flow to the hub.
-    expect(((await post(h, '/__sandbox/c2c/order', { username: p.username, action: 'pay' })).order as { coiType: string }).coiType).toBe('2');
+    const paid = (await post(h, '/__sandbox/c2c/order', { username: p.username, action: 'pay' })).order as { coiType: string; coiCreateTime: string };
+    expect(paid.coiType).toBe('2');
     await p.page.locator('.nav-entry--page').last().getByLabel('back').click();
     await seller.waitFor({ state: 'detached' });
     await p.page.getByTestId('c2c-hub').waitFor();
@@ -365,6 +366,9 @@ describe('C2C: selling to a merchant', () => {
     expect(await seller.getAttribute('data-state')).toBe('2');
     expect(await seller.getByTestId('c2c-seller-title').innerText()).toBe(ZH.maijiyifukuan);
     expect(await seller.getByTestId('c2c-countdown').count()).toBe(0);
+    // The order time is shown as the exchange writes it, in the form of its other times.
+    expect(await seller.getByTestId('c2c-seller-time-value').innerText()).toBe(paid.coiCreateTime);
+    expect(paid.coiCreateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     await shot(p.page, 'c2c-seller-paid');
 
     // The warning locks its confirm button for five seconds; Cancel leaves the page as it was.

@@ -103,10 +103,8 @@ export interface Merchant {
   shopId: number;
   name: string;
   email: string;
-  dealNum: number;
-  /** Completion rate, a fraction. */
-  dealRate: number;
-  handNum: number;
+  /** A seeded merchant's trading before the sandbox started; its statistics count it with the real orders. */
+  past: PastTrades | null;
   deposit: number;
   createdAt: number;
   accounts: ReceivingAccounts;
@@ -240,12 +238,23 @@ export const CANCEL_REASONS: ReadonlyArray<{ id: number; zh: string; en: string 
   { id: 4, zh: '其他原因', en: 'Other reason' },
 ];
 
+/**
+ * A seeded merchant's trading before the sandbox started: orders completed and in all, the
+ * orders and distinct counterparts of the last 30 days, and the average seconds to pay and to release.
+ */
+interface PastTrades {
+  done: number;
+  orders: number;
+  orders30: number;
+  hands30: number;
+  payS: number;
+  releaseS: number;
+}
+
 interface MerchantSeed {
   name: string;
   handle: string;
-  dealNum: number;
-  dealRate: number;
-  handNum: number;
+  past: PastTrades;
   holder: string;
   bankName: string;
   bankBranch: string;
@@ -253,12 +262,12 @@ interface MerchantSeed {
 
 /** The sandbox's merchants; their logins are open through /__sandbox/session with their e-mail. */
 export const MERCHANT_SEEDS: readonly MerchantSeed[] = [
-  { name: 'Lotus OTC', handle: 'lotus', dealNum: 1862, dealRate: 0.98, handNum: 1901, holder: '王晓明', bankName: '中国工商银行', bankBranch: '上海浦东支行' },
-  { name: 'Harbor Trade', handle: 'harbor', dealNum: 947, dealRate: 0.95, handNum: 1003, holder: '陈丽', bankName: '招商银行', bankBranch: '深圳南山支行' },
-  { name: 'Maple Desk', handle: 'maple', dealNum: 512, dealRate: 0.91, handNum: 566, holder: '刘洋', bankName: '中国建设银行', bankBranch: '北京朝阳支行' },
-  { name: '金桥商行', handle: 'goldbridge', dealNum: 3120, dealRate: 0.99, handNum: 3150, holder: '张伟', bankName: '中国银行', bankBranch: '杭州西湖支行' },
-  { name: 'Swift Coin', handle: 'swift', dealNum: 288, dealRate: 0.87, handNum: 331, holder: '赵敏', bankName: '交通银行', bankBranch: '广州天河支行' },
-  { name: 'Sakura Exchange', handle: 'sakura', dealNum: 76, dealRate: 0.8, handNum: 95, holder: '孙磊', bankName: '中国农业银行', bankBranch: '成都高新支行' },
+  { name: 'Lotus OTC', handle: 'lotus', past: { done: 1862, orders: 1900, orders30: 200, hands30: 152, payS: 222, releaseS: 134 }, holder: '王晓明', bankName: '中国工商银行', bankBranch: '上海浦东支行' },
+  { name: 'Harbor Trade', handle: 'harbor', past: { done: 947, orders: 997, orders30: 100, hands30: 83, payS: 265, releaseS: 160 }, holder: '陈丽', bankName: '招商银行', bankBranch: '深圳南山支行' },
+  { name: 'Maple Desk', handle: 'maple', past: { done: 512, orders: 563, orders30: 50, hands30: 42, payS: 301, releaseS: 175 }, holder: '刘洋', bankName: '中国建设银行', bankBranch: '北京朝阳支行' },
+  { name: '金桥商行', handle: 'goldbridge', past: { done: 3120, orders: 3152, orders30: 300, hands30: 270, payS: 188, releaseS: 96 }, holder: '张伟', bankName: '中国银行', bankBranch: '杭州西湖支行' },
+  { name: 'Swift Coin', handle: 'swift', past: { done: 288, orders: 331, orders30: 40, hands30: 29, payS: 340, releaseS: 210 }, holder: '赵敏', bankName: '交通银行', bankBranch: '广州天河支行' },
+  { name: 'Sakura Exchange', handle: 'sakura', past: { done: 76, orders: 95, orders30: 10, hands30: 9, payS: 415, releaseS: 260 }, holder: '孙磊', bankName: '中国农业银行', bankBranch: '成都高新支行' },
 ];
 
 export const merchantEmail = (handle: string) => `${handle}@merchant.sandbox.test`;
@@ -288,6 +297,9 @@ export interface MemberStats {
 }
 
 const DAYS_30_MS = 30 * 24 * 3600 * 1000;
+const NO_PAST: PastTrades = { done: 0, orders: 0, orders30: 0, hands30: 0, payS: 0, releaseS: 0 };
+/** Of a seeded merchant's past orders, the share in which it bought. */
+const PAST_BUY_SHARE = 0.4;
 const EMPTY_ACCOUNTS: PayAccounts = { wechat: null, alipay: null, bank: null };
 
 /** What an ad publication asks for, as texts. */
@@ -441,17 +453,23 @@ export class C2cEngine {
     const since = this.o.now() - DAYS_30_MS;
     const mine = [...this.orders.values()].filter((o) => o.buyerId === memberId || o.sellerId === memberId);
     const recent = mine.filter((o) => o.createdAt >= since);
-    const average = (values: number[]) => (values.length ? Math.round(values.reduce((x, y) => x + y, 0) / values.length) : null);
+    const past = this.merchantByMember(memberId)?.past ?? NO_PAST;
+    const pastBuys30 = Math.round(past.orders30 * PAST_BUY_SHARE);
+    // The past orders weigh in the averages as many times as they were completed.
+    const average = (values: number[], pastMs: number) => {
+      const n = values.length + past.done;
+      return n ? Math.round((values.reduce((x, y) => x + y, 0) + pastMs * past.done) / n) : null;
+    };
     return {
-      orderNum30: recent.length,
-      orderSucceedNum30: recent.filter((o) => o.state === 3).length,
-      orderBuyNum30: recent.filter((o) => o.buyerId === memberId).length,
-      orderSellNum30: recent.filter((o) => o.sellerId === memberId).length,
-      handNum30: new Set(recent.map((o) => (o.buyerId === memberId ? o.sellerId : o.buyerId))).size,
-      orderInfoNum: mine.length,
-      orderInfoSucceedNum: mine.filter((o) => o.state === 3).length,
-      paymentMs: average(mine.filter((o) => o.buyerId === memberId && o.paidAt !== null).map((o) => o.paidAt! - o.createdAt)),
-      releaseMs: average(mine.filter((o) => o.sellerId === memberId && o.releasedAt !== null && o.paidAt !== null).map((o) => o.releasedAt! - o.paidAt!)),
+      orderNum30: past.orders30 + recent.length,
+      orderSucceedNum30: Math.round((past.orders30 * past.done) / (past.orders || 1)) + recent.filter((o) => o.state === 3).length,
+      orderBuyNum30: pastBuys30 + recent.filter((o) => o.buyerId === memberId).length,
+      orderSellNum30: past.orders30 - pastBuys30 + recent.filter((o) => o.sellerId === memberId).length,
+      handNum30: past.hands30 + new Set(recent.map((o) => (o.buyerId === memberId ? o.sellerId : o.buyerId))).size,
+      orderInfoNum: past.orders + mine.length,
+      orderInfoSucceedNum: past.done + mine.filter((o) => o.state === 3).length,
+      paymentMs: average(mine.filter((o) => o.buyerId === memberId && o.paidAt !== null).map((o) => o.paidAt! - o.createdAt), past.payS * 1000),
+      releaseMs: average(mine.filter((o) => o.sellerId === memberId && o.releasedAt !== null && o.paidAt !== null).map((o) => o.releasedAt! - o.paidAt!), past.releaseS * 1000),
     };
   }
 
@@ -900,9 +918,7 @@ export class C2cEngine {
       shopId: this.nextShopId++,
       name: member?.nickname || `Shop ${memberId}`,
       email: member?.email ?? '',
-      dealNum: 0,
-      dealRate: 0,
-      handNum: 0,
+      past: null,
       deposit: SHOP_DEPOSIT,
       createdAt: this.o.now(),
       accounts: { holder: '', wechat: '', alipay: '', bankCard: '', bankName: '', bankBranch: '' },
@@ -1082,9 +1098,7 @@ export class C2cEngine {
         shopId: i + 1,
         name: s.name,
         email: member.email,
-        dealNum: s.dealNum,
-        dealRate: s.dealRate,
-        handNum: s.handNum,
+        past: s.past,
         deposit: 10000,
         createdAt: now - (400 - i * 50) * 24 * 3600 * 1000,
         accounts: {

@@ -192,7 +192,7 @@ describe('C2C paths', () => {
     const row = open[0];
     expect(Object.values(row).every((v) => v === null || typeof v === 'string')).toBe(true);
     expect(row).toMatchObject({ coiMemberId: fresh.id, coiShopMemberId: expect.any(String), busername: '金桥商行', susername: '金桥商行', coiOrderType: '1', coiCoin: 'USDT', coiCoId: '4' });
-    expect(row.coiCreateTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    expect(row.coiCreateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(row.bavatar).toMatch(/\/newbusiness\/c2c\/image\/avatar-4\.svg$/);
     expect((await c.get(fresh, MY_ORDERS_PATH, [['orderType', '7'], ['pageNo', '1'], ['pageSize', '10']])).code).not.toBe(0);
   });

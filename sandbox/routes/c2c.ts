@@ -94,9 +94,12 @@ export function refuse(req: FastifyRequest, err: C2cRefused) {
 const TIMEOUT_REASON: [string, string] = ['超时未付款，订单已自动取消', 'Not paid within the payment window; cancelled automatically'];
 const MERCHANT_REASON: [string, string] = ['商家取消了订单', 'The merchant cancelled the order'];
 
-/** A zone-less date and time in the exchange's zone (UTC+8), as the order pages parse it. */
+/**
+ * A zone-less "yyyy-MM-dd HH:mm:ss" in the exchange's zone (UTC+8): the one form of every time it
+ * writes, shown as received by the order pages and parsed there for their countdowns.
+ */
 export function exchangeTime(ms: number): string {
-  return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 19);
+  return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 const num = (d: Money) => Number(d.toFixed());
@@ -120,25 +123,20 @@ function avatarUrl(req: FastifyRequest, ctx: SandboxContext, m: Merchant): strin
 /** A QR image address as held: an upload's full address, or one of the sandbox's own images. */
 const qrAddress = (req: FastifyRequest, ctx: SandboxContext, qrUrl: string) => (qrUrl === '' || /^https?:\/\//.test(qrUrl) ? qrUrl : imageUrl(req, ctx, qrUrl));
 
-/** The 13 members every shop record carries; a member's shop counts its real orders. */
+/** The 13 members every shop record carries; its deal counts are those of the shop's statistics. */
 export function shopCore(req: FastifyRequest, ctx: SandboxContext, m: Merchant) {
-  if (!m.seeded) {
-    const stats = c2cEngineOf(ctx).statsOf(m.memberId);
-    m.dealNum = stats.orderInfoSucceedNum;
-    m.dealRate = stats.orderInfoNum ? Number((stats.orderInfoSucceedNum / stats.orderInfoNum).toFixed(4)) : 0;
-    m.handNum = stats.handNum30;
-  }
+  const stats = c2cEngineOf(ctx).statsOf(m.memberId);
   return {
     csId: m.shopId,
     csName: m.name,
     csMemberId: Number(m.memberId),
     csDeposit: m.deposit,
     csType: 1,
-    csCreateTime: exchangeTime(m.createdAt).replace('T', ' '),
+    csCreateTime: exchangeTime(m.createdAt),
     csCancelTime: '',
-    csDealNum: m.dealNum,
-    csDealRate: m.dealRate,
-    csDealHandnum: m.handNum,
+    csDealNum: stats.orderInfoSucceedNum,
+    csDealRate: stats.orderInfoNum ? Number((stats.orderInfoSucceedNum / stats.orderInfoNum).toFixed(4)) : 0,
+    csDealHandnum: stats.handNum30,
     csApplicationId: String(m.shopId),
     username: m.name,
     avatar: avatarUrl(req, ctx, m),
@@ -162,8 +160,8 @@ export function adJson(req: FastifyRequest, ctx: SandboxContext, ad: Ad) {
     coOrderTotal: num(ad.total),
     coOrderBalance: num(ad.balance),
     coOrderTotalPrice: num(ad.total.times(ad.price)),
-    coOrderStartTime: exchangeTime(ad.createdAt).replace('T', ' '),
-    coOrderEndTime: exchangeTime(ad.createdAt + AD_RUNS_MS).replace('T', ' '),
+    coOrderStartTime: exchangeTime(ad.createdAt),
+    coOrderEndTime: exchangeTime(ad.createdAt + AD_RUNS_MS),
     coMessage: ad.message,
     coOrderType: ad.side,
     coPayType: ad.payType,
@@ -316,7 +314,7 @@ export const c2cRoutes: RouteModule = (app, ctx) => {
   app.get(CANCEL_CAUSE_PATH, async (req, reply) => {
     if (!requireMember(ctx, req, reply)) return;
     const zh = chinese(req);
-    const stamp = exchangeTime(Date.UTC(2026, 0, 1)).replace('T', ' ');
+    const stamp = exchangeTime(Date.UTC(2026, 0, 1));
     return ok(CANCEL_REASONS.map((r) => ({ id: r.id, bond: String(r.id), value: zh ? r.zh : r.en, comment: '', creationTime: stamp, updateTime: stamp })));
   });
 

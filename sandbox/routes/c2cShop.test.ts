@@ -189,6 +189,20 @@ describe('C2C merchants', () => {
     expect(counterpartyEmail('pine')).toBe('pine@counterparty.sandbox.test');
   });
 
+  it("counts a seeded merchant's past trades alike in its ads, its shop record and its statistics", async () => {
+    const ads = (await c.get<{ content: Json[] }>(me, AD_PAGE_PATH, [['pageNo', '1'], ['pageSize', '50'], ['orderType', '1'], ['coin', 'USDT']])).data.content;
+    const block = ads.map((a) => a.shop as Json).find((b) => b.csName === 'Lotus OTC')!;
+    expect(block).toMatchObject({ csDealNum: 1862, csDealRate: 0.98 });
+    const merchant = String(block.csMemberId);
+    expect((await c.get<Json>(me, SHOP_BY_ID_PATH, [['id', merchant]])).data).toMatchObject({ csDealNum: 1862, csDealRate: 0.98, csDealHandnum: block.csDealHandnum });
+    const s = await stats(me, merchant);
+    expect(s).toMatchObject({ orderInfoSucceedNum: 1862, orderInfoNum: 1900, handNum30: block.csDealHandnum });
+    expect(s.orderSucceedNum30 as number).toBeGreaterThan(0);
+    expect(s.orderSucceedNum30 as number).toBeLessThanOrEqual(s.orderNum30 as number);
+    expect((s.orderBuyNum30 as number) + (s.orderSellNum30 as number)).toBe(s.orderNum30);
+    expect([s.paymentTime, s.releaseTime]).not.toContain('0′0″');
+  });
+
   it('withdraws only its own ad, freeing the coins left, and a cancelled order on it frees its coins too', async () => {
     const id = await shopId(me);
     const [, sellAd] = await shopAds(me, id);

@@ -135,6 +135,8 @@ export function C2cTradeBuyForm({ ad, byQuantity }: { ad: C2CShopOrderInfo; byQu
               <span className="c2c-dot" />
               {tr(adPayTypeKey(ad.coPayType))}
             </div>
+            {/* The exchange's card names WeChat under the ad's method whatever the method. */}
+            <div>{tr('weixinzhifu')}</div>
           </div>
         )}
       </TradeEntryCard>

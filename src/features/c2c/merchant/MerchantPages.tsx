@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { CheckCircleFill, ClockCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { CustomAppBar, useTopInset } from '@/shell/parts';
+import { CustomAppBar, useTopInset, words } from '@/shell/parts';
 import { DialogUtils } from '@/shell/dialogs';
 import { useScreenScale } from '@/shell/theme';
 import { Toast, showToast } from '@/shell/toast/toast';
@@ -54,7 +54,7 @@ export function ExchangeC2cApplyBusinessPage() {
   const entry = useNavEntry();
   const alive = useAlive();
   const [audit, setAudit] = useState<{ code: number; label: string }>({ code: 0, label: '' });
-  const [depositLine, setDepositLine] = useState('');
+  const [deposit, setDeposit] = useState<string | null>(null);
   const [paid, setPaid] = useState<boolean | null>(null);
   const [paying, guard] = useInFlight();
 
@@ -62,7 +62,7 @@ export function ExchangeC2cApplyBusinessPage() {
     void c2cGet(MERCHANT_PATHS.deposit).then(async (a) => {
       if (!alive.current || !a.ok || !isOk(a.env) || typeof a.env.data !== 'string') return;
       const required = Number(a.env.data);
-      setDepositLine(`${tr('dongjiebaozhengjin')}${a.env.data}USDT`);
+      setDeposit(a.env.data);
       const mine = await c2cGet(MERCHANT_PATHS.myDeposit);
       if (!alive.current || !mine.ok || !isOk(mine.env)) return;
       const d = mine.env.data;
@@ -114,7 +114,7 @@ export function ExchangeC2cApplyBusinessPage() {
         <div className="mc-card">
           <Step done={idDone} title={tr('wanchengshimingrenzheng')} label={audit.label ? tr(audit.label) : ''} onTap={openIdentity} testId="mc-apply-identity" />
           <div className="mc-divider" />
-          <Step done={depDone} title={depositLine} label={paid === null ? '' : tr(depDone ? 'completed' : 'c2czhanghuchongzhi')} onTap={pay} testId="mc-apply-deposit" />
+          <Step done={depDone} title={deposit === null ? '' : words([tr('dongjiebaozhengjin'), deposit, 'USDT'])} label={paid === null ? '' : tr(depDone ? 'completed' : 'c2czhanghuchongzhi')} onTap={pay} testId="mc-apply-deposit" />
           <div className="mc-divider" />
           <button
             type="button"

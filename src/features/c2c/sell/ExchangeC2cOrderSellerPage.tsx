@@ -154,7 +154,7 @@ export function ExchangeC2cOrderSellerPage({ orderModel, isSeller }: { orderMode
             }
           />
           <InfoRow label={t('dingdanbianma')} value={order.coiOrderNum ?? ''} trailing={<CopyButton text={order.coiOrderNum ?? ''} />} testId="c2c-order-number" />
-          <InfoRow label={t('xidanshijian')} value={order.coiCreateTime ?? ''} />
+          <InfoRow label={t('xidanshijian')} value={order.coiCreateTime ?? ''} testId="c2c-seller-time" />
         </div>
         <div className="c2c-sell-warn">{t('maijiazhuanhaotuihui')}</div>
       </div>

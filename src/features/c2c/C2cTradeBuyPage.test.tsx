@@ -1,0 +1,46 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { cleanup, screen } from '@testing-library/react';
+import { openLogin, startSandbox, storeLogin, type Sandbox } from '@/core/testing/testSandbox';
+import { TranslationService, type TranslationTable } from '@/shell/i18n/translationService';
+import { mountNavigator, opened } from '@/shell/dialogs/testNavigator';
+import { C2CShopOrderInfo } from './c2cModels';
+import { C2cTradeBuyForm } from './C2cTradeBuyPage';
+
+const TABLES: Record<string, TranslationTable> = {
+  en_US: { weixinzhifu: 'WeChat payment', zhifubaozhifu: 'Alipay payment', yinhangkazhifu: 'Bank card payment', weizhizhifu: 'Unknown payment method' },
+};
+const AD = { coId: 57, coCoin: 'USDT', coAmountMin: 10, coAmountMax: 100, coCoinPrice: 6.85, coOrderBalance: 500, shop: { csName: 'Bo', csMemberId: 9 } };
+
+let sb: Sandbox;
+
+beforeAll(async () => {
+  sb = await startSandbox();
+  TranslationService.setTableLoader(async (locale) => TABLES[locale]);
+  await storeLogin(await openLogin(sb));
+  await TranslationService.changeLocale('English');
+});
+
+afterAll(async () => {
+  TranslationService.setTableLoader(undefined);
+  vi.unstubAllEnvs();
+  await sb?.close();
+});
+
+afterEach(cleanup);
+
+describe('buying by amount', () => {
+  it.each([
+    [1, 'WeChat payment'],
+    [2, 'Alipay payment'],
+    [3, 'Bank card payment'],
+    [7, 'Unknown payment method'],
+  ])('with pay type %s shows the method and WeChat under it in the payment card', async (coPayType, method) => {
+    const nav = mountNavigator();
+    opened(() => nav.push(<C2cTradeBuyForm ad={C2CShopOrderInfo.fromJson({ ...AD, coPayType })} byQuantity={false} />));
+    const lines = [...(await screen.findByTestId('c2c-buy-paycard')).children].map((line) => line.textContent);
+    expect(lines).toEqual([method, 'WeChat payment']);
+    // Let the payment window's answer land before the page goes.
+    await vi.waitFor(() => expect(screen.getByTestId('c2c-buy-window').textContent).toMatch(/^15/));
+  });
+});
