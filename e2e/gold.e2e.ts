@@ -553,6 +553,8 @@ describe('gold programme', () => {
       await openGold(phone.page);
       await phone.page.getByTestId('gold-quantity').fill('10');
       await shot(phone.page, name);
+      // The chosen period's chip takes the dark look, not the light teal fill.
+      expect(await phone.page.getByTestId('gold-chip-0').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(dark ? 'rgb(31, 58, 64)' : 'rgb(234, 246, 245)');
       if (name === 'gold-home-dark-zh') {
         const { page } = phone;
         await page.getByTestId('gold-reference-open').click();

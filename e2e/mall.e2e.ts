@@ -221,6 +221,13 @@ describe('goods mall', () => {
     await shot(page, 'mall-home-dark');
     // The hub's bar follows the dark theme.
     expect(await page.getByTestId('business-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(34, 42, 50)');
+    await page.getByTestId('mall-entry-orders').click();
+    await page.getByTestId('mall-filter-all').waitFor();
+    await shot(page, 'mall-orders-dark');
+    // The chosen filter takes the dark look, not the light teal fill.
+    expect(await page.getByTestId('mall-filter-all').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(31, 58, 64)');
+    await page.goBack();
+    await page.getByTestId('mall-tile-8105').waitFor();
     await toCheckout(phone, '8105');
     expect(await page.getByTestId('mall-quantity').isDisabled()).toBe(true);
     await shot(page, 'mall-checkout-dark');
