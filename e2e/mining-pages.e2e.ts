@@ -35,6 +35,11 @@ async function seededNodes(): Promise<SeededNode[]> {
   return ((await control('/__sandbox/mining/keys')) as { nodes: SeededNode[] }).nodes;
 }
 
+/** The background of a dialog's content and of the frame it sits in. */
+async function dialogSurface(page: Page, testId: string): Promise<string[]> {
+  return page.getByTestId(testId).evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el.closest('.adm-center-popup-body')!).backgroundColor]);
+}
+
 /** A screenshot once the page's or dialog's opening has run its course. */
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
@@ -400,6 +405,8 @@ describe('mining pages', () => {
       ['ja_JP', false, 'light-ja'],
       ['ja_JP', true, 'dark-ja'],
     ] as const) {
+      // The dialogs follow the theme of the page below them.
+      const surface = dark ? 'rgb(30, 37, 47)' : 'rgb(255, 255, 255)';
       const owner = await memberPhone({ username: OWNER_25, lang, dark });
       const { page } = owner;
       await openMining(page);
@@ -416,6 +423,7 @@ describe('mining pages', () => {
       await settledShot(page, `mining-node-owner-${name}`);
       await page.getByTestId('mining-owner-name').click();
       await settledShot(page, `mining-rename-${name}`);
+      expect(await dialogSurface(page, 'mining-rename-dialog')).toEqual([surface, surface]);
       await page.getByTestId('mining-rename-cancel').click();
       await page.getByRole('tab').first().click();
       await page.getByTestId('mining-bind-form').waitFor({ timeout: 10_000 });
@@ -432,8 +440,10 @@ describe('mining pages', () => {
       await settledShot(miner.page, `mining-node-miner-${name}`);
       await miner.page.getByTestId('mining-buy').click();
       await settledShot(miner.page, `mining-pay-${name}`);
+      expect(await dialogSurface(miner.page, 'mining-pay-dialog')).toEqual([surface, surface]);
       await miner.page.getByTestId('mining-pay-sure').click();
       await settledShot(miner.page, `mining-password-${name}`);
+      expect(await dialogSurface(miner.page, 'mining-password-dialog')).toEqual([surface, surface]);
       await miner.page.getByTestId('mining-password-cancel').click();
       await miner.page.getByTestId('mining-records-1').click();
       await miner.page.getByTestId('mining-records-empty').waitFor({ timeout: 10_000 });

@@ -7,6 +7,7 @@ import { showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { useTopInset } from '@/shell/parts';
 import { showToast } from '@/shell/toast/toast';
+import { AppColors } from '@/shell/theme';
 import { MiningGuard, SWITCHED_TEXT, type MiningWriteLock } from './miningGuard';
 import { MiningFormatError, miningHashratesFromData, miningResponseEnvelope, type MiningHashrates } from './miningData';
 import { MiningIcon } from './MiningIcons';
@@ -94,6 +95,14 @@ export function CopyOnHold({ text, children, testId }: { text: string; children:
   );
 }
 
+/**
+ * Dialogs open above the page, outside its palette, so each takes the theme's look itself: a
+ * class for its content and the surface of its frame.
+ */
+export function miningDialogLook(): { tone: string; background: number } {
+  return { tone: isLightExchangeMode() ? '' : ' mn-dialog--dark', background: AppColors.color_1E252FAndFFFFFF };
+}
+
 function CardIcon() {
   return (
     <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true">
@@ -109,9 +118,10 @@ function CardIcon() {
  * Cancel, undefined for a tap outside.
  */
 export function confirmPayment(title: string, message: string, note: string): Promise<boolean | undefined> {
+  const look = miningDialogLook();
   return showDialog<boolean>(
     (close) => (
-      <div className="mn-dialog mn-pay" data-testid="mining-pay-dialog">
+      <div className={`mn-dialog mn-pay${look.tone}`} data-testid="mining-pay-dialog">
         <div className="mn-pay__badge">
           <CardIcon />
         </div>
@@ -133,7 +143,7 @@ export function confirmPayment(title: string, message: string, note: string): Pr
         </div>
       </div>
     ),
-    { label: title },
+    { label: title, background: look.background },
   );
 }
 
