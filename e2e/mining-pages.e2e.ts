@@ -413,6 +413,13 @@ describe('mining pages', () => {
       await page.getByTestId('mining-rank').click();
       await page.getByTestId('mining-rank-row').first().waitFor({ timeout: 10_000 });
       await settledShot(page, `mining-rank-${name}`);
+      // The large title keeps to two lines, whole and unclipped, in every language.
+      const title = await page.getByTestId('mining-rank-title').evaluate((box) => {
+        const text = box.firstElementChild as HTMLElement;
+        const clipped = text.scrollWidth > text.clientWidth + 0.5 || text.offsetHeight > box.clientHeight + 0.5;
+        return { lines: Math.round(text.offsetHeight / parseFloat(getComputedStyle(text).lineHeight)), clipped };
+      });
+      expect(title).toEqual({ lines: lang === 'zh_CN' ? 1 : 2, clipped: false });
       await page.getByTestId('mining-page-back').click();
       await page.getByTestId('mining-ledger-12').click();
       await page.getByTestId('mining-reward-row').first().waitFor({ timeout: 10_000 });

@@ -4,6 +4,7 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { showToast } from '@/shell/toast/toast';
+import { FitText } from '@/shell/parts';
 import type { MiningGuard } from './miningGuard';
 import { dictionaryValue, EMPTY_RANK, rankOutputText, readMiningRank, shanghaiYesterday, shownText, type MiningRank } from './miningData';
 import { MY_OWNER_PATH, OWNER_FEE_PATH, OWNER_SHARE_PATH, RANK_PATH, roadGet, roadRead } from './miningRoad';
@@ -100,7 +101,9 @@ export function MiningRankPage() {
                     <span className="mn-rank__date" data-testid="mining-rank-date">{rankDate}</span>
                     <span className="mn-rank__daily">{tr('meirigengxin')}</span>
                   </div>
-                  <div className="mn-rank__title">{tr('kuangzhusuanlipaihangbang')}</div>
+                  <div className="mn-rank__title" data-testid="mining-rank-title">
+                    <FitText className="mn-rank__title-text">{tr('kuangzhusuanlipaihangbang')}</FitText>
+                  </div>
                   <div className="mn-rank__subtitle">{tr('genjuyouxiaosuanlipaiming')}</div>
                   <div className="mn-rank__tiles">
                     <Tile label={tr('quanwangyouxiaosuanli')} value={rank.validHashrate} testId="mining-rank-valid" />
