@@ -5,7 +5,7 @@ import { copyText } from '@/core/platform/clipboard';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
-import { useTopInset } from '@/shell/parts';
+import { FitText, useTopInset } from '@/shell/parts';
 import { showToast } from '@/shell/toast/toast';
 import { AppColors } from '@/shell/theme';
 import { MiningGuard, SWITCHED_TEXT, type MiningWriteLock } from './miningGuard';
@@ -147,11 +147,22 @@ export function confirmPayment(title: string, message: string, note: string): Pr
   );
 }
 
+/**
+ * The label of a figure: it breaks only between words (between phrases with `phrases`, for the
+ * longer ones), and a word still too wide for its column steps the font down, so a Japanese label
+ * is never cut inside a word.
+ */
+export function StatLabel({ text, phrases = false }: { text: string; phrases?: boolean }) {
+  return <FitText className={`mn-stat-label${phrases ? ' mn-stat-label--phrases' : ''}`}>{text}</FitText>;
+}
+
 /** A labelled value of a card. */
 export function Figure({ label, value, testId, align = 'left' }: { label: string; value: string; testId?: string; align?: 'left' | 'center' | 'right' }) {
   return (
     <div className={`mn-figure mn-figure--${align}`}>
-      <div className="mn-figure__label">{label}</div>
+      <div className="mn-figure__label">
+        <StatLabel text={label} />
+      </div>
       <div className="mn-figure__value" data-testid={testId}>
         {value}
       </div>
@@ -163,7 +174,9 @@ export function Figure({ label, value, testId, align = 'left' }: { label: string
 export function MiningHashrateSummary({ hashrates, error, onRetry }: { hashrates: MiningHashrates | undefined; error: string | undefined; onRetry: () => void }) {
   const item = (label: string, value: string | undefined, id: string) => (
     <div className="mn-summary__item">
-      <div className="mn-summary__label">{tr(label)}</div>
+      <div className="mn-summary__label">
+        <StatLabel text={tr(label)} />
+      </div>
       <div className="mn-summary__value" data-testid={id}>{`${value ?? '--'} T`}</div>
     </div>
   );
