@@ -351,9 +351,10 @@ describe('gold programme', () => {
     await page.getByTestId('gold-back').last().click();
     await page.getByTestId('gold-referral-entry').click();
     await page.getByTestId('gold-referral').waitFor();
-    await expect.poll(() => page.getByTestId('gold-referral-list').innerText()).toContain('推荐奖励');
-    expect(await page.getByTestId('gold-referral-list').innerText()).toContain(`用户${invitee.memberId}`);
-    expect(await page.getByTestId('gold-identity').innerText()).toBe('普通用户');
+    // The list reads "暂无推荐奖励记录" and the badge "身份待确认" until their answers are in: wait for the row and the identity.
+    await expect.poll(() => page.getByTestId('gold-referral-list').innerText()).toContain(`用户${invitee.memberId}`);
+    expect(await page.getByTestId('gold-referral-list').innerText()).toContain('推荐奖励');
+    await expect.poll(() => page.getByTestId('gold-identity').innerText()).toBe('普通用户');
     await shot(page, 'gold-referral-light-zh');
     await page.getByTestId('gold-back').last().click();
 
@@ -553,6 +554,8 @@ describe('gold programme', () => {
       await openGold(phone.page);
       await phone.page.getByTestId('gold-quantity').fill('10');
       await shot(phone.page, name);
+      // The chosen period's chip takes the dark look, not the light teal fill.
+      expect(await phone.page.getByTestId('gold-chip-0').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(dark ? 'rgb(31, 58, 64)' : 'rgb(234, 246, 245)');
       if (name === 'gold-home-dark-zh') {
         const { page } = phone;
         await page.getByTestId('gold-reference-open').click();

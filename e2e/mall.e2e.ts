@@ -221,6 +221,29 @@ describe('goods mall', () => {
     await shot(page, 'mall-home-dark');
     // The hub's bar follows the dark theme.
     expect(await page.getByTestId('business-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(34, 42, 50)');
+    // The mall's own dark surfaces: a deeper page, and cards, app bar and search field on one surface.
+    const background = (testId: string) => page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await background('mall-home-page')).toBe('rgb(18, 29, 34)');
+    expect(await page.getByTestId('mall-home-page').locator('.gd-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(29, 44, 49)');
+    expect(await background('mall-tile-8105')).toBe('rgb(29, 44, 49)');
+    await page.getByTestId('mall-entry-orders').click();
+    // A member without orders: the filter is a tab row over a hairline, the chosen tab in the accent with its bar.
+    expect(await page.getByTestId('mall-orders-empty').innerText()).toBe('暂无兑换订单');
+    expect(await page.getByTestId('mall-orders-page').locator('.gd-bar__title').innerText()).toBe('我的兑换订单');
+    await shot(page, 'mall-orders-dark');
+    const tab = (testId: string) =>
+      page.getByTestId(testId).evaluate((el) => {
+        const bar = getComputedStyle(el, '::after');
+        return { colour: getComputedStyle(el).color, fill: getComputedStyle(el).backgroundColor, bar: bar.content === 'none' ? 'none' : bar.backgroundColor };
+      });
+    expect(await tab('mall-filter-all')).toEqual({ colour: 'rgb(22, 124, 130)', fill: 'rgba(0, 0, 0, 0)', bar: 'rgb(22, 124, 130)' });
+    expect(await tab('mall-filter-WAIT_SHIP')).toEqual({ colour: 'rgb(255, 255, 255)', fill: 'rgba(0, 0, 0, 0)', bar: 'none' });
+    expect(await page.getByRole('tablist').evaluate((el) => getComputedStyle(el).borderBottomWidth)).toBe('1px');
+    expect(await background('mall-orders-page')).toBe('rgb(18, 29, 34)');
+    await page.getByTestId('mall-filter-WAIT_SHIP').click();
+    expect(await page.getByTestId('mall-orders-empty').innerText()).toBe('当前列表暂无符合条件的订单。\n可继续加载更多查看。');
+    await page.goBack();
+    await page.getByTestId('mall-tile-8105').waitFor();
     await toCheckout(phone, '8105');
     expect(await page.getByTestId('mall-quantity').isDisabled()).toBe(true);
     await shot(page, 'mall-checkout-dark');

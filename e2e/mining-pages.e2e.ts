@@ -35,6 +35,57 @@ async function seededNodes(): Promise<SeededNode[]> {
   return ((await control('/__sandbox/mining/keys')) as { nodes: SeededNode[] }).nodes;
 }
 
+/** The background of a dialog's content and of the frame it sits in. */
+async function dialogSurface(page: Page, testId: string): Promise<string[]> {
+  return page.getByTestId(testId).evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el.closest('.adm-center-popup-body')!).backgroundColor]);
+}
+
+// The Japanese labels long enough to take two lines, broken between their phrases.
+const JA_PHRASES: Record<string, string[]> = {
+  ネットワーク全体の有効ハッシュレート: ['ネットワーク全体の', '有効ハッシュレート'],
+  ネットワーク全体のノード数: ['ネットワーク全体の', 'ノード数'],
+  ネットワーク全体の産出量: ['ネットワーク全体の', '産出量'],
+};
+
+/**
+ * Every figure label on the page is whole: not clipped, and broken only at blanks (a label of
+ * Chinese or Japanese without blanks keeps to one line), the long Japanese ones between phrases.
+ */
+async function expectWholeLabels(page: Page): Promise<void> {
+  const labels = await page.locator('.mn-stat-label:visible').evaluateAll((els) =>
+    els.map((el) => {
+      const text = el.textContent ?? '';
+      const range = document.createRange();
+      const lines: string[] = [];
+      let top = -Infinity;
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(el.firstChild!, i);
+        range.setEnd(el.firstChild!, i + 1);
+        const rect = range.getClientRects()[0];
+        if (rect && rect.top > top + 1) {
+          lines.push('');
+          top = rect.top;
+        }
+        lines[lines.length - 1] += text[i];
+      }
+      return { text, lines: lines.map((l) => l.trim()), clipped: el.scrollWidth > el.clientWidth + 0.5 };
+    }),
+  );
+  expect(labels.length).toBeGreaterThan(0);
+  // A line may end at a blank or before an opening bracket, never inside a word.
+  for (const label of labels) {
+    let rest = label.text;
+    const whole = label.lines.every((line, i) => {
+      if (i > 0 && rest.startsWith(' ')) rest = rest.slice(1);
+      else if (i > 0 && !/^[(（]/.test(line)) return false;
+      if (!rest.startsWith(line)) return false;
+      rest = rest.slice(line.length);
+      return true;
+    });
+    expect(label).toEqual({ text: label.text, clipped: false, lines: JA_PHRASES[label.text] ?? (whole ? label.lines : [label.text]) });
+  }
+}
+
 /** A screenshot once the page's or dialog's opening has run its course. */
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
@@ -400,12 +451,24 @@ describe('mining pages', () => {
       ['ja_JP', false, 'light-ja'],
       ['ja_JP', true, 'dark-ja'],
     ] as const) {
+      // The dialogs follow the theme of the page below them.
+      const surface = dark ? 'rgb(30, 37, 47)' : 'rgb(255, 255, 255)';
       const owner = await memberPhone({ username: OWNER_25, lang, dark });
       const { page } = owner;
       await openMining(page);
+      await page.getByTestId('mining-total').filter({ hasText: /^\d/ }).waitFor();
+      await expectWholeLabels(page);
       await page.getByTestId('mining-rank').click();
       await page.getByTestId('mining-rank-row').first().waitFor({ timeout: 10_000 });
       await settledShot(page, `mining-rank-${name}`);
+      await expectWholeLabels(page);
+      // The large title keeps to two lines, whole and unclipped, in every language.
+      const title = await page.getByTestId('mining-rank-title').evaluate((box) => {
+        const text = box.firstElementChild as HTMLElement;
+        const clipped = text.scrollWidth > text.clientWidth + 0.5 || text.offsetHeight > box.clientHeight + 0.5;
+        return { lines: Math.round(text.offsetHeight / parseFloat(getComputedStyle(text).lineHeight)), clipped };
+      });
+      expect(title).toEqual({ lines: lang === 'zh_CN' ? 1 : 2, clipped: false });
       await page.getByTestId('mining-page-back').click();
       await page.getByTestId('mining-ledger-12').click();
       await page.getByTestId('mining-reward-row').first().waitFor({ timeout: 10_000 });
@@ -414,8 +477,10 @@ describe('mining pages', () => {
       await page.getByTestId('mining-nodes').click();
       await page.getByTestId('mining-miner-row').first().waitFor({ timeout: 10_000 });
       await settledShot(page, `mining-node-owner-${name}`);
+      await expectWholeLabels(page);
       await page.getByTestId('mining-owner-name').click();
       await settledShot(page, `mining-rename-${name}`);
+      expect(await dialogSurface(page, 'mining-rename-dialog')).toEqual([surface, surface]);
       await page.getByTestId('mining-rename-cancel').click();
       await page.getByRole('tab').first().click();
       await page.getByTestId('mining-bind-form').waitFor({ timeout: 10_000 });
@@ -432,8 +497,10 @@ describe('mining pages', () => {
       await settledShot(miner.page, `mining-node-miner-${name}`);
       await miner.page.getByTestId('mining-buy').click();
       await settledShot(miner.page, `mining-pay-${name}`);
+      expect(await dialogSurface(miner.page, 'mining-pay-dialog')).toEqual([surface, surface]);
       await miner.page.getByTestId('mining-pay-sure').click();
       await settledShot(miner.page, `mining-password-${name}`);
+      expect(await dialogSurface(miner.page, 'mining-password-dialog')).toEqual([surface, surface]);
       await miner.page.getByTestId('mining-password-cancel').click();
       await miner.page.getByTestId('mining-records-1').click();
       await miner.page.getByTestId('mining-records-empty').waitFor({ timeout: 10_000 });

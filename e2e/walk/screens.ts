@@ -40,10 +40,16 @@ async function onScreen(s: Step, testId: string): Promise<Locator> {
   throw new Error(`no ${testId} on the screen`);
 }
 
+/** Until no toast is left from the steps before (a bind's success, an earlier screen's message): none belongs to the screen. */
+async function noToast(s: Step): Promise<void> {
+  await s.page.waitForFunction(() => document.querySelector('.adm-toast-main') === null, undefined, { timeout: 10_000 });
+}
+
 async function openMiningHome(s: Step): Promise<void> {
   await s.tab(0);
   await s.page.locator('[data-entry="powwakuang"]').click();
   await s.byId('mining-role').waitFor();
+  await noToast(s);
 }
 
 /** The node page's miner tab bound to a seeded node (the walk's member binds on its first visit). */
@@ -67,6 +73,7 @@ async function openBoundNode(s: Step): Promise<void> {
     }
   }
   await s.page.locator('[data-testid="mining-total-price"]', { hasText: /^\d/ }).waitFor();
+  await noToast(s);
 }
 
 /** The hub's POS tab, from the home screen's mining entry, once the gold products are in. */

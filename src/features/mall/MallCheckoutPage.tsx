@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { businessText } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { defaultShippingAddress, GoldAddressSummary, GoldCard, GoldLine, GoldNotice, GoldScaffold, selectShippingAddress, shippingSnapshot, useGoldMemberGuard } from '@/features/newbusiness';
+import { defaultShippingAddress, GoldAddressSummary, GoldCard, GoldLine, GoldNotice, selectShippingAddress, shippingSnapshot, useGoldMemberGuard } from '@/features/newbusiness';
+import { MallScaffold } from './mallKit';
 import { mallDisplayAmount, mallRepository, maskedPhone, quantityError, type MallProduct, type MallRecord } from './mallModel';
 import { MallPurchase, QUOTE_EXPIRED } from './mallPurchase';
 import { MallOrderDetailPage } from './MallOrdersPage';
@@ -227,7 +228,7 @@ export function MallCheckoutPage({ product }: { product?: MallProduct }) {
 
   return (
     <>
-      <GoldScaffold title="确认订单" testId="mall-checkout-page" body={<div className="gd-scroll">{body}</div>} bottomButton={bottom} />
+      <MallScaffold title="确认订单" testId="mall-checkout-page" body={<div className="gd-scroll">{body}</div>} bottomButton={bottom} />
       {dialog && (
         <div className="ml-overlay" data-testid="mall-confirm">
           <div className="gd-dialog">

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { SearchOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { GoldNotice, GoldScaffold, guardGoldMember, useGoldMemberGuard } from '@/features/newbusiness';
+import { GoldNotice, guardGoldMember, useGoldMemberGuard } from '@/features/newbusiness';
 import { mallDisplayAmount, mallError, mallRepository, type MallProduct } from './mallModel';
 import { hasUnfinishedPayment } from './mallPurchase';
 import { MallProductPage } from './MallProductPage';
@@ -9,7 +9,7 @@ import { MallCheckoutPage } from './MallCheckoutPage';
 import { MallOrdersPage } from './MallOrdersPage';
 import { MallIncomePage } from './MallIncomePage';
 import { MallMerchantPage } from './MallMerchantPage';
-import { MallBrandMark, MallMarketingBanner } from './mallKit';
+import { MallBrandMark, MallMarketingBanner, MallScaffold } from './mallKit';
 import './mall.css';
 
 /** A product's price line: the USDT price of a quoted product, the fixed QEV price otherwise. */
@@ -125,5 +125,5 @@ export function MallHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
       </div>
     </div>
   );
-  return guardGoldMember(guard, <GoldScaffold title="商城" testId="mall-home-page" body={body} bottomNavigation={bottomNavigation} onBack={() => nav.canPop() && nav.pop()} onRefresh={() => load(1)} />);
+  return guardGoldMember(guard, <MallScaffold title="商城" testId="mall-home-page" body={body} bottomNavigation={bottomNavigation} onBack={() => nav.canPop() && nav.pop()} onRefresh={() => load(1)} />);
 }

@@ -1,10 +1,10 @@
 import { TeamOutline } from 'antd-mobile-icons';
 import { BusinessException, businessText } from '@/core/http';
 import { displayOrderNumber } from '@/core/util';
-import { GoldBadge, GoldCard, GoldNotice, GoldScaffold, useGoldMemberGuard } from '@/features/newbusiness';
+import { GoldBadge, GoldCard, GoldNotice, useGoldMemberGuard } from '@/features/newbusiness';
 import { mallDisplayAmount, mallRepository, type MallRecord } from './mallModel';
 import { INCOME_NOT_RECEIVED, mallIncomeReason, mallIncomeStatus } from './mallMerchant';
-import { MallField, MallIconBadge, MallRecordsList, useMallRecords } from './mallKit';
+import { MallField, MallIconBadge, MallRecordsList, useMallRecords, MallScaffold } from './mallKit';
 import { mallBusinessLocalTime } from './mallTime';
 
 export const INCOME_SWITCHED = '账号已切换，请重新进入收款明细';
@@ -56,7 +56,7 @@ export function MallIncomePage() {
     return answer;
   });
   if (!guard.goldMemberIsCurrent) {
-    return <GoldScaffold title="商城收款明细" testId="mall-income-page" body={<div className="ml-switched" data-testid="mall-income-switched">{INCOME_SWITCHED}</div>} />;
+    return <MallScaffold title="商城收款明细" testId="mall-income-page" body={<div className="ml-switched" data-testid="mall-income-switched">{INCOME_SWITCHED}</div>} />;
   }
   const header = (
     <div>
@@ -72,5 +72,5 @@ export function MallIncomePage() {
       <MallRecordsList state={records} header={header} emptyText="暂无记录" item={(r) => <IncomeItem record={r} />} />
     </div>
   );
-  return <GoldScaffold title="商城收款明细" testId="mall-income-page" body={body} onRefresh={() => records.load(true)} />;
+  return <MallScaffold title="商城收款明细" testId="mall-income-page" body={body} onRefresh={() => records.load(true)} />;
 }

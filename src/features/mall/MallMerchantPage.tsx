@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useState } from 'react';
 import { FileOutline, RedoOutline, TruckOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { GoldBadge, GoldCard, GoldNotice, GoldProgressLine, GoldScaffold, goldToast, useGoldMemberGuard } from '@/features/newbusiness';
+import { GoldBadge, GoldCard, GoldNotice, GoldProgressLine, goldToast, useGoldMemberGuard } from '@/features/newbusiness';
 import { mallError, mallRepository } from './mallModel';
 import { MallMerchantState } from './mallMerchant';
-import { MallFailure, MallField, MallHeading, MallIconBadge, mallAsk } from './mallKit';
+import { MallFailure, MallField, MallHeading, MallIconBadge, mallAsk, MallScaffold } from './mallKit';
 import { mallBusinessLocalTime } from './mallTime';
 
 export const MERCHANT_SWITCHED = '账号已切换，请重新进入商户页面';
@@ -137,7 +137,7 @@ export function MallMerchantPage() {
   };
 
   if (!guard.goldMemberIsCurrent) {
-    return <GoldScaffold title="节点商户" testId="mall-merchant-page" body={<div className="ml-switched" data-testid="mall-merchant-switched">{MERCHANT_SWITCHED}</div>} />;
+    return <MallScaffold title="节点商户" testId="mall-merchant-page" body={<div className="ml-switched" data-testid="mall-merchant-switched">{MERCHANT_SWITCHED}</div>} />;
   }
 
   const s = page.state;
@@ -215,5 +215,5 @@ export function MallMerchantPage() {
       <RedoOutline fontSize={20} />
     </button>
   );
-  return <GoldScaffold title="节点商户" testId="mall-merchant-page" body={body} actions={refresh} bottomButton={bottom} onRefresh={async () => void (await load())} />;
+  return <MallScaffold title="节点商户" testId="mall-merchant-page" body={body} actions={refresh} bottomButton={bottom} onRefresh={async () => void (await load())} />;
 }

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { businessList, businessText } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { GoldBadge, GoldCard, GoldLine, GoldNotice, GoldScaffold, guardGoldMember, useGoldMemberGuard } from '@/features/newbusiness';
+import { GoldBadge, GoldCard, GoldLine, GoldNotice, guardGoldMember, useGoldMemberGuard } from '@/features/newbusiness';
+import { MallScaffold } from './mallKit';
 import { mallDisplayAmount, mallError, mallRepository, maskedPhone, type MallRecord } from './mallModel';
 import { mallOrderTime } from './mallTime';
 
@@ -57,9 +58,9 @@ export function MallOrdersPage() {
   const shown = filter === 'all' ? orders : orders.filter((o) => businessText(o.status) === 'SETTLED' && businessText(o.shippingStatus) === filter);
   const body = (
     <div className="gd-scroll" data-testid="mall-orders">
-      <div className="ml-filter">
+      <div className="ml-tabs" role="tablist">
         {FILTERS.map((f) => (
-          <button key={f.key} type="button" className={`gd-chip${filter === f.key ? ' gd-chip--on' : ''}`} data-testid={`mall-filter-${f.key}`} aria-pressed={filter === f.key} onClick={() => setFilter(f.key)}>
+          <button key={f.key} type="button" role="tab" className="ml-tab" data-testid={`mall-filter-${f.key}`} aria-selected={filter === f.key} onClick={() => setFilter(f.key)}>
             {f.label}
           </button>
         ))}
@@ -72,7 +73,11 @@ export function MallOrdersPage() {
           <GoldLine label="下单时间" value={mallOrderTime(o.createTime)} />
         </GoldCard>
       ))}
-      {pageNo > 0 && shown.length === 0 && !error && <div className="ml-more ml-muted">暂无订单</div>}
+      {pageNo > 0 && shown.length === 0 && !error && (
+        <div className="ml-more ml-muted ml-orders-empty" data-testid="mall-orders-empty">
+          {filter === 'all' ? '暂无兑换订单' : '当前列表暂无符合条件的订单。\n可继续加载更多查看。'}
+        </div>
+      )}
       {!last && pageNo > 0 && (
         <div className="ml-more">
           <button type="button" className="gd-text-button" data-testid="mall-orders-more" onClick={() => void load(pageNo + 1)}>
@@ -82,7 +87,7 @@ export function MallOrdersPage() {
       )}
     </div>
   );
-  return guardGoldMember(guard, <GoldScaffold title="我的订单" testId="mall-orders-page" body={body} onRefresh={() => load(1)} />);
+  return guardGoldMember(guard, <MallScaffold title="我的兑换订单" testId="mall-orders-page" body={body} onRefresh={() => load(1)} />);
 }
 
 /** One order: status, shipping with logistics, receiver, amounts and times. */
@@ -134,5 +139,5 @@ export function MallOrderDetailPage({ orderId }: { orderId: string }) {
       )}
     </div>
   );
-  return guardGoldMember(guard, <GoldScaffold title="订单详情" testId="mall-order-detail-page" body={body} onRefresh={load} />);
+  return guardGoldMember(guard, <MallScaffold title="订单详情" testId="mall-order-detail-page" body={body} onRefresh={load} />);
 }

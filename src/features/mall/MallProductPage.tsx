@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Swiper } from 'antd-mobile';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { GoldCard, GoldLine, GoldNotice, GoldScaffold, goldToast, guardGoldMember, useGoldMemberGuard } from '@/features/newbusiness';
+import { GoldCard, GoldLine, GoldNotice, goldToast, guardGoldMember, useGoldMemberGuard } from '@/features/newbusiness';
+import { MallScaffold } from './mallKit';
 import { MAIL_FAILED, mallError, mallRepository, merchantMailto, type MallProduct } from './mallModel';
 import { MallPrice } from './MallHomePage';
 import { MallCheckoutPage } from './MallCheckoutPage';
@@ -141,5 +142,5 @@ export function MallProductPage({ productId }: { productId: string }) {
       {product.soldOut ? '已售罄' : '立即购买'}
     </button>
   ) : undefined;
-  return guardGoldMember(guard, <GoldScaffold title="商品详情" testId="mall-product-page" body={body} bottomButton={bottom} />);
+  return guardGoldMember(guard, <MallScaffold title="商品详情" testId="mall-product-page" body={body} bottomButton={bottom} />);
 }

@@ -15,7 +15,7 @@ function QuantityEditor({ initial, stock, close }: { initial: string; stock: num
     else close(Number(text.trim()));
   };
   return (
-    <div className={`gd-dialog ml-qty-dialog ${light ? 'gd-page--light' : 'gd-page--dark'}`} data-testid="mall-quantity-dialog">
+    <div className={`gd-dialog ml-look ml-qty-dialog ${light ? 'gd-page--light' : 'gd-page--dark'}`} data-testid="mall-quantity-dialog">
       <h2 className="gd-dialog__title">兑换数量</h2>
       <label className="gd-input">
         <input

@@ -7,6 +7,7 @@ import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import type { AppNavigator } from '@/shell/navigator/navigator';
 import type { MallRecord } from './mallModel';
 import { MallRecordsState } from './mallRecords';
+import { GoldScaffold, type GoldScaffoldProps } from '@/features/newbusiness';
 
 export const MARK_IMAGE = 'assets/images/dorvik_qev_mark.png';
 export const BANNER_IMAGE = 'assets/images/dorvik_mall_banner.png';
@@ -19,6 +20,11 @@ const BANNER_SVG =
 registerImages({ [MARK_IMAGE]: svgUrl(MARK_SVG), [BANNER_IMAGE]: svgUrl(BANNER_SVG) });
 
 const ACCENT = '#167c82';
+
+/** The gold frame in the mall's own palette: a deeper page and greener cards under the dark theme. */
+export function MallScaffold(props: Omit<GoldScaffoldProps, 'className'>) {
+  return <GoldScaffold {...props} className="ml-look" />;
+}
 
 /** The storefront glyph, stroked on a 24 x 24 grid: awning, walls, door. */
 export function MallStorefrontIcon({ size }: { size: number }) {
@@ -228,7 +234,7 @@ export async function mallAsk(nav: AppNavigator, o: { title: string; message: st
   const light = isLightExchangeMode();
   const answer = await showDialog<boolean>(
     (close) => (
-      <div className={`gd-dialog ${light ? 'gd-page--light' : 'gd-page--dark'}`} data-testid={o.testId}>
+      <div className={`gd-dialog ml-look ${light ? 'gd-page--light' : 'gd-page--dark'}`} data-testid={o.testId}>
         <h2 className="gd-dialog__title">{o.title}</h2>
         <p className="gd-dialog__message">{o.message}</p>
         <div className="gd-dialog__actions">

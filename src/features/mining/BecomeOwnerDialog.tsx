@@ -4,6 +4,7 @@ import { tr } from '@/shell/i18n/translationService';
 import { words } from '@/shell/parts';
 import type { MiningGuard } from './miningGuard';
 import { MiningIcon } from './MiningIcons';
+import { miningDialogLook } from './MiningParts';
 
 export const BECOME_OWNER_PATH = '/newbusiness/minerOwners/becomeMineOwner';
 
@@ -11,10 +12,10 @@ export const BECOME_OWNER_PATH = '/newbusiness/minerOwners/becomeMineOwner';
  * The fund-password dialog of a mining write. Its text lives only while it is open: closing it
  * (success, Cancel, a tap outside) drops what was typed, and the browser is told not to keep it.
  */
-function FundPasswordDialog({ guard, onConfirm, onCancel }: { guard: MiningGuard; onConfirm: (password: string) => void; onCancel: () => void }) {
+function FundPasswordDialog({ guard, tone, onConfirm, onCancel }: { guard: MiningGuard; tone: string; onConfirm: (password: string) => void; onCancel: () => void }) {
   const [password, setPassword] = useState('');
   return (
-    <div className="mn-dialog mn-dialog--password" data-testid="mining-password-dialog">
+    <div className={`mn-dialog mn-dialog--password${tone}`} data-testid="mining-password-dialog">
       <div className="mn-dialog__title">{tr('zijinmima')}</div>
       <input
         className="mn-dialog__input"
@@ -39,12 +40,17 @@ function FundPasswordDialog({ guard, onConfirm, onCancel }: { guard: MiningGuard
 
 /** Opens the fund-password dialog; `send` runs the guarded write, handed the dialog's close. */
 export function openFundPassword(guard: MiningGuard, send: (password: string, close: () => void) => void): Promise<unknown> {
-  return showDialog<void>((close) => <FundPasswordDialog guard={guard} onConfirm={(p) => send(p, () => close())} onCancel={() => close()} />, { label: tr('zijinmima') });
+  const look = miningDialogLook();
+  return showDialog<void>((close) => <FundPasswordDialog guard={guard} tone={look.tone} onConfirm={(p) => send(p, () => close())} onCancel={() => close()} />, {
+    label: tr('zijinmima'),
+    background: look.background,
+  });
 }
 
 /**
  * The upgrade offer, then the fund password, then the write. The fee and the share are the
- * dictionary's values; the offer is opened only once the fee is known.
+ * dictionary's values; the offer is opened only once the fee is known. The offer is a white card
+ * in either theme; the password dialog over it follows the theme.
  */
 export function openBecomeOwner(guard: MiningGuard, fee: string, share: string, afterUpgrade: () => Promise<void>): void {
   void showDialog<void>(

@@ -5,8 +5,9 @@ import { copyText } from '@/core/platform/clipboard';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
-import { useTopInset } from '@/shell/parts';
+import { FitText, useTopInset } from '@/shell/parts';
 import { showToast } from '@/shell/toast/toast';
+import { AppColors } from '@/shell/theme';
 import { MiningGuard, SWITCHED_TEXT, type MiningWriteLock } from './miningGuard';
 import { MiningFormatError, miningHashratesFromData, miningResponseEnvelope, type MiningHashrates } from './miningData';
 import { MiningIcon } from './MiningIcons';
@@ -94,6 +95,14 @@ export function CopyOnHold({ text, children, testId }: { text: string; children:
   );
 }
 
+/**
+ * Dialogs open above the page, outside its palette, so each takes the theme's look itself: a
+ * class for its content and the surface of its frame.
+ */
+export function miningDialogLook(): { tone: string; background: number } {
+  return { tone: isLightExchangeMode() ? '' : ' mn-dialog--dark', background: AppColors.color_1E252FAndFFFFFF };
+}
+
 function CardIcon() {
   return (
     <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true">
@@ -109,9 +118,10 @@ function CardIcon() {
  * Cancel, undefined for a tap outside.
  */
 export function confirmPayment(title: string, message: string, note: string): Promise<boolean | undefined> {
+  const look = miningDialogLook();
   return showDialog<boolean>(
     (close) => (
-      <div className="mn-dialog mn-pay" data-testid="mining-pay-dialog">
+      <div className={`mn-dialog mn-pay${look.tone}`} data-testid="mining-pay-dialog">
         <div className="mn-pay__badge">
           <CardIcon />
         </div>
@@ -133,15 +143,26 @@ export function confirmPayment(title: string, message: string, note: string): Pr
         </div>
       </div>
     ),
-    { label: title },
+    { label: title, background: look.background },
   );
+}
+
+/**
+ * The label of a figure: it breaks only between words (between phrases with `phrases`, for the
+ * longer ones), and a word still too wide for its column steps the font down, so a Japanese label
+ * is never cut inside a word.
+ */
+export function StatLabel({ text, phrases = false }: { text: string; phrases?: boolean }) {
+  return <FitText className={`mn-stat-label${phrases ? ' mn-stat-label--phrases' : ''}`}>{text}</FitText>;
 }
 
 /** A labelled value of a card. */
 export function Figure({ label, value, testId, align = 'left' }: { label: string; value: string; testId?: string; align?: 'left' | 'center' | 'right' }) {
   return (
     <div className={`mn-figure mn-figure--${align}`}>
-      <div className="mn-figure__label">{label}</div>
+      <div className="mn-figure__label">
+        <StatLabel text={label} />
+      </div>
       <div className="mn-figure__value" data-testid={testId}>
         {value}
       </div>
@@ -153,7 +174,9 @@ export function Figure({ label, value, testId, align = 'left' }: { label: string
 export function MiningHashrateSummary({ hashrates, error, onRetry }: { hashrates: MiningHashrates | undefined; error: string | undefined; onRetry: () => void }) {
   const item = (label: string, value: string | undefined, id: string) => (
     <div className="mn-summary__item">
-      <div className="mn-summary__label">{tr(label)}</div>
+      <div className="mn-summary__label">
+        <StatLabel text={tr(label)} />
+      </div>
       <div className="mn-summary__value" data-testid={id}>{`${value ?? '--'} T`}</div>
     </div>
   );

@@ -4,18 +4,21 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { showToast } from '@/shell/toast/toast';
+import { FitText } from '@/shell/parts';
 import type { MiningGuard } from './miningGuard';
 import { dictionaryValue, EMPTY_RANK, rankOutputText, readMiningRank, shanghaiYesterday, shownText, type MiningRank } from './miningData';
 import { MY_OWNER_PATH, OWNER_FEE_PATH, OWNER_SHARE_PATH, RANK_PATH, roadGet, roadRead } from './miningRoad';
 import { openBecomeOwner } from './BecomeOwnerDialog';
-import { GuardGate, MiningBar, MiningScreen, useMiningGuard } from './MiningParts';
+import { GuardGate, MiningBar, MiningScreen, StatLabel, useMiningGuard } from './MiningParts';
 import { MiningIcon } from './MiningIcons';
 import './mining.css';
 
 function Tile({ label, value, unit, testId }: { label: string; value: number; unit?: string; testId: string }) {
   return (
     <div className="mn-rank__tile">
-      <div className="mn-rank__tile-label">{label}</div>
+      <div className="mn-rank__tile-label">
+        <StatLabel text={label} phrases />
+      </div>
       <div className="mn-rank__tile-value" data-testid={testId}>
         {printDouble(value)}
         {unit && <small>{` ${unit}`}</small>}
@@ -100,7 +103,9 @@ export function MiningRankPage() {
                     <span className="mn-rank__date" data-testid="mining-rank-date">{rankDate}</span>
                     <span className="mn-rank__daily">{tr('meirigengxin')}</span>
                   </div>
-                  <div className="mn-rank__title">{tr('kuangzhusuanlipaihangbang')}</div>
+                  <div className="mn-rank__title" data-testid="mining-rank-title">
+                    <FitText className="mn-rank__title-text">{tr('kuangzhusuanlipaihangbang')}</FitText>
+                  </div>
                   <div className="mn-rank__subtitle">{tr('genjuyouxiaosuanlipaiming')}</div>
                   <div className="mn-rank__tiles">
                     <Tile label={tr('quanwangyouxiaosuanli')} value={rank.validHashrate} testId="mining-rank-valid" />
@@ -114,9 +119,15 @@ export function MiningRankPage() {
                     <div className="mn-rank__heading">{tr('powsuanlipaiming')}</div>
                     <div className="mn-rank__row mn-rank__row--head">
                       <span className="mn-rank__place">{tr('paiming')}</span>
-                      <span className="mn-rank__cell">{tr('kuangchangmingcheng')}</span>
-                      <span className="mn-rank__cell">{`${tr('zongsuanli')}(T)`}</span>
-                      <span className="mn-rank__cell mn-rank__cell--end">{`${tr('zongshouyi')}(QEV)`}</span>
+                      <span className="mn-rank__cell">
+                        <StatLabel text={tr('kuangchangmingcheng')} />
+                      </span>
+                      <span className="mn-rank__cell">
+                        <StatLabel text={`${tr('zongsuanli')}(T)`} />
+                      </span>
+                      <span className="mn-rank__cell mn-rank__cell--end">
+                        <StatLabel text={`${tr('zongshouyi')}(QEV)`} />
+                      </span>
                     </div>
                     <div className="mn-rank__rows">
                       {rank.items.map((item, i) => (

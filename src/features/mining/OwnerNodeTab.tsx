@@ -9,7 +9,7 @@ import type { MiningGuard, MiningWriteLock } from './miningGuard';
 import { dictionaryValue, shownText } from './miningData';
 import { MY_OWNER_PATH, NODE_MINERS_PATH, OWNER_FEE_PATH, OWNER_SHARE_PATH, RENAME_PATH, roadGet, roadRead } from './miningRoad';
 import { openBecomeOwner } from './BecomeOwnerDialog';
-import { CopyOnHold, Figure, GuardGate, MiningSpinner, UpgradeCard, useMiningGuard } from './MiningParts';
+import { CopyOnHold, Figure, GuardGate, miningDialogLook, MiningSpinner, UpgradeCard, useMiningGuard } from './MiningParts';
 import { MiningIcon } from './MiningIcons';
 
 type AnyMap = Record<string, unknown>;
@@ -25,11 +25,11 @@ type Role = { kind: 'unknown' } | { kind: 'failed'; error: string } | { kind: 'o
 /** The node's name, at most six characters (counted as characters, not UTF-16 units). */
 const cut = (text: string) => [...text].slice(0, MAX_NAME).join('');
 
-function RenameDialog({ initial, onSubmit, onCancel, busy }: { initial: string; onSubmit: (name: string) => void; onCancel: () => void; busy: () => boolean }) {
+function RenameDialog({ initial, tone, onSubmit, onCancel, busy }: { initial: string; tone: string; onSubmit: (name: string) => void; onCancel: () => void; busy: () => boolean }) {
   const [name, setName] = useState(initial);
   const [composing, setComposing] = useState(false);
   return (
-    <div className="mn-dialog mn-dialog--rename" data-testid="mining-rename-dialog">
+    <div className={`mn-dialog mn-dialog--rename${tone}`} data-testid="mining-rename-dialog">
       <div className="mn-dialog__title">{tr('xiugaikuangchangmingcheng')}</div>
       <input
         className="mn-dialog__input"
@@ -137,10 +137,12 @@ export function OwnerNodeTab({ lock }: { lock: MiningWriteLock }) {
           );
         const rename = (record: AnyMap) => {
           if (record.id === undefined || record.id === null || record.id === '') return;
+          const look = miningDialogLook();
           void showDialog<void>(
             (close) => (
               <RenameDialog
                 initial={shownText(record.minerName, '')}
+                tone={look.tone}
                 busy={() => g.submitting}
                 onCancel={() => close()}
                 onSubmit={(name) => {
@@ -156,7 +158,7 @@ export function OwnerNodeTab({ lock }: { lock: MiningWriteLock }) {
                 }}
               />
             ),
-            { label: tr('xiugaikuangchangmingcheng') },
+            { label: tr('xiugaikuangchangmingcheng'), background: look.background },
           );
         };
         const upgrade = () => {

@@ -6,4 +6,5 @@ export { ShippingAddressPage, ShippingAddressEditor, selectShippingAddress, defa
 export { shippingSnapshot } from './gold/goldModel';
 export { savePendingBusinessAction, readPendingBusinessAction, clearPendingBusinessAction } from './gold/pendingActions';
 export { GoldAction, sameGoldRequest } from './gold/goldAction';
+export type { GoldScaffoldProps } from './gold/GoldFrame';
 export { GoldScaffold, GoldCard, GoldLine, GoldNotice, GoldBadge, GoldAddressSummary, GoldProgressLine, goldConfirm, goldToast, useGoldMemberGuard, guardGoldMember, useGoldLight } from './gold/GoldFrame';

@@ -95,10 +95,12 @@ export interface GoldScaffoldProps {
   onBack?: () => void;
   /** Pulling the body down runs this (pullable even when the body is short). */
   onRefresh?: () => Promise<void>;
+  /** A palette of its own over the gold one, as the mall's. */
+  className?: string;
 }
 
 /** The frame of every gold screen: its own light or dark palette, app bar, body and bottom bar. */
-export function GoldScaffold({ title, body, actions, bottomButton, bottomNavigation, testId, onBack, onRefresh }: GoldScaffoldProps) {
+export function GoldScaffold({ title, body, actions, bottomButton, bottomNavigation, testId, onBack, onRefresh, className }: GoldScaffoldProps) {
   const light = useGoldLight();
   const nav = useNavigator();
   const top = useTopInset();
@@ -107,7 +109,7 @@ export function GoldScaffold({ title, body, actions, bottomButton, bottomNavigat
     else if (nav.canPop()) nav.pop();
   };
   return (
-    <div className={`gd-page ${light ? 'gd-page--light' : 'gd-page--dark'}`} data-testid={testId}>
+    <div className={['gd-page', light ? 'gd-page--light' : 'gd-page--dark', className].filter(Boolean).join(' ')} data-testid={testId}>
       <header className="gd-bar" style={{ paddingTop: top }}>
         <button type="button" className="gd-bar__back" aria-label="back" data-testid="gold-back" onClick={back}>
           <LeftOutline fontSize={20} />
