@@ -170,6 +170,50 @@ describe('home screen', () => {
     await phone.context.close();
   }, 60_000);
 
+  it('keeps every entry label inside its tile in whole words, in English and Japanese', async () => {
+    // The lines each label is laid out in, as the glyphs sit.
+    const labelLines = (page: Page) =>
+      page.locator('.home-entry__label').evaluateAll((holders) =>
+        holders.map((holder) => {
+          const label = holder.firstElementChild as HTMLElement;
+          const text = label.firstChild as Text;
+          const range = document.createRange();
+          const lines: string[] = [];
+          let top: number | undefined;
+          for (let i = 0; i < text.length; i++) {
+            range.setStart(text, i);
+            range.setEnd(text, i + 1);
+            const y = Math.round(range.getBoundingClientRect().top);
+            if (top === undefined || y > top + 2) lines.push('');
+            top = y;
+            lines[lines.length - 1] += text.data[i];
+          }
+          const box = holder.getBoundingClientRect();
+          const inked = label.getBoundingClientRect();
+          const inside = label.scrollWidth <= label.clientWidth + 0.5 && inked.height <= box.height + 0.5;
+          return { lines: lines.map((l) => l.trim()), inside };
+        }),
+      );
+    for (const [locale, theme, expected] of [
+      ['日本語', {}, { ziguanzhanghu: ['資産管理口座'], pingtaibijieshao: ['プラットフォーム', 'トークン紹介'], powwakuang: ['POWマイニング'], kefu: ['カスタマーサポート'] }],
+      ['English', DARK, { pingtaibijieshao: ['Platform', 'Token Intro'], powwakuang: ['POW Mining'], kefu: ['Customer', 'Service'], zicanduihuan: ['Asset', 'Exchange'] }],
+    ] as const) {
+      const phone = await phoneOf(h, { ...(await login(h)), ...theme, locale });
+      const { page } = phone;
+      await page.goto('/');
+      await home(page).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      const keys = await page.locator('.home-entry').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-entry') ?? ''));
+      const laid = await labelLines(page);
+      expect(laid.filter((l) => !l.inside), locale).toEqual([]);
+      const byKey = Object.fromEntries(keys.map((k, i) => [k, laid[i].lines]));
+      for (const [key, lines] of Object.entries(expected)) expect(byKey[key], `${locale} ${key}`).toEqual(lines);
+      await shot(page, `home-entries-${locale === 'English' ? 'en' : 'ja'}`);
+      expect(phone.errors.join('\n')).toBe('');
+      await phone.context.close();
+    }
+  }, 60_000);
+
   it('pages the announcements and shows the hostile one as harmless text', async () => {
     const phone = await phoneOf(h, await login(h));
     const { page } = phone;
