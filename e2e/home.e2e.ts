@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DARK, loginEntries, newPhone, sandboxSession, blockHarness, type Harness, type PhonePage } from './harness.js';
+import { DARK, loginEntries, newPhone, sandboxSession, blockHarness, textLines, type Harness, type PhonePage } from './harness.js';
 
 const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 // A 1 x 1 PNG: the upload path looks at the first bytes.
@@ -171,27 +171,11 @@ describe('home screen', () => {
   }, 60_000);
 
   it('keeps every entry label inside its tile in whole words, in English and Japanese', async () => {
-    // The lines each label is laid out in, as the glyphs sit.
-    const labelLines = (page: Page) =>
+    const inside = (page: Page) =>
       page.locator('.home-entry__label').evaluateAll((holders) =>
         holders.map((holder) => {
           const label = holder.firstElementChild as HTMLElement;
-          const text = label.firstChild as Text;
-          const range = document.createRange();
-          const lines: string[] = [];
-          let top: number | undefined;
-          for (let i = 0; i < text.length; i++) {
-            range.setStart(text, i);
-            range.setEnd(text, i + 1);
-            const y = Math.round(range.getBoundingClientRect().top);
-            if (top === undefined || y > top + 2) lines.push('');
-            top = y;
-            lines[lines.length - 1] += text.data[i];
-          }
-          const box = holder.getBoundingClientRect();
-          const inked = label.getBoundingClientRect();
-          const inside = label.scrollWidth <= label.clientWidth + 0.5 && inked.height <= box.height + 0.5;
-          return { lines: lines.map((l) => l.trim()), inside };
+          return label.scrollWidth <= label.clientWidth + 0.5 && label.getBoundingClientRect().height <= holder.getBoundingClientRect().height + 0.5;
         }),
       );
     for (const [locale, theme, expected] of [
@@ -204,9 +188,9 @@ describe('home screen', () => {
       await home(page).waitFor();
       await page.evaluate(() => document.fonts.ready);
       const keys = await page.locator('.home-entry').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-entry') ?? ''));
-      const laid = await labelLines(page);
-      expect(laid.filter((l) => !l.inside), locale).toEqual([]);
-      const byKey = Object.fromEntries(keys.map((k, i) => [k, laid[i].lines]));
+      expect(await inside(page), locale).not.toContain(false);
+      const laid = await textLines(page.locator('.home-entry__label'));
+      const byKey = Object.fromEntries(keys.map((k, i) => [k, laid[i]]));
       for (const [key, lines] of Object.entries(expected)) expect(byKey[key], `${locale} ${key}`).toEqual(lines);
       await shot(page, `home-entries-${locale === 'English' ? 'en' : 'ja'}`);
       expect(phone.errors.join('\n')).toBe('');
