@@ -1,5 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page, type Request } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -229,4 +229,29 @@ export async function settled(page: Page, ready?: string): Promise<void> {
       before = now;
     }
   }, ready);
+}
+
+/** Each matched element's text as its lines are laid out (by where the glyphs sit), trimmed. */
+export function textLines(target: Locator): Promise<string[][]> {
+  return target.evaluateAll((elements) =>
+    elements.map((element) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      const lines: string[] = [];
+      let top: number | undefined;
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        for (let i = 0; i < node.length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const box = range.getBoundingClientRect();
+          if (box.width === 0 && /\s/.test(node.data[i])) continue;
+          const y = Math.round(box.top);
+          if (top === undefined || y > top + 2) lines.push('');
+          top = y;
+          lines[lines.length - 1] += node.data[i];
+        }
+      }
+      return lines.map((l) => l.trim());
+    }),
+  );
 }

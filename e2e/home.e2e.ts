@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DARK, loginEntries, newPhone, sandboxSession, blockHarness, type Harness, type PhonePage } from './harness.js';
+import { DARK, loginEntries, newPhone, sandboxSession, blockHarness, textLines, type Harness, type PhonePage } from './harness.js';
 
 const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 // A 1 x 1 PNG: the upload path looks at the first bytes.
@@ -168,6 +168,34 @@ describe('home screen', () => {
     await shot(page, 'home-member-dark');
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
+  }, 60_000);
+
+  it('keeps every entry label inside its tile in whole words, in English and Japanese', async () => {
+    const inside = (page: Page) =>
+      page.locator('.home-entry__label').evaluateAll((holders) =>
+        holders.map((holder) => {
+          const label = holder.firstElementChild as HTMLElement;
+          return label.scrollWidth <= label.clientWidth + 0.5 && label.getBoundingClientRect().height <= holder.getBoundingClientRect().height + 0.5;
+        }),
+      );
+    for (const [locale, theme, expected] of [
+      ['日本語', {}, { ziguanzhanghu: ['資産管理口座'], pingtaibijieshao: ['プラットフォーム', 'トークン紹介'], powwakuang: ['POWマイニング'], kefu: ['カスタマーサポート'] }],
+      ['English', DARK, { pingtaibijieshao: ['Platform', 'Token Intro'], powwakuang: ['POW Mining'], kefu: ['Customer', 'Service'], zicanduihuan: ['Asset', 'Exchange'] }],
+    ] as const) {
+      const phone = await phoneOf(h, { ...(await login(h)), ...theme, locale });
+      const { page } = phone;
+      await page.goto('/');
+      await home(page).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      const keys = await page.locator('.home-entry').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-entry') ?? ''));
+      expect(await inside(page), locale).not.toContain(false);
+      const laid = await textLines(page.locator('.home-entry__label'));
+      const byKey = Object.fromEntries(keys.map((k, i) => [k, laid[i]]));
+      for (const [key, lines] of Object.entries(expected)) expect(byKey[key], `${locale} ${key}`).toEqual(lines);
+      await shot(page, `home-entries-${locale === 'English' ? 'en' : 'ja'}`);
+      expect(phone.errors.join('\n')).toBe('');
+      await phone.context.close();
+    }
   }, 60_000);
 
   it('pages the announcements and shows the hostile one as harmless text', async () => {

@@ -74,6 +74,8 @@ async function phone(username: string, stored: Record<string, string> = {}): Pro
 const GUIDE_DONE = { subscription_guide_shown: 'true', subscription_guide_shown_two: 'true' };
 const toast = (page: Page) => page.locator('.adm-toast-main');
 const id = (page: Page, testId: string) => page.getByTestId(testId);
+/** The grey hints of the fields, in the page's language ("Please enter" in Chinese here). */
+const hints = (page: Page, ...testIds: string[]) => Promise.all(testIds.map((t) => id(page, t).getAttribute('placeholder')));
 /** The one on the topmost page, where pages below stay mounted. */
 const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
@@ -434,6 +436,7 @@ describe('a project through its reviewed stages', () => {
     // The issuance: logo, token name and amount required, then one application; both pages close.
     await id(page, 'iss-supplement-issue').click();
     await id(page, 'iss-publish-page').waitFor();
+    expect(await hints(page, 'iss-coin-name', 'iss-coin-count')).toEqual(['请输入', '请输入']);
     for (const [fill, message] of [
       [async () => choose(page, () => id(page, 'iss-logo').click(), [file('logo.png', PNG)]).then(() => id(page, 'iss-logo-img').waitFor()), '请上传代币Logo'],
       [() => id(page, 'iss-coin-name').fill('CYCLE'), '请输入代币名称'],
@@ -460,6 +463,7 @@ describe('a project through its reviewed stages', () => {
     await id(page, 'iss-chip-2').click();
     await rowOf(page, projectId).getByTestId('iss-project-action').click();
     await id(page, 'iss-sale-page').waitFor();
+    expect(await hints(page, 'iss-sale-quantity', 'iss-sale-price')).toEqual(['请输入', '请输入']);
     await id(page, 'iss-submit').click();
     await toasted(page, '请输入发售数量');
     await id(page, 'iss-sale-quantity').fill('1000');
@@ -512,6 +516,7 @@ describe('a project through its reviewed stages', () => {
     await id(page, 'iss-chip-4').click();
     await rowOf(page, projectId).getByTestId('iss-project-action').click();
     await id(page, 'iss-open-page').waitFor();
+    expect(await hints(page, 'iss-open-price')).toEqual(['请输入']);
     await id(page, 'iss-submit').click();
     await toasted(page, '请输入开盘价格');
     await id(page, 'iss-open-price').fill('.');
@@ -615,6 +620,7 @@ describe('project view', () => {
     await toasted(page, '项目当前阶段不可进行此操作');
     expect(await id(page, 'iss-text-page').isVisible()).toBe(true);
     expect(await id(page, 'iss-text-input').inputValue()).toBe('CNY');
+    expect(await hints(page, 'iss-text-input')).toEqual(['请输入']);
     // An empty text is refused without a request.
     const modifiesSoFar = sent.filter((s) => s.path === MODIFY).length;
     await id(page, 'iss-text-input').fill('');

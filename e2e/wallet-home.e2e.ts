@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { blockHarness, DARK, loginEntries, newPhone, sandboxPost, sandboxSession, type Harness, type PhonePage } from './harness.js';
+import { blockHarness, DARK, loginEntries, newPhone, sandboxPost, sandboxSession, textLines, type Harness, type PhonePage } from './harness.js';
 import { onScreen } from './walletKit.js';
 
 const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
@@ -363,13 +363,32 @@ describe('wallet home', () => {
   });
 
   it.each([
-    ['en-US', 'light', {}],
-    ['ja-JP', 'dark', DARK],
-  ] as const)('reads in %s with the exchange in the %s theme', async (locale, theme, stored) => {
+    ['en-US', 'light', {}, [['Create a new', 'wallet'], ['Import wallet']]],
+    ['ja-JP', 'dark', DARK, [['新しいウォレットを作成'], ['ウォレットをインポート']]],
+  ] as const)('reads in %s with the exchange in the %s theme', async (locale, theme, stored, addModes) => {
     const phone = await phoneWithWallet(h, { ...member, ...stored, locale: locale === 'en-US' ? 'English' : '日本語' }, 56, locale);
     const { page } = phone;
     await expect.poll(() => amounts(page), { timeout: 15_000 }).toHaveLength(1);
     await shot(page, `wallet-home-${locale}-${theme}`);
+    // The create and import choices read whole inside their buttons: lines break only between words.
+    await byId(page, 'wallet-home-switch').click();
+    await byId(page, 'wallet-switch-manage').click();
+    await byId(page, 'wallet-add-mode').waitFor();
+    await page.waitForTimeout(400);
+    const choices = page.locator('.wman-addmode-btn');
+    expect(await textLines(choices)).toEqual(addModes);
+    const fits = await choices.evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const label = b.firstElementChild!;
+        const row = b.parentElement!.getBoundingClientRect();
+        const box = b.getBoundingClientRect();
+        return label.scrollWidth <= label.clientWidth + 0.5 && box.left >= row.left - 0.5 && box.right <= row.right + 0.5;
+      }),
+    );
+    expect(fits).toEqual([true, true]);
+    await shot(page, `wallet-add-mode-${locale}-${theme}`);
+    await byId(page, 'wallet-add-mode-x').click();
+    await byId(page, 'wallet-add-mode').waitFor({ state: 'detached' });
     await byId(page, 'wallet-home-details').click();
     await byId(page, 'wallet-manage').waitFor();
     await shot(page, `wallet-manage-${locale}-${theme}`);

@@ -14,7 +14,7 @@ import { useExchangeFrame, useFrameTab } from '@/shell/frame/FrameContext';
 import { openExternalUrl } from '@/shell/frame/externalLink';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { AppColors, ThemeMultipleTopic, argb, useCustomTheme } from '@/shell/theme';
-import { CustomBanner, PULL_SIZES, useTopInset } from '@/shell/parts';
+import { CustomBanner, FitText, PULL_SIZES, useTopInset } from '@/shell/parts';
 import { useScreenShown } from '@/shell/live/screenShown';
 import { firstLiveShown } from '@/shell/live/firstLive';
 import { useLoginProvider, useNotificationModel, useRootNotifiers } from '@/shell/providers/RootNotifiers';
@@ -220,7 +220,9 @@ export function ExchangeHomePage() {
                         return (
                           <button type="button" key={entry.key} className="home-entry" data-entry={entry.key} onClick={() => void runEntry(label)}>
                             <Img path={entry.icon(theme, light)} size={[30, 30]} />
-                            <span className="home-entry__label">{label}</span>
+                            <span className="home-entry__label">
+                              <FitText wholeWords>{label}</FitText>
+                            </span>
                           </button>
                         );
                       })}

@@ -129,11 +129,11 @@ export function SubscriptionLssuerObjectPublishPage({ projectId, values }: { pro
         </button>
         <label className="iss-row">
           <span className="iss-row__label">{tr('daibimingchengmao')}</span>
-          <input className="iss-row__input" data-testid="iss-coin-name" placeholder="Please enter" disabled={!editable} value={name} onChange={(e) => setName(e.target.value)} />
+          <input className="iss-row__input" data-testid="iss-coin-name" placeholder={tr('Please enter')} disabled={!editable} value={name} onChange={(e) => setName(e.target.value)} />
         </label>
         <label className="iss-row">
           <span className="iss-row__label">{tr('faxingshuliangmao')}</span>
-          <input className="iss-row__input" data-testid="iss-coin-count" inputMode="decimal" placeholder="Please enter" disabled={!editable} value={count} onChange={(e) => setCount((o) => nextAmount(o, e.target.value))} />
+          <input className="iss-row__input" data-testid="iss-coin-count" inputMode="decimal" placeholder={tr('Please enter')} disabled={!editable} value={count} onChange={(e) => setCount((o) => nextAmount(o, e.target.value))} />
         </label>
     </ApplicationPage>
   );

@@ -37,13 +37,14 @@ function useUnderReview(projectId: number, fill: (record: unknown) => void): boo
 }
 
 function InputRow({ label, value, onChange, editable, testId }: { label: string; value: string; onChange: (v: string) => void; editable: boolean; testId: string }) {
+  const { tr } = useTranslation();
   return (
     <label className="iss-row">
       <span className="iss-row__label">
         <span className="iss-required">*</span>
         {label}
       </span>
-      <input className="iss-row__input" data-testid={testId} inputMode="decimal" placeholder="Please enter" disabled={!editable} value={value} onChange={(e) => onChange(e.target.value)} />
+      <input className="iss-row__input" data-testid={testId} inputMode="decimal" placeholder={tr('Please enter')} disabled={!editable} value={value} onChange={(e) => onChange(e.target.value)} />
     </label>
   );
 }

@@ -47,7 +47,7 @@ export function SubscriptionLssuerTextPage({ title, value, numeric = false, targ
   const props = {
     className: isIntro ? 'iss-input iss-input--tall' : 'iss-input',
     'data-testid': 'iss-text-input',
-    placeholder: 'Please enter',
+    placeholder: tr('Please enter'),
     value: text,
     onChange: (e: { target: { value: string } }) => setText((old) => (numeric ? nextAmount(old, e.target.value) : e.target.value)),
   };

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { TintedImage } from '@/shell/parts/common/TintedImage';
 import { SaveBtn } from '@/shell/parts/save-btn/SaveBtn';
+import { FitText } from '@/shell/parts/fit-text/FitText';
 import { WalletAppImagesList } from '@/shell/theme';
 import { SheetTop } from './SheetTop';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
@@ -104,10 +105,10 @@ export function AddModeSheet({ onChoose, close }: { onChoose(choice: '1' | '2'):
       <SheetTop title={tr('Select add mode')} closeId="wallet-add-mode-x" close={close} />
       <div className="wman-addmode-choices">
         <button type="button" className="wman-addmode-btn part-tap" data-testid="wallet-add-mode-create" onClick={() => onChoose('1')}>
-          {tr('Create a new wallet')}
+          <FitText wholeWords>{tr('Create a new wallet')}</FitText>
         </button>
         <button type="button" className="wman-addmode-btn part-tap" data-testid="wallet-add-mode-import" onClick={() => onChoose('2')}>
-          {tr('Import wallet')}
+          <FitText wholeWords>{tr('Import wallet')}</FitText>
         </button>
       </div>
       <div data-testid="wallet-add-mode-close">
