@@ -184,7 +184,7 @@ export function ExchangeLedgedFinancialPeriodic({ services, onCoinChanged }: { s
           </button>
         </div>
         <div className="ea-line">
-          <span className="ea-line__label" data-testid="savings-wallet">{words([tr('jinezhanghukeyong'), `${wallet}${coin}`])}</span>
+          <span className="ea-line__label" data-testid="savings-wallet">{words([tr('jinezhanghukeyong'), wallet, coin])}</span>
           <button type="button" className="ea-link" data-testid="savings-deposit" onClick={() => void nav.push(<DepositSelectCurrency />)}>
             {tr('chongzhi')}
           </button>
