@@ -437,6 +437,19 @@ describe('user centre, security centre and identity verification', () => {
       expect(await byId('uc-entry-anquanzhongxin').innerText()).toBe(t.anquanzhongxin);
       expect(await byId('uc-row-language').innerText()).toContain(name);
       expect(await byId('uc-logout').innerText()).toBe(t.tuichudenglu);
+      // The grid's cells stay square, and every label, "Customer Service Center" among them, ends inside its cell.
+      const spilling = await byId('uc-grid')
+        .locator('.uc-grid__cell')
+        .evaluateAll((cells) =>
+          cells
+            .filter((c) => {
+              const box = c.getBoundingClientRect();
+              const label = c.querySelector('.uc-grid__label')!;
+              return Math.abs(box.height - box.width) > 1 || label.getBoundingClientRect().bottom > box.bottom + 0.5 || label.scrollHeight > label.clientHeight + 1;
+            })
+            .map((c) => c.textContent),
+        );
+      expect(spilling).toEqual([]);
       await h.shot(`account-user-centre-${locale}`);
     }
   });
