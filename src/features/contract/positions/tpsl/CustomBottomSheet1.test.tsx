@@ -11,8 +11,8 @@ afterEach(() => {
 
 describe('take-profit sentence', () => {
   it.each([
-    ['en_US', '0.0000 USDT。'],
-    ['ko_KR', '0.0000 USDT。'],
+    ['en_US', '0.0000\u00a0USDT。'],
+    ['ko_KR', '0.0000\u00a0USDT。'],
     ['zh_CN', '0.0000USDT。'],
     ['ja_JP', '0.0000USDT。'],
   ] as const)('in %s ends with the estimate and its unit as "%s"', (locale: LocaleCode, end) => {

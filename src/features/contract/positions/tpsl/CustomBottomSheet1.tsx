@@ -25,8 +25,8 @@ export function Sentence({ price, after, estimate, rise, fall, testId }: { price
       <span data-testid={`${testId}-estimate`} style={{ color: gain ? rise : fall }}>
         {estimate}
       </span>
-      {/* The unit after the coloured estimate, set apart where the language spaces its words. */}
-      {words([estimate, 'USDT。']).slice(estimate.length)}
+      {/* The unit after the coloured estimate, set apart where the language spaces its words, on the estimate's line. */}
+      {words([estimate, 'USDT。']).slice(estimate.length).replace(' ', '\u00a0')}
     </div>
   );
 }
