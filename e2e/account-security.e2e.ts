@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness.js';
+import { clippedHints, startHarness, type Harness } from './harness.js';
 import { codeOf, mailOf, newMember } from '../sandbox/routes/accountTestKit.js';
 
 /*
@@ -451,6 +451,12 @@ describe('user centre, security centre and identity verification', () => {
         );
       expect(spilling).toEqual([]);
       await h.shot(`account-user-centre-${locale}`);
+      // The bind-inviter dialog's hint ("Please enter" and the field's name) fits its field.
+      await byId('uc-row-inviter').click();
+      await byId('input-dialog').waitFor();
+      expect(await clippedHints(page)).toEqual([]);
+      await byId('input-dialog').getByRole('button', { name: t.Cancel }).click();
+      await gone('input-dialog');
     }
   });
 
