@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness.js';
+import { clippedHints, startHarness, type Harness } from './harness.js';
 import { codeOf, mailOf, newMember } from '../sandbox/routes/accountTestKit.js';
 
 /*
@@ -437,7 +437,26 @@ describe('user centre, security centre and identity verification', () => {
       expect(await byId('uc-entry-anquanzhongxin').innerText()).toBe(t.anquanzhongxin);
       expect(await byId('uc-row-language').innerText()).toContain(name);
       expect(await byId('uc-logout').innerText()).toBe(t.tuichudenglu);
+      // The grid's cells stay square, and every label, "Customer Service Center" among them, ends inside its cell.
+      const spilling = await byId('uc-grid')
+        .locator('.uc-grid__cell')
+        .evaluateAll((cells) =>
+          cells
+            .filter((c) => {
+              const box = c.getBoundingClientRect();
+              const label = c.querySelector('.uc-grid__label')!;
+              return Math.abs(box.height - box.width) > 1 || label.getBoundingClientRect().bottom > box.bottom + 0.5 || label.scrollHeight > label.clientHeight + 1;
+            })
+            .map((c) => c.textContent),
+        );
+      expect(spilling).toEqual([]);
       await h.shot(`account-user-centre-${locale}`);
+      // The bind-inviter dialog's hint ("Please enter" and the field's name) fits its field.
+      await byId('uc-row-inviter').click();
+      await byId('input-dialog').waitFor();
+      expect(await clippedHints(page)).toEqual([]);
+      await byId('input-dialog').getByRole('button', { name: t.Cancel }).click();
+      await gone('input-dialog');
     }
   });
 

@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { blockHarness, DARK, newPhone, nextRequest, sandboxPost, sandboxSession, type Harness } from './harness.js';
+import { blockHarness, clippedHints, DARK, newPhone, nextRequest, sandboxPost, sandboxSession, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
 const WALLET = '/newbusiness/MemberWalletController';
@@ -381,6 +381,8 @@ describe('moving assets', () => {
           await page.getByTestId('account-sheet-confirm').click();
           await page.getByTestId('account-sheet').waitFor({ state: 'detached' });
         }
+        // The amount's hint ("Please enter the transfer amount") fits its field in every language.
+        expect(await clippedHints(page)).toEqual([]);
         await typeAmount(page, 'transfer-amount', '12');
         await page.waitForTimeout(300);
         await shot('transfer');

@@ -297,6 +297,30 @@ describe('contract trade screen', () => {
     }
   });
 
+  it('keeps the menu tiles’ English labels whole inside their tiles', async () => {
+    const m = await member(h, DEMO, 'dark', 'en');
+    try {
+      const found = m.page.waitForResponse((r) => new URL(r.url()).pathname === '/mqtts/contract/favor/find');
+      await m.page.getByTestId('ct-menu').click();
+      await found;
+      const tile = m.page.getByTestId('menu-tile-3');
+      await expect.poll(() => tile.innerText()).toBe('Remove from Favorites');
+      const cut = await m.page.locator('.app-menu-sheet__tile').evaluateAll((tiles) =>
+        tiles.flatMap((t) => {
+          const label = t.querySelector('.app-menu-sheet__label') as HTMLElement;
+          const box = t.getBoundingClientRect();
+          const r = label.getBoundingClientRect();
+          const inside = r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom && r.bottom <= label.parentElement!.getBoundingClientRect().bottom + 0.5;
+          return inside && label.scrollWidth <= label.clientWidth && label.scrollHeight <= label.clientHeight + 1 ? [] : [label.innerText];
+        }),
+      );
+      expect(cut).toEqual([]);
+      expect(m.errors).toEqual([]);
+    } finally {
+      await m.context.close();
+    }
+  });
+
   it('logging out clears the member’s lists; the other demo account sees only its own', async () => {
     await clearAccount(h, DEMO);
     await clearAccount(h, OTHER);

@@ -300,7 +300,8 @@ describe('token sales and savings', () => {
     await expect.poll(() => balance(h, PHONE_DEMO, 6, 'USDT')).toBe(funding - 200);
     // The lost answer's text is shown, and the reloaded coin list shows the outcome.
     await expect.poll(async () => (await centreToast(page).count()) > 0 && (await centreToast(page).first().innerText()).trim() !== '').toBe(true);
-    await expect.poll(() => page.getByTestId('savings-wallet').innerText(), { timeout: 10_000 }).toContain(String(funding - 200));
+    // English sets the amount apart from its label and from its coin, and keeps the two on one line.
+    await expect.poll(() => page.getByTestId('savings-wallet').innerText(), { timeout: 10_000 }).toBe(`Amount available in the account ${funding - 200}\u00a0USDT`);
     expect(adds).toBe(1);
 
     // A double tap on the dialog's confirm sends one pledge.

@@ -255,3 +255,18 @@ export function textLines(target: Locator): Promise<string[][]> {
     }),
   );
 }
+
+/** The hints of the page's empty, visible fields that are wider than the room their field gives them. */
+export function clippedHints(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    return [...document.querySelectorAll<HTMLInputElement>('input[placeholder]')].flatMap((el) => {
+      if (el.value !== '' || el.placeholder === '' || el.getClientRects().length === 0) return [];
+      const field = getComputedStyle(el);
+      const hint = getComputedStyle(el, '::placeholder');
+      ctx.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const room = el.clientWidth - parseFloat(field.paddingLeft) - parseFloat(field.paddingRight);
+      return ctx.measureText(el.placeholder).width > room + 0.5 ? [el.placeholder] : [];
+    });
+  });
+}

@@ -353,6 +353,15 @@ describe('cooperative institutions', () => {
     expect(await logo('Launch Board').count()).toBe(1);
     expect(await logo('Unknown Logo').count()).toBe(0);
     expect(await logo('No Logo Market').count()).toBe(0);
+    // Each logo sits inside its card with room above and below, not across the card's rounded edges.
+    const overhang = await p.page.getByTestId('cp-platform').evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const c = card.getBoundingClientRect();
+        const l = card.querySelector('.part-image-widget')!.getBoundingClientRect();
+        return l.top - c.top < 4 || c.bottom - l.bottom < 4 ? [card.textContent] : [];
+      }),
+    );
+    expect(overhang).toEqual([]);
     await p.page.locator('[data-testid="cp-platform"]', { hasText: 'Coin Atlas' }).click();
     await expect.poll(opened).toEqual(['https://example.org/coin-atlas/qev']);
     expect(p.errors).toEqual([]);

@@ -542,7 +542,17 @@ export const SCREENS: Screen[] = [
   { name: 'home-guest', who: 'guest', ready: 'home-ranking', open: openHome },
   { name: 'market', who: 'member', ready: 'symbol-row', open: (s) => s.tab(1) },
   { name: 'spot', who: 'member', ready: 'spot-book', open: (s) => s.tab(2) },
-  { name: 'contract', who: 'member', ready: 'ct-position-card', open: (s) => openContract(s) },
+  {
+    name: 'contract',
+    who: 'member',
+    ready: 'ct-position-card',
+    open: async (s) => {
+      await openContract(s);
+      // The last price (and the openable amount worked from it) waits for the first candle, the day's change for the first thumb.
+      await s.page.waitForFunction(() => !['', '0.0'].includes(document.querySelector('.ct-book__last-price')?.textContent ?? ''), null, { timeout: 15_000 });
+      await s.page.waitForFunction(() => document.querySelector('[data-testid="ct-change"]')?.textContent?.endsWith('%') ?? false, null, { timeout: 15_000 });
+    },
+  },
   { name: 'assets', who: 'member', ready: 'asset-account-card', open: (s) => s.tab(4) },
 
   // Home's pages.

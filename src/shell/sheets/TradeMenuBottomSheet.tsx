@@ -6,6 +6,7 @@ import { useOverlayClose } from '@/shell/dialogs/overlayEntry';
 import { tr } from '@/shell/i18n/translationService';
 import { argb, ScreenAdapter, ThemeMultipleTopic, useScreenScale, WalletAppImagesList, withOpacity } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
+import { FitText } from '@/shell/parts/fit-text/FitText';
 import { assetUrl } from '@/assets/manifest';
 // Draws the sheets' own images before they are looked up.
 import './sheetImages';
@@ -113,8 +114,10 @@ function MenuSheet({ symbol, onItemTap, path, divider }: MenuSheetProps & { path
               onClick={() => tap(i)}
             >
               {icon ? <img className="app-menu-sheet__icon" src={icon} alt="" /> : <span className="app-menu-sheet__icon" />}
-              <span className="app-menu-sheet__label" style={{ color: text }}>
-                {label}
+              <span className="app-menu-sheet__label-box">
+                <FitText className="app-menu-sheet__label" style={{ color: text }}>
+                  {label}
+                </FitText>
               </span>
             </button>
           );

@@ -9,7 +9,7 @@ import { openExternalUrl } from '@/shell/frame/externalLink';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { useTopInset } from '@/shell/parts';
+import { FitText, useTopInset } from '@/shell/parts';
 import { words } from '@/shell/parts/common/words';
 import { cssVars } from '@/shell/parts/common/css';
 import { argb, useCustomTheme } from '@/shell/theme';
@@ -250,7 +250,9 @@ export function ExchangeHomeUser() {
           {entries.map((entry) => (
             <button type="button" key={entry.key} className="uc-grid__cell" onClick={() => tap(entry.key)} data-testid={`uc-entry-${entry.key}`}>
               <img src={assetUrl(entry.icon)} alt="" className="uc-grid__icon" />
-              <span className="uc-grid__label">{entry.label}</span>
+              <span className="uc-grid__label-box">
+                <FitText className="uc-grid__label">{entry.label}</FitText>
+              </span>
             </button>
           ))}
         </div>

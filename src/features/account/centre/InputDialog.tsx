@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Input } from 'antd-mobile';
 import { showDialog, type OverlayContext } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { argb, useCustomTheme } from '@/shell/theme';
+import { FitHintInput } from '@/shell/parts';
 import './centre.css';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 
@@ -23,7 +23,7 @@ function InputDialogView({ title, hint, onConfirm, close }: Omit<InputDialogOpti
     <div className="acc-dialog" style={{ background: argb(theme.barBackgroundColor), color: argb(theme.textColor) }} data-testid="input-dialog">
       <div className="acc-dialog__title">{title}</div>
       <div className="acc-dialog__field" style={{ background: argb(theme.boxColor) }}>
-        <Input value={text} onChange={setText} placeholder={hint} autoFocus />
+        <FitHintInput value={text} onChange={setText} placeholder={hint} autoFocus />
       </div>
       <div className="acc-dialog__buttons" style={{ borderColor: argb(theme.fieldBackgroundColor) }}>
         <button type="button" className="acc-dialog__button acc-dialog__button--muted" onClick={close}>

@@ -33,17 +33,38 @@ export function qrModules(text: string): { size: number; dark: (row: number, col
   return { size: modules.size, dark: (row, col) => Boolean(modules.get(row, col)) };
 }
 
-/** Lines of `text` that fit `maxWidth`, broken between characters (the call to scan has no spaces in Chinese). */
-function wrap(ctx: CanvasRenderingContext2D, text: string, maxWidth: number): string[] {
+/** Characters of Chinese and Japanese, which break between any two of them. */
+const CJK = '\u3000-\u30ff\u3400-\u9fff\uf900-\ufaff\uff00-\uffef';
+/** The pieces a line may break after: a word with its following spaces, or one CJK character. */
+const PIECES = new RegExp(`[${CJK}]\\s*|[^\\s${CJK}]+\\s*|\\s+`, 'g');
+
+/**
+ * Lines of `text` that fit `maxWidth`: broken between words where the text spaces them, between
+ * characters in Chinese and Japanese, and inside a word only when the word alone is too wide.
+ */
+export function wrapLines(measure: (text: string) => number, text: string, maxWidth: number): string[] {
   const lines: string[] = [];
   let line = '';
-  for (const char of text) {
-    if (line !== '' && ctx.measureText(line + char).width > maxWidth) {
-      lines.push(line);
-      line = char.trimStart();
-    } else line += char;
+  const fits = (t: string) => measure(t.trimEnd()) <= maxWidth;
+  for (const piece of text.match(PIECES) ?? []) {
+    if (fits(line + piece)) {
+      line += piece;
+      continue;
+    }
+    if (line.trim() !== '') lines.push(line.trimEnd());
+    line = '';
+    if (fits(piece)) {
+      line = piece.trimStart();
+      continue;
+    }
+    for (const char of piece) {
+      if (line !== '' && !fits(line + char)) {
+        lines.push(line.trimEnd());
+        line = char.trimStart();
+      } else line += char;
+    }
   }
-  if (line) lines.push(line);
+  if (line.trim() !== '') lines.push(line.trimEnd());
   return lines;
 }
 
@@ -78,7 +99,7 @@ export function drawPoster(ctx: CanvasRenderingContext2D, content: PosterContent
   ctx.fillStyle = '#1a1a1a';
   ctx.font = `700 13px ${FONT}`;
   ctx.textBaseline = 'top';
-  const lines = wrap(ctx, content.scanText, textWidth).slice(0, 3);
+  const lines = wrapLines((t) => ctx.measureText(t).width, content.scanText, textWidth).slice(0, 3);
   let y = POSTER_UPPER_HEIGHT + 26;
   for (const line of lines) {
     ctx.fillText(line, SIDE, y);

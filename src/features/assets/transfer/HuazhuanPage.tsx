@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { Input } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CustomAppBar, useTopInset, words } from '@/shell/parts';
+import { CustomAppBar, FitHintInput, useTopInset, words } from '@/shell/parts';
 import { showBottomSheet } from '@/shell/sheets';
 import { showToast } from '@/shell/toast/toast';
 import { CoinRow } from '../deposit/CoinRow';
@@ -99,7 +98,7 @@ export function HuazhuanPage(props: HuazhuanpageProps) {
           </button>
         </div>
         <div className="mv-amount tf-amount">
-          <Input
+          <FitHintInput
             className="mv-amount__input"
             value={state.amount}
             onChange={(text) => state.setAmount(text)}

@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { Input } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { LoadingOverlay } from '@/core/http';
-import { AntiShakeButton, words } from '@/shell/parts';
+import { AntiShakeButton, FitHintInput, words } from '@/shell/parts';
 import { TintedImage } from '@/shell/parts/common/TintedImage';
 import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
@@ -172,7 +171,7 @@ export function TibiPage(props: TibiPageProps) {
 
       <div className="wd-label">{tr(onChain ? 'tibidizhi' : 'zhanghuming')}</div>
       <div className="wd-field">
-        <Input
+        <FitHintInput
           value={v.address}
           onChange={(t) => state.setAddress(t)}
           placeholder={onChain ? tr('qingshurtibidizhi') : words([tr('Please enter'), accountName])}
@@ -196,7 +195,7 @@ export function TibiPage(props: TibiPageProps) {
 
       <div className="wd-label">{tr(onChain ? 'tibishuliang' : 'zhuanchushuliang')}</div>
       <div className="wd-field">
-        <Input
+        <FitHintInput
           value={v.amount}
           onChange={(t) => state.setAmount(t)}
           placeholder={tr(onChain ? 'qingshurtibishuliang' : 'Please enter')}

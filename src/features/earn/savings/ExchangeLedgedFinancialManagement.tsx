@@ -184,7 +184,8 @@ export function ExchangeLedgedFinancialPeriodic({ services, onCoinChanged }: { s
           </button>
         </div>
         <div className="ea-line">
-          <span className="ea-line__label" data-testid="savings-wallet">{words([tr('jinezhanghukeyong'), `${wallet}${coin}`])}</span>
+          {/* The amount keeps its coin on its line. */}
+          <span className="ea-line__label" data-testid="savings-wallet">{words([tr('jinezhanghukeyong'), words([wallet, coin]).replace(' ', '\u00a0')])}</span>
           <button type="button" className="ea-link" data-testid="savings-deposit" onClick={() => void nav.push(<DepositSelectCurrency />)}>
             {tr('chongzhi')}
           </button>

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { Input } from 'antd-mobile';
 import { InformationCircleOutline } from 'antd-mobile-icons';
-import { CustomAppBar, CustomButton, useTopInset } from '@/shell/parts';
+import { CustomAppBar, CustomButton, FitHintInput, useTopInset } from '@/shell/parts';
 import { cssVars } from '@/shell/parts/common/css';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { argb, blueOf, greenOf, redOf, useCustomTheme } from '@/shell/theme';
@@ -80,7 +79,7 @@ export interface CodeBoxProps {
 export function CodeBox({ value, onChange, hint, sendLabel, counting, onSend, disabled, testId }: CodeBoxProps) {
   return (
     <div className="acc-codebox" data-testid={testId}>
-      <Input className="acc-codebox__field" value={value} onChange={onChange} placeholder={hint} autoComplete="one-time-code" disabled={disabled} />
+      <FitHintInput className="acc-codebox__field" value={value} onChange={onChange} placeholder={hint} autoComplete="one-time-code" disabled={disabled} />
       <button type="button" className={`acc-codebox__send${counting ? ' acc-codebox__send--counting' : ''}`} onClick={onSend} data-testid={testId ? `${testId}-send` : undefined}>
         {sendLabel}
       </button>

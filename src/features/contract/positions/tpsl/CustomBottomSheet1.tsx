@@ -14,7 +14,8 @@ import { positionActions, type PositionActions } from '../actions/positionAction
 import { TpSlSheetState } from './tpslSheetState';
 import '../positions.css';
 
-function Sentence({ price, after, estimate, rise, fall, testId }: { price: string; after: string; estimate: string; rise: string; fall: string; testId: string }) {
+/** One trigger sentence: the price, what happens then, and the estimate in the gain or loss colour. */
+export function Sentence({ price, after, estimate, rise, fall, testId }: { price: string; after: string; estimate: string; rise: string; fall: string; testId: string }) {
   const gain = decimalOf(estimate)?.greaterThan(0) ?? false;
   return (
     <div className="cp-sheet__sentence" data-testid={testId}>
@@ -24,7 +25,8 @@ function Sentence({ price, after, estimate, rise, fall, testId }: { price: strin
       <span data-testid={`${testId}-estimate`} style={{ color: gain ? rise : fall }}>
         {estimate}
       </span>
-      USDT。
+      {/* The unit after the coloured estimate, set apart where the language spaces its words, on the estimate's line. */}
+      {words([estimate, 'USDT。']).slice(estimate.length).replace(' ', '\u00a0')}
     </div>
   );
 }
