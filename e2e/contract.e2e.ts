@@ -267,12 +267,13 @@ describe('contract trade screen', () => {
       await m.page.getByTestId('ct-menu').click();
       await found;
       await expect.poll(() => tile.innerText()).not.toBe(removing);
-      // The first toast may still be fading when the second shows: wait for the newest.
+      // The first toast may still be showing when the second tap lands, so a toast proves nothing
+      // here: wait for the request itself.
       await tile.click();
-      await toast(m.page).filter({ hasText: '成功' }).last().waitFor();
       await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => m.requests.filter((p) => p === '/swap/favor/add').length).toBe(1);
+      await toast(m.page).filter({ hasText: '成功' }).last().waitFor();
       expect(m.requests.filter((p) => p === '/swap/favor/delete')).toHaveLength(1);
-      expect(m.requests.filter((p) => p === '/swap/favor/add')).toHaveLength(1);
 
       // Modes cycle both sides, bids only (12 rows), asks only (12 rows).
       const rows = (side: string) => m.page.getByTestId(side).locator('.part-price-row');
