@@ -148,12 +148,16 @@ export function confirmPayment(title: string, message: string, note: string): Pr
 }
 
 /**
- * The label of a figure: it breaks only between words (between phrases with `phrases`, for the
- * longer ones), and a word still too wide for its column steps the font down, so a Japanese label
- * is never cut inside a word.
+ * The label of a figure, kept to whole words by `FitText`: a word too wide for its column steps the
+ * font down, so a Japanese label is not cut inside a word; `phrases` lets the longer ones break
+ * between phrases from the start.
  */
 export function StatLabel({ text, phrases = false }: { text: string; phrases?: boolean }) {
-  return <FitText className={`mn-stat-label${phrases ? ' mn-stat-label--phrases' : ''}`}>{text}</FitText>;
+  return (
+    <FitText wholeWords className={`mn-stat-label${phrases ? ' mn-stat-label--phrases' : ''}`}>
+      {text}
+    </FitText>
+  );
 }
 
 /** A labelled value of a card. */
