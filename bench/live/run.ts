@@ -213,6 +213,8 @@ interface FrameCount {
   frames: number;
   dropped: number;
   worstGapMs: number;
+  /** Frames that no move of the finger reached the page before: nothing new could be shown in them. */
+  noMove: number;
 }
 
 interface ChartFrames {
@@ -312,6 +314,9 @@ const WATCH = `(() => {
     }
   };
   let counting = null;
+  // The finger's moves as they reach the page (the browser hands them over just before a frame).
+  let moves = 0;
+  window.addEventListener('touchmove', () => { moves += 1; }, { capture: true, passive: true });
   const onFrame = (t) => {
     if (!counting) return;
     if (counting.last !== undefined) {
@@ -319,7 +324,9 @@ const WATCH = `(() => {
       counting.frames += 1;
       counting.dropped += Math.max(0, Math.round(gap / FRAME) - 1);
       counting.worst = Math.max(counting.worst, gap);
+      if (moves === counting.moves) counting.noMove += 1;
     }
+    counting.moves = moves;
     counting.last = t;
     requestAnimationFrame(onFrame);
   };
@@ -331,13 +338,13 @@ const WATCH = `(() => {
       return { longTasks: seen.map((t) => t.duration), longTasksWhileGesture: seen.filter((t) => t.start >= feedEnd).length, frames, batches, messages, bytes };
     },
     countFrames() {
-      counting = { frames: 0, dropped: 0, worst: 0, last: undefined };
+      counting = { frames: 0, dropped: 0, worst: 0, last: undefined, moves: 0, noMove: 0 };
       requestAnimationFrame(onFrame);
     },
     stopFrames() {
       const c = counting;
       counting = null;
-      return { frames: c.frames, dropped: c.dropped, worstGapMs: c.worst };
+      return { frames: c.frames, dropped: c.dropped, worstGapMs: c.worst, noMove: c.noMove };
     },
   };
 })();`;
@@ -846,6 +853,7 @@ async function main(): Promise<void> {
               ],
             ]
           : []),
+        [r.screen, cpu, `page frames that no move of the finger reached before (${gestureName})`, `${r.frames.noMove} of ${r.frames.frames}`, '-', '-'],
         [r.screen, cpu, 'heap growth (after GC)', `${growth >= 0 ? '+' : ''}${pct(growth)} (${mb(r.heapStart)} to ${mb(r.heapEnd)})`, `< ${pct(g.heapGrowth)}`, ok(growth < g.heapGrowth)],
         [r.screen, cpu, `main thread busy while ${gestureName}`, pct(r.busyWhileGesture), '-', '-'],
         [r.screen, cpu, 'workers CPU, feed alone (connection, depth bars, chart; not throttled)', Number.isFinite(r.workerShare) ? pct(r.workerShare) : 'unknown', '-', '-'],
