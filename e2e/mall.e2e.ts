@@ -102,6 +102,12 @@ const minus = (a: string, b: string) => {
   return `${d / scale}${f ? `.${f}` : ''}`;
 };
 
+/** A quoted amount as the mall shows it: at least two decimals. */
+const money = (a: string) => {
+  const decimals = a.split('.')[1]?.length ?? 0;
+  return decimals === 0 ? `${a}.00` : decimals === 1 ? `${a}0` : a;
+};
+
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
@@ -124,7 +130,7 @@ async function toCheckout(phone: Phone, productId: string, quoted = false): Prom
   await page.getByTestId(`mall-tile-${productId}`).click();
   await page.getByTestId('mall-buy').click();
   await page.getByTestId('mall-checkout-form').waitFor();
-  await page.getByTestId('gold-address').filter({ hasText: '李雷' }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('mall-address').filter({ hasText: '李雷' }).waitFor({ timeout: 10_000 });
   if (quoted) await liveQuote(page);
 }
 
@@ -179,7 +185,7 @@ describe('goods mall', () => {
     await page.getByTestId('mall-merchant-sheet').click({ position: { x: 5, y: 5 } });
     await shot(page, 'mall-product-light');
     await page.getByTestId('mall-buy').click();
-    await page.getByTestId('gold-address').filter({ hasText: '李雷' }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('mall-address').filter({ hasText: '李雷' }).waitFor({ timeout: 10_000 });
     await setQuantity(page, '2');
     expect(await page.getByTestId('mall-quantity').innerText()).toBe('2');
     await liveQuote(page);
@@ -199,16 +205,16 @@ describe('goods mall', () => {
     expect((await qev(phone.memberId)).available).toBe(minus(before.available, amount));
     await shot(page, 'mall-result-light');
     await page.getByTestId('mall-view-order').click();
-    await page.getByTestId('mall-detail-status').filter({ hasText: '待发货' }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('mall-status-title').filter({ hasText: '等待商户发货' }).waitFor({ timeout: 10_000 });
     const orderId = (await mallState(phone.memberId)).orders[0]!.id!;
     await control('/__sandbox/mall/ship', { orderId, trackingNo: 'SF0001112223' });
     await page.getByTestId('mall-order-detail-page').getByTestId('gold-back').click();
     await page.getByTestId('mall-back-home').click();
     await page.getByTestId('mall-entry-orders').click();
-    await page.getByTestId('mall-filter-SHIPPED').click();
-    await page.getByTestId(`mall-order-${orderId}`).click();
-    await page.getByTestId('mall-tracking').filter({ hasText: 'SF0001112223' }).waitFor({ timeout: 10_000 });
-    expect(await page.getByTestId('mall-detail-status').innerText()).toBe('已发货');
+    await page.getByTestId('mall-filter-shipped').click();
+    await page.getByTestId(`mall-order-${orderId}`).getByTestId('mall-order-open').click();
+    await page.getByTestId('mall-logistics-no').filter({ hasText: 'SF0001112223' }).waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('mall-status-title').innerText()).toBe('商户已发货');
     await shot(page, 'mall-order-shipped-light');
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
@@ -228,7 +234,7 @@ describe('goods mall', () => {
     expect(await background('mall-tile-8105')).toBe('rgb(29, 44, 49)');
     await page.getByTestId('mall-entry-orders').click();
     // A member without orders: the filter is a tab row over a hairline, the chosen tab in the accent with its bar.
-    expect(await page.getByTestId('mall-orders-empty').innerText()).toBe('暂无兑换订单');
+    expect(await page.getByTestId('mall-records-empty').innerText()).toBe('暂无兑换订单');
     expect(await page.getByTestId('mall-orders-page').locator('.gd-bar__title').innerText()).toBe('我的兑换订单');
     await shot(page, 'mall-orders-dark');
     const tab = (testId: string) =>
@@ -237,11 +243,11 @@ describe('goods mall', () => {
         return { colour: getComputedStyle(el).color, fill: getComputedStyle(el).backgroundColor, bar: bar.content === 'none' ? 'none' : bar.backgroundColor };
       });
     expect(await tab('mall-filter-all')).toEqual({ colour: 'rgb(22, 124, 130)', fill: 'rgba(0, 0, 0, 0)', bar: 'rgb(22, 124, 130)' });
-    expect(await tab('mall-filter-WAIT_SHIP')).toEqual({ colour: 'rgb(255, 255, 255)', fill: 'rgba(0, 0, 0, 0)', bar: 'none' });
+    expect(await tab('mall-filter-waitingShipment')).toEqual({ colour: 'rgb(255, 255, 255)', fill: 'rgba(0, 0, 0, 0)', bar: 'none' });
     expect(await page.getByRole('tablist').evaluate((el) => getComputedStyle(el).borderBottomWidth)).toBe('1px');
     expect(await background('mall-orders-page')).toBe('rgb(18, 29, 34)');
-    await page.getByTestId('mall-filter-WAIT_SHIP').click();
-    expect(await page.getByTestId('mall-orders-empty').innerText()).toBe('当前列表暂无符合条件的订单。\n可继续加载更多查看。');
+    await page.getByTestId('mall-filter-waitingShipment').click();
+    expect(await page.getByTestId('mall-records-empty').innerText()).toBe('当前列表暂无符合条件的订单。\n可继续加载更多查看。');
     await page.goBack();
     await page.getByTestId('mall-tile-8105').waitFor();
     await toCheckout(phone, '8105');
@@ -256,6 +262,118 @@ describe('goods mall', () => {
     expect((await qev(phone.memberId)).available).toBe('4933.5');
     await phone.context.close();
   }, 90_000);
+
+  it('walks the order list and an order: cards by state, the filter, the order page, copying the contact, and the switched text', async () => {
+    // Three orders bought on the road as the checkout sends them, from the saved address:
+    // one shipped with a remark, one waiting, one whose payment is held PENDING.
+    const { newMember } = await import('../sandbox/routes/accountTestKit.js');
+    const { road } = await import('../sandbox/routes/businessTestKit.js');
+    const account = `mall-e2e-${++seq}-${Date.now()}@example.test`;
+    const client = await newMember(h.sandbox.url, 'email', account, 'Passw0rdX');
+    const t = { sb: { url: h.sandbox.url }, clock: { now: Date.now() } } as never;
+    const saved = { receiverName: '韩梅梅', receiverPhone: '13912341234', region: '北京市 海淀区', detailAddress: '中关村大街 27 号' };
+    expect((await road(t, client, 'POST', '/newbusiness/shipping-addresses', { body: JSON.stringify({ ...saved, defaultAddress: true }) })).json.code).toBe(0);
+    const receiver = { receiverName: saved.receiverName, receiverPhone: saved.receiverPhone, receiverAddress: `${saved.region} ${saved.detailAddress}` };
+    const buy = async (productId: string, amount: string, remark?: string) => {
+      const requestNo = `mall-${Date.now()}000-${(++seq).toString(16).padStart(12, '0')}`;
+      const body = `{"productId":${productId},"requestNo":"${requestNo}","confirmedAmountQev":${amount},${JSON.stringify(receiver).slice(1, -1)}${remark === undefined ? '' : `,"buyerRemark":${JSON.stringify(remark)}`}}`;
+      expect((await road(t, client, 'POST', '/newbusiness/mall/buy', { body })).json.code).toBe(0);
+    };
+    await buy('8105', '66.5', '工作日白天送达，谢谢');
+    await buy('8110', '120');
+    await control('/__sandbox/mall/hold', { hold: true });
+    try {
+      await buy('8105', '66.5');
+    } finally {
+      await control('/__sandbox/mall/hold', { hold: false });
+    }
+    const memberId = client.id;
+    const [pending, waiting, shipped] = (await mallState(memberId)).orders.map((o) => ({ id: o.id!, orderNo: o.orderNo! }));
+    await control('/__sandbox/mall/ship', { orderId: shipped!.id, trackingNo: 'SF0002223334' });
+
+    const phone = await memberPhone(account, { app: true });
+    const { page } = phone;
+    await openMall(page);
+    await page.getByTestId('mall-entry-orders').click();
+    const card = (o: { id: string }) => page.getByTestId(`mall-order-${o.id}`);
+    await card(shipped!).waitFor({ timeout: 10_000 });
+    const look = (o: { id: string }) =>
+      card(o)
+        .getByTestId('mall-order-pill')
+        .evaluate((el) => [el.textContent, getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+    expect(await look(shipped!)).toEqual(['已发货', 'rgb(234, 246, 245)', 'rgb(22, 124, 130)']);
+    expect(await look(waiting!)).toEqual(['待发货', 'rgb(251, 244, 229)', 'rgb(122, 89, 31)']);
+    expect(await look(pending!)).toEqual(['支付计划处理中', 'rgb(240, 243, 243)', 'rgb(97, 116, 119)']);
+    const buttons = await Promise.all([shipped!, waiting!, pending!].map((o) => card(o).getByTestId('mall-order-open').innerText()));
+    expect(buttons).toEqual(['查看物流', '订单详情', '订单详情']);
+    expect(await card(shipped!).getByTestId('mall-order-seller').innerText()).toBe('极光优选');
+    expect(await card(shipped!).getByTestId('mall-order-no-value').innerText()).toBe(shipped!.orderNo);
+    expect(await card(shipped!).getByTestId('mall-order-total').innerText()).toBe('合计 66.50 QEV');
+    expect(await card(waiting!).getByTestId('mall-order-product').innerText()).toContain('便携充电宝 PowerGo');
+    expect(await page.getByTestId('mall-orders-notice').innerText()).toBe('订单问题由买家与节点商户直接沟通。');
+    await shot(page, 'mall-orders-list-light');
+    // The tabs filter what is loaded, newest first.
+    const listed = () => page.locator('[data-testid^="mall-order-9"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    await page.getByTestId('mall-filter-waitingShipment').click();
+    expect(await listed()).toEqual([`mall-order-${waiting!.id}`]);
+    await page.getByTestId('mall-filter-shipped').click();
+    expect(await listed()).toEqual([`mall-order-${shipped!.id}`]);
+    await page.getByTestId('mall-filter-all').click();
+    expect(await listed()).toEqual([pending, waiting, shipped].map((o) => `mall-order-${o!.id}`));
+
+    await card(shipped!).getByTestId('mall-order-open').click();
+    await page.getByTestId('mall-order-snapshot').waitFor();
+    await page.waitForSelector('[data-testid="gold-loading"]', { state: 'detached', timeout: 10_000 });
+    expect(await page.getByTestId('mall-status-title').innerText()).toBe('商户已发货');
+    expect(await page.getByTestId('mall-logistics-no').innerText()).toBe('顺丰速运 · SF0002223334');
+    expect(await page.getByTestId('mall-logistics-time').innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d · 物流信息以快递公司为准$/);
+    expect(await page.getByTestId('mall-address-phone').innerText()).toContain('139 **** 1234');
+    expect(await page.getByTestId('mall-address-line').innerText()).toBe('北京市 海淀区\n中关村大街 27 号');
+    expect(await page.getByTestId('mall-remark-block').innerText()).toContain('工作日白天送达，谢谢');
+    expect(await page.getByTestId('mall-detail-contact-value').innerText()).toBe('service@aurora-goods.example');
+    expect(await page.getByTestId('mall-detail-payment').count()).toBe(0);
+    await shot(page, 'mall-order-detail-light');
+    await page.getByTestId('mall-merchant-block').scrollIntoViewIfNeeded();
+    await shot(page, 'mall-order-detail-end-light');
+    await page.getByTestId('mall-copy-contact').click();
+    await page.locator('.adm-toast-main').filter({ hasText: '商户联系方式已复制' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('service@aurora-goods.example');
+    await page.locator('.adm-toast-main').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('mall-order-detail-page').getByTestId('gold-back').click();
+
+    // A PENDING order says so, and keeps its payment state on the page.
+    await card(pending!).getByTestId('mall-order-open').click();
+    await page.getByTestId('mall-status-title').filter({ hasText: '支付计划处理中' }).waitFor();
+    expect(await page.getByTestId('mall-status-line').innerText()).toBe('付款结果确认中，请勿重复付款');
+    expect(await page.getByTestId('mall-detail-payment-value').innerText()).toBe('支付计划处理中');
+    await shot(page, 'mall-order-pending-light');
+
+    // Logged out on a page above: back on the order, only the switched text and no copy button.
+    await page.evaluate(() => void window.__nav!.push('ExchangeHomeUser'));
+    await page.getByTestId('uc-logout').click();
+    const switched = page.getByTestId('mall-order-detail-page').getByTestId('mall-orders-switched');
+    await switched.waitFor({ timeout: 10_000 });
+    expect(await switched.innerText()).toBe('账号已切换，请重新进入订单');
+    expect(await page.getByTestId('mall-copy-contact').count()).toBe(0);
+    await shot(page, 'mall-order-switched-light');
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+
+    // The same screens in the dark theme.
+    const dark = await memberPhone(account, { dark: true });
+    await openMall(dark.page);
+    await dark.page.getByTestId('mall-entry-orders').click();
+    await dark.page.getByTestId(`mall-order-${waiting!.id}`).waitFor({ timeout: 10_000 });
+    expect(await dark.page.getByTestId(`mall-order-${waiting!.id}`).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(29, 44, 49)');
+    await shot(dark.page, 'mall-orders-list-dark');
+    await dark.page.getByTestId(`mall-order-${shipped!.id}`).getByTestId('mall-order-open').click();
+    await dark.page.getByTestId('mall-logistics').waitFor();
+    await shot(dark.page, 'mall-order-detail-dark');
+    await dark.page.getByTestId('mall-merchant-block').scrollIntoViewIfNeeded();
+    await shot(dark.page, 'mall-order-detail-end-dark');
+    expect(dark.errors.join('\n')).toBe('');
+    await dark.context.close();
+  }, 120_000);
 
   it('settles a payment whose answer was lost through its request number after a restart: one order, one debit', async () => {
     const phone = await memberPhone(await newAccount());
@@ -281,7 +399,7 @@ describe('goods mall', () => {
     await page.getByTestId('mall-unfinished').click();
     await page.getByTestId('mall-restored').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('mall-restored').innerText()).toBe('已恢复上次付款，请先核对结果，避免重复付款。');
-    expect(await page.getByTestId('mall-held-amount').innerText()).toBe(`${amount} QEV`);
+    expect(await page.getByTestId('mall-held-amount').innerText()).toBe(`${money(amount)} QEV`);
     expect(await page.getByTestId('mall-held-address').innerText()).toBe('上海市 浦东新区 世纪大道 100 号');
     expect(await page.getByTestId('mall-pay').count()).toBe(0);
     await shot(page, 'mall-restored-light');

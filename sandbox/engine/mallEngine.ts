@@ -50,6 +50,9 @@ export interface MallOrder {
   receiverName: string;
   receiverPhone: string;
   receiverAddress: string;
+  /** The parts of the saved address the receiver line was made from; null when none matches. */
+  region: string | null;
+  detailAddress: string | null;
   buyerRemark: string;
   createdAt: number;
   shippedAt: number | null;
@@ -121,6 +124,8 @@ export interface MallEngineDeps {
   /** The shared QEV/USDT price (the gold programme's walk). */
   qevPrice: () => Money;
   inviterOf: (memberId: string) => string | undefined;
+  /** The member's saved address behind an order's receiver fields, as the back office keeps it. */
+  addressOf?: (memberId: string, receiver: { receiverName: string; receiverPhone: string; receiverAddress: string }) => { region: string; detailAddress: string } | undefined;
 }
 
 const MERCHANTS: MallMerchant[] = [
@@ -282,6 +287,7 @@ export class MallEngine {
     if (typeof remark !== 'string' || remark.length > 500) throw new MallRefused('remarkTooLong');
     const wallet = this.deps.wallets;
     if (wallet.balance(memberId, ACCOUNT.funding, QEV).available.lessThan(amount)) throw new MallRefused('insufficientQev');
+    const saved = this.deps.addressOf?.(memberId, { receiverName, receiverPhone, receiverAddress });
 
     const now = this.deps.now();
     const id = String(this.nextOrder++);
@@ -299,6 +305,8 @@ export class MallEngine {
       receiverName,
       receiverPhone,
       receiverAddress,
+      region: saved?.region ?? null,
+      detailAddress: saved?.detailAddress ?? null,
       buyerRemark: remark,
       createdAt: now,
       shippedAt: null,

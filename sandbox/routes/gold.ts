@@ -265,6 +265,12 @@ function addressInput(body: Record<string, unknown>): Omit<Address, 'id'> | unde
   return { receiverName: name, receiverPhone: phone, region, detailAddress: detail, defaultAddress: body.defaultAddress === true };
 }
 
+/** The saved address an order's receiver snapshot (name, phone, region and street joined by a blank) was made from. */
+export function addressOfSnapshot(ctx: SandboxContext, memberId: string, r: { receiverName: string; receiverPhone: string; receiverAddress: string }): { region: string; detailAddress: string } | undefined {
+  const a = addressesOf(ctx, memberId).find((x) => x.receiverName === r.receiverName && x.receiverPhone === r.receiverPhone && `${x.region} ${x.detailAddress}` === r.receiverAddress);
+  return a && { region: a.region, detailAddress: a.detailAddress };
+}
+
 const addressJson = (a: Address) => ({ ...a, id: exact(a.id) });
 
 /** A record with its exact numbers as plain texts, for the test controls' JSON. */

@@ -198,6 +198,25 @@ describe('mall payments', () => {
     const seeded = ((await get(buyer, P.income, { pageNo: 1, pageSize: 50 })).json.data as { content: Row[] }).content;
     expect(new Set(seeded.map((r) => r.status))).toEqual(new Set(['PAID', 'PENDING', 'FAILED', 'NO_PAYMENT', 'FORFEITED', 'SKIPPED', 'TERMINATED', 'STAT_ONLY']));
   });
+
+  it('answers the order pages every member they read: the merchant, the address parts of the saved address, the logistics', async () => {
+    const phone = await member();
+    const saved = { receiverName: '韩梅梅', receiverPhone: '13912341234', region: '北京市 海淀区', detailAddress: '中关村大街 27 号' };
+    expect((await road(t, phone, 'POST', '/newbusiness/shipping-addresses', { body: JSON.stringify({ ...saved, defaultAddress: true }) })).json.code).toBe(0);
+    const fromSaved = await buy(phone, buyBody({ productId: '8105', requestNo: requestNo(), amount: '66.5', remark: '工作日送达', receiver: { receiverName: saved.receiverName, receiverPhone: saved.receiverPhone, receiverAddress: `${saved.region} ${saved.detailAddress}` } }));
+    const typed = await buy(phone, buyBody({ productId: '8105', requestNo: requestNo(), amount: '66.5' }));
+    await control('/__sandbox/mall/ship', { orderId: idOf(fromSaved.text), trackingNo: 'SF0009998887' });
+    const detail = (await get(phone, `${P.orders}/${idOf(fromSaved.text)}`)).json.data as Row;
+    expect(detail).toMatchObject({ sellerName: '极光优选', contactEmail: 'service@aurora-goods.example', region: saved.region, detailAddress: saved.detailAddress, receiverAddress: '北京市 海淀区 中关村大街 27 号', buyerRemark: '工作日送达', shippingStatus: 'SHIPPED', courierCompany: '顺丰速运', trackingNo: 'SF0009998887' });
+    expect([detail.createTime, detail.shippedAt]).toEqual([expect.stringMatching(/\+08:00$/), expect.stringMatching(/\+08:00$/)]);
+    // A receiver typed in full matches no saved address: only the one-line address. Newest first.
+    const list = ((await get(phone, P.orders, { pageNo: 1, pageSize: 12 })).json.data as { content: Row[] }).content;
+    expect(list.map((o) => [o.receiverAddress, o.region, o.detailAddress, o.shippingStatus])).toEqual([
+      [RECEIVER.receiverAddress, null, null, 'WAIT_SHIP'],
+      ['北京市 海淀区 中关村大街 27 号', saved.region, saved.detailAddress, 'SHIPPED'],
+    ]);
+    expect(typed.json.code).toBe(0);
+  });
 });
 
 describe('merchant application', () => {

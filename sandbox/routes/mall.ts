@@ -4,7 +4,7 @@ import { readParams } from '../http/params.js';
 import { shanghaiText } from '../engine/miningEngine.js';
 import { MallEngine, MallRefused, type MallIncome, type MallOrder, type MallProduct, type MallRefusal, type MerchantState } from '../engine/mallEngine.js';
 import { walletsOf } from '../state/wallets.js';
-import { answer, bodyOf, controlledBy, controlMember, exact, goldOf, inviterOf, page as pageOf, paged, perSandbox, plain, zoned } from './gold.js';
+import { addressOfSnapshot, answer, bodyOf, controlledBy, controlMember, exact, goldOf, inviterOf, page as pageOf, paged, perSandbox, plain, zoned } from './gold.js';
 import { originOf } from './accountKit.js';
 
 const NB = '/newbusiness';
@@ -85,6 +85,8 @@ function orderJson(origin: string, o: MallOrder): Record<string, unknown> {
     receiverName: o.receiverName,
     receiverPhone: o.receiverPhone,
     receiverAddress: o.receiverAddress,
+    region: o.region,
+    detailAddress: o.detailAddress,
     buyerRemark: o.buyerRemark,
     createTime: zoned(o.createdAt),
     shippedAt: o.shippedAt === null ? null : zoned(o.shippedAt),
@@ -125,6 +127,7 @@ export const mallOf = perSandbox(
       now: ctx.now,
       qevPrice: () => goldOf(ctx).quotes().find((q) => q.symbol === 'QEV/USDT')!.price,
       inviterOf: inviterOf(ctx),
+      addressOf: (memberId, receiver) => addressOfSnapshot(ctx, memberId, receiver),
     }),
 );
 

@@ -1,11 +1,12 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { businessText } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { defaultShippingAddress, GoldAddressSummary, GoldCard, GoldLine, GoldNotice, selectShippingAddress, shippingSnapshot, useGoldMemberGuard } from '@/features/newbusiness';
+import { defaultShippingAddress, GoldCard, GoldLine, GoldNotice, selectShippingAddress, shippingSnapshot, useGoldMemberGuard } from '@/features/newbusiness';
 import { MallScaffold } from './mallKit';
 import { mallDisplayAmount, mallRepository, maskedPhone, quantityError, type MallProduct, type MallRecord } from './mallModel';
 import { MallPurchase, QUOTE_EXPIRED } from './mallPurchase';
 import { MallOrderDetailPage } from './MallOrdersPage';
+import { MallOrderAddressCard } from './MallOrderViews';
 import { editMallQuantity } from './MallQuantityDialog';
 
 const REMARK_MAX = 500;
@@ -135,7 +136,7 @@ export function MallCheckoutPage({ product }: { product?: MallProduct }) {
               核对最新付款结果
             </button>
           )}
-          <button type="button" className="gd-outlined" data-testid="mall-view-order" onClick={() => void nav.push(<MallOrderDetailPage orderId={businessText(result.id)} />)}>
+          <button type="button" className="gd-outlined" data-testid="mall-view-order" onClick={() => void nav.push(<MallOrderDetailPage orderId={businessText(result.id)} initial={result} />)}>
             查看订单
           </button>
           <button type="button" className="gd-filled" data-testid="mall-back-home" onClick={() => nav.pop(true)}>
@@ -169,7 +170,7 @@ export function MallCheckoutPage({ product }: { product?: MallProduct }) {
     body = (
       <div data-testid="mall-checkout-form">
         {(notice || purchase.message) && <GoldNotice message={(notice ?? purchase.message)!} warning testId="mall-checkout-message" />}
-        <GoldAddressSummary address={address ?? {}} onTap={() => void chooseAddress()} />
+        <MallOrderAddressCard address={address && { ...address, ...shippingSnapshot(address) }} onTap={() => void chooseAddress()} />
         {p && (
           <GoldCard title={p.name}>
             <GoldLine label="规格" value={p.specification || '--'} />

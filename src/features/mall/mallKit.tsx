@@ -1,11 +1,15 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { CheckOutline, FileOutline } from 'antd-mobile-icons';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { CheckOutline, FileOutline, InformationCircleOutline, ShopbagOutline } from 'antd-mobile-icons';
+import { SpinLoading } from 'antd-mobile';
+import { businessInt, businessList, businessText, currentMember } from '@/core/http';
 import { copyText } from '@/core/platform/clipboard';
+import { showToast } from '@/shell/toast/toast';
+import { useIsCurrentPage } from '@/shell/navigator/NavigatorView';
 import { assetUrl, registerImages, svgUrl } from '@/assets/manifest';
 import { showDialog } from '@/shell/dialogs';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import type { AppNavigator } from '@/shell/navigator/navigator';
-import type { MallRecord } from './mallModel';
+import { mallDisplayAmount, type MallRecord } from './mallModel';
 import { MallRecordsState } from './mallRecords';
 import { GoldScaffold, type GoldScaffoldProps } from '@/features/newbusiness';
 
@@ -110,6 +114,120 @@ export function MallMarketingBanner() {
           }
         />
       </div>
+    </div>
+  );
+}
+
+/**
+ * The member a page was opened for, pinned at its first build. `same()` is asked afresh at every
+ * use, so switching back to that member makes the page usable again. The page is drawn again
+ * when it comes back to the top, so a member changed on a page above shows at once.
+ */
+export function useMallMember(): { memberId: string; same: () => boolean } {
+  const [memberId] = useState(currentMember);
+  const gone = useRef(false);
+  useIsCurrentPage();
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
+  const same = useCallback(() => !gone.current && memberId === currentMember(), [memberId]);
+  return { memberId, same };
+}
+
+/** A short message at the bottom; callers check first that their page still stands. */
+export function mallMessage(text: string): void {
+  showToast(text);
+}
+
+/** A card on the surface colour. */
+export function MallPanel({ children, testId, className }: { children?: ReactNode; testId?: string; className?: string }) {
+  return (
+    <section className={['gd-card', 'ml-panel', className].filter(Boolean).join(' ')} data-testid={testId}>
+      {children}
+    </section>
+  );
+}
+
+export function MallNotice({ text, warning = false, testId }: { text: string; warning?: boolean; testId?: string }) {
+  return (
+    <div className={`gd-notice ${warning ? 'gd-notice--warn' : 'gd-notice--info'}`} data-testid={testId}>
+      <InformationCircleOutline className="gd-notice__icon" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/** A full-width button; `busy` shows a spinner and takes no taps. */
+export function MallButton({ label, onPressed, busy = false, secondary = false, testId }: { label: string; onPressed?: () => void; busy?: boolean; secondary?: boolean; testId?: string }) {
+  return (
+    <button type="button" className={`ml-button ${secondary ? 'ml-button--secondary' : 'ml-button--filled'}`} disabled={busy || !onPressed} data-testid={testId} onClick={onPressed}>
+      {busy ? <SpinLoading style={{ '--size': '20px', '--color': 'currentColor' }} /> : label}
+    </button>
+  );
+}
+
+function webAddress(url: string | undefined): boolean {
+  try {
+    const u = new URL(url ?? '');
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** A picture of an http(s) address with a host; the bag placeholder otherwise, while loading and on failure. */
+export function MallPicture({ url, width, height }: { url?: string; width?: number; height?: number }) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const shown = useRef(url);
+  if (shown.current !== url) {
+    shown.current = url;
+    setFailed(false);
+    setLoaded(false);
+  }
+  const usable = webAddress(url);
+  const box = { width: width === undefined ? '100%' : `calc(${width} * var(--dp, 1px))`, height: height === undefined ? '100%' : `calc(${height} * var(--dp, 1px))` };
+  return (
+    <span className="ml-picture" style={box}>
+      {(!usable || failed || !loaded) && (
+        <span className="ml-picture__placeholder" data-testid="mall-picture-placeholder">
+          <ShopbagOutline />
+        </span>
+      )}
+      {usable && !failed && <img src={url} alt="" style={loaded ? undefined : { opacity: 0 }} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />}
+    </span>
+  );
+}
+
+/**
+ * An order's product line: picture, name, specification with the quantity, and the amount
+ * (given, else the paid amount, else the unit price), "整单" before it for two or more.
+ */
+export function MallOrderProduct({ order, amount, onTap }: { order: MallRecord; amount?: unknown; onTap?: () => void }) {
+  const shownAmount = amount !== undefined ? amount : order.payAmountQev !== undefined && order.payAmountQev !== null ? order.payAmountQev : order.saleQev;
+  const quantity = businessText(order.quantity, { fallback: '1' });
+  const whole = businessInt(quantity, { fallback: 1 });
+  const name = businessText(order.productName, { fallback: '' }) || businessText(order.name);
+  const first = businessList(order.images)[0];
+  return (
+    <div className={`ml-product${onTap ? ' ml-product--tap' : ''}`} data-testid="mall-order-product" onClick={onTap}>
+      <span className="ml-product__pic">
+        <MallPicture url={first === undefined ? undefined : businessText(first, { fallback: '' })} width={82} height={82} />
+      </span>
+      <span className="ml-product__text">
+        <b className="ml-product__name">{name}</b>
+        <span className="ml-product__spec">
+          <span>规格：{businessText(order.specification)}</span>
+          <span data-testid="mall-order-quantity">×{quantity}</span>
+        </span>
+        <span className="ml-product__amount" data-testid="mall-order-amount">
+          {whole >= 2 ? '整单 ' : ''}
+          {mallDisplayAmount(shownAmount)} QEV
+        </span>
+      </span>
     </div>
   );
 }

@@ -81,9 +81,27 @@ describe('readings', () => {
   it('refuses "." and ".." as ids, reads the first QEV entry, truncates amounts, and checks list pages', () => {
     expect([usableId('.'), usableId('..'), usableId('8101')]).toEqual([false, false, true]);
     expect(mallFundingQevBalance([{ unit: 'USDT', mvUseBalance: '9' }, { unit: ' qev ', mvUseBalance: '12.5' }, { unit: 'QEV', mvUseBalance: '99' }])).toBe('12.5');
-    expect(mallDisplayAmount('1.123456789')).toBe('1.12345678');
     expect(() => parseMallPage({ content: 'x' })).toThrow('列表资料暂不可用');
     expect(() => parseMallPage({ content: [1] })).toThrow('列表资料不完整');
+  });
+
+  it.each([
+    ['12', '12.00'],
+    ['0.5', '0.50'],
+    ['1.50000', '1.50'],
+    ['2.25', '2.25'],
+    ['7.1', '7.10'],
+    ['0', '0.00'],
+    ['0.000000009', '0.00'],
+    ['-0.000000009', '0.00'],
+    ['1.123456789', '1.12345678'],
+    ['-1.123456789', '-1.12345678'],
+    ['0.12345678', '0.12345678'],
+    ['--', '--'],
+    ['1e3', '--'],
+    [null, '--'],
+  ])('shows the amount %j as %j', (value, shown) => {
+    expect(mallDisplayAmount(value)).toBe(shown);
   });
 
   it('reads order times leniently and shows them in the phone zone without seconds', () => {

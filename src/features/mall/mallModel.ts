@@ -25,10 +25,19 @@ function decimalOf(v: unknown): Decimal | undefined {
   return POSITIVE_DECIMAL.test(t) ? new Decimal(t) : undefined;
 }
 
-/** An amount for the eye: truncated to 8 places, never rounded up. */
+const SIGNED_DECIMAL = /^-?[0-9]+(?:\.[0-9]+)?$/;
+
+/**
+ * An amount for the eye: cut toward zero to `places`, never rounded, in its shortest form but
+ * with at least two decimals, as money is read.
+ */
 export function mallDisplayAmount(value: unknown, places = 8): string {
-  const d = decimalOf(value);
-  return d ? d.toDecimalPlaces(places, Decimal.ROUND_DOWN).toFixed() : '--';
+  const t = text(value).trim();
+  if (!SIGNED_DECIMAL.test(t)) return '--';
+  const d = new Decimal(t).toDecimalPlaces(places, Decimal.ROUND_DOWN);
+  const shortest = d.isZero() ? '0' : d.toFixed();
+  const decimals = shortest.split('.')[1]?.length ?? 0;
+  return decimals === 0 ? `${shortest}.00` : decimals === 1 ? `${shortest}0` : shortest;
 }
 
 export function mallError(err: unknown): string {
@@ -246,8 +255,9 @@ export const mallRepository = {
   async byRequest(requestNo: string): Promise<MallRecord> {
     return checkedOrder(await BusinessApi.instance.get('/mall/orders/by-request', { query: { requestNo } }), requestNo);
   },
-  async orders(pageNo: number): Promise<MallPage<MallRecord>> {
-    return parseMallPage(await BusinessApi.instance.get('/mall/orders', { query: { pageNo, pageSize: PAGE_SIZE } }));
+  /** The raw page: the records list reads "last", else "totalPages", itself. */
+  orders(pageNo: number): Promise<BusinessValue | null> {
+    return BusinessApi.instance.get('/mall/orders', { query: { pageNo, pageSize: PAGE_SIZE } });
   },
   async order(id: string): Promise<MallRecord> {
     if (!usableId(id)) throw new BusinessException(ORDER_UNAVAILABLE);
