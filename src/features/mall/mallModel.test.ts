@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBusinessJson, encodeBusinessRequest } from '@/core/http';
-import { buildPayload, MallProduct, mallDisplayAmount, mallFundingQevBalance, merchantMailto, parseMallPage, parseMallQuote, quantityError, restoredPurchase, usableId, type MallRecord } from './mallModel';
+import { BusinessException, decodeBusinessJson, encodeBusinessRequest, FormatException } from '@/core/http';
+import { buildPayload, MallProduct, mallDisplayAmount, mallError, mallFundingQevBalance, merchantMailto, parseMallPage, parseMallQuote, quantityError, restoredPurchase, usableId, type MallRecord } from './mallModel';
 import { mallOrderTime, parseLenientIso } from './mallTime';
 
 const QUOTE = { quoteId: 'MQ1', productId: '8101', quantity: '2', payAmountQev: '50.12345678', serverTime: '1000', expiresAt: '11000', qevQuote: { price: '0.5' } };
@@ -109,5 +109,17 @@ describe('readings', () => {
     expect(parseLenientIso('2026-02-30 10:00:00')).toBeUndefined();
     expect(mallOrderTime('2026-12-01 08:05:09')).toBe('2026-12-01 08:05');
     expect(mallOrderTime('1767000000000')).toBe('1767000000000');
+  });
+});
+
+describe('mallError', () => {
+  it.each([
+    ['the service\'s message', new BusinessException('余额不足'), '余额不足'],
+    ['a check\'s finished text', new FormatException('订单资料暂不可用'), '订单资料暂不可用'],
+    ['a script error', new TypeError("Cannot read properties of undefined (reading 'id')"), '暂时无法加载，请重试'],
+    ['no error at all', null, '暂时无法加载，请重试'],
+    ['a bare text', 'boom', '暂时无法加载，请重试'],
+  ])('%s', (_, err, shown) => {
+    expect(mallError(err)).toBe(shown);
   });
 });

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { BusinessApi, BusinessException, businessBool, businessInt, businessList, businessMap, businessText, type BusinessValue } from '@/core/http';
+import { BusinessApi, BusinessException, businessBool, businessInt, businessList, businessMap, businessText, FormatException, type BusinessValue } from '@/core/http';
 
 export type MallRecord = Record<string, BusinessValue>;
 
@@ -40,8 +40,9 @@ export function mallDisplayAmount(value: unknown, places = 8): string {
   return decimals === 0 ? `${shortest}.00` : decimals === 1 ? `${shortest}0` : shortest;
 }
 
+/** The mall's own checks and the service speak in finished texts; anything else is no text for a member. */
 export function mallError(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+  return err instanceof BusinessException || err instanceof FormatException ? err.message : '暂时无法加载，请重试';
 }
 
 /** The product record's readings. */
