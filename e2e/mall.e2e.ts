@@ -203,6 +203,25 @@ describe('goods mall', () => {
     expect(phone.buys).toHaveLength(1);
     expect(phone.buys[0]).toContain(`"confirmedAmountQev":${amount},"quantity":2,`);
     expect((await qev(phone.memberId)).available).toBe(minus(before.available, amount));
+    // The result: the check badge, what comes next, the amount paid, and the order waiting to ship.
+    const bought = (await mallState(phone.memberId)).orders[0]!;
+    expect(await page.getByTestId('mall-checkout-page').locator('.gd-bar__title').innerText()).toBe('兑换结果');
+    expect(await page.getByTestId('mall-result-badge').getAttribute('data-badge')).toBe('check');
+    expect(await page.getByTestId('mall-result-title').innerText()).toBe('兑换成功');
+    expect(await page.getByTestId('mall-result-line').innerText()).toBe('商户收到订单后将为您安排发货');
+    // Badge, headline and line stand one under another, each centred in the panel.
+    const boxes = await Promise.all(['mall-result-badge', 'mall-result-title', 'mall-result-line'].map(async (id) => (await page.getByTestId(id).boundingBox())!));
+    expect(boxes[1]!.y).toBeGreaterThanOrEqual(boxes[0]!.y + boxes[0]!.height);
+    expect(boxes[2]!.y).toBeGreaterThanOrEqual(boxes[1]!.y + boxes[1]!.height);
+    for (const b of boxes) expect(b.x + b.width / 2).toBeCloseTo(boxes[0]!.x + boxes[0]!.width / 2, 0);
+    expect(await page.getByTestId('mall-result-amount').locator('.ml-field__label').innerText()).toBe('支付金额');
+    expect(await page.getByTestId('mall-result-amount-value').innerText()).toBe(`${money(amount)} QEV`);
+    expect(await page.getByTestId('mall-result-product-value').innerText()).toBe(`${bought.productName} × 2`);
+    expect(await page.getByTestId('mall-result-no-value').innerText()).toBe(bought.orderNo);
+    expect(await page.getByTestId('mall-result-state').getByTestId('mall-order-pill').innerText()).toBe('待发货');
+    expect(await page.getByTestId('mall-result-warning').count()).toBe(0);
+    expect(await page.getByTestId('mall-result-help').innerText()).toBe('如有商品与物流问题，请在订单详情中联系节点商户。');
+    expect(await page.getByTestId('mall-check-latest').count()).toBe(0);
     await shot(page, 'mall-result-light');
     await page.getByTestId('mall-view-order').click();
     await page.getByTestId('mall-status-title').filter({ hasText: '等待商户发货' }).waitFor({ timeout: 10_000 });
@@ -257,6 +276,11 @@ describe('goods mall', () => {
     expect(await page.getByTestId('mall-confirm-amount').innerText()).toBe('66.5 QEV');
     await page.getByTestId('mall-confirm-pay').click();
     await page.getByTestId('mall-result').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('mall-result-title').innerText()).toBe('兑换成功');
+    expect(await page.getByTestId('mall-result-amount-value').innerText()).toBe('66.50 QEV');
+    expect(await page.getByTestId('mall-result-product-value').innerText()).toContain(' × 1');
+    // The result's panels stand on the mall's dark surface.
+    expect(await background('mall-result-panel')).toBe('rgb(29, 44, 49)');
     await shot(page, 'mall-result-dark');
     expect(phone.buys[0]).not.toContain('quoteId');
     expect((await qev(phone.memberId)).available).toBe('4933.5');
@@ -457,11 +481,19 @@ describe('goods mall', () => {
       await page.getByTestId('mall-result').waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('mall-result').getAttribute('data-status')).toBe('PENDING');
       expect(await page.getByTestId('mall-result').innerText()).toContain('支付计划处理中');
+      expect(await page.getByTestId('mall-result-badge').getAttribute('data-badge')).toBe('hourglass');
+      expect(await page.getByTestId('mall-result-title').innerText()).toBe('支付计划处理中');
+      expect(await page.getByTestId('mall-result-line').innerText()).toBe('付款结果确认中，请勿重复付款');
+      expect(await page.getByTestId('mall-result-amount').locator('.ml-field__label').innerText()).toBe('订单金额');
+      expect(await page.getByTestId('mall-result-warning').innerText()).toBe('支付计划仍在处理中，尚未确认付款完成，请稍后核对。');
       await shot(page, 'mall-pending-light');
       const orderId = (await mallState(phone.memberId)).orders[0]!.id!;
       await control('/__sandbox/mall/payment', { orderId, outcome: 'SETTLED' });
       await page.getByTestId('mall-check-latest').click();
       await page.locator('[data-testid="mall-result"][data-status="SETTLED"]').waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId('mall-result-badge').getAttribute('data-badge')).toBe('check');
+      expect(await page.getByTestId('mall-result-warning').count()).toBe(0);
+      expect(await page.getByTestId('mall-check-latest').count()).toBe(0);
       await page.getByTestId('mall-back-home').click();
       await page.getByTestId('mall-home-page').waitFor();
       await page.waitForTimeout(300);

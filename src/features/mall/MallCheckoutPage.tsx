@@ -1,16 +1,14 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { businessText } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { defaultShippingAddress, GoldCard, GoldLine, GoldNotice, selectShippingAddress, shippingSnapshot, useGoldMemberGuard } from '@/features/newbusiness';
 import { MallScaffold } from './mallKit';
 import { mallDisplayAmount, mallRepository, maskedPhone, quantityError, type MallProduct, type MallRecord } from './mallModel';
 import { MallPurchase, QUOTE_EXPIRED } from './mallPurchase';
-import { MallOrderDetailPage } from './MallOrdersPage';
+import { MallCheckoutResult } from './MallCheckoutResult';
 import { MallOrderAddressCard } from './MallOrderViews';
 import { editMallQuantity } from './MallQuantityDialog';
 
 const REMARK_MAX = 500;
-const STATUS_TEXT: Record<string, string> = { SETTLED: '支付成功', PENDING: '支付计划处理中', FAILED: '支付失败' };
 
 /**
  * The checkout over one purchase: address, quantity, balance, the live quote and its
@@ -115,36 +113,14 @@ export function MallCheckoutPage({ product }: { product?: MallProduct }) {
   // Views of a payment that has left the phone.
   const payload = purchase.payload;
   const result = purchase.result;
+  if ((phase === 'result' || phase === 'pending') && result) {
+    return <MallCheckoutResult order={result} message={purchase.message} busy={purchase.busy} onReconcile={() => void purchase.check()} same={() => guard.ensureGoldMember()} repository={mallRepository} />;
+  }
   let body;
   if (phase === 'switched') {
     body = <GoldNotice message="登录账号已切换，请返回后重新进入" warning testId="mall-checkout-switched" />;
   } else if (phase === 'incomplete') {
     body = <GoldNotice message={purchase.message ?? ''} warning testId="mall-record-incomplete" />;
-  } else if ((phase === 'result' || phase === 'pending') && result) {
-    const status = businessText(result.status);
-    body = (
-      <div data-testid="mall-result" data-status={status}>
-        <GoldCard title={STATUS_TEXT[status] ?? status}>
-          <GoldLine label="商品" value={businessText(result.productName)} />
-          <GoldLine label="数量" value={businessText(result.quantity)} />
-          <GoldLine label="支付金额" value={`${mallDisplayAmount(result.payAmountQev)} QEV`} testId="mall-result-amount" emphasised />
-          <GoldLine label="订单号" value={businessText(result.orderNo)} />
-        </GoldCard>
-        <div className="ml-actions">
-          {phase === 'pending' && (
-            <button type="button" className="gd-outlined" data-testid="mall-check-latest" disabled={purchase.busy} onClick={() => void purchase.check()}>
-              核对最新付款结果
-            </button>
-          )}
-          <button type="button" className="gd-outlined" data-testid="mall-view-order" onClick={() => void nav.push(<MallOrderDetailPage orderId={businessText(result.id)} initial={result} />)}>
-            查看订单
-          </button>
-          <button type="button" className="gd-filled" data-testid="mall-back-home" onClick={() => nav.pop(true)}>
-            返回商城
-          </button>
-        </div>
-      </div>
-    );
   } else if (payload && (phase === 'unconfirmed' || phase === 'sending')) {
     body = (
       <div data-testid="mall-unconfirmed">
