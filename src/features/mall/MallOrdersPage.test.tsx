@@ -33,7 +33,6 @@ const order = (id: string | null, change: MallRecord = {}): MallRecord => ({
   sellerName: '极光优选',
   contactEmail: 'service@aurora-goods.example',
   productName: '智能保温杯',
-  specification: '500ml',
   quantity: '2',
   payAmountQev: '25.25',
   createTime: '2026-12-01 08:05:09',

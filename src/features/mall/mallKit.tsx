@@ -9,7 +9,7 @@ import { assetUrl, registerImages, svgUrl } from '@/assets/manifest';
 import { showDialog } from '@/shell/dialogs';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import type { AppNavigator } from '@/shell/navigator/navigator';
-import { mallDisplayAmount, type MallRecord } from './mallModel';
+import { MallProduct, mallDisplayAmount, type MallRecord } from './mallModel';
 import { MallRecordsState } from './mallRecords';
 import { GoldScaffold, type GoldScaffoldProps } from '@/features/newbusiness';
 
@@ -203,7 +203,7 @@ export function MallPicture({ url, width, height }: { url?: string; width?: numb
 }
 
 /**
- * An order's product line: picture, name, specification with the quantity, and the amount
+ * An order's product line: picture, name, the variant (size, colour) with the quantity, and the amount
  * (given, else the paid amount, else the unit price), "整单" before it for two or more.
  */
 export function MallOrderProduct({ order, amount, onTap }: { order: MallRecord; amount?: unknown; onTap?: () => void }) {
@@ -220,7 +220,7 @@ export function MallOrderProduct({ order, amount, onTap }: { order: MallRecord; 
       <span className="ml-product__text">
         <b className="ml-product__name">{name}</b>
         <span className="ml-product__spec">
-          <span>规格：{businessText(order.specification)}</span>
+          <span>规格：{new MallProduct(order).specification || '--'}</span>
           <span data-testid="mall-order-quantity">×{quantity}</span>
         </span>
         <span className="ml-product__amount" data-testid="mall-order-amount">
