@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { CheckOutline, FileOutline, InformationCircleOutline, ShopbagOutline } from 'antd-mobile-icons';
+import { CheckOutline, FileOutline, ShopbagOutline } from 'antd-mobile-icons';
 import { SpinLoading } from 'antd-mobile';
 import { businessInt, businessList, businessText, currentMember } from '@/core/http';
 import { copyText } from '@/core/platform/clipboard';
@@ -11,7 +11,7 @@ import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import type { AppNavigator } from '@/shell/navigator/navigator';
 import { MallProduct, mallDisplayAmount, type MallRecord } from './mallModel';
 import { MallRecordsState } from './mallRecords';
-import { GoldScaffold, type GoldScaffoldProps } from '@/features/newbusiness';
+import { GoldNotice, GoldScaffold, type GoldScaffoldProps } from '@/features/newbusiness';
 
 export const MARK_IMAGE = 'assets/images/dorvik_qev_mark.png';
 export const BANNER_IMAGE = 'assets/images/dorvik_mall_banner.png';
@@ -151,13 +151,9 @@ export function MallPanel({ children, testId, className }: { children?: ReactNod
   );
 }
 
+/** The gold programme's notice: the mall shares its frame. */
 export function MallNotice({ text, warning = false, testId }: { text: string; warning?: boolean; testId?: string }) {
-  return (
-    <div className={`gd-notice ${warning ? 'gd-notice--warn' : 'gd-notice--info'}`} data-testid={testId}>
-      <InformationCircleOutline className="gd-notice__icon" />
-      <span>{text}</span>
-    </div>
-  );
+  return <GoldNotice message={text} warning={warning} testId={testId} />;
 }
 
 /** A full-width button; `busy` shows a spinner and takes no taps. */
