@@ -206,6 +206,7 @@ describe('the order page', () => {
     expect(screen.getByTestId('mall-status-title').textContent).toBe('等待商户发货');
     await act(async () => detail.calls[0]!.resolve(order('9002', { shippingStatus: 'SHIPPED' })));
     expect(screen.getByTestId('mall-failure').textContent).toContain('订单资料暂不可用');
+    expect(screen.getByTestId('mall-failure').querySelector('[data-glyph="cloud-off"]')).not.toBeNull();
     expect(screen.getByTestId('mall-status-title').textContent).toBe('等待商户发货');
     expect(screen.queryByTestId('gold-loading')).toBeNull();
 

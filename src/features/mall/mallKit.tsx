@@ -232,9 +232,26 @@ export function MallHeading({ text }: { text: string }) {
   return <h3 className="ml-heading">{text}</h3>;
 }
 
+/** The failure's glyph: a cloud struck through, in the accent colour. */
+function MallCloudOffIcon() {
+  return (
+    <svg className="ml-failure__icon" viewBox="0 0 24 24" aria-hidden="true" data-glyph="cloud-off">
+      <path
+        d="M7 18.5h10.3a3.6 3.6 0 0 0 1.6-6.8 5.6 5.6 0 0 0-8.6-4.3M7.6 9.1A4.7 4.7 0 0 0 7 18.5M3.5 3.5l17 17"
+        fill="none"
+        stroke={ACCENT}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 export function MallFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="ml-failure" data-testid="mall-failure">
+      <MallCloudOffIcon />
       <p>{message}</p>
       <button type="button" className="gd-text-button" data-testid="mall-failure-retry" onClick={onRetry}>
         重新加载
