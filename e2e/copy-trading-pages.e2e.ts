@@ -243,6 +243,8 @@ describe('copy trading pages', () => {
     await push(page, 'OldMyCopy', { traderId: free.memberId });
     await expect.poll(() => button.getAttribute('data-following')).toBe('0');
     expect(await look()).toEqual([theme === 'light' ? 'rgb(69, 162, 180)' : RISE, 'rgb(255, 255, 255)']);
+    // Once the page has slid in.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: shot(`copy-profile-follow-${theme}-en`) });
     await page.goBack();
     await page.getByTestId('trader-profile').waitFor({ state: 'detached' });
@@ -254,6 +256,8 @@ describe('copy trading pages', () => {
     const [background, text] = await look();
     expect(background).toBe(theme === 'light' ? 'rgb(248, 248, 248)' : 'rgb(37, 46, 56)');
     expect(contrast(background, text)).toBeGreaterThanOrEqual(4.5);
+    // Once the page has slid in.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: shot(`copy-profile-following-${theme}-en`) });
   });
 
