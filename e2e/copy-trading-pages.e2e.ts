@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { sandboxPost, startHarness, type Harness } from './harness.js';
 import { COPY_API, CopyKit, DARK, openCopyHome, push, shot } from './copyKit.js';
@@ -12,6 +12,22 @@ import { copyEngineOf } from '../sandbox/routes/copyTrade.js';
  */
 const EN = JSON.parse(readFileSync(new URL('../src/i18n/en_US.json', import.meta.url), 'utf8')) as Record<string, string>;
 const T = COPY_API;
+const BROKEN_AVATAR = 'http://127.0.0.1:9/avatar.png';
+const RISE = 'rgb(73, 160, 177)';
+const FALL = 'rgb(223, 87, 75)';
+const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
+/** The contrast ratio of two computed colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/\d+/g) ?? []).slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 describe('copy trading pages', () => {
   let h: Harness;
@@ -188,6 +204,23 @@ describe('copy trading pages', () => {
     await page.getByTestId('config-leverage-help').waitFor();
     await page.getByTestId('config-leverage-ok').click();
     await page.getByTestId('config-leverage-help').waitFor({ state: 'detached' });
+    // Here the reminder's buttons only close it: the box stays unticked, so a tap on it then ticks it.
+    const tick = page.getByTestId('config-agree');
+    for (const answer of ['copy-agreement-ok', 'copy-agreement-cancel']) {
+      await page.getByTestId('config-agree-link').click();
+      await page.getByTestId('copy-agreement').waitFor();
+      if (answer === 'copy-agreement-ok') {
+        // Once its fade-in has ended.
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: shot('copy-newer-config-agreement-dark-en') });
+      }
+      await page.getByTestId(answer).click();
+      await page.getByTestId('copy-agreement').waitFor({ state: 'detached' });
+      await tick.click();
+      expect(await tick.getAttribute('aria-pressed')).toBe('true');
+      await tick.click();
+      expect(await tick.getAttribute('aria-pressed')).toBe('false');
+    }
     await page.getByTestId('config-submit').click();
     await page.waitForTimeout(200);
     expect(sent).toEqual([]);
@@ -197,6 +230,35 @@ describe('copy trading pages', () => {
     await expect.poll(() => sent).toEqual([`${T}/trader/list?pageNo=1&pageSize=10&loginMemberId=${s.id}&type=0`]);
     expect(await page.getByTestId('tcard').count()).toBe(0);
     await page.screenshot({ path: shot('copy-newer-setting-dark-en') });
+  });
+
+  it.each(['light', 'dark'] as const)('draws the profile\'s follow button in the %s theme: the accent to copy, a readable neutral while copying', async (theme) => {
+    const s = await session();
+    const [free, followed] = [ranked()[2], ranked()[3]];
+    copyEngineOf(h.sandbox.ctx).saveSetting(s.id, { traderId: followed.memberId, fellowType: '1' });
+    const { page } = await phone({ ...s.stored, locale: 'English', ...(theme === 'dark' ? DARK : {}) });
+    const button = page.getByTestId('profile-follow');
+    const look = () => button.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+
+    await push(page, 'OldMyCopy', { traderId: free.memberId });
+    await expect.poll(() => button.getAttribute('data-following')).toBe('0');
+    expect(await look()).toEqual([theme === 'light' ? 'rgb(69, 162, 180)' : RISE, 'rgb(255, 255, 255)']);
+    // Once the page has slid in.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: shot(`copy-profile-follow-${theme}-en`) });
+    await page.goBack();
+    await page.getByTestId('trader-profile').waitFor({ state: 'detached' });
+
+    await push(page, 'OldMyCopy', { traderId: followed.memberId });
+    // The statistics answer is in once its chart is drawn.
+    await expect.poll(() => page.getByTestId('profile-chart').getAttribute('data-points')).toBe('91');
+    expect(await button.getAttribute('data-following')).toBe('1');
+    const [background, text] = await look();
+    expect(background).toBe(theme === 'light' ? 'rgb(248, 248, 248)' : 'rgb(37, 46, 56)');
+    expect(contrast(background, text)).toBeGreaterThanOrEqual(4.5);
+    // Once the page has slid in.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: shot(`copy-profile-following-${theme}-en`) });
   });
 
   const LOOKS = [
@@ -211,10 +273,21 @@ describe('copy trading pages', () => {
     await sandboxPost(h, '/__sandbox/contract/copy-position', { memberId: s.id, volume: 3 });
     const { page } = await phone({ ...s.stored, locale, ...(theme === 'dark' ? DARK : {}) });
     const trader = ranked()[0];
+    // The profile's and the follow settings' avatars then fall back to the default icon.
+    trader.headUrl = BROKEN_AVATAR;
+    const defaultAvatar = async (p: Page, testId: string) => {
+      const img = p.getByTestId(testId).locator('.cp-avatar img').first();
+      await expect.poll(() => img.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
+      expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    };
     const pages: Array<[string, Record<string, unknown>, string, (p: Page) => Promise<void>]> = [
       ['OldSearhName', {}, 'trader-search', (p) => p.getByTestId('trader-row').first().waitFor()],
-      ['OldMyCopy', { traderId: trader.memberId }, 'trader-profile', (p) => p.getByTestId('profile-chart').locator('svg').waitFor()],
+      ['OldMyCopy', { traderId: trader.memberId }, 'trader-profile', async (p) => {
+        await p.getByTestId('profile-chart').locator('svg').waitFor();
+        await defaultAvatar(p, 'trader-profile');
+      }],
       ['OldFollow', { traderId: trader.memberId }, 'follow-settings', async (p) => {
+        await defaultAvatar(p, 'follow-settings');
         await p.getByTestId('follow-advanced').click();
         await p.getByTestId('follow-drop-leverage').click();
         await p.getByTestId('follow-choice-line').nth(1).click();
@@ -223,6 +296,13 @@ describe('copy trading pages', () => {
       ['MySingle', {}, 'my-copies', async (p) => {
         await p.getByTestId('mine-tab-2').click();
         await p.getByTestId('copy-current-row').first().waitFor();
+        // Today's figure and the direction badge take the theme's rise and fall; the copy's profit keeps its own green and red.
+        const today = p.getByTestId('mine-today');
+        expect(await colour(today)).toBe((await today.innerText()).startsWith('-') ? FALL : RISE);
+        const badge = p.getByTestId('copy-current-row').first().locator('.cp-badge');
+        expect(await colour(badge)).toBe((await badge.getAttribute('class'))!.includes('cp-badge--long') ? RISE : FALL);
+        const profit = p.getByTestId('copy-current-row').first().getByTestId('copy-profit');
+        expect(await colour(profit)).toBe((await profit.getAttribute('class'))!.includes('cp-gain') ? 'rgb(29, 179, 129)' : 'rgb(254, 92, 81)');
       }],
       ['ApplyForDealer', {}, 'apply-dealer', async () => undefined],
     ];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,9 @@ function shotPath(name: string): string {
 const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const T = '/trader/TraderController';
 const centreToast = (page: Page) => page.locator('.app-toast--centre .adm-toast-main');
+// An avatar address nothing answers at.
+const BROKEN_AVATAR = 'http://127.0.0.1:9/avatar.png';
+const drawnImage = (img: Locator) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
 
 describe('copy trading', () => {
   let h: Harness;
@@ -157,13 +160,18 @@ describe('copy trading', () => {
     ['dark', 'English', 'en'],
     ['light', '日本語', 'ja'],
     ['dark', '日本語', 'ja'],
-  ])('draws the home in the %s theme in %s', async (theme, locale, tag) => {
+  ])('draws the home in the %s theme in %s, with the banner\'s picture and the default avatar for one that fails', async (theme, locale, tag) => {
+    copyEngineOf(h.sandbox.ctx).ranked('0')[0].headUrl = BROKEN_AVATAR;
     const s = await session();
     const page = await phone({ ...s.stored, locale, ...(theme === 'dark' ? DARK : {}) });
     await tapEntry(page);
     await page.getByTestId('copy-home').waitFor();
     const listed = await fetch(`${h.sandbox.url}${T}/trader/list?type=0&pageNo=1&pageSize=1000`).then((r) => r.json() as Promise<{ data: unknown[] }>);
     await expect.poll(() => page.getByTestId('trader-row').count()).toBe(listed.data.length);
+    const avatar = page.getByTestId('trader-row').first().locator('.cp-avatar img');
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
+    expect(await drawnImage(avatar)).toBe(true);
+    expect(await drawnImage(page.getByTestId('copy-apply-art'))).toBe(true);
     await page.screenshot({ path: shotPath(`copy-home-${theme}-${tag}`) });
   });
 });

@@ -2,6 +2,7 @@ import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { AreaLine } from './AreaLine';
 import { useSeen } from './copyLook';
+import { Avatar } from './parts';
 import { chartPoints, ninetyNegative, ninetyText, textOfValue, totalYieldText, winRateText, type TraderRecord } from './traderFigures';
 
 const CHART_W = 135.88;
@@ -26,7 +27,7 @@ export function TraderRow({ r, variant, onOpen, onFollow }: { r: TraderRecord; v
   return (
     <div ref={ref} className={`cp-row cp-row--${variant}`} data-testid="trader-row" data-member={textOfValue(r.memberId)} onClick={onOpen}>
       <div className="cp-row__head">
-        <span className="cp-avatar">{r.headUrl ? <img src={textOfValue(r.headUrl)} alt="" /> : null}</span>
+        <Avatar url={textOfValue(r.headUrl)} size={35} />
         <span className="cp-row__name">{textOfValue(r.nickName)}</span>
         <button
           type="button"

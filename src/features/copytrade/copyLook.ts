@@ -21,11 +21,15 @@ function copyLook(light: boolean): CSSProperties {
     '--cp-muted': argb(light ? 0xff7c858f : 0xff8e97a3),
     '--cp-line': argb(light ? 0xffe8eaee : 0xff2a323d),
     '--cp-accent': argb(light ? 0xff45a2b4 : 0xff49a0b1),
-    '--cp-loss': argb(0xffdf574b),
-    '--cp-rise': argb(0xff1db381),
-    '--cp-fall': argb(0xfffe5c51),
+    // The theme's rise and fall, the same in both themes; the profit figures use their own green and red.
+    '--cp-rise': argb(0xff49a0b1),
+    '--cp-fall': argb(0xffdf574b),
+    '--cp-green': argb(0xff1db381),
+    '--cp-red': argb(0xfffe5c51),
     '--cp-sheet': argb(light ? 0xffffffff : 0xff1e252f),
-    '--cp-neutral': argb(light ? 0xffb8bec6 : 0xff252e38),
+    '--cp-neutral': argb(light ? 0xfff8f8f8 : 0xff252e38),
+    // White would vanish on the light neutral grey.
+    '--cp-neutral-text': argb(light ? 0xff5f6873 : 0xffffffff),
   } as CSSProperties;
 }
 

@@ -2,13 +2,14 @@ import type { CSSProperties, ReactNode } from 'react';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { tr } from '@/shell/i18n/translationService';
 import { showDialog } from '@/shell/dialogs';
+import { ImageWidget } from '@/shell/parts';
 
-/** A round avatar; an empty space while there is no address, a plain disc when it cannot load. */
+/** A round avatar; an empty space while there is no address, the app's default icon when it cannot load. */
 export function Avatar({ url, size }: { url: unknown; size: number }) {
   const src = typeof url === 'string' ? url : '';
   return (
     <span className="cp-avatar" style={{ width: `calc(${size} * var(--dp))`, height: `calc(${size} * var(--dp))` }}>
-      {src !== '' ? <img src={src} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : null}
+      <ImageWidget url={src} width={size} height={size} />
     </span>
   );
 }
@@ -35,8 +36,23 @@ export async function showAgreement(look: CSSProperties): Promise<boolean> {
   return ok === true;
 }
 
-/** The tick box, the agreement's words and its link. */
-export function AgreementRow({ agreed, onChange, look, testId }: { agreed: boolean; onChange: (v: boolean) => void; look: CSSProperties; testId: string }) {
+/**
+ * The tick box, the agreement's words and its link. The reminder's confirm ticks the box unless
+ * `confirmTicks` is false, as on the configuration page, where both its buttons only close it.
+ */
+export function AgreementRow({
+  agreed,
+  onChange,
+  look,
+  testId,
+  confirmTicks = true,
+}: {
+  agreed: boolean;
+  onChange: (v: boolean) => void;
+  look: CSSProperties;
+  testId: string;
+  confirmTicks?: boolean;
+}) {
   return (
     <div className="cp-agree">
       <button type="button" className={`cp-tick${agreed ? ' cp-tick--on' : ''}`} data-testid={testId} aria-pressed={agreed} onClick={() => onChange(!agreed)}>
@@ -51,7 +67,7 @@ export function AgreementRow({ agreed, onChange, look, testId }: { agreed: boole
           data-testid={`${testId}-link`}
           onClick={() =>
             void showAgreement(look).then((ok) => {
-              if (ok) onChange(true);
+              if (ok && confirmTicks) onChange(true);
             })
           }
         >

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { DownOutline, EyeInvisibleOutline, EyeOutline, InformationCircleOutline, RightOutline, SearchOutline } from 'antd-mobile-icons';
+import { assetUrl } from '@/assets/manifest';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -12,6 +13,7 @@ import { SORT_LABELS } from '../traderFigures';
 import { useCopyLook } from '../copyLook';
 import { TraderRows } from '../TraderRow';
 import { DocumentaryHomeState } from './documentaryHomeState';
+import { APPLY_IMAGE } from './homeImages';
 import './copyHome.css';
 
 const MASK = '******';
@@ -106,6 +108,7 @@ export function OldDocumentaryHome() {
         </div>
         {traderType !== '1' ? (
           <button type="button" className="cp-banner" data-testid="copy-apply" onClick={() => void nav.push('ApplyForDealer')}>
+            <img className="cp-banner__art" data-testid="copy-apply-art" src={assetUrl(APPLY_IMAGE)} alt="" />
             <span className="cp-banner__text">
               <span className="cp-banner__title">{tr('quanqiuzhaomu')}</span>
               <span className="cp-label">{tr('xiangshougaojilu')}</span>

@@ -140,7 +140,7 @@ export function MyCopiesPage() {
         <div className="cp-mine-summary">
           <div>
             <div className="cp-label">{tr('jinriyingkuiu')}</div>
-            <div className={`cp-summary__big ${s.todayNotNegative ? 'cp-gain' : 'cp-lossc'}`} data-testid="mine-today">
+            <div className={`cp-summary__big ${s.todayNotNegative ? 'cp-rise' : 'cp-fall'}`} data-testid="mine-today">
               {s.today}
             </div>
             <div className="cp-label">

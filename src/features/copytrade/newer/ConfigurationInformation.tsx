@@ -190,7 +190,7 @@ export function ConfigurationInformation() {
         </div>
       </div>
       <div className="cp-foot" style={{ background: '#181c25', borderColor: '#2a323d' }}>
-        <AgreementRow agreed={agreed} onChange={setAgreed} look={DARK_LOOK} testId="config-agree" />
+        <AgreementRow agreed={agreed} onChange={setAgreed} look={DARK_LOOK} testId="config-agree" confirmTicks={false} />
         <button type="button" className="cp-confirm" data-testid="config-submit">
           {tr('lijigendan')}
         </button>

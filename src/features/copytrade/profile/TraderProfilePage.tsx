@@ -190,7 +190,7 @@ export function TraderProfilePage({ traderId }: TraderProfileProps) {
         </PullToRefresh>
       </div>
       <div className="cp-foot">
-        <button type="button" className={`cp-confirm${following ? ' cp-confirm--off' : ''}`} data-testid="profile-follow" data-following={following ? '1' : '0'} onClick={following ? undefined : follow}>
+        <button type="button" className={`cp-confirm cp-profile-follow${following ? ' cp-confirm--off' : ''}`} data-testid="profile-follow" data-following={following ? '1' : '0'} onClick={following ? undefined : follow}>
           {tr(following ? 'gendanzhong' : 'lijigendan')}
         </button>
       </div>
