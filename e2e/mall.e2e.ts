@@ -147,15 +147,37 @@ describe('goods mall', () => {
     const { page } = phone;
     await openMall(page);
     await shot(page, 'mall-home-light');
-    // Search ignores blanks and letter case; the grid pages on.
+    // The header row, the search, and the grid: a card is its picture of (W − 12) / 2 / 1.1 over 168 points.
+    expect(await page.getByTestId('mall-home').locator('.ml-brand').innerText()).toBe('QEV 商城\n我的订单');
+    expect(await page.getByTestId('mall-search').getAttribute('placeholder')).toBe('搜索商品名称');
+    const grid = (await page.getByTestId('mall-grid').boundingBox())!;
+    const tile = (await page.getByTestId('mall-tile-8101').boundingBox())!;
+    expect(tile.width).toBeCloseTo((grid.width - 12) / 2, 0);
+    expect(tile.height).toBeCloseTo(tile.width / 1.1 + 168, 0);
+    expect(await page.getByTestId('mall-tile-8104').getByTestId('mall-tile-soldout').innerText()).toBe('已售罄');
+    // Search trims and ignores letter case; a search that hides all says so; the grid pages on.
     await page.getByTestId('mall-search').fill(' thermo CUP ');
     expect(await page.getByTestId('mall-grid').locator('.ml-tile').count()).toBe(1);
-    await page.getByTestId('mall-search').fill('');
+    await page.getByTestId('mall-search').fill('不存在的商品');
+    expect(await page.getByTestId('mall-empty').innerText()).toBe('暂无匹配商品');
+    await page.getByTestId('mall-search-clear').click();
+    expect(await page.getByTestId('mall-search').inputValue()).toBe('');
+    expect(await page.getByTestId('mall-more').innerText()).toBe('加载更多商品');
     await page.getByTestId('mall-more').click();
     await page.getByTestId('mall-tile-8114').waitFor();
+    expect(await page.getByTestId('mall-more').count()).toBe(0);
+    await page.getByTestId('mall-entry-merchant').scrollIntoViewIfNeeded();
+    await shot(page, 'mall-home-end-light');
     await page.getByTestId('mall-tile-8101').click();
-    await page.getByTestId('mall-picture-0').waitFor();
-    expect(await page.getByTestId('mall-picture-0').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.getByTestId('mall-picture-0').locator('img').waitFor();
+    expect(await page.getByTestId('mall-picture-0').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The pager keeps 65 : 58.
+    const pager = (await page.getByTestId('mall-pictures').boundingBox())!;
+    expect(pager.width / pager.height).toBeCloseTo(65 / 58, 1);
+    expect(await page.getByTestId('mall-product-page').locator('.gd-bar__title').innerText()).toBe('商品详情');
+    expect(await page.getByTestId('mall-buy').innerText()).toBe('立即兑换');
+    expect(await page.getByTestId('mall-product-stock-value').innerText()).toBe('50 件');
+    expect(await page.getByTestId('mall-product-fixed').count()).toBe(0);
     // The pager swipes sideways, a picture a page.
     expect(await page.getByTestId('mall-picture-count').innerText()).toBe('1/3');
     // The finger is sent as touch events on the pager's track. Chromium's own touch input lost
@@ -177,13 +199,24 @@ describe('goods mall', () => {
       send('touchend', 12);
     });
     await page.getByTestId('mall-picture-count').filter({ hasText: '2/3' }).waitFor();
+    // A tap opens the picture large; its close button closes it.
     await page.getByTestId('mall-picture-1').click();
-    await page.getByTestId('mall-zoom').click();
-    await page.getByTestId('mall-merchant').click();
-    // A plain address opens mail; the text stays there to copy.
-    expect(await page.getByTestId('mall-merchant-mail').innerText()).toBe('service@aurora-goods.example');
-    await page.getByTestId('mall-merchant-sheet').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('mall-zoom').locator('img').waitFor();
+    await shot(page, 'mall-zoom-light');
+    await page.getByTestId('mall-zoom-close').click();
+    await page.getByTestId('mall-zoom').waitFor({ state: 'detached' });
     await shot(page, 'mall-product-light');
+    await page.getByTestId('mall-merchant').click();
+    // The merchant's address, to copy or to mail.
+    expect(await page.getByTestId('mall-merchant-mail-value').innerText()).toBe('service@aurora-goods.example');
+    await page.getByTestId('mall-merchant-mail-copy').click();
+    await page.getByTestId('mall-merchant-sheet').getByText('已复制').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('service@aurora-goods.example');
+    await shot(page, 'mall-merchant-sheet-light');
+    await page.mouse.click(187, 60);
+    await page.getByTestId('mall-merchant-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('mall-product-description').scrollIntoViewIfNeeded();
+    await shot(page, 'mall-product-end-light');
     await page.getByTestId('mall-buy').click();
     await page.getByTestId('mall-address').filter({ hasText: '李雷' }).waitFor({ timeout: 10_000 });
     await setQuantity(page, '2');
@@ -239,6 +272,27 @@ describe('goods mall', () => {
     await phone.context.close();
   }, 120_000);
 
+  it('shows a product list that failed to load with its icon and message, in both themes, and loads it on retry', async () => {
+    for (const dark of [false, true]) {
+      const phone = await memberPhone(await newAccount(false), { dark });
+      const { page } = phone;
+      await page.route('**/newbusiness/mall/products?**', (route) => route.abort('connectionreset'));
+      await page.locator('[data-entry="zicanduihuan"]').click();
+      const failure = page.getByTestId('mall-failure');
+      await failure.waitFor({ timeout: 10_000 });
+      expect(await failure.locator('[data-glyph="cloud-off"]').isVisible()).toBe(true);
+      expect((await failure.locator('p').innerText()).trim()).not.toBe('');
+      expect(await page.getByTestId('mall-tile-8101').count()).toBe(0);
+      await shot(page, `mall-failure-${dark ? 'dark' : 'light'}`);
+      await page.unroute('**/newbusiness/mall/products?**');
+      await page.getByTestId('mall-failure-retry').click();
+      await page.getByTestId('mall-tile-8101').waitFor({ timeout: 10_000 });
+      expect(await failure.count()).toBe(0);
+      expect(phone.errors.join('\n')).toBe('');
+      await phone.context.close();
+    }
+  }, 90_000);
+
   it('buys one of a fixed-price product at its QEV price, in the dark theme', async () => {
     const phone = await memberPhone(await newAccount(), { dark: true });
     const { page } = phone;
@@ -269,7 +323,27 @@ describe('goods mall', () => {
     expect(await page.getByTestId('mall-records-empty').innerText()).toBe('当前列表暂无符合条件的订单。\n可继续加载更多查看。');
     await page.goBack();
     await page.getByTestId('mall-tile-8105').waitFor();
-    await toCheckout(phone, '8105');
+    // A fixed-price product says so on its card and its page; its pages stand on the dark surfaces.
+    expect(await page.getByTestId('mall-tile-8105').getByTestId('mall-tile-fixed').innerText()).toBe('固定 QEV 单价');
+    await page.getByTestId('mall-entry-merchant').scrollIntoViewIfNeeded();
+    await shot(page, 'mall-home-end-dark');
+    await page.getByTestId('mall-tile-8105').click();
+    await page.getByTestId('mall-product-fixed').waitFor();
+    expect(await page.getByTestId('mall-product-fixed').innerText()).toBe('历史固定价商品，每次限购一件');
+    expect(await page.getByTestId('mall-product-qev').innerText()).toBe('66.50 QEV');
+    expect(await background('mall-product-details')).toBe('rgb(29, 44, 49)');
+    await shot(page, 'mall-product-dark');
+    await page.getByTestId('mall-merchant').click();
+    await page.getByTestId('mall-merchant-mail-value').waitFor();
+    expect(await background('mall-merchant-sheet')).toBe('rgb(29, 44, 49)');
+    await shot(page, 'mall-merchant-sheet-dark');
+    await page.mouse.click(187, 60);
+    await page.getByTestId('mall-merchant-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('mall-product-description').scrollIntoViewIfNeeded();
+    await shot(page, 'mall-product-end-dark');
+    await page.getByTestId('mall-buy').click();
+    await page.getByTestId('mall-checkout-form').waitFor();
+    await page.getByTestId('mall-address').filter({ hasText: '李雷' }).waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('mall-quantity').isDisabled()).toBe(true);
     await shot(page, 'mall-checkout-dark');
     await page.getByTestId('mall-pay').click();

@@ -232,6 +232,11 @@ export class MallEngine {
     return this.products.find((p) => p.id === id);
   }
 
+  /** The QEV a product is listed at: its fixed price, or for a quoted one a unit at today's QEV price. */
+  listedQev(p: MallProduct): Money {
+    return p.pricingVersion === 2 ? p.saleUsdt.dividedBy(this.deps.qevPrice()).toDecimalPlaces(8, Money.ROUND_UP) : p.saleQev;
+  }
+
   quote(memberId: string, productId: string, quantityText: string): Quote {
     const product = this.product(productId);
     if (!product) throw new MallRefused('productNotFound');

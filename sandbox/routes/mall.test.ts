@@ -75,6 +75,10 @@ describe('mall catalogue and quotes', () => {
     expect(q.amount).toBe('50');
     expect(Number(q.data.expiresAt) - Number(q.data.serverTime)).toBe(10_000);
     expect((q.data.qevQuote as Row).price).toBe(0.5);
+    // The list shows a quoted product's unit at today's QEV price, a fixed-price one at its own.
+    const listed = async (id: string) => /"saleQev":([0-9.]+)/.exec((await get(phone, `${P.products}/${id}`)).text)![1];
+    await control('/__sandbox/gold/prices', { qev: '0.5' });
+    expect([await listed('8101'), await listed('8105')]).toEqual(['25', '66.5']);
     const coins = (await get(phone, '/newbusiness/MemberWalletController/coin/list/1')).json.data as Row[];
     expect(coins.find((c) => c.unit === 'QEV')?.mvUseBalance).toBe('5000');
   });

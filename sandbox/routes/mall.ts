@@ -47,7 +47,7 @@ const TEXTS: Record<MallRefusal, string> = {
 
 const pictures = (origin: string, p: MallProduct) => p.pictures.map((n) => `${origin}${MALL_PICTURE_PATH}/${n}.svg`);
 
-function productJson(origin: string, p: MallProduct): Record<string, unknown> {
+function productJson(origin: string, p: MallProduct, engine: MallEngine): Record<string, unknown> {
   return {
     id: exact(p.id),
     name: p.name,
@@ -61,7 +61,7 @@ function productJson(origin: string, p: MallProduct): Record<string, unknown> {
     soldOut: p.soldOut || p.stock < 1,
     pricingVersion: exact(p.pricingVersion),
     saleUsdt: exact(p.saleUsdt.toFixed()),
-    saleQev: exact(p.saleQev.toFixed()),
+    saleQev: exact(engine.listedQev(p).toFixed()),
   };
 }
 
@@ -172,7 +172,7 @@ export const mallRoutes: RouteModule = (app, ctx) => {
     const g = guarded(req, reply);
     if (!g) return reply;
     const { no, size } = pageOf(req, PAGE_SIZE);
-    return answer(reply, 0, 'SUCCESS', paged(g.engine.products, no, size, (p) => productJson(g.origin, p)));
+    return answer(reply, 0, 'SUCCESS', paged(g.engine.products, no, size, (p) => productJson(g.origin, p, g.engine)));
   });
 
   app.get(`${MALL_PATHS.products}/:id`, async (req, reply) => {
@@ -180,7 +180,7 @@ export const mallRoutes: RouteModule = (app, ctx) => {
     if (!g) return reply;
     const p = g.engine.product((req.params as { id: string }).id);
     if (!p) return refused(reply, 'productNotFound');
-    return answer(reply, 0, 'SUCCESS', productJson(g.origin, p));
+    return answer(reply, 0, 'SUCCESS', productJson(g.origin, p, g.engine));
   });
 
   app.get(MALL_PATHS.quote, async (req, reply) => {

@@ -1,129 +1,142 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { SearchOutline } from 'antd-mobile-icons';
+import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { ClockCircleOutline, CloseCircleFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { GoldNotice, guardGoldMember, useGoldMemberGuard } from '@/features/newbusiness';
-import { mallDisplayAmount, mallError, mallRepository, type MallProduct } from './mallModel';
-import { hasUnfinishedPayment } from './mallPurchase';
+import { readPendingBusinessAction } from '@/features/newbusiness';
+import { mallRepository, type MallRecord } from './mallModel';
+import { MALL_BUY_ACTION } from './mallPurchase';
+import { MallHomeState, type MallCatalogue } from './mallHomeState';
+import { MallProductCard } from './MallProductCard';
 import { MallProductPage } from './MallProductPage';
 import { MallCheckoutPage } from './MallCheckoutPage';
 import { MallOrdersPage } from './MallOrdersPage';
 import { MallIncomePage } from './MallIncomePage';
 import { MallMerchantPage } from './MallMerchantPage';
-import { MallBrandMark, MallMarketingBanner, MallScaffold } from './mallKit';
+import { MallBrandMark, MallFailure, MallHeading, MallIconBadge, MallMarketingBanner, MallPanel, MallScaffold } from './mallKit';
 import './mall.css';
 
-/** A product's price line: the USDT price of a quoted product, the fixed QEV price otherwise. */
-export function MallPrice({ product }: { product: MallProduct }) {
-  return <div className="ml-price">{product.quoted ? `${mallDisplayAmount(product.saleUsdt, 4)} USDT` : `${mallDisplayAmount(product.saleQev)} QEV`}</div>;
+const readMallPending = (memberId: string) => readPendingBusinessAction(MALL_BUY_ACTION, memberId) as Promise<MallRecord | null>;
+
+/** A whole-panel entry: badge, a bold line over a grey one, and a chevron. */
+function EntryPanel({ badge, title, line, onTap, testId, flush = false }: { badge: ReactNode; title: string; line: string; onTap: () => void; testId: string; flush?: boolean }) {
+  return (
+    <MallPanel className={flush ? 'ml-panel--flush' : undefined}>
+      <button type="button" className="ml-entry-row" data-testid={testId} onClick={onTap}>
+        {badge}
+        <span className="ml-entry-row__text">
+          <b>{title}</b>
+          <span>{line}</span>
+        </span>
+        <RightOutline className="ml-entry-row__chevron" />
+      </button>
+    </MallPanel>
+  );
 }
 
-/** Local search: blanks and letter case do not count. */
-const folded = (s: string) => s.replace(/\s+/g, '').toLowerCase();
-
-/** The mall tab: search, banner, the unfinished payment, the paged product grid and the entries. */
-export function MallHomePage({ bottomNavigation }: { bottomNavigation?: ReactNode }) {
+/**
+ * The mall tab: brand header, search, banner, the unfinished payment, the products on sale page
+ * by page, and the entries to the orders, the income records and the merchant application.
+ */
+export function MallHomePage({ bottomNavigation, repository = mallRepository, readPending = readMallPending }: { bottomNavigation?: ReactNode; repository?: MallCatalogue; readPending?: (memberId: string) => Promise<MallRecord | null> }) {
   const nav = useNavigator();
-  const guard = useGoldMemberGuard();
-  const [products, setProducts] = useState<MallProduct[]>([]);
-  const [pageNo, setPageNo] = useState(0);
-  const [last, setLast] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string>();
-  const [search, setSearch] = useState('');
-  const [unfinished, setUnfinished] = useState(false);
-  const loadingRef = useRef(false);
-
-  const load = async (next: number) => {
-    if (loadingRef.current || !guard.ensureGoldMember()) return;
-    loadingRef.current = true;
-    setLoading(true);
-    setError(undefined);
-    try {
-      const page = await mallRepository.products(next);
-      if (!guard.ensureGoldMember()) return;
-      setProducts((old) => {
-        const base = next === 1 ? [] : old;
-        const seen = new Set(base.map((p) => p.id));
-        return [...base, ...page.content.filter((p) => !seen.has(p.id))];
-      });
-      setPageNo(next);
-      setLast(page.last || page.content.length === 0 || (page.totalPages > 0 && next >= page.totalPages));
-    } catch (err) {
-      if (guard.ensureGoldMember()) setError(mallError(err));
-    } finally {
-      loadingRef.current = false;
-      setLoading(false);
-    }
-  };
-
-  const checkUnfinished = async () => setUnfinished(await hasUnfinishedPayment(guard.goldMemberId));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new MallHomeState(repository, readPending));
+  const shown = useRef(true);
 
   useEffect(() => {
-    void load(1);
-    void checkUnfinished();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    shown.current = true;
+    state.start();
+    const off = state.subscribe(redraw);
+    void state.load(true);
+    void state.loadPending();
+    return () => {
+      shown.current = false;
+      off();
+      state.dispose();
+    };
+  }, [state]);
 
-  // Back from any mall page: the unfinished payment first, then the products afresh.
-  const visit = async (page: ReactElement) => {
+  // Whatever was done on the page opened here, the payment record and the products may have moved.
+  const open = async (page: ReactElement) => {
     await nav.push(page);
-    await checkUnfinished();
-    await load(1);
+    if (shown.current) await state.returned();
   };
 
-  const shown = search.trim() === '' ? products : products.filter((p) => folded(p.name).includes(folded(search)));
+  const resume = () => {
+    const product = state.pendingProduct;
+    if (product) void open(<MallCheckoutPage product={product} />);
+  };
 
+  const visible = state.visible;
   const body = (
-    <div className="gd-scroll" data-testid="mall-home">
+    <div className="gd-scroll ml-home" data-testid="mall-home">
       <div className="ml-brand">
         <MallBrandMark size={29} />
         <h2 className="ml-brand__title">QEV 商城</h2>
-      </div>
-      <label className="gd-input ml-search">
-        <SearchOutline />
-        <input data-testid="mall-search" placeholder="搜索商品" value={search} onChange={(e) => setSearch(e.target.value)} />
-      </label>
-      <MallMarketingBanner />
-      {unfinished && (
-        <button type="button" className="gd-outlined" data-testid="mall-unfinished" onClick={() => void visit(<MallCheckoutPage />)}>
-          有一笔付款待核对，点此继续
-        </button>
-      )}
-      <div className="ml-entries">
-        <button type="button" className="ml-entry" data-testid="mall-entry-orders" onClick={() => void visit(<MallOrdersPage />)}>
+        <button type="button" className="gd-text-button ml-accent-button" data-testid="mall-entry-orders" onClick={() => void open(<MallOrdersPage repository={mallRepository} />)}>
           我的订单
         </button>
-        <button type="button" className="ml-entry" data-testid="mall-entry-income" onClick={() => void visit(<MallIncomePage />)}>
-          收益记录
-        </button>
-        <button type="button" className="ml-entry" data-testid="mall-entry-merchant" onClick={() => void visit(<MallMerchantPage />)}>
-          商户入驻
-        </button>
       </div>
-      {error && <GoldNotice message={error} warning testId="mall-home-error" />}
-      <div className="ml-grid" data-testid="mall-grid">
-        {shown.map((p) => (
-          <button type="button" key={p.id} className="ml-tile" data-testid={`mall-tile-${p.id}`} onClick={() => void visit(<MallProductPage productId={p.id} />)}>
-            {p.images[0] ? <img className="ml-tile__pic" src={p.images[0]} alt="" loading="lazy" /> : <div className="ml-tile__pic" />}
-            <div className="ml-tile__body">
-              <div className="ml-tile__name">{p.name}</div>
-              <MallPrice product={p} />
-              {p.soldOut ? <div className="ml-soldout">已售罄</div> : <div className="ml-muted">{p.sellerName}</div>}
-            </div>
-          </button>
-        ))}
-      </div>
-      {search.trim() !== '' && shown.length === 0 && <div className="ml-more ml-muted">没有找到相关商品</div>}
-      <div className="ml-more">
-        {last ? (
-          <span className="ml-muted">没有更多了</span>
-        ) : (
-          <button type="button" className="gd-text-button" data-testid="mall-more" disabled={loading} onClick={() => void load(pageNo + 1)}>
-            {loading ? '加载中…' : error && pageNo === 0 ? '重试' : '加载更多'}
+      <label className="gd-input ml-search">
+        <SearchOutline className="ml-search__icon" />
+        <input data-testid="mall-search" placeholder="搜索商品名称" value={state.search} onChange={(e) => state.setSearch(e.target.value)} />
+        {state.search !== '' && (
+          <button type="button" className="ml-search__clear" aria-label="清除" data-testid="mall-search-clear" onClick={() => state.setSearch('')}>
+            <CloseCircleFill />
           </button>
         )}
+      </label>
+      <MallMarketingBanner />
+      {state.pending !== null && (
+        <EntryPanel
+          badge={<MallIconBadge icon={<ClockCircleOutline />} size={40} />}
+          title="有一笔付款结果待核对"
+          line="继续核对付款结果，避免重复付款"
+          onTap={resume}
+          testId="mall-unfinished"
+        />
+      )}
+      <MallHeading text="在售商品" />
+      {state.error !== undefined && <MallFailure message={state.error} onRetry={() => void state.retry()} />}
+      {state.loading && !state.loaded && (
+        <div className="ml-spinner" data-testid="mall-home-loading">
+          <SpinLoading color="#167c82" />
+        </div>
+      )}
+      {state.loaded && visible.length === 0 && (
+        <MallPanel testId="mall-empty" className="ml-empty-panel">
+          暂无匹配商品
+        </MallPanel>
+      )}
+      {visible.length > 0 && (
+        <div className="ml-grid" data-testid="mall-grid">
+          {visible.map((p) => (
+            <MallProductCard key={p.id} product={p} onOpen={() => void open(<MallProductPage productId={p.id} product={p} repository={repository} />)} />
+          ))}
+        </div>
+      )}
+      {state.loaded && state.hasMore && (
+        <div className="ml-more">
+          <button type="button" className="gd-text-button ml-accent-button" data-testid="mall-more" disabled={state.loading} onClick={() => void state.load()}>
+            {state.loading ? '正在加载…' : '加载更多商品'}
+          </button>
+        </div>
+      )}
+      <div className="ml-section-row">
+        <MallHeading text="节点商户" />
+        <button type="button" className="gd-text-button ml-accent-button" data-testid="mall-entry-income" onClick={() => void open(<MallIncomePage />)}>
+          收款明细
+        </button>
       </div>
+      <EntryPanel
+        badge={<MallIconBadge icon="storefront" size={46} />}
+        title="申请商品上架权限"
+        line="节点用户可申请商品管理与发货权限"
+        onTap={() => void open(<MallMerchantPage />)}
+        testId="mall-entry-merchant"
+        flush
+      />
     </div>
   );
-  return guardGoldMember(guard, <MallScaffold title="商城" testId="mall-home-page" body={body} bottomNavigation={bottomNavigation} onBack={() => nav.canPop() && nav.pop()} onRefresh={() => load(1)} />);
+  return <MallScaffold title="商城" testId="mall-home-page" body={body} bottomNavigation={bottomNavigation} onRefresh={() => state.refresh()} />;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { CheckOutline, FileOutline, ShopbagOutline } from 'antd-mobile-icons';
 import { SpinLoading } from 'antd-mobile';
 import { businessInt, businessList, businessText, currentMember } from '@/core/http';
@@ -175,7 +175,7 @@ function webAddress(url: string | undefined): boolean {
 }
 
 /** A picture of an http(s) address with a host; the bag placeholder otherwise, while loading and on failure. */
-export function MallPicture({ url, width, height }: { url?: string; width?: number; height?: number }) {
+export function MallPicture({ url, width, height, fit = 'cover', testId }: { url?: string; width?: number; height?: number; fit?: 'cover' | 'contain'; testId?: string }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const shown = useRef(url);
@@ -187,13 +187,13 @@ export function MallPicture({ url, width, height }: { url?: string; width?: numb
   const usable = webAddress(url);
   const box = { width: width === undefined ? '100%' : `calc(${width} * var(--dp, 1px))`, height: height === undefined ? '100%' : `calc(${height} * var(--dp, 1px))` };
   return (
-    <span className="ml-picture" style={box}>
+    <span className="ml-picture" style={box} data-testid={testId}>
       {(!usable || failed || !loaded) && (
         <span className="ml-picture__placeholder" data-testid="mall-picture-placeholder">
           <ShopbagOutline />
         </span>
       )}
-      {usable && !failed && <img src={url} alt="" style={loaded ? undefined : { opacity: 0 }} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />}
+      {usable && !failed && <img src={url} alt="" draggable={false} style={{ objectFit: fit, ...(loaded ? {} : { opacity: 0 }) }} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />}
     </span>
   );
 }
@@ -381,4 +381,47 @@ export async function mallAsk(nav: AppNavigator, o: { title: string; message: st
     { context: nav, label: o.title, closeOnMaskClick: false, background: 0x00000000 },
   );
   return answer === true;
+}
+
+/** A small text chip: the accent on pale teal, or the warning's brown on pale sand. */
+export function MallStatusBadge({ text, warning = false, testId }: { text: string; warning?: boolean; testId?: string }) {
+  return (
+    <span className={`ml-status-badge${warning ? ' ml-status-badge--warning' : ''}`} data-testid={testId}>
+      {text}
+    </span>
+  );
+}
+
+/** An amount and its unit on one line, shrunk to fit its width rather than wrapped or cut. */
+export function MallAmount({ amount, unit, size, unitSize, testId }: { amount: unknown; unit: string; size: number; unitSize: number; testId?: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const shown = mallDisplayAmount(amount);
+  const [fit, setFit] = useState(1);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const measure = () => {
+      const room = outer.clientWidth;
+      const need = inner.scrollWidth;
+      setFit(room > 0 && need > room ? room / need : 1);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, [shown, unit, size, unitSize]);
+  return (
+    <span className="ml-amount-line" ref={box} data-testid={testId}>
+      <span className="ml-amount-line__fit" ref={line} style={fit < 1 ? { transform: `scale(${fit})` } : undefined}>
+        <b style={{ fontSize: `calc(${size} * var(--dp, 1px))` }}>{shown}</b>
+        <span className="ml-amount-line__unit" style={{ fontSize: `calc(${unitSize} * var(--dp, 1px))` }}>
+          {' '}
+          {unit}
+        </span>
+      </span>
+    </span>
+  );
 }

@@ -123,3 +123,40 @@ describe('mallError', () => {
     expect(mallError(err)).toBe(shown);
   });
 });
+
+describe('a product record', () => {
+  it.each([
+    ['stock 0 with soldOut false', { stockQuantity: '0', soldOut: false }, 0, true],
+    ['stock 3', { stockQuantity: '3' }, 3, false],
+    ['no stock figure', {}, null, false],
+    ['a null stock', { stockQuantity: null }, null, false],
+    ['a stock that is no whole number', { stockQuantity: '2.5' }, null, false],
+    ['soldOut "1" with stock left', { stockQuantity: '9', soldOut: '1' }, 9, true],
+    ['soldOut "true"', { soldOut: 'true' }, null, true],
+  ])('with %s: stock %j, sold out %j', (_name, record, stock, soldOut) => {
+    const p = new MallProduct(record as MallRecord);
+    expect([p.stockLimit, p.soldOut]).toEqual([stock, soldOut]);
+  });
+
+  it('lets a product without a stock figure be bought up to the largest quantity', () => {
+    expect(quantityError('5', new MallProduct({}).stock)).toBeUndefined();
+  });
+
+  it.each([
+    [2, true],
+    ['2', true],
+    ['2.0', false],
+    ['1', false],
+    [undefined, false],
+  ])('pricingVersion %j is quoted pricing: %j', (version, quoted) => {
+    expect(new MallProduct((version === undefined ? {} : { pricingVersion: version }) as unknown as MallRecord).quotedPricing).toBe(quoted);
+  });
+
+  it('reads its texts with their fallbacks', () => {
+    const bare = new MallProduct({ images: ['', 7, 'https://a.example/1.png', 'ftp://b.example/2.png'] as unknown as MallRecord['images'] });
+    expect([bare.name, bare.specification, bare.seller, bare.email, bare.images]).toEqual(['商品', '--', '--', '', ['https://a.example/1.png', 'ftp://b.example/2.png']]);
+    // An empty seller name is the merchant's own; only a missing one falls back to the user name.
+    expect(new MallProduct({ sellerName: '', username: 'pine' }).seller).toBe('--');
+    expect(new MallProduct({ sellerName: null, username: 'pine' }).seller).toBe('pine');
+  });
+});

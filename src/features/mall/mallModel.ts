@@ -45,40 +45,62 @@ export function mallError(err: unknown): string {
   return err instanceof BusinessException || err instanceof FormatException ? err.message : '暂时无法加载，请重试';
 }
 
-/** The product record's readings. */
+/** The largest quantity one payment may ask for. */
+export const MAX_QUANTITY = 2 ** 31 - 1;
+
+/** The product record's readings, worked out afresh from the record at every call. */
 export class MallProduct {
   constructor(readonly raw: MallRecord) {}
   get id(): string {
     return text(this.raw.id);
   }
   get name(): string {
-    return text(this.raw.name) || '--';
+    return text(this.raw.name) || '商品';
   }
+  /** The picture addresses as sent; those that are no web address show the placeholder. */
   get images(): string[] {
-    return businessList(this.raw.images)
-      .map((u) => text(u))
-      .filter((u) => /^https?:\/\//i.test(u));
+    return businessList(this.raw.images).filter((u): u is string => typeof u === 'string' && u !== '');
   }
   get specification(): string {
-    return text(this.raw.specification);
+    return text(this.raw.specification) || '--';
   }
   get description(): string {
     return text(this.raw.description);
   }
+  /** An empty "sellerName" is the merchant's own choice; only a missing one falls back to "username". */
+  get seller(): string {
+    const name = this.raw.sellerName === undefined || this.raw.sellerName === null ? this.raw.username : this.raw.sellerName;
+    return text(name) || '--';
+  }
   get sellerName(): string {
-    return text(this.raw.sellerName) || text(this.raw.username) || '--';
+    return this.seller;
+  }
+  get email(): string {
+    return text(this.raw.contactEmail);
   }
   get contactEmail(): string {
-    return text(this.raw.contactEmail).trim();
+    return this.email.trim();
   }
+  /** The stock figure, or null when none is given (the stock is then checked at payment). */
+  get stockLimit(): number | null {
+    const raw = this.raw.stockQuantity;
+    if (raw === undefined || raw === null) return null;
+    const t = text(raw).trim();
+    return /^[+-]?[0-9]+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null;
+  }
+  /** The most one payment may ask for: the stock figure, or the largest quantity without one. */
   get stock(): number {
-    return businessInt(this.raw.stockQuantity, { fallback: 0 });
+    return this.stockLimit ?? MAX_QUANTITY;
   }
   get soldOut(): boolean {
-    return businessBool(this.raw.soldOut) || this.stock < 1;
+    const limit = this.stockLimit;
+    return businessBool(this.raw.soldOut) || (limit !== null && limit < 1);
+  }
+  get quotedPricing(): boolean {
+    return businessInt(this.raw.pricingVersion, { fallback: 0 }) === 2;
   }
   get quoted(): boolean {
-    return text(this.raw.pricingVersion) === '2';
+    return this.quotedPricing;
   }
   get saleUsdt(): string {
     return text(this.raw.saleUsdt);
@@ -225,8 +247,6 @@ export function maskedPhone(value: unknown): string {
   return text(value).replace(/^(.{3}).+(.{4})$/, '$1****$2') || '--';
 }
 
-const MAX_QUANTITY = 2 ** 31 - 1;
-
 /** The quantity editor's rule: a whole number from 1 to the stock. */
 export function quantityError(input: string, stock: number): string | undefined {
   const t = input.trim();
@@ -237,15 +257,14 @@ export function quantityError(input: string, stock: number): string | undefined 
 
 /** The mall's service calls. */
 export const mallRepository = {
-  async products(pageNo: number): Promise<MallPage<MallProduct>> {
-    const page = parseMallPage(await BusinessApi.instance.get('/mall/products', { query: { pageNo, pageSize: PAGE_SIZE } }));
-    return { ...page, content: page.content.map((r) => new MallProduct(r)) };
+  /** The raw page: the product list reads "last", else "totalPages", itself. */
+  products(pageNo: number): Promise<BusinessValue | null> {
+    return BusinessApi.instance.get('/mall/products', { query: { pageNo, pageSize: PAGE_SIZE } });
   },
-  async product(id: string): Promise<MallProduct> {
+  /** The raw record: the product page checks that it answers for the asked id. */
+  async product(id: string): Promise<BusinessValue | null> {
     if (!usableId(id)) throw new BusinessException(PRODUCT_UNAVAILABLE);
-    const p = businessMap(await BusinessApi.instance.get(`/mall/products/${encodeURIComponent(id)}`));
-    if (text(p.id) !== id) throw new BusinessException(PRODUCT_UNAVAILABLE);
-    return new MallProduct(p);
+    return BusinessApi.instance.get(`/mall/products/${encodeURIComponent(id)}`);
   },
   async quote(productId: string, quantity: number): Promise<MallQuote> {
     return parseMallQuote(await BusinessApi.instance.get('/mall/quote', { query: { productId, quantity } }), productId, quantity);
