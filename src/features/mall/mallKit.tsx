@@ -382,3 +382,25 @@ export async function mallAsk(nav: AppNavigator, o: { title: string; message: st
   );
   return answer === true;
 }
+
+/** A small chip; `warning` for anything that is not yet, or not for certain, done. */
+export function MallStatusBadge({ text, warning = false, testId }: { text: string; warning?: boolean; testId?: string }) {
+  return (
+    <span className={`ml-status-badge${warning ? ' ml-status-badge--warning' : ''}`} data-testid={testId} data-warning={warning ? 'true' : 'false'}>
+      {text}
+    </span>
+  );
+}
+
+/** One line of an amount and its unit in the accent colour, shrunk rather than wrapped. */
+export function MallAmount({ amount, unit, size = 28, unitSize = 14, testId }: { amount: unknown; unit: string; size?: number; unitSize?: number; testId?: string }) {
+  const shown = mallDisplayAmount(amount);
+  // Long amounts scale down to the width instead of breaking the line.
+  const fit = Math.min(1, 16 / Math.max(16, shown.length + unit.length + 1));
+  return (
+    <div className="ml-amountline" data-testid={testId}>
+      <b style={{ fontSize: `calc(${size * fit} * var(--dp, 1px))` }}>{shown}</b>
+      <span style={{ fontSize: `calc(${unitSize} * var(--dp, 1px))` }}> {unit}</span>
+    </div>
+  );
+}
