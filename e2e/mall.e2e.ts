@@ -113,8 +113,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
-/** Until the checkout counts a live quote down. */
-const liveQuote = (page: Page) => page.waitForFunction(() => /秒/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
+/** Until the checkout counts a live quote down (a second or more left). */
+const liveQuote = (page: Page) => page.waitForFunction(() => /^本次报价剩余 [1-9][0-9]* 秒$/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
+const toast = (page: Page) => page.locator('.adm-toast-main').last();
 
 /** Through the quantity editor. */
 async function setQuantity(page: Page, value: string): Promise<void> {
@@ -223,11 +224,32 @@ describe('goods mall', () => {
     expect(await page.getByTestId('mall-quantity').innerText()).toBe('2');
     await liveQuote(page);
     await page.getByTestId('mall-balance').filter({ hasText: '5000' }).waitFor();
+    // The form as the member reads it: title, address, product, payment, notice, remark, then the total by the pay button.
+    expect(await page.getByTestId('mall-checkout-page').locator('.gd-bar__title').innerText()).toBe('确认兑换');
+    const payment = page.getByTestId('mall-payment');
+    expect(await payment.locator('.gd-line__label').allInnerTexts()).toEqual(['商品定价', 'QEV 市价', '商品数量', '配送费用', '应付 QEV', '可用余额']);
+    expect(await page.getByTestId('mall-unit-price').innerText()).toMatch(/^[0-9.]+ USDT \/ 份$/);
+    expect(await page.getByTestId('mall-qev-price').innerText()).toMatch(/^[0-9.]+ USDT \/ QEV$/);
+    expect(await payment.innerText()).toContain('已包含在商户报价中');
+    expect(await payment.innerText()).toContain('报价到期将自动刷新，报价不预留库存。');
+    const quoted = lastQuoteAmount(phone)!;
+    expect(await page.getByTestId('mall-amount').innerText()).toBe(`${money(quoted)} QEV`);
+    expect(await page.getByTestId('mall-total').innerText()).toBe(`${money(quoted)} QEV`);
+    expect(await page.getByTestId('mall-product-panel').getByTestId('mall-order-amount').innerText()).toBe(`整单 ${money(quoted)} QEV`);
+    expect(await page.getByTestId('mall-countdown').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(22, 124, 130)');
+    const order = await page.getByTestId('mall-checkout-form').evaluate((form) =>
+      ['mall-address', 'mall-product-panel', 'mall-payment', 'mall-remark'].map((id) => form.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().top),
+    );
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
     await shot(page, 'mall-checkout-light');
+    await page.getByTestId('mall-remark').fill('  放门口  ');
+    expect(await page.getByTestId('mall-remark-count').innerText()).toBe('3/500');
     const before = await qev(phone.memberId);
     await page.getByTestId('mall-pay').click();
     const amount = lastQuoteAmount(phone)!;
     expect(await page.getByTestId('mall-confirm-amount').innerText()).toBe(`${amount} QEV`);
+    const dialog = await page.getByTestId('mall-confirm').innerText();
+    for (const line of ['确认付款', '数量：2 件', `整单支付：${amount} QEV`, '李雷  13912341234\n上海市 浦东新区 世纪大道 100 号', '订单备注：放门口', '请核对金额与收货信息。报价在确认期间仍会到期，过期后需重新确认。', '返回核对']) expect(dialog).toContain(line);
     await shot(page, 'mall-confirm-light');
     // A double tap pays once.
     await page.getByTestId('mall-confirm-pay').dblclick();
@@ -235,6 +257,7 @@ describe('goods mall', () => {
     expect(await page.getByTestId('mall-result').getAttribute('data-status')).toBe('SETTLED');
     expect(phone.buys).toHaveLength(1);
     expect(phone.buys[0]).toContain(`"confirmedAmountQev":${amount},"quantity":2,`);
+    expect(phone.buys[0]).toContain('"buyerRemark":"放门口"');
     expect((await qev(phone.memberId)).available).toBe(minus(before.available, amount));
     // The result: the check badge, what comes next, the amount paid, and the order waiting to ship.
     const bought = (await mallState(phone.memberId)).orders[0]!;
@@ -487,7 +510,7 @@ describe('goods mall', () => {
     await page.getByTestId('mall-pay').click();
     const amount = lastQuoteAmount(phone)!;
     await page.getByTestId('mall-confirm-pay').click();
-    await page.getByTestId('mall-unconfirmed-message').waitFor({ timeout: 15_000 });
+    await page.getByTestId('mall-checkout-message').filter({ hasText: '付款结果尚未确认，请稍后核对；继续办理时将保留首次确认的金额和收货信息。' }).waitFor({ timeout: 15_000 });
     expect((await mallState(phone.memberId)).orders).toHaveLength(1);
     await page.unroute(`**${BUY}`);
 
@@ -497,13 +520,21 @@ describe('goods mall', () => {
     await page.getByTestId('mall-unfinished').click();
     await page.getByTestId('mall-restored').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('mall-restored').innerText()).toBe('已恢复上次付款，请先核对结果，避免重复付款。');
-    expect(await page.getByTestId('mall-held-amount').innerText()).toBe(`${money(amount)} QEV`);
-    expect(await page.getByTestId('mall-held-address').innerText()).toBe('上海市 浦东新区 世纪大道 100 号');
-    expect(await page.getByTestId('mall-pay').count()).toBe(0);
-    await shot(page, 'mall-restored-light');
-    // The original payment once more, byte for byte: the server answers with the same order.
+    expect(await page.getByTestId('mall-held-amount-value').innerText()).toBe(`${money(amount)} QEV`);
     const first = phone.buys[0]!;
+    expect(await page.getByTestId('mall-request-no-value').innerText()).toBe(/"requestNo":"([^"]+)"/.exec(first)![1]);
+    expect(await page.getByTestId('mall-address-line').innerText()).toBe('上海市 浦东新区 世纪大道 100 号');
+    expect(await page.getByTestId('mall-pending').innerText()).toContain('付款结果确认中，请勿重复付款。');
+    expect(await page.getByTestId('mall-remark-kept').innerText()).toBe('原付款的订单备注已保留，核对结果前不可修改。');
+    expect(await page.getByTestId('mall-remark').isDisabled()).toBe(true);
+    expect(await page.getByTestId('mall-countdown').count()).toBe(0);
+    expect(await page.getByTestId('mall-pay').count()).toBe(0);
+    expect(await page.locator('.gd-bottom button').allInnerTexts()).toEqual(['核对付款结果', '继续办理原付款']);
+    await shot(page, 'mall-restored-light');
+    // The original payment once more, byte for byte, after its own question: the server answers with the same order.
     await page.getByTestId('mall-retry-original').click();
+    expect(await page.getByTestId('mall-retry-dialog').innerText()).toContain('付款结果尚未确认。继续办理将保留首次确认的商品、数量、金额和收货信息，避免重复付款。');
+    await page.getByTestId('mall-retry-dialog-ok').click();
     await page.getByTestId('mall-result').waitFor({ timeout: 10_000 });
     expect(phone.buys.at(-1)).toBe(first);
     const state = await mallState(phone.memberId);
@@ -532,7 +563,7 @@ describe('goods mall', () => {
     await page.route(`**${BY_REQUEST}**`, (route) => (blocked ? route.abort('connectionreset') : route.continue()));
     await page.getByTestId('mall-pay').click();
     await page.getByTestId('mall-confirm-pay').click();
-    await page.getByTestId('mall-unconfirmed-message').waitFor({ timeout: 15_000 });
+    await page.getByTestId('mall-checkout-message').waitFor({ timeout: 15_000 });
     // The page's own lookup after the lost answer must fail first; the user's check is the one let through.
     await page.waitForSelector('[data-testid="mall-check"]:not([disabled])', { timeout: 15_000 });
     blocked = false;
@@ -587,8 +618,13 @@ describe('goods mall', () => {
     const asked = phone.quotes.length;
     await page.getByTestId('mall-pay').click();
     await page.getByTestId('mall-confirm').waitFor();
-    await page.getByTestId('mall-confirm').waitFor({ state: 'detached', timeout: 15_000 });
-    expect(await page.getByTestId('mall-checkout-message').innerText()).toBe('报价已到期或已变化，请刷新并重新确认');
+    // The confirmation holds everything still: no new quote while it is open, even after the quote ran out.
+    await page.waitForTimeout(10_500);
+    expect(phone.quotes.length).toBe(asked);
+    expect(await page.getByTestId('mall-confirm').isVisible()).toBe(true);
+    await page.getByTestId('mall-confirm-pay').click();
+    await page.getByTestId('mall-checkout-message').filter({ hasText: '报价已到期或已变化，请刷新并重新确认' }).waitFor({ timeout: 5_000 });
+    expect(await toast(page).innerText()).toBe('报价已到期或已变化，请刷新并重新确认');
     await liveQuote(page);
     expect(phone.quotes.length).toBeGreaterThan(asked);
     expect(phone.buys).toHaveLength(0);
@@ -632,9 +668,13 @@ describe('goods mall', () => {
     await page.getByTestId('mall-quantity-minus').click();
     expect(await page.getByTestId('mall-quantity').innerText()).toBe('1');
     await page.getByTestId('mall-remark').fill('字'.repeat(501));
-    expect(await page.getByTestId('mall-remark-error').innerText()).toBe('备注最多 500 字');
-    expect(await page.getByTestId('mall-pay').isDisabled()).toBe(true);
+    expect(await page.getByTestId('mall-remark-error').innerText()).toBe('订单备注最多500字');
+    expect(await page.getByTestId('mall-remark-count').innerText()).toBe('501/500');
     await shot(page, 'mall-checkout-errors-light');
+    // The tap says why before any dialog opens.
+    await page.getByTestId('mall-pay').click();
+    await toast(page).filter({ hasText: '订单备注最多500字' }).waitFor();
+    expect(await page.getByTestId('mall-confirm').count()).toBe(0);
     // Too little QEV: the server's message, the form still open, no order.
     await page.getByTestId('mall-remark').fill('');
     await control('/__sandbox/balance', { memberId: phone.memberId, type: 6, coin: 'QEV', available: '1' });
@@ -780,7 +820,7 @@ describe('goods mall', () => {
     await second.getByTestId('home-page').waitFor({ timeout: 15_000 });
     await openMall(second);
     await second.getByTestId('mall-unfinished').click();
-    await second.getByTestId('mall-unconfirmed-message').filter({ hasText: '另一笔付款正在处理中，请稍后核对' }).waitFor({ timeout: 10_000 });
+    await second.getByTestId('mall-checkout-message').filter({ hasText: '另一笔付款正在处理中，请稍后核对' }).waitFor({ timeout: 10_000 });
     await shot(second, 'mall-other-tab-light');
 
     release();
@@ -794,7 +834,7 @@ describe('goods mall', () => {
     await context.close();
   }, 120_000);
 
-  it('asks a new quote when the page is back in view after its quote ran out (dark theme)', async () => {
+  it('asks a new quote by itself once the quote ran out, at most every 3 s while it fails (dark theme)', async () => {
     const phone = await memberPhone(await newAccount(), { dark: true });
     const { page } = phone;
     await openMall(page);
@@ -804,11 +844,29 @@ describe('goods mall', () => {
     await page.getByTestId('mall-quantity-ok').click();
     await shot(page, 'mall-quantity-dialog-dark');
     await page.getByTestId('mall-quantity-cancel').click();
-    await page.getByTestId('mall-countdown').filter({ hasText: '已到期' }).waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('mall-countdown').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(79, 184, 190)');
+    await shot(page, 'mall-checkout-dark-quoted');
+    // The quote service fails: the countdown stops at 0 in the warning colour, the quote's error shows, and the asks are spaced.
+    let failed = 0;
+    await page.route('**/newbusiness/mall/quote**', (route) => {
+      failed += 1;
+      return route.abort('connectionreset');
+    });
+    await page.getByTestId('mall-countdown').filter({ hasText: /^本次报价剩余 0 秒$/ }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('mall-checkout-message').waitFor({ timeout: 5_000 });
+    expect(await page.getByTestId('mall-countdown').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(217, 179, 106)');
+    expect(await page.getByTestId('mall-pay').isDisabled()).toBe(true);
+    await page.getByTestId('mall-checkout-message').scrollIntoViewIfNeeded();
+    await shot(page, 'mall-checkout-expired-dark');
+    const from = failed;
+    await page.waitForTimeout(4_000);
+    expect(failed - from).toBeGreaterThanOrEqual(1);
+    expect(failed - from).toBeLessThanOrEqual(2);
+    await page.unroute('**/newbusiness/mall/quote**');
     const asked = phone.quotes.length;
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await liveQuote(page);
-    await expect.poll(() => phone.quotes.length).toBe(asked + 1);
+    expect(phone.quotes.length).toBe(asked + 1);
+    expect(await page.getByTestId('mall-pay').isDisabled()).toBe(false);
     expect(phone.buys).toHaveLength(0);
     await phone.context.close();
   }, 60_000);

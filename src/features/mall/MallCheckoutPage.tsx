@@ -1,230 +1,362 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { SpinLoading } from 'antd-mobile';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { defaultShippingAddress, GoldCard, GoldLine, GoldNotice, selectShippingAddress, shippingSnapshot, useGoldMemberGuard } from '@/features/newbusiness';
-import { MallScaffold } from './mallKit';
-import { mallDisplayAmount, mallRepository, maskedPhone, quantityError, type MallProduct, type MallRecord } from './mallModel';
-import { MallPurchase, QUOTE_EXPIRED } from './mallPurchase';
+import { showDialog } from '@/shell/dialogs';
+import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
+import { defaultShippingAddress, selectShippingAddress, shippingSnapshot } from '@/features/newbusiness';
+import { MallButton, MallField, MallHeading, mallAsk, mallMessage, MallNotice, MallOrderProduct, MallPanel, MallScaffold, useMallMember } from './mallKit';
+import { mallDisplayAmount, mallError, mallRepository, type MallProduct, type MallRecord } from './mallModel';
+import { MallDevicePendingStorage, MallPurchaseController, mallPurchaseRepository, REMARK_TOO_LONG, type MallPurchaseRepository } from './mallPurchase';
 import { MallCheckoutResult } from './MallCheckoutResult';
 import { MallOrderAddressCard } from './MallOrderViews';
 import { editMallQuantity } from './MallQuantityDialog';
 
 const REMARK_MAX = 500;
+export const CHECKOUT_SWITCHED = '账号已切换，请重新进入商城';
+
+interface Confirmation {
+  name: string;
+  quantity: number;
+  payable: string;
+  receiver: { receiverName: string; receiverPhone: string; receiverAddress: string };
+  remark: string;
+}
+
+function ConfirmDialog({ c, close }: { c: Confirmation; close: (v: boolean) => void }) {
+  const light = isLightExchangeMode();
+  return (
+    <div className={`gd-dialog ml-look ml-confirm ${light ? 'gd-page--light' : 'gd-page--dark'}`} data-testid="mall-confirm">
+      <h2 className="gd-dialog__title">确认付款</h2>
+      <div className="ml-confirm__body">
+        <b>{c.name}</b>
+        <span>数量：{c.quantity} 件</span>
+        <span className="ml-confirm__amount">
+          整单支付：
+          <b className="ml-selectable" data-testid="mall-confirm-amount">
+            {c.payable} QEV
+          </b>
+        </span>
+        <span className="ml-remark" data-testid="mall-confirm-receiver">
+          {c.receiver.receiverName}
+          {'  '}
+          {c.receiver.receiverPhone}
+          <br />
+          {c.receiver.receiverAddress}
+        </span>
+        {c.remark !== '' && <span className="ml-remark">订单备注：{c.remark}</span>}
+        <span className="ml-muted">请核对金额与收货信息。报价在确认期间仍会到期，过期后需重新确认。</span>
+      </div>
+      <div className="gd-dialog__actions">
+        <button type="button" className="gd-text-button" data-testid="mall-confirm-cancel" onClick={() => close(false)}>
+          返回核对
+        </button>
+        <button type="button" className="gd-filled gd-filled--small" data-testid="mall-confirm-pay" onClick={() => close(true)}>
+          确认支付
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Line({ label, value, bold = false, testId, warning = false }: { label: string; value: string; bold?: boolean; testId?: string; warning?: boolean }) {
+  return (
+    <div className="gd-line">
+      <span className="gd-line__label">{label}</span>
+      <span className={`gd-line__value${bold ? ' gd-line__value--bold' : ''}${warning ? ' ml-warning-text' : ''}`} data-testid={testId}>
+        {value}
+      </span>
+    </div>
+  );
+}
 
 /**
- * The checkout over one purchase: address, quantity, balance, the live quote and its
- * confirmation; or, when a payment of the member is unfinished, only that payment's checks.
+ * The checkout of one product: address, quantity, the live quote, balance and remark, the
+ * confirmation, and the outcome. All purchase rules live in the controller; the page draws it.
  */
-export function MallCheckoutPage({ product }: { product?: MallProduct }) {
+export function MallCheckoutPage({ product, repository = mallPurchaseRepository }: { product?: MallProduct; repository?: MallPurchaseRepository }) {
   const nav = useNavigator();
-  const guard = useGoldMemberGuard();
+  const member = useMallMember();
+  const same = () => member.memberId !== '' && member.same();
+  const sameRef = useRef(same);
+  sameRef.current = same;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [purchase] = useState(() => new MallPurchase(guard.goldMemberId, product));
-  const [address, setAddress] = useState<MallRecord | null>(null);
-  const [balance, setBalance] = useState<string | undefined | null>(null);
-  const [quantityText, setQuantityText] = useState('1');
+  const [controller, setController] = useState<MallPurchaseController>();
+  const [address, setAddressState] = useState<MallRecord | null>(null);
+  const addressRef = useRef<MallRecord | null>(null);
+  const choosing = useRef(false);
   const [remark, setRemark] = useState('');
-  const [dialog, setDialog] = useState(false);
-  const [notice, setNotice] = useState<string>();
-  const dialogRef = useRef(false);
-  dialogRef.current = dialog;
+  const syncedRequestNo = useRef<string | null>(null);
+  const [balance, setBalance] = useState<string | null>(null);
+  const [balanceError, setBalanceError] = useState<string>();
+  const [balanceLoading, setBalanceLoading] = useState(false);
+  const balanceGeneration = useRef(0);
+  const balanceRunning = useRef(false);
+
+  const setAddress = (a: MallRecord | null) => {
+    addressRef.current = a;
+    setAddressState(a);
+  };
+  const free = (c: MallPurchaseController | undefined) => !!c && !c.busy && !c.confirming && !c.pending && !c.order;
 
   const loadBalance = async () => {
-    setBalance(null);
+    if (balanceRunning.current) return;
+    balanceRunning.current = true;
+    const mine = ++balanceGeneration.current;
+    setBalanceLoading(true);
+    setBalanceError(undefined);
     try {
       const b = await mallRepository.qevBalance();
-      if (guard.ensureGoldMember()) setBalance(b);
-    } catch {
-      if (guard.ensureGoldMember()) setBalance(undefined);
+      if (mine === balanceGeneration.current && sameRef.current()) setBalance(b ?? null);
+    } catch (err) {
+      if (mine === balanceGeneration.current && sameRef.current()) setBalanceError(mallError(err));
+    } finally {
+      if (mine === balanceGeneration.current) {
+        balanceRunning.current = false;
+        setBalanceLoading(false);
+      }
     }
   };
 
   useEffect(() => {
-    const off = purchase.subscribe(() => {
-      // The quote ran out while the confirmation was open: close it, say so, ask a new one.
-      if (dialogRef.current && purchase.expired && purchase.phase === 'ready') {
-        setDialog(false);
-        setNotice(QUOTE_EXPIRED);
-        void purchase.refreshQuote();
+    const c = new MallPurchaseController(() => sameRef.current(), product, repository, new MallDevicePendingStorage(member.memberId));
+    const off = c.subscribe(() => {
+      // A restored payment shows its own remark; the member's typing is left alone otherwise.
+      if (!c.pending) syncedRequestNo.current = null;
+      else if (c.pending.requestNo !== syncedRequestNo.current) {
+        syncedRequestNo.current = c.pending.requestNo;
+        setRemark(c.pending.buyerRemark ?? '');
       }
       redraw();
     });
-    // Back in view after the phone slept or the tab hid: a quote that ran out is asked again.
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible' && purchase.resynced() && !dialogRef.current) void purchase.refreshQuote();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    void purchase.start();
+    setController(c);
+    void c.initialize();
     void loadBalance();
     void defaultShippingAddress()
-      .then((a) => guard.ensureGoldMember() && setAddress(a))
+      .then((a) => {
+        if (a && sameRef.current() && addressRef.current === null && !choosing.current && free(c)) setAddress(a);
+      })
       .catch(() => undefined);
     return () => {
+      balanceGeneration.current += 1;
+      balanceRunning.current = false;
       off();
-      document.removeEventListener('visibilitychange', onVisibility);
-      purchase.dispose();
+      c.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [purchase]);
+  }, []);
 
-  const p = purchase.product;
-  const phase = purchase.phase;
-  const qError = p ? quantityError(quantityText, p.stock) : undefined;
-  const remarkError = remark.length > REMARK_MAX ? `备注最多 ${REMARK_MAX} 字` : undefined;
-  const seconds = Math.ceil(purchase.remainingMs / 1000);
+  const c = controller;
+  const switched = !same();
+  if (switched) {
+    return (
+      <MallScaffold
+        title="确认兑换"
+        testId="mall-checkout-page"
+        body={
+          <div className="ml-switched" data-testid="mall-checkout-switched">
+            {CHECKOUT_SWITCHED}
+          </div>
+        }
+      />
+    );
+  }
+  if (c?.order) {
+    return <MallCheckoutResult order={c.order} message={c.message ?? c.quoteError} busy={c.busy} onReconcile={() => void c.reconcile()} same={same} />;
+  }
 
-  const changeQuantity = (text: string) => {
-    const t = text.replace(/[^0-9]/g, '').slice(0, 9);
-    setQuantityText(t);
-    if (p && quantityError(t, p.stock) === undefined && Number(t) !== purchase.quantity) {
-      purchase.quantity = Number(t);
-      void purchase.refreshQuote();
-    }
-  };
-  const step = (d: number) => changeQuantity(String(Math.max(1, (Number(quantityText) || 0) + d)));
-  const editQuantity = async () => {
-    if (!p?.quoted || purchase.busy) return;
-    const n = await editMallQuantity(nav, quantityText, p.stock);
-    if (n !== undefined && guard.ensureGoldMember()) changeQuantity(String(n));
+  const p = c?.product;
+  const pending = c?.pending;
+  const isFree = free(c);
+  const quoted = c?.quoted === true;
+  const stock = c?.stock ?? null;
+  const amountText = pending ? pending.confirmedAmountQev : c && c.payable !== '--' ? c.payable : undefined;
+  const shownAmount = amountText === undefined ? '--' : mallDisplayAmount(amountText);
+  const trimmedRemark = remark.trim();
+  const notice = c?.message ?? c?.quoteError;
+
+  const showPaymentError = () => {
+    if (!c || !sameRef.current()) return;
+    const text = c.message ?? c.quoteError;
+    if (text) mallMessage(text);
   };
 
   const chooseAddress = async () => {
-    const chosen = await selectShippingAddress(nav, address ?? undefined);
-    if (chosen && guard.ensureGoldMember()) setAddress(chosen);
-  };
-
-  const openConfirm = () => {
-    setNotice(undefined);
-    if (purchase.expired) {
-      setNotice(QUOTE_EXPIRED);
-      void purchase.refreshQuote();
-      return;
+    if (!sameRef.current() || !free(c)) return;
+    choosing.current = true;
+    try {
+      const chosen = await selectShippingAddress(nav, addressRef.current ?? undefined);
+      if (chosen && sameRef.current() && free(c)) setAddress(chosen);
+    } finally {
+      choosing.current = false;
     }
-    setDialog(true);
   };
 
-  const confirm = async () => {
-    if (purchase.busy || !address) return;
-    setDialog(false);
-    await purchase.pay(shippingSnapshot(address), remark);
+  const editQuantity = async () => {
+    if (!c || !sameRef.current() || !free(c) || !c.quoted) return;
+    const n = await editMallQuantity(nav, String(c.quantity), stock ?? Number.POSITIVE_INFINITY);
+    if (n !== undefined && sameRef.current()) c.setQuantity(n);
   };
 
-  const canPay = !!p && !p.soldOut && !!address && !qError && !remarkError && purchase.amount !== undefined && phase === 'ready' && !purchase.busy;
+  const pay = async () => {
+    if (!c || !p || !sameRef.current()) return;
+    const chosen = addressRef.current;
+    if (!chosen) return mallMessage('请先选择收货地址');
+    if (trimmedRemark.length > REMARK_MAX) return mallMessage(REMARK_TOO_LONG);
+    if (!c.holdForConfirmation()) return;
+    const quoteId = c.quote?.quoteId ?? null;
+    const confirmation: Confirmation = { name: p.name, quantity: c.quantity, payable: c.payable, receiver: shippingSnapshot(chosen), remark: trimmedRemark };
+    const yes = await showDialog<boolean>((close) => <ConfirmDialog c={confirmation} close={close} />, { context: nav, label: '确认付款', closeOnMaskClick: false, background: 0x00000000 });
+    if (!sameRef.current()) return;
+    if (yes === true) {
+      await c.submit(confirmation.receiver, trimmedRemark, quoteId);
+      showPaymentError();
+    } else c.cancelConfirmation();
+  };
 
-  // Views of a payment that has left the phone.
-  const payload = purchase.payload;
-  const result = purchase.result;
-  if ((phase === 'result' || phase === 'pending') && result) {
-    return <MallCheckoutResult order={result} message={purchase.message} busy={purchase.busy} onReconcile={() => void purchase.check()} same={() => guard.ensureGoldMember()} repository={mallRepository} />;
-  }
-  let body;
-  if (phase === 'switched') {
-    body = <GoldNotice message="登录账号已切换，请返回后重新进入" warning testId="mall-checkout-switched" />;
-  } else if (phase === 'incomplete') {
-    body = <GoldNotice message={purchase.message ?? ''} warning testId="mall-record-incomplete" />;
-  } else if (payload && (phase === 'unconfirmed' || phase === 'sending')) {
-    body = (
-      <div data-testid="mall-unconfirmed">
-        {purchase.restored && <GoldNotice message="已恢复上次付款，请先核对结果，避免重复付款。" warning testId="mall-restored" />}
-        {purchase.message && purchase.message !== '已恢复上次付款，请先核对结果，避免重复付款。' && <GoldNotice message={purchase.message} warning testId="mall-unconfirmed-message" />}
-        <GoldCard title={p?.name ?? '--'}>
-          <GoldLine label="支付金额" value={`${mallDisplayAmount(payload.confirmedAmountQev)} QEV`} testId="mall-held-amount" emphasised />
-          {payload.quantity !== undefined && <GoldLine label="数量" value={payload.quantity} />}
-          <GoldLine label="收货人" value={`${payload.receiverName} ${maskedPhone(payload.receiverPhone)}`} />
-          <GoldLine label="收货地址" value={payload.receiverAddress} testId="mall-held-address" />
-        </GoldCard>
-        <div className="ml-actions">
-          <button type="button" className="gd-filled" data-testid="mall-check" disabled={purchase.busy} onClick={() => void purchase.check()}>
-            核对付款结果
-          </button>
-          <button type="button" className="gd-outlined" data-testid="mall-retry-original" disabled={purchase.busy} onClick={() => void purchase.retryOriginal()}>
-            继续办理原付款
-          </button>
-        </div>
-      </div>
-    );
-  } else {
-    body = (
-      <div data-testid="mall-checkout-form">
-        {(notice || purchase.message) && <GoldNotice message={(notice ?? purchase.message)!} warning testId="mall-checkout-message" />}
-        <MallOrderAddressCard address={address && { ...address, ...shippingSnapshot(address) }} onTap={() => void chooseAddress()} />
-        {p && (
-          <GoldCard title={p.name}>
-            <GoldLine label="规格" value={p.specification || '--'} />
-            <div className="gd-line">
-              <span className="gd-line__label">数量</span>
-              <span className="ml-stepper">
-                <button type="button" aria-label="minus" data-testid="mall-quantity-minus" disabled={!p.quoted || purchase.busy || purchase.quantity <= 1} onClick={() => step(-1)}>
-                  −
-                </button>
-                <button type="button" className="ml-stepper__number" data-testid="mall-quantity" disabled={!p.quoted || purchase.busy} onClick={() => void editQuantity()}>
-                  {quantityText}
-                </button>
-                <button type="button" aria-label="plus" data-testid="mall-quantity-plus" disabled={!p.quoted || purchase.busy || purchase.quantity >= p.stock} onClick={() => step(1)}>
-                  +
-                </button>
-              </span>
-            </div>
-            {!p.quoted && <p className="ml-note">历史固定价商品，每次限购一件。</p>}
-            <GoldLine label="应付 QEV" value={purchase.amount !== undefined && !qError ? `${mallDisplayAmount(purchase.amount)} QEV` : '--'} testId="mall-amount" emphasised />
-            {p.quoted && <GoldLine label="报价有效期" value={purchase.quote && !purchase.expired ? `${seconds} 秒` : phase === 'quoting' ? '获取中…' : '已到期'} testId="mall-countdown" />}
-            {p.quoted && purchase.expired && phase === 'ready' && !qError && (
-              <button type="button" className="gd-text-button" data-testid="mall-requote" onClick={() => void purchase.refreshQuote()}>
-                刷新报价
-              </button>
-            )}
-            <div className="gd-line">
-              <span className="gd-line__label">可用 QEV</span>
-              {balance === undefined ? (
-                <button type="button" className="gd-link" data-testid="mall-balance-retry" onClick={() => void loadBalance()}>
-                  加载失败，重试
-                </button>
-              ) : (
-                <span className="gd-line__value" data-testid="mall-balance">
-                  {balance === null ? '--' : mallDisplayAmount(balance)}
-                </span>
-              )}
-            </div>
-          </GoldCard>
-        )}
-        <GoldCard title="备注" trailing={<span className="ml-muted" data-testid="mall-remark-count">{remark.length}/{REMARK_MAX}</span>}>
-          <label className="gd-input">
-            <textarea rows={3} data-testid="mall-remark" placeholder="选填" value={remark} onChange={(e) => setRemark(e.target.value)} />
-          </label>
-          {remarkError && <div className="ml-error" data-testid="mall-remark-error">{remarkError}</div>}
-        </GoldCard>
-      </div>
-    );
-  }
+  const retry = async () => {
+    if (!c || !sameRef.current()) return;
+    const yes = await mallAsk(nav, {
+      title: '继续办理原付款',
+      message: '付款结果尚未确认。继续办理将保留首次确认的商品、数量、金额和收货信息，避免重复付款。',
+      cancel: '取消',
+      ok: '继续办理',
+      testId: 'mall-retry-dialog',
+    });
+    if (!yes || !sameRef.current()) return;
+    await c.retryOriginal();
+    showPaymentError();
+  };
 
-  const showForm = !payload && phase !== 'switched' && phase !== 'incomplete' && phase !== 'result' && phase !== 'pending';
-  const bottom = showForm ? (
-    <button type="button" className="gd-filled" data-testid="mall-pay" disabled={!canPay} onClick={openConfirm}>
-      确认支付
-    </button>
-  ) : undefined;
+  const cardAddress: MallRecord | null = pending
+    ? { receiverName: pending.receiverName, receiverPhone: pending.receiverPhone, receiverAddress: pending.receiverAddress }
+    : address
+      ? { ...shippingSnapshot(address), region: address.region ?? null, detailAddress: address.detailAddress ?? null }
+      : null;
 
-  return (
-    <>
-      <MallScaffold title="确认订单" testId="mall-checkout-page" body={<div className="gd-scroll">{body}</div>} bottomButton={bottom} />
-      {dialog && (
-        <div className="ml-overlay" data-testid="mall-confirm">
-          <div className="gd-dialog">
-            <h2 className="gd-dialog__title">确认支付</h2>
-            <p className="gd-dialog__message">{p?.quoted ? `报价剩余 ${seconds} 秒，将从资金账户支付：` : '将从资金账户支付：'}</p>
-            <div className="ml-amount" data-testid="mall-confirm-amount">
-              {purchase.amount} QEV
-            </div>
-            <div className="gd-dialog__actions">
-              <button type="button" className="gd-text-button" data-testid="mall-confirm-cancel" onClick={() => setDialog(false)}>
-                取消
-              </button>
-              <button type="button" className="gd-filled gd-filled--small" data-testid="mall-confirm-pay" disabled={purchase.busy} onClick={() => void confirm()}>
-                确认支付
-              </button>
-            </div>
-          </div>
+  const quote = c?.quote;
+  const unitPrice = quote?.unitSaleUsdt ? quote.unitSaleUsdt : p ? p.raw.saleUsdt : undefined;
+  const seconds = c?.remainingSeconds ?? 0;
+
+  const body = (
+    <div className="gd-scroll" data-testid="mall-checkout-form">
+      {!c?.ready && (
+        <div className="ml-more" data-testid="mall-checkout-loading">
+          <SpinLoading style={{ '--size': '28px', '--color': '#167c82' }} />
         </div>
       )}
-    </>
+      {c?.restoredNotice && <MallNotice warning text={c.restoredNotice} testId="mall-restored" />}
+      {notice && <MallNotice warning text={notice} testId="mall-checkout-message" />}
+      {c && !c.ready && notice && (
+        <div className="ml-more">
+          <button type="button" className="gd-text-button" data-testid="mall-reload" onClick={() => void c.initialize()}>
+            重新加载
+          </button>
+        </div>
+      )}
+      {pending && (
+        <MallPanel testId="mall-pending">
+          <MallField label="付款申请编号" value={pending.requestNo} copyable testId="mall-request-no" />
+          <MallField label="原确认金额" value={`${mallDisplayAmount(pending.confirmedAmountQev)} QEV`} testId="mall-held-amount" />
+          <p className="ml-note">付款结果确认中，请勿重复付款。</p>
+        </MallPanel>
+      )}
+      {c && (
+        <>
+          <MallOrderAddressCard address={cardAddress} onTap={isFree ? () => void chooseAddress() : undefined} />
+          {p && (
+            <MallPanel testId="mall-product-panel">
+              <MallOrderProduct order={{ ...p.raw, productName: p.name, quantity: String(c.quantity) }} amount={amountText ?? '--'} />
+              <div className="gd-line ml-quantity-row">
+                <span className="gd-line__label">兑换数量</span>
+                <span className="ml-stepper">
+                  <button type="button" aria-label="减少" data-testid="mall-quantity-minus" disabled={!isFree || !quoted || c.quantity <= 1} onClick={() => c.setQuantity(c.quantity - 1)}>
+                    −
+                  </button>
+                  <button type="button" className="ml-stepper__number" data-testid="mall-quantity" disabled={!isFree || !quoted} onClick={() => void editQuantity()}>
+                    {c.quantity}
+                  </button>
+                  <button type="button" aria-label="增加" data-testid="mall-quantity-plus" disabled={!isFree || !quoted || (stock !== null && c.quantity >= stock)} onClick={() => c.setQuantity(c.quantity + 1)}>
+                    +
+                  </button>
+                </span>
+              </div>
+              {!quoted && <p className="ml-note">历史固定价商品，每次限购一件。</p>}
+            </MallPanel>
+          )}
+          <MallPanel testId="mall-payment">
+            <MallHeading text="支付信息" />
+            <Line label="商品定价" value={`${mallDisplayAmount(unitPrice)} USDT / 份`} testId="mall-unit-price" />
+            {quote && <Line label="QEV 市价" value={`${mallDisplayAmount(quote.qevPrice)} USDT / QEV`} testId="mall-qev-price" />}
+            <Line label="商品数量" value={`${c.quantity} 份`} />
+            <Line label="配送费用" value="已包含在商户报价中" />
+            <hr className="ml-divider" />
+            <Line label="应付 QEV" value={`${shownAmount} QEV`} bold testId="mall-amount" />
+            <Line label="可用余额" value={balanceLoading && balance === null ? '加载中…' : `${mallDisplayAmount(balance)} QEV`} testId="mall-balance" />
+            {balanceError !== undefined && (
+              <div className="gd-line" data-testid="mall-balance-error">
+                <span className="ml-warning-text">{balanceError}</span>
+                <button type="button" className="gd-text-button" data-testid="mall-balance-retry" disabled={balanceLoading} onClick={() => void loadBalance()}>
+                  重试余额
+                </button>
+              </div>
+            )}
+            {quoted && !pending && (
+              <div className="ml-quote-line">
+                <span>
+                  <span className={c.quoting ? 'ml-muted' : seconds >= 1 ? 'ml-accent-text' : 'ml-warning-text'} data-testid="mall-countdown">
+                    {c.quoting ? '正在获取有效报价…' : `本次报价剩余 ${seconds} 秒`}
+                  </span>
+                  {quote && <small className="ml-muted">报价到期将自动刷新，报价不预留库存。</small>}
+                </span>
+                <button type="button" className="gd-text-button" data-testid="mall-requote" disabled={!isFree || c.quoting} onClick={() => void c.refreshQuote()}>
+                  刷新报价
+                </button>
+              </div>
+            )}
+          </MallPanel>
+          <MallNotice text="订单使用 QEV 结算；最终金额以提交时有效报价为准。请核对收货地址。" />
+          <MallHeading text="订单备注" />
+          <label className="gd-input ml-remark-field">
+            <textarea rows={3} data-testid="mall-remark" value={remark} disabled={!isFree} onChange={(e) => setRemark(e.target.value)} />
+          </label>
+          <div className="ml-remark-foot">
+            <span className="ml-muted">选填，填写配送注意事项</span>
+            <span className="ml-muted" data-testid="mall-remark-count">
+              {trimmedRemark.length}/{REMARK_MAX}
+            </span>
+          </div>
+          {trimmedRemark.length > REMARK_MAX && (
+            <div className="ml-error" data-testid="mall-remark-error">
+              {REMARK_TOO_LONG}
+            </div>
+          )}
+          {pending && (
+            <p className="ml-note" data-testid="mall-remark-kept">
+              原付款的订单备注已保留，核对结果前不可修改。
+            </p>
+          )}
+        </>
+      )}
+    </div>
   );
+
+  const bottom = !c ? undefined : pending ? (
+    <div className="ml-actions">
+      <MallButton label="核对付款结果" busy={c.busy} onPressed={() => void c.reconcile()} testId="mall-check" />
+      <MallButton label="继续办理原付款" secondary onPressed={c.busy ? undefined : () => void retry()} testId="mall-retry-original" />
+    </div>
+  ) : (
+    <div className="ml-paybar">
+      <span className="ml-paybar__total">
+        <small className="ml-muted">合计</small>
+        <b data-testid="mall-total">{shownAmount} QEV</b>
+      </span>
+      <span className="ml-paybar__button">
+        <MallButton label="确认支付" busy={c.busy} onPressed={c.canSubmit && address ? () => void pay() : undefined} testId="mall-pay" />
+      </span>
+    </div>
+  );
+
+  return <MallScaffold title="确认兑换" testId="mall-checkout-page" body={body} bottomButton={bottom} />;
 }
+

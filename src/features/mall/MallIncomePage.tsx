@@ -1,10 +1,10 @@
 import { TeamOutline } from 'antd-mobile-icons';
-import { BusinessException, businessText } from '@/core/http';
+import { businessText, FormatException } from '@/core/http';
 import { displayOrderNumber } from '@/core/util';
-import { GoldBadge, GoldCard, GoldNotice, useGoldMemberGuard } from '@/features/newbusiness';
+import { useGoldMemberGuard } from '@/features/newbusiness';
 import { mallDisplayAmount, mallRepository, type MallRecord } from './mallModel';
 import { INCOME_NOT_RECEIVED, mallIncomeReason, mallIncomeStatus } from './mallMerchant';
-import { MallField, MallIconBadge, MallRecordsList, useMallRecords, MallScaffold } from './mallKit';
+import { MallAmount, MallField, MallIconBadge, MallNotice, MallPanel, MallRecordsList, MallStatusBadge, useMallRecords, MallScaffold } from './mallKit';
 import { mallBusinessLocalTime } from './mallTime';
 
 export const INCOME_SWITCHED = '账号已切换，请重新进入收款明细';
@@ -17,26 +17,28 @@ function IncomeItem({ record }: { record: MallRecord }) {
   const paid = status === 'PAID';
   const title = role === 'MERCHANT' ? '商户销售款' : role === 'REFERRAL' ? `第${businessText(record.level)}代推荐奖励` : role;
   return (
-    <GoldCard testId="mall-income-row">
+    <MallPanel testId="mall-income-row">
       <div className="ml-rowhead">
         <MallIconBadge icon={role === 'MERCHANT' ? 'storefront' : <TeamOutline />} size={36} />
         <span className="ml-rowhead__title" data-testid="mall-income-title">
           {title}
         </span>
-        <GoldBadge text={mallIncomeStatus(record.status)} gold={!paid} testId="mall-income-status" />
+        <MallStatusBadge text={mallIncomeStatus(record.status)} warning={!paid} testId="mall-income-status" />
       </div>
       <div className="ml-muted">实际到账</div>
-      <div className="ml-big-amount" data-testid="mall-income-paid">
-        {mallDisplayAmount(record.paidQev)} QEV
-      </div>
+      <MallAmount amount={record.paidQev} unit="QEV" size={26} unitSize={14} testId="mall-income-paid" />
       <hr className="ml-divider" />
-      <MallField label="理论分配额" value={`${mallDisplayAmount(record.shareQev)} QEV`} compact />
+      <MallField label="理论分配额" value={`${mallDisplayAmount(record.shareQev)} QEV`} compact testId="mall-income-share" />
       <MallField label="关联订单" value={displayOrderNumber(record.orderNo, businessText(record.orderId))} copyable compact testId="mall-income-order" />
-      {present(record.reasonCode) && <MallField label="处理说明" value={mallIncomeReason(record.status)} compact />}
-      {present(record.transactionId) && <MallField label="到账流水编号" value={businessText(record.transactionId)} copyable compact />}
-      <MallField label="到账处理时间" value={mallBusinessLocalTime(record.processedAt)} compact />
-      {!paid && <p className="ml-note">{INCOME_NOT_RECEIVED}</p>}
-    </GoldCard>
+      {present(record.reasonCode) && <MallField label="处理说明" value={mallIncomeReason(record.status)} compact testId="mall-income-reason" />}
+      {present(record.transactionId) && <MallField label="到账流水编号" value={businessText(record.transactionId)} copyable compact testId="mall-income-transfer" />}
+      <MallField label="到账处理时间" value={mallBusinessLocalTime(record.processedAt)} compact testId="mall-income-time" />
+      {!paid && (
+        <p className="ml-note" data-testid="mall-income-note">
+          {INCOME_NOT_RECEIVED}
+        </p>
+      )}
+    </MallPanel>
   );
 }
 
@@ -47,7 +49,7 @@ export function MallIncomePage() {
   const check = () => {
     if (guard.goldMemberIsCurrent) return;
     guard.ensureGoldMember();
-    throw new BusinessException(INCOME_SWITCHED);
+    throw new FormatException(INCOME_SWITCHED);
   };
   const records = useMallRecords(async (pageNo) => {
     check();
@@ -64,7 +66,7 @@ export function MallIncomePage() {
       <p className="ml-note" style={{ marginBottom: 10 }}>
         商户销售款与推荐奖励分开记录
       </p>
-      <GoldNotice message="商城推荐奖励从买家的上级开始发放；有对应上级即可领取，不要求节点、矿工、有效算力或黄金持仓。实际到账以收款明细为准。" />
+      <MallNotice text="商城推荐奖励从买家的上级开始发放；有对应上级即可领取，不要求节点、矿工、有效算力或黄金持仓。实际到账以收款明细为准。" />
     </div>
   );
   const body = (

@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useState } from 'react';
 import { FileOutline, RedoOutline, TruckOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { GoldBadge, GoldCard, GoldNotice, GoldProgressLine, goldToast, useGoldMemberGuard } from '@/features/newbusiness';
+import { GoldProgressLine, useGoldMemberGuard } from '@/features/newbusiness';
 import { mallError, mallRepository } from './mallModel';
 import { MallMerchantState } from './mallMerchant';
-import { MallFailure, MallField, MallHeading, MallIconBadge, mallAsk, MallScaffold } from './mallKit';
+import { MallButton, MallFailure, MallField, MallHeading, MallIconBadge, mallAsk, mallMessage, MallNotice, MallPanel, MallScaffold, MallStatusBadge } from './mallKit';
 import { mallBusinessLocalTime } from './mallTime';
 
 export const MERCHANT_SWITCHED = '账号已切换，请重新进入商户页面';
@@ -122,7 +122,7 @@ export function MallMerchantPage() {
         page.loading = false;
         page.state = s;
         redraw();
-        goldToast(true, s.auditStatus === 'approved' ? '商户权限已开通' : s.auditStatus === 'pending' ? '申请已提交，请等待平台审核。' : '申请已提交，正在查询审核状态。');
+        mallMessage(s.auditStatus === 'approved' ? '商户权限已开通' : s.auditStatus === 'pending' ? '申请已提交，请等待平台审核。' : '申请已提交，正在查询审核状态。');
       }
     } catch (err) {
       if (same()) held = mallError(err);
@@ -158,29 +158,29 @@ export function MallMerchantPage() {
       </div>
       {page.error !== undefined && <MallFailure message={page.error} onRetry={() => void load()} />}
       {s?.auditStatus === 'rejected' && (
-        <GoldCard testId="mall-merchant-rejected">
+        <MallPanel testId="mall-merchant-rejected">
           <MallHeading text="驳回原因" />
           <p style={{ margin: 0 }} data-testid="mall-merchant-reason">
             {s.rejectReason ?? '请联系平台了解审核详情。'}
           </p>
-        </GoldCard>
+        </MallPanel>
       )}
-      <GoldCard>
+      <MallPanel testId="mall-merchant-status">
         <div className="gd-line">
           <span className="gd-line__label">当前身份</span>
-          <GoldBadge text={decided ? (s.node ? '节点用户' : '普通用户') : '--'} testId="mall-merchant-identity" />
+          <MallStatusBadge text={decided ? (s.node ? '节点用户' : '普通用户') : '--'} testId="mall-merchant-identity" />
         </div>
         <div className="gd-line">
           <span className="gd-line__label">商户权限</span>
-          <GoldBadge text={statusLabel(page)} gold={s?.auditStatus !== 'approved'} testId="mall-merchant-rights" />
+          <MallStatusBadge text={statusLabel(page)} warning={s?.auditStatus !== 'approved'} testId="mall-merchant-rights" />
         </div>
         {times.length > 0 && <hr className="ml-divider" />}
         {times.map(([label, t]) => (
           <MallField key={label} label={label} value={mallBusinessLocalTime(t)} compact />
         ))}
-      </GoldCard>
+      </MallPanel>
       <MallHeading text="审核通过后可使用" />
-      <GoldCard>
+      <MallPanel>
         {CAPABILITIES.map((c, i) => (
           <div key={c.title}>
             {i > 0 && <hr className="ml-divider" />}
@@ -193,8 +193,8 @@ export function MallMerchantPage() {
             </div>
           </div>
         ))}
-      </GoldCard>
-      <GoldNotice message="商户申请审核通过后方可使用商户后台；发布的商品仍需平台审核通过后才能展示和兑换。" />
+      </MallPanel>
+      <MallNotice text="商户申请审核通过后方可使用商户后台；发布的商品仍需平台审核通过后才能展示和兑换。" />
     </div>
   );
 
@@ -204,11 +204,7 @@ export function MallMerchantPage() {
   else if (s?.auditStatus === 'pending') action = { label: '等待审核' };
   else if (!s || !decided || (!page.confirmed && !page.loading && !page.submitting)) action = { label: '查询申请状态', run: page.loading || page.submitting ? undefined : () => void load(), busy: page.loading || page.submitting };
   else action = { label: s.actionLabel, run: canApply() ? () => void apply() : undefined, busy: page.submitting };
-  const bottom = action ? (
-    <button type="button" className="gd-filled" data-testid="mall-merchant-action" disabled={!action.run} onClick={action.run}>
-      {action.busy ? '处理中…' : action.label}
-    </button>
-  ) : undefined;
+  const bottom = action ? <MallButton label={action.label} onPressed={action.run} busy={action.busy} testId="mall-merchant-action" /> : undefined;
 
   const refresh = (
     <button type="button" className="gd-bar__back" aria-label="刷新审核状态" title="刷新审核状态" data-testid="mall-merchant-refresh" disabled={page.submitting} onClick={() => void load()}>

@@ -386,14 +386,14 @@ export async function mallAsk(nav: AppNavigator, o: { title: string; message: st
 /** A small text chip: the accent on pale teal, or the warning's brown on pale sand. */
 export function MallStatusBadge({ text, warning = false, testId }: { text: string; warning?: boolean; testId?: string }) {
   return (
-    <span className={`ml-status-badge${warning ? ' ml-status-badge--warning' : ''}`} data-testid={testId}>
+    <span className={`ml-status-badge${warning ? ' ml-status-badge--warning' : ''}`} data-testid={testId} data-warning={warning ? 'true' : 'false'}>
       {text}
     </span>
   );
 }
 
 /** An amount and its unit on one line, shrunk to fit its width rather than wrapped or cut. */
-export function MallAmount({ amount, unit, size, unitSize, testId }: { amount: unknown; unit: string; size: number; unitSize: number; testId?: string }) {
+export function MallAmount({ amount, unit, size = 28, unitSize = 14, testId }: { amount: unknown; unit: string; size?: number; unitSize?: number; testId?: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   const shown = mallDisplayAmount(amount);

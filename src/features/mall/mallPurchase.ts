@@ -1,198 +1,296 @@
-import { BusinessException, currentMember, newBusinessRequestNo } from '@/core/http';
+import Decimal from 'decimal.js';
+import { BusinessApi, BusinessException, businessBool, businessMap, businessText, FormatException, newBusinessRequestNo } from '@/core/http';
 import { clearPendingBusinessAction, readPendingBusinessAction, savePendingBusinessAction } from '@/features/newbusiness';
-import { buildPayload, mallError, mallRepository, restoredPurchase, RECORD_INCOMPLETE, type MallPayload, type MallProduct, type MallQuote, type MallRecord } from './mallModel';
+import { buildPayload, MallProduct, mallRepository, parseMallQuote, restoredPurchase, RECORD_INCOMPLETE, type MallPayload, type MallQuote, type MallRecord } from './mallModel';
 
 export const MALL_BUY_ACTION = 'mall-buy';
-export const QUOTE_EXPIRED = '报价已到期或已变化，请刷新并重新确认';
 export const OTHER_PAYMENT = '另一笔付款正在处理中，请稍后核对';
-export const RESTORED = '已恢复上次付款，请先核对结果，避免重复付款。';
-export const UNCONFIRMED = '付款结果未确认，请先核对付款结果';
-export const NOT_FOUND_YET = '暂未查到该笔付款，请稍后再核对，或继续办理原付款';
-export const MEMBER_CHANGED = '登录账号已切换，请返回后重新进入';
+export const REMARK_TOO_LONG = '订单备注最多500字';
+export const QUOTE_CHANGED = '报价已到期或已变化，请刷新并重新确认';
+export const QUOTE_EXPIRED_AT_BUILD = '报价已到期，请确认最新金额后付款';
+export const RECEIVER_INVALID = '请填写完整且有效的收货信息';
+export const AMOUNT_INVALID = '付款金额无效，请重新获取商品或报价';
 export const SAVE_FAILED = '无法保存付款记录，尚未发送付款，请重试';
-const TICK_MS = 250;
+export const RECORD_UNREADABLE = '付款记录暂时无法核对，请重新加载后再试';
+export const SEND_UNCONFIRMED = '付款结果尚未确认，请核对原申请，勿重复付款';
+export const LOOKUP_FAILED = '付款结果尚未确认，请稍后核对；继续办理时将保留首次确认的金额和收货信息。';
+export const CLEAR_FAILED = '付款结果已确认，记录更新中，请稍后再次核对';
+export const RESTORED = '已恢复上次付款，请先核对结果，避免重复付款。';
+export const LOAD_FAILED = '暂时无法加载，请重试';
+export const PRODUCT_MISSING = '商品暂不可用';
 
-export type PurchasePhase = 'quoting' | 'ready' | 'sending' | 'unconfirmed' | 'pending' | 'result' | 'incomplete' | 'switched';
+const TICK_MS = 250;
+const AUTO_QUOTE_SPACING_MS = 3000;
+const REMARK_MAX = 500;
+const MAX_QUANTITY = 2 ** 31 - 1;
+
+/** The remaining stock, or null when the product sets no limit. */
+export function purchaseStock(product: MallProduct): number | null {
+  const raw = product.raw.stockQuantity;
+  if (raw === undefined || raw === null) return null;
+  const t = businessText(raw, { fallback: '' }).trim();
+  return /^-?[0-9]+$/.test(t) ? Number(t) : null;
+}
+
+/** Sold out by its flag, or by a known stock below one; an unknown stock does not sell out. */
+export function purchaseSoldOut(product: MallProduct): boolean {
+  if (businessBool(product.raw.soldOut)) return true;
+  const stock = purchaseStock(product);
+  return stock !== null && stock < 1;
+}
+
+/** The device record of a payment whose outcome is not final, bound to one member. */
+export class MallDevicePendingStorage {
+  constructor(readonly memberId: string) {}
+  load(): Promise<MallRecord | null> {
+    return readPendingBusinessAction(MALL_BUY_ACTION, this.memberId);
+  }
+  save(record: Record<string, unknown>): Promise<void> {
+    return savePendingBusinessAction(MALL_BUY_ACTION, record, this.memberId);
+  }
+  clear(): Promise<void> {
+    return clearPendingBusinessAction(MALL_BUY_ACTION, this.memberId);
+  }
+}
+
+/** A quote with the unit price it was made at, which the checkout shows. */
+export type MallPurchaseQuote = MallQuote & { unitSaleUsdt?: string };
+
+export interface MallPurchaseRepository {
+  quote(productId: string, quantity: number): Promise<MallPurchaseQuote>;
+  buy(payload: MallPayload): Promise<MallRecord>;
+  byRequest(requestNo: string): Promise<MallRecord>;
+}
+
+export const mallPurchaseRepository: MallPurchaseRepository = {
+  async quote(productId, quantity) {
+    const raw = await BusinessApi.instance.get('/mall/quote', { query: { productId, quantity } });
+    return { ...parseMallQuote(raw, productId, quantity), unitSaleUsdt: businessText(businessMap(raw).unitSaleUsdt, { fallback: '' }) };
+  },
+  buy: (payload) => mallRepository.buy(payload),
+  byRequest: (requestNo) => mallRepository.byRequest(requestNo),
+};
 
 interface LockManagerLike {
   request<T>(name: string, options: { ifAvailable: boolean }, run: (lock: unknown) => Promise<T>): Promise<T>;
 }
 
+function messageOf(err: unknown): string {
+  return err instanceof BusinessException || err instanceof FormatException ? err.message : LOAD_FAILED;
+}
+
+function positive(amount: string): boolean {
+  try {
+    return /^-?[0-9]+(?:\.[0-9]+)?$/.test(amount.trim()) && new Decimal(amount.trim()).greaterThan(0);
+  } catch {
+    return false;
+  }
+}
+
+const samePayload = (a: MallRecord, b: MallPayload) => {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((k) => a[k] === (b as unknown as MallRecord)[k]);
+};
+
 /**
- * One purchase of one member. The payload is stored on the device before `buy` leaves; the only
- * resend is that very payload on the user's tap; an unconfirmed send is looked up by its request
- * number. One payment operation per member at a time, in this tab and across tabs.
+ * One purchase of one product for one member. A payment is written to the device before it
+ * leaves and is never replaced by a new one while its outcome is open: an unclear outcome is
+ * looked up by its request number, and the only resend is that same payment.
  */
-export class MallPurchase {
+export class MallPurchaseController {
+  /** The members with a payment operation running, across every checkout of this app. */
   static readonly inFlight = new Set<string>();
-  phase: PurchasePhase = 'quoting';
-  quote: MallQuote | undefined;
-  remainingMs = 0;
+
+  product: MallProduct | undefined;
+  quantity = 1;
+  quote: MallPurchaseQuote | undefined;
+  pending: MallPayload | undefined;
+  order: MallRecord | undefined;
   message: string | undefined;
-  result: MallRecord | undefined;
-  payload: MallPayload | undefined;
-  /** The record found at start: its payment is settled before any new one. */
-  restored = false;
+  quoteError: string | undefined;
+  restoredNotice: string | undefined;
+  ready = false;
+  quoting = false;
   busy = false;
-  private everUncertain = false;
-  private ticker: ReturnType<typeof setInterval> | undefined;
-  private quoteStartedMono = 0;
-  private quoteStartedWall = 0;
+  confirming = false;
+  uncertain = false;
+
   private disposed = false;
-  private starts = 0;
+  private quoteGeneration = 0;
+  private quoteReceivedAt = 0;
+  private quoteReceivedWall = 0;
+  private quoteLifetime = 0;
+  private nextAutoQuoteAt = 0;
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private readonly started = performance.now();
+  private readonly scope: string;
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    readonly memberId: string,
-    public product: MallProduct | undefined,
-    public quantity = 1,
-  ) {}
+    private readonly isCurrent: () => boolean,
+    product: MallProduct | undefined,
+    private readonly repository: MallPurchaseRepository,
+    private readonly storage: MallDevicePendingStorage,
+  ) {
+    this.product = product;
+    this.scope = `mall:${storage.memberId}`;
+  }
 
   subscribe(l: () => void): () => void {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
   }
 
+  private now(): number {
+    return performance.now() - this.started;
+  }
+
+  private get active(): boolean {
+    return !this.disposed && this.isCurrent();
+  }
+
   private notify(): void {
     if (!this.disposed) for (const l of [...this.listeners]) l();
   }
 
-  /** False once the page is gone or another member is signed in; the page then acts no more. */
-  private current(): boolean {
-    if (this.disposed) return false;
-    if (currentMember() !== this.memberId) {
-      this.stopTicker();
-      this.phase = 'switched';
-      this.notify();
-      return false;
-    }
-    return true;
+  private get free(): boolean {
+    return !this.busy && !this.confirming && !this.pending && !this.order;
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.stopTicker();
-    this.listeners.clear();
+  get quoted(): boolean {
+    return this.product?.quoted === true;
   }
 
-  /**
-   * A stored payment is restored and looked up first; otherwise the first quote is asked.
-   * Starting again after a dispose works as a fresh start (development runs effects twice).
-   */
-  async start(): Promise<void> {
-    this.disposed = false;
-    const run = ++this.starts;
-    let record: MallRecord | null;
+  get stock(): number | null {
+    return this.product ? purchaseStock(this.product) : null;
+  }
+
+  /** The amount as it will be sent: the quote's text unchanged, or the fixed price. */
+  get payable(): string {
+    if (!this.product) return '--';
+    if (this.quoted) return this.quote?.payAmountQev ?? '--';
+    return businessText(this.product.raw.saleQev);
+  }
+
+  get remainingMilliseconds(): number {
+    if (!this.quote) return 0;
+    // The wall clock only ever shortens the life: a monotonic clock that pauses in sleep must not keep a quote alive.
+    const elapsed = Math.max(this.now() - this.quoteReceivedAt, Date.now() - this.quoteReceivedWall);
+    return Math.min(this.quoteLifetime, Math.max(0, this.quoteLifetime - elapsed));
+  }
+
+  get remainingSeconds(): number {
+    return Math.ceil(this.remainingMilliseconds / 1000);
+  }
+
+  get canSubmit(): boolean {
+    const p = this.product;
+    if (!this.ready || !this.free || !p || p.id === '' || purchaseSoldOut(p)) return false;
+    const stock = this.stock;
+    if (stock !== null && stock < this.quantity) return false;
+    return !this.quoted || (this.quote !== undefined && this.remainingMilliseconds >= 1);
+  }
+
+  async initialize(): Promise<void> {
+    if (!this.active) return;
+    this.message = undefined;
+    this.quoteError = undefined;
     try {
-      record = await readPendingBusinessAction(MALL_BUY_ACTION, this.memberId);
-    } catch (err) {
-      if (run !== this.starts) return;
-      this.message = mallError(err);
-      this.phase = 'switched';
-      return this.notify();
-    }
-    // A newer start goes on alone, so one restored payment is never looked up twice at once.
-    if (run !== this.starts || !this.current()) return;
-    const restored = restoredPurchase(record);
-    if (restored === 'incomplete') {
-      this.phase = 'incomplete';
-      this.message = RECORD_INCOMPLETE;
-      return this.notify();
-    }
-    if (restored) {
-      this.restored = true;
-      this.payload = restored.payload;
-      this.product = restored.product;
-      this.everUncertain = record?.everUncertain === true;
-      this.phase = 'unconfirmed';
-      this.message = RESTORED;
+      const record = await this.storage.load();
+      if (!this.active) return;
+      if (record) this.restoreSaved(record);
+      if (!this.product) throw new FormatException(PRODUCT_MISSING);
+      this.ready = true;
       this.notify();
-      await this.exclusive(() => this.lookup(false));
-      return;
+      if (this.pending) await this.reconcile();
+      else await this.refreshQuote();
+    } catch (err) {
+      if (!this.active) return;
+      this.message = messageOf(err);
+      this.notify();
+    } finally {
+      if (!this.disposed) {
+        if (this.ticker !== undefined) clearInterval(this.ticker);
+        this.ticker = setInterval(() => this.tick(), TICK_MS);
+      }
     }
-    await this.refreshQuote();
   }
 
-  get expired(): boolean {
-    return this.product?.quoted === true && (this.quote === undefined || this.remainingMs <= 0);
-  }
-
-  /** The amount the dialog shows and the payment confirms, exactly as the server wrote it. */
-  get amount(): string | undefined {
-    if (!this.product) return undefined;
-    return this.product.quoted ? this.quote?.payAmountQev : this.product.saleQev;
+  private tick(): void {
+    this.notify();
+    if (this.ready && this.quoted && this.free && !this.quoting && this.remainingMilliseconds === 0 && this.now() >= this.nextAutoQuoteAt && this.active) void this.refreshQuote();
   }
 
   async refreshQuote(): Promise<void> {
     const product = this.product;
-    if (!product) return;
-    if (!product.quoted) {
-      this.phase = 'ready';
-      return this.notify();
-    }
-    this.stopTicker();
-    this.quote = undefined;
-    this.phase = 'quoting';
+    if (!this.active || !this.free || !this.ready || !product || purchaseSoldOut(product)) return;
+    if (!product.quoted) return this.notify();
+    const generation = ++this.quoteGeneration;
+    const quantity = this.quantity;
+    const asked = this.now();
+    this.quoting = true;
+    this.quoteError = undefined;
     this.notify();
     try {
-      const quote = await mallRepository.quote(product.id, this.quantity);
-      if (!this.current()) return;
-      // Two asks may overlap (a quantity change during one): only the newest quote ticks.
-      this.stopTicker();
+      const quote = await this.repository.quote(product.id, quantity);
+      if (!this.active || generation !== this.quoteGeneration || !this.free) return;
+      const life = quote.expiresAt - quote.serverTime;
       this.quote = quote;
-      this.quoteStartedMono = performance.now();
-      this.quoteStartedWall = Date.now();
-      this.tick();
-      this.ticker = setInterval(() => this.tick(), TICK_MS);
-      this.phase = 'ready';
+      this.quoteReceivedAt = this.now();
+      this.quoteReceivedWall = Date.now();
+      // The time the answer took is time the server's quote has already lived.
+      this.quoteLifetime = Math.min(life, Math.max(0, life - (this.quoteReceivedAt - asked)));
     } catch (err) {
-      if (!this.current()) return;
-      this.message = mallError(err);
-      this.phase = 'ready';
+      if (this.active && generation === this.quoteGeneration) this.quoteError = messageOf(err);
+    } finally {
+      if (this.active && generation === this.quoteGeneration) {
+        this.quoting = false;
+        this.nextAutoQuoteAt = this.now() + AUTO_QUOTE_SPACING_MS;
+        this.notify();
+      }
     }
+  }
+
+  setQuantity(n: number): void {
+    if (!this.active || !this.free || !this.product) return;
+    const stock = this.stock;
+    if (!Number.isInteger(n) || n < 1 || n > MAX_QUANTITY || (stock !== null && n > stock) || (!this.quoted && n !== 1) || n === this.quantity) return;
+    this.quantity = n;
+    this.quote = undefined;
     this.notify();
+    void this.refreshQuote();
   }
 
-  /**
-   * Back in view: timers may have slept, so the clocks are read at once; true when the quote ran
-   * out meanwhile and a new one should be asked (the caller knows whether a confirmation is open).
-   */
-  resynced(): boolean {
-    if (this.disposed || this.payload || this.busy || this.phase !== 'ready' || this.product?.quoted !== true) return false;
-    this.tick();
-    return this.expired;
-  }
-
-  /** Lifetime left: the monotonic clock, never behind the wall clock's elapsed time. */
-  private tick(): void {
-    if (!this.quote) return;
-    const life = this.quote.expiresAt - this.quote.serverTime;
-    const elapsed = Math.max(performance.now() - this.quoteStartedMono, Date.now() - this.quoteStartedWall);
-    this.remainingMs = Math.max(0, life - elapsed);
-    if (this.remainingMs <= 0) this.stopTicker();
+  holdForConfirmation(): boolean {
+    if (!this.active || !this.canSubmit) return false;
+    this.confirming = true;
     this.notify();
+    return true;
   }
 
-  private stopTicker(): void {
-    if (this.ticker !== undefined) clearInterval(this.ticker);
-    this.ticker = undefined;
+  cancelConfirmation(): void {
+    if (!this.active) return;
+    this.confirming = false;
+    this.notify();
+    if (this.remainingMilliseconds === 0) void this.refreshQuote();
   }
 
-  /** Runs one payment operation of this member, or says another one is under way. */
-  private async exclusive(run: () => Promise<void>): Promise<void> {
-    const key = `mall:${this.memberId}`;
-    if (this.busy || MallPurchase.inFlight.has(key)) {
+  /** Runs one payment operation of the member, here and in every other tab, or says one runs. */
+  private async operation(run: () => Promise<void>): Promise<void> {
+    if (MallPurchaseController.inFlight.has(this.scope)) {
       this.message = OTHER_PAYMENT;
       return this.notify();
     }
-    MallPurchase.inFlight.add(key);
+    MallPurchaseController.inFlight.add(this.scope);
     this.busy = true;
+    this.message = undefined;
+    this.quoteError = undefined;
     this.notify();
     try {
       const locks = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator?.locks;
       if (!locks) await run();
       else
-        await locks.request(key, { ifAvailable: true }, async (lock) => {
+        await locks.request(this.scope, { ifAvailable: true }, async (lock) => {
           if (!lock) {
             this.message = OTHER_PAYMENT;
             return;
@@ -200,123 +298,183 @@ export class MallPurchase {
           await run();
         });
     } finally {
-      MallPurchase.inFlight.delete(key);
+      MallPurchaseController.inFlight.delete(this.scope);
       this.busy = false;
-      this.notify();
+      if (this.active) this.notify();
     }
   }
 
-  /** A new payment at the confirmed amount; the record is on the device before it leaves. */
-  async pay(receiver: { receiverName: string; receiverPhone: string; receiverAddress: string }, remark: string): Promise<void> {
-    const product = this.product;
-    const amount = this.amount;
-    if (!product || amount === undefined || this.payload) return;
-    if (this.expired) {
-      this.message = QUOTE_EXPIRED;
+  async submit(address: { receiverName: unknown; receiverPhone: unknown; receiverAddress: unknown }, remark: string, confirmedQuoteId: string | null): Promise<void> {
+    if (!this.active || this.busy || this.pending || this.order || !this.ready) return;
+    this.confirming = false;
+    const trimmed = remark.trim();
+    if (trimmed.length > REMARK_MAX) {
+      this.message = REMARK_TOO_LONG;
+      return this.notify();
+    }
+    if (!this.canSubmit || (this.quoted && confirmedQuoteId !== (this.quote?.quoteId ?? null))) {
+      this.message = QUOTE_CHANGED;
       this.notify();
       return this.refreshQuote();
     }
-    await this.exclusive(async () => {
-      const held = await readPendingBusinessAction(MALL_BUY_ACTION, this.memberId);
-      if (!this.current()) return;
-      if (held !== null) {
-        this.message = OTHER_PAYMENT;
+    const t = (v: unknown) => businessText(v, { fallback: '' }).trim();
+    const receiver = { receiverName: t(address.receiverName), receiverPhone: t(address.receiverPhone), receiverAddress: t(address.receiverAddress) };
+    if (!receiver.receiverName || receiver.receiverName.length > 128 || !receiver.receiverPhone || receiver.receiverPhone.length > 64 || !receiver.receiverAddress || receiver.receiverAddress.length > 1000) {
+      this.message = RECEIVER_INVALID;
+      return this.notify();
+    }
+    const amount = this.payable;
+    if (!positive(amount)) {
+      this.message = AMOUNT_INVALID;
+      return this.notify();
+    }
+    await this.operation(async () => {
+      this.quoteGeneration += 1;
+      this.quoting = false;
+      this.notify();
+      let payload: MallPayload;
+      try {
+        const record = await this.storage.load();
+        if (!this.active) return;
+        if (record) {
+          // Another checkout of this member, or an earlier visit, left a payment: that one is resolved first.
+          this.restoreSaved(record);
+          this.notify();
+          return await this.lookup();
+        }
+        if (this.quoted && (!this.quote || this.remainingMilliseconds === 0 || confirmedQuoteId !== this.quote.quoteId)) {
+          this.message = QUOTE_EXPIRED_AT_BUILD;
+          return;
+        }
+        payload = buildPayload({ product: this.product!, requestNo: newBusinessRequestNo('mall'), amount, quantity: this.quantity, quoteId: this.quote?.quoteId, receiver, remark: trimmed });
+        this.pending = payload;
+      } catch {
+        if (this.active) this.message = RECORD_UNREADABLE;
         return;
       }
-      const payload = buildPayload({ product, requestNo: newBusinessRequestNo('mall'), amount, quantity: this.quantity, quoteId: this.quote?.quoteId, receiver, remark });
-      this.everUncertain = false;
       try {
-        await this.store(payload);
+        await this.storage.save({ payload, product: this.product!.raw, everUncertain: true });
       } catch {
+        if (!this.active) return;
+        this.pending = undefined;
         this.message = SAVE_FAILED;
         return;
       }
-      this.payload = payload;
-      this.stopTicker();
-      await this.send();
+      if (!this.active) return;
+      await this.sendOriginal();
     });
   }
 
-  private async store(payload: MallPayload): Promise<void> {
-    await savePendingBusinessAction(MALL_BUY_ACTION, { payload, product: this.product!.raw, everUncertain: this.everUncertain }, this.memberId);
-  }
-
-  /** The stored payload, byte for byte, on the user's tap only. */
-  async retryOriginal(): Promise<void> {
-    if (!this.payload) return;
-    await this.exclusive(() => this.send());
-  }
-
-  /** A read: the payment's outcome by its request number. */
-  async check(): Promise<void> {
-    if (!this.payload) return;
-    await this.exclusive(() => this.lookup(true));
-  }
-
-  private async send(): Promise<void> {
-    const payload = this.payload!;
-    this.phase = 'sending';
-    this.message = undefined;
-    this.notify();
+  private async sendOriginal(): Promise<void> {
+    const payload = this.pending!;
     try {
-      const order = await mallRepository.buy(payload);
-      if (!this.current()) return;
-      await this.settle(order);
+      const answer = await this.repository.buy({ ...payload });
+      if (!this.active) return;
+      await this.acceptOrder(answer);
     } catch (err) {
-      if (!this.current()) return;
-      const uncertain = !(err instanceof BusinessException) || err.uncertain;
-      if (!uncertain && !this.everUncertain) {
-        // Refused before anything happened: the payment is over and the form stays open.
-        await clearPendingBusinessAction(MALL_BUY_ACTION, this.memberId).catch(() => undefined);
-        this.payload = undefined;
-        this.restored = false;
-        this.message = mallError(err);
-        await this.refreshQuote();
+      if (!this.active) return;
+      if (err instanceof BusinessException) {
+        this.message = err.message;
+        if (err.uncertain || this.uncertain) {
+          this.uncertain = true;
+          return await this.lookup();
+        }
+        // A definite refusal of a payment that was never in doubt: nothing happened, the form opens again.
+        if (await this.clearResolvedPending(payload.requestNo)) {
+          this.pending = undefined;
+          this.quote = undefined;
+        }
         return;
       }
-      if (uncertain && !this.everUncertain) {
-        this.everUncertain = true;
-        await this.store(payload).catch(() => undefined);
-      }
-      this.phase = 'unconfirmed';
-      this.message = uncertain ? UNCONFIRMED : mallError(err);
-      this.notify();
-      if (uncertain) await this.lookup(false);
+      this.uncertain = true;
+      this.message = SEND_UNCONFIRMED;
+      await this.lookup();
     }
   }
 
-  private async lookup(sayNotFound: boolean): Promise<void> {
-    const payload = this.payload!;
+  private async lookup(): Promise<void> {
+    const requestNo = this.pending!.requestNo;
     try {
-      const order = await mallRepository.byRequest(payload.requestNo);
-      if (!this.current()) return;
-      await this.settle(order);
-    } catch (err) {
-      if (!this.current()) return;
-      if (sayNotFound) this.message = err instanceof BusinessException && !err.uncertain && err.code !== undefined ? NOT_FOUND_YET : mallError(err);
-      this.phase = 'unconfirmed';
-      this.notify();
+      const answer = await this.repository.byRequest(requestNo);
+      if (!this.active) return;
+      await this.acceptOrder(answer);
+    } catch {
+      if (this.active) this.message = LOOKUP_FAILED;
     }
   }
 
-  /** SETTLED and FAILED end the payment and its record; PENDING keeps it for the next check. */
-  private async settle(order: MallRecord): Promise<void> {
-    this.result = order;
-    if (order.status === 'PENDING') {
-      this.phase = 'pending';
-    } else {
-      await clearPendingBusinessAction(MALL_BUY_ACTION, this.memberId).catch(() => undefined);
-      this.phase = 'result';
+  private async acceptOrder(answer: MallRecord): Promise<void> {
+    const o = businessMap(answer);
+    const status = businessText(o.status, { fallback: '' });
+    if (o.id === undefined || o.id === null || !['SETTLED', 'PENDING', 'FAILED'].includes(status) || businessText(o.requestNo, { fallback: '' }) !== this.pending?.requestNo) {
+      throw new FormatException('付款结果不完整');
     }
+    this.order = Object.freeze({ ...o });
     this.message = undefined;
-    this.notify();
+    if (status !== 'PENDING' && (await this.clearResolvedPending(this.pending.requestNo))) this.pending = undefined;
+  }
+
+  /** True once the device holds no record of this payment. */
+  private async clearResolvedPending(requestNo: string): Promise<boolean> {
+    try {
+      const record = await this.storage.load();
+      if (!this.active) return false;
+      if (!record || businessText(businessMap(record.payload).requestNo, { fallback: '' }) !== requestNo) return true;
+      await this.storage.clear();
+      return this.active;
+    } catch {
+      if (this.active) this.message = CLEAR_FAILED;
+      return false;
+    }
+  }
+
+  private restoreSaved(record: MallRecord): void {
+    const restored = restoredPurchase(record);
+    if (restored === null || restored === 'incomplete') throw new FormatException(RECORD_INCOMPLETE);
+    this.pending = restored.payload;
+    this.uncertain = true;
+    this.product = restored.product;
+    const q = businessText(restored.payload.quantity, { fallback: '' });
+    this.quantity = /^[0-9]+$/.test(q) ? Number(q) : 1;
+    this.quote = undefined;
+    this.restoredNotice = RESTORED;
+  }
+
+  async reconcile(): Promise<void> {
+    if (!this.active || this.busy || !this.pending) return;
+    await this.operation(() => this.lookup());
+  }
+
+  async retryOriginal(): Promise<void> {
+    if (!this.active || this.busy || !this.pending || this.order) return;
+    await this.operation(async () => {
+      try {
+        const record = await this.storage.load();
+        if (!this.active) return;
+        if (!record) return await this.lookup();
+        if (samePayload(businessMap(record.payload), this.pending!)) return await this.sendOriginal();
+        this.restoreSaved(record);
+        this.notify();
+        await this.lookup();
+      } catch {
+        if (this.active) this.message = RECORD_UNREADABLE;
+      }
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.quoteGeneration += 1;
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.ticker = undefined;
+    this.listeners.clear();
   }
 }
 
 /** Whether the member holds an unfinished payment (the home offers it). */
 export async function hasUnfinishedPayment(memberId: string): Promise<boolean> {
   try {
-    return (await readPendingBusinessAction(MALL_BUY_ACTION, memberId)) !== null;
+    return (await new MallDevicePendingStorage(memberId).load()) !== null;
   } catch {
     return false;
   }
