@@ -202,6 +202,43 @@ describe('gold programme', () => {
     await phone.context.close();
   }, 120_000);
 
+  it('the POS tab has no hub bar: the next-step button ends the screen, the sign-in notice has no bottom at all; the orders page’s bar starts a fresh hub', async () => {
+    for (const dark of [false, true]) {
+      const theme = dark ? 'dark' : 'light';
+      const phone = await memberPhone(await newAccount(), { dark });
+      const { page } = phone;
+      await openGold(page);
+      expect(await page.getByTestId('business-bar').count()).toBe(0);
+      // Nothing under the gold home's own bottom: it reaches the foot of the screen.
+      const bottom = await page.getByTestId('gold-home-page').locator('.gd-bottom').boundingBox();
+      expect(bottom!.y + bottom!.height).toBe(750);
+      expect(await page.getByTestId('gold-next').isVisible()).toBe(true);
+      await shot(page, `gold-tab-${theme}-zh`);
+      // The way on to the other tabs: the orders page's bar, which replaces it by a new hub.
+      await page.getByTestId('gold-my-orders').click();
+      const bar = page.getByTestId('gold-orders-page').getByTestId('business-bar');
+      await bar.waitFor();
+      expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(dark ? 'rgb(34, 42, 50)' : 'rgb(255, 255, 255)');
+      expect(await bar.getByTestId('business-tab-1').getAttribute('aria-selected')).toBe('true');
+      await shot(page, `gold-orders-bar-${theme}-zh`);
+      await bar.getByTestId('business-tab-0').click();
+      await page.getByTestId('gold-orders-page').waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('business-hub').last().getAttribute('data-tab')).toBe('0');
+      await page.getByTestId('business-hub').last().getByTestId('mining-home').waitFor();
+      expect(await page.getByTestId('business-hub').last().getByTestId('business-bar').isVisible()).toBe(true);
+      expect(phone.errors.join('\n')).toBe('');
+      await phone.context.close();
+
+      const out = await openPhone(h, dark ? { ...DARK } : {}, { path: '/__gallery/app.html' });
+      await out.page.evaluate(() => void window.__nav!.push('/GoldHome'));
+      await out.page.getByTestId('gold-invalid').waitFor({ timeout: 10_000 });
+      expect(await out.page.locator('.gd-bar__title').last().innerText()).toBe('请先登录');
+      expect(await out.page.getByTestId('business-hub').locator('.gd-bottom, [data-testid="business-bar"]').count()).toBe(0);
+      await shot(out.page, `gold-signed-out-${theme}-zh`);
+      await out.context.close();
+    }
+  }, 150_000);
+
   it('after a dropped answer and a restart holds the pledge: new pledges blocked, the look-up finds the one order', async () => {
     const phone = await phoneWithHeldPledge();
     const { page } = phone;
