@@ -468,17 +468,49 @@ describe('gold programme', () => {
   it('manages addresses from the route "/ShippingAddresses": add, edit, default and delete', async () => {
     const phone = await memberPhone(await newAccount(), { app: true });
     const { page } = phone;
+    // The list's first answer held back: a spinner in the middle of the page meanwhile.
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    let first = true;
+    await page.route('**/newbusiness/shipping-addresses', async (route) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      await route.continue();
+    });
     await page.evaluate(() => void window.__nav!.push('/ShippingAddresses'));
     await page.getByTestId('address-list').waitFor();
     expect(await page.locator('.gd-bar__title').innerText()).toBe('收货地址管理');
+    const spinner = await page.getByTestId('address-loading').locator('.adm-spin-loading').boundingBox();
+    expect(Math.abs(spinner!.x + spinner!.width / 2 - 375 / 2)).toBeLessThan(2);
+    await shot(page, 'gold-address-loading-light-zh');
+    letThrough();
     await page.getByTestId('address-empty').waitFor();
+    // Line count of the detail field as laid out: it starts at one and stops growing at three.
+    const detailRows = () =>
+      page.getByTestId('address-detailAddress').evaluate((el) => {
+        const s = getComputedStyle(el);
+        return Math.round((el.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom)) / parseFloat(s.lineHeight));
+      });
     for (const name of ['王五', '赵六']) {
       await page.getByTestId('address-add').click();
       await page.getByTestId('address-editor').waitFor();
+      // The four fields, the divider and the switch on one white card, the notice under it.
+      const form = page.getByTestId('address-form');
+      for (const id of ['address-receiverName', 'address-receiverPhone', 'address-region', 'address-detailAddress', 'address-default-switch']) expect(await form.getByTestId(id).count()).toBe(1);
+      expect(await form.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+      expect(await page.getByTestId('address-notice').innerText()).toBe('兑换实物商品必须填写完整收货地址。');
+      expect((await page.getByTestId('address-notice').boundingBox())!.y).toBeGreaterThan((await form.boundingBox())!.y + (await form.boundingBox())!.height);
+      expect(await detailRows()).toBe(1);
       await page.getByTestId('address-receiverName').fill(name);
       await page.getByTestId('address-receiverPhone').fill('13900001234');
       await page.getByTestId('address-region').fill('北京市');
+      await page.getByTestId('address-detailAddress').fill('长安街 1 号 '.repeat(40));
+      expect(await detailRows()).toBe(3);
+      if (name === '王五') await shot(page, 'gold-address-editor-light-zh');
       await page.getByTestId('address-detailAddress').fill(' 长安街 1 号 ');
+      expect(await detailRows()).toBe(1);
       await page.getByTestId('address-save').click();
       await page.getByTestId('address-editor').waitFor({ state: 'detached' });
     }
@@ -499,6 +531,20 @@ describe('gold programme', () => {
     expect(await page.getByTestId('address-card').first().innerText()).toContain('赵六');
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
+
+    // Under the dark theme both screens keep their own light frame.
+    const dark = await memberPhone(phone.username, { app: true, dark: true });
+    await dark.page.evaluate(() => void window.__nav!.push('/ShippingAddresses'));
+    await dark.page.getByTestId('address-card').first().waitFor();
+    expect(await dark.page.getByTestId('address-card').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await shot(dark.page, 'gold-address-list-dark-zh');
+    await dark.page.getByTestId('address-edit').first().click();
+    await dark.page.getByTestId('address-form').waitFor();
+    expect(await dark.page.getByTestId('address-form').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    expect(await dark.page.getByTestId('address-default-switch').isChecked()).toBe(true);
+    await shot(dark.page, 'gold-address-editor-dark-zh');
+    expect(dark.errors.join('\n')).toBe('');
+    await dark.context.close();
   }, 150_000);
 
   it('redeems XAUT under a 503 after acting as one redemption, credits XAUT; a version-4 order redeems QEV without a quote request', async () => {
