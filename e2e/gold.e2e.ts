@@ -88,6 +88,14 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
+/** How many lines a text area shows as laid out. */
+function textRows(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((el) => {
+    const s = getComputedStyle(el);
+    return Math.round((el.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom)) / parseFloat(s.lineHeight));
+  });
+}
+
 /** From a just-created order's detail to its redemption form. */
 async function openRedemption(page: Page): Promise<void> {
   await page.getByTestId('gold-redeem-open').waitFor({ timeout: 10_000 });
@@ -437,6 +445,11 @@ describe('gold programme', () => {
     await page.getByTestId('gold-redeem').waitFor();
     expect(await page.getByTestId('gold-receiver-name').inputValue()).toBe('李四');
     expect(await page.getByTestId('gold-receiver-address').inputValue()).toBe('上海市 徐汇区 漕溪北路 1 号');
+    // One line for a short address; a long one grows the field to three lines, no further.
+    expect(await textRows(page, 'gold-receiver-address')).toBe(1);
+    await page.getByTestId('gold-receiver-address').fill('上海市 徐汇区 漕溪北路 1 号 '.repeat(12));
+    expect(await textRows(page, 'gold-receiver-address')).toBe(3);
+    await page.getByTestId('gold-receiver-address').fill('上海市 徐汇区 漕溪北路 1 号');
     expect(await page.getByTestId('gold-address').innerText()).toContain('139 **** 1234');
     await page.getByTestId('gold-agree').click();
     await shot(page, 'gold-redeem-light-zh');
@@ -487,12 +500,8 @@ describe('gold programme', () => {
     await shot(page, 'gold-address-loading-light-zh');
     letThrough();
     await page.getByTestId('address-empty').waitFor();
-    // Line count of the detail field as laid out: it starts at one and stops growing at three.
-    const detailRows = () =>
-      page.getByTestId('address-detailAddress').evaluate((el) => {
-        const s = getComputedStyle(el);
-        return Math.round((el.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom)) / parseFloat(s.lineHeight));
-      });
+    // The detail field starts at one line and stops growing at three.
+    const detailRows = () => textRows(page, 'address-detailAddress');
     for (const name of ['王五', '赵六']) {
       await page.getByTestId('address-add').click();
       await page.getByTestId('address-editor').waitFor();
@@ -659,6 +668,8 @@ describe('gold programme', () => {
         await shot(page, 'gold-rules-dark-zh');
         await page.goBack();
         await openRedemption(page);
+        await page.getByTestId('gold-receiver-address').scrollIntoViewIfNeeded();
+        await shot(page, 'gold-redeem-gold-dark-zh');
         await page.getByTestId('gold-asset-XAUT').click();
         await shot(page, 'gold-redeem-dark-zh');
         await page.getByTestId('gold-back').last().click();

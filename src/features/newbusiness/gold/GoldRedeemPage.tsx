@@ -3,7 +3,7 @@ import { BusinessApi, BusinessException, businessBool, businessList, businessMap
 import { displayOrderNumber } from '@/core/util';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { GoldAction, type GoldRequest } from './goldAction';
-import { GoldAddressSummary, GoldAgreement, GoldBarBadge, GoldCard, GoldFailure, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSection, goldConfirm, goldToast, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
+import { GoldAddressSummary, GoldAgreement, GoldBarBadge, GoldCard, GoldFailure, GoldGrowingTextArea, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSection, goldConfirm, goldToast, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
 import { GOLD_RULE_TYPE, goldAssetName, goldDisplay, goldDisplayUnit, goldIsVersion4, goldOrderXaut, goldRuleMap, shippingSnapshot, type GoldRecord, goldErrorText } from './goldModel';
 import { goldOrderPath, GoldOrderDetailPage, loadGoldOrder, redeemActionKey } from './GoldOrderDetailPage';
 import { GoldRedemptionResultPage } from './GoldRedemptionResultPage';
@@ -282,7 +282,7 @@ export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redem
           </div>
           <label className="gd-label">详细收货地址</label>
           <div className="gd-input">
-            <textarea data-testid="gold-receiver-address" rows={3} value={addressText} readOnly={frozen} onChange={onInput('addressText', setAddressText)} />
+            <GoldGrowingTextArea maxRows={3} data-testid="gold-receiver-address" value={addressText} readOnly={frozen} onChange={onInput('addressText', setAddressText)} />
           </div>
         </>
       )}
