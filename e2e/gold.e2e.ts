@@ -88,6 +88,14 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
+/** How many lines a text area shows as laid out. */
+function textRows(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((el) => {
+    const s = getComputedStyle(el);
+    return Math.round((el.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom)) / parseFloat(s.lineHeight));
+  });
+}
+
 /** From a just-created order's detail to its redemption form. */
 async function openRedemption(page: Page): Promise<void> {
   await page.getByTestId('gold-redeem-open').waitFor({ timeout: 10_000 });
@@ -201,6 +209,43 @@ describe('gold programme', () => {
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
   }, 120_000);
+
+  it('the POS tab has no hub bar: the next-step button ends the screen, the sign-in notice has no bottom at all; the orders page’s bar starts a fresh hub', async () => {
+    for (const dark of [false, true]) {
+      const theme = dark ? 'dark' : 'light';
+      const phone = await memberPhone(await newAccount(), { dark });
+      const { page } = phone;
+      await openGold(page);
+      expect(await page.getByTestId('business-bar').count()).toBe(0);
+      // Nothing under the gold home's own bottom: it reaches the foot of the screen.
+      const bottom = await page.getByTestId('gold-home-page').locator('.gd-bottom').boundingBox();
+      expect(bottom!.y + bottom!.height).toBe(750);
+      expect(await page.getByTestId('gold-next').isVisible()).toBe(true);
+      await shot(page, `gold-tab-${theme}-zh`);
+      // The way on to the other tabs: the orders page's bar, which replaces it by a new hub.
+      await page.getByTestId('gold-my-orders').click();
+      const bar = page.getByTestId('gold-orders-page').getByTestId('business-bar');
+      await bar.waitFor();
+      expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(dark ? 'rgb(34, 42, 50)' : 'rgb(255, 255, 255)');
+      expect(await bar.getByTestId('business-tab-1').getAttribute('aria-selected')).toBe('true');
+      await shot(page, `gold-orders-bar-${theme}-zh`);
+      await bar.getByTestId('business-tab-0').click();
+      await page.getByTestId('gold-orders-page').waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('business-hub').last().getAttribute('data-tab')).toBe('0');
+      await page.getByTestId('business-hub').last().getByTestId('mining-home').waitFor();
+      expect(await page.getByTestId('business-hub').last().getByTestId('business-bar').isVisible()).toBe(true);
+      expect(phone.errors.join('\n')).toBe('');
+      await phone.context.close();
+
+      const out = await openPhone(h, dark ? { ...DARK } : {}, { path: '/__gallery/app.html' });
+      await out.page.evaluate(() => void window.__nav!.push('/GoldHome'));
+      await out.page.getByTestId('gold-invalid').waitFor({ timeout: 10_000 });
+      expect(await out.page.locator('.gd-bar__title').last().innerText()).toBe('请先登录');
+      expect(await out.page.getByTestId('business-hub').locator('.gd-bottom, [data-testid="business-bar"]').count()).toBe(0);
+      await shot(out.page, `gold-signed-out-${theme}-zh`);
+      await out.context.close();
+    }
+  }, 150_000);
 
   it('after a dropped answer and a restart holds the pledge: new pledges blocked, the look-up finds the one order', async () => {
     const phone = await phoneWithHeldPledge();
@@ -400,6 +445,11 @@ describe('gold programme', () => {
     await page.getByTestId('gold-redeem').waitFor();
     expect(await page.getByTestId('gold-receiver-name').inputValue()).toBe('李四');
     expect(await page.getByTestId('gold-receiver-address').inputValue()).toBe('上海市 徐汇区 漕溪北路 1 号');
+    // One line for a short address; a long one grows the field to three lines, no further.
+    expect(await textRows(page, 'gold-receiver-address')).toBe(1);
+    await page.getByTestId('gold-receiver-address').fill('上海市 徐汇区 漕溪北路 1 号 '.repeat(12));
+    expect(await textRows(page, 'gold-receiver-address')).toBe(3);
+    await page.getByTestId('gold-receiver-address').fill('上海市 徐汇区 漕溪北路 1 号');
     expect(await page.getByTestId('gold-address').innerText()).toContain('139 **** 1234');
     await page.getByTestId('gold-agree').click();
     await shot(page, 'gold-redeem-light-zh');
@@ -431,17 +481,45 @@ describe('gold programme', () => {
   it('manages addresses from the route "/ShippingAddresses": add, edit, default and delete', async () => {
     const phone = await memberPhone(await newAccount(), { app: true });
     const { page } = phone;
+    // The list's first answer held back: a spinner in the middle of the page meanwhile.
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    let first = true;
+    await page.route('**/newbusiness/shipping-addresses', async (route) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      await route.continue();
+    });
     await page.evaluate(() => void window.__nav!.push('/ShippingAddresses'));
     await page.getByTestId('address-list').waitFor();
     expect(await page.locator('.gd-bar__title').innerText()).toBe('收货地址管理');
+    const spinner = await page.getByTestId('address-loading').locator('.adm-spin-loading').boundingBox();
+    expect(Math.abs(spinner!.x + spinner!.width / 2 - 375 / 2)).toBeLessThan(2);
+    await shot(page, 'gold-address-loading-light-zh');
+    letThrough();
     await page.getByTestId('address-empty').waitFor();
+    // The detail field starts at one line and stops growing at three.
+    const detailRows = () => textRows(page, 'address-detailAddress');
     for (const name of ['王五', '赵六']) {
       await page.getByTestId('address-add').click();
       await page.getByTestId('address-editor').waitFor();
+      // The four fields, the divider and the switch on one white card, the notice under it.
+      const form = page.getByTestId('address-form');
+      for (const id of ['address-receiverName', 'address-receiverPhone', 'address-region', 'address-detailAddress', 'address-default-switch']) expect(await form.getByTestId(id).count()).toBe(1);
+      expect(await form.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+      expect(await page.getByTestId('address-notice').innerText()).toBe('兑换实物商品必须填写完整收货地址。');
+      expect((await page.getByTestId('address-notice').boundingBox())!.y).toBeGreaterThan((await form.boundingBox())!.y + (await form.boundingBox())!.height);
+      expect(await detailRows()).toBe(1);
       await page.getByTestId('address-receiverName').fill(name);
       await page.getByTestId('address-receiverPhone').fill('13900001234');
       await page.getByTestId('address-region').fill('北京市');
+      await page.getByTestId('address-detailAddress').fill('长安街 1 号 '.repeat(40));
+      expect(await detailRows()).toBe(3);
+      if (name === '王五') await shot(page, 'gold-address-editor-light-zh');
       await page.getByTestId('address-detailAddress').fill(' 长安街 1 号 ');
+      expect(await detailRows()).toBe(1);
       await page.getByTestId('address-save').click();
       await page.getByTestId('address-editor').waitFor({ state: 'detached' });
     }
@@ -462,6 +540,20 @@ describe('gold programme', () => {
     expect(await page.getByTestId('address-card').first().innerText()).toContain('赵六');
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
+
+    // Under the dark theme both screens keep their own light frame.
+    const dark = await memberPhone(phone.username, { app: true, dark: true });
+    await dark.page.evaluate(() => void window.__nav!.push('/ShippingAddresses'));
+    await dark.page.getByTestId('address-card').first().waitFor();
+    expect(await dark.page.getByTestId('address-card').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await shot(dark.page, 'gold-address-list-dark-zh');
+    await dark.page.getByTestId('address-edit').first().click();
+    await dark.page.getByTestId('address-form').waitFor();
+    expect(await dark.page.getByTestId('address-form').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    expect(await dark.page.getByTestId('address-default-switch').isChecked()).toBe(true);
+    await shot(dark.page, 'gold-address-editor-dark-zh');
+    expect(dark.errors.join('\n')).toBe('');
+    await dark.context.close();
   }, 150_000);
 
   it('redeems XAUT under a 503 after acting as one redemption, credits XAUT; a version-4 order redeems QEV without a quote request', async () => {
@@ -576,6 +668,8 @@ describe('gold programme', () => {
         await shot(page, 'gold-rules-dark-zh');
         await page.goBack();
         await openRedemption(page);
+        await page.getByTestId('gold-receiver-address').scrollIntoViewIfNeeded();
+        await shot(page, 'gold-redeem-gold-dark-zh');
         await page.getByTestId('gold-asset-XAUT').click();
         await shot(page, 'gold-redeem-dark-zh');
         await page.getByTestId('gold-back').last().click();

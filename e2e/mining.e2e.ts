@@ -46,17 +46,22 @@ describe('mining home in the new-business hub', () => {
       await page.getByTestId(screen).waitFor({ state: 'detached' });
     }
 
-    // POS and the mall build their slots; coming back finds the same mining page, not a new one.
+    // The mall builds its slot; coming back finds the same mining page, not a new one.
     await page.getByTestId('mining-role').evaluate((el) => el.setAttribute('data-kept', 'yes'));
-    await page.getByTestId('business-tab-1').click();
-    expect(await page.getByTestId('mining-home').isVisible()).toBe(false);
-    await page.getByTestId('gold-home-page').waitFor({ state: 'attached' });
-    expect(await page.getByTestId('business-bar').isVisible()).toBe(true);
     await page.getByTestId('business-tab-2').click();
+    expect(await page.getByTestId('mining-home').isVisible()).toBe(false);
     await page.getByTestId('mall-home-page').waitFor({ state: 'attached' });
     await page.getByTestId('business-tab-0').click();
     expect(await page.getByTestId('mining-role').getAttribute('data-kept')).toBe('yes');
     await page.getByTestId('mining-back').click();
+    await page.getByTestId('business-hub').waitFor({ state: 'detached' });
+    // POS builds its slot with the gold home's own bottom and no hub bar; its back leaves the hub.
+    await openMining(page);
+    await page.getByTestId('business-tab-1').click();
+    await page.getByTestId('gold-home-page').waitFor();
+    expect(await page.getByTestId('mining-home').isVisible()).toBe(false);
+    expect(await page.getByTestId('business-bar').count()).toBe(0);
+    await page.getByTestId('gold-home-page').getByTestId('gold-back').click();
     await page.getByTestId('business-hub').waitFor({ state: 'detached' });
     expect(errors.join('\n')).toBe('');
     await context.close();
@@ -147,7 +152,7 @@ describe('mining home in the new-business hub', () => {
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 10);
     await page.getByTestId('mining-owner-offer').waitFor({ state: 'detached' });
-    await page.getByTestId('business-tab-1').click();
+    await page.getByTestId('business-tab-2').click();
     await page.getByTestId('business-tab-0').click();
     await page.getByTestId('mining-upgrade').click();
     await page.getByTestId('mining-owner-create').click();

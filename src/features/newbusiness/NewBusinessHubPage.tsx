@@ -56,7 +56,8 @@ const clamp = (i: number) => (Number.isInteger(i) ? Math.min(2, Math.max(0, i)) 
 
 /**
  * The new-business hub: mining, gold and the mall side by side. A tab is built the first time
- * it is chosen and then kept, with its state, while the others show.
+ * it is chosen and then kept, with its state, while the others show. The gold tab has no hub bar;
+ * its orders page carries one that starts a fresh hub.
  */
 export function NewBusinessHubPage({ index }: { index: number }) {
   const start = clamp(index);
@@ -77,7 +78,8 @@ export function NewBusinessHubPage({ index }: { index: number }) {
           </div>
         ))}
       </div>
-      <BusinessBottomNavigation selectedIndex={selected} onSelected={select} />
+      {/* The gold home's frame holds its own bottom: its next-step button, or nothing under the sign-in notice. */}
+      {selected !== 1 && <BusinessBottomNavigation selectedIndex={selected} onSelected={select} />}
     </div>
   );
 }

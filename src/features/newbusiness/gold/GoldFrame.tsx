@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { InformationCircleOutline, LeftOutline, LocationFill, RightOutline, UserOutline } from 'antd-mobile-icons';
 import { eventBus, LoginEvent } from '@/core/events';
@@ -340,6 +340,24 @@ export function GoldAddressSummary({ address, onTap }: { address: Record<string,
       {onTap && <RightOutline />}
     </button>
   );
+}
+
+/** A text area one line high that grows with its text up to `maxRows` lines, then scrolls. */
+export function GoldGrowingTextArea({ maxRows, value, ...props }: { maxRows: number } & ComponentProps<'textarea'>) {
+  const ref = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const style = getComputedStyle(el);
+    const line = parseFloat(style.lineHeight);
+    if (!Number.isFinite(line)) return;
+    const max = line * maxRows + parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    el.style.height = 'auto';
+    const wanted = el.scrollHeight;
+    el.style.height = `${Math.min(wanted, max)}px`;
+    el.style.overflowY = wanted > max ? 'auto' : 'hidden';
+  }, [value, maxRows]);
+  return <textarea ref={ref} rows={1} value={value} {...props} className="gd-grow" />;
 }
 
 export function GoldProgressLine({ on }: { on: boolean }) {

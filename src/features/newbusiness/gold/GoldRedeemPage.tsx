@@ -3,7 +3,7 @@ import { BusinessApi, BusinessException, businessBool, businessList, businessMap
 import { displayOrderNumber } from '@/core/util';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { GoldAction, type GoldRequest } from './goldAction';
-import { GoldAddressSummary, GoldAgreement, GoldBarBadge, GoldCard, GoldFailure, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSection, goldConfirm, goldToast, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
+import { GoldAddressSummary, GoldAgreement, GoldBarBadge, GoldCard, GoldFailure, GoldGrowingTextArea, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSection, goldConfirm, goldToast, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
 import { GOLD_RULE_TYPE, goldAssetName, goldDisplay, goldDisplayUnit, goldIsVersion4, goldOrderXaut, goldRuleMap, shippingSnapshot, type GoldRecord, goldErrorText } from './goldModel';
 import { goldOrderPath, GoldOrderDetailPage, loadGoldOrder, redeemActionKey } from './GoldOrderDetailPage';
 import { GoldRedemptionResultPage } from './GoldRedemptionResultPage';
@@ -43,17 +43,16 @@ export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redem
   const [confirmed, setConfirmed] = useState(false);
   const [error, setError] = useState<string>();
   const quoteSeq = useRef(0);
-  const typed = useRef(false);
+  // The form as it stands now, for answers that land after the render that asked for them.
+  const form = useRef<{ address?: GoldRecord; name: string; phone: string; addressText: string }>({ name: '', phone: '', addressText: '' });
   const v4 = goldIsVersion4(order);
   const rule = goldRuleMap(order.goldSnapshot);
   const guard = useGoldMemberGuard(() => {
     quoteSeq.current++;
-    setAddress(undefined);
+    takeAddress(undefined);
     setServerRequest(undefined);
     setQuote(undefined);
-    setName('');
-    setPhone('');
-    setAddressText('');
+    fill({});
     setChecking(false);
     setQuoting(false);
   });
@@ -61,9 +60,15 @@ export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redem
   useGoldLight();
 
   const fill = (m: Record<string, unknown>) => {
-    setName(businessText(m.receiverName, { fallback: '' }));
-    setPhone(businessText(m.receiverPhone, { fallback: '' }));
-    setAddressText(businessText(m.receiverAddress, { fallback: '' }));
+    const next = { name: businessText(m.receiverName, { fallback: '' }), phone: businessText(m.receiverPhone, { fallback: '' }), addressText: businessText(m.receiverAddress, { fallback: '' }) };
+    Object.assign(form.current, next);
+    setName(next.name);
+    setPhone(next.phone);
+    setAddressText(next.addressText);
+  };
+  const takeAddress = (a: GoldRecord | undefined) => {
+    form.current.address = a;
+    setAddress(a);
   };
 
   useEffect(() => {
@@ -120,8 +125,13 @@ export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redem
       const rows = businessList(await BusinessApi.instance.get(SHIPPING_PATH))
         .map((r) => businessMap(r))
         .filter((r) => businessBool(r.defaultAddress));
-      if (!guard.ensureGoldMember() || action.heldRequest || typed.current || rows.length === 0) return;
-      setAddress(rows[0]);
+      // Only into an untouched form: an address picked, or any text in the fields, while the list
+      // was on its way is the member's choice. (A record from the server locks the form before
+      // this is ever asked.)
+      const now = form.current;
+      const untouched = now.address === undefined && now.name === '' && now.phone === '' && now.addressText === '';
+      if (!guard.ensureGoldMember() || action.heldRequest || !untouched || rows.length === 0) return;
+      takeAddress(rows[0]);
       fill(shippingSnapshot(rows[0]!));
     } catch {
       // The member picks or types an address instead.
@@ -153,7 +163,7 @@ export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redem
     if (locked || busy) return;
     const chosen = await selectShippingAddress(nav, address);
     if (guard.ensureGoldMember() && !action.heldRequest && !serverRequest && chosen) {
-      setAddress(chosen);
+      takeAddress(chosen);
       fill(shippingSnapshot(chosen));
     }
   };
@@ -201,8 +211,8 @@ export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redem
     }
   };
 
-  const onInput = (set: (v: string) => void) => (e: { target: { value: string } }) => {
-    typed.current = true;
+  const onInput = (key: 'name' | 'phone' | 'addressText', set: (v: string) => void) => (e: { target: { value: string } }) => {
+    form.current[key] = e.target.value;
     set(e.target.value);
   };
   const summary: Record<string, BusinessValue | undefined> = original
@@ -264,15 +274,15 @@ export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redem
           <GoldAddressSummary address={summary} onTap={frozen ? undefined : () => void chooseAddress()} />
           <label className="gd-label">收货人</label>
           <div className="gd-input">
-            <input data-testid="gold-receiver-name" value={name} readOnly={frozen} onChange={onInput(setName)} />
+            <input data-testid="gold-receiver-name" value={name} readOnly={frozen} onChange={onInput('name', setName)} />
           </div>
           <label className="gd-label">手机号码</label>
           <div className="gd-input">
-            <input data-testid="gold-receiver-phone" type="tel" value={phone} readOnly={frozen} onChange={onInput(setPhone)} />
+            <input data-testid="gold-receiver-phone" type="tel" value={phone} readOnly={frozen} onChange={onInput('phone', setPhone)} />
           </div>
           <label className="gd-label">详细收货地址</label>
           <div className="gd-input">
-            <textarea data-testid="gold-receiver-address" rows={3} value={addressText} readOnly={frozen} onChange={onInput(setAddressText)} />
+            <GoldGrowingTextArea maxRows={3} data-testid="gold-receiver-address" value={addressText} readOnly={frozen} onChange={onInput('addressText', setAddressText)} />
           </div>
         </>
       )}

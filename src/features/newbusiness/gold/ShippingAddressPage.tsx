@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { AddOutline, LocationFill, LocationOutline, RedoOutline, RightOutline } from 'antd-mobile-icons';
 import { eventBus, LoginEvent } from '@/core/events';
 import { BusinessApi, businessBool, businessList, businessMap, businessText, currentMember } from '@/core/http';
@@ -9,6 +9,7 @@ import type { AppNavigator } from '@/shell/navigator/navigator';
 import { showToast } from '@/shell/toast/toast';
 import { useTopInset } from '@/shell/parts';
 import { LeftOutline } from 'antd-mobile-icons';
+import { GoldGrowingTextArea, GoldNotice } from './GoldFrame';
 import { goldErrorText, type GoldRecord } from './goldModel';
 
 export const SHIPPING_PATH = '/shipping-addresses';
@@ -158,7 +159,12 @@ export function ShippingAddressPage({ selectMode = false }: { selectMode?: boole
   const enabled = !busy && !member.switched;
   let body: React.ReactNode;
   if (member.switched) body = <div className="gd-centre">{SWITCHED}</div>;
-  else if (loading) body = <div className="gd-centre"><div className="gd-loading" style={{ width: '60%' }} /></div>;
+  else if (loading)
+    body = (
+      <div className="gd-centre" data-testid="address-loading">
+        <SpinLoading style={{ '--size': '32px', '--color': '#167c82' }} />
+      </div>
+    );
   else if (error !== undefined)
     body = (
       <div className="gd-centre">
@@ -298,31 +304,35 @@ export function ShippingAddressEditor({ address }: { address?: GoldRecord }) {
         <div className="gd-centre">{SWITCHED}</div>
       ) : (
         <div className="gd-scroll">
-          {FIELDS.map((f) => {
-            const message = attempted ? addressFieldError(f.key, values) : undefined;
-            const props = {
-              'data-testid': `address-${f.key}`,
-              value: values[f.key],
-              placeholder: `请输入${f.label}`,
-              disabled: !enabled,
-              onChange: (e: { target: { value: string } }) => setValues((v) => ({ ...v, [f.key]: e.target.value })),
-            };
-            return (
-              <div key={f.key}>
-                <label className="gd-label">{f.label}</label>
-                <div className="gd-input">{f.lines > 1 ? <textarea rows={f.lines} {...props} /> : <input type={'tel' in f ? 'tel' : 'text'} {...props} />}</div>
-                {message && (
-                  <p className="gd-field-error" data-testid={`address-error-${f.key}`}>
-                    {message}
-                  </p>
-                )}
-              </div>
-            );
-          })}
-          <label className="gd-switch-row">
-            <span>设为默认地址</span>
-            <input type="checkbox" data-testid="address-default-switch" checked={isDefault} disabled={!enabled} onChange={(e) => setDefault(e.target.checked)} />
-          </label>
+          <section className="gd-card sa-form" data-testid="address-form">
+            {FIELDS.map((f) => {
+              const message = attempted ? addressFieldError(f.key, values) : undefined;
+              const props = {
+                'data-testid': `address-${f.key}`,
+                value: values[f.key],
+                placeholder: `请输入${f.label}`,
+                disabled: !enabled,
+                onChange: (e: { target: { value: string } }) => setValues((v) => ({ ...v, [f.key]: e.target.value })),
+              };
+              return (
+                <div key={f.key}>
+                  <label className="gd-label">{f.label}</label>
+                  <div className="gd-input">{f.lines > 1 ? <GoldGrowingTextArea maxRows={f.lines} {...props} /> : <input type={'tel' in f ? 'tel' : 'text'} {...props} />}</div>
+                  {message && (
+                    <p className="gd-field-error" data-testid={`address-error-${f.key}`}>
+                      {message}
+                    </p>
+                  )}
+                </div>
+              );
+            })}
+            <div className="sa-divider" />
+            <label className="gd-switch-row">
+              <span>设为默认地址</span>
+              <input type="checkbox" role="switch" className="sa-switch" data-testid="address-default-switch" checked={isDefault} disabled={!enabled} onChange={(e) => setDefault(e.target.checked)} />
+            </label>
+          </section>
+          <GoldNotice message="兑换实物商品必须填写完整收货地址。" testId="address-notice" />
         </div>
       )}
     </AddressFrame>
