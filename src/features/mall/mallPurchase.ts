@@ -470,12 +470,3 @@ export class MallPurchaseController {
     this.listeners.clear();
   }
 }
-
-/** Whether the member holds an unfinished payment (the home offers it). */
-export async function hasUnfinishedPayment(memberId: string): Promise<boolean> {
-  try {
-    return (await new MallDevicePendingStorage(memberId).load()) !== null;
-  } catch {
-    return false;
-  }
-}
