@@ -68,7 +68,9 @@ async function memberPhone(username: string, options: { dark?: boolean; lang?: s
     if (new URL(r.url()).pathname === BUY) buys.push(r.postData() ?? '');
   });
   page.on('response', (r) => {
-    if (new URL(r.url()).pathname === '/newbusiness/mall/quote') void r.text().then((t) => quotes.push(t));
+    if (new URL(r.url()).pathname !== '/newbusiness/mall/quote') return;
+    const read = r.text().then((t) => void quotes.push(t), () => undefined);
+    quoteReads.set(page, [...(quoteReads.get(page) ?? []), read]);
   });
   // The gallery's build of the whole app hands its root navigator to the test (`window.__nav`).
   await page.goto(options.app ? '/__gallery/app.html' : '/');
@@ -113,8 +115,14 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
-/** Until the checkout counts a live quote down (a second or more left). */
-const liveQuote = (page: Page) => page.waitForFunction(() => /^本次报价剩余 [1-9][0-9]* 秒$/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
+/** The quote answers' texts of each page, read after the page has already drawn them. */
+const quoteReads = new WeakMap<Page, Promise<void>[]>();
+
+/** Until the checkout counts a live quote down (a second or more left), and its answer is among the phone's quotes. */
+async function liveQuote(page: Page): Promise<void> {
+  await page.waitForFunction(() => /^本次报价剩余 [1-9][0-9]* 秒$/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
+  await Promise.all(quoteReads.get(page) ?? []);
+}
 const toast = (page: Page) => page.locator('.adm-toast-main').last();
 
 /** Through the quantity editor. */
