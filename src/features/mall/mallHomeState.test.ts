@@ -158,18 +158,22 @@ describe('the unfinished payment', () => {
       order.push('pending');
       return null;
     });
-    state.hasMore = false;
+    // The last page is held already: coming back still starts afresh.
+    const first = state.load(true);
+    calls[0]!.resolve(page([], true));
+    await first;
+    expect(state.hasMore).toBe(false);
     const back = state.returned();
     await flush();
     expect(order).toEqual(['pending']);
-    expect(calls.map((c) => c.page)).toEqual([1]);
-    calls[0]!.resolve(page([], true));
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    calls[1]!.resolve(page([], true));
     await back;
 
     order.length = 0;
     const pull = state.refresh();
-    expect([calls.length, order]).toEqual([2, []]);
-    calls[1]!.resolve(page([], true));
+    expect([calls.length, order]).toEqual([3, []]);
+    calls[2]!.resolve(page([], true));
     await pull;
     expect(order).toEqual(['pending']);
   });

@@ -1,5 +1,6 @@
-import { businessMap, businessText, currentMember } from '@/core/http';
-import { MallProduct, mallError, parseMallPageData, type MallRecord } from './mallModel';
+import { businessMap, currentMember } from '@/core/http';
+import { MallProduct, type MallRecord } from './mallModel';
+import { MallRecordsState } from './mallRecords';
 
 /** What the mall's list pages ask of the repository: raw replies, read here. */
 export interface MallCatalogue {
@@ -35,23 +36,22 @@ export function mallTileHeight(width: number, textScale = 1): number {
  * unfinished payment only for the member it was read for.
  */
 export class MallHomeState {
-  products: MallProduct[] = [];
   pending: MallRecord | null = null;
-  loading = false;
-  hasMore = true;
-  /** Set by the first successful load and never cleared: the spinner is for the first load only. */
-  loaded = false;
-  page = 0;
-  error: string | undefined;
   search = '';
   private alive = true;
   private readonly listeners = new Set<() => void>();
+  /** The paging itself; a product without an id can be neither opened nor bought. */
+  private readonly list: MallRecordsState;
+  private shown: { records: readonly MallRecord[]; products: MallProduct[] } = { records: [], products: [] };
 
   constructor(
-    private readonly catalogue: MallCatalogue,
+    catalogue: MallCatalogue,
     private readonly readPending: (memberId: string) => Promise<MallRecord | null>,
     private readonly member: () => string = currentMember,
-  ) {}
+  ) {
+    this.list = new MallRecordsState((n) => catalogue.products(n), { dropIdless: true });
+    this.list.subscribe(() => this.notify());
+  }
 
   subscribe(l: () => void): () => void {
     this.listeners.add(l);
@@ -65,43 +65,44 @@ export class MallHomeState {
   /** Starts (again) after a dispose, so a remounted page works as a fresh one. */
   start(): void {
     this.alive = true;
+    this.list.start();
   }
 
   dispose(): void {
     this.alive = false;
+    this.list.dispose();
   }
 
-  async load(reset = false): Promise<void> {
-    if (this.loading || (!reset && !this.hasMore)) return;
-    this.loading = true;
-    this.error = undefined;
-    this.notify();
-    const next = reset ? 1 : this.page + 1;
-    try {
-      const page = parseMallPageData(await this.catalogue.products(next), next);
-      if (!this.alive) return;
-      const held = reset ? [] : this.products;
-      const seen = new Set(held.map((p) => p.id));
-      const added: MallProduct[] = [];
-      for (const record of page.items) {
-        // A product without an id can be neither opened nor bought.
-        const id = businessText(record.id, { fallback: '' });
-        if (id === '' || seen.has(id)) continue;
-        seen.add(id);
-        added.push(frozenProduct(record));
-      }
-      this.products = [...held, ...added];
-      this.page = next;
-      this.hasMore = page.hasMore;
-      this.loaded = true;
-    } catch (err) {
-      if (!this.alive) return;
-      this.error = mallError(err);
-    } finally {
-      // Cleared even when the page is gone, so a page started again can load.
-      this.loading = false;
-      this.notify();
-    }
+  /** The held products, each over its own frozen copy of its record, built once per page of records. */
+  get products(): MallProduct[] {
+    if (this.shown.records !== this.list.records) this.shown = { records: this.list.records, products: this.list.records.map(frozenProduct) };
+    return this.shown.products;
+  }
+
+  get loading(): boolean {
+    return this.list.loading;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  get error(): string | undefined {
+    return this.list.error;
+  }
+
+  /** The number of the last page loaded. */
+  get page(): number {
+    return this.list.pageNo;
+  }
+
+  /** Whether a load ever succeeded (the page number moves only then): the spinner is for the first load only. */
+  get loaded(): boolean {
+    return this.list.pageNo > 0;
+  }
+
+  load(reset = false): Promise<void> {
+    return this.list.load(reset);
   }
 
   /** The failure's retry: afresh while nothing is held, else the page that failed. */

@@ -14,7 +14,11 @@ export class MallRecordsState {
   private alive = true;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly loader: (pageNo: number) => Promise<unknown>) {}
+  /** `dropIdless`: a record without an id is left out instead of kept. */
+  constructor(
+    private readonly loader: (pageNo: number) => Promise<unknown>,
+    private readonly options: { dropIdless?: boolean } = {},
+  ) {}
 
   subscribe(l: () => void): () => void {
     this.listeners.add(l);
@@ -46,9 +50,9 @@ export class MallRecordsState {
       const held = reset ? [] : this.records;
       const seen = new Set(held.filter((r) => r.id !== undefined && r.id !== null).map((r) => businessText(r.id, { fallback: '' })));
       const added = page.items.filter((r) => {
-        if (r.id === undefined || r.id === null) return true;
+        if (r.id === undefined || r.id === null) return !this.options.dropIdless;
         const id = businessText(r.id, { fallback: '' });
-        if (seen.has(id)) return false;
+        if (seen.has(id) || (id === '' && this.options.dropIdless)) return false;
         seen.add(id);
         return true;
       });
