@@ -15,7 +15,7 @@ export function frozenProduct(record: unknown): MallProduct {
 
 /** The design points a card needs beyond its picture at normal text size. */
 export const TILE_TEXT_HEIGHT = 168;
-/** The card's text sizes: name, specification, QEV amount, fixed-price note, USDT price, merchant chip. */
+/** The card's text sizes: name, variant, QEV amount, fixed-price note, USDT price, merchant chip. */
 const TILE_TEXT_SIZES = [13, 12, 18, 9, 11.5, 10];
 export const TILE_GAP = 12;
 
