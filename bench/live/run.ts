@@ -218,8 +218,13 @@ interface FrameCount {
 }
 
 interface ChartFrames {
-  /** Views the page posted, views the screen showed, frames late, and the worker's frames meanwhile. */
+  /**
+   * Views the page posted; paints on a view's arrival and in the worker's next frame; frames that
+   * showed a new view, frames that showed nothing while a view waited, and the worker's frames.
+   */
   posted: number;
+  atOnce: number;
+  held: number;
   shown: number;
   late: number;
   frames: number;
@@ -357,35 +362,51 @@ const WATCH = `(() => {
  * while the finger moves. Its causes: the page handled a move late (its thread was busy), two
  * moves came in one frame and none in the next (this driver's clock is not the screen's: about
  * half a percent of frames unthrottled), or the worker held a posted view back a whole frame
- * (counted apart as held back). A handler that ran longer than PAINTED_MS painted; nothing else
- * the worker does takes that long.
+ * (counted apart as late). Paints are counted apart by where they ran: on the view's arrival or in
+ * the worker's next frame, a frame later than the page asked. A handler painted if it made a drawing call on a canvas: its time
+ * cannot tell, since a paint only records its calls and a cheap one takes less than a tenth of a
+ * millisecond more than a handler that draws nothing.
  */
+/** Whatever a paint of the chart draws goes through at least one of these. */
+const DRAWING_CALLS = ['fillRect', 'clearRect', 'strokeRect', 'fill', 'stroke', 'fillText', 'strokeText', 'drawImage', 'putImageData'];
 const COUNT_WORKER_FRAMES = `(() => {
-  const PAINTED_MS = 0.3;
+  const DRAWING_CALLS = ${JSON.stringify(DRAWING_CALLS)};
   const scope = self;
   const nativeFrame = (scope.__benchNativeFrame ??= scope.requestAnimationFrame.bind(scope));
   const nativeMessage = (scope.__benchNativeMessage ??= scope.onmessage);
-  const c = { posted: 0, shown: 0, late: 0, frames: 0, worst: 0, longest: 0, on: true };
+  const drawing = OffscreenCanvasRenderingContext2D.prototype;
+  const nativeCalls = (scope.__benchNativeCalls ??= Object.fromEntries(DRAWING_CALLS.map((name) => [name, drawing[name]])));
+  let drew = false;
+  for (const name of DRAWING_CALLS) {
+    const call = nativeCalls[name];
+    drawing[name] = function (...args) {
+      drew = true;
+      return call.apply(this, args);
+    };
+  }
+  const c = { posted: 0, atOnce: 0, held: 0, shown: 0, late: 0, frames: 0, worst: 0, longest: 0, on: true };
   let latest = 0;
   let painted = 0;
   let seen = 0;
   let waiting = false;
   let last;
   scope.__benchFrames = c;
-  const timed = (run) => {
+  const timed = (run, kind) => {
+    drew = false;
     const t0 = performance.now();
     run();
     const took = performance.now() - t0;
-    if (took > PAINTED_MS) {
+    if (drew) {
+      c[kind] += 1;
       painted = latest;
       c.longest = Math.max(c.longest, took);
     }
   };
   scope.onmessage = (event) => {
     if (event.data && event.data.kind === 'paint') latest = ++c.posted;
-    timed(() => nativeMessage(event));
+    timed(() => nativeMessage(event), 'atOnce');
   };
-  scope.requestAnimationFrame = (cb) => nativeFrame((t) => timed(() => cb(t)));
+  scope.requestAnimationFrame = (cb) => nativeFrame((t) => timed(() => cb(t), 'held'));
   const tick = (t) => {
     if (!c.on) return;
     c.frames += 1;
@@ -404,9 +425,10 @@ const STOP_WORKER_FRAMES = `(() => {
   const scope = self;
   scope.requestAnimationFrame = scope.__benchNativeFrame;
   scope.onmessage = scope.__benchNativeMessage;
+  Object.assign(OffscreenCanvasRenderingContext2D.prototype, scope.__benchNativeCalls);
   const c = scope.__benchFrames;
   c.on = false;
-  return { posted: c.posted, shown: c.shown, late: c.late, frames: c.frames, worstGapMs: c.worst, longestPaintMs: c.longest };
+  return { posted: c.posted, atOnce: c.atOnce, held: c.held, shown: c.shown, late: c.late, frames: c.frames, worstGapMs: c.worst, longestPaintMs: c.longest };
 })()`;
 
 /**
@@ -846,8 +868,8 @@ async function main(): Promise<void> {
               [
                 r.screen,
                 cpu,
-                `views of the drag: posted, shown, held back a frame by the worker`,
-                `${r.chartFrames.posted}, ${r.chartFrames.shown}, ${r.chartFrames.late} (the others not shown came two in a frame)`,
+                `views of the drag: posted; painted on arrival, a frame later; frames showing one, none while one waited`,
+                `${r.chartFrames.posted}; ${r.chartFrames.atOnce}, ${r.chartFrames.held}; ${r.chartFrames.shown}, ${r.chartFrames.late}`,
                 '-',
                 '-',
               ],

@@ -164,13 +164,18 @@ describe('a chart painted by the chart worker', () => {
     now += 3;
     drawing.paint(view({ scrollX: 30 }), false);
     expect(draws).toHaveBeenCalledTimes(1);
+    now = 10_016;
     worker.frame();
     expect(draws).toHaveBeenCalledTimes(2);
     expect(draws.mock.contexts[1]).toMatchObject({ view: { scrollX: 30 } });
-    // A view a whole frame after the last paint is painted at once again.
-    now += 17;
+    // The next frame's view, just after that frame's paint, is painted at once again: the held
+    // view's paint does not hold the views after it.
+    now += 1;
     drawing.paint(view({ scrollX: 40 }), false);
     expect(draws).toHaveBeenCalledTimes(3);
+    now += 17;
+    drawing.paint(view({ scrollX: 50 }), false);
+    expect(draws).toHaveBeenCalledTimes(4);
     draws.mockRestore();
 
     // What the page's own painter reports for the same press is the bar the worker names.

@@ -61,14 +61,14 @@ export function serveChartDrawing(scope: ChartHostScope): (message: ChartDrawing
     scope.postMessage({ kind: 'info', id, index, isLeft });
   };
 
+  // A held view painted here does not move `paintedAt`: this runs at the start of a frame, just
+  // before the page's view for that frame arrives, which would then be held too, and so would
+  // every view after it, each shown a frame late.
   const drawFrame = () => {
     frame = 0;
-    const now = performance.now();
     for (const id of [...due]) {
       const chart = charts.get(id);
-      if (!chart) continue;
-      chart.paintedAt = now;
-      paint(id, chart);
+      if (chart) paint(id, chart);
     }
     due.clear();
   };
@@ -109,8 +109,9 @@ export function serveChartDrawing(scope: ChartHostScope): (message: ChartDrawing
         if (!message.viewport.isLongPress) chart.info = '';
         chart.viewport = message.viewport;
         // The page posts a view once per frame of its own, as its input comes: painted at once, it
-        // is on the screen in the next frame whatever the phase of this thread's frames. Views
-        // closer together than half a frame wait for the next frame, which paints the latest.
+        // is on the screen in the next frame whatever the phase of this thread's frames. A view
+        // less than half a frame after the last one painted at once waits for the next frame,
+        // which paints the latest.
         const now = performance.now();
         if (!due.has(message.id) && now - chart.paintedAt >= MIN_PAINT_GAP_MS) {
           chart.paintedAt = now;
