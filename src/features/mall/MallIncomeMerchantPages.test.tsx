@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { BusinessException, type BusinessValue } from '@/core/http';
 import { eventBus, LoginEvent } from '@/core/events';
 import { createMemoryBackend, preferences } from '@/core/platform/preferences';
 import { showToast } from '@/shell/toast/toast';
-import { AppNavigator } from '@/shell/navigator/navigator';
-import { NavigatorView } from '@/shell/navigator/NavigatorView';
+import { flush, mountPage as mount } from './testing/mountPage';
 import { mallRepository, type MallRecord } from './mallModel';
 import { MallIncomePage } from './MallIncomePage';
 import { MallMerchantPage } from './MallMerchantPage';
@@ -26,14 +24,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () => act(async () => undefined);
-
-function mount(page: ReactElement) {
-  const nav = new AppNavigator();
-  render(<NavigatorView navigator={nav} history={false} />);
-  act(() => void nav.push(page));
-  return nav;
-}
 
 async function switchMember(id: string | null) {
   await act(async () => {

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { BusinessException } from '@/core/http';
 import { createMemoryBackend, preferences } from '@/core/platform/preferences';
 import { copyText } from '@/core/platform/clipboard';
 import { showToast } from '@/shell/toast/toast';
-import { AppNavigator } from '@/shell/navigator/navigator';
-import { NavigatorView } from '@/shell/navigator/NavigatorView';
+import type { AppNavigator } from '@/shell/navigator/navigator';
+import { flush, mountPage as mount } from './testing/mountPage';
 import type { MallRecord } from './mallModel';
 import { MallOrderDetailPage, MallOrdersPage } from './MallOrdersPage';
 import { MallOrderAddressCard, MallOrderSnapshot, MallOrderStatusPill } from './MallOrderViews';
@@ -54,14 +53,6 @@ function held<T>() {
   return { fn, calls };
 }
 
-const flush = () => act(async () => undefined);
-
-function mount(page: ReactElement) {
-  const nav = new AppNavigator();
-  render(<NavigatorView navigator={nav} history={false} />);
-  act(() => void nav.push(page));
-  return nav;
-}
 
 /** The page under another page and back: the way a member change shows on the page below. */
 async function visitAbove(nav: AppNavigator) {
