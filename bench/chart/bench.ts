@@ -22,6 +22,9 @@ export interface PaintConfig {
   scale: number;
   frames: number;
   warmup: number;
+  /** A row's sweep taken in `passes` stretches, this one the `pass`-th; without them, the whole sweep. */
+  pass?: number;
+  passes?: number;
   /** The chart's size in CSS pixels; the device scale is the page's. */
   width: number;
   height: number;
@@ -58,8 +61,20 @@ function fingerprint(list: HTMLCanvasElement[]): number {
   return h;
 }
 
-/** Times `frames` frames; `change(i)` moves the view for frame i. */
-async function timeFrames(cfg: PaintConfig, change: (i: number, of: number) => void, canvases: () => HTMLCanvasElement[]): Promise<PaintResult> {
+/**
+ * Where on the sweep (0 the newest bars, 1 the oldest) frame i of this part shows. The sweep has
+ * the warm-up's places and then every part's counted ones; a part warms up over the places just
+ * before its own, so every counted frame moves the view one step on, and with one part this is
+ * the single sweep it always was. (Some places cost a peer much more than others:
+ * lightweight-charts draws a few of them in about 28 ms.)
+ */
+function sweepAt(cfg: PaintConfig, i: number): number {
+  const places = cfg.frames * (cfg.passes ?? 1) + cfg.warmup;
+  return ((cfg.pass ?? 0) * cfg.frames + i) / Math.max(1, places - 1);
+}
+
+/** Times `frames` frames; `change(at)` moves the view to the place `at` of the sweep. */
+async function timeFrames(cfg: PaintConfig, change: (at: number) => void, canvases: () => HTMLCanvasElement[]): Promise<PaintResult> {
   meter.watch(canvases);
   const raw: { ms: number; flushes: number }[] = [];
   const total = cfg.warmup + cfg.frames;
@@ -69,7 +84,7 @@ async function timeFrames(cfg: PaintConfig, change: (i: number, of: number) => v
     await nextFrame();
     meter.reset();
     const s0 = performance.now();
-    change(i, total);
+    change(sweepAt(cfg, i));
     flush(canvases());
     const sync = performance.now() - s0;
     await nextFrame();
@@ -133,8 +148,8 @@ async function ours(mode: OurMode, cfg: PaintConfig): Promise<PaintResult> {
   let frame = 0;
   return timeFrames(
     cfg,
-    (i, of) => {
-      painter.setViewport({ scaleX: cfg.scale, scrollX: (maxScroll * i) / (of - 1) });
+    (at) => {
+      painter.setViewport({ scaleX: cfg.scale, scrollX: maxScroll * at });
       // What the chart view does: one paint per animation frame.
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => painter.draw(ctx, pr));
@@ -219,7 +234,7 @@ async function lightweight(mode: OurMode, cfg: PaintConfig): Promise<PaintResult
   const maxBack = Math.max(0, cfg.bars - visible);
   const result = await timeFrames(
     cfg,
-    (i, of) => chart.timeScale().scrollToPosition(-(maxBack * i) / (of - 1), false),
+    (at) => chart.timeScale().scrollToPosition(-maxBack * at, false),
     () => canvasesIn(host),
   );
   chart.remove();
@@ -253,7 +268,7 @@ async function klinecharts(mode: OurMode, cfg: PaintConfig): Promise<PaintResult
   const visible = cfg.width / (POINT_WIDTH * cfg.scale);
   const result = await timeFrames(
     cfg,
-    (i, of) => chart.scrollToDataIndex(Math.round(cfg.bars - 1 - ((cfg.bars - visible) * i) / (of - 1)), 0),
+    (at) => chart.scrollToDataIndex(Math.round(cfg.bars - 1 - (cfg.bars - visible) * at), 0),
     () => canvasesIn(host),
   );
   const made = chart.getIndicators().map((x) => x.name);

@@ -6,8 +6,9 @@
  * or RSI (klinecharts computes them itself; lightweight-charts takes them as series computed by
  * us). A peer whose drawing did not change on most frames of a row (held at the end of its scroll
  * range, say) is not comparable there, and the table says so. Then the indicator update per live
- * tick. Run with `npm run bench:chart` (BENCH_FRAMES sets the frames per row; BENCH_VIEWS and
- * BENCH_MODES, say `812x335@3` and `line+RSI`, run those rows only).
+ * tick. Run with `npm run bench:chart` (BENCH_FRAMES sets the frames per row, BENCH_PASSES the
+ * passes they are taken in; BENCH_VIEWS and BENCH_MODES, say `812x335@3` and `line+RSI`, run
+ * those rows only).
  */
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.mjs';
@@ -34,7 +35,15 @@ const VIEWS = pick(ALL_VIEWS, (v) => v.name, process.env.BENCH_VIEWS);
 const GOAL_BARS = 10000;
 const SCALES = [0.5, 1, 2.2];
 const MODES = pick<OurMode>(['candle+MA+VOL+MACD', 'BOLL+KDJ', 'line+RSI'], (m) => m, process.env.BENCH_MODES);
-const FRAMES = Number(process.env.BENCH_FRAMES ?? 40);
+/**
+ * Each row is measured in passes over all the rows of a view, every painter once per row and
+ * pass, so that a slow moment of the machine (it comes and goes over seconds) falls on several
+ * rows and painters alike instead of on the one row it happens to hit.
+ */
+const PASSES = Math.max(1, Number(process.env.BENCH_PASSES ?? 4));
+/** Frames per row and painter, over all passes. */
+const FRAMES = Math.ceil(Number(process.env.BENCH_FRAMES ?? 40) / PASSES) * PASSES;
+/** Frames painted before each pass's counted ones, leading up to them. */
 const WARMUP = 8;
 /** A painter that changed its pixels on fewer of the timed frames than this did not really repaint. */
 const REDRAWN_SHARE = 0.9;
@@ -68,10 +77,18 @@ interface Measured extends Stat {
   changed: number;
 }
 
-async function paint(page: Page, fn: Painter, cfg: PaintConfig, mode: OurMode): Promise<Measured> {
-  const r = (await page.evaluate(([f, c, m]) => window.chartBench![f as Painter](m as OurMode, c as PaintConfig), [fn, cfg, mode] as const)) as PaintResult;
-  return { ...stat(r.times), changed: r.changed, redrawn: r.changed >= REDRAWN_SHARE * cfg.frames };
+async function paint(page: Page, fn: Painter, cfg: PaintConfig, mode: OurMode): Promise<PaintResult> {
+  return (await page.evaluate(([f, c, m]) => window.chartBench![f as Painter](m as OurMode, c as PaintConfig), [fn, cfg, mode] as const)) as PaintResult;
 }
+
+/** A row's passes of one painter taken together. */
+function measured(passes: readonly PaintResult[]): Measured {
+  const times = passes.flatMap((p) => p.times);
+  const changed = passes.reduce((n, p) => n + p.changed, 0);
+  return { ...stat(times), changed, redrawn: changed >= REDRAWN_SHARE * times.length };
+}
+
+const PAINTERS = ['lightweight', 'klinecharts', 'ours'] as const;
 
 async function openPage(browser: import('playwright-core').Browser, url: string, view: View): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: view.width, height: view.height }, deviceScaleFactor: view.deviceScale });
@@ -107,48 +124,55 @@ async function main(): Promise<void> {
       process.stdout.write(`  ${view.name}: warming up…\n`);
       const warm = { bars: 720, scale: 1, frames: 30, warmup: 0, width: view.width, height: view.height };
       for (const mode of MODES) for (const fn of ['ours', 'lightweight', 'klinecharts'] as const) await paint(page, fn, warm, mode);
-      for (const bars of view.sizes) {
-        for (const scale of SCALES) {
-          const cfg: PaintConfig = { bars, scale, frames: FRAMES, warmup: WARMUP, width: view.width, height: view.height };
-          process.stdout.write(`  ${view.name}: paint ${bars} bars at scale ${scale}…\n`);
-          for (const mode of MODES) {
-            const lw = await paint(page, 'lightweight', cfg, mode);
-            const kc = await paint(page, 'klinecharts', cfg, mode);
-            const o = await paint(page, 'ours', cfg, mode);
-            const peers = [
-              { name: 'lightweight-charts', m: lw },
-              { name: 'klinecharts', m: kc },
-            ];
-            const comparable = o.redrawn ? peers.filter((p) => p.m.redrawn) : [];
-            const notes = [
-              ...(o.redrawn ? [] : [`ours redrew ${o.changed} of ${FRAMES} frames`]),
-              ...peers.filter((p) => !p.m.redrawn).map((p) => `${p.name} redrew ${p.m.changed} of ${FRAMES} frames`),
-            ];
-            const fastest = comparable.length ? Math.min(...comparable.map((p) => p.m.p95)) : NaN;
-            const label = `${view.name} ${bars} bars scale ${scale} ${mode}`;
-            if (bars === GOAL_BARS) {
-              worstOurs = Math.max(worstOurs, o.p95);
-              if (o.p95 >= PAINT_GOAL_MS) misses.push(`${label}: ${ms(o.p95)} ms`);
-              if (comparable.length && o.p95 / fastest > worstVsPeer) {
-                worstVsPeer = o.p95 / fastest;
-                worstVsPeerRow = label;
-              }
-              if (comparable.length && o.p95 >= fastest) misses.push(`${label}: ${ratio(o.p95, fastest)} of the faster peer`);
-            }
-            rows.push([
-              view.name,
-              String(bars),
-              String(scale),
-              mode,
-              `${ms(o.p50)} / ${ms(o.p95)}`,
-              `${ms(lw.p50)} / ${ms(lw.p95)}`,
-              `${ms(kc.p50)} / ${ms(kc.p95)}`,
-              comparable.length ? ratio(o.p95, fastest) : '-',
-              notes.length ? `partly: ${notes.join('; ')}` : 'yes',
-            ]);
-            if (!comparable.length) rows[rows.length - 1][8] = `NO: ${notes.join('; ')}`;
+      const viewRows = view.sizes.flatMap((bars) => SCALES.flatMap((scale) => MODES.map((mode) => ({ bars, scale, mode }))));
+      const runs = viewRows.map(() => ({ ours: [] as PaintResult[], lightweight: [] as PaintResult[], klinecharts: [] as PaintResult[] }));
+      for (let pass = 0; pass < PASSES; pass++) {
+        process.stdout.write(`  ${view.name}: paint, pass ${pass + 1} of ${PASSES}…\n`);
+        for (const [k, { bars, scale, mode }] of viewRows.entries()) {
+          const cfg: PaintConfig = { bars, scale, frames: FRAMES / PASSES, warmup: WARMUP, width: view.width, height: view.height, pass, passes: PASSES };
+          // Each pass starts with another painter: none is always the first or the last of a row.
+          for (let n = 0; n < PAINTERS.length; n++) {
+            const fn = PAINTERS[(n + pass) % PAINTERS.length];
+            runs[k][fn].push(await paint(page, fn, cfg, mode));
           }
         }
+      }
+      for (const [k, { bars, scale, mode }] of viewRows.entries()) {
+        const lw = measured(runs[k].lightweight);
+        const kc = measured(runs[k].klinecharts);
+        const o = measured(runs[k].ours);
+        const peers = [
+          { name: 'lightweight-charts', m: lw },
+          { name: 'klinecharts', m: kc },
+        ];
+        const comparable = o.redrawn ? peers.filter((p) => p.m.redrawn) : [];
+        const notes = [
+          ...(o.redrawn ? [] : [`ours redrew ${o.changed} of ${FRAMES} frames`]),
+          ...peers.filter((p) => !p.m.redrawn).map((p) => `${p.name} redrew ${p.m.changed} of ${FRAMES} frames`),
+        ];
+        const fastest = comparable.length ? Math.min(...comparable.map((p) => p.m.p95)) : NaN;
+        const label = `${view.name} ${bars} bars scale ${scale} ${mode}`;
+        if (bars === GOAL_BARS) {
+          worstOurs = Math.max(worstOurs, o.p95);
+          if (o.p95 >= PAINT_GOAL_MS) misses.push(`${label}: ${ms(o.p95)} ms`);
+          if (comparable.length && o.p95 / fastest > worstVsPeer) {
+            worstVsPeer = o.p95 / fastest;
+            worstVsPeerRow = label;
+          }
+          if (comparable.length && o.p95 >= fastest) misses.push(`${label}: ${ratio(o.p95, fastest)} of the faster peer`);
+        }
+        rows.push([
+          view.name,
+          String(bars),
+          String(scale),
+          mode,
+          `${ms(o.p50)} / ${ms(o.p95)}`,
+          `${ms(lw.p50)} / ${ms(lw.p95)}`,
+          `${ms(kc.p50)} / ${ms(kc.p95)}`,
+          comparable.length ? ratio(o.p95, fastest) : '-',
+          notes.length ? `partly: ${notes.join('; ')}` : 'yes',
+        ]);
+        if (!comparable.length) rows[rows.length - 1][8] = `NO: ${notes.join('; ')}`;
       }
       if (view === ALL_VIEWS[0]) await ticks(page, tickRows);
       await close();
@@ -159,7 +183,7 @@ async function main(): Promise<void> {
     const line = (r: string[]) => `| ${r.map((c, i) => (c ?? '').padEnd(widths[i])).join(' | ')} |`;
     console.log('');
     console.log(`Chart benchmark, one Chromium (software raster), times in ms; views are CSS size @ device scale. Whole run ${((Date.now() - began) / 60_000).toFixed(1)} min.`);
-    console.log(`Paint: ${FRAMES} frames per row sweeping the scroll from the newest to the oldest bar. Every painter draws the mode's indicators: candles (or the close as a line/area), MA 5/10/20 or BOLL(20, 2), volume with MA 5/10, and MACD(12, 26, 9), KDJ(9, 3, 3) or RSI(14).`);
+    console.log(`Paint: ${FRAMES} frames per row and painter sweeping the scroll from the newest to the oldest bar, in ${PASSES} passes over all the rows of a view (each pass the next stretch of every row's sweep). Every painter draws the mode's indicators: candles (or the close as a line/area), MA 5/10/20 or BOLL(20, 2), volume with MA 5/10, and MACD(12, 26, 9), KDJ(9, 3, 3) or RSI(14).`);
     console.log(`A peer that changed its pixels on fewer than ${REDRAWN_SHARE * 100} % of a row's frames is not counted there ("partly"); with none left the row is not comparable ("NO").`);
     console.log('Ticks: ours full = DataUtil.calculate over the list, replace/append = IndicatorCalculator.update; ratio against technicalindicators over the whole series (full) or its streaming nextValue (replace/append).');
     console.log(line(head));
