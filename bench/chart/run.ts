@@ -123,7 +123,7 @@ async function main(): Promise<void> {
       // Let every painter's code get compiled before anything is counted.
       process.stdout.write(`  ${view.name}: warming up…\n`);
       const warm = { bars: 720, scale: 1, frames: 30, warmup: 0, width: view.width, height: view.height };
-      for (const mode of MODES) for (const fn of ['ours', 'lightweight', 'klinecharts'] as const) await paint(page, fn, warm, mode);
+      for (const mode of MODES) for (const fn of PAINTERS) await paint(page, fn, warm, mode);
       const viewRows = view.sizes.flatMap((bars) => SCALES.flatMap((scale) => MODES.map((mode) => ({ bars, scale, mode }))));
       const runs = viewRows.map(() => ({ ours: [] as PaintResult[], lightweight: [] as PaintResult[], klinecharts: [] as PaintResult[] }));
       for (let pass = 0; pass < PASSES; pass++) {

@@ -363,9 +363,9 @@ const WATCH = `(() => {
  * moves came in one frame and none in the next (this driver's clock is not the screen's: about
  * half a percent of frames unthrottled), or the worker held a posted view back a whole frame
  * (counted apart as late). Paints are counted apart by where they ran: on the view's arrival or in
- * the worker's next frame, a frame later than the page asked. A handler painted if it made a drawing call on a canvas: its time
- * cannot tell, since a paint only records its calls and a cheap one takes less than a tenth of a
- * millisecond more than a handler that draws nothing.
+ * the worker's next frame, a frame later than the page asked. A handler painted if it made a
+ * drawing call on a canvas: its time cannot tell, since a paint only records its calls and a cheap
+ * one takes less than a tenth of a millisecond more than a handler that draws nothing.
  */
 /** Whatever a paint of the chart draws goes through at least one of these. */
 const DRAWING_CALLS = ['fillRect', 'clearRect', 'strokeRect', 'fill', 'stroke', 'fillText', 'strokeText', 'drawImage', 'putImageData'];

@@ -24,7 +24,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-
 async function switchMember(id: string | null) {
   await act(async () => {
     await preferences.set('userinfo', member(id));

@@ -53,7 +53,6 @@ function held<T>() {
   return { fn, calls };
 }
 
-
 /** The page under another page and back: the way a member change shows on the page below. */
 async function visitAbove(nav: AppNavigator) {
   act(() => void nav.push(<div data-testid="above" />));
