@@ -270,3 +270,31 @@ export function clippedHints(page: Page): Promise<string[]> {
     });
   });
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * Fingers on the page's touch screen: `move` puts them down at `from`, walks each to its place in
+ * `to` in 16 ms steps over `ms` and lifts them, the last move and the lift together as a finger
+ * that does not stop first.
+ */
+export async function fingers(page: Page): Promise<{ move(from: Point[], to: Point[], ms?: number): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  return {
+    async move(from, to, ms = 200) {
+      const steps = Math.max(2, Math.round(ms / 16));
+      const at = (i: number) => from.map((f, k) => ({ x: f.x + ((to[k].x - f.x) * i) / steps, y: f.y + ((to[k].y - f.y) * i) / steps }));
+      await touch('touchStart', from);
+      for (let i = 1; i < steps; i++) {
+        await touch('touchMove', at(i));
+        await page.waitForTimeout(16);
+      }
+      await Promise.all([touch('touchMove', to), touch('touchEnd', [])]);
+    },
+  };
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sandboxPost, startHarness, type Harness } from './harness.js';
+import { fingers, PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
 import { solidPng, subPhone, subShot, toast, type Locale, type SubPhone } from './subscriptionPhone.js';
 
 const COMPANY = '/newbusiness/companyApplication/';
@@ -135,6 +135,19 @@ describe('cooperative institutions', () => {
         await p.page.getByTestId('inst-viewer').waitFor();
         await expect.poll(() => p.page.getByTestId('inst-viewer-count').innerText()).toBe('2 / 5');
         await subShot(p.page, 'inst-viewer');
+        // A swipe turns to the next photo; two fingers spread on it zoom it in.
+        const hand = await fingers(p.page);
+        const [cx, cy] = [PHONE.width / 2, PHONE.height / 2];
+        await hand.move([{ x: cx + 120, y: cy }], [{ x: cx - 120, y: cy }], 240);
+        await expect.poll(() => p.page.getByTestId('inst-viewer-count').innerText()).toBe('3 / 5');
+        const third = p.page.getByTestId('inst-viewer').locator('.adm-image-viewer-image-wrapper').nth(2);
+        const scale = () => third.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+        // The counter turns as the finger lifts; the photo takes fingers again once it has slid home.
+        await expect.poll(() => third.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+        expect(await scale()).toBe(1);
+        await hand.move([{ x: cx - 40, y: cy }, { x: cx + 40, y: cy }], [{ x: cx - 120, y: cy }, { x: cx + 120, y: cy }], 320);
+        await expect.poll(scale, { timeout: 5_000 }).toBeGreaterThan(2);
+        expect(await p.page.getByTestId('inst-viewer-count').innerText()).toBe('3 / 5');
         await p.page.getByTestId('inst-viewer-close').click();
         await p.page.getByTestId('inst-viewer').waitFor({ state: 'detached' });
         expect(await p.page.getByTestId('inst-projects').innerText()).toContain(p.tr('qiyehaimeifabuzican'));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, settled, startHarness, type Harness } from './harness.js';
+import { fingers, PHONE, settled, startHarness, type Harness } from './harness.js';
 
 /*
  * The goods mall walked from the home screen's asset-exchange entry by members of their own,
@@ -212,6 +212,35 @@ describe('goods mall', () => {
     await page.getByTestId('mall-picture-1').click();
     await page.getByTestId('mall-zoom').locator('img').waitFor();
     await shot(page, 'mall-zoom-light');
+    // Two fingers spread to zoom in, one then moves the enlarged picture about.
+    const picture = () =>
+      page.getByTestId('mall-zoom').locator('.adm-image-viewer-image-wrapper').evaluate((el) => {
+        const m = new DOMMatrix(getComputedStyle(el).transform);
+        return { scale: m.a, x: m.e, y: m.f };
+      });
+    expect(await picture()).toEqual({ scale: 1, x: 0, y: 0 });
+    const hand = await fingers(page);
+    const [cx, cy] = [PHONE.width / 2, PHONE.height / 2];
+    await hand.move([{ x: cx - 40, y: cy }, { x: cx + 40, y: cy }], [{ x: cx - 120, y: cy }, { x: cx + 120, y: cy }], 320);
+    // Where the picture comes to rest once its spring has run out.
+    const resting = async () => {
+      let last = JSON.stringify(await picture());
+      for (let i = 0; i < 40; i++) {
+        await page.waitForTimeout(120);
+        const now = JSON.stringify(await picture());
+        if (now === last) return JSON.parse(now) as Awaited<ReturnType<typeof picture>>;
+        last = now;
+      }
+      throw new Error(`the picture is still moving: ${last}`);
+    };
+    const zoomed = await resting();
+    expect(zoomed.scale).toBeGreaterThan(2);
+    expect(zoomed.scale).toBeLessThanOrEqual(4);
+    await hand.move([{ x: cx, y: cy }], [{ x: cx + 60, y: cy + 40 }], 320);
+    const moved = await resting();
+    expect(moved.x).toBeGreaterThan(zoomed.x + 20);
+    expect(moved.scale).toBe(zoomed.scale);
+    await shot(page, 'mall-zoom-zoomed-light');
     await page.getByTestId('mall-zoom-close').click();
     await page.getByTestId('mall-zoom').waitFor({ state: 'detached' });
     await shot(page, 'mall-product-light');
