@@ -58,6 +58,15 @@ describe('copy trading flows', () => {
     const track = (await page.locator('[data-testid="follow-slider"] .adm-slider-track').boundingBox())!;
     await page.mouse.click(track.x + (track.width * 3) / 9, track.y + track.height / 2);
     await expect.poll(() => page.getByTestId('follow-leverage').innerText()).toBe('40');
+    // The thumb is a 30-point grip on that mark holding the knob's picture, 15 across, loaded.
+    const grip = (await page.locator('[data-testid="follow-slider"] .adm-slider-thumb').boundingBox())!;
+    expect([Math.round(grip.width), Math.round(grip.height)]).toEqual([30, 30]);
+    expect(Math.abs(grip.x + grip.width / 2 - (track.x + (track.width * 3) / 9))).toBeLessThan(1.5);
+    const knob = page.locator('[data-testid="follow-slider"] img.cp-thumb');
+    await expect.poll(() => knob.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const drawn = (await knob.boundingBox())!;
+    expect([Math.round(drawn.width), Math.round(drawn.height)]).toEqual([15, 15]);
+    expect(Math.abs(drawn.x + drawn.width / 2 - (grip.x + grip.width / 2))).toBeLessThan(1);
 
     await page.getByTestId('follow-drop-pair').click();
     await page.getByTestId('follow-choice-line').nth(1).click();

@@ -191,7 +191,19 @@ describe('copy trading pages', () => {
       expect(await page.getByTestId('config-principal-error').count()).toBe(valid ? 0 : 1);
       if (!valid) expect(await page.getByTestId('config-principal-error').innerText()).toBe(EN.keyongyuebuzu);
     }
+    // The two ratio sliders start at 0.5 of 100, each with the knob's picture as its thumb; a tap
+    // on the middle of the left track moves that one only.
+    const thumbs = page.locator('[data-testid^="config-slider-"] [role="slider"]');
+    expect(await thumbs.evaluateAll((els) => els.map((e) => Number(e.getAttribute('aria-valuenow'))))).toEqual([0.5, 0.5]);
+    expect(await page.locator('[data-testid^="config-slider-"] img.cp-thumb').count()).toBe(2);
+    await page.getByTestId('config-slider-0').scrollIntoViewIfNeeded();
+    const left = (await page.locator('[data-testid="config-slider-0"] .adm-slider-track').boundingBox())!;
+    await page.mouse.click(left.x + left.width / 2, left.y + left.height / 2);
+    await expect.poll(() => thumbs.first().getAttribute('aria-valuenow').then(Number)).toBeCloseTo(50, 0);
+    expect(Number(await thumbs.nth(1).getAttribute('aria-valuenow'))).toBe(0.5);
     await page.getByTestId('config-leverage-2').click();
+    // The long and short leverages are figures: the phone offers its number keys for them.
+    expect(await page.locator('[data-testid="config-long"], [data-testid="config-short"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).inputMode))).toEqual(['decimal', 'decimal']);
     await page.getByTestId('config-long').fill('5');
     await page.getByTestId('config-leverage-1').click();
     expect(await page.getByTestId('config-long').count()).toBe(0);

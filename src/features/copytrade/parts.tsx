@@ -3,6 +3,24 @@ import { CheckCircleFill } from 'antd-mobile-icons';
 import { tr } from '@/shell/i18n/translationService';
 import { showDialog } from '@/shell/dialogs';
 import { ImageWidget } from '@/shell/parts';
+import { assetUrl, registerImages, svgUrl } from '@/assets/manifest';
+
+export const SLIDER_THUMB_IMAGE = 'lib/pages/ExchangeAPP/resource/icon_haukui.png';
+
+// Our drawing of the sliders' knob: an accent disc in a white ring with a soft rim, so it
+// stands out on the light and the dark track alike.
+const SLIDER_THUMB_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30" viewBox="0 0 30 30"><circle cx="15" cy="15" r="14.5" fill="#000" opacity="0.14"/><circle cx="15" cy="15" r="13.5" fill="#fff"/><circle cx="15" cy="15" r="8.5" fill="#49A0B1"/></svg>';
+
+registerImages({ [SLIDER_THUMB_IMAGE]: svgUrl(SLIDER_THUMB_SVG) });
+
+/**
+ * The sliders' thumb: a 30-point grip holding the knob's picture drawn 15 points across in its
+ * middle. Goes in a slider's `icon`; the slider sits inside `.cp-thumbed`.
+ */
+export function SliderThumbImage() {
+  return <img className="cp-thumb" src={assetUrl(SLIDER_THUMB_IMAGE)} alt="" draggable={false} />;
+}
 
 /** A round avatar; an empty space while there is no address, the app's default icon when it cannot load. */
 export function Avatar({ url, size }: { url: unknown; size: number }) {

@@ -9,7 +9,7 @@ import { showBottomSheet } from '@/shell/sheets';
 import { showToast } from '@/shell/toast/toast';
 import { COPY_PATHS, copyGet, copyPost, messageOf, recordOf } from '../copyApi';
 import { useCopyPage, useInFlight } from '../copyLook';
-import { AgreementRow, Avatar } from '../parts';
+import { AgreementRow, Avatar, SliderThumbImage } from '../parts';
 import { textOfValue } from '../traderFigures';
 import { balanceText, blockingKey, chosenPairs, initialForm, LEVERAGES, principalFilter, settingQuery, type Choice, type FollowForm } from './followSettings';
 import '../home/copyHome.css';
@@ -223,8 +223,8 @@ export function FollowSettingsPage({ traderId }: FollowSettingsProps) {
                   <span className="cp-vrule" />
                   <span className="cp-label">{tr('zuigao100x')}</span>
                 </div>
-                <div data-testid="follow-slider">
-                  <Slider min={0} max={9} step={1} ticks value={form.leverageMark} onChange={(v) => patch({ leverageMark: typeof v === 'number' ? v : v[0] })} />
+                <div className="cp-thumbed" data-testid="follow-slider">
+                  <Slider min={0} max={9} step={1} ticks icon={<SliderThumbImage />} value={form.leverageMark} onChange={(v) => patch({ leverageMark: typeof v === 'number' ? v : v[0] })} />
                 </div>
                 <div className="cp-marks">
                   {LEVERAGES.map((l) => (

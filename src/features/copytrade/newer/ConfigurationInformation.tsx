@@ -6,7 +6,7 @@ import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useScreenScale } from '@/shell/theme';
 import { DARK_LOOK } from '../copyLook';
-import { AgreementRow } from '../parts';
+import { AgreementRow, SliderThumbImage } from '../parts';
 import { DarkBar } from './DarkBar';
 import { TraderBadge } from './ExchangeTradeCopy';
 import { principalCheck, principalText } from './newerFigures';
@@ -154,8 +154,8 @@ export function ConfigurationInformation() {
           </div>
           {leverageMode === 2 ? (
             <>
-              <Field label="多仓  " hint="请输入倍数" suffix="x" value={longLev} onChange={setLongLev} testId="config-long" />
-              <Field label="空仓  " hint="请输入倍数" suffix="x" value={shortLev} onChange={setShortLev} testId="config-short" />
+              <Field label="多仓  " hint="请输入倍数" suffix="x" value={longLev} onChange={setLongLev} testId="config-long" inputMode="decimal" />
+              <Field label="空仓  " hint="请输入倍数" suffix="x" value={shortLev} onChange={setShortLev} testId="config-short" inputMode="decimal" />
             </>
           ) : null}
           <div onFocus={() => setCopyMode(1)}>
@@ -173,13 +173,13 @@ export function ConfigurationInformation() {
               [takeProfit, setTakeProfit],
               [stop, setStop],
             ].map(([value, set], i) => (
-              <div key={i} data-testid={`config-slider-${i}`}>
+              <div key={i} className="cp-thumbed" data-testid={`config-slider-${i}`}>
                 <div className="cp-row__head">
                   <span className="cp-label">每笔跟单止盈比列</span>
                   <span className="cp-grow" />
                   <span className="cp-label">0%</span>
                 </div>
-                <Slider min={0} max={100} step={0.01} value={value as number} onChange={(v) => (set as (n: number) => void)(typeof v === 'number' ? v : v[0])} />
+                <Slider min={0} max={100} step={0.01} icon={<SliderThumbImage />} value={value as number} onChange={(v) => (set as (n: number) => void)(typeof v === 'number' ? v : v[0])} />
                 <div className="cp-ends">
                   <span>100%</span>
                   <span>200%</span>
