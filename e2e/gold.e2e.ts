@@ -349,15 +349,17 @@ describe('gold programme', () => {
     const { page } = phone;
     await control('/__sandbox/balance', { memberId: phone.memberId, coin: 'KORB', available: '10', type: 6 });
     await openGold(page);
-    for (const [quantity, message] of [
-      ['1.5', '请输入正整数 KORB 数量'],
-      ['012', '请输入正整数 KORB 数量'],
-      ['0', '请输入正整数 KORB 数量'],
-      ['5', '最低申购 10 KORB'],
-      ['12', '可用 KORB 余额不足'],
+    // The field keeps digits only: a point or a letter typed in is dropped.
+    for (const [quantity, kept, message] of [
+      ['012', '012', '请输入正整数 KORB 数量'],
+      ['0', '0', '请输入正整数 KORB 数量'],
+      ['5', '5', '最低申购 10 KORB'],
+      ['12', '12', '可用 KORB 余额不足'],
+      ['1.5a', '15', '可用 KORB 余额不足'],
     ] as const) {
       await page.getByTestId('gold-quantity').fill(quantity);
-      if (quantity !== '12' && quantity !== '5') expect(await page.getByTestId('gold-grams').innerText()).toBe('-- g');
+      expect(await page.getByTestId('gold-quantity').inputValue()).toBe(kept);
+      if (message === '请输入正整数 KORB 数量') expect(await page.getByTestId('gold-grams').innerText()).toBe('-- g');
       await page.getByTestId('gold-next').click();
       await expect.poll(() => toast(page).last().innerText()).toBe(message);
       expect(await page.getByTestId('gold-create-page').count()).toBe(0);

@@ -184,7 +184,7 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
           {!product.available && <GoldNotice warning message="本产品暂未向当前账号开放新申购；已有订单与历史入口仍可查看。" />}
           <GoldCard title="质押数量">
             <label className="gd-input">
-              <input data-testid="gold-quantity" inputMode="numeric" placeholder="0" value={quantity} disabled={pending !== null} onChange={(e) => setQuantity(e.target.value)} />
+              <input data-testid="gold-quantity" inputMode="numeric" placeholder="0" value={quantity} disabled={pending !== null} onChange={(e) => setQuantity(e.target.value.replace(/[^0-9]/g, ''))} />
               <span className="gd-input__suffix">KORB</span>
             </label>
             <p className="gd-note" data-testid="gold-wallet">{`可用余额 ${goldDisplayUnit(product.group.wallet, 'KORB')} · 最低质押 ${goldDisplayUnit(product.minimum, 'KORB')}`}</p>
