@@ -32,6 +32,17 @@ export function mergeIncome(list: readonly GoldRecord[], page: readonly GoldReco
 }
 
 /**
+ * The grey lines under a referral reward: its generation and order, then when it arrived; a
+ * reward from a named member says who instead. A member id sent as null names no one.
+ */
+export function referralLines(r: GoldRecord): string[] {
+  const d = businessMap(r.detail);
+  const source = r.sourceMemberId ?? undefined;
+  if (source !== undefined) return [`用户${businessText(source)} · ${goldProcessedTime(d.processedAt)}`];
+  return [`第 ${businessText(d.level)} 代 · 订单 ${displayOrderNumber(r.orderNo, businessText(r.orderId))}`, `到账时间：${goldProcessedTime(d.processedAt)}`];
+}
+
+/**
  * The member's gold income page by page with its summary; in the referral form also the
  * promotion identity and the current rule.
  */
@@ -144,15 +155,17 @@ export function GoldIncomePage({ rule: givenRule, orderId, orderNo, incomeList =
               const d = businessMap(r.detail);
               const paid = goldDecimal(d.paidQev);
               const key = businessText(r.recordKey, { fallback: '' }).trim();
-              const source = r.sourceMemberId;
               return (
                 <div key={key || i} className="gd-line" style={{ flexDirection: 'column', borderTop: i ? '1px solid var(--gd-line)' : undefined }} data-testid={key ? `gold-referral-${key}` : 'gold-referral-row'}>
                   <div style={{ display: 'flex', justifyContent: 'space-between' }}>
                     <b>推荐奖励</b>
                     <b>{`${paid && paid.greaterThanOrEqualTo(0) ? '+' : ''}${goldDisplayUnit(d.paidQev, 'QEV', 6, 6)}`}</b>
                   </div>
-                  {source === undefined && <span className="gd-note">{`第 ${businessText(d.level)} 代 · 订单 ${displayOrderNumber(r.orderNo, businessText(r.orderId))}`}</span>}
-                  <span className="gd-note">{source === undefined ? `到账时间：${goldProcessedTime(d.processedAt)}` : `用户${businessText(source)} · ${goldProcessedTime(d.processedAt)}`}</span>
+                  {referralLines(r).map((line) => (
+                    <span key={line} className="gd-note">
+                      {line}
+                    </span>
+                  ))}
                 </div>
               );
             })

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { noMorePages } from './goldPaging';
-import { mergeIncome } from './GoldIncomePage';
+import { mergeIncome, referralLines } from './GoldIncomePage';
 import { receiverValid } from './GoldRedeemPage';
 import { addressFieldError } from './ShippingAddressPage';
 import { resultTexts } from './GoldRedemptionResultPage';
@@ -16,6 +16,19 @@ describe('paged gold lists', () => {
     [{ totalPages: null }, 5, 10, false],
   ])('a page %j as page %i with %i rows ends the list: %s', (page, no, count, end) => {
     expect(noMorePages(page as never, no, count)).toBe(end);
+  });
+
+  it.each([
+    ['without a member', {}, 2],
+    ['with a member id of null', { sourceMemberId: null }, 2],
+    ['from member 88', { sourceMemberId: '88' }, 1],
+  ])('a referral reward %s shows its lines', (_, source, count) => {
+    const lines = referralLines({ orderNo: 'G9', orderId: '9', detail: { level: '2', processedAt: '2026-12-01T08:00:00Z' }, ...source });
+    expect(lines).toHaveLength(count);
+    if (count === 2) {
+      expect(lines[0]).toBe('第 2 代 · 订单 G9');
+      expect(lines[1]).toMatch(/^到账时间：\S/);
+    } else expect(lines[0]).toMatch(/^用户88 · \S/);
   });
 
   it('merges income by record key, in place, and always adds keyless records', () => {
