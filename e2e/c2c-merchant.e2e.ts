@@ -122,9 +122,10 @@ describe('C2C merchants', () => {
     await page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
     await page.getByTestId('mc-publish-buy').locator('.adm-tabs-tab').nth(1).click();
     const amount = page.getByTestId('mc-publish-form-1');
-    await amount.getByTestId('mc-publish-total').fill('1000');
+    // The limits first and the total last: the last figure typed makes the form ready.
     await amount.getByTestId('mc-publish-min').fill('100');
     await amount.getByTestId('mc-publish-max').fill('500');
+    await amount.getByTestId('mc-publish-total').fill('1000');
     await page.locator('[data-testid="mc-publish-form-1"][data-shop="true"]').waitFor();
     await amount.getByTestId('mc-publish-pay').click();
     await page.getByTestId('pick-list-sheet').getByText(ZH.yinhangkazhifu, { exact: true }).click();

@@ -53,7 +53,7 @@ export function C2cTradeBuyForm({ ad, byQuantity }: { ad: C2CShopOrderInfo; byQu
   const [entry, setEntry] = useState('');
   const [touched, setTouched] = useState(false);
   const [receivable, setReceivable] = useState('');
-  const minutes = useWindowMinutes(alive, '???');
+  const minutes = useWindowMinutes(alive);
   const [busy, guard] = useInFlight();
   const sheet = useRef<NavEntry | undefined>(undefined);
   const coin = ad.coCoin ?? MISSING;

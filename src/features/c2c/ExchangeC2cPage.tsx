@@ -10,7 +10,7 @@ import { CommonCategoryBackgroundBar, CustomAppBar, useTabController, useTabInde
 import { argb, useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
 import { c2cGet, contentOf, isOk, messageOf, PATHS } from './c2cApi';
-import { adPayTypeKey, C2CShopOrderInfo, fixedOr, MISSING } from './c2cModels';
+import { adPayTypeKey, adQuantity, C2CShopOrderInfo, fixedOr, MISSING } from './c2cModels';
 import { useC2cLook } from './c2cLook';
 import { PagedList, type PageAnswer } from './pagedList';
 import { ExchangeC2cSelectCurrency, CoinIcon, type CoinRecord } from './ExchangeC2cSelectCurrency';
@@ -137,7 +137,7 @@ function AdRow({ ad, side }: { ad: C2CShopOrderInfo; side: AdSide }) {
         {ad.coCoinPrice === undefined ? '0.00' : String(ad.coCoinPrice)}
       </div>
       <div className="c2c-ad__line">
-        {tr('quantity')} <b>{fixedOr(ad.coOrderBalance, 2)} {ad.coCoin ?? ''}</b>
+        {tr('quantity')} <b>{adQuantity(ad)} {ad.coCoin ?? ''}</b>
       </div>
       <div className="c2c-ad__line" data-testid="c2c-ad-limit">
         {tr('xiane')} <b>{fixedOr(ad.coAmountMin, 2)} - {fixedOr(ad.coAmountMax, 2)} ￥</b>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  adPayTypeKey, C2CShopOrderInfo, C2CUserOrderModel, checkBuyEntry, divideCut, fixedOr, isSellerOf, ORDER_KEYS,
+  adPayTypeKey, adQuantity, C2CShopOrderInfo, C2CUserOrderModel, checkBuyEntry, divideCut, fixedOr, isSellerOf, ORDER_KEYS,
   orderPayTypeKey, orderRoute, orderStatusKey, orderTotal, payAccountOf, payHolder, payQrOf, plainOr, readCancelCauses, readPayAccount,
 } from './c2cModels';
 
@@ -75,6 +75,13 @@ describe('money', () => {
     expect(fixedOr(13.695, 2)).toBe('13.70');
     expect(plainOr(100)).toBe('100.0');
   });
+
+  it.each([
+    [{ coOrderBalance: 500 }, '500.00'],
+    [{ coOrderBalance: 13.695 }, '13.70'],
+    [{}, '0.00'],
+    [{ coOrderBalance: null }, '0.00'],
+  ])('an ad offering %j shows the quantity %s', (json, shown) => expect(adQuantity(C2CShopOrderInfo.fromJson(json))).toBe(shown));
 
   it('divides exactly and cuts after 8 decimals', () => {
     expect(divideCut(100, 8)).toBe(12.5);

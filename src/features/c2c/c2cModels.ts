@@ -251,6 +251,11 @@ export function fixedOr(value: number | undefined, places: number): string {
   return value === undefined ? MISSING : new Decimal(value).toDecimalPlaces(places, Decimal.ROUND_HALF_UP).toFixed(places);
 }
 
+/** The coins an ad still offers, as its row writes them: "0.00" when the server leaves them out. */
+export function adQuantity(ad: C2CShopOrderInfo): string {
+  return fixedOr(ad.coOrderBalance ?? 0, 2);
+}
+
 /** A real as the screens print one (100.0); "--" when absent. */
 export function plainOr(value: number | undefined): string {
   return value === undefined ? MISSING : printDouble(value);

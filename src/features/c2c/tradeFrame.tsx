@@ -14,16 +14,16 @@ import './c2c.css';
 // The buy and the sell frames of an ad: the same page around a different form and action.
 type Side = 'buy' | 'sell';
 
-/** The minutes the payer has, as the server sets them; a failure is shown after `errorPrefix`. */
-export function useWindowMinutes(alive: { current: boolean }, errorPrefix: string): string {
+/** The minutes the payer has, as the server sets them; a failure is toasted after "???". */
+export function useWindowMinutes(alive: { current: boolean }): string {
   const [minutes, setMinutes] = useState('');
   useEffect(() => {
     void paymentWindow().then((w) => {
       if (!alive.current) return;
-      if ('error' in w) Toast.showToast(`${errorPrefix}${w.error}`);
+      if ('error' in w) Toast.showToast(`???${w.error}`);
       else setMinutes(String(Math.floor(w.ms / 60000)));
     });
-  }, [alive, errorPrefix]);
+  }, [alive]);
   return minutes;
 }
 

@@ -81,7 +81,7 @@ export function ExchangeC2cPublishBuyChildPage({ coinUnit, kind, onDone }: { coi
     <div className="mc-form" data-testid={`mc-publish-form-${kind.formKind}`} data-shop={shopId !== ''}>
       <div className="c2c-scroll mc-form__body">
         <div className="mc-caption">{tr(texts.caption)}</div>
-        {field('mc-publish-total', total, change(setTotal, { total: undefined }), tr(texts.hint))}
+        {field('mc-publish-total', total, (v) => change(setTotal, { total: v })(v), tr(texts.hint))}
         <div className="mc-caption">{tr('dangekehuxiane')}</div>
         <div className="mc-limits">
           {field('mc-publish-min', min, (v) => change(setMin, { min: v })(v), tr('qingshurzuidixiane'))}

@@ -18,7 +18,7 @@ export function C2cTradeSellForm({ ad, byQuantity }: { ad: C2CShopOrderInfo; byQ
   const [entry, setEntry] = useState('');
   const [receivable, setReceivable] = useState('');
   const coin = ad.coCoin ?? MISSING;
-  const minutes = useWindowMinutes(alive, '');
+  const minutes = useWindowMinutes(alive);
   const limit = limitLine(tr, ad.coAmountMin ?? 0, ad.coAmountMax ?? 0, ad, byQuantity);
 
   const change = (text: string) => {
