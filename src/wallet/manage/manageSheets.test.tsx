@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { createMemoryBackend, preferences } from '@/core/platform/preferences';
 import { mountNavigator } from '@/shell/dialogs/testNavigator';
@@ -9,6 +9,7 @@ import { AssetDatabaseHelper, DatabaseHelper } from '../store';
 import { memoryFileStore } from '../store/fileStore';
 import { noTabLock } from '../store/tabLock';
 import { PersonInfoPage } from './PersonPages';
+import { SwitchSheet } from './SwitchSheet';
 import { WalletManagePage } from './WalletManagePage';
 import { CHANGE_WALLET } from './walletOps';
 
@@ -72,5 +73,23 @@ describe('the rename sheet', () => {
     expect((await wallets.getWallets()).map((w) => w.walletName)).toEqual([saved]);
     await vi.waitFor(() => expect(screen.getByTestId(page.name).textContent).toBe(saved));
     expect(getNotificationModel().getState()).toMatchObject({ message: CHANGE_WALLET, unread: true });
+  });
+});
+
+describe('the switch sheet', () => {
+  const chain = (ciChainId: number, ciCoinName: string) => ({ ciChainId, ciCoinName, ciCoinUrl: `http://x/${ciChainId}.png` });
+
+  it('names and draws the home\'s chain even when the list lacks it, then follows a tapped chain', async () => {
+    await wallets.insertWallet({ address: ADDRESS, walletName: 'BSC_1', chainId: '56', chainName: 'BNB', isSelected: 0, isBackedUp: 0, createTime: '2' });
+    await wallets.file.write((h) => void h.run("UPDATE wallet SET chainId = '31337' WHERE walletName = 'ETH_1'"));
+    render(<SwitchSheet chains={[chain(1, 'Ethereum'), chain(56, 'BNB Smart Chain')]} chainId="31337" chainName="Local" chainIcon="http://x/local.png" close={() => undefined} />);
+    const shown = () => ({
+      header: screen.getByTestId('wallet-switch-chainname').textContent,
+      icons: screen.queryAllByTestId('wallet-switch-row').map((r) => r.querySelector('img')?.getAttribute('src')),
+      pressed: document.querySelectorAll('[aria-pressed="true"].wman-switch-chain').length,
+    });
+    await vi.waitFor(() => expect(shown()).toEqual({ header: 'Local', icons: ['http://x/local.png'], pressed: 0 }));
+    fireEvent.click(screen.getByTestId('wallet-switch-chain-56'));
+    await vi.waitFor(() => expect(shown()).toEqual({ header: 'BNB Smart Chain', icons: ['http://x/56.png'], pressed: 1 }));
   });
 });
