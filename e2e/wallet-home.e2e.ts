@@ -197,6 +197,9 @@ describe('wallet home', () => {
     await expect.poll(() => page.locator('[data-testid="wallet-switch-row"][data-selected="true"]').count()).toBe(1);
     await page.waitForTimeout(400);
     await shot(page, 'wallet-switch-sheet');
+    // The home's chain heads the list and marks each row with its icon.
+    expect(await byId(page, 'wallet-switch-chainname').innerText()).toBe(await byId(page, 'wallet-switch-chain-1').getAttribute('aria-label'));
+    expect(await page.locator('[data-testid="wallet-switch-row"] img.wman-chain-icon').getAttribute('src')).toMatch(/\/icons\/eth\.svg$/);
     // The selected wallet's own mark changes nothing and leaves the sheet open.
     await page.locator('[data-testid="wallet-switch-row"][data-selected="true"] [data-testid="wallet-switch-mark"]').click();
     await page.waitForTimeout(300);
@@ -205,6 +208,7 @@ describe('wallet home', () => {
     await byId(page, 'wallet-switch-chain-56').click();
     const bsc = page.locator('[data-testid="wallet-switch-row"]');
     await expect.poll(() => bsc.count()).toBe(1);
+    expect(await byId(page, 'wallet-switch-chainname').innerText()).toBe(await byId(page, 'wallet-switch-chain-56').getAttribute('aria-label'));
     // Two quick taps switch once.
     await bsc.locator('[data-testid="wallet-switch-mark"]').dblclick();
     await byId(page, 'wallet-switch-sheet').waitFor({ state: 'detached' });
@@ -244,8 +248,10 @@ describe('wallet home', () => {
     expect(await byId(page, 'wallet-manage-address').innerText()).toBe(TEST_ADDRESS);
     await shot(page, 'wallet-manage');
 
+    // The last text typed is the one saved: an emptied field saves an empty name.
     for (const name of ['N'.repeat(40), '']) {
       await byId(page, 'wallet-manage-name').click();
+      await byId(page, 'wallet-rename-input').fill('x');
       await byId(page, 'wallet-rename-input').fill(name);
       await byId(page, 'wallet-rename-save').locator('button').click();
       await byId(page, 'wallet-rename-sheet').waitFor({ state: 'detached' });

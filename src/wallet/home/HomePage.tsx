@@ -107,6 +107,8 @@ export function HomePage() {
   const openSwitch = () => {
     void showSwitchSheet(navigator, {
       chainId: chainDefault.chainId,
+      chainName: chainDefault.name,
+      chainIcon: chainDefault.image,
       onSwitched: () => void reload(),
     });
   };

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { copyText } from '@/core/platform/clipboard';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -18,18 +18,24 @@ export function PersonInfoPage() {
   const { tr } = useTranslation();
   const navigator = useNavigator();
   const [wallet, setWallet] = useState<MyWallet>({});
+  // The name to save: the wallet's own until something is typed, so a save without typing keeps it.
+  const toSave = useRef('');
+  const show = (w: MyWallet) => {
+    toSave.current = w.walletName ?? '';
+    setWallet(w);
+  };
 
   useEffect(() => {
     let live = true;
-    DatabaseHelper.instance.getSelectedWallets().then(([w]) => live && w && setWallet(w), () => undefined);
+    DatabaseHelper.instance.getSelectedWallets().then(([w]) => live && w && show(w), () => undefined);
     return () => {
       live = false;
     };
   }, []);
 
   const rename = async () => {
-    const renamed = await showRenameSheet(navigator, wallet);
-    if (renamed) setWallet(renamed);
+    const renamed = await showRenameSheet(navigator, wallet, toSave);
+    if (renamed) show(renamed);
   };
 
   return (

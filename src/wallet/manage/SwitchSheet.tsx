@@ -22,17 +22,21 @@ function ChainIcon({ url, size }: { url: string; size: number }) {
 
 export interface SwitchSheetProps {
   chains: readonly ChainRecord[];
+  /** The home's current chain, from its main-coin row: it need not be among `chains` (a custom chain). */
   chainId: string;
+  chainName: string;
+  chainIcon: string;
   close(value?: 'switched' | 'manage'): void;
 }
 
+const chosenOf = (c: ChainRecord | undefined) => ({ id: chainText(c, 'ciChainId'), name: chainText(c, 'ciCoinName'), icon: chainText(c, 'ciCoinUrl') });
+
 /** Chains on the left, the chosen chain's wallets on the right; a mark's tap selects that wallet. */
-export function SwitchSheet({ chains, chainId, close }: SwitchSheetProps) {
+export function SwitchSheet({ chains, chainId, chainName, chainIcon, close }: SwitchSheetProps) {
   const { tr } = useTranslation();
-  const [chosen, setChosen] = useState(chainId || chainText(chains[0], 'ciChainId'));
+  const [{ id: chosen, name, icon }, setChosen] = useState(() => (chainId ? { id: chainId, name: chainName, icon: chainIcon } : chosenOf(chains[0])));
   const [wallets, setWallets] = useState<MyWallet[]>([]);
   const switching = useRef(false);
-  const chain = chains.find((c) => chainText(c, 'ciChainId') === chosen);
 
   useEffect(() => {
     let live = true;
@@ -69,7 +73,7 @@ export function SwitchSheet({ chains, chainId, close }: SwitchSheetProps) {
               aria-pressed={chainText(c, 'ciChainId') === chosen}
               data-testid={`wallet-switch-chain-${chainText(c, 'ciChainId')}`}
               aria-label={chainText(c, 'ciCoinName')}
-              onClick={() => setChosen(chainText(c, 'ciChainId'))}
+              onClick={() => setChosen(chosenOf(c))}
             >
               <ChainIcon url={chainText(c, 'ciCoinUrl')} size={50} />
             </button>
@@ -79,9 +83,10 @@ export function SwitchSheet({ chains, chainId, close }: SwitchSheetProps) {
           </button>
         </div>
         <div className="wman-switch-wallets">
-          <div className="wman-switch-chainname">{chainText(chain, 'ciCoinName')}</div>
+          <div className="wman-switch-chainname" data-testid="wallet-switch-chainname">{name}</div>
           {wallets.map((w) => (
             <div key={w.id} className="wman-switch-wallet" data-testid="wallet-switch-row" data-wallet-id={w.id} data-selected={w.isSelected === 1}>
+              <ChainIcon url={icon} size={46} />
               <span className="wman-switch-texts">
                 <span className="wman-switch-name">{w.walletName ?? ''}</span>
                 <span className="wman-switch-address">{middleEllipsis(w.address ?? '')}</span>
@@ -132,11 +137,11 @@ export function showAddModeSheetStaying(navigator: AppNavigator, onChoose: (choi
  * The home's switch sheet over the non-custom cached chains. After a switch the home reloads;
  * "manage" closes it first and then offers create or import on the home's road.
  */
-export async function showSwitchSheet(navigator: AppNavigator, options: { chainId: string; onSwitched(): void }): Promise<void> {
+export async function showSwitchSheet(navigator: AppNavigator, options: { chainId: string; chainName: string; chainIcon: string; onSwitched(): void }): Promise<void> {
   const chains = cachedChains()
     .filter((c) => chainText(c, 'iscustom') !== '1')
     .map((c) => ({ ...c, isselect: '0' }));
-  const result = await showBottomSheet<'switched' | 'manage'>((close) => <SwitchSheet chains={chains} chainId={options.chainId} close={close} />, { context: navigator, label: 'wallets' });
+  const result = await showBottomSheet<'switched' | 'manage'>((close) => <SwitchSheet chains={chains} chainId={options.chainId} chainName={options.chainName} chainIcon={options.chainIcon} close={close} />, { context: navigator, label: 'wallets' });
   if (result === 'switched') options.onSwitched();
   if (result === 'manage') {
     const choice = await showAddModeSheet(navigator);

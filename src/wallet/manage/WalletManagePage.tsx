@@ -21,7 +21,7 @@ import './manage.css';
 
 export const LAST_WALLET_TEXT = '此钱包是唯一的钱包，不可删除';
 
-export function RenameSheet({ hint, onSave, close }: { hint: string; onSave(name: string): Promise<void>; close(): void }) {
+export function RenameSheet({ hint, onType, onSave, close }: { hint: string; onType(name: string): void; onSave(): Promise<void>; close(): void }) {
   const { tr } = useTranslation();
   const [name, setName] = useState('');
   const busy = useRef(false);
@@ -29,16 +29,20 @@ export function RenameSheet({ hint, onSave, close }: { hint: string; onSave(name
     if (busy.current) return;
     busy.current = true;
     try {
-      await onSave(name);
+      await onSave();
     } finally {
       busy.current = false;
     }
+  };
+  const type = (text: string) => {
+    setName(text);
+    onType(text);
   };
   return (
     <div className="wman-sheet" data-testid="wallet-rename-sheet">
       <SheetTop title={tr('Change a nickname')} closeId="wallet-rename-close" close={close} />
       <div className="wman-sheet-room">
-        <input className="wman-input" value={name} placeholder={hint} aria-label={tr('Change a nickname')} data-testid="wallet-rename-input" onChange={(e) => setName(e.target.value)} />
+        <input className="wman-input" value={name} placeholder={hint} aria-label={tr('Change a nickname')} data-testid="wallet-rename-input" onChange={(e) => type(e.target.value)} />
         <div className="wman-hint">{tr('A good name')}</div>
       </div>
       <div data-testid="wallet-rename-save">
@@ -49,12 +53,20 @@ export function RenameSheet({ hint, onSave, close }: { hint: string; onSave(name
 }
 
 /**
- * Opens the rename sheet; "Save nickname" stores the name as typed and closes it. Resolves with
- * the wallet as read again, or undefined when the sheet was closed.
+ * Opens the rename sheet; "Save nickname" stores the page's name to save and closes it. The field
+ * starts empty each time, but what was typed stays in `draft`, so a sheet closed and opened again
+ * saves it. Resolves with the wallet as read again, or undefined when the sheet was closed.
  */
-export function showRenameSheet(navigator: ReturnType<typeof useNavigator>, wallet: MyWallet): Promise<MyWallet | undefined> {
+export function showRenameSheet(navigator: ReturnType<typeof useNavigator>, wallet: MyWallet, draft: { current: string }): Promise<MyWallet | undefined> {
   return showBottomSheet<MyWallet>(
-    (close) => <RenameSheet hint={wallet.walletName ?? ''} onSave={async (name) => close(await renameWallet(wallet, name))} close={() => close()} />,
+    (close) => (
+      <RenameSheet
+        hint={wallet.walletName ?? ''}
+        onType={(name) => (draft.current = name)}
+        onSave={async () => close(await renameWallet(wallet, draft.current))}
+        close={() => close()}
+      />
+    ),
     { context: navigator, label: 'rename' },
   );
 }
@@ -71,6 +83,8 @@ export function WalletManagePage(props: WalletRouteProps) {
   const [wallet, setWallet] = useState<MyWallet>(() => walletArg(props.arguments) ?? {});
   const [icon, setIcon] = useState('');
   const deleting = useRef(false);
+  // Nothing typed yet saves an empty name here; the personal page starts from the current name.
+  const newName = useRef('');
 
   // The opened secrets last only as long as this page.
   useEffect(() => dropSecrets, []);
@@ -88,7 +102,7 @@ export function WalletManagePage(props: WalletRouteProps) {
   };
 
   const rename = async () => {
-    const renamed = await showRenameSheet(navigator, wallet);
+    const renamed = await showRenameSheet(navigator, wallet, newName);
     if (renamed) setWallet(renamed);
   };
 

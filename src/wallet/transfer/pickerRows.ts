@@ -8,7 +8,8 @@ export async function loadPicker(): Promise<{ wallet: MyWallet; chainDefault: As
   const mains = await AssetDatabaseHelper.instance.getshowDefalultChaninData(wallet.address ?? '', chainId);
   const chainDefault = mains.filter((r) => r.chainId === chainId).at(-1);
   if (!chainDefault) return undefined;
-  const rows = await AssetDatabaseHelper.instance.getshowAssetData(wallet.address ?? '', chainDefault.chainId, 0);
+  // Sort type 2: oldest first, so a token keeps its place in the picker as prices move.
+  const rows = await AssetDatabaseHelper.instance.getshowAssetData(wallet.address ?? '', chainDefault.chainId, 2);
   return { wallet, chainDefault, rows };
 }
 
