@@ -1,87 +1,11 @@
 import { useEffect, useMemo } from 'react';
-import { LoadingOverlay } from '@/core/http';
-import { Constant } from '@/core/market/constant';
-import { gangganList, type ContractScreenState } from '../state/contractScreenState';
-import type { ContractFormHost } from './contractFormHost';
-import { ContractFormState, type FormStore } from './contractFormState';
+import type { ContractScreenState } from '../state/contractScreenState';
 import { ContractOrderForm } from './ContractOrderForm';
-import type { MarginTierRow } from './quantity';
+import { bindMaximum, formOfScreen } from './screenForm';
 
-/** The form's fields kept in the screen's state, so the screen's own steps (clearing, price fills, book taps) reach them. */
-export function screenFormStore(state: ContractScreenState): FormStore {
-  return {
-    read: () => state.form,
-    write: (patch) => state.writeForm(patch),
-    listen: (l) => state.listen(l),
-  };
-}
-
-/** The host over the trade screen's state and services. */
-export function screenFormHost(state: ContractScreenState): ContractFormHost {
-  const s = state.services;
-  return {
-    symbol: () => state.symbol,
-    contractCoinId: () => state.contractCoinId,
-    closePrice: () => state.last.value.closePrice,
-    shareNumber: () => state.contract.shareNumber,
-    maxShare: () => state.contract.maxShare,
-    minShare: () => state.contract.minShare,
-    ruleList: () => state.contract.ruleList as MarginTierRow[],
-    leverageList: () => state.account.value.leverageList,
-    usdtBalance: () => state.account.value.usdtBalance,
-    buyProportion: () => state.account.value.buyProportion,
-    sellProportion: () => state.account.value.sellProportion,
-    priceDecimals: () => (state.symbol === '' ? 0 : s.maxDecimalPlaces(state.symbol)),
-    isLoggedIn: () => state.isLoggedIn,
-    isMerge: () => Constant.isMerge,
-    leverageText: () => gangganList.get(state.symbol) ?? '0x',
-    setLeverageText: (text) => {
-      gangganList.set(state.symbol, text);
-      state.update();
-    },
-    tradeType: () => state.tradeType,
-    setTradeType: (value) => state.update(() => (state.tradeType = value)),
-    stampUnit: (unit) => {
-      state.positionList.value = state.positionList.value.map((p) => ({ ...p, danWeiType: unit }));
-      state.copyPositionList.value = state.copyPositionList.value.map((p) => ({ ...p, danWeiType: unit }));
-    },
-    isMounted: () => state.mounted,
-    get: (path, params, onError, onSuccess) => s.get(path, params, onError, onSuccess),
-    toast: (m) => s.toast(m),
-    showLoading: () => s.showLoading(),
-    hideLoading: () => LoadingOverlay.dismiss(),
-    listen: (l) => {
-      const stops = [state.listen(l), state.last.listen(l), state.account.listen(l)];
-      return () => {
-        for (const stop of stops) stop();
-      };
-    },
-  };
-}
-
-const forms = new WeakMap<ContractScreenState, { host: ContractFormHost; form: ContractFormState }>();
-
-/** The one form of a trade screen's state, made on first use. */
-export function formOfScreen(state: ContractScreenState): { host: ContractFormHost; form: ContractFormState } {
-  let made = forms.get(state);
-  if (!made) {
-    const host = screenFormHost(state);
-    made = { host, form: new ContractFormState(host, screenFormStore(state)) };
-    forms.set(state, made);
-  }
-  return made;
-}
-
-/** The order form in the trade screen: it gives the screen its maximum rule and keeps the screen's maximum in step. */
+/** The order form in the trade screen. */
 export function ContractFormOnScreen({ state }: { state: ContractScreenState }) {
   const { host, form } = useMemo(() => formOfScreen(state), [state]);
-  useEffect(() => {
-    form.onMaximum = (max) => (state.maxOpenCount.value = max.toNumber());
-    const stop = state.setMaxOpenRule(() => form.setSeekBar());
-    return () => {
-      stop();
-      form.onMaximum = () => {};
-    };
-  }, [state, form]);
+  useEffect(() => bindMaximum(state, form), [state, form]);
   return <ContractOrderForm host={host} form={form} />;
 }

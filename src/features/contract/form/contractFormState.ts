@@ -335,6 +335,13 @@ export class ContractFormState {
     else this.notify();
   }
 
+  /** Takes the screen's maximum when the screen changed it itself: a login change clears it. */
+  followMaximum(value: number): void {
+    if (this.maxOpenCount.toNumber() === value) return;
+    this.maxOpenCount = new Decimal(value);
+    this.notify();
+  }
+
   // ---- opening ----
 
   /** The checks in their order; the first that fails gives the one message shown, else the request's parameters. */

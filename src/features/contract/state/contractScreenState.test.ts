@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Modify, TabChangeEvent } from '@/core/events';
 import { tr } from '@/shell/i18n/translationService';
 import { fakeContractServices } from '../testing/fakeContractServices';
-import { ContractScreenState, gangganList, PLATE_PATH, SYMBOL_THUMB_PATH } from './contractScreenState';
+import { bindMaximum, formOfScreen } from '../form/screenForm';
+import { COIN_INFO_PATH, ContractScreenState, gangganList, PLATE_PATH, RULE_LIST_PATH, SYMBOL_THUMB_PATH } from './contractScreenState';
 
 const BTC_TOPICS = [
   'contract-spot/1024/BTC-USDT',
@@ -187,6 +188,28 @@ describe('contract screen: login changes', () => {
     expect(state.maxOpenCount.value).toBe(0);
     expect(fake.published.map(([, name]) => name)).toEqual(['contract/contract-pageinfo-cancel', 'contract/contract-current-cancel', 'contract/contract-takeposition-cancel']);
     expect(fake.subscribed).toEqual(['contract-thumb/BTC-USDT', 'contract-plate/BTC-USDT', 'contract-kline/BTC-USDT']);
+  });
+
+  it.each([
+    ['a logout', { loggedIn: false, memberId: '' }],
+    ['another member’s login', { loggedIn: true, memberId: '2048' }],
+  ])('%s takes the form’s openable quantity and slider top down to the cleared maximum', (_, who) => {
+    const { fake, state } = screenOn();
+    gangganList.set('BTC/USDT', '20x');
+    const { form } = formOfScreen(state);
+    bindMaximum(state, form);
+    fake.answer(COIN_INFO_PATH, { data: { shareNumber: 0.001, maxShare: 100000, minShare: 1 } });
+    fake.answer(RULE_LIST_PATH, { data: [{ ccrLeverge: 20, ccrVolume: 300 }] });
+    state.handleMqttMessage('contract-kline/BTC-USDT', '{"symbol":"BTC/USDT","period":"1m","closePrice":50000}');
+    state.handleMqttMessage('contract-pageinfo/1024/BTC-USDT', '{"leverage":"1,20","usdtBalance":1000,"buyProportion":0.9,"sellProportion":0.9,"feePercent":0.0001}');
+    expect(form.maxOpenCount.toString()).toBe('300');
+    let redraws = 0;
+    form.listen(() => redraws++);
+
+    Object.assign(fake.flags, who);
+    fake.listeners.login.forEach((l) => l());
+    expect([state.maxOpenCount.value, form.maxOpenCount.toString()]).toEqual([0, '0']);
+    expect(redraws).toBeGreaterThan(0);
   });
 
   it('another member’s login subscribes that member’s topics, and the old member’s messages are dropped', () => {
