@@ -424,6 +424,8 @@ export class ContractScreenState {
     });
     this.getRlue();
     this.coinInfo();
+    // Not stored as "tradeSymbol": that key is the spot screen's last pair, and a contract pair
+    // there would open spot on a pair it may not trade.
     this.plate();
     this.later(() => {
       if (this.tabActive) this.startLive();
