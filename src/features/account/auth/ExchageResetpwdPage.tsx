@@ -52,7 +52,7 @@ export function ExchageResetpwdPage({ isEmail: isEmailArg, username }: ExchageRe
     if (!open.current) return;
     setRequesting(false);
     if (outcome.kind === 'done') countdown.start();
-    else void Toast.showToast(outcome.kind === 'failed' ? outcome.error : outcome.message);
+    else if (outcome.kind !== 'expired') void Toast.showToast(outcome.kind === 'failed' ? outcome.error : outcome.message);
   };
 
   const confirm = async () => {
@@ -70,7 +70,7 @@ export function ExchageResetpwdPage({ isEmail: isEmailArg, username }: ExchageRe
       void Toast.showToast(outcome.message);
       nav.pop('1');
       nav.pop('1');
-    } else {
+    } else if (outcome.kind !== 'expired') {
       void Toast.showToast(outcome.kind === 'failed' ? outcome.error : outcome.message);
     }
   };

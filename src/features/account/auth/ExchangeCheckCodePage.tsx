@@ -74,7 +74,7 @@ export function ExchangeCheckCodePage({ registData, isEmail: isEmailArg }: Excha
       if (!open.current) return;
       if (outcome.kind === 'failed') void Toast.showToast(outcome.error);
       else if (outcome.kind === 'refused') void Toast.showToast(outcome.message);
-      else {
+      else if (outcome.kind === 'done') {
         void Toast.showToast(outcome.message);
         nav.pop('1');
         nav.pop('1');
@@ -96,7 +96,7 @@ export function ExchangeCheckCodePage({ registData, isEmail: isEmailArg }: Excha
       if (!open.current) return;
       if (outcome.kind === 'failed') void Toast.showToast(outcome.error);
       else if (outcome.kind === 'refused') void Toast.showToast(outcome.message);
-      else start();
+      else if (outcome.kind === 'done') start();
     } finally {
       resending.current = false;
     }

@@ -84,6 +84,7 @@ export function ExchangeRegist() {
         void Toast.showToast(outcome.message);
         return;
       }
+      if (outcome.kind === 'expired') return;
       const deviceId = await Exhttputil.getDeviceId();
       void nav.push('/exgetcheckcode', { registData: registrationData(form, deviceId), isEmail });
     } finally {

@@ -19,19 +19,22 @@ export function isSuccess(envelope: Envelope): boolean {
   return envelope.code === 0 || envelope.code === '0';
 }
 
-export type Answer = { ok: true; envelope: Envelope } | { ok: false; error: string };
+/** `expired`: the answer asked for a new login, which the request helper has already opened. */
+export type Answer = { ok: true; envelope: Envelope } | { ok: false; error: string; expired?: true };
 
 /**
  * A POST with its parameters in the query, in the given order, and an empty JSON body, as the
- * account paths take them. Resolves with the envelope or the helper's error text.
+ * account paths take them. Resolves with the envelope or the helper's error text, and always
+ * resolves: a page waiting on it would otherwise stay busy for good.
  */
-export function postWithQuery(path: string, params: Readonly<Record<string, string>>): Promise<Answer> {
-  return new Promise<Answer>((resolve) => {
-    void Exhttputil.post(
-      ToolUtil.buildUrlWithParams(path, params),
-      {},
-      (error) => resolve({ ok: false, error }),
-      (result) => resolve({ ok: true, envelope: envelopeOf(result) }),
-    );
-  });
+export async function postWithQuery(path: string, params: Readonly<Record<string, string>>): Promise<Answer> {
+  let answer: Answer | undefined;
+  await Exhttputil.post(
+    ToolUtil.buildUrlWithParams(path, params),
+    {},
+    (error) => void (answer ??= { ok: false, error }),
+    (result) => void (answer ??= { ok: true, envelope: envelopeOf(result) }),
+  );
+  // Neither callback runs for a login-expired answer.
+  return answer ?? { ok: false, error: '', expired: true };
 }

@@ -145,7 +145,7 @@ export async function submitLogin(form: LoginForm, services: LoginServices): Pro
   const answer = await services.post(LOGIN_PATH, loginParams(form, { equName, equIp, address }));
   services.dismissOverlay();
   if (!answer.ok) {
-    services.toast(answer.error);
+    if (!answer.expired) services.toast(answer.error);
     return false;
   }
   const { envelope } = answer;

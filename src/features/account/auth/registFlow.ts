@@ -75,10 +75,11 @@ export function registerRequest(registData: Readonly<Record<string, unknown>>, i
   return { path: isEmail ? EMAIL_REGISTER_PATH : PHONE_REGISTER_PATH, params };
 }
 
-export type Outcome = { kind: 'done'; message: string } | { kind: 'refused'; message: string } | { kind: 'failed'; error: string };
+/** `expired`: the login screen is already open; the page says nothing more. */
+export type Outcome = { kind: 'done'; message: string } | { kind: 'refused'; message: string } | { kind: 'failed'; error: string } | { kind: 'expired' };
 
 export function outcomeOf(answer: Answer): Outcome {
-  if (!answer.ok) return { kind: 'failed', error: answer.error };
+  if (!answer.ok) return answer.expired ? { kind: 'expired' } : { kind: 'failed', error: answer.error };
   return isSuccess(answer.envelope) ? { kind: 'done', message: answer.envelope.message } : { kind: 'refused', message: answer.envelope.message };
 }
 
