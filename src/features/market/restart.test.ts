@@ -94,3 +94,18 @@ describe('market page states start again after a dispose', () => {
     state.dispose();
   });
 });
+
+describe('the chart screen\'s history', () => {
+  it('takes the header\'s close from a history of several candles, and leaves it for a lone one', () => {
+    const { d, calls } = deps();
+    const state = new ChartScreenState('BTC/USDT', false, d);
+    state.start();
+    calls.filter((c) => c.path === PATHS.history.spot)[0].ok([bar(1, 100), bar(2, 101)]);
+    expect([state.lastClose, state.headerNotifier.value.close]).toEqual([101, 101]);
+    state.getData('1min');
+    calls.filter((c) => c.path === PATHS.history.spot)[1].ok([bar(3, 555)]);
+    expect(state.candleNotifier.value?.map((c) => c.close)).toEqual([555]);
+    expect([state.lastClose, state.headerNotifier.value.close]).toEqual([101, 101]);
+    state.dispose();
+  });
+});

@@ -37,6 +37,14 @@ describe('notice lists', () => {
     expect(h.state.getSnapshot().records).toHaveLength(25);
   });
 
+  it('shows an answer without a record list as a failure: page 1 is emptied and the toast says why', () => {
+    const h = harness();
+    h.state.start();
+    h.calls[0].ok({ code: 500, message: '系统繁忙', data: null });
+    expect(h.state.getSnapshot().records).toEqual([]);
+    expect(h.toast).toHaveBeenCalledWith('Unexpected error: the answer holds no record list');
+  });
+
   it('after a mark-read starts again from page 1 and drops a late answer of the old run', () => {
     const h = harness();
     h.state.start();

@@ -113,6 +113,8 @@ export class NoticeListState {
         const records = recordsOf(answer);
         const base = pageNo === 1 ? [] : this.snapshot.records;
         this.set({ records: [...base, ...(records ?? [])], pageNo });
+        // A refusal (a code other than 0) carries no page: the user is told, not shown an empty list.
+        if (records === null) this.failed('Unexpected error: the answer holds no record list');
       },
     );
   }

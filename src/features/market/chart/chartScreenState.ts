@@ -250,7 +250,8 @@ export class ChartScreenState {
       const rows = data.filter((row): row is unknown[] => Array.isArray(row));
       const list = this.feed.setHistory(rows);
       this.candleNotifier.value = list.slice();
-      if (list.length >= 1) {
+      // A lone candle is drawn but leaves the header as it was.
+      if (list.length > 1) {
         this.lastClose = list[list.length - 1].close;
         this.headerNotifier.value = { ...this.headerNotifier.value, close: this.lastClose };
       }
