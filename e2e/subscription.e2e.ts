@@ -125,11 +125,14 @@ describe('token subscription', () => {
     expect(kinds()).toEqual(expect.arrayContaining(['0', '1', '2', '4']));
     // Only the all-offerings list and the status lists ask: no category is sent on these.
     expect(p.sent.filter((s) => s.path === LIST).every((s) => field(s.body, 'assetCateId') === undefined)).toBe(true);
+    expect(await p.page.getByTestId('sub-status-list-2').getByTestId('sub-list-end').count()).toBe(0);
     await shot(h, p.page, 'sub-home-grid');
 
     await p.page.getByTestId('sub-mode').click();
     await expect.poll(() => p.page.getByTestId('sub-status-list-4').getAttribute('data-mode')).toBe('row');
     await expect.poll(() => p.page.getByTestId('sub-status-list-4').locator('.sub-row').count()).toBeGreaterThan(1);
+    // A first page short of 10 (8 awaiting opening) ends the rows with the end text; the cards have no such footer.
+    expect(await p.page.getByTestId('sub-status-list-2').getByTestId('sub-list-end').innerText()).toBe('没有更多数据了');
     await shot(h, p.page, 'sub-home-rows');
 
     await openFirst(p, 0);
