@@ -189,7 +189,12 @@ describe('token subscription', () => {
     expect(popup.url()).toBe(link);
     await popup.close();
 
+    // Closing the detail page reloads the list from page 1.
+    const circulating = () => p.sent.filter((s) => s.path === LIST && field(s.body, 'searchType') === '4');
+    const asked = circulating().length;
     await p.page.goBack();
+    await expect.poll(() => circulating().length).toBe(asked + 1);
+    expect(field(circulating().at(-1)!.body, 'pageNo')).toBe('1');
     await expect.poll(() => row(p, list, 'JADE').getAttribute('data-fellow')).toBe('true');
 
     await openFirst(p, 1);

@@ -145,9 +145,10 @@ export function OfferingListView({ kind, categoryId, mode, testId }: { kind: num
     list.start();
     return () => list.dispose();
   }, [list]);
-  const open = (r: OfferingRecord) => void nav.push(<SubscriptionDetailPage record={r} />);
+  // What was done on the detail or purchase page shows in the list once it is closed.
+  const open = (r: OfferingRecord) => void nav.push(<SubscriptionDetailPage record={r} />).then(() => list.refresh());
   const action = (r: OfferingRecord) => {
-    if (Number(r.unitState) === 7) void nav.push(<SubscriptionBuyPage record={r} />);
+    if (Number(r.unitState) === 7) void nav.push(<SubscriptionBuyPage record={r} />).then(() => list.refresh());
     else void toggleFollow(r, false);
   };
   const spinner = (
