@@ -197,6 +197,14 @@ describe('token subscription', () => {
     expect(field(circulating().at(-1)!.body, 'pageNo')).toBe('1');
     await expect.poll(() => row(p, list, 'JADE').getAttribute('data-fellow')).toBe('true');
 
+    // A page answer without its rows is a failure: its text is toasted and the rows stay.
+    await post(h, '/__sandbox/faults', { path: LIST, kind: 'noCode', count: 1 });
+    await openDetail(p, list, 'JADE');
+    await p.page.goBack();
+    await expect.poll(() => toast(p.page).innerText()).toContain('Unexpected error');
+    expect(await row(p, list, 'JADE').count()).toBe(1);
+    expect(await p.page.getByTestId(list).getByText('暂无数据').count()).toBe(0);
+
     await openFirst(p, 1);
     await openDetail(p, 'sub-first-list-2', 'SOLDOUT');
     expect(await p.page.getByTestId('sub-buy').innerText()).toBe('已售罄');
