@@ -139,9 +139,11 @@ describe("the investor's pages", () => {
     const p = await phone(h);
     const { page } = p;
     const selected = async (chips: string) => (await page.getByTestId(chips).getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-selected')))).indexOf('true');
-    for (const [pager, chips] of [
-      ['sub-status-pages', 'sub-status'],
-      ['sub-cate-pages', 'sub-cate'],
+    // The home's category lists take a sideways drag on them; the status pages turn by a drag on the category chips.
+    for (const [pager, chips, grip] of [
+      ['sub-status-cate-pages-0', 'sub-status-cate-0', 100],
+      ['sub-status-pages', 'sub-status', 20],
+      ['sub-cate-pages', 'sub-cate', 100],
     ] as const) {
       if (pager === 'sub-cate-pages') {
         await page.getByTestId('sub-home-tab-shoufa').click();
@@ -150,7 +152,7 @@ describe("the investor's pages", () => {
       // The institution box above pushes the status lists below the fold: bring them up first.
       await page.getByTestId(pager).scrollIntoViewIfNeeded();
       const box = (await page.getByTestId(pager).boundingBox())!;
-      const y = box.y + Math.min(100, box.height / 2);
+      const y = box.y + Math.min(grip, box.height / 2);
       const x0 = box.x + box.width * 0.8;
       const at = (share: number) => x0 - box.width * share;
       // Dragged a third of the way: still the first chip; past half: the second, before letting go.

@@ -123,13 +123,29 @@ describe('token subscription', () => {
       expect(new Set(labels)).toEqual(new Set([stages[i]]));
     }
     expect(kinds()).toEqual(expect.arrayContaining(['0', '1', '2', '4']));
-    // Only the all-offerings list and the status lists ask: no category is sent on these.
+    // Each status list opens on its "All" chip, which sends no category.
     expect(p.sent.filter((s) => s.path === LIST).every((s) => field(s.body, 'assetCateId') === undefined)).toBe(true);
+    const chips = p.page.getByTestId('sub-status-cate-4').getByRole('tab');
+    expect(await chips.allInnerTexts()).toEqual(['全部', '房地产', '艺术品', '大宗商品', '债券']);
+    // Another chip sends its category's code and lists that category only.
+    const asked = p.sent.length;
+    await p.page.getByTestId('sub-status-cate-4-2').click();
+    await expect.poll(() => p.page.getByTestId('sub-status-cate-4-2').getAttribute('aria-selected')).toBe('true');
+    await p.page.getByTestId('sub-status-list-4-2').getByTestId('sub-offering').first().waitFor();
+    const art = p.sent.slice(asked).filter((s) => s.path === LIST);
+    expect(art.map((s) => [field(s.body, 'searchType'), field(s.body, 'assetCateId')])).toEqual([['4', '2']]);
+    expect(await p.page.getByTestId('sub-status-list-4-2').getByTestId('sub-offering').evaluateAll((els) => els.map((e) => e.getAttribute('data-name')))).toEqual(['JADE']);
+    await shot(h, p.page, 'sub-home-category');
+    await p.page.getByTestId('sub-status-cate-4-0').click();
+    await p.page.getByTestId('sub-status-list-4--1').getByTestId('sub-offering').first().waitFor();
+    expect(await p.page.getByTestId('sub-status-list-2').getByTestId('sub-list-end').count()).toBe(0);
     await shot(h, p.page, 'sub-home-grid');
 
     await p.page.getByTestId('sub-mode').click();
     await expect.poll(() => p.page.getByTestId('sub-status-list-4').getAttribute('data-mode')).toBe('row');
     await expect.poll(() => p.page.getByTestId('sub-status-list-4').locator('.sub-row').count()).toBeGreaterThan(1);
+    // A first page short of 10 (8 awaiting opening) ends the rows with the end text; the cards have no such footer.
+    expect(await p.page.getByTestId('sub-status-list-2').getByTestId('sub-list-end').innerText()).toBe('没有更多数据了');
     await shot(h, p.page, 'sub-home-rows');
 
     await openFirst(p, 0);
@@ -186,8 +202,21 @@ describe('token subscription', () => {
     expect(popup.url()).toBe(link);
     await popup.close();
 
+    // Closing the detail page reloads the list from page 1.
+    const circulating = () => p.sent.filter((s) => s.path === LIST && field(s.body, 'searchType') === '4');
+    const asked = circulating().length;
     await p.page.goBack();
+    await expect.poll(() => circulating().length).toBe(asked + 1);
+    expect(field(circulating().at(-1)!.body, 'pageNo')).toBe('1');
     await expect.poll(() => row(p, list, 'JADE').getAttribute('data-fellow')).toBe('true');
+
+    // A page answer without its rows is a failure: its text is toasted and the rows stay.
+    await post(h, '/__sandbox/faults', { path: LIST, kind: 'noCode', count: 1 });
+    await openDetail(p, list, 'JADE');
+    await p.page.goBack();
+    await expect.poll(() => toast(p.page).innerText()).toContain('Unexpected error');
+    expect(await row(p, list, 'JADE').count()).toBe(1);
+    expect(await p.page.getByTestId(list).getByText('暂无数据').count()).toBe(0);
 
     await openFirst(p, 1);
     await openDetail(p, 'sub-first-list-2', 'SOLDOUT');
@@ -319,6 +348,8 @@ describe('token subscription', () => {
       const p = await phone(h, stored);
       await openHome(p);
       await shot(h, p.page, `sub-home-${name}`);
+      await p.page.getByTestId('sub-status-cate-pages-0').scrollIntoViewIfNeeded();
+      await shot(h, p.page, `sub-home-lists-${name}`);
       await openFirst(p, 0);
       await openDetail(p, 'sub-first-list-1', 'SHRT');
       await countdownDrawn(p.page, language);

@@ -145,11 +145,17 @@ export function OfferingListView({ kind, categoryId, mode, testId }: { kind: num
     list.start();
     return () => list.dispose();
   }, [list]);
-  const open = (r: OfferingRecord) => void nav.push(<SubscriptionDetailPage record={r} />);
+  // What was done on the detail or purchase page shows in the list once it is closed.
+  const open = (r: OfferingRecord) => void nav.push(<SubscriptionDetailPage record={r} />).then(() => list.refresh());
   const action = (r: OfferingRecord) => {
-    if (Number(r.unitState) === 7) void nav.push(<SubscriptionBuyPage record={r} />);
+    if (Number(r.unitState) === 7) void nav.push(<SubscriptionBuyPage record={r} />).then(() => list.refresh());
     else void toggleFollow(r, false);
   };
+  const spinner = (
+    <div className="sub-loading">
+      <SpinLoading style={{ '--size': '20px' }} />
+    </div>
+  );
   return (
     <div
       className="sub-list"
@@ -166,12 +172,11 @@ export function OfferingListView({ kind, categoryId, mode, testId }: { kind: num
             mode === 'grid' ? <OfferingCard key={String(r.id)} record={r} onOpen={() => open(r)} /> : <OfferingRow key={String(r.id)} record={r} onOpen={() => open(r)} onAction={() => action(r)} />,
           )}
         </div>
-        {snap.loading && (
-          <div className="sub-loading">
-            <SpinLoading style={{ '--size': '20px' }} />
-          </div>
-        )}
-        {snap.loaded && !snap.loading && snap.items.length === 0 && <div className="sub-empty">{tr('zanwushuju')}</div>}
+        {snap.items.length === 0
+          ? snap.loading
+            ? spinner
+            : snap.loaded && <div className="sub-empty">{tr('zanwushuju')}</div>
+          : mode === 'row' && (snap.hasMore ? snap.loading && spinner : <div className="sub-empty" data-testid="sub-list-end">{tr('meiyougengduoshujule')}</div>)}
       </PullToRefresh>
     </div>
   );

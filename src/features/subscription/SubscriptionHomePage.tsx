@@ -61,9 +61,9 @@ function ModeSwitch({ mode, onChange, fixedIcon = false }: { mode: DisplayMode; 
   );
 }
 
-function Chips({ titles, index, onSelect, testId }: { titles: string[]; index: number; onSelect: (i: number) => void; testId: string }) {
+function Chips({ titles, index, onSelect, testId, strip = false }: { titles: string[]; index: number; onSelect: (i: number) => void; testId: string; strip?: boolean }) {
   return (
-    <div className="sub-chips" data-testid={testId} role="tablist">
+    <div className={strip ? 'sub-chips sub-chips--strip' : 'sub-chips'} data-testid={testId} role="tablist">
       {titles.map((t, i) => (
         <button key={i} type="button" role="tab" aria-selected={i === index} className={i === index ? 'sub-chip sub-chip--on' : 'sub-chip'} data-testid={`${testId}-${i}`} onClick={() => onSelect(i)}>
           {t}
@@ -75,6 +75,77 @@ function Chips({ titles, index, onSelect, testId }: { titles: string[]; index: n
 
 /** Status lists of kinds 0 (all), 1, 2 and 4, side by side, swiped or chosen by chip. */
 const STATUS_KINDS = [0, 1, 2, 4] as const;
+
+/** How long the pager slides to a chosen page (the track's transition). */
+const SLIDE_MS = 300;
+
+/**
+ * One status list by asset category: "All" first, then the server's categories, each its own paged
+ * list. A category's list exists only while its page is in view, so one that comes back starts again.
+ */
+function StatusCategoryPage({ kind, mode }: { kind: number; mode: DisplayMode }) {
+  const { tr, locale } = useTranslation();
+  const [cats, setCats] = useState<Category[] | null>(null);
+  const [index, setIndex] = useState(0);
+  const [live, setLive] = useState<number | null>(null);
+  // The page slid away from stays drawn until the slide ends.
+  const [leaving, setLeaving] = useState<number | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    void categories(locale ?? 'zh_CN').then((c) => {
+      if (!mounted) return;
+      if (typeof c === 'string') void Toast.showToast(`???${c}`);
+      else setCats(c);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [locale]);
+  useEffect(() => {
+    if (leaving === null) return;
+    const t = setTimeout(() => setLeaving(null), SLIDE_MS);
+    return () => clearTimeout(t);
+  }, [leaving, index]);
+  const select = (i: number) => {
+    if (i === index) return;
+    setLeaving(index);
+    setIndex(i);
+  };
+  const tabs = cats === null ? [] : [{ id: -1, code: -1, typeName: tr('All') }, ...cats];
+  const drawn = (i: number) => i === index || i === leaving || (live !== null && Math.abs(i - index) === 1);
+  return (
+    <div className="sub-cate-page" data-testid={`sub-status-list-${kind}`} data-mode={mode}>
+      {tabs.length > 0 && (
+        // A strip too long for the screen scrolls by itself; one that fits lets a drag turn the status pages.
+        <div
+          className="sub-cate-page__strip"
+          onPointerDown={(e) => {
+            const chips = e.currentTarget.firstElementChild;
+            if (chips && chips.scrollWidth > chips.clientWidth) e.stopPropagation();
+          }}
+        >
+          <Chips titles={tabs.map((c) => c.typeName)} index={live ?? index} onSelect={select} testId={`sub-status-cate-${kind}`} strip />
+        </div>
+      )}
+      <div className="sub-divider" />
+      {tabs.length > 0 && (
+        // A sideways drag here turns the categories, not the status pages around them.
+        <div className="sub-fill" onPointerDown={(e) => e.stopPropagation()}>
+          <SwipePager
+            className="sub-cate-page__pages"
+            testId={`sub-status-cate-pages-${kind}`}
+            index={index}
+            onIndex={select}
+            onLive={setLive}
+            pages={tabs.map((c, i) =>
+              drawn(i) ? <OfferingListView key={String(c.code)} kind={kind} categoryId={c.code} mode={mode} testId={`sub-status-list-${kind}-${String(c.code)}`} /> : null,
+            )}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
 
 /** The search field look-alike: a tap opens the offering search. */
 function SearchLookalike() {
@@ -187,7 +258,7 @@ function HomeTab() {
         onIndex={setStatus}
         onLive={setLive}
         pages={STATUS_KINDS.map((kind) => (
-          <OfferingListView key={kind} kind={kind} mode={mode} testId={`sub-status-list-${kind}`} />
+          <StatusCategoryPage key={kind} kind={kind} mode={mode} />
         ))}
       />
       <button type="button" className="sub-qualification" data-testid="sub-qualification-entry" onClick={() => void nav.push('SubscriptionQualificationPage')}>

@@ -37,6 +37,7 @@ export class OfferingList {
   };
 
   refresh(): Promise<void> {
+    if (!this.alive) return Promise.resolve();
     this.token++;
     this.pageNo = 0;
     this.set({ items: this.snap.items, hasMore: true, loading: false, loaded: this.snap.loaded });

@@ -68,9 +68,10 @@ export async function offeringPage(kind: number, pageNo: number, categoryId?: un
   params.searchType = kind;
   const a = await call('post', PATHS.list, params);
   if (!a.ok) return { ok: false, message: a.error };
-  const data = a.env.data as { content?: unknown } | null;
-  const content = data && typeof data === 'object' && Array.isArray(data.content) ? data.content : [];
-  return { ok: true, items: content.filter((r): r is OfferingRecord => r !== null && typeof r === 'object') };
+  const content = contentOf(a.env);
+  // An answer without its rows (a refusal carries none) fails like an unreadable answer: the rows shown stay.
+  if (!content) return { ok: false, message: 'Unexpected error: the offering page has no content list' };
+  return { ok: true, items: records(content) };
 }
 
 export function follow(coinId: unknown): Promise<Answer> {
