@@ -204,6 +204,16 @@ describe("the investor's pages", () => {
     await page.getByTestId('sub-home-tab-asset').click();
     const pane = page.getByTestId('sub-home-pane-asset');
     await pane.getByTestId('account-total').waitFor();
+    // The tab opens with the totals: no bar (its back arrow would leave the section), no title, no coin tags.
+    expect(await pane.locator('.part-custom-app-bar, .part-custom-app-bar-title').count()).toBe(0);
+    expect(await pane.getByText('资产账户', { exact: true }).count()).toBe(0);
+    const avax = pane.locator('[data-testid="account-coin"][data-coin="AVAX"]');
+    await avax.waitFor();
+    expect(await avax.getByTestId('account-coin-badge').count()).toBe(0);
+    expect(await avax.innerText()).not.toContain('NEW');
+    const eye = (await pane.getByTestId('account-eye').boundingBox())!;
+    expect(eye.y).toBeLessThan(60);
+    await shot(page, 'subp-asset-tab');
     for (const i of [0, 1, 2]) {
       await pane.getByTestId(`account-action-${i}`).click();
       await page.getByTestId('select-currency').waitFor();
@@ -531,6 +541,10 @@ describe("the investor's pages", () => {
       await page.getByTestId('sub-qualification-entry').click();
       await page.getByTestId('sub-doc').first().waitFor();
       await shot(page, `subp-documents-${name}`);
+      await page.goBack();
+      await page.getByTestId('sub-home-tab-asset').click();
+      await page.getByTestId('sub-home-pane-asset').locator('[data-testid="account-coin"][data-coin="AVAX"]').waitFor();
+      await shot(page, `subp-asset-tab-${name}`);
       expect(p.errors).toEqual([]);
       await p.context.close();
     }

@@ -344,7 +344,7 @@ export function SubscriptionHomePage() {
       <div className="sub-home__stack">
         {TABS.map((t, i) => (
           <div key={t.key} className={t.key === 'asset' ? 'sub-home__tab sub-home__tab--asset' : 'sub-home__tab'} hidden={i !== tab} data-testid={`sub-home-pane-${t.key}`}>
-            {seen.has(i) && (i === 0 ? <HomeTab /> : i === 1 ? <FirstTab /> : <AssetAccountPage title={tr('zicanzhanghu')} index={1} type="1" />)}
+            {seen.has(i) && (i === 0 ? <HomeTab /> : i === 1 ? <FirstTab /> : <AssetAccountPage asTab title={tr('zicanzhanghu')} index={1} type="1" />)}
           </div>
         ))}
       </div>

@@ -17,8 +17,11 @@ import { ACCOUNT_ACTIONS, AssetAccountState, type AssetAccountArgs } from './ass
 import { amountText, badgeOf, cornerClass, valueText } from './walletDetail';
 import '../overview/assets.css';
 
-/** The account page (`assetAccountPage`): one account of the asset tab: its totals, the deposit, withdraw and transfer buttons, and a card per coin. */
-export function AssetAccountPage(props: AssetAccountArgs) {
+/**
+ * The account page (`assetAccountPage`): one account of the asset tab: its totals, the deposit, withdraw and transfer buttons, and a card per coin.
+ * `asTab` draws it as another section's tab: that section owns the way out, so there is no bar, and its coin cards carry no tags.
+ */
+export function AssetAccountPage({ asTab = false, ...props }: AssetAccountArgs & { asTab?: boolean }) {
   useTranslation();
   useScreenScale();
   const nav = useNavigator();
@@ -37,18 +40,20 @@ export function AssetAccountPage(props: AssetAccountArgs) {
 
   return (
     <div className="as-page" data-testid="asset-account-page" style={look.vars}>
-      <div className="as-bar">
-        <CustomAppBar
-          title={props.title}
-          topInset={top + 10}
-          onBack={() => nav.pop()}
-          showRight
-          rightIcon={`${R}${look.light ? 'icon_jl_bai.png' : 'icon_jl.png'}`}
-          onRightTap={() => void nav.push('ChongbirecordPage', { type: '4' })}
-        />
-      </div>
+      {!asTab && (
+        <div className="as-bar">
+          <CustomAppBar
+            title={props.title}
+            topInset={top + 10}
+            onBack={() => nav.pop()}
+            showRight
+            rightIcon={`${R}${look.light ? 'icon_jl_bai.png' : 'icon_jl.png'}`}
+            onRightTap={() => void nav.push('ChongbirecordPage', { type: '4' })}
+          />
+        </div>
+      )}
       <div className="as-scroll">
-        <div className="as-head">
+        <div className="as-head" style={asTab ? { paddingTop: `calc(${top + 16} * var(--dp))` } : undefined}>
           <div className="as-title-row">
             <span>{tr('zongzicanguzhiUsdt')}</span>
             <button type="button" className="as-eye" data-testid="account-eye" aria-pressed={!state.shown} onClick={() => state.toggleShown()}>
@@ -85,7 +90,7 @@ export function AssetAccountPage(props: AssetAccountArgs) {
         )}
         <div className="as-coins" data-testid="account-coins">
           {d.assetList.map((coin, i) => {
-            const badge = badgeOf(coin.plates);
+            const badge = asTab ? '' : badgeOf(coin.plates);
             return (
               <div key={`${textOf(coin.coinName) ?? ''}-${i}`} className={`as-coin ${cornerClass(i, count)}`} data-testid="account-coin" data-coin={textOf(coin.coinName) ?? ''}>
                 <span className="as-coin__left">
