@@ -633,6 +633,75 @@ describe('project view', () => {
 });
 
 describe('entry and the sale application’s lost answer', () => {
+  it('home lists: a swipe moves to the next stage list and its chip, a chip tap moves the pager, a list in view loads anew', async () => {
+    const p = await phone(DEMO, GUIDE_DONE);
+    const page = p.page;
+    const queries: string[] = [];
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === '/newbusiness/project/project-query') queries.push(req.postData() ?? '');
+    });
+    await openSection(p);
+    await id(page, 'iss-project').first().waitFor();
+    const chip = (i: number) => id(page, `iss-chip-${i}`).getAttribute('aria-selected');
+    const shownFilter = () => id(page, 'iss-list').getAttribute('data-filter');
+    /** Waits until the pager has come to rest on page i, as a finger would before the next swipe. */
+    const restsOn = (i: number) =>
+      expect
+        .poll(() =>
+          id(page, 'iss-pages').evaluate((pager, at) => {
+            const slide = pager.querySelectorAll('.adm-swiper-slide')[at]!;
+            return Math.round(slide.getBoundingClientRect().left - pager.getBoundingClientRect().left);
+          }, i),
+        )
+        .toBe(0);
+    /** A finger sent as touch events on the pager's track, from 85 % to 15 % of its width or back. */
+    const swipe = (toNext: boolean) =>
+      id(page, 'iss-pages').evaluate(async (pager, next) => {
+        const box = pager.getBoundingClientRect();
+        const track = pager.querySelector('.adm-swiper-track')!;
+        const at = (k: number) => box.left + box.width * (next ? 0.85 - (0.7 * k) / 12 : 0.15 + (0.7 * k) / 12);
+        const send = (type: string, k: number) => {
+          const touch = new Touch({ identifier: 1, target: track, clientX: at(k), clientY: box.top + box.height / 3 });
+          const touches = type === 'touchend' ? [] : [touch];
+          track.dispatchEvent(new TouchEvent(type, { touches, targetTouches: touches, changedTouches: [touch], bubbles: true, cancelable: true, composed: true }));
+        };
+        send('touchstart', 0);
+        for (let k = 1; k <= 12; k++) {
+          await new Promise((r) => setTimeout(r, 16));
+          send('touchmove', k);
+        }
+        send('touchend', 12);
+      }, toNext);
+    const before = queries.length;
+    await restsOn(0);
+    await swipe(true);
+    await expect.poll(() => chip(1)).toBe('true');
+    expect(await chip(0)).toBe('false');
+    await expect.poll(shownFilter).toBe('4');
+    // Only the list in view exists, and it asked for its page 1 of stage 4.
+    expect(await id(page, 'iss-list').count()).toBe(1);
+    await expect.poll(() => queries.length).toBe(before + 1);
+    expect(queries.at(-1)).toMatch(/unitState[^0-9]+4/);
+    await expect.poll(() => id(page, 'iss-project').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-stage')))).not.toEqual([]);
+    expect(new Set(await id(page, 'iss-project').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-stage'))))).toEqual(new Set(['4']));
+    await restsOn(1);
+    await shot(page, 'issuance-home-swiped');
+    await id(page, 'iss-chip-5').click();
+    await expect.poll(shownFilter).toBe('10');
+    expect(await chip(5)).toBe('true');
+    await restsOn(5);
+    // Back to "All" by swipes, each list anew: the first page again, without a stage.
+    for (const i of [4, 3, 2, 1, 0]) {
+      await swipe(false);
+      await expect.poll(() => chip(i)).toBe('true');
+      await restsOn(i);
+    }
+    await expect.poll(shownFilter).toBe('');
+    await expect.poll(() => queries.at(-1)).not.toMatch(/unitState/);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
   it('a guest tapping the entry gets the login toast and no section', async () => {
     const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
     const page = await context.newPage();

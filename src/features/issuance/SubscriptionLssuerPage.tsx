@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh, SpinLoading, Swiper, type SwiperRef } from 'antd-mobile';
 import { showDialog } from '@/shell/dialogs';
 import { AddSquareOutline, BellOutline, GiftOutline, LeftOutline, PayCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { TransactionNotifications } from '@/features/home';
@@ -106,6 +106,7 @@ function HomeTab() {
   const { tr } = useTranslation();
   const live = useLive();
   const [chip, setChip] = useState(0);
+  const pager = useRef<SwiperRef>(null);
   const [counts, setCounts] = useState<Record<string, string>>({});
   useEffect(() => {
     void call('get', PATHS.count, {}, false).then((a) => {
@@ -134,12 +135,17 @@ function HomeTab() {
       </div>
       <div className="iss-chips" role="tablist" data-testid="iss-chips">
         {CHIP_KEYS.map((k, i) => (
-          <button key={k} type="button" role="tab" aria-selected={chip === i} className={chip === i ? 'iss-chip iss-chip--on' : 'iss-chip'} data-testid={`iss-chip-${i}`} onClick={() => setChip(i)}>
+          <button key={k} type="button" role="tab" aria-selected={chip === i} className={chip === i ? 'iss-chip iss-chip--on' : 'iss-chip'} data-testid={`iss-chip-${i}`} onClick={() => pager.current?.swipeTo(i)}>
             {tr(k)}
           </button>
         ))}
       </div>
-      <ProjectList key={chip} filter={FILTERS[chip]!} />
+      {/* Only the list in view exists: each comes into view anew and loads its page 1. */}
+      <Swiper ref={pager} className="iss-pages" data-testid="iss-pages" indicator={() => null} rubberband={false} onIndexChange={setChip}>
+        {FILTERS.map((f, i) => (
+          <Swiper.Item key={f}>{i === chip && <ProjectList filter={f} />}</Swiper.Item>
+        ))}
+      </Swiper>
     </div>
   );
 }
