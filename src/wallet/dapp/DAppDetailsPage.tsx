@@ -88,7 +88,7 @@ export function DAppDetailsPage(props: DAppDetailsPageProps) {
         const tx = readTransaction(o, address, chainId);
         const fee = await feeFor(rpcUrl, tx).catch(() => undefined);
         const password = await passwordRecord();
-        const view: TransactionView = { amount: amountText(tx.value), from: tx.from, to: tx.to, fee: fee ? feeText(fee.fee) : '', data: tx.data ?? '', unit: chainName };
+        const view: TransactionView = { amount: tx.value === undefined ? undefined : amountText(tx.value), from: tx.from, to: tx.to, fee: fee ? feeText(fee.fee) : '', data: tx.data ?? '', unit: chainName };
         const result = await openSheet(navigator, (close) => (
           <TransactionSheet
             context={navigator}

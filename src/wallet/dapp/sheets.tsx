@@ -107,7 +107,8 @@ export function MessageSheet(props: SigningSheetProps & { rows: [label: string, 
 }
 
 export interface TransactionView {
-  amount: string;
+  /** Absent when the page sent no value. */
+  amount?: string;
   from: string;
   to: string;
   /** Empty until the gas lookup answered. */
@@ -122,7 +123,7 @@ export function TransactionSheet(props: SigningSheetProps & { view: TransactionV
   const { view } = props;
   return (
     <DappSheet title={tr('Transaction details')} origin={props.origin} close={() => props.close()} testId="dapp-transaction-sheet">
-      <div className="wdapp-amount" data-testid="dapp-tx-amount">{`${view.amount} ${view.unit}`}</div>
+      {view.amount !== undefined && <div className="wdapp-amount" data-testid="dapp-tx-amount">{`${view.amount} ${view.unit}`}</div>}
       <SheetRow label={tr('Payment address')} value={view.from} testId="dapp-tx-from" />
       <SheetRow label={tr('Incoming address')} value={view.to} testId="dapp-tx-to" />
       <SheetRow label={tr('Mine is fee')} value={`${view.fee} ${view.unit}`} testId="dapp-tx-fee" />
