@@ -113,8 +113,12 @@ describe('mining home in the new-business hub', () => {
     page.on('request', (r) => {
       if (r.url().includes('validTransactionPassword') || r.url().includes('becomeMineOwner')) writes.push(new URL(r.url()).pathname);
     });
+    // The offer closes on the confirmed write, not when the slow ownership answer arrives.
+    await control('/__sandbox/faults', { path: '/newbusiness/minerOwners/getMyMineOwner', kind: 'delay', delayMs: 6000, count: 1 });
     await page.getByTestId('mining-password-confirm').dblclick();
-    await page.getByTestId('mining-owner-offer').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => bottomToast(page).last().innerText()).toBe('操作成功');
+    await page.getByTestId('mining-owner-offer').waitFor({ state: 'detached', timeout: 3000 });
+    expect(await page.getByTestId('mining-role').innerText()).toBe('矿工');
     await expect.poll(() => page.getByTestId('mining-role').innerText()).toBe('矿主');
     expect(await page.getByTestId('mining-upgrade-card').count()).toBe(0);
     expect(writes).toEqual(['/uc/approve/validTransactionPassword', '/newbusiness/minerOwners/becomeMineOwner']);

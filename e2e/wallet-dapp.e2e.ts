@@ -125,7 +125,9 @@ describe('the DApp browser', () => {
 
     // The token transfer's sheet closed: 4001 and no transaction.
     await frame.locator('#btn-token').click();
-    await sheet(page, 'dapp-transaction-sheet');
+    const token = await sheet(page, 'dapp-transaction-sheet');
+    // A contract call without a value has no amount line.
+    expect([await token.getByTestId('dapp-tx-amount').count(), await token.getByTestId('dapp-tx-data').textContent()]).toEqual([0, expect.stringMatching(/^0xa9059cbb/)]);
     await byId(page, 'dapp-sheet-close').click();
     await expect.poll(() => out('token')).toBe('error 4001: error');
     // eth_sign and a foreign sender are refused without a sheet.

@@ -348,6 +348,8 @@ describe('wallet home', () => {
     await byId(page, 'wallet-home-official').click();
     await byId(page, 'wallet-web').waitFor();
     await expect.poll(() => byId(page, 'wallet-web-frame').getAttribute('src')).toBe(`${h.sandbox.url}/wallet-site/official`);
+    // The way out for a site that refuses the frame is a verb, not the status word "已开启".
+    expect(await byId(page, 'wallet-web-open').textContent()).toBe('访问');
     await shot(page, 'wallet-web-official');
     await page.goBack();
     await byId(page, 'wallet-web').waitFor({ state: 'detached' });

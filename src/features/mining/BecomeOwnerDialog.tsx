@@ -84,8 +84,11 @@ export function openBecomeOwner(guard: MiningGuard, fee: string, share: string, 
                   async () => {
                     if (!guard.current) return;
                     closePassword();
-                    await afterUpgrade();
+                    const reload = afterUpgrade();
                     closeOffer();
+                    // The guard stays on until the page knows the member owns a mine, so the
+                    // offer opened again meanwhile cannot send a second upgrade.
+                    await reload;
                   },
                   password,
                 ),

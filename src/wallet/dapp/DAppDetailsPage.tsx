@@ -9,7 +9,7 @@ import { boxDecorationStyle, CustomDecorations, WalletAppImagesList } from '@/sh
 import { DappBridge, SheetClosed, type BridgeHandlers } from './bridge';
 import { connect, isConnected } from './connections';
 import { messageText, readTransaction, readTypedData, RequestRefused, sameAddress } from './request';
-import { ConnectSheet, MessageSheet, openSheet, TransactionSheet, type TransactionView } from './sheets';
+import { ConnectSheet, MessageSheet, openSheet, openSigningSheet, TransactionSheet, type TransactionView } from './sheets';
 import { amountText, feeFor, feeText, sendTransaction, withAccount } from './signer';
 import { addIfAbsent, DAPP_COLLECT } from './dappLists';
 import type { Hex } from 'viem';
@@ -52,11 +52,11 @@ export function DAppDetailsPage(props: DAppDetailsPageProps) {
     const passwordRecord = async () => (await DatabaseHelper.instance.getChuanSelectedWallets(walletId))[0]?.password;
     const signSheet = async (origin: string, rows: [string, string][], sign: (account: Parameters<Parameters<typeof withAccount>[2]>[0]) => Promise<string>) => {
       const password = await passwordRecord();
-      const result = await openSheet(navigator, (close) => (
-        <MessageSheet context={navigator} origin={origin} rows={rows} password={password} sign={(pw) => withAccount(walletId, pw, sign)} close={close} />
-      ));
-      if (!result) throw new SheetClosed();
-      return result;
+      return openSigningSheet(
+        navigator,
+        (pw) => withAccount(walletId, pw, sign),
+        (sheet) => <MessageSheet context={navigator} origin={origin} rows={rows} password={password} {...sheet} />,
+      );
     };
     const handlers: BridgeHandlers = {
       config: (origin) => ({ chainId, rpcUrl, accounts: isConnected(walletId, origin) ? [address] : [] }),
@@ -88,22 +88,15 @@ export function DAppDetailsPage(props: DAppDetailsPageProps) {
         const tx = readTransaction(o, address, chainId);
         const fee = await feeFor(rpcUrl, tx).catch(() => undefined);
         const password = await passwordRecord();
-        const view: TransactionView = { amount: amountText(tx.value), from: tx.from, to: tx.to, fee: fee ? feeText(fee.fee) : '', data: tx.data ?? '', unit: chainName };
-        const result = await openSheet(navigator, (close) => (
-          <TransactionSheet
-            context={navigator}
-            origin={origin}
-            view={view}
-            password={password}
-            close={close}
-            sign={async (password) => {
-              if (!fee) throw new Error('gas price cal error');
-              return sendTransaction({ walletId, password, rpcUrl, chainId, tx, fee });
-            }}
-          />
-        ));
-        if (!result) throw new SheetClosed();
-        return result;
+        const view: TransactionView = { amount: tx.value === undefined ? undefined : amountText(tx.value), from: tx.from, to: tx.to, fee: fee ? feeText(fee.fee) : '', data: tx.data ?? '', unit: chainName };
+        return openSigningSheet(
+          navigator,
+          async (password) => {
+            if (!fee) throw new Error('gas price cal error');
+            return sendTransaction({ walletId, password, rpcUrl, chainId, tx, fee });
+          },
+          (sheet) => <TransactionSheet context={navigator} origin={origin} view={view} password={password} notReady={fee ? undefined : 'gas price cal error'} {...sheet} />,
+        );
       },
     };
     return new DappBridge(() => frame.current?.contentWindow, handlers);

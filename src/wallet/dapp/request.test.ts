@@ -28,6 +28,13 @@ describe('a page transaction', () => {
   });
 
   it.each([
+    ['no value', {}, undefined],
+    ['a zero value', { value: '0x0' }, 0n],
+  ])('keeps %s as the page sent it, so the sheet shows an amount only for a value', (_, extra, value) => {
+    expect(readTransaction({ from: WALLET, to: OTHER, data: '0x095ea7b3', ...extra }, WALLET, 1).value).toBe(value);
+  });
+
+  it.each([
     ['another sender', { from: OTHER, to: OTHER }, 4100],
     ['another chain', { from: WALLET, to: OTHER, chainId: '0x38' }, 4901],
     ['no recipient', { from: WALLET }, -32602],

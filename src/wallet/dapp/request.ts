@@ -23,7 +23,8 @@ export function quantity(text: unknown, name: string): bigint | undefined {
 export interface WalletTransaction {
   from: Address;
   to: Address;
-  value: bigint;
+  /** Absent when the page sent none, as a contract call often does: the sheet then shows no amount. */
+  value?: bigint;
   data?: Hex;
   gas?: bigint;
   gasPrice?: bigint;
@@ -50,7 +51,7 @@ export function readTransaction(tx: TransactionObject, wallet: string, chainId: 
   return {
     from: wallet as Address,
     to: tx.to as Address,
-    value: quantity(tx.value, 'value') ?? 0n,
+    value: quantity(tx.value, 'value'),
     data: tx.data && tx.data !== '0x' ? (tx.data as Hex) : undefined,
     gas: quantity(tx.gas, 'gas'),
     gasPrice,

@@ -25,7 +25,7 @@ export async function withAccount<T>(walletId: number, password: string, work: (
 /** Fills a missing gas limit or price from the node; a fee given in full is kept as given. */
 export async function feeFor(rpcUrl: string, tx: WalletTransaction): Promise<FeeQuote> {
   if (tx.gas !== undefined && tx.gasPrice !== undefined) return { gas: tx.gas, gasPrice: tx.gasPrice, fee: tx.gas * tx.gasPrice };
-  const quote = await quoteFee(rpcUrl, tx.from, { to: tx.to, value: tx.value, data: tx.data });
+  const quote = await quoteFee(rpcUrl, tx.from, { to: tx.to, value: tx.value ?? 0n, data: tx.data });
   const gas = tx.gas ?? quote.gas;
   const gasPrice = tx.gasPrice ?? quote.gasPrice;
   return { gas, gasPrice, fee: gas * gasPrice };
@@ -43,7 +43,7 @@ export function feeText(fee: bigint): string {
 /** Signs with the node's pending nonce and sends once; a lost answer is looked up, never resent. */
 export async function sendTransaction(req: { walletId: number; password: string; rpcUrl: string; chainId: number; tx: WalletTransaction; fee: FeeQuote }): Promise<Hex> {
   const signed = await withAccount(req.walletId, req.password, (account) =>
-    signTransfer({ rpcUrl: req.rpcUrl, chainId: req.chainId, account, call: { to: req.tx.to, value: req.tx.value, data: req.tx.data }, fee: req.fee }),
+    signTransfer({ rpcUrl: req.rpcUrl, chainId: req.chainId, account, call: { to: req.tx.to, value: req.tx.value ?? 0n, data: req.tx.data }, fee: req.fee }),
   );
   return broadcast(req.rpcUrl, signed);
 }

@@ -26,7 +26,7 @@ export function WebviewUi(props: WalletRouteProps) {
         <>
           <iframe className="wweb-frame" src={url} title={title} data-testid="wallet-web-frame" sandbox="allow-scripts allow-forms allow-popups" referrerPolicy="no-referrer" />
           <button type="button" className="wweb-out part-tap" data-testid="wallet-web-open" onClick={() => openExternalUrl(url)}>
-            {tr('Open')}
+            {tr('fangwen')}
           </button>
         </>
       ) : null}
