@@ -298,3 +298,31 @@ export async function fingers(page: Page): Promise<{ move(from: Point[], to: Poi
     },
   };
 }
+
+/**
+ * A finger swiped across an antd-mobile swiper's track as touch events sent in the page, from 85 %
+ * to 15 % of its width (`toNext`) or back, at `yShare` of its height. Chromium's own touch input
+ * loses some of these swipes to its scroll arbitration, more often on a loaded machine; the
+ * pager's handling of a swipe is what is tested.
+ */
+export function swipeTrack(pager: Locator, toNext = true, yShare = 0.5): Promise<void> {
+  return pager.evaluate(
+    async (el, [next, y]) => {
+      const box = el.getBoundingClientRect();
+      const track = el.querySelector('.adm-swiper-track')!;
+      const at = (k: number) => box.left + box.width * (next ? 0.85 - (0.7 * k) / 12 : 0.15 + (0.7 * k) / 12);
+      const send = (type: string, k: number) => {
+        const touch = new Touch({ identifier: 1, target: track, clientX: at(k), clientY: box.top + box.height * y });
+        const touches = type === 'touchend' ? [] : [touch];
+        track.dispatchEvent(new TouchEvent(type, { touches, targetTouches: touches, changedTouches: [touch], bubbles: true, cancelable: true, composed: true }));
+      };
+      send('touchstart', 0);
+      for (let k = 1; k <= 12; k++) {
+        await new Promise((r) => setTimeout(r, 16));
+        send('touchmove', k);
+      }
+      send('touchend', 12);
+    },
+    [toNext, yShare] as const,
+  );
+}

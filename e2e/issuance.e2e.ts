@@ -3,7 +3,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PHONE, settled, startHarness, type Harness } from './harness.js';
+import { PHONE, settled, startHarness, swipeTrack, type Harness } from './harness.js';
 import { followClock, sessionPhone } from '../sandbox/routes/accountTestKit.js';
 
 const DEMO = 'demo@sandbox.test';
@@ -654,24 +654,7 @@ describe('entry and the sale application’s lost answer', () => {
           }, i),
         )
         .toBe(0);
-    /** A finger sent as touch events on the pager's track, from 85 % to 15 % of its width or back. */
-    const swipe = (toNext: boolean) =>
-      id(page, 'iss-pages').evaluate(async (pager, next) => {
-        const box = pager.getBoundingClientRect();
-        const track = pager.querySelector('.adm-swiper-track')!;
-        const at = (k: number) => box.left + box.width * (next ? 0.85 - (0.7 * k) / 12 : 0.15 + (0.7 * k) / 12);
-        const send = (type: string, k: number) => {
-          const touch = new Touch({ identifier: 1, target: track, clientX: at(k), clientY: box.top + box.height / 3 });
-          const touches = type === 'touchend' ? [] : [touch];
-          track.dispatchEvent(new TouchEvent(type, { touches, targetTouches: touches, changedTouches: [touch], bubbles: true, cancelable: true, composed: true }));
-        };
-        send('touchstart', 0);
-        for (let k = 1; k <= 12; k++) {
-          await new Promise((r) => setTimeout(r, 16));
-          send('touchmove', k);
-        }
-        send('touchend', 12);
-      }, toNext);
+    const swipe = (toNext: boolean) => swipeTrack(id(page, 'iss-pages'), toNext, 1 / 3);
     const before = queries.length;
     await restsOn(0);
     await swipe(true);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { fingers, PHONE, settled, startHarness, type Harness } from './harness.js';
+import { fingers, PHONE, settled, startHarness, swipeTrack, type Harness } from './harness.js';
 
 /*
  * The goods mall walked from the home screen's asset-exchange entry by members of their own,
@@ -189,24 +189,7 @@ describe('goods mall', () => {
     expect(await page.getByTestId('mall-product-fixed').count()).toBe(0);
     // The pager swipes sideways, a picture a page.
     expect(await page.getByTestId('mall-picture-count').innerText()).toBe('1/3');
-    // The finger is sent as touch events on the pager's track. Chromium's own touch input lost
-    // some of these swipes to its scroll arbitration (the first move went out uncancelable), more
-    // often on a loaded machine; the pager's handling of a swipe is what is tested here.
-    await page.getByTestId('mall-pictures').evaluate(async (pager) => {
-      const box = pager.getBoundingClientRect();
-      const track = pager.querySelector('.adm-swiper-track')!;
-      const send = (type: string, k: number) => {
-        const touch = new Touch({ identifier: 1, target: track, clientX: box.left + box.width * (0.85 - (0.7 * k) / 12), clientY: box.top + box.height / 2 });
-        const touches = type === 'touchend' ? [] : [touch];
-        track.dispatchEvent(new TouchEvent(type, { touches, targetTouches: touches, changedTouches: [touch], bubbles: true, cancelable: true, composed: true }));
-      };
-      send('touchstart', 0);
-      for (let k = 1; k <= 12; k++) {
-        await new Promise((r) => setTimeout(r, 16));
-        send('touchmove', k);
-      }
-      send('touchend', 12);
-    });
+    await swipeTrack(page.getByTestId('mall-pictures'));
     await page.getByTestId('mall-picture-count').filter({ hasText: '2/3' }).waitFor();
     // A tap opens the picture large; its close button closes it.
     await page.getByTestId('mall-picture-1').click();
