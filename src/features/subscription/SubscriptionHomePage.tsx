@@ -76,20 +76,9 @@ function Chips({ titles, index, onSelect, testId, strip = false }: { titles: str
 /** Status lists of kinds 0 (all), 1, 2 and 4, side by side, swiped or chosen by chip. */
 const STATUS_KINDS = [0, 1, 2, 4] as const;
 
-/** How long the pager slides to a chosen page (the track's transition). */
-const SLIDE_MS = 300;
-
-/**
- * One status list by asset category: "All" first, then the server's categories, each its own paged
- * list. A category's list exists only while its page is in view, so one that comes back starts again.
- */
-function StatusCategoryPage({ kind, mode }: { kind: number; mode: DisplayMode }) {
-  const { tr, locale } = useTranslation();
+/** The asset categories in the given language, null until they arrive; a failure is toasted. */
+function useCategories(locale: string | undefined): Category[] | null {
   const [cats, setCats] = useState<Category[] | null>(null);
-  const [index, setIndex] = useState(0);
-  const [live, setLive] = useState<number | null>(null);
-  // The page slid away from stays drawn until the slide ends.
-  const [leaving, setLeaving] = useState<number | null>(null);
   useEffect(() => {
     let mounted = true;
     void categories(locale ?? 'zh_CN').then((c) => {
@@ -101,6 +90,23 @@ function StatusCategoryPage({ kind, mode }: { kind: number; mode: DisplayMode })
       mounted = false;
     };
   }, [locale]);
+  return cats;
+}
+
+/** How long the pager slides to a chosen page (the track's transition). */
+const SLIDE_MS = 300;
+
+/**
+ * One status list by asset category: "All" first, then the server's categories, each its own paged
+ * list. A category's list exists only while its page is in view, so one that comes back starts again.
+ */
+function StatusCategoryPage({ kind, mode }: { kind: number; mode: DisplayMode }) {
+  const { tr, locale } = useTranslation();
+  const cats = useCategories(locale);
+  const [index, setIndex] = useState(0);
+  const [live, setLive] = useState<number | null>(null);
+  // The page slid away from stays drawn until the slide ends.
+  const [leaving, setLeaving] = useState<number | null>(null);
   useEffect(() => {
     if (leaving === null) return;
     const t = setTimeout(() => setLeaving(null), SLIDE_MS);
@@ -276,21 +282,10 @@ function FirstTab() {
   const { tr, locale } = useTranslation();
   const nav = useNavigator();
   const top = useTopInset();
-  const [cats, setCats] = useState<Category[]>([]);
+  const cats = useCategories(locale) ?? [];
   const [index, setIndex] = useState(0);
   const [live, setLive] = useState<number | null>(null);
   const [mode, setMode] = useState<DisplayMode>('grid');
-  useEffect(() => {
-    let live = true;
-    void categories(locale ?? 'zh_CN').then((c) => {
-      if (!live) return;
-      if (typeof c === 'string') void Toast.showToast(`???${c}`);
-      else setCats(c);
-    });
-    return () => {
-      live = false;
-    };
-  }, [locale]);
   return (
     <div className="sub-tabpage" data-testid="sub-first-tab">
       <div className="sub-head" style={{ paddingTop: `calc(${top + 6} * var(--dp))` }}>
