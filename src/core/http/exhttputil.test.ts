@@ -261,6 +261,13 @@ describe('login expiry (code 4000)', () => {
     expect(navKey.current?.pushNamed).not.toHaveBeenCalled();
   });
 
+  it('a call sent after a logout, while the flag is still on, leads to the login screen', async () => {
+    await UserInfoTool.homeLogout();
+    await expire();
+    expect(await call('get', '/uc/probe/answer')).toEqual({ errors: [], successes: [] });
+    expect(navKey.current?.pushNamed).toHaveBeenCalledWith('/exlogin');
+  });
+
   it('keeps its throttle across a restart (the preferences re-read from storage)', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {

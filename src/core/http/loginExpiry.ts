@@ -22,7 +22,11 @@ export async function expireLogin(isCurrent: () => boolean): Promise<boolean> {
   return true;
 }
 
-/** True while the stored token is still `token` (and there is one). */
+/**
+ * True while the stored token is still `token`. A call sent with none still counts while none is
+ * stored: after a logout the flag stays on until the login screen opens, and such a call must lead
+ * there rather than leave its screen waiting.
+ */
 export function tokenIsStored(token: string): () => boolean {
-  return () => token !== '' && UserInfoTool.getString(PrefKeys.token) === token;
+  return () => (UserInfoTool.getString(PrefKeys.token) ?? '') === token;
 }
