@@ -264,6 +264,25 @@ describe('spot page: placement', () => {
     fake.last('/exchange/order/add')!.onSuccess({ data: { code: 0, message: 'ok' } });
     expect(state.texts.turnover).toBe('');
   });
+
+  it('takes the next order after a call that ended in neither callback (a login-expired answer)', async () => {
+    let ended!: () => void;
+    const { fake, state } = pageOn('BTC/USDT');
+    const send = fake.services.get;
+    fake.services.get = (...args) => {
+      send(...args);
+      return new Promise<void>((r) => (ended = r));
+    };
+    state.handleMqttMessage('exchange-kline/BTC-USDT', '{"symbol":"BTC/USDT","closePrice":100}');
+    state.texts.turnover = '50';
+    state.onOrderButton(() => {});
+    state.onOrderButton(() => {});
+    expect(fake.calls.filter((c) => c.path === '/exchange/order/add')).toHaveLength(1);
+    ended();
+    await Promise.resolve();
+    state.onOrderButton(() => {});
+    expect(fake.calls.filter((c) => c.path === '/exchange/order/add')).toHaveLength(2);
+  });
 });
 
 describe('spot page: favourites and restarts', () => {

@@ -15,8 +15,9 @@ import type { OrderRecord } from './orders/orderTexts';
 
 /** What the page needs of the app; tests hand in fakes. */
 export interface SpotServices {
-  get(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): void;
-  post(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): void;
+  /** The app's helper resolves once the call has ended, whichever callback (or none) it called. */
+  get(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): void | Promise<void>;
+  post(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): void | Promise<void>;
   subscribe(topics: readonly string[], callback: MqttCallback): void;
   unsubscribe(topic: string, callback: MqttCallback): void;
   publish(topic: string, payload: string): void;
@@ -748,7 +749,7 @@ export class ExchangeTradePageState {
     }
     this.services.showLoading();
     this.update(() => (this.ordering = true));
-    this.services.get(
+    const sent = this.services.get(
       SPOT_ORDER_PATH,
       checked.params,
       (error) => {
@@ -768,6 +769,9 @@ export class ExchangeTradePageState {
         }
       },
     );
+    // A login-expired answer calls neither callback and opens the login screen; the button must
+    // take the next order once the user is back.
+    if (sent) void sent.finally(() => this.ordering && this.update(() => (this.ordering = false)));
   }
 
   // ---- cancels ----

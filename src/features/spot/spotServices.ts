@@ -13,8 +13,8 @@ import type { SpotServices } from './exchangeTradePageState';
 export function defaultSpotServices(): SpotServices {
   const depth = ExchangeDepthManager.getInstance();
   return {
-    get: (p, params, e, s) => void Exhttputil.get(p, params, e, s),
-    post: (p, params, e, s) => void Exhttputil.post(p, params, e, s),
+    get: (p, params, e, s) => Exhttputil.get(p, params, e, s),
+    post: (p, params, e, s) => Exhttputil.post(p, params, e, s),
     subscribe: (topics, cb) => void MqttService.instance.subscribe(topics, cb),
     unsubscribe: (topic, cb) => void MqttService.instance.unsubscribe(topic, cb),
     publish: (topic, payload) => void MqttService.instance.publish(topic, payload),
