@@ -7,7 +7,7 @@ import { CoinIcon } from '../deposit/CoinIcon';
 import { usePageStore } from '../deposit/usePageStore';
 import { textOf } from '../deposit/walletRequest';
 import { FlashPopState } from './flashState';
-import type { FlashCoin } from './flashMaths';
+import { chooserBalance, type FlashCoin } from './flashMaths';
 import { useMoveVars } from '../deposit/moveLook';
 import './flash.css';
 
@@ -50,7 +50,7 @@ export function FlashPop({ onChoose }: { onChoose: (coin: FlashCoin) => void }) 
               <CoinIcon url={textOf(coin.url)} size={34} />
               <span className="fx-pop__text">
                 <span className="fx-pop__coin">{textOf(coin.mvCoin)}</span>
-                <span className="fx-pop__balance">{`${textOf(coin.mvUseBalance)} ${textOf(coin.mvCoin)}`}</span>
+                <span className="fx-pop__balance">{chooserBalance(coin)}</span>
               </span>
               {coin.isSelect === true && <CheckCircleFill className="fx-pop__check" />}
             </button>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allAmount, flashAmountFilter, flashEstimate, flashRefusal, maxLine } from './flashMaths';
+import { allAmount, chooserBalance, flashAmountFilter, flashEstimate, flashRefusal, maxLine } from './flashMaths';
 
 const coin = (mvCoin: string, close: unknown, mvUseBalance: unknown = 0) => ({ mvCoin, close, mvUseBalance, url: '' });
 const A = coin('A', 2, 1.5);
@@ -56,5 +56,14 @@ describe('flash exchange maths', () => {
     ['.5', A, A, null],
   ])('confirming %j refuses with %s', (amount, from, to, refusal) => {
     expect(flashRefusal(amount, from, to)).toBe(refusal);
+  });
+
+  it.each([
+    [0.0000001, '0.0000001 A'],
+    [12.5, '12.5 A'],
+    ['3.10', '3.1 A'],
+    [1e21, '1000000000000000000000 A'],
+  ])('a chooser card writes the balance %s as "%s"', (mvUseBalance, text) => {
+    expect(chooserBalance(coin('A', 1, mvUseBalance))).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import { printDouble } from '@/core/util/printDouble';
+import { toPlainString } from '../records/recordTexts';
 
 export type FlashCoin = Record<string, unknown>;
 
@@ -47,6 +48,11 @@ export function flashEstimate(from: FlashCoin | null, to: FlashCoin | null, amou
 export function maxLine(from: FlashCoin | null): string {
   if (!isChosen(from)) return '--';
   return `${numberOf(from.mvUseBalance).toFixed(8)} ${coinOf(from)}`;
+}
+
+/** A chooser card's balance line: the amount written out in full (never "1e-7") and the coin. */
+export function chooserBalance(coin: FlashCoin): string {
+  return `${toPlainString(coin.mvUseBalance)} ${coinOf(coin)}`;
 }
 
 /** "All": the whole balance with 8 decimals, zero without a coin. */
