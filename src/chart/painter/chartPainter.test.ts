@@ -175,6 +175,35 @@ describe('degenerate data draws without failing', () => {
     }
   });
 
+  /** Right-aligned texts whose baseline lies in an area or the header band above it. */
+  const labelsIn = (ctx: ReturnType<typeof recordingContext>, area: { top: number; bottom: number } | null) =>
+    ctx
+      .ops('fillText')
+      .filter((c) => {
+        const [text, x, y] = c.args as [string, number, number];
+        return x + text.length * CHAR_WIDTH === W && y >= area!.top - 12 && y <= area!.bottom;
+      })
+      .map((c) => c.args[0]);
+  const flatCandles = (n: number, gap: number, price: number, vol: number) => {
+    const l = Array.from({ length: n }, (_, i) => candle(price, price, price, price, vol, T0 + i * gap));
+    DataUtil.calculate(l);
+    return l;
+  };
+  const YEAR = 365 * 86_400_000;
+  it.each([
+    // No RSI before bar 13, so a young coin's yearly chart has none in view.
+    { name: 'RSI of 10 yearly candles', list: () => series(10).map((e, i) => Object.assign(e, { time: T0 + i * YEAR })), sec: SecondaryState.RSI, area: 'secondaryRect', labels: ['0.00', '0.00'] },
+    { name: 'a pair without volume', list: () => flatCandles(5, MINUTE, 10, 0), sec: SecondaryState.MACD, area: 'volRect', labels: ['0.0000'] },
+    { name: 'MACD of one candle', list: () => series(1), sec: SecondaryState.MACD, area: 'secondaryRect', labels: ['0.00', '0.00'] },
+    // The main labels and the latest price, all at 0.
+    { name: 'prices all 0', list: () => flatCandles(3, MINUTE, 0, 0), sec: SecondaryState.MACD, area: 'mainRect', labels: Array(6).fill('0.00') },
+  ] as const)('labels a range with nothing to span by its value: $name', ({ list, sec, area, labels }) => {
+    const opts = { secondaryState: sec, mainState: MainState.NONE, verticalTextAlignment: VerticalTextAlignment.right, fixedDecimals: 2 };
+    const { ctx, p } = painter(list(), opts);
+    expect(labelsIn(ctx, p[area])).toEqual(labels);
+    expect(finiteCoordinates(ctx)).toBe(true);
+  });
+
   it('draws only background and grid for an empty list', () => {
     const { ctx } = painter([]);
     expect(ctx.texts()).toEqual([]);

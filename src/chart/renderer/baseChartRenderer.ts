@@ -14,7 +14,7 @@ export const HEADER_LEFT = 5;
 /** An equal top and bottom are spread apart by these factors so a flat series sits mid-area. */
 const FLAT_TOP_FACTOR = 1.5;
 const FLAT_BOTTOM_FACTOR = 2;
-/** Half the span given to a range too thin to divide by (all values 0, say). */
+/** Half the span drawn for a range too thin to divide by (all values 0, say). */
 const DEGENERATE_HALF_SPAN = 0.5;
 
 export type SeriesValue = (e: KLineEntity) => number | null;
@@ -41,10 +41,15 @@ export function oddPixelWidth(devicePx: number): number {
  * to y. Texts and grid are in view units; bars are snapped to device pixels.
  */
 export abstract class BaseChartRenderer {
+  /** The area's range as its labels print it. */
   maxValue = 0;
   minValue = 0;
+  /** View units per unit of value over that range; infinite when it has no height. */
   scaleY = 1;
   decimals = 2;
+  /** The range the drawing maps over: the one above unless that cannot be divided by. */
+  private mapTop = 0;
+  private mapScale = 1;
   /** Scratch space for the points of one series, reused across series and frames. */
   private readonly points: number[] = [];
 
@@ -72,26 +77,31 @@ export abstract class BaseChartRenderer {
     this.decimals = decimals;
     let max = maxValue;
     let min = minValue;
+    // Not one value in view (an indicator not yet filled): an empty range at 0, not the
+    // untouched extremes, which would print as a huge number.
+    if (max === Number.MIN_VALUE && min === Number.MAX_VALUE) min = 0;
     if (max === min) {
       max *= FLAT_TOP_FACTOR;
       min /= FLAT_BOTTOM_FACTOR;
     }
     if (max < min) [max, min] = [min, max];
-    let scale = this.plotHeight / (max - min);
-    if (!Number.isFinite(scale) || !(scale > 0)) {
-      // Nothing but one value (often 0) in view: centre it rather than divide by zero.
-      const mid = Number.isFinite(max) ? max : Number.isFinite(min) ? min : 0;
-      max = mid + DEGENERATE_HALF_SPAN;
-      min = mid - DEGENERATE_HALF_SPAN;
-      scale = this.plotHeight / (max - min);
-    }
+    const scale = this.plotHeight / (max - min);
     this.maxValue = max;
     this.minValue = min;
     this.scaleY = scale;
+    this.mapTop = max;
+    this.mapScale = scale;
+    if (!Number.isFinite(scale) || !(scale > 0)) {
+      // Nothing but one value (often 0) in view: draw it mid-area rather than divide by zero,
+      // while the labels still print the range itself.
+      const mid = Number.isFinite(max) ? max : Number.isFinite(min) ? min : 0;
+      this.mapTop = mid + DEGENERATE_HALF_SPAN;
+      this.mapScale = this.plotHeight / (2 * DEGENERATE_HALF_SPAN);
+    }
   }
 
   getY(v: number): number {
-    return (this.maxValue - v) * this.scaleY + this.plotTop;
+    return (this.mapTop - v) * this.mapScale + this.plotTop;
   }
 
   /** The value with the frame's decimals; "0.00" for a missing value. */

@@ -91,6 +91,18 @@ describe('ChartGestures', () => {
     expect(g.scrollX).toBe(at);
   });
 
+  it('zooms after a reset drops a running fling', () => {
+    const { g } = gestures();
+    g.dragStart();
+    g.dragEnd(1000, 0);
+    g.tick(100);
+    g.reset();
+    expect([g.isFlinging, g.isDrag]).toEqual([false, false]);
+    g.pinchStart();
+    g.pinchUpdate(1.5);
+    expect(g.scaleX).toBe(1.5);
+  });
+
   it('keeps the scroll on the content when zooming out shortens it', () => {
     let max = 1000;
     const g = new ChartGestures(() => max, () => {});

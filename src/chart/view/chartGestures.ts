@@ -52,6 +52,9 @@ export class ChartGestures {
 
   /** An empty candle list starts the chart over. */
   reset(): void {
+    // A fling dropped here never ticks to its end, so its drag flag must go with it or it
+    // swallows every pinch until the next drag.
+    if (this.fling) this.isDrag = false;
     this.fling = null;
     this.scrollX = 0;
     this.selectX = 0;
