@@ -6,7 +6,9 @@ import { Constant } from '@/core/market/constant';
 import { openLogin, startSandbox, storeLogin, arm, type Login, type Sandbox } from '@/core/testing/testSandbox';
 import { tr } from '@/shell/i18n/translationService';
 import { BTC, get, openParams, topic } from '../../../../sandbox/routes/contractTestKit';
-import { PositionActions } from './actions/positionActions';
+import { CLOSE_ALL_PATH, CLOSE_FIX_PATH, CLOSE_PATH, MERGE_PATH, OPEN_PATH, PositionActions, TP_SL_PATH } from './actions/positionActions';
+import { ContractScreenState } from '../state/contractScreenState';
+import { fakeContractServices } from '../testing/fakeContractServices';
 import { ContractHistoryState } from './history/contractHistoryState';
 import { modeText, openingPriceText, profitOf, quantityText, statusText, timeText, typeText, feeText, marginText, hasTriggerLine, triggerPriceText } from './history/historyTexts';
 import type { PositionServices } from './services';
@@ -21,7 +23,7 @@ const seen: string[] = [];
 const toasts: string[] = [];
 
 const services: Pick<PositionServices, 'get' | 'toast' | 'showLoading' | 'hideLoading'> = {
-  get: (p, params, e, s) => void Exhttputil.get(p, params, e, s),
+  get: (p, params, e, s) => Exhttputil.get(p, params, e, s),
   toast: (m) => toasts.push(m),
   showLoading: () => LoadingOverlay.show(),
   hideLoading: () => LoadingOverlay.dismiss(),
@@ -183,6 +185,60 @@ describe('position actions against the sandbox', () => {
       ['contractCoinId', '1'],
     ]);
     await new PositionActions(services).closeAll();
+  });
+});
+
+describe('a login-expired answer', () => {
+  const P = { symbol: BTC, contractId: 1, direction: 'BUY', patterns: 'CROSSED', leverage: 20, jointType: 0, tradeType: 0, volume: 1, walletInfoId: 7, openOrderId: 9 };
+  /** The page's requests, the last one's settling kept to wait on. */
+  function road() {
+    const r = { settled: Promise.resolve(), services: { ...services } };
+    r.services.get = (...args) => (r.settled = services.get(...args));
+    return r;
+  }
+  // The armed answer goes out before the request is logged, so only the call after it counts.
+  const sentTo = (path: string) => seen.filter((u) => u.split('?')[0] === path);
+
+  it.each<[string, (a: PositionActions) => Promise<unknown>]>([
+    [CLOSE_PATH, (a) => a.lightningClose(P)],
+    [CLOSE_FIX_PATH, (a) => a.lightningClose({ ...P, patterns: 'FIXED' })],
+    [OPEN_PATH, (a) => a.fanXiang(P)],
+    [CLOSE_ALL_PATH, (a) => a.closeAll()],
+    [MERGE_PATH, (a) => a.merge('7,8', 'BUY', '1')],
+    [TP_SL_PATH, (a) => a.addOrderToOpenWinOrLoseOrderList('9', '', '1', 'BUY', '7')],
+  ])('says nothing and leaves %s sendable after the next login', async (path, act) => {
+    const r = road();
+    const actions = new PositionActions(r.services);
+    await arm(sb, { path, kind: 'code4000' });
+    const first = act(actions);
+    await r.settled;
+    expect(toasts).toEqual([]);
+    expect(LoadingOverlay.isShowing()).toBe(false);
+    await storeLogin(login);
+    const second = act(actions);
+    await r.settled;
+    expect(sentTo(path)).toHaveLength(1);
+    expect(await second).not.toBeUndefined();
+    expect(await first).toBe('expired');
+  });
+
+  it('leaves a resting and a plan order cancellable after the next login', async () => {
+    const r = road();
+    const fake = fakeContractServices({ get: r.services.get });
+    const state = new ContractScreenState(fake.services);
+    for (const [path, cancel] of [
+      ['/swap/order/cancel', () => state.cancelCurrentOrder('5')],
+      ['/swap/order/cancelSpotOrder', () => state.closeAllJiHua('5')],
+    ] as const) {
+      await arm(sb, { path, kind: 'code4000' });
+      cancel();
+      await r.settled;
+      expect([...fake.toasts, ...fake.shortToasts]).toEqual([]);
+      await storeLogin(login);
+      cancel();
+      await r.settled;
+      expect(sentTo(path)).toHaveLength(1);
+    }
   });
 });
 

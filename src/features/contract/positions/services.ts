@@ -6,7 +6,8 @@ import { showToast } from '@/shell/toast/toast';
 
 /** What the position actions, sheets and history reach outside themselves. */
 export interface PositionServices {
-  get(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): void;
+  /** Settles once a callback has run, or once a login-expired answer has run neither. */
+  get(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): Promise<void>;
   /** The platform's short toast at the bottom. */
   toast(message: string): void;
   showLoading(): void;
@@ -19,7 +20,7 @@ export interface PositionServices {
 
 export function defaultPositionServices(): PositionServices {
   return {
-    get: (p, params, e, s) => void Exhttputil.get(p, params, e, s),
+    get: (p, params, e, s) => Exhttputil.get(p, params, e, s),
     toast: (m) => showToast(m),
     showLoading: () => LoadingOverlay.show(),
     hideLoading: () => LoadingOverlay.dismiss(),

@@ -12,7 +12,8 @@ import type { PositionServices } from './services';
 const sent: Array<[string, Record<string, unknown>]> = [];
 const toasts: string[] = [];
 const services: PositionServices = {
-  get: (path, params) => void sent.push([path, params]),
+  // Never answered: these cases look at what was sent.
+  get: (path, params) => new Promise(() => void sent.push([path, params])),
   toast: (m) => void toasts.push(m),
   showLoading: () => {},
   hideLoading: () => {},

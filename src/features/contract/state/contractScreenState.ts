@@ -49,7 +49,8 @@ import { fundingLine } from './valuation';
 
 /** What the screen needs of the app; tests hand in fakes. */
 export interface ContractServices {
-  get(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): void;
+  /** Settles once a callback has run, or once a login-expired answer has run neither. */
+  get(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): Promise<void>;
   post(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): void;
   subscribe(topics: readonly string[], callback: MqttCallback): void;
   unsubscribe(topic: string, callback: MqttCallback): void;
@@ -696,32 +697,35 @@ export class ContractScreenState {
 
   /** Cancels a resting order; a second tap while its request runs is ignored. */
   cancelCurrentOrder(id: string): void {
-    this.cancelOnce(`current:${id}`, CANCEL_PATH, { entrustId: id }, (m) => this.services.shortToast(m));
+    void this.cancelOnce(`current:${id}`, CANCEL_PATH, { entrustId: id }, (m) => this.services.shortToast(m));
   }
 
   /** Cancels a plan order; a second tap while its request runs is ignored. */
   closeAllJiHua(id: string): void {
-    this.cancelOnce(`plan:${id}`, CANCEL_PLAN_PATH, { orderId: id }, (m) => this.services.toast(m));
+    void this.cancelOnce(`plan:${id}`, CANCEL_PLAN_PATH, { orderId: id }, (m) => this.services.toast(m));
   }
 
-  private cancelOnce(key: string, path: string, params: Record<string, string>, say: (m: string) => void): void {
+  private async cancelOnce(key: string, path: string, params: Record<string, string>, say: (m: string) => void): Promise<void> {
     if (this.cancelling.has(key)) return;
     this.cancelling.add(key);
     this.services.showLoading();
-    this.services.get(
-      path,
-      params,
-      (error) => {
-        this.cancelling.delete(key);
-        if (this.mounted) say(error);
-      },
-      ({ data }) => {
-        this.cancelling.delete(key);
-        if (!this.mounted) return;
-        const envelope = isMap(data) ? data : {};
-        say(envelope.code === 0 ? tr('success') : String(envelope.message ?? ''));
-      },
-    );
+    try {
+      await this.services.get(
+        path,
+        params,
+        (error) => {
+          if (this.mounted) say(error);
+        },
+        ({ data }) => {
+          if (!this.mounted) return;
+          const envelope = isMap(data) ? data : {};
+          say(envelope.code === 0 ? tr('success') : String(envelope.message ?? ''));
+        },
+      );
+    } finally {
+      // A login-expired answer runs neither callback; the order stays cancellable after the next login.
+      this.cancelling.delete(key);
+    }
   }
 
   /** Favourite add or remove from the menu sheet; judged by the answer's `data`. A tap while one is on its way is ignored. */

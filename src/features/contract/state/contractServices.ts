@@ -12,7 +12,7 @@ import type { ContractServices } from './contractScreenState';
 export function defaultContractServices(): ContractServices {
   const depth = ExchangeDepthManager.getInstance();
   return {
-    get: (p, params, e, s) => void Exhttputil.get(p, params, e, s),
+    get: (p, params, e, s) => Exhttputil.get(p, params, e, s),
     post: (p, params, e, s) => void Exhttputil.post(p, params, e, s),
     subscribe: (topics, cb) => void MqttService.instance.subscribe(topics, cb),
     unsubscribe: (topic, cb) => void MqttService.instance.unsubscribe(topic, cb),

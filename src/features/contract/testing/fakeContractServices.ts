@@ -48,9 +48,23 @@ export function fakeContractServices(overrides: Partial<ContractServices> = {}) 
         if (i >= 0) list.splice(i, 1);
       };
     };
+  // Settles as the request helper does: once the test has answered through one of the callbacks.
+  const request =
+    (method: Call['method']) =>
+    (path: string, params: Record<string, unknown>, onError: Call['onError'], onSuccess: Call['onSuccess']) =>
+      new Promise<void>((settle) => {
+        const then =
+          <A>(callback: (a: A) => unknown) =>
+          (a: A) => {
+            const result = callback(a);
+            settle();
+            return result;
+          };
+        calls.push({ method, path, params, onError: then(onError), onSuccess: then(onSuccess) });
+      });
   const services: ContractServices = {
-    get: (path, params, onError, onSuccess) => void calls.push({ method: 'GET', path, params, onError, onSuccess }),
-    post: (path, params, onError, onSuccess) => void calls.push({ method: 'POST', path, params, onError, onSuccess }),
+    get: request('GET'),
+    post: request('POST'),
     subscribe: (topics) => void subscribed.push(...topics),
     unsubscribe: (topic) => void unsubscribed.push(topic),
     publish: (topic, payload) => void published.push([topic, payload]),

@@ -13,7 +13,7 @@ export const TP_SL_PATH = '/swap/order/addOrderToOpenWinOrLoseOrderList';
 type Services = Pick<PositionServices, 'get' | 'toast' | 'showLoading' | 'hideLoading'>;
 
 /** What one answer meant to the caller. */
-export type Outcome = 'accepted' | 'refused' | 'failed';
+export type Outcome = 'accepted' | 'refused' | 'failed' | 'expired';
 
 /** The latest price as the close and reverse send it; empty text while none is known. */
 export function latestPriceText(symbol: string): string {
@@ -39,28 +39,31 @@ export class PositionActions {
    * Sends one GET with the overlay up; resolves with the outcome once the answer is handled,
    * or with undefined when a request of the path is still on its way.
    */
-  private send(path: string, params: Record<string, unknown>, onAnswer: (code: unknown, message: string) => Outcome): Promise<Outcome | undefined> {
-    if (this.inFlight.has(path)) return Promise.resolve(undefined);
+  private async send(path: string, params: Record<string, unknown>, onAnswer: (code: unknown, message: string) => Outcome): Promise<Outcome | undefined> {
+    if (this.inFlight.has(path)) return undefined;
     this.inFlight.add(path);
-    return new Promise((resolve) => {
-      this.services.showLoading();
-      this.services.get(
+    // Stays so when neither callback runs: the login had ended and the helper opened the login screen.
+    let outcome: Outcome = 'expired';
+    this.services.showLoading();
+    try {
+      await this.services.get(
         path,
         params,
         (error) => {
-          this.inFlight.delete(path);
           this.services.hideLoading();
           this.services.toast(error);
-          resolve('failed');
+          outcome = 'failed';
         },
         ({ data }) => {
-          this.inFlight.delete(path);
           this.services.hideLoading();
           const { code, message } = envelopeOf(data);
-          resolve(onAnswer(code, message));
+          outcome = onAnswer(code, message);
         },
       );
-    });
+    } finally {
+      this.inFlight.delete(path);
+    }
+    return outcome;
   }
 
   /** Code 0 says so in the toast; any other code shows the server's reason. */
