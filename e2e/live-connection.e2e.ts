@@ -90,4 +90,30 @@ describe('the live connection', () => {
       await phone.context.close();
     }
   });
+
+  it('two tabs of one browser each keep their connection: neither pushes the other off the broker', async () => {
+    const connects = async () => {
+      const res = await fetch(`${h.sandbox.url}/__sandbox/mqtt/connects`);
+      const all = ((await res.json()) as { connects: Record<string, number> }).connects;
+      return Object.entries(all).filter(([id]) => id.startsWith('Android_'));
+    };
+    const before = new Map(await connects());
+    const phone = await newPhone(h, { tradeSymbol: SYMBOL });
+    try {
+      const first = await onSpot(phone);
+      const second = await onSpot({ ...phone, page: await phone.context.newPage() });
+      // Long enough for several of the client's 1 s reconnections, were they pushed off.
+      await first.waitForTimeout(6_000);
+      const ours = (await connects()).filter(([id, n]) => n !== before.get(id));
+      expect(ours.map(([id, n]) => n - (before.get(id) ?? 0))).toEqual([1, 1]);
+      // The first tab keeps the stored identifier; the second has one of its own.
+      const stored = await first.evaluate(() => localStorage.getItem('CapacitorStorage.device_id'));
+      expect(ours.map(([id]) => id)).toContain(`Android_${stored}`);
+      await pricesMove(h, first);
+      await pricesMove(h, second);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
 });

@@ -72,6 +72,8 @@ export interface SandboxContext {
   publish(topic: string, payload: string): void;
   onMqttRequest(name: string, handler: MqttRequestHandler): void;
   onMqttSubscribe(handler: MqttSubscribeHandler): void;
+  /** How many times each MQTT client identifier has connected since the start. */
+  mqttConnects(): Record<string, number>;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: SandboxContext) => void;

@@ -73,6 +73,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     publish: (t, p) => broker.publish(t, p),
     onMqttRequest: (name, handler) => broker.onRequest(name, handler),
     onMqttSubscribe: (handler) => broker.onSubscribe(handler),
+    mqttConnects: () => broker.connectsByClient(),
   };
 
   // No request logger: URLs and headers carry tokens and signatures.

@@ -78,6 +78,8 @@ export interface SandboxBroker {
   onRequest(name: string, handler: MqttRequestHandler): void;
   /** Called for every subscription the broker granted, after it is in place. */
   onSubscribe(handler: MqttSubscribeHandler): void;
+  /** How many times each client identifier has connected since the start. */
+  connectsByClient(): Record<string, number>;
   /** Serves MQTT over WebSocket at /mqtt of the HTTP server. */
   attachWebSocket(server: HttpServer): void;
   listenTcp(port: number, host: string): Promise<NetServer>;
@@ -137,7 +139,9 @@ export async function createBroker(opts: { members: Members; username: string; p
   });
 
   const connected = new Set<Client>();
+  const connects = new Map<string, number>();
   aedes.on('client', (client) => connected.add(client));
+  aedes.on('client', (client) => connects.set(client.id, (connects.get(client.id) ?? 0) + 1));
   aedes.on('clientDisconnect', (client) => connected.delete(client));
   // An ended login (logout by expiry, /__sandbox/expire, a password reset or change) takes its
   // member connections with it, so no private data reaches it; the client's reconnection with
@@ -197,6 +201,7 @@ export async function createBroker(opts: { members: Members; username: string; p
     onRequest(name, handler) {
       handlers.set(name, [...(handlers.get(name) ?? []), handler]);
     },
+    connectsByClient: () => Object.fromEntries(connects),
     onSubscribe(handler) {
       subscribeHandlers.push(handler);
     },

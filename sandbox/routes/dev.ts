@@ -47,6 +47,9 @@ export const devRoutes: RouteModule = (app, ctx) => {
 
   app.get('/__sandbox/health', async () => ({ ok: true }));
 
+  /** Connections per MQTT client identifier since the start: a client pushed off by another with its identifier comes back again and again. */
+  app.get('/__sandbox/mqtt/connects', async () => ({ ok: true, connects: ctx.mqttConnects() }));
+
   /** The member named by id ("memberId") or by account ("username"); the first demo account by default. */
   const memberOf = (body: { memberId?: unknown; username?: unknown }) =>
     body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : ctx.members.find(String(body.username ?? DEMO_ACCOUNTS[0].username));
