@@ -37,7 +37,8 @@ export interface ContractFormHost {
   /** The screen is still shown; answers that come after it has gone change nothing. */
   isMounted(): boolean;
 
-  get(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): void;
+  /** The app's helper resolves once the call has ended, whichever callback (or none) it called. */
+  get(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): void | Promise<void>;
   /** The app's centred toast. */
   toast(message: string): void;
   showLoading(): void;

@@ -84,6 +84,24 @@ describe('the order checks, in their order, with nothing sent', () => {
     expect(h.loading()).toBe(0);
   });
 
+  it('takes the next order after a call that ended in neither callback (a login-expired answer)', async () => {
+    const sent: string[] = [];
+    let ended!: () => void;
+    const h = hostOf({ ...BTC_FACTS }, (path) => {
+      sent.push(path);
+      return new Promise<void>((r) => (ended = r));
+    });
+    const form = new ContractFormState(h.host);
+    form.write({ inputs: { quantity: '5' } });
+    form.swapOpen();
+    form.swapOpen();
+    expect(sent).toEqual([OPEN_PATH]);
+    ended();
+    await Promise.resolve();
+    form.swapOpen();
+    expect(sent).toEqual([OPEN_PATH, OPEN_PATH]);
+  });
+
   it('takes one valid TP/SL price of the two, and sends the parameters in their order', () => {
     const sent: Array<Record<string, unknown>> = [];
     const h = hostOf({ ...BTC_FACTS, leverage: '50X' }, (_p, params) => void sent.push(params));

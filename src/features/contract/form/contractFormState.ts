@@ -395,7 +395,7 @@ export class ContractFormState {
     }
     this.host.showLoading();
     this.update(() => (this.opening = true));
-    this.host.get(
+    const sent = this.host.get(
       OPEN_PATH,
       checked.params,
       (error) => {
@@ -417,5 +417,8 @@ export class ContractFormState {
         }
       },
     );
+    // A login-expired answer calls neither callback and opens the login screen; the button must
+    // take the next order once the user is back.
+    if (sent) void sent.finally(() => this.opening && this.update(() => (this.opening = false)));
   }
 }

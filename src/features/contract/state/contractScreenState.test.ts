@@ -338,4 +338,21 @@ describe('contract screen: messages', () => {
     fake.answer('/swap/order/cancelSpotOrder', { code: 500, message: '订单不存在' });
     expect(fake.toasts).toEqual(['订单不存在']);
   });
+
+  it('a favourite tap after a call that ended in neither callback (a login-expired answer) is sent again', async () => {
+    const { fake, state } = screenOn();
+    const sent: string[] = [];
+    let ended!: () => void;
+    fake.services.post = (path) => {
+      sent.push(path);
+      return new Promise<void>((r) => (ended = r));
+    };
+    state.toggleFavourite(false, () => {});
+    state.toggleFavourite(false, () => {});
+    expect(sent).toHaveLength(1);
+    ended();
+    await Promise.resolve();
+    state.toggleFavourite(false, () => {});
+    expect(sent).toHaveLength(2);
+  });
 });

@@ -51,7 +51,7 @@ import { fundingLine } from './valuation';
 export interface ContractServices {
   /** Settles once a callback has run, or once a login-expired answer has run neither. */
   get(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): Promise<void>;
-  post(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): void;
+  post(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): Promise<void>;
   subscribe(topics: readonly string[], callback: MqttCallback): void;
   unsubscribe(topic: string, callback: MqttCallback): void;
   publish(topic: string, payload: string): void;
@@ -733,24 +733,25 @@ export class ContractScreenState {
     if (this.favouring) return;
     this.favouring = true;
     const path = favourite ? FAVOR_DELETE_PATH : FAVOR_ADD_PATH;
-    this.services.post(
-      `${path}?symbol=${percentEncode(this.symbol)}`,
-      { symbol: this.symbol },
-      (error) => {
-        this.favouring = false;
-        if (this.mounted) this.services.toast(error);
-      },
-      ({ data }) => {
-        this.favouring = false;
-        if (!this.mounted) return;
-        if (isMap(data) && data.data === 0) {
-          this.services.toast(tr('success'));
-          closeSheet();
-        } else {
-          this.services.toast(isMap(data) ? String(data.message ?? '') : '');
-        }
-      },
-    );
+    void this.services
+      .post(
+        `${path}?symbol=${percentEncode(this.symbol)}`,
+        { symbol: this.symbol },
+        (error) => {
+          if (this.mounted) this.services.toast(error);
+        },
+        ({ data }) => {
+          if (!this.mounted) return;
+          if (isMap(data) && data.data === 0) {
+            this.services.toast(tr('success'));
+            closeSheet();
+          } else {
+            this.services.toast(isMap(data) ? String(data.message ?? '') : '');
+          }
+        },
+      )
+      // Also after a login-expired answer, which calls neither callback.
+      .finally(() => (this.favouring = false));
   }
 }
 

@@ -13,7 +13,7 @@ export function defaultContractServices(): ContractServices {
   const depth = ExchangeDepthManager.getInstance();
   return {
     get: (p, params, e, s) => Exhttputil.get(p, params, e, s),
-    post: (p, params, e, s) => void Exhttputil.post(p, params, e, s),
+    post: (p, params, e, s) => Exhttputil.post(p, params, e, s),
     subscribe: (topics, cb) => void MqttService.instance.subscribe(topics, cb),
     unsubscribe: (topic, cb) => void MqttService.instance.unsubscribe(topic, cb),
     publish: (topic, payload) => void MqttService.instance.publish(topic, payload),
