@@ -455,6 +455,35 @@ describe('spot trading', () => {
     }
   });
 
+  it('an order answered "login expired" opens the login screen; logged in again, the next tap places it', async () => {
+    const account = await freshMember(h, { USDT: '1000' });
+    const m = await member(h, account);
+    try {
+      await post(h, '/__sandbox/faults', { path: '/exchange/order/add', kind: 'code4000', count: 1 });
+      await fill(m.page, 'spot-total', '50');
+      await m.page.getByTestId('spot-order-button').click();
+      const login = m.page.getByTestId('exchange-login');
+      await login.waitFor();
+      expect(m.orders).toHaveLength(1);
+      await login.locator('.auth-method__strip').getByText('电子邮箱').click();
+      // The forms slide into place.
+      await m.page.waitForTimeout(800);
+      await login.getByTestId('login-email').locator('input').fill(account);
+      await login.getByTestId('login-email-password').locator('input').fill('Passw0rdX');
+      await login.locator('.part-bg-button').click();
+      await expect.poll(() => login.count(), { timeout: 10_000 }).toBe(0);
+      await m.page.locator('.frame-tabbar').getByText('现货').click();
+      await fill(m.page, 'spot-total', '50');
+      await m.page.getByTestId('spot-order-button').click();
+      await toast(m.page).filter({ hasText: '成功' }).waitFor();
+      expect(m.orders).toHaveLength(2);
+      await expect.poll(() => balance(h, account, 'USDT')).toBeCloseTo(950, 2);
+      expect(m.errors).toEqual([]);
+    } finally {
+      await m.context.close();
+    }
+  });
+
   it('under a dropped connection one tap makes one order and one cancel, and the screen says what the server did', async () => {
     const account = await freshMember(h, { USDT: '1000' });
     const m = await member(h, account);
