@@ -9,7 +9,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { tr } from '@/shell/i18n/translationService';
 import { CustomAppBar, useTopInset, words } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
-import { showToast } from '@/shell/toast/toast';
+import { SHORT_TOAST_MS, showToast } from '@/shell/toast/toast';
 import { c2cPost, isOk, messageOf, type Answer } from '../c2cApi';
 import { useC2cLook } from '../c2cLook';
 import { useAlive, useInFlight } from '../orders/orderParts';
@@ -243,10 +243,13 @@ function QrAccountForm({ kind, entry }: { kind: '1' | '2'; entry?: PayEntry }) {
   const qrNow = useRef(qr);
   qrNow.current = qr;
   const [, guardUpload] = useInFlight();
+  const outcomeLater = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(outcomeLater.current), []);
   const words_ = YD[kind];
 
   const upload = () =>
     guardUpload(async () => {
+      clearTimeout(outcomeLater.current);
       const file = await pickImage('gallery');
       if (!alive.current) return;
       if (!file) {
@@ -256,6 +259,8 @@ function QrAccountForm({ kind, entry }: { kind: '1' | '2'; entry?: PayEntry }) {
       // Only the file's name is shown, never a path.
       if (!IMAGE_TYPES.includes(file.type) || file.size > IMAGE_MAX_BYTES) {
         showToast(words([t('tupian'), file.name, t('shangchuanshibaisaohouzaishi')]));
+        // A toast replaces the one showing, so the outcome waits until the reason has been read.
+        outcomeLater.current = setTimeout(() => showToast(t('tupianshangchaunshibai')), SHORT_TOAST_MS);
         return;
       }
       const url = await new Promise<string | undefined>((resolve) => {
