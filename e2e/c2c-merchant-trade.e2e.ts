@@ -154,6 +154,19 @@ describe('C2C merchants trading on their own ads', () => {
     expect(await seller.getByTestId('c2c-seller-title').innerText()).toBe(ZH.maijiyifukuan);
     await shot(page, 'c2c-merchant-trade-paid');
 
+    // Back from the paid order without releasing: the list is neither emptied nor read again.
+    const listReads: string[] = [];
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === `${C2C}/orderInfo/getByMemberId`) listReads.push(req.url());
+    });
+    await page.locator('.nav-entry--page').last().getByLabel('back').click();
+    await seller.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(listReads).toEqual([]);
+    expect(await rows.count()).toBe(1);
+    await rows.first().click();
+    await seller.waitFor();
+
     await seller.getByTestId('c2c-seller-release').click();
     const ok = page.getByTestId('c2c-release-warning').getByTestId('c2c-release-warning-ok');
     await ok.waitFor();

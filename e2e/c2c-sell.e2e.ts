@@ -153,12 +153,13 @@ describe('C2C: selling to a merchant', () => {
     await wx.getByTestId('c2c-form-account').fill('wx_seller');
     await wx.getByTestId('c2c-form-save').click();
     await expect.poll(() => toast(p.page).innerText()).toBe(ZH.qingshangchuanerweima);
-    for (const [file, message] of [
-      [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not an image') }, `${ZH.tupian}notes.txt${ZH.shangchuanshibaisaohouzaishi}`],
-      [{ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('<svg onload=alert(1)>') }, ZH.tupianshangchaunshibai],
+    // A file refused before sending tells why, then the upload's outcome.
+    for (const [file, messages] of [
+      [{ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('<svg onload=alert(1)>') }, [ZH.tupianshangchaunshibai]],
+      [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not an image') }, [`${ZH.tupian}notes.txt${ZH.shangchuanshibaisaohouzaishi}`, ZH.tupianshangchaunshibai]],
     ] as const) {
       await pickFile(p.page, file);
-      await expect.poll(() => toast(p.page).innerText()).toBe(message);
+      for (const message of messages) await expect.poll(() => toast(p.page).innerText(), { timeout: 5000 }).toBe(message);
       expect(await wx.getByTestId('c2c-form-qr').count()).toBe(0);
     }
     await pickFile(p.page, { name: 'wx.png', mimeType: 'image/png', buffer: await qrPng('wx_seller') });

@@ -41,11 +41,14 @@ describe('the order record', () => {
     expect(ORDER_KEYS).toHaveLength(23);
   });
 
-  it('tells the roles by the member id', () => {
-    const order = C2CUserOrderModel.fromJson({ coiMemberId: 7, coiShopMemberId: 8 });
-    expect(isSellerOf(order, '8')).toBe(true);
-    expect(isSellerOf(order, '7')).toBe(false);
-    expect(isSellerOf(C2CUserOrderModel.fromJson({}), '')).toBe(true);
+  it.each([
+    ['the merchant', { coiMemberId: 7, coiShopMemberId: 8 }, '8', true],
+    ['the buyer', { coiMemberId: 7, coiShopMemberId: 8 }, '7', false],
+    ['a login without an id, on an order naming no merchant', {}, '', false],
+    ['a login without an id, on an order whose merchant is the empty text', { coiShopMemberId: '' }, '', true],
+    ['a member, on an order naming no merchant', {}, '8', false],
+  ])('takes %s for the merchant side or not', (_who, json, userId, seller) => {
+    expect(isSellerOf(C2CUserOrderModel.fromJson(json), userId)).toBe(seller);
   });
 });
 

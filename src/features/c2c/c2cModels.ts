@@ -298,9 +298,9 @@ export function checkBuyEntry(entry: string, ad: C2CShopOrderInfo, byQuantity: b
   return { ok: true };
 }
 
-/** The member's role in an order. */
+/** The member's role in an order; an order naming no merchant has none, even for a login without an id. */
 export function isSellerOf(order: C2CUserOrderModel, userId: string): boolean {
-  return (order.coiShopMemberId ?? '') === userId;
+  return order.coiShopMemberId !== null && order.coiShopMemberId === userId;
 }
 export function placedBy(order: C2CUserOrderModel, userId: string): boolean {
   return (order.coiMemberId ?? '') === userId;

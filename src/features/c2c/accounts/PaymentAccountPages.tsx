@@ -9,12 +9,11 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { tr } from '@/shell/i18n/translationService';
 import { CustomAppBar, useTopInset, words } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
-import { showToast } from '@/shell/toast/toast';
+import { SHORT_TOAST_MS, showToast } from '@/shell/toast/toast';
 import { c2cPost, isOk, messageOf, type Answer } from '../c2cApi';
-import { readPayAccount } from '../c2cModels';
 import { useC2cLook } from '../c2cLook';
 import { useAlive, useInFlight } from '../orders/orderParts';
-import { ACCOUNT_PATHS, boundEntries, KIND_LABEL, KIND_METHOD, loadPayTypes, PAY_KINDS, postWithBody, type PayEntry, type PayKind } from './payAccounts';
+import { ACCOUNT_PATHS, KIND_LABEL, KIND_METHOD, listAfterLoad, loadPayTypes, PAY_KINDS, postWithBody, type PayEntry, type PayKind } from './payAccounts';
 import '../c2c.css';
 import './accounts.css';
 
@@ -64,18 +63,17 @@ export function ExchangeC2cPaymentMethodPage() {
   const nav = useNavigator();
   const alive = useAlive();
   const [entries, setEntries] = useState<PayEntry[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  // The add button waits for the first answer, so it does not flash above three bound accounts;
+  // any answer ends the wait, or a failed load would leave no way to add one.
+  const [answered, setAnswered] = useState(false);
 
   const load = () =>
     void loadPayTypes().then((answer) => {
       if (!alive.current) return;
-      if (!answer.ok) {
-        showToast(answer.error);
-        return;
-      }
-      if (!isOk(answer.env)) return;
-      setEntries(boundEntries(readPayAccount(answer.env.data)));
-      setLoaded(true);
+      const next = listAfterLoad(answer);
+      if (next.toast !== undefined) showToast(next.toast);
+      if (next.entries) setEntries(next.entries);
+      setAnswered(true);
     });
 
   useEffect(() => {
@@ -91,7 +89,7 @@ export function ExchangeC2cPaymentMethodPage() {
     });
 
   return (
-    <div className="c2c-page" data-testid="c2c-accounts" data-loaded={loaded} style={look.vars}>
+    <div className="c2c-page" data-testid="c2c-accounts" data-loaded={answered} style={look.vars}>
       <AppBar title={t('zhifufangshi')} />
       <div className="c2c-scroll">
         {entries.map((e) => (
@@ -116,7 +114,7 @@ export function ExchangeC2cPaymentMethodPage() {
             )}
           </div>
         ))}
-        {loaded && entries.length < 3 && (
+        {answered && entries.length < 3 && (
           <div className="c2c-acct-add">
             <button type="button" className="c2c-btn c2c-full" data-testid="c2c-account-add" onClick={() => reloadOn(nav.push('/ExchangeC2cPaytypeSelectPage'))}>
               {t('tianjiashoukuanfangshi')}
@@ -245,10 +243,13 @@ function QrAccountForm({ kind, entry }: { kind: '1' | '2'; entry?: PayEntry }) {
   const qrNow = useRef(qr);
   qrNow.current = qr;
   const [, guardUpload] = useInFlight();
+  const outcomeLater = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(outcomeLater.current), []);
   const words_ = YD[kind];
 
   const upload = () =>
     guardUpload(async () => {
+      clearTimeout(outcomeLater.current);
       const file = await pickImage('gallery');
       if (!alive.current) return;
       if (!file) {
@@ -258,6 +259,8 @@ function QrAccountForm({ kind, entry }: { kind: '1' | '2'; entry?: PayEntry }) {
       // Only the file's name is shown, never a path.
       if (!IMAGE_TYPES.includes(file.type) || file.size > IMAGE_MAX_BYTES) {
         showToast(words([t('tupian'), file.name, t('shangchuanshibaisaohouzaishi')]));
+        // A toast replaces the one showing, so the outcome waits until the reason has been read.
+        outcomeLater.current = setTimeout(() => showToast(t('tupianshangchaunshibai')), SHORT_TOAST_MS);
         return;
       }
       const url = await new Promise<string | undefined>((resolve) => {

@@ -1,8 +1,8 @@
 import { Exhttputil } from '@/core/http/exhttputil';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
 import { ToolUtil } from '@/core/util/toolUtil';
-import { C2C, type Answer, type Envelope } from '../c2cApi';
-import type { PayAccount } from '../c2cModels';
+import { C2C, isOk, type Answer, type Envelope } from '../c2cApi';
+import { readPayAccount, type PayAccount } from '../c2cModels';
 
 export const ACCOUNT_PATHS = {
   getPayType: `${C2C}ptype/getPayType`,
@@ -52,6 +52,18 @@ export function entryOf(record: PayAccount, kind: PayKind): PayEntry {
 /** The bound accounts, WeChat, Alipay, bank card in that order: a kind counts once its holder is named. */
 export function boundEntries(record: PayAccount): PayEntry[] {
   return PAY_KINDS.map((k) => entryOf(record, k)).filter((e) => e.cptUserName !== '');
+}
+
+/**
+ * What an answer to the record's load does: the new list, and the failure to toast. Only a record
+ * the server sent replaces the list; a failure, a refusal or a record that is no map keeps it.
+ */
+export function listAfterLoad(answer: Answer): { entries?: PayEntry[]; toast?: string } {
+  if (!answer.ok) return { toast: answer.error };
+  if (!isOk(answer.env)) return {};
+  const data = answer.env.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return { toast: 'Unexpected error: the receiving-account record is not a map' };
+  return { entries: boundEntries(readPayAccount(data)) };
 }
 
 function envelopeOf(result: { data: unknown }): Envelope {

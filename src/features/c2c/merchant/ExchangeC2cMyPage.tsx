@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { CheckCircleFill, RightOutline, UserOutline } from 'antd-mobile-icons';
-import { UserInfoTool } from '@/core/store/userInfoTool';
+import { memberIdOf, UserInfoTool } from '@/core/store/userInfoTool';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { CustomAppBar, useTopInset, words } from '@/shell/parts';
@@ -67,9 +67,8 @@ export function ExchangeC2cMyPage() {
   const seq = useRef(0);
 
   const centerInfo = () => {
-    const id = text(profile?.id);
     if (!profile) return;
-    void c2cGet(MERCHANT_PATHS.memberInfo, { memberId: id }).then((a) => {
+    void c2cGet(MERCHANT_PATHS.memberInfo, { memberId: memberIdOf(profile) }).then((a) => {
       if (!alive.current || !a.ok || !isOk(a.env) || !isRec(a.env.data)) return;
       const d = a.env.data;
       setStats({ online: text(d.userState), done: text(d.orderInfoSucceedNum), rate: completionRate(d.orderInfoSucceedNum, d.orderInfoNum), pay: text(d.paymentTime), release: text(d.releaseTime) });

@@ -90,7 +90,10 @@ export function ExchangeC2cOrderListPage({ orderType }: { orderType: 0 | 1 }) {
     const route = orderRoute(order, seller);
     if (!route) return;
     void nav.push(route, { orderModel: order, isSeller: seller }).then(async (result) => {
-      void list.refresh();
+      // A paid order the merchant merely looked at leaves the list, and its scroll place, alone;
+      // a release reloads it through its own event.
+      const merchantPaid = seller && order.coiType === '2';
+      if (!merchantPaid || isClose(result)) void list.refresh();
       if (!isClose(result)) return;
       // The window ended on the order's page: show the order as the server has it now.
       const now = await findOrder(order.coiId);

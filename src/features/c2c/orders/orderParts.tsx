@@ -99,7 +99,10 @@ export function useOrderCountdown(order: C2CUserOrderModel, paid = false): Count
         return;
       }
       const created = order.coiCreateTime === null ? undefined : parseCreateTime(order.coiCreateTime);
-      if (order.coiCreateTime !== null && created === undefined) return;
+      if (order.coiCreateTime !== null && created === undefined) {
+        Toast.showToast(`???Unexpected error: the creation time "${order.coiCreateTime}" is no date and time`);
+        return;
+      }
       countdown.start(created, w.ms, paid || order.coiType === '2');
     });
     return () => {
