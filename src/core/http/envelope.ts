@@ -1,5 +1,6 @@
 import { Exhttputil } from './exhttputil';
 import { LoadingOverlay } from './loadingOverlay';
+import { requestEnding } from './requestEnding';
 
 /** The exchange's answer, each field as received. */
 export interface Envelope {
@@ -8,8 +9,8 @@ export interface Envelope {
   data: unknown;
 }
 
-/** An answer: the envelope, or the failure's text. */
-export type Answer = { ok: true; env: Envelope } | { ok: false; error: string };
+/** An answer: the envelope, or the failure's text. `expired`: the login screen is already open; say nothing more. */
+export type Answer = { ok: true; env: Envelope } | { ok: false; error: string; expired?: true };
 
 /** The transport's body as an envelope; a body that is not one becomes the data of an envelope without code. */
 export function envelopeOf(result: { data: unknown }): Envelope {
@@ -27,15 +28,10 @@ export function envelopeMessage(env: Envelope): string {
 }
 
 /** One request through the exchange helper; with `overlay` the modal loading overlay shows until the answer. Never sent again by itself. */
-export function request(method: 'get' | 'post', url: string, params: Record<string, unknown>, overlay: boolean): Promise<Answer> {
+export async function request(method: 'get' | 'post', url: string, params: Record<string, unknown>, overlay: boolean): Promise<Answer> {
   if (overlay) LoadingOverlay.show();
-  return new Promise((resolve) => {
-    const send = method === 'get' ? Exhttputil.get : Exhttputil.post;
-    void send(
-      url,
-      params,
-      (error) => resolve({ ok: false, error }),
-      (result) => resolve({ ok: true, env: envelopeOf(result) }),
-    );
-  });
+  const send = method === 'get' ? Exhttputil.get : Exhttputil.post;
+  const end = await requestEnding((onError, onSuccess) => send(url, params, onError, onSuccess));
+  if (end.kind === 'success') return { ok: true, env: envelopeOf(end.result) };
+  return end.kind === 'error' ? { ok: false, error: end.message } : { ok: false, error: '', expired: true };
 }

@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSandbox, type Sandbox, type SandboxOptions } from '../../../sandbox/server';
 import type { MqttRequest } from '../../../sandbox/context';
 import { createMemoryBackend, preferences } from '@/core/platform/preferences';
@@ -99,4 +99,30 @@ export async function unconnectableServer(): Promise<{ url: string; close(): voi
       listener.kill();
     },
   };
+}
+
+/** One request wrapper: the path to answer "login expired" on, the call, and how it must settle. */
+export type ExpiredCase = [name: string, path: string, send: () => Promise<unknown>, outcome: unknown];
+
+/**
+ * A table of request wrappers, each answered "login expired" by a sandbox of its own: such an
+ * answer reaches neither of the helper's callbacks, and a wrapper that settled only inside them
+ * would keep its screen busy for good.
+ */
+export function describeExpiredAnswers(title: string, cases: ExpiredCase[]): void {
+  describe(title, () => {
+    let sb: Sandbox;
+    beforeAll(async () => {
+      sb = await startSandbox();
+      await storeLogin(await openLogin(sb));
+    });
+    afterAll(async () => {
+      vi.unstubAllEnvs();
+      await sb?.close();
+    });
+    it.each(cases)('%s', async (_, path, send, outcome) => {
+      await arm(sb, { path, kind: 'code4000' });
+      expect(await send()).toEqual(outcome);
+    });
+  });
 }

@@ -1,4 +1,4 @@
-import { Exhttputil } from '@/core/http';
+import { Exhttputil, requestEnding, type ErrorCallback, type SuccessCallback } from '@/core/http';
 import { ToolUtil } from '@/core/util';
 
 /** The envelope of an answer; null when the answer is not one. */
@@ -17,7 +17,8 @@ export function envelopeOf(answer: { data: unknown }): Envelope | null {
 
 export const isOk = (e: Envelope | null): boolean => e !== null && e.code === 0;
 
-export type Answer = { ok: true; envelope: Envelope } | { ok: false; error: string };
+/** `expired`: a login-expired answer; the login screen is already open, so nothing is shown. */
+export type Answer = { ok: true; envelope: Envelope } | { ok: false; error: string; expired?: true };
 
 /** What the sale and savings pages send; a seam for the component tests. */
 export interface EarnServices {
@@ -25,16 +26,12 @@ export interface EarnServices {
   post(path: string, params: Record<string, unknown>): Promise<Answer>;
 }
 
-function answerOf(send: (onError: (m: string) => void, onSuccess: (r: { data: unknown }) => void) => unknown): Promise<Answer> {
-  return new Promise((resolve) => {
-    send(
-      (error) => resolve({ ok: false, error }),
-      (r) => {
-        const envelope = envelopeOf(r);
-        resolve(envelope ? { ok: true, envelope } : { ok: false, error: '' });
-      },
-    );
-  });
+async function answerOf(send: (onError: ErrorCallback, onSuccess: SuccessCallback) => Promise<void>): Promise<Answer> {
+  const end = await requestEnding(send);
+  if (end.kind === 'expired') return { ok: false, error: '', expired: true };
+  if (end.kind === 'error') return { ok: false, error: end.message };
+  const envelope = envelopeOf(end.result);
+  return envelope ? { ok: true, envelope } : { ok: false, error: '' };
 }
 
 export const earnServices: EarnServices = {

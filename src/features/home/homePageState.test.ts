@@ -153,6 +153,30 @@ describe('contract list push', () => {
   });
 });
 
+describe('contract tiers after a login-expired answer', () => {
+  it('asks for a symbol’s tiers again once a call that ended in neither callback is over', async () => {
+    await store({});
+    const h = harness();
+    const ends = new Map<string, () => void>();
+    h.services.get.mockImplementation(
+      (path: string, params: Record<string, unknown>) =>
+        new Promise<void>((end) => {
+          h.calls.push({ method: 'get', path, params, ok: () => undefined, fail: () => undefined });
+          ends.set(path, end);
+        }),
+    );
+    h.state.start();
+    const message = JSON.stringify([{ symbol: 'ETH/USDT', close: 3500.5, contractCoinId: 2 }]);
+    h.state.handleMqttMessage('contract-market', message);
+    h.state.handleMqttMessage('contract-market', message);
+    expect(h.find(HOME_PATHS.marginTiers)).toHaveLength(1);
+    ends.get(HOME_PATHS.marginTiers)!();
+    await settle();
+    h.state.handleMqttMessage('contract-market', message);
+    expect(h.find(HOME_PATHS.marginTiers)).toHaveLength(2);
+  });
+});
+
 describe('chart hand-off', () => {
   it.each([
     [{ isSwap: true, isBuy: false, symbol: 'ETH/USDT' }, 3],

@@ -402,11 +402,14 @@ export class ExchangeHomePageState {
     if (this.tiersInFlight.has(symbol)) return;
     this.tiersInFlight.add(symbol);
     const done = () => this.tiersInFlight.delete(symbol);
-    void this.services.get(HOME_PATHS.marginTiers, { contractId: contractCoinId }, done, (answer) => {
-      done();
-      const list = envelope(answer).data;
-      if (Array.isArray(list)) Constant.marginRateList[symbol] = list.filter(isMap) as MarginTier[];
-    });
+    // `finally` too: a login-expired answer reaches neither callback, and the tiers must be asked again later.
+    void this.services
+      .get(HOME_PATHS.marginTiers, { contractId: contractCoinId }, done, (answer) => {
+        done();
+        const list = envelope(answer).data;
+        if (Array.isArray(list)) Constant.marginRateList[symbol] = list.filter(isMap) as MarginTier[];
+      })
+      .finally(done);
   }
 
   /** Pull to refresh: completes at once, the answers land when they come. */

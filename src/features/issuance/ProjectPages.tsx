@@ -107,7 +107,7 @@ export function SubscriptionLssuerObjectPublishPage({ projectId, values }: { pro
     if (!live.current || mine !== latestLogo.current) return;
     setUploading(false);
     if ('url' in r) setLogo(r.url);
-    else centre(tr('xiugaishibai'));
+    else if (!r.expired) centre(tr('xiugaishibai'));
   };
   const submit = () =>
     once(async () => {

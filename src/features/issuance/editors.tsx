@@ -157,7 +157,7 @@ export function SubscriptionLssuerImagePage({ images, target }: { images: string
         if (!live.current) return;
         setUploading((n) => n - 1);
         if ('url' in r) setList((l) => (l.length < MAX_IMAGES ? [...l, r.url] : l));
-        else bottom(`${tr('shangchuanshibai')}${r.error}`);
+        else if (!r.expired) bottom(`${tr('shangchuanshibai')}${r.error}`);
       });
     }
     if (skipped) bottom(tr('tupianshangchuanyaoqiu'));
@@ -206,7 +206,7 @@ export function SubscriptionLssuerPdfPage({ url, title, target }: { url: string;
     if (!live.current || mine !== latest.current) return;
     setUploading(false);
     if ('url' in r) setShown(r.url);
-    else bottom(`${tr('shangchuanshibai')}${r.error}`);
+    else if (!r.expired) bottom(`${tr('shangchuanshibai')}${r.error}`);
   };
   const save = () =>
     once(async () => {

@@ -1,4 +1,5 @@
 import { Exhttputil, type UploadFile } from '@/core/http/exhttputil';
+import { requestEnding } from '@/core/http/requestEnding';
 import { accepted, envelopeMessage, envelopeOf, request, type Answer } from '@/core/http/envelope';
 
 export const PATHS = {
@@ -25,19 +26,14 @@ export const messageOf = (a: Answer) => (a.ok ? envelopeMessage(a.env) : a.error
 /** One request; with `overlay` (the default) the modal loading overlay shows until the answer. Never sent again by itself. */
 export const call = (method: 'get' | 'post', url: string, params: Record<string, unknown>, overlay = true): Promise<Answer> => request(method, url, params, overlay);
 
-/** An upload's address: only a reply with code 0 and a text `data` counts. */
-export function upload(file: UploadFile): Promise<{ url: string } | { error: string }> {
-  return new Promise((resolve) => {
-    void Exhttputil.uploadImage(
-      file,
-      (error) => resolve({ error }),
-      (result) => {
-        const env = envelopeOf(result);
-        if (String(env.code) === '0' && typeof env.data === 'string' && env.data !== '') resolve({ url: env.data });
-        else resolve({ error: typeof env.message === 'string' ? env.message : '' });
-      },
-    );
-  });
+/** An upload's address: only a reply with code 0 and a text `data` counts. `expired`: the login screen is open. */
+export async function upload(file: UploadFile): Promise<{ url: string } | { error: string; expired?: true }> {
+  const end = await requestEnding((e, s) => Exhttputil.uploadImage(file, e, s));
+  if (end.kind === 'expired') return { error: '', expired: true };
+  if (end.kind === 'error') return { error: end.message };
+  const env = envelopeOf(end.result);
+  if (String(env.code) === '0' && typeof env.data === 'string' && env.data !== '') return { url: env.data };
+  return { error: typeof env.message === 'string' ? env.message : '' };
 }
 
 export const detail = (id: number, overlay = true) => call('post', PATHS.detail, { id }, overlay);

@@ -127,7 +127,7 @@ export function MinerNodeTab({ lock }: { lock: MiningWriteLock }) {
     if (!g.current) return;
     setLoaded(true);
     if (answer.error !== undefined) {
-      showToast(answer.error);
+      if (!answer.expired) showToast(answer.error);
       return;
     }
     const inner = answer.envelope;

@@ -82,7 +82,8 @@ function RecordsTab({ goodsId, lock }: { goodsId: 3 | 4; lock: MiningWriteLock }
         },
         {
           onError: (message) => {
-            if (!guardRef.current?.current) return;
+            // An empty text: a login-expired answer, and the login screen says it all.
+            if (!guardRef.current?.current || message === '') return;
             setError(message);
             Toast.showToast(message);
           },

@@ -58,7 +58,7 @@ export function MiningRankPage() {
     const answer = await roadRead(RANK_PATH);
     if (!g.current) return;
     if (answer.error !== undefined) {
-      showToast(answer.error);
+      if (!answer.expired) showToast(answer.error);
       return;
     }
     const read = readMiningRank(answer.envelope, shown.current);

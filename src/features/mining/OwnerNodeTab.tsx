@@ -93,7 +93,7 @@ export function OwnerNodeTab({ lock }: { lock: MiningWriteLock }) {
       const envelope = answer.envelope;
       if (!envelope || envelope.code !== 0) {
         // A role already known stays; a first check that failed says so and offers a retry.
-        setRole((r) => (r.kind === 'unknown' || r.kind === 'failed' ? { kind: 'failed', error: answer.error ?? shownText(envelope?.message, tr('加载失败，请重试')) } : r));
+        setRole((r) => (r.kind === 'unknown' || r.kind === 'failed' ? { kind: 'failed', error: answer.error || shownText(envelope?.message, tr('加载失败，请重试')) } : r));
         return;
       }
       const data = envelope.data;

@@ -1,21 +1,16 @@
-import { Exhttputil } from '@/core/http';
+import { Exhttputil, requestEnding } from '@/core/http';
 
-export type RoadAnswer = { envelope: Record<string, unknown>; error?: undefined } | { envelope?: undefined; error: string };
+/** `expired`: a login-expired answer; the login screen is already open, so nothing is shown. */
+export type RoadAnswer = { envelope: Record<string, unknown>; error?: undefined } | { envelope?: undefined; error: string; expired?: true };
 
 /** The exchange road's GET as a promise: the server envelope, or the request helper's error text. */
-export function roadRead(path: string, params: Record<string, unknown> = {}): Promise<RoadAnswer> {
-  return new Promise((resolve) => {
-    void Exhttputil.get(
-      path,
-      params,
-      (error) => resolve({ error: String(error) }),
-      (r) => {
-        const envelope = r.data;
-        if (envelope !== null && typeof envelope === 'object' && !Array.isArray(envelope)) resolve({ envelope: envelope as Record<string, unknown> });
-        else resolve({ error: 'Unexpected error: the answer is no map' });
-      },
-    );
-  });
+export async function roadRead(path: string, params: Record<string, unknown> = {}): Promise<RoadAnswer> {
+  const end = await requestEnding((e, s) => Exhttputil.get(path, params, e, s));
+  if (end.kind === 'expired') return { error: '', expired: true };
+  if (end.kind === 'error') return { error: String(end.message) };
+  const envelope = end.result.data;
+  if (envelope !== null && typeof envelope === 'object' && !Array.isArray(envelope)) return { envelope: envelope as Record<string, unknown> };
+  return { error: 'Unexpected error: the answer is no map' };
 }
 
 /** The exchange road's GET as a promise of the server envelope; undefined on a failure. */

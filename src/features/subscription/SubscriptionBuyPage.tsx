@@ -76,6 +76,8 @@ export function SubscriptionBuyPage({ record }: { record: OfferingRecord }) {
     sending.current = true;
     const answer = await buy(record.sysRwaIeo?.id, amount, type);
     sending.current = false;
+    // The login screen is already open.
+    if (!answer.ok && answer.expired) return;
     if (answer.ok && isOk(answer.env)) {
       const back = await showDialog<boolean>((close) => <ResultDialog title={tr('goumaichenggong')} onBack={() => close(true)} vars={look.vars} />, { label: tr('goumaichenggong'), background: surface });
       if (back) nav.pop();

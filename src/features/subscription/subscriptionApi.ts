@@ -22,14 +22,15 @@ export type { Envelope } from '@/core/http/envelope';
  * An answer: the envelope, or the failure's text. `unknown` marks a failure after which the
  * server may have acted (a broken connection, a time-out): a write is never sent again then.
  */
-export type Answer = { ok: true; env: Envelope } | { ok: false; error: string; unknown: boolean };
+export type Answer = { ok: true; env: Envelope } | { ok: false; error: string; unknown: boolean; expired?: true };
 
 export const isOk = accepted;
 export const messageOf = envelopeMessage;
 
 export async function call(method: 'get' | 'post', url: string, params: Record<string, unknown>, overlay = false): Promise<Answer> {
   const a = await request(method, url, params, overlay);
-  return a.ok ? a : { ...a, unknown: !a.error.startsWith('Unexpected error') };
+  // A login-expired answer was refused before anything was done.
+  return a.ok ? a : { ...a, unknown: !a.expired && !a.error.startsWith('Unexpected error') };
 }
 
 /** The `language` the category and list requests send for a locale. */

@@ -4,7 +4,8 @@ import { TabChangeEvent } from '@/core/events/tabChangeEvent';
 import { ExchangeTabbarController, FRAME_TIMING, type FrameServices, type NetworkCallback } from './frameController';
 import { CONFIG_PATH, OVERVIEW_PATH, RATES_PATH, VERSION_PATH } from './startupAnswers';
 
-type Answer = { ok: unknown } | { error: string } | 'pending';
+/** 'expired': the call ends in neither callback, as a login-expired answer does. */
+type Answer = { ok: unknown } | { error: string } | 'pending' | 'expired';
 
 /** A frame with scripted answers per path; every call is recorded. */
 function harness(opts: { token?: string | null; prefs?: Record<string, string>; reachable?: boolean | (() => boolean); version?: string } = {}) {
@@ -21,7 +22,7 @@ function harness(opts: { token?: string | null; prefs?: Record<string, string>; 
     calls.push({ method, path, params });
     const queue = answers.get(path) ?? [];
     const next = queue.length > 1 ? queue.shift()! : queue[0];
-    if (next === undefined || next === 'pending') return;
+    if (next === undefined || next === 'pending' || next === 'expired') return;
     if ('error' in next) await onError(next.error);
     else await onSuccess({ data: next.ok });
   };
@@ -185,6 +186,14 @@ describe('rate request', () => {
     await vi.advanceTimersByTimeAsync(FRAME_TIMING.startDelayMs);
     return h;
   }
+
+  it('is tried again after a call that ended in neither callback (a login-expired answer)', async () => {
+    const h = await startedWith('expired', rates('BTC'));
+    expect(h.frame.getSnapshot().ratesLoaded).toBe(false);
+    await vi.advanceTimersByTimeAsync(FRAME_TIMING.rateRetryFirstMs);
+    expect(h.countOf(RATES_PATH)).toBe(2);
+    expect(h.frame.getSnapshot().ratesLoaded).toBe(true);
+  });
 
   it('is tried again with a doubling wait until the rates arrive', async () => {
     const h = await startedWith({ error: '503' }, { error: '503' }, rates('BTC'));

@@ -314,7 +314,7 @@ export class ExchangeTabbarController {
   private requestRates(): void {
     if (!this.mounted || this.snapshot.ratesLoaded || this.rateInFlight) return;
     this.rateInFlight = true;
-    void this.services.post(
+    const sent = this.services.post(
       RATES_PATH,
       {},
       () => {
@@ -328,6 +328,12 @@ export class ExchangeTabbarController {
         else this.scheduleRateRetry();
       },
     );
+    // A login-expired answer reaches neither callback; without the rates the body would wait for good.
+    void sent.finally(() => {
+      if (!this.rateInFlight) return;
+      this.rateInFlight = false;
+      this.scheduleRateRetry();
+    });
   }
 
   private ratesArrived(): void {

@@ -71,7 +71,10 @@ export function C2cGetYanzhengCodePage({ onConfirm }: C2cGetYanzhengCodePageProp
         if (typeof envelope.message === 'string' || typeof envelope.message === 'number') showToast(String(envelope.message));
         if (isCodeZero(envelope.code) && mounted.current) countdown.start();
       },
-    );
+    ).finally(() => {
+      // Also after a login-expired answer, which reaches neither callback.
+      sending.current = false;
+    });
   };
 
   const confirm = () => {

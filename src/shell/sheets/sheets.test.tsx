@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Toast as AntdToast } from 'antd-mobile';
 import type { FastifyInstance } from 'fastify';
 import { arm, openLogin, startSandbox, storeLogin, type Sandbox } from '@/core/testing/testSandbox';
+import { Exhttputil } from '@/core/http';
 import { TranslationService, type TranslationTable } from '@/shell/i18n/translationService';
 import { kinds, mountNavigator, opened } from '@/shell/dialogs/testNavigator';
 import { mailboxOf } from '../../../sandbox/state/mailbox';
@@ -297,6 +298,20 @@ describe('verification-code sheet', () => {
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());
     expect(send().textContent).toBe('Send');
     warn.mockRestore();
+  });
+
+  it('sends again once a send answered "login expired" has ended', async () => {
+    await mountSheet('demo@sandbox.test', { email: 'demo@sandbox.test' });
+    await arm(sb, { path: C2C_SEND_CODE_PATH, kind: 'code4000' });
+    const sent = vi.spyOn(Exhttputil, 'get');
+    fireEvent.click(send());
+    expect(sent).toHaveBeenCalledTimes(1);
+    // Taps until one goes out: those while a send is on its way are ignored.
+    await vi.waitFor(() => {
+      fireEvent.click(send());
+      expect(sent).toHaveBeenCalledTimes(2);
+    });
+    sent.mockRestore();
   });
 
   it('asks for a code on an empty input and hands over the typed code as it is', async () => {

@@ -6,8 +6,9 @@ import { PrefKeys, UserInfoTool } from '@/core/store/userInfoTool';
 
 /** What the asset pages use of the app: the request helper, the bus, the stored login and the rate tables. */
 export interface AssetServices {
-  get(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): void;
-  post(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): void;
+  /** The app's helper resolves once the call has ended, whichever callback (or none) it called. */
+  get(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): void | Promise<void>;
+  post(path: string, params: Record<string, unknown>, onError: ErrorCallback, onSuccess: SuccessCallback): void | Promise<void>;
   onTabChange(listener: (tabIndex: number) => void): Unsubscribe;
   onModify(listener: (tag: string) => void): Unsubscribe;
   /** A login token is stored in the login record. */
@@ -26,8 +27,8 @@ export const DEFAULT_CURRENCY = 'CNY';
 export function defaultAssetServices(): AssetServices {
   const depth = ExchangeDepthManager.getInstance();
   return {
-    get: (p, params, e, s) => void Exhttputil.get(p, params, e, s),
-    post: (p, params, e, s) => void Exhttputil.post(p, params, e, s),
+    get: (p, params, e, s) => Exhttputil.get(p, params, e, s),
+    post: (p, params, e, s) => Exhttputil.post(p, params, e, s),
     onTabChange: (l) => eventBus.on(TabChangeEvent, (e) => l(e.tabIndex)),
     onModify: (l) => eventBus.on(Modify, (e) => l(e.tag)),
     tokenStored: () => UserInfoTool.getFieldSync(PrefKeys.token) !== null,

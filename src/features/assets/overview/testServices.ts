@@ -6,6 +6,8 @@ export interface SentRequest {
   params: Record<string, unknown>;
   fail: ErrorCallback;
   answer: (data: unknown) => void;
+  /** Ends the request in neither callback, as a login-expired answer does. */
+  expire(): void;
 }
 
 /** Asset services that keep every request for the test to answer, in any order. */
@@ -14,8 +16,8 @@ export function fakeAssetServices(over: Partial<AssetServices> = {}) {
   const tabListeners = new Set<(i: number) => void>();
   const modifyListeners = new Set<(t: string) => void>();
   const services: AssetServices = {
-    get: (path, params, fail, ok: SuccessCallback) => void sent.push({ path, params, fail, answer: (data) => void ok({ data }) }),
-    post: (path, params, fail, ok: SuccessCallback) => void sent.push({ path, params, fail, answer: (data) => void ok({ data }) }),
+    get: (path, params, fail, ok: SuccessCallback) => new Promise<void>((expire) => void sent.push({ path, params, fail, answer: (data) => void ok({ data }), expire })),
+    post: (path, params, fail, ok: SuccessCallback) => new Promise<void>((expire) => void sent.push({ path, params, fail, answer: (data) => void ok({ data }), expire })),
     onTabChange: (l) => (tabListeners.add(l), () => tabListeners.delete(l)),
     onModify: (l) => (modifyListeners.add(l), () => modifyListeners.delete(l)),
     tokenStored: () => true,

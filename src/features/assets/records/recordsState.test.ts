@@ -46,6 +46,17 @@ describe('the records page', () => {
     expect(state.endReached).toBe(true);
   });
 
+  it('stops loading when a page call ends in neither callback (a login-expired answer), and asks that page again', async () => {
+    const { f, state, last } = records('1');
+    last().answer(envelope(rows(PAGE_SIZE)));
+    state.reachedEnd();
+    last().expire();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.loading).toBe(false);
+    state.reachedEnd();
+    expect(f.sent.map((r) => r.params.pageNo)).toEqual([1, 2, 2]);
+  });
+
   it('asks a failed page again instead of skipping it', () => {
     const { f, state, last } = records('1');
     last().answer(envelope(rows(PAGE_SIZE)));

@@ -88,7 +88,7 @@ export class RecordsState extends Notifier {
       this.loading = false;
       return true;
     };
-    this.services.get(
+    const sent = this.services.get(
       RECORDS_PATH,
       this.params(page),
       () => {
@@ -106,6 +106,8 @@ export class RecordsState extends Notifier {
         this.changed();
       },
     );
+    // A login-expired answer reaches neither callback: the list must not stay loading for good.
+    if (sent) void sent.finally(() => this.loading && done() && this.changed());
   }
 
   /** Page 1 again, dropping whatever is on its way. */

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { arm, openLogin, startSandbox, storeLogin, type Sandbox } from '@/core/testing/testSandbox';
 import { TibiPageState } from './tibiPageState';
-import type { Answer, RequestRoad } from './withdrawApi';
+import { exchangeRoad, SEND_TO_MEMBER_PATH, type Answer, type RequestRoad } from './withdrawApi';
 
 const TRON = 'TN3W4H6rK2ce4vX9YnFQHwKENnHjoxb3m9';
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -175,5 +176,63 @@ describe('withdrawal page state', () => {
     expect(state.begin()).toBe(false);
     state.end();
     expect(state.begin()).toBe(true);
+  });
+});
+
+describe('withdrawal page state after a login-expired answer', () => {
+  it.each([
+    ['an on-chain withdrawal', '/withdraw/apply', (s: TibiPageState) => s.withdraw('654321')],
+    ['a transfer to another member', '/uc/member/outInPlate', (s: TibiPageState) => s.sendToMember()],
+  ])('%s stays, shows nothing and looks nothing up: the server refused it before doing anything', async (_, path, send) => {
+    const { state, chains, net, toasts } = page();
+    await chains(USDT_CHAINS);
+    state.setAddress(TRON);
+    state.setAmount('30');
+    const outcome = send(state);
+    net.open(path)[0].answer({ ok: false, error: '', expired: true });
+    expect(await outcome).toBe('stay');
+    expect(net.open('/memberTransactionRecord')).toHaveLength(0);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('withdrawal page against the sandbox', () => {
+  let sb: Sandbox;
+  beforeAll(async () => {
+    sb = await startSandbox();
+    await storeLogin(await openLogin(sb));
+  });
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await sb?.close();
+  });
+
+  it('takes the next transfer once the user is back from a login-expired answer', async () => {
+    const toasts: string[] = [];
+    const state = new TibiPageState(
+      { coinName: 'USDT', coinIcon: COINS[0].icon, bilist: COINS, coinIndex: 0 },
+      { road: exchangeRoad, toast: (t) => toasts.push(t), tr: (k) => k, words: (p) => p.join(' '), now: () => Date.now() },
+    );
+    state.start();
+    state.toggle(2);
+    state.pickAccount(1);
+    state.setAddress('10002');
+    state.setAmount('7');
+    // What the page's submit does around each send.
+    const submit = async () => {
+      expect(state.begin()).toBe(true);
+      try {
+        return await state.sendToMember();
+      } finally {
+        state.end();
+      }
+    };
+    await arm(sb, { path: SEND_TO_MEMBER_PATH, kind: 'code4000' });
+    expect(await submit()).toBe('stay');
+    expect(toasts).toEqual([]);
+    await storeLogin(await openLogin(sb));
+    expect(await submit()).toBe('stay');
+    expect(toasts).toEqual(['请先验证资金密码']);
+    state.dispose();
   });
 });

@@ -270,6 +270,8 @@ export class TibiPageState {
       {},
     );
     if (!this.alive) return 'stay';
+    // A login-expired answer was refused before anything was done; the login screen is open.
+    if (!answer.ok && answer.expired) return 'stay';
     if (!answer.ok) {
       const found = await this.findRecord('2', v.coinName, v.amount, sentAt, (r) => textOf(r.witAddress) === v.address);
       if (!this.alive) return 'stay';
@@ -312,7 +314,7 @@ export class TibiPageState {
     const v = this.view;
     const sentAt = this.services.now();
     const answer = await this.services.road.post(withQuery(SEND_TO_MEMBER_PATH, { unit: v.coinName, amount: v.amount, type: v.accountType, alia: v.address }), {});
-    if (!this.alive) return 'stay';
+    if (!this.alive || (!answer.ok && answer.expired)) return 'stay';
     if (!answer.ok) {
       // A recipient named by member ID is the record's address; one named by e-mail is known only by the amount.
       const found = await this.findRecord('3', v.coinName, v.amount, sentAt, (r) => v.accountType !== '1' || textOf(r.address) === v.address);

@@ -1,4 +1,4 @@
-import { Exhttputil } from '@/core/http';
+import { Exhttputil, requestEnding, type RequestEnding } from '@/core/http';
 import { addressWithParams, percentEncode } from '@/core/http/query';
 
 export const WALLET = '/newbusiness/MemberWalletController';
@@ -9,8 +9,11 @@ export const RECORDS_PATH = `${WALLET}/memberTransactionRecord`;
 export const FUND_PASSWORD_CHECK_PATH = '/uc/approve/validTransactionPassword';
 export const SEND_TO_MEMBER_PATH = '/uc/member/outInPlate';
 
-/** How a request ended: an answer of the service (whatever its code), or a failure of the road. */
-export type Answer = { ok: true; body: unknown } | { ok: false; error: string };
+/**
+ * How a request ended: an answer of the service (whatever its code), or a failure of the road.
+ * `expired`: a login-expired answer; the login screen is already open and nothing was done.
+ */
+export type Answer = { ok: true; body: unknown } | { ok: false; error: string; expired?: true };
 
 export interface Envelope {
   code: unknown;
@@ -45,16 +48,15 @@ export interface RequestRoad {
   post(path: string, params: Record<string, unknown>): Promise<Answer>;
 }
 
+function answerOf(end: RequestEnding): Answer {
+  if (end.kind === 'success') return { ok: true, body: end.result.data };
+  return end.kind === 'error' ? { ok: false, error: end.message } : { ok: false, error: '', expired: true };
+}
+
 /** The request helper as promises: each call settles once, with the answer or the failure text. */
 export const exchangeRoad: RequestRoad = {
-  get: (path, params) =>
-    new Promise((resolve) => {
-      void Exhttputil.get(path, params, (error) => resolve({ ok: false, error }), (r) => resolve({ ok: true, body: r.data }));
-    }),
-  post: (path, params) =>
-    new Promise((resolve) => {
-      void Exhttputil.post(path, params, (error) => resolve({ ok: false, error }), (r) => resolve({ ok: true, body: r.data }));
-    }),
+  get: async (path, params) => answerOf(await requestEnding((e, s) => Exhttputil.get(path, params, e, s))),
+  post: async (path, params) => answerOf(await requestEnding((e, s) => Exhttputil.post(path, params, e, s))),
 };
 
 /** A path segment made of a server name: percent-encoded, so a "/" or "?" in it stays in its segment. */

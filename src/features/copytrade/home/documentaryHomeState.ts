@@ -54,7 +54,7 @@ export class DocumentaryHomeState extends SnapshotStore<HomeSnapshot> {
     if (!this.alive || gen !== this.generation) return;
     if (!answer.ok) {
       this.set({ ...before, loading: false });
-      this.toast(answer.error);
+      if (!answer.expired) this.toast(answer.error);
       return;
     }
     const data = answer.env.data;

@@ -69,7 +69,7 @@ export class TraderListState extends SnapshotStore<TraderListSnapshot> {
     }
     if (!answer.ok) {
       this.set({ isLoading: false });
-      this.toast(answer.error);
+      if (!answer.expired) this.toast(answer.error);
       return;
     }
     if (!isAccepted(answer.env)) {

@@ -19,7 +19,7 @@ export function TraderSearchPage() {
 
   useEffect(() => {
     void copyGet(COPY_PATHS.traderList, { type: '0', pageNo: '1', pageSize: '1000' }).then((a) => {
-      if (!alive.current) return;
+      if (!alive.current || (!a.ok && a.expired)) return;
       if (!a.ok) return void Toast.showToast(a.error);
       if (!isAccepted(a.env)) return void Toast.showToast(messageOf(a.env));
       const rows = recordsOf(a.env);

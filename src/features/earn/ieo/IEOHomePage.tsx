@@ -117,7 +117,7 @@ export function IeoHomeChildPage({ status, services }: { status: string; service
     LoadingOverlay.show();
     const answer = await services.post(status === '1' ? IEO_WHITELIST_BUY_PATH : IEO_BUY_PATH, { configId, num });
     buying.current = false;
-    if (!alive.current) return;
+    if (!alive.current || (!answer.ok && answer.expired)) return;
     if (!answer.ok) {
       void Toast.showToast(answer.error);
       return;

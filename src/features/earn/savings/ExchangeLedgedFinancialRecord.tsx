@@ -65,7 +65,7 @@ export function ExchangeLedgedFinancialRecord({ selectedCoin, isCurrent, service
   const load = () => {
     if (coin === undefined || coin === null) return;
     void services.post(withQuery(CYCLE_ORDERS_PATH, { unit: shown(coin) }), {}).then((answer) => {
-      if (!alive.current) return;
+      if (!alive.current || (!answer.ok && answer.expired)) return;
       if (!answer.ok) return void Toast.showToast(answer.error);
       if (!isOk(answer.envelope)) return void Toast.showToast(answer.envelope.message);
       const list = answer.envelope.data;

@@ -84,4 +84,21 @@ describe('savings application state', () => {
     void state.pledge();
     expect(io.sent.filter((p) => p.includes('/add?'))).toEqual(['/newbusiness/NewCoinMemberCycleController/add?buyAmount=0100.50&ccId=1']);
   });
+
+  it('after a login-expired pledge says nothing, asks nothing more, and takes the next pledge', async () => {
+    const io = services([usdt]);
+    const toasts: string[] = [];
+    const state = new PeriodicState(io.s, { toast: (m) => toasts.push(m), onCoinChanged: () => {} });
+    state.start();
+    await settle();
+    await io.release('USDT');
+    state.setAmount('100');
+    const asked = io.sent.length;
+    const pledge = state.pledge();
+    io.held.find((h) => h.path.includes('/add?'))!.release({ ok: false, error: '', expired: true });
+    await pledge;
+    expect([toasts, io.sent.length, state.pledging]).toEqual([[], asked + 1, false]);
+    void state.pledge();
+    expect(io.sent.filter((p) => p.includes('/add?'))).toHaveLength(2);
+  });
 });

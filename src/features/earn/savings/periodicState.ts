@@ -97,7 +97,7 @@ export class PeriodicState {
 
   async loadCoins(): Promise<void> {
     const answer = await this.services.post(CYCLE_LIST_PATH, {});
-    if (!this.alive) return;
+    if (!this.alive || (!answer.ok && answer.expired)) return;
     if (!answer.ok) return this.hooks.toast(answer.error);
     if (!isOk(answer.envelope)) return this.hooks.toast(answer.envelope.message);
     const list = goldLegacyGroups(answer.envelope.data);
@@ -130,7 +130,7 @@ export class PeriodicState {
     this.changed();
     if (isGoldCoin(this.coin)) return;
     void this.services.post(withQuery(CYCLE_LIST_PATH, { unit: symbol }), {}).then((answer) => {
-      if (!this.alive || mine !== this.counter || shown(this.coin.coin) !== symbol) return;
+      if (!this.alive || mine !== this.counter || shown(this.coin.coin) !== symbol || (!answer.ok && answer.expired)) return;
       if (!answer.ok) return this.hooks.toast(answer.error);
       if (!isOk(answer.envelope)) return this.hooks.toast(answer.envelope.message);
       const list = goldLegacyGroups(answer.envelope.data);
@@ -174,6 +174,8 @@ export class PeriodicState {
     this.pledging = false;
     if (!this.alive) return;
     this.changed();
+    // Refused before anything was done; the login screen is open.
+    if (!answer.ok && answer.expired) return;
     if (!answer.ok) {
       // The pledge may or may not have landed: show the text and let the balance tell.
       this.hooks.toast(answer.error);

@@ -2,11 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { CeoMailboxState, commitPath, limitSuggestion, type MailboxServices } from './ceoMailboxState';
 
 function harness() {
-  const posts: Array<{ path: string; ok: (d: unknown) => void }> = [];
+  // `expire` ends a post in neither callback, as a login-expired answer does.
+  const posts: Array<{ path: string; ok: (d: unknown) => void; expire: () => void }> = [];
   const uploads: Array<{ name: string; ok: (d: unknown) => void }> = [];
   const services: MailboxServices = {
     get: vi.fn(async (_p, _q, _f, ok) => void ok({ data: { code: 0, data: [{ id: 3, question: '现货交易' }] } })),
-    post: vi.fn(async (path: string, _q, _f, ok) => void posts.push({ path, ok: (d) => void ok({ data: d }) })),
+    post: vi.fn((path: string, _q, _f, ok) => new Promise<void>((end) => void posts.push({ path, ok: (d) => (ok({ data: d }), end()), expire: end }))),
     uploadImage: vi.fn(async (file, _f, ok) => {
       const name = 'path' in file ? file.path : file.name;
       await new Promise<void>((resolve) => uploads.push({ name, ok: (d) => (ok({ data: d }), resolve()) }));
@@ -66,6 +67,33 @@ describe('feedback mailbox', () => {
     h.posts[0].ok({ code: 0, message: '提交成功' });
     expect(h.services.toast).toHaveBeenCalledWith('提交成功');
     expect(h.services.close).toHaveBeenCalled();
+  });
+
+  it('takes the form again after a send that ended in neither callback (a login-expired answer), and says nothing', async () => {
+    const h = harness();
+    h.state.setDetail('d');
+    h.state.setEmail('me@example.com');
+    h.state.chooseType(h.state.getSnapshot().types![0]);
+    h.state.submit();
+    expect(h.state.canSubmit).toBe(false);
+    h.posts[0].expire();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.state.canSubmit).toBe(true);
+    h.state.submit();
+    expect(h.posts).toHaveLength(2);
+    expect(h.services.toast).not.toHaveBeenCalled();
+  });
+
+  it('keeps a closing form from being sent twice: an accepted send stays submitting', async () => {
+    const h = harness();
+    h.state.setDetail('d');
+    h.state.setEmail('me@example.com');
+    h.state.chooseType(h.state.getSnapshot().types![0]);
+    h.state.submit();
+    h.posts[0].ok({ code: 0, message: '提交成功' });
+    await new Promise((r) => setTimeout(r, 0));
+    h.state.submit();
+    expect(h.posts).toHaveLength(1);
   });
 
   it('tries an unreadable image three times, then toasts it once', async () => {

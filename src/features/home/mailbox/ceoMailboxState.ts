@@ -168,14 +168,17 @@ export class CeoMailboxState {
     if (s.email === '') return this.services.toast(tr('youxiangbunengweikong'));
     if (s.questionId === undefined) return this.services.toast(tr('qingxuanzecanpinleixing'));
     this.set({ submitting: true });
+    let answered = false;
     void this.services.post(
       commitPath(s),
       {},
       () => {
+        answered = true;
         this.set({ submitting: false });
         if (this.open) this.services.toast(tr('tijiaoshibaixinxibuwanzheng'));
       },
       (answer) => {
+        answered = true;
         const env = isMap(answer.data) ? answer.data : {};
         this.services.toast(textOf(env.message) ?? '');
         if (String(env.code) === '0') {
@@ -184,6 +187,9 @@ export class CeoMailboxState {
         }
         this.set({ submitting: false });
       },
-    );
+    ).finally(() => {
+      // A login-expired answer reaches neither callback; the form must be sendable once the user is back.
+      if (!answered) this.set({ submitting: false });
+    });
   }
 }

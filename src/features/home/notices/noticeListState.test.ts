@@ -1,13 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NoticeListState, atEnd, isUnread, markReadPath } from './noticeListState';
 
-type Call = { path: string; ok: (d: unknown) => void; fail: (e: string) => void };
+/** `expire` ends the call in neither callback, as a login-expired answer does. */
+type Call = { path: string; ok: (d: unknown) => void; fail: (e: string) => void; expire: () => void };
 
 function harness() {
   const calls: Call[] = [];
-  const fetch = vi.fn(async (path: string, _p: Record<string, unknown>, fail: (e: string) => unknown, ok: (r: { data: unknown }) => unknown) => {
-    calls.push({ path, ok: (d) => void ok({ data: d }), fail: (e) => void fail(e) });
-  });
+  // Like the request helper, a call settles once it has ended, whichever callback (or none) it reached.
+  const fetch = vi.fn(
+    (path: string, _p: Record<string, unknown>, fail: (e: string) => unknown, ok: (r: { data: unknown }) => unknown) =>
+      new Promise<void>((end) => {
+        calls.push({ path, ok: (d) => (ok({ data: d }), end()), fail: (e) => (fail(e), end()), expire: end });
+      }),
+  );
   const toast = vi.fn();
   const state = new NoticeListState({ fetch, get: fetch, path: '/list', toast });
   const page = (n: number, from: number) => ({ code: 0, data: { content: Array.from({ length: n }, (_, i) => ({ id: from + i })) } });
@@ -35,6 +40,18 @@ describe('notice lists', () => {
     expect(h.last().path).toContain('pageNo=3&');
     h.last().ok(h.page(0, 0));
     expect(h.state.getSnapshot().records).toHaveLength(25);
+  });
+
+  it('pages on after a load-more that ended in neither callback (a login-expired answer)', async () => {
+    const h = harness();
+    h.state.start();
+    h.calls[0].ok(h.page(20, 0));
+    h.state.fetchMoreData();
+    h.last().expire();
+    await new Promise((r) => setTimeout(r, 0));
+    h.state.fetchMoreData();
+    expect(h.calls.map((c) => c.path)).toEqual(['/list?pageNo=1&pageSize=20&paramLang=1', '/list?pageNo=2&pageSize=20&paramLang=1', '/list?pageNo=2&pageSize=20&paramLang=1']);
+    expect(h.toast).not.toHaveBeenCalled();
   });
 
   it('shows an answer without a record list as a failure: page 1 is emptied and the toast says why', () => {

@@ -123,9 +123,11 @@ export class NoticeListState {
   fetchMoreData(): void {
     if (this.loadingMore || !this.open) return;
     this.loadingMore = true;
-    void this.requestPage(this.snapshot.pageNo + 1, () => {
+    const free = () => {
       this.loadingMore = false;
-    });
+    };
+    // A login-expired answer reaches neither callback; the list must page on once the user is back.
+    void this.requestPage(this.snapshot.pageNo + 1, free).finally(free);
   }
 
   /** Pull to refresh: after two seconds the list starts again from page 1. */

@@ -53,7 +53,7 @@ export class OrderAllPageState {
   getHistorySpot(page: number): void {
     const generation = ++this.generation;
     this.loading = true;
-    this.services.post(
+    const sent = this.services.post(
       ALL_ORDERS_PATH,
       { pageNo: page, pageSize: this.pageSize },
       (error) => {
@@ -73,6 +73,8 @@ export class OrderAllPageState {
         this.changed();
       },
     );
+    // A login-expired answer reaches neither callback; the list must page on once the user is back.
+    if (sent) void sent.finally(() => generation === this.generation && (this.loading = false));
   }
 
   /** The list reached its very end. */

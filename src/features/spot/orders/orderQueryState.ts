@@ -93,7 +93,7 @@ export class OrderQueryTabState {
     this.isLoading = true;
     this.changed();
     const asked = this.pageNo;
-    this.services.get(
+    const sent = this.services.get(
       this.history ? ORDER_HISTORY_PATH : CURRENT_ORDERS_PATH,
       this.params(),
       (error) => {
@@ -118,6 +118,13 @@ export class OrderQueryTabState {
         this.changed();
       },
     );
+    // A login-expired answer reaches neither callback; the list must load on once the user is back.
+    if (sent)
+      void sent.finally(() => {
+        if (generation !== this.generation || !this.isLoading) return;
+        this.isLoading = false;
+        this.changed();
+      });
   }
 
   /** Starts again from the first page; an answer on its way is dropped. */

@@ -4,6 +4,7 @@ import { OrderAllPageState } from './orderAllPageState';
 import { OrderQueryTabState, localMidnight } from './orderQueryState';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ orderId: String(i) }));
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('order query tabs', () => {
   it('pages the current orders from 1 and stops after a short page', () => {
@@ -45,6 +46,36 @@ describe('order query tabs', () => {
       endTime: String(localMidnight('2024-03-04')),
       showCancel: '0',
     });
+  });
+});
+
+describe('order lists after a call that ended in neither callback (a login-expired answer)', () => {
+  it.each([
+    [
+      'the all orders page',
+      (services: ReturnType<typeof fakeServices>['services']) => {
+        const page = new OrderAllPageState(services);
+        page.open();
+        return () => page.loadMore();
+      },
+    ],
+    [
+      'an order query tab',
+      (services: ReturnType<typeof fakeServices>['services']) => {
+        const tab = new OrderQueryTabState(false, services);
+        tab.fetchOrders();
+        return () => tab.nearEnd();
+      },
+    ],
+  ])('%s asks again at the end once that call has ended', async (_, open) => {
+    const fake = fakeServices();
+    const more = open(fake.services);
+    more();
+    expect(fake.calls).toHaveLength(1);
+    fake.calls[0].expire();
+    await flush();
+    more();
+    expect(fake.calls).toHaveLength(2);
   });
 });
 

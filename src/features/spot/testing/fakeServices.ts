@@ -6,6 +6,8 @@ export interface Call {
   params: Record<string, unknown>;
   onError: (m: string) => unknown;
   onSuccess: (r: { data: unknown }) => unknown;
+  /** Ends the call in neither callback, as a login-expired answer does. */
+  expire(): void;
 }
 
 /** Services that record every call; timers run when `runTimers` is called. */
@@ -20,8 +22,8 @@ export function fakeServices(overrides: Partial<SpotServices> = {}) {
   const listeners = { tab: [] as Array<(e: never) => void>, connect: [] as Array<() => void>, login: [] as Array<() => void> };
   const flags = { loggedIn: true, memberId: '1024', debounced: false };
   const services: SpotServices = {
-    get: (path, params, onError, onSuccess) => void calls.push({ method: 'GET', path, params, onError, onSuccess }),
-    post: (path, params, onError, onSuccess) => void calls.push({ method: 'POST', path, params, onError, onSuccess }),
+    get: (path, params, onError, onSuccess) => new Promise<void>((expire) => void calls.push({ method: 'GET', path, params, onError, onSuccess, expire })),
+    post: (path, params, onError, onSuccess) => new Promise<void>((expire) => void calls.push({ method: 'POST', path, params, onError, onSuccess, expire })),
     subscribe: (topics) => void subscribed.push(...topics),
     unsubscribe: (topic) => void unsubscribed.push(topic),
     publish: (topic, payload) => void published.push([topic, payload]),

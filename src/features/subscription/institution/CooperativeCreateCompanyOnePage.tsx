@@ -58,6 +58,7 @@ export function CooperativeCreateCompanyOnePage({ companyType, companyRecord }: 
 
   const upload = async (file: File, store: (url: string) => void) => {
     const url = await uploadImage(file);
+    if (url === null) return;
     if (url === undefined) void Toast.showToast(tr('xiugaishibai'));
     else store(url);
   };

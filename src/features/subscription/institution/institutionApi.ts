@@ -1,4 +1,5 @@
 import { Exhttputil } from '@/core/http/exhttputil';
+import { requestEnding } from '@/core/http/requestEnding';
 import { call, isOk, messageOf, type Answer } from '../subscriptionApi';
 
 const COMPANY = '/newbusiness/companyApplication/';
@@ -74,16 +75,14 @@ export const switchPromotion = (id: unknown, promotionFlag: 0 | 1) => write(INST
 export const saveMeeting = (id: unknown, meetingTime: string, meetingLink: string) => write(INSTITUTION_PATHS.meeting, { id, meetingTime, meetingLink });
 export const submitApplication = (edit: boolean, params: Record<string, unknown>) => write(edit ? INSTITUTION_PATHS.modify : INSTITUTION_PATHS.apply, params);
 
-/** Uploads one image: its address, or undefined when the upload failed or gave no text address. */
-export function uploadImage(file: File): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    void Exhttputil.uploadImage(
-      file,
-      () => resolve(undefined),
-      (result) => {
-        const env = result.data as { code?: unknown; data?: unknown } | null;
-        resolve(env && String(env.code) === '0' && typeof env.data === 'string' && env.data !== '' ? env.data : undefined);
-      },
-    );
-  });
+/**
+ * Uploads one image: its address, undefined when the upload failed or gave no text address, or
+ * null after a login-expired answer (the login screen is open).
+ */
+export async function uploadImage(file: File): Promise<string | undefined | null> {
+  const end = await requestEnding((e, s) => Exhttputil.uploadImage(file, e, s));
+  if (end.kind === 'expired') return null;
+  if (end.kind === 'error') return undefined;
+  const env = end.result.data as { code?: unknown; data?: unknown } | null;
+  return env && String(env.code) === '0' && typeof env.data === 'string' && env.data !== '' ? env.data : undefined;
 }
