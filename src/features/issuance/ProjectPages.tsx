@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast, showToast } from '@/shell/toast/toast';
-import { call, coinState, detail, isOk, messageOf, PATHS, upload } from './issuanceApi';
+import { call, coinState, detail, isOk, PATHS, upload, sayAnswer } from './issuanceApi';
 import { createCheck, emptyValues, issuanceFields, nextAmount, projectFields, supplementCheck, textOf, valuesOf, type ProjectValues } from './projectValues';
 import { ApplicationPage, EditorPage, IssPage, pickFiles, useLive, useOneAtATime } from './parts';
 import { ProjectForm } from './ProjectForm';
@@ -23,7 +23,7 @@ export function SubscriptionLssuerCreateObjectPage() {
       if (missing) return bottom(tr(missing));
       const a = await call('post', PATHS.insert, projectFields(values));
       // The answer's message, or the failure's text; never sent again by itself (ruling 10).
-      bottom(messageOf(a));
+      sayAnswer(a, bottom);
       if (isOk(a)) nav.pop();
     });
   return (
@@ -116,7 +116,7 @@ export function SubscriptionLssuerObjectPublishPage({ projectId, values }: { pro
       if (name === '') return centre(tr('qingshurudaibimingcheng'));
       if (count === '') return centre(tr('qingshurufaxingshuliang'));
       const a = await call('post', PATHS.issuance, issuanceFields(values, projectId, logo, name, count));
-      centre(messageOf(a));
+      sayAnswer(a, centre);
       if (isOk(a)) nav.pop(true);
     });
   return (

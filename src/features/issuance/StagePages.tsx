@@ -3,7 +3,7 @@ import { RightOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast } from '@/shell/toast/toast';
-import { call, coinState, detail, isOk, messageOf, PATHS } from './issuanceApi';
+import { call, coinState, detail, isOk, PATHS, sayAnswer } from './issuanceApi';
 import { isMap, momentText, nextAmount, saleCheck, textOf, type DayParts, type JsonMap, type TimeParts } from './projectValues';
 import { ApplicationPage, useLive, useOneAtATime } from './parts';
 import { SubscriptionLssuerTimePage, type PickedMoment } from './timeSheets';
@@ -70,7 +70,7 @@ export function SubscriptionLssuerInitiateSubscriptionPage({ projectId }: { proj
       const missing = saleCheck(quantity, price, start, end);
       if (missing) return centre(tr(missing));
       const a = await call('post', PATHS.sale, { coinId: projectId, startTime: momentText(start.d!, start.t!), endTime: momentText(end.d!, end.t!), salePrice: price, saleTotalCount: quantity });
-      centre(messageOf(a));
+      sayAnswer(a, centre);
       if (isOk(a)) nav.pop();
     });
   const pick = tr('xuanzeshijian');
@@ -126,7 +126,7 @@ export function SubscriptionLssuerManageOpenPage({ saleId, projectId }: { saleId
       if (price === '') return centre(tr('qingshurukaipanjiege'));
       if (!moment.d || !moment.t) return centre(tr('qingxuanzekaipanshijian'));
       const a = await call('post', PATHS.opening, { id: saleId, openingTime: momentText(moment.d, moment.t), openingPrice: price });
-      centre(messageOf(a));
+      sayAnswer(a, centre);
       // Success closes this page and the one below it.
       if (isOk(a)) {
         nav.pop();

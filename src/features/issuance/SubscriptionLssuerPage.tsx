@@ -9,7 +9,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { PagedListState, useTopInset } from '@/shell/parts';
 import { argb } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
-import { call, detail, isOk, messageOf, PATHS } from './issuanceApi';
+import { call, detail, isOk, PATHS, sayAnswer } from './issuanceApi';
 import { allowedBy, isMap, OTHER_STAGE_COLOR, prefIsTrue, rowAction, stageOf, textOf, valuesOf, emptyValues, type JsonMap } from './projectValues';
 import { useIssLook, useLive } from './parts';
 import { SubscriptionLssuerCreateObjectPage, SubscriptionLssuerObjectPublishPage, SubscriptionLssuerSupplementObjectPage } from './ProjectPages';
@@ -195,7 +195,7 @@ function ProjectList({ filter }: { filter: string }) {
     if (action.kind === 'issue') {
       const a = await detail(id);
       // Without the project's values the application would go out empty: say why instead.
-      if (!isOk(a)) return void Toast.showToast(messageOf(a));
+      if (!isOk(a)) return sayAnswer(a, (m) => void Toast.showToast(m));
       await nav.push(<SubscriptionLssuerObjectPublishPage projectId={id} values={a.ok ? valuesOf(a.env.data) : emptyValues()} />);
       return reload(RELOAD_DELAY_MS);
     }

@@ -4,7 +4,7 @@ import { CheckCircleFill } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast, showToast } from '@/shell/toast/toast';
-import { call, isOk, messageOf, modify, PATHS, upload } from './issuanceApi';
+import { call, isOk, modify, PATHS, upload, sayAnswer } from './issuanceApi';
 import { isMap, languageCode, markTypes, nameLengthOk, nextAmount, type JsonMap } from './projectValues';
 import { AddTile, EditorPage, pickFiles, Tile, useLive, useOneAtATime } from './parts';
 
@@ -19,7 +19,7 @@ export interface FieldTarget {
 async function saved(target: FieldTarget, value: string, toast: (m: string) => void): Promise<boolean> {
   const a = await modify(target.projectId, target.assetsId, target.key, value);
   // A transport failure shows its text; the value stays on the page for another save.
-  toast(messageOf(a));
+  sayAnswer(a, toast);
   return isOk(a);
 }
 
@@ -80,7 +80,7 @@ export function SubscriptionLssuerTypePage({ current, target }: { current: JsonM
       setLoading(false);
       const list = a.ok ? a.env.data : undefined;
       if (!Array.isArray(list)) {
-        centre(messageOf(a));
+        sayAnswer(a, centre);
         return;
       }
       const marked = markTypes(list.filter(isMap), current);

@@ -22,6 +22,11 @@ export type { Answer, Envelope } from '@/core/http/envelope';
 export const isOk = (a: Answer): a is Extract<Answer, { ok: true }> => a.ok && accepted(a.env);
 /** The envelope's message, or the failure's text. */
 export const messageOf = (a: Answer) => (a.ok ? envelopeMessage(a.env) : a.error);
+/** Shows the answer's message, except after a login-expired answer: the login screen is open, and there is nothing to say. */
+export function sayAnswer(a: Answer, say: (message: string) => void): void {
+  if (!a.ok && a.expired) return;
+  say(messageOf(a));
+}
 
 /** One request; with `overlay` (the default) the modal loading overlay shows until the answer. Never sent again by itself. */
 export const call = (method: 'get' | 'post', url: string, params: Record<string, unknown>, overlay = true): Promise<Answer> => request(method, url, params, overlay);
