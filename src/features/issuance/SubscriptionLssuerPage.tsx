@@ -6,7 +6,7 @@ import { TransactionNotifications } from '@/features/home';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { PagedListState, useTopInset } from '@/shell/parts';
+import { LoginExpired, PagedListState, useTopInset } from '@/shell/parts';
 import { argb } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
 import { call, detail, isOk, PATHS, sayAnswer } from './issuanceApi';
@@ -161,7 +161,7 @@ function ProjectList({ filter }: { filter: string }) {
       new PagedListState<JsonMap>(
         async (pageNo, pageSize) => {
           const a = await call('post', PATHS.query, { pageNo, pageSize, ...(filter !== '' ? { unitState: filter } : {}) }, false);
-          if (!a.ok) throw new Error(a.error);
+          if (!a.ok) throw a.expired ? new LoginExpired() : new Error(a.error);
           const content = isMap(a.env.data) ? a.env.data.content : undefined;
           return Array.isArray(content) ? content.filter(isMap) : [];
         },

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast } from '@/shell/toast/toast';
-import { categories, followerRank, type RankRow } from './subscriptionApi';
+import { categories, EXPIRED, followerRank, type RankRow } from './subscriptionApi';
 import { SwipePager } from './parts/SwipePager';
 
 /** Followers' ranking by category: "All" first; an answer for a category no longer chosen is dropped. */
@@ -15,7 +15,7 @@ export function RankingCard() {
   const rank = (code: unknown) => {
     const ticket = ++asked.current;
     void followerRank(code).then((r) => {
-      if (ticket !== asked.current) return;
+      if (ticket !== asked.current || r === EXPIRED) return;
       if (typeof r === 'string') {
         setRows([]);
         void Toast.showToast(`???${r}`);
@@ -27,7 +27,7 @@ export function RankingCard() {
     let live = true;
     const tickets = asked;
     void categories(locale ?? 'zh_CN').then((c) => {
-      if (!live) return;
+      if (!live || c === EXPIRED) return;
       if (typeof c === 'string') {
         void Toast.showToast(`???${c}`);
         return;

@@ -12,7 +12,7 @@ import { useTopInset } from '@/shell/parts';
 import { openExternalUrl } from '@/shell/frame/externalLink';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
-import { banners, categories, type Banner, type Category } from './subscriptionApi';
+import { banners, categories, EXPIRED, type Banner, type Category } from './subscriptionApi';
 import { OfferingListView, type DisplayMode } from './OfferingRows';
 import { Dots } from './SubscriptionDetailPage';
 import { RankingCard } from './RankingCard';
@@ -82,7 +82,7 @@ function useCategories(locale: string | undefined): Category[] | null {
   useEffect(() => {
     let mounted = true;
     void categories(locale ?? 'zh_CN').then((c) => {
-      if (!mounted) return;
+      if (!mounted || c === EXPIRED) return;
       if (typeof c === 'string') void Toast.showToast(`???${c}`);
       else setCats(c);
     });

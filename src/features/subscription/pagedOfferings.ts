@@ -68,7 +68,8 @@ export class OfferingList {
     if (!this.alive || token !== this.token) return;
     if (!answer.ok) {
       this.set({ ...this.snap, loading: false, loaded: true });
-      this.toast(answer.message);
+      // After a login-expired answer the login screen is open: nothing to say.
+      if (!answer.expired) this.toast(answer.message);
       return;
     }
     this.pageNo = page;

@@ -1,4 +1,5 @@
 import { accepted, envelopeMessage, request, type Envelope } from '@/core/http/envelope';
+import { LoginExpired } from '@/shell/parts/paged-list/pagedListState';
 import type { OfferingRecord } from './offeringMaths';
 
 const RWA = '/uc/SysRwaFullController/';
@@ -33,6 +34,16 @@ export async function call(method: 'get' | 'post', url: string, params: Record<s
   return a.ok ? a : { ...a, unknown: !a.expired && !a.error.startsWith('Unexpected error') };
 }
 
+/**
+ * A reader's failure after a login-expired answer: the login screen is already open, so the page
+ * says nothing, stops being busy and keeps what it shows.
+ */
+export const EXPIRED = Symbol('login expired');
+export type Expired = typeof EXPIRED;
+
+/** A failed answer as a reader reports it: the failure's text, or EXPIRED. */
+export const failureOf = (a: { error: string; expired?: true }): string | Expired => (a.expired ? EXPIRED : a.error);
+
 /** The `language` the category and list requests send for a locale. */
 export function languageCode(locale: string): string {
   return ['zh_CN', 'zh_TW', 'en_US', 'ko_KR', 'ja_JP'].includes(locale) ? locale : 'zh_CN';
@@ -44,9 +55,9 @@ export interface Category {
   typeName: string;
 }
 
-export async function categories(locale: string): Promise<Category[] | string> {
+export async function categories(locale: string): Promise<Category[] | string | Expired> {
   const a = await call('get', PATHS.categories, { language: languageCode(locale) });
-  if (!a.ok) return a.error;
+  if (!a.ok) return failureOf(a);
   const list = a.env.data;
   return Array.isArray(list) ? list.filter((c): c is Category => c !== null && typeof c === 'object').map((c) => ({ ...c, typeName: String((c as Category).typeName ?? '') })) : [];
 }
@@ -63,12 +74,12 @@ export async function banners(location: 'RWA_BANNER' | 'RWA_FIRST'): Promise<Ban
 }
 
 /** One page of offerings of a list kind, optionally of one category (an id of -1 sends none). */
-export async function offeringPage(kind: number, pageNo: number, categoryId?: unknown): Promise<{ ok: true; items: OfferingRecord[] } | { ok: false; message: string }> {
+export async function offeringPage(kind: number, pageNo: number, categoryId?: unknown): Promise<{ ok: true; items: OfferingRecord[] } | { ok: false; message: string; expired?: true }> {
   const params: Record<string, unknown> = { pageNo, pageSize: 10 };
   if (categoryId !== undefined && categoryId !== -1 && categoryId !== '-1') params.assetCateId = categoryId;
   params.searchType = kind;
   const a = await call('post', PATHS.list, params);
-  if (!a.ok) return { ok: false, message: a.error };
+  if (!a.ok) return a.expired ? { ok: false, message: '', expired: true } : { ok: false, message: a.error };
   const content = contentOf(a.env);
   // An answer without its rows (a refusal carries none) fails like an unreadable answer: the rows shown stay.
   if (!content) return { ok: false, message: 'Unexpected error: the offering page has no content list' };
@@ -97,9 +108,9 @@ export interface RankRow {
 }
 
 /** The follower ranking of one category code; -1 asks for every category. */
-export async function followerRank(code: unknown): Promise<RankRow[] | string> {
+export async function followerRank(code: unknown): Promise<RankRow[] | string | Expired> {
   const a = await call('post', PATHS.rank, code === -1 || code === '-1' ? {} : { assetCateId: code });
-  if (!a.ok) return a.error;
+  if (!a.ok) return failureOf(a);
   const list = a.env.data;
   return Array.isArray(list)
     ? list.map((r: Record<string, unknown>) => ({ icon: String(r?.icon ?? ''), coinName: String(r?.coinName ?? ''), fellowCount: r?.fellowCount == null ? '' : String(r.fellowCount) }))
@@ -111,7 +122,7 @@ const records = (list: unknown): OfferingRecord[] => (Array.isArray(list) ? list
 /** A page fetch's rows, or a rejection with the text to show; `read` finds the rows in the envelope. */
 async function pageRows<T>(path: string, params: Record<string, unknown>, read: (env: Envelope) => T[] | undefined): Promise<T[]> {
   const a = await call('post', path, params);
-  if (!a.ok) throw new Error(a.error);
+  if (!a.ok) throw a.expired ? new LoginExpired() : new Error(a.error);
   const rows = read(a.env);
   // An answer without its list carries the server's message instead.
   if (!rows) throw new Error(messageOf(a.env));
@@ -162,10 +173,10 @@ export interface QualificationDoc {
   info: string;
 }
 
-/** The exchange's documents in reply order; an answer without a list gives none, a failure its text. */
-export async function qualificationDocs(): Promise<QualificationDoc[] | string> {
+/** The exchange's documents in reply order; an answer without a list gives none, a failure its text (or EXPIRED). */
+export async function qualificationDocs(): Promise<QualificationDoc[] | string | Expired> {
   const a = await call('post', PATHS.documents, {});
-  if (!a.ok) return a.error;
+  if (!a.ok) return failureOf(a);
   if (!Array.isArray(a.env.data)) return [];
   return a.env.data
     .filter((d): d is Record<string, unknown> => d !== null && typeof d === 'object')

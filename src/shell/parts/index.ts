@@ -41,5 +41,5 @@ export { PULL_SIZES } from './common/pullSizes';
 export { FitText, type FitTextProps } from './fit-text/FitText';
 export { FitHintInput, type FitHintInputProps } from './fit-text/FitHintInput';
 export { PART_ASSETS } from './common/partAssets';
-export { PagedListState, DEFAULT_PAGE_SIZE, type PageFetch, type PagedListOptions } from './paged-list/pagedListState';
+export { PagedListState, LoginExpired, DEFAULT_PAGE_SIZE, type PageFetch, type PagedListOptions } from './paged-list/pagedListState';
 export { usePagedList } from './paged-list/usePagedList';

@@ -7,7 +7,7 @@ import { showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CustomAppBar, PagedListState, useTopInset, words } from '@/shell/parts';
+import { CustomAppBar, LoginExpired, PagedListState, useTopInset, words } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { showToast, Toast } from '@/shell/toast';
 import { R, useEarnLook } from '../earnLook';
@@ -78,7 +78,7 @@ export function IeoHomeChildPage({ status, services }: { status: string; service
       new PagedListState<SaleRecord>(
         async (pageNo, pageSize) => {
           const answer = await services.get(IEO_LIST_PATH, { pageNo, pageSize, status });
-          if (!answer.ok) throw new Error(answer.error);
+          if (!answer.ok) throw answer.expired ? new LoginExpired() : new Error(answer.error);
           if (!isOk(answer.envelope)) throw new Error(answer.envelope.message);
           const content = (answer.envelope.data as { content?: unknown } | null)?.content;
           return Array.isArray(content) ? (content.filter((r) => r !== null && typeof r === 'object') as SaleRecord[]) : [];

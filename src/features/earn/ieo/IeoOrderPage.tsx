@@ -4,7 +4,7 @@ import { FileOutline } from 'antd-mobile-icons';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CustomAppBar, PagedListState, usePagedList, useTopInset, words } from '@/shell/parts';
+import { CustomAppBar, LoginExpired, PagedListState, usePagedList, useTopInset, words } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast';
 import { useEarnLook } from '../earnLook';
@@ -34,7 +34,7 @@ export function IeoOrderPage({ services = earnServices }: { services?: EarnServi
       new PagedListState<PurchaseRecord>(
         async (pageNo, pageSize) => {
           const answer = await services.get(IEO_RECORDS_PATH, { pageNo, pageSize });
-          if (!answer.ok) throw new Error(answer.error);
+          if (!answer.ok) throw answer.expired ? new LoginExpired() : new Error(answer.error);
           if (!isOk(answer.envelope)) throw new Error(answer.envelope.message);
           const content = (answer.envelope.data as { content?: unknown } | null)?.content;
           return Array.isArray(content) ? (content.filter((r) => r !== null && typeof r === 'object') as PurchaseRecord[]) : [];

@@ -73,7 +73,8 @@ export function CoinProfilePage() {
       if (!live) return;
       const record = a.ok ? a.env.data : undefined;
       if (!isRow(record)) {
-        void Toast.showToast(`Error: ${a.ok ? 'Unexpected error: no record in the answer' : a.error}`);
+        // After a login-expired answer the login screen is open: nothing to say.
+        if (a.ok || !a.expired) void Toast.showToast(`Error: ${a.ok ? 'Unexpected error: no record in the answer' : a.error}`);
         setLoaded(true);
         return;
       }

@@ -4,7 +4,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { CustomAppBar, useTopInset } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
-import { qualificationDocs, type QualificationDoc } from '../subscriptionApi';
+import { EXPIRED, qualificationDocs, type QualificationDoc } from '../subscriptionApi';
 import { useSubLook } from '../subscriptionLook';
 import { SwipePager } from '../parts/SwipePager';
 import { TitleTabs } from '../parts/TitleTabs';
@@ -48,7 +48,7 @@ export function SubscriptionQualificationPage() {
   useEffect(() => {
     let live = true;
     void qualificationDocs().then((d) => {
-      if (!live) return;
+      if (!live || d === EXPIRED) return;
       if (typeof d === 'string') void Toast.showToast(`???${d}`);
       else {
         setDocs(d);

@@ -7,6 +7,7 @@ import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
 import { useSubLook } from '../subscriptionLook';
 import { industries, type Row } from './institutionApi';
+import { EXPIRED } from '../subscriptionApi';
 import { InstHeader } from './parts';
 import '../subscription.css';
 import './institution.css';
@@ -44,6 +45,7 @@ export function CooperativeCompanyTypePage({ choice, companyType }: { choice: Ro
       busy.current = false;
       if (!live.current) return;
       setLoading(false);
+      if (r === EXPIRED) return;
       if (typeof r === 'string') {
         void Toast.showToast(r);
         return;

@@ -10,6 +10,7 @@ import { useSubLook } from '../subscriptionLook';
 import { SubscriptionDetailPage } from '../SubscriptionDetailPage';
 import type { OfferingRecord } from '../offeringMaths';
 import { companyDetail, linkedProjects, switchPromotion, type Row } from './institutionApi';
+import { EXPIRED } from '../subscriptionApi';
 import { meetingStatus, photosOf, promotionOf } from './institutionMaths';
 import { FullScreenImagePage } from './FullScreenImagePage';
 import { CooperativeCreateCompanyOnePage } from './CooperativeCreateCompanyOnePage';
@@ -74,7 +75,7 @@ export function CooperativeInstitutionDetailPage({ id }: { id: number }) {
 
   const loadProjects = useCallback((owner: string) => {
     void linkedProjects(owner).then((r) => {
-      if (!live.current) return;
+      if (!live.current || r === EXPIRED) return;
       if (typeof r === 'string') void Toast.showToast(r);
       else setProjects(r);
     });
@@ -82,7 +83,7 @@ export function CooperativeInstitutionDetailPage({ id }: { id: number }) {
 
   const load = useCallback(() => {
     void companyDetail(id).then((r) => {
-      if (!live.current) return;
+      if (!live.current || r === EXPIRED) return;
       if (typeof r === 'string') {
         void Toast.showToast(`???${r}`);
         return;

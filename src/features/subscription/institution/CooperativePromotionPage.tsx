@@ -6,6 +6,7 @@ import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
 import { useSubLook } from '../subscriptionLook';
 import { myCompany } from './institutionApi';
+import { EXPIRED } from '../subscriptionApi';
 import { CooperativeCreateCompanyOnePage } from './CooperativeCreateCompanyOnePage';
 import { CooperativeInstitutionDetailPage } from './CooperativeInstitutionDetailPage';
 import { InstHeader, MoreRow, useOnce } from './parts';
@@ -32,7 +33,7 @@ export function CooperativePromotionPage() {
   const open = () =>
     once(async () => {
       const r = await myCompany();
-      if (!live.current) return;
+      if (!live.current || r === EXPIRED) return;
       if (typeof r === 'string') {
         void Toast.showToast(`???${r}`);
         return;

@@ -3,6 +3,7 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast } from '@/shell/toast/toast';
 import { companies, industries, type Row } from './institutionApi';
+import { EXPIRED } from '../subscriptionApi';
 import { CooperativeInstitutionDetailPage } from './CooperativeInstitutionDetailPage';
 
 /** The industry chips: the chosen one outlined in the accent colour. */
@@ -47,7 +48,7 @@ export function CooperativeInstitutionChildOnePage({ companyType }: { companyTyp
   const load = (industry: string) => {
     const ticket = ++asked.current;
     void companies(companyType, industry).then((r) => {
-      if (!live.current) return;
+      if (!live.current || r === EXPIRED) return;
       if (typeof r === 'string') void Toast.showToast(`???${r}`);
       else if (ticket === asked.current) setRows(r);
     });
@@ -56,7 +57,7 @@ export function CooperativeInstitutionChildOnePage({ companyType }: { companyTyp
   useEffect(() => {
     live.current = true;
     void industries(companyType).then((r) => {
-      if (!live.current) return;
+      if (!live.current || r === EXPIRED) return;
       if (typeof r === 'string') void Toast.showToast(`???${r}`);
       else setTabs([{ code: -1, industryName: tr('All') }, ...r]);
     });

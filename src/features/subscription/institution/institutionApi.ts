@@ -1,6 +1,6 @@
 import { Exhttputil } from '@/core/http/exhttputil';
 import { requestEnding } from '@/core/http/requestEnding';
-import { call, isOk, messageOf, type Answer } from '../subscriptionApi';
+import { call, failureOf, isOk, messageOf, type Answer, type Expired } from '../subscriptionApi';
 
 const COMPANY = '/newbusiness/companyApplication/';
 export const INSTITUTION_PATHS = {
@@ -18,41 +18,41 @@ export type Row = Record<string, unknown>;
 
 const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** A list where the answer must carry one; anything else is the helper's failure text. */
-function listOf(a: Answer, pick: (data: unknown) => unknown): Row[] | string {
-  if (!a.ok) return a.error;
+/** A list where the answer must carry one; anything else is the helper's failure text (or EXPIRED). */
+function listOf(a: Answer, pick: (data: unknown) => unknown): Row[] | string | Expired {
+  if (!a.ok) return failureOf(a);
   const list = pick(a.env.data);
   return Array.isArray(list) ? list.filter(isRow) : 'Unexpected error: no list in the answer';
 }
 
-export async function industries(type: number): Promise<Row[] | string> {
+export async function industries(type: number): Promise<Row[] | string | Expired> {
   return listOf(await call('get', INSTITUTION_PATHS.industries, { industryType: type }), (d) => d);
 }
 
-export async function companies(type: number, industry: string): Promise<Row[] | string> {
+export async function companies(type: number, industry: string): Promise<Row[] | string | Expired> {
   const a = await call('get', INSTITUTION_PATHS.page, { pageNo: 1, pageSize: 1000, companyType: type, industryInvolved: industry });
   return listOf(a, (d) => (isRow(d) ? d.content : undefined));
 }
 
-export async function companyDetail(id: number): Promise<Row | string> {
+export async function companyDetail(id: number): Promise<Row | string | Expired> {
   const a = await call('get', INSTITUTION_PATHS.detail, { id });
-  if (!a.ok) return a.error;
+  if (!a.ok) return failureOf(a);
   return isRow(a.env.data) ? a.env.data : 'Unexpected error: no record in the answer';
 }
 
 /**
  * The member's own institution: a record, or null for none (only code 0 without a record says
- * so); a refusal's message; or the failure's text.
+ * so); a refusal's message; or the failure's text (or EXPIRED).
  */
-export async function myCompany(): Promise<{ record: Row | null } | { refused: string } | string> {
+export async function myCompany(): Promise<{ record: Row | null } | { refused: string } | string | Expired> {
   const a = await call('get', INSTITUTION_PATHS.mine, { companyType: 1 }, true);
-  if (!a.ok) return a.error;
+  if (!a.ok) return failureOf(a);
   if (!isOk(a.env)) return { refused: messageOf(a.env) };
   return { record: isRow(a.env.data) ? a.env.data : null };
 }
 
 /** The owner's linked offerings. */
-export async function linkedProjects(memberId: string): Promise<Row[] | string> {
+export async function linkedProjects(memberId: string): Promise<Row[] | string | Expired> {
   const a = await call('post', '/uc/SysRwaFullController/rwaCoinFirstRank', { pageNo: 1, pageSize: 1000, searchType: 0, memberId });
   return listOf(a, (d) => (isRow(d) ? d.content : undefined));
 }

@@ -5,7 +5,7 @@ import { CustomAppBar, PagedListState, useTopInset, words } from '@/shell/parts'
 import { useScreenScale } from '@/shell/theme';
 import { showToast, Toast } from '@/shell/toast/toast';
 import { shown } from '../offeringMaths';
-import { categories, purchasePage, type PurchaseRecord } from '../subscriptionApi';
+import { categories, EXPIRED, purchasePage, type PurchaseRecord } from '../subscriptionApi';
 import { useSubLook } from '../subscriptionLook';
 import { PagedRows } from '../parts/PagedRows';
 import { SwipePager } from '../parts/SwipePager';
@@ -81,7 +81,7 @@ export function SubscriptionHistoryPage() {
   useEffect(() => {
     let live = true;
     void categories(locale ?? 'zh_CN').then((c) => {
-      if (!live) return;
+      if (!live || c === EXPIRED) return;
       if (typeof c === 'string') void Toast.showToast(`???${c}`);
       else setTypes([{ id: -1, typeName: tr('all1') }, ...c.map((x) => ({ id: x.id, typeName: x.typeName }))]);
     });

@@ -1,3 +1,4 @@
+import { LoginExpired } from '@/shell/parts/paged-list/pagedListState';
 import { call, isOk, messageOf } from '../subscriptionApi';
 
 const IMPAWN = '/newbusiness/impawn/';
@@ -40,7 +41,7 @@ export async function stakingWrite(kind: 'stake' | 'release', params: Record<str
 /** One page of stake or release records. */
 export async function stakingRecords(kind: 'stakes' | 'releases', pageNo: number, pageSize: number): Promise<Record<string, unknown>[]> {
   const a = await call('get', STAKING_PATHS[kind], { pageNo, pageSize });
-  if (!a.ok) throw new Error(a.error);
+  if (!a.ok) throw a.expired ? new LoginExpired() : new Error(a.error);
   const content = (a.env.data as { content?: unknown } | null)?.content;
   if (!Array.isArray(content)) throw new Error('Unexpected error: no records in the answer');
   return content.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PagedListState } from './pagedListState';
+import { LoginExpired, PagedListState } from './pagedListState';
 
 /** A page source whose answers the test hands out one by one. */
 function source() {
@@ -17,8 +17,8 @@ function source() {
     await Promise.resolve();
     await Promise.resolve();
   };
-  const fail = async (message: string) => {
-    pending.shift()!.reject(new Error(message));
+  const fail = async (cause: string | Error) => {
+    pending.shift()!.reject(typeof cause === 'string' ? new Error(cause) : cause);
     await Promise.resolve();
     await Promise.resolve();
   };
@@ -72,6 +72,17 @@ describe('paged list', () => {
     await s.answer(0);
     await s.answer(0);
     expect([empty.rows, empty.settled, empty.hasMore]).toEqual([[], true, false]);
+  });
+
+  it('a page failed by a login-expired answer says nothing, stops loading and keeps the rows shown', async () => {
+    const s = source();
+    const errors: string[] = [];
+    const list = new PagedListState<number>(s.fetch, { onError: (m) => errors.push(m) });
+    list.start();
+    await s.answer(10);
+    list.reachedEnd();
+    await s.fail(new LoginExpired());
+    expect([errors, list.rows.length, list.loading, list.pageNo]).toEqual([[], 10, false, 2]);
   });
 
   it('clears at once on a pull-down when asked to, and answers after a dispose change nothing (and a restart works)', async () => {

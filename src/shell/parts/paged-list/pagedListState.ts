@@ -17,6 +17,17 @@ export interface PagedListOptions {
 
 export const DEFAULT_PAGE_SIZE = 10;
 
+/**
+ * What a page fetch throws after a login-expired answer: the login screen is already open, so the
+ * failure is not reported; the rows shown stay.
+ */
+export class LoginExpired extends Error {
+  constructor() {
+    super('login expired');
+    this.name = 'LoginExpired';
+  }
+}
+
 export class PagedListState<Row> {
   rows: Row[] = [];
   /** The next page to ask for. */
@@ -93,7 +104,7 @@ export class PagedListState<Row> {
         }),
       (err: unknown) =>
         settle(() => {
-          this.options.onError?.(err instanceof Error ? err.message : String(err));
+          if (!(err instanceof LoginExpired)) this.options.onError?.(err instanceof Error ? err.message : String(err));
         }),
     );
   }
