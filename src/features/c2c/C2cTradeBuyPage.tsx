@@ -8,7 +8,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { words } from '@/shell/parts';
 import { showC2cBuyAndSellBottomSheet } from '@/shell/sheets';
 import { Toast } from '@/shell/toast/toast';
-import { c2cPost, isOk, messageOf, orderPage, contentOf, PATHS } from './c2cApi';
+import { c2cPost, isExpired, isOk, messageOf, orderPage, contentOf, PATHS } from './c2cApi';
 import { adPayTypeKey, checkBuyEntry, C2CUserOrderModel, fixedOr, MISSING, parseEntry, plainOr, type C2CShopOrderInfo } from './c2cModels';
 import { parseCreateTime } from './orderCountdown';
 import { ownId, useAlive, useInFlight } from './orders/orderParts';
@@ -82,7 +82,8 @@ export function C2cTradeBuyForm({ ad, byQuantity }: { ad: C2CShopOrderInfo; byQu
     guard(async () => {
       const sentAt = Date.now();
       const answer = await c2cPost(PATHS.createBuyOrder, { orderId: ad.coId ?? '', type: byQuantity ? '0' : '1', total: entry });
-      if (!alive.current) return;
+      // The login screen is open already; the order can be sent again.
+      if (!alive.current || isExpired(answer)) return;
       let order: C2CUserOrderModel | undefined;
       if (answer.ok) {
         if (!isOk(answer.env)) {

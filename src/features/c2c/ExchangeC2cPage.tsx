@@ -25,7 +25,7 @@ export type AdSide = '1' | '0';
 
 async function adPage(side: AdSide, coin: string, pageNo: number): Promise<PageAnswer<C2CShopOrderInfo>> {
   const answer = await c2cGet(PATHS.adPage, { pageNo: String(pageNo), pageSize: '10', orderType: side, coin }, true);
-  if (!answer.ok) return { ok: false, message: answer.error };
+  if (!answer.ok) return { ok: false, message: answer.error, ...(answer.expired && { expired: true }) };
   if (!isOk(answer.env)) return { ok: false, message: messageOf(answer.env) };
   try {
     return { ok: true, items: contentOf(answer.env.data).map((a) => C2CShopOrderInfo.fromJson(a)) };

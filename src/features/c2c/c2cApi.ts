@@ -1,5 +1,6 @@
 import { Exhttputil } from '@/core/http/exhttputil';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
+import { requestEnding, type RequestEnding } from '@/core/http/requestEnding';
 import { ToolUtil } from '@/core/util/toolUtil';
 
 export const C2C = '/newbusiness/c2c/';
@@ -25,9 +26,16 @@ export interface Envelope {
 /**
  * An answer: the envelope, or the failure's text. `unknown` marks a failure after which the
  * server may still have acted (a broken connection, a time-out, a gateway error): a write is
- * then looked up, never sent again.
+ * then looked up, never sent again. `expired`: a login-expired answer; the login screen is open
+ * already, so the screen only stops being busy and says nothing. It was refused before anything
+ * was done, so its outcome is known.
  */
-export type Answer = { ok: true; env: Envelope } | { ok: false; error: string; unknown: boolean };
+export type Answer = { ok: true; env: Envelope } | { ok: false; error: string; unknown: boolean; expired?: true };
+
+/** A login-expired answer: nothing is shown for it. */
+export function isExpired(answer: Answer): boolean {
+  return !answer.ok && answer.expired === true;
+}
 
 export function isOk(env: Envelope): boolean {
   return String(env.code) === '0';
@@ -43,16 +51,15 @@ function envelopeOf(result: { data: unknown }): Envelope {
   return { code: undefined, message: undefined, data: d };
 }
 
-function call(method: 'get' | 'post', url: string): Promise<Answer> {
-  return new Promise((resolve) => {
-    const send = method === 'get' ? Exhttputil.get : Exhttputil.post;
-    void send(
-      url,
-      {},
-      (error) => resolve({ ok: false, error, unknown: !error.startsWith('Unexpected error') }),
-      (result) => resolve({ ok: true, env: envelopeOf(result) }),
-    );
-  });
+/** How a call of the request helper ended, as an answer; `unknown` tells whether a failure may have acted. */
+export function answerOf(end: RequestEnding, unknown: (error: string) => boolean = (error) => !error.startsWith('Unexpected error')): Answer {
+  if (end.kind === 'success') return { ok: true, env: envelopeOf(end.result) };
+  return end.kind === 'error' ? { ok: false, error: end.message, unknown: unknown(end.message) } : { ok: false, error: '', unknown: false, expired: true };
+}
+
+async function call(method: 'get' | 'post', url: string): Promise<Answer> {
+  const send = method === 'get' ? Exhttputil.get : Exhttputil.post;
+  return answerOf(await requestEnding((onError, onSuccess) => send(url, {}, onError, onSuccess)));
 }
 
 /** Every key and value percent-encoded, so no typed text can add or change a parameter. */
@@ -66,10 +73,10 @@ export function c2cPost(path: string, params: Record<string, string> = {}, overl
   return call('post', ToolUtil.buildUrlWithParams(path, params));
 }
 
-/** The payment window of a new order, in milliseconds; undefined with the failure's text. */
-export async function paymentWindow(): Promise<{ ms: number } | { error: string }> {
+/** The payment window of a new order, in milliseconds; else the failure's text (`expired`: none to show). */
+export async function paymentWindow(): Promise<{ ms: number } | { error: string; expired?: true }> {
   const answer = await c2cGet(PATHS.window);
-  if (!answer.ok) return { error: answer.error };
+  if (!answer.ok) return answer.expired ? { error: '', expired: true } : { error: answer.error };
   const ms = answer.env.data;
   if (typeof ms !== 'number' || !Number.isFinite(ms)) return { error: 'Unexpected error: the payment window is not a number' };
   return { ms };

@@ -22,14 +22,18 @@ describe('a paged list', () => {
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2]);
   });
 
-  it('gives a failed page its number back and toasts the failure', async () => {
+  it.each([
+    ['toasts the failure', { ok: false, message: 'down' } as const, [['down']]],
+    // The login screen is open already.
+    ['toasts nothing after a login-expired answer', { ok: false, message: '', expired: true } as const, []],
+  ])('gives a failed page its number back and %s', async (_, failure, toasts) => {
     const toast = vi.fn();
-    const answers: PageAnswer<number>[] = [page(0, 10), { ok: false, message: 'down' }, page(10, 10)];
+    const answers: PageAnswer<number>[] = [page(0, 10), failure, page(10, 10)];
     const fetch = vi.fn((_n: number) => Promise.resolve(answers.shift()!));
     const list = new PagedList(fetch, toast);
     await list.refresh();
     await list.loadMore();
-    expect(toast).toHaveBeenCalledWith('down');
+    expect(toast.mock.calls).toEqual(toasts);
     expect(list.snapshot.items).toHaveLength(10);
     await list.loadMore();
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);

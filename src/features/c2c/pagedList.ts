@@ -1,7 +1,7 @@
 export const PAGE_SIZE = 10;
 
-/** One page asked for: the items, or a text to show. */
-export type PageAnswer<T> = { ok: true; items: T[] } | { ok: false; message: string };
+/** One page asked for: the items, or a text to show (none after a login-expired answer: the login screen is open). */
+export type PageAnswer<T> = { ok: true; items: T[] } | { ok: false; message: string; expired?: true };
 
 export interface PagedListSnapshot<T> {
   items: readonly T[];
@@ -70,7 +70,7 @@ export class PagedList<T> {
     if (!this.alive || token !== this.token) return;
     if (!answer.ok) {
       this.set({ ...this.snap, loading: false, loaded: true });
-      this.toast(answer.message);
+      if (!answer.expired) this.toast(answer.message);
       return;
     }
     this.pageNo = page;

@@ -20,8 +20,9 @@ export function useWindowMinutes(alive: { current: boolean }): string {
   useEffect(() => {
     void paymentWindow().then((w) => {
       if (!alive.current) return;
-      if ('error' in w) Toast.showToast(`???${w.error}`);
-      else setMinutes(String(Math.floor(w.ms / 60000)));
+      if ('error' in w) {
+        if (!w.expired) Toast.showToast(`???${w.error}`);
+      } else setMinutes(String(Math.floor(w.ms / 60000)));
     });
   }, [alive]);
   return minutes;

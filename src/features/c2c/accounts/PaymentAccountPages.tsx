@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import { AddOutline, DeleteOutline, EditSOutline, RightOutline } from 'antd-mobile-icons';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
+import { requestEnding } from '@/core/http/requestEnding';
 import { pickImage } from '@/core/platform/camera';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
@@ -10,7 +11,7 @@ import { tr } from '@/shell/i18n/translationService';
 import { CustomAppBar, useTopInset, words } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { SHORT_TOAST_MS, showToast } from '@/shell/toast/toast';
-import { c2cPost, isOk, messageOf, type Answer } from '../c2cApi';
+import { c2cPost, isExpired, isOk, messageOf, type Answer } from '../c2cApi';
 import { useC2cLook } from '../c2cLook';
 import { useAlive, useInFlight } from '../orders/orderParts';
 import { ACCOUNT_PATHS, KIND_LABEL, KIND_METHOD, listAfterLoad, loadPayTypes, PAY_KINDS, postWithBody, type PayEntry, type PayKind } from './payAccounts';
@@ -186,6 +187,7 @@ function useAccountForm(entry: PayEntry | undefined, deletePath: string, payType
       const answer = await sent;
       if (!alive.current) return;
       LoadingOverlay.dismiss();
+      if (isExpired(answer)) return;
       if (!answer.ok) return showToast(answer.error);
       if (answer.env.code === undefined) return;
       if (isOk(answer.env)) {
@@ -199,6 +201,7 @@ function useAccountForm(entry: PayEntry | undefined, deletePath: string, payType
       const answer = await postWithBody(deletePath, { payType }, { payType });
       if (!alive.current) return;
       LoadingOverlay.dismiss();
+      if (isExpired(answer)) return;
       if (!answer.ok) return showToast(answer.error);
       if (isOk(answer.env)) closeOk();
     });
@@ -263,20 +266,12 @@ function QrAccountForm({ kind, entry }: { kind: '1' | '2'; entry?: PayEntry }) {
         outcomeLater.current = setTimeout(() => showToast(t('tupianshangchaunshibai')), SHORT_TOAST_MS);
         return;
       }
-      const url = await new Promise<string | undefined>((resolve) => {
-        void Exhttputil.uploadImage(
-          file,
-          (error) => {
-            console.warn(words([t('shangchuanshibai'), error]));
-            resolve(undefined);
-          },
-          ({ data }) => {
-            const env = data as { code?: unknown; data?: unknown } | null;
-            resolve(env && String(env.code) === '0' && env.data !== undefined && env.data !== null ? String(env.data) : undefined);
-          },
-        );
-      });
-      if (!alive.current) return;
+      const end = await requestEnding((onError, onSuccess) => Exhttputil.uploadImage(file, onError, onSuccess));
+      // The login screen is open already: say nothing, and let the image be picked again.
+      if (!alive.current || end.kind === 'expired') return;
+      if (end.kind === 'error') console.warn(words([t('shangchuanshibai'), end.message]));
+      const env = end.kind === 'success' ? (end.result.data as { code?: unknown; data?: unknown } | null) : null;
+      const url = env && String(env.code) === '0' && env.data !== undefined && env.data !== null ? String(env.data) : undefined;
       if (url !== undefined) setQr(url);
       showToast(t(url !== undefined ? 'tupianshangchuanchengg' : 'tupianshangchaunshibai'));
     });

@@ -1,7 +1,8 @@
 import { Exhttputil } from '@/core/http/exhttputil';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
 import { ToolUtil } from '@/core/util/toolUtil';
-import { C2C, isOk, type Answer, type Envelope } from '../c2cApi';
+import { requestEnding } from '@/core/http/requestEnding';
+import { answerOf, C2C, isOk, type Answer } from '../c2cApi';
 import { readPayAccount, type PayAccount } from '../c2cModels';
 
 export const ACCOUNT_PATHS = {
@@ -59,43 +60,24 @@ export function boundEntries(record: PayAccount): PayEntry[] {
  * the server sent replaces the list; a failure, a refusal or a record that is no map keeps it.
  */
 export function listAfterLoad(answer: Answer): { entries?: PayEntry[]; toast?: string } {
-  if (!answer.ok) return { toast: answer.error };
+  // After a login-expired answer the login screen is open: nothing to say.
+  if (!answer.ok) return answer.expired ? {} : { toast: answer.error };
   if (!isOk(answer.env)) return {};
   const data = answer.env.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return { toast: 'Unexpected error: the receiving-account record is not a map' };
   return { entries: boundEntries(readPayAccount(data)) };
 }
 
-function envelopeOf(result: { data: unknown }): Envelope {
-  const d = result.data;
-  if (d !== null && typeof d === 'object' && !Array.isArray(d) && 'code' in d) return d as Envelope;
-  return { code: undefined, message: undefined, data: d };
-}
-
 /**
  * POST with the parameters in the query (percent-encoded) and `body` as the JSON body. The
  * overlay, when asked for, is dismissed by the request helper's answer.
  */
-export function postWithBody(path: string, params: Record<string, string>, body: Record<string, string>, overlay = true): Promise<Answer> {
+export async function postWithBody(path: string, params: Record<string, string>, body: Record<string, string>, overlay = true): Promise<Answer> {
   if (overlay) LoadingOverlay.show();
-  return new Promise((resolve) => {
-    void Exhttputil.post(
-      ToolUtil.buildUrlWithParams(path, params),
-      body,
-      (error) => resolve({ ok: false, error, unknown: !error.startsWith('Unexpected error') }),
-      (result) => resolve({ ok: true, env: envelopeOf(result) }),
-    );
-  });
+  return answerOf(await requestEnding((onError, onSuccess) => Exhttputil.post(ToolUtil.buildUrlWithParams(path, params), body, onError, onSuccess)));
 }
 
 /** The member's own receiving-account record; `undefined` data when the server refused. */
-export function loadPayTypes(): Promise<Answer> {
-  return new Promise((resolve) => {
-    void Exhttputil.get(
-      ACCOUNT_PATHS.getPayType,
-      {},
-      (error) => resolve({ ok: false, error, unknown: false }),
-      (result) => resolve({ ok: true, env: envelopeOf(result) }),
-    );
-  });
+export async function loadPayTypes(): Promise<Answer> {
+  return answerOf(await requestEnding((onError, onSuccess) => Exhttputil.get(ACCOUNT_PATHS.getPayType, {}, onError, onSuccess)), () => false);
 }

@@ -21,6 +21,8 @@ describe('an answer to the load of the receiving accounts', () => {
 
   it.each([
     ['a failed request', { ok: false, error: 'Network error: reset', unknown: true } as Answer, 'Network error: reset'],
+    // The login screen is open already: an empty toast would flash over it.
+    ['a login-expired answer', { ok: false, error: '', unknown: false, expired: true } as Answer, undefined],
     ['a refusal', answer({ cptUserNameWx: 'W' }, 500), undefined],
     ['a missing envelope', { ok: true, env: { code: undefined, message: undefined, data: { cptUserNameWx: 'W' } } } as Answer, undefined],
     ['a record that is a list', answer([{ cptUserNameWx: 'W' }]), expect.stringMatching(/^Unexpected error: /)],

@@ -6,7 +6,7 @@ import { CommonCategoryBackgroundBar, CustomAppBar, useTabController, useTabInde
 import { showC2CpayTypeBottomSheet } from '@/shell/sheets';
 import { useScreenScale } from '@/shell/theme';
 import { showToast } from '@/shell/toast/toast';
-import { c2cGet, c2cPost, isOk, messageOf } from '../c2cApi';
+import { c2cGet, c2cPost, isExpired, isOk, messageOf } from '../c2cApi';
 import { useC2cLook } from '../c2cLook';
 import { useAlive, useInFlight } from '../orders/orderParts';
 import { FORM_TEXTS, isRec, MERCHANT_PATHS, publishQuery, readDecimal, stepRate, text, type FormKind } from './merchantModel';
@@ -44,7 +44,7 @@ export function ExchangeC2cPublishBuyChildPage({ coinUnit, kind, onDone }: { coi
   const fetchShop = () => {
     const mine = ++shopSeq.current;
     void c2cGet(MERCHANT_PATHS.myShop).then((a) => {
-      if (!alive.current) return;
+      if (!alive.current || isExpired(a)) return;
       if (!a.ok) return showToast(a.error);
       if (mine !== shopSeq.current || !isOk(a.env) || !isRec(a.env.data)) return;
       const id = text(a.env.data.csId);
@@ -64,6 +64,7 @@ export function ExchangeC2cPublishBuyChildPage({ coinUnit, kind, onDone }: { coi
     if ('refuse' in result) return showToast(tr(result.refuse));
     void guard(async () => {
       const a = await c2cPost(MERCHANT_PATHS.createAd, result.params);
+      if (isExpired(a)) return;
       if (!a.ok) return showToast(a.error);
       if (isOk(a.env)) {
         showToast(tr('success'));

@@ -5,7 +5,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { CommonCategoryBackgroundBar, CustomAppBar, useTabController, useTabIndex, useTopInset } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { Toast, showToast } from '@/shell/toast/toast';
-import { c2cGet, c2cPost, contentOf, isOk, messageOf } from '../c2cApi';
+import { c2cGet, c2cPost, contentOf, isExpired, isOk, messageOf } from '../c2cApi';
 import { C2CShopOrderInfo } from '../c2cModels';
 import { useC2cLook } from '../c2cLook';
 import { C2cTradeBuyPage } from '../C2cTradeBuyPage';
@@ -34,6 +34,7 @@ export function ExchangeC2cMinePagerPage({ shopId: given }: { shopId: unknown })
     void req.then((a) => {
       if (!alive.current) return;
       setLoading(false);
+      if (isExpired(a)) return;
       if (!a.ok) return showToast(a.error);
       if (isOk(a.env)) setShop(readShop(a.env.data));
       else showToast(messageOf(a.env));
@@ -87,7 +88,7 @@ export function ExchangeC2cMinePagerOnePage({ shopId }: { shopId: string }) {
     const memberId = shopId !== '' ? shopId : ownId();
     if (memberId === '') return;
     void c2cGet(MERCHANT_PATHS.memberInfo, { memberId }).then((a) => {
-      if (!alive.current) return;
+      if (!alive.current || isExpired(a)) return;
       if (!a.ok) return Toast.showToast(a.error);
       if (isOk(a.env) && a.env.data !== null && a.env.data !== undefined) setStats(readStats(a.env.data));
       else Toast.showToast(messageOf(a.env) || tr('huoqushujushibai'));
@@ -121,7 +122,7 @@ export function ExchangeC2cMinePagerTwoPage({ shopId }: { shopId: string }) {
   const [, guard] = useInFlight();
   const load = () =>
     void c2cGet(MERCHANT_PATHS.shopAds, { shopId }).then((a) => {
-      if (!alive.current) return;
+      if (!alive.current || isExpired(a)) return;
       if (!a.ok) return Toast.showToast(a.error);
       if (!isOk(a.env)) return Toast.showToast(messageOf(a.env));
       setAds(contentOf(a.env.data).filter(isRec).map(readShopAd));
@@ -134,7 +135,7 @@ export function ExchangeC2cMinePagerTwoPage({ shopId }: { shopId: string }) {
   const withdraw = (ad: ShopAd) =>
     void guard(async () => {
       const a = await c2cPost(MERCHANT_PATHS.cancelAd, { orderId: ad.coId }, false);
-      if (!alive.current) return;
+      if (!alive.current || isExpired(a)) return;
       if (!a.ok) return Toast.showToast(a.error);
       Toast.showToast(messageOf(a.env));
       if (isOk(a.env)) load();

@@ -12,7 +12,7 @@ import { CIRCLE_SELECT_IMAGE, CIRCLE_UNSELECT_IMAGE } from '@/shell/sheets/C2cBu
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
-import { c2cPost, contentOf, isOk, messageOf, orderPage, PATHS } from '../c2cApi';
+import { c2cPost, contentOf, isExpired, isOk, messageOf, orderPage, PATHS } from '../c2cApi';
 import { C2CUserOrderModel, orderPayTypeKey, payAccountOf, payHolder, payQrOf, type PayAccount } from '../c2cModels';
 import { useC2cLook, type C2cLook } from '../c2cLook';
 import { Avatar, closePageWith, CopyButton, countdownText, InfoRow, useAlive, useInFlight, useOrderCountdown, usePayInfo } from './orderParts';
@@ -152,7 +152,8 @@ export function C2cBuyOrderNextPage({ orderModel }: { orderModel: unknown }) {
     guard(async () => {
       if (Object.keys(account).length === 0) return;
       const answer = await c2cPost(PATHS.confirmPayment, { orderInfoId: order.coiId ?? '', payNum: payAccount, payName: holder });
-      if (!alive.current) return;
+      // The login screen is open already; the statement can be sent again.
+      if (!alive.current || isExpired(answer)) return;
       if (answer.ok && !isOk(answer.env)) {
         Toast.showToast(messageOf(answer.env));
         return;

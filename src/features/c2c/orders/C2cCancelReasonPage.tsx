@@ -7,7 +7,7 @@ import { CustomAppBar, useTopInset } from '@/shell/parts';
 import { CIRCLE_SELECT_IMAGE, CIRCLE_UNSELECT_IMAGE } from '@/shell/sheets/C2cBuyNoticeSheet';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
-import { c2cGet, c2cPost, isOk, messageOf, PATHS } from '../c2cApi';
+import { c2cGet, c2cPost, isExpired, isOk, messageOf, PATHS } from '../c2cApi';
 import { C2CUserOrderModel, readCancelCauses } from '../c2cModels';
 import { useC2cLook } from '../c2cLook';
 import { useAlive, useInFlight } from './orderParts';
@@ -29,7 +29,7 @@ export function C2cCancelReasonPage({ orderModel }: { orderModel: unknown }) {
 
   useEffect(() => {
     void c2cGet(PATHS.cancelCauses).then((answer) => {
-      if (!alive.current) return;
+      if (!alive.current || isExpired(answer)) return;
       if (!answer.ok) return Toast.showToast(answer.error);
       if (!isOk(answer.env)) return Toast.showToast(messageOf(answer.env));
       setReasons(readCancelCauses(answer.env.data));
@@ -41,7 +41,7 @@ export function C2cCancelReasonPage({ orderModel }: { orderModel: unknown }) {
     guard(async () => {
       if (chosen === undefined) return;
       const answer = await c2cPost(PATHS.cancel, { orderInfoId: order.coiId ?? '', message: reasons[chosen] });
-      if (!alive.current) return;
+      if (!alive.current || isExpired(answer)) return;
       if (!answer.ok) return Toast.showToast(answer.error);
       if (!isOk(answer.env)) return Toast.showToast(messageOf(answer.env));
       eventBus.fire(new RefreshEvent('c2cShop'));

@@ -15,7 +15,7 @@ import '../c2c.css';
 
 async function fetchOrders(orderType: 0 | 1, pageNo: number): Promise<PageAnswer<C2CUserOrderModel>> {
   const answer = await orderPage(orderType, pageNo);
-  if (!answer.ok) return { ok: false, message: answer.error };
+  if (!answer.ok) return { ok: false, message: answer.error, ...(answer.expired && { expired: true }) };
   if (!isOk(answer.env)) return { ok: false, message: messageOf(answer.env) };
   return { ok: true, items: contentOf(answer.env.data).map((o) => C2CUserOrderModel.fromJson(o)) };
 }

@@ -21,7 +21,7 @@ function useShopLookup(order: C2CUserOrderModel, isSeller: boolean): void {
   useEffect(() => {
     if (!isSeller) return;
     void c2cGet(PATHS.shopById, { id: order.coiMemberId ?? '' }).then((answer) => {
-      if (alive.current && !answer.ok) Toast.showToast(answer.error);
+      if (alive.current && !answer.ok && !answer.expired) Toast.showToast(answer.error);
     });
   }, [order, isSeller, alive]);
 }

@@ -95,7 +95,7 @@ export function useOrderCountdown(order: C2CUserOrderModel, paid = false): Count
     void paymentWindow().then((w) => {
       if (!live || !alive.current) return;
       if ('error' in w) {
-        Toast.showToast(`???${w.error}`);
+        if (!w.expired) Toast.showToast(`???${w.error}`);
         return;
       }
       const created = order.coiCreateTime === null ? undefined : parseCreateTime(order.coiCreateTime);
@@ -122,7 +122,7 @@ export function usePayInfo(order: C2CUserOrderModel, overlay = false): PayAccoun
     void c2cGet(PATHS.payInfo, { orderInfoId: order.coiId ?? '' }, overlay).then((answer) => {
       if (!live || !alive.current) return;
       if (!answer.ok) {
-        Toast.showToast(answer.error);
+        if (!answer.expired) Toast.showToast(answer.error);
         return;
       }
       if (isOk(answer.env)) setAccount(readPayAccount(answer.env.data));

@@ -7,7 +7,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { CommenNavigationBar, words } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
-import { c2cPost, isOk, messageOf } from '../c2cApi';
+import { c2cPost, isExpired, isOk, messageOf } from '../c2cApi';
 import { C2CUserOrderModel, orderPayTypeKey, orderTotal } from '../c2cModels';
 import { useC2cLook } from '../c2cLook';
 import { closePageWith, useAlive, useInFlight, usePayInfo } from '../orders/orderParts';
@@ -46,7 +46,8 @@ export function ExchangeC2cOrderCollectionConfirmPage({ orderModel, isSeller }: 
   const confirm = () =>
     guard(async () => {
       const answer = await c2cPost(SELL_PATHS.collect, { orderInfoId: order.coiId ?? '' });
-      if (!alive.current) return;
+      // The login screen is open already; the release can be sent again.
+      if (!alive.current || isExpired(answer)) return;
       if (answer.ok) {
         if (!isOk(answer.env)) {
           Toast.showToast(messageOf(answer.env));

@@ -80,7 +80,7 @@ export function ExchangeC2cOrderSellerPage({ orderModel, isSeller }: { orderMode
     void c2cGet(PATHS.shopById, { id: order.coiMemberId ?? '' }).then((answer) => {
       if (!alive.current) return;
       if (!answer.ok) {
-        Toast.showToast(answer.error);
+        if (!answer.expired) Toast.showToast(answer.error);
         return;
       }
       const d = answer.env.data;

@@ -5,7 +5,7 @@ import { CustomAppBar, useTopInset, words } from '@/shell/parts';
 import { showC2cCodeSheet } from '@/shell/sheets';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
-import { isOk, messageOf } from '../c2cApi';
+import { isExpired, isOk, messageOf } from '../c2cApi';
 import { C2CUserOrderModel } from '../c2cModels';
 import { useC2cLook } from '../c2cLook';
 import { InfoRow, useAlive, useInFlight } from '../orders/orderParts';
@@ -27,7 +27,8 @@ export function ExchangeC2cSellConfirmPage({ ticket }: { ticket: SaleTicket }) {
   const create = async () => {
     const sentAt = Date.now();
     const answer = await createSellOrder(ticket);
-    if (!alive.current) return;
+    // The login screen is open already; the sale can be sent again.
+    if (!alive.current || isExpired(answer)) return;
     let order: C2CUserOrderModel | undefined;
     if (answer.ok) {
       if (!isOk(answer.env)) {
@@ -51,7 +52,7 @@ export function ExchangeC2cSellConfirmPage({ ticket }: { ticket: SaleTicket }) {
   const checkAndCreate = (code: string, type: string) =>
     guard(async () => {
       const answer = await confirmVerifyCode(code, type);
-      if (!alive.current) return;
+      if (!alive.current || isExpired(answer)) return;
       if (!answer.ok) {
         Toast.showToast(answer.error);
         return;

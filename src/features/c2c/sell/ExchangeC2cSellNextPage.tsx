@@ -34,7 +34,7 @@ export function ExchangeC2cSellNextPage({ ticket }: { ticket: SaleTicket }) {
     void loadPayTypes().then((answer) => {
       if (!alive.current) return;
       if (!answer.ok) {
-        Toast.showToast(answer.error);
+        if (!answer.expired) Toast.showToast(answer.error);
         return;
       }
       if (!isOk(answer.env)) return;
