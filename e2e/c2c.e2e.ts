@@ -397,6 +397,48 @@ describe('C2C: buying from a merchant', () => {
     await p.context.close();
   }, 120_000);
 
+  it('a cancel answered "login expired" opens the login screen and says nothing; logged in again, the order cancels', async () => {
+    const p = await phone(h);
+    const { page } = p;
+    await openHub(p);
+    await placeOrder(p);
+    await sandboxPost(h, '/__sandbox/faults', { path: CANCEL, kind: 'code4000', count: 1 });
+    await page.getByTestId('c2c-order-cancel').click();
+    await page.getByTestId('c2c-cancel-reason').waitFor();
+    await page.getByTestId('c2c-cancel-reason-row').first().click();
+    await page.getByTestId('c2c-cancel-submit').click();
+    const login = page.getByTestId('exchange-login');
+    await login.waitFor();
+    // Whatever was left of the cancel has ended by now; it must not toast over the login screen.
+    await page.waitForTimeout(800);
+    expect(await toast(page).count()).toBe(0);
+    expect(p.writes.filter((w) => w.startsWith(CANCEL))).toHaveLength(1);
+
+    await login.locator('.auth-method__strip').getByText('电子邮箱').click();
+    // The forms slide into place.
+    await page.waitForTimeout(800);
+    await login.getByTestId('login-email').locator('input').fill(p.username);
+    await login.getByTestId('login-email-password').locator('input').fill('Passw0rdX');
+    await login.locator('.part-bg-button').click();
+    await expect.poll(() => login.count(), { timeout: 10_000 }).toBe(0);
+
+    await openHub(p);
+    await openOrdersTab(page, false);
+    await page.getByTestId('c2c-order-list-0').getByTestId('c2c-order-row').first().click();
+    await page.getByTestId('c2c-order-cancel').click();
+    await page.getByTestId('c2c-cancel-reason').waitFor();
+    await page.getByTestId('c2c-cancel-reason-row').first().click();
+    await page.getByTestId('c2c-cancel-submit').click();
+    await expect.poll(() => p.writes.filter((w) => w.startsWith(CANCEL)).length).toBe(2);
+    await page.getByTestId('c2c-cancel-reason').waitFor({ state: 'detached' });
+    await backTo(page, 'c2c-hub');
+    await openOrdersTab(page, true);
+    const row = page.getByTestId('c2c-order-list-1').getByTestId('c2c-order-row').first();
+    await expect.poll(() => row.getByTestId('c2c-order-state').innerText()).toContain('已取消');
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 150_000);
+
   it('an order aged past its window is cancelled by the server and offers no payment', async () => {
     const p = await phone(h);
     const { page } = p;
