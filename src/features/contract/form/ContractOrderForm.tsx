@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } 
 import { assetUrl } from '@/assets/manifest';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
+import { useLiveStore } from '@/shell/live';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { FitText } from '@/shell/parts/fit-text/FitText';
 import { words } from '@/shell/parts/common/words';
@@ -50,6 +51,41 @@ function Row({ children, className = '', testId, onTap }: { children: ReactNode;
 }
 
 /**
+ * The maximum moves with nearly every price tick: only the pieces that show it follow it, once a
+ * frame and not while hidden, so a tick does not redraw the whole form with its inputs.
+ */
+function usePushedMaximum(form: ContractFormState): void {
+  useLiveStore(
+    useCallback((cb: () => void) => form.listenPushed(cb), [form]),
+    useCallback(() => form.pushedSnapshot, [form]),
+  );
+}
+
+function Openable({ form, places }: { form: ContractFormState; places: number }) {
+  usePushedMaximum(form);
+  return (
+    <span className="cform-line-row__value" data-testid="cform-openable">
+      {words([quantityText(form.maxOpenCount, form.danWeiType, places), form.unitLabel()])}
+    </span>
+  );
+}
+
+function FormSeekBar({ form }: { form: ContractFormState }) {
+  usePushedMaximum(form);
+  return (
+    <ContractSeekBar
+      testId="cform-slider"
+      value={form.sliderValue}
+      max={form.maxOpenCount.toNumber()}
+      dragging={form.isSliding}
+      onStart={() => form.slideStart()}
+      onChange={(v) => form.slide(v)}
+      onEnd={() => form.slideEnd()}
+    />
+  );
+}
+
+/**
  * The contract order form, the left column of the trade screen: trading mode and leverage,
  * side, order type and its prices, quantity with its unit and slider, TP/SL, the available and
  * openable rows and the action button. It draws from the form state and the host.
@@ -59,13 +95,15 @@ export function ContractOrderForm({ host, form }: { host: ContractFormHost; form
   const look = useFormLook();
   const nav = useNavigator();
   const root = useRef<HTMLDivElement>(null);
+  // Typing draws in the same task, as a controlled input needs.
   useSyncExternalStore(
     useCallback((cb: () => void) => form.listen(cb), [form]),
     useCallback(() => form.snapshot, [form]),
   );
-  // The host's changes (balance, price, leverage, login) redraw the form too.
+  // The host's changes (balance, leverage, login) draw once a frame, not at all while the screen
+  // is hidden: the balance comes in pushes.
   const hostVersion = useRef(0);
-  useSyncExternalStore(
+  useLiveStore(
     useCallback(
       (cb: () => void) =>
         host.listen(() => {
@@ -74,7 +112,7 @@ export function ContractOrderForm({ host, form }: { host: ContractFormHost; form
         }),
       [host],
     ),
-    () => hostVersion.current,
+    useCallback(() => hostVersion.current, []),
   );
 
   useEffect(() => {
@@ -198,7 +236,6 @@ export function ContractOrderForm({ host, form }: { host: ContractFormHost; form
   const leverage = host.leverageText() || '0x';
   const info = assetUrl(AppImagesList.zhiying_info);
   const transfer = assetUrl(AppImagesList.huazhuan_icon);
-  const maxText = quantityText(form.maxOpenCount, form.danWeiType, places);
   const balance = Number.isFinite(host.usdtBalance()) ? host.usdtBalance().toFixed(2) : '0.00';
 
   return (
@@ -234,17 +271,7 @@ export function ContractOrderForm({ host, form }: { host: ContractFormHost; form
           <Arrow light={look.light} />
         </span>
       </Row>
-      {form.showsSlider && (
-        <ContractSeekBar
-          testId="cform-slider"
-          value={form.sliderValue}
-          max={form.maxOpenCount.toNumber()}
-          dragging={form.isSliding}
-          onStart={() => form.slideStart()}
-          onChange={(v) => form.slide(v)}
-          onEnd={() => form.slideEnd()}
-        />
-      )}
+      {form.showsSlider && <FormSeekBar form={form} />}
       <div className="cform-tpsl" role="button" data-testid="cform-tpsl" aria-pressed={form.tpSlEnabled} onClick={() => form.toggleTpSl()}>
         <img src={formImage(form.tpSlEnabled ? TP_SL_ON : TP_SL_OFF)} alt="" />
         <FitText>{tr('zhiyingzhikui')}</FitText>
@@ -269,9 +296,7 @@ export function ContractOrderForm({ host, form }: { host: ContractFormHost; form
       </div>
       <div className="cform-line-row">
         <span className="cform-muted">{tr('kekai')}</span>
-        <span className="cform-line-row__value" data-testid="cform-openable">
-          {words([maxText, form.unitLabel()])}
-        </span>
+        <Openable form={form} places={places} />
       </div>
       <button
         type="button"

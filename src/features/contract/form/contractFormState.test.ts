@@ -180,6 +180,40 @@ describe('the form’s own edits', () => {
   });
 });
 
+describe('what asks the form to redraw', () => {
+  it('a price tick asks only when the maximum moves, on the market channel; typing and a cut quantity ask at once', () => {
+    const facts = { ...BTC_FACTS, rules: [{ ccrLeverge: 20, ccrVolume: 100000 }] };
+    const form = new ContractFormState(hostOf(facts, () => {}).host);
+    const asked = { typing: 0, market: 0 };
+    form.listen(() => asked.typing++);
+    form.listenPushed(() => asked.market++);
+
+    form.setSeekBar();
+    const first = form.maxOpenCount.toString();
+    expect(asked).toEqual({ typing: 0, market: 1 });
+    // Ticks that leave the maximum where it was redraw nothing.
+    form.setSeekBar();
+    form.setSeekBar();
+    expect(asked).toEqual({ typing: 0, market: 1 });
+    facts.closePrice = '40000';
+    form.setSeekBar();
+    expect(form.maxOpenCount.toString()).not.toBe(first);
+    expect(asked).toEqual({ typing: 0, market: 2 });
+
+    form.typeText('quantity', '999999');
+    expect(asked.typing).toBe(1);
+    facts.closePrice = '50000';
+    form.setSeekBar();
+    // The quantity is cut to the lower maximum: an edit of a field, drawn at once.
+    expect(form.texts.quantity).toBe(form.maxOpenCount.toString());
+    expect(asked).toEqual({ typing: 2, market: 2 });
+
+    form.followMaximum(0);
+    form.followMaximum(0);
+    expect([form.maxOpenCount.toString(), asked.market]).toEqual(['0', 3]);
+  });
+});
+
 describe('opening against the sandbox', () => {
   let sb: Sandbox;
   let a: Login;

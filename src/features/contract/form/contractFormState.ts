@@ -121,6 +121,8 @@ export class ContractFormState {
 
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  private pushedVersion = 0;
+  private readonly pushedListeners = new Set<() => void>();
 
   constructor(
     private readonly host: ContractFormHost,
@@ -179,6 +181,24 @@ export class ContractFormState {
 
   get snapshot(): number {
     return this.version;
+  }
+
+  /**
+   * Changes that follow the market rather than the user's hand (the maximum a price tick moves):
+   * a view draws them once a frame, and not while hidden, where typing must draw at once.
+   */
+  listenPushed(listener: () => void): () => void {
+    this.pushedListeners.add(listener);
+    return () => this.pushedListeners.delete(listener);
+  }
+
+  get pushedSnapshot(): number {
+    return this.pushedVersion;
+  }
+
+  private notifyPushed(): void {
+    this.pushedVersion++;
+    for (const l of [...this.pushedListeners]) l();
   }
 
   /** Redraws the form (after a change of what the host gives). */
@@ -328,18 +348,20 @@ export class ContractFormState {
       unit: this.danWeiType,
     });
     if (max === null) return;
+    const changed = !max.eq(this.maxOpenCount);
     this.maxOpenCount = max;
     this.onMaximum(max);
     const cut = cutToMaximum(this.texts.quantity, max, this.danWeiType, h.priceDecimals());
     if (cut !== null) this.write({ inputs: { quantity: cut } });
-    else this.notify();
+    // Every price tick asks again; a redraw that changes nothing still costs a slow phone a frame.
+    else if (changed) this.notifyPushed();
   }
 
   /** Takes the screen's maximum when the screen changed it itself: a login change clears it. */
   followMaximum(value: number): void {
     if (this.maxOpenCount.toNumber() === value) return;
     this.maxOpenCount = new Decimal(value);
-    this.notify();
+    this.notifyPushed();
   }
 
   // ---- opening ----

@@ -50,7 +50,8 @@ export function screenFormHost(state: ContractScreenState): ContractFormHost {
     showLoading: () => s.showLoading(),
     hideLoading: () => LoadingOverlay.dismiss(),
     listen: (l) => {
-      const stops = [state.listen(l), state.last.listen(l), state.account.listen(l)];
+      // Not the last price: the form shows nothing of it, and the maximum it moves is the form's own.
+      const stops = [state.listen(l), state.account.listen(l)];
       return () => {
         for (const stop of stops) stop();
       };
