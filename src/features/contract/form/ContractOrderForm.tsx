@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } 
 import { assetUrl } from '@/assets/manifest';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { useLiveStore } from '@/shell/live';
+import { useLiveStore, useLiveValue } from '@/shell/live';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { FitText } from '@/shell/parts/fit-text/FitText';
 import { words } from '@/shell/parts/common/words';
@@ -54,15 +54,8 @@ function Row({ children, className = '', testId, onTap }: { children: ReactNode;
  * The maximum moves with nearly every price tick: only the pieces that show it follow it, once a
  * frame and not while hidden, so a tick does not redraw the whole form with its inputs.
  */
-function usePushedMaximum(form: ContractFormState): void {
-  useLiveStore(
-    useCallback((cb: () => void) => form.listenPushed(cb), [form]),
-    useCallback(() => form.pushedSnapshot, [form]),
-  );
-}
-
 function Openable({ form, places }: { form: ContractFormState; places: number }) {
-  usePushedMaximum(form);
+  useLiveValue(form.maximumChanges);
   return (
     <span className="cform-line-row__value" data-testid="cform-openable">
       {words([quantityText(form.maxOpenCount, form.danWeiType, places), form.unitLabel()])}
@@ -71,7 +64,7 @@ function Openable({ form, places }: { form: ContractFormState; places: number })
 }
 
 function FormSeekBar({ form }: { form: ContractFormState }) {
-  usePushedMaximum(form);
+  useLiveValue(form.maximumChanges);
   return (
     <ContractSeekBar
       testId="cform-slider"

@@ -186,7 +186,7 @@ describe('what asks the form to redraw', () => {
     const form = new ContractFormState(hostOf(facts, () => {}).host);
     const asked = { typing: 0, market: 0 };
     form.listen(() => asked.typing++);
-    form.listenPushed(() => asked.market++);
+    form.maximumChanges.listen(() => asked.market++);
 
     form.setSeekBar();
     const first = form.maxOpenCount.toString();

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { ValueNotifier } from '@/core/mqtt';
 import { tr } from '@/shell/i18n/translationService';
 import type { ContractFormHost } from './contractFormHost';
 import { cutToMaximum, isPositive, leverageOf, maxOpenable, quantityEdit, sliderQuantity, volumeOf, type QuantityUnit } from './quantity';
@@ -121,8 +122,11 @@ export class ContractFormState {
 
   private version = 0;
   private readonly listeners = new Set<() => void>();
-  private pushedVersion = 0;
-  private readonly pushedListeners = new Set<() => void>();
+  /**
+   * Counts the changes that follow the market rather than the user's hand (the maximum a price
+   * tick moves): a view draws them once a frame, and not while hidden, where typing draws at once.
+   */
+  readonly maximumChanges = new ValueNotifier(0);
 
   constructor(
     private readonly host: ContractFormHost,
@@ -181,24 +185,6 @@ export class ContractFormState {
 
   get snapshot(): number {
     return this.version;
-  }
-
-  /**
-   * Changes that follow the market rather than the user's hand (the maximum a price tick moves):
-   * a view draws them once a frame, and not while hidden, where typing must draw at once.
-   */
-  listenPushed(listener: () => void): () => void {
-    this.pushedListeners.add(listener);
-    return () => this.pushedListeners.delete(listener);
-  }
-
-  get pushedSnapshot(): number {
-    return this.pushedVersion;
-  }
-
-  private notifyPushed(): void {
-    this.pushedVersion++;
-    for (const l of [...this.pushedListeners]) l();
   }
 
   /** Redraws the form (after a change of what the host gives). */
@@ -354,14 +340,14 @@ export class ContractFormState {
     const cut = cutToMaximum(this.texts.quantity, max, this.danWeiType, h.priceDecimals());
     if (cut !== null) this.write({ inputs: { quantity: cut } });
     // Every price tick asks again; a redraw that changes nothing still costs a slow phone a frame.
-    else if (changed) this.notifyPushed();
+    else if (changed) this.maximumChanges.value++;
   }
 
   /** Takes the screen's maximum when the screen changed it itself: a login change clears it. */
   followMaximum(value: number): void {
     if (this.maxOpenCount.toNumber() === value) return;
     this.maxOpenCount = new Decimal(value);
-    this.notifyPushed();
+    this.maximumChanges.value++;
   }
 
   // ---- opening ----

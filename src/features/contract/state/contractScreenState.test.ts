@@ -204,7 +204,7 @@ describe('contract screen: login changes', () => {
     state.handleMqttMessage('contract-pageinfo/1024/BTC-USDT', '{"leverage":"1,20","usdtBalance":1000,"buyProportion":0.9,"sellProportion":0.9,"feePercent":0.0001}');
     expect(form.maxOpenCount.toString()).toBe('300');
     let redraws = 0;
-    form.listenPushed(() => redraws++);
+    form.maximumChanges.listen(() => redraws++);
 
     Object.assign(fake.flags, who);
     fake.listeners.login.forEach((l) => l());
