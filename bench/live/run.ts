@@ -19,7 +19,7 @@
  * BENCH_SCREENS (market, spot, chart, contract, comma-separated) and BENCH_RATES (1, 4) pick single rows.
  * Run with `npm run bench:live`.
  */
-import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -83,32 +83,81 @@ interface Screen {
   prepare?(sandbox: Sandbox, login: Login): Promise<void>;
   /** What the finger does there, and what the frames are counted over. */
   gesture: string;
-  open(page: Page): Promise<void>;
-  /** The element the finger moves on. */
-  surface(page: Page): Locator;
+  open(page: Page, cdp: CDPSession): Promise<void>;
+  /** The element the finger moves on (a CSS selector). */
+  surface: string;
   /** What the screen shows, so an empty or half-built screen is reported as such. */
   describe(page: Page): Promise<string>;
 }
 
-// Screens are opened by taps: a click leaves a mouse pointer over the page, and every frame then
-// hit-tests it for hover, which a phone never does.
-const tabBarItem = (page: Page, index: number) => page.locator('.frame-tabbar .adm-tab-bar-item').nth(index);
-const shownTab = (page: Page, index: number) => page.getByTestId(`frame-tab-${index}`);
-/** The rows of the market tab's list in view (its other lists sit beside it in a swiper). */
-const shownRows = (page: Page) => shownTab(page, 1).locator('.mk-market-pane[data-current="true"] [data-testid="symbol-row"]');
+/*
+ * The screens are driven from the page's own world and CDP's input alone, never through
+ * Playwright's locators: its injected script, made by the first locator, listens for touches on
+ * the window without being passive, and a page with such a listener scrolls on its main thread
+ * instead of the compositor's, as no phone running the app would. Screens are opened by taps: a
+ * click leaves a mouse pointer over the page, and every frame then hit-tests it for hover, which a
+ * phone never does.
+ */
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The box of the `nth` element matching `css`, when it is laid out with a size; null otherwise. */
+function boxOf(page: Page, css: string, nth = 0): Promise<Box | null> {
+  return page.evaluate(([sel, i]) => {
+    const r = document.querySelectorAll(sel)[i]?.getBoundingClientRect();
+    return r && r.width > 0 && r.height > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+  }, [css, nth] as const);
+}
+
+async function waitFor(page: Page, css: string, nth = 0, timeout = 20_000): Promise<Box> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const box = await boxOf(page, css, nth);
+    if (box) return box;
+    if (Date.now() > until) throw new Error(`${css} (match ${nth}) did not show within ${timeout} ms`);
+    await sleep(50);
+  }
+}
+
+/** A finger's tap on the middle of the element, which must be what lies under it there. */
+async function tap(page: Page, cdp: CDPSession, css: string, nth = 0): Promise<void> {
+  const box = await waitFor(page, css, nth);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const hit = await page.evaluate(([sel, i, px, py]) => {
+    const target = document.querySelectorAll(sel)[i];
+    const under = document.elementFromPoint(px, py);
+    return !!target && !!under && target.contains(under);
+  }, [css, nth, x, y] as const);
+  if (!hit) throw new Error(`${css} (match ${nth}) is covered where a finger would tap it`);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const count = (page: Page, css: string) => page.evaluate((sel) => document.querySelectorAll(sel).length, css);
+const textOf = (page: Page, css: string) => page.evaluate((sel) => (document.querySelector(sel) as HTMLElement | null)?.innerText ?? '', css);
+
+const TAB_BAR_ITEM = '.frame-tabbar .adm-tab-bar-item';
+const shownTab = (index: number) => `[data-testid="frame-tab-${index}"]`;
+/** The market tab's list in view (its other lists sit beside it in a swiper), and its rows. */
+const MARKET_PANE = `${shownTab(1)} .mk-market-pane[data-current="true"]`;
+const MARKET_ROWS = `${MARKET_PANE} [data-testid="symbol-row"]`;
 
 const SCREENS: Screen[] = [
   {
     name: 'market',
     gesture: 'the list scrolls',
-    async open(page) {
-      await tabBarItem(page, 1).tap();
-      await shownTab(page, 1).waitFor({ state: 'visible' });
-      await shownRows(page).first().waitFor({ timeout: 20_000 });
+    async open(page, cdp) {
+      await tap(page, cdp, TAB_BAR_ITEM, 1);
+      await waitFor(page, shownTab(1));
+      await waitFor(page, MARKET_ROWS);
     },
-    surface: (page) => shownTab(page, 1).locator('.mk-market-pane[data-current="true"]'),
+    surface: MARKET_PANE,
     async describe(page) {
-      const rows = await shownRows(page).count();
+      const rows = await count(page, MARKET_ROWS);
       return rows > 0 ? `${rows} list rows in the page` : 'EMPTY: no list rows';
     },
   },
@@ -131,41 +180,37 @@ const SCREENS: Screen[] = [
         if (answer.code !== 0) throw new Error(`spot order refused: ${answer.message}`);
       }
     },
-    async open(page) {
-      await tabBarItem(page, 2).tap();
-      await shownTab(page, 2).waitFor({ state: 'visible' });
-      await shownTab(page, 2).getByTestId('spot-page').waitFor({ timeout: 20_000 });
+    async open(page, cdp) {
+      await tap(page, cdp, TAB_BAR_ITEM, 2);
+      await waitFor(page, shownTab(2));
+      await waitFor(page, `${shownTab(2)} [data-testid="spot-page"]`);
     },
-    surface: (page) => shownTab(page, 2).locator('.spot-lists'),
+    surface: `${shownTab(2)} .spot-lists`,
     async describe(page) {
-      const root = shownTab(page, 2);
-      if ((await root.getByTestId('spot-page').count()) === 0) return 'EMPTY: no spot page';
-      const levels = await root.locator('[data-testid="spot-asks"] > *, [data-testid="spot-bids"] > *').count();
-      const symbol = await root.getByTestId('spot-symbol').innerText().catch(() => '');
+      const root = shownTab(2);
+      if ((await count(page, `${root} [data-testid="spot-page"]`)) === 0) return 'EMPTY: no spot page';
+      const levels = await count(page, `${root} [data-testid="spot-asks"] > *, ${root} [data-testid="spot-bids"] > *`);
+      const symbol = await textOf(page, `${root} [data-testid="spot-symbol"]`);
       return levels > 0 ? `${symbol}, ${levels} book rows` : `${symbol}: page shown, book EMPTY`;
     },
   },
   {
     name: 'chart',
     gesture: 'the chart drags',
-    async open(page) {
+    async open(page, cdp) {
       // The chart screen of the busy pair, opened from its row on the market tab.
-      await tabBarItem(page, 1).tap();
-      await shownTab(page, 1).waitFor({ state: 'visible' });
+      await tap(page, cdp, TAB_BAR_ITEM, 1);
+      await waitFor(page, shownTab(1));
       // The market row's finger leaves the list scrolled down, past the busy pair's row; a user
       // scrolls back up to it.
-      await shownTab(page, 1).locator('.mk-market-pane[data-current="true"] .mk-symbol-rows').evaluate((el) => el.scrollTo(0, 0));
-      const row = shownRows(page).and(page.locator(`[data-symbol="${BUSY.symbol}"]`)).first();
-      await row.waitFor({ timeout: 20_000 });
-      await row.tap();
-      await page.getByTestId('chart-screen').waitFor({ state: 'visible' });
-      await page.getByTestId('chart-screen').getByTestId('kchart').waitFor({ state: 'visible' });
+      await page.evaluate((sel) => document.querySelector(sel)?.scrollTo(0, 0), `${MARKET_PANE} .mk-symbol-rows`);
+      await tap(page, cdp, `${MARKET_ROWS}[data-symbol="${BUSY.symbol}"]`);
+      await waitFor(page, '[data-testid="chart-screen"] [data-testid="kchart"]');
     },
-    surface: (page) => page.getByTestId('chart-screen').getByTestId('kchart'),
+    surface: '[data-testid="chart-screen"] [data-testid="kchart"]',
     async describe(page) {
-      const screen = page.getByTestId('chart-screen');
-      if ((await screen.count()) === 0) return 'EMPTY: no chart screen';
-      const price = await screen.getByTestId('chart-price').innerText().catch(() => '');
+      if ((await count(page, '[data-testid="chart-screen"]')) === 0) return 'EMPTY: no chart screen';
+      const price = await textOf(page, '[data-testid="chart-screen"] [data-testid="chart-price"]');
       return price ? `${BUSY.symbol} at ${price}` : 'chart screen shown, no price';
     },
   },
@@ -187,17 +232,17 @@ const SCREENS: Screen[] = [
         if (answer.code !== 0) throw new Error(`contract order refused: ${answer.message}`);
       }
     },
-    async open(page) {
-      await tabBarItem(page, 3).tap();
-      await shownTab(page, 3).waitFor({ state: 'visible' });
-      await shownTab(page, 3).getByTestId('ct-position-card').first().waitFor({ timeout: 20_000 });
+    async open(page, cdp) {
+      await tap(page, cdp, TAB_BAR_ITEM, 3);
+      await waitFor(page, shownTab(3));
+      await waitFor(page, `${shownTab(3)} [data-testid="ct-position-card"]`);
     },
-    surface: (page) => shownTab(page, 3).getByTestId('ct-scroll'),
+    surface: `${shownTab(3)} [data-testid="ct-scroll"]`,
     async describe(page) {
-      const root = shownTab(page, 3);
-      const cards = await root.getByTestId('ct-position-card').count();
-      const levels = await root.getByTestId('ct-book').locator('.part-price-row-price').count();
-      const symbol = await root.getByTestId('ct-symbol').innerText().catch(() => '');
+      const root = shownTab(3);
+      const cards = await count(page, `${root} [data-testid="ct-position-card"]`);
+      const levels = await count(page, `${root} [data-testid="ct-book"] .part-price-row-price`);
+      const symbol = await textOf(page, `${root} [data-testid="ct-symbol"]`);
       return cards > 0 ? `${symbol}, ${cards} positions, ${levels} book prices` : `${symbol}: no positions shown`;
     },
   },
@@ -572,7 +617,7 @@ async function paceFinger(
  * `counted` is called when the part to count begins.
  */
 async function gesture(page: Page, cdp: CDPSession, screen: Screen, ms: number, counted: () => Promise<void> = async () => {}): Promise<void> {
-  const box = await screen.surface(page).boundingBox();
+  const box = await boxOf(page, screen.surface);
   if (!box) throw new Error(`${screen.name}: nothing to put a finger on`);
   const viewport = page.viewportSize()!;
   if (screen.name === 'chart') {
@@ -798,15 +843,15 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
       await page.goto('/');
-      await shownTab(page, 0).waitFor({ timeout: 30_000 });
+      await waitFor(page, shownTab(0), 0, 30_000);
 
       for (const screen of screens) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await screen.open(page);
-        // The first of the row's own queries puts Playwright's injected script (about 330 KB of
-        // source) in the page's heap; made here, it is not counted as the row's growth.
+        await screen.open(page, cdp);
+        // The row's own queries run once before its first reading, so that what they leave in the
+        // page's heap is not counted as the row's growth.
         await screen.describe(page);
-        await screen.surface(page).boundingBox();
+        await boxOf(page, screen.surface);
         await sleep(SETTLE_MS);
         for (const rate of CPU_RATES) {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
