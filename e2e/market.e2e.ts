@@ -339,8 +339,9 @@ describe('market tab with every pair of a busy market', () => {
       .getByTestId('symbol-row')
       .evaluateAll((els) => els.map((e) => ({ symbol: e.getAttribute('data-symbol') ?? '', price: Number(e.querySelector('[data-testid="row-price"]')?.textContent) })));
 
-  async function openMarket(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  async function openMarket(initScript?: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
+    if (initScript) await context.addInitScript({ content: initScript });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
@@ -402,6 +403,41 @@ describe('market tab with every pair of a busy market', () => {
     await row.click();
     await page.getByTestId('chart-screen').waitFor();
     await expect.poll(() => page.locator('.part-contract-nav-bar-symbol').innerText()).toContain(symbol!);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  /**
+   * Notes the touch listeners, once `window.watchTouch` is set, that may hold a touch of the market
+   * tab for the main thread: on the window, the document or the body a touchstart or touchmove
+   * listener that says it is not passive (there they are passive unless they say otherwise), in
+   * the tab any that does not say it is. (The test's own queries are made from the page's world
+   * alone: Playwright's injected script listens there without being passive.)
+   */
+  const WATCH_TOUCH_LISTENERS = `(() => {
+    window.blockingTouch = [];
+    const add = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (type, listener, options) {
+      if (window.watchTouch && (type === 'touchstart' || type === 'touchmove')) {
+        const passive = typeof options === 'object' && options ? options.passive : undefined;
+        const root = this === window || this === document || this === document.body;
+        const inTab = !root && this instanceof Element && !!this.closest('[data-testid="market-page"]');
+        if (root ? passive === false : inTab && passive !== true) window.blockingTouch.push(type + ' on ' + (this.className || this.nodeName || 'window'));
+      }
+      return add.call(this, type, listener, options);
+    };
+  })();`;
+
+  it('holds no touch of a list for the main thread: scrolling and swiping add no listener that is not passive', async () => {
+    const { context, page, errors } = await openMarket(WATCH_TOUCH_LISTENERS);
+    await page.evaluate(() => ((window as unknown as { watchTouch: boolean }).watchTouch = true));
+    const scrolled = () => page.evaluate(() => document.querySelector('.mk-market-pane[data-current="true"] .mk-symbol-rows')?.scrollTop ?? 0);
+    const title = () => page.evaluate(() => (document.querySelector('.mk-market-title[aria-selected="true"]') as HTMLElement | null)?.innerText);
+    await drag(page, context, [200, 600], [190, 300]);
+    await expect.poll(scrolled).toBeGreaterThan(100);
+    await drag(page, context, [300, 400], [60, 410]);
+    await expect.poll(title).toBe('合约');
+    expect(await page.evaluate(() => (window as unknown as { blockingTouch: string[] }).blockingTouch)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

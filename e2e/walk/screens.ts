@@ -208,7 +208,7 @@ async function openWalletDiscover(s: Step): Promise<void> {
 
 async function openChart(s: Step): Promise<void> {
   await s.tab(1);
-  // The market pages sit side by side in a swiper: take a row of the page in view.
+  // The market pages sit side by side in a pager: take a row of the page in view.
   await s.page.locator('.mk-market-pane[data-current="true"] [data-testid="symbol-row"]').first().click();
   await s.byId('chart-screen').waitFor();
 }

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
-import { Swiper, type SwiperRef } from 'antd-mobile';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject, type TouchEvent } from 'react';
 import { SearchOutline } from 'antd-mobile-icons';
 import { useExchangeFrame } from '@/shell/frame';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -22,11 +21,20 @@ const TITLES = ['zixuan', 'xianhuo', 'heyue'];
 /** A finger that moves this far, more across than down, is swiping pages rather than scrolling. */
 const SWIPE_SLOP_PX = 8;
 
+/** The page the pager rests on (or comes closest to). */
+function pageOf(pager: HTMLElement): number {
+  return pager.clientWidth > 0 ? Math.round(pager.scrollLeft / pager.clientWidth) : 0;
+}
+
 /**
- * Whether the finger is swiping across pages: while it is, the pages beside the shown one render
- * too, so what slides in is current. A vertical scroll leaves them idle.
+ * Whether the finger is swiping across pages: while it is, and until the pager has come to rest,
+ * the pages beside the shown one render too, so what slides in is current. A vertical scroll
+ * leaves them idle.
  */
-function useSwiping(): [boolean, { onTouchStart: (e: TouchEvent) => void; onTouchMove: (e: TouchEvent) => void; onTouchEnd: () => void }] {
+function useSwiping(pager: RefObject<HTMLDivElement | null>): [
+  boolean,
+  { onTouchStart: (e: TouchEvent) => void; onTouchMove: (e: TouchEvent) => void; onTouchEnd: () => void; onScrollEnd: () => void },
+] {
   const [swiping, setSwiping] = useState(false);
   const start = useRef<{ x: number; y: number } | null>(null);
   const handlers = {
@@ -44,7 +52,12 @@ function useSwiping(): [boolean, { onTouchStart: (e: TouchEvent) => void; onTouc
     },
     onTouchEnd: () => {
       start.current = null;
-      setSwiping(false);
+      // A pager still gliding to its page ends the swipe when it comes to rest.
+      const el = pager.current;
+      if (!el || el.scrollLeft === pageOf(el) * el.clientWidth) setSwiping(false);
+    },
+    onScrollEnd: () => {
+      if (!start.current) setSwiping(false);
     },
   };
   return [swiping, handlers];
@@ -78,9 +91,39 @@ export function ExchangeMarketPage() {
   frameRef.current = frame;
   // One function for the page's life, so list rows that did not change skip their render.
   const open = useCallback((symbol: string, isContract: boolean) => void chartHandOff(nav, frameRef.current, symbol, isContract), [nav]);
-  const swiper = useRef<SwiperRef>(null);
-  const [swiping, swipeHandlers] = useSwiping();
-  useEffect(() => swiper.current?.swipeTo(tab), [tab]);
+  const pager = useRef<HTMLDivElement>(null);
+  const [swiping, { onScrollEnd: swipeEnded, ...swipeHandlers }] = useSwiping(pager);
+  // The pages lie side by side in a scroller that snaps to each: the browser moves them under the
+  // finger and scrolls each page's list on its compositor. A swiper that followed the finger
+  // itself held every touch of the list for the main thread (its listener that keeps the page
+  // from scrolling during a swipe is not passive), so each frame of a list scroll waited there
+  // behind the live pushes.
+  const placed = useRef(false);
+  const tabNow = useRef(tab);
+  tabNow.current = tab;
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (!el || pageOf(el) === tab) return;
+    const left = tab * el.clientWidth;
+    if (!placed.current || typeof el.scrollTo !== 'function') el.scrollLeft = left;
+    else el.scrollTo({ left, behavior: 'smooth' });
+  }, [tab]);
+  useLayoutEffect(() => void (placed.current = true), []);
+  // A tab mounted while hidden has no width yet: its pager is put on its page once it has one.
+  useEffect(() => {
+    const el = pager.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth > 0) el.scrollLeft = tabNow.current * el.clientWidth;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const settled = () => {
+    swipeEnded();
+    const el = pager.current;
+    if (el) controller.animateTo(pageOf(el));
+  };
   const search = async () => {
     const picked = await nav.push('/exchangesearch');
     if (!isJsonMap(picked)) return console.warn('Error: selectedItem is null or invalid format.');
@@ -111,37 +154,25 @@ export function ExchangeMarketPage() {
           <SearchOutline />
         </button>
       </div>
-      <div className="mk-market-body" {...swipeHandlers} onTouchCancel={swipeHandlers.onTouchEnd}>
+      <div ref={pager} className="mk-market-body" {...swipeHandlers} onTouchCancel={swipeHandlers.onTouchEnd} onScrollEnd={settled} data-testid="market-pager">
         {/* All three stay mounted, so each keeps its own sort order; the ones not shown stay idle. */}
-        <Swiper
-          ref={swiper}
-          className="mk-market-swiper"
-          defaultIndex={tab}
-          indicator={() => null}
-          // With the rubber band, the snap back at the first page counts as a fling to the next one.
-          rubberband={false}
-          onIndexChange={(i) => controller.animateTo(i)}
-        >
-          {[0, 1, 2].map((i) => (
-            <Swiper.Item key={i}>
-              <div className="mk-market-pane" data-current={tab === i} aria-hidden={tab !== i || undefined}>
-                <ScreenShown shown={tab === i || swiping}>
-                  {i === 0 ? (
-                    isLogin ? (
-                      <LiveList rows={state.favourites} onOpen={open} />
-                    ) : (
-                      <div className="mk-login-box">
-                        <CommonLoginButtonView onPressed={() => void nav.push('/exlogin')} />
-                      </div>
-                    )
-                  ) : (
-                    <LiveList rows={i === 1 ? state.spot : state.contract} onOpen={open} />
-                  )}
-                </ScreenShown>
-              </div>
-            </Swiper.Item>
-          ))}
-        </Swiper>
+        {[0, 1, 2].map((i) => (
+          <div key={i} className="mk-market-pane" data-current={tab === i} aria-hidden={tab !== i || undefined}>
+            <ScreenShown shown={tab === i || swiping}>
+              {i === 0 ? (
+                isLogin ? (
+                  <LiveList rows={state.favourites} onOpen={open} />
+                ) : (
+                  <div className="mk-login-box">
+                    <CommonLoginButtonView onPressed={() => void nav.push('/exlogin')} />
+                  </div>
+                )
+              ) : (
+                <LiveList rows={i === 1 ? state.spot : state.contract} onOpen={open} />
+              )}
+            </ScreenShown>
+          </div>
+        ))}
       </div>
     </div>
   );
