@@ -54,7 +54,7 @@ function useSwiping(pager: RefObject<HTMLDivElement | null>): [
       start.current = null;
       // A pager still gliding to its page ends the swipe when it comes to rest.
       const el = pager.current;
-      if (!el || el.scrollLeft === pageOf(el) * el.clientWidth) setSwiping(false);
+      if (!el || Math.abs(el.scrollLeft - pageOf(el) * el.clientWidth) < 1) setSwiping(false);
     },
     onScrollEnd: () => {
       if (!start.current) setSwiping(false);
@@ -154,7 +154,7 @@ export function ExchangeMarketPage() {
           <SearchOutline />
         </button>
       </div>
-      <div ref={pager} className="mk-market-body" {...swipeHandlers} onTouchCancel={swipeHandlers.onTouchEnd} onScrollEnd={settled} data-testid="market-pager">
+      <div ref={pager} className="mk-market-body" {...swipeHandlers} onTouchCancel={swipeHandlers.onTouchEnd} onScrollEnd={settled}>
         {/* All three stay mounted, so each keeps its own sort order; the ones not shown stay idle. */}
         {[0, 1, 2].map((i) => (
           <div key={i} className="mk-market-pane" data-current={tab === i} aria-hidden={tab !== i || undefined}>
