@@ -142,7 +142,7 @@ const textOf = (page: Page, css: string) => page.evaluate((sel) => (document.que
 
 const TAB_BAR_ITEM = '.frame-tabbar .adm-tab-bar-item';
 const shownTab = (index: number) => `[data-testid="frame-tab-${index}"]`;
-/** The market tab's list in view (its other lists sit beside it in a swiper), and its rows. */
+/** The market tab's list in view (its other lists sit beside it in a pager), and its rows. */
 const MARKET_PANE = `${shownTab(1)} .mk-market-pane[data-current="true"]`;
 const MARKET_ROWS = `${MARKET_PANE} [data-testid="symbol-row"]`;
 
