@@ -101,14 +101,16 @@ export function ExchangeMarketPage() {
   const placed = useRef(false);
   const tabNow = useRef(tab);
   tabNow.current = tab;
+  // The first placement jumps; a later change of tab glides there.
   useLayoutEffect(() => {
     const el = pager.current;
+    const glide = placed.current;
+    placed.current = true;
     if (!el || pageOf(el) === tab) return;
     const left = tab * el.clientWidth;
-    if (!placed.current || typeof el.scrollTo !== 'function') el.scrollLeft = left;
-    else el.scrollTo({ left, behavior: 'smooth' });
+    if (glide && typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: 'smooth' });
+    else el.scrollLeft = left;
   }, [tab]);
-  useLayoutEffect(() => void (placed.current = true), []);
   // A tab mounted while hidden has no width yet: its pager is put on its page once it has one.
   useEffect(() => {
     const el = pager.current;
