@@ -326,3 +326,28 @@ export function swipeTrack(pager: Locator, toNext = true, yShare = 0.5): Promise
     [toNext, yShare] as const,
   );
 }
+
+/**
+ * An init script that notes, in `window.blockingTouch`, the touch listeners that may hold a touch
+ * of the area `within` for the page's main thread: in the area, any touchstart or touchmove
+ * listener that does not say it is passive; once `window.watchTouch` is set, one on the window,
+ * the document or the body that says it is not (there they are passive unless they say
+ * otherwise). The flag leaves out Playwright's own script, which listens on the window without
+ * being passive as soon as a test first uses a locator; a test that reads the list after setting
+ * it queries from the page's world and touches through CDP alone.
+ */
+export function blockingTouchWatch(within: string): string {
+  return `(() => {
+    window.blockingTouch = [];
+    const add = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (type, listener, options) {
+      if (type === 'touchstart' || type === 'touchmove') {
+        const passive = typeof options === 'object' && options ? options.passive : undefined;
+        const root = this === window || this === document || this === document.body;
+        const inArea = !root && this instanceof Element && !!this.closest(${JSON.stringify(within)});
+        if (root ? window.watchTouch && passive === false : inArea && passive !== true) window.blockingTouch.push(type + ' on ' + (this.className || this.nodeName || 'window'));
+      }
+      return add.call(this, type, listener, options);
+    };
+  })();`;
+}

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DARK, loginEntries, newPhone, sandboxSession, blockHarness, textLines, type Harness, type PhonePage } from './harness.js';
+import { DARK, blockingTouchWatch, loginEntries, newPhone, sandboxSession, blockHarness, textLines, type Harness, type PhonePage } from './harness.js';
 
 const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 // A 1 x 1 PNG: the upload path looks at the first bytes.
@@ -155,6 +155,58 @@ describe('home screen', () => {
     await expect.poll(() => page.locator('.frame-tabbar .adm-tab-bar-item-active').innerText()).toBe('现货');
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
+  }, 60_000);
+
+  it('scrolls the column and pulls it down to refresh, holding no touch for the main thread', async () => {
+    const phone = await phoneOf(h, await login(h));
+    const { page, context } = phone;
+    await context.addInitScript({ content: blockingTouchWatch('[data-testid="home-page"]') });
+    const walletAsks: string[] = [];
+    page.on('request', (r) => r.url().includes('/getWalletList') && walletAsks.push(r.url()));
+    await page.goto('/');
+    await home(page).waitFor();
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(5);
+    await expect.poll(() => page.getByTestId('asset-amount').innerText()).toMatch(/^\d+\.\d{4}$/);
+    // From here the page is read from its own world and touched through CDP alone (see the watch).
+    await page.evaluate(() => ((window as unknown as { watchTouch: boolean }).watchTouch = true));
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 190, y, id: 0 }] });
+    const drag = async (from: number, to: number, lift = true) => {
+      await touch('touchStart', from);
+      for (let k = 1; k <= 16; k++) {
+        await touch('touchMove', from + ((to - from) * k) / 16);
+        await page.waitForTimeout(16);
+      }
+      if (lift) await touch('touchEnd');
+    };
+    const scrolled = () => page.evaluate(() => document.querySelector('.home__scroll')!.scrollTop);
+    const pull = () => page.evaluate(() => (document.querySelector('[data-testid="home-page"] .pull-refresh') as HTMLElement).dataset.status);
+
+    // A finger on the rankings scrolls the column up and back down; no refresh comes of either.
+    // (The quick entries and the banners are swipers, whose own touches are not watched here.)
+    await drag(680, 330);
+    await expect.poll(scrolled).toBeGreaterThan(150);
+    const asked = walletAsks.length;
+    await drag(300, 745);
+    await expect.poll(scrolled).toBe(0);
+    await page.waitForTimeout(500);
+    expect(walletAsks.length).toBe(asked);
+
+    // At the top a long pull on the asset card opens the head and arms it; letting go refreshes the card.
+    await drag(100, 450, false);
+    expect(await pull()).toBe('canRelease');
+    await page.waitForTimeout(100);
+    await shot(page, 'home-pull-light');
+    await touch('touchEnd');
+    await expect.poll(() => walletAsks.length).toBeGreaterThan(asked);
+    await expect.poll(pull, { timeout: 3000 }).toBe('pulling');
+    expect(await page.evaluate(() => (document.querySelector('[data-testid="home-page"] .pull-refresh__head') as HTMLElement).offsetHeight)).toBe(0);
+
+    expect(await page.evaluate(() => (window as unknown as { blockingTouch: string[] }).blockingTouch)).toEqual([]);
+    expect(phone.errors.join('\n')).toBe('');
+    await cdp.detach();
+    await context.close();
   }, 60_000);
 
   it('draws the home tab in the dark theme', async () => {

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mkdirSync } from 'node:fs';
-import { PHONE, settled, startHarness, type Harness } from './harness.js';
+import { PHONE, blockingTouchWatch, settled, startHarness, type Harness } from './harness.js';
 
 type Theme = 'light' | 'dark';
 const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
@@ -407,26 +407,7 @@ describe('market tab with every pair of a busy market', () => {
     await context.close();
   });
 
-  /**
-   * Notes the touch listeners, once `window.watchTouch` is set, that may hold a touch of the market
-   * tab for the main thread: on the window, the document or the body a touchstart or touchmove
-   * listener that says it is not passive (there they are passive unless they say otherwise), in
-   * the tab any that does not say it is. (The test's own queries are made from the page's world
-   * alone: Playwright's injected script listens there without being passive.)
-   */
-  const WATCH_TOUCH_LISTENERS = `(() => {
-    window.blockingTouch = [];
-    const add = EventTarget.prototype.addEventListener;
-    EventTarget.prototype.addEventListener = function (type, listener, options) {
-      if (window.watchTouch && (type === 'touchstart' || type === 'touchmove')) {
-        const passive = typeof options === 'object' && options ? options.passive : undefined;
-        const root = this === window || this === document || this === document.body;
-        const inTab = !root && this instanceof Element && !!this.closest('[data-testid="market-page"]');
-        if (root ? passive === false : inTab && passive !== true) window.blockingTouch.push(type + ' on ' + (this.className || this.nodeName || 'window'));
-      }
-      return add.call(this, type, listener, options);
-    };
-  })();`;
+  const WATCH_TOUCH_LISTENERS = blockingTouchWatch('[data-testid="market-page"]');
 
   it('holds no touch of a list for the main thread: scrolling and swiping add no listener that is not passive', async () => {
     const { context, page, errors } = await openMarket(WATCH_TOUCH_LISTENERS);

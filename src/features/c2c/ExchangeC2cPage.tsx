@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { BillOutline, RightOutline, ShopbagOutline, UserOutline } from 'antd-mobile-icons';
 import Decimal from 'decimal.js';
 import { eventBus, RefreshEvent } from '@/core/events';

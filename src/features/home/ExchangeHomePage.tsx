@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { PullToRefresh, Swiper, Image, SpinLoading } from 'antd-mobile';
+import { Swiper, Image, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { EyeOutline, EyeInvisibleOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { MqttService } from '@/core/mqtt/mqttService';
@@ -14,7 +15,7 @@ import { useExchangeFrame, useFrameTab } from '@/shell/frame/FrameContext';
 import { openExternalUrl } from '@/shell/frame/externalLink';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { AppColors, ThemeMultipleTopic, argb, useCustomTheme } from '@/shell/theme';
-import { CustomBanner, FitText, PULL_SIZES, useTopInset } from '@/shell/parts';
+import { CustomBanner, FitText, useTopInset } from '@/shell/parts';
 import { useScreenShown } from '@/shell/live/screenShown';
 import { firstLiveShown } from '@/shell/live/firstLive';
 import { useLoginProvider, useNotificationModel, useRootNotifiers } from '@/shell/providers/RootNotifiers';
@@ -168,7 +169,7 @@ export function ExchangeHomePage() {
         </div>
       </div>
       <div className="home__scroll">
-        <PullToRefresh {...PULL_SIZES} onRefresh={() => state.refreshData()}>
+        <PullToRefresh onRefresh={() => state.refreshData()}>
           <div className="home__column">
             <div className="home-asset" data-testid="asset-card" style={{ background: card }}>
               {!loggedIn ? (

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { PullToRefresh, SpinLoading, Swiper, type SwiperRef } from 'antd-mobile';
+import { SpinLoading, Swiper, type SwiperRef } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { showDialog } from '@/shell/dialogs';
 import { AddSquareOutline, BellOutline, GiftOutline, LeftOutline, PayCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { TransactionNotifications } from '@/features/home';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { displayOrderNumber } from '@/core/util';
 import { tr } from '@/shell/i18n/translationService';
 import { PagedListState } from '@/shell/parts';

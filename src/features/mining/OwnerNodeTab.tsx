@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { EditSOutline } from 'antd-mobile-icons';
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { showToast } from '@/shell/toast/toast';

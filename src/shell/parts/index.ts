@@ -37,7 +37,6 @@ export { dpCss, type PartTextStyle, type PartAlignment } from './common/css';
 export { words } from './common/words';
 export { useAlive } from './common/useAlive';
 export { useOneAtATime } from './common/useOneAtATime';
-export { PULL_SIZES } from './common/pullSizes';
 export { FitText, type FitTextProps } from './fit-text/FitText';
 export { FitHintInput, type FitHintInputProps } from './fit-text/FitHintInput';
 export { PART_ASSETS } from './common/partAssets';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { preferences } from '@/core/platform/preferences';
 import { ApiService } from '@/core/wallet-api';
 import { Settings } from '@/core/settings';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { CustomAppBar, useTopInset } from '@/shell/parts';
 import { cssVars } from '@/shell/parts/common/css';

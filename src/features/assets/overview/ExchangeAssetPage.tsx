@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { DownFill, EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { SymbolMapper } from '@/core/market/symbolMapper';
 import { tr } from '@/shell/i18n/translationService';

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { RightOutline } from 'antd-mobile-icons';
 import { eventBus } from '@/core/events';
 import { useNavigator } from '@/shell/navigator/NavigatorView';

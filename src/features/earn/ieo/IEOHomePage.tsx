@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { LoadingOverlay } from '@/core/http';
 import { PrefKeys, UserInfoTool } from '@/core/store/userInfoTool';
 import { assetUrl } from '@/assets/manifest';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { FileOutline } from 'antd-mobile-icons';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';

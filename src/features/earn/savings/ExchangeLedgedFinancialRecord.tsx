@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { eventBus, LoginEvent, TabChangeEvent } from '@/core/events';
 import { assetUrl } from '@/assets/manifest';
 import { displayOrderNumber } from '@/core/util';

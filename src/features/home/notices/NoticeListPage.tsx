@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { RightOutline } from 'antd-mobile-icons';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { AppColors, ThemeMultipleTopic, argb, useCustomTheme } from '@/shell/theme';
-import { CustomAppBar, PULL_SIZES, useTopInset } from '@/shell/parts';
+import { CustomAppBar, useTopInset } from '@/shell/parts';
 import { showToast } from '@/shell/toast/toast';
 import { WebviewPub } from '../webview/WebviewPub';
 import { ANNOUNCEMENT_PAGE_PATH, MESSAGE_PAGE_PATH, NoticeListState, atEnd, isUnread, type NoticeRecord } from './noticeListState';
@@ -37,7 +37,7 @@ function NoticeFrame({ titleKey, state, children }: { titleKey: string; state: N
         <CustomAppBar title={tr(titleKey)} topInset={topInset + 10} onBack={() => navigator.pop()} />
       </div>
       <div className="home-notices__list" data-testid="notice-list" onScroll={(e) => atEnd(e.currentTarget) && state.fetchMoreData()}>
-        <PullToRefresh {...PULL_SIZES} onRefresh={() => state.refreshData()}>
+        <PullToRefresh onRefresh={() => state.refreshData()}>
           <div className="home-notices__rows">{children}</div>
         </PullToRefresh>
       </div>

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { InformationCircleOutline, LeftOutline, LocationFill, RightOutline, UserOutline } from 'antd-mobile-icons';
 import { eventBus, LoginEvent } from '@/core/events';
 import { businessText, currentMember, type BusinessValue } from '@/core/http';

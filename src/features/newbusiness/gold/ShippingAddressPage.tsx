@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { AddOutline, LocationFill, LocationOutline, RedoOutline, RightOutline } from 'antd-mobile-icons';
 import { eventBus, LoginEvent } from '@/core/events';
 import { BusinessApi, businessBool, businessList, businessMap, businessText, currentMember } from '@/core/http';

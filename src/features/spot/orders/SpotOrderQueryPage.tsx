@@ -1,10 +1,11 @@
-import { SpinLoading, PullToRefresh } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { EventBus } from '@/core/events';
 import { showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CustomAppBar, PULL_SIZES, useTopInset } from '@/shell/parts';
+import { CustomAppBar, useTopInset } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { spotImage } from '../spotImages';
 import { defaultSpotServices } from '../spotServices';
@@ -125,7 +126,7 @@ function OrderList({ state, look }: { state: OrderQueryTabState; look: SpotLook 
       }}
     >
       {/* The spinner ends as soon as the first page has been asked for again. */}
-      <PullToRefresh {...PULL_SIZES} onRefresh={async () => state.restart()}>{body}</PullToRefresh>
+      <PullToRefresh onRefresh={async () => state.restart()}>{body}</PullToRefresh>
     </div>
   );
 }
