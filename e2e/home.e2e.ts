@@ -157,8 +157,8 @@ describe('home screen', () => {
     await phone.context.close();
   }, 60_000);
 
-  it('scrolls the column and pulls it down to refresh, holding no touch for the main thread', async () => {
-    const phone = await phoneOf(h, await login(h));
+  it('scrolls the column and pulls it down to refresh in English, holding no touch for the main thread', async () => {
+    const phone = await phoneOf(h, { ...(await login(h)), locale: 'English' });
     const { page, context } = phone;
     await context.addInitScript({ content: blockingTouchWatch('[data-testid="home-page"]') });
     const walletAsks: string[] = [];
@@ -196,6 +196,7 @@ describe('home screen', () => {
     // At the top a long pull on the asset card opens the head and arms it; letting go refreshes the card.
     await drag(100, 450, false);
     expect(await pull()).toBe('canRelease');
+    expect(await page.locator('[data-testid="home-page"] .pull-refresh__head').innerText()).toBe('Release to refresh immediately');
     await page.waitForTimeout(100);
     await shot(page, 'home-pull-light');
     await touch('touchEnd');

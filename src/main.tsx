@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installAntdRender } from '@/shell/toast/antdRender';
 import { getThemeProvider } from '@/shell/theme/themeProvider';
 import { RootNotifiers } from '@/shell/providers/RootNotifiers';
+import { AntdLocale } from '@/shell/i18n/AntdLocale';
 import { MyApp } from '@/shell/frame/MyApp';
 import { appStartupSteps, prepareRootNavigator, runStartup } from '@/shell/frame/startup';
 import { registerAppPages } from '@/app';
@@ -32,7 +33,9 @@ async function mount(): Promise<void> {
     root.render(
       <StrictMode>
         <RootNotifiers>
-          <MyApp onFirstFrame={firstFrame} />
+          <AntdLocale>
+            <MyApp onFirstFrame={firstFrame} />
+          </AntdLocale>
         </RootNotifiers>
       </StrictMode>,
     );
