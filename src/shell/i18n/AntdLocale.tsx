@@ -1,18 +1,36 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import type { Locale } from 'antd-mobile/es/locales/base';
-import enUS from 'antd-mobile/es/locales/en-US';
-import jaJP from 'antd-mobile/es/locales/ja-JP';
-import koKR from 'antd-mobile/es/locales/ko-KR';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import zhTW from 'antd-mobile/es/locales/zh-TW';
 import type { LocaleCode } from './translationService';
 import { useTranslation } from './useTranslation';
 
-const LOCALES: Record<LocaleCode, Locale> = { en_US: enUS, ja_JP: jaJP, ko_KR: koKR, zh_CN: zhCN, zh_TW: zhTW };
+// The library carries its Chinese texts already; the others load on demand, off the first screen's budget.
+const LOADERS: Record<Exclude<LocaleCode, 'zh_CN'>, () => Promise<{ default: Locale }>> = {
+  en_US: () => import('antd-mobile/es/locales/en-US'),
+  ja_JP: () => import('antd-mobile/es/locales/ja-JP'),
+  ko_KR: () => import('antd-mobile/es/locales/ko-KR'),
+  zh_TW: () => import('antd-mobile/es/locales/zh-TW'),
+};
+const loaded = new Map<LocaleCode, Locale>([['zh_CN', zhCN]]);
 
 /** The component library's own texts (a pull head, a picker's buttons) in the app's language, not its Chinese default. */
 export function AntdLocale({ children }: { children: ReactNode }) {
   const { locale } = useTranslation();
-  return <ConfigProvider locale={LOCALES[locale ?? 'en_US']}>{children}</ConfigProvider>;
+  const [, setShown] = useState<Locale>();
+  useEffect(() => {
+    if (!locale || loaded.has(locale)) return;
+    let current = true;
+    void LOADERS[locale as Exclude<LocaleCode, 'zh_CN'>]().then(
+      (m) => {
+        loaded.set(locale, m.default);
+        if (current) setShown(m.default);
+      },
+      () => undefined, // offline: the texts stay as they were
+    );
+    return () => {
+      current = false;
+    };
+  }, [locale]);
+  return <ConfigProvider locale={(locale && loaded.get(locale)) || zhCN}>{children}</ConfigProvider>;
 }
