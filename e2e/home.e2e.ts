@@ -170,12 +170,12 @@ describe('home screen', () => {
     // From here the page is read from its own world and touched through CDP alone (see the watch).
     await page.evaluate(() => ((window as unknown as { watchTouch: boolean }).watchTouch = true));
     const cdp = await context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 190, y, id: 0 }] });
-    const drag = async (from: number, to: number, lift = true) => {
-      await touch('touchStart', from);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number, x = 190) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 0 }] });
+    const drag = async (from: number, to: number, lift = true, [x0, x1] = [190, 190]) => {
+      await touch('touchStart', from, x0);
       for (let k = 1; k <= 16; k++) {
-        await touch('touchMove', from + ((to - from) * k) / 16);
+        await touch('touchMove', from + ((to - from) * k) / 16, x0 + ((x1 - x0) * k) / 16);
         await page.waitForTimeout(16);
       }
       if (lift) await touch('touchEnd');
@@ -184,7 +184,7 @@ describe('home screen', () => {
     const pull = () => page.evaluate(() => (document.querySelector('[data-testid="home-page"] .pull-refresh') as HTMLElement).dataset.status);
 
     // A finger on the rankings scrolls the column up and back down; no refresh comes of either.
-    // (The quick entries and the banners are swipers, whose own touches are not watched here.)
+    // (The banners are a swiper, whose own touches are not watched here.)
     await drag(680, 330);
     await expect.poll(scrolled).toBeGreaterThan(150);
     const asked = walletAsks.length;
@@ -193,10 +193,25 @@ describe('home screen', () => {
     await page.waitForTimeout(500);
     expect(walletAsks.length).toBe(asked);
 
-    // At the top a long pull on the asset card opens the head and arms it; letting go refreshes the card.
-    await drag(100, 450, false);
+    // A sideways swipe on the quick entries turns to their second page and back, the bars following.
+    const entries = () =>
+      page.evaluate(() => {
+        const pager = document.querySelector('[data-testid="entry-pager"]')!;
+        const bars = [...document.querySelectorAll<HTMLElement>('.home-entries__bar')].map((b) => b.offsetWidth);
+        return { page: Math.round(pager.scrollLeft / pager.clientWidth), wide: bars.indexOf(Math.max(...bars)) };
+      });
+    expect(await entries()).toEqual({ page: 0, wide: 0 });
+    await drag(300, 300, true, [320, 60]);
+    await expect.poll(entries).toEqual({ page: 1, wide: 1 });
+    await drag(300, 300, true, [60, 320]);
+    await expect.poll(entries).toEqual({ page: 0, wide: 0 });
+
+    // At the top a long pull begun on the quick entries opens the head and arms it; letting go refreshes the card.
+    await drag(300, 650, false);
     expect(await pull()).toBe('canRelease');
-    expect(await page.locator('[data-testid="home-page"] .pull-refresh__head').innerText()).toBe('Release to refresh immediately');
+    expect(await page.evaluate(() => (document.querySelector('[data-testid="home-page"] .pull-refresh__head') as HTMLElement).innerText)).toBe(
+      'Release to refresh immediately',
+    );
     await page.waitForTimeout(100);
     await shot(page, 'home-pull-light');
     await touch('touchEnd');

@@ -212,9 +212,17 @@ export function ExchangeHomePage() {
             </div>
 
             <div className="home-entries" data-testid="quick-entries">
-              <Swiper indicator={() => null} onIndexChange={setEntryPage} className="home-entries__swiper">
+              {/* A snapping scroller, not a swiper: a swiper's touch listeners would take every scroll of the column begun on it onto the main thread. */}
+              <div
+                className="home-entries__pager"
+                data-testid="entry-pager"
+                onScroll={(e) => {
+                  const el = e.currentTarget;
+                  if (el.clientWidth > 0) setEntryPage(Math.round(el.scrollLeft / el.clientWidth));
+                }}
+              >
                 {pages.map((page, p) => (
-                  <Swiper.Item key={p}>
+                  <div key={p} className="home-entries__page">
                     <div className="home-entries__grid">
                       {page.map((entry) => {
                         const label = tr(entry.key);
@@ -228,9 +236,9 @@ export function ExchangeHomePage() {
                         );
                       })}
                     </div>
-                  </Swiper.Item>
+                  </div>
                 ))}
-              </Swiper>
+              </div>
               <div className="home-entries__bars">
                 {pages.map((_, p) => (
                   <span key={p} className="home-entries__bar" style={{ width: `calc(${p === entryPage ? 20 : 10} * var(--dp))`, background: p === entryPage ? '#9e9e9e' : ink }} />
