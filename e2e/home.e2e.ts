@@ -81,7 +81,7 @@ describe('home screen', () => {
     const before = await rowPrices(page);
     await expect.poll(() => rowPrices(page), { timeout: 10_000 }).not.toBe(before);
 
-    const slide = () => page.locator('.home-banners .adm-page-indicator-dot').evaluateAll((dots) => dots.findIndex((d) => d.className.includes('active')));
+    const slide = () => page.locator('.home-banners__dot').evaluateAll((dots) => dots.findIndex((d) => d.className.includes('active')));
     const first = await slide();
     await expect.poll(slide, { timeout: 8_000 }).not.toBe(first);
     await shot(page, 'home-guest-light');
@@ -183,9 +183,8 @@ describe('home screen', () => {
     const scrolled = () => page.evaluate(() => document.querySelector('.home__scroll')!.scrollTop);
     const pull = () => page.evaluate(() => (document.querySelector('[data-testid="home-page"] .pull-refresh') as HTMLElement).dataset.status);
 
-    // A finger on the rankings scrolls the column up and back down; no refresh comes of either.
-    // (The banners are a swiper, whose own touches are not watched here.)
-    await drag(680, 330);
+    // A finger on the banners scrolls the column up and back down; no refresh comes of either.
+    await drag(520, 170);
     await expect.poll(scrolled).toBeGreaterThan(150);
     const asked = walletAsks.length;
     await drag(300, 745);
@@ -205,6 +204,15 @@ describe('home screen', () => {
     await expect.poll(entries).toEqual({ page: 1, wide: 1 });
     await drag(300, 300, true, [60, 320]);
     await expect.poll(entries).toEqual({ page: 0, wide: 0 });
+
+    // A swipe back on the banners turns from the first to the last, round the loop.
+    const banner = () => page.evaluate(() => Number((document.querySelector('.home-banners__carousel') as HTMLElement).dataset.index));
+    const resting = () => page.evaluate(() => document.querySelector('.home-banners .snap-carousel__track')!.scrollLeft % document.querySelector('.home-banners .snap-carousel__track')!.clientWidth);
+    await expect.poll(banner, { timeout: 12_000 }).toBe(0);
+    await expect.poll(resting).toBe(0);
+    await drag(510, 510, true, [60, 320]);
+    await expect.poll(banner).toBe(2);
+    await expect.poll(resting).toBe(0);
 
     // At the top a long pull begun on the quick entries opens the head and arms it; letting go refreshes the card.
     await drag(300, 650, false);

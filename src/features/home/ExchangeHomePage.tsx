@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { Swiper, Image, SpinLoading } from 'antd-mobile';
+import { Image, SpinLoading } from 'antd-mobile';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
+import { SnapCarousel } from '@/shell/parts/snap-carousel/SnapCarousel';
 import { EyeOutline, EyeInvisibleOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { MqttService } from '@/core/mqtt/mqttService';
@@ -271,30 +272,35 @@ export function ExchangeHomePage() {
 
             <div className="home-banners" data-testid="home-banners" data-count={banners.length}>
               {banners.length > 0 && (
-                <Swiper
+                <SnapCarousel
                   key={banners.length}
                   // A hidden home stays idle: no autoplay while another tab or a page covers it.
-                  autoplay={many && shown}
-                  autoplayInterval={BANNER_AUTOPLAY_MS}
+                  autoplayMs={many && shown ? BANNER_AUTOPLAY_MS : 0}
                   loop={many}
-                  style={{ '--track-padding': '0', '--border-radius': 'calc(10 * var(--dp))' } as CSSProperties}
-                  indicatorProps={{ className: 'home-banners__dots' }}
+                  className="home-banners__carousel"
+                  indicator={(total, current) =>
+                    total > 1 && (
+                      <div className="home-banners__dots">
+                        {banners.map((_, i) => (
+                          <span key={i} className={i === current ? 'home-banners__dot home-banners__dot--active' : 'home-banners__dot'} />
+                        ))}
+                      </div>
+                    )
+                  }
                 >
                   {banners.map((b, i) => (
-                    <Swiper.Item key={i}>
-                      <div className="home-banners__slide" role="link" data-link={text(b.linkUrl)} onClick={() => openExternalUrl(b.linkUrl)}>
-                        <Image
-                          src={text(b.url)}
-                          fit="fill"
-                          width="100%"
-                          height="100%"
-                          placeholder={<div className="home-banners__state"><SpinLoading /></div>}
-                          fallback={<div className="home-banners__state"><PictureWrongOutline /></div>}
-                        />
-                      </div>
-                    </Swiper.Item>
+                    <div key={i} className="home-banners__slide" role="link" data-link={text(b.linkUrl)} onClick={() => openExternalUrl(b.linkUrl)}>
+                      <Image
+                        src={text(b.url)}
+                        fit="fill"
+                        width="100%"
+                        height="100%"
+                        placeholder={<div className="home-banners__state"><SpinLoading /></div>}
+                        fallback={<div className="home-banners__state"><PictureWrongOutline /></div>}
+                      />
+                    </div>
                   ))}
-                </Swiper>
+                </SnapCarousel>
               )}
             </div>
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Swiper } from 'antd-mobile';
+import { SnapCarousel } from '@/shell/parts/snap-carousel/SnapCarousel';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { CustomAppBar, useTopInset, words } from '@/shell/parts';
@@ -173,13 +173,11 @@ export function SubscriptionDetailPage({ record }: { record: OfferingRecord }) {
       <div className="sub-scroll">
         {images && (
           <div className="sub-carousel" data-testid="sub-carousel" data-count={images.length}>
-            <Swiper autoplay={images.length >= 2} autoplayInterval={3000} loop={images.length >= 2} indicator={(total, current) => <Dots total={total} current={current} />}>
+            <SnapCarousel autoplayMs={images.length >= 2 ? 3000 : 0} loop={images.length >= 2} indicator={(total, current) => <Dots total={total} current={current} />}>
               {images.map((src, i) => (
-                <Swiper.Item key={i}>
-                  <img className="sub-carousel__img" src={src} alt="" />
-                </Swiper.Item>
+                <img key={i} className="sub-carousel__img" src={src} alt="" />
               ))}
-            </Swiper>
+            </SnapCarousel>
           </div>
         )}
         <div className="sub-box">

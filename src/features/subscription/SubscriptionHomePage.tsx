@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Swiper } from 'antd-mobile';
+import { SnapCarousel } from '@/shell/parts/snap-carousel/SnapCarousel';
 import { AppOutline, AppstoreOutline, HeartOutline, MailOutline, PayCircleOutline, RightOutline, SearchOutline, SoundOutline, UnorderedListOutline, FileOutline as RecordsIcon } from 'antd-mobile-icons';
 import { AssetAccountPage } from '@/features/assets';
 import { Announcement, TransactionNotifications, WebviewPub } from '@/features/home';
@@ -40,13 +40,11 @@ function BannerCarousel({ location, testId }: { location: 'RWA_BANNER' | 'RWA_FI
   return (
     <div className="sub-banner" data-testid={testId} data-count={list.length}>
       {list.length > 0 && (
-        <Swiper autoplay={many} loop={many} autoplayInterval={3000} indicator={(total, current) => <Dots total={total} current={current} />}>
+        <SnapCarousel autoplayMs={many ? 3000 : 0} loop={many} indicator={(total, current) => <Dots total={total} current={current} />}>
           {list.map((b, i) => (
-            <Swiper.Item key={i}>
-              <img className="sub-banner__img" data-testid="sub-banner-item" data-link={b.linkUrl} src={b.url} alt="" onClick={() => openBanner(b.linkUrl)} />
-            </Swiper.Item>
+            <img key={i} className="sub-banner__img" data-testid="sub-banner-item" data-link={b.linkUrl} src={b.url} alt="" onClick={() => openBanner(b.linkUrl)} />
           ))}
-        </Swiper>
+        </SnapCarousel>
       )}
     </div>
   );

@@ -1,0 +1,146 @@
+import { Children, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import './snapCarousel.css';
+
+export interface SnapCarouselProps {
+  children: ReactNode;
+  /** Turns to the next slide this often while no finger is on it; 0 never turns. */
+  autoplayMs?: number;
+  /** After the last slide comes the first again, either way. */
+  loop?: boolean;
+  className?: string;
+  /** What shows which slide is in view; false shows nothing. By default a row of dots. */
+  indicator?: false | ((total: number, current: number) => ReactNode);
+  onIndexChange?: (index: number) => void;
+}
+
+const mod = (a: number, n: number) => ((a % n) + n) % n;
+
+/**
+ * Slides that a finger pages through, in a scroller that snaps to each: the browser moves them on
+ * its own thread. (A swiper built on touch listeners that may cancel puts every scroll of the page
+ * begun on it onto the page's main thread.) A loop has a copy of the last slide before the first
+ * and of the first after the last, and jumps from a copy to its slide once the scroller rests.
+ */
+export function SnapCarousel({ children, autoplayMs = 0, loop = false, className, indicator, onIndexChange }: SnapCarouselProps) {
+  const items = Children.toArray(children);
+  const total = items.length;
+  const looped = loop && total >= 2;
+  const offset = looped ? 1 : 0;
+  const slides = looped ? [items[total - 1], ...items, items[0]] : items;
+  const track = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState(0);
+  const shown = useRef(0);
+  const touching = useRef(false);
+  /** When a finger last left the slides: a turn waits a whole interval after it. */
+  const lifted = useRef(0);
+  const changed = useRef(onIndexChange);
+  changed.current = onIndexChange;
+
+  const place = (index: number) => {
+    const el = track.current;
+    if (el && el.clientWidth > 0) el.scrollTo({ left: (index + offset) * el.clientWidth, behavior: 'instant' });
+  };
+
+  // Placed before the first paint, and again whenever the width changes (a tab mounted while hidden).
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (!el) return;
+    place(shown.current < total ? shown.current : 0);
+    if (typeof ResizeObserver === 'undefined') return;
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      place(shown.current);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- placing depends on the slide count alone
+  }, [total, offset]);
+
+  useEffect(() => {
+    const el = track.current;
+    if (!el) return;
+    const position = () => (el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : offset);
+    const onScroll = () => {
+      const index = looped ? mod(position() - 1, total) : Math.min(position(), total - 1);
+      if (index === shown.current || index < 0) return;
+      shown.current = index;
+      setCurrent(index);
+      changed.current?.(index);
+    };
+    const settle = () => {
+      if (!looped || touching.current) return;
+      const at = position();
+      if (at === 0 || at === total + 1) place(shown.current);
+    };
+    const hasScrollEnd = 'onscrollend' in window;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const onAnyScroll = () => {
+      onScroll();
+      if (!hasScrollEnd) {
+        clearTimeout(quiet);
+        quiet = setTimeout(settle, 150);
+      }
+    };
+    const down = () => (touching.current = true);
+    const up = () => {
+      touching.current = false;
+      lifted.current = Date.now();
+      if (!hasScrollEnd) {
+        clearTimeout(quiet);
+        quiet = setTimeout(settle, 150);
+      }
+    };
+    const passive = { passive: true } as const;
+    el.addEventListener('scroll', onAnyScroll, passive);
+    if (hasScrollEnd) el.addEventListener('scrollend', settle, passive);
+    el.addEventListener('touchstart', down, passive);
+    el.addEventListener('touchend', up, passive);
+    el.addEventListener('touchcancel', up, passive);
+    return () => {
+      clearTimeout(quiet);
+      el.removeEventListener('scroll', onAnyScroll);
+      el.removeEventListener('scrollend', settle);
+      el.removeEventListener('touchstart', down);
+      el.removeEventListener('touchend', up);
+      el.removeEventListener('touchcancel', up);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- place reads refs only
+  }, [total, looped, offset]);
+
+  useEffect(() => {
+    if (!(autoplayMs > 0) || total < 2) return;
+    const timer = setInterval(() => {
+      const el = track.current;
+      if (!el || touching.current || el.clientWidth === 0 || Date.now() - lifted.current < autoplayMs) return;
+      const next = looped ? shown.current + 1 + offset : (shown.current + 1) % total;
+      el.scrollTo({ left: next * el.clientWidth, behavior: 'smooth' });
+    }, autoplayMs);
+    return () => clearInterval(timer);
+  }, [autoplayMs, total, looped, offset]);
+
+  const shownIndex = Math.min(current, Math.max(total - 1, 0));
+  return (
+    <div className={className ? `snap-carousel ${className}` : 'snap-carousel'} data-index={shownIndex}>
+      <div ref={track} className="snap-carousel__track">
+        {slides.map((slide, i) => (
+          <div key={i} className="snap-carousel__slide" aria-hidden={looped && (i === 0 || i === total + 1) ? true : undefined}>
+            {slide}
+          </div>
+        ))}
+      </div>
+      {indicator === false
+        ? null
+        : indicator
+          ? indicator(total, shownIndex)
+          : total > 1 && (
+              <div className="snap-carousel__dots">
+                {items.map((_, i) => (
+                  <span key={i} className={i === shownIndex ? 'snap-carousel__dot snap-carousel__dot--active' : 'snap-carousel__dot'} />
+                ))}
+              </div>
+            )}
+    </div>
+  );
+}
