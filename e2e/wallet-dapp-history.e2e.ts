@@ -181,7 +181,8 @@ describe('DApp history and favourites', () => {
 
   it('shows the banners turning, each opening its page, the hostile one harmless', async () => {
     const { page } = h;
-    const banners = byId(page, 'discover-banner');
+    // The loop's copies of the end slides are left out: they are the same banners.
+    const banners = page.locator('.snap-carousel__slide:not([aria-hidden]) [data-testid="discover-banner"]');
     await expect.poll(() => banners.count()).toBe(3);
     await expect.poll(() => banners.first().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await h.shot('wallet-discover-banners');

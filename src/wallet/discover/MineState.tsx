@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Swiper } from 'antd-mobile';
+import { SnapCarousel } from '@/shell/parts/snap-carousel/SnapCarousel';
 import { SearchOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -21,15 +21,15 @@ export const BANNER_TURN_MS = 4000;
 /** The service's banners, turning on by themselves; each opens its page. */
 function Banners({ banners, onTap }: { banners: Banner[]; onTap(b: Banner): void }) {
   return (
-    <Swiper className="wdisc-banners" data-testid="discover-banners" autoplay autoplayInterval={BANNER_TURN_MS} loop indicator={() => null}>
-      {banners.map((b, i) => (
-        <Swiper.Item key={i}>
-          <button type="button" className="wdisc-banner part-tap" data-testid="discover-banner" onClick={() => onTap(b)}>
+    <div className="wdisc-banners" data-testid="discover-banners">
+      <SnapCarousel autoplayMs={BANNER_TURN_MS} loop indicator={false}>
+        {banners.map((b, i) => (
+          <button key={i} type="button" className="wdisc-banner part-tap" data-testid="discover-banner" onClick={() => onTap(b)}>
             {b.bannerUrl ? <img src={b.bannerUrl} alt="" draggable={false} /> : null}
           </button>
-        </Swiper.Item>
-      ))}
-    </Swiper>
+        ))}
+      </SnapCarousel>
+    </div>
   );
 }
 

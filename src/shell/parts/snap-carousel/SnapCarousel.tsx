@@ -125,7 +125,12 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
     <div className={className ? `snap-carousel ${className}` : 'snap-carousel'} data-index={shownIndex}>
       <div ref={track} className="snap-carousel__track">
         {slides.map((slide, i) => (
-          <div key={i} className="snap-carousel__slide" aria-hidden={looped && (i === 0 || i === total + 1) ? true : undefined}>
+          <div
+            key={i}
+            // A copy is marked with its slide, so that a look for the slide in view holds while a loop passes through it.
+            className={(looped ? mod(i - 1, total) : i) === shownIndex ? 'snap-carousel__slide snap-carousel__slide--current' : 'snap-carousel__slide'}
+            aria-hidden={looped && (i === 0 || i === total + 1) ? true : undefined}
+          >
             {slide}
           </div>
         ))}
