@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { fingers, PHONE, settled, startHarness, swipeTrack, type Harness } from './harness.js';
+import { fingers, PHONE, settled, startHarness, type Harness } from './harness.js';
 
 /*
  * The goods mall walked from the home screen's asset-exchange entry by members of their own,
@@ -189,7 +189,10 @@ describe('goods mall', () => {
     expect(await page.getByTestId('mall-product-fixed').count()).toBe(0);
     // The pager swipes sideways, a picture a page.
     expect(await page.getByTestId('mall-picture-count').innerText()).toBe('1/3');
-    await swipeTrack(page.getByTestId('mall-pictures'));
+    await settled(page);
+    const across = (await page.getByTestId('mall-pictures').boundingBox())!;
+    const row = across.y + across.height / 2;
+    await (await fingers(page)).move([{ x: across.x + across.width * 0.85, y: row }], [{ x: across.x + across.width * 0.15, y: row }], 300);
     await page.getByTestId('mall-picture-count').filter({ hasText: '2/3' }).waitFor();
     // A tap opens the picture large; its close button closes it.
     await page.getByTestId('mall-picture-1').click();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageViewer, SpinLoading, Swiper } from 'antd-mobile';
+import { ImageViewer, SpinLoading } from 'antd-mobile';
+import { SnapCarousel } from '@/shell/parts/snap-carousel/SnapCarousel';
 import { CloseOutline, RightOutline } from 'antd-mobile-icons';
 import { businessMap, businessText, FormatException } from '@/core/http';
 import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
@@ -55,13 +56,13 @@ function PicturePager({ images, onOpen }: { images: string[]; onOpen: (url: stri
   }
   return (
     <div className="ml-pager" data-testid="mall-pictures" data-index={index}>
-      <Swiper indicator={() => null} onIndexChange={setIndex} loop={false}>
+      <SnapCarousel indicator={false} onIndexChange={setIndex}>
         {images.map((url, i) => (
-          <Swiper.Item key={i} onClick={() => onOpen(url)}>
+          <div key={i} className="ml-pager__page" onClick={() => onOpen(url)}>
             <MallPicture url={url} testId={`mall-picture-${i}`} />
-          </Swiper.Item>
+          </div>
         ))}
-      </Swiper>
+      </SnapCarousel>
       {images.length > 1 && (
         <span className="ml-pager__count" data-testid="mall-picture-count">
           {index + 1}/{images.length}
