@@ -195,7 +195,7 @@ describe('home screen', () => {
     // A sideways swipe on the quick entries turns to their second page and back, the bars following.
     const entries = () =>
       page.evaluate(() => {
-        const pager = document.querySelector('[data-testid="entry-pager"]')!;
+        const pager = document.querySelector('[data-testid="quick-entries"] .snap-carousel__track')!;
         const bars = [...document.querySelectorAll<HTMLElement>('.home-entries__bar')].map((b) => b.offsetWidth);
         return { page: Math.round(pager.scrollLeft / pager.clientWidth), wide: bars.indexOf(Math.max(...bars)) };
       });

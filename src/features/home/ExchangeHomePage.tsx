@@ -213,15 +213,7 @@ export function ExchangeHomePage() {
             </div>
 
             <div className="home-entries" data-testid="quick-entries">
-              {/* A snapping scroller, not a swiper: a swiper's touch listeners would take every scroll of the column begun on it onto the main thread. */}
-              <div
-                className="home-entries__pager"
-                data-testid="entry-pager"
-                onScroll={(e) => {
-                  const el = e.currentTarget;
-                  if (el.clientWidth > 0) setEntryPage(Math.round(el.scrollLeft / el.clientWidth));
-                }}
-              >
+              <SnapCarousel className="home-entries__pager" indicator={false} onIndexChange={setEntryPage}>
                 {pages.map((page, p) => (
                   <div key={p} className="home-entries__page">
                     <div className="home-entries__grid">
@@ -239,7 +231,7 @@ export function ExchangeHomePage() {
                     </div>
                   </div>
                 ))}
-              </div>
+              </SnapCarousel>
               <div className="home-entries__bars">
                 {pages.map((_, p) => (
                   <span key={p} className="home-entries__bar" style={{ width: `calc(${p === entryPage ? 20 : 10} * var(--dp))`, background: p === entryPage ? '#9e9e9e' : ink }} />
