@@ -24,7 +24,8 @@ describe('SnapCarousel', () => {
       </SnapCarousel>,
     );
     expect(slides(view)).toEqual(laid);
-    expect(view.container.querySelectorAll('.snap-carousel__dot').length).toBe(dots);
-    expect(view.container.querySelector('.snap-carousel__dot--active')?.parentElement?.firstElementChild?.className ?? null).toBe(dots ? 'snap-carousel__dot snap-carousel__dot--active' : null);
+    // The dots, the first one lit.
+    const lit = [...view.container.querySelectorAll('.snap-carousel__dot')].map((d) => d.classList.contains('snap-carousel__dot--active'));
+    expect(lit).toEqual(Array.from({ length: dots }, (_, i) => i === 0));
   });
 });

@@ -76,21 +76,21 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
     };
     const hasScrollEnd = 'onscrollend' in window;
     let quiet: ReturnType<typeof setTimeout> | undefined;
+    // Where the browser has no scroll end, a quiet moment after the last scroll or lift stands for it.
+    const settleSoon = () => {
+      if (hasScrollEnd) return;
+      clearTimeout(quiet);
+      quiet = setTimeout(settle, 150);
+    };
     const onAnyScroll = () => {
       onScroll();
-      if (!hasScrollEnd) {
-        clearTimeout(quiet);
-        quiet = setTimeout(settle, 150);
-      }
+      settleSoon();
     };
     const down = () => (touching.current = true);
     const up = () => {
       touching.current = false;
       lifted.current = Date.now();
-      if (!hasScrollEnd) {
-        clearTimeout(quiet);
-        quiet = setTimeout(settle, 150);
-      }
+      settleSoon();
     };
     const passive = { passive: true } as const;
     el.addEventListener('scroll', onAnyScroll, passive);
