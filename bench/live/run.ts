@@ -865,7 +865,14 @@ async function main(): Promise<void> {
             const finger = async <T>(work: Promise<T>, seconds: number) =>
               PROFILE === 'gesture' ? (await Promise.all([work, gesture(page, cdp, screen, seconds * 1000)]))[0] : work;
             printProfile(label, await finger(profile(cdp, maps, label), PROFILE_SECONDS));
+            // The page's own frame loop runs through the trace, as it does while frames are counted:
+            // without it the page makes a frame only when something asks for one.
+            if (PROFILE === 'gesture') await page.evaluate(() => window.liveBench!.countFrames());
             printTrace(label, await finger(trace(cdp, label), TRACE_SECONDS));
+            if (PROFILE === 'gesture') {
+              const f = await page.evaluate(() => window.liveBench!.stopFrames());
+              console.log(`Frames while traced: ${f.dropped} dropped of ${f.frames + f.dropped}, worst gap ${f.worstGapMs.toFixed(0)} ms\n`);
+            }
             // With the raw trace, what the screen looked like while it was taken.
             if (process.env.BENCH_TRACE_DIR) await page.screenshot({ path: join(process.env.BENCH_TRACE_DIR, `${label.replace(/\W+/g, '-')}.png`) });
           }

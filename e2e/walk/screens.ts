@@ -1082,7 +1082,18 @@ export const SCREENS: Screen[] = [
   { name: 'wallet-dapp-search', who: 'member', ready: 'dapp-search-input', open: (s) => openWalletDiscover(s).then(() => s.tap('discover-search', 'dapp-search')) },
   { name: 'wallet-market', who: 'member', ready: 'wmkt-tile', open: (s) => openWalletHome(s).then(() => s.tap('wallet-bar-1', 'wallet-market')) },
   { name: 'wallet-dapp-history', who: 'member', ready: 'dapp-history-tab-1', open: (s) => openWalletDiscover(s).then(() => s.tap('discover-view-all', 'dapp-history')) },
-  { name: 'wallet-banner-detail', who: 'member', ready: 'wallet-banner-detail', open: (s) => openWalletDiscover(s).then(() => s.tap('discover-banner', 'wallet-banner-detail')) },
+  {
+    name: 'wallet-banner-detail',
+    who: 'member',
+    ready: 'wallet-banner-detail',
+    // The looping carousel's first banner in the page is the copy of its last, left of view: a
+    // click scrolled it in and the carousel moved it away again, until the click gave up.
+    open: async (s) => {
+      await openWalletDiscover(s);
+      await s.page.locator('.snap-carousel__slide:not([aria-hidden]) [data-testid="discover-banner"]').first().click();
+      await s.byId('wallet-banner-detail').first().waitFor();
+    },
+  },
   // The wallet's transfer pages, opened by name with a transfer's arguments.
   { name: 'wallet-transfer', who: 'member', ready: 'wallet-transfer-amount', open: (s) => pushPage(s, '/zhuanZhang', walkTransfer) },
   {

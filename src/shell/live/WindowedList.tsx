@@ -144,8 +144,10 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
     if (n > 0) key = `${key}#${n}`;
     // Each row keeps its own place whatever comes and goes around it, so a row scrolling in or out
     // lays out and paints only itself; the rows staying in view are left as they were painted.
+    // No paint containment: its clip per row made every frame of a scroll build and compare a
+    // clip for each row built, about a fifth of a slow phone's frame time while a list scrolls.
     rows.push(
-      <div key={key} style={{ position: 'absolute', left: 0, right: 0, top: i * rowPx, height: rowPx, contain: 'strict' }}>
+      <div key={key} style={{ position: 'absolute', left: 0, right: 0, top: i * rowPx, height: rowPx, contain: 'size layout style' }}>
         {renderRow(item, i)}
       </div>,
     );

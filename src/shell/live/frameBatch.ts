@@ -1,7 +1,7 @@
 /**
- * Runs queued callbacks together in the next animation frame. Live pushes arrive one socket
- * message per task; without this each of them would make its own React commit, so a burst of
- * twenty book updates would render twenty times in one frame. Callbacks queued in one frame run in
+ * Runs queued callbacks together once per animation frame, just after it. Live pushes arrive one
+ * socket message per task; without this each of them would make its own React commit, so a burst
+ * of twenty book updates would render twenty times in one frame. Callbacks queued in one frame run in
  * one task, and React batches the updates they make into a single render.
  */
 const queue = new Set<() => void>();
@@ -24,11 +24,28 @@ const requestFrame: (run: () => void) => void =
   typeof requestAnimationFrame === 'function' ? (run) => void requestAnimationFrame(run) : (run) => void setTimeout(run, 16);
 
 /**
+ * A task of its own right after the current one. Run from an animation frame, it comes after that
+ * frame's style, layout and paint: a render inside the frame callback added its own time to them,
+ * and on a slow phone a second's push of a list's rows made that frame two frames long. Rendered
+ * after the frame, the next one lays out and paints it, a frame later and within its time.
+ */
+export const afterThisTask: (run: () => void) => void = (() => {
+  if (typeof MessageChannel !== 'function') return (run) => void setTimeout(run, 0);
+  const channel = new MessageChannel();
+  const waiting: Array<() => void> = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return (run) => {
+    waiting.push(run);
+    channel.port2.postMessage(null);
+  };
+})();
+
+/**
  * The frame is asked for from a task of its own, queued behind the socket messages that arrived
  * with the first one: a burst (a book's two sides, sent back to back) then renders in one frame,
  * where a frame due between two of its messages would otherwise render each side on its own.
  */
-const askForFrame = (): void => void setTimeout(() => requestFrame(flush), 0);
+const askForFrame = (): void => void setTimeout(() => requestFrame(() => afterThisTask(flush)), 0);
 
 /** Queues `callback` for the next frame; queuing the same function again before then is a no-op. */
 export function onNextFrame(callback: () => void): void {

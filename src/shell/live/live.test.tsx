@@ -5,7 +5,7 @@ import { ValueNotifier } from '@/core/mqtt';
 import { keepRows } from './keepRows';
 import { usePushedRowTexts } from './rowTexts';
 import { ScreenShown } from './screenShown';
-import { BEAT_MS } from './frameBatch';
+import { afterThisTask, BEAT_MS } from './frameBatch';
 import { nextBeat, nextFrame } from './testing/frames';
 import { useLiveStore, useLiveValue } from './useLive';
 
@@ -33,7 +33,12 @@ describe('useLiveValue', () => {
     // Frames run only when the test says, as a browser runs one as soon as it is due.
     const frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
-    const runFrames = () => act(() => frames.splice(0).forEach((run) => run()));
+    // The frames due, and the render that follows them.
+    const runFrames = () =>
+      act(async () => {
+        frames.splice(0).forEach((run) => run());
+        await new Promise<void>((resolve) => afterThisTask(resolve));
+      });
     try {
       const notifier = new ValueNotifier(0);
       const renders: number[] = [];
@@ -41,12 +46,38 @@ describe('useLiveValue', () => {
       // The second message waits in the task queue while the first is handled.
       const second = new Promise<void>((resolve) => setTimeout(() => resolve(void (notifier.value = 2)), 0));
       notifier.value = 1;
-      runFrames();
+      await runFrames();
       await second;
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-      runFrames();
+      await runFrames();
       expect(view.getByTestId('value').textContent).toBe('2');
       expect(renders).toEqual([0, 2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('renders after the frame it waited for, leaving that frame its own style, layout and paint', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    try {
+      const notifier = new ValueNotifier(0);
+      const renders: number[] = [];
+      const view = render(<Probe notifier={notifier} renders={renders} />);
+      notifier.value = 1;
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      expect(frames).toHaveLength(1);
+      let inFrame = '';
+      await act(async () => {
+        frames.splice(0).forEach((run) => run());
+        // What the page shows when the frame's own work begins.
+        await Promise.resolve();
+        inFrame = view.getByTestId('value').textContent ?? '';
+        await new Promise<void>((resolve) => afterThisTask(resolve));
+      });
+      expect(inFrame).toBe('0');
+      expect(view.getByTestId('value').textContent).toBe('1');
+      expect(renders).toEqual([0, 1]);
     } finally {
       vi.unstubAllGlobals();
     }
@@ -105,7 +136,10 @@ describe('useLiveValue', () => {
       notifier.value = [1];
       await settle();
       expect(frames).toHaveLength(1);
-      act(() => frames.splice(0).forEach((run) => run()));
+      await act(async () => {
+        frames.splice(0).forEach((run) => run());
+        await new Promise<void>((resolve) => afterThisTask(resolve));
+      });
       expect(view.getByTestId('count').textContent).toBe('1');
       notifier.value = [2];
       await settle();

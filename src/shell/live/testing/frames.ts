@@ -1,8 +1,12 @@
 import { act } from '@testing-library/react';
-import { BEAT_MS } from '../frameBatch';
+import { afterThisTask, BEAT_MS } from '../frameBatch';
 
-/** The frame after the tasks queued now: a push asks for its frame from a task of its own. */
-export const nextFrame = () => act(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)));
+/**
+ * The render after the next frame: a push asks for its frame from a task of its own, and renders
+ * in the task after that frame.
+ */
+export const nextFrame = () =>
+  act(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => afterThisTask(resolve)), 0)));
 
 /** The frame after the next beat of the clock that in-place writers draw on. */
 export const nextBeat = async () => {
