@@ -405,8 +405,8 @@ const WATCH = `(() => {
  * A loop of the worker's own animation frames looks, once a frame, at the newest view painted
  * since the frame before; a frame with nothing new is one the user sees the chart stand still
  * while the finger moves. Its causes: the page handled a move late (its thread was busy), two
- * moves came in one frame and none in the next (this driver's clock is not the screen's: about
- * half a percent of frames unthrottled), or the worker held a posted view back a whole frame
+ * moves came in one frame and none in the next (rare: the driver sends each move half a frame
+ * after one of the page's frames begins), or the worker held a posted view back a whole frame
  * (counted apart as late). Paints are counted apart by where they ran: on the view's arrival or in
  * the worker's next frame, a frame later than the page asked. A handler painted if it made a
  * drawing call on a canvas: its time cannot tell, since a paint only records its calls and a cheap
@@ -569,15 +569,52 @@ async function reading(cdp: CDPSession): Promise<Reading> {
   return { taskSeconds: get('TaskDuration'), wallSeconds: get('Timestamp'), heapBytes: get('JSHeapUsedSize') };
 }
 
+/** The page's display frames on this process's clock: when one began, and how far apart they are. */
+interface FrameClock {
+  start: number;
+  interval: number;
+}
+
 /**
- * One finger along `leg(n)` (from, to and steps of each leg) without lifting, one move per frame by
- * the clock, as a touch screen reports them: waiting for each move's answer before the next would
- * send one every two or three frames. The first leg is not counted: `counted` is called after it,
- * and legs follow until `ms` have passed; `afterLeg` runs after each counted leg. The finger is
+ * Reads the page's frame clock: its animation frames' times over a second, and the page's clock
+ * against ours to within half a round trip.
+ */
+async function frameClock(page: Page): Promise<FrameClock> {
+  const before = performance.now();
+  const pageNow = await page.evaluate(() => performance.now());
+  const offset = (before + performance.now()) / 2 - pageNow;
+  // Page source text, so no bundler helpers come along.
+  const times = (await page.evaluate(`new Promise((resolve) => {
+    const seen = [];
+    const step = (t) => {
+      seen.push(t);
+      if (seen.length < 61) requestAnimationFrame(step);
+      else resolve(seen);
+    };
+    requestAnimationFrame(step);
+  })`)) as number[];
+  const gaps = times
+    .slice(1)
+    .map((t, i) => t - times[i])
+    .sort((a, b) => a - b);
+  const median = gaps[Math.floor(gaps.length / 2)];
+  const span = times[times.length - 1] - times[0];
+  return { start: times[times.length - 1] + offset, interval: span / Math.round(span / median) };
+}
+
+/**
+ * One finger along `leg(n)` (from, to and steps of each leg) without lifting, one move per display
+ * frame, in step with the page's frames as a phone's touch screen reports them: each move is sent
+ * half a frame after a frame begins, so that it reaches the next frame whatever this process's
+ * timers and the socket add. Paced by this process's clock alone, two moves landed in one frame and
+ * none in the next for whole runs, when the two clocks happened to run in step a frame's edge
+ * apart. The first leg is not counted: `counted` is called after it, and legs follow until `ms`
+ * have passed; `afterLeg` runs after each counted leg, without holding the finger up. The finger is
  * held still for `holdMs` before it lifts.
  */
 async function paceFinger(
   cdp: CDPSession,
+  clock: FrameClock,
   at: (v: number) => { x: number; y: number },
   leg: (n: number) => [number, number, number],
   ms: number,
@@ -587,27 +624,29 @@ async function paceFinger(
 ): Promise<void> {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', v?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: v === undefined ? [] : [{ ...at(v), id: 0 }] });
+  const slotTime = (k: number) => clock.start + clock.interval / 2 + k * clock.interval;
+  // The next slot that has not begun yet.
+  const nextSlot = () => Math.ceil((performance.now() - slotTime(0)) / clock.interval);
   await touch('touchStart', leg(0)[0]);
   const moves: Promise<unknown>[] = [];
-  let paceFrom = performance.now();
-  let paced = 0;
+  const legs: Promise<void>[] = [];
+  let slot = nextSlot();
   let until = Infinity;
   for (let n = 0; Date.now() < until; n++) {
     if (n === 1) {
       await counted();
       until = Date.now() + ms;
-      paceFrom = performance.now();
-      paced = 0;
+      slot = nextSlot();
     }
     const [from, to, steps] = leg(n);
     for (let i = 1; i <= steps; i++) {
+      await sleep(Math.max(0, slotTime(slot) - performance.now()));
       moves.push(touch('touchMove', from + ((to - from) * i) / steps));
-      paced += 1;
-      await sleep(Math.max(0, paceFrom + paced * FRAME_MS - performance.now()));
+      slot = Math.max(slot + 1, nextSlot());
     }
-    if (n > 0) await afterLeg();
+    if (n > 0) legs.push(afterLeg());
   }
-  await Promise.all(moves);
+  await Promise.all([...moves, ...legs]);
   if (holdMs > 0) await sleep(holdMs);
   await touch('touchEnd');
 }
@@ -620,6 +659,7 @@ async function gesture(page: Page, cdp: CDPSession, screen: Screen, ms: number, 
   const box = await boxOf(page, screen.surface);
   if (!box) throw new Error(`${screen.name}: nothing to put a finger on`);
   const viewport = page.viewportSize()!;
+  const clock = await frameClock(page);
   if (screen.name === 'chart') {
     const y = box.y + Math.min(box.height * 0.4, 150);
     const left = box.x + box.width * 0.15;
@@ -627,7 +667,7 @@ async function gesture(page: Page, cdp: CDPSession, screen: Screen, ms: number, 
     // Slow drags back and forth; the first leg, not counted, takes the chart back from its newest
     // bars: the legs after it never reach the end where a move scrolls no further and nothing is
     // painted.
-    await paceFinger(cdp, (x) => ({ x, y }), (leg) => (leg % 2 === 0 ? [left, right, 45] : [right, left, 45]), ms, counted);
+    await paceFinger(cdp, clock, (x) => ({ x, y }), (leg) => (leg % 2 === 0 ? [left, right, 45] : [right, left, 45]), ms, counted);
     return;
   }
   // A thumb on the screen moving the page down and up (about 1,000 px a second), so that the page
@@ -659,7 +699,7 @@ async function gesture(page: Page, cdp: CDPSession, screen: Screen, ms: number, 
     return [from, to, Math.round(Math.abs(to - from) / 16)];
   };
   // Held still before lifting, so the page does not fling on (a tap during a fling only stops it).
-  await paceFinger(cdp, (y) => ({ x, y }), leg, ms, counted, async () => void seen.push(await scrolled()), 150);
+  await paceFinger(cdp, clock, (y) => ({ x, y }), leg, ms, counted, async () => void seen.push(await scrolled()), 150);
   const spread = Math.max(...seen) - Math.min(...seen);
   if (!(spread > travel / 2)) throw new Error(`${screen.name}: the page did not follow the finger (scrolled ${spread} px of ${travel})`);
 }
