@@ -597,9 +597,10 @@ async function frameClock(page: Page): Promise<FrameClock> {
     .slice(1)
     .map((t, i) => t - times[i])
     .sort((a, b) => a - b);
-  const median = gaps[Math.floor(gaps.length / 2)];
+  // The lower quartile: a slowed page may miss some frames, never most.
+  const typical = gaps[Math.floor(gaps.length / 4)];
   const span = times[times.length - 1] - times[0];
-  return { start: times[times.length - 1] + offset, interval: span / Math.round(span / median) };
+  return { start: times[times.length - 1] + offset, interval: span / Math.round(span / typical) };
 }
 
 /**

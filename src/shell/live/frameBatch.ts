@@ -1,8 +1,8 @@
 /**
  * Runs queued callbacks together once per animation frame, just after it. Live pushes arrive one
  * socket message per task; without this each of them would make its own React commit, so a burst
- * of twenty book updates would render twenty times in one frame. Callbacks queued in one frame run in
- * one task, and React batches the updates they make into a single render.
+ * of twenty book updates would render twenty times in one frame. Callbacks queued in one frame
+ * run in one task, and React batches the updates they make into a single render.
  */
 const queue = new Set<() => void>();
 let scheduled = false;

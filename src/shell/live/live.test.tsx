@@ -6,7 +6,7 @@ import { keepRows } from './keepRows';
 import { usePushedRowTexts } from './rowTexts';
 import { ScreenShown } from './screenShown';
 import { afterThisTask, BEAT_MS } from './frameBatch';
-import { nextBeat, nextFrame } from './testing/frames';
+import { nextBeat, nextFrame, runFrames } from './testing/frames';
 import { useLiveStore, useLiveValue } from './useLive';
 
 function Probe({ notifier, renders }: { notifier: ValueNotifier<number>; renders: number[] }) {
@@ -33,12 +33,6 @@ describe('useLiveValue', () => {
     // Frames run only when the test says, as a browser runs one as soon as it is due.
     const frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
-    // The frames due, and the render that follows them.
-    const runFrames = () =>
-      act(async () => {
-        frames.splice(0).forEach((run) => run());
-        await new Promise<void>((resolve) => afterThisTask(resolve));
-      });
     try {
       const notifier = new ValueNotifier(0);
       const renders: number[] = [];
@@ -46,10 +40,10 @@ describe('useLiveValue', () => {
       // The second message waits in the task queue while the first is handled.
       const second = new Promise<void>((resolve) => setTimeout(() => resolve(void (notifier.value = 2)), 0));
       notifier.value = 1;
-      await runFrames();
+      await runFrames(frames);
       await second;
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-      await runFrames();
+      await runFrames(frames);
       expect(view.getByTestId('value').textContent).toBe('2');
       expect(renders).toEqual([0, 2]);
     } finally {
@@ -136,10 +130,7 @@ describe('useLiveValue', () => {
       notifier.value = [1];
       await settle();
       expect(frames).toHaveLength(1);
-      await act(async () => {
-        frames.splice(0).forEach((run) => run());
-        await new Promise<void>((resolve) => afterThisTask(resolve));
-      });
+      await runFrames(frames);
       expect(view.getByTestId('count').textContent).toBe('1');
       notifier.value = [2];
       await settle();

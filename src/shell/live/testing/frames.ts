@@ -13,3 +13,10 @@ export const nextBeat = async () => {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, BEAT_MS + 1)));
   await nextFrame();
 };
+
+/** Runs the frames `frames` holds (a stand-in for the browser's), then the render that follows them. */
+export const runFrames = (frames: Array<() => void>) =>
+  act(async () => {
+    frames.splice(0).forEach((run) => run());
+    await new Promise<void>((resolve) => afterThisTask(resolve));
+  });
