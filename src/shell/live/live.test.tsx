@@ -15,6 +15,22 @@ function Probe({ notifier, renders }: { notifier: ValueNotifier<number>; renders
   return <span data-testid="value">{value}</span>;
 }
 
+/** A probe of a notifier whose frames run only when the test says, as a browser runs one as soon as it is due. */
+async function withHeldFrames(
+  test: (probe: { frames: Array<() => void>; notifier: ValueNotifier<number>; renders: number[]; shown: () => string }) => Promise<void>,
+): Promise<void> {
+  const frames: Array<() => void> = [];
+  vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+  try {
+    const notifier = new ValueNotifier(0);
+    const renders: number[] = [];
+    const view = render(<Probe notifier={notifier} renders={renders} />);
+    await test({ frames, notifier, renders, shown: () => view.getByTestId('value').textContent ?? '' });
+  } finally {
+    vi.unstubAllGlobals();
+  }
+}
+
 describe('useLiveValue', () => {
   afterEach(cleanup);
 
@@ -29,14 +45,8 @@ describe('useLiveValue', () => {
     expect(renders).toEqual([0, 20]);
   });
 
-  it('renders the pushes of messages queued back to back in one frame, even when a frame falls due between them', async () => {
-    // Frames run only when the test says, as a browser runs one as soon as it is due.
-    const frames: Array<() => void> = [];
-    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
-    try {
-      const notifier = new ValueNotifier(0);
-      const renders: number[] = [];
-      const view = render(<Probe notifier={notifier} renders={renders} />);
+  it('renders the pushes of messages queued back to back in one frame, even when a frame falls due between them', () =>
+    withHeldFrames(async ({ frames, notifier, renders, shown }) => {
       // The second message waits in the task queue while the first is handled.
       const second = new Promise<void>((resolve) => setTimeout(() => resolve(void (notifier.value = 2)), 0));
       notifier.value = 1;
@@ -44,20 +54,12 @@ describe('useLiveValue', () => {
       await second;
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
       await runFrames(frames);
-      expect(view.getByTestId('value').textContent).toBe('2');
+      expect(shown()).toBe('2');
       expect(renders).toEqual([0, 2]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
+    }));
 
-  it('renders after the frame it waited for, leaving that frame its own style, layout and paint', async () => {
-    const frames: Array<() => void> = [];
-    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
-    try {
-      const notifier = new ValueNotifier(0);
-      const renders: number[] = [];
-      const view = render(<Probe notifier={notifier} renders={renders} />);
+  it('renders after the frame it waited for, leaving that frame its own style, layout and paint', () =>
+    withHeldFrames(async ({ frames, notifier, renders, shown }) => {
       notifier.value = 1;
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
       expect(frames).toHaveLength(1);
@@ -66,16 +68,13 @@ describe('useLiveValue', () => {
         frames.splice(0).forEach((run) => run());
         // What the page shows when the frame's own work begins.
         await Promise.resolve();
-        inFrame = view.getByTestId('value').textContent ?? '';
+        inFrame = shown();
         await new Promise<void>((resolve) => afterThisTask(resolve));
       });
       expect(inFrame).toBe('0');
-      expect(view.getByTestId('value').textContent).toBe('1');
+      expect(shown()).toBe('1');
       expect(renders).toEqual([0, 1]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
+    }));
 
   it('renders nothing while hidden and the latest value when shown again', async () => {
     const notifier = new ValueNotifier(0);
