@@ -7,7 +7,7 @@ import { TabChangeEvent } from '@/core/events/tabChangeEvent';
 import { Constant, type MarginTier } from '@/core/market/constant';
 import { memberIdOf, PrefKeys, UserInfoTool, type JsonMap } from '@/core/store/userInfoTool';
 import { textOf } from '@/core/util/numberText';
-import { ValueNotifier } from '@/core/mqtt/observable';
+import { DeferredValue } from '@/shell/live/deferredValue';
 import { keepRows } from '@/shell/live/keepRows';
 
 export type Row = Record<string, unknown>;
@@ -166,9 +166,10 @@ export class ExchangeHomePageState {
   /**
    * The two ranking lists, pushed whole every second. They live apart from the snapshot so that a
    * push redraws the ranking alone, not the page; unchanged rows stay the objects shown before.
+   * A push is worked out when the list is read, so a hidden home tab does not parse its lists.
    */
-  readonly exchangeSymbolList = new ValueNotifier<readonly Row[]>([]);
-  readonly contractSymbolList = new ValueNotifier<readonly Row[]>([]);
+  readonly exchangeSymbolList = new DeferredValue<readonly Row[]>([]);
+  readonly contractSymbolList = new DeferredValue<readonly Row[]>([]);
   private readonly listeners = new Set<() => void>();
   private readonly unsubscribers: Unsubscribe[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -201,7 +202,7 @@ export class ExchangeHomePageState {
     for (const listener of this.listeners) listener();
   }
 
-  private setList(list: ValueNotifier<readonly Row[]>, rows: Row[]): void {
+  private setList(list: DeferredValue<readonly Row[]>, rows: Row[]): void {
     if (this.attached) list.value = keepRows(list.value, rows, rankingKey);
   }
 
@@ -373,21 +374,28 @@ export class ExchangeHomePageState {
 
   readonly handleMqttMessage = (topic: string, payload: string): void => {
     if (!this.attached) return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(payload);
-    } catch {
-      console.warn('home: a list message is not JSON');
-      return;
-    }
-    const rows = rowsOf(parsed);
+    const parse = (): unknown => {
+      try {
+        return JSON.parse(payload);
+      } catch {
+        console.warn('home: a list message is not JSON');
+        return undefined;
+      }
+    };
     if (topic.includes(SPOT_LIST_TOPIC)) {
-      this.setList(this.exchangeSymbolList, rows);
+      this.exchangeSymbolList.defer((shown) => {
+        const parsed = parse();
+        return parsed === undefined ? shown : keepRows(shown, rowsOf(parsed), rankingKey);
+      });
       return;
     }
     if (!topic.includes(CONTRACT_LIST_TOPIC)) return;
-    this.setList(this.contractSymbolList, rows.map((r) => ({ ...r, type: '1' })));
-    for (const row of rowsOf(parsed)) {
+    // The contract prices are read by other screens at once; only the ranking waits to be shown.
+    const parsed = parse();
+    if (parsed === undefined) return;
+    const rows = rowsOf(parsed);
+    this.contractSymbolList.defer((shown) => keepRows(shown, rows.map((r) => ({ ...r, type: '1' })), rankingKey));
+    for (const row of rows) {
       const symbol = textOf(row.symbol);
       const close = numberFromText(row.close);
       // A row without a readable price is passed over; the rows after it still count.

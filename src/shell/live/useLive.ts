@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { ValueNotifier } from '@/core/mqtt';
+import type { Readable } from './deferredValue';
 import { cancelBeat, cancelFrame, onNextBeat, onNextFrame } from './frameBatch';
 import { useScreenShown } from './screenShown';
 
@@ -61,7 +62,7 @@ export function useLiveStore<T>(subscribe: Subscribe, getSnapshot: () => T, { pe
 }
 
 /** A notifier's value for a live view, rendered as `useLiveStore` does. */
-export function useLiveValue<T>(notifier: ValueNotifier<T>, options?: LiveOptions): T {
+export function useLiveValue<T>(notifier: Readable<T>, options?: LiveOptions): T {
   const subscribe = useCallback<Subscribe>((onChange) => notifier.listen(() => onChange()), [notifier]);
   const get = useCallback(() => notifier.value, [notifier]);
   return useLiveStore(subscribe, get, options);

@@ -1,5 +1,5 @@
 import { memo, useMemo, useState } from 'react';
-import type { ValueNotifier } from '@/core/mqtt/observable';
+import type { Readable } from '@/shell/live/deferredValue';
 import { useLiveValue } from '@/shell/live/useLive';
 import { WindowedList } from '@/shell/live/WindowedList';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -10,7 +10,7 @@ import './homeListView.css';
 
 export interface HomeListViewProps {
   /** The ranking's rows; the list redraws on their pushes by itself, the page does not. */
-  symbols: ValueNotifier<readonly Row[]>;
+  symbols: Readable<readonly Row[]>;
   rankingKind: number;
   onRowTap: (symbol: string) => void;
 }

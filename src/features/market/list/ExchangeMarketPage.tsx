@@ -11,7 +11,7 @@ import { defaultChartDeps } from '../chart/chartScreenState';
 import { useDarkMode } from '../theme';
 import { useNotifier } from '../useNotifier';
 import { isJsonMap, type JsonMap } from '../values';
-import type { ValueNotifier } from '@/core/mqtt';
+import type { Readable } from '@/shell/live';
 import { chartHandOff } from './chartHandOff';
 import { ExchangeMarketSymbolListView } from './ExchangeMarketSymbolListView';
 import { MarketPageState } from './marketPageState';
@@ -64,7 +64,7 @@ function useSwiping(pager: RefObject<HTMLDivElement | null>): [
 }
 
 /** One page's list, bound to its own rows: a push to one list renders only that page. */
-function LiveList({ rows, onOpen }: { rows: ValueNotifier<JsonMap[]>; onOpen: (symbol: string, isContract: boolean) => void }) {
+function LiveList({ rows, onOpen }: { rows: Readable<JsonMap[]>; onOpen: (symbol: string, isContract: boolean) => void }) {
   return <ExchangeMarketSymbolListView symbols={useNotifier(rows)} onOpen={onOpen} />;
 }
 

@@ -2,6 +2,7 @@ import { eventBus, LoginEvent, MqttConnectEvent, TabChangeEvent, TabIndex } from
 import { ValueNotifier, type MqttCallback } from '@/core/mqtt';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import type { ChartDeps } from '../chart/chartScreenState';
+import { DeferredValue } from '@/shell/live/deferredValue';
 import { keepRows } from '@/shell/live/keepRows';
 import { RequestGate } from '../chart/requestGate';
 import { isJsonMap, parseMapList, textOf, type JsonMap } from '../values';
@@ -32,9 +33,10 @@ export function markContracts(rows: JsonMap[]): JsonMap[] {
  * while the app runs moves the favourites push to the new member.
  */
 export class MarketPageState {
-  readonly spot = new ValueNotifier<JsonMap[]>([]);
-  readonly contract = new ValueNotifier<JsonMap[]>([]);
-  readonly favourites = new ValueNotifier<JsonMap[]>([]);
+  // Read when shown: a push to a hidden tab's list is parsed only if it is the last before it shows.
+  readonly spot = new DeferredValue<JsonMap[]>([]);
+  readonly contract = new DeferredValue<JsonMap[]>([]);
+  readonly favourites = new DeferredValue<JsonMap[]>([]);
   readonly isLogin = new ValueNotifier(UserInfoTool.checkLogin());
   private userid: string | undefined;
   private subscribedFavourites: string | undefined;
@@ -103,12 +105,14 @@ export class MarketPageState {
 
   handleMqttMessage(topic: string, payload: string): void {
     if (this.gate.isClosed) return;
-    const rows = parseMapList(payload);
-    if (!rows) return;
+    const list = topic.includes('exchange-market') ? this.spot : topic.includes('contract-market') ? this.contract : topic.includes('favor-all') ? this.favourites : null;
+    if (!list) return;
+    const contracts = list === this.contract;
     // Every message carries every row; rows that did not move stay the objects already shown.
-    if (topic.includes('exchange-market')) this.spot.value = keepRows(this.spot.value, rows, rowKey);
-    else if (topic.includes('contract-market')) this.contract.value = keepRows(this.contract.value, markContracts(rows), rowKey);
-    else if (topic.includes('favor-all')) this.favourites.value = keepRows(this.favourites.value, rows, rowKey);
+    list.defer((shown) => {
+      const rows = parseMapList(payload);
+      return rows ? keepRows(shown, contracts ? markContracts(rows) : rows, rowKey) : shown;
+    });
   }
 
   private onMemberChanged(): void {
