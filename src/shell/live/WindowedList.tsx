@@ -70,6 +70,8 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
   const count = items.length;
   // The range last asked for: most scroll events stay inside it and ask for no render at all.
   const asked = useRef(range);
+  // Set when a scroll's rows are rendered, until they are laid out.
+  const scrolledRows = useRef(false);
 
   const measure = useCallback((scrolled = false) => {
     const list = box.current;
@@ -82,8 +84,12 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
     const next = { start, end };
     asked.current = next;
     // A scroll's new rows are ready a few rows ahead of view: built between frames, not in one.
-    if (scrolled) startTransition(() => setRange(next));
-    else setRange(next);
+    if (scrolled) {
+      startTransition(() => {
+        scrolledRows.current = true;
+        setRange(next);
+      });
+    } else setRange(next);
   }, [rowPx, overscan]);
   const onScroll = useCallback(() => measure(true), [measure]);
 
@@ -123,6 +129,15 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
       scroller.current = null;
     };
   }, [scroll, measure, onScroll]);
+
+  // A scroll's new rows are laid out in the task that made them, between frames. Left to the
+  // browser, their style and layout (several milliseconds on a slow phone) fell into the next
+  // frame, or into the hit test of the finger's next move, and that frame was dropped.
+  useLayoutEffect(() => {
+    if (!scrolledRows.current) return;
+    scrolledRows.current = false;
+    box.current?.getBoundingClientRect();
+  }, [range]);
 
   // A shorter list can leave the window past its end; the scroller clamps, so measure again. A
   // longer one keeps the window valid, and the next scroll or size report measures.
