@@ -610,8 +610,7 @@ async function frameClock(page: Page): Promise<FrameClock> {
  * timers and the socket add. Paced by this process's clock alone, two moves landed in one frame and
  * none in the next for whole runs, when the two clocks happened to run in step a frame's edge
  * apart. The first leg is not counted: `counted` is called after it, and legs follow until `ms`
- * have passed; `afterLeg` runs after each counted leg, without holding the finger up. The finger is
- * held still for `holdMs` before it lifts.
+ * have passed. The finger is held still for `holdMs` before it lifts.
  */
 async function paceFinger(
   cdp: CDPSession,
@@ -620,7 +619,6 @@ async function paceFinger(
   leg: (n: number) => [number, number, number],
   ms: number,
   counted: () => Promise<void>,
-  afterLeg: () => Promise<void> = async () => {},
   holdMs = 0,
 ): Promise<void> {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', v?: number) =>
@@ -630,7 +628,6 @@ async function paceFinger(
   const nextSlot = () => Math.ceil((performance.now() - slotTime(0)) / clock.interval);
   await touch('touchStart', leg(0)[0]);
   const moves: Promise<unknown>[] = [];
-  const legs: Promise<void>[] = [];
   let slot = nextSlot();
   let until = Infinity;
   for (let n = 0; Date.now() < until; n++) {
@@ -645,9 +642,8 @@ async function paceFinger(
       moves.push(touch('touchMove', from + ((to - from) * i) / steps));
       slot = Math.max(slot + 1, nextSlot());
     }
-    if (n > 0) legs.push(afterLeg());
   }
-  await Promise.all([...moves, ...legs]);
+  await Promise.all(moves);
   if (holdMs > 0) await sleep(holdMs);
   await touch('touchEnd');
 }
@@ -681,9 +677,20 @@ async function gesture(page: Page, cdp: CDPSession, screen: Screen, ms: number, 
     for (let e = document.elementFromPoint(px, py); e; e = e.parentElement) {
       const y = getComputedStyle(e).overflowY;
       if ((y === 'auto' || y === 'scroll') && e.scrollHeight > e.clientHeight + 1) {
-        document.querySelectorAll('[data-bench-scroller]').forEach((o) => o.removeAttribute('data-bench-scroller'));
-        e.setAttribute('data-bench-scroller', '');
         e.scrollTop = 0;
+        // The offsets the page reached, kept by the page as it scrolls: a query per leg from here
+        // (a selector over the whole page and a forced layout) cost a slowed page 5-10 ms twice a
+        // second, and dropped frames a phone would not.
+        const w = window as unknown as { benchScrolled?: { min: number; max: number } };
+        w.benchScrolled = { min: Infinity, max: -Infinity };
+        if (e.hasAttribute('data-bench-scroller')) return e.scrollHeight - e.clientHeight;
+        e.setAttribute('data-bench-scroller', '');
+        e.addEventListener('scroll', () => {
+          const seen = w.benchScrolled!;
+          const top = e.scrollTop;
+          if (top < seen.min) seen.min = top;
+          if (top > seen.max) seen.max = top;
+        }, { passive: true });
         return e.scrollHeight - e.clientHeight;
       }
     }
@@ -691,17 +698,23 @@ async function gesture(page: Page, cdp: CDPSession, screen: Screen, ms: number, 
   }, [x, low] as const);
   const travel = Math.min(450, range - 40, low - 80);
   if (travel < 100) throw new Error(`${screen.name}: no page to scroll under the finger (range ${range} px)`);
-  const scrolled = () => page.evaluate(() => document.querySelector('[data-bench-scroller]')?.scrollTop ?? NaN);
   // Beyond the travel: the touch slop, before the page follows the finger, and a margin at the top.
   const top = low - travel - 40;
-  const seen: number[] = [];
   const leg = (n: number): [number, number, number] => {
     const [from, to] = n === 0 ? [low, top] : n % 2 === 1 ? [top, top + travel] : [top + travel, top];
     return [from, to, Math.round(Math.abs(to - from) / 16)];
   };
   // Held still before lifting, so the page does not fling on (a tap during a fling only stops it).
-  await paceFinger(cdp, clock, (y) => ({ x, y }), leg, ms, counted, async () => void seen.push(await scrolled()), 150);
-  const spread = Math.max(...seen) - Math.min(...seen);
+  // Only the counted legs' offsets: the first leg begins at the top.
+  const countFrom = async () => {
+    await page.evaluate(() => void ((window as unknown as { benchScrolled: object }).benchScrolled = { min: Infinity, max: -Infinity }));
+    await counted();
+  };
+  await paceFinger(cdp, clock, (y) => ({ x, y }), leg, ms, countFrom, 150);
+  const spread = await page.evaluate(() => {
+    const seen = (window as unknown as { benchScrolled: { min: number; max: number } }).benchScrolled;
+    return seen.max - seen.min;
+  });
   if (!(spread > travel / 2)) throw new Error(`${screen.name}: the page did not follow the finger (scrolled ${spread} px of ${travel})`);
 }
 
