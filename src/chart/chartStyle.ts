@@ -26,6 +26,11 @@ export class ChartStyle {
   }
 }
 
+/** #RRGGBB colours are opaque; anything else (rgba, names, #RRGGBBAA) is treated as possibly not. */
+export function isOpaqueColor(color: string): boolean {
+  return /^#[0-9a-f]{6}$/i.test(color);
+}
+
 /** #RRGGBB with an alpha of 0 … 255 as a CSS colour. */
 export function withAlpha(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);

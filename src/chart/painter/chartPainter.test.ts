@@ -206,9 +206,13 @@ describe('degenerate data draws without failing', () => {
 
   it('draws only background and grid for an empty list', () => {
     const { ctx } = painter([]);
+    const grid = new ChartColors().gridColor;
     expect(ctx.texts()).toEqual([]);
-    expect(ctx.ops('fillRect').length).toBe(1);
-    expect(ctx.ops('stroke').length).toBeGreaterThan(0);
+    expect(ctx.ops('stroke')).toEqual([]);
+    const [background, ...rest] = ctx.ops('fillRect');
+    expect(background.args).toEqual([0, 0, W, H]);
+    expect(rest.length).toBeGreaterThan(0);
+    expect(rest.every((c) => c.fillStyle === grid)).toBe(true);
   });
 
   it('draws nothing at all before it has a size', () => {
@@ -220,25 +224,40 @@ describe('degenerate data draws without failing', () => {
 describe('drawing', () => {
   const colors = new ChartColors({ upColor: '#0a0', downColor: '#a00' });
 
-  it('gives a nearly flat rising candle a body 1.5 high in the up colour', () => {
+  const flatCandle = (upColor: string) => {
     const list = [candle(10, 10.5, 9.5, 10.001)];
     DataUtil.calculate(list);
-    const { ctx } = painter(list, { chartColors: colors, mainState: MainState.NONE, hideVolume: true, secondaryState: SecondaryState.NONE });
-    const up = ctx.ops('fillRect').filter((c) => c.fillStyle === '#0a0');
+    const chartColors = new ChartColors({ upColor, downColor: '#a00' });
+    const { ctx } = painter(list, { chartColors, mainState: MainState.NONE, hideVolume: true, secondaryState: SecondaryState.NONE });
+    const up = ctx.ops('fillRect').filter((c) => c.fillStyle === upColor);
     const body = up.find((c) => (c.args[2] as number) > 3)!;
-    expect(body.args[3]).toBe(1.5);
-    // The wick shows only above and below the body (so a translucent colour is laid once), centred on it.
-    const wicks = up.filter((c) => c !== body);
+    return { body: body.args as number[], wicks: up.filter((c) => c !== body).map((c) => c.args as number[]), order: up.indexOf(body) };
+  };
+  const centredIn = ([x, , w]: number[], [bx, , bw]: number[]) => w > 0 && w < bw && Math.abs(x + w / 2 - (bx + bw / 2)) < 1e-9;
+
+  it('gives a nearly flat rising candle a body 1.5 high in the up colour', () => {
+    expect(flatCandle('#00aa00').body[3]).toBe(1.5);
+  });
+
+  it('lays a translucent wick above and below the body only, so that it is laid once', () => {
+    const { body, wicks } = flatCandle('rgba(0, 170, 0, 0.5)');
+    const [, by, , bh] = body;
     expect(wicks).toHaveLength(2);
-    const [bx, by, bw, bh] = body.args as number[];
-    const [above, below] = wicks.map((c) => c.args as number[]);
+    const [above, below] = wicks;
     expect(above[1] + above[3]).toBe(by);
     expect(below[1]).toBe(by + bh);
-    for (const [x, , w] of [above, below]) {
-      expect(w).toBeGreaterThan(0);
-      expect(w).toBeLessThan(bw);
-      expect(x + w / 2).toBeCloseTo(bx + bw / 2, 9);
-    }
+    expect(wicks.every((w) => centredIn(w, body))).toBe(true);
+  });
+
+  it('lays an opaque wick whole from high to low, under its body', () => {
+    const { body, wicks, order } = flatCandle('#00aa00');
+    const [, by, , bh] = body;
+    expect(wicks).toHaveLength(1);
+    const [, top, , height] = wicks[0];
+    expect(top).toBeLessThan(by);
+    expect(top + height).toBeGreaterThan(by + bh);
+    expect(centredIn(wicks[0], body)).toBe(true);
+    expect(order).toBe(1);
   });
 
   it('paints the volume bar of a candle with close equal to open in the down colour', () => {
@@ -302,6 +321,33 @@ describe('drawing', () => {
     const { ctx } = painter(series(5), { isLine: true });
     expect(ctx.ops('moveTo').some((c) => c.args[0] === 0)).toBe(true);
     expect(ctx.ops('bezierCurveTo').length).toBeGreaterThan(0);
+  });
+});
+
+describe('grid', () => {
+  // A grid line thinner than a device pixel shows as a one-pixel line at that share of its colour.
+  it.each([
+    { pr: 2, alpha: 0.4, thickness: 0.5 },
+    { pr: 3, alpha: 0.6, thickness: 1 / 3 },
+    { pr: 6, alpha: 1, thickness: 0.2 },
+  ])('fills the rows of its lines as strokes of them cover at device scale $pr', ({ pr, alpha, thickness }) => {
+    const p = new ChartPainter();
+    p.setSize(W, H);
+    p.setData(series(30));
+    const ctx = recordingContext();
+    p.draw(ctx, pr);
+    const grid = new ChartColors().gridColor;
+    const rows = ctx.ops('fillRect').filter((c) => c.fillStyle === grid && c.args[2] === W);
+    const row = (y: number) => rows.find((c) => Math.abs((c.args[1] as number) + (c.args[3] as number) / 2 - y) < 1e-9);
+    const top = row(p.mainRect.top)!;
+    expect(top.args[3]).toBeCloseTo(thickness, 9);
+    expect(top.globalAlpha).toBeCloseTo(alpha, 9);
+    // The main area's base line is half a unit wide, a full stroke at every scale here.
+    const base = row(p.mainRect.bottom)!;
+    expect(base.args[3]).toBeCloseTo(0.5, 9);
+    expect(base.globalAlpha).toBe(1);
+    expect(row(p.secondaryRect!.bottom)!.globalAlpha).toBeCloseTo(alpha, 9);
+    expect(ctx.globalAlpha).toBe(1);
   });
 });
 

@@ -1,6 +1,8 @@
+import { isOpaqueColor } from '../chartStyle';
 import type { KLineEntity } from '../entity/kLineEntity';
 import { VerticalTextAlignment, type InfoWindowEntity } from '../entity/states';
 import { oddPixelWidth, type BaseChartRenderer } from '../renderer/baseChartRenderer';
+import { DashedLine } from '../renderer/dashedLine';
 import { Rect, type Ctx } from '../renderer/geometry';
 import { MainRenderer } from '../renderer/mainRenderer';
 import { SecondaryRenderer } from '../renderer/secondaryRenderer';
@@ -32,11 +34,6 @@ const CROSS_DOT = 2;
 /** Date labels kept between frames; cleared whole rather than kept in order. */
 const DATE_CACHE_LIMIT = 512;
 
-/** #RRGGBB colours are opaque; anything else (rgba, names, #RRGGBBAA) is treated as possibly not. */
-function isOpaque(color: string): boolean {
-  return /^#[0-9a-f]{6}$/i.test(color);
-}
-
 export type InfoWindowSink = (entry: InfoWindowEntity | null) => void;
 
 /**
@@ -49,6 +46,7 @@ export class ChartPainter extends BaseChartPainter {
   private readonly volRenderer: VolRenderer;
   private readonly secondaryRenderer: SecondaryRenderer;
   private readonly dates = new Map<number, string>();
+  private readonly nowPriceLine = new DashedLine();
   private dateFormats: readonly string[] = [];
   /** Receives the candle under the crosshair while a long press lasts. */
   infoSink: InfoWindowSink | null = null;
@@ -77,7 +75,7 @@ export class ChartPainter extends BaseChartPainter {
     this.pixelRatio = pixelRatio;
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     // An opaque background covers every pixel anyway; clearing first would be a second full pass.
-    if (!isOpaque(this.colors.backgroundColors[0]) || !isOpaque(this.colors.backgroundColors[1])) {
+    if (!isOpaqueColor(this.colors.backgroundColors[0]) || !isOpaqueColor(this.colors.backgroundColors[1])) {
       ctx.clearRect(0, 0, this.width, this.height);
     }
     // Set outside the saved state, so the next frame finds the font already in place.
@@ -118,14 +116,16 @@ export class ChartPainter extends BaseChartPainter {
     // Every painted price uses the symbol's decimals (the info window uses the same).
     const decimals = o.fixedDecimals;
     const main = this.mainRenderer;
+    for (const r of this.renderers) r.pixelRatio = this.pixelRatio;
     main.chartRect = this.mainRect;
+    main.areaCovers = o.isLine && this.list.length > 0;
     main.mainState = o.mainState;
     main.isLine = o.isLine;
     main.scaleX = this.view.scaleX;
     main.verticalTextAlignment = o.verticalTextAlignment;
     main.maDayList = o.maDayList;
     const [bottomColor, topColor] = this.colors.backgroundColors;
-    main.areaBackground = bottomColor === topColor && isOpaque(bottomColor) ? bottomColor : null;
+    main.areaBackground = bottomColor === topColor && isOpaqueColor(bottomColor) ? bottomColor : null;
     main.setRange(this.mainMaxValue, this.mainMinValue, decimals, o.chartColors, o.chartStyle);
     if (this.volRect) {
       this.volRenderer.chartRect = this.volRect;
@@ -293,16 +293,13 @@ export class ChartPainter extends BaseChartPainter {
     if (!Number.isFinite(y)) return;
     const s = this.style;
     const color = newest.close >= newest.open ? this.colors.nowPriceUpColor : this.colors.nowPriceDownColor;
-    ctx.save();
-    ctx.beginPath();
     // Only the visible width: dashes beyond the view would cost time and show nothing.
-    ctx.setLineDash([s.nowPriceDashLength, s.nowPriceDashGap]);
-    ctx.moveTo(0, y);
-    ctx.lineTo(this.width, y);
-    ctx.strokeStyle = color;
-    ctx.lineWidth = s.nowPriceLineWidth;
-    ctx.stroke();
-    ctx.restore();
+    this.nowPriceLine.draw(ctx, this.pixelRatio, this.width, y, {
+      dash: s.nowPriceDashLength,
+      gap: s.nowPriceDashGap,
+      width: s.nowPriceLineWidth,
+      color,
+    });
     const label = toFixed(newest.close, this.options.fixedDecimals);
     const w = this.text.width(ctx, label);
     const h = this.text.height;

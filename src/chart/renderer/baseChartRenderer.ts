@@ -31,6 +31,29 @@ export function strokeAsHairlines(ctx: Ctx, pixelRatio: number, width: number, t
   ctx.lineWidth = 1 / pixelRatio;
 }
 
+/**
+ * Sets the fill for grid lines of `width` view units and returns how thick to fill them. A stroke
+ * thinner than a device pixel is rasterised as a one-pixel hairline at that share of its colour,
+ * stepped pixel by pixel; along a pixel row or column, a rectangle one device pixel across at that
+ * alpha covers the same pixels and costs a small part of it to fill. Reset `globalAlpha` after.
+ */
+export function gridPen(ctx: Ctx, color: string, width: number, pixelRatio: number): number {
+  const devicePx = width * pixelRatio;
+  ctx.fillStyle = color;
+  ctx.globalAlpha = Math.min(1, devicePx);
+  return Math.max(1, devicePx) / pixelRatio;
+}
+
+/** A grid line along a row from x0 to x1, `thickness` as `gridPen` gave it. */
+export function gridRow(ctx: Ctx, x0: number, x1: number, y: number, thickness: number): void {
+  if (x1 > x0) ctx.fillRect(x0, y - thickness / 2, x1 - x0, thickness);
+}
+
+/** A grid line along a column from y0 to y1. */
+export function gridColumn(ctx: Ctx, x: number, y0: number, y1: number, thickness: number): void {
+  if (y1 > y0) ctx.fillRect(x - thickness / 2, y0, thickness, y1 - y0);
+}
+
 /** Nearest odd device-pixel width, so a bar centred on a pixel column has equal halves. */
 export function oddPixelWidth(devicePx: number): number {
   return 2 * Math.floor(Math.max(0, devicePx) / 2) + 1;
@@ -47,6 +70,8 @@ export abstract class BaseChartRenderer {
   /** View units per unit of value over that range; infinite when it has no height. */
   scaleY = 1;
   decimals = 2;
+  /** Device pixels per view unit of the frame being painted. */
+  pixelRatio = 1;
   /** The range the drawing maps over: the one above unless that cannot be divided by. */
   private mapTop = 0;
   private mapScale = 1;
@@ -160,14 +185,16 @@ export abstract class BaseChartRenderer {
     ctx.stroke();
   }
 
+  /** Sets the fill for the area's grid lines of `width` view units; their thickness to fill. */
+  protected gridPen(ctx: Ctx, width: number): number {
+    return gridPen(ctx, this.colors.gridColor, width, this.pixelRatio);
+  }
+
   /** Vertical grid lines at every column boundary from y0 to y1. */
-  protected strokeColumns(ctx: Ctx, columns: number, y0: number, y1: number): void {
+  protected fillColumns(ctx: Ctx, columns: number, y0: number, y1: number, thickness: number): void {
     const w = this.chartRect.width;
     const step = w / columns;
-    for (let x = 0; x <= w + 1e-6; x += step) {
-      ctx.moveTo(x, y0);
-      ctx.lineTo(x, y1);
-    }
+    for (let x = 0; x <= w + 1e-6; x += step) gridColumn(ctx, x, y0, y1, thickness);
   }
 
   /** A header row of coloured parts from its left inset. */

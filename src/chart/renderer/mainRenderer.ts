@@ -1,7 +1,7 @@
-import type { ChartColors, ChartStyle } from '../chartStyle';
+import { isOpaqueColor, type ChartColors, type ChartStyle } from '../chartStyle';
 import type { KLineEntity } from '../entity/kLineEntity';
 import { MainState, VerticalTextAlignment } from '../entity/states';
-import { BaseChartRenderer, GRID_LINE_WIDTH, HEADER_GAP_TEXT, oddPixelWidth, strokeAsHairlines } from './baseChartRenderer';
+import { BaseChartRenderer, GRID_LINE_WIDTH, gridColumn, gridRow, HEADER_GAP_TEXT, oddPixelWidth, strokeAsHairlines } from './baseChartRenderer';
 import type { BarFrame, Ctx, Rect } from './geometry';
 import type { TextMeasurer } from './text';
 
@@ -49,6 +49,8 @@ export class MainRenderer extends BaseChartRenderer {
    * none: only then can the area under the close be painted from a ready picture.
    */
   areaBackground: string | null = null;
+  /** Set when the close line is drawn this frame, so the area may cover the grid under it. */
+  areaCovers = false;
   private fill: CanvasGradient | null = null;
   private fillKey = '';
   private picture: AreaPicture | null = null;
@@ -66,22 +68,31 @@ export class MainRenderer extends BaseChartRenderer {
   }
 
   drawGrid(ctx: Ctx, gridRows: number, gridColumns: number): void {
+    const picture = this.areaCovers ? this.areaPicture(ctx, this.pixelRatio) : null;
+    // The area's picture is copied over these rows of the grid: only what lies outside is drawn.
+    const pr = this.pixelRatio;
+    this.drawWholeGrid(ctx, gridRows, gridColumns, picture ? [picture.top / pr, (picture.top + picture.canvas.height) / pr] : null);
+  }
+
+  /** The grid but for the part in the band of rows `cut` (on whole device rows), if one is given. */
+  private drawWholeGrid(ctx: Ctx, gridRows: number, gridColumns: number, cut: readonly [number, number] | null): void {
     const r = this.chartRect;
     const q = r.height / gridRows;
-    ctx.beginPath();
-    for (let i = 0; i < gridRows; i++) {
-      ctx.moveTo(0, r.top + i * q);
-      ctx.lineTo(r.width, r.top + i * q);
-    }
-    this.strokeColumns(ctx, gridColumns, COLUMN_TOP, r.bottom);
-    ctx.strokeStyle = this.colors.gridColor;
-    ctx.lineWidth = GRID_LINE_WIDTH;
-    ctx.stroke();
-    ctx.beginPath();
-    ctx.moveTo(0, r.bottom);
-    ctx.lineTo(r.width, r.bottom);
-    ctx.lineWidth = BASE_LINE_WIDTH;
-    ctx.stroke();
+    const fill = (x: number, y: number, w: number, h: number) => {
+      if (!cut) {
+        ctx.fillRect(x, y, w, h);
+        return;
+      }
+      if (y < cut[0]) ctx.fillRect(x, y, w, Math.min(y + h, cut[0]) - y);
+      if (y + h > cut[1]) ctx.fillRect(x, Math.max(y, cut[1]), w, y + h - Math.max(y, cut[1]));
+    };
+    let t = this.gridPen(ctx, GRID_LINE_WIDTH);
+    for (let i = 0; i < gridRows; i++) fill(0, r.top + i * q - t / 2, r.width, t);
+    const step = r.width / gridColumns;
+    for (let x = 0; x <= r.width + 1e-6; x += step) fill(x - t / 2, COLUMN_TOP, t, r.bottom - COLUMN_TOP);
+    t = this.gridPen(ctx, BASE_LINE_WIDTH);
+    fill(0, r.bottom - t / 2, r.width, t);
+    ctx.globalAlpha = 1;
   }
 
   drawChart(ctx: Ctx, frame: BarFrame): void {
@@ -101,8 +112,9 @@ export class MainRenderer extends BaseChartRenderer {
    * bar. Each rectangle is its own fillRect: they are pixel-aligned, and at device scale 3 a path
    * of many rectangles costs several times as much to rasterise as the same rectangles filled one
    * by one. Bodies and wicks are snapped to device pixels with odd widths so that the wick sits
-   * exactly in the middle of its body at every zoom; the wick is drawn above and below the body
-   * only, so a translucent colour is not laid twice where they meet.
+   * exactly in the middle of its body at every zoom. An opaque colour takes the wick whole under
+   * the body, one rectangle fewer per candle; a translucent one has it drawn above and below the
+   * body only, so that it is not laid twice where they meet.
    */
   private drawCandles(ctx: Ctx, frame: BarFrame, rising: boolean): void {
     const { list, startIndex, stopIndex, pixelRatio: pr, scaleX } = frame;
@@ -110,7 +122,9 @@ export class MainRenderer extends BaseChartRenderer {
     // The largest odd width not above the nominal one keeps thin wicks from looking bold.
     const wickPx = Math.min(bodyPx, oddPixelWidth(this.style.candleLineWidth * scaleX * pr - 1));
     const minBodyPx = Math.max(1, Math.round(this.style.candleLineWidth * pr));
-    ctx.fillStyle = rising ? this.colors.upColor : this.colors.downColor;
+    const color = rising ? this.colors.upColor : this.colors.downColor;
+    const wholeWick = isOpaqueColor(color);
+    ctx.fillStyle = color;
     for (let i = startIndex; i <= stopIndex; i++) {
       const e = list[i];
       const yO = this.getY(e.open) * pr;
@@ -127,12 +141,18 @@ export class MainRenderer extends BaseChartRenderer {
         if (up) bottom = top + minBodyPx;
         else top = bottom - minBodyPx;
       }
-      const bodyLeft = column - (bodyPx - 1) / 2;
-      ctx.fillRect(bodyLeft / pr, top / pr, bodyPx / pr, (bottom - top) / pr);
+      const bodyLeft = (column - (bodyPx - 1) / 2) / pr;
       const wickTop = Math.round(this.getY(e.high) * pr);
       const wickBottom = Math.max(wickTop + 1, Math.round(this.getY(e.low) * pr));
-      if (!Number.isFinite(wickTop) || !Number.isFinite(wickBottom)) continue;
       const wickLeft = (column - (wickPx - 1) / 2) / pr;
+      const hasWick = Number.isFinite(wickTop) && Number.isFinite(wickBottom);
+      if (wholeWick) {
+        if (hasWick) ctx.fillRect(wickLeft, wickTop / pr, wickPx / pr, (wickBottom - wickTop) / pr);
+        ctx.fillRect(bodyLeft, top / pr, bodyPx / pr, (bottom - top) / pr);
+        continue;
+      }
+      ctx.fillRect(bodyLeft, top / pr, bodyPx / pr, (bottom - top) / pr);
+      if (!hasWick) continue;
       const upperEnd = Math.min(top, wickBottom);
       if (wickTop < upperEnd) ctx.fillRect(wickLeft, wickTop / pr, wickPx / pr, (upperEnd - wickTop) / pr);
       const lowerStart = Math.max(bottom, wickTop);
@@ -189,47 +209,33 @@ export class MainRenderer extends BaseChartRenderer {
     ctx.clip();
     const r = this.chartRect;
     const q = r.height / this.style.gridRows;
-    ctx.beginPath();
-    for (let i = 0; i < this.style.gridRows; i++) this.traceOutsideArea(ctx, frame, ends, r.top + i * q);
+    let t = this.gridPen(ctx, GRID_LINE_WIDTH);
+    for (let i = 0; i < this.style.gridRows; i++) this.fillOutsideArea(ctx, frame, ends, r.top + i * q, t);
     const columns = this.style.gridColumns;
     const step = r.width / columns;
     for (let x = 0; x <= r.width + 1e-6; x += step) {
       const y = ends && x >= ends[0] && x <= ends[1] ? Math.min(r.bottom, this.closeCurveYAt(frame, x)) : r.bottom;
       if (!(y > top)) continue;
-      ctx.moveTo(x, COLUMN_TOP);
-      ctx.lineTo(x, y);
+      gridColumn(ctx, x, COLUMN_TOP, y, t);
     }
-    ctx.strokeStyle = this.colors.gridColor;
-    ctx.lineWidth = GRID_LINE_WIDTH;
-    ctx.stroke();
-    ctx.beginPath();
+    t = this.gridPen(ctx, BASE_LINE_WIDTH);
     if (ends) {
-      ctx.moveTo(0, r.bottom);
-      ctx.lineTo(ends[0], r.bottom);
-      ctx.moveTo(ends[1], r.bottom);
-      ctx.lineTo(r.width, r.bottom);
+      gridRow(ctx, 0, ends[0], r.bottom, t);
+      gridRow(ctx, ends[1], r.width, r.bottom, t);
     } else {
-      ctx.moveTo(0, r.bottom);
-      ctx.lineTo(r.width, r.bottom);
+      gridRow(ctx, 0, r.width, r.bottom, t);
     }
-    ctx.lineWidth = BASE_LINE_WIDTH;
-    ctx.stroke();
     ctx.restore();
   }
 
-  /** Adds the parts of the grid row at `y` that lie outside the curve's area (above it or beside it). */
-  private traceOutsideArea(ctx: Ctx, frame: BarFrame, ends: [number, number] | null, y: number): void {
+  /** Fills the parts of the grid row at `y` that lie outside the curve's area (above it or beside it). */
+  private fillOutsideArea(ctx: Ctx, frame: BarFrame, ends: [number, number] | null, y: number, thickness: number): void {
     const width = this.chartRect.width;
     if (!ends) {
-      ctx.moveTo(0, y);
-      ctx.lineTo(width, y);
+      gridRow(ctx, 0, width, y, thickness);
       return;
     }
-    const segment = (a: number, b: number) => {
-      if (b <= a) return;
-      ctx.moveTo(a, y);
-      ctx.lineTo(b, y);
-    };
+    const segment = (a: number, b: number) => gridRow(ctx, a, b, y, thickness);
     // Left of the curve the row is outside; each step's ends say which side of the row it is on.
     let from: number | null = 0;
     this.forEachCloseStep(frame, (x0, y0, x1, y1) => {
@@ -368,8 +374,7 @@ export class MainRenderer extends BaseChartRenderer {
     p.setTransform(pr, 0, 0, pr, 0, -top);
     p.fillStyle = bg;
     p.fillRect(0, top / pr, width / pr, height / pr);
-    p.lineCap = 'butt';
-    this.drawGrid(p, this.style.gridRows, this.style.gridColumns);
+    this.drawWholeGrid(p, this.style.gridRows, this.style.gridColumns, null);
     const g = p.createLinearGradient(0, r.top, 0, r.bottom);
     g.addColorStop(0, c.lineFillTopColor);
     g.addColorStop(1, c.lineFillBottomColor);

@@ -1,7 +1,7 @@
 import type { ChartColors, ChartStyle } from '../chartStyle';
 import type { KLineEntity } from '../entity/kLineEntity';
 import { NumberUtil, notNullOrZero } from '../utils/numberUtil';
-import { BaseChartRenderer, GRID_LINE_WIDTH, HEADER_GAP_TEXT, oddPixelWidth } from './baseChartRenderer';
+import { BaseChartRenderer, GRID_LINE_WIDTH, gridRow, HEADER_GAP_TEXT, oddPixelWidth } from './baseChartRenderer';
 import type { BarFrame, Ctx, Rect } from './geometry';
 import type { TextMeasurer } from './text';
 
@@ -22,13 +22,10 @@ export class VolRenderer extends BaseChartRenderer {
 
   drawGrid(ctx: Ctx, _gridRows: number, gridColumns: number): void {
     const r = this.chartRect;
-    ctx.beginPath();
-    ctx.moveTo(0, r.bottom);
-    ctx.lineTo(r.width, r.bottom);
-    this.strokeColumns(ctx, gridColumns, r.top - this.headerGap, r.bottom);
-    ctx.strokeStyle = this.colors.gridColor;
-    ctx.lineWidth = GRID_LINE_WIDTH;
-    ctx.stroke();
+    const t = this.gridPen(ctx, GRID_LINE_WIDTH);
+    gridRow(ctx, 0, r.width, r.bottom, t);
+    this.fillColumns(ctx, gridColumns, r.top - this.headerGap, r.bottom, t);
+    ctx.globalAlpha = 1;
   }
 
   drawChart(ctx: Ctx, frame: BarFrame): void {

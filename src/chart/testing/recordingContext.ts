@@ -7,10 +7,19 @@ export interface Call {
   strokeStyle: unknown;
   lineWidth: number;
   lineDash: number[];
+  globalAlpha: number;
 }
 
 /** Width of every character of the stand-in font. */
 export const CHAR_WIDTH = 5;
+
+/** What `createPattern` hands back: the tile and how it repeats. */
+export class Pattern {
+  constructor(
+    readonly image: unknown,
+    readonly repetition: string,
+  ) {}
+}
 
 class Gradient {
   stops: [number, string][] = [];
@@ -24,25 +33,28 @@ export class RecordingContext {
   fillStyle: unknown = '#000';
   strokeStyle: unknown = '#000';
   lineWidth = 1;
+  globalAlpha = 1;
   font = '';
   textBaseline = 'alphabetic';
   textAlign = 'left';
   lineCap = 'butt';
   lineJoin = 'miter';
   private lineDash: number[] = [];
-  private stack: { fillStyle: unknown; strokeStyle: unknown; lineWidth: number; lineDash: number[] }[] = [];
+  private stack: { fillStyle: unknown; strokeStyle: unknown; lineWidth: number; lineDash: number[]; globalAlpha: number }[] = [];
 
   private record(op: string, args: unknown[]): void {
-    this.calls.push({ op, args, fillStyle: this.fillStyle, strokeStyle: this.strokeStyle, lineWidth: this.lineWidth, lineDash: this.lineDash });
+    const { fillStyle, strokeStyle, lineWidth, lineDash, globalAlpha } = this;
+    this.calls.push({ op, args, fillStyle, strokeStyle, lineWidth, lineDash, globalAlpha });
   }
 
   save(): void {
-    this.stack.push({ fillStyle: this.fillStyle, strokeStyle: this.strokeStyle, lineWidth: this.lineWidth, lineDash: this.lineDash });
+    const { fillStyle, strokeStyle, lineWidth, lineDash, globalAlpha } = this;
+    this.stack.push({ fillStyle, strokeStyle, lineWidth, lineDash, globalAlpha });
     this.record('save', []);
   }
   restore(): void {
     const s = this.stack.pop();
-    if (s) Object.assign(this, { fillStyle: s.fillStyle, strokeStyle: s.strokeStyle, lineWidth: s.lineWidth, lineDash: s.lineDash });
+    if (s) Object.assign(this, s);
     this.record('restore', []);
   }
   setLineDash(d: number[]): void {
@@ -51,6 +63,10 @@ export class RecordingContext {
   }
   measureText(text: string): { width: number; fontBoundingBoxAscent: number; fontBoundingBoxDescent: number } {
     return { width: text.length * CHAR_WIDTH, fontBoundingBoxAscent: 0, fontBoundingBoxDescent: 0 };
+  }
+  createPattern(image: unknown, repetition: string): Pattern {
+    this.record('createPattern', [image, repetition]);
+    return new Pattern(image, repetition);
   }
   createLinearGradient(...args: number[]): Gradient {
     this.record('createLinearGradient', args);
