@@ -236,7 +236,8 @@ describe('drawing', () => {
   const centredIn = ([x, , w]: number[], [bx, , bw]: number[]) => w > 0 && w < bw && Math.abs(x + w / 2 - (bx + bw / 2)) < 1e-9;
 
   it('gives a nearly flat rising candle a body 1.5 high in the up colour', () => {
-    expect(flatCandle('#00aa00').body[3]).toBe(1.5);
+    // Bars are filled in device pixels, two a unit here.
+    expect(flatCandle('#00aa00').body[3]).toBe(1.5 * 2);
   });
 
   it('lays a translucent wick above and below the body only, so that it is laid once', () => {

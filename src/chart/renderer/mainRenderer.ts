@@ -55,6 +55,8 @@ export class MainRenderer extends BaseChartRenderer {
   private fillKey = '';
   private picture: AreaPicture | null = null;
   private pictureKey = '';
+  /** The close curve's steps of the frame being painted, see `collectCloseSteps`. */
+  private readonly steps: number[] = [];
 
   constructor(rect: Rect, colors: ChartColors, style: ChartStyle, text: TextMeasurer) {
     super(rect, style.topPadding, colors, style, text);
@@ -124,6 +126,9 @@ export class MainRenderer extends BaseChartRenderer {
     const minBodyPx = Math.max(1, Math.round(this.style.candleLineWidth * pr));
     const color = rising ? this.colors.upColor : this.colors.downColor;
     const wholeWick = isOpaqueColor(color);
+    ctx.save();
+    // In device pixels: whole numbers there, which a scaled rectangle only comes near.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.fillStyle = color;
     for (let i = startIndex; i <= stopIndex; i++) {
       const e = list[i];
@@ -141,23 +146,24 @@ export class MainRenderer extends BaseChartRenderer {
         if (up) bottom = top + minBodyPx;
         else top = bottom - minBodyPx;
       }
-      const bodyLeft = (column - (bodyPx - 1) / 2) / pr;
+      const bodyLeft = column - (bodyPx - 1) / 2;
       const wickTop = Math.round(this.getY(e.high) * pr);
       const wickBottom = Math.max(wickTop + 1, Math.round(this.getY(e.low) * pr));
-      const wickLeft = (column - (wickPx - 1) / 2) / pr;
+      const wickLeft = column - (wickPx - 1) / 2;
       const hasWick = Number.isFinite(wickTop) && Number.isFinite(wickBottom);
       if (wholeWick) {
-        if (hasWick) ctx.fillRect(wickLeft, wickTop / pr, wickPx / pr, (wickBottom - wickTop) / pr);
-        ctx.fillRect(bodyLeft, top / pr, bodyPx / pr, (bottom - top) / pr);
+        if (hasWick) ctx.fillRect(wickLeft, wickTop, wickPx, wickBottom - wickTop);
+        ctx.fillRect(bodyLeft, top, bodyPx, bottom - top);
         continue;
       }
-      ctx.fillRect(bodyLeft, top / pr, bodyPx / pr, (bottom - top) / pr);
+      ctx.fillRect(bodyLeft, top, bodyPx, bottom - top);
       if (!hasWick) continue;
       const upperEnd = Math.min(top, wickBottom);
-      if (wickTop < upperEnd) ctx.fillRect(wickLeft, wickTop / pr, wickPx / pr, (upperEnd - wickTop) / pr);
+      if (wickTop < upperEnd) ctx.fillRect(wickLeft, wickTop, wickPx, upperEnd - wickTop);
       const lowerStart = Math.max(bottom, wickTop);
-      if (lowerStart < wickBottom) ctx.fillRect(wickLeft, lowerStart / pr, wickPx / pr, (wickBottom - lowerStart) / pr);
+      if (lowerStart < wickBottom) ctx.fillRect(wickLeft, lowerStart, wickPx, wickBottom - lowerStart);
     }
+    ctx.restore();
   }
 
   /**
@@ -166,18 +172,19 @@ export class MainRenderer extends BaseChartRenderer {
    * the fill and once per hairline of the stroke: cheaper than keeping path objects.
    */
   private drawPolyline(ctx: Ctx, frame: BarFrame): void {
+    this.collectCloseSteps(frame);
     const picture = this.areaPicture(ctx, frame.pixelRatio);
     if (picture) {
       this.drawAreaFromPicture(ctx, frame, picture);
     } else {
       const bottom = this.chartRect.bottom;
       ctx.beginPath();
-      if (!this.traceArea(ctx, frame, bottom)) return;
+      if (!this.traceArea(ctx, bottom)) return;
       ctx.fillStyle = this.lineFill(ctx);
       ctx.fill();
     }
     ctx.beginPath();
-    strokeAsHairlines(ctx, frame.pixelRatio, LINE_MODE_WIDTH, (dy) => this.traceCloseCurve(ctx, frame, dy));
+    strokeAsHairlines(ctx, frame.pixelRatio, LINE_MODE_WIDTH, (dy) => this.traceCloseCurve(ctx, dy));
     ctx.strokeStyle = this.colors.lineColor;
     ctx.stroke();
   }
@@ -200,7 +207,7 @@ export class MainRenderer extends BaseChartRenderer {
     ctx.restore();
     ctx.beginPath();
     ctx.rect(0, top, right, bottom - top);
-    const ends = this.traceArea(ctx, frame, bottom);
+    const ends = this.traceArea(ctx, bottom);
     ctx.fillStyle = this.areaBackground!;
     ctx.fill('evenodd');
     ctx.save();
@@ -210,11 +217,11 @@ export class MainRenderer extends BaseChartRenderer {
     const r = this.chartRect;
     const q = r.height / this.style.gridRows;
     let t = this.gridPen(ctx, GRID_LINE_WIDTH);
-    for (let i = 0; i < this.style.gridRows; i++) this.fillOutsideArea(ctx, frame, ends, r.top + i * q, t);
+    for (let i = 0; i < this.style.gridRows; i++) this.fillOutsideArea(ctx, ends, r.top + i * q, t);
     const columns = this.style.gridColumns;
     const step = r.width / columns;
     for (let x = 0; x <= r.width + 1e-6; x += step) {
-      const y = ends && x >= ends[0] && x <= ends[1] ? Math.min(r.bottom, this.closeCurveYAt(frame, x)) : r.bottom;
+      const y = ends && x >= ends[0] && x <= ends[1] ? Math.min(r.bottom, this.closeCurveYAt(x)) : r.bottom;
       if (!(y > top)) continue;
       gridColumn(ctx, x, COLUMN_TOP, y, t);
     }
@@ -229,7 +236,7 @@ export class MainRenderer extends BaseChartRenderer {
   }
 
   /** Fills the parts of the grid row at `y` that lie outside the curve's area (above it or beside it). */
-  private fillOutsideArea(ctx: Ctx, frame: BarFrame, ends: [number, number] | null, y: number, thickness: number): void {
+  private fillOutsideArea(ctx: Ctx, ends: [number, number] | null, y: number, thickness: number): void {
     const width = this.chartRect.width;
     if (!ends) {
       gridRow(ctx, 0, width, y, thickness);
@@ -238,7 +245,7 @@ export class MainRenderer extends BaseChartRenderer {
     const segment = (a: number, b: number) => gridRow(ctx, a, b, y, thickness);
     // Left of the curve the row is outside; each step's ends say which side of the row it is on.
     let from: number | null = 0;
-    this.forEachCloseStep(frame, (x0, y0, x1, y1) => {
+    this.forEachCloseStep((x0, y0, x1, y1) => {
       const below0 = y0 > y;
       if (below0 !== (from !== null)) {
         if (from !== null) segment(from, x0);
@@ -254,9 +261,9 @@ export class MainRenderer extends BaseChartRenderer {
   }
 
   /** The close curve's y at view x, which lies between the curve's two ends. */
-  private closeCurveYAt(frame: BarFrame, x: number): number {
+  private closeCurveYAt(x: number): number {
     let y = NaN;
-    this.forEachCloseStep(frame, (x0, y0, x1, y1) => {
+    this.forEachCloseStep((x0, y0, x1, y1) => {
       if (!Number.isNaN(y) || x < x0 || x > x1) return;
       if (!(x1 > x0)) {
         y = y1;
@@ -278,21 +285,32 @@ export class MainRenderer extends BaseChartRenderer {
   }
 
   /** Each step of the close curve, in view units, oldest first; steps with a missing close are left out. */
-  private forEachCloseStep(frame: BarFrame, step: (x0: number, y0: number, x1: number, y1: number) => void): void {
+  private forEachCloseStep(step: (x0: number, y0: number, x1: number, y1: number) => void): void {
+    const s = this.steps;
+    for (let k = 0; k < s.length; k += 4) step(s[k], s[k + 1], s[k + 2], s[k + 3]);
+  }
+
+  /**
+   * Works out the close curve's steps for this frame as x0, y0, x1, y1 after each other: the area,
+   * its grid and the stroke all walk them, so the values are mapped once.
+   */
+  private collectCloseSteps(frame: BarFrame): void {
     const { list, startIndex, stopIndex } = frame;
+    const out = this.steps;
+    out.length = 0;
     for (let i = startIndex; i <= stopIndex; i++) {
       const p = i === 0 ? 0 : i - 1;
       const y0 = this.getY(list[p].close);
       const y1 = this.getY(list[i].close);
       if (!Number.isFinite(y0) || !Number.isFinite(y1)) continue;
       // The oldest bar has no predecessor: its step starts at the left end of the content.
-      step(i === 0 ? frame.contentToViewX(0) : frame.viewX(p), y0, frame.viewX(i), y1);
+      out.push(i === 0 ? frame.contentToViewX(0) : frame.viewX(p), y0, frame.viewX(i), y1);
     }
   }
 
   /** Adds the area under the close curve down to `bottom` as a closed shape; the curve's ends, or null. */
-  private traceArea(ctx: Ctx, frame: BarFrame, bottom: number): [number, number] | null {
-    const ends = this.traceCloseCurve(ctx, frame);
+  private traceArea(ctx: Ctx, bottom: number): [number, number] | null {
+    const ends = this.traceCloseCurve(ctx);
     if (ends) {
       ctx.lineTo(ends[1], bottom);
       ctx.lineTo(ends[0], bottom);
@@ -302,11 +320,11 @@ export class MainRenderer extends BaseChartRenderer {
   }
 
   /** Adds the close curve of the visible bars to the path; the x of its two ends, or null. */
-  private traceCloseCurve(ctx: Ctx, frame: BarFrame, dy = 0): [number, number] | null {
+  private traceCloseCurve(ctx: Ctx, dy = 0): [number, number] | null {
     let firstX = 0;
     let lastX = 0;
     let started = false;
-    this.forEachCloseStep(frame, (x0, y0, x1, y1) => {
+    this.forEachCloseStep((x0, y0, x1, y1) => {
       if (!started) {
         ctx.moveTo(x0, y0 + dy);
         firstX = x0;

@@ -65,6 +65,9 @@ export class SecondaryRenderer extends BaseChartRenderer {
     const widthPx = oddPixelWidth(this.style.macdWidth * scaleX * pr);
     const zero = Math.round(this.getY(0) * pr);
     if (!Number.isFinite(zero)) return;
+    ctx.save();
+    // In device pixels, like the candles.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.fillStyle = positive ? this.colors.upColor : this.colors.downColor;
     for (let i = startIndex; i <= stopIndex; i++) {
       const m = list[i].macd ?? 0;
@@ -72,8 +75,9 @@ export class SecondaryRenderer extends BaseChartRenderer {
       const y = Math.round(this.getY(m) * pr);
       if (!Number.isFinite(y) || y === zero) continue;
       const left = Math.floor(frame.viewX(i) * pr) - (widthPx - 1) / 2;
-      ctx.fillRect(left / pr, Math.min(y, zero) / pr, widthPx / pr, Math.abs(zero - y) / pr);
+      ctx.fillRect(left, Math.min(y, zero), widthPx, Math.abs(zero - y));
     }
+    ctx.restore();
   }
 
   drawText(ctx: Ctx, candle: KLineEntity): void {

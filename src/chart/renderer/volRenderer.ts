@@ -40,6 +40,9 @@ export class VolRenderer extends BaseChartRenderer {
     const { list, startIndex, stopIndex, pixelRatio: pr, scaleX } = frame;
     const widthPx = oddPixelWidth(this.style.volWidth * scaleX * pr);
     const bottom = Math.round(this.chartRect.bottom * pr);
+    ctx.save();
+    // In device pixels, like the candles.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.fillStyle = rising ? this.colors.upColor : this.colors.downColor;
     for (let i = startIndex; i <= stopIndex; i++) {
       const e = list[i];
@@ -47,8 +50,9 @@ export class VolRenderer extends BaseChartRenderer {
       const top = Math.round(this.getVolY(e.vol) * pr);
       if (!Number.isFinite(top)) continue;
       const left = Math.floor(frame.viewX(i) * pr) - (widthPx - 1) / 2;
-      ctx.fillRect(left / pr, top / pr, widthPx / pr, (bottom - top) / pr);
+      ctx.fillRect(left, top, widthPx, bottom - top);
     }
+    ctx.restore();
   }
 
   drawText(ctx: Ctx, candle: KLineEntity): void {
