@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChartColors } from '../chartStyle';
 import { KLineEntity } from '../entity/kLineEntity';
 import { MainState, SecondaryState, VerticalTextAlignment, type InfoWindowEntity } from '../entity/states';
-import { CHAR_WIDTH, recordingContext } from '../testing/recordingContext';
+import { CHAR_WIDTH, RecordingContext, recordingContext } from '../testing/recordingContext';
 import { DataUtil } from '../utils/dataUtil';
 import { axisFormats, type ChartOptions, type ChartViewport } from './baseChartPainter';
 import { ChartPainter } from './chartPainter';
@@ -180,8 +180,8 @@ describe('degenerate data draws without failing', () => {
     ctx
       .ops('fillText')
       .filter((c) => {
-        const [text, x, y] = c.args as [string, number, number];
-        return x + text.length * CHAR_WIDTH === W && y >= area!.top - 12 && y <= area!.bottom;
+        const [text, , y] = c.args as [string, number, number];
+        return RecordingContext.textLeft(c) + text.length * CHAR_WIDTH === W && y >= area!.top - 12 && y <= area!.bottom;
       })
       .map((c) => c.args[0]);
   const flatCandles = (n: number, gap: number, price: number, vol: number) => {
@@ -287,6 +287,18 @@ describe('drawing', () => {
     const one = painter(series(1), { secondaryState: SecondaryState.MACD }).ctx.texts();
     expect(one).toContain('MACD(12,26,9)    ');
     expect(one.some((s) => s.startsWith('MACD:'))).toBe(false);
+  });
+
+  it('places right-aligned labels by their right edge and leaves the rest left-aligned', () => {
+    const { ctx } = painter(series(60), { verticalTextAlignment: VerticalTextAlignment.right, mainState: MainState.MA });
+    const texts = ctx.ops('fillText');
+    const right = texts.filter((c) => c.textAlign === 'right');
+    // Five main values, the volume's top and the secondary area's two end at the edge; a high or
+    // low mark in the right half ends before its stroke.
+    expect(right.filter((c) => c.args[1] === W)).toHaveLength(8);
+    expect(right.filter((c) => c.args[1] !== W).every((c) => (c.args[1] as number) < W - 25)).toBe(true);
+    expect(texts.filter((c) => (c.args[0] as string).startsWith('MA')).every((c) => c.textAlign === 'left')).toBe(true);
+    expect(ctx.textAlign).toBe('left');
   });
 
   it('shows the WR placeholder before bar 13', () => {

@@ -271,7 +271,6 @@ export class ChartPainter extends BaseChartPainter {
     const y = this.getMainY(value);
     if (!Number.isFinite(y)) return;
     const label = toFixed(value, this.options.fixedDecimals);
-    const w = this.text.width(ctx, label);
     const towardsRight = x < this.width / 2;
     ctx.beginPath();
     ctx.moveTo(x, y);
@@ -279,8 +278,9 @@ export class ChartPainter extends BaseChartPainter {
     ctx.strokeStyle = this.colors.minMarkColor;
     ctx.lineWidth = MARK_LINE_WIDTH;
     ctx.stroke();
-    const left = towardsRight ? x + MARK_TEXT_OFFSET : x - MARK_TEXT_OFFSET - w;
-    this.text.draw(ctx, label, left, y - this.text.height / 2, textColor);
+    const top = y - this.text.height / 2;
+    if (towardsRight) this.text.draw(ctx, label, x + MARK_TEXT_OFFSET, top, textColor);
+    else this.text.drawRight(ctx, label, x - MARK_TEXT_OFFSET, top, textColor);
   }
 
   /** The newest close as a dashed line across the view, kept inside the visible high and low. */

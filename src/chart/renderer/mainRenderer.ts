@@ -439,11 +439,10 @@ export class MainRenderer extends BaseChartRenderer {
     const h = this.text.height;
     for (let i = 0; i <= rows; i++) {
       const label = this.format(this.minValue + ((rows - i) * q) / this.scaleY);
-      const w = this.text.width(ctx, label);
-      const x = this.verticalTextAlignment === VerticalTextAlignment.left ? 0 : r.width - w;
       // The top text hangs below the top line, the others stand on their lines.
       const y = i === 0 ? r.top : r.top + i * q - h;
-      this.text.draw(ctx, label, x, y, this.colors.textColor);
+      if (this.verticalTextAlignment === VerticalTextAlignment.left) this.text.draw(ctx, label, 0, y, this.colors.textColor);
+      else this.text.drawRight(ctx, label, r.width, y, this.colors.textColor);
     }
   }
 }

@@ -119,7 +119,7 @@ export class SecondaryRenderer extends BaseChartRenderer {
     const r = this.chartRect;
     const max = this.format(this.maxValue);
     const min = this.format(this.minValue);
-    this.text.draw(ctx, max, r.width - this.text.width(ctx, max), r.top - this.headerGap, this.colors.textColor);
-    this.text.draw(ctx, min, r.width - this.text.width(ctx, min), r.bottom - this.text.height, this.colors.textColor);
+    this.text.drawRight(ctx, max, r.width, r.top - this.headerGap, this.colors.textColor);
+    this.text.drawRight(ctx, min, r.width, r.bottom - this.text.height, this.colors.textColor);
   }
 }

@@ -6,7 +6,7 @@ export const FONT = `${TEXT_SIZE}px -apple-system, "Helvetica Neue", Roboto, Ari
 /** Line box of a 10-unit text when the font reports no metrics (recording contexts). */
 const FALLBACK_ASCENT = 9.3;
 const FALLBACK_DESCENT = 2.4;
-/** Enough for every number a few frames show; cleared whole rather than kept in order. */
+/** Enough for every number a few frames show; kept in two generations rather than in order. */
 const WIDTH_CACHE_LIMIT = 1024;
 
 /**
@@ -14,7 +14,8 @@ const WIDTH_CACHE_LIMIT = 1024;
  * finger moves, so they are cached; the heights come from the font once.
  */
 export class TextMeasurer {
-  private readonly widths = new Map<string, number>();
+  private widths = new Map<string, number>();
+  private olderWidths = new Map<string, number>();
   private ascentValue = FALLBACK_ASCENT;
   private descentValue = FALLBACK_DESCENT;
   private measuredFont = '';
@@ -45,8 +46,12 @@ export class TextMeasurer {
   width(ctx: Ctx, text: string): number {
     let w = this.widths.get(text);
     if (w === undefined) {
-      if (this.widths.size >= WIDTH_CACHE_LIMIT) this.widths.clear();
-      w = ctx.measureText(text).width;
+      w = this.olderWidths.get(text) ?? ctx.measureText(text).width;
+      if (this.widths.size >= WIDTH_CACHE_LIMIT) {
+        // The texts of the last frames stay known: the header's are asked for in every frame.
+        this.olderWidths = this.widths;
+        this.widths = new Map();
+      }
       this.widths.set(text, w);
     }
     return w;
@@ -56,5 +61,17 @@ export class TextMeasurer {
   draw(ctx: Ctx, text: string, x: number, y: number, color: string): void {
     ctx.fillStyle = color;
     ctx.fillText(text, x, y + this.ascentValue);
+  }
+
+  /**
+   * Draws text with its top-right corner at (x, y). The context places it by its own width, so a
+   * label that only needs aligning (a new number nearly every frame while the view scrolls) is not
+   * measured first.
+   */
+  drawRight(ctx: Ctx, text: string, x: number, y: number, color: string): void {
+    ctx.fillStyle = color;
+    ctx.textAlign = 'right';
+    ctx.fillText(text, x, y + this.ascentValue);
+    ctx.textAlign = 'left';
   }
 }

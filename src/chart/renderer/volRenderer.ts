@@ -69,6 +69,6 @@ export class VolRenderer extends BaseChartRenderer {
   drawVerticalText(ctx: Ctx): void {
     const r = this.chartRect;
     const label = NumberUtil.format(this.maxValue);
-    this.text.draw(ctx, label, r.width - this.text.width(ctx, label), r.top - this.headerGap, this.colors.textColor);
+    this.text.drawRight(ctx, label, r.width, r.top - this.headerGap, this.colors.textColor);
   }
 }

@@ -8,6 +8,7 @@ export interface Call {
   lineWidth: number;
   lineDash: number[];
   globalAlpha: number;
+  textAlign: string;
 }
 
 /** Width of every character of the stand-in font. */
@@ -43,8 +44,8 @@ export class RecordingContext {
   private stack: { fillStyle: unknown; strokeStyle: unknown; lineWidth: number; lineDash: number[]; globalAlpha: number }[] = [];
 
   private record(op: string, args: unknown[]): void {
-    const { fillStyle, strokeStyle, lineWidth, lineDash, globalAlpha } = this;
-    this.calls.push({ op, args, fillStyle, strokeStyle, lineWidth, lineDash, globalAlpha });
+    const { fillStyle, strokeStyle, lineWidth, lineDash, globalAlpha, textAlign } = this;
+    this.calls.push({ op, args, fillStyle, strokeStyle, lineWidth, lineDash, globalAlpha, textAlign });
   }
 
   save(): void {
@@ -81,6 +82,13 @@ export class RecordingContext {
   /** Texts drawn, in order. */
   texts(): string[] {
     return this.ops('fillText').map((c) => c.args[0] as string);
+  }
+
+  /** Left edge of a text drawn by fillText, in the stand-in font. */
+  static textLeft(c: Call): number {
+    const [text, x] = c.args as [string, number];
+    const w = text.length * CHAR_WIDTH;
+    return c.textAlign === 'right' ? x - w : c.textAlign === 'center' ? x - w / 2 : x;
   }
 
   /** Every number handed to a drawing call. */
