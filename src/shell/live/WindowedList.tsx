@@ -85,10 +85,8 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
     asked.current = next;
     // A scroll's new rows are ready a few rows ahead of view: built between frames, not in one.
     if (scrolled) {
-      startTransition(() => {
-        scrolledRows.current = true;
-        setRange(next);
-      });
+      scrolledRows.current = true;
+      startTransition(() => setRange(next));
     } else setRange(next);
   }, [rowPx, overscan]);
   const onScroll = useCallback(() => measure(true), [measure]);
