@@ -208,7 +208,8 @@ describe('degenerate data draws without failing', () => {
     const { ctx } = painter([]);
     const grid = new ChartColors().gridColor;
     expect(ctx.texts()).toEqual([]);
-    expect(ctx.ops('stroke')).toEqual([]);
+    // The main area's base line is the one stroke.
+    expect(ctx.ops('stroke').map((c) => c.strokeStyle)).toEqual([grid]);
     const [background, ...rest] = ctx.ops('fillRect');
     expect(background.args).toEqual([0, 0, W, H]);
     expect(rest.length).toBeGreaterThan(0);
@@ -355,11 +356,11 @@ describe('grid', () => {
     const top = row(p.mainRect.top)!;
     expect(top.args[3]).toBeCloseTo(thickness, 9);
     expect(top.globalAlpha).toBeCloseTo(alpha, 9);
-    // The main area's base line is half a unit wide, a full stroke at every scale here.
-    const base = row(p.mainRect.bottom)!;
-    expect(base.args[3]).toBeCloseTo(0.5, 9);
-    expect(base.globalAlpha).toBe(1);
     expect(row(p.secondaryRect!.bottom)!.globalAlpha).toBeCloseTo(alpha, 9);
+    // The main area's base line, half a unit wide, stays a stroke.
+    expect(row(p.mainRect.bottom)).toBeUndefined();
+    const base = ctx.ops('stroke').find((c) => c.strokeStyle === grid)!;
+    expect([base.lineWidth, base.globalAlpha]).toEqual([0.5, 1]);
     expect(ctx.globalAlpha).toBe(1);
   });
 });

@@ -71,30 +71,46 @@ export class MainRenderer extends BaseChartRenderer {
 
   drawGrid(ctx: Ctx, gridRows: number, gridColumns: number): void {
     const picture = this.areaCovers ? this.areaPicture(ctx, this.pixelRatio) : null;
-    // The area's picture is copied over these rows of the grid: only what lies outside is drawn.
+    // The area's picture is copied over these rows of the grid, the lines within them with it.
     const pr = this.pixelRatio;
     this.drawWholeGrid(ctx, gridRows, gridColumns, picture ? [picture.top / pr, (picture.top + picture.canvas.height) / pr] : null);
   }
 
-  /** The grid but for the part in the band of rows `cut` (on whole device rows), if one is given. */
+  /**
+   * The grid but for the lines that lie wholly in the band of rows `cut`, if one is given. A line
+   * reaching out of the band is drawn whole: cut apart, the pieces' soft edges would not add up to
+   * the pixels of the whole line, and the picture replaces what lies in the band anyway.
+   */
   private drawWholeGrid(ctx: Ctx, gridRows: number, gridColumns: number, cut: readonly [number, number] | null): void {
     const r = this.chartRect;
     const q = r.height / gridRows;
     const fill = (x: number, y: number, w: number, h: number) => {
-      if (!cut) {
-        ctx.fillRect(x, y, w, h);
-        return;
-      }
-      if (y < cut[0]) ctx.fillRect(x, y, w, Math.min(y + h, cut[0]) - y);
-      if (y + h > cut[1]) ctx.fillRect(x, Math.max(y, cut[1]), w, y + h - Math.max(y, cut[1]));
+      if (!cut || y < cut[0] || y + h > cut[1]) ctx.fillRect(x, y, w, h);
     };
-    let t = this.gridPen(ctx, GRID_LINE_WIDTH);
+    const t = this.gridPen(ctx, GRID_LINE_WIDTH);
     for (let i = 0; i < gridRows; i++) fill(0, r.top + i * q - t / 2, r.width, t);
     const step = r.width / gridColumns;
     for (let x = 0; x <= r.width + 1e-6; x += step) fill(x - t / 2, COLUMN_TOP, t, r.bottom - COLUMN_TOP);
-    t = this.gridPen(ctx, BASE_LINE_WIDTH);
-    fill(0, r.bottom - t / 2, r.width, t);
     ctx.globalAlpha = 1;
+    this.strokeBaseLine(ctx, [[0, r.width]]);
+  }
+
+  /**
+   * The main area's base line, along the given spans. It is a stroke, one line a frame: its last
+   * row is the area picture's last, and a rectangle cut off there by the picture's edge would not
+   * give the same soft edge as the whole line on the canvas.
+   */
+  private strokeBaseLine(ctx: Ctx, spans: readonly (readonly [number, number])[]): void {
+    const y = this.chartRect.bottom;
+    ctx.beginPath();
+    for (const [a, b] of spans) {
+      if (!(b > a)) continue;
+      ctx.moveTo(a, y);
+      ctx.lineTo(b, y);
+    }
+    ctx.strokeStyle = this.colors.gridColor;
+    ctx.lineWidth = BASE_LINE_WIDTH;
+    ctx.stroke();
   }
 
   drawChart(ctx: Ctx, frame: BarFrame): void {
@@ -216,7 +232,7 @@ export class MainRenderer extends BaseChartRenderer {
     ctx.clip();
     const r = this.chartRect;
     const q = r.height / this.style.gridRows;
-    let t = this.gridPen(ctx, GRID_LINE_WIDTH);
+    const t = this.gridPen(ctx, GRID_LINE_WIDTH);
     for (let i = 0; i < this.style.gridRows; i++) this.fillOutsideArea(ctx, ends, r.top + i * q, t);
     const columns = this.style.gridColumns;
     const step = r.width / columns;
@@ -225,13 +241,8 @@ export class MainRenderer extends BaseChartRenderer {
       if (!(y > top)) continue;
       gridColumn(ctx, x, COLUMN_TOP, y, t);
     }
-    t = this.gridPen(ctx, BASE_LINE_WIDTH);
-    if (ends) {
-      gridRow(ctx, 0, ends[0], r.bottom, t);
-      gridRow(ctx, ends[1], r.width, r.bottom, t);
-    } else {
-      gridRow(ctx, 0, r.width, r.bottom, t);
-    }
+    ctx.globalAlpha = 1;
+    this.strokeBaseLine(ctx, ends ? [[0, ends[0]], [ends[1], r.width]] : [[0, r.width]]);
     ctx.restore();
   }
 
