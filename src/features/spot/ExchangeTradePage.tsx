@@ -160,8 +160,10 @@ export function ExchangeTradePage() {
         </div>
       </div>
       <div className="spot-upper">
-        <OrderForm state={state} look={look} onTransfer={onTransfer} onLogin={openLogin} />
-        <OrderBook state={state} look={look} />
+        <div className="spot-upper__row">
+          <OrderForm state={state} look={look} onTransfer={onTransfer} onLogin={openLogin} />
+          <OrderBook state={state} look={look} />
+        </div>
       </div>
       <div className="spot-orders-head">
         <span>{tr('dangqianweituo')}</span>
