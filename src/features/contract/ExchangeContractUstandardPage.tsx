@@ -196,36 +196,38 @@ export function ExchangeContractUstandardPage({ services }: { services?: Contrac
   return (
     <div className="ct-page" data-testid="contract-page" style={look.vars}>
       <div className="ct-bar">
-        <button type="button" className="ct-bar__lead" data-testid="ct-drawer" onClick={openDrawer}>
-          {menuIcon && <img src={menuIcon} alt="" />}
-        </button>
-        <div className="ct-bar__title">
-          <span className="ct-bar__symbol" data-testid="ct-symbol" role="button" onClick={openDrawer}>
-            {state.symbol}
-          </span>
-          <ChangeLabel state={state} look={look} />
-          {state.tradeType === '1' && (
-            <button
-              type="button"
-              className="ct-bar__lead-mark"
-              data-testid="ct-copy-mark"
-              style={{ color: look.rise }}
-              onClick={() => {
-                blurInputs();
-                showCopyTradeCancel(nav, look, () => state.cancelCopyTrade());
-              }}
-            >
-              {tr('daidan')}
+        <div className="ct-bar__row">
+          <button type="button" className="ct-bar__lead" data-testid="ct-drawer" onClick={openDrawer}>
+            {menuIcon && <img src={menuIcon} alt="" />}
+          </button>
+          <div className="ct-bar__title">
+            <span className="ct-bar__symbol" data-testid="ct-symbol" role="button" onClick={openDrawer}>
+              {state.symbol}
+            </span>
+            <ChangeLabel state={state} look={look} />
+            {state.tradeType === '1' && (
+              <button
+                type="button"
+                className="ct-bar__lead-mark"
+                data-testid="ct-copy-mark"
+                style={{ color: look.rise }}
+                onClick={() => {
+                  blurInputs();
+                  showCopyTradeCancel(nav, look, () => state.cancelCopyTrade());
+                }}
+              >
+                {tr('daidan')}
+              </button>
+            )}
+          </div>
+          <div className="ct-bar__actions">
+            <button type="button" data-testid="ct-chart" onClick={openChart}>
+              <img src={contractImage(`${R}ex_trade_kLine_more_icon.png`)} alt="" />
             </button>
-          )}
-        </div>
-        <div className="ct-bar__actions">
-          <button type="button" data-testid="ct-chart" onClick={openChart}>
-            <img src={contractImage(`${R}ex_trade_kLine_more_icon.png`)} alt="" />
-          </button>
-          <button type="button" data-testid="ct-menu" onClick={openMenu}>
-            <img src={contractImage(`${R}ex_trade_title_more.png`)} alt="" />
-          </button>
+            <button type="button" data-testid="ct-menu" onClick={openMenu}>
+              <img src={contractImage(`${R}ex_trade_title_more.png`)} alt="" />
+            </button>
+          </div>
         </div>
       </div>
       <div className="ct-scroll" data-testid="ct-scroll">
