@@ -464,6 +464,56 @@ describe('market tab with every pair of a busy market', () => {
     await context.close();
   });
 
+  it('builds only the rows in view on the search page and in the pair drawer, and reaches their last pairs', async () => {
+    const { context, page, errors } = await openMarket();
+    const rowsOf = async (list: ReturnType<Page['locator']>) => Number(await list.getAttribute('data-rows'));
+
+    // Nothing typed: every spot pair, ranked.
+    await page.getByRole('button', { name: 'search' }).click();
+    const results = page.locator('.mk-search-results');
+    const searchList = page.locator('.mk-search-list');
+    await expect.poll(() => rowsOf(searchList), { timeout: 8000 }).toBeGreaterThanOrEqual(200);
+    const builtSearch = await page.getByTestId('search-row').count();
+    expect(builtSearch).toBeGreaterThan(10);
+    expect(builtSearch).toBeLessThan(40);
+    await results.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const lastRank = String(await rowsOf(searchList));
+    await expect.poll(() => page.getByTestId('search-row').last().locator('.mk-search-rank').innerText()).toBe(lastRank);
+    const [lastBottom, resultsBottom] = await results.evaluate((el) => [
+      Math.max(...[...el.querySelectorAll('[data-testid="search-row"]')].map((e) => e.getBoundingClientRect().bottom)),
+      el.getBoundingClientRect().bottom,
+    ]);
+    expect(Math.abs(lastBottom - resultsBottom)).toBeLessThan(2);
+    await shotOf(page, 'market-search-end-light');
+    await page.locator('.mk-search-cancel').click();
+    await page.getByTestId('search-page').waitFor({ state: 'detached' });
+
+    // The pair drawer of a chart: every pair too; one near the end is picked.
+    await pane(page).getByTestId('symbol-row').first().click();
+    await page.getByTestId('chart-screen').waitFor();
+    await page.locator('.part-contract-nav-bar-symbol').click();
+    const drawerList = page.getByTestId('symbol-drawer').locator('.mk-drawer-list');
+    await expect.poll(() => rowsOf(drawerList), { timeout: 8000 }).toBeGreaterThanOrEqual(200);
+    const builtDrawer = await drawerList.getByTestId('drawer-row').count();
+    expect(builtDrawer).toBeGreaterThan(15);
+    expect(builtDrawer).toBeLessThan(60);
+    await drawerList.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect
+      .poll(() =>
+        drawerList.evaluate((el) => el.getBoundingClientRect().bottom - Math.max(...[...el.querySelectorAll('[data-testid="drawer-row"]')].map((e) => e.getBoundingClientRect().bottom))),
+      )
+      .toBeLessThan(10);
+    await page.waitForTimeout(400);
+    await shotOf(page, 'chart-drawer-end-light');
+    const picked = drawerList.getByTestId('drawer-row').last();
+    const symbol = await picked.locator('span').first().innerText();
+    await picked.click();
+    await page.getByTestId('symbol-drawer').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.part-contract-nav-bar-symbol').innerText()).toContain(symbol);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the latest prices at once on coming back to the market tab, and none while it was away', async () => {
     const { context, page, errors } = await openMarket();
     const btc = pane(page).locator('[data-symbol="BTC/USDT"] [data-testid="row-price"]');

@@ -7,6 +7,7 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
 import type { AppNavigator } from '@/shell/navigator/navigator';
 import { CommonCategoryBar, CommonLoginButtonView, useTabController, useTabIndex } from '@/shell/parts';
+import { WindowedList } from '@/shell/live/WindowedList';
 import { Toast } from '@/shell/toast';
 import { argb, useCustomTheme } from '@/shell/theme';
 import { useDarkMode } from '../theme';
@@ -17,6 +18,10 @@ export interface ExchangeMarketSymbolSelectPageProps {
   isSwap: boolean;
   onSelect?: (row: JsonMap) => void;
 }
+
+/** A row's 24 points and the 5-point gap under it. */
+const DRAWER_ROW_HEIGHT = 29;
+const symbolKey = (row: JsonMap) => textOf(row.symbol);
 
 const VARIANTS = {
   spot: { thumbs: '/mqtts/exchange/market/symbol-thumb', list: 'exchange-market', favourites: '/exchange/favor/find', request: 'market/all-favor', topic: 'favor-all', title: 'xianhuoliebiao' },
@@ -108,24 +113,26 @@ export function ExchangeMarketSymbolSelectPage({ isSwap, onSelect }: ExchangeMar
             <CommonLoginButtonView onPressed={() => void nav.push('/exlogin').then(() => setReload((n) => n + 1))} />
           </div>
         ) : (
-          <div className="mk-drawer-list">
-            {list.map((row, i) => {
-              const tone = changeTone(row.chg);
-              return (
-                <button key={`${textOf(row.symbol)}-${i}`} type="button" className="mk-drawer-row" onClick={() => pick(row)} data-testid="drawer-row">
-                  <span>{textOf(row.symbol)}</span>
-                  <span className="mk-center">{textOf(row.close)}</span>
-                  <span className="mk-end" style={{ color: tone === 'none' ? '#979797' : tone === 'fall' ? argb(theme.downColor) : argb(theme.upColor) }}>
-                    {changeText(row.chg)}
-                  </span>
-                </button>
-              );
-            })}
-          </div>
+          // Every pair of the exchange, pushed whole each second: only the rows in view are built.
+          <WindowedList className="mk-drawer-list" items={list} rowHeight={DRAWER_ROW_HEIGHT} keyOf={symbolKey} renderRow={(row) => <DrawerRow row={row} onPick={pick} />} />
         )}
       </div>
       <div className="mk-drawer-rest" style={{ background: card, opacity: 0.5 }} onClick={close} data-testid="drawer-dismiss" />
     </div>
+  );
+}
+
+function DrawerRow({ row, onPick }: { row: JsonMap; onPick: (row: JsonMap) => void }) {
+  const theme = useCustomTheme();
+  const tone = changeTone(row.chg);
+  return (
+    <button type="button" className="mk-drawer-row" onClick={() => onPick(row)} data-testid="drawer-row">
+      <span>{textOf(row.symbol)}</span>
+      <span className="mk-center">{textOf(row.close)}</span>
+      <span className="mk-end" style={{ color: tone === 'none' ? '#979797' : tone === 'fall' ? argb(theme.downColor) : argb(theme.upColor) }}>
+        {changeText(row.chg)}
+      </span>
+    </button>
   );
 }
 

@@ -7,6 +7,7 @@ import { MqttService, type MqttCallback } from '@/core/mqtt';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
 import { CommonCategoryBar, useTabController, useTabIndex } from '@/shell/parts';
+import { WindowedList } from '@/shell/live/WindowedList';
 import { Toast } from '@/shell/toast';
 import { argb, useCustomTheme } from '@/shell/theme';
 import { LIST_TOPICS, MARKET_PATHS, markContracts } from '../list/marketPageState';
@@ -92,29 +93,42 @@ export function ExchangeMarketSearchPage() {
   );
 }
 
+/** A result row's height in design points: the list places rows by it. */
+const SEARCH_ROW_HEIGHT = 46;
+const symbolKey = (row: JsonMap) => textOf(row.symbol);
+
+// With no text typed the results are every pair of the exchange, pushed whole each second: only
+// the rows in view are built.
 function SearchList({ rows, isContract, onSelect }: { rows: JsonMap[]; isContract: boolean; onSelect: (row: JsonMap) => void }) {
-  const theme = useCustomTheme();
-  const depth = ExchangeDepthManager.getInstance();
   return (
-    <div className="mk-search-list">
-      {rows.map((row, i) => {
-        const symbol = textOf(row.symbol);
-        const tone = changeTone(row.chg);
-        return (
-          <button key={`${symbol}-${i}`} type="button" className="mk-search-row" onClick={() => onSelect(row)} data-testid="search-row">
-            <span className="mk-search-rank">{i + 1}</span>
-            <span className="mk-search-pair" style={{ color: argb(theme.textColor) }}>
-              {symbol}
-            </span>
-            <span className="mk-search-right">
-              <span style={{ color: argb(theme.textColor) }}>{numOf(row.close) === null ? '--' : priceText(row.close, depth.getMaxDecimalPlaces(symbol, isContract))}</span>
-              <span className="mk-search-chg" style={{ color: tone === 'none' ? '#7C858F' : tone === 'fall' ? '#DF574B' : '#49A0B1' }}>
-                {changeText(row.chg)}
-              </span>
-            </span>
-          </button>
-        );
-      })}
-    </div>
+    <WindowedList
+      className="mk-search-list"
+      items={rows}
+      rowHeight={SEARCH_ROW_HEIGHT}
+      keyOf={symbolKey}
+      renderRow={(row, i) => <SearchRow row={row} rank={i + 1} isContract={isContract} onSelect={onSelect} />}
+      scroll="outer"
+    />
+  );
+}
+
+function SearchRow({ row, rank, isContract, onSelect }: { row: JsonMap; rank: number; isContract: boolean; onSelect: (row: JsonMap) => void }) {
+  const theme = useCustomTheme();
+  const symbol = textOf(row.symbol);
+  const tone = changeTone(row.chg);
+  const decimals = ExchangeDepthManager.getInstance().getMaxDecimalPlaces(symbol, isContract);
+  return (
+    <button type="button" className="mk-search-row" onClick={() => onSelect(row)} data-testid="search-row">
+      <span className="mk-search-rank">{rank}</span>
+      <span className="mk-search-pair" style={{ color: argb(theme.textColor) }}>
+        {symbol}
+      </span>
+      <span className="mk-search-right">
+        <span style={{ color: argb(theme.textColor) }}>{numOf(row.close) === null ? '--' : priceText(row.close, decimals)}</span>
+        <span className="mk-search-chg" style={{ color: tone === 'none' ? '#7C858F' : tone === 'fall' ? '#DF574B' : '#49A0B1' }}>
+          {changeText(row.chg)}
+        </span>
+      </span>
+    </button>
   );
 }
