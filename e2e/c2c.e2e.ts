@@ -34,6 +34,8 @@ async function openHub(p: Phone): Promise<void> {
 
 /** The ad rows of the list on screen. */
 const adRows = (page: Page, side: '1' | '0') => page.getByTestId(`c2c-ad-list-${side}`).getByTestId('c2c-ad-row');
+/** How many ads the list holds; only those in view and a few beside them are built as rows. */
+const listed = async (page: Page, side: '1' | '0') => Number(await page.getByTestId(`c2c-ad-list-${side}`).locator('[data-rows]').getAttribute('data-rows'));
 
 /** Limits of an ad row, from its limit line ("10.00 - 100.00 ￥"). */
 async function limitsOf(page: Page, index: number): Promise<[Decimal, Decimal]> {
@@ -142,13 +144,18 @@ describe('C2C: buying from a merchant', () => {
       if (url.pathname === '/newbusiness/c2c/order/getOrderPage') adReads.push(url.search);
     });
     await openHub(p);
-    await expect.poll(() => adRows(page, '1').count()).toBe(10);
+    await expect.poll(() => listed(page, '1')).toBe(10);
     await expect.poll(() => page.getByTestId('c2c-coin-name').innerText()).toBe('USDT');
     await page.getByTestId('c2c-ad-list-1').getByTestId('c2c-ad-more').waitFor();
     // The end of the list asks for page 2, which is the last.
     await page.getByTestId('c2c-ad-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.getByTestId('c2c-ad-list-1').getByTestId('c2c-ad-end').waitFor();
-    expect(await adRows(page, '1').count()).toBeGreaterThan(10);
+    const end = page.getByTestId('c2c-ad-list-1').getByTestId('c2c-ad-end');
+    await end.waitFor();
+    expect(await listed(page, '1')).toBeGreaterThan(10);
+    // The cards at the end are built: the last one ends just above the list's end line.
+    await expect
+      .poll(async () => (await end.boundingBox())!.y - (await adRows(page, '1').evaluateAll((els) => Math.max(...els.map((e) => e.getBoundingClientRect().bottom)))))
+      .toBeLessThan(40);
     expect(adReads).toEqual(['?pageNo=1&pageSize=10&orderType=1&coin=USDT', '?pageNo=2&pageSize=10&orderType=1&coin=USDT']);
     await shot(page, 'c2c-hub-buy');
 
@@ -157,7 +164,7 @@ describe('C2C: buying from a merchant', () => {
     await pullDown(page, await cdpOf(page), 'c2c-ad-scroll');
     await expect.poll(() => adReads.length, { timeout: 10_000 }).toBe(3);
     expect(adReads[2]).toBe('?pageNo=1&pageSize=10&orderType=1&coin=USDT');
-    await expect.poll(() => adRows(page, '1').count()).toBe(10);
+    await expect.poll(() => listed(page, '1')).toBe(10);
 
     // Sell list: the merchants' buy ads, with red buttons.
     await page.getByTestId('c2c-side-strip').locator('.adm-tabs-tab').nth(1).click();

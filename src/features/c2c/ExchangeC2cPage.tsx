@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
+import { WindowedList } from '@/shell/live/WindowedList';
 import { BillOutline, RightOutline, ShopbagOutline, UserOutline } from 'antd-mobile-icons';
 import Decimal from 'decimal.js';
 import { eventBus, RefreshEvent } from '@/core/events';
@@ -115,6 +116,10 @@ function atEnd(el: HTMLElement): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
 }
 
+/** An ad card's 162 points and the 10-point gap above it: the list places rows by it. */
+const AD_ROW_HEIGHT = 172;
+const adKey = (ad: C2CShopOrderInfo) => String(ad.coId ?? '');
+
 function AdRow({ ad, side }: { ad: C2CShopOrderInfo; side: AdSide }) {
   const { tr } = useTranslation();
   const nav = useNavigator();
@@ -192,9 +197,8 @@ export function ExchangeC2cChildBuyAndSellPage({ side }: { side: AdSide }) {
       </button>
       <div className="c2c-scroll" data-testid="c2c-ad-scroll" onScroll={(e) => atEnd(e.currentTarget) && void state.list.loadMore()}>
         <PullToRefresh onRefresh={() => state.refresh()}>
-          {snap.items.map((ad, i) => (
-            <AdRow key={`${ad.coId ?? ''}-${i}`} ad={ad} side={side} />
-          ))}
+          {/* Rows are built as they scroll into view; the pages already read stay as data. */}
+          <WindowedList items={snap.items} rowHeight={AD_ROW_HEIGHT} keyOf={adKey} renderRow={(ad) => <AdRow ad={ad} side={side} />} scroll="outer" />
           {snap.hasMore ? (
             <div className="c2c-foot" data-testid="c2c-ad-more">
               <SpinLoading style={{ '--size': '20px', margin: '0 auto' }} />
