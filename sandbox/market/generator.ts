@@ -398,8 +398,8 @@ class ListedPair {
 
   constructor(
     readonly symbol: string,
-    private readonly priceScale: number,
-    private readonly amountScale: number,
+    readonly priceScale: number,
+    readonly amountScale: number,
     private readonly rng: Rng,
     basePrice: number,
   ) {
@@ -453,6 +453,13 @@ interface BusyFeed {
 }
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** Three price steps down to the pair's last decimal, as comma-separated text. */
+function stepsText(priceScale: number): string {
+  const steps: string[] = [];
+  for (let k = priceScale - 2; k <= priceScale; k++) steps.push(k <= 0 ? String(10 ** -k) : (10 ** -k).toFixed(k));
+  return steps.join(',');
+}
 
 /** Synthetic pairs with made-up coin names (3 to 5 letters, none a seeded coin), seeded. */
 function listedPairs(seed: number, count: number): ListedPair[] {
@@ -677,10 +684,15 @@ export class MarketGenerator {
   /** The pair's order-book price steps, coarse to fine, as comma-separated text ("1,0.1,0.01"). */
   depthSteps(symbol: string, kind: MarketKind): string | undefined {
     const s = this.find(symbol, kind);
-    if (!s) return undefined;
-    const steps: string[] = [];
-    for (let k = s.priceScale - 2; k <= s.priceScale; k++) steps.push(k <= 0 ? String(10 ** -k) : (10 ** -k).toFixed(k));
-    return steps.join(',');
+    return s && stepsText(s.priceScale);
+  }
+
+  /**
+   * The busy market's list-only pairs with their decimals and steps: the exchange's coin lists
+   * name every pair it lists, and a screen writes a pair's price with the decimals given there.
+   */
+  listedOnly(): { symbol: string; price: number; amount: number; steps: string }[] {
+    return this.listed.map((p) => ({ symbol: p.symbol, price: p.priceScale, amount: p.amountScale, steps: stepsText(p.priceScale) }));
   }
 
   contractInfo(symbol: string): ContractInfo | undefined {

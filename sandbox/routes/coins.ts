@@ -10,19 +10,18 @@ export const CONTRACT_COINS_PATH = '/swap/coin/coin-all';
  * Both lists go out enciphered unless a test switches that off.
  */
 export const coinRoutes: RouteModule = (app, ctx) => {
-  const records = (kind: MarketKind) =>
-    ctx.market.symbols(kind).map((symbol) => {
-      const [coinSymbol, baseSymbol] = symbol.split('/');
+  const record = (symbol: string, steps: string, price: number, amount: number) => {
+    const [coinSymbol, baseSymbol] = symbol.split('/');
+    return { symbol, coinSymbol, baseSymbol, scale: steps, coinScale: amount, baseCoinScale: price };
+  };
+  const records = (kind: MarketKind) => [
+    ...ctx.market.symbols(kind).map((symbol) => {
       const scale = ctx.market.scale(symbol, kind);
-      return {
-        symbol,
-        coinSymbol,
-        baseSymbol,
-        scale: ctx.market.depthSteps(symbol, kind) ?? '',
-        coinScale: scale?.amount ?? 0,
-        baseCoinScale: scale?.price ?? 0,
-      };
-    });
+      return record(symbol, ctx.market.depthSteps(symbol, kind) ?? '', scale?.price ?? 0, scale?.amount ?? 0);
+    }),
+    // A busy market's further spot pairs, which only its lists show.
+    ...(kind === 'spot' ? ctx.market.listedOnly().map((p) => record(p.symbol, p.steps, p.price, p.amount)) : []),
+  ];
 
   ctx.encipheredPaths.add(SPOT_COINS_PATH);
   ctx.encipheredPaths.add(CONTRACT_COINS_PATH);

@@ -44,6 +44,25 @@ describe('coin lists', () => {
       expect(r.scale).toMatch(/^[0-9.]+(,[0-9.]+)*$/);
     }
   });
+
+  it("a busy market's list-only pairs are listed too, with decimals that write their prices", async () => {
+    const busy = await createSandbox({ port: 0, mqttPort: 0, tcpBroker: false, liveMarket: false, busyMarket: { symbols: 60, depthPerSecond: 1, tradesPerSecond: 1 } });
+    try {
+      const res = await fetch(`${busy.url}${SPOT_COINS_PATH}`);
+      const rows: { symbol: string; scale: string; baseCoinScale: number }[] = JSON.parse(decipher(await res.text(), busy.ctx.settings.responseKey)).data;
+      const thumbs = busy.ctx.market.thumbs('spot') as { symbol: string; close: number }[];
+      expect(thumbs).toHaveLength(60);
+      expect(rows.map((r) => r.symbol).sort()).toEqual(thumbs.map((t) => t.symbol).sort());
+      for (const t of thumbs) {
+        const r = rows.find((x) => x.symbol === t.symbol)!;
+        // The finest step has the listed decimals, and those write the pair's price exactly.
+        expect(r.scale.split(',').at(-1)!.split('.')[1]?.length ?? 0).toBe(r.baseCoinScale);
+        expect(Number(t.close.toFixed(r.baseCoinScale))).toBe(t.close);
+      }
+    } finally {
+      await busy.close();
+    }
+  });
 });
 
 describe('security settings', () => {
