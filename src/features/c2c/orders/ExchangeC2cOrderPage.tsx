@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
+import { WindowedList } from '@/shell/live/WindowedList';
 import { RightOutline } from 'antd-mobile-icons';
 import { eventBus } from '@/core/events';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
@@ -38,6 +39,10 @@ async function findOrder(id: string | null): Promise<C2CUserOrderModel | undefin
   }
   return undefined;
 }
+
+/** An order card's 127 points and the 10-point gap above it: the list places rows by it. */
+const ORDER_ROW_HEIGHT = 137;
+const orderKey = (order: C2CUserOrderModel) => String(order.coiId ?? '');
 
 function OrderRow({ order, onOpen }: { order: C2CUserOrderModel; onOpen: () => void }) {
   const { tr } = useTranslation();
@@ -115,9 +120,8 @@ export function ExchangeC2cOrderListPage({ orderType }: { orderType: 0 | 1 }) {
       }}
     >
       <PullToRefresh onRefresh={() => list.refresh()}>
-        {snap.items.map((order, i) => (
-          <OrderRow key={`${order.coiId ?? ''}-${i}`} order={order} onOpen={() => open(order)} />
-        ))}
+        {/* Rows are built as they scroll into view; the pages already read stay as data. */}
+        <WindowedList items={snap.items} rowHeight={ORDER_ROW_HEIGHT} keyOf={orderKey} renderRow={(order) => <OrderRow order={order} onOpen={() => open(order)} />} scroll="outer" />
         <div className="c2c-foot" data-testid={snap.hasMore ? 'c2c-order-more' : 'c2c-order-end'}>
           {snap.hasMore ? <SpinLoading style={{ '--size': '20px', margin: '0 auto' }} /> : tr('meiyougengduoshujule')}
         </div>
