@@ -7,6 +7,7 @@ import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { CustomAppBar, useTopInset } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
+import { WindowedList } from '@/shell/live/WindowedList';
 import { spotImage } from '../spotImages';
 import { defaultSpotServices } from '../spotServices';
 import { useSpotLook, type SpotLook } from '../spotLook';
@@ -25,6 +26,10 @@ const ChannelContext = createContext<EventBus | undefined>(undefined);
 
 const TAB_TITLES = ['当前委托', '历史委托'];
 const R = 'lib/pages/ExchangeAPP/resource/';
+
+/** A query row's height in design points: the windowed list places rows by it. */
+const QUERY_ROW_HEIGHT = 123;
+const queryKey = (o: OrderRecord) => textField(o, 'orderId');
 
 /** One order of the query pages. */
 export function OrderItemWidget({ order, onCancel, look }: { order: OrderRecord; onCancel: (id: string) => void; look: SpotLook }) {
@@ -93,9 +98,14 @@ function OrderList({ state, look }: { state: OrderQueryTabState; look: SpotLook 
   if (state.orders.length > 0) {
     body = (
       <>
-        {state.orders.map((o, i) => (
-          <OrderItemWidget key={`${textField(o, 'orderId')}-${i}`} order={o} onCancel={(id) => state.orderCancelOrder(id)} look={look} />
-        ))}
+        {/* Rows are built as they scroll into view; the pages already read stay as data. */}
+        <WindowedList
+          items={state.orders}
+          rowHeight={QUERY_ROW_HEIGHT}
+          keyOf={queryKey}
+          renderRow={(o) => <OrderItemWidget order={o} onCancel={(id) => state.orderCancelOrder(id)} look={look} />}
+          scroll="outer"
+        />
         {state.hasMore ? (
           state.isLoading && (
             <div className="spot-footer">
