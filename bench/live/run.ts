@@ -10,7 +10,9 @@
  *  - then BENCH_GESTURE_SECONDS of a finger on the screen (the list scrolls, the chart drags):
  *    the frames the page missed, from the gaps between its animation frames;
  *  - over both: the long tasks (over 50 ms), and the JavaScript heap after a garbage collection
- *    at the start and the end.
+ *    at the start and the end;
+ *  - React's commits (through the hook its developer tools use) and how many each frame showed:
+ *    under the feed alone, at most one per frame.
  * Every figure is printed with its goal. BENCH_PROFILE=1 profiles every row afterwards,
  * BENCH_PROFILE=miss the rows that miss a goal; the heaviest functions are named by source.
  * The contract tab has a sandbox of its own, busy on the BTC perpetual instead of the spot pair,
@@ -304,11 +306,32 @@ interface RowResult {
   kbPerSecond: number;
   note: string;
   topics: ReturnType<TopicMeter['read']>;
+  commits: Commits;
+  gestureCommits: Omit<Commits, 'most'>;
+  feedSeconds: number;
+}
+
+/** React commits, and the frames that showed them: how many showed more than one, and the most in one. */
+interface Commits {
+  total: number;
+  frames: number;
+  many: number;
+  most: number;
 }
 
 interface LiveBench {
   reset(): void;
-  read(): { longTasks: number[]; longTasksWhileGesture: number; frames: number; batches: number; messages: number; bytes: number };
+  read(): {
+    longTasks: number[];
+    longTasksWhileGesture: number;
+    frames: number;
+    batches: number;
+    messages: number;
+    bytes: number;
+    /** React's commits over the feed alone, and over the gesture (without its most in one frame). */
+    commits: Commits;
+    gestureCommits: Omit<Commits, 'most'>;
+  };
   /** The feed alone is over: long tasks from here on are the gesture's. */
   endFeed(): void;
   countFrames(): void;
@@ -363,6 +386,27 @@ const WATCH = `(() => {
       });
     }
   };
+  // React's commits, through the hook its developer tools use (production builds call it too).
+  // A commit asks for the next frame only if none is asked for yet, so the count adds no frames:
+  // the commits between two frames are the renders that frame shows.
+  const commits = { total: 0, frames: 0, many: 0, most: 0 };
+  let feedCommits = null;
+  let inFrame = 0;
+  const endOfFrame = () => {
+    commits.frames += 1;
+    if (inFrame > 1) commits.many += 1;
+    commits.most = Math.max(commits.most, inFrame);
+    inFrame = 0;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    inject() { return 1; },
+    onCommitFiberRoot() {
+      commits.total += 1;
+      inFrame += 1;
+      if (inFrame === 1) requestAnimationFrame(endOfFrame);
+    },
+  };
   let counting = null;
   // The finger's moves as they reach the page (the browser hands them over just before a frame).
   let moves = 0;
@@ -381,11 +425,18 @@ const WATCH = `(() => {
     requestAnimationFrame(onFrame);
   };
   window.liveBench = {
-    reset() { since = performance.now(); feedEnd = Infinity; frames = 0; bytes = 0; batches = 0; messages = 0; },
-    endFeed() { feedEnd = performance.now(); },
+    reset() {
+      since = performance.now(); feedEnd = Infinity; frames = 0; bytes = 0; batches = 0; messages = 0;
+      Object.assign(commits, { total: 0, frames: 0, many: 0, most: 0 });
+      feedCommits = null;
+    },
+    endFeed() { feedEnd = performance.now(); feedCommits = { ...commits }; },
     read() {
       const seen = longTasks.filter((t) => t.start >= since);
-      return { longTasks: seen.map((t) => t.duration), longTasksWhileGesture: seen.filter((t) => t.start >= feedEnd).length, frames, batches, messages, bytes };
+      const feed = feedCommits ?? { ...commits };
+      const all = { ...commits };
+      const gesture = { total: all.total - feed.total, frames: all.frames - feed.frames, many: all.many - feed.many };
+      return { longTasks: seen.map((t) => t.duration), longTasksWhileGesture: seen.filter((t) => t.start >= feedEnd).length, frames, batches, messages, bytes, commits: feed, gestureCommits: gesture };
     },
     countFrames() {
       counting = { frames: 0, dropped: 0, worst: 0, last: undefined, moves: 0, noMove: 0 };
@@ -777,6 +828,9 @@ async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, screen: S
     kbPerSecond: seen.bytes / 1024 / wall,
     note: await screen.describe(page),
     topics,
+    commits: seen.commits,
+    gestureCommits: seen.gestureCommits,
+    feedSeconds: fed.wallSeconds - start.wallSeconds,
   };
 }
 
@@ -827,7 +881,14 @@ function droppedShare(f: FrameCount): number {
 function missed(r: RowResult): boolean {
   const g = goalsOf(r.screen, r.rate);
   const chartMissed = r.chartFrames !== null && staleShare(r.chartFrames) >= g.dropped;
-  return r.busyShare >= g.busy || r.longTasks.length > g.longTasks || droppedShare(r.frames) >= g.dropped || chartMissed || (r.heapEnd - r.heapStart) / r.heapStart >= g.heapGrowth;
+  return (
+    r.busyShare >= g.busy ||
+    r.longTasks.length > g.longTasks ||
+    droppedShare(r.frames) >= g.dropped ||
+    chartMissed ||
+    (r.heapEnd - r.heapStart) / r.heapStart >= g.heapGrowth ||
+    r.commits.many > 0
+  );
 }
 
 function printTrace(tab: string, t: ReturnType<typeof summariseTrace>): void {
@@ -981,6 +1042,22 @@ async function main(): Promise<void> {
               ],
             ]
           : []),
+        [
+          r.screen,
+          cpu,
+          'React renders (commits) per frame, feed alone',
+          `${(r.commits.total / r.feedSeconds).toFixed(1)}/s in ${r.commits.frames} frames; ${r.commits.many} frames showed more than one (most ${r.commits.most})`,
+          'one per frame',
+          ok(r.commits.many === 0),
+        ],
+        [
+          r.screen,
+          cpu,
+          `React commits while ${gestureName}`,
+          `${r.gestureCommits.total} in ${r.gestureCommits.frames} frames, ${r.gestureCommits.many} with more than one`,
+          '-',
+          '-',
+        ],
         [r.screen, cpu, `page frames that no move of the finger reached before (${gestureName})`, `${r.frames.noMove} of ${r.frames.frames}`, '-', '-'],
         [r.screen, cpu, 'heap growth (after GC)', `${growth >= 0 ? '+' : ''}${pct(growth)} (${mb(r.heapStart)} to ${mb(r.heapEnd)})`, `< ${pct(g.heapGrowth)}`, ok(growth < g.heapGrowth)],
         [r.screen, cpu, `main thread busy while ${gestureName}`, pct(r.busyWhileGesture), '-', '-'],
