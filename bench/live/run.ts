@@ -393,6 +393,8 @@ const WATCH = `(() => {
   let feedCommits = null;
   let inFrame = 0;
   const endOfFrame = () => {
+    // Already closed: the feed window ended (or the count was reset) before this frame came.
+    if (inFrame === 0) return;
     commits.frames += 1;
     if (inFrame > 1) commits.many += 1;
     commits.most = Math.max(commits.most, inFrame);
@@ -428,9 +430,15 @@ const WATCH = `(() => {
     reset() {
       since = performance.now(); feedEnd = Infinity; frames = 0; bytes = 0; batches = 0; messages = 0;
       Object.assign(commits, { total: 0, frames: 0, many: 0, most: 0 });
+      inFrame = 0;
       feedCommits = null;
     },
-    endFeed() { feedEnd = performance.now(); feedCommits = { ...commits }; },
+    endFeed() {
+      feedEnd = performance.now();
+      // The feed's last renders, still waiting for their frame, are the feed's.
+      endOfFrame();
+      feedCommits = { ...commits };
+    },
     read() {
       const seen = longTasks.filter((t) => t.start >= since);
       const feed = feedCommits ?? { ...commits };
