@@ -217,6 +217,97 @@ describe('contract trade screen', () => {
     }
   });
 
+  /**
+   * Scrolls the page a little over half a screen at a time to one end of the current-order list,
+   * checking at each step that the rows built sit each right below the last and are fewer than
+   * the orders; gives the order prices seen.
+   */
+  async function walkCurrentOrders(page: Page, down: boolean, total: number): Promise<Set<number>> {
+    const list = page.getByTestId('ct-current-list');
+    const scroller = page.getByTestId('ct-scroll');
+    const seen = new Set<number>();
+    for (let step = 0; ; step++) {
+      expect(step).toBeLessThan(60);
+      const rows = await list.evaluate((el) =>
+        [...el.querySelectorAll<HTMLElement>('[data-testid="ct-current-row"]')].map((row) => {
+          const box = row.getBoundingClientRect();
+          return { top: box.top, bottom: box.bottom, price: row.querySelector('[data-testid="ct-order-price"]')!.textContent! };
+        }),
+      );
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.length).toBeLessThan(total);
+      for (const [i, r] of rows.entries()) {
+        if (i > 0) expect(Math.abs(r.top - rows[i - 1].bottom)).toBeLessThan(1);
+        seen.add(Number(r.price));
+      }
+      const moved = await scroller.evaluate((el, by) => {
+        const last = el.scrollTop;
+        el.scrollBy(0, by * el.clientHeight * 0.6);
+        return el.scrollTop !== last;
+      }, down ? 1 : -1);
+      if (!moved) return seen;
+      await page.waitForTimeout(150);
+    }
+  }
+
+  // Three phones, each scrolled through thirty rows: more time than one flow needs on a busy machine.
+  it('builds only the order rows in view, each right below the last, in English and Japanese, and cancels a row scrolled to', { timeout: 120_000 }, async () => {
+    await clearAccount(h, DEMO);
+    const login = await session(h, DEMO);
+    const price = await livePrice(h);
+    const placed = new Set<number>();
+    for (let i = 0; i < 30; i++) {
+      const limit = Number((price * 0.8 - i * 10).toFixed(1));
+      placed.add(limit);
+      // Every third isolated at 100x: a longer name, which wraps where the others may not.
+      const odd = i % 3 === 2 ? { openType: '1', leverageBuy: '100', leverageSell: '100' } : {};
+      await open(h, login, { type: 'LIMIT_PRICE', direction: 'BUY', entrustPrice: String(limit), volume: '1', ...odd });
+    }
+    const sorted = (prices: Iterable<number>) => [...prices].sort((a, b) => a - b);
+    const openList = async (theme: Theme, lang: Lang) => {
+      const m = await phone(h, login, DEMO, theme, lang);
+      await showContract(m.page);
+      await m.page.getByTestId('ct-tab-1').click();
+      await expect.poll(() => m.page.getByTestId('ct-current-list').getAttribute('data-rows'), { timeout: 10_000 }).toBe(String(placed.size));
+      return m;
+    };
+    for (const [theme, lang] of [
+      ['light', 'en'],
+      ['dark', 'ja'],
+    ] as const) {
+      const m = await openList(theme, lang);
+      try {
+        expect(sorted(await walkCurrentOrders(m.page, true, placed.size))).toEqual(sorted(placed));
+        await shot(m.page, `contract-current-orders-scrolled-${theme}-${lang}`);
+        expect(m.errors).toEqual([]);
+      } finally {
+        await m.context.close();
+      }
+    }
+
+    // Straight to the end, where no row above has been laid out yet: the last row's cancel takes
+    // that order away, and only it; the way back up shows every other row.
+    const m = await openList('light', 'en');
+    try {
+      await m.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await m.page.waitForTimeout(300);
+      await m.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const last = currentRows(m.page).last();
+      await expect.poll(async () => (await last.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+      const cancelled = Number(await last.getByTestId('ct-order-price').innerText());
+      expect(placed.has(cancelled)).toBe(true);
+      await last.getByTestId('ct-cancel').click();
+      await expect.poll(() => m.page.getByTestId('ct-current-list').getAttribute('data-rows'), { timeout: 10_000 }).toBe(String(placed.size - 1));
+      await m.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await m.page.waitForTimeout(300);
+      expect(sorted(await walkCurrentOrders(m.page, false, placed.size - 1))).toEqual(sorted([...placed].filter((p) => p !== cancelled)));
+      expect(m.errors).toEqual([]);
+    } finally {
+      await m.context.close();
+    }
+    await clearAccount(h, DEMO);
+  });
+
   it('switches the symbol from the drawer, and picks its data up again after the chart', async () => {
     await clearAccount(h, DEMO);
     const m = await member(h, DEMO);

@@ -25,7 +25,7 @@ interface Range {
   end: number;
 }
 
-function scrollingAncestor(el: HTMLElement): HTMLElement | null {
+export function scrollingAncestor(el: HTMLElement): HTMLElement | null {
   for (let node = el.parentElement; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
     if (overflowY === 'auto' || overflowY === 'scroll') return node;
@@ -41,7 +41,7 @@ function scrollingAncestor(el: HTMLElement): HTMLElement | null {
 const BLOCK_ROWS = 2;
 
 /** The whole blocks that cover rows `first` to `last` (end exclusive). */
-function blockRange(first: number, last: number): [number, number] {
+export function blockRange(first: number, last: number): [number, number] {
   const start = Math.floor(Math.max(0, first) / BLOCK_ROWS) * BLOCK_ROWS;
   return [start, Math.max(start, Math.ceil(last / BLOCK_ROWS) * BLOCK_ROWS)];
 }

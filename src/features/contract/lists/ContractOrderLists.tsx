@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, useCallback, useRef } from 'react';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import { tr } from '@/shell/i18n/translationService';
 import { textForm, type JsonMap } from '../state/liveData';
 import type { ContractLook } from '../contractLook';
@@ -33,65 +34,82 @@ function Time({ order }: { order: JsonMap }) {
   return <div className="ct-order__time ct-cols--labels">{`${tr('xidanshijian')}${formatCreateTime(order.createTime)}`}</div>;
 }
 
-/** The member's resting orders of the contract, each with its cancel button. */
-export const ContractCurrentOrderList = memo(function ContractCurrentOrderList({ orders, isMerge, look, onCancel }: OrderListProps) {
+/** Heights of the rows in design points before they are laid out. */
+const CURRENT_ROW_GUESS = 150;
+const PLAN_ROW_GUESS = 110;
+
+const orderKey = (order: JsonMap) => textForm(order.id);
+
+type RowProps = { order: JsonMap; isMerge: boolean; look: ContractLook; onCancel: (id: string) => void };
+
+// Memoised: an order pushed again unchanged is the same object, and its row is left as it was.
+const CurrentRow = memo(function CurrentRow({ order: o, isMerge, look, onCancel }: RowProps) {
   return (
-    <div className="ct-list" data-testid="ct-current-list">
-      {orders.map((o, i) => (
-        <div className="ct-order" data-testid="ct-current-row" key={`${textForm(o.id)}-${i}`}>
-          <Head order={o} kind="current" isMerge={isMerge} look={look} onCancel={onCancel} />
-          <div className="ct-cols ct-cols--labels">
-            <span>{tr('weituoliangzhang')}</span>
-            <span>{tr('weituojiau')}</span>
-            <span />
-          </div>
-          <div className="ct-cols">
-            <span>{textForm(o.volume)}</span>
-            <span data-testid="ct-order-price">{textForm(o.entrustPrice)}</span>
-            <span />
-          </div>
-          <div className="ct-cols ct-cols--labels">
-            <span>{tr('chengjiaoliangu')}</span>
-            <span>{tr('chengjiaojunjiau')}</span>
-            <span>{tr('shouxufeiu')}</span>
-          </div>
-          <div className="ct-cols">
-            <span>{textForm(o.tradedVolume)}</span>
-            <span>{textForm(o.tradedPrice)}</span>
-            <span>{textForm(o.entrustType === 'OPEN' ? o.openFee : o.closeFee)}</span>
-          </div>
-          <Time order={o} />
-        </div>
-      ))}
+    <div className="ct-order" data-testid="ct-current-row">
+      <Head order={o} kind="current" isMerge={isMerge} look={look} onCancel={onCancel} />
+      <div className="ct-cols ct-cols--labels">
+        <span>{tr('weituoliangzhang')}</span>
+        <span>{tr('weituojiau')}</span>
+        <span />
+      </div>
+      <div className="ct-cols">
+        <span>{textForm(o.volume)}</span>
+        <span data-testid="ct-order-price">{textForm(o.entrustPrice)}</span>
+        <span />
+      </div>
+      <div className="ct-cols ct-cols--labels">
+        <span>{tr('chengjiaoliangu')}</span>
+        <span>{tr('chengjiaojunjiau')}</span>
+        <span>{tr('shouxufeiu')}</span>
+      </div>
+      <div className="ct-cols">
+        <span>{textForm(o.tradedVolume)}</span>
+        <span>{textForm(o.tradedPrice)}</span>
+        <span>{textForm(o.entrustType === 'OPEN' ? o.openFee : o.closeFee)}</span>
+      </div>
+      <Time order={o} />
     </div>
   );
 });
 
-/** The member's plan orders of the contract, each with its cancel button. */
-export const ContractPlanOrderList = memo(function ContractPlanOrderList({ orders, isMerge, look, onCancel }: OrderListProps) {
+const PlanRow = memo(function PlanRow({ order: o, isMerge, look, onCancel }: RowProps) {
+  const market = o.type === 'MARKET_SPOT_LIMIT';
   return (
-    <div className="ct-list" data-testid="ct-plan-list">
-      {orders.map((o, i) => {
-        const market = o.type === 'MARKET_SPOT_LIMIT';
-        return (
-          <div className="ct-order" data-testid="ct-plan-row" key={`${textForm(o.id)}-${i}`}>
-            <Head order={o} kind="plan" isMerge={isMerge} look={look} onCancel={onCancel} />
-            <div className="ct-cols4 ct-cols--labels">
-              <span>{tr('weituoliangzhang')}</span>
-              <span>{tr('chufajiau')}</span>
-              <span>{tr('jihualeixing')}</span>
-              <span>{tr('weituojiage')}</span>
-            </div>
-            <div className="ct-cols4">
-              <span>{textForm(o.volume)}</span>
-              <span data-testid="ct-plan-trigger">{textForm(o.triggerPrice)}</span>
-              <span>{market ? tr('shijiadan') : tr('xianjiadan')}</span>
-              <span>{market ? tr('shijia') : textForm(o.entrustPrice)}</span>
-            </div>
-            <Time order={o} />
-          </div>
-        );
-      })}
+    <div className="ct-order" data-testid="ct-plan-row">
+      <Head order={o} kind="plan" isMerge={isMerge} look={look} onCancel={onCancel} />
+      <div className="ct-cols4 ct-cols--labels">
+        <span>{tr('weituoliangzhang')}</span>
+        <span>{tr('chufajiau')}</span>
+        <span>{tr('jihualeixing')}</span>
+        <span>{tr('weituojiage')}</span>
+      </div>
+      <div className="ct-cols4">
+        <span>{textForm(o.volume)}</span>
+        <span data-testid="ct-plan-trigger">{textForm(o.triggerPrice)}</span>
+        <span>{market ? tr('shijiadan') : tr('xianjiadan')}</span>
+        <span>{market ? tr('shijia') : textForm(o.entrustPrice)}</span>
+      </div>
+      <Time order={o} />
     </div>
   );
+});
+
+/** Rows are built as they scroll into view of the page; a long name or label wraps in its row. */
+function OrderRows({ orders, isMerge, look, onCancel, Row, guess, testId }: OrderListProps & { Row: typeof CurrentRow; guess: number; testId: string }) {
+  // The rows get one handler for the list's life, which calls the latest one given.
+  const latest = useRef(onCancel);
+  latest.current = onCancel;
+  const cancel = useCallback((id: string) => latest.current(id), []);
+  const row = useCallback((o: JsonMap) => <Row order={o} isMerge={isMerge} look={look} onCancel={cancel} />, [Row, isMerge, look, cancel]);
+  return <MeasuredList items={orders} estimate={guess} keyOf={orderKey} renderRow={row} className="ct-list" testId={testId} />;
+}
+
+/** The member's resting orders of the contract, each with its cancel button. */
+export const ContractCurrentOrderList = memo(function ContractCurrentOrderList(props: OrderListProps) {
+  return <OrderRows {...props} Row={CurrentRow} guess={CURRENT_ROW_GUESS} testId="ct-current-list" />;
+});
+
+/** The member's plan orders of the contract, each with its cancel button. */
+export const ContractPlanOrderList = memo(function ContractPlanOrderList(props: OrderListProps) {
+  return <OrderRows {...props} Row={PlanRow} guess={PLAN_ROW_GUESS} testId="ct-plan-list" />;
 });

@@ -125,6 +125,26 @@ describe('contract screen: selection and live topics', () => {
     expect(state.bids.value.map((r) => r.price)).toEqual([155, 154, 153, 152, 151]);
   });
 
+  it.each(['contract-current', 'contract-spot'] as const)('keeps the orders of a %s push that did not change as the objects shown, and the list itself when none did', (channel) => {
+    const { state } = screenOn();
+    const list = () => (channel === 'contract-current' ? state.currentOrderList : state.planOrderList).value;
+    const push = (orders: object[]) => state.handleMqttMessage(`${channel}/1024/BTC-USDT`, JSON.stringify(orders));
+    push([{ id: 1, volume: 3 }, { id: 2, volume: 1 }]);
+    const [first, second] = list();
+    push([{ id: 1, volume: 3 }, { id: 2, volume: 1 }]);
+    expect(list()[0]).toBe(first);
+    const shown = list();
+    push([{ id: 1, volume: 3 }, { id: 2, volume: 1 }]);
+    expect(list()).toBe(shown);
+    // A partly filled order is new; the one beside it, and one that moves up, stay as they were.
+    push([{ id: 2, volume: 1, tradedVolume: 1 }, { id: 1, volume: 3 }]);
+    expect(list()[0]).not.toBe(second);
+    expect(list()[0]).toMatchObject({ id: 2, tradedVolume: 1 });
+    expect(list()[1]).toBe(first);
+    push([]);
+    expect(list()).toEqual([]);
+  });
+
   it('follows the tab: stops at once when another tab shows, restarts a second after coming back', () => {
     const { fake, state } = screenOn();
     fake.unsubscribed.length = 0;

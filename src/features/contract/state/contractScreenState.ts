@@ -28,6 +28,7 @@ import { ValueNotifier, type MqttCallback } from '@/core/mqtt';
 import { PrefKeys } from '@/core/store/userInfoTool';
 import { printDouble } from '@/core/util/printDouble';
 import { tr } from '@/shell/i18n/translationService';
+import { keepRows } from '@/shell/live/keepRows';
 import Decimal from 'decimal.js';
 import {
   bookCounts,
@@ -560,10 +561,10 @@ export class ContractScreenState {
       if (list) this.positionList.value = list;
     } else if (topic.includes('contract-current')) {
       const list = readOrders(payload);
-      if (list) this.currentOrderList.value = list;
+      if (list) this.currentOrderList.value = keepRows(this.currentOrderList.value, list, orderKey);
     } else if (topic.includes('contract-spot')) {
       const list = readOrders(payload);
-      if (list) this.planOrderList.value = list;
+      if (list) this.planOrderList.value = keepRows(this.planOrderList.value, list, orderKey);
     }
   }
 
@@ -648,7 +649,7 @@ export class ContractScreenState {
     const rows = bookSide(side.items, side.isAsk ? counts.asks : counts.bids, side.isAsk, this.symbol);
     if (!rows) return;
     const target = side.isAsk ? this.asks : this.bids;
-    target.value = keepRows(target.value, rows);
+    target.value = keepLevels(target.value, rows);
   }
 
   /** A tapped book price or the last price goes into the form's price input of the order type. */
@@ -755,8 +756,11 @@ export class ContractScreenState {
   }
 }
 
+/** Orders pushed again keep the rows that did not change as drawn, so their views skip them. */
+const orderKey = (order: JsonMap) => textForm(order.id);
+
 /** A side pushed again, with rows showing the same level kept as drawn; the old side when nothing changed. */
-function keepRows(previous: readonly BookLevel[], next: BookLevel[]): BookLevel[] {
+function keepLevels(previous: readonly BookLevel[], next: BookLevel[]): BookLevel[] {
   if (previous.length !== next.length) return next;
   let same = true;
   const out = next.map((row, i) => {
