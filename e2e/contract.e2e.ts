@@ -218,27 +218,28 @@ describe('contract trade screen', () => {
   });
 
   /**
-   * Scrolls the page a little over half a screen at a time to one end of the current-order list,
-   * checking at each step that the rows built sit each right below the last and are fewer than
-   * the orders; gives the order prices seen.
+   * Scrolls the page a little over half a screen at a time to one end of a list, checking at each
+   * step that the rows built sit each right below the last and are fewer than the list has; gives
+   * the texts seen in each row's `cell`.
    */
-  async function walkCurrentOrders(page: Page, down: boolean, total: number): Promise<Set<number>> {
-    const list = page.getByTestId('ct-current-list');
+  async function walkList(page: Page, list: string, row: string, cell: string, down: boolean, total: number): Promise<Set<string>> {
     const scroller = page.getByTestId('ct-scroll');
-    const seen = new Set<number>();
+    const seen = new Set<string>();
     for (let step = 0; ; step++) {
-      expect(step).toBeLessThan(60);
-      const rows = await list.evaluate((el) =>
-        [...el.querySelectorAll<HTMLElement>('[data-testid="ct-current-row"]')].map((row) => {
-          const box = row.getBoundingClientRect();
-          return { top: box.top, bottom: box.bottom, price: row.querySelector('[data-testid="ct-order-price"]')!.textContent! };
-        }),
+      expect(step).toBeLessThan(80);
+      const rows = await page.locator(list).evaluate(
+        (el, [rowSel, cellSel]) =>
+          [...el.querySelectorAll<HTMLElement>(rowSel)].map((r) => {
+            const box = r.getBoundingClientRect();
+            return { top: box.top, bottom: box.bottom, text: r.querySelector(cellSel)!.textContent! };
+          }),
+        [row, cell],
       );
       expect(rows.length).toBeGreaterThan(0);
       expect(rows.length).toBeLessThan(total);
       for (const [i, r] of rows.entries()) {
         if (i > 0) expect(Math.abs(r.top - rows[i - 1].bottom)).toBeLessThan(1);
-        seen.add(Number(r.price));
+        seen.add(r.text);
       }
       const moved = await scroller.evaluate((el, by) => {
         const last = el.scrollTop;
@@ -249,6 +250,8 @@ describe('contract trade screen', () => {
       await page.waitForTimeout(150);
     }
   }
+  const CURRENT = ['[data-testid="ct-current-list"]', '[data-testid="ct-current-row"]', '[data-testid="ct-order-price"]'] as const;
+  const walkCurrentOrders = async (page: Page, down: boolean, total: number) => new Set([...(await walkList(page, ...CURRENT, down, total))].map(Number));
 
   // Three phones, each scrolled through thirty rows: more time than one flow needs on a busy machine.
   it('builds only the order rows in view, each right below the last, in English and Japanese, and cancels a row scrolled to', { timeout: 120_000 }, async () => {
@@ -301,6 +304,48 @@ describe('contract trade screen', () => {
       await m.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await m.page.waitForTimeout(300);
       expect(sorted(await walkCurrentOrders(m.page, false, placed.size - 1))).toEqual(sorted([...placed].filter((p) => p !== cancelled)));
+      expect(m.errors).toEqual([]);
+    } finally {
+      await m.context.close();
+    }
+    await clearAccount(h, DEMO);
+  });
+
+  it('builds only the position cards in view, taller and shorter ones each right below the last, and closes a card scrolled to', { timeout: 120_000 }, async () => {
+    await clearAccount(h, DEMO);
+    const login = await session(h, DEMO);
+    const price = await livePrice(h);
+    // Split positions, one a volume; every fourth with a take-profit, a line more on its card.
+    const total = 24;
+    for (let i = 1; i <= total; i++) {
+      const tp = i % 4 === 0 ? { triggerPriceType: '1', triggerPriceWin: (price * 1.5).toFixed(1) } : {};
+      await open(h, login, { direction: 'BUY', volume: String(i), openType: '1', jointType: '1', leverageBuy: '10', leverageSell: '10', ...tp });
+    }
+    const list = '[data-testid="ct-positions-tab_0"] [data-rows]';
+    const cards = [list, '[data-testid="ct-position-card"]', '[data-testid="ct-position-size"] > span'] as const;
+    const every = Array.from({ length: total }, (_, i) => String(i + 1));
+    const m = await phone(h, login, DEMO, 'dark', 'en');
+    try {
+      await showContract(m.page);
+      await expect.poll(() => m.page.locator(list).getAttribute('data-rows'), { timeout: 15_000 }).toBe(String(total));
+      expect(await positions(m.page).count()).toBeLessThan(total);
+      // The cards with a take-profit are the taller ones.
+      await expect.poll(() => positions(m.page).getByTestId('ct-tpsl').count()).toBeGreaterThan(0);
+      expect([...(await walkList(m.page, ...cards, true, total))].sort()).toEqual([...every].sort());
+      await shot(m.page, 'contract-positions-scrolled-dark-en');
+      // At the end: closing the last card's position takes that card away, and only it.
+      const last = positions(m.page).last();
+      const volume = (await last.getByTestId('ct-position-size').locator('span').first().innerText()).trim();
+      await last.getByTestId('ct-close').click();
+      const sheet = m.page.getByTestId('cp-close-sheet');
+      await sheet.waitFor();
+      await m.page.getByTestId('cp-close-quantity').pressSequentially(volume);
+      await m.page.getByTestId('cp-close-sure').click();
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => m.page.locator(list).getAttribute('data-rows'), { timeout: 10_000 }).toBe(String(total - 1));
+      await m.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await m.page.waitForTimeout(300);
+      expect([...(await walkList(m.page, ...cards, false, total - 1))].sort()).toEqual(every.filter((v) => v !== volume).sort());
       expect(m.errors).toEqual([]);
     } finally {
       await m.context.close();

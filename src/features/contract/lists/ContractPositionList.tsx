@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import { tr } from '@/shell/i18n/translationService';
 import { textForm, type PositionRecord } from '../state/liveData';
 import { latestPrice } from '../state/valuation';
@@ -100,6 +101,17 @@ function PositionCard({ p, isMerge, look, actions }: { p: PositionRecord; isMerg
   );
 }
 
+/** A card's height in design points before it is laid out (one with its three buttons). */
+const CARD_GUESS = 250;
+
+const positionKey = (p: PositionRecord) => textForm(p.walletInfoId);
+
+/** Cards are built as they scroll into view of the page: a follower's copy positions can be many. */
+function PositionCards({ positions, isMerge, look, actions }: Omit<PositionListProps, 'listKey'>) {
+  const card = useCallback((p: PositionRecord) => <PositionCard p={p} isMerge={isMerge} look={look} actions={actions} />, [isMerge, look, actions]);
+  return <MeasuredList items={positions} estimate={CARD_GUESS} keyOf={positionKey} renderRow={card} />;
+}
+
 /** The member's positions (or copy positions) as cards, with the merge and close-all chips above them. */
 export const ContractPositionList = memo(function ContractPositionList({ listKey, positions, isMerge, look, actions }: PositionListProps) {
   if (positions.length === 0) return <div className="ct-list" data-testid={`ct-positions-${listKey}`} />;
@@ -123,9 +135,7 @@ export const ContractPositionList = memo(function ContractPositionList({ listKey
           {tr('quanbupingcang')}
         </button>
       </div>
-      {positions.map((p, i) => (
-        <PositionCard key={`${textForm(p.walletInfoId)}-${i}`} p={p} isMerge={isMerge} look={look} actions={actions} />
-      ))}
+      <PositionCards positions={positions} isMerge={isMerge} look={look} actions={actions} />
     </div>
   );
 });
