@@ -250,6 +250,26 @@ describe('contract trade screen', () => {
       await page.waitForTimeout(150);
     }
   }
+  /**
+   * From the end of a list scrolled to straight, where no row above has been laid out: going up
+   * by small steps, rows come in above at heights not known before, and the row in the middle of
+   * the screen moves by the step and no more.
+   */
+  async function steadyGoingUp(page: Page, list: string, row: string, cell: string): Promise<void> {
+    const topOf = (text: string) =>
+      page.locator(list).evaluate(
+        (el, [rowSel, cellSel, t]) => [...el.querySelectorAll(rowSel)].find((r) => r.querySelector(cellSel)!.textContent === t)?.getBoundingClientRect().top ?? NaN,
+        [row, cell, text],
+      );
+    for (let step = 0; step < 12; step++) {
+      const middle = await page.evaluate(([rowSel, cellSel]) => document.elementFromPoint(187, 500)?.closest(rowSel)?.querySelector(cellSel)?.textContent ?? '', [row, cell]);
+      expect(middle).not.toBe('');
+      const before = await topOf(middle);
+      await page.getByTestId('ct-scroll').evaluate((el) => el.scrollBy(0, -150));
+      await page.waitForTimeout(200);
+      expect(Math.abs((await topOf(middle)) - before - 150)).toBeLessThan(1);
+    }
+  }
   const CURRENT = ['[data-testid="ct-current-list"]', '[data-testid="ct-current-row"]', '[data-testid="ct-order-price"]'] as const;
   const walkCurrentOrders = async (page: Page, down: boolean, total: number) => new Set([...(await walkList(page, ...CURRENT, down, total))].map(Number));
 
@@ -303,6 +323,9 @@ describe('contract trade screen', () => {
       await expect.poll(() => m.page.getByTestId('ct-current-list').getAttribute('data-rows'), { timeout: 10_000 }).toBe(String(placed.size - 1));
       await m.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await m.page.waitForTimeout(300);
+      await steadyGoingUp(m.page, ...CURRENT);
+      await m.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await m.page.waitForTimeout(300);
       expect(sorted(await walkCurrentOrders(m.page, false, placed.size - 1))).toEqual(sorted([...placed].filter((p) => p !== cancelled)));
       expect(m.errors).toEqual([]);
     } finally {
@@ -324,6 +347,8 @@ describe('contract trade screen', () => {
     const list = '[data-testid="ct-positions-tab_0"] [data-rows]';
     const cards = [list, '[data-testid="ct-position-card"]', '[data-testid="ct-position-size"] > span'] as const;
     const every = Array.from({ length: total }, (_, i) => String(i + 1));
+    // The volume of the card closed.
+    let volume = '';
     const m = await phone(h, login, DEMO, 'dark', 'en');
     try {
       await showContract(m.page);
@@ -335,7 +360,7 @@ describe('contract trade screen', () => {
       await shot(m.page, 'contract-positions-scrolled-dark-en');
       // At the end: closing the last card's position takes that card away, and only it.
       const last = positions(m.page).last();
-      const volume = (await last.getByTestId('ct-position-size').locator('span').first().innerText()).trim();
+      volume = (await last.getByTestId('ct-position-size').locator('span').first().innerText()).trim();
       await last.getByTestId('ct-close').click();
       const sheet = m.page.getByTestId('cp-close-sheet');
       await sheet.waitFor();
@@ -343,12 +368,29 @@ describe('contract trade screen', () => {
       await m.page.getByTestId('cp-close-sure').click();
       await sheet.waitFor({ state: 'detached' });
       await expect.poll(() => m.page.locator(list).getAttribute('data-rows'), { timeout: 10_000 }).toBe(String(total - 1));
-      await m.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await m.page.waitForTimeout(300);
-      expect([...(await walkList(m.page, ...cards, false, total - 1))].sort()).toEqual(every.filter((v) => v !== volume).sort());
       expect(m.errors).toEqual([]);
     } finally {
       await m.context.close();
+    }
+
+    // A fresh phone straight at the end, where no card above has been laid out: the cards in view
+    // stay put as taller and shorter ones come in above, and the way up shows every other card.
+    const fresh = await phone(h, login, DEMO, 'light', 'ja');
+    try {
+      await showContract(fresh.page);
+      await expect.poll(() => fresh.page.locator(list).getAttribute('data-rows'), { timeout: 15_000 }).toBe(String(total - 1));
+      for (let i = 0; i < 2; i++) {
+        await fresh.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await fresh.page.waitForTimeout(300);
+      }
+      await steadyGoingUp(fresh.page, ...cards);
+      await fresh.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await fresh.page.waitForTimeout(300);
+      expect([...(await walkList(fresh.page, ...cards, false, total - 1))].sort()).toEqual(every.filter((v) => v !== volume).sort());
+      await shot(fresh.page, 'contract-positions-scrolled-light-ja');
+      expect(fresh.errors).toEqual([]);
+    } finally {
+      await fresh.context.close();
     }
     await clearAccount(h, DEMO);
   });
