@@ -111,6 +111,26 @@ async function chooseLeverage(page: Page, leverage: string, confirm = true): Pro
 
 const lastPrice = (h: Harness) => Number(h.sandbox.ctx.market.lastPrice(BTC, 'contract'));
 
+
+/** A mode label too long for one line wraps between its words, never inside one, in two lines at most. */
+async function expectModeWrapsBetweenWords(page: Page): Promise<void> {
+  const words = await page.getByTestId('cform-mode').locator('.part-fit-text').evaluate((el) => {
+    const node = el.firstChild as Text;
+    const text = node.data;
+    const out: { word: string; lines: number }[] = [];
+    for (const m of text.matchAll(/[^\s·\u200b]+/g)) {
+      const range = document.createRange();
+      range.setStart(node, m.index);
+      range.setEnd(node, m.index + m[0].length);
+      out.push({ word: m[0], lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size });
+    }
+    return { out, height: el.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(el).lineHeight) };
+  });
+  expect(words.out.length).toBeGreaterThanOrEqual(2);
+  for (const w of words.out) expect(w, w.word).toMatchObject({ lines: 1 });
+  expect(words.height).toBeLessThanOrEqual(2 * words.lineHeight + 1);
+}
+
 describe('contract order form', () => {
   let h: Harness;
   beforeAll(async () => {
@@ -324,6 +344,7 @@ describe('contract order form', () => {
       const { page } = m;
       try {
         await page.getByTestId('cform-tpsl').click();
+        await expectModeWrapsBetweenWords(page);
         await shot(page, `contract-form-${theme}-${lang}`);
         await chooseLeverage(page, '50', false);
         await shot(page, `contract-leverage-${theme}-${lang}`);
@@ -370,6 +391,7 @@ describe('contract order form', () => {
         await page.getByTestId('mode-confirm').click();
         await page.getByTestId('trading-mode-dialog').waitFor({ state: 'detached' });
         expect(await page.getByTestId('cform-mode').innerText()).not.toBe(cross);
+        await expectModeWrapsBetweenWords(page);
         expect(m.errors).toEqual([]);
       } finally {
         await m.context.close();

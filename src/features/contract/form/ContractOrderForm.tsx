@@ -235,7 +235,10 @@ export function ContractOrderForm({ host, form }: { host: ContractFormHost; form
     <div className="cform" data-testid="contract-form" ref={root} style={look.vars}>
       <div className="cform-top">
         <div className="cform-top__mode" role="button" data-testid="cform-mode" onClick={openModes}>
-          <FitText className="cform-bold">{form.getCangStr()}</FitText>
+          {/* A long mode wraps after its separator rather than inside a word ("クロスマージ|ン"). */}
+          <FitText className="cform-bold" wholeWords>
+            {form.getCangStr().replace('·', '·\u200b')}
+          </FitText>
           <Arrow light={look.light} />
         </div>
         <div className="cform-top__lever" role="button" data-testid="cform-leverage" onClick={openLeverage}>
