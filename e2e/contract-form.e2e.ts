@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, sandboxPost, seedStorage, settled, startHarness, type Harness } from './harness.js';
+import { cutWords, PHONE, sandboxPost, seedStorage, settled, startHarness, textLines, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 import { contractEngineOf } from '../sandbox/routes/contract.js';
 
@@ -111,24 +111,12 @@ async function chooseLeverage(page: Page, leverage: string, confirm = true): Pro
 
 const lastPrice = (h: Harness) => Number(h.sandbox.ctx.market.lastPrice(BTC, 'contract'));
 
-
 /** A mode label too long for one line wraps between its words, never inside one, in two lines at most. */
 async function expectModeWrapsBetweenWords(page: Page): Promise<void> {
-  const words = await page.getByTestId('cform-mode').locator('.part-fit-text').evaluate((el) => {
-    const node = el.firstChild as Text;
-    const text = node.data;
-    const out: { word: string; lines: number }[] = [];
-    for (const m of text.matchAll(/[^\s·\u200b]+/g)) {
-      const range = document.createRange();
-      range.setStart(node, m.index);
-      range.setEnd(node, m.index + m[0].length);
-      out.push({ word: m[0], lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size });
-    }
-    return { out, height: el.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(el).lineHeight) };
-  });
-  expect(words.out.length).toBeGreaterThanOrEqual(2);
-  for (const w of words.out) expect(w, w.word).toMatchObject({ lines: 1 });
-  expect(words.height).toBeLessThanOrEqual(2 * words.lineHeight + 1);
+  const label = page.getByTestId('cform-mode').locator('.part-fit-text');
+  expect(await cutWords(label)).toEqual([]);
+  const [lines] = await textLines(label);
+  expect(lines.length).toBeLessThanOrEqual(2);
 }
 
 describe('contract order form', () => {

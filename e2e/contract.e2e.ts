@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, sandboxPost, seedStorage, startHarness, type Harness } from './harness.js';
+import { cutWords, PHONE, sandboxPost, seedStorage, settled, startHarness, type Harness } from './harness.js';
 import { get, openParams, type Answer, type Login } from '../sandbox/routes/contractTestKit.js';
 
 const BTC = 'BTC/USDT';
@@ -476,14 +476,17 @@ describe('contract trade screen', () => {
     }
   });
 
-  it('keeps the menu tiles’ English labels whole inside their tiles', async () => {
-    const m = await member(h, DEMO, 'dark', 'en');
+  it.each([
+    ['en', 'Remove from Favorites'],
+    ['ja', 'お気に入り解除'],
+  ] as const)('keeps the menu tiles’ labels (%s) inside their tiles, their words whole', async (lang, remove) => {
+    const m = await member(h, DEMO, 'dark', lang);
     try {
       const found = m.page.waitForResponse((r) => new URL(r.url()).pathname === '/mqtts/contract/favor/find');
       await m.page.getByTestId('ct-menu').click();
       await found;
       const tile = m.page.getByTestId('menu-tile-3');
-      await expect.poll(() => tile.innerText()).toBe('Remove from Favorites');
+      await expect.poll(() => tile.innerText()).toBe(remove);
       const cut = await m.page.locator('.app-menu-sheet__tile').evaluateAll((tiles) =>
         tiles.flatMap((t) => {
           const label = t.querySelector('.app-menu-sheet__label') as HTMLElement;
@@ -494,6 +497,10 @@ describe('contract trade screen', () => {
         }),
       );
       expect(cut).toEqual([]);
+      // "ヘルプセンター" shrinks onto one line rather than leave its last mark on a line of its own.
+      expect(await cutWords(m.page.locator('.app-menu-sheet__label'))).toEqual([]);
+      await settled(m.page);
+      await shot(m.page, `contract-menu-dark-${lang}`);
       expect(m.errors).toEqual([]);
     } finally {
       await m.context.close();

@@ -256,6 +256,16 @@ export function textLines(target: Locator): Promise<string[][]> {
   );
 }
 
+/**
+ * The words of each matched label that its lines cut apart. Words are parted by spaces, "·" and
+ * zero-width spaces, so a Japanese label without them is one word.
+ */
+export async function cutWords(target: Locator): Promise<string[]> {
+  const texts = await target.evaluateAll((elements) => elements.map((e) => e.textContent ?? ''));
+  const laid = await textLines(target);
+  return texts.flatMap((text, i) => text.split(/[\s·\u200b]+/).filter((w) => w !== '' && !laid[i].some((line) => line.includes(w))));
+}
+
 /** The hints of the page's empty, visible fields that are wider than the room their field gives them. */
 export function clippedHints(page: Page): Promise<string[]> {
   return page.evaluate(() => {

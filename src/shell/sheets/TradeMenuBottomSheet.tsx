@@ -115,7 +115,7 @@ function MenuSheet({ symbol, onItemTap, path, divider }: MenuSheetProps & { path
             >
               {icon ? <img className="app-menu-sheet__icon" src={icon} alt="" /> : <span className="app-menu-sheet__icon" />}
               <span className="app-menu-sheet__label-box">
-                <FitText className="app-menu-sheet__label" style={{ color: text }}>
+                <FitText className="app-menu-sheet__label" style={{ color: text }} wholeWords>
                   {label}
                 </FitText>
               </span>
