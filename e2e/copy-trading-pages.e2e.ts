@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { sandboxPost, startHarness, type Harness } from './harness.js';
+import { cutWords, sandboxPost, startHarness, type Harness } from './harness.js';
 import { COPY_API, CopyKit, DARK, openCopyHome, push, shot } from './copyKit.js';
 import { copyEngineOf } from '../sandbox/routes/copyTrade.js';
 
@@ -308,6 +308,18 @@ describe('copy trading pages', () => {
       ['MySingle', {}, 'my-copies', async (p) => {
         await p.getByTestId('mine-tab-2').click();
         await p.getByTestId('copy-current-row').first().waitFor();
+        // The tabs and the cancel-all link shrink rather than cut a word ("コピートレ|ード").
+        const labels = p.locator('[data-testid^="mine-tab-"], [data-testid="copy-cancel-all"]');
+        expect(await cutWords(labels)).toEqual([]);
+        const outside = await labels.evaluateAll((els) =>
+          els.flatMap((el) => {
+            const label = el.firstElementChild!.getBoundingClientRect();
+            const box = el.getBoundingClientRect();
+            const inside = label.left >= box.left - 0.5 && label.right <= box.right + 0.5 && box.left >= 0 && box.right <= innerWidth;
+            return inside ? [] : [el.textContent];
+          }),
+        );
+        expect(outside).toEqual([]);
         // Today's figure and the direction badge take the theme's rise and fall; the copy's profit keeps its own green and red.
         const today = p.getByTestId('mine-today');
         expect(await colour(today)).toBe((await today.innerText()).startsWith('-') ? FALL : RISE);

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { tr } from '@/shell/i18n/translationService';
 import { showDialog } from '@/shell/dialogs';
-import { ImageWidget } from '@/shell/parts';
+import { FitText, ImageWidget } from '@/shell/parts';
 import { assetUrl, registerImages, svgUrl } from '@/assets/manifest';
 
 export const SLIDER_THUMB_IMAGE = 'lib/pages/ExchangeAPP/resource/icon_haukui.png';
@@ -115,7 +115,8 @@ export function OptionTabs({ labels, selected, onTap, testId }: { labels: string
     <div className="cp-tabs" data-testid={testId}>
       {labels.map((l, i) => (
         <button key={l} type="button" className={`cp-tab${i + 1 === selected ? ' cp-tab--on' : ''}`} data-testid={`${testId}-${i + 1}`} onClick={() => onTap(i + 1)}>
-          {l}
+          {/* Three to a row: a long label shrinks before it breaks a word ("コピートレ|ード"). */}
+          <FitText wholeWords>{l}</FitText>
         </button>
       ))}
     </div>

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
+import { FitText } from '@/shell/parts';
 import { words } from '@/shell/parts';
 import { showToast } from '@/shell/toast/toast';
 import { LeftOutline } from 'antd-mobile-icons';
@@ -133,7 +134,7 @@ export function MyCopiesPage() {
         </button>
         <span className="cp-topbar__title">{tr('wodegendan')}</span>
         <button type="button" className="cp-link cp-topbar__action" data-testid="copy-cancel-all" onClick={() => void state.cancelAll()}>
-          {tr('quxiaosuoyougendan')}
+          <FitText wholeWords>{tr('quxiaosuoyougendan')}</FitText>
         </button>
       </div>
       <div className="cp-scroll">
