@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { clippedHints, startHarness, type Harness } from './harness.js';
+import { clippedHints, cutWords, startHarness, type Harness } from './harness.js';
 import { codeOf, mailOf, newMember } from '../sandbox/routes/accountTestKit.js';
 
 /*
@@ -450,6 +450,8 @@ describe('user centre, security centre and identity verification', () => {
             .map((c) => c.textContent),
         );
       expect(spilling).toEqual([]);
+      // A label shrinks rather than cut a word ("セキュリティセ|ンター").
+      expect(await cutWords(byId('uc-grid').locator('.uc-grid__label'))).toEqual([]);
       await h.shot(`account-user-centre-${locale}`);
       // The bind-inviter dialog's hint ("Please enter" and the field's name) fits its field.
       await byId('uc-row-inviter').click();

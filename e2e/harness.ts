@@ -257,13 +257,34 @@ export function textLines(target: Locator): Promise<string[][]> {
 }
 
 /**
- * The words of each matched label that its lines cut apart. Words are parted by spaces, "·" and
- * zero-width spaces, so a Japanese label without them is one word.
+ * The words of the matched labels that a line break cuts apart. Words are the page language's
+ * own (the browser's word segmenter, so "セキュリティ" and "センター" are two words of one name).
  */
-export async function cutWords(target: Locator): Promise<string[]> {
-  const texts = await target.evaluateAll((elements) => elements.map((e) => e.textContent ?? ''));
-  const laid = await textLines(target);
-  return texts.flatMap((text, i) => text.split(/[\s·\u200b]+/).filter((w) => w !== '' && !laid[i].some((line) => line.includes(w))));
+export function cutWords(target: Locator): Promise<string[]> {
+  return target.evaluateAll((elements) => {
+    const words = new Intl.Segmenter(document.documentElement.lang || undefined, { granularity: 'word' });
+    const range = document.createRange();
+    return elements.flatMap((element) => {
+      // Each character's text node and offset, with the top of the line it sits on.
+      const chars: { node: Text; at: number }[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        for (let i = 0; i < node.length; i++) chars.push({ node, at: i });
+      }
+      const text = chars.map((c) => c.node.data[c.at]).join('');
+      const top = (i: number) => {
+        range.setStart(chars[i].node, chars[i].at);
+        range.setEnd(chars[i].node, chars[i].at + 1);
+        return range.getBoundingClientRect().top;
+      };
+      return [...words.segment(text)].flatMap((w) => {
+        if (!w.isWordLike) return [];
+        const first = top(w.index);
+        for (let i = w.index + 1; i < w.index + w.segment.length; i++) if (top(i) > first + 2) return [w.segment];
+        return [];
+      });
+    });
+  });
 }
 
 /** The hints of the page's empty, visible fields that are wider than the room their field gives them. */

@@ -251,7 +251,9 @@ export function ExchangeHomeUser() {
             <button type="button" key={entry.key} className="uc-grid__cell" onClick={() => tap(entry.key)} data-testid={`uc-entry-${entry.key}`}>
               <img src={assetUrl(entry.icon)} alt="" className="uc-grid__icon" />
               <span className="uc-grid__label-box">
-                <FitText className="uc-grid__label">{entry.label}</FitText>
+                <FitText className="uc-grid__label" wholeWords>
+                  {entry.label}
+                </FitText>
               </span>
             </button>
           ))}
