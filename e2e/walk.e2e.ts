@@ -15,11 +15,11 @@ describe('the walk\'s auditor', () => {
     await h?.close();
   });
 
-  it('finds faded, overflowing, cut, overlapping, run-together and space-losing texts, and passes the fitting ones', async () => {
+  it('finds faded, overflowing, cut, overlapping, run-together, space-losing and word-breaking texts, and passes the fitting ones', async () => {
     const context = await h.browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
     await page.setContent(`
-      <body style="margin:0;font:14px sans-serif;background:#fff">
+      <html lang="ja"><body style="margin:0;font:14px sans-serif;background:#fff">
         <div style="color:#fff">White on white</div>
         <div style="background:#000;color:#1a1a1a">Black on black</div>
         <div style="background:linear-gradient(#102030,#203040)"><span style="color:#fff">Light on a dark gradient</span></div>
@@ -34,8 +34,13 @@ describe('the walk\'s auditor', () => {
         <div style="display:flex;gap:4px"><span>Kept </span><a>apart</a></div>
         <div><span>Inline </span><a>words</a> keep <b>their</b> spaces</div>
         <div style="position:relative;height:20px"><span style="position:absolute;left:0;color:#fff">Under a cover</span><div style="position:absolute;inset:0;background:#333;color:#fff">On the cover</div></div>
-      </body>`);
-    const found = (await page.evaluate(auditScreen, { spacedWords: true, minContrast: 1.5 })).map((f) => `${f.kind}: ${f.text}`);
+        <div style="width:80px">ヘルプセンター</div>
+        <div style="width:40px;overflow-wrap:anywhere">Withdraw</div>
+        <div style="width:40px">Buy now</div>
+        <div style="width:45px">取引を開始</div>
+        <div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">プロジェクトホワイトペーパー</div>
+      </body></html>`);
+    const found = (await page.evaluate(auditScreen, { spacedWords: true, minContrast: 1.5, wholeWords: true })).map((f) => `${f.kind}: ${f.text}`);
     await context.close();
     expect(found.sort()).toEqual(
       [
@@ -51,6 +56,8 @@ describe('the walk\'s auditor', () => {
         'lost-space: the terms and',
         'lost-space: and the policy',
         'lost-space: Read this',
+        'cut-word: ヘルプセンター',
+        'cut-word: Withdraw',
       ].sort(),
     );
   });

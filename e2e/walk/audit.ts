@@ -5,7 +5,7 @@
  */
 
 export interface Finding {
-  kind: 'contrast' | 'overflow' | 'clipped' | 'overlap' | 'run-together' | 'lost-space' | 'not-opened' | 'page-error';
+  kind: 'contrast' | 'overflow' | 'clipped' | 'overlap' | 'run-together' | 'lost-space' | 'cut-word' | 'not-opened' | 'page-error';
   text: string;
   detail: string;
 }
@@ -15,6 +15,8 @@ export interface AuditOptions {
   spacedWords: boolean;
   /** Lowest contrast ratio a text may have against its background. */
   minContrast: number;
+  /** Look for short labels broken inside a word; for languages whose labels should not break so. */
+  wholeWords?: boolean;
 }
 
 export function auditScreen(options: AuditOptions): Finding[] {
@@ -82,6 +84,10 @@ export function auditScreen(options: AuditOptions): Finding[] {
     const s = getComputedStyle(el);
     return s.visibility !== 'visible' || s.display === 'none';
   };
+
+  /** Texts up to this long are labels, which should not break inside a word; longer ones are sentences. */
+  const LABEL_CHARS = 16;
+  const segmenter = new Intl.Segmenter(document.documentElement.lang || undefined, { granularity: 'word' });
 
   // Elements that hold text of their own (not only through their children).
   const holders: Element[] = [];
@@ -199,6 +205,30 @@ export function auditScreen(options: AuditOptions): Finding[] {
       if (cut > 1.5 && rect.right > box.left && rect.left < box.right) {
         findings.push({ kind: 'clipped', text: label(el), detail: `${cut.toFixed(1)}px outside ${a.className || a.tagName}` });
         break;
+      }
+    }
+
+    // A short label (a button's, a tab's) whose line break falls inside a word: "ヘルプセンタ|ー".
+    // Words are the page language's own, as the browser's segmenter finds them.
+    const own = [...el.childNodes].filter((c): c is Text => c.nodeType === Node.TEXT_NODE);
+    const labelText = own.map((c) => c.data).join('');
+    const ended = (e: Element) => {
+      const es = getComputedStyle(e);
+      return es.textOverflow === 'ellipsis' || (es.webkitLineClamp !== 'none' && es.webkitLineClamp !== '');
+    };
+    // A label ended with an ellipsis shows what fits; its lines are not the point.
+    if (options.wholeWords && labelText.trim().length <= LABEL_CHARS && own.length === 1 && !ended(el) && !(el.parentElement && ended(el.parentElement))) {
+      const node = own[0];
+      const range = document.createRange();
+      for (const w of segmenter.segment(node.data)) {
+        if (!w.isWordLike || w.segment.length < 2) continue;
+        // One box per line the word lies on, whichever way the text runs.
+        range.setStart(node, w.index);
+        range.setEnd(node, w.index + w.segment.length);
+        if ([...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0).length > 1) {
+          findings.push({ kind: 'cut-word', text: label(el), detail: `"${w.segment}" is broken across lines` });
+          break;
+        }
       }
     }
 

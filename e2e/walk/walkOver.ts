@@ -21,6 +21,8 @@ type Theme = 'light' | 'dark';
 const LANGUAGE: Record<Locale, string> = { en_US: 'English', zh_CN: '中文', ja_JP: '日本語', ko_KR: '한국어', zh_TW: '繁體中文' };
 const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
 const SPACED: readonly Locale[] = ['en_US'];
+/** Languages whose short labels break only between words (Chinese ones may break between any two characters). */
+const WHOLE_WORDS: readonly Locale[] = ['en_US', 'ja_JP'];
 /** Screenshots of every screen in these languages; others only where something was found. */
 const SHOWN: readonly Locale[] = ['en_US', 'ja_JP'];
 const SHOTS = join(fileURLToPath(new URL('..', import.meta.url)), 'screenshots', 'walk');
@@ -150,7 +152,7 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
           phases.push(Date.now());
           await settled(page, screen.ready);
           phases.push(Date.now());
-          findings = await page.evaluate(auditScreen, { spacedWords: SPACED.includes(locale), minContrast: 1.5 });
+          findings = await page.evaluate(auditScreen, { spacedWords: SPACED.includes(locale), minContrast: 1.5, wholeWords: WHOLE_WORDS.includes(locale) });
         } catch (err) {
           findings = [{ kind: 'not-opened', text: screen.ready, detail: String(err).split('\n')[0] }];
         }

@@ -3,7 +3,7 @@ import { AddOutline, CloseOutline, LeftOutline, RightOutline } from 'antd-mobile
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { CustomAppBar, useTopInset } from '@/shell/parts';
+import { CustomAppBar, FitText, useTopInset } from '@/shell/parts';
 import { argb, useCustomTheme, useScreenScale } from '@/shell/theme';
 import './issuance.css';
 
@@ -84,8 +84,11 @@ export function FieldRow({ label, value, required, cut, onTap, testId }: { label
   const body = (
     <>
       <span className="iss-row__label">
-        {required && <span className="iss-required">*</span>}
-        {label}
+        {/* A long name ("プロジェクトホワイトペーパー") shrinks rather than break inside a word. */}
+        <FitText wholeWords>
+          {required && <span className="iss-required">*</span>}
+          {label}
+        </FitText>
       </span>
       <span className={cut ? 'iss-row__value iss-row__value--cut' : 'iss-row__value'} data-testid={`${testId}-value`}>
         {value}

@@ -3,7 +3,7 @@ import { CheckCircleFill, RightOutline, UserOutline } from 'antd-mobile-icons';
 import { memberIdOf, UserInfoTool } from '@/core/store/userInfoTool';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { CustomAppBar, useTopInset, words } from '@/shell/parts';
+import { CustomAppBar, FitText, useTopInset, words } from '@/shell/parts';
 import { DialogUtils } from '@/shell/dialogs';
 import { showDialog } from '@/shell/dialogs/showDialog';
 import { useScreenScale } from '@/shell/theme';
@@ -177,7 +177,9 @@ export function ExchangeC2cMyPage() {
             ['pingjunfangbishijian', stats?.release ?? ''],
           ].map(([k, v]) => (
             <div className="mc-stat" key={k}>
-              <span className="c2c-muted">{tr(k)}</span>
+              <FitText className="c2c-muted" wholeWords>
+                {tr(k)}
+              </FitText>
               <b data-testid={`c2c-my-stat-${k}`}>{v}</b>
             </div>
           ))}

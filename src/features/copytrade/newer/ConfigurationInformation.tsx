@@ -4,6 +4,7 @@ import { InformationCircleOutline, QuestionCircleOutline, LoopOutline } from 'an
 import { showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
+import { FitText } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { DARK_LOOK } from '../copyLook';
 import { AgreementRow, SliderThumbImage } from '../parts';
@@ -108,7 +109,9 @@ export function ConfigurationInformation() {
         </div>
         <div className="cp-dcard">
           <div className="cp-row__head">
-            <span className="cp-value">{tr('gendanbenjin')}</span>
+            <FitText className="cp-value" style={{ minWidth: 0 }} wholeWords>
+              {tr('gendanbenjin')}
+            </FitText>
             <QuestionCircleOutline style={{ color: '#7c858f' }} />
             <span className="cp-grow" />
             <span className="cp-label">{tr('heyuezhanghujingzhi')}</span>
