@@ -265,23 +265,21 @@ export function cutWords(target: Locator): Promise<string[]> {
     const words = new Intl.Segmenter(document.documentElement.lang || undefined, { granularity: 'word' });
     const range = document.createRange();
     return elements.flatMap((element) => {
-      // Each character's text node and offset, with the top of the line it sits on.
+      // Every character's text node and offset, so that a word can be found again in the nodes.
       const chars: { node: Text; at: number }[] = [];
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
         for (let i = 0; i < node.length; i++) chars.push({ node, at: i });
       }
       const text = chars.map((c) => c.node.data[c.at]).join('');
-      const top = (i: number) => {
-        range.setStart(chars[i].node, chars[i].at);
-        range.setEnd(chars[i].node, chars[i].at + 1);
-        return range.getBoundingClientRect().top;
-      };
       return [...words.segment(text)].flatMap((w) => {
         if (!w.isWordLike) return [];
-        const first = top(w.index);
-        for (let i = w.index + 1; i < w.index + w.segment.length; i++) if (top(i) > first + 2) return [w.segment];
-        return [];
+        const first = chars[w.index];
+        const last = chars[w.index + w.segment.length - 1];
+        range.setStart(first.node, first.at);
+        range.setEnd(last.node, last.at + 1);
+        // One box for each line the word lies on.
+        return [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0).length > 1 ? [w.segment] : [];
       });
     });
   });
