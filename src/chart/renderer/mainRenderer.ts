@@ -398,7 +398,8 @@ export class MainRenderer extends BaseChartRenderer {
       typeof OffscreenCanvas !== 'undefined'
         ? new OffscreenCanvas(width, height)
         : Object.assign(owner.ownerDocument.createElement('canvas'), { width, height });
-    const p = canvas.getContext('2d') as Ctx | null;
+    // Opaque, so that copying it onto the chart is a plain copy of rows rather than a blend.
+    const p = canvas.getContext('2d', { alpha: false }) as Ctx | null;
     if (!p) return null;
     p.setTransform(pr, 0, 0, pr, 0, -top);
     p.fillStyle = bg;
