@@ -4,7 +4,7 @@ import Decimal from 'decimal.js';
 import QRCode from 'qrcode';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { PHONE, sandboxPost as post, startHarness, type Harness } from './harness.js';
+import { cutWords, PHONE, sandboxPost as post, startHarness, textLines, type Harness } from './harness.js';
 import { c2cPhone, DARK, shot, toast, type C2cPhone as Phone } from './c2cKit.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
@@ -217,6 +217,36 @@ describe('C2C: selling to a merchant', () => {
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 120_000);
+
+  it.each([
+    ['light', 'ja_JP', '日本語'],
+    ['dark', 'ja_JP', '日本語'],
+    ['dark', 'en_US', 'English'],
+  ] as const)('lays out the account choice in the %s theme in %s: a long method name wraps between words, each account on one line', async (theme, locale, language) => {
+    const p = await phone(h, { ...(theme === 'dark' ? DARK : {}), locale: language }, locale.replace('_', '-'));
+    await toNext(p, '719');
+    const account = (k: string) => p.page.getByTestId(`c2c-sell-row-${k}`).getByTestId('c2c-sell-row-account');
+    // A card number saved without spaces is one word, as wide as the row allows beside the bank's name.
+    await account('3').click();
+    const bank = p.page.getByTestId('c2c-account-form-3');
+    await bank.waitFor();
+    await bank.getByTestId('c2c-form-card').fill('6222020012345678');
+    await bank.getByTestId('c2c-form-bank').fill('ICBC');
+    await bank.getByTestId('c2c-form-save').click();
+    await bank.waitFor({ state: 'detached' });
+    await expect.poll(() => account('3').innerText()).toBe('6222020012345678');
+    for (const k of ['1', '2', '3']) {
+      const row = p.page.getByTestId(`c2c-sell-row-${k}`);
+      expect(await cutWords(row.locator('.c2c-sell-row__kind, .c2c-sell-row__account')), `row ${k}`).toEqual([]);
+      const [lines] = await textLines(account(k));
+      expect(lines, `row ${k}`).toHaveLength(1);
+      const [outer, inner] = await Promise.all([row.boundingBox(), account(k).boundingBox()]);
+      expect(inner!.x + inner!.width, `row ${k}`).toBeLessThanOrEqual(outer!.x + outer!.width);
+    }
+    await shot(p.page, `c2c-sell-next-${theme}-${locale}`);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
 
   it('lists the receiving accounts: add each kind through the chooser, the add button gone at three, edit and delete', async () => {
     const p = await phone(h);
