@@ -226,7 +226,7 @@ describe('C2C: selling to a merchant', () => {
     const p = await phone(h, { ...(theme === 'dark' ? DARK : {}), locale: language }, locale.replace('_', '-'));
     await toNext(p, '719');
     const account = (k: string) => p.page.getByTestId(`c2c-sell-row-${k}`).getByTestId('c2c-sell-row-account');
-    // A card number saved without spaces is one word, as wide as the row allows beside the bank's name.
+    // A card number saved without spaces is one word: it must fit beside the longest method name.
     await account('3').click();
     const bank = p.page.getByTestId('c2c-account-form-3');
     await bank.waitFor();
