@@ -747,7 +747,7 @@ export const SCREENS: Screen[] = [
   },
   { name: 'fund-password', who: 'member', ready: 'fund-password-0', open: (s) => openSafety(s).then(() => s.tap('sc-fund')) },
   { name: 'fishing-code', who: 'member', ready: 'fishing-code', open: (s) => openSafety(s).then(() => s.tap('sc-fishing')) },
-  { name: 'login-record', who: 'member', ready: 'login-record', open: (s) => openSafety(s).then(() => s.tap('sc-records')) },
+  { name: 'login-record', who: 'member', ready: 'lr-item', open: (s) => openSafety(s).then(() => s.tap('sc-records')) },
   // Managing contract positions.
   { name: 'contract-close-sheet', who: 'member', ready: 'cp-close-sheet', open: (s) => openContract(s).then(() => firstCard(s).getByTestId('ct-close').click()) },
   {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { codeOf, newMember, otherThan, PhoneClient, register, startSandbox, type TestSandbox } from './accountTestKit.js';
+import { codeOf, newMember, otherThan, PhoneClient, register, sessionPhone, startSandbox, type TestSandbox } from './accountTestKit.js';
 import { DEMO_ACCOUNTS } from '../state/members.js';
 
 let t: TestSandbox;
@@ -54,6 +54,14 @@ describe('registration and login', () => {
     });
     const records = await phone.post('/uc/findRecord');
     expect(records.data).toEqual([expect.objectContaining({ equName: 'Pixel 8', equipment: 'Android', ip: '203.0.113.7', address: '中国-上海-上海' })]);
+  });
+
+  it('keeps a login opened by the test control in the history too, newest first', async () => {
+    await newMember(base, 'email', 'controlled@example.com', 'Secret123');
+    const phone = await sessionPhone(base, 'controlled@example.com');
+    const records = (await phone.post('/uc/findRecord')).data as Record<string, unknown>[];
+    expect(records[0]).toMatchObject({ equName: 'Sandbox session', equipment: 'web', createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(records.length).toBeGreaterThan(1);
   });
 
   it('links a registration to its inviter, and refuses an unknown invitation code', async () => {

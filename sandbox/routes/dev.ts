@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context.js';
 import type { Fault } from '../http/faults.js';
+import { addLoginRecord, shanghaiTime } from '../state/accounts.js';
 import { DEMO_ACCOUNTS } from '../state/members.js';
 import { ACCOUNT, isAccountType, walletsOf, type AccountType } from '../state/wallets.js';
 
@@ -28,7 +29,10 @@ export const devRoutes: RouteModule = (app, ctx) => {
     return { ok: true, paths: [...ctx.encipheredPaths] };
   });
 
-  /** Opens a login for an account without the login screen, for tests that start logged in. */
+  /**
+   * Opens a login for an account without the login screen, for tests that start logged in. It is
+   * a login like any other, so the account's login history shows it too.
+   */
   app.post('/__sandbox/session', async (req, reply) => {
     const { username, password } = (req.body ?? {}) as { username?: string; password?: string };
     const account = username ?? DEMO_ACCOUNTS[0].username;
@@ -37,6 +41,7 @@ export const devRoutes: RouteModule = (app, ctx) => {
       return reply.code(404).send({ ok: false, error: 'no such account' });
     }
     const session = ctx.members.openSession(member);
+    addLoginRecord(member, { equName: 'Sandbox session', equipment: 'web', platform: '', ip: req.ip, address: '', createTime: shanghaiTime(ctx.now()) });
     return { ok: true, token: session.token, salt: session.salt, id: member.id, memberId: member.id, username: member.username };
   });
 
