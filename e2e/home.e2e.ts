@@ -59,8 +59,11 @@ async function rowPrices(page: Page): Promise<string> {
   return (await rows(page).locator('.home-rank-row__price').allInnerTexts()).join(',');
 }
 
+/** The ranking's changes top to bottom, found and read in one evaluation, so a push cannot re-rank between the two. */
 async function changes(page: Page): Promise<number[]> {
-  return (await rows(page).locator('.home-rank-row__pill').allInnerTexts()).map((t) => Number(t.replace('%', '')));
+  return page
+    .getByTestId('home-ranking')
+    .evaluate((list) => [...list.querySelectorAll<HTMLElement>('.home-rank-row .home-rank-row__pill')].map((e) => Number(e.innerText.replace('%', ''))));
 }
 
 describe('home screen', () => {

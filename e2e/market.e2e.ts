@@ -64,7 +64,10 @@ describe('market tab and chart screens', () => {
     await expect.poll(async () => Math.round((await spotPane(page).boundingBox())?.x ?? -1)).toBe(0);
     await shot(page, name);
   };
-  const prices = async (page: Page) => (await spotPane(page).getByTestId('row-price').allInnerTexts()).map(Number);
+  // Found and read in one evaluation: a push that re-sorts the list between finding the rows and
+  // reading them would pair the old order with the new prices.
+  const prices = (page: Page) =>
+    spotPane(page).evaluate((pane) => [...pane.querySelectorAll<HTMLElement>('[data-testid="row-price"]')].map((e) => Number(e.innerText)));
   const header = (page: Page) => page.getByTestId('chart-price').innerText();
 
   it.each<Theme>(['light', 'dark'])('lists spot and contract pairs live, sorts each column and opens a chart from search (%s)', async (theme) => {
@@ -88,7 +91,7 @@ describe('market tab and chart screens', () => {
     expect(names).toEqual([...names].sort());
     expect(await spotPane(page).locator('.mk-sort-btn', { hasText: '最新价' }).getAttribute('data-sort')).toBe('0');
     await sortBy('涨跌幅');
-    const changes = (await spotPane(page).locator('.mk-change-box').allInnerTexts()).map((t) => parseFloat(t));
+    const changes = await spotPane(page).evaluate((pane) => [...pane.querySelectorAll<HTMLElement>('.mk-change-box')].map((e) => parseFloat(e.innerText)));
     expect(changes).toEqual([...changes].sort((a, b) => a - b));
     await sortBy('24h额');
     expect(await spotPane(page).locator('.mk-sort-btn', { hasText: '24h额' }).getAttribute('data-sort')).toBe('1');
@@ -333,11 +336,14 @@ describe('market tab with every pair of a busy market', () => {
 
   const pane = (page: Page) => page.locator('.mk-market-pane[data-current="true"]');
   const selectedTitle = (page: Page) => page.locator('.mk-market-title[aria-selected="true"]').innerText();
-  /** What the shown list has drawn, top to bottom, read in one go. */
+  /**
+   * What the shown list has drawn, top to bottom, found and read in one evaluation (a locator's
+   * `evaluateAll` finds the rows in one and reads them in the next, and a push can re-sort between).
+   */
   const drawn = (page: Page) =>
-    pane(page)
-      .getByTestId('symbol-row')
-      .evaluateAll((els) => els.map((e) => ({ symbol: e.getAttribute('data-symbol') ?? '', price: Number(e.querySelector('[data-testid="row-price"]')?.textContent) })));
+    pane(page).evaluate((el) =>
+      [...el.querySelectorAll('[data-testid="symbol-row"]')].map((e) => ({ symbol: e.getAttribute('data-symbol') ?? '', price: Number(e.querySelector('[data-testid="row-price"]')?.textContent) })),
+    );
 
   async function openMarket(initScript?: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
