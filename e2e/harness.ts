@@ -231,6 +231,16 @@ export async function settled(page: Page, ready?: string): Promise<void> {
   }, ready);
 }
 
+/**
+ * The texts of the elements under `scope` that `selector` matches, in document order, found and
+ * read in one evaluation. A locator's `allInnerTexts` or `evaluateAll` finds the elements in one
+ * evaluation and reads them in the next, so a live list that a push re-sorts in between reads as
+ * the old order with the new texts.
+ */
+export function textsIn(scope: Locator, selector: string): Promise<string[]> {
+  return scope.evaluate((root, sel) => [...root.querySelectorAll<HTMLElement>(sel)].map((e) => e.innerText), selector);
+}
+
 /** Each matched element's text as its lines are laid out (by where the glyphs sit), trimmed. */
 export function textLines(target: Locator): Promise<string[][]> {
   return target.evaluateAll((elements) =>

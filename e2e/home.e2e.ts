@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DARK, blockingTouchWatch, loginEntries, newPhone, sandboxSession, blockHarness, textLines, type Harness, type PhonePage } from './harness.js';
+import { DARK, blockingTouchWatch, loginEntries, newPhone, sandboxSession, blockHarness, textLines, textsIn, type Harness, type PhonePage } from './harness.js';
 
 const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 // A 1 x 1 PNG: the upload path looks at the first bytes.
@@ -59,11 +59,8 @@ async function rowPrices(page: Page): Promise<string> {
   return (await rows(page).locator('.home-rank-row__price').allInnerTexts()).join(',');
 }
 
-/** The ranking's changes top to bottom, found and read in one evaluation, so a push cannot re-rank between the two. */
 async function changes(page: Page): Promise<number[]> {
-  return page
-    .getByTestId('home-ranking')
-    .evaluate((list) => [...list.querySelectorAll<HTMLElement>('.home-rank-row .home-rank-row__pill')].map((e) => Number(e.innerText.replace('%', ''))));
+  return (await textsIn(page.getByTestId('home-ranking'), '.home-rank-row .home-rank-row__pill')).map((t) => Number(t.replace('%', '')));
 }
 
 describe('home screen', () => {

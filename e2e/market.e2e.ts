@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mkdirSync } from 'node:fs';
-import { PHONE, blockingTouchWatch, settled, startHarness, type Harness } from './harness.js';
+import { PHONE, blockingTouchWatch, settled, startHarness, textsIn, type Harness } from './harness.js';
 
 type Theme = 'light' | 'dark';
 const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
@@ -64,10 +64,7 @@ describe('market tab and chart screens', () => {
     await expect.poll(async () => Math.round((await spotPane(page).boundingBox())?.x ?? -1)).toBe(0);
     await shot(page, name);
   };
-  // Found and read in one evaluation: a push that re-sorts the list between finding the rows and
-  // reading them would pair the old order with the new prices.
-  const prices = (page: Page) =>
-    spotPane(page).evaluate((pane) => [...pane.querySelectorAll<HTMLElement>('[data-testid="row-price"]')].map((e) => Number(e.innerText)));
+  const prices = async (page: Page) => (await textsIn(spotPane(page), '[data-testid="row-price"]')).map(Number);
   const header = (page: Page) => page.getByTestId('chart-price').innerText();
 
   it.each<Theme>(['light', 'dark'])('lists spot and contract pairs live, sorts each column and opens a chart from search (%s)', async (theme) => {
@@ -91,7 +88,7 @@ describe('market tab and chart screens', () => {
     expect(names).toEqual([...names].sort());
     expect(await spotPane(page).locator('.mk-sort-btn', { hasText: '最新价' }).getAttribute('data-sort')).toBe('0');
     await sortBy('涨跌幅');
-    const changes = await spotPane(page).evaluate((pane) => [...pane.querySelectorAll<HTMLElement>('.mk-change-box')].map((e) => parseFloat(e.innerText)));
+    const changes = (await textsIn(spotPane(page), '.mk-change-box')).map((t) => parseFloat(t));
     expect(changes).toEqual([...changes].sort((a, b) => a - b));
     await sortBy('24h额');
     expect(await spotPane(page).locator('.mk-sort-btn', { hasText: '24h额' }).getAttribute('data-sort')).toBe('1');
@@ -337,8 +334,8 @@ describe('market tab with every pair of a busy market', () => {
   const pane = (page: Page) => page.locator('.mk-market-pane[data-current="true"]');
   const selectedTitle = (page: Page) => page.locator('.mk-market-title[aria-selected="true"]').innerText();
   /**
-   * What the shown list has drawn, top to bottom, found and read in one evaluation (a locator's
-   * `evaluateAll` finds the rows in one and reads them in the next, and a push can re-sort between).
+   * What the shown list has drawn, top to bottom, found and read in one evaluation, as `textsIn`
+   * does, so a push cannot re-sort the rows between the two.
    */
   const drawn = (page: Page) =>
     pane(page).evaluate((el) =>
