@@ -208,8 +208,28 @@ describe('home screen', () => {
     // A swipe back on the banners turns from the first to the last, round the loop.
     const banner = () => page.evaluate(() => Number((document.querySelector('.home-banners__carousel') as HTMLElement).dataset.index));
     const resting = () => page.evaluate(() => document.querySelector('.home-banners .snap-carousel__track')!.scrollLeft % document.querySelector('.home-banners .snap-carousel__track')!.clientWidth);
-    await expect.poll(banner, { timeout: 12_000 }).toBe(0);
-    await expect.poll(resting).toBe(0);
+    // The banners turn on their own every three seconds. Found at the first banner at any moment,
+    // a turn could come before the finger does (on a busy machine it did); so the swipe begins as
+    // soon as a turn has brought the first banner to rest, a whole interval before the next.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const carousel = document.querySelector('.home-banners__carousel') as HTMLElement;
+          const track = carousel.querySelector('.snap-carousel__track') as HTMLElement;
+          let turned = false;
+          const watch = new MutationObserver(() => (turned = carousel.dataset.index === '0'));
+          watch.observe(carousel, { attributes: true, attributeFilter: ['data-index'] });
+          const late = setTimeout(() => reject(new Error(`no turn to the first banner (at ${carousel.dataset.index})`)), 15_000);
+          const look = () => {
+            // At rest on the first banner itself, not on its copy after the last.
+            if (!(turned && track.scrollLeft === track.clientWidth)) return requestAnimationFrame(look);
+            watch.disconnect();
+            clearTimeout(late);
+            resolve();
+          };
+          look();
+        }),
+    );
     await drag(510, 510, true, [60, 320]);
     await expect.poll(banner).toBe(2);
     await expect.poll(resting).toBe(0);
@@ -231,6 +251,82 @@ describe('home screen', () => {
     expect(phone.errors.join('\n')).toBe('');
     await cdp.detach();
     await context.close();
+  }, 60_000);
+
+  /**
+   * A member's home in English, touched through CDP, with `swapTouched()` doing what a picture's
+   * placeholder giving way to the picture does: the node a touch began on leaves the document,
+   * and the touch's later events go to that node alone.
+   */
+  async function swappingPhone() {
+    const phone = await phoneOf(h, { ...(await login(h)), locale: 'English' });
+    const { page, context } = phone;
+    await page.goto('/');
+    await home(page).waitFor();
+    await expect.poll(() => page.getByTestId('asset-amount').innerText()).toMatch(/^\d+\.\d{4}$/);
+    await page.evaluate(() => {
+      const w = window as unknown as { touched: Element | null };
+      document.addEventListener('touchstart', (e) => (w.touched = e.target as Element), { capture: true, passive: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: x!, y, id: 0 }] });
+    const swapTouched = () =>
+      page.evaluate(() => {
+        const el = (window as unknown as { touched: Element }).touched;
+        el.replaceWith(el.cloneNode(true));
+        return el.isConnected;
+      });
+    const centre = async (selector: string) => {
+      const box = (await page.locator(selector).first().boundingBox())!;
+      return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)] as const;
+    };
+    const close = async () => {
+      expect(phone.errors.join('\n')).toBe('');
+      await cdp.detach();
+      await context.close();
+    };
+    return { page, touch, swapTouched, centre, close };
+  }
+
+  it('turns the banners again after a finger lifts from a node swapped under it', async () => {
+    const { page, touch, swapTouched, centre, close } = await swappingPhone();
+    const banner = () => page.evaluate(() => (document.querySelector('.home-banners__carousel') as HTMLElement).dataset.index);
+    const [x, y] = await centre('.home-banners .snap-carousel__track');
+    await touch('touchStart', x, y);
+    expect(await swapTouched()).toBe(false);
+    await page.waitForTimeout(300);
+    await touch('touchEnd');
+    const before = await banner();
+    // A turn waits a whole interval (3 s) after the lift, and comes on the interval's next beat.
+    await expect.poll(banner, { timeout: 10_000 }).not.toBe(before);
+    await close();
+  }, 60_000);
+
+  it('refreshes on the lift of a pull whose node was swapped under the finger', async () => {
+    const { page, touch, swapTouched, centre, close } = await swappingPhone();
+    const walletAsks: string[] = [];
+    page.on('request', (r) => r.url().includes('/getWalletList') && walletAsks.push(r.url()));
+    const pull = () => page.evaluate(() => (document.querySelector('[data-testid="home-page"] .pull-refresh') as HTMLElement).dataset.status);
+    const head = () => page.evaluate(() => (document.querySelector('[data-testid="home-page"] .pull-refresh__head') as HTMLElement).offsetHeight);
+    const [x, y] = await centre('[data-testid="quick-entries"]');
+    await touch('touchStart', x, y);
+    for (let k = 1; k <= 16; k++) {
+      await touch('touchMove', x, y + (350 * k) / 16);
+      // Late in the pull: this headless browser answers a touch on a node out of the document
+      // only about once a second.
+      if (k === 13) expect(await swapTouched()).toBe(false);
+      await page.waitForTimeout(16);
+    }
+    // The head went on following the finger after the swap.
+    expect(await pull()).toBe('canRelease');
+    expect(await head()).toBeGreaterThan(90);
+    await touch('touchEnd');
+    await expect.poll(pull).toMatch(/^(refreshing|complete)$/);
+    await expect.poll(() => walletAsks.length).toBeGreaterThan(0);
+    await expect.poll(pull, { timeout: 3000 }).toBe('pulling');
+    await expect.poll(head).toBe(0);
+    await close();
   }, 60_000);
 
   it('draws the home tab in the dark theme', async () => {

@@ -6,6 +6,7 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { CommonLoginButtonView, useTabController, useTabIndex } from '@/shell/parts';
 import { Toast } from '@/shell/toast';
 import { ScreenShown } from '@/shell/live/screenShown';
+import { followTouch } from '@/shell/parts/common/followTouch';
 import { argb, useCustomTheme } from '@/shell/theme';
 import { defaultChartDeps } from '../chart/chartScreenState';
 import { useDarkMode } from '../theme';
@@ -33,14 +34,22 @@ function pageOf(pager: HTMLElement): number {
  */
 function useSwiping(pager: RefObject<HTMLDivElement | null>): [
   boolean,
-  { onTouchStart: (e: TouchEvent) => void; onTouchMove: (e: TouchEvent) => void; onTouchEnd: () => void; onScrollEnd: () => void },
+  { onTouchStart: (e: TouchEvent) => void; onTouchMove: (e: TouchEvent) => void; onScrollEnd: () => void },
 ] {
   const [swiping, setSwiping] = useState(false);
   const start = useRef<{ x: number; y: number } | null>(null);
+  const ended = () => {
+    start.current = null;
+    // A pager still gliding to its page ends the swipe when it comes to rest.
+    const el = pager.current;
+    if (!el || Math.abs(el.scrollLeft - pageOf(el) * el.clientWidth) < 1) setSwiping(false);
+  };
   const handlers = {
     onTouchStart: (e: TouchEvent) => {
       const t = e.touches[0];
       start.current = t ? { x: t.clientX, y: t.clientY } : null;
+      // Heard on the touched row itself: a push that re-sorts the list can take it out of the document.
+      followTouch(e.nativeEvent, { end: ended });
     },
     onTouchMove: (e: TouchEvent) => {
       const t = e.touches[0];
@@ -49,12 +58,6 @@ function useSwiping(pager: RefObject<HTMLDivElement | null>): [
       const dy = Math.abs(t.clientY - start.current.y);
       if (dx > SWIPE_SLOP_PX && dx > dy) setSwiping(true);
       else if (dy > SWIPE_SLOP_PX) start.current = null;
-    },
-    onTouchEnd: () => {
-      start.current = null;
-      // A pager still gliding to its page ends the swipe when it comes to rest.
-      const el = pager.current;
-      if (!el || Math.abs(el.scrollLeft - pageOf(el) * el.clientWidth) < 1) setSwiping(false);
     },
     onScrollEnd: () => {
       if (!start.current) setSwiping(false);
@@ -156,7 +159,7 @@ export function ExchangeMarketPage() {
           <SearchOutline />
         </button>
       </div>
-      <div ref={pager} className="mk-market-body" {...swipeHandlers} onTouchCancel={swipeHandlers.onTouchEnd} onScrollEnd={settled}>
+      <div ref={pager} className="mk-market-body" {...swipeHandlers} onScrollEnd={settled}>
         {/* All three stay mounted, so each keeps its own sort order; the ones not shown stay idle. */}
         {[0, 1, 2].map((i) => (
           <div key={i} className="mk-market-pane" data-current={tab === i} aria-hidden={tab !== i || undefined}>

@@ -27,9 +27,10 @@ function mount(onRefresh: () => unknown) {
 }
 
 function touch(target: Element, type: string, y: number | null, x = 100): void {
-  const points = y === null ? [] : [{ identifier: 1, clientX: x, clientY: y, target }];
+  const finger = { identifier: 1, clientX: x, clientY: y ?? 0, target };
   const event = new Event(type, { bubbles: true });
-  Object.defineProperty(event, 'touches', { value: points });
+  Object.defineProperty(event, 'touches', { value: y === null ? [] : [finger] });
+  Object.defineProperty(event, 'changedTouches', { value: [finger] });
   act(() => void target.dispatchEvent(event));
 }
 
@@ -59,10 +60,12 @@ describe('PullToRefresh', () => {
     const add = target.addEventListener;
     vi.spyOn(target, 'addEventListener').mockImplementation(function (this: EventTarget, type, listener, options) {
       // Of the touch listeners only these two can hold a scroll back.
-      if ((type === 'touchstart' || type === 'touchmove') && this instanceof Element && this.matches('.pull-refresh')) seen.push(options);
+      if ((type === 'touchstart' || type === 'touchmove') && this instanceof Element && this.closest('.pull-refresh')) seen.push(options);
       return add.call(this, type, listener, options);
     });
-    mount(() => undefined);
+    const { row } = mount(() => undefined);
+    // The moves are heard on the touched node, once a touch has begun there.
+    touch(row, 'touchstart', 100);
     expect(seen.length).toBeGreaterThanOrEqual(2);
     for (const options of seen) expect(options).toMatchObject({ passive: true });
   });

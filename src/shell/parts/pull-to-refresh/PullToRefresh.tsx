@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useConfig } from 'antd-mobile';
+import { followTouch } from '../common/followTouch';
 import './pullToRefresh.css';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
@@ -60,6 +61,7 @@ export function PullToRefresh({ onRefresh, disabled = false, children }: PullToR
     let alive = true;
     let busy = false;
     let touch: { id: number; x: number; y: number; target: EventTarget | null; decided: boolean; pulling: boolean } | null = null;
+    let unfollow = () => {};
     let opened = 0;
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -105,6 +107,7 @@ export function PullToRefresh({ onRefresh, disabled = false, children }: PullToR
       }
       const t = e.touches[0];
       touch = { id: t.identifier, x: t.clientX, y: t.clientY, target: e.target, decided: false, pulling: false };
+      unfollow = followTouch(e, { move: onMove, end: onEnd });
     };
     const onMove = (e: TouchEvent) => {
       const t = touch && find(e.touches, touch.id);
@@ -133,16 +136,11 @@ export function PullToRefresh({ onRefresh, disabled = false, children }: PullToR
 
     const passive = { passive: true } as const;
     el.addEventListener('touchstart', onStart, passive);
-    el.addEventListener('touchmove', onMove, passive);
-    el.addEventListener('touchend', onEnd, passive);
-    el.addEventListener('touchcancel', onEnd, passive);
     return () => {
       alive = false;
       clearTimeout(settleTimer);
       el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
+      unfollow();
     };
   }, []);
 

@@ -1,4 +1,5 @@
 import { Children, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { followTouch } from '../common/followTouch';
 import './snapCarousel.css';
 
 export interface SnapCarouselProps {
@@ -86,25 +87,39 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
       onScroll();
       settleSoon();
     };
-    const down = () => (touching.current = true);
-    const up = () => {
-      touching.current = false;
-      lifted.current = Date.now();
-      settleSoon();
+    // The fingers on the slides, each with the stop of its follower.
+    const fingers = new Map<number, () => void>();
+    const down = (e: TouchEvent) => {
+      const id = e.changedTouches[0]?.identifier;
+      if (id === undefined) return;
+      // A browser may give each new touch the last one's identifier.
+      fingers.get(id)?.();
+      fingers.set(
+        id,
+        followTouch(e, {
+          end: () => {
+            fingers.delete(id);
+            touching.current = fingers.size > 0;
+            if (touching.current) return;
+            lifted.current = Date.now();
+            settleSoon();
+          },
+        }),
+      );
+      touching.current = true;
     };
     const passive = { passive: true } as const;
     el.addEventListener('scroll', onAnyScroll, passive);
     if (hasScrollEnd) el.addEventListener('scrollend', settle, passive);
     el.addEventListener('touchstart', down, passive);
-    el.addEventListener('touchend', up, passive);
-    el.addEventListener('touchcancel', up, passive);
     return () => {
       clearTimeout(quiet);
       el.removeEventListener('scroll', onAnyScroll);
       el.removeEventListener('scrollend', settle);
       el.removeEventListener('touchstart', down);
-      el.removeEventListener('touchend', up);
-      el.removeEventListener('touchcancel', up);
+      for (const stop of fingers.values()) stop();
+      fingers.clear();
+      touching.current = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- place reads refs only
   }, [total, looped, offset]);
