@@ -26,12 +26,24 @@ function mount(onRefresh: () => unknown) {
   return { row, area, head, scroller };
 }
 
+interface Finger {
+  identifier: number;
+  clientX: number;
+  clientY: number;
+  target: Element;
+}
+
+function fire(target: Element, type: string, touches: Finger[], changed: Finger[]): void {
+  const event = new Event(type, { bubbles: true });
+  Object.defineProperty(event, 'touches', { value: touches });
+  Object.defineProperty(event, 'changedTouches', { value: changed });
+  act(() => void target.dispatchEvent(event));
+}
+
+/** One finger: down, moved to, or (at y null) lifted. */
 function touch(target: Element, type: string, y: number | null, x = 100): void {
   const finger = { identifier: 1, clientX: x, clientY: y ?? 0, target };
-  const event = new Event(type, { bubbles: true });
-  Object.defineProperty(event, 'touches', { value: y === null ? [] : [finger] });
-  Object.defineProperty(event, 'changedTouches', { value: [finger] });
-  act(() => void target.dispatchEvent(event));
+  fire(target, type, y === null ? [] : [finger], [finger]);
 }
 
 /** A finger landing at y 100 and moving down by `by` in small steps, then lifting (or cancelled). */
@@ -112,6 +124,23 @@ describe('PullToRefresh', () => {
       touch(row, 'touchmove', 300, 20);
       touch(row, end, null);
     } else pull(row, [...by], end);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(status(area)).toBe('pulling');
+    expect(parseFloat(head.style.height || '0')).toBe(0);
+  });
+
+  it('a second finger landing during a pull drops it: no refresh, and the head closes', async () => {
+    const onRefresh = vi.fn();
+    const { row, area, head } = mount(onRefresh);
+    touch(row, 'touchstart', 100);
+    touch(row, 'touchmove', 350);
+    expect(status(area)).toBe('canRelease');
+    const first = { identifier: 1, clientX: 100, clientY: 350, target: row };
+    const second = { identifier: 2, clientX: 200, clientY: 100, target: row };
+    fire(row, 'touchstart', [first, second], [second]);
+    fire(row, 'touchend', [first], [second]);
+    touch(row, 'touchend', null);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(onRefresh).not.toHaveBeenCalled();
     expect(status(area)).toBe('pulling');

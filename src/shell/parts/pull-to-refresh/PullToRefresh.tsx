@@ -102,6 +102,8 @@ export function PullToRefresh({ onRefresh, disabled = false, children }: PullToR
     const find = (list: TouchList, id: number): Touch | undefined => Array.from(list).find((t) => t.identifier === id);
     const onStart = (e: TouchEvent) => {
       if (touch || busy || off.current || e.touches.length !== 1) {
+        // A second finger drops the pull under way, and its head closes.
+        if (touch?.pulling && !busy) void close().then(() => alive && !busy && setStatus('pulling'));
         touch = null;
         return;
       }
