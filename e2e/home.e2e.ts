@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -52,6 +52,11 @@ const home = (page: Page) => ({
     }
   },
 });
+/** One finger on the page's touch screen through CDP: down or moved to (x, y), or lifted (no y). */
+const touchVia =
+  (cdp: CDPSession) =>
+  (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number, x = 190) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 0 }] });
 const rows = (page: Page) => page.getByTestId('home-ranking').locator('.home-rank-row');
 const entry = (page: Page, key: string) => page.locator(`[data-entry="${key}"]`);
 
@@ -170,8 +175,7 @@ describe('home screen', () => {
     // From here the page is read from its own world and touched through CDP alone (see the watch).
     await page.evaluate(() => ((window as unknown as { watchTouch: boolean }).watchTouch = true));
     const cdp = await context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number, x = 190) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 0 }] });
+    const touch = touchVia(cdp);
     const drag = async (from: number, to: number, lift = true, [x0, x1] = [190, 190]) => {
       await touch('touchStart', from, x0);
       for (let k = 1; k <= 16; k++) {
@@ -269,8 +273,7 @@ describe('home screen', () => {
       document.addEventListener('touchstart', (e) => (w.touched = e.target as Element), { capture: true, passive: true });
     });
     const cdp = await context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: x!, y, id: 0 }] });
+    const touch = touchVia(cdp);
     const swapTouched = () =>
       page.evaluate(() => {
         const el = (window as unknown as { touched: Element }).touched;
@@ -293,7 +296,7 @@ describe('home screen', () => {
     const { page, touch, swapTouched, centre, close } = await swappingPhone();
     const banner = () => page.evaluate(() => (document.querySelector('.home-banners__carousel') as HTMLElement).dataset.index);
     const [x, y] = await centre('.home-banners .snap-carousel__track');
-    await touch('touchStart', x, y);
+    await touch('touchStart', y, x);
     expect(await swapTouched()).toBe(false);
     await page.waitForTimeout(300);
     await touch('touchEnd');
@@ -310,9 +313,9 @@ describe('home screen', () => {
     const pull = () => page.evaluate(() => (document.querySelector('[data-testid="home-page"] .pull-refresh') as HTMLElement).dataset.status);
     const head = () => page.evaluate(() => (document.querySelector('[data-testid="home-page"] .pull-refresh__head') as HTMLElement).offsetHeight);
     const [x, y] = await centre('[data-testid="quick-entries"]');
-    await touch('touchStart', x, y);
+    await touch('touchStart', y, x);
     for (let k = 1; k <= 16; k++) {
-      await touch('touchMove', x, y + (350 * k) / 16);
+      await touch('touchMove', y + (350 * k) / 16, x);
       // Late in the pull: this headless browser answers a touch on a node out of the document
       // only about once a second.
       if (k === 13) expect(await swapTouched()).toBe(false);
