@@ -155,6 +155,32 @@ async function scrollUntil(page: Page, scroller: string, row: string, rows: numb
     .toBe(rows);
 }
 
+/**
+ * One finger across the tab body at mid height, from x `from` to `to`. With `swap`, the node it
+ * touched is replaced by a copy while it is down; says whether a node inside the tab page was.
+ */
+async function swipeAcross(page: Page, from: number, to: number, swap = false): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 420;
+  const at = (x: number) => [{ x, y, id: 0 }];
+  await page.evaluate(() => {
+    document.addEventListener('touchstart', (e) => ((window as unknown as { touched: EventTarget | null }).touched = e.target), { once: true, capture: true, passive: true });
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  const swapped =
+    swap &&
+    (await page.evaluate(() => {
+      const n = (window as unknown as { touched: Element | null }).touched;
+      const inPage = !!n?.closest('.mn-tabs__page') && !n.classList.contains('mn-tabs__page');
+      n?.replaceWith(n.cloneNode(true));
+      return inPage;
+    }));
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * i) / 6) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return swapped;
+}
+
 describe('mining pages', () => {
   beforeAll(async () => {
     h = await startHarness();
@@ -260,6 +286,15 @@ describe('mining pages', () => {
     await lastToast(page, '操作成功');
     await expect.poll(() => page.getByTestId('mining-renewal-row').count()).toBe(2);
     await expect.poll(() => debited(phone, before)).toBe('0.6');
+
+    // The tabs swipe too, on this page (not back a page), also when the touched node leaves the document under the finger.
+    const tabsNow = () => page.getByTestId('mining-history-page-tabs').getAttribute('data-tab');
+    expect(await swipeAcross(page, 80, 300, true)).toBe(true);
+    await expect.poll(tabsNow).toBe('0');
+    await page.getByTestId('mining-purchase-row').first().waitFor({ timeout: 10_000 });
+    expect(await swipeAcross(page, 300, 80)).toBe(false);
+    await expect.poll(tabsNow).toBe('1');
+    await page.getByTestId('mining-renewal-row').first().waitFor({ timeout: 10_000 });
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
   }, 120_000);

@@ -1,7 +1,8 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { CommonCategoryBorderBar, useTabController, useTabIndex } from '@/shell/parts';
+import { followTouch } from '@/shell/parts/common/followTouch';
 import { MiningWriteLock } from './miningGuard';
 import { MiningBar, MiningScreen } from './MiningParts';
 import './mining.css';
@@ -19,15 +20,26 @@ export function MiningTabs({ testId, title, labels, initialTab, renderTab }: { t
   const start = initialTab === 1 ? 1 : 0;
   const controller = useTabController(labels.length, start);
   const index = useTabIndex(controller);
-  const touch = useRef<{ x: number; y: number } | undefined>(undefined);
-  const swipeEnd = (x: number, y: number) => {
-    const from = touch.current;
-    touch.current = undefined;
-    if (!from) return;
-    const dx = x - from.x;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(y - from.y) * 2) return;
-    const next = index + (dx < 0 ? 1 : -1);
-    if (next >= 0 && next < labels.length) controller.animateTo(next);
+  const swipe = useRef<() => void>(undefined);
+  useEffect(() => () => swipe.current?.(), []);
+  const swipeStart = (e: TouchEvent) => {
+    swipe.current?.();
+    swipe.current = undefined;
+    const from = e.changedTouches[0];
+    // A second finger makes it a pinch or a slip, not a swipe.
+    if (!from || e.touches.length > 1) return;
+    // Heard on the touched node itself: a list that loads or reloads under the finger takes it out of the document.
+    swipe.current = followTouch(e.nativeEvent, {
+      end: (end) => {
+        swipe.current = undefined;
+        const to = Array.from(end.changedTouches).find((t) => t.identifier === from.identifier);
+        if (end.type !== 'touchend' || !to) return;
+        const dx = to.clientX - from.clientX;
+        if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(to.clientY - from.clientY) * 2) return;
+        const next = controller.index + (dx < 0 ? 1 : -1);
+        if (next >= 0 && next < labels.length) controller.animateTo(next);
+      },
+    });
   };
   return (
     <MiningScreen testId={testId}>
@@ -38,8 +50,7 @@ export function MiningTabs({ testId, title, labels, initialTab, renderTab }: { t
         </div>
         <div
           className="mn-tabs__body"
-          onTouchStart={(e) => (touch.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
-          onTouchEnd={(e) => swipeEnd(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
+          onTouchStart={swipeStart}
         >
           <div key={index} className="mn-tabs__page">
             {renderTab(index, lock)}
