@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { blockHarness, DARK, nextRequest, sandboxPost, settled, type Harness } from './harness.js';
 import { memberPhone } from './subscriptionKit.js';
 
@@ -190,6 +190,56 @@ describe("the investor's pages", () => {
     await page.mouse.up();
     await expect.poll(() => page.getByTestId('sub-rank-tab-1').getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => ranks).toEqual(['{"assetCateId":1}']);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 60_000);
+
+  it('the pagers turn under a finger too, a swipe to the right staying on the screen, and a chip strip too long for the screen scrolls instead', async () => {
+    const p = await phone(h, { seeded: true });
+    const { page } = p;
+    const cdp = await p.context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 0 }] });
+    /** A finger across `testId` at `grip` below its top, from one share of its width to another. */
+    const swipe = async (testId: string | Locator, from: number, to: number, grip: number) => {
+      const box = (await (typeof testId === 'string' ? page.getByTestId(testId) : testId).boundingBox())!;
+      const y = box.y + Math.min(grip, box.height / 2);
+      const x = (share: number) => box.x + box.width * share;
+      await touch('touchStart', x(from), y);
+      for (let i = 1; i <= 10; i++) {
+        await touch('touchMove', x(from + ((to - from) * i) / 10), y);
+        await page.waitForTimeout(16);
+      }
+      await touch('touchEnd');
+    };
+    const indexOf = (testId: string) => page.getByTestId(testId).getAttribute('data-index');
+    // The category lists, the status pages (by their chips) and the ranking, whose pages hold lists that scroll.
+    for (const [pager, grip] of [
+      ['sub-status-cate-pages-0', 100],
+      ['sub-status-pages', 20],
+      ['sub-rank-pages', 60],
+    ] as const) {
+      await page.getByTestId(pager).scrollIntoViewIfNeeded();
+      await swipe(pager, 0.8, 0.1, grip);
+      await expect.poll(() => indexOf(pager)).toBe('1');
+      await swipe(pager, 0.1, 0.9, grip);
+      await expect.poll(() => indexOf(pager)).toBe('0');
+      expect(await page.getByTestId('sub-home').isVisible()).toBe(true);
+    }
+    // A strip of chips wider than the screen scrolls under the finger and leaves the status pages be.
+    await page.addStyleTag({ content: '[data-testid="sub-status-cate-0"] > .sub-chip { min-width: 200px; }' });
+    await expect.poll(() => page.locator('.sub-cate-page__strip--scrolls').count()).toBeGreaterThan(0);
+    await swipe('sub-status-pages', 0.8, 0.1, 20);
+    await expect.poll(() => page.getByTestId('sub-status-cate-0').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    expect(await indexOf('sub-status-pages')).toBe('0');
+    // The purchase records' pages, each a list that scrolls.
+    await page.getByTestId('sub-home-tab').getByTestId('sub-card-records').click();
+    await page.getByTestId('sub-purchase').first().waitFor();
+    const records = page.getByTestId('sub-history-page').locator('.sub-swipe');
+    await swipe(records, 0.85, 0.1, 150);
+    await expect.poll(() => records.getAttribute('data-index')).toBe('1');
+    await swipe(records, 0.1, 0.9, 150);
+    await expect.poll(() => records.getAttribute('data-index')).toBe('0');
+    expect(await page.getByTestId('sub-history-page').isVisible()).toBe(true);
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 60_000);

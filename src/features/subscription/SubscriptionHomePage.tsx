@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { SnapCarousel } from '@/shell/parts/snap-carousel/SnapCarousel';
 import { AppOutline, AppstoreOutline, HeartOutline, MailOutline, PayCircleOutline, RightOutline, SearchOutline, SoundOutline, UnorderedListOutline, FileOutline as RecordsIcon } from 'antd-mobile-icons';
 import { AssetAccountPage } from '@/features/assets';
@@ -91,6 +91,25 @@ function useCategories(locale: string | undefined): Category[] | null {
   return cats;
 }
 
+/**
+ * Whether the first child of `box` holds more than its width shows, measured again when `content`
+ * or a size changes: a strip that scrolls must keep its sideways pan from the pager around it.
+ */
+function useScrollsAcross(box: RefObject<HTMLElement | null>, content: string): boolean {
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current?.firstElementChild;
+    if (!el) return;
+    const measure = () => setScrolls(el.scrollWidth > el.clientWidth);
+    measure();
+    const watch = new ResizeObserver(measure);
+    // The children too: a font arriving widens them, not the strip.
+    for (const node of [el, ...Array.from(el.children)]) watch.observe(node);
+    return () => watch.disconnect();
+  }, [box, content]);
+  return scrolls;
+}
+
 /** How long the pager slides to a chosen page (the track's transition). */
 const SLIDE_MS = 300;
 
@@ -116,13 +135,16 @@ function StatusCategoryPage({ kind, mode }: { kind: number; mode: DisplayMode })
     setIndex(i);
   };
   const tabs = cats === null ? [] : [{ id: -1, code: -1, typeName: tr('All') }, ...cats];
+  const strip = useRef<HTMLDivElement>(null);
+  const stripScrolls = useScrollsAcross(strip, tabs.map((c) => c.typeName).join('\n'));
   const drawn = (i: number) => i === index || i === leaving || (live !== null && Math.abs(i - index) === 1);
   return (
     <div className="sub-cate-page" data-testid={`sub-status-list-${kind}`} data-mode={mode}>
       {tabs.length > 0 && (
         // A strip too long for the screen scrolls by itself; one that fits lets a drag turn the status pages.
         <div
-          className="sub-cate-page__strip"
+          ref={strip}
+          className={stripScrolls ? 'sub-cate-page__strip sub-cate-page__strip--scrolls' : 'sub-cate-page__strip'}
           onPointerDown={(e) => {
             const chips = e.currentTarget.firstElementChild;
             if (chips && chips.scrollWidth > chips.clientWidth) e.stopPropagation();
