@@ -139,7 +139,10 @@ export interface Session {
 
 /** A new login of the named member (the e-mail demo without a name), taken through the sandbox's control. */
 export async function sandboxSession(h: Harness, username?: string): Promise<Session> {
-  return (await sandboxPost(h, '/__sandbox/session', username ? { username } : {})) as unknown as Session;
+  const answer = await sandboxPost(h, '/__sandbox/session', username ? { username } : {});
+  // A refused login would leave the phone a guest, failing the test far from its cause.
+  if (answer.ok !== true) throw new Error(`The sandbox opened no login for ${username ?? 'the demo member'}: ${JSON.stringify(answer)}`);
+  return answer as unknown as Session;
 }
 
 /** What a phone signed in with the login has stored of it. */

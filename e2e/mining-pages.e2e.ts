@@ -184,6 +184,8 @@ async function swipeAcross(page: Page, from: number, to: number, swap = false): 
 describe('mining pages', () => {
   beforeAll(async () => {
     h = await startHarness();
+    // The sandbox seeds the nodes and their owners on the first mining request.
+    await seededNodes();
   }, 60_000);
   afterAll(async () => {
     await h?.close();
