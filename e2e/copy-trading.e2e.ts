@@ -3,7 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { blockHarness, PHONE, startHarness, type Harness } from './harness.js';
 import { copyEngineOf } from '../sandbox/routes/copyTrade.js';
 import { tapCopyEntry } from './copyKit.js';
 
@@ -37,14 +37,14 @@ describe('copy trading', () => {
     await h?.close();
   });
 
-  async function session(username?: string): Promise<{ stored: Record<string, string>; token: string; salt: string; id: string }> {
-    const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(username ? { username } : {}) });
+  async function session(username?: string, on: Harness = h): Promise<{ stored: Record<string, string>; token: string; salt: string; id: string }> {
+    const res = await fetch(`${on.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(username ? { username } : {}) });
     const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
     return { stored: { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username, traderType: 0 }), token: s.token, salt: s.salt }, ...s };
   }
 
-  async function phone(stored: Record<string, string>): Promise<Page> {
-    const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url });
+  async function phone(stored: Record<string, string>, on: Harness = h): Promise<Page> {
+    const context = await on.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: on.sandbox.url });
     contexts.push(context);
     await context.addInitScript((entries: Record<string, string>) => {
       if (window !== window.top) return;
@@ -140,19 +140,24 @@ describe('copy trading', () => {
     await page.getByTestId('home-page').waitFor();
   });
 
-  it('offers a lead trader the lead button, and it takes the member to the contract tab', async () => {
-    const s = await session('13800000000');
-    // An approved application makes the member a lead trader, which the profile then says.
-    copyEngineOf(h.sandbox.ctx).apply(s.id, '51234567', '852');
-    const approved = await fetch(`${h.sandbox.url}/__sandbox/copy/application`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ memberId: s.id }) });
-    expect(await approved.json()).toMatchObject({ ok: true, status: 'approved' });
-    const page = await phone({ ...s.stored, locale: 'English' });
-    await tapEntry(page);
-    await page.getByTestId('copy-home').waitFor();
-    expect(await page.getByTestId('copy-apply').count()).toBe(0);
-    await page.getByTestId('copy-lead').click();
-    await page.getByTestId('copy-home').waitFor({ state: 'detached' });
-    await page.getByTestId('contract-tab').waitFor({ timeout: 10_000 });
+  // An approved trader joins every ranking for good, and the member's test counts the seeded traders.
+  describe('with a sandbox of its own', () => {
+    const own = blockHarness();
+
+    it('offers a lead trader the lead button, and it takes the member to the contract tab', async () => {
+      const s = await session('13800000000', own);
+      // An approved application makes the member a lead trader, which the profile then says.
+      copyEngineOf(own.sandbox.ctx).apply(s.id, '51234567', '852');
+      const approved = await fetch(`${own.sandbox.url}/__sandbox/copy/application`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ memberId: s.id }) });
+      expect(await approved.json()).toMatchObject({ ok: true, status: 'approved' });
+      const page = await phone({ ...s.stored, locale: 'English' }, own);
+      await tapEntry(page);
+      await page.getByTestId('copy-home').waitFor();
+      expect(await page.getByTestId('copy-apply').count()).toBe(0);
+      await page.getByTestId('copy-lead').click();
+      await page.getByTestId('copy-home').waitFor({ state: 'detached' });
+      await page.getByTestId('contract-tab').waitFor({ timeout: 10_000 });
+    });
   });
 
   it.each([

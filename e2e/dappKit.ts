@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loginEntries, sandboxSession, seedStorage, settled, startHarness, type Harness } from './harness.js';
 import { importTestWords, PASSWORD, TEST_WORDS, tapWalletEntry } from './walletKit.js';
@@ -33,10 +34,29 @@ export function stored(page: Page, key: string): Promise<unknown> {
 }
 
 /** A phone signed in as a fresh member, with the test wallet imported and its frame shown. */
-export async function walletPhone(): Promise<Harness> {
+async function walletPhone(): Promise<Harness> {
   const h = await startHarness({ liveMarket: false });
   await seedStorage(h.context, loginEntries(await sandboxSession(h)), true);
   await importTestWallet(h.page);
+  return h;
+}
+
+/**
+ * A phone of its own for each test of the enclosing `describe` block, on a sandbox of its own:
+ * no test sees the DApps, favourites, connections, screen or chain another one left, so each
+ * runs alone or in any order. The object is filled in before each test; read it in the tests only.
+ */
+export function walletPhoneEach(): Harness {
+  const h = {} as Harness;
+  let started: Harness | undefined;
+  beforeEach(async () => {
+    started = await walletPhone();
+    Object.assign(h, started);
+  }, 90_000);
+  afterEach(async () => {
+    await started?.close();
+    started = undefined;
+  });
   return h;
 }
 

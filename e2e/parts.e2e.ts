@@ -1,16 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness.js';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { phoneContext, startHarness, type Harness } from './harness.js';
 
 /*
  * The shared screen parts on their test page (e2e/gallery/parts.tsx, built into the sandbox's
- * /__gallery/), one section at a time, in both themes. Tests that freeze the page clock come
- * last: the strips animate with the real one.
+ * /__gallery/), one section at a time, in both themes. Each test has a phone of its own: the
+ * strips animate with the real clock, which the submit and ticker tests freeze.
  */
 
 type Theme = 'light' | 'dark';
+const SECTIONS = ['bars', 'wallet', 'category', 'inputs', 'buttons', 'display'] as const;
+const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
+
+/** The errors a page may log: the display section's web image is missing on purpose. */
+const unexpected = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 describe('shared screen parts', () => {
   let h: Harness;
+  let context: BrowserContext;
+  let page: Page;
+  /** Console errors and uncaught errors of the test's page. */
+  let errors: string[];
 
   beforeAll(async () => {
     h = await startHarness();
@@ -19,14 +31,35 @@ describe('shared screen parts', () => {
     await h?.close();
   });
 
+  /** A fresh phone per test, so that no test inherits a frozen clock or a page left half-way. */
+  beforeEach(async () => {
+    context = await phoneContext(h);
+    page = await context.newPage();
+    errors = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => errors.push(err.message));
+  });
+  /** Every test's page is held to logging nothing unexpected, whatever ran before it. */
+  afterEach(async () => {
+    try {
+      expect(unexpected(errors)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  const shot = (name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
+
   async function open(section: string, theme: Theme = 'light') {
-    await h.page.goto(`/__gallery/parts.html?section=${section}&theme=${theme}`);
-    await h.page.locator('[data-gallery-ready]').waitFor();
+    await page.goto(`/__gallery/parts.html?section=${section}&theme=${theme}`);
+    await page.locator('[data-gallery-ready]').waitFor();
     // Fonts and images settle before anything is measured or shot.
-    await h.page.evaluate(() => document.fonts.ready);
+    await page.evaluate(() => document.fonts.ready);
   }
 
-  const text = (testId: string) => h.page.getByTestId(testId).innerText();
+  const text = (testId: string) => page.getByTestId(testId).innerText();
 
   /** Stops the page clock where it is: from here on, timers fire only as the test lets time pass. */
   async function pauseClock(): Promise<void> {
@@ -34,7 +67,7 @@ describe('shared screen parts', () => {
     // then the pause lies in the past and is tried again from a new reading.
     for (let attempt = 1; ; attempt++) {
       try {
-        await h.page.clock.pauseAt((await h.page.evaluate(() => Date.now())) + 10 * attempt);
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10 * attempt);
         return;
       } catch (err) {
         if (attempt >= 5 || !/to the past/.test(String(err))) throw err;
@@ -44,7 +77,7 @@ describe('shared screen parts', () => {
 
   /** Waits until a style of the first element matching `selector` has settled at `expected` (the parts animate colours). */
   async function settlesAt(selector: string, property: string, expected: string): Promise<void> {
-    await h.page.waitForFunction(
+    await page.waitForFunction(
       ([sel, prop, value]) => {
         const el = document.querySelector(sel);
         return el !== null && getComputedStyle(el).getPropertyValue(prop) === value;
@@ -57,41 +90,41 @@ describe('shared screen parts', () => {
   it('draws the bars in the theme stored before start-up, and their taps reach the page', async () => {
     for (const theme of ['light', 'dark'] as const) {
       await open('bars', theme);
-      const background = await h.page.locator('.g-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+      const background = await page.locator('.g-page').evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(background).toBe(theme === 'dark' ? 'rgb(24, 28, 37)' : 'rgb(255, 255, 255)');
-      await h.shot(`parts-bars-${theme}`);
+      await shot(`parts-bars-${theme}`);
     }
-    const star = h.page.getByRole('button', { name: 'favourite' });
+    const star = page.getByRole('button', { name: 'favourite' });
     expect(await star.getAttribute('aria-pressed')).toBe('true');
     await star.click();
     expect(await star.getAttribute('aria-pressed')).toBe('false');
-    await h.page.getByRole('button', { name: 'more' }).click();
+    await page.getByRole('button', { name: 'more' }).click();
     expect(await text('bar-taps')).toContain('CustomAppBar record');
-    await h.page.getByText('BTC/USDT').click();
+    await page.getByText('BTC/USDT').click();
     expect(await text('bar-taps')).toContain('ContractNavigationBar symbol');
   });
 
   it('closes a wallet page through its back control with the empty text', async () => {
     await open('wallet');
-    expect(await h.page.locator('.part-title-right-button').evaluateAll((els) => els.map((el) => el.getAttribute('data-kind')))).toEqual(['delete', 'gradient']);
-    expect(await h.page.locator('.part-title-right-button').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');
-    await h.shot('parts-wallet-light');
-    await h.page.getByTestId('open-wallet-page').click();
-    await h.page.getByTestId('wallet-page').waitFor();
+    expect(await page.locator('.part-title-right-button').evaluateAll((els) => els.map((el) => el.getAttribute('data-kind')))).toEqual(['delete', 'gradient']);
+    expect(await page.locator('.part-title-right-button').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');
+    await shot('parts-wallet-light');
+    await page.getByTestId('open-wallet-page').click();
+    await page.getByTestId('wallet-page').waitFor();
     // The page slides in before it is shot.
-    await h.page.waitForTimeout(400);
-    await h.shot('parts-wallet-page-light');
-    await h.page.getByTestId('wallet-page').getByRole('button', { name: 'back' }).click();
-    await h.page.getByTestId('wallet-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    await shot('parts-wallet-page-light');
+    await page.getByTestId('wallet-page').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('wallet-page').waitFor({ state: 'detached' });
     expect(await text('wallet-result')).toContain('""');
     // The wallet keeps its light look whatever the exchange theme.
     await open('wallet', 'dark');
-    await h.shot('parts-wallet-dark');
+    await shot('parts-wallet-dark');
   });
 
   it('selects categories: underline strip, bordered segments, chips and background blocks', async () => {
     await open('category');
-    const login = h.page.getByTestId('category-login');
+    const login = page.getByTestId('category-login');
     await login.getByText('邮箱').click();
     expect(await text('category-last')).toContain('login 1');
     expect(await login.getByText('邮箱').getAttribute('aria-selected')).toBe('true');
@@ -101,29 +134,29 @@ describe('shared screen parts', () => {
     expect(await text('category-last')).toContain('login 1');
 
     // The bordered segment takes its tint once the move has settled, not at the tap.
-    const border = h.page.getByTestId('category-border');
+    const border = page.getByTestId('category-border');
     await border.getByText('支出').click();
     expect(await text('category-last')).toContain('border 2');
-    await h.page.waitForFunction(() => document.querySelectorAll('[data-testid=category-border] [role=tab]')[2]?.getAttribute('aria-selected') === 'true');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid=category-border] [role=tab]')[2]?.getAttribute('aria-selected') === 'true');
 
     // The chip strip never rests before its minimum offset of 40 points.
-    const scroller = h.page.locator('[data-testid=category-scroll] .part-scroll-bar-scroller');
+    const scroller = page.locator('[data-testid=category-scroll] .part-scroll-bar-scroller');
     const minimum = await scroller.evaluate((el) => Math.min((40 * Math.min(window.innerWidth, 480)) / 375, el.scrollWidth - el.clientWidth));
     expect(minimum).toBeGreaterThan(0);
     expect(await scroller.evaluate((el) => el.scrollLeft)).toBeCloseTo(minimum, 0);
     await scroller.evaluate((el) => {
       el.scrollLeft = 0;
     });
-    await h.page.waitForFunction(() => document.querySelector('[data-testid=category-scroll] .part-scroll-bar-scroller')!.scrollLeft > 0);
+    await page.waitForFunction(() => document.querySelector('[data-testid=category-scroll] .part-scroll-bar-scroller')!.scrollLeft > 0);
     expect(await scroller.evaluate((el) => el.scrollLeft)).toBeCloseTo(minimum, 0);
-    await h.page.getByTestId('category-scroll').getByText('胜率').click();
+    await page.getByTestId('category-scroll').getByText('胜率').click();
     expect(await text('category-last')).toContain('scroll 2');
     await settlesAt('[data-testid=category-scroll] [aria-selected=true] .part-scroll-bar-chip', 'color', 'rgb(73, 160, 177)');
 
     // Four tabs in 360 points: a 90-point block centred on the selected tab.
-    const orders = h.page.getByTestId('category-orders');
+    const orders = page.getByTestId('category-orders');
     await orders.getByText('已付款').click();
-    await h.page.waitForTimeout(600);
+    await page.waitForTimeout(600);
     const geometry = await orders.evaluate((root) => {
       const scale = Math.min(window.innerWidth, 480) / 375;
       const block = root.querySelector('.adm-tabs-tab-line')!.getBoundingClientRect();
@@ -135,9 +168,9 @@ describe('shared screen parts', () => {
     expect(geometry.height).toBeCloseTo(geometry.strip, 0);
 
     // Following the labels, the block reaches 20 points past the label on both sides.
-    const rules = h.page.getByTestId('category-rules');
+    const rules = page.getByTestId('category-rules');
     await rules.getByText('交易规则').click();
-    await h.page.waitForTimeout(600);
+    await page.waitForTimeout(600);
     const reach = await rules.evaluate((root) => {
       const scale = Math.min(window.innerWidth, 480) / 375;
       const block = root.querySelector('.adm-tabs-tab-line')!.getBoundingClientRect();
@@ -146,107 +179,112 @@ describe('shared screen parts', () => {
     });
     expect(reach.left).toBeCloseTo(20, 0);
     expect(reach.right).toBeCloseTo(20, 0);
-    await h.shot('parts-category-light');
+    await shot('parts-category-light');
 
     await open('category', 'dark');
-    await h.shot('parts-category-dark');
+    await shot('parts-category-dark');
   });
 
   it('filters what is typed, shows and hides passwords and highlights an error', async () => {
     await open('inputs');
-    const code = h.page.getByLabel('短信验证码');
+    const code = page.getByLabel('短信验证码');
     await code.pressSequentially('12a3');
     expect(await code.inputValue()).toBe('123');
-    const phishing = h.page.getByLabel('防钓鱼码');
+    const phishing = page.getByLabel('防钓鱼码');
     await phishing.fill('ab中文cd');
     expect(await phishing.inputValue()).toBe('abcd');
     await phishing.fill('');
     expect(await text('input-values')).toContain('防钓鱼码：—');
 
-    const fundPassword = h.page.getByLabel('资金密码');
+    const fundPassword = page.getByLabel('资金密码');
     await fundPassword.fill('123456');
     expect(await fundPassword.getAttribute('type')).toBe('password');
-    const passwords = h.page.getByTestId('password-inputs');
+    const passwords = page.getByTestId('password-inputs');
     await passwords.getByRole('button', { name: 'show' }).click();
     expect(await fundPassword.getAttribute('type')).toBe('text');
     await passwords.getByRole('button', { name: 'hide' }).click();
     expect(await fundPassword.getAttribute('type')).toBe('password');
 
-    const fields = h.page.getByTestId('text-fields');
-    const loginPassword = h.page.getByPlaceholder('请输入登录密码');
+    const fields = page.getByTestId('text-fields');
+    const loginPassword = page.getByPlaceholder('请输入登录密码');
     expect(await loginPassword.getAttribute('type')).toBe('password');
     await fields.getByRole('button', { name: 'show' }).click();
     expect(await loginPassword.getAttribute('type')).toBe('text');
     await fields.getByRole('button', { name: 'hide' }).click();
 
     // The e-mail field starts wrong ("user@"): brown border and shadow until it is fixed.
-    const emailBox = h.page.locator('.part-text-field').nth(2);
+    const emailBox = page.locator('.part-text-field').nth(2);
     expect(await emailBox.getAttribute('data-error')).toBe('true');
-    await h.shot('parts-inputs-light');
-    await h.page.getByPlaceholder('请输入邮箱').fill('user@example.com');
+    await shot('parts-inputs-light');
+    await page.getByPlaceholder('请输入邮箱').fill('user@example.com');
     expect(await emailBox.getAttribute('data-error')).toBe('false');
     await settlesAt('[data-testid=text-fields] > .part-text-field:nth-child(3)', 'box-shadow', 'none');
     await fields.getByRole('button', { name: '发送验证码' }).click();
     expect(await fields.getByRole('button', { name: '已发送' }).isDisabled()).toBe(true);
 
     await open('inputs', 'dark');
-    await h.shot('parts-inputs-dark');
+    await shot('parts-inputs-dark');
   });
 
   it('runs a submit once however fast it is tapped, and takes taps again afterwards', async () => {
-    await h.page.clock.install();
+    await page.clock.install();
     await open('buttons');
     await pauseClock();
-    const button = h.page.getByTestId('anti-shake').locator('button');
+    const button = page.getByTestId('anti-shake').locator('button');
     await button.click();
     expect(await button.innerText()).toBe('Loading...');
     await settlesAt('[data-testid=anti-shake] button', 'background-color', 'rgb(158, 158, 158)');
-    await h.shot('parts-buttons-pending-light');
-    await h.page.clock.runFor(100);
+    await shot('parts-buttons-pending-light');
+    await page.clock.runFor(100);
     await button.click();
-    await h.page.clock.runFor(200);
+    await page.clock.runFor(200);
     expect(await text('anti-shake-count')).toContain('已提交 1 次');
     expect(await button.innerText()).toBe('确认提币');
-    await h.page.clock.runFor(1000);
+    await page.clock.runFor(1000);
     expect(await text('anti-shake-count')).toContain('已提交 1 次');
     await button.click();
-    await h.page.clock.runFor(300);
+    await page.clock.runFor(300);
     expect(await text('anti-shake-count')).toContain('已提交 2 次');
-    await h.shot('parts-buttons-light');
+    await shot('parts-buttons-light');
     await open('buttons', 'dark');
-    await h.shot('parts-buttons-dark');
+    await shot('parts-buttons-dark');
   });
 
   it('moves the announcement ticker every 3 seconds and fills a tapped book price', async () => {
+    // Installed before the page loads: the ticker's timer is set at start-up.
+    await page.clock.install();
     for (const theme of ['light', 'dark'] as const) {
       await open('display', theme);
       await pauseClock();
-      const banner = h.page.locator('[data-testid=banner] .part-banner');
+      const banner = page.locator('[data-testid=banner] .part-banner');
       expect(await banner.getAttribute('data-item')).toBe('0');
-      await h.page.clock.runFor(2900);
+      await page.clock.runFor(2900);
       expect(await banner.getAttribute('data-item')).toBe('0');
-      await h.page.clock.runFor(100);
+      await page.clock.runFor(100);
       expect(await banner.getAttribute('data-item')).toBe('1');
-      await h.page.clock.runFor(3000);
+      await page.clock.runFor(3000);
       expect(await banner.getAttribute('data-item')).toBe('2');
-      await h.page.clock.runFor(3000);
+      await page.clock.runFor(3000);
       expect(await banner.getAttribute('data-item')).toBe('0');
       // The moves themselves are CSS transitions on the real clock.
-      await h.page.waitForTimeout(400);
-      await h.shot(`parts-display-${theme}`);
+      await page.waitForTimeout(400);
+      await shot(`parts-display-${theme}`);
     }
-    await h.page.getByText('27123.45').click();
+    await page.getByText('27123.45').click();
     expect(await text('book-price')).toContain('27123.456');
-    await h.page.locator('[data-testid=order-book] .part-price-row').last().click();
+    await page.locator('[data-testid=order-book] .part-price-row').last().click();
     expect(await text('book-price')).toContain('-1.0');
-    await h.page.locator('[data-testid=banner] .part-banner').click();
+    await page.locator('[data-testid=banner] .part-banner').click();
     expect(await text('banner-tapped')).toContain('0');
     // The broken web image shows the fallback drawing.
-    const images = await h.page.getByTestId('images').locator('img').evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src.slice(0, 20)));
+    const images = await page.getByTestId('images').locator('img').evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src.slice(0, 20)));
     expect(images).toEqual(['data:image/svg+xml,%', 'data:image/svg+xml,%']);
   });
 
-  it('logged no errors but the deliberately missing image', () => {
-    expect(h.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  it('logged no errors but the deliberately missing image', async () => {
+    for (const theme of ['light', 'dark'] as const) {
+      for (const section of SECTIONS) await open(section, theme);
+    }
+    expect(unexpected(errors)).toEqual([]);
   });
 });

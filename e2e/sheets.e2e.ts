@@ -1,5 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness.js';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { phoneContext, startHarness, type Harness } from './harness.js';
 
 /*
  * The shared dialogs, sheets, toasts and the loading overlay on their test page
@@ -9,9 +12,14 @@ import { startHarness, type Harness } from './harness.js';
 type Theme = 'light' | 'dark';
 const THEMES: readonly Theme[] = ['light', 'dark'];
 const OVERLAY_PROBE_PATH = '/uc/gallery/overlay-probe';
+const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 
 describe('dialogs, sheets and toasts', () => {
   let h: Harness;
+  let context: BrowserContext;
+  let page: Page;
+  /** Console errors and uncaught errors of the test's page. */
+  let errors: string[];
 
   beforeAll(async () => {
     h = await startHarness();
@@ -20,19 +28,38 @@ describe('dialogs, sheets and toasts', () => {
     await h?.close();
   });
 
+  /**
+   * A fresh phone per test: the code test stores a login (with one the menu closes on its
+   * favourite tile) and freezes the clock, and neither may reach another test.
+   */
+  beforeEach(async () => {
+    context = await phoneContext(h);
+    page = await context.newPage();
+    errors = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => errors.push(err.message));
+  });
+  afterEach(async () => {
+    await context.close();
+  });
+
+  const shot = (name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
+
   async function open(theme: Theme = 'light') {
-    await h.page.goto(`/__gallery/sheets.html?theme=${theme}`);
-    await h.page.locator('[data-gallery-ready]').waitFor();
-    await h.page.evaluate(() => document.fonts.ready);
+    await page.goto(`/__gallery/sheets.html?theme=${theme}`);
+    await page.locator('[data-gallery-ready]').waitFor();
+    await page.evaluate(() => document.fonts.ready);
   }
 
-  const overlays = () => h.page.locator('[data-nav-entry=dialog], [data-nav-entry=sheet]');
+  const overlays = () => page.locator('[data-nav-entry=dialog], [data-nav-entry=sheet]');
   // Read from the DOM, not as painted: the log's page is hidden while a full page covers it.
-  const log = () => h.page.getByTestId('log').evaluate((el) => [...el.children].map((line) => line.textContent ?? '').join('\n'));
+  const log = () => page.getByTestId('log').evaluate((el) => [...el.children].map((line) => line.textContent ?? '').join('\n'));
 
   /** Waits until the topmost overlay has finished opening (its springs at rest). */
   async function settled() {
-    await h.page.waitForFunction(() => {
+    await page.waitForFunction(() => {
       const entries = document.querySelectorAll('[data-nav-entry=dialog], [data-nav-entry=sheet]');
       const top = entries[entries.length - 1];
       if (!top) return false;
@@ -40,51 +67,51 @@ describe('dialogs, sheets and toasts', () => {
       const mask = top.querySelector<HTMLElement>('.adm-mask');
       return body?.style.pointerEvents === 'unset' && mask !== null && Number(mask.style.opacity) === 1;
     });
-    await h.page.waitForTimeout(100);
+    await page.waitForTimeout(100);
   }
 
   async function openRow(id: string) {
-    await h.page.getByTestId(`open-${id}`).click();
+    await page.getByTestId(`open-${id}`).click();
     await settled();
   }
 
   async function back() {
-    await h.page.goBack();
+    await page.goBack();
   }
 
   it('shows every dialog and sheet in both themes and closes each with the browser’s back', async () => {
     const rows = ['risk', 'confirm', 'alert', 'alert-plain', 'image-source', 'unit', 'price-type', 'order-type', 'pay-type', 'depth', 'spot-menu', 'swap-menu', 'code', 'notice'];
     for (const theme of THEMES) {
       await open(theme);
-      const background = await h.page.locator('.g-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+      const background = await page.locator('.g-page').evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(background).toBe(theme === 'dark' ? 'rgb(24, 28, 37)' : 'rgb(255, 255, 255)');
-      await h.shot(`sheets-gallery-${theme}`);
+      await shot(`sheets-gallery-${theme}`);
       for (const id of rows) {
         await openRow(id);
         expect(await overlays().count()).toBe(1);
-        await h.shot(`sheets-${id}-${theme}`);
+        await shot(`sheets-${id}-${theme}`);
         await back();
         await expect.poll(() => overlays().count()).toBe(0);
       }
     }
-    expect(h.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it('closes a dialog over a sheet over a page one back at a time, topmost first', async () => {
     for (const theme of THEMES) {
       await open(theme);
-      await h.page.getByTestId('open-stack').click();
-      await h.page.getByTestId('buy').click();
+      await page.getByTestId('open-stack').click();
+      await page.getByTestId('buy').click();
       await settled();
-      const continueButton = h.page.locator('.app-notice-sheet__continue');
+      const continueButton = page.locator('.app-notice-sheet__continue');
       // Tapped while it looks disabled: nothing opens.
       await continueButton.click({ force: true });
-      expect(await h.page.locator('[data-nav-entry=dialog]').count()).toBe(0);
-      await h.page.getByRole('checkbox').click();
+      expect(await page.locator('[data-nav-entry=dialog]').count()).toBe(0);
+      await page.getByRole('checkbox').click();
       await continueButton.click();
       await settled();
-      expect(await h.page.locator('[data-nav-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-nav-entry')))).toEqual(['page', 'page', 'sheet', 'dialog']);
-      await h.shot(`sheets-stack-${theme}`);
+      expect(await page.locator('[data-nav-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-nav-entry')))).toEqual(['page', 'page', 'sheet', 'dialog']);
+      await shot(`sheets-stack-${theme}`);
 
       for (const [gone, left] of [
         ['dialog: closed', 3],
@@ -92,7 +119,7 @@ describe('dialogs, sheets and toasts', () => {
         ['page: closed', 1],
       ] as const) {
         await back();
-        await expect.poll(() => h.page.locator('[data-nav-entry]').count()).toBe(left);
+        await expect.poll(() => page.locator('[data-nav-entry]').count()).toBe(left);
         expect((await log()).split('\n').at(-1)).toBe(gone);
       }
     }
@@ -101,17 +128,17 @@ describe('dialogs, sheets and toasts', () => {
   it('hands back picks from the sheets and keeps a menu open on a tile tap', async () => {
     await open('light');
     await openRow('unit');
-    await h.page.getByRole('option', { name: 'BTC' }).click();
+    await page.getByRole('option', { name: 'BTC' }).click();
     await expect.poll(() => overlays().count()).toBe(0);
     await openRow('unit');
-    expect(await h.page.getByRole('option', { selected: true }).innerText()).toBe('BTC');
-    await h.page.getByText('取消', { exact: true }).click();
+    expect(await page.getByRole('option', { selected: true }).innerText()).toBe('BTC');
+    await page.getByText('取消', { exact: true }).click();
     await openRow('depth');
-    await h.page.getByRole('option', { name: '0.1', exact: true }).click();
+    await page.getByRole('option', { name: '0.1', exact: true }).click();
     await openRow('spot-menu');
-    await h.page.getByTestId('menu-tile-3').click();
+    await page.getByTestId('menu-tile-3').click();
     expect(await overlays().count()).toBe(1);
-    await h.page.getByText('关闭').click();
+    await page.getByText('关闭').click();
     await expect.poll(() => overlays().count()).toBe(0);
     const lines = (await log()).split('\n');
     expect([lines[0], lines[1], lines[3]]).toEqual(['unit: 2', 'depth: 0.1 1', 'spot menu closed: none']);
@@ -122,8 +149,8 @@ describe('dialogs, sheets and toasts', () => {
   it('picks an image through the image source dialog', async () => {
     await open('light');
     await openRow('image-source');
-    const chooser = h.page.waitForEvent('filechooser');
-    await h.page.locator('.app-source-dialog__button').first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.app-source-dialog__button').first().click();
     await (await chooser).setFiles({ name: 'id-front.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
     await expect.poll(log).toBe('gallery: id-front.png');
     expect(await overlays().count()).toBe(0);
@@ -136,11 +163,11 @@ describe('dialogs, sheets and toasts', () => {
         ['toast', '委托已提交'],
         ['bottom-toast', '验证码已发送'],
       ] as const) {
-        await h.page.getByTestId(`open-${id}`).click();
-        const toast = h.page.locator('.adm-toast-main', { hasText: text });
+        await page.getByTestId(`open-${id}`).click();
+        const toast = page.locator('.adm-toast-main', { hasText: text });
         await toast.waitFor();
-        await h.page.waitForTimeout(250);
-        await h.shot(`sheets-${id}-${theme}`);
+        await page.waitForTimeout(250);
+        await shot(`sheets-${id}-${theme}`);
         await toast.waitFor({ state: 'detached', timeout: 5000 });
       }
     }
@@ -154,24 +181,24 @@ describe('dialogs, sheets and toasts', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ path: OVERLAY_PROBE_PATH, kind: 'delay', delayMs: 2500, count: 1 }),
       });
-      const counter = h.page.getByTestId('open-counter');
+      const counter = page.getByTestId('open-counter');
       await counter.scrollIntoViewIfNeeded();
-      await h.page.getByTestId('open-overlay').click();
-      await h.page.getByTestId('loading-overlay').waitFor();
+      await page.getByTestId('open-overlay').click();
+      await page.getByTestId('loading-overlay').waitFor();
       const box = (await counter.boundingBox())!;
-      await h.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await h.page.waitForTimeout(400);
-      await h.shot(`sheets-overlay-${theme}`);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(400);
+      await shot(`sheets-overlay-${theme}`);
       expect(await counter.innerText()).toContain('0');
-      await h.page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 6000 });
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 6000 });
       expect(await log()).toBe('overlay: answered');
-      await h.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await expect.poll(() => counter.innerText()).toContain('1');
     }
   });
 
   it('sends a code, counts down from the clock and hands over the mailed code', async () => {
-    await h.page.clock.install();
+    await page.clock.install();
     const runs = [
       { theme: 'light', account: 'demo@sandbox.test', email: 'demo@sandbox.test', label: '邮箱验证码', hint: '请输入邮箱验证码', type: '2' },
       { theme: 'dark', account: '13800000000', email: '', label: '短信验证码', hint: '请输入短信验证码', type: '1' },
@@ -180,8 +207,8 @@ describe('dialogs, sheets and toasts', () => {
       const login = await (
         await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: run.account }) })
       ).json();
-      await h.page.goto('/__gallery/sheets.html');
-      await h.page.evaluate(
+      await page.goto('/__gallery/sheets.html');
+      await page.evaluate(
         ({ l, email }) => {
           const put = (key: string, value: string) => localStorage.setItem(`CapacitorStorage.${key}`, value);
           put('token', l.token);
@@ -193,27 +220,27 @@ describe('dialogs, sheets and toasts', () => {
       );
       await open(run.theme);
       await openRow('code');
-      const send = h.page.getByTestId('code-send');
+      const send = page.getByTestId('code-send');
       expect(await send.innerText()).toBe('发送');
-      await h.page.getByText(run.label, { exact: true }).waitFor();
+      await page.getByText(run.label, { exact: true }).waitFor();
       await send.click();
       await expect.poll(() => send.innerText()).toBe('重新发送 (180s)');
-      await h.page.locator('.adm-toast-main', { hasText: '验证码已发送' }).waitFor();
-      await h.page.waitForTimeout(300);
-      await h.shot(`sheets-code-counting-${run.theme}`);
+      await page.locator('.adm-toast-main', { hasText: '验证码已发送' }).waitFor();
+      await page.waitForTimeout(300);
+      await shot(`sheets-code-counting-${run.theme}`);
       // Tapped during the countdown: nothing is sent (the mailbox holds one code below).
       await send.click({ force: true });
 
       // A minute without ticks (a page in the background): the next tick shows the clock's value.
-      await h.page.clock.fastForward(60_000);
+      await page.clock.fastForward(60_000);
       await expect.poll(async () => Number(/\((\d+)s\)/.exec(await send.innerText())?.[1])).toBeLessThanOrEqual(120);
-      await h.page.clock.fastForward(125_000);
+      await page.clock.fastForward(125_000);
       await expect.poll(() => send.innerText()).toBe('发送');
 
       const mail = await (await fetch(`${h.sandbox.url}/__sandbox/mailbox?account=${encodeURIComponent(run.account)}`)).json();
       expect(mail.messages.map((m: { channel: string }) => m.channel)).toEqual([run.type === '2' ? 'email' : 'sms']);
-      await h.page.getByPlaceholder(run.hint).fill(mail.messages[0].code);
-      await h.page.getByText('确定', { exact: true }).click();
+      await page.getByPlaceholder(run.hint).fill(mail.messages[0].code);
+      await page.getByText('确定', { exact: true }).click();
       await expect.poll(() => overlays().count()).toBe(0);
       expect(await log()).toBe(`code: ${mail.messages[0].code} ${run.type}`);
     }

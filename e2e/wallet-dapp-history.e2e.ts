@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import type { Harness } from './harness.js';
-import { byId, openDiscover, shotInEachLook, stored, toast, walletPhone } from './dappKit.js';
+import { byId, openDiscover, shotInEachLook, stored, toast, walletPhoneEach } from './dappKit.js';
 import { TEST_WALLET } from '../sandbox/chain/chains.js';
 
 /*
@@ -37,6 +36,24 @@ async function openListed(page: Page, category: string, name: string): Promise<v
   await (await frameOf(page)).locator('body').waitFor();
 }
 
+const CATEGORY: Record<string, string> = { 'Test DApp': 'DeFi', 'Second page': 'DeFi', 'Link test': 'Tools' };
+
+/** Opens the DApps from the discover tab one after another, so the last leads the history; "收藏" keeps the favourite on its way. */
+async function visit(page: Page, names: string[], favourite?: string): Promise<void> {
+  await openDiscover(page);
+  for (const name of names) {
+    await openListed(page, CATEGORY[name], name);
+    if (name === favourite) {
+      await byId(page, 'dapp-more').click();
+      await byId(page, 'dapp-menu-collect').click();
+    }
+    await closeBrowser(page);
+  }
+}
+
+/** Three DApps opened, the test DApp last and kept as the one favourite: lists to delete from and to picture. */
+const fillHistory = (page: Page) => visit(page, ['Link test', 'Second page', 'Test DApp'], 'Test DApp');
+
 const rowNames = (page: Page) => byId(page, 'dapp-history-row').allTextContents();
 const links = async (page: Page, key: string) => ((await stored(page, key)) as Entry[] | null)?.map((e) => e.diLink) ?? null;
 
@@ -50,29 +67,16 @@ async function scanPicture(page: Page, text: string): Promise<void> {
 }
 
 describe('DApp history and favourites', () => {
-  let h: Harness;
+  const h = walletPhoneEach();
   let dapp: string;
 
-  beforeAll(async () => {
-    h = await walletPhone();
+  beforeEach(() => {
     dapp = h.sandbox.dappUrl;
-  }, 90_000);
-  afterAll(async () => {
-    await h?.close();
   });
 
   it('records DApps opened from discover, keeps one favourite and reopens entries from the history page', async () => {
     const { page } = h;
-    await openDiscover(page);
-    await openListed(page, 'DeFi', 'Test DApp');
-    // "收藏" on the test DApp: it becomes the one favourite.
-    await byId(page, 'dapp-more').click();
-    await byId(page, 'dapp-menu-collect').click();
-    await closeBrowser(page);
-    await openListed(page, 'Tools', 'Link test');
-    await closeBrowser(page);
-    await openListed(page, 'DeFi', 'Second page');
-    await closeBrowser(page);
+    await visit(page, ['Test DApp', 'Link test', 'Second page'], 'Test DApp');
     await expect.poll(() => byId(page, 'discover-cell').allTextContents()).toEqual(['Second page', 'Link test', 'Test DApp']);
 
     await byId(page, 'discover-view-all').click();
@@ -108,6 +112,10 @@ describe('DApp history and favourites', () => {
 
   it('deletes in edit mode, on both tabs, until the lists are empty', async () => {
     const { page } = h;
+    await fillHistory(page);
+    await byId(page, 'discover-view-all').click();
+    await byId(page, 'dapp-history-tab-1').click();
+    await expect.poll(() => rowNames(page)).toEqual(['Test DApp']);
     await page.locator('.part-title-right-button').click();
     await expect.poll(() => byId(page, 'dapp-history-delete').count()).toBe(1);
     await h.shot('wallet-dapp-history-edit');
@@ -130,6 +138,7 @@ describe('DApp history and favourites', () => {
 
   it('puts what the search opens first in the history, and only the search icon says why it refuses', async () => {
     const { page } = h;
+    await visit(page, ['Link test', 'Test DApp']);
     await byId(page, 'discover-search').click();
     await byId(page, 'dapp-search').waitFor();
     await expect.poll(() => byId(page, 'dapp-search-row').allTextContents()).toEqual([`${dapp}/`, `${dapp}/links`]);
@@ -157,6 +166,7 @@ describe('DApp history and favourites', () => {
 
   it('scans: without a camera the scanner says so; a picture of a web address opens and is kept, other text is refused', async () => {
     const { page } = h;
+    await visit(page, ['Test DApp', 'Link test']);
     await byId(page, 'discover-scan').click();
     await byId(page, 'scanner-unavailable').waitFor();
     await h.shot('wallet-discover-scan-no-camera');
@@ -181,6 +191,7 @@ describe('DApp history and favourites', () => {
 
   it('shows the banners turning, each opening its page, the hostile one harmless', async () => {
     const { page } = h;
+    await openDiscover(page);
     // The loop's copies of the end slides are left out: they are the same banners.
     const banners = page.locator('.snap-carousel__slide:not([aria-hidden]) [data-testid="discover-banner"]');
     await expect.poll(() => banners.count()).toBe(3);
@@ -210,6 +221,7 @@ describe('DApp history and favourites', () => {
 
   it('looks finished in both themes, in English and Japanese', async () => {
     const { page } = h;
+    await fillHistory(page);
     await shotInEachLook(h, 'wallet-discover', async () => {
       await openDiscover(page);
       await byId(page, 'discover-banner').first().waitFor();

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { createPublicClient, http, parseEther, recoverTypedDataAddress, verifyMessage, type Hex } from 'viem';
-import type { Harness } from './harness.js';
-import { PASSWORD, byId, openDiscover, toast, walletPhone } from './dappKit.js';
+import { PASSWORD, byId, openDiscover, toast, walletPhoneEach } from './dappKit.js';
 import { COUNTERPARTY, TEST_WALLET } from '../sandbox/chain/chains.js';
 
 /*
@@ -18,25 +17,39 @@ async function sheet(page: Page, id: string) {
   return s;
 }
 
+/** Opens the test DApp from the discover tab, once its page has found the wallet's provider. */
+async function openTestDapp(page: Page): Promise<Frame> {
+  await byId(page, 'discover-category').filter({ hasText: 'DeFi' }).click();
+  await byId(page, 'discover-dapp').filter({ hasText: 'Test DApp' }).first().click();
+  await byId(page, 'dapp-browser').waitFor();
+  const frame = (await (await byId(page, 'dapp-frame').elementHandle())!.contentFrame())!;
+  await frame.locator('#btn-connect').waitFor();
+  return frame;
+}
+
 async function typePassword(page: Page, password: string): Promise<void> {
   await byId(page, 'wallet-prompt-password').fill(password);
   await byId(page, 'wallet-prompt-sure').locator('button').click();
 }
 
 describe('the DApp browser', () => {
-  let h: Harness;
+  const h = walletPhoneEach();
   let frame: Frame;
   const client = () => createPublicClient({ transport: http(`${h.sandbox.url}/rpc/eth`, { retryCount: 0 }) });
   const out = (id: string) => frame.locator(`#out-${id}`).textContent();
   /** The transactions the chain mined from or to the test wallet. */
   const txCount = async () => ((await (await fetch(`${h.sandbox.url}/__sandbox/chain/txs?chain=eth&address=${TEST_WALLET}`)).json()) as { txs: unknown[] }).txs.length;
 
-  beforeAll(async () => {
-    h = await walletPhone();
-  }, 90_000);
-  afterAll(async () => {
-    await h?.close();
-  });
+  /** The test DApp open and connected: its page sends from the address the connection gave it. */
+  async function connectedDapp(): Promise<void> {
+    const { page } = h;
+    await openDiscover(page);
+    frame = await openTestDapp(page);
+    await frame.locator('#btn-connect').click();
+    await sheet(page, 'dapp-connect-sheet');
+    await byId(page, 'dapp-connect-sure').locator('button').click();
+    await expect.poll(() => out('connect')).toBe(TEST_WALLET);
+  }
 
   it('opens the test DApp from discover, connects after the origin sheet and signs behind the password', async () => {
     const { page } = h;
@@ -44,12 +57,8 @@ describe('the DApp browser', () => {
     // Chips in tiSort order; the empty category and the one of a non-integer sort have none.
     await expect.poll(() => byId(page, 'discover-category').allTextContents()).toEqual(['Tools', 'DeFi']);
     await h.shot('wallet-discover');
-    await byId(page, 'discover-category').filter({ hasText: 'DeFi' }).click();
-    await byId(page, 'discover-dapp').filter({ hasText: 'Test DApp' }).first().click();
-    await byId(page, 'dapp-browser').waitFor();
+    frame = await openTestDapp(page);
     expect(await byId(page, 'dapp-frame').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups');
-    frame = (await (await byId(page, 'dapp-frame').elementHandle())!.contentFrame())!;
-    await frame.locator('#btn-connect').waitFor();
     await expect.poll(() => frame.locator('#chain').textContent()).toBe('chain 0x1');
 
     // Not connected: eth_accounts is empty and asks nothing.
@@ -108,6 +117,7 @@ describe('the DApp browser', () => {
 
   it('sends 0.01 ETH once behind the password, and a closed sheet sends nothing', async () => {
     const { page } = h;
+    await connectedDapp();
     const before = await txCount();
     const balance = await client().getBalance({ address: COUNTERPARTY });
     await frame.locator('#btn-coin').click();
@@ -142,6 +152,8 @@ describe('the DApp browser', () => {
 
   it('ignores messages from another window and does not follow mailto: or javascript: links', async () => {
     const { page } = h;
+    await openDiscover(page);
+    await openTestDapp(page);
     // A message to the app that does not come from the DApp frame: no sheet, no answer.
     await page.evaluate(() => window.postMessage({ id: 99, network: 'ethereum', name: 'requestAccounts', object: { method: 'eth_requestAccounts' } }, '*'));
     await page.waitForTimeout(300);
@@ -184,6 +196,7 @@ describe('the DApp browser', () => {
 
   it('the search refuses what is no web address', async () => {
     const { page } = h;
+    await openDiscover(page);
     await byId(page, 'discover-search').click();
     await byId(page, 'dapp-search').waitFor();
     for (const text of ['javascript:alert(1)//http', 'mailto:a@b.c', 'not a url']) {

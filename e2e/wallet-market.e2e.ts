@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Harness } from './harness.js';
+import { describe, expect, it } from 'vitest';
 import { sandboxPost } from './harness.js';
-import { byId, shotInEachLook, walletPhone } from './dappKit.js';
+import { byId, shotInEachLook, walletPhoneEach } from './dappKit.js';
 
 /*
  * The wallet's market tab in Chromium: the board the sandbox's market list service answers,
@@ -15,7 +14,7 @@ interface Thumb {
 }
 
 describe('the wallet market tab', () => {
-  let h: Harness;
+  const h = walletPhoneEach();
   const thumbs = async () => (await (await fetch(`${h.sandbox.url}/mqtts/exchange/market/symbol-thumb`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as Thumb[];
   const tile = (pair: string) => h.page.locator(`[data-testid="wmkt-tile"][data-pair="${pair}"]`);
   const openMarket = async () => {
@@ -23,13 +22,6 @@ describe('the wallet market tab', () => {
     await byId(h.page, 'wallet-market').waitFor();
     await tile('BTC/USDT').waitFor();
   };
-
-  beforeAll(async () => {
-    h = await walletPhone();
-  }, 90_000);
-  afterAll(async () => {
-    await h?.close();
-  });
 
   it('shows every spot pair at its live close, and the moved price on the next visit', async () => {
     const { page } = h;
@@ -59,6 +51,7 @@ describe('the wallet market tab', () => {
 
   it('opens the pair on the exchange chart, and back returns to the board', async () => {
     const { page } = h;
+    await openMarket();
     await tile('ETH/USDT').click();
     await byId(page, 'chart-screen').waitFor();
     await expect.poll(() => byId(page, 'chart-screen').textContent()).toContain('ETH/USDT');
