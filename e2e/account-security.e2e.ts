@@ -1,18 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { clippedHints, cutWords, startHarness, type Harness } from './harness.js';
+import { clippedHints, cutWords, phoneContext, sandboxSession, seedStorage, startHarness, type Harness } from './harness.js';
 import { codeOf, mailOf, newMember } from '../sandbox/routes/accountTestKit.js';
 
 /*
  * The user centre and the security and identity pages against the sandbox, logged in the way
- * the login screen stores a login. One member walks the pages in order, light theme.
+ * the login screen stores a login. Each test walks as a new member of its own, light theme.
  */
 
-const PHONE = '13912345678';
-const EMAIL = 'security-walk@example.com';
 const PASSWORD = 'Passw0rdX';
 
 /** RFC 6238 code of a base32 key at `timeMs`, computed here rather than asked of the sandbox. */
@@ -67,12 +66,16 @@ const tables = Object.fromEntries(
 describe('user centre, security centre and identity verification', () => {
   let h: Harness;
   let page: Page;
+  let phone = '';
+  let email = '';
   let memberId = '';
+  let members = 0;
 
-  const account = async () => (await (await fetch(`${h.sandbox.url}/__sandbox/account?account=${PHONE}`)).json()) as Record<string, unknown>;
+  const account = async () => (await (await fetch(`${h.sandbox.url}/__sandbox/account?account=${phone}`)).json()) as Record<string, unknown>;
   const byId = (id: string) => page.getByTestId(id);
   const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
   const settle = () => page.waitForTimeout(450);
+  const shot = (name: string) => page.screenshot({ path: fileURLToPath(new URL(`screenshots/${name}.png`, import.meta.url)) });
 
   async function openUserCentre(): Promise<void> {
     // The frame shows its tabs once the start-up rates arrive; the avatar answers from then on.
@@ -81,7 +84,7 @@ describe('user centre, security centre and identity verification', () => {
     try {
       await byId('user-centre').waitFor({ timeout: 8000 });
     } catch (err) {
-      await h.shot('account-debug-open');
+      await shot('account-debug-open');
       throw err;
     }
     await settle();
@@ -98,44 +101,71 @@ describe('user centre, security centre and identity verification', () => {
     await settle();
   }
 
-  beforeAll(async () => {
-    h = await startHarness();
-    await newMember(h.sandbox.url, 'phone', PHONE, PASSWORD);
-    const inviter = (await (await fetch(`${h.sandbox.url}/__sandbox/account?account=${PHONE}`)).json()) as { inviteCode: string };
-    await newMember(h.sandbox.url, 'email', 'invited-friend@example.com', PASSWORD, inviter.inviteCode);
-    const session = (await (
-      await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: PHONE }) })
-    ).json()) as Record<string, string>;
+  async function openSafetyCentre(): Promise<void> {
+    await byId('uc-entry-anquanzhongxin').click();
+    await byId('safety-center').waitFor();
+    await settle();
+  }
+
+  /**
+   * A new phone member of the test's own, signed in on a phone of its own at the user centre, so
+   * that no test relies on what another one set or left open. `friend` registers a member it
+   * invited; `boundEmail` binds its e-mail first, as a member who did so earlier has it.
+   */
+  async function signIn(o: { friend?: boolean; boundEmail?: boolean } = {}): Promise<void> {
+    members += 1;
+    phone = `139123${String(members).padStart(5, '0')}`;
+    email = `security-walk-${members}@example.com`;
+    const client = await newMember(h.sandbox.url, 'phone', phone, PASSWORD);
+    if (o.friend) await newMember(h.sandbox.url, 'email', `invited-friend-${members}@example.com`, PASSWORD, String((await account()).inviteCode));
+    if (o.boundEmail) {
+      expect((await client.post('/uc/bind/email/code', { email })).code).toBe(0);
+      expect((await client.post('/uc/approve/bind/email', { email, code: await codeOf(h.sandbox.url, email, 'bind-email') })).code).toBe(0);
+    }
+    const session = await sandboxSession(h, phone);
     memberId = String(session.id);
-    // What the login screen stores after a phone login.
-    const values: Record<string, string> = {
-      token: session.token,
-      userinfo: JSON.stringify({ token: session.token, id: Number(session.id), memberId: Number(session.id), username: session.username, parentCode: '' }),
-      salt: session.salt,
-      logintype: '1',
-      parentCode: '',
-    };
-    await h.context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    }, values);
-    page = h.page;
+    const context = await phoneContext(h);
+    // What the login screen stores after a phone login; a restart keeps what the app stored since.
+    await seedStorage(
+      context,
+      {
+        token: session.token,
+        userinfo: JSON.stringify({ token: session.token, id: Number(session.id), memberId: Number(session.id), username: session.username, parentCode: '' }),
+        salt: session.salt,
+        logintype: '1',
+        parentCode: '',
+      },
+      false,
+      true,
+    );
+    page = await context.newPage();
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') h.errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => h.errors.push(err.message));
     await page.goto('/');
     await byId('home-page').waitFor();
     // The home page stores the invitation link the user centre reads.
     await page.waitForFunction(() => (localStorage.getItem('CapacitorStorage.UrlH5') ?? '').includes('='), undefined, { timeout: 15000 });
+    await openUserCentre();
+  }
+
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterEach(async () => {
+    await page?.context().close();
   });
   afterAll(async () => {
     await h?.close();
   });
 
   it('shows the UID and the invitation code, and the profile, team and poster pages', async () => {
-    await openUserCentre();
+    await signIn({ friend: true });
     const info = await account();
     expect(await byId('uc-uid').innerText()).toBe(`ID:${memberId.padStart(6, '0')}`);
     await expect.poll(() => byId('uc-invite').innerText()).toContain(String(info.inviteCode));
-    await h.shot('account-user-centre');
+    await shot('account-user-centre');
 
     await byId('uc-profile').click();
     await byId('modify-information').waitFor();
@@ -143,7 +173,7 @@ describe('user centre, security centre and identity verification', () => {
     await byId('mi-nickname').click();
     await byId('input-dialog').locator('input').fill('Neo & Trinity');
     await settle();
-    await h.shot('account-nickname-dialog');
+    await shot('account-nickname-dialog');
     await byId('input-dialog').getByRole('button', { name: tables.zh_CN.queding }).click();
     await expect.poll(() => byId('mi-nickname').innerText()).toContain('Neo & Trinity');
     const chooser = page.waitForEvent('filechooser');
@@ -151,7 +181,7 @@ describe('user centre, security centre and identity verification', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(73, 160, 177) });
     await expect.poll(() => byId('mi-avatar').locator('.mi-avatar').getAttribute('src')).toContain('/uc/upload/');
     await settle();
-    await h.shot('account-modify-information');
+    await shot('account-modify-information');
     await back();
     // The header hears of both changes without a new profile request.
     await expect.poll(() => page.locator('.uc-profile__name').innerText()).toBe('Neo & Trinity');
@@ -163,7 +193,7 @@ describe('user centre, security centre and identity verification', () => {
     await settle();
     await expect.poll(() => byId('team-count').innerText()).toBe('1');
     await expect.poll(() => byId('team-card').count()).toBe(1);
-    await h.shot('account-team');
+    await shot('account-team');
     await byId('team-card').click();
     await expect.poll(() => page.locator('[data-testid="team"]').count()).toBe(2);
     await back();
@@ -173,7 +203,7 @@ describe('user centre, security centre and identity verification', () => {
     await byId('share-poster').waitFor();
     expect(await byId('sp-code').innerText()).toBe(String(info.inviteCode));
     await page.waitForTimeout(600);
-    await h.shot('account-share-poster');
+    await shot('account-share-poster');
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: tables.zh_CN.baocunhaibao }).click();
     const file = await (await download).path();
@@ -185,12 +215,11 @@ describe('user centre, security centre and identity verification', () => {
   });
 
   it('sets and changes the fund password, binds the e-mail, sets the anti-phishing code', async () => {
-    await byId('uc-entry-anquanzhongxin').click();
-    await byId('safety-center').waitFor();
-    await settle();
+    await signIn();
+    await openSafetyCentre();
     expect(await byId('sc-fund-state').innerText()).toBe(tables.zh_CN.set);
     expect(await byId('sc-email-state').innerText()).toBe(tables.zh_CN.qubangding);
-    await h.shot('account-safety-center');
+    await shot('account-safety-center');
 
     await byId('sc-fund').click();
     const set = byId('fund-password-0');
@@ -206,7 +235,7 @@ describe('user centre, security centre and identity verification', () => {
     await inputs.nth(0).fill('Fund#2026');
     await inputs.nth(1).fill('Fund#2026');
     await settle();
-    await h.shot('account-fund-password-set');
+    await shot('account-fund-password-set');
     await set.getByRole('button', { name: tables.zh_CN.tijiao }).click();
     await expect.poll(() => byId('sc-fund-state').innerText()).toBe(tables.zh_CN.xiugai);
     expect((await account()).fundPasswordSet).toBe(true);
@@ -214,7 +243,7 @@ describe('user centre, security centre and identity verification', () => {
     await byId('sc-fund').click();
     await byId('fund-sheet').waitFor();
     await settle();
-    await h.shot('account-fund-sheet');
+    await shot('account-fund-sheet');
     await byId('fund-sheet').getByRole('button', { name: tables.zh_CN['Change password'] }).click();
     const change = byId('fund-password-1');
     await change.waitFor();
@@ -223,7 +252,7 @@ describe('user centre, security centre and identity verification', () => {
     await fields.nth(1).fill('Fund#2027');
     await fields.nth(2).fill('Fund#2027');
     await settle();
-    await h.shot('account-fund-password-change');
+    await shot('account-fund-password-change');
     await change.getByRole('button', { name: tables.zh_CN.tijiao }).click();
     await gone('fund-password-1');
     await expect.poll(() => page.locator('.nav-entry--sheet').count()).toBe(0);
@@ -232,22 +261,22 @@ describe('user centre, security centre and identity verification', () => {
     await byId('sc-email').click();
     const bind = byId('binding-email');
     await bind.waitFor();
-    await bind.locator('input').first().fill(EMAIL);
+    await bind.locator('input').first().fill(email);
     await byId('bind-code-send').click();
-    await expect.poll(() => mailOf(h.sandbox.url, EMAIL, 'bind-email'), { timeout: 5000 }).toBeTruthy();
-    await byId('bind-code').locator('input').fill(await codeOf(h.sandbox.url, EMAIL, 'bind-email'));
+    await expect.poll(() => mailOf(h.sandbox.url, email, 'bind-email'), { timeout: 5000 }).toBeTruthy();
+    await byId('bind-code').locator('input').fill(await codeOf(h.sandbox.url, email, 'bind-email'));
     await expect.poll(() => byId('bind-code-send').innerText()).toMatch(/\(\d+s\)/);
-    await h.shot('account-binding-email');
+    await shot('account-binding-email');
     await bind.getByRole('button', { name: tables.zh_CN.tijiao }).click();
     await gone('binding-email');
     await expect.poll(() => byId('sc-email-state').innerText()).toBe(tables.zh_CN.Open);
-    expect((await account()).email).toBe(EMAIL);
+    expect((await account()).email).toBe(email);
 
     await byId('sc-fishing').click();
     const fishing = byId('fishing-code');
     await fishing.waitFor();
     await fishing.locator('input').fill('Melvo2026');
-    await h.shot('account-fishing-code');
+    await shot('account-fishing-code');
     await fishing.getByRole('button', { name: tables.zh_CN.tijiao }).click();
     await gone('fishing-code');
     expect((await account()).antiPhishingCode).toBe('Melvo2026');
@@ -255,25 +284,27 @@ describe('user centre, security centre and identity verification', () => {
   });
 
   it('binds the authenticator with a code computed from the shown key', async () => {
+    await signIn({ boundEmail: true });
+    await openSafetyCentre();
     expect(await byId('sc-google-state').innerText()).toBe(tables.zh_CN.qubangding);
     await byId('sc-google').click();
     await byId('google-step1').waitFor();
     await settle();
-    await h.shot('account-google-step1');
+    await shot('account-google-step1');
     await byId('google-step1').getByRole('button', { name: tables.zh_CN.xiayibu }).click();
     await byId('google-step2').waitFor();
     await expect.poll(() => byId('google-key').innerText()).toMatch(/^[A-Z2-7]{16,}$/);
     await settle();
     const key = await byId('google-key').innerText();
     await byId('google-code').locator('input').fill(totpNow(key));
-    await h.shot('account-google-step2');
+    await shot('account-google-step2');
     await byId('google-step2').getByRole('button', { name: tables.zh_CN.next }).click();
     await byId('google-step3').waitFor();
-    expect(await byId('google-step3').locator('.acc-account').innerText()).toBe(EMAIL);
+    expect(await byId('google-step3').locator('.acc-account').innerText()).toBe(email);
     await byId('google-sms-send').click();
-    await expect.poll(() => mailOf(h.sandbox.url, EMAIL, 'google-bind'), { timeout: 5000 }).toBeTruthy();
-    await byId('google-sms').locator('input').fill(await codeOf(h.sandbox.url, EMAIL, 'google-bind'));
-    await h.shot('account-google-step3');
+    await expect.poll(() => mailOf(h.sandbox.url, email, 'google-bind'), { timeout: 5000 }).toBeTruthy();
+    await byId('google-sms').locator('input').fill(await codeOf(h.sandbox.url, email, 'google-bind'));
+    await shot('account-google-step3');
     await byId('google-step3').getByRole('button', { name: tables.zh_CN.sure }).click();
     await byId('safety-center').waitFor();
     await expect.poll(() => page.locator('[data-testid^="google-step"]').count()).toBe(0);
@@ -284,7 +315,7 @@ describe('user centre, security centre and identity verification', () => {
     await byId('sc-google').click();
     await byId('google-switch').waitFor();
     await settle();
-    await h.shot('account-google-switch');
+    await shot('account-google-switch');
     await back();
     await expect.poll(() => byId('sc-google-state').innerText()).toBe(tables.zh_CN.Open);
 
@@ -304,7 +335,7 @@ describe('user centre, security centre and identity verification', () => {
     await byId('login-record').getByRole('button', { name: tables.zh_CN.denglulishi }).click();
     await expect.poll(() => byId('lr-item').count()).toBeGreaterThan(0);
     await settle();
-    await h.shot('account-login-record');
+    await shot('account-login-record');
     await back();
 
     await byId('sc-login').click();
@@ -314,11 +345,11 @@ describe('user centre, security centre and identity verification', () => {
     await pw.nth(0).fill(PASSWORD);
     await pw.nth(1).fill('NewPassw0rd!');
     await pw.nth(2).fill('NewPassw0rd!');
-    await h.shot('account-change-password');
+    await shot('account-change-password');
     await step1.getByRole('button', { name: tables.zh_CN.tijiao }).click();
     await byId('change-login-password').waitFor();
     await settle();
-    await h.shot('account-change-login-password');
+    await shot('account-change-login-password');
     await back();
     await back();
     await back();
@@ -326,11 +357,12 @@ describe('user centre, security centre and identity verification', () => {
   });
 
   it('submits identity verification with three photos and shows the review states 0 and 1', async () => {
+    await signIn();
     await byId('uc-entry-shenfenrenzheng').click();
     const form = byId('identity-form');
     await form.waitFor();
     await settle();
-    await h.shot('account-identity-form-empty');
+    await shot('account-identity-form-empty');
 
     await byId('id-country').click();
     await byId('country-search').fill('China');
@@ -345,10 +377,10 @@ describe('user centre, security centre and identity verification', () => {
     await byId('typeof-evidence').waitFor();
     await byId('type-huzhao').click();
     await settle();
-    await h.shot('account-typeof-evidence');
+    await shot('account-typeof-evidence');
     await byId('typeof-evidence').getByRole('button', { name: tables.zh_CN.next }).click();
     await byId('upload-evidence').waitFor();
-    await h.shot('account-upload-evidence-empty');
+    await shot('account-upload-evidence-empty');
     const colours: Array<[string, [number, number, number]]> = [
       ['zheng', [73, 160, 177]],
       ['fan', [218, 128, 72]],
@@ -364,7 +396,7 @@ describe('user centre, security centre and identity verification', () => {
       await byId(`photo-${slot}`).waitFor();
     }
     await settle();
-    await h.shot('account-upload-evidence-full');
+    await shot('account-upload-evidence-full');
     await byId('upload-evidence').getByRole('button', { name: tables.zh_CN.next }).click();
     await form.waitFor();
     await expect.poll(() => byId('id-type').innerText()).toBe(tables.zh_CN.huzhao);
@@ -372,10 +404,10 @@ describe('user centre, security centre and identity verification', () => {
     await byId('id-birth').click();
     await page.locator('.adm-picker').waitFor();
     await settle();
-    await h.shot('account-birth-date-picker');
+    await shot('account-birth-date-picker');
     await page.locator('.adm-picker-header-button').last().click();
     await expect.poll(() => byId('id-birth').innerText()).toMatch(/^\d{4}-\d{1,2}-\d{1,2}$/);
-    await h.shot('account-identity-form-filled');
+    await shot('account-identity-form-filled');
     await form.getByRole('button', { name: tables.zh_CN.tijiao }).click();
     await byId('user-centre').waitFor();
     await expect.poll(() => page.locator('[data-testid="identity-form"]').count()).toBe(0);
@@ -384,30 +416,31 @@ describe('user centre, security centre and identity verification', () => {
     await byId('uc-entry-shenfenrenzheng').click();
     await byId('audit-result-0').waitFor();
     await settle();
-    await h.shot('account-audit-result-0');
+    await shot('account-audit-result-0');
     await byId('audit-result-0').getByRole('button', { name: tables.zh_CN.zhidaole }).click();
     await expect.poll(() => page.locator('[data-testid="audit-result-0"]').count()).toBe(0);
 
     await fetch(`${h.sandbox.url}/__sandbox/identity`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ account: PHONE, status: 1, reason: '证件照片不清晰' }),
+      body: JSON.stringify({ account: phone, status: 1, reason: '证件照片不清晰' }),
     });
     await byId('uc-entry-shenfenrenzheng').click();
     await byId('audit-result-1').waitFor();
     expect(await byId('audit-reason').innerText()).toBe(`${tables.zh_CN.shibaiyuanyin}证件照片不清晰`);
     await settle();
-    await h.shot('account-audit-result-1');
+    await shot('account-audit-result-1');
     await back();
   });
 
   it('changes the display currency', async () => {
+    await signIn();
     await byId('uc-row-currency').click();
     await byId('converted-currency').waitFor();
     expect(await byId('cc-row-CNY').getAttribute('aria-pressed')).toBe('true');
     await byId('cc-row-EUR').click();
     expect(await stored('jj')).toBe('EUR');
-    await h.shot('account-converted-currency');
+    await shot('account-converted-currency');
     await byId('cc-search').locator('input').fill('u');
     await expect.poll(() => page.locator('[data-testid^="cc-row-"]').count()).toBe(5);
     // The browser's back leaves the page as its back arrow does.
@@ -417,6 +450,7 @@ describe('user centre, security centre and identity verification', () => {
   });
 
   it('restarts on the home tab in each language chosen', async () => {
+    await signIn();
     for (const [name, locale] of [
       ['English', 'en_US'],
       ['日本語', 'ja_JP'],
@@ -426,7 +460,7 @@ describe('user centre, security centre and identity verification', () => {
       await byId('uc-row-language').click();
       await byId('setting-language').waitFor();
       await settle();
-      if (locale === 'en_US') await h.shot('account-setting-language');
+      if (locale === 'en_US') await shot('account-setting-language');
       await byId(`lang-${name}`).click();
       await expect.poll(() => page.locator('[data-testid="user-centre"]').count(), { timeout: 10000 }).toBe(0);
       await byId('home-page').waitFor();
@@ -452,7 +486,7 @@ describe('user centre, security centre and identity verification', () => {
       expect(spilling).toEqual([]);
       // A label shrinks rather than cut a word ("セキュリティセ|ンター").
       expect(await cutWords(byId('uc-grid').locator('.uc-grid__label'))).toEqual([]);
-      await h.shot(`account-user-centre-${locale}`);
+      await shot(`account-user-centre-${locale}`);
       // The bind-inviter dialog's hint ("Please enter" and the field's name) fits its field.
       await byId('uc-row-inviter').click();
       await byId('input-dialog').waitFor();
@@ -463,6 +497,7 @@ describe('user centre, security centre and identity verification', () => {
   });
 
   it('logs out back to the home tab with the stored login gone', async () => {
+    await signIn();
     await byId('uc-logout').click();
     await expect.poll(() => page.locator('[data-testid="user-centre"]').count()).toBe(0);
     await byId('home-page').waitFor();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { sandboxPost as post, startHarness, type Harness } from './harness.js';
@@ -14,20 +14,49 @@ async function fundingUsdt(h: Harness, username: string): Promise<{ available: n
   return { available: Number(b?.available ?? 0), frozen: Number(b?.frozen ?? 0) };
 }
 
-/** A fresh member whose identity the operator has passed, with `usdt` in its funding account, at the home tab. */
-async function verifiedPhone(h: Harness, stored: Record<string, string> = {}, locale = 'zh-CN', usdt = '1500', idCard = '11010519491231002X'): Promise<Phone> {
-  const username = `c2c-merchant-${Date.now()}@sandbox.test`;
+let members = 0;
+
+/** A fresh member whose identity the operator has passed, with `usdt` in its funding account; an identity number passes for one member only. */
+async function verifiedMember(h: Harness, usdt: string, idCard?: string): Promise<string> {
+  members += 1;
+  idCard ??= `M${String(members).padStart(9, '0')}`;
+  const username = `c2c-merchant-${Date.now()}-${members}@sandbox.test`;
   const client = await newMember(h.sandbox.url, 'email', username);
   const photos = { idCardFront: await client.upload(PNG), idCardBack: await client.upload(PNG), handHeldIdCard: await client.upload(PNG) };
   const submitted = await client.post('/uc/approve/real/name', { country: '中国', lastName: '小明', firstName: '王', certiTyp: '1', ...photos, idCard, realName: '王小明' });
   expect(submitted.code).toBe(0);
   expect(await post(h, '/__sandbox/identity', { account: username, status: 2 })).toMatchObject({ ok: true });
   await post(h, '/__sandbox/balance', { username, coin: 'USDT', available: usdt, type: 6 });
-  return openPhone(h, username, stored, locale);
+  return username;
 }
 
+/** A verified member at the home tab. */
+async function verifiedPhone(h: Harness, stored: Record<string, string> = {}, locale = 'zh-CN', usdt = '1500', idCard = '11010519491231002X'): Promise<Phone> {
+  return openPhone(h, await verifiedMember(h, usdt, idCard), stored, locale);
+}
+
+/**
+ * A member of the test's own that the operator has made an active merchant, its 1000 USDT
+ * deposit frozen out of 1500, so that no test relies on the shop another one applied for or changed.
+ */
+async function merchantMember(h: Harness): Promise<string> {
+  const username = await verifiedMember(h, '1500');
+  expect(await post(h, '/__sandbox/c2c/merchant', { username })).toMatchObject({ ok: true, shopState: '1' });
+  return username;
+}
+
+/** A merchant of the test's own at the home tab. */
+async function merchantPhone(h: Harness): Promise<Phone> {
+  return openPhone(h, await merchantMember(h));
+}
+
+/** Every phone the tests open, closed after each test. */
+const phones: Phone[] = [];
+
 async function openPhone(h: Harness, username: string, stored: Record<string, string> = {}, locale = 'zh-CN'): Promise<Phone> {
-  return c2cPhone(h, username, { stored, locale, email: true, records: (req, url) => url.pathname.startsWith('/newbusiness/c2c/') && req.method() === 'POST' });
+  const phone = await c2cPhone(h, username, { stored, locale, email: true, records: (req, url) => url.pathname.startsWith('/newbusiness/c2c/') && req.method() === 'POST' });
+  phones.push(phone);
+  return phone;
 }
 
 async function openMyTab(p: Phone): Promise<void> {
@@ -41,7 +70,6 @@ let ZH: Record<string, string>;
 
 describe('C2C merchants', () => {
   let h: Harness;
-  let merchant: Phone;
 
   beforeAll(async () => {
     h = await startHarness();
@@ -49,12 +77,16 @@ describe('C2C merchants', () => {
     await post(h, '/__sandbox/c2c/timers', { on: false });
   }, 60_000);
 
+  afterEach(async () => {
+    for (const p of phones.splice(0)) await p.context.close();
+  });
+
   afterAll(async () => {
     await h?.close();
   });
 
   it('applies with the identity verified and the deposit frozen, and shows the merchant entries once approved', async () => {
-    merchant = await verifiedPhone(h);
+    const merchant = await verifiedPhone(h);
     const { page } = merchant;
     await openMyTab(merchant);
     await page.locator('[data-testid="c2c-my"][data-shop-state="0"]').waitFor();
@@ -92,7 +124,9 @@ describe('C2C merchants', () => {
   }, 90_000);
 
   it('publishes a sell ad by quantity and a buy ad by amount with the exact queries, both on the own shop page', async () => {
+    const merchant = await merchantPhone(h);
     const { page } = merchant;
+    await openMyTab(merchant);
     merchant.writes.length = 0;
     await page.getByTestId('c2c-my-sell').click();
     await page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
@@ -149,9 +183,9 @@ describe('C2C merchants', () => {
   }, 90_000);
 
   it('refuses bad ad entries with their messages and sends nothing', async () => {
+    const merchant = await merchantPhone(h);
     const { page } = merchant;
-    await page.evaluate(() => history.back());
-    await page.getByTestId('c2c-my').waitFor();
+    await openMyTab(merchant);
     merchant.writes.length = 0;
     await page.getByTestId('c2c-my-buy').click();
     await page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
@@ -184,11 +218,11 @@ describe('C2C merchants', () => {
   }, 90_000);
 
   it("shows another merchant's shop from a nickname with its statistics and trades from its ads", async () => {
+    const merchant = await merchantPhone(h);
     const { page } = merchant;
-    await page.goto('/');
-    await page.getByTestId('home-page').waitFor();
     await page.getByTestId('home-c2c').click();
-    const first = page.getByTestId('c2c-ad-list-1').getByTestId('c2c-ad-row').first();
+    // The file's own merchants sell below the seeded prices with no deals yet; the shop visited is one with a record.
+    const first = page.getByTestId('c2c-ad-list-1').getByTestId('c2c-ad-row').filter({ has: page.locator('.c2c-ad__deals', { hasText: /(^|\D)[1-9]\d* \| / }) }).first();
     await first.waitFor();
     const [, deals, rate] = /(\d+) \| ([\d.]+)%/.exec(await first.locator('.c2c-ad__deals').innerText()) ?? [];
     await first.getByTestId('c2c-ad-action').click();
@@ -196,7 +230,6 @@ describe('C2C merchants', () => {
     await page.locator('[data-testid="mc-shop-stats"][data-loaded="true"]').waitFor();
     await expect(page.getByTestId('mc-shop-name').innerText()).resolves.not.toBe('');
     // The shop page tells the same deal count and rate as the ad that led to it.
-    expect(Number(deals)).toBeGreaterThan(0);
     await expect(page.getByTestId('mc-stat-chengjiaodanshuno').innerText()).resolves.toBe(deals);
     expect(Number((await page.getByTestId('mc-stat-chengjiaolvno').innerText()).replace('%', ''))).toBeCloseTo(Number(rate), 1);
     await expect(page.getByTestId('mc-stat-pingjunfangbishijian').innerText()).resolves.toMatch(/′.*″/);
@@ -208,9 +241,8 @@ describe('C2C merchants', () => {
   }, 60_000);
 
   it('asks for the revocation and cancels it, the tab showing each state on return', async () => {
+    const merchant = await merchantPhone(h);
     const { page } = merchant;
-    await page.goto('/');
-    await page.getByTestId('home-page').waitFor();
     await openMyTab(merchant);
     await page.getByTestId('c2c-my-revoke').click();
     await page.getByTestId('mc-revoke-button').click();
@@ -227,11 +259,12 @@ describe('C2C merchants', () => {
   }, 60_000);
 
   it('reads in the dark theme in English and in the light theme in Japanese', async () => {
+    const username = await merchantMember(h);
     for (const [name, stored] of [
       ['dark-en', { ...DARK, locale: 'English' }],
       ['light-ja', { locale: '日本語' }],
     ] as const) {
-      const p = await openPhone(h, merchant.username, stored);
+      const p = await openPhone(h, username, stored);
       await openMyTab(p);
       await p.page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
       await shot(p.page, `c2c-merchant-my-${name}`);
@@ -252,9 +285,8 @@ describe('C2C merchants', () => {
   }, 90_000);
 
   it('publishes one ad when the answer to createOrder is dropped after the server acted', async () => {
+    const merchant = await merchantPhone(h);
     const { page } = merchant;
-    await page.goto('/');
-    await page.getByTestId('home-page').waitFor();
     await openMyTab(merchant);
     const before = await fundingUsdt(h, merchant.username);
     merchant.writes.length = 0;
@@ -315,6 +347,7 @@ describe('C2C merchants', () => {
   }, 60_000);
 
   it('a banned merchant appeals with the text percent-encoded, and the refund is refused while the appeal is reviewed', async () => {
+    const merchant = await merchantPhone(h);
     const { page } = merchant;
     expect(await post(h, '/__sandbox/c2c/shop', { username: merchant.username, action: 'ban' })).toMatchObject({ shopState: '2' });
     await page.goto('/');
