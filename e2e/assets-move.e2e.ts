@@ -371,8 +371,12 @@ describe('moving assets', () => {
         await page.getByTestId('network-sheet').waitFor();
         await page.waitForTimeout(500);
         await shot('deposit-networks');
+        // Each back once the last has landed: a second one sent before the first has put the
+        // app's history entry back leaves the app.
         await page.goBack();
+        await page.getByTestId('network-sheet').waitFor({ state: 'detached' });
         await page.goBack();
+        await page.getByTestId('deposit-page').waitFor({ state: 'detached' });
         await openTransfer(h, page);
         // Spot and contract, by their places (the names differ by language).
         for (const [side, place] of [['from', 1], ['to', 2]] as const) {
@@ -391,7 +395,9 @@ describe('moving assets', () => {
         await page.waitForTimeout(500);
         await shot('transfer-coins');
         await page.goBack();
+        await page.getByTestId('coin-sheet').waitFor({ state: 'detached' });
         await page.goBack();
+        await page.getByTestId('transfer-page').waitFor({ state: 'detached' });
         await push(page, 'FlashExchangePage', {});
         await page.getByTestId('flash-page').waitFor();
         await page.getByTestId('flash-from').click();

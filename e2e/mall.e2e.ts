@@ -185,7 +185,9 @@ describe('goods mall', () => {
     expect(pager.width / pager.height).toBeCloseTo(65 / 58, 1);
     expect(await page.getByTestId('mall-product-page').locator('.gd-bar__title').innerText()).toBe('商品详情');
     expect(await page.getByTestId('mall-buy').innerText()).toBe('立即兑换');
-    expect(await page.getByTestId('mall-product-stock-value').innerText()).toBe('50 件');
+    // Other tests buy this product too: the page tells the stock the exchange has now.
+    const { mallOf } = await import('../sandbox/routes/mall.js');
+    expect(await page.getByTestId('mall-product-stock-value').innerText()).toBe(`${mallOf(h.sandbox.ctx).product('8101')!.stock} 件`);
     expect(await page.getByTestId('mall-product-fixed').count()).toBe(0);
     // The pager swipes sideways, a picture a page.
     expect(await page.getByTestId('mall-picture-count').innerText()).toBe('1/3');

@@ -244,7 +244,9 @@ describe('wallet settings', () => {
         await expectValueIn(page, sign, code);
       }
       await shot(page, 'wallet-settings-currency-en');
+      // The second back once the first has landed: sent before the app has put its history entry back, it leaves the app.
       await page.goBack();
+      await byId(page, 'wallet-currency-mark-0').waitFor({ state: 'detached' });
       await page.goBack();
       await byId(page, 'wallet-set').waitFor({ state: 'detached' });
       expect(await byId(page, 'wallet-home-details').innerText()).toBe('details');
