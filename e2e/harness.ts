@@ -155,6 +155,18 @@ export function phoneContext(h: Harness, options: BrowserContextOptions = {}): P
   return h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url, ...options });
 }
 
+/** A fresh phone for a gallery page, noting the page's console errors and uncaught errors. */
+export async function galleryPhone(h: Harness): Promise<PhonePage> {
+  const context = await phoneContext(h);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  return { context, page, errors };
+}
+
 export interface PhoneOptions {
   /** Overrides of the phone's context (a time zone, another locale). */
   context?: BrowserContextOptions;

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { BrowserContext, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { phoneContext, startHarness, type Harness } from './harness.js';
+import { galleryPhone, startHarness, type Harness } from './harness.js';
 
 /*
  * The shared screen parts on their test page (e2e/gallery/parts.tsx, built into the sandbox's
@@ -33,13 +33,7 @@ describe('shared screen parts', () => {
 
   /** A fresh phone per test, so that no test inherits a frozen clock or a page left half-way. */
   beforeEach(async () => {
-    context = await phoneContext(h);
-    page = await context.newPage();
-    errors = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => errors.push(err.message));
+    ({ context, page, errors } = await galleryPhone(h));
   });
   /** Every test's page is held to logging nothing unexpected, whatever ran before it. */
   afterEach(async () => {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { BrowserContext, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { phoneContext, startHarness, type Harness } from './harness.js';
+import { galleryPhone, startHarness, type Harness } from './harness.js';
 
 /*
  * The shared dialogs, sheets, toasts and the loading overlay on their test page
@@ -33,13 +33,7 @@ describe('dialogs, sheets and toasts', () => {
    * favourite tile) and freezes the clock, and neither may reach another test.
    */
   beforeEach(async () => {
-    context = await phoneContext(h);
-    page = await context.newPage();
-    errors = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => errors.push(err.message));
+    ({ context, page, errors } = await galleryPhone(h));
   });
   afterEach(async () => {
     await context.close();
