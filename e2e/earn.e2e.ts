@@ -119,7 +119,8 @@ describe('token sales and savings', () => {
 
     await page.locator('.part-custom-app-bar button').last().click();
     await page.getByTestId('ieo-record').first().waitFor();
-    expect(await page.getByTestId('ieo-record-amount').allInnerTexts()).toEqual(['50.0 USDT', '15.0 USDT']);
+    // Newest first: this test's two purchases head the list whatever other tests bought before.
+    expect((await page.getByTestId('ieo-record-amount').allInnerTexts()).slice(0, 2)).toEqual(['50.0 USDT', '15.0 USDT']);
     await shot(page, 'earn-ieo-records-light-en');
     expect(errors).toEqual([]);
     await context.close();
@@ -334,7 +335,15 @@ describe('token sales and savings', () => {
     await context.close();
   }, 60_000);
 
+});
+
+describe('token sales and savings in dark and in Japanese', () => {
+  // A sandbox of its own: the records screen needs a pledge, and the pledge test counts its own.
+  const h = blockHarness();
+
   it('screens in dark and in Japanese', async () => {
+    const login = (await control(h, '/__sandbox/session', { username: EMAIL })) as unknown as Login;
+    expect(await signedPost(h, login, ADD, [['buyAmount', '1000'], ['ccId', '1']])).toMatchObject({ code: 0 });
     for (const [name, extra] of [
       ['dark-ja', { ...DARK, locale: LANGUAGE.ja }],
       ['light-ja', { locale: LANGUAGE.ja }],

@@ -1,10 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DARK, loginEntries, newPhone, sandboxPost, sandboxSession, blockHarness } from './harness.js';
-import { importTestWords, OTHER, PASSWORD, TEST_ADDRESS, USDT_ON_ETH, type Tx } from './walletKit.js';
+import { importTestWords, OTHER, PASSWORD, restoreHoldings, TEST_ADDRESS, USDT_ON_ETH, type Tx } from './walletKit.js';
 import { mkdirSync, readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
-import { createPublicClient, erc20Abi, formatUnits, http, parseUnits } from 'viem';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,35 +26,9 @@ describe('wallet transfers', () => {
   }
   const sentBy = (list: Tx[]) => list.filter((t) => t.from.toLowerCase() === TEST_ADDRESS.toLowerCase());
 
-  /** What the chains seed the test wallet with, the balances the tests start from and check against. */
-  const SEEDED = [
-    { chain: 'bsc', amount: '3.25', decimals: 18 },
-    { chain: 'eth', amount: '1.5', decimals: 18 },
-    { chain: 'eth', token: USDT_ON_ETH, amount: '1250.5', decimals: 6 },
-  ] as const;
-
-  /**
-   * Pays the test wallet back what earlier tests spent of its seeded holdings, so that each test
-   * starts from them whatever ran before it; nothing here pays it more, so topping up is enough.
-   */
-  async function restoreHoldings(): Promise<void> {
-    for (const holding of SEEDED) {
-      const client = createPublicClient({ transport: http(`${h.sandbox.url}/rpc/${holding.chain}`, { retryCount: 0 }) });
-      const token = 'token' in holding ? holding.token : undefined;
-      const held = token
-        ? await client.readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [TEST_ADDRESS] })
-        : await client.getBalance({ address: TEST_ADDRESS });
-      const lack = parseUnits(holding.amount, holding.decimals) - held;
-      if (lack < 0n) throw new Error(`the test wallet holds more than its seed on ${holding.chain}: ${formatUnits(held, holding.decimals)}`);
-      if (lack === 0n) continue;
-      const paid = await sandboxPost(h, '/__sandbox/chain/fund', { chain: holding.chain, token, amount: formatUnits(lack, holding.decimals) });
-      if (paid.ok !== true) throw new Error(`the sandbox did not pay the test wallet back: ${JSON.stringify(paid)}`);
-    }
-  }
-
   /** A phone in the app that hands its navigator to tests, with the test wallet imported on BSC and holding its seed. */
   async function walletPhone(stored: Record<string, string> = {}): Promise<Page> {
-    await restoreHoldings();
+    await restoreHoldings(h);
     const seed = { ...member, chain_update: JSON.stringify(chains()), 'walletCounter.BSC': '1', 'walletCounter.ETH': '1', ...stored };
     const { page } = await newPhone(h, seed, { clipboard: true, once: true, errors: h.errors });
     await page.goto('/__gallery/app.html');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DARK, loginEntries, newPhone, PHONE, sandboxPost, sandboxSession, startHarness, type Harness } from './harness.js';
-import { importTestWords, OTHER, PASSWORD, TEST_ADDRESS, USDT_ON_ETH, type Tx } from './walletKit.js';
+import { importTestWords, OTHER, PASSWORD, restoreHoldings, TEST_ADDRESS, USDT_ON_ETH, type Tx } from './walletKit.js';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +24,7 @@ describe('wallet tokens', () => {
 
   /** A phone in the test app with the test words imported on ETH; the wallet home in front. */
   async function walletPhone(stored: Record<string, string> = {}): Promise<Page> {
+    await restoreHoldings(h);
     const seed = { ...member, chain_update: JSON.stringify(chains()), 'walletCounter.BSC': '1', 'walletCounter.ETH': '1', ...stored };
     const { page } = await newPhone(h, seed, { once: true, clipboard: true, errors: h.errors });
     await page.goto('/__gallery/app.html');

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { PHONE } from './harness.js';
+import { createPublicClient, erc20Abi, formatUnits, http, parseUnits } from 'viem';
+import { PHONE, sandboxPost, type Harness } from './harness.js';
 
 /** The well-known test mnemonic and its first address; another funded sandbox account; the ETH chain's USDT. */
 export const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -17,6 +18,32 @@ export interface Tx {
   token?: string;
   value: string;
   status: string;
+}
+
+/** What the chains seed the test wallet with, the balances the tests start from and check against. */
+const SEEDED = [
+  { chain: 'bsc', amount: '3.25', decimals: 18 },
+  { chain: 'eth', amount: '1.5', decimals: 18 },
+  { chain: 'eth', token: USDT_ON_ETH, amount: '1250.5', decimals: 6 },
+] as const;
+
+/**
+ * Pays the test wallet back what earlier tests spent of its seeded holdings, so that each test
+ * starts from them whatever ran before it; nothing here pays it more, so topping up is enough.
+ */
+export async function restoreHoldings(h: Harness): Promise<void> {
+  for (const holding of SEEDED) {
+    const client = createPublicClient({ transport: http(`${h.sandbox.url}/rpc/${holding.chain}`, { retryCount: 0 }) });
+    const token = 'token' in holding ? holding.token : undefined;
+    const held = token
+      ? await client.readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [TEST_ADDRESS] })
+      : await client.getBalance({ address: TEST_ADDRESS });
+    const lack = parseUnits(holding.amount, holding.decimals) - held;
+    if (lack < 0n) throw new Error(`the test wallet holds more than its seed on ${holding.chain}: ${formatUnits(held, holding.decimals)}`);
+    if (lack === 0n) continue;
+    const paid = await sandboxPost(h, '/__sandbox/chain/fund', { chain: holding.chain, token, amount: formatUnits(lack, holding.decimals) });
+    if (paid.ok !== true) throw new Error(`the sandbox did not pay the test wallet back: ${JSON.stringify(paid)}`);
+  }
 }
 
 /**
