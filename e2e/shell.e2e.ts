@@ -117,6 +117,23 @@ describe('shell: start-up and the tab frame', () => {
     await page.goBack();
     await page.waitForTimeout(300);
     expect(await page.getByTestId('exchange-frame').isVisible()).toBe(true);
+
+    // Presses that land before the app hears the first (a quick double press, a busy thread)
+    // close the page and stay in the app, and a later press still does.
+    await tabBar(page).getByText('合约').click();
+    await expect.poll(() => page.locator('[data-nav-entry]').count()).toBe(2);
+    await page.evaluate(() => {
+      history.back();
+      history.back();
+      history.back();
+    });
+    await expect.poll(() => page.locator('[data-nav-entry]').count()).toBe(1);
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(url);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(url);
+    expect(await page.getByTestId('exchange-frame').isVisible()).toBe(true);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });

@@ -91,6 +91,26 @@ describe('AppNavigator', () => {
     detach();
   });
 
+  it('keeps its history entries above the page through a reload, and puts back those a back press used', () => {
+    const nav = withRoot();
+    window.history.replaceState(null, '');
+    const length = window.history.length;
+    const detach = nav.attachHistory(window);
+    const laid = window.history.length - length;
+    expect(laid).toBeGreaterThanOrEqual(2);
+    detach();
+    // A reload finds its own entries and lays none more.
+    nav.attachHistory(window)();
+    expect(window.history.length - length).toBe(laid);
+    // A press that landed two entries down (the first unheard) gets both back.
+    const again = nav.attachHistory(window);
+    window.history.replaceState({ appNavigator: laid - 2 }, '');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(window.history.length - length).toBe(laid + 2);
+    expect(window.history.state).toEqual({ appNavigator: laid });
+    again();
+  });
+
   it('takes the focus away from a field on push and pop', () => {
     const nav = withRoot();
     const input = document.createElement('input');

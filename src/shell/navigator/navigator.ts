@@ -186,19 +186,31 @@ export class AppNavigator {
 
   /** Makes the browser's back button the system back of the topmost entry. */
   attachHistory(win: Window): () => void {
-    const TRAP = { appNavigator: 'trap' };
-    // One extra history entry stays above the page; a back press lands on it and is re-armed,
-    // so the browser never leaves the app and history never drifts from the stack.
-    win.history.replaceState({ appNavigator: 'base' }, '');
-    win.history.pushState(TRAP, '');
+    // Extra history entries stay above the page: a back press lands on one of them, and they are
+    // made whole again, so the browser never leaves the app and history never drifts from the
+    // stack. Two presses can land before the first is heard (a busy thread, a quick double
+    // press), so there are several, numbered to tell how many to put back.
+    const depthOf = (state: unknown): number | undefined => {
+      const depth = (state as { appNavigator?: unknown } | null)?.appNavigator;
+      return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 && depth <= HISTORY_TRAPS ? depth : undefined;
+    };
+    const rearm = (): void => {
+      for (let depth = (depthOf(win.history.state) ?? 0) + 1; depth <= HISTORY_TRAPS; depth++) win.history.pushState({ appNavigator: depth }, '');
+    };
+    // A reload keeps the entries laid before; anything else starts them afresh.
+    if (depthOf(win.history.state) === undefined) win.history.replaceState({ appNavigator: 0 }, '');
+    rearm();
     const onPop = (): void => {
-      win.history.pushState(TRAP, '');
+      rearm();
       void this.maybePop();
     };
     win.addEventListener('popstate', onPop);
     return () => win.removeEventListener('popstate', onPop);
   }
 }
+
+/** History entries kept above the page, the back presses that can land before the app hears one. */
+const HISTORY_TRAPS = 3;
 
 function blurFocus(): void {
   if (typeof document === 'undefined') return;
