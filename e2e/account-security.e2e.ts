@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { clippedHints, cutWords, phoneContext, sandboxSession, seedStorage, startHarness, type Harness } from './harness.js';
+import { clippedHints, cutWords, noteErrors, phoneContext, sandboxSession, seedStorage, startHarness, type Harness } from './harness.js';
 import { codeOf, mailOf, newMember } from '../sandbox/routes/accountTestKit.js';
 
 /*
@@ -139,10 +139,7 @@ describe('user centre, security centre and identity verification', () => {
       true,
     );
     page = await context.newPage();
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') h.errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => h.errors.push(err.message));
+    noteErrors(page, h.errors);
     await page.goto('/');
     await byId('home-page').waitFor();
     // The home page stores the invitation link the user centre reads.

@@ -41,10 +41,7 @@ export async function startHarness(options: SandboxOptions = {}): Promise<Harnes
   });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
+  noteErrors(page, errors);
   mkdirSync(SHOTS, { recursive: true });
   return {
     sandbox,
@@ -150,6 +147,14 @@ export function loginEntries(s: Session): Record<string, string> {
   return { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
 }
 
+/** Notes the page's console errors and uncaught errors in `errors`. */
+export function noteErrors(page: Page, errors: string[]): void {
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+}
+
 /** A new browser context shaped as the phone: its screen, touch, the Chinese locale and the sandbox as origin. */
 export function phoneContext(h: Harness, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url, ...options });
@@ -160,10 +165,7 @@ export async function galleryPhone(h: Harness): Promise<PhonePage> {
   const context = await phoneContext(h);
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
+  noteErrors(page, errors);
   return { context, page, errors };
 }
 
