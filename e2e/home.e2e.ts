@@ -114,6 +114,15 @@ describe('home screen', () => {
     await expect.poll(() => page.locator('[data-nav-entry="page"]').count()).toBe(stack + 1);
     await page.goBack();
     await expect.poll(() => page.locator('[data-nav-entry="page"]').count()).toBe(stack);
+    // A double tap opens one page: the second tap lands where the new page has not slid in yet.
+    for (const target of [entry(page, 'fenxaing'), rows(page).first()]) {
+      await target.dblclick();
+      await expect.poll(() => page.locator('[data-nav-entry="page"]').count()).toBe(stack + 1);
+      await page.waitForTimeout(800);
+      expect(await page.locator('[data-nav-entry="page"]').count()).toBe(stack + 1);
+      await page.goBack();
+      await expect.poll(() => page.locator('[data-nav-entry="page"]').count()).toBe(stack);
+    }
 
     // The banner whose link only pretends to be a web address opens nothing.
     const hostile = page.locator('.home-banners__slide[data-link^="javascript:"]').first();

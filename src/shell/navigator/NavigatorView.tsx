@@ -88,6 +88,9 @@ export function NavigatorView({ navigator = appNavigator, history = true }: { na
                 style={{ zIndex: i + 1 }}
                 data-nav-entry={entry.kind}
                 aria-hidden={covered || undefined}
+                // What lies under the top page takes no input, so the second tap of a double tap,
+                // landing where the new page has not slid in yet, does not open its page again.
+                inert={i < topPage || undefined}
                 onAnimationEnd={entry.kind === 'page' ? onAnimationEnd(entry) : undefined}
               >
                 <ScreenShown shown={!covered}>{entry.element}</ScreenShown>
