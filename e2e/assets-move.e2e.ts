@@ -371,8 +371,8 @@ describe('moving assets', () => {
         await page.getByTestId('network-sheet').waitFor();
         await page.waitForTimeout(500);
         await shot('deposit-networks');
-        // Each back once the last has landed: a second one sent before the first has put the
-        // app's history entry back leaves the app.
+        // Each back waits for its sheet or page to close, so that the next one is sure to close
+        // what lies under it.
         await page.goBack();
         await page.getByTestId('network-sheet').waitFor({ state: 'detached' });
         await page.goBack();

@@ -608,7 +608,7 @@ describe('project view', () => {
     await id(page, 'iss-look-basic').click();
     await expect.poll(() => id(page, 'iss-b-assetsName-value').innerText()).toBe('Bund office block, renamed');
     expect(await id(page, 'iss-b-type-value').innerText()).toBe('债券');
-    // The second back once the first has landed: sent before the app has put its history entry back, it leaves the app.
+    // Each back waits for its page to close, so that the next one is sure to close the page under it.
     await page.goBack();
     await id(page, 'iss-basic-page').waitFor({ state: 'detached' });
     await page.goBack();

@@ -244,7 +244,7 @@ describe('wallet settings', () => {
         await expectValueIn(page, sign, code);
       }
       await shot(page, 'wallet-settings-currency-en');
-      // The second back once the first has landed: sent before the app has put its history entry back, it leaves the app.
+      // Each back waits for its page to close, so that the next one is sure to close the page under it.
       await page.goBack();
       await byId(page, 'wallet-currency-mark-0').waitFor({ state: 'detached' });
       await page.goBack();
