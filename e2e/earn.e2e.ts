@@ -334,7 +334,6 @@ describe('token sales and savings', () => {
     expect(pixl).toBe(10);
     await context.close();
   }, 60_000);
-
 });
 
 describe('token sales and savings in dark and in Japanese', () => {
