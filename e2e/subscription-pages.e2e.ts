@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
-import { blockHarness, DARK, nextRequest, sandboxPost, settled, type Harness } from './harness.js';
+import { blockHarness, DARK, fingers, nextRequest, sandboxPost, settled, type Harness } from './harness.js';
 import { memberPhone } from './subscriptionKit.js';
 
 const RWA = '/uc/SysRwaFullController/';
@@ -197,19 +197,13 @@ describe("the investor's pages", () => {
   it('the pagers turn under a finger too, a swipe to the right staying on the screen, and a chip strip too long for the screen scrolls instead', async () => {
     const p = await phone(h, { seeded: true });
     const { page } = p;
-    const cdp = await p.context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 0 }] });
+    const finger = await fingers(page);
     /** A finger across `testId` at `grip` below its top, from one share of its width to another. */
     const swipe = async (testId: string | Locator, from: number, to: number, grip: number) => {
       const box = (await (typeof testId === 'string' ? page.getByTestId(testId) : testId).boundingBox())!;
       const y = box.y + Math.min(grip, box.height / 2);
       const x = (share: number) => box.x + box.width * share;
-      await touch('touchStart', x(from), y);
-      for (let i = 1; i <= 10; i++) {
-        await touch('touchMove', x(from + ((to - from) * i) / 10), y);
-        await page.waitForTimeout(16);
-      }
-      await touch('touchEnd');
+      await finger.move([{ x: x(from), y }], [{ x: x(to), y }], 176);
     };
     const indexOf = (testId: string) => page.getByTestId(testId).getAttribute('data-index');
     // The category lists, the status pages (by their chips) and the ranking, whose pages hold lists that scroll.

@@ -145,10 +145,7 @@ function StatusCategoryPage({ kind, mode }: { kind: number; mode: DisplayMode })
         <div
           ref={strip}
           className={stripScrolls ? 'sub-cate-page__strip sub-cate-page__strip--scrolls' : 'sub-cate-page__strip'}
-          onPointerDown={(e) => {
-            const chips = e.currentTarget.firstElementChild;
-            if (chips && chips.scrollWidth > chips.clientWidth) e.stopPropagation();
-          }}
+          onPointerDown={stripScrolls ? (e) => e.stopPropagation() : undefined}
         >
           <Chips titles={tabs.map((c) => c.typeName)} index={live ?? index} onSelect={select} testId={`sub-status-cate-${kind}`} strip />
         </div>
