@@ -409,8 +409,11 @@ describe('home screen', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
     await shot(page, 'announcement-hostile-light');
-    await page.getByRole('button', { name: 'back' }).last().click();
+    // A double tap on back closes one page: the list's own back button lies under the second tap.
+    await page.getByRole('button', { name: 'back' }).last().dblclick();
     await expect.poll(() => page.getByTestId('webview-frame').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await list.isVisible()).toBe(true);
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
   }, 60_000);

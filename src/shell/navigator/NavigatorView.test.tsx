@@ -64,4 +64,25 @@ describe('NavigatorView', () => {
     act(() => void nav.pop());
     expect(entries(container)).toEqual([{ text: 'frame', covered: false, shown: true }]);
   });
+
+  it('takes no taps on a page for a moment after the page above it closed, and none under the top page', () => {
+    vi.useFakeTimers();
+    const nav = new AppNavigator();
+    void nav.push(page('frame'), undefined, { name: '/', transition: 'none' });
+    const { container } = render(createElement(NavigatorView, { navigator: nav, history: false }));
+    const inert = () => [...container.querySelectorAll('.nav-entry')].map((e) => e.hasAttribute('inert'));
+    act(() => void nav.push(page('list')));
+    act(() => void nav.push(page('detail')));
+    expect(inert()).toEqual([true, true, false]);
+    act(() => void nav.pop());
+    expect(inert()).toEqual([true, true]);
+    act(() => vi.advanceTimersByTime(400));
+    expect(inert()).toEqual([true, false]);
+    // A sheet closing leaves its page as it was; a new page is never held.
+    act(() => void nav.push(page('sheet'), undefined, { kind: 'sheet' }));
+    act(() => void nav.pop());
+    expect(inert()).toEqual([true, false]);
+    act(() => void nav.push(page('next')));
+    expect(inert()).toEqual([true, true, false]);
+  });
 });

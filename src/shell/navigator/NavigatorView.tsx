@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
 import { ScreenShown } from '@/shell/live/screenShown';
 import { appNavigator, type AppNavigator, type NavEntry } from './navigator';
 import './navigator.css';
@@ -56,6 +56,29 @@ function useTopSettled(stack: readonly NavEntry[], top: NavEntry | undefined): [
   return [top !== undefined && !pending, settle];
 }
 
+/** About the gap between the two taps of a double tap. */
+const UNCOVERED_HOLD_MS = 350;
+
+/**
+ * Whether the top page was just uncovered by the page above it closing. A closing page goes at
+ * once, so the second tap of a double tap on its back button would land on the back button of the
+ * page under it and close that one too, losing what it held; for a moment it takes no taps.
+ */
+function useJustUncovered(top: NavEntry | undefined): boolean {
+  const [held, setHeld] = useState<number | undefined>(undefined);
+  const last = useRef(top);
+  useLayoutEffect(() => {
+    const before = last.current;
+    last.current = top;
+    // Entries are numbered as they open, so a lower number on top is a page that was under.
+    if (!top || !before || top.id >= before.id) return undefined;
+    setHeld(top.id);
+    const timer = setTimeout(() => setHeld(undefined), UNCOVERED_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [top]);
+  return top !== undefined && held === top.id;
+}
+
 export function NavigatorView({ navigator = appNavigator, history = true }: { navigator?: AppNavigator; history?: boolean }): ReactNode {
   const stack = useStack(navigator);
   useEffect(() => (history && typeof window !== 'undefined' ? navigator.attachHistory(window) : undefined), [navigator, history]);
@@ -65,6 +88,7 @@ export function NavigatorView({ navigator = appNavigator, history = true }: { na
   });
   const top = topPage >= 0 ? stack[topPage] : undefined;
   const [topShown, settle] = useTopSettled(stack, top);
+  const topHeld = useJustUncovered(top);
   const onAnimationEnd = (entry: NavEntry) => (event: AnimationEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) settle(entry);
   };
@@ -90,7 +114,7 @@ export function NavigatorView({ navigator = appNavigator, history = true }: { na
                 aria-hidden={covered || undefined}
                 // What lies under the top page takes no input, so the second tap of a double tap,
                 // landing where the new page has not slid in yet, does not open its page again.
-                inert={i < topPage || undefined}
+                inert={i < topPage || (i === topPage && topHeld) || undefined}
                 onAnimationEnd={entry.kind === 'page' ? onAnimationEnd(entry) : undefined}
               >
                 <ScreenShown shown={!covered}>{entry.element}</ScreenShown>
