@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import Decimal from 'decimal.js';
-import { PHONE, settled, startHarness, type Harness } from './harness.js';
+import { PHONE, settled, startHarness, takesInput, type Harness } from './harness.js';
 import { codeOf, newMember, otherThan, PhoneClient } from '../sandbox/routes/accountTestKit.js';
 import { totp } from '../sandbox/state/totp.js';
 
@@ -517,6 +517,7 @@ describe('address book', () => {
     /** A finger from the row's end edge towards its start, in small steps as a finger moves. */
     const swipe = async (text: string) => {
       const box = (await page.getByTestId('address-row').filter({ hasText: text }).boundingBox())!;
+      await takesInput(page);
       const cdp = await p.context.newCDPSession(page);
       const y = box.y + box.height / 2;
       const at = (k: number) => [{ x: box.x + box.width - 10 - ((box.width - 40) * k) / 12, y }];

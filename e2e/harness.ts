@@ -333,6 +333,17 @@ export interface Point {
 }
 
 /**
+ * Waits until the top page takes input. A page uncovered by the page above it closing holds taps
+ * for a moment; Playwright's clicks wait for that by themselves, touches sent through CDP do not.
+ */
+export async function takesInput(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll('[data-nav-entry="page"]');
+    return pages.length === 0 || !pages[pages.length - 1].hasAttribute('inert');
+  });
+}
+
+/**
  * Fingers on the page's touch screen: `move` puts them down at `from`, walks each to its place in
  * `to` in 16 ms steps over `ms` and lifts them, the last move and the lift together as a finger
  * that does not stop first.
@@ -343,6 +354,7 @@ export async function fingers(page: Page): Promise<{ move(from: Point[], to: Poi
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
   return {
     async move(from, to, ms = 200) {
+      await takesInput(page);
       const steps = Math.max(2, Math.round(ms / 16));
       const at = (i: number) => from.map((f, k) => ({ x: f.x + ((to[k].x - f.x) * i) / steps, y: f.y + ((to[k].y - f.y) * i) / steps }));
       await touch('touchStart', from);
