@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fingers, PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
+import { blockHarness, fingers, PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
 import { solidPng, subPhone, subShot, toast, type Locale, type SubPhone } from './subscriptionPhone.js';
 
 const COMPANY = '/newbusiness/companyApplication/';
@@ -92,81 +92,85 @@ afterAll(async () => {
 });
 
 describe('cooperative institutions', () => {
-  it('home box: chips filter by the exact industry, the last chip wins, view more, detail with meeting badges, album viewer and linked assets', async () => {
-    const p = await subPhone(h, { watch: WATCH });
-    await openSubscriptionHome(p);
-    const all = await rowNames(p, 'inst-hub');
-    expect(all.length).toBeGreaterThan(4);
-    expect(sentTo(p, PAGE).map((s) => s.query.get('industryInvolved'))).toEqual(['']);
-    await subShot(p.page, 'inst-hub');
+  describe('the home box on a sandbox of its own', () => {
+    // The promotion test has an institution approved, which the chips would list beside the seeded ones.
+    const seeded = blockHarness();
+    it('home box: chips filter by the exact industry, the last chip wins, view more, detail with meeting badges, album viewer and linked assets', async () => {
+      const p = await subPhone(seeded, { watch: WATCH });
+      await openSubscriptionHome(p);
+      const all = await rowNames(p, 'inst-hub');
+      expect(all.length).toBeGreaterThan(4);
+      expect(sentTo(p, PAGE).map((s) => s.query.get('industryInvolved'))).toEqual(['']);
+      await subShot(p.page, 'inst-hub');
 
-    await chipByName(p, 'inst-hub', FOOD).click();
-    await expect.poll(() => rowNames(p, 'inst-hub')).toEqual(['Harbour Foods & Co.', 'Golden Wheat Bakery']);
-    expect(sentTo(p, PAGE).at(-1)!.query.get('industryInvolved')).toBe(FOOD);
+      await chipByName(p, 'inst-hub', FOOD).click();
+      await expect.poll(() => rowNames(p, 'inst-hub')).toEqual(['Harbour Foods & Co.', 'Golden Wheat Bakery']);
+      expect(sentTo(p, PAGE).at(-1)!.query.get('industryInvolved')).toBe(FOOD);
 
-    // Two quick taps: the first chip's answer comes late and is not shown.
-    await sandboxPost(h, '/__sandbox/faults', { path: PAGE, kind: 'delay', delayMs: 1500, count: 1 });
-    await chipByName(p, 'inst-hub', '房地产').click();
-    await chipByName(p, 'inst-hub', '新能源').click();
-    await expect.poll(() => rowNames(p, 'inst-hub')).toEqual(['Sunridge Solar']);
-    await p.page.waitForTimeout(2000);
-    expect(await rowNames(p, 'inst-hub')).toEqual(['Sunridge Solar']);
-    await p.page.getByTestId('inst-chip-0').click();
-    await expect.poll(() => rowNames(p, 'inst-hub')).toEqual(all);
+      // Two quick taps: the first chip's answer comes late and is not shown.
+      await sandboxPost(seeded, '/__sandbox/faults', { path: PAGE, kind: 'delay', delayMs: 1500, count: 1 });
+      await chipByName(p, 'inst-hub', '房地产').click();
+      await chipByName(p, 'inst-hub', '新能源').click();
+      await expect.poll(() => rowNames(p, 'inst-hub')).toEqual(['Sunridge Solar']);
+      await p.page.waitForTimeout(2000);
+      expect(await rowNames(p, 'inst-hub')).toEqual(['Sunridge Solar']);
+      await p.page.getByTestId('inst-chip-0').click();
+      await expect.poll(() => rowNames(p, 'inst-hub')).toEqual(all);
 
-    await p.page.getByTestId('inst-more').click();
-    await settled(p.page, 'inst-more-page');
-    await expect.poll(() => rowNames(p, 'inst-more-page')).toEqual(all);
-    await subShot(p.page, 'inst-more');
+      await p.page.getByTestId('inst-more').click();
+      await settled(p.page, 'inst-more-page');
+      await expect.poll(() => rowNames(p, 'inst-more-page')).toEqual(all);
+      await subShot(p.page, 'inst-more');
 
-    // A visitor sees each meeting's state: live earlier today, not started later today, ended yesterday.
-    for (const [name, status] of [['星河资本管理', 'zhibozhong'], ['Harbour Foods & Co.', 'weikaishi'], ['锦城置业', 'yijishu'], ['Lumen Robotics', 'weikaishi']] as const) {
-      await openDetailOf(p, 'inst-more-page', name);
-      expect(await p.page.getByTestId('inst-live').getAttribute('data-status')).toBe(status);
-      expect(await p.page.getByTestId('inst-live').innerText()).toContain(p.tr(status));
-      expect(await p.page.getByTestId('inst-detail').getAttribute('data-owner')).toBe('false');
-      expect(await p.page.getByTestId('inst-edit').count()).toBe(0);
-      if (name === 'Lumen Robotics') expect(await p.page.getByTestId('inst-meeting-time').innerText()).toBe('--');
-      if (name === '星河资本管理') {
-        await subShot(p.page, 'inst-detail');
-        // The album drops the record's blank pieces: five photos, the second opens as "2 / 5".
-        expect(await p.page.getByTestId('inst-album').getAttribute('data-count')).toBe('5');
-        await p.page.getByTestId('inst-photo').nth(1).click();
-        await p.page.getByTestId('inst-viewer').waitFor();
-        await expect.poll(() => p.page.getByTestId('inst-viewer-count').innerText()).toBe('2 / 5');
-        await subShot(p.page, 'inst-viewer');
-        // A swipe turns to the next photo; two fingers spread on it zoom it in.
-        const hand = await fingers(p.page);
-        const [cx, cy] = [PHONE.width / 2, PHONE.height / 2];
-        await hand.move([{ x: cx + 120, y: cy }], [{ x: cx - 120, y: cy }], 240);
-        await expect.poll(() => p.page.getByTestId('inst-viewer-count').innerText()).toBe('3 / 5');
-        const third = p.page.getByTestId('inst-viewer').locator('.adm-image-viewer-image-wrapper').nth(2);
-        const scale = () => third.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
-        // The counter turns as the finger lifts; the photo takes fingers again once it has slid home.
-        await expect.poll(() => third.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
-        expect(await scale()).toBe(1);
-        await hand.move([{ x: cx - 40, y: cy }, { x: cx + 40, y: cy }], [{ x: cx - 120, y: cy }, { x: cx + 120, y: cy }], 320);
-        await expect.poll(scale, { timeout: 5_000 }).toBeGreaterThan(2);
-        expect(await p.page.getByTestId('inst-viewer-count').innerText()).toBe('3 / 5');
-        await p.page.getByTestId('inst-viewer-close').click();
-        await p.page.getByTestId('inst-viewer').waitFor({ state: 'detached' });
-        expect(await p.page.getByTestId('inst-projects').innerText()).toContain(p.tr('qiyehaimeifabuzican'));
-      }
-      if (name === '锦城置业') {
-        await p.page.getByTestId('inst-project').first().waitFor();
-        const coin = await p.page.getByTestId('inst-project').first().locator('b').innerText();
-        await p.page.getByTestId('inst-project').first().click();
-        await p.page.getByTestId('sub-detail').waitFor();
-        await p.page.getByTestId('sub-detail').locator('.sub-name', { hasText: coin }).waitFor();
+      // A visitor sees each meeting's state: live earlier today, not started later today, ended yesterday.
+      for (const [name, status] of [['星河资本管理', 'zhibozhong'], ['Harbour Foods & Co.', 'weikaishi'], ['锦城置业', 'yijishu'], ['Lumen Robotics', 'weikaishi']] as const) {
+        await openDetailOf(p, 'inst-more-page', name);
+        expect(await p.page.getByTestId('inst-live').getAttribute('data-status')).toBe(status);
+        expect(await p.page.getByTestId('inst-live').innerText()).toContain(p.tr(status));
+        expect(await p.page.getByTestId('inst-detail').getAttribute('data-owner')).toBe('false');
+        expect(await p.page.getByTestId('inst-edit').count()).toBe(0);
+        if (name === 'Lumen Robotics') expect(await p.page.getByTestId('inst-meeting-time').innerText()).toBe('--');
+        if (name === '星河资本管理') {
+          await subShot(p.page, 'inst-detail');
+          // The album drops the record's blank pieces: five photos, the second opens as "2 / 5".
+          expect(await p.page.getByTestId('inst-album').getAttribute('data-count')).toBe('5');
+          await p.page.getByTestId('inst-photo').nth(1).click();
+          await p.page.getByTestId('inst-viewer').waitFor();
+          await expect.poll(() => p.page.getByTestId('inst-viewer-count').innerText()).toBe('2 / 5');
+          await subShot(p.page, 'inst-viewer');
+          // A swipe turns to the next photo; two fingers spread on it zoom it in.
+          const hand = await fingers(p.page);
+          const [cx, cy] = [PHONE.width / 2, PHONE.height / 2];
+          await hand.move([{ x: cx + 120, y: cy }], [{ x: cx - 120, y: cy }], 240);
+          await expect.poll(() => p.page.getByTestId('inst-viewer-count').innerText()).toBe('3 / 5');
+          const third = p.page.getByTestId('inst-viewer').locator('.adm-image-viewer-image-wrapper').nth(2);
+          const scale = () => third.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+          // The counter turns as the finger lifts; the photo takes fingers again once it has slid home.
+          await expect.poll(() => third.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+          expect(await scale()).toBe(1);
+          await hand.move([{ x: cx - 40, y: cy }, { x: cx + 40, y: cy }], [{ x: cx - 120, y: cy }, { x: cx + 120, y: cy }], 320);
+          await expect.poll(scale, { timeout: 5_000 }).toBeGreaterThan(2);
+          expect(await p.page.getByTestId('inst-viewer-count').innerText()).toBe('3 / 5');
+          await p.page.getByTestId('inst-viewer-close').click();
+          await p.page.getByTestId('inst-viewer').waitFor({ state: 'detached' });
+          expect(await p.page.getByTestId('inst-projects').innerText()).toContain(p.tr('qiyehaimeifabuzican'));
+        }
+        if (name === '锦城置业') {
+          await p.page.getByTestId('inst-project').first().waitFor();
+          const coin = await p.page.getByTestId('inst-project').first().locator('b').innerText();
+          await p.page.getByTestId('inst-project').first().click();
+          await p.page.getByTestId('sub-detail').waitFor();
+          await p.page.getByTestId('sub-detail').locator('.sub-name', { hasText: coin }).waitFor();
+          await p.page.goBack();
+          await p.page.getByTestId('sub-detail').waitFor({ state: 'detached' });
+        }
         await p.page.goBack();
-        await p.page.getByTestId('sub-detail').waitFor({ state: 'detached' });
+        await p.page.getByTestId('inst-detail').waitFor({ state: 'detached' });
       }
-      await p.page.goBack();
-      await p.page.getByTestId('inst-detail').waitFor({ state: 'detached' });
-    }
-    expect(p.errors).toEqual([]);
-    await p.context.close();
-  }, 120_000);
+      expect(p.errors).toEqual([]);
+      await p.context.close();
+    }, 120_000);
+  });
 
   it('promotion entry: the empty form checks in order, the chooser, the album limit and size, submit, review, then the own institution', async () => {
     const p = await subPhone(h, { watch: WATCH, gallery: true });
