@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import Decimal from 'decimal.js';
-import { PHONE, settled, startHarness, takesInput, type Harness } from './harness.js';
+import { fingers, PHONE, settled, startHarness, type Harness } from './harness.js';
 import { codeOf, newMember, otherThan, PhoneClient } from '../sandbox/routes/accountTestKit.js';
 import { totp } from '../sandbox/state/totp.js';
 
@@ -515,19 +515,11 @@ describe('address book', () => {
     await shot(page, `assets-address-list-${theme}`);
 
     /** A finger from the row's end edge towards its start, in small steps as a finger moves. */
+    const hand = await fingers(page);
     const swipe = async (text: string) => {
       const box = (await page.getByTestId('address-row').filter({ hasText: text }).boundingBox())!;
-      await takesInput(page);
-      const cdp = await p.context.newCDPSession(page);
       const y = box.y + box.height / 2;
-      const at = (k: number) => [{ x: box.x + box.width - 10 - ((box.width - 40) * k) / 12, y }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-      for (let k = 1; k <= 12; k++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
-        await page.waitForTimeout(16);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
+      await hand.move([{ x: box.x + box.width - 10, y }], [{ x: box.x + 30, y }], 192);
       await page.getByTestId('common-alert-dialog').waitFor();
     };
     const dialogButton = (key: string) => page.getByTestId('common-alert-dialog').getByText(zh[key], { exact: true });

@@ -113,7 +113,8 @@ export function NavigatorView({ navigator = appNavigator, history = true }: { na
                 data-nav-entry={entry.kind}
                 aria-hidden={covered || undefined}
                 // What lies under the top page takes no input, so the second tap of a double tap,
-                // landing where the new page has not slid in yet, does not open its page again.
+                // landing where the new page has not slid in yet, does not open its page again;
+                // nor, for a moment, does a page just uncovered.
                 inert={i < topPage || (i === topPage && topHeld) || undefined}
                 onAnimationEnd={entry.kind === 'page' ? onAnimationEnd(entry) : undefined}
               >
