@@ -171,6 +171,29 @@ describe('contract order form', () => {
     }
   });
 
+  it('a double tap on the confirm of the leverage sheet sets the leverage and stays on the tab under it', async () => {
+    const m = await member(h);
+    const { page } = m;
+    try {
+      await chooseLeverage(page, '20', false);
+      // The confirm lies over the tab bar: the second tap must not reach it once the sheet is gone.
+      const b = (await page.getByTestId('leverage-confirm').boundingBox())!;
+      const bar = (await page.locator('.frame-tabbar').boundingBox())!;
+      expect(b.y + b.height / 2).toBeGreaterThan(bar.y);
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await page.getByTestId('leverage-sheet').waitFor({ state: 'detached' });
+      await page.waitForTimeout(600);
+      expect(await page.getByTestId('cform-leverage').innerText()).toBe('20X');
+      expect(await page.getByTestId('contract-form').isVisible()).toBe(true);
+      expect(await page.locator('.frame-tabbar .adm-tab-bar-item-active').innerText()).toBe(TAB_LABEL.zh);
+      expect(m.opens).toEqual([]);
+      expect(m.errors).toEqual([]);
+    } finally {
+      await m.context.close();
+    }
+  });
+
   it('places a limit short in USDT that rests as an order', async () => {
     const m = await member(h, { theme: 'dark' });
     const { page } = m;

@@ -333,13 +333,13 @@ export interface Point {
 }
 
 /**
- * Waits until the top page takes input. A page uncovered by the page above it closing holds taps
- * for a moment; Playwright's clicks wait for that by themselves, touches sent through CDP do not.
+ * Waits until the topmost page, sheet or dialog takes input. What a closing one uncovers holds
+ * taps for a moment; Playwright's clicks wait for that by themselves, touches sent through CDP do not.
  */
 export async function takesInput(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const pages = document.querySelectorAll('[data-nav-entry="page"]');
-    return pages.length === 0 || !pages[pages.length - 1].hasAttribute('inert');
+    const entries = document.querySelectorAll('[data-nav-entry]');
+    return entries.length === 0 || !entries[entries.length - 1].hasAttribute('inert');
   });
 }
 

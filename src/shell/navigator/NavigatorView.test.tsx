@@ -65,7 +65,7 @@ describe('NavigatorView', () => {
     expect(entries(container)).toEqual([{ text: 'frame', covered: false, shown: true }]);
   });
 
-  it('takes no taps on a page for a moment after the page above it closed, and none under the top page', () => {
+  it('takes no taps for a moment on what the closed page, sheet or dialog above lay on, and none under the top page', () => {
     vi.useFakeTimers();
     const nav = new AppNavigator();
     void nav.push(page('frame'), undefined, { name: '/', transition: 'none' });
@@ -78,11 +78,20 @@ describe('NavigatorView', () => {
     expect(inert()).toEqual([true, true]);
     act(() => vi.advanceTimersByTime(400));
     expect(inert()).toEqual([true, false]);
-    // A sheet closing leaves its page as it was; a new page is never held.
+    // A sheet closing holds the page it lay on as well, and a dialog closing the sheet under it.
     act(() => void nav.push(page('sheet'), undefined, { kind: 'sheet' }));
+    expect(inert()).toEqual([true, false, false]);
+    act(() => void nav.push(page('dialog'), undefined, { kind: 'dialog' }));
     act(() => void nav.pop());
+    expect(inert()).toEqual([true, false, true]);
+    act(() => void nav.pop());
+    expect(inert()).toEqual([true, true]);
+    act(() => vi.advanceTimersByTime(400));
     expect(inert()).toEqual([true, false]);
+    // A new page or sheet is never held.
     act(() => void nav.push(page('next')));
     expect(inert()).toEqual([true, true, false]);
+    act(() => void nav.push(page('picker'), undefined, { kind: 'picker' }));
+    expect(inert()).toEqual([true, true, false, false]);
   });
 });

@@ -60,23 +60,24 @@ function useTopSettled(stack: readonly NavEntry[], top: NavEntry | undefined): [
 const UNCOVERED_HOLD_MS = 350;
 
 /**
- * Whether the top page was just uncovered by the page above it closing. A closing page goes at
- * once, so the second tap of a double tap on its back button would land on the back button of the
- * page under it and close that one too, losing what it held; for a moment it takes no taps.
+ * The entry just uncovered by the one above it closing, if any: a page under a closed page, or
+ * whatever lay under a closed sheet or dialog. What closes goes at once, so the second tap of a
+ * double tap on its button would land on what lies under it (the back button of the page under,
+ * or the tab bar under a sheet's button) and act there; for a moment that takes no taps.
  */
-function useJustUncovered(top: NavEntry | undefined): boolean {
+function useJustUncovered(last: NavEntry | undefined): number | undefined {
   const [held, setHeld] = useState<number | undefined>(undefined);
-  const last = useRef(top);
+  const before = useRef(last);
   useLayoutEffect(() => {
-    const before = last.current;
-    last.current = top;
-    // Entries are numbered as they open, so a lower number on top is a page that was under.
-    if (!top || !before || top.id >= before.id) return undefined;
-    setHeld(top.id);
+    const previous = before.current;
+    before.current = last;
+    // Entries are numbered as they open, so a lower number on top is an entry that was under.
+    if (!last || !previous || last.id >= previous.id) return undefined;
+    setHeld(last.id);
     const timer = setTimeout(() => setHeld(undefined), UNCOVERED_HOLD_MS);
     return () => clearTimeout(timer);
-  }, [top]);
-  return top !== undefined && held === top.id;
+  }, [last]);
+  return last !== undefined && held === last.id ? held : undefined;
 }
 
 export function NavigatorView({ navigator = appNavigator, history = true }: { navigator?: AppNavigator; history?: boolean }): ReactNode {
@@ -88,7 +89,7 @@ export function NavigatorView({ navigator = appNavigator, history = true }: { na
   });
   const top = topPage >= 0 ? stack[topPage] : undefined;
   const [topShown, settle] = useTopSettled(stack, top);
-  const topHeld = useJustUncovered(top);
+  const held = useJustUncovered(stack[stack.length - 1]);
   const onAnimationEnd = (entry: NavEntry) => (event: AnimationEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) settle(entry);
   };
@@ -114,8 +115,8 @@ export function NavigatorView({ navigator = appNavigator, history = true }: { na
                 aria-hidden={covered || undefined}
                 // What lies under the top page takes no input, so the second tap of a double tap,
                 // landing where the new page has not slid in yet, does not open its page again;
-                // nor, for a moment, does a page just uncovered.
-                inert={i < topPage || (i === topPage && topHeld) || undefined}
+                // nor, for a moment, does an entry just uncovered.
+                inert={i < topPage || entry.id === held || undefined}
                 onAnimationEnd={entry.kind === 'page' ? onAnimationEnd(entry) : undefined}
               >
                 <ScreenShown shown={!covered}>{entry.element}</ScreenShown>
