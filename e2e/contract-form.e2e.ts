@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { cutWords, PHONE, sandboxPost, seedStorage, settled, startHarness, textLines, type Harness } from './harness.js';
+import { cutWords, PHONE, sandboxPost, seedStorage, settled, startHarness, takesInput, textLines, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 import { contractEngineOf } from '../sandbox/routes/contract.js';
 
@@ -106,6 +106,7 @@ async function chooseLeverage(page: Page, leverage: string, confirm = true): Pro
   if (confirm) {
     await sheet.getByTestId('leverage-confirm').click();
     await sheet.waitFor({ state: 'detached' });
+    await takesInput(page);
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { sandboxPost, startHarness, type Harness } from './harness.js';
+import { sandboxPost, startHarness, takesInput, type Harness } from './harness.js';
 import { COPY_API, CopyKit, openCopyHome, push, shot } from './copyKit.js';
 import { copyEngineOf } from '../sandbox/routes/copyTrade.js';
 
@@ -56,6 +56,7 @@ describe('copy trading flows', () => {
     await page.getByTestId('follow-choice-sheet').waitFor({ state: 'detached' });
     // The thumb onto the fourth mark: 40x.
     const track = (await page.locator('[data-testid="follow-slider"] .adm-slider-track').boundingBox())!;
+    await takesInput(page);
     await page.mouse.click(track.x + (track.width * 3) / 9, track.y + track.height / 2);
     await expect.poll(() => page.getByTestId('follow-leverage').innerText()).toBe('40');
     // The thumb is a 30-point grip on that mark holding the knob's picture, 15 across, loaded.
@@ -243,7 +244,7 @@ describe('copy trading flows', () => {
     expect(sent.filter((u) => u.startsWith('/swap/order/close?'))).toHaveLength(1);
     expect(openCopies(s.id).map(link)).toEqual([link(fixed)]);
 
-    await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/closeFix', kind: 'delay', delayMs: 800, count: 1 });
+    await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/closeFix', kind: 'delay', delayMs: 2000, count: 1 });
     const fixedRow = page.locator(`[data-testid="copy-current-row"][data-id="${link(fixed)}"]`);
     await fixedRow.getByTestId('copy-lightning').click();
     await page.getByTestId('copy-close-ok').click();

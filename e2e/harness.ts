@@ -333,14 +333,12 @@ export interface Point {
 }
 
 /**
- * Waits until the topmost page, sheet or dialog takes input. What a closing one uncovers holds
- * taps for a moment; Playwright's clicks wait for that by themselves, touches sent through CDP do not.
+ * Waits until the screen takes taps. What a closing page, sheet or dialog uncovers holds taps for
+ * a moment under a shield; Playwright's clicks wait for that by themselves, but the mouse, the
+ * touch screen and touches sent through CDP do not.
  */
 export async function takesInput(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const entries = document.querySelectorAll('[data-nav-entry]');
-    return entries.length === 0 || !entries[entries.length - 1].hasAttribute('inert');
-  });
+  await page.waitForFunction(() => document.querySelector('.nav-entry__hold') === null);
 }
 
 /**

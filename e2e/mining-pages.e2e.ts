@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
 import zh from '../src/i18n/zh_CN.json';
-import { startHarness, type Harness } from './harness.js';
+import { startHarness, takesInput, type Harness } from './harness.js';
 import * as kit from './miningKit.js';
 import { bottomToast, FUND, openMining, shotOf, type Phone } from './miningKit.js';
 
@@ -160,6 +160,7 @@ async function scrollUntil(page: Page, scroller: string, row: string, rows: numb
  * touched is replaced by a copy while it is down; says whether a node inside the tab page was.
  */
 async function swipeAcross(page: Page, from: number, to: number, swap = false): Promise<boolean> {
+  await takesInput(page);
   const cdp = await page.context().newCDPSession(page);
   const y = 420;
   const at = (x: number) => [{ x, y, id: 0 }];

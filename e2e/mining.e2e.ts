@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness.js';
+import { startHarness, takesInput, type Harness } from './harness.js';
 import * as kit from './miningKit.js';
 import { bottomToast, FUND, openMining, shotOf, type Phone } from './miningKit.js';
 
@@ -154,6 +154,7 @@ describe('mining home in the new-business hub', () => {
     await page.getByTestId('mining-password-cancel').click();
     await page.getByTestId('mining-password-dialog').waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
+    await takesInput(page);
     await page.mouse.click(10, 10);
     await page.getByTestId('mining-owner-offer').waitFor({ state: 'detached' });
     await page.getByTestId('business-tab-2').click();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import Decimal from 'decimal.js';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { PHONE, startHarness, takesInput, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 import { spotEngineOf } from '../sandbox/engine/spotEngine.js';
 
@@ -89,6 +89,7 @@ async function slideToEnd(page: Page): Promise<void> {
   const slider = page.getByTestId('spot-slider');
   const box = (await slider.boundingBox())!;
   const y = box.y + box.height / 2;
+  await takesInput(page);
   await page.mouse.move(box.x + box.width / 2, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width + 30, y, { steps: 4 });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { blockHarness, DARK, loginEntries, newPhone, sandboxPost, sandboxSession, textLines, type Harness, type PhonePage } from './harness.js';
+import { blockHarness, DARK, loginEntries, newPhone, sandboxPost, sandboxSession, takesInput, textLines, type Harness, type PhonePage } from './harness.js';
 import { onScreen } from './walletKit.js';
 
 const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
@@ -26,6 +26,7 @@ async function shot(page: Page, name: string): Promise<void> {
 const phoneOf = (h: Harness, stored: Record<string, string>, locale = 'zh-CN'): Promise<Phone> => newPhone(h, stored, { clipboard: true, once: true, context: { locale } });
 
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  await takesInput(page);
   const cdp = await page.context().newCDPSession(page);
   const at = (x: number, y: number) => [{ x, y, id: 0 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PHONE, settled, startHarness, type Harness } from '../harness.js';
+import { PHONE, settled, startHarness, takesInput, type Harness } from '../harness.js';
 import { auditScreen, type Finding } from './audit.js';
 import { SCREENS, type Screen, type Step, type Who } from './screens.js';
 
@@ -151,6 +151,8 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
           await page.locator(`[data-testid="${screen.ready}"]:visible`).first().waitFor({ timeout: 15_000 });
           phases.push(Date.now());
           await settled(page, screen.ready);
+          // The audit reads what lies under each text; a shield holding taps is not it.
+          await takesInput(page);
           phases.push(Date.now());
           findings = await page.evaluate(auditScreen, { spacedWords: SPACED.includes(locale), minContrast: 1.5, wholeWords: WHOLE_WORDS.includes(locale) });
         } catch (err) {

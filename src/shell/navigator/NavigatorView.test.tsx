@@ -70,28 +70,29 @@ describe('NavigatorView', () => {
     const nav = new AppNavigator();
     void nav.push(page('frame'), undefined, { name: '/', transition: 'none' });
     const { container } = render(createElement(NavigatorView, { navigator: nav, history: false }));
-    const inert = () => [...container.querySelectorAll('.nav-entry')].map((e) => e.hasAttribute('inert'));
+    // Per entry: inert (under the top page), held (a shield takes its taps) or open.
+    const input = () => [...container.querySelectorAll('.nav-entry')].map((e) => (e.hasAttribute('inert') ? 'inert' : e.querySelector(':scope > .nav-entry__hold') ? 'held' : 'open'));
     act(() => void nav.push(page('list')));
     act(() => void nav.push(page('detail')));
-    expect(inert()).toEqual([true, true, false]);
+    expect(input()).toEqual(['inert', 'inert', 'open']);
     act(() => void nav.pop());
-    expect(inert()).toEqual([true, true]);
+    expect(input()).toEqual(['inert', 'held']);
     act(() => vi.advanceTimersByTime(400));
-    expect(inert()).toEqual([true, false]);
+    expect(input()).toEqual(['inert', 'open']);
     // A sheet closing holds the page it lay on as well, and a dialog closing the sheet under it.
     act(() => void nav.push(page('sheet'), undefined, { kind: 'sheet' }));
-    expect(inert()).toEqual([true, false, false]);
+    expect(input()).toEqual(['inert', 'open', 'open']);
     act(() => void nav.push(page('dialog'), undefined, { kind: 'dialog' }));
     act(() => void nav.pop());
-    expect(inert()).toEqual([true, false, true]);
+    expect(input()).toEqual(['inert', 'open', 'held']);
     act(() => void nav.pop());
-    expect(inert()).toEqual([true, true]);
+    expect(input()).toEqual(['inert', 'held']);
     act(() => vi.advanceTimersByTime(400));
-    expect(inert()).toEqual([true, false]);
+    expect(input()).toEqual(['inert', 'open']);
     // A new page or sheet is never held.
     act(() => void nav.push(page('next')));
-    expect(inert()).toEqual([true, true, false]);
+    expect(input()).toEqual(['inert', 'inert', 'open']);
     act(() => void nav.push(page('picker'), undefined, { kind: 'picker' }));
-    expect(inert()).toEqual([true, true, false, false]);
+    expect(input()).toEqual(['inert', 'inert', 'open', 'open']);
   });
 });

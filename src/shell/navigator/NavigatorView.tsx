@@ -63,7 +63,7 @@ const UNCOVERED_HOLD_MS = 350;
  * The entry just uncovered by the one above it closing, if any: a page under a closed page, or
  * whatever lay under a closed sheet or dialog. What closes goes at once, so the second tap of a
  * double tap on its button would land on what lies under it (the back button of the page under,
- * or the tab bar under a sheet's button) and act there; for a moment that takes no taps.
+ * or the tab bar under a sheet's button) and act there; for a moment a shield takes those taps.
  */
 function useJustUncovered(last: NavEntry | undefined): number | undefined {
   const [held, setHeld] = useState<number | undefined>(undefined);
@@ -114,12 +114,13 @@ export function NavigatorView({ navigator = appNavigator, history = true }: { na
                 data-nav-entry={entry.kind}
                 aria-hidden={covered || undefined}
                 // What lies under the top page takes no input, so the second tap of a double tap,
-                // landing where the new page has not slid in yet, does not open its page again;
-                // nor, for a moment, does an entry just uncovered.
-                inert={i < topPage || entry.id === held || undefined}
+                // landing where the new page has not slid in yet, does not open its page again.
+                inert={i < topPage || undefined}
                 onAnimationEnd={entry.kind === 'page' ? onAnimationEnd(entry) : undefined}
               >
                 <ScreenShown shown={!covered}>{entry.element}</ScreenShown>
+                {/* Taps only: what the entry has in focus, and typing into it, carry on. */}
+                {entry.id === held && <div className="nav-entry__hold" aria-hidden="true" />}
               </div>
             </EntryContext.Provider>
           );
