@@ -120,6 +120,22 @@ async function editText(page: Page, row: string, text: string, closes = true): P
   if (closes) await id(page, 'iss-text-page').waitFor({ state: 'detached' });
 }
 
+const INTRO = ['A bonded warehouse by the harbour.', 'Leased to three shipping lines;', '', 'audited yearly.'];
+
+/** Types the lines into the row's text editor with the Enter key between them, and saves. */
+async function typeLines(page: Page, row: string, lines: string[]): Promise<void> {
+  await id(page, row).click();
+  const input = id(page, 'iss-text-input');
+  await input.fill('');
+  await input.click();
+  for (const [i, line] of lines.entries()) {
+    if (i > 0) await page.keyboard.press('Enter');
+    await page.keyboard.type(line);
+  }
+  await top(page, 'iss-save').click();
+  await id(page, 'iss-text-page').waitFor({ state: 'detached' });
+}
+
 async function pickType(page: Page, index: number, row = 'iss-f-type'): Promise<void> {
   await id(page, row).click();
   await id(page, 'iss-type-row').nth(index).click();
@@ -307,7 +323,8 @@ describe('creating a project', () => {
     await top(page, 'iss-back').click();
     await top(page, 'iss-save').click();
     await toasted(page, '请填写项目介绍');
-    await editText(page, 'iss-f-officalInfo', 'A bonded warehouse by the harbour, leased to three shipping lines.');
+    // A multi-line introduction, typed as a user does: the browser sends its line breaks as CRLF.
+    await typeLines(page, 'iss-f-officalInfo', INTRO);
     await top(page, 'iss-save').click();
     await toasted(page, '请上传资产图片');
 
@@ -351,6 +368,12 @@ describe('creating a project', () => {
     await expect.poll(() => id(page, 'iss-count-four').innerText()).toBe(String(fourBefore + 1));
     await id(page, 'iss-chip-1').click();
     await page.locator(`[data-testid="iss-project"][data-id="${made.id}"]`).waitFor();
+    // Read back on the project view: the same lines.
+    await page.locator(`[data-testid="iss-project"][data-id="${made.id}"] [data-testid="iss-project-name"]`).click();
+    await page.locator('[data-testid="iss-look-menu"][data-loaded="true"]').waitFor();
+    await id(page, 'iss-look-basic').click();
+    await id(page, 'iss-b-officalInfo').click();
+    expect(await id(page, 'iss-text-input').inputValue()).toBe(INTRO.join('\n'));
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 120_000);
@@ -590,6 +613,9 @@ describe('project view', () => {
     await id(page, 'iss-look-basic').click();
     await id(page, 'iss-basic-page').waitFor();
     await shot(page, 'issuance-basic');
+    // A multi-line introduction saves on the view too and reads back the same.
+    const lines = ['Bund office block,', 'seven floors;', 'listed 1928.'];
+    await typeLines(page, 'iss-b-officalInfo', lines);
     const before = sent.length;
     await editText(page, 'iss-b-assetsName', 'Bund office block, renamed');
     await pickType(page, 3, 'iss-b-type');
@@ -608,6 +634,10 @@ describe('project view', () => {
     await id(page, 'iss-look-basic').click();
     await expect.poll(() => id(page, 'iss-b-assetsName-value').innerText()).toBe('Bund office block, renamed');
     expect(await id(page, 'iss-b-type-value').innerText()).toBe('债券');
+    await id(page, 'iss-b-officalInfo').click();
+    expect(await id(page, 'iss-text-input').inputValue()).toBe(lines.join('\n'));
+    await top(page, 'iss-back').click();
+    await id(page, 'iss-text-page').waitFor({ state: 'detached' });
     // Each back waits for its page to close, so that the next one is sure to close the page under it.
     await page.goBack();
     await id(page, 'iss-basic-page').waitFor({ state: 'detached' });

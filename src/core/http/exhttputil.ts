@@ -5,7 +5,7 @@ import { getDeviceId as platformDeviceId } from '@/core/platform/device';
 import { LoadingOverlay } from './loadingOverlay';
 import { expireLogin, LOGIN_EXPIRED_MESSAGE, tokenIsStored } from './loginExpiry';
 import { exchangeLangOf, RequestLocale } from './requestLocale';
-import { CustomInterceptor, paramText } from './signing';
+import { CustomInterceptor, multipartText, paramText } from './signing';
 import { addressWithParams } from './query';
 import { decipherJsonText, shouldDecrypt } from './encryptUtil';
 import { decodeExchangeJson } from './exchangeJson';
@@ -275,10 +275,10 @@ export class Exhttputil {
   }
 }
 
-/** A multipart form of text fields, one per parameter. */
+/** A multipart form of text fields, one per parameter, each in the form it travels in. */
 function textForm(params: Record<string, unknown>): FormData {
   const form = new FormData();
-  for (const [k, v] of Object.entries(params ?? {})) form.append(k, paramText(v));
+  for (const [k, v] of Object.entries(params ?? {})) form.append(k, multipartText(paramText(v)));
   return form;
 }
 

@@ -5,6 +5,7 @@ import { signedParams } from '../../../sandbox/http/pipeline';
 import { signingText as serverSigningText } from '../../../sandbox/http/signature';
 import { Constant } from '@/core/market/constant';
 import { Exhttputil } from './exhttputil';
+import { signingText } from './signing';
 import { openLogin, startSandbox, storeLogin, type Login, type Sandbox } from '@/core/testing/testSandbox';
 
 /**
@@ -75,6 +76,7 @@ describe('request signature', () => {
     ['percent-encoded values are signed decoded', () => exchange('get', '/uc/probe/sign', { name: 'a b&c=d', cn: '中文' }), 'cn=中文&name=a b&c=d&'],
     ['a query built with "+" for blanks is signed with blanks', () => exchange('post', '/uc/probe/sign?memo=x+y', {}), 'memo=x y&'],
     ['multipart text fields in order', () => exchange('post', '/swap/order/cancel', { orderId: 77, symbol: 'BTC/USDT' }), 'orderId=77&symbol=BTC/USDT&'],
+    ['multipart text with line breaks, signed as sent (CRLF)', () => exchange('post', '/swap/order/cancel', { orderId: 'a\nb\r\nc\rd\n\n' }), 'orderId=a\r\nb\r\nc\r\nd\r\n\r\n&'],
     ['new-business JSON text body: only the query is signed', () => business('POST', '/newbusiness/probe/sign', { data: { amount: '0.10' }, query: { q: 'x y' } }), 'q=x y&'],
     ['new-business form body: its map is signed', () => business('POST', '/newbusiness/probe/sign', { data: { b: '2', a: '1 1' }, form: true }), 'a=1 1&b=2&'],
     ['a PUT body is not signed, its query is', () => business('PUT', '/newbusiness/probe/sign?k=v', { data: { grams: '5' } }), 'k=v&'],
@@ -109,5 +111,19 @@ describe('request signature', () => {
       void Exhttputil.uploadImage({ path: 'a/b.png', data: png }, (e) => reject(new Error(e)), ({ data }) => resolve(data as { code: number }));
     });
     expect(envelope.code).toBe(0);
+  });
+});
+
+describe('multipart text as it travels', () => {
+  it.each([
+    ['LF', 'a\nb', 'a\r\nb'],
+    ['CR', 'a\rb', 'a\r\nb'],
+    ['CRLF', 'a\r\nb', 'a\r\nb'],
+    ['blank lines and a trailing break', '\n\na\n', '\r\n\r\na\r\n'],
+    ['no break', 'a b', 'a b'],
+  ])('a form built elsewhere signs its %s line ends as CRLF', (_name, value, signed) => {
+    const form = new FormData();
+    form.append('t', value);
+    expect(signingText({ method: 'POST', url: 'http://x/p', data: form }, 'salt')).toBe(`t=${signed}&salt`);
   });
 });

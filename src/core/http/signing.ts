@@ -22,6 +22,14 @@ function bodyMemberText(value: unknown): string {
   return String(travelled);
 }
 
+/**
+ * A multipart text field as it goes on the wire: browsers (and the Node transports) send every
+ * line break of it, CR, LF or CRLF, as CRLF, so the field is built and signed in that form.
+ */
+export function multipartText(value: string): string {
+  return value.replace(/\r\n|\r|\n/g, '\r\n');
+}
+
 function formDecode(text: string): string {
   const spaced = text.replace(/\+/g, ' ');
   try {
@@ -71,7 +79,7 @@ export function signingText(req: SignableRequest, salt: string): string {
         if (v !== undefined) map.set(k, bodyMemberText(v));
       }
     } else if (typeof FormData !== 'undefined' && req.data instanceof FormData) {
-      for (const [k, v] of req.data.entries()) if (typeof v === 'string') map.set(k, v);
+      for (const [k, v] of req.data.entries()) if (typeof v === 'string') map.set(k, multipartText(v));
     }
   }
   for (const [k, v] of addressQuery(req.url)) if (!map.has(k)) map.set(k, v);
