@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importBoundaries from './eslint-rules/import-boundaries.js';
+import noImportCycle from './eslint-rules/no-import-cycle.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', '**/dist/**', 'node_modules/**', 'e2e/screenshots/**', 'coverage/**'] },
@@ -11,9 +12,10 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { local: { rules: { 'import-boundaries': importBoundaries } }, 'react-hooks': reactHooks },
+    plugins: { local: { rules: { 'import-boundaries': importBoundaries, 'no-import-cycle': noImportCycle } }, 'react-hooks': reactHooks },
     rules: {
       'local/import-boundaries': 'error',
+      'local/no-import-cycle': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { createPublicClient, decodeFunctionData, erc20Abi, hexToString, http, parseEther, recoverTypedDataAddress, verifyMessage, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { startHarness, type Harness } from './harness.js';
@@ -15,6 +17,8 @@ import { WALLET_INFO } from '../src/wallet/dapp/provider/provider.js';
 
 const TEST_MNEMONIC = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const HOST_PATH = '/__provider-host.html';
+/** The built provider script the DApp origin puts into its pages. */
+const PROVIDER_SCRIPT = fileURLToPath(new URL('../dist/wallet-provider.js', import.meta.url));
 
 interface Received {
   origin: string;
@@ -96,10 +100,10 @@ describe('the DApp provider script in a framed page', () => {
     const f = await dapp();
     await expect.poll(() => f.locator('#wallet').textContent()).toBe(`${WALLET_INFO.name} (${WALLET_INFO.rdns})`);
     await expect.poll(() => f.locator('#chain').textContent()).toBe('chain 0x1');
-    // The announcement's info and provider, and no global named after another wallet.
+    // The announcement's info and provider.
     const announced = await f.evaluate(
       () =>
-        new Promise<{ info: Record<string, string>; same: boolean; frozen: boolean; globals: string[]; flags: string[] }>((resolve) => {
+        new Promise<{ info: Record<string, string>; same: boolean; frozen: boolean; flags: string[] }>((resolve) => {
           window.addEventListener('eip6963:announceProvider', (e) => {
             const d = (e as CustomEvent).detail;
             const w = window as unknown as Record<string, unknown>;
@@ -108,14 +112,30 @@ describe('the DApp provider script in a framed page', () => {
               info: { ...d.info },
               same: d.provider === eth,
               frozen: Object.isFrozen(d) && Object.isFrozen(d.info),
-              globals: ['trustwallet', 'trustWallet', 'metamask', 'coinbaseWalletExtension', 'phantom', 'okxwallet', 'solana'].filter((k) => k in window),
               flags: Object.keys(eth).concat(Object.getOwnPropertyNames(Object.getPrototypeOf(eth))).filter((k) => /^is[A-Z]/.test(k)),
             });
           });
           window.dispatchEvent(new Event('eip6963:requestProvider'));
         }),
     );
-    expect(announced).toEqual({ info: { uuid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/), ...WALLET_INFO }, same: true, frozen: true, globals: [], flags: [] });
+    expect(announced).toEqual({ info: { uuid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/), ...WALLET_INFO }, same: true, frozen: true, flags: [] });
+    // The provider adds one global, `ethereum`, and nothing else: run its script in a blank frame of
+    // the same origin and compare that frame's globals before and after.
+    const added = await f.evaluate((script) => {
+      const blank = document.createElement('iframe');
+      document.body.append(blank);
+      const w = blank.contentWindow!;
+      const before = new Set(Object.getOwnPropertyNames(w));
+      // As the DApp origin inserts it: first in the page, told the app's origin.
+      const element = w.document.createElement('script');
+      element.setAttribute('data-app-origin', document.querySelector('script[data-app-origin]')!.getAttribute('data-app-origin')!);
+      element.textContent = script;
+      w.document.head.append(element);
+      const gained = Object.getOwnPropertyNames(w).filter((k) => !before.has(k));
+      blank.remove();
+      return gained;
+    }, readFileSync(PROVIDER_SCRIPT, 'utf8'));
+    expect(added).toEqual(['ethereum']);
 
     // Not connected yet: eth_accounts asks the wallet without a prompt, and gets nothing.
     await f.locator('#btn-accounts').click();

@@ -8,7 +8,7 @@ import { AssetRefused, assetLedgerOf, RECORD_TYPE, REQUEST_RECORD_TYPES, type As
 import { verifyMarksOf } from '../state/verifyMarks.js';
 import { spotEngineOf } from '../engine/spotEngine.js';
 import { FIAT_PER_USDT } from './marketOverview.js';
-import { walletTotal } from './home.js';
+import { walletTotal } from './walletKit.js';
 import { originOf } from './accountKit.js';
 import { assetRefuse, assetSay, labelText } from './assetTexts.js';
 import { assetVerifyRoutes } from './assetVerify.js';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 import { paramsOf, requireMember, type RouteModule, type SandboxContext } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
-import { ACCOUNT_TYPES, Money, walletsOf } from '../state/wallets.js';
+import { walletTotal } from './walletKit.js';
 import { isUploadedImage, originOf } from './accountKit.js';
 import { offeringBanners, offeringPlatePage } from './offerings.js';
 import {
@@ -78,20 +78,6 @@ export function pageOf<T>(all: readonly T[], pageNo: string | undefined, pageSiz
   const number = Math.max(1, Math.trunc(Number(pageNo)) || 1);
   const content = all.slice((number - 1) * size, number * size);
   return { content, totalElements: all.length, totalPages: Math.ceil(all.length / size), number, size, first: number === 1, last: number * size >= all.length };
-}
-
-/** The member's holdings in every account, valued in USDT at the last spot prices. */
-export function walletTotal(ctx: SandboxContext, memberId: string): Money {
-  const wallets = walletsOf(ctx);
-  let total = new Money(0);
-  for (const type of ACCOUNT_TYPES) {
-    for (const b of wallets.list(memberId, type)) {
-      const price = b.coin === 'USDT' ? 1 : ctx.market.lastPrice(`${b.coin}/USDT`, 'spot');
-      if (price === undefined) continue;
-      total = total.plus(b.available.plus(b.frozen).times(price));
-    }
-  }
-  return total;
 }
 
 function serve(app: FastifyInstance, method: 'GET' | 'POST', url: string, handler: RouteHandlerMethod): void {

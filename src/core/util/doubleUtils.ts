@@ -1,6 +1,11 @@
 import { roundHalfAway } from './numberText';
 
-/** A real number with rounding steps; every operation returns a new instance. */
+/**
+ * A real number with rounding steps; every operation returns a new instance. Despite its name it
+ * wraps a JavaScript float, not an exact decimal: the screens that use it compute in doubles and
+ * round at the end, and their figures must match that, last digit included. Exact sums use
+ * decimal.js.
+ */
 export class BigDecimal {
   constructor(private readonly value: number) {}
 

@@ -1,5 +1,6 @@
 // The new-business hub's door.
-export { NewBusinessHubPage, BusinessBottomNavigation } from './NewBusinessHubPage';
+export { NewBusinessHubPage } from './NewBusinessHubPage';
+export { BusinessBottomNavigation } from './BusinessBottomNavigation';
 export { GoldBarIcon } from './GoldBarIcon';
 export { GoldHomePage } from './gold/GoldHomePage';
 export { ShippingAddressPage, ShippingAddressEditor, selectShippingAddress, defaultShippingAddress } from './gold/ShippingAddressPage';

@@ -7,8 +7,8 @@ import { argb } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
 import { formatDate, shown, STAGE_LOOK, type OfferingRecord } from './offeringMaths';
 import { OfferingList } from './pagedOfferings';
-import { touched, useOfferingVersion } from './offeringStore';
-import { follow, isOk, messageOf } from './subscriptionApi';
+import { useOfferingVersion } from './offeringStore';
+import { toggleFollow } from './offeringFollow';
 import { SubscriptionDetailPage } from './SubscriptionDetailPage';
 import { SubscriptionBuyPage } from './SubscriptionBuyPage';
 
@@ -44,21 +44,6 @@ function Badges({ record }: { record: OfferingRecord }) {
       ))}
     </div>
   );
-}
-
-/** Follows or unfollows; the record changes only when the server says it did. */
-export async function toggleFollow(record: OfferingRecord, countToo: boolean): Promise<void> {
-  const answer = await follow(record.id);
-  if (!answer.ok) {
-    console.warn(`follow: ${answer.error}`);
-    return;
-  }
-  void Toast.showToast(messageOf(answer.env));
-  if (!isOk(answer.env)) return;
-  const now = record.isFellow === 1 ? 0 : 1;
-  record.isFellow = now;
-  if (countToo) record.fellowCount = Number(record.fellowCount ?? 0) + (now === 1 ? 1 : -1);
-  touched();
 }
 
 function OfferingCard({ record, onOpen }: { record: OfferingRecord; onOpen: () => void }) {

@@ -9,7 +9,7 @@ import { Toast } from '@/shell/toast/toast';
 import { countdownParts, formatDateDetail, localTime, shortenMiddle, shown, STAGE_LOOK, type OfferingRecord } from './offeringMaths';
 import { useOfferingVersion } from './offeringStore';
 import { useSubLook } from './subscriptionLook';
-import { toggleFollow } from './OfferingRows';
+import { toggleFollow } from './offeringFollow';
 import { SubscriptionBuyPage } from './SubscriptionBuyPage';
 import { SubscriptionStakingHomePage } from './staking/SubscriptionStakingHomePage';
 import { Exhttputil } from '@/core/http/exhttputil';

@@ -12,7 +12,7 @@ export interface PickOption {
   key?: number | string;
 }
 
-/** Flutter's sheets stop at 9/16 of the screen; the price-step sheet fills that height. */
+/** A sheet stops at 9/16 of the screen so the page stays in view above it; the price-step sheet fills that height. */
 const FILLED_SHEET_HEIGHT = `${(9 / 16) * 100}%`;
 
 function options(entries: ReadonlyArray<[text: string, key?: number | string]>): PickOption[] {

@@ -3,37 +3,12 @@ import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { CommenNavigationBar, words } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
-import { C2CUserOrderModel, orderPayTypeKey, orderTotal } from '../c2cModels';
+import { C2CUserOrderModel, orderPayTypeKey } from '../c2cModels';
 import { useC2cLook } from '../c2cLook';
-import { Avatar, closePageWith, CopyButton, countdownText, InfoRow, placedByMe, useOrderCountdown } from './orderParts';
+import { AmountRows, Avatar, closePageWith, CoinLine, CopyButton, countdownText, InfoRow, useOrderCountdown } from './orderParts';
 import { C2cCancelReasonPage } from './C2cCancelReasonPage';
 import { C2cBuyOrderNextPage } from './C2cBuyOrderNextPage';
 import '../c2c.css';
-
-export function CoinLine({ order }: { order: C2CUserOrderModel }) {
-  const { tr } = useTranslation();
-  return (
-    <div className="c2c-coinline" data-testid="c2c-order-coinline">
-      <span className="c2c-coin-icon c2c-coin-icon--none" style={{ width: 'calc(22 * var(--dp))', height: 'calc(22 * var(--dp))' }}>
-        ₮
-      </span>
-      {words([tr(placedByMe(order) ? 'goumai' : 'chushou'), order.coiCoin ?? ''])}
-    </div>
-  );
-}
-
-/** The rows every order page shows: price, quantity and the total to transfer. */
-export function AmountRows({ order }: { order: C2CUserOrderModel }) {
-  const { tr } = useTranslation();
-  const total = orderTotal(order.coiCoinPrice, order.coiNum);
-  return (
-    <>
-      <InfoRow label={tr('danjia')} value={`￥ ${order.coiCoinPrice ?? '0.00'}`} testId="c2c-order-price" />
-      <InfoRow label={tr('quantity')} value={words([order.coiNum ?? '0.00', order.coiCoin ?? ''])} testId="c2c-order-num" />
-      <InfoRow label={tr('zongjine')} value={`￥ ${total}`} trailing={<CopyButton text={total} testId="c2c-copy-total" />} testId="c2c-order-total" />
-    </>
-  );
-}
 
 /** The buyer's page of an unpaid order: the time left to pay, the order, cancel or go on to pay. */
 export function C2cBuyOrderPage({ orderModel }: { orderModel: unknown }) {

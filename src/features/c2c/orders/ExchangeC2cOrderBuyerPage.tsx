@@ -4,8 +4,7 @@ import { CommenNavigationBar, words } from '@/shell/parts';
 import { useScreenScale } from '@/shell/theme';
 import { C2CUserOrderModel, orderPayTypeKey, payAccountOf } from '../c2cModels';
 import { useC2cLook } from '../c2cLook';
-import { Avatar, CopyButton, countdownText, InfoRow, useOrderCountdown, usePayInfo } from './orderParts';
-import { AmountRows, CoinLine } from './C2cBuyOrderPage';
+import { AmountRows, Avatar, CoinLine, CopyButton, countdownText, InfoRow, useOrderCountdown, usePayInfo } from './orderParts';
 import '../c2c.css';
 
 /** The buyer's view of a paid order waiting for the seller's release. */

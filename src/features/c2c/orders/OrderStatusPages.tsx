@@ -6,8 +6,7 @@ import { Toast } from '@/shell/toast/toast';
 import { c2cGet, PATHS } from '../c2cApi';
 import { C2CUserOrderModel, orderPayTypeKey, payAccountOf } from '../c2cModels';
 import { useC2cLook } from '../c2cLook';
-import { Avatar, CopyButton, InfoRow, placedByMe, useAlive, usePayInfo } from './orderParts';
-import { AmountRows } from './C2cBuyOrderPage';
+import { AmountRows, Avatar, CopyButton, InfoRow, placedByMe, useAlive, usePayInfo } from './orderParts';
 import '../c2c.css';
 
 interface StatusProps {

@@ -5,10 +5,11 @@ import { UserInfoTool } from '@/core/store/userInfoTool';
 import type { AppNavigator, NavEntry } from '@/shell/navigator/navigator';
 import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useAlive, words } from '@/shell/parts';
 import { Toast } from '@/shell/toast/toast';
 import { c2cGet, isOk, paymentWindow, PATHS } from '../c2cApi';
-import { readPayAccount, type C2CUserOrderModel, type PayAccount } from '../c2cModels';
+import { orderTotal, readPayAccount, type C2CUserOrderModel, type PayAccount } from '../c2cModels';
 import { countdownParts, OrderCountdown, parseCreateTime, type CountdownView } from '../orderCountdown';
 
 /** The member's id by the app's one rule; '' when no login is stored. */
@@ -155,4 +156,29 @@ export function useInFlight(): [boolean, <T>(run: () => Promise<T>) => Promise<T
 /** Whether the signed-in member placed the order (the coin buyer). */
 export function placedByMe(order: C2CUserOrderModel): boolean {
   return (order.coiMemberId ?? '') === ownId();
+}
+
+export function CoinLine({ order }: { order: C2CUserOrderModel }) {
+  const { tr } = useTranslation();
+  return (
+    <div className="c2c-coinline" data-testid="c2c-order-coinline">
+      <span className="c2c-coin-icon c2c-coin-icon--none" style={{ width: 'calc(22 * var(--dp))', height: 'calc(22 * var(--dp))' }}>
+        ₮
+      </span>
+      {words([tr(placedByMe(order) ? 'goumai' : 'chushou'), order.coiCoin ?? ''])}
+    </div>
+  );
+}
+
+/** The rows every order page shows: price, quantity and the total to transfer. */
+export function AmountRows({ order }: { order: C2CUserOrderModel }) {
+  const { tr } = useTranslation();
+  const total = orderTotal(order.coiCoinPrice, order.coiNum);
+  return (
+    <>
+      <InfoRow label={tr('danjia')} value={`￥ ${order.coiCoinPrice ?? '0.00'}`} testId="c2c-order-price" />
+      <InfoRow label={tr('quantity')} value={words([order.coiNum ?? '0.00', order.coiCoin ?? ''])} testId="c2c-order-num" />
+      <InfoRow label={tr('zongjine')} value={`￥ ${total}`} trailing={<CopyButton text={total} testId="c2c-copy-total" />} testId="c2c-order-total" />
+    </>
+  );
 }

@@ -27,20 +27,9 @@ import { clearPendingBusinessAction, readPendingBusinessAction } from './pending
 import { GoldRedeemPage } from './GoldRedeemPage';
 import { GoldRedemptionResultPage } from './GoldRedemptionResultPage';
 import { GoldIncomePage, INCOME_PATH } from './GoldIncomePage';
+import { loadGoldOrder, redeemActionKey } from './goldOrderData';
 
-/** The order's own path; the id as one path segment. */
-export function goldOrderPath(id: unknown): string {
-  return `/gold-pow/orders/${encodeURIComponent(businessText(id, { fallback: '' }))}`;
-}
-
-export const redeemActionKey = (id: unknown) => `gold-redeem-${businessText(id, { fallback: '' })}`;
 const INCOMPLETE = '订单响应不完整，请重新查询';
-
-/** The order and its redemption as the server has them now. */
-export async function loadGoldOrder(id: unknown): Promise<{ order: GoldRecord; redemption: GoldRecord }> {
-  const reply = businessMap(await BusinessApi.instance.get(goldOrderPath(id)));
-  return { order: businessMap(reply.order), redemption: businessMap(reply.redemption) };
-}
 
 export interface GoldOrderDetailProps {
   id: BusinessValue;

@@ -2,14 +2,14 @@ import { useCallback, useState } from 'react';
 import { BusinessApi, businessMap, businessText } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import type { AppNavigator } from '@/shell/navigator/navigator';
-import { BusinessBottomNavigation } from '../NewBusinessHubPage';
+import { BusinessBottomNavigation } from '../BusinessBottomNavigation';
 import { GoldBadge, GoldCard, GoldFailure, GoldLine, GoldNumber, GoldProgressBar, GoldProgressLine, GoldProgressSummary, GoldScaffold, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
 import { goldDecimal, goldDisplayUnit, goldHasExited, goldHasRewardProgress, goldOrderNumber, goldOrderStage, STAGE_TEXT, type GoldOrderStage, type GoldRecord } from './goldModel';
 import { GoldOrderDetailPage } from './GoldOrderDetailPage';
+import { GOLD_ORDERS_ROUTE } from './goldOrderData';
 import { GoldIncomePage, SUMMARY_PATH } from './GoldIncomePage';
 import { appendPages, useGoldPages, useLoadOnStart } from './goldPaging';
 
-export const GOLD_ORDERS_ROUTE = 'gold-orders';
 const ORDERS_PATH = '/gold-pow/orders';
 
 /** Opens the orders list under the name the result page returns to. */

@@ -5,7 +5,7 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { GoldAction, type GoldRequest } from './goldAction';
 import { GoldAddressSummary, GoldAgreement, GoldBarBadge, GoldCard, GoldFailure, GoldGrowingTextArea, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSection, goldConfirm, goldToast, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
 import { GOLD_RULE_TYPE, goldAssetName, goldDisplay, goldDisplayUnit, goldIsVersion4, goldOrderXaut, goldRuleMap, shippingSnapshot, type GoldRecord, goldErrorText } from './goldModel';
-import { goldOrderPath, GoldOrderDetailPage, loadGoldOrder, redeemActionKey } from './GoldOrderDetailPage';
+import { goldOrderPath, loadGoldOrder, redeemActionKey } from './goldOrderData';
 import { GoldRedemptionResultPage } from './GoldRedemptionResultPage';
 import { selectShippingAddress, SHIPPING_PATH } from './ShippingAddressPage';
 
@@ -181,7 +181,11 @@ export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redem
           await action.release();
         }
         setError('赎回结果尚未确认，请稍后继续核对，请勿重复申请。');
-      } else void nav.pushReplacement(<GoldOrderDetailPage id={order.id ?? null} order={read.order} redemption={read.redemption} />);
+      } else {
+        // The detail page opens this one, so it is loaded rather than imported.
+        const { GoldOrderDetailPage } = await import('./GoldOrderDetailPage');
+        void nav.pushReplacement(<GoldOrderDetailPage id={order.id ?? null} order={read.order} redemption={read.redemption} />);
+      }
     } catch (err) {
       if (guard.ensureGoldMember()) setError(goldErrorText(err));
     } finally {

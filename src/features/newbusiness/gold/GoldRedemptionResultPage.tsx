@@ -7,9 +7,7 @@ import { GoldBadge, GoldCard, GoldFailure, GoldLine, GoldNotice, GoldProgressLin
 import { goldDisplayUnit, goldIsVersion4, goldMaskedPhone, goldRedemptionStatus, goldShippingStatus, goldShippingTime, type GoldRecord, goldErrorText } from './goldModel';
 import { useLoadOnStart } from './goldPaging';
 import { clearPendingBusinessAction } from './pendingActions';
-import { loadGoldOrder, redeemActionKey } from './GoldOrderDetailPage';
-import { GoldRedeemPage } from './GoldRedeemPage';
-import { GOLD_ORDERS_ROUTE, openGoldOrders } from './GoldOrdersPage';
+import { GOLD_ORDERS_ROUTE, loadGoldOrder, redeemActionKey } from './goldOrderData';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -67,6 +65,8 @@ export function GoldRedemptionResultPage({ order: givenOrder, redemption: givenR
 
   const retry = async () => {
     if (!guard.ensureGoldMember()) return;
+    // The pages before this one open it, so they are loaded here rather than imported.
+    const { GoldRedeemPage } = await import('./GoldRedeemPage');
     await nav.push(<GoldRedeemPage order={order} redemption={redemption} />);
     if (guard.ensureGoldMember()) void refresh();
   };
@@ -74,7 +74,7 @@ export function GoldRedemptionResultPage({ order: givenOrder, redemption: givenR
     if (!guard.ensureGoldMember()) return;
     const found = nav.has(GOLD_ORDERS_ROUTE);
     nav.popUntil((e) => e.name === GOLD_ORDERS_ROUTE);
-    if (!found) void openGoldOrders(nav);
+    if (!found) void import('./GoldOrdersPage').then((m) => m.openGoldOrders(nav));
   };
 
   const type = businessText(redemption.redeemType, { fallback: '' });
