@@ -1,3 +1,5 @@
+import { openInBrowser } from '@/core/platform/browser';
+
 /** The address when it is an absolute http or https URL; anything else (javascript:, data:, relative) is refused. */
 export function safeExternalUrl(value: unknown): string | undefined {
   if (typeof value !== 'string' || value.trim() === '') return undefined;
@@ -20,7 +22,7 @@ export function openExternalUrl(value: unknown, win: Pick<Window, 'open'> = wind
     console.warn('frame: refused to open a link that is not http or https');
     return false;
   }
-  win.open(href, '_blank', 'noopener,noreferrer');
+  openInBrowser(href, win);
   return true;
 }
 
