@@ -71,7 +71,7 @@ describe('the DApp browser', () => {
     const refuse = await sheet(page, 'dapp-connect-sheet');
     expect(await refuse.getByTestId('dapp-sheet-origin').textContent()).toBe(h.sandbox.dappUrl);
     await byId(page, 'dapp-sheet-close').click();
-    await expect.poll(() => out('connect')).toBe('error 4001: error');
+    await expect.poll(() => out('connect')).toBe('error 4001: User rejected the request.');
     await frame.locator('#btn-connect').click();
     await sheet(page, 'dapp-connect-sheet');
     await h.shot('wallet-dapp-connect-sheet');
@@ -139,12 +139,13 @@ describe('the DApp browser', () => {
     // A contract call without a value has no amount line.
     expect([await token.getByTestId('dapp-tx-amount').count(), await token.getByTestId('dapp-tx-data').textContent()]).toEqual([0, expect.stringMatching(/^0xa9059cbb/)]);
     await byId(page, 'dapp-sheet-close').click();
-    await expect.poll(() => out('token')).toBe('error 4001: error');
+    await expect.poll(() => out('token')).toBe('error 4001: User rejected the request.');
     // eth_sign and a foreign sender are refused without a sheet.
     await frame.locator('#btn-ethsign').click();
     await frame.locator('#btn-foreign').click();
-    await expect.poll(() => out('ethsign')).toBe('error 4200: eth_sign is not supported');
-    await expect.poll(() => out('foreign')).toMatch(/^error 4100/);
+    // In the standard wording, which DApp libraries read to name the error.
+    await expect.poll(() => out('ethsign')).toBe('error 4200: The method "eth_sign" does not exist / is not available.');
+    await expect.poll(() => out('foreign')).toBe('error 4100: The requested account and/or method has not been authorized by the user.');
     expect(await byId(page, 'dapp-transaction-sheet').count()).toBe(0);
     expect(await txCount()).toBe(before + 1);
     expect(h.errors).toEqual([]);
@@ -185,6 +186,13 @@ describe('the DApp browser', () => {
     await expect.poll(() => links.url()).toBe(`${h.sandbox.dappUrl}/second`);
     await byId(page, 'dapp-back').click();
     await expect.poll(() => links.url()).toBe(`${h.sandbox.dappUrl}/links`);
+    // The empty page has no provider to be told: back still goes one page back in the frame.
+    await links.locator('#link-blank').click();
+    await expect.poll(() => links.url()).toBe('about:blank');
+    await byId(page, 'dapp-back').click();
+    await expect.poll(() => links.url()).toBe(`${h.sandbox.dappUrl}/links`);
+    await links.locator('#link-second').waitFor();
+    expect(await byId(page, 'dapp-browser').count()).toBe(1);
     await byId(page, 'dapp-back').click();
     await byId(page, 'dapp-browser').waitFor({ state: 'detached' });
     await byId(page, 'discover-chip-1').click();

@@ -184,14 +184,14 @@ describe('the DApp provider script in a framed page', () => {
     const token = await next('signTransaction');
     expect([token.object.from, token.object.to]).toEqual([TEST_WALLET, tokenAddress(0)]);
     expect(decodeFunctionData({ abi: erc20Abi, data: token.object.data as Hex })).toEqual({ functionName: 'transfer', args: [COUNTERPARTY, 1_000_000n] });
-    await reply(token.id, { error: { code: 4001, message: 'error' } });
-    await expect.poll(async () => (await output('token')).textContent()).toBe('error 4001: error');
+    await reply(token.id, { error: { code: 4001, message: 'User rejected the request.' } });
+    await expect.poll(async () => (await output('token')).textContent()).toBe('error 4001: User rejected the request.');
 
     // Refused by the script itself: nothing reaches the wallet.
     await f.locator('#btn-ethsign').click();
     await f.locator('#btn-switch').click();
-    await expect.poll(async () => (await output('ethsign')).textContent()).toBe('error 4200: eth_sign is not supported');
-    await expect.poll(async () => (await output('switch')).textContent()).toBe('error 4200: wallet_switchEthereumChain is not supported');
+    await expect.poll(async () => (await output('ethsign')).textContent()).toBe('error 4200: The method "eth_sign" does not exist / is not available.');
+    await expect.poll(async () => (await output('switch')).textContent()).toBe('error 4200: The method "wallet_switchEthereumChain" does not exist / is not available.');
     // A read goes to the wallet's node, not the parent.
     expect(await f.evaluate(() => (window as unknown as { ethereum: { request(a: unknown): Promise<unknown> } }).ethereum.request({ method: 'eth_getBalance', params: ['0x000000000000000000000000000000000000dEaD', 'latest'] }))).toBe('0x0');
     expect((await received()).length).toBe(seen);

@@ -12,6 +12,7 @@ import { messageText, readTransaction, readTypedData, RequestRefused, sameAddres
 import { ConnectSheet, MessageSheet, openSheet, openSigningSheet, TransactionSheet, type TransactionView } from './sheets';
 import { amountText, feeFor, feeText, sendTransaction, withAccount } from './signer';
 import { addIfAbsent, DAPP_COLLECT } from './dappLists';
+import { UNAUTHORIZED } from './protocol';
 import type { Hex } from 'viem';
 import '../frame/walletImages';
 import './dapp.css';
@@ -46,7 +47,7 @@ export function DAppDetailsPage(props: DAppDetailsPageProps) {
   const bridge = useMemo(() => {
     const { walletId, address, chainId, rpcUrl, chainName } = props;
     const check = (asked: string) => {
-      if (!sameAddress(asked, address)) throw new RequestRefused({ code: 4100, message: 'the address is not the wallet' });
+      if (!sameAddress(asked, address)) throw new RequestRefused(UNAUTHORIZED('the address is not the wallet'));
     };
     // The stored password record, read when a sheet opens, for the password sheet's check.
     const passwordRecord = async () => (await DatabaseHelper.instance.getChuanSelectedWallets(walletId))[0]?.password;
@@ -68,12 +69,12 @@ export function DAppDetailsPage(props: DAppDetailsPageProps) {
         return [address];
       },
       async signPersonalMessage(origin, o) {
-        if (!isConnected(walletId, origin)) throw new RequestRefused({ code: 4100, message: 'not connected' });
+        if (!isConnected(walletId, origin)) throw new RequestRefused(UNAUTHORIZED('not connected'));
         check(o.address);
         return signSheet(origin, [[tr('dappMessage'), messageText(o.data)]], (account) => account.signMessage({ message: o.data.startsWith('0x') ? { raw: o.data as Hex } : o.data }));
       },
       async signTypedMessage(origin, o) {
-        if (!isConnected(walletId, origin)) throw new RequestRefused({ code: 4100, message: 'not connected' });
+        if (!isConnected(walletId, origin)) throw new RequestRefused(UNAUTHORIZED('not connected'));
         check(o.address);
         const t = readTypedData(o.data, chainId);
         const rows: [string, string][] = [
@@ -84,7 +85,7 @@ export function DAppDetailsPage(props: DAppDetailsPageProps) {
         return signSheet(origin, rows, (account) => account.signTypedData(t.typed as Parameters<typeof account.signTypedData>[0]));
       },
       async signTransaction(origin, o) {
-        if (!isConnected(walletId, origin)) throw new RequestRefused({ code: 4100, message: 'not connected' });
+        if (!isConnected(walletId, origin)) throw new RequestRefused(UNAUTHORIZED('not connected'));
         const tx = readTransaction(o, address, chainId);
         const fee = await feeFor(rpcUrl, tx).catch(() => undefined);
         const password = await passwordRecord();
@@ -112,10 +113,7 @@ export function DAppDetailsPage(props: DAppDetailsPageProps) {
     };
   }, [bridge]);
 
-  const back = () => {
-    if (bridge.heard) bridge.back();
-    else void navigator.pop();
-  };
+  const back = () => bridge.back();
   const favourite = () => {
     setMenu(false);
     void addIfAbsent(DAPP_COLLECT, { diLink: props.diLink, diIcon: props.diIcon, diName: props.diName });
@@ -123,6 +121,7 @@ export function DAppDetailsPage(props: DAppDetailsPageProps) {
   const refresh = () => {
     setMenu(false);
     setProgress(0.1);
+    bridge.frameReplaced();
     setReload((n) => n + 1);
   };
 

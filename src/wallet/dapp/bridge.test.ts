@@ -71,7 +71,7 @@ describe('the wallet end of the page bridge', () => {
     await flush();
     expect(order).toEqual(['personal start', 'personal end', 'transaction']);
     expect(t.replies().map((r) => r.message)).toEqual([
-      { type: 'reply', network: 'ethereum', id: 1, error: { code: 4001, message: 'error' } },
+      { type: 'reply', network: 'ethereum', id: 1, error: { code: 4001, message: 'User rejected the request.' } },
       { type: 'reply', network: 'ethereum', id: 2, result: '0xhash' },
     ]);
   });
@@ -108,8 +108,58 @@ describe('the wallet end of the page bridge', () => {
     t.post({ id: 1, network: 'ethereum', name: 'config', object: { href: ORIGIN } });
     t.bridge.frameLoaded();
     expect(t.bridge.heard).toBe(true);
-    // The next page loads without a word from a provider: back closes the browser instead.
+    // The next page loads without a word from a provider.
     t.bridge.frameLoaded();
     expect(t.bridge.heard).toBe(false);
+  });
+
+  /** A bridge whose frame loads the pages of `steps`, true for a page with the provider. */
+  function walk(steps: boolean[]) {
+    const historyBack = vi.fn();
+    const t = setup();
+    const bridge = new DappBridge(() => t.frame, t.handlers, historyBack);
+    const load = (provider: boolean) => {
+      if (provider) bridge.receive({ data: { id: 1, network: 'ethereum', name: 'config', object: { href: ORIGIN } }, source: t.frame, origin: ORIGIN } as MessageEvent);
+      bridge.frameLoaded();
+    };
+    steps.forEach(load);
+    const backs = () => t.sent.filter((s) => s.message.type === 'back').length;
+    return { bridge, frame: t.frame, load, historyBack, backs, historyStart: t.handlers.historyStart };
+  }
+
+  it('goes back from a page without the provider one page in the frame, and closes only at the first page', () => {
+    // The links page, then the empty page from its link.
+    const w = walk([true, false]);
+    w.bridge.back();
+    expect([w.historyBack.mock.calls.length, w.backs(), vi.mocked(w.historyStart).mock.calls.length]).toEqual([1, 0, 0]);
+    // Back on the links page, which has the provider again: the frame is told, and at its start it closes.
+    w.load(true);
+    w.bridge.back();
+    expect([w.historyBack.mock.calls.length, w.backs()]).toEqual([1, 1]);
+    w.bridge.receive({ data: { id: 2, network: 'ethereum', name: 'historyStart', object: { href: ORIGIN } }, source: w.frame, origin: ORIGIN } as MessageEvent);
+    expect(w.historyStart).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a first page without the provider', [false]],
+    ['a page reached and left again', [true, false, true, false]],
+  ])('closes the browser from %s once the frame is back at its first page', (_, steps) => {
+    const w = walk(steps);
+    // Each back the wallet made lands one page earlier; the walk above went forward only.
+    for (let i = 0; i < steps.length - 1; i++) {
+      w.bridge.back();
+      w.load(false);
+    }
+    w.bridge.back();
+    expect(w.historyStart).toHaveBeenCalledTimes(1);
+    expect(w.historyBack).toHaveBeenCalledTimes(steps.length - 1);
+  });
+
+  it('starts the count afresh when the frame is replaced by a reload', () => {
+    const w = walk([true, false, false]);
+    w.bridge.frameReplaced();
+    w.load(false);
+    w.bridge.back();
+    expect([w.historyBack.mock.calls.length, vi.mocked(w.historyStart).mock.calls.length]).toEqual([0, 1]);
   });
 });

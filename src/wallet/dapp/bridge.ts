@@ -1,4 +1,4 @@
-import { pageMessageProblem, replyId, UNSUPPORTED, USER_REJECTED, type BridgeObjects, type ChainConfig, type PageMessage, type ProviderError, type WalletMessage } from './protocol';
+import { pageMessageProblem, replyId, USER_REJECTED, type BridgeObjects, type ChainConfig, type PageMessage, type ProviderError, type WalletMessage } from './protocol';
 import { RequestRefused } from './request';
 
 /** What a sheet-backed request needs from the browser page; each resolves with the page's result. */
@@ -35,26 +35,53 @@ export class DappBridge {
   heard = false;
   // A page's provider asks for its config while the page parses, before the frame's load event.
   private heardThisLoad = false;
+  // Pages the frame went forward since it opened, for going back from a page without our
+  // provider (the empty page, another site), which cannot be told to go back itself.
+  private depth = 0;
+  private loads = 0;
+  private backAsked = false;
 
   constructor(
     private readonly frameWindow: () => Window | null | undefined,
     private readonly handlers: BridgeHandlers,
+    // The newest entry of the window's joint history is the frame's latest page while the frame
+    // has gone forward, so this goes back in the frame.
+    private readonly historyBack: () => void = () => window.history.back(),
   ) {}
 
   /** The frame finished loading a page: back goes through it only if that page has our provider. */
   frameLoaded(): void {
     this.heard = this.heardThisLoad;
     this.heardThisLoad = false;
+    if (this.loads++ > 0) this.depth = this.backAsked ? Math.max(0, this.depth - 1) : this.depth + 1;
+    this.backAsked = false;
+  }
+
+  /** A new frame element replaced the old one (a reload): its history starts afresh. */
+  frameReplaced(): void {
+    this.heard = false;
+    this.heardThisLoad = false;
+    this.depth = 0;
+    this.loads = 0;
+    this.backAsked = false;
   }
 
   dispose(): void {
     this.disposed = true;
   }
 
-  /** The browser page's back control, for a page that has our provider. */
+  /** The browser page's back control: one page back in the frame, or the frame's start. */
   back(): void {
-    // The command carries nothing private, so it goes to whatever page the frame shows.
-    this.frameWindow()?.postMessage({ type: 'back' } satisfies WalletMessage, '*');
+    if (this.heard) {
+      this.backAsked = true;
+      // The command carries nothing private, so it goes to whatever page the frame shows.
+      this.frameWindow()?.postMessage({ type: 'back' } satisfies WalletMessage, '*');
+    } else if (this.depth > 0) {
+      this.backAsked = true;
+      this.historyBack();
+    } else {
+      this.handlers.historyStart();
+    }
   }
 
   /** Tells the page in the frame its new chain or accounts. */
@@ -75,7 +102,7 @@ export class DappBridge {
     }
     const m = data as PageMessage;
     if (m.network === 'solana') {
-      this.reply(origin, 'solana', m.id, { error: UNSUPPORTED('solana') });
+      this.reply(origin, 'solana', m.id, { error: { code: 4200, message: 'The Provider does not support the requested method.', data: { reason: 'solana is not supported' } } });
       return;
     }
     this.heard = true;
@@ -85,6 +112,7 @@ export class DappBridge {
         this.reply(origin, m.network, m.id, { result: this.handlers.config(origin) });
         return;
       case 'historyStart':
+        this.backAsked = false;
         this.handlers.historyStart();
         return;
       case 'requestAccounts': {

@@ -88,9 +88,21 @@ export type WalletMessage =
   /** The browser page's back control: walk the frame's history, or answer `historyStart`. */
   | { type: 'back' };
 
+/*
+ * The provider's errors in the standard wording (EIP-1193, and EIP-1474 for JSON-RPC codes), which
+ * DApp libraries read to name the error; what is particular to a refusal goes in `data`.
+ */
+const withReason = (e: ProviderError, reason?: string): ProviderError => (reason === undefined ? e : { ...e, data: { reason } });
+
 /** The error a closed sheet answers with. */
-export const USER_REJECTED: ProviderError = { code: 4001, message: 'error' };
-export const UNSUPPORTED = (method: string): ProviderError => ({ code: 4200, message: `${method} is not supported` });
+export const USER_REJECTED: ProviderError = { code: 4001, message: 'User rejected the request.' };
+/** A method a wallet may offer and this one does not (eth_sign signs a raw hash, which could be a transaction). */
+export const UNSUPPORTED = (method: string): ProviderError => ({ code: 4200, message: `The method ${JSON.stringify(method)} does not exist / is not available.` });
+/** A method no wallet or node has. */
+export const METHOD_NOT_FOUND = (method: string): ProviderError => ({ code: -32601, message: `The method ${JSON.stringify(method)} does not exist / is not available.` });
+export const UNAUTHORIZED = (reason?: string): ProviderError => withReason({ code: 4100, message: 'The requested account and/or method has not been authorized by the user.' }, reason);
+export const DISCONNECTED = (reason?: string): ProviderError => withReason({ code: 4900, message: 'The Provider is disconnected from all chains.' }, reason);
+export const CHAIN_DISCONNECTED = (reason?: string): ProviderError => withReason({ code: 4901, message: 'The Provider is not connected to the requested chain.' }, reason);
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);

@@ -1,6 +1,6 @@
 import { hexToString, isAddress, isHex, type Address, type Hex } from 'viem';
 import type { TransactionObject } from './protocol';
-import type { ProviderError } from './protocol';
+import { CHAIN_DISCONNECTED, UNAUTHORIZED, type ProviderError } from './protocol';
 
 /** A request the wallet refuses before any sheet: the page gets this error. */
 export class RequestRefused extends Error {
@@ -40,10 +40,10 @@ export function sameAddress(a: string, b: string): boolean {
  * caps are accepted; the wallet sends a legacy transaction, so the higher cap is its gas price.
  */
 export function readTransaction(tx: TransactionObject, wallet: string, chainId: number): WalletTransaction {
-  if (typeof tx.from !== 'string' || !sameAddress(tx.from, wallet)) throw new RequestRefused({ code: 4100, message: 'from is not the wallet' });
+  if (typeof tx.from !== 'string' || !sameAddress(tx.from, wallet)) throw new RequestRefused(UNAUTHORIZED('from is not the wallet'));
   if (typeof tx.to !== 'string' || !isAddress(tx.to, { strict: false })) throw badParams('to is not an address');
   const chain = quantity(tx.chainId, 'chainId');
-  if (chain !== undefined && chain !== BigInt(chainId)) throw new RequestRefused({ code: 4901, message: 'chainId is not the wallet chain' });
+  if (chain !== undefined && chain !== BigInt(chainId)) throw new RequestRefused(CHAIN_DISCONNECTED('chainId is not the wallet chain'));
   if (tx.data !== undefined && (typeof tx.data !== 'string' || !isHex(tx.data))) throw badParams('data is not hex');
   quantity(tx.nonce, 'nonce');
   const gasPrice = quantity(tx.gasPrice, 'gasPrice') ?? quantity(tx.maxFeePerGas, 'maxFeePerGas');
@@ -99,7 +99,7 @@ export function readTypedData(text: string, chainId: number): TypedSummary {
   if (!isRecord(v) || !isRecord(v.domain) || !isRecord(v.types) || typeof v.primaryType !== 'string' || !isRecord(v.message)) throw badParams('typed data lacks domain, types, primaryType or message');
   if (v.domain.chainId !== undefined) {
     const chain = quantity(v.domain.chainId, 'domain.chainId');
-    if (chain !== BigInt(chainId)) throw new RequestRefused({ code: 4901, message: 'domain chainId is not the wallet chain' });
+    if (chain !== BigInt(chainId)) throw new RequestRefused(CHAIN_DISCONNECTED('domain chainId is not the wallet chain'));
   }
   const types = { ...v.types };
   delete types.EIP712Domain;

@@ -1,4 +1,4 @@
-import { UNSUPPORTED, isAllowedNavigation, isWalletMessage, type BridgeName, type BridgeObjects, type ChainConfig, type PageMessage, type ProviderError, type WalletMessage } from '../protocol';
+import { DISCONNECTED, METHOD_NOT_FOUND, UNSUPPORTED, isAllowedNavigation, isWalletMessage, type BridgeName, type BridgeObjects, type ChainConfig, type PageMessage, type ProviderError, type WalletMessage } from '../protocol';
 
 /** How the wallet names itself to pages (EIP-6963). */
 export const WALLET_INFO = {
@@ -32,6 +32,11 @@ const READ_METHODS = new Set([
   'net_listening',
   'web3_clientVersion',
 ]);
+
+/** Namespaces of the methods wallets and nodes define: one of these not offered here is unsupported, anything else does not exist. */
+const STANDARD_NAMESPACE = /^(eth|net|web3|wallet|personal)_/;
+
+const NOT_FRAMED = DISCONNECTED('the page is not in the wallet');
 
 export interface RequestArguments {
   method: string;
@@ -143,7 +148,7 @@ export class WalletProvider {
       default:
         // eth_sign signs a raw hash, which could be a transaction: never offered.
         if (READ_METHODS.has(method)) return this.read(method, list ?? [params]);
-        throw new ProviderRpcError(UNSUPPORTED(method));
+        throw new ProviderRpcError(STANDARD_NAMESPACE.test(method) ? UNSUPPORTED(method) : METHOD_NOT_FOUND(method));
     }
   }
 
@@ -152,7 +157,7 @@ export class WalletProvider {
   }
 
   private bridge<N extends BridgeName>(name: N, object: BridgeObjects[N]): Promise<unknown> {
-    if (!this.framed()) return Promise.reject(new ProviderRpcError({ code: 4900, message: 'The wallet is not connected to this page' }));
+    if (!this.framed()) return Promise.reject(new ProviderRpcError(NOT_FRAMED));
     const id = this.nextId++;
     const message: PageMessage<N> = { id, network: 'ethereum', name, object };
     return new Promise((resolve, reject) => {
@@ -163,7 +168,7 @@ export class WalletProvider {
 
   private chain(): Promise<ChainConfig> {
     if (this.config) return Promise.resolve(this.config);
-    if (!this.framed()) return Promise.reject(new ProviderRpcError({ code: 4900, message: 'The wallet is not connected to this page' }));
+    if (!this.framed()) return Promise.reject(new ProviderRpcError(NOT_FRAMED));
     return new Promise((resolve) => this.configWaiters.push(resolve));
   }
 
