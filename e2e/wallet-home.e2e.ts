@@ -181,6 +181,27 @@ describe('wallet home', () => {
     }
     await pullToRefresh(page);
     await expect.poll(() => amounts(page), { timeout: 15_000 }).toEqual(['6.50000000']);
+
+    // One balance, one rounding: a ninth place of 5 goes up on the home, in the token picker and
+    // on the transfer page's balance label alike.
+    await sandboxPost(h, '/__sandbox/chain/fund', { chain: 'bsc', amount: '0.123456785' });
+    // A pull while the last one is still finishing is not taken: pull until the payment shows.
+    await expect
+      .poll(
+        async () => {
+          await pullToRefresh(page);
+          return amounts(page);
+        },
+        { timeout: 20_000, intervals: [1500] },
+      )
+      .toEqual(['6.62345679']);
+    await byId(page, 'wallet-home-transfer').click();
+    const pickerRow = byId(page, 'wallet-token-row-BNB');
+    await pickerRow.waitFor();
+    expect(await pickerRow.locator('.wtr-pick-figures > span').first().innerText()).toBe('6.62345679');
+    await pickerRow.click();
+    await byId(page, 'wallet-transfer').last().waitFor();
+    expect(await byId(page, 'wallet-transfer-balance').last().textContent()).toBe('余额:6.62345679BNB');
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });

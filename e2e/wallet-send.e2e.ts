@@ -4,6 +4,7 @@ import { DARK, loginEntries, newPhone, sandboxPost, sandboxSession, blockHarness
 import { importTestWords, OTHER, PASSWORD, restoreHoldings, TEST_ADDRESS, USDT_ON_ETH, type Tx } from './walletKit.js';
 import { mkdirSync, readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
+import { createPublicClient, formatUnits, http, type Hex } from 'viem';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,6 +24,11 @@ describe('wallet transfers', () => {
   async function txs(chain: string): Promise<Tx[]> {
     const res = await fetch(`${h.sandbox.url}/__sandbox/chain/txs?chain=${chain}&address=${TEST_ADDRESS}`);
     return ((await res.json()) as { txs: Tx[] }).txs;
+  }
+  /** Gas used × effective price of a mined transaction, in whole coins. */
+  async function paidFee(chain: string, hash: string): Promise<string> {
+    const r = await createPublicClient({ transport: http(`${h.sandbox.url}/rpc/${chain}`, { retryCount: 0 }) }).getTransactionReceipt({ hash: hash as Hex });
+    return formatUnits(r.gasUsed * r.effectiveGasPrice, 18);
   }
   const sentBy = (list: Tx[]) => list.filter((t) => t.from.toLowerCase() === TEST_ADDRESS.toLowerCase());
 
@@ -142,6 +148,8 @@ describe('wallet transfers', () => {
     await expect.poll(() => page.getByTestId('wallet-transfer-state').getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
     const bnbHash = (await page.getByTestId('wallet-detail-hash').locator('.wtr-detail-value').textContent())!;
     await expect.poll(() => page.getByTestId('wallet-detail-fee').locator('.wtr-copy').textContent()).toMatch(/^Gas Price\(\d+\.\d{9} Gwei\)\*Gas Limit\(\d+\)$/);
+    // With the receipt in, the fee is what the chain charged.
+    await expect.poll(() => page.getByTestId('wallet-detail-fee').locator('.wtr-detail-value').textContent()).toBe(`${await paidFee('bsc', bnbHash)} BNB`);
     await shot(page, 'wallet-transfer-detail');
 
     // "Continue to transfer" opens the same token with the balance the node now holds.
@@ -157,6 +165,7 @@ describe('wallet transfers', () => {
     await confirmPassword(page, PASSWORD);
     await expect.poll(() => page.getByTestId('wallet-transfer-state').last().getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
     const usdtHash = (await page.getByTestId('wallet-detail-hash').last().locator('.wtr-detail-value').textContent())!;
+    await expect.poll(() => page.getByTestId('wallet-detail-fee').last().locator('.wtr-detail-value').textContent()).toBe(`${await paidFee('eth', usdtHash)} ETH`);
 
     const bsc = sentBy(await txs('bsc'));
     const eth = sentBy(await txs('eth'));

@@ -189,11 +189,14 @@ describe('fee and send', () => {
     ['1', 6, 1_000_000n],
     ['0.000001', 6, 1n],
     [' 2.5 ', 18, 2_500_000_000_000_000_000n],
+    // A 6-decimal balance as the transfer page shows it, with 8 places.
+    ['1250.50000000', 6, 1_250_500_000n],
+    ['3.00000000', 0, 3n],
   ])('%s with %i decimals is %s units', (text, decimals, units) => {
     expect(exactUnits(text, decimals)).toBe(units);
   });
 
-  it.each(['1.0000001', '-1', '1e3', '', '0x10', '1,5'])('refuses the amount %j rather than rounding it', (text) => {
+  it.each(['1.0000001', '1.00000010', '-1', '1e3', '', '0x10', '1,5'])('refuses the amount %j rather than rounding it', (text) => {
     expect(() => exactUnits(text, 6)).toThrow(RangeError);
   });
 

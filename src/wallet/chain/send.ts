@@ -30,8 +30,10 @@ export class SendOutcomeUnknown extends Error {
 
 /** A decimal text in whole coins as the smallest unit; more decimals than the coin has are refused, not rounded. */
 export function exactUnits(amount: string, decimals: number): bigint {
-  const t = amount.trim();
+  let t = amount.trim();
   if (!/^\d+(\.\d+)?$/.test(t)) throw new RangeError('the amount is not a decimal number');
+  // Zeros past the token's places (a balance is shown with 8) change nothing.
+  if (t.includes('.')) t = t.replace(/0+$/, '').replace(/\.$/, '');
   if ((t.split('.')[1] ?? '').length > decimals) throw new RangeError(`the amount has more than ${decimals} decimals`);
   return parseUnits(t, decimals);
 }

@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js';
 import { preferences } from '@/core/platform/preferences';
 import { AssetDatabaseHelper, DatabaseHelper, WALLET_DEFAULT, chainText, defaultChain, type Asset, type ChainRecord, type MyWallet } from '../store';
 import { refreshBalances, refreshPrices, tdqvMainPrice, chainNameCode } from '../chain';
@@ -82,16 +81,7 @@ export async function refreshHome(data: HomeData, assets = AssetDatabaseHelper.i
   }
 }
 
-/** A number written with fixed places, the nearest value (a tie goes up); 4 places unless above 0. */
-export function fixedText(text: string, placesAbove0: number): string {
-  let d: Decimal;
-  try {
-    d = new Decimal(text === '' ? '0' : text);
-  } catch {
-    d = new Decimal(0);
-  }
-  return d.gt(0) ? d.toFixed(placesAbove0, Decimal.ROUND_HALF_UP) : d.toFixed(4, Decimal.ROUND_HALF_UP);
-}
+export { fixedText } from '../frame/amounts';
 
 export interface Notice {
   niId: unknown;

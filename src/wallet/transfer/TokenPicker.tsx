@@ -52,7 +52,7 @@ export function TokenPicker({ rows, danwei, onPick, onClose }: { rows: Asset[]; 
             <TokenIcon src={r.image} size={36} />
             <span className="wtr-pick-name">{r.name}</span>
             <span className="wtr-pick-figures">
-              <span>{amountRule(r.value, r.decimals)}</span>
+              <span>{amountRule(r.value)}</span>
               <span className="wtr-quiet">
                 {danwei}
                 {amountRule(r.price)}

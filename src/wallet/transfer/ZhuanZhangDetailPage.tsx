@@ -8,7 +8,7 @@ import { words } from '@/shell/parts/common/words';
 import { publicClientFor } from '../chain';
 import { WalletPage } from '../onboarding/parts';
 import { balanceAfter, gweiText, textOf, type TransferArgs } from './transferForm';
-import { readBalance } from './sendStep';
+import { feeText, readBalance } from './sendStep';
 import { copyWithToast } from './parts';
 import './transfer.css';
 
@@ -28,17 +28,25 @@ export function ZhuanZhangDetailPage(props: ZhuanZhangDetailPageProps) {
   const hash = textOf(args, 'txHash');
   const rpcurl = textOf(args, 'rpcurl');
 
+  // The fee quoted before sending is gas limit × price; once the receipt is there, what was paid.
+  const [paidFee, setPaidFee] = useState<string>();
+  const symbol = textOf(args, 'symbol');
+
   useEffect(() => {
-    if (type !== '1' || !/^0x[0-9a-fA-F]{64}$/.test(hash) || rpcurl === '') return;
+    if (!/^0x[0-9a-fA-F]{64}$/.test(hash) || rpcurl === '') return;
     let live = true;
     publicClientFor(rpcurl)
       .waitForTransactionReceipt({ hash: hash as Hex, pollingInterval: 1000, timeout: RECEIPT_WAIT_MS, retryCount: 0 })
-      .then((receipt) => live && setType(receipt.status === 'success' ? '2' : '3'))
+      .then((receipt) => {
+        if (!live) return;
+        setPaidFee(feeText(receipt.gasUsed * receipt.effectiveGasPrice, symbol));
+        setType((t) => (t === '1' ? (receipt.status === 'success' ? '2' : '3') : t));
+      })
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [type, hash, rpcurl]);
+  }, [hash, rpcurl, symbol]);
 
   const copied = tr('Successful replication');
   const row = (title: string, value: string, testId: string, action?: { text: string; quiet?: boolean }) => (
@@ -79,7 +87,7 @@ export function ZhuanZhangDetailPage(props: ZhuanZhangDetailPageProps) {
         <div className="wtr-card">
           {row(tr('Payment address'), textOf(args, 'address'), 'wallet-detail-from', { text: tr('copy') })}
           {row(tr('Incoming address'), textOf(args, 'shuruAddress'), 'wallet-detail-to', { text: tr('copy') })}
-          {row(tr('Mine is fee'), textOf(args, 'kuangGongPrice'), 'wallet-detail-fee', { text: `Gas Price(${gweiText(textOf(args, 'gasPrice'))} Gwei)*Gas Limit(${textOf(args, 'gasLimit')})`, quiet: true })}
+          {row(tr('Mine is fee'), paidFee ?? textOf(args, 'kuangGongPrice'), 'wallet-detail-fee', { text: `Gas Price(${gweiText(textOf(args, 'gasPrice'))} Gwei)*Gas Limit(${textOf(args, 'gasLimit')})`, quiet: true })}
           {row(tr('Hash value'), hash, 'wallet-detail-hash', { text: tr('copy') })}
           {row(tr('Network name'), textOf(args, 'name'), 'wallet-detail-network')}
         </div>

@@ -1,8 +1,10 @@
 import { erc20Abi, formatUnits, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import dayjs from 'dayjs';
+import Decimal from 'decimal.js';
 import { mainCoinCovers, pendingNonce, publicClientFor, quoteFee, signTransfer, transferCall, type FeeQuote, type TransferCall } from '../chain';
 import { keysFromMnemonic, unlock, type MyWallet } from '../store';
+import { amountText } from '../frame/amounts';
 import { textOf, type TransferArgs } from './transferForm';
 
 /** A send refused before anything was signed; `key` is the toast to show. */
@@ -38,11 +40,24 @@ export function feeText(fee: bigint, symbol: string): string {
 export async function prepareSend(args: TransferArgs, to: string, amount: string): Promise<PreparedSend> {
   const rpcUrl = textOf(args, 'rpcurl');
   const from = textOf(args, 'account') as Address;
+  amount = await amountToSend(args, amount);
   const call = transferCall(rowOf(args), to.trim(), amount);
   const fee = await quoteFee(rpcUrl, from, call);
   if (!(await mainCoinCovers(rpcUrl, from, call, fee.fee))) throw new SendCheckFailed('The main currency balance is insufficient');
   const nonce = await pendingNonce(rpcUrl, from);
   return { rpcUrl, chainId: Number(textOf(args, 'chainId')), from, to: to.trim() as Address, amount, call, fee, nonce };
+}
+
+/**
+ * The shown balance is the nearest at 8 places, so "Max" (or an amount capped at the balance) can
+ * be a hair above what is held: then the whole balance the node holds is sent, which reads as the
+ * same figure. Any other amount goes as typed.
+ */
+async function amountToSend(args: TransferArgs, amount: string): Promise<string> {
+  if (amount !== textOf(args, 'value')) return amount;
+  const held = await readBalance(args).catch(() => undefined);
+  if (held === undefined || amountText(held) !== amount) return amount;
+  return new Decimal(held).lt(new Decimal(amount)) ? held : amount;
 }
 
 /** A fee preview before an address is typed: the same call to the sender itself. */

@@ -1,23 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { amountChange, amountRule, balanceAfter, continueProblem, gweiText, scannedAddress } from './transferForm';
+import { amountChange, amountRule, balanceAfter, continueProblem, gweiText, scannedAddress, transferArgs } from './transferForm';
+import { fixedText } from '../home/homeData';
+import type { Asset } from '../store';
 
 const OWN = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const OTHER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 
-describe('transfer form', () => {
-  it('writes balances floored to the token places, at most 8, so Max never exceeds the balance', () => {
-    const cases: [text: string, decimals: number, shown: string][] = [
-      ['3', 18, '3.00000000'],
-      ['12.5', 18, '12.50000000'],
-      ['0.123456789', 18, '0.12345678'],
-      ['1250.5', 6, '1250.500000'],
-      ['0', 18, '0.0000'],
-      ['', 18, '0.0000'],
-      ['x', 18, '0.0000'],
-    ];
-    for (const [text, decimals, shown] of cases) expect(amountRule(text, decimals), text).toBe(shown);
-  });
+describe('one balance, one rounding', () => {
+  const row = (value: string, decimals: string) => ({ value, decimals, price: '0', symbol: 'T', name: 'T', address: '0x1', image: '', rpcUrl: '', chainId: '1', isMainChain: 1 }) as unknown as Asset;
 
+  it.each([
+    ['an ETH balance after fees (the last kept place goes up)', '9998.498786345231', '18', '9998.49878635'],
+    ['a tie, which goes up', '0.000000005', '18', '0.00000001'],
+    ['places beyond 8 below the half, which go', '1.123456784999', '18', '1.12345678'],
+    ['a 6-decimal token, written with 8 places', '1250.5', '6', '1250.50000000'],
+    ['a whole amount', '3', '18', '3.00000000'],
+    ['nothing held', '0', '18', '0.0000'],
+    ['an empty record', '', '6', '0.0000'],
+    ['text that is no number', 'x', '18', '0.0000'],
+  ])('%s: the home row, the token picker and the transfer page all read %s as %s', (_, stored, decimals, shown) => {
+    const home = fixedText(stored, 8);
+    const picker = amountRule(stored);
+    const label = transferArgs(row(stored, decimals), { address: OWN }, row('0', '18'), '$').value;
+    expect([home, picker, label]).toEqual([shown, shown, shown]);
+  });
+});
+
+describe('transfer form', () => {
   it('caps at the balance and refuses keystrokes that are no number or have too many decimals', () => {
     const cases: [typed: string, previous: string, decimals: number, amount: string, capped: boolean][] = [
       ['5', '', 18, '3.00000000', true],

@@ -1,31 +1,13 @@
 import Decimal from 'decimal.js';
 import { isAddress } from 'viem';
 import type { Asset, MyWallet } from '../store';
+import { amountText } from '../frame/amounts';
 
 /** The argument map a transfer travels with, from the token pick to the detail page and back. */
 export type TransferArgs = Record<string, unknown>;
 
-/** Balance places: never more than the token has, and never more than 8. */
-export function shownPlaces(decimals: string | number): number {
-  const d = Number(decimals);
-  return Number.isInteger(d) && d >= 0 ? Math.min(8, d) : 8;
-}
-
-/**
- * A stored amount as the transfer page shows it: a positive number with the token's places (at
- * most 8), floored so "Max" never exceeds what is held; anything else with 4 places.
- */
-export function amountRule(text: string, decimals: string | number = 18): string {
-  let v: Decimal;
-  try {
-    v = new Decimal(text.trim() === '' ? '0' : text.trim());
-  } catch {
-    return '0.0000';
-  }
-  if (!v.isFinite() || v.lte(0)) return '0.0000';
-  const places = shownPlaces(decimals);
-  return v.toDecimalPlaces(places, Decimal.ROUND_FLOOR).toFixed(places);
-}
+/** A stored amount as the transfer page and its token pickers show it (the home's figure too). */
+export const amountRule = amountText;
 
 /**
  * The map a token pick builds. The wallet's sealed password record and key stay in the wallet
@@ -34,7 +16,7 @@ export function amountRule(text: string, decimals: string | number = 18): string
 export function transferArgs(row: Asset, wallet: Pick<MyWallet, 'address'>, chainDefault: Asset, danwei: string): TransferArgs {
   return {
     price: `${danwei}${amountRule(row.price)}`,
-    value: amountRule(row.value, row.decimals),
+    value: amountRule(row.value),
     address: wallet.address,
     symbol: chainDefault.symbol,
     name: chainDefault.name,

@@ -15,9 +15,9 @@ function page(framed = true) {
       if (type === 'message') hear = l;
     },
     location: { href: 'https://dapp.example/' },
-  } as unknown as Window & { parent: unknown };
+  } as unknown as { parent: unknown };
   win.parent = framed ? parent : win;
-  const provider = new WalletProvider(win, APP);
+  const provider = new WalletProvider(win as Window, APP);
   const answer = (m: WalletMessage) => hear?.({ data: m, source: parent, origin: APP } as unknown as MessageEvent);
   return { provider, posted, answer };
 }
