@@ -192,7 +192,7 @@ describe('wallet home', () => {
           await pullToRefresh(page);
           return amounts(page);
         },
-        { timeout: 20_000, intervals: [1500] },
+        { timeout: 20_000, interval: 1500 },
       )
       .toEqual(['6.62345679']);
     await byId(page, 'wallet-home-transfer').click();
