@@ -108,6 +108,7 @@ export type MallRefusal =
   | 'insufficientQev'
   | 'orderNotFound'
   | 'requestUnknown'
+  | 'requestClosed'
   | 'notNode'
   | 'alreadyShipped'
   | 'notPending';
@@ -192,6 +193,8 @@ export class MallEngine {
   readonly debits = new Map<string, MallDebit[]>();
   private readonly quotes = new Map<string, Map<string, Quote>>();
   private readonly byRequest = new Map<string, MallOrder>();
+  /** Request numbers a look-up found without an order: closed, so that answer stays true. */
+  private readonly closedRequests = new Set<string>();
   private readonly merchants = new Map<string, MerchantState>();
   private readonly funded = new Set<string>();
   private readonly seededIncome = new Set<string>();
@@ -264,6 +267,8 @@ export class MallEngine {
     if (!REQUEST_NO.test(requestNo)) throw new MallRefused('badRequestNo');
     const seen = this.byRequest.get(`${memberId}|${requestNo}`);
     if (seen) return seen;
+    // A payment that arrives after a look-up said "no order" (held up on the way) must not make one now.
+    if (this.closedRequests.has(`${memberId}|${requestNo}`)) throw new MallRefused('requestClosed');
     const product = this.product(String(body.productId ?? ''));
     if (!product) throw new MallRefused('productNotFound');
     if (product.soldOut || product.stock < 1) throw new MallRefused('soldOut');
@@ -386,8 +391,12 @@ export class MallEngine {
     return this.orders.find((o) => o.id === id && o.memberId === memberId);
   }
 
+  /** The order of a request number; a number without one is closed from then on, so "none" stays true. */
   byRequestNo(memberId: string, requestNo: string): MallOrder | undefined {
-    return this.byRequest.get(`${memberId}|${requestNo}`);
+    const key = `${memberId}|${requestNo}`;
+    const order = this.byRequest.get(key);
+    if (!order && REQUEST_NO.test(requestNo)) this.closedRequests.add(key);
+    return order;
   }
 
   /** The member's income, newest first, over a seeded history that shows every status and reason. */

@@ -153,7 +153,6 @@ describe('mall payments', () => {
     const phone = await member();
     const other = await member();
     const no = requestNo();
-    expect((await get(phone, P.byRequest, { requestNo: no })).json.code).not.toBe(0);
     const q = await quote(phone, '8101', 1);
     await control('/__sandbox/faults', { path: P.buy, kind: 'drop', count: 1 });
     await expect(buy(phone, buyBody({ productId: '8101', requestNo: no, amount: q.amount, quantity: '1', quoteId: q.quoteId }))).rejects.toThrow();
@@ -162,6 +161,30 @@ describe('mall payments', () => {
     expect((await get(other, P.byRequest, { requestNo: no })).json.code).not.toBe(0);
     expect((await get(other, `${P.orders}/${idOf(found.text)}`)).json.code).not.toBe(0);
     expect((await qev(phone)).available).toBe('4975');
+  });
+
+  it('answers "no order" only where none was made, and closes that number: a refusal dropped, then a late payment', async () => {
+    const phone = await member();
+    await get(phone, P.products);
+    await control('/__sandbox/balance', { memberId: phone.id, type: 6, coin: 'QEV', available: '1' });
+    const q = await quote(phone, '8101', 1);
+    const refusedNo = requestNo();
+    await control('/__sandbox/faults', { path: P.buy, kind: 'drop', count: 1 });
+    await expect(buy(phone, buyBody({ productId: '8101', requestNo: refusedNo, amount: q.amount, quantity: '1', quoteId: q.quoteId }))).rejects.toThrow();
+    expect((await get(phone, P.byRequest, { requestNo: refusedNo })).json).toMatchObject({ code: 404, message: '未找到该付款请求', data: null });
+
+    // A payment held up on the way that arrives after its look-up said "no order" makes none.
+    await control('/__sandbox/balance', { memberId: phone.id, type: 6, coin: 'QEV', available: '100' });
+    const late = requestNo();
+    expect((await get(phone, P.byRequest, { requestNo: late })).json.code).toBe(404);
+    const q2 = await quote(phone, '8101', 1);
+    const sent = await buy(phone, buyBody({ productId: '8101', requestNo: late, amount: q2.amount, quantity: '1', quoteId: q2.quoteId }));
+    expect(sent.json).toMatchObject({ code: 500, message: '该付款请求已核对为未生效，请重新确认后付款' });
+    expect((await get(phone, P.byRequest, { requestNo: late })).json.code).toBe(404);
+    expect([(await state(phone)).orders, (await qev(phone)).available]).toEqual([[], '100']);
+    // A new number pays as ever.
+    const fresh = await buy(phone, buyBody({ productId: '8101', requestNo: requestNo(), amount: q2.amount, quantity: '1', quoteId: q2.quoteId }));
+    expect(fresh.json.data).toMatchObject({ status: 'SETTLED' });
   });
 
   it('holds payments PENDING with the QEV frozen until the control settles or fails them', async () => {

@@ -23,7 +23,7 @@ export const MALL_PICTURE_PATH = '/mall-pictures';
 
 export const MALL_REFUSED = 500;
 const PAGE_SIZE = 12;
-/** Code of a look-up of a request number this server has not seen (the client keeps its record). */
+/** Code of a look-up of a request number without an order: none was made, and none will be (the number is closed). */
 export const MALL_REQUEST_UNKNOWN = 404;
 
 const TEXTS: Record<MallRefusal, string> = {
@@ -39,6 +39,7 @@ const TEXTS: Record<MallRefusal, string> = {
   insufficientQev: 'QEV 可用余额不足',
   orderNotFound: '订单不存在',
   requestUnknown: '未找到该付款请求',
+  requestClosed: '该付款请求已核对为未生效，请重新确认后付款',
   notNode: '仅节点用户可申请成为商户',
   alreadyShipped: '订单不是待发货状态',
   notPending: '当前状态不可处理',

@@ -59,7 +59,7 @@ export class BusinessApi {
       const codeText = String(code);
       if (codeText === '0') return (envelope.data as BusinessValue | undefined) ?? null;
       const message = envelope.message === undefined || envelope.message === null ? REFUSED : String(envelope.message);
-      throw new BusinessException(message, { code: codeText, data: envelope.data });
+      throw new BusinessException(message, { code: codeText, data: envelope.data, refused: true });
     } catch (err) {
       if (err instanceof BusinessException) throw err;
       throw method === 'GET' ? new BusinessException(READ_FAILED) : new BusinessException(UNCONFIRMED, { uncertain: true });

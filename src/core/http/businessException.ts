@@ -9,13 +9,16 @@ export class BusinessException extends Error {
   readonly uncertain: boolean;
   /** The envelope's `data` of a refused request. */
   readonly data: unknown;
+  /** The service itself answered with a refusal (an envelope code other than "0"), not the road. */
+  readonly refused: boolean;
 
-  constructor(message: string, options: { code?: string; uncertain?: boolean; data?: unknown } = {}) {
+  constructor(message: string, options: { code?: string; uncertain?: boolean; data?: unknown; refused?: boolean } = {}) {
     super(message);
     this.name = 'BusinessException';
     this.code = options.code;
     this.uncertain = options.uncertain ?? false;
     this.data = options.data;
+    this.refused = options.refused ?? false;
     Object.freeze(this);
   }
 

@@ -119,10 +119,19 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
 
   useEffect(() => {
     const c = new MallPurchaseController(() => sameRef.current(), product, repository, new MallDevicePendingStorage(member.memberId));
+    const takeDefaultAddress = () =>
+      void defaultShippingAddress()
+        .then((a) => {
+          if (a && sameRef.current() && addressRef.current === null && !choosing.current && free(c)) setAddress(a);
+        })
+        .catch(() => undefined);
     const off = c.subscribe(() => {
       // A restored payment shows its own remark; the member's typing is left alone otherwise.
-      if (!c.pending) syncedRequestNo.current = null;
-      else if (c.pending.requestNo !== syncedRequestNo.current) {
+      if (!c.pending) {
+        // A held payment that ended without an order leaves the form for a new one, with the default address.
+        if (syncedRequestNo.current !== null && addressRef.current === null) takeDefaultAddress();
+        syncedRequestNo.current = null;
+      } else if (c.pending.requestNo !== syncedRequestNo.current) {
         syncedRequestNo.current = c.pending.requestNo;
         setRemark(c.pending.buyerRemark ?? '');
       }
@@ -131,11 +140,7 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
     setController(c);
     void c.initialize();
     void loadBalance();
-    void defaultShippingAddress()
-      .then((a) => {
-        if (a && sameRef.current() && addressRef.current === null && !choosing.current && free(c)) setAddress(a);
-      })
-      .catch(() => undefined);
+    takeDefaultAddress();
     return () => {
       balanceGeneration.current += 1;
       balanceRunning.current = false;

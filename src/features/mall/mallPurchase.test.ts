@@ -7,6 +7,8 @@ import {
   CLEAR_FAILED,
   LOOKUP_FAILED,
   MallPurchaseController,
+  mallHeldOutcome,
+  notDoneMessage,
   OTHER_PAYMENT,
   QUOTE_CHANGED,
   RECEIVER_INVALID,
@@ -59,6 +61,9 @@ const quoteOf = (productId: string, quantity: number, change: Partial<MallPurcha
   ...change,
 });
 let quoteSeq = 0;
+
+/** The service's own refusal, as the road raises it. */
+const refusal = (message: string, code = '500') => new BusinessException(message, { code, refused: true });
 
 const answer = (p: MallPayload, status = 'SETTLED', change: MallRecord = {}): MallRecord => ({ id: '7001', status, requestNo: p.requestNo, payAmountQev: p.confirmedAmountQev, ...change });
 
@@ -298,25 +303,32 @@ describe('an unclear or refused payment', () => {
   });
 
   it.each([
-    ['a definite refusal of the first send reopens the form and clears the record', false, 0, false],
-    ['the same refusal after an uncertain attempt only looks up and keeps the record', true, 1, true],
-  ])('%s', async (_name, earlierUncertain, lookups, kept) => {
+    ['a definite refusal of the first send reopens the form and clears the record', false, 'QEV 可用余额不足'],
+    ['the same refusal of the resend after an uncertain attempt ends the record with the server\u2019s words', true, notDoneMessage(QUOTE_CHANGED)],
+  ])('%s', async (_name, earlierUncertain, told) => {
     const { c, storage, repository } = make(QUOTED);
     await c.initialize();
     if (earlierUncertain) {
       repository.buy.mockRejectedValueOnce(new BusinessException('网络请求失败，请核对原请求结果', { uncertain: true }));
       await submitted(c);
+      expect(storage.record).not.toBeNull();
       repository.byRequest.mockClear();
-      repository.buy.mockRejectedValueOnce(new BusinessException('QEV 可用余额不足'));
+      repository.buy.mockRejectedValueOnce(refusal(QUOTE_CHANGED));
       await c.retryOriginal();
     } else {
-      repository.buy.mockRejectedValueOnce(new BusinessException('QEV 可用余额不足'));
+      repository.buy.mockRejectedValueOnce(refusal('QEV 可用余额不足'));
       await submitted(c);
     }
-    expect(repository.byRequest).toHaveBeenCalledTimes(lookups);
-    expect(storage.record !== null).toBe(kept);
-    expect(c.pending !== undefined).toBe(kept);
-    if (!kept) expect([c.message, c.quote, c.canSubmit]).toEqual(['QEV 可用余额不足', undefined, false]);
+    expect(repository.byRequest).not.toHaveBeenCalled();
+    expect([storage.record, c.pending, c.uncertain, c.restoredNotice]).toEqual([null, undefined, false, undefined]);
+    expect([c.message, c.quote, c.canSubmit]).toEqual([told, undefined, false]);
+    // The form asks a new quote by itself, and a new payment goes out under a new request number.
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(c.canSubmit).toBe(true);
+    const first = repository.buy.mock.calls[0]![0].requestNo;
+    await submitted(c);
+    expect(repository.buy.mock.calls.at(-1)![0].requestNo).not.toBe(first);
+    expect([c.order?.status, storage.record]).toEqual(['SETTLED', null]);
     c.dispose();
   });
 
@@ -399,6 +411,54 @@ describe('an unclear or refused payment', () => {
     await paying;
     expect([c.order, storage.record !== null, c.busy]).toEqual([undefined, true, false]);
     expect(MallPurchaseController.inFlight.size).toBe(0);
+    c.dispose();
+  });
+});
+
+describe('the settle rule of a held payment', () => {
+  const road = (message: string, options: ConstructorParameters<typeof BusinessException>[1] = {}) => new BusinessException(message, options);
+  it.each([
+    ['look-up: the service finds no order for the number', 'lookup', refusal('未找到该付款请求', '404'), 'notDone'],
+    ['look-up: another refusal of the service', 'lookup', refusal('请求过于频繁', '500'), 'unknown'],
+    ['look-up: an HTTP 404 of the road, not of the service', 'lookup', road('网络请求失败，请核对原请求结果', { code: '404' }), 'unknown'],
+    ['look-up: no answer', 'lookup', road('网络异常，请重试'), 'unknown'],
+    ['look-up: login expired', 'lookup', road('登录已过期', { code: '4000' }), 'unknown'],
+    ['look-up: not an answer of the road at all', 'lookup', new Error('boom'), 'unknown'],
+    ['resend: the service refuses the same payment', 'send', refusal(QUOTE_CHANGED, '500'), 'notDone'],
+    ['resend: answer lost', 'send', road('请求结果未确认，请先查询原申请结果', { uncertain: true }), 'unknown'],
+    ['resend: a 5xx of the road', 'send', road('网络请求失败，请核对原请求结果', { code: '502', uncertain: true }), 'unknown'],
+    ['resend: refused on the road (signature, 403)', 'send', road('网络请求失败，请核对原请求结果', { code: '403' }), 'unknown'],
+    ['resend: an answer without a code', 'send', road('响应结果不完整，请查询原申请结果', { uncertain: true }), 'unknown'],
+  ] as const)('%s → %s', (_name, via, err, outcome) => {
+    expect(mallHeldOutcome(err, via)).toBe(outcome);
+  });
+
+  it.each([
+    ['the look-up finds no order: ended, with its words', refusal('未找到该付款请求', '404'), false, notDoneMessage('未找到该付款请求')],
+    ['the look-up fails on the road: kept', new BusinessException('网络异常，请重试'), true, LOOKUP_FAILED],
+    ['the look-up is refused otherwise: kept', refusal('系统繁忙', '500'), true, LOOKUP_FAILED],
+  ])('a payment lost on the way, then %s', async (_name, lookupError, kept, told) => {
+    const { c, storage, repository } = make(QUOTED);
+    await c.initialize();
+    repository.buy.mockRejectedValueOnce(new BusinessException('请求结果未确认，请先查询原申请结果', { uncertain: true }));
+    repository.byRequest.mockRejectedValueOnce(lookupError);
+    await submitted(c);
+    expect([storage.record !== null, c.pending !== undefined, c.message]).toEqual([kept, kept, told]);
+    c.dispose();
+  });
+
+  it('a restored payment of another product that made nothing gives the checkout back to its own product', async () => {
+    const storage = memoryStorage();
+    const payload = { productId: '8101', requestNo: 'mall-1766966400000000-0123456789ab', confirmedAmountQev: '50', quantity: '2', quoteId: 'Q9', receiverName: '李雷', receiverPhone: '139', receiverAddress: '上海', buyerRemark: '' };
+    storage.record = { payload, product: QUOTED.raw, everUncertain: true };
+    const { c, repository } = make(FIXED, storage);
+    repository.byRequest.mockRejectedValueOnce(refusal('未找到该付款请求', '404'));
+    await c.initialize();
+    expect([c.product?.id, c.quantity, c.pending, c.restoredNotice, storage.record]).toEqual(['8105', 1, undefined, undefined, null]);
+    expect(c.message).toBe('未找到该付款请求。原付款未生效，未扣除 QEV，可重新确认后付款。');
+    expect(repository.buy).not.toHaveBeenCalled();
+    await submitted(c);
+    expect(repository.buy.mock.calls[0]![0]).toMatchObject({ productId: '8105', confirmedAmountQev: '66.5' });
     c.dispose();
   });
 });

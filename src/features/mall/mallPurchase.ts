@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { BusinessApi, BusinessException, businessBool, businessMap, businessText, FormatException, newBusinessRequestNo } from '@/core/http';
-import { clearPendingBusinessAction, readPendingBusinessAction, savePendingBusinessAction } from '@/features/newbusiness';
+import { clearPendingBusinessAction, heldOutcomeOf, readPendingBusinessAction, savePendingBusinessAction, type HeldOutcome } from '@/features/newbusiness';
 import { buildPayload, MallProduct, mallRepository, parseMallQuote, restoredPurchase, RECORD_INCOMPLETE, type MallPayload, type MallQuote, type MallRecord } from './mallModel';
 
 export const MALL_BUY_ACTION = 'mall-buy';
@@ -16,6 +16,9 @@ export const SEND_UNCONFIRMED = '付款结果尚未确认，请核对原申请�
 export const LOOKUP_FAILED = '付款结果尚未确认，请稍后核对；继续办理时将保留首次确认的金额和收货信息。';
 export const CLEAR_FAILED = '付款结果已确认，记录更新中，请稍后再次核对';
 export const RESTORED = '已恢复上次付款，请先核对结果，避免重复付款。';
+export const NOT_DONE = '原付款未生效，未扣除 QEV，可重新确认后付款。';
+/** The look-up's code for a request number the service holds no order for. */
+export const NO_ORDER_CODE = '404';
 export const LOAD_FAILED = '暂时无法加载，请重试';
 export const PRODUCT_MISSING = '商品暂不可用';
 
@@ -87,6 +90,20 @@ function positive(amount: string): boolean {
   }
 }
 
+/**
+ * What a failed send or look-up of a held payment proves. Only the service's own refusal of the
+ * same payment, or its look-up finding no order for the request number, ends the record.
+ */
+export function mallHeldOutcome(err: unknown, via: 'send' | 'lookup'): HeldOutcome {
+  return heldOutcomeOf(err, (e) => via === 'send' || e.code === NO_ORDER_CODE);
+}
+
+/** The server's words, then what they mean for the held payment. */
+export function notDoneMessage(serverMessage: string): string {
+  const said = serverMessage.trim().replace(/[。.！!；;，,\s]+$/u, '');
+  return said === '' ? NOT_DONE : `${said}。${NOT_DONE}`;
+}
+
 const samePayload = (a: MallRecord, b: MallPayload) => {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
   return [...keys].every((k) => a[k] === (b as unknown as MallRecord)[k]);
@@ -125,6 +142,8 @@ export class MallPurchaseController {
   private readonly started = performance.now();
   private readonly scope: string;
   private readonly listeners = new Set<() => void>();
+  /** The product this checkout was opened for, which a restored payment of another one hides until it ends. */
+  private readonly openedFor: MallProduct | undefined;
 
   constructor(
     private readonly isCurrent: () => boolean,
@@ -133,6 +152,7 @@ export class MallPurchaseController {
     private readonly storage: MallDevicePendingStorage,
   ) {
     this.product = product;
+    this.openedFor = product;
     this.scope = `mall:${storage.memberId}`;
   }
 
@@ -374,17 +394,15 @@ export class MallPurchaseController {
     } catch (err) {
       if (!this.active) return;
       if (err instanceof BusinessException) {
+        // The service refused this very payment: had an earlier attempt made an order, it would have answered with it.
+        if (mallHeldOutcome(err, 'send') === 'notDone') return await this.endHeld(payload.requestNo, this.uncertain ? notDoneMessage(err.message) : err.message);
         this.message = err.message;
         if (err.uncertain || this.uncertain) {
           this.uncertain = true;
           return await this.lookup();
         }
-        // A definite refusal of a payment that was never in doubt: nothing happened, the form opens again.
-        if (await this.clearResolvedPending(payload.requestNo)) {
-          this.pending = undefined;
-          this.quote = undefined;
-        }
-        return;
+        // Refused on the road before the service saw it, and never in doubt before: nothing happened.
+        return await this.endHeld(payload.requestNo, err.message);
       }
       this.uncertain = true;
       this.message = SEND_UNCONFIRMED;
@@ -398,9 +416,26 @@ export class MallPurchaseController {
       const answer = await this.repository.byRequest(requestNo);
       if (!this.active) return;
       await this.acceptOrder(answer);
-    } catch {
-      if (this.active) this.message = LOOKUP_FAILED;
+    } catch (err) {
+      if (!this.active) return;
+      if (mallHeldOutcome(err, 'lookup') === 'notDone') await this.endHeld(requestNo, notDoneMessage((err as BusinessException).message));
+      else this.message = LOOKUP_FAILED;
     }
+  }
+
+  /** The held payment made nothing: its record goes, the reason is told, and a new payment may start. */
+  private async endHeld(requestNo: string, reason: string): Promise<void> {
+    if (!(await this.clearResolvedPending(requestNo))) return;
+    this.pending = undefined;
+    this.quote = undefined;
+    this.uncertain = false;
+    this.restoredNotice = undefined;
+    const opened = this.openedFor;
+    if (opened && opened.id !== this.product?.id) {
+      this.product = opened;
+      this.quantity = 1;
+    }
+    this.message = reason;
   }
 
   private async acceptOrder(answer: MallRecord): Promise<void> {

@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { BusinessApi, businessMap, currentMember, decodeBusinessJson, type BusinessValue } from '@/core/http';
+import { BusinessApi, BusinessException, businessMap, currentMember, decodeBusinessJson, type BusinessValue } from '@/core/http';
 import { preferences } from '@/core/platform/preferences';
 
 export const MEMBER_MISSING = '会员信息缺失，请重新登录后继续';
@@ -37,4 +37,17 @@ export async function readPendingBusinessAction(action: string, memberId: string
 
 export async function clearPendingBusinessAction(action: string, memberId: string): Promise<void> {
   await preferences.remove(pendingKey(action, memberId));
+}
+
+/** What an answer proves about a held request: made, not made, or nothing yet. */
+export type HeldOutcome = 'done' | 'notDone' | 'unknown';
+
+/**
+ * The settle rule of a held request after a failure. The service repeats the first answer for a
+ * request number it has seen, so its own refusal of that very request proves the first attempt
+ * made nothing, as does a look-up that finds no such number (`absent`). A failure of the road
+ * (no answer, a 5xx, an expired login) proves nothing, and the record stays.
+ */
+export function heldOutcomeOf(err: unknown, absent: (err: BusinessException) => boolean = () => true): HeldOutcome {
+  return err instanceof BusinessException && err.refused && !err.uncertain && absent(err) ? 'notDone' : 'unknown';
 }
