@@ -123,6 +123,8 @@ async function liveQuote(page: Page): Promise<void> {
   await page.waitForFunction(() => /^本次报价剩余 [1-9][0-9]* 秒$/.test(document.querySelector('[data-testid="mall-countdown"]')?.textContent ?? ''));
   await Promise.all(quoteReads.get(page) ?? []);
 }
+/** The payment records the phone holds for the mall (each a key of the phone's store). */
+const heldRecords = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('newBusiness.pending.') && k.endsWith('.mall-buy')));
 const toast = (page: Page) => page.locator('.adm-toast-main').last();
 
 /** Through the quantity editor. */
@@ -596,6 +598,133 @@ describe('goods mall', () => {
     await page.getByTestId('mall-result').waitFor({ timeout: 10_000 });
     expect(phone.buys).toHaveLength(1);
     expect((await mallState(phone.memberId)).debits.filter((d) => d.kind === 'DEBIT')).toHaveLength(1);
+    await phone.context.close();
+  }, 90_000);
+
+  it('a refused payment whose answer the sandbox dropped: the look-up finds no order, the record ends with its words, and a new payment goes once (English)', async () => {
+    const phone = await memberPhone(await newAccount(), { lang: 'English' });
+    const { page } = phone;
+    await openMall(page);
+    await toCheckout(phone, '8101', true);
+    // Too little QEV on the server: the payment is refused there, and that answer is dropped (with the browser's own repeats).
+    await control('/__sandbox/balance', { memberId: phone.memberId, type: 6, coin: 'QEV', available: '1' });
+    await control('/__sandbox/faults', { path: BUY, kind: 'drop', count: 10 });
+    try {
+      await page.getByTestId('mall-pay').click();
+      await page.getByTestId('mall-confirm-pay').click();
+      const told = page.getByTestId('mall-checkout-message').filter({ hasText: '未找到该付款请求。原付款未生效，未扣除 QEV，可重新确认后付款。' });
+      await told.waitFor({ timeout: 15_000 });
+    } finally {
+      await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+    }
+    expect(await page.getByTestId('mall-pending').count()).toBe(0);
+    expect(await page.getByTestId('mall-restored').count()).toBe(0);
+    expect((await mallState(phone.memberId)).orders).toEqual([]);
+    await shot(page, 'mall-held-ended-en-light');
+    expect(await heldRecords(page)).toEqual([]);
+    await page.getByTestId('mall-checkout-page').getByTestId('gold-back').click();
+    await page.getByTestId('mall-product-page').getByTestId('gold-back').click();
+    await page.getByTestId('mall-home-page').waitFor();
+
+    // A new payment of the same product: a new request number, one order, one debit.
+    await control('/__sandbox/balance', { memberId: phone.memberId, type: 6, coin: 'QEV', available: '5000' });
+    await toCheckout(phone, '8101', true);
+    await page.getByTestId('mall-pay').click();
+    const amount = lastQuoteAmount(phone)!;
+    await page.getByTestId('mall-confirm-pay').click();
+    await page.locator('[data-testid="mall-result"][data-status="SETTLED"]').waitFor({ timeout: 10_000 });
+    const requestNos = phone.buys.map((b) => /"requestNo":"([^"]+)"/.exec(b)![1]);
+    expect(new Set(requestNos).size).toBe(2);
+    const state = await mallState(phone.memberId);
+    expect(state.orders.map((o) => o.requestNo)).toEqual([requestNos.at(-1)]);
+    expect(state.debits.filter((d) => d.kind === 'DEBIT').map((d) => d.amount)).toEqual([amount]);
+    expect((await qev(phone.memberId)).available).toBe(minus('5000', amount));
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+  }, 120_000);
+
+  it('a held payment restored on another product and refused when resent ends with the server\u2019s words; that product then pays (dark, Japanese)', async () => {
+    const phone = await memberPhone(await newAccount(), { dark: true, lang: '日本語' });
+    const { page } = phone;
+    await openMall(page);
+    await toCheckout(phone, '8101', true);
+    await control('/__sandbox/balance', { memberId: phone.memberId, type: 6, coin: 'QEV', available: '1' });
+    await control('/__sandbox/faults', { path: BUY, kind: 'drop', count: 10 });
+    // The look-ups get no answer: the outcome stays open and the record is kept.
+    await page.route(`**${BY_REQUEST}**`, (route) => route.abort('connectionreset'));
+    try {
+      await page.getByTestId('mall-pay').click();
+      await page.getByTestId('mall-confirm-pay').click();
+      await page.getByTestId('mall-checkout-message').filter({ hasText: '付款结果尚未确认，请稍后核对' }).waitFor({ timeout: 15_000 });
+    } finally {
+      await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+    }
+    const held = /"requestNo":"([^"]+)"/.exec(phone.buys[0]!)![1];
+    expect(await heldRecords(page)).toHaveLength(1);
+
+    // After a restart another product's checkout shows the held payment first.
+    await page.reload();
+    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    await openMall(page);
+    await page.getByTestId('mall-tile-8106').click();
+    await page.getByTestId('mall-buy').click();
+    await page.getByTestId('mall-restored').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('mall-request-no-value').innerText()).toBe(held);
+    await page.waitForSelector('[data-testid="mall-retry-original"]:not([disabled])');
+    await page.getByTestId('mall-retry-original').click();
+    await page.getByTestId('mall-retry-dialog-ok').click();
+    // The same payment, byte for byte, refused by the server: it made nothing, and the user reads why.
+    await page.getByTestId('mall-checkout-message').filter({ hasText: 'QEV 可用余额不足。原付款未生效，未扣除 QEV，可重新确认后付款。' }).waitFor({ timeout: 10_000 });
+    expect(phone.buys.at(-1)).toBe(phone.buys[0]);
+    expect(await page.getByTestId('mall-pending').count()).toBe(0);
+    expect(await page.getByTestId('mall-restored').count()).toBe(0);
+    expect(await page.getByTestId('mall-product-panel').innerText()).toContain('竹制收纳盒');
+    expect(await heldRecords(page)).toEqual([]);
+    await page.getByTestId('mall-address').filter({ hasText: '李雷' }).waitFor({ timeout: 10_000 });
+    await shot(page, 'mall-held-refused-ja-dark');
+
+    await control('/__sandbox/balance', { memberId: phone.memberId, type: 6, coin: 'QEV', available: '5000' });
+    await page.unroute(`**${BY_REQUEST}**`);
+    await liveQuote(page);
+    await page.getByTestId('mall-pay').click();
+    const amount = lastQuoteAmount(phone)!;
+    await page.getByTestId('mall-confirm-pay').click();
+    await page.locator('[data-testid="mall-result"][data-status="SETTLED"]').waitFor({ timeout: 10_000 });
+    const state = await mallState(phone.memberId);
+    expect(state.orders.map((o) => o.productId)).toEqual(['8106']);
+    expect(state.debits.filter((d) => d.kind === 'DEBIT').map((d) => d.amount)).toEqual([amount]);
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+  }, 150_000);
+
+  it('a payment the sandbox made and whose answer it dropped is found by its look-up: settled once, the QEV moved once', async () => {
+    const phone = await memberPhone(await newAccount());
+    const { page } = phone;
+    await openMall(page);
+    await toCheckout(phone, '8101', true);
+    const before = await qev(phone.memberId);
+    const lookups: string[] = [];
+    page.on('request', (r) => void (new URL(r.url()).pathname === BY_REQUEST && lookups.push(r.url())));
+    // Every answer of the payment is dropped, the browser's own repeats (which get the first answer) included.
+    await control('/__sandbox/faults', { path: BUY, kind: 'drop', count: 10 });
+    try {
+      await page.getByTestId('mall-pay').click();
+      const amount = lastQuoteAmount(phone)!;
+      await page.getByTestId('mall-confirm-pay').click();
+      await page.locator('[data-testid="mall-result"][data-status="SETTLED"]').waitFor({ timeout: 15_000 });
+      const state = await mallState(phone.memberId);
+      expect(state.orders).toHaveLength(1);
+      expect(state.debits.filter((d) => d.kind === 'DEBIT').map((d) => d.amount)).toEqual([amount]);
+      expect((await qev(phone.memberId)).available).toBe(minus(before.available, amount));
+      expect(new Set(phone.buys).size).toBe(1);
+      // Settled by the look-up, not by an answer to the payment.
+      expect(lookups).toHaveLength(1);
+    } finally {
+      await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+    }
+    await shot(page, 'mall-held-found-light');
+    expect(await heldRecords(page)).toEqual([]);
+    expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
   }, 90_000);
 
