@@ -69,10 +69,9 @@ describe('fallback slices of the bundled tables', () => {
 
   it('a change of language after a sliced start reads whole tables', async () => {
     await startIn('中文');
-    const zhTw = tr('zhucedenglu');
+    expect(tr('zhucedenglu')).toBe(zh_CN.zhucedenglu);
     await TranslationService.changeLocale('繁體中文');
     expect(Object.keys(TranslationService.keys.get('zh_TW')!).length).toBe(Object.keys(zh_TW).length);
-    expect(tr('zhucedenglu')).toBe(zhTw);
-    expect(tr('nian')).toBe(en_US.nian);
+    expect(tr('zhucedenglu')).toBe(zh_TW.zhucedenglu);
   });
 });

@@ -71,8 +71,7 @@ describe('the shipped tables through the service', () => {
     ['中文', 'xuanzeyizhongshangchuanfanghsi', '选择一种上传方式'],
     ['中文', 'xiangce', '相册'],
     ['中文', 'xiangji', '相机'],
-    // A key only the Chinese table has.
-    ['日本語', 'select order', 'select order'],
+    ['日本語', 'select order', '正しい順番で単語を選択してください'],
     ['English', 'xuanzeyizhongshangchuanfanghsi', 'Select an upload method'],
     ['English', 'no-such-key', 'no-such-key'],
   ])('in %s shows %s as %s', async (lang, key, text) => {

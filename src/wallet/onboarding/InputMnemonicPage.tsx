@@ -23,7 +23,7 @@ export function InputMnemonicPage(props: WalletRouteProps) {
   };
   const chosen = check.chosen;
   // The instruction's key carries a trailing blank in the tables of every language but one.
-  const instruction = tr('select order') !== 'select order' ? tr('select order') : tr('select order ');
+  const instruction = tr('select order');
 
   return (
     <WalletPage testId="wallet-check">
