@@ -101,6 +101,8 @@ describe('wallet transfers', () => {
       [OTHER, '', 'Please enter the transfer quantity'],
       [OTHER, '0', 'Please enter a transfer quantity greater than 0'],
       ['x', '1', 'Please enter the correct payment address'],
+      // One letter's case flipped: a checksum error, named as such, not a network failure.
+      [OTHER.replace('f39F', 'f39f'), '1', 'Please enter the correct payment address'],
       [TEST_ADDRESS.toLowerCase(), '1', 'The inbound address and the outbound address cannot be the same'],
     ];
     for (const [address, amount, key] of cases) {

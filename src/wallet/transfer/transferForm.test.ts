@@ -51,6 +51,9 @@ describe('transfer form', () => {
       ['x', '', 'Please enter the transfer quantity'],
       ['x', '0.000', 'Please enter a transfer quantity greater than 0'],
       ['x', '0.0001', 'Please enter the correct payment address'],
+      // One letter's case flipped: the checksum no longer holds.
+      [OTHER.replace('f39F', 'f39f'), '1', 'Please enter the correct payment address'],
+      [OTHER.slice(0, 41), '1', 'Please enter the correct payment address'],
       [OWN.toLowerCase(), '1', 'The inbound address and the outbound address cannot be the same'],
       [OTHER, '1', undefined],
       [OTHER.toLowerCase(), '1', undefined],
