@@ -155,8 +155,10 @@ describe('C2C: selling to a merchant', () => {
     await expect.poll(() => toast(p.page).innerText()).toBe(ZH.qingshangchuanerweima);
     // A file refused before sending tells why, then the upload's outcome.
     for (const [file, messages] of [
-      [{ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('<svg onload=alert(1)>') }, [ZH.tupianshangchaunshibai]],
-      [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not an image') }, [`${ZH.tupian}notes.txt${ZH.shangchuanshibaisaohouzaishi}`, ZH.tupianshangchaunshibai]],
+      // A wrong type reads the same whether the phone or the server finds it; too large names the limit.
+      [{ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('<svg onload=alert(1)>') }, [`${ZH.shangchuanshibai}${ZH.buzhichidewenjiangeshi}`, ZH.tupianshangchaunshibai]],
+      [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not an image') }, [`${ZH.shangchuanshibai}${ZH.buzhichidewenjiangeshi}`, ZH.tupianshangchaunshibai]],
+      [{ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(20 * 1024 * 1024 + 1) }, [ZH.tupiandaxiaobuchaoguoshi, ZH.tupianshangchaunshibai]],
     ] as const) {
       await pickFile(p.page, file);
       for (const message of messages) await expect.poll(() => toast(p.page).innerText(), { timeout: 5000 }).toBe(message);

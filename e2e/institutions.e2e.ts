@@ -227,6 +227,12 @@ describe('cooperative institutions', () => {
     }
     expect(sentTo(p, APPLY)).toEqual([]);
 
+    // A logo that is no image: the server's reason, as every file field words it; the logo stays.
+    await pick(p.page, 'inst-logo', Buffer.from('not an image'), 'logo.txt');
+    await expect.poll(() => toast(p.page).innerText()).toBe(p.tr('shangchuanshibai') + p.tr('buzhichidewenjiangeshi'));
+    expect(await p.page.getByTestId('inst-logo').getAttribute('data-filled')).toBe('true');
+    await expect.poll(() => toast(p.page).count()).toBe(0);
+
     // The album: a photo one byte over 20 MiB is refused; at nine photos the add tile goes.
     await pick(p.page, 'inst-album-add', Buffer.concat([solidPng(), Buffer.alloc(MAX_PHOTO + 1 - solidPng().length)]));
     await expect.poll(() => toast(p.page).innerText()).toBe(p.tr('tupiandaxiaobuchaoguoshi'));

@@ -120,6 +120,8 @@ async function editText(page: Page, row: string, text: string, closes = true): P
   if (closes) await id(page, 'iss-text-page').waitFor({ state: 'detached' });
 }
 
+/** One fault, one text: a file that is no image or no PDF, refused by the server. */
+const WRONG_TYPE = '上传失败：不支持的文件格式';
 const INTRO = ['A bonded warehouse by the harbour.', 'Leased to three shipping lines;', '', 'audited yearly.'];
 
 /** Types the lines into the row's text editor with the Enter key between them, and saves. */
@@ -334,6 +336,9 @@ describe('creating a project', () => {
     await choose(page, () => id(page, 'iss-image-add').click(), [file('big.png', PNG, 20_971_521)]);
     await toasted(page, '图片大小不能超过20MB');
     expect(await id(page, 'iss-image-tile').count()).toBe(0);
+    await choose(page, () => id(page, 'iss-image-add').click(), [file('notes.txt', Buffer.from('not an image'))]);
+    await toasted(page, WRONG_TYPE);
+    expect(await id(page, 'iss-image-tile').count()).toBe(0);
     // Save waits for uploads on their way.
     await post('/__sandbox/faults', { path: UPLOAD, kind: 'delay', delayMs: 2500, count: 1 });
     await choose(page, () => id(page, 'iss-image-add').click(), [file('a.png', PNG)]);
@@ -352,6 +357,10 @@ describe('creating a project', () => {
     await id(page, 'iss-f-auditUrl').click();
     await choose(page, () => id(page, 'iss-pdf-add').click(), [file('huge.pdf', PDF, 209_715_201)]);
     await toasted(page, '文件大小不能超过200MB');
+    expect(await id(page, 'iss-pdf-tile').count()).toBe(0);
+    // Another kind of file in a PDF field is refused, saying what the field takes.
+    await choose(page, () => id(page, 'iss-pdf-add').click(), [file('scan.png', PNG)]);
+    await toasted(page, '请上传PDF文件');
     expect(await id(page, 'iss-pdf-tile').count()).toBe(0);
     await top(page, 'iss-back').click();
     await uploadPdf(page, 'iss-f-auditUrl');
@@ -461,6 +470,8 @@ describe('a project through its reviewed stages', () => {
     await id(page, 'iss-publish-page').waitFor();
     expect(await hints(page, 'iss-coin-name', 'iss-coin-count')).toEqual(['请输入', '请输入']);
     for (const [fill, message] of [
+      // A logo that is no image gets the asset images' words for the same fault.
+      [async () => choose(page, () => id(page, 'iss-logo').click(), [file('logo.txt', Buffer.from('not an image'))]).then(() => toasted(page, WRONG_TYPE)), '请上传代币Logo'],
       [async () => choose(page, () => id(page, 'iss-logo').click(), [file('logo.png', PNG)]).then(() => id(page, 'iss-logo-img').waitFor()), '请上传代币Logo'],
       [() => id(page, 'iss-coin-name').fill('CYCLE'), '请输入代币名称'],
       [() => id(page, 'iss-coin-count').fill('200000'), '请输入发行数量'],

@@ -42,6 +42,20 @@ const KINDS: Kind[] = [
   { ext: 'pdf', mime: 'application/pdf', test: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-' },
 ];
 
+const TEXTS = {
+  noFile: ['请选择上传文件', 'Choose a file to upload'],
+  unsupported: ['不支持的文件格式', 'Unsupported file format'],
+  imageTooLarge: ['图片大小不能超过20MB', 'The image may not exceed 20 MB'],
+  fileTooLarge: ['文件大小不能超过200MB', 'The file may not exceed 200 MB'],
+} as const;
+
+/** A refusal in the request's language: Chinese for the Chinese locales, English otherwise. */
+function refusal(req: FastifyRequest, key: keyof typeof TEXTS) {
+  const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
+  const [zh, en] = TEXTS[key];
+  return fail(500, lang === 'zh_cn' || lang === 'tw_cn' ? zh : en);
+}
+
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
 /** Scheme and host of the answer's address: the one the client used, when it is a plain host. */
@@ -102,12 +116,12 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
     const file = req.multipart?.files.find((f) => f.fieldname === 'file');
-    if (!file || file.size === 0) return reply.send(fail(500, '请选择上传文件'));
+    if (!file || file.size === 0) return reply.send(refusal(req, 'noFile'));
     const head = headOf(file.path);
     const kind = KINDS.find((k) => k.test(head));
-    if (!kind) return reply.send(fail(500, '不支持的文件格式'));
+    if (!kind) return reply.send(refusal(req, 'unsupported'));
     const limit = kind.ext === 'pdf' ? MAX_FILE_BYTES : MAX_IMAGE_BYTES;
-    if (file.size > limit) return reply.send(fail(500, kind.ext === 'pdf' ? '文件大小不能超过200MB' : '图片大小不能超过20MB'));
+    if (file.size > limit) return reply.send(refusal(req, kind.ext === 'pdf' ? 'fileTooLarge' : 'imageTooLarge'));
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
     file.kept = true;
     stored.set(name, { mime: kind.mime, path: file.path, owner: member.id });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast, showToast } from '@/shell/toast/toast';
-import { call, coinState, detail, isOk, PATHS, upload, sayAnswer } from './issuanceApi';
+import { call, coinState, detail, isOk, PATHS, upload, uploadFailure, sayAnswer } from './issuanceApi';
 import { createCheck, emptyValues, issuanceFields, nextAmount, projectFields, supplementCheck, textOf, valuesOf, type ProjectValues } from './projectValues';
 import { ApplicationPage, EditorPage, IssPage, pickFiles, useLive, useOneAtATime } from './parts';
 import { ProjectForm } from './ProjectForm';
@@ -107,7 +107,7 @@ export function SubscriptionLssuerObjectPublishPage({ projectId, values }: { pro
     if (!live.current || mine !== latestLogo.current) return;
     setUploading(false);
     if ('url' in r) setLogo(r.url);
-    else if (!r.expired) centre(tr('xiugaishibai'));
+    else if (!r.expired) centre(uploadFailure(tr, r.error));
   };
   const submit = () =>
     once(async () => {

@@ -5,7 +5,7 @@ import { CheckCircleFill } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast, showToast } from '@/shell/toast/toast';
-import { call, isOk, modify, PATHS, upload, sayAnswer } from './issuanceApi';
+import { call, isOk, modify, PATHS, upload, uploadFailure, sayAnswer } from './issuanceApi';
 import { isMap, languageCode, markTypes, nameLengthOk, nextAmount, type JsonMap } from './projectValues';
 import { AddTile, EditorPage, pickFiles, Tile, useLive, useOneAtATime } from './parts';
 
@@ -158,7 +158,7 @@ export function SubscriptionLssuerImagePage({ images, target }: { images: string
         if (!live.current) return;
         setUploading((n) => n - 1);
         if ('url' in r) setList((l) => (l.length < MAX_IMAGES ? [...l, r.url] : l));
-        else if (!r.expired) bottom(`${tr('shangchuanshibai')}${r.error}`);
+        else if (!r.expired) bottom(uploadFailure(tr, r.error));
       });
     }
     if (skipped) bottom(tr('tupianshangchuanyaoqiu'));
@@ -198,8 +198,8 @@ export function SubscriptionLssuerPdfPage({ url, title, target }: { url: string;
   const pick = async () => {
     const [file] = await pickFiles('application/pdf,.pdf', false);
     if (!file) return;
-    // Only a PDF counts; another kind of file is taken as no choice.
-    if (!file.name.toLowerCase().endsWith('.pdf')) return;
+    // Only a PDF counts; another kind of file is refused, saying what the field takes.
+    if (!file.name.toLowerCase().endsWith('.pdf')) return bottom(tr('qingshangchuanpdfwenjian'));
     if (file.size > PDF_LIMIT) return bottom(tr('wenjiandaxiaobuchaoguoshi'));
     const mine = ++latest.current;
     setUploading(true);
@@ -207,7 +207,7 @@ export function SubscriptionLssuerPdfPage({ url, title, target }: { url: string;
     if (!live.current || mine !== latest.current) return;
     setUploading(false);
     if ('url' in r) setShown(r.url);
-    else if (!r.expired) bottom(`${tr('shangchuanshibai')}${r.error}`);
+    else if (!r.expired) bottom(uploadFailure(tr, r.error));
   };
   const save = () =>
     once(async () => {

@@ -1,6 +1,7 @@
 import { Exhttputil, type UploadFile } from '@/core/http/exhttputil';
 import { requestEnding } from '@/core/http/requestEnding';
 import { accepted, envelopeMessage, envelopeOf, request, type Answer } from '@/core/http/envelope';
+import { words } from '@/shell/parts/common/words';
 
 export const PATHS = {
   insert: '/newbusiness/project/project-insert',
@@ -40,6 +41,9 @@ export async function upload(file: UploadFile): Promise<{ url: string } | { erro
   if (String(env.code) === '0' && typeof env.data === 'string' && env.data !== '') return { url: env.data };
   return { error: typeof env.message === 'string' ? env.message : '' };
 }
+
+/** A failed upload's text, one for every file field: "Upload failed:" and the reason given. */
+export const uploadFailure = (tr: (key: string) => string, error: string) => words([tr('shangchuanshibai'), error]);
 
 export const detail = (id: number, overlay = true) => call('post', PATHS.detail, { id }, overlay);
 export const coinState = (id: number) => call('get', PATHS.coinState, { id });

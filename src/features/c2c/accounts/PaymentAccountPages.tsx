@@ -18,9 +18,12 @@ import { ACCOUNT_PATHS, KIND_LABEL, KIND_METHOD, listAfterLoad, loadPayTypes, PA
 import '../c2c.css';
 import './accounts.css';
 
-/** The picker takes PNG and JPEG only, up to this size; the server checks the bytes as well. */
+/**
+ * The picker takes PNG and JPEG only, up to the upload path's image limit (20 MiB, the size its
+ * refusal names); the server checks the bytes as well.
+ */
 const IMAGE_TYPES = ['image/png', 'image/jpeg'];
-const IMAGE_MAX_BYTES = 5 * 1024 * 1024;
+const IMAGE_MAX_BYTES = 20 * 1024 * 1024;
 
 /** The holder's name of a new account: the stored profile's `username`. */
 function profileName(): string {
@@ -259,9 +262,10 @@ function QrAccountForm({ kind, entry }: { kind: '1' | '2'; entry?: PayEntry }) {
         showToast(t('meiyouxuanzetupian'));
         return;
       }
-      // Only the file's name is shown, never a path.
-      if (!IMAGE_TYPES.includes(file.type) || file.size > IMAGE_MAX_BYTES) {
-        showToast(words([t('tupian'), file.name, t('shangchuanshibaisaohouzaishi')]));
+      // One text for one fault, the same as the server's refusal of the bytes.
+      const refusal = !IMAGE_TYPES.includes(file.type) ? words([t('shangchuanshibai'), t('buzhichidewenjiangeshi')]) : file.size > IMAGE_MAX_BYTES ? t('tupiandaxiaobuchaoguoshi') : undefined;
+      if (refusal !== undefined) {
+        showToast(refusal);
         // A toast replaces the one showing, so the outcome waits until the reason has been read.
         outcomeLater.current = setTimeout(() => showToast(t('tupianshangchaunshibai')), SHORT_TOAST_MS);
         return;
@@ -270,9 +274,15 @@ function QrAccountForm({ kind, entry }: { kind: '1' | '2'; entry?: PayEntry }) {
       // The login screen is open already: say nothing, and let the image be picked again.
       if (!alive.current || end.kind === 'expired') return;
       if (end.kind === 'error') console.warn(words([t('shangchuanshibai'), end.message]));
-      const env = end.kind === 'success' ? (end.result.data as { code?: unknown; data?: unknown } | null) : null;
+      const env = end.kind === 'success' ? (end.result.data as { code?: unknown; data?: unknown; message?: unknown } | null) : null;
       const url = env && String(env.code) === '0' && env.data !== undefined && env.data !== null ? String(env.data) : undefined;
       if (url !== undefined) setQr(url);
+      const refused = url === undefined && typeof env?.message === 'string' ? env.message : '';
+      if (refused !== '') {
+        showToast(words([t('shangchuanshibai'), refused]));
+        outcomeLater.current = setTimeout(() => showToast(t('tupianshangchaunshibai')), SHORT_TOAST_MS);
+        return;
+      }
       showToast(t(url !== undefined ? 'tupianshangchuanchengg' : 'tupianshangchaunshibai'));
     });
 

@@ -96,6 +96,17 @@ describe('feedback mailbox', () => {
     expect(h.posts).toHaveLength(1);
   });
 
+  it('names an image the server refuses with its reason, and keeps it out of the form', async () => {
+    const h = harness();
+    const picking = h.state.pickImages([image('big.png'), image('fine.png')]);
+    await vi.waitFor(() => expect(h.uploads).toHaveLength(2));
+    h.uploads[0].ok({ code: 500, message: '图片大小不能超过20MB', data: null });
+    h.uploads[1].ok({ code: 0, data: 'https://s/fine.png' });
+    await picking;
+    expect(h.services.toast).toHaveBeenCalledWith('<shangchuanshibai>图片大小不能超过20MB');
+    expect(h.state.getSnapshot().images).toEqual(['https://s/fine.png']);
+  });
+
   it('tries an unreadable image three times, then toasts it once', async () => {
     const h = harness();
     const bad = image('bad.png', 3);

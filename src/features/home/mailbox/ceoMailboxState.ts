@@ -143,7 +143,10 @@ export class CeoMailboxState {
             (answer) => {
               const env = isMap(answer.data) ? answer.data : {};
               const address = textOf(env.data);
-              if (address === null || address === '' || this.snapshot.images.includes(address)) return;
+              // A refused image (too large, not an image) is named with the server's reason.
+              const refusal = 'code' in env && String(env.code) !== '0' ? textOf(env.message) : null;
+              if (refusal && this.open) this.services.toast(this.services.tr('shangchuanshibai') + refusal);
+              if (refusal !== null || address === null || address === '' || this.snapshot.images.includes(address)) return;
               this.set({ images: [...this.snapshot.images, address] });
             },
           );

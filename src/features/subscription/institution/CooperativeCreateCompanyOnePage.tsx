@@ -5,6 +5,7 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
+import { words } from '@/shell/parts/common/words';
 import { useSubLook } from '../subscriptionLook';
 import { submitApplication, uploadImage, type Row } from './institutionApi';
 import { ALBUM_LIMIT, firstMissing, MAX_PHOTO_BYTES, photosOf } from './institutionMaths';
@@ -59,7 +60,8 @@ export function CooperativeCreateCompanyOnePage({ companyType, companyRecord }: 
   const upload = async (file: File, store: (url: string) => void) => {
     const url = await uploadImage(file);
     if (url === null) return;
-    if (url === undefined) void Toast.showToast(tr('xiugaishibai'));
+    // The same text as every other file field gives for the same fault.
+    if (typeof url !== 'string') void Toast.showToast(words([tr('shangchuanshibai'), url.error]));
     else store(url);
   };
   const pickSingle = async (slot: Slot) => {

@@ -76,13 +76,15 @@ export const saveMeeting = (id: unknown, meetingTime: string, meetingLink: strin
 export const submitApplication = (edit: boolean, params: Record<string, unknown>) => write(edit ? INSTITUTION_PATHS.modify : INSTITUTION_PATHS.apply, params);
 
 /**
- * Uploads one image: its address, undefined when the upload failed or gave no text address, or
- * null after a login-expired answer (the login screen is open).
+ * Uploads one image: its address; the reason when the upload failed (the server's message, or
+ * the failure's text; empty when the answer gave neither); or null after a login-expired answer
+ * (the login screen is open).
  */
-export async function uploadImage(file: File): Promise<string | undefined | null> {
+export async function uploadImage(file: File): Promise<string | { error: string } | null> {
   const end = await requestEnding((e, s) => Exhttputil.uploadImage(file, e, s));
   if (end.kind === 'expired') return null;
-  if (end.kind === 'error') return undefined;
-  const env = end.result.data as { code?: unknown; data?: unknown } | null;
-  return env && String(env.code) === '0' && typeof env.data === 'string' && env.data !== '' ? env.data : undefined;
+  if (end.kind === 'error') return { error: end.message };
+  const env = end.result.data as { code?: unknown; data?: unknown; message?: unknown } | null;
+  if (env && String(env.code) === '0' && typeof env.data === 'string' && env.data !== '') return env.data;
+  return { error: typeof env?.message === 'string' ? env.message : '' };
 }
