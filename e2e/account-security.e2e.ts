@@ -167,6 +167,14 @@ describe('user centre, security centre and identity verification', () => {
     await byId('uc-profile').click();
     await byId('modify-information').waitFor();
     await settle();
+    // A nickname the server refuses: its message, and the old name stays.
+    const oldName = await byId('mi-nickname').innerText();
+    await byId('mi-nickname').click();
+    await byId('input-dialog').locator('input').fill('N'.repeat(21));
+    await byId('input-dialog').getByRole('button', { name: tables.zh_CN.queding }).click();
+    await expect.poll(() => page.locator('.adm-toast-main').last().innerText()).toBe('昵称不能超过20个字符');
+    expect(await byId('mi-nickname').innerText()).toBe(oldName);
+    expect((await account()).nickname).not.toBe('N'.repeat(21));
     await byId('mi-nickname').click();
     await byId('input-dialog').locator('input').fill('Neo & Trinity');
     await settle();

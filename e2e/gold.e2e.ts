@@ -434,6 +434,9 @@ describe('gold programme', () => {
     await page.getByTestId('address-save').click();
     expect(await page.getByTestId('address-error-receiverName').innerText()).toBe('收货人不能超过128字');
     expect(await page.getByTestId('address-error-detailAddress').innerText()).toBe('地区与详细地址合计不能超过1000字');
+    // A pasted control character is named at its field, not as an incomplete address.
+    await page.getByTestId('address-receiverName').fill('李\u0007四');
+    await expect.poll(() => page.getByTestId('address-error-receiverName').innerText()).toBe('收货人含有不可见的控制字符，请删除后重试');
     await shot(page, 'gold-address-editor-errors');
     await page.getByTestId('address-back').last().click();
     await page.getByTestId('address-add').click();

@@ -307,14 +307,18 @@ describe('shipping addresses', () => {
   });
 
   it.each([
-    ['a name of 129 characters', { receiverName: 'a'.repeat(129) }],
-    ['a blank phone', { receiverPhone: '   ' }],
-    ['region and detail over 1000 together', { region: 'r'.repeat(200), detailAddress: 'd'.repeat(800) }],
-    ['a name that is not text', { receiverName: 12 }],
-    ['a control character', { receiverName: 'a\u0007b' }],
-  ])('refuses %s', async (_name, over) => {
+    ['a name of 129 characters', { receiverName: 'a'.repeat(129) }, '收货人不能超过128字'],
+    ['a blank phone', { receiverPhone: '   ' }, '请填写手机号码'],
+    ['no region', { region: undefined }, '请填写所在地区'],
+    ['region and detail over 1000 together', { region: 'r'.repeat(200), detailAddress: 'd'.repeat(800) }, '地区与详细地址合计不能超过1000字'],
+    ['a name that is not text', { receiverName: 12 }, '收货人须为文本'],
+    ['a control character in the name', { receiverName: 'a\u0007b' }, '收货人含有不可见的控制字符，请删除后重试'],
+    ['a line break in the region', { region: '上海市\n徐汇区' }, '所在地区含有不可见的控制字符，请删除后重试'],
+    ['a control character in the street', { detailAddress: '漕溪北路\u0000 1 号' }, '详细地址含有不可见的控制字符，请删除后重试'],
+    ['a default flag that is not a flag', { defaultAddress: 'yes' }, '默认地址须为 true 或 false'],
+  ])('refuses %s, saying what is wrong', async (_name, over, message) => {
     const phone = await member();
-    expect((await post(phone, P.addresses, address(over))).json).toMatchObject({ code: 500, message: '收货地址信息不完整或过长' });
+    expect((await post(phone, P.addresses, address(over))).json).toMatchObject({ code: 500, message });
     expect((await get(phone, P.addresses)).json.data).toEqual([]);
   });
 });

@@ -38,10 +38,9 @@ const TEXTS: Record<GoldRefusal | AddressRefusal, string> = {
   quoteExpired: '赎回报价已过期，请刷新赎回金额',
   quoteNotNeeded: '本单按固定本金赎回，无需报价',
   addressNotFound: '收货地址不存在',
-  addressInvalid: '收货地址信息不完整或过长',
 };
 
-type AddressRefusal = 'addressNotFound' | 'addressInvalid';
+type AddressRefusal = 'addressNotFound';
 
 export const exact = (text: string | number | bigint) => new LosslessNumber(String(text));
 const amount = (m: Money, places = 8) => exact(m.toFixed(places));
@@ -246,23 +245,32 @@ function addressesOf(ctx: SandboxContext, memberId: string): Address[] {
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
-/** The editor's rules, checked again here: texts only, trimmed, within their lengths. */
-function addressInput(body: Record<string, unknown>): Omit<Address, 'id'> | undefined {
-  const text = (k: string, max: number, lines = false) => {
-    const v = body[k];
-    if (typeof v !== 'string') return undefined;
-    const t = v.trim();
-    if (t === '' || t.length > max) return undefined;
-    if (CONTROL.test(lines ? t.replace(/[\n\r\t]/g, ' ') : t)) return undefined;
-    return t;
-  };
-  const name = text('receiverName', 128);
-  const phone = text('receiverPhone', 64);
-  const region = text('region', 255);
-  const detail = text('detailAddress', 1000, true);
-  if (!name || !phone || !region || !detail || region.length + 1 + detail.length > 1000) return undefined;
-  if (body.defaultAddress !== undefined && typeof body.defaultAddress !== 'boolean') return undefined;
-  return { receiverName: name, receiverPhone: phone, region, detailAddress: detail, defaultAddress: body.defaultAddress === true };
+const ADDRESS_FIELDS = [
+  { key: 'receiverName', label: '收货人', max: 128, lines: false },
+  { key: 'receiverPhone', label: '手机号码', max: 64, lines: false },
+  { key: 'region', label: '所在地区', max: 255, lines: false },
+  { key: 'detailAddress', label: '详细地址', max: 1000, lines: true },
+] as const;
+
+/**
+ * The editor's rules, checked again here: texts only, trimmed, within their lengths. A refusal
+ * names the field and what is wrong with it, in the editor's words.
+ */
+function addressInput(body: Record<string, unknown>): { address: Omit<Address, 'id'> } | { problem: string } {
+  const out: Record<string, string> = {};
+  for (const f of ADDRESS_FIELDS) {
+    const v = body[f.key];
+    if (v !== undefined && v !== null && typeof v !== 'string') return { problem: `${f.label}须为文本` };
+    const t = typeof v === 'string' ? v.trim() : '';
+    if (t === '') return { problem: `请填写${f.label}` };
+    if (t.length > f.max) return { problem: `${f.label}不能超过${f.max}字` };
+    // The street may run over lines; no field may carry other control characters.
+    if (CONTROL.test(f.lines ? t.replace(/[\n\r\t]/g, ' ') : t)) return { problem: `${f.label}含有不可见的控制字符，请删除后重试` };
+    out[f.key] = t;
+  }
+  if (out.region.length + 1 + out.detailAddress.length > 1000) return { problem: '地区与详细地址合计不能超过1000字' };
+  if (body.defaultAddress !== undefined && typeof body.defaultAddress !== 'boolean') return { problem: '默认地址须为 true 或 false' };
+  return { address: { receiverName: out.receiverName, receiverPhone: out.receiverPhone, region: out.region, detailAddress: out.detailAddress, defaultAddress: body.defaultAddress === true } };
 }
 
 /** The saved address an order's receiver snapshot (name, phone, region and street joined by a blank) was made from. */
@@ -379,8 +387,9 @@ export const goldRoutes: RouteModule = (app, ctx) => {
     if (!member) return reply;
     const rows = addressesOf(ctx, member.id);
     // Raw members: a number where a text belongs is refused, not read as its digits.
-    const input = addressInput(req.jsonMembers ?? {});
-    if (!input) return refused(reply, 'addressInvalid');
+    const checked = addressInput(req.jsonMembers ?? {});
+    if ('problem' in checked) return answer(reply, GOLD_REFUSED, checked.problem, null);
+    const input = checked.address;
     let row: Address | undefined;
     if (id === undefined) {
       const book = addressBooks.get(ctx)!;

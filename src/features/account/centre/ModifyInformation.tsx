@@ -28,7 +28,10 @@ export function ModifyInformation() {
   const findRecord = async (kind: 1 | 2, value: string) => {
     const path = withQuery(UPDATE_MEMBER_PATH, [[kind === 1 ? 'avatar' : 'username', value]]);
     const answer = await send('post', path);
-    if (answer.kind !== 'ok' || !isOk(answer.env)) return;
+    if (answer.kind === 'none') return;
+    // A refusal keeps the old value and says why, in the server's words.
+    if (answer.kind === 'error') return void Toast.showToast(answer.message);
+    if (!isOk(answer.env)) return void Toast.showToast(answer.env?.message || tr('xiugaishibai'));
     // The stored profile holds the new value before anyone hears of it.
     if (kind === 2) {
       await UserInfoTool.updateInGetMyInfo('username', value);

@@ -241,6 +241,8 @@ const FIELDS = [
   { key: 'detailAddress', label: '详细地址', max: 1000, lines: 3 },
 ] as const;
 type FieldKey = (typeof FIELDS)[number]['key'];
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** The editor's message for one field, or undefined when it is fine. */
 export function addressFieldError(key: FieldKey, values: Record<FieldKey, string>): string | undefined {
@@ -248,6 +250,8 @@ export function addressFieldError(key: FieldKey, values: Record<FieldKey, string
   const t = values[key].trim();
   if (t === '') return `请填写${f.label}`;
   if (t.length > f.max) return `${f.label}不能超过${f.max}字`;
+  // The street may run over lines; no field may carry other control characters (a paste can bring them).
+  if (CONTROL.test(f.lines > 1 ? t.replace(/[\n\r\t]/g, ' ') : t)) return `${f.label}含有不可见的控制字符，请删除后重试`;
   if (key === 'detailAddress' && values.region.trim().length + 1 + t.length > 1000) return '地区与详细地址合计不能超过1000字';
   return undefined;
 }

@@ -56,6 +56,10 @@ describe('receiver and address rules', () => {
     ['region', { region: 'r'.repeat(300) }, '所在地区不能超过255字'],
     ['detailAddress', { region: 'r'.repeat(200), detailAddress: 'd'.repeat(800) }, '地区与详细地址合计不能超过1000字'],
     ['detailAddress', { region: 'r'.repeat(199), detailAddress: 'd'.repeat(800) }, undefined],
+    ['receiverName', { receiverName: '李\u0007四' }, '收货人含有不可见的控制字符，请删除后重试'],
+    ['region', { region: '上海市\t徐汇区' }, '所在地区含有不可见的控制字符，请删除后重试'],
+    ['detailAddress', { detailAddress: '漕溪北路\n1 号' }, undefined],
+    ['detailAddress', { detailAddress: '漕溪北路\u001b1 号' }, '详细地址含有不可见的控制字符，请删除后重试'],
   ] as const)('%s of %j gives %j', (key, change, message) => {
     expect(addressFieldError(key, { ...address, ...change })).toBe(message);
   });
