@@ -3,20 +3,19 @@ import { Checkbox } from 'antd-mobile';
 import { Constant } from '@/core/market/constant';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
-import { CommonBgButton, CommonCustomNavigationBar, useTabController, useTabIndex, useTextEditingController } from '@/shell/parts';
+import { CommonBgButton, CommonCustomNavigationBar, useTextEditingController } from '@/shell/parts';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useCustomTheme } from '@/shell/theme';
 import { Toast } from '@/shell/toast';
 import { WebviewPub } from '@/features/home';
-import { AuthField, AuthHeading, AuthImage, AuthPage, EmailCredentialForm, MethodTabs, PhoneCredentialForm, RuleBox } from './authParts';
+import { AuthField, AuthHeading, AuthImage, AuthPage, RuleBox } from './authParts';
 import { IMG } from './authImages';
-import { METHOD_TITLE_KEYS, methodsOf } from './authRules';
+import { useCredentialForms } from './credentialForms';
 import { postWithQuery } from './authRequest';
 import { checkRegistForm, registrationData, requestRegistrationCode, type RegistForm } from './registFlow';
 import { useAppName } from './appName';
 
-const FORMS_HEIGHT = 150;
 /** The rule marks' text colours: fixed, whatever the theme. */
 const RULE_HOLDS = 0xFF49A0B1;
 const RULE_FAILS = 0xFF7C858F;
@@ -27,20 +26,11 @@ export function ExchangeRegist() {
   const { tr } = useTranslation();
   const theme = useCustomTheme();
   const appName = useAppName();
-  const [methods] = useState(() => methodsOf(Constant.regMobile, Constant.regEmail));
-  const controller = useTabController(methods.length);
-  const isEmail = methods[useTabIndex(controller)] === 'email';
-
-  const email = useTextEditingController();
-  const phone = useTextEditingController();
-  const emailPassword = useTextEditingController();
-  const phonePassword = useTextEditingController();
+  const credentials = useCredentialForms({ phoneOn: Constant.regMobile, emailOn: Constant.regEmail, testId: 'regist', accountHint: tr('youxiang'), passwordHint: tr('Set a password') });
+  const { isEmail } = credentials;
   const promotion = useTextEditingController();
-  const [emailError, setEmailError] = useState<string | null>(null);
-  const [phoneError, setPhoneError] = useState<string | null>(null);
   const [terms, setTerms] = useState(false);
   const [rules, setRules] = useState<readonly boolean[]>([]);
-  const [areaCode, setAreaCode] = useState('86');
   const open = useRef(true);
   // A registration creates an account: taps wait until the one in flight has answered.
   const busy = useRef(false);
@@ -54,18 +44,9 @@ export function ExchangeRegist() {
 
   const register = async () => {
     if (busy.current) return;
-    const form: RegistForm = {
-      isEmail,
-      email: email.text,
-      phone: phone.text,
-      emailPassword: emailPassword.text,
-      phonePassword: phonePassword.text,
-      promotion: promotion.text,
-      termsAccepted: terms,
-    };
+    const form: RegistForm = { ...credentials.texts(), promotion: promotion.text, termsAccepted: terms };
     const check = checkRegistForm(form);
-    if (isEmail) setEmailError(check.accountError);
-    else setPhoneError(check.accountError);
+    credentials.showAccountError(check.accountError);
     if (check.rules) setRules(check.rules);
     if (check.stop !== null) {
       void Toast.showToast(tr(check.stop));
@@ -92,30 +73,6 @@ export function ExchangeRegist() {
     }
   };
 
-  const emailForm = (
-    <EmailCredentialForm
-      key="email"
-      testId="regist-email"
-      accountHint={tr('youxiang')}
-      passwordHint={tr('Set a password')}
-      account={email}
-      password={emailPassword}
-      error={emailError}
-    />
-  );
-  const phoneForm = (
-    <PhoneCredentialForm
-      key="phone"
-      testId="regist-phone"
-      passwordHint={tr('Set a password')}
-      phone={phone}
-      password={phonePassword}
-      error={phoneError}
-      areaCode={areaCode}
-      onAreaCode={setAreaCode}
-    />
-  );
-
   const openAgreement = (kind: 'service' | 'private') => {
     void nav.push(<WebviewPub kind={kind} content="" title="" />);
   };
@@ -132,12 +89,7 @@ export function ExchangeRegist() {
       />
       <div className="auth-body">
         <AuthHeading appName={appName} verbKey="zhuce" loadingKey="loading" />
-        <MethodTabs
-          titles={methods.map((m) => tr(METHOD_TITLE_KEYS[m]))}
-          controller={controller}
-          height={FORMS_HEIGHT}
-          forms={methods.map((m) => (m === 'email' ? emailForm : phoneForm))}
-        />
+        {credentials.tabs}
         <RuleBox results={rules} holdsColor={RULE_HOLDS} failsColor={RULE_FAILS} />
         <div className="auth-label">
           <span>{tr('yaoqingmakexuan')}</span>
