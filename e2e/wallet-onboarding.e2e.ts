@@ -340,6 +340,8 @@ describe('wallet onboarding', () => {
     expect(tables.wallets.map((w) => [w.address, w.chainId, w.walletName, w.isSelected])).toEqual([[TEST_ADDRESS, '56', 'BSC_1', 1]]);
     expect(tables.assets.map((a) => [a.walletAddress, a.chainId])).toEqual([[TEST_ADDRESS, '56']]);
     expectNoSecrets(tables.raw + (await webStorage(page)), ['abandon abandon', 'abandon about', TEST_KEY_DIGITS, TEST_KEY_DIGITS.toUpperCase(), PASSWORD]);
+    // The words became keys in the key worker, not on the page's thread.
+    expect(page.workers().map((w) => w.url()).filter((u) => /\/keyWorker-[\w-]+\.js$/.test(u))).toHaveLength(1);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });

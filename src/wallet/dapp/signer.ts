@@ -1,25 +1,25 @@
 import { formatUnits, type Hex, type LocalAccount } from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
 import { broadcast, quoteFee, signTransfer, type FeeQuote } from '../chain';
-import { DatabaseHelper, keysFromMnemonic, unlock, WrongPasswordError } from '../store';
+import { DatabaseHelper, openVault, WrongPasswordError } from '../store';
 import { Utils } from '../frame/walletUtils';
 import type { WalletTransaction } from './request';
 
 /**
- * Unlocks the wallet for one signature and lets the key go right after: the browser keeps only
- * the wallet's id, and the record is read again for every signature.
+ * Opens the wallet for one signature and lets the key go right after: the browser keeps only the
+ * wallet's id, the record is read again for every signature, and the key never leaves the key
+ * worker, which signs.
  */
 export async function withAccount<T>(walletId: number, password: string, work: (account: LocalAccount) => Promise<T>): Promise<T> {
   const [wallet] = await DatabaseHelper.instance.getChuanSelectedWallets(walletId);
   if (!wallet) throw new Error('the wallet is gone');
-  const secrets = await unlock(wallet, password).catch((err: unknown) => {
+  const vault = await openVault(wallet, password).catch((err: unknown) => {
     throw err instanceof WrongPasswordError ? err : new Error('the wallet cannot be opened');
   });
-  const key = secrets.privateKey ?? (secrets.mnemonic ? (await keysFromMnemonic(secrets.mnemonic)).privateKey : '');
-  secrets.mnemonic = null;
-  secrets.privateKey = null;
-  if (!key) throw new Error('the wallet has no key');
-  return work(privateKeyToAccount((key.startsWith('0x') ? key : `0x${key}`) as Hex));
+  try {
+    return await work(vault.account);
+  } finally {
+    vault.close();
+  }
 }
 
 /** Fills a missing gas limit or price from the node; a fee given in full is kept as given. */

@@ -26,7 +26,7 @@ export function ImportWalletPage(props: WalletRouteProps) {
       void Toast.showToast(tr(checked.toast));
       return;
     }
-    const keys = checked.kind === 'mnemonic' ? await keysFromMnemonic(checked.value) : keysFromPrivateKey(checked.value);
+    const keys = checked.kind === 'mnemonic' ? await keysFromMnemonic(checked.value) : await keysFromPrivateKey(checked.value);
     const chainId = chainText(flow.chain_default ?? defaultChain(), 'ciChainId');
     if ((await DatabaseHelper.instance.getAddressWallets(keys.address, chainId)).length) {
       void Toast.showToast(tr('This wallet already exists'));

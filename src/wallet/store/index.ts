@@ -4,5 +4,7 @@ export { storeNewWallet, WalletExistsError, type NewWallet } from './createWalle
 export { unlock, type WalletSecrets } from './unlock';
 export { verifyPassword, WrongPasswordError } from './secrets';
 export { WalletInUseError } from './tabLock';
-export { isValidMnemonic, isValidPrivateKey, keysFromMnemonic, keysFromPrivateKey, newMnemonic, type WalletKeys } from './keys';
+export { isValidMnemonic, isValidPrivateKey, newMnemonic } from './keys';
+export { keysFromMnemonic, keysFromPrivateKey, openVault } from './keyClient';
+export type { WalletKeys } from './keyWork';
 export * from './chainRecord';

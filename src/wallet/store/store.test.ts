@@ -10,7 +10,8 @@ import { AssetDatabaseHelper, type Asset } from './assetDatabase';
 import { hashPassword, PBKDF2_ITERATIONS, sealSecrets, verifyPassword } from './secrets';
 import { storeNewWallet, mainChainRow, WalletExistsError } from './createWallet';
 import { unlock } from './unlock';
-import { isValidMnemonic, isValidPrivateKey, keysFromMnemonic, keysFromPrivateKey, newMnemonic } from './keys';
+import { isValidMnemonic, isValidPrivateKey, newMnemonic } from './keys';
+import { keysFromMnemonic, keysFromPrivateKey } from './keyClient';
 import { counterKey } from './chainRecord';
 
 const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -164,7 +165,7 @@ describe('keys', () => {
     const keys = await keysFromMnemonic(TEST_WORDS);
     expect(keys.address).toBe(TEST_ADDRESS);
     expect(mnemonicToAccount(TEST_WORDS).address).toBe(TEST_ADDRESS);
-    expect(keysFromPrivateKey(keys.privateKey).address).toBe(TEST_ADDRESS);
+    expect((await keysFromPrivateKey(keys.privateKey)).address).toBe(TEST_ADDRESS);
   });
 
   it('makes new 12-word mnemonics that pass the checksum', async () => {
@@ -239,7 +240,7 @@ describe('storing a new wallet', () => {
     expect(first.walletName).toBe('BSC_1');
     expect(preferences.get(counterKey('BSC'))).toBe('2');
     expect(preferences.get('BSC')).toBeNull();
-    const other = keysFromPrivateKey(`0x${'0'.repeat(63)}7`);
+    const other = await keysFromPrivateKey(`0x${'0'.repeat(63)}7`);
     // No chain given: the wallet goes on the chain of the selected wallet.
     const second = await storeNewWallet({ ...other, password: 'p' }, s.wallets, s.assets);
     expect([second.walletName, second.chainId]).toEqual(['BSC_2', '56']);

@@ -1,9 +1,8 @@
 import { erc20Abi, formatUnits, type Address, type Hex } from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
 import dayjs from 'dayjs';
 import Decimal from 'decimal.js';
 import { mainCoinCovers, pendingNonce, publicClientFor, quoteFee, signTransfer, transferCall, type FeeQuote, type TransferCall } from '../chain';
-import { keysFromMnemonic, unlock, type MyWallet } from '../store';
+import { openVault, WrongPasswordError, type MyWallet } from '../store';
 import { amountText } from '../frame/amounts';
 import { textOf, type TransferArgs } from './transferForm';
 
@@ -68,16 +67,19 @@ export async function previewFee(args: TransferArgs): Promise<bigint> {
 }
 
 /**
- * Opens the wallet's key with the typed password for this one signature and signs; the clear
- * key lives only in this call.
+ * Opens the wallet with the typed password for this one signature and signs; the clear key stays
+ * in the key worker, for this call only.
  */
 export async function signPrepared(wallet: MyWallet, password: string, send: PreparedSend) {
-  const secrets = await unlock(wallet, password);
-  const key = secrets.privateKey ?? (secrets.mnemonic ? (await keysFromMnemonic(secrets.mnemonic)).privateKey : null);
-  if (!key) throw new SendCheckFailed('Please enter the correct password');
-  const account = privateKeyToAccount((key.startsWith('0x') ? key : `0x${key}`) as Hex);
-  if (account.address.toLowerCase() !== send.from.toLowerCase()) throw new SendCheckFailed('Please enter the correct password');
-  return signTransfer({ rpcUrl: send.rpcUrl, chainId: send.chainId, account, call: send.call, fee: send.fee, nonce: send.nonce });
+  const vault = await openVault(wallet, password).catch((err: unknown) => {
+    throw err instanceof WrongPasswordError ? new SendCheckFailed('Please enter the correct password') : err;
+  });
+  try {
+    if (vault.account.address.toLowerCase() !== send.from.toLowerCase()) throw new SendCheckFailed('Please enter the correct password');
+    return await signTransfer({ rpcUrl: send.rpcUrl, chainId: send.chainId, account: vault.account, call: send.call, fee: send.fee, nonce: send.nonce });
+  } finally {
+    vault.close();
+  }
 }
 
 /** The detail page's map for a transfer just sent (confirming until its receipt arrives). */
