@@ -39,9 +39,12 @@ function pendingKeyOf(ctx: SandboxContext, member: Member, googleKey: string | u
  * address the member has on file, or, for a new e-mail address, to that address.
  */
 export const accountSecurityRoutes: RouteModule = (app, ctx) => {
-  const limiter = () => passwordLimiterOf(ctx);
+  for (const install of [loginPasswordRoutes, fundPasswordRoutes, emailRoutes, recordRoutes, authenticatorRoutes]) install(app, ctx);
+};
 
-  // Login-password change.
+/** Login-password change: a code to an address on file, then the new password. */
+const loginPasswordRoutes: RouteModule = (app, ctx) => {
+  const limiter = () => passwordLimiterOf(ctx);
   const changeCode = (kind: 'email' | 'sms') => async (req: FastifyRequest, reply: FastifyReply) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
@@ -84,8 +87,11 @@ export const accountSecurityRoutes: RouteModule = (app, ctx) => {
     ctx.members.endSessionsOf(member.id, req.session?.token);
     return ok(null, say(req, 'changeOk'));
   });
+};
 
-  // Fund password (the transaction password of the paths).
+/** The fund password (the transaction password of the paths): set, change and reset. */
+const fundPasswordRoutes: RouteModule = (app, ctx) => {
+  const limiter = () => passwordLimiterOf(ctx);
   function fundRefusal(req: FastifyRequest, member: Member, password: string): Envelope | undefined {
     if (!password) return refuse(req, 'missing');
     if (password.length > MAX_FUND_PASSWORD) return refuse(req, 'fundLength');
@@ -144,8 +150,10 @@ export const accountSecurityRoutes: RouteModule = (app, ctx) => {
     ctx.members.setFundPassword(member, newPassword);
     return ok(null, say(req, 'updateOk'));
   });
+};
 
-  // E-mail binding (first address) and change (codes to the bound and to the new address).
+/** E-mail binding (first address) and change (codes to the bound and to the new address). */
+const emailRoutes: RouteModule = (app, ctx) => {
   function newAddressRefusal(req: FastifyRequest, member: Member, email: string): Envelope | undefined {
     if (!EMAIL_PATTERN.test(email)) return refuse(req, 'emailFormat');
     if (member.email && member.email.toLowerCase() === email.toLowerCase()) return refuse(req, 'emailSame');
@@ -215,7 +223,10 @@ export const accountSecurityRoutes: RouteModule = (app, ctx) => {
     setEmail(member, newEmail);
     return ok(null, say(req, 'bindOk'));
   });
+};
 
+/** The anti-phishing code and the login records. */
+const recordRoutes: RouteModule = (app, ctx) => {
   app.post('/uc/approve/set/antCode', async (req, reply) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
@@ -230,8 +241,10 @@ export const accountSecurityRoutes: RouteModule = (app, ctx) => {
     if (!member) return;
     return ok(accountOf(member).loginRecords.map((r) => ({ ...r })));
   });
+};
 
-  // Authenticator binding: a fresh key, a code from it, a mailed code, then the binding.
+/** Authenticator binding: a fresh key, a code from it, a mailed code, then the binding. */
+const authenticatorRoutes: RouteModule = (app, ctx) => {
   app.get('/newbusiness/PublicController/getSecretKey', async (req, reply) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
@@ -277,6 +290,7 @@ export const accountSecurityRoutes: RouteModule = (app, ctx) => {
     return ok(null, say(req, 'bindOk'));
   });
 };
+
 
 /** The member's address of one kind, for the pages that pick the channel by login type. */
 function primaryOf(member: Member, kind: 'email' | 'sms') {

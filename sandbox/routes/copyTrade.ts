@@ -125,6 +125,13 @@ export const copyTradeRoutes: RouteModule = (app, ctx) => {
     }
   }
 
+  copyPathRoutes(app, ctx);
+  copyControlRoutes(app, ctx);
+};
+
+/** The copy-trading paths the client calls. */
+const copyPathRoutes: RouteModule = (app, ctx) => {
+  const engine = copyEngineOf(ctx);
   /** The member of the request's token, when there is one; never the member ids the query names. */
   const viewer = (req: FastifyRequest): Member | undefined => (req.session ? ctx.members.get(req.session.memberId) : undefined);
   const badPage = (req: FastifyRequest) => fail(REFUSED, say(req, '分页参数错误', 'Page number and size must be whole numbers from 1'));
@@ -248,8 +255,12 @@ export const copyTradeRoutes: RouteModule = (app, ctx) => {
   app.post(COPY_PATHS.saveSetting, saveSetting);
   app.post(COPY_PATHS.verify, verify);
   app.post(COPY_PATHS.deleteAllDoc, deleteAllDoc);
+};
 
-  // ---- sandbox controls ----
+/** Sandbox controls: what a trader, a follower or the operator would do later, now. */
+const copyControlRoutes: RouteModule = (app, ctx) => {
+  const engine = copyEngineOf(ctx);
+  const contracts = contractEngineOf(ctx);
 
   type Body = Record<string, unknown>;
   const memberOf = (body: Body, fallback: string) =>
