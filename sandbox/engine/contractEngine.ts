@@ -27,6 +27,7 @@
 import type { MarketGenerator } from '../market/generator.js';
 import { Rng } from '../market/random.js';
 import { ACCOUNT, InsufficientBalance, Money, type AccountType, type MoneyValue, type Wallets } from '../state/wallets.js';
+import { own } from '../http/lookup.js';
 
 export type Side = 'BUY' | 'SELL';
 export const CONTRACT_ORDER_TYPES = ['MARKET_PRICE', 'LIMIT_PRICE', 'LIMIT_SPOT_LIMIT', 'MARKET_SPOT_LIMIT'] as const;
@@ -999,7 +1000,7 @@ export class ContractEngine {
 
   /** A cancel request of the member: stops the channels it names (the account one for its symbol only). */
   cancelled(memberId: string, request: string, symbol?: string): void {
-    const channels = CANCEL_REQUESTS[request];
+    const channels = own(CANCEL_REQUESTS, request);
     const s = this.started.get(memberId);
     if (!channels || !s) return;
     for (const channel of channels) {

@@ -9,6 +9,7 @@
 import type { SandboxContext } from '../context.js';
 import { shanghaiTime } from '../state/accounts.js';
 import { ACCOUNT, InsufficientBalance, Money, walletsOf, type Wallets } from '../state/wallets.js';
+import { own } from '../http/lookup.js';
 
 export const STAGE = { awaitingSale: 5, open: 7, awaitingOpening: 9, circulating: 10 } as const;
 export type Stage = (typeof STAGE)[keyof typeof STAGE];
@@ -376,7 +377,7 @@ export function categoryName(cat: Category, lang: string): string {
 export function languageOf(lang: string): string {
   const l = lang.trim().toLowerCase();
   const map: Record<string, string> = { zh_cn: 'zh_CN', zh_tw: 'zh_TW', tw_cn: 'zh_TW', en_us: 'en_US', ko_kr: 'ko_KR', ja_jp: 'ja_JP', jp_jp: 'ja_JP' };
-  return map[l] ?? 'zh_CN';
+  return own(map, l) ?? 'zh_CN';
 }
 
 const engines = new WeakMap<SandboxContext, OfferingEngine>();

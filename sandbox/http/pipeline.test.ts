@@ -184,3 +184,65 @@ describe('the signature covers what the sandbox reads', () => {
     expect(answer.body).toMatchObject({ code: 0, data: { id: Number(login.id) } });
   });
 });
+
+describe('bad input is refused, not an error of the sandbox', () => {
+  const BOUNDARY = 'x-boundary-1';
+  const form = (fields: Array<[string, string]>) => fields.map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('') + `--${BOUNDARY}--\r\n`;
+  const multipart = (path: string, body: string, contentType = `multipart/form-data; boundary=${BOUNDARY}`, signedOver = 'a=1&'): Signed => ({ method: 'POST', url: path, contentType, body, signedOver });
+  const whole = form([['a', '1']]);
+
+  it.each<[string, Signed]>(
+    ['/exchange/order/flash-exchange', '/newbusiness/ieo/buy', '/newbusiness/impawn/impawn-insert'].flatMap((path): Array<[string, Signed]> => [
+      [`${path}: a body under another boundary than its header names`, multipart(path, whole, 'multipart/form-data; boundary=another-one')],
+      [`${path}: a body cut short`, multipart(path, whole.slice(0, whole.length - 12))],
+      [`${path}: a header without a boundary`, multipart(path, whole, 'multipart/form-data')],
+    ]),
+  )('answers 400 to a malformed multipart body (%s)', async (_name, request) => {
+    const answer = await send(request);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ code: 400, message: expect.stringMatching(/^Malformed multipart body/) });
+  });
+
+  it('still takes a well-formed multipart body, its multi-line text signed as it arrived (CRLF)', async () => {
+    const answer = await send(multipart('/exchange/order/flash-exchange', form([['fromCoin', 'no\r\nsuch']]), undefined, 'fromCoin=no\r\nsuch&'));
+    expect(answer.status).toBe(200);
+    expect(answer.body.code).not.toBe(0);
+    expect(answer.body.message).toBeTruthy();
+  });
+
+  it("gives the parser's reason", async () => {
+    const answer = await send(multipart('/newbusiness/ieo/buy', whole.slice(0, 20)));
+    expect(answer.body.message).toBe('Malformed multipart body: Unexpected end of multipart data');
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', '99'])('answers 400 to the record type %s', async (type) => {
+    const answer = await send({ method: 'GET', url: `/newbusiness/MemberWalletController/memberTransactionRecord?pageNo=1&pageSize=10&type=${type}`, signedOver: `pageNo=1&pageSize=10&type=${type}&` });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ code: 400, message: `Unknown record type: ${type}` });
+  });
+
+  it('still lists the records of a known type', async () => {
+    const answer = await send({ method: 'GET', url: '/newbusiness/MemberWalletController/memberTransactionRecord?pageNo=1&pageSize=10&type=0', signedOver: 'pageNo=1&pageSize=10&type=0&' });
+    expect(answer.body).toMatchObject({ code: 0, data: expect.any(Array) });
+  });
+});
+
+describe('request values that name inherited members ("__proto__", "constructor") pick no table entry', () => {
+  const W = '/wallet-api/lumivale-wallet';
+  const plain = async (path: string) => {
+    const res = await fetch(`${sb.url}${path}`);
+    return { status: res.status, text: await res.text() };
+  };
+
+  it.each<[string, () => Promise<unknown>, (answer: never) => void]>([
+    ['a text page label', () => send({ method: 'POST', url: '/uc/announcement/getPlateInfoByLable', contentType: 'application/json', body: '{"lable":"constructor"}', signedOver: 'lable=constructor&' }), (a: { status: number; body: Record<string, unknown> }) => expect(a).toMatchObject({ status: 200, body: { code: 500, message: '内容不存在' } })],
+    ['the language of the purchase notice', () => send({ method: 'POST', url: '/uc/announcement/getPlateInfoByLable', contentType: 'application/json', body: '{"lable":"RWA_BUY_NEED_KNOW","lang":"constructor"}', signedOver: 'lable=RWA_BUY_NEED_KNOW&lang=constructor&' }), (a: { body: { data: { html: string } } }) => expect(a.body.data.html).toMatch(/^<h3>认购须知<\/h3>/)],
+    ['a wallet content page', () => plain(`${W}/api/ApiPublicController/content/constructor`), (a: { status: number }) => expect(a.status).toBe(404)],
+    ['a DApp category', () => plain(`${W}/api/ApiDiscoverController/dapp/List?diTypes=__proto__`), (a: { status: number; text: string }) => expect(a).toMatchObject({ status: 200, text: expect.stringContaining('"data":[]') })],
+    ['a dictionary key', () => send({ method: 'GET', url: '/uc/data-dictionary/constructor', signedOver: '' }), (a: { status: number; body: Record<string, unknown> }) => expect(a.status === 200 && a.body.code !== 0).toBe(true)],
+    // Members under a body member named "__proto__" are no members of the body.
+    ['a JSON body member', () => send({ method: 'POST', url: '/newbusiness/gold-pow/create', contentType: 'application/json', body: '{"__proto__":{"productId":7101,"grams":10,"requestNo":"gold-proto-aaaaaaaaaaaa"}}', signedOver: '' }), (a: { body: Record<string, unknown> }) => expect(a.body).toMatchObject({ code: 500, message: '申请号无效' })],
+  ])('%s', async (_name, ask, check) => {
+    check((await ask()) as never);
+  });
+});

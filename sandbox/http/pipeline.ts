@@ -155,15 +155,27 @@ export function installPipeline(app: FastifyInstance, ctx: SandboxContext): void
     }
     if (multipart) {
       const body: NonNullable<FastifyRequest['multipart']> = { fields: [], files: [] };
-      for await (const part of req.parts({ limits: { fileSize: MAX_FILE_BYTES + 1 } })) {
-        if (part.type === 'file') {
-          // Files go to disk as they arrive, so a document of a few hundred MiB never sits in memory.
-          const path = join(spoolDir(), randomBytes(16).toString('hex'));
-          await pipeStream(part.file, createWriteStream(path));
-          body.files.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, path, size: statSync(path).size });
-        } else {
-          body.fields.push([part.fieldname, String(part.value)]);
+      let spooling: string | undefined;
+      try {
+        for await (const part of req.parts({ limits: { fileSize: MAX_FILE_BYTES + 1 } })) {
+          if (part.type === 'file') {
+            // Files go to disk as they arrive, so a document of a few hundred MiB never sits in memory.
+            spooling = join(spoolDir(), randomBytes(16).toString('hex'));
+            await pipeStream(part.file, createWriteStream(spooling));
+            body.files.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, path: spooling, size: statSync(spooling).size });
+            spooling = undefined;
+          } else {
+            body.fields.push([part.fieldname, String(part.value)]);
+          }
         }
+      } catch (err) {
+        // A body that does not parse (another boundary, cut short, no boundary at all) is bad
+        // input of the sender, for every multipart path alike.
+        for (const path of [...body.files.map((f) => f.path), ...(spooling ? [spooling] : [])]) dropSpooled(path);
+        const status = (err as { statusCode?: unknown }).statusCode;
+        const message = err instanceof Error ? err.message : String(err);
+        if (typeof status === 'number' && status > 400 && status < 500) return reply.code(status).send(fail(status, message));
+        return reply.code(400).send(fail(400, `Malformed multipart body: ${message}`));
       }
       req.multipart = body;
     }

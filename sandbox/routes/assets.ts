@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { paramsOf, requireMember, type RouteModule, type SandboxContext } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
+import { own } from '../http/lookup.js';
 import { shanghaiTime } from '../state/accounts.js';
 import { ACCOUNT, isAccountType, Money, walletsOf, type AccountType } from '../state/wallets.js';
 import { ASSET_COINS, assetCoin, coinIconSvg } from '../state/assetCoins.js';
@@ -48,7 +49,7 @@ function fiatRate(code: string | undefined): Money {
     UAH: FIAT_PER_USDT.usdUahRate,
     EUR: FIAT_PER_USDT.usdEurRate,
   };
-  return new Money(rates[(code ?? '').trim().toUpperCase()] ?? 1);
+  return new Money(own(rates, (code ?? '').trim().toUpperCase()) ?? 1);
 }
 
 function usdtPrice(ctx: SandboxContext, coin: string): number | undefined {
@@ -308,7 +309,10 @@ export const assetRoutes: RouteModule = (app, ctx) => {
     // The mining ledger shares the path (categories 11 and 12).
     const mining = miningLedgerAnswer(ctx, req, reply, member, (p.type ?? '').trim());
     if (mining) return mining;
-    const types = REQUEST_RECORD_TYPES[(p.type ?? '').trim()] ?? [];
+    const type = (p.type ?? '').trim();
+    // Own keys only: "__proto__" or "constructor" names no record type.
+    const types = own(REQUEST_RECORD_TYPES, type);
+    if (types === undefined) return reply.code(400).send(fail(400, `Unknown record type: ${type}`));
     const begin = intParam(p.begin, 0);
     const end = intParam(p.end, ctx.now());
     const unit = (p.unit ?? '').trim();

@@ -6,6 +6,7 @@ import { shanghaiText } from '../engine/miningEngine.js';
 import { GOLD_PRODUCTS, GOLD_RULE_TYPE, GoldEngine, GoldRefused, KORB, type GoldOrder, type GoldRefusal, type IncomeRecord, type Redemption, type RedemptionStatus } from '../engine/goldEngine.js';
 import { ACCOUNT, walletsOf, type Money } from '../state/wallets.js';
 import type { Member } from '../state/members.js';
+import { ownEntries } from '../http/lookup.js';
 
 const NB = '/newbusiness';
 export const GOLD_PATHS = {
@@ -63,9 +64,7 @@ export function answer(reply: FastifyReply, code: number | string, message: stri
 
 /** The JSON body's members with their numbers as exact texts (the road signs only the query). */
 export function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(req.jsonMembers ?? {})) out[k] = v instanceof LosslessNumber ? v.toString() : v;
-  return out;
+  return ownEntries(Object.entries(req.jsonMembers ?? {}).map(([k, v]) => [k, v instanceof LosslessNumber ? v.toString() : v] as const));
 }
 
 /** The page asked for (from 1) and its size (at most 50). */

@@ -17,6 +17,7 @@ import {
   type AnnouncementRecord,
   type MessageRecord,
 } from './homeContent.js';
+import { own } from '../http/lookup.js';
 
 export const BANNER_PATH = '/uc/ancillary/system/advertise';
 export const BANNER_PICTURE_PATH = '/uc/ancillary/banner';
@@ -125,7 +126,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   });
 
   serve(app, 'POST', PLATE_INFO_PATH, async (req) => {
-    const page = PLATE_PAGES[paramsOf(req).lable ?? ''] ?? offeringPlatePage(paramsOf(req).lable ?? '', paramsOf(req).lang ?? '');
+    const page = own(PLATE_PAGES, paramsOf(req).lable ?? '') ?? offeringPlatePage(paramsOf(req).lable ?? '', paramsOf(req).lang ?? '');
     return page ? ok({ ...page, lable: paramsOf(req).lable, lang: paramsOf(req).lang }) : fail(REFUSED, '内容不存在');
   });
 

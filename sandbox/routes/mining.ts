@@ -6,6 +6,7 @@ import { MINING_DICTIONARY, MiningEngine, MiningRefused, quantityOf, seededKey, 
 import { Money, walletsOf } from '../state/wallets.js';
 import { verifyMarksOf } from '../state/verifyMarks.js';
 import type { Member } from '../state/members.js';
+import { own, ownEntries } from '../http/lookup.js';
 
 const MINER = '/newbusiness/miner';
 const OWNERS = '/newbusiness/minerOwners';
@@ -68,11 +69,7 @@ function answer(reply: FastifyReply, code: number | string, message: string, dat
  * signed nonce (a repeat gets the first answer) still gate the request.
  */
 function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(req.jsonMembers ?? {})) {
-    out[k] = v instanceof LosslessNumber ? v.toString() : v;
-  }
-  return out;
+  return ownEntries(Object.entries(req.jsonMembers ?? {}).map(([k, v]) => [k, v instanceof LosslessNumber ? v.toString() : v] as const));
 }
 
 /** The query's parameters (signed on every road). */
@@ -233,7 +230,7 @@ export const miningRoutes: RouteModule = (app, ctx) => {
   };
 
   app.get('/uc/data-dictionary/:key', async (req, reply) => {
-    const value = MINING_DICTIONARY[(req.params as { key: string }).key];
+    const value = own(MINING_DICTIONARY, (req.params as { key: string }).key);
     if (value === undefined) return answer(reply, MINING_REFUSED, say(req, 'dictionary'), null);
     return answer(reply, 0, 'SUCCESS', value);
   });

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
 import { WALLET_PREFIX, body, originOf, sendSvg } from './walletServices.js';
+import { own } from '../http/lookup.js';
 
 /** The DApp origin on the host the request came to. */
 function dappOrigin(req: FastifyRequest, port: number): string {
@@ -62,7 +63,7 @@ export const walletDiscoverRoutes: RouteModule = (app, ctx) => {
     const type = String((req.query as Record<string, unknown>).diTypes ?? '');
     const origin = dappOrigin(req, ctx.settings.dappPort);
     return body(
-      (DAPPS[type] ?? []).map((d, i) => ({
+      (own(DAPPS, type) ?? []).map((d, i) => ({
         diId: Number(type) * 100 + i,
         diLink: `${origin}${d.path}`,
         diIcon: `${originOf(req)}${WALLET_PREFIX}/icons/dapp/${type}-${i}.svg`,
@@ -93,7 +94,7 @@ export const walletDiscoverRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get<{ Params: { type: string } }>(`${api}/ApiPublicController/content/:type`, async (req, reply) => {
-    const html = CONTENTS[req.params.type];
+    const html = own(CONTENTS, req.params.type);
     if (html === undefined) return reply.code(404).send({ code: 404, msg: `no content ${req.params.type}`, data: null });
     return body({ ciContent: html });
   });

@@ -3,6 +3,7 @@ import type { RouteModule, SandboxContext } from '../context.js';
 import { CHAINS, chainById, rpcPath, type ChainSpec } from '../chain/chains.js';
 import { tokenAddress } from '../chain/localChains.js';
 import { transferRecords } from '../chain/records.js';
+import { own } from '../http/lookup.js';
 
 /**
  * The wallet section's own services, at the default prefixes of their address settings. They
@@ -182,7 +183,7 @@ export const walletServiceRoutes: RouteModule = (app, ctx) => {
       if (!chain) return;
       const q = req.query as Record<string, string | undefined>;
       const currency = (q.currencyType ?? '').toUpperCase() || 'USD';
-      const rate = FIAT_PER_USD[currency];
+      const rate = own(FIAT_PER_USD, currency);
       if (rate === undefined) return reply.code(400).send({ code: 400, msg: `unknown currencyType ${currency}`, data: null });
       return body(priceItems(ctx, chain, q.tokenAddress ?? '', rate));
     });
