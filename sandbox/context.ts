@@ -92,7 +92,8 @@ export function requireMember(ctx: SandboxContext, req: FastifyRequest, reply: F
  * Every parameter of a request as text: query first, then body members (JSON, form or multipart
  * fields). For a logged-in request these are exactly the texts its signature covers; when its
  * body carries members that the signature does not cover, reading the parameters refuses the
- * request, so no route acts on a member nobody signed.
+ * request, so no route that reads through here acts on a member nobody signed. (The
+ * new-business road's JSON body is unsigned by the protocol; its routes read it directly.)
  */
 export function paramsOf(req: FastifyRequest): Record<string, string> {
   if (req.checked) {

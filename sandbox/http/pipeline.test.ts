@@ -137,6 +137,13 @@ describe('timestamps', () => {
     expect(ordersOfDemo()).toHaveLength(0);
   });
 
+  it('leaves nonce and timestamp outside the signature: a request sent again with fresh ones acts again', async () => {
+    const captured = order('0.01');
+    expect((await send(captured)).body.code).toBe(0);
+    expect((await send({ ...captured, nonce: freshNonce(), timestamp: Date.now() })).body.code).toBe(0);
+    expect(ordersOfDemo()).toHaveLength(2);
+  });
+
   it('refuses a timestamp that is not a number of milliseconds', async () => {
     const refused = await fetch(`${sb.url}${orderUrl('0.01')}`, { headers: { ...headersOf(order('0.01')), timestamp: 'yesterday' } });
     expect((await refused.json()).code).toBe(STALE_REQUEST);

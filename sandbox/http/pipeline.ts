@@ -196,8 +196,11 @@ export function installPipeline(app: FastifyInstance, ctx: SandboxContext): void
     if (!signature || !nonce || !timestamp) {
       return reply.code(403).send(fail(403, 'Request is not signed'));
     }
-    // Whatever the body's Content-Type says, the signature must cover every member the body
-    // carries; a body it leaves out (the new-business road's JSON text) is kept from the routes.
+    // Whatever the body's Content-Type says, the signature covers either every member the body
+    // carries or none (the new-business road's JSON text, which the phone does not sign). Body
+    // members outside it are marked: reading parameters through paramsOf then refuses the
+    // request. The routes of that road read their JSON body itself (bodyOf), unsigned by the
+    // protocol; the nonce, timestamp and path are outside the signature on every road.
     const carried = readParams(req);
     const all = merged(carried);
     let unsigned: string[] = [];
