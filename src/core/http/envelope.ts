@@ -9,8 +9,11 @@ export interface Envelope {
   data: unknown;
 }
 
-/** An answer: the envelope, or the failure's text. `expired`: the login screen is already open; say nothing more. */
-export type Answer = { ok: true; env: Envelope } | { ok: false; error: string; expired?: true };
+/**
+ * An answer: the envelope, or the failure's text. `expired`: the login screen is already open;
+ * say nothing more. `lost`: no answer came, so a write's outcome is unknown until looked up.
+ */
+export type Answer = { ok: true; env: Envelope } | { ok: false; error: string; expired?: true; lost?: true };
 
 /** The transport's body as an envelope; a body that is not one becomes the data of an envelope without code. */
 export function envelopeOf(result: { data: unknown }): Envelope {
@@ -33,5 +36,6 @@ export async function request(method: 'get' | 'post', url: string, params: Recor
   const send = method === 'get' ? Exhttputil.get : Exhttputil.post;
   const end = await requestEnding((onError, onSuccess) => send(url, params, onError, onSuccess));
   if (end.kind === 'success') return { ok: true, env: envelopeOf(end.result) };
-  return end.kind === 'error' ? { ok: false, error: end.message } : { ok: false, error: '', expired: true };
+  if (end.kind === 'expired') return { ok: false, error: '', expired: true };
+  return end.lost ? { ok: false, error: end.message, lost: true } : { ok: false, error: end.message };
 }

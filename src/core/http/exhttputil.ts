@@ -9,10 +9,15 @@ import { CustomInterceptor, multipartText, paramText } from './signing';
 import { addressWithParams } from './query';
 import { decipherJsonText, shouldDecrypt } from './encryptUtil';
 import { decodeExchangeJson } from './exchangeJson';
-import { isClientFailure, RequestTimeout, sendTimed, withoutQueries, type Timeouts } from './transport';
+import { AnswerFormatError, isClientFailure, RequestTimeout, sendTimed, withoutQueries, type Timeouts } from './transport';
+import { isLostAnswer, type RequestFailure } from './lostAnswer';
 import { requestBusiness, type BusinessMethod, type BusinessRequestOptions } from './businessRequest';
 
-export type ErrorCallback = (message: string) => unknown;
+/**
+ * Receives the text to show and what kind of failure it was: `lost` when the request may have
+ * reached the server and no answer came back, so a write's outcome is unknown.
+ */
+export type ErrorCallback = (message: string, failure?: RequestFailure) => unknown;
 /** Receives {data: the decoded answer}; the envelope's code, message and data are inside `data`. */
 export type SuccessCallback = (result: { data: unknown }) => unknown;
 
@@ -67,14 +72,6 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
-}
-
-/** An answer declared as JSON that does not parse: a failure of the client, like a broken connection. */
-class AnswerFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AnswerFormatError';
-  }
 }
 
 /** The path of an address without its query, for diagnostics. */
@@ -238,7 +235,7 @@ export class Exhttputil {
         LoadingOverlay.dismiss();
       }
       if (res.status !== 200) {
-        await onError(String(res.status));
+        await onError(String(res.status), { lost: false });
         return;
       }
       const answer = answerOf(res);
@@ -255,7 +252,7 @@ export class Exhttputil {
       console.warn(`[http] ${method.toUpperCase()} ${pathForLog(url)} failed: ${errorText(err)}`);
       if (!isClientFailure(err) && !(err instanceof AnswerFormatError) && err instanceof Error && err.stack) console.warn(err.stack);
       try {
-        await onError(errorText(err));
+        await onError(errorText(err), { lost: isLostAnswer(err) });
       } catch (callbackErr) {
         console.error('[http] error callback failed', callbackErr instanceof Error ? callbackErr.message : String(callbackErr));
       }

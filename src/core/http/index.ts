@@ -1,5 +1,6 @@
 export { Exhttputil, MULTIPART_PATH_PIECES, UPLOAD_IMAGE_PATH, type ErrorCallback, type SuccessCallback, type UploadFile } from './exhttputil';
 export { requestEnding, type RequestEnding } from './requestEnding';
+export { isLostAnswer, type RequestFailure } from './lostAnswer';
 export { currentMember, type BusinessMethod, type BusinessRequestOptions } from './businessRequest';
 export { BusinessApi } from './businessApi';
 export { BusinessException } from './businessException';

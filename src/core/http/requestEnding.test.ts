@@ -32,7 +32,9 @@ describe('a request helper call as a promise', () => {
   });
 
   it.each([
-    ['a failure of the road', { kind: 'status', status: 502 }, { kind: 'error', message: expect.stringMatching(/502/) as unknown }],
+    ['a failure of the road', { kind: 'status', status: 502 }, { kind: 'error', message: expect.stringMatching(/502/) as unknown, lost: true }],
+    ['a refusal of the road', { kind: 'status', status: 403 }, { kind: 'error', message: expect.stringMatching(/403/) as unknown }],
+    ['a connection dropped after the server acted', { kind: 'drop', count: 1 }, { kind: 'error', message: expect.stringMatching(/^Network error/) as unknown, lost: true }],
     ['a refusal of the server', { kind: 'noCode' }, { kind: 'success', result: { data: { message: 'no code here', data: null } } }],
   ])('%s still ends in its own callback', async (_, fault, ending) => {
     await arm(sb, { path: PATH, ...fault });

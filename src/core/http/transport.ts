@@ -17,6 +17,14 @@ export class RequestTimeout extends Error {
   }
 }
 
+/** An answer declared as JSON that does not parse: a failure of the client, like a broken connection. */
+export class AnswerFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerFormatError';
+  }
+}
+
 function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }

@@ -26,6 +26,14 @@ export const Toast = {
   },
 };
 
+/**
+ * The centred toast held for `ms` (0: until the next toast takes its place), for a state that
+ * lasts (a look-up in progress) or a sentence that takes longer than a second to read.
+ */
+export function showCentredToastFor(message: string, ms: number): void {
+  show(message, 'center', ms, 'centre');
+}
+
 /** The short toast near the bottom (or at `gravity`): black at 54 %, white text of size 14. */
 export function showToast(message: string, gravity: ToastGravity = 'bottom'): void {
   show(message, gravity, SHORT_TOAST_MS, 'bottom');
