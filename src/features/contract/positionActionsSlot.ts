@@ -8,6 +8,7 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import type { PositionRecord } from './state/liveData';
 import type { ContractScreenState } from './state/contractScreenState';
 import { showCloseAllDialog, showFanXiangDialog, showListViewDialog, showShanDianDialog } from './positions/actions/PositionDialogs';
+import { positionActions } from './positions/actions/positionActions';
 import { showClosePositionSheet } from './positions/close/BottomSheetContent';
 import { showCustomBottomSheet1 } from './positions/tpsl/CustomBottomSheet1';
 
@@ -37,7 +38,10 @@ export function usePositionActions(state: ContractScreenState): PositionActions 
       onListAction(kind, list) {
         // Every split record is a candidate; the dialog keeps one side and margin mode.
         if (kind === 'merge') void showListViewDialog(nav, list.filter((p) => p.jointType === 1));
-        else void showCloseAllDialog(nav);
+        else {
+          positionActions().closeAllOf(list);
+          void showCloseAllDialog(nav);
+        }
       },
     }),
     [nav],

@@ -1,6 +1,5 @@
 import Decimal from 'decimal.js';
 import { tr } from '@/shell/i18n/translationService';
-import { showCentredToastFor } from '@/shell/toast/toast';
 
 /** What the look-up after a lost answer found. */
 export type Settlement = 'done' | 'notDone' | 'unknown';
@@ -21,12 +20,26 @@ export const OUTCOME_TEXT_KEYS = {
 /** Long enough to read a sentence; the look-up's own toast stays until the finding replaces it. */
 export const FINDING_TOAST_MS = 3000;
 
+/**
+ * When a look-up finds no effect, it looks again after these pauses before it says "not done":
+ * a request that timed out may still be in the server's hands when the answer is given up.
+ */
+export const LOOK_AGAIN_MS: readonly number[] = [2000, 5000];
+
 export type OutcomePhase = 'checking' | Settlement;
 
 /** Where a screen shows the two messages; by default the centred toast. */
 export type OutcomeSay = (text: string, phase: OutcomePhase) => void;
 
-const centred: OutcomeSay = (text, phase) => showCentredToastFor(text, phase === 'checking' ? 0 : FINDING_TOAST_MS);
+/**
+ * The centred toast, loaded on first use: the states that settle lost writes are tested without
+ * a page, where the toast's component library cannot load.
+ */
+const centred: OutcomeSay = (text, phase) => {
+  void import('@/shell/toast/toast')
+    .then((m) => m.showCentredToastFor(text, phase === 'checking' ? 0 : FINDING_TOAST_MS))
+    .catch(() => console.warn('[outcome]', text));
+};
 
 /**
  * After a write whose answer did not arrive: says that the outcome is being checked, runs the
@@ -34,14 +47,21 @@ const centred: OutcomeSay = (text, phase) => showCentredToastFor(text, phase ===
  * never sent again here; the caller keeps its button busy until this settles, and clears its
  * form on "done" as it would after a plain success.
  */
-export async function settleLostWrite(check: () => Promise<Finding>, say: OutcomeSay = centred): Promise<Settlement> {
+export async function settleLostWrite(check: () => Promise<Finding>, say: OutcomeSay = centred, lookAgainMs: readonly number[] = LOOK_AGAIN_MS): Promise<Settlement> {
   say(tr(OUTCOME_TEXT_KEYS.checking), 'checking');
-  let found: Finding;
-  try {
-    found = await check();
-  } catch (err) {
-    console.warn('[outcome] look-up failed:', err instanceof Error ? err.message : String(err));
-    found = undefined;
+  const look = async (): Promise<Finding> => {
+    try {
+      return await check();
+    } catch (err) {
+      console.warn('[outcome] look-up failed:', err instanceof Error ? err.message : String(err));
+      return undefined;
+    }
+  };
+  let found = await look();
+  for (const pause of lookAgainMs) {
+    if (found !== false) break;
+    await new Promise((resolve) => setTimeout(resolve, pause));
+    found = await look();
   }
   const settled: Settlement = found === true ? 'done' : found === false ? 'notDone' : 'unknown';
   say(tr(OUTCOME_TEXT_KEYS[settled]), settled);

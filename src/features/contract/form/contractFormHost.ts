@@ -34,6 +34,8 @@ export interface ContractFormHost {
   setTradeType(value: '0' | '1'): void;
   /** The form's unit, written into every position record so the lists show sizes in it. */
   stampUnit(unit: QuantityUnit): void;
+  /** The member's orders still waiting (resting and plan), as the screen lists them; none by default. */
+  restingOrders?(): readonly Record<string, unknown>[];
   /** The screen is still shown; answers that come after it has gone change nothing. */
   isMounted(): boolean;
 

@@ -2,6 +2,8 @@ import Decimal from 'decimal.js';
 import { ValueNotifier } from '@/core/mqtt';
 import { tr } from '@/shell/i18n/translationService';
 import type { ContractFormHost } from './contractFormHost';
+import { settleLostWrite } from '@/shell/outcome/lostWrite';
+import { orderMadeSince } from '../state/orderLookUp';
 import { cutToMaximum, isPositive, leverageOf, maxOpenable, quantityEdit, sliderQuantity, volumeOf, type QuantityUnit } from './quantity';
 
 export const OPEN_PATH = '/swap/order/open';
@@ -392,7 +394,8 @@ export class ContractFormState {
 
   /**
    * Opens the order once: taps while a request is on its way are ignored, and the request is
-   * never sent again by itself; an unknown outcome shows its error and the lists tell the rest.
+   * never sent again by itself. A lost answer keeps the button busy while the order history is
+   * read again, and the screen says whether the order was made.
    */
   swapOpen(): void {
     if (this.opening) return;
@@ -403,11 +406,13 @@ export class ContractFormState {
     }
     this.host.showLoading();
     this.update(() => (this.opening = true));
+    const sentAt = Date.now();
     const sent = this.host.get(
       OPEN_PATH,
       checked.params,
-      (error) => {
+      (error, failure) => {
         this.host.hideLoading();
+        if (failure?.lost && this.host.isMounted()) return this.settleLostOpen(checked.params, sentAt);
         this.update(() => (this.opening = false));
         if (this.host.isMounted()) this.host.toast(error);
       },
@@ -428,5 +433,15 @@ export class ContractFormState {
     // A login-expired answer calls neither callback and opens the login screen; the button must
     // take the next order once the user is back.
     if (sent) void sent.finally(() => this.opening && this.update(() => (this.opening = false)));
+  }
+
+  /** An order made (or an outcome that cannot be told) clears the form, so nothing invites a second one. */
+  private async settleLostOpen(params: Record<string, unknown>, sentAt: number): Promise<void> {
+    const shape = { entrustType: 'OPEN' as const, direction: String(params.direction), volume: String(params.volume) };
+    const settled = await settleLostWrite(() => orderMadeSince((...a) => this.host.get(...a), [String(params.contractCoinId)], shape, sentAt, this.host.restingOrders?.() ?? []));
+    this.update(() => (this.opening = false));
+    if (!this.host.isMounted() || settled === 'notDone') return;
+    this.clearInput();
+    this.host.setTradeType('0');
   }
 }

@@ -44,6 +44,7 @@ export function screenFormHost(state: ContractScreenState): ContractFormHost {
       state.positionList.value = state.positionList.value.map((p) => ({ ...p, danWeiType: unit }));
       state.copyPositionList.value = state.copyPositionList.value.map((p) => ({ ...p, danWeiType: unit }));
     },
+    restingOrders: () => [...state.currentOrderList.value, ...state.planOrderList.value],
     isMounted: () => state.mounted,
     get: (path, params, onError, onSuccess) => s.get(path, params, onError, onSuccess),
     toast: (m) => s.toast(m),

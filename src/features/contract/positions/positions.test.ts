@@ -152,18 +152,19 @@ describe('position actions against the sandbox', () => {
     expect(Object.fromEntries(isolated)).toMatchObject({ volume: '4', openType: '1' });
   });
 
-  it('a close whose answer is lost after the server acted is reported as failed and not sent again', async () => {
+  it('a close whose answer is lost after the server acted is found in the history, told as done and not sent again', async () => {
     const positions = await watch();
     const opened = positions((list) => list.length === 1);
     await get(sb, login, '/swap/order/open', openParams({ volume: '2' }));
     const [p] = await opened;
     await arm(sb, { path: '/swap/order/close', kind: 'drop' });
     const gone = positions((list) => list.length === 0);
-    expect(await new PositionActions(services).lightningClose(p)).toBe('failed');
+    expect(await new PositionActions(services).lightningClose(p)).toBe('accepted');
     await gone;
     expect(queryOf('/swap/order/close')).toHaveLength(1);
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0]).not.toBe(tr('success'));
+    expect(queryOf('/swap/order/history')).toHaveLength(1);
+    // The look-up's finding is the one message; no network error is shown.
+    expect(toasts).toEqual([]);
   });
 
   it('merges two split positions and shows the server’s message either way', async () => {

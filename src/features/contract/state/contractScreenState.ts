@@ -18,6 +18,8 @@
  *   the execution-price input's focus rule that hides it when left empty) is the form's own.
  * - `isLoggedIn`, `tradeType` (the copy-trade mark), `services` (requests, toasts).
  */
+import { settleLostWrite } from '@/shell/outcome/lostWrite';
+import { orderCancelled } from './orderLookUp';
 import { percentEncode } from '@/core/http/query';
 import { Modify, TabChangeEvent, TabIndex, type Unsubscribe } from '@/core/events';
 import type { ErrorCallback, SuccessCallback } from '@/core/http';
@@ -709,13 +711,18 @@ export class ContractScreenState {
   private async cancelOnce(key: string, path: string, params: Record<string, string>, say: (m: string) => void): Promise<void> {
     if (this.cancelling.has(key)) return;
     this.cancelling.add(key);
+    const id = params.entrustId ?? params.orderId;
+    const row = [...this.currentOrderList.value, ...this.planOrderList.value].find((o) => textForm(o.id) === id);
     this.services.showLoading();
     try {
       await this.services.get(
         path,
         params,
-        (error) => {
-          if (this.mounted) say(error);
+        async (error, failure) => {
+          if (!this.mounted) return;
+          // The order stays untappable until the history says whether the cancel went through.
+          if (failure?.lost) await settleLostWrite(async () => (row ? orderCancelled((...a) => this.services.get(...a), textForm(row.contractId), row) : undefined));
+          else say(error);
         },
         ({ data }) => {
           if (!this.mounted) return;

@@ -2,6 +2,8 @@ import { printDouble } from '@/core/util/printDouble';
 import { tr } from '@/shell/i18n/translationService';
 import { envelopeOf, defaultPositionServices, type PositionServices } from '../services';
 import { isCross, isLong, latestPrice, oppositeDirection, symbolOf, textForm, textOrEmpty, type PositionRecord } from '../record';
+import { settleLostWrite, type Finding } from '@/shell/outcome/lostWrite';
+import { orderMadeSince, type OrderShape } from '../../state/orderLookUp';
 
 export const CLOSE_PATH = '/swap/order/close';
 export const CLOSE_FIX_PATH = '/swap/order/closeFix';
@@ -12,8 +14,11 @@ export const TP_SL_PATH = '/swap/order/addOrderToOpenWinOrLoseOrderList';
 
 type Services = Pick<PositionServices, 'get' | 'toast' | 'showLoading' | 'hideLoading'>;
 
-/** What one answer meant to the caller. */
+/** What one answer meant to the caller; a lost answer means what its look-up found ('failed' when it could not tell). */
 export type Outcome = 'accepted' | 'refused' | 'failed' | 'expired';
+
+/** The look-up of a write whose answer was lost, given the time it was sent. */
+type LookUp = (sentAt: number) => Promise<Finding>;
 
 /** The latest price as the close and reverse send it; empty text while none is known. */
 export function latestPriceText(symbol: string): string {
@@ -28,6 +33,8 @@ export function latestPriceText(symbol: string): string {
  */
 export class PositionActions {
   private readonly inFlight = new Set<string>();
+  /** The contracts of the list a close-all was opened from: where its look-up reads. */
+  private closeAllContracts: readonly string[] = [];
 
   constructor(private readonly services: Services = defaultPositionServices()) {}
 
@@ -37,20 +44,27 @@ export class PositionActions {
 
   /**
    * Sends one GET with the overlay up; resolves with the outcome once the answer is handled,
-   * or with undefined when a request of the path is still on its way.
+   * or with undefined when a request of the path is still on its way. A lost answer is looked
+   * up (the path stays busy meanwhile) and the finding told.
    */
-  private async send(path: string, params: Record<string, unknown>, onAnswer: (code: unknown, message: string) => Outcome): Promise<Outcome | undefined> {
+  private async send(path: string, params: Record<string, unknown>, onAnswer: (code: unknown, message: string) => Outcome, lookUp?: LookUp): Promise<Outcome | undefined> {
     if (this.inFlight.has(path)) return undefined;
     this.inFlight.add(path);
     // Stays so when neither callback runs: the login had ended and the helper opened the login screen.
     let outcome: Outcome = 'expired';
     this.services.showLoading();
+    const sentAt = Date.now();
     try {
       await this.services.get(
         path,
         params,
-        (error) => {
+        async (error, failure) => {
           this.services.hideLoading();
+          if (failure?.lost) {
+            const settled = await settleLostWrite(() => (lookUp ? lookUp(sentAt) : Promise.resolve(undefined)));
+            outcome = settled === 'done' ? 'accepted' : settled === 'notDone' ? 'refused' : 'failed';
+            return;
+          }
           this.services.toast(error);
           outcome = 'failed';
         },
@@ -64,6 +78,11 @@ export class PositionActions {
       this.inFlight.delete(path);
     }
     return outcome;
+  }
+
+  /** Whether the history of these contracts holds an order of that shape made since the send. */
+  private madeSince(contractCoinIds: readonly string[], shape: OrderShape): LookUp {
+    return (sentAt) => orderMadeSince((...a) => this.services.get(...a), contractCoinIds, shape, sentAt);
   }
 
   /** Code 0 says so in the toast; any other code shows the server's reason. */
@@ -82,6 +101,7 @@ export class PositionActions {
       CLOSE_PATH,
       { contractCoinId, direction, type, triggerPrice: '', entrustPrice, volume, tradeType, openType: '0', walletInfoId },
       this.standard,
+      this.madeSince([contractCoinId], { entrustType: 'CLOSE', volume }),
     );
   }
 
@@ -100,7 +120,7 @@ export class PositionActions {
     if (openOrderId !== 'null') params.openOrderId = openOrderId;
     params.tradeType = tradeType;
     params.walletInfoId = walletInfoId;
-    return this.send(CLOSE_FIX_PATH, params, this.standard);
+    return this.send(CLOSE_FIX_PATH, params, this.standard, this.madeSince([contractCoinId], { entrustType: 'CLOSE', volume }));
   }
 
   /** Closes the whole position at market by its margin mode's path. */
@@ -134,12 +154,18 @@ export class PositionActions {
         jointType: textForm(p.jointType),
       },
       this.standard,
+      this.madeSince([textForm(p.contractId)], { entrustType: 'OPEN', direction: oppositeDirection(p), volume: textForm(p.volume) }),
     );
+  }
+
+  /** Names the positions a close-all is about to be confirmed for, so a lost answer is looked up in their contracts. */
+  closeAllOf(positions: readonly PositionRecord[]): void {
+    this.closeAllContracts = [...new Set(positions.map((p) => textForm(p.contractId)))];
   }
 
   /** Every position closed at market and every resting order cancelled. */
   closeAll(): Promise<Outcome | undefined> {
-    return this.send(CLOSE_ALL_PATH, {}, this.standard);
+    return this.send(CLOSE_ALL_PATH, {}, this.standard, this.madeSince(this.closeAllContracts, { entrustType: 'CLOSE' }));
   }
 
   /** Sets the position's take-profit and stop-loss; an empty text clears one. */
