@@ -1,3 +1,5 @@
+import { settleLostWrite } from '@/shell/outcome/lostWrite';
+import { spotOrderCancelled, spotOrderPlaced } from './orderLookUp';
 import { percentEncode } from '@/core/http/query';
 import Decimal from 'decimal.js';
 import { TabChangeEvent, TabIndex, type Unsubscribe } from '@/core/events';
@@ -749,11 +751,19 @@ export class ExchangeTradePageState {
     }
     this.services.showLoading();
     this.update(() => (this.ordering = true));
+    const sentAt = Date.now();
     const sent = this.services.get(
       SPOT_ORDER_PATH,
       checked.params,
-      (error) => {
+      async (error, failure) => {
         this.services.hideLoading();
+        if (failure?.lost && this.mounted) {
+          // The button stays busy while the orders are read again; an order found clears the form.
+          const settled = await settleLostWrite(() => spotOrderPlaced((...a) => this.services.post(...a), checked.params, sentAt));
+          this.update(() => (this.ordering = false));
+          if (settled !== 'notDone' && this.mounted) this.clearInput();
+          return;
+        }
         this.update(() => (this.ordering = false));
         this.services.toast(error);
       },
@@ -777,22 +787,23 @@ export class ExchangeTradePageState {
   // ---- cancels ----
 
   personalOrderCancel(orderId: string): void {
-    this.cancel(`${CANCEL_PATH}${orderId}`, {});
+    this.cancel(`${CANCEL_PATH}${orderId}`, {}, orderId);
   }
 
   personalOrderCancelJihUa(orderId: string): void {
-    this.cancel(PLAN_CANCEL_PATH, { orderId });
+    this.cancel(PLAN_CANCEL_PATH, { orderId }, orderId);
   }
 
-  private cancel(path: string, params: Record<string, unknown>): void {
+  private cancel(path: string, params: Record<string, unknown>, orderId: string): void {
     this.services.showLoading();
     this.services.post(
       path,
       params,
-      (error) => {
+      async (error, failure) => {
         if (!this.mounted) return;
         this.services.hideLoading();
-        this.services.toast(error);
+        if (failure?.lost) await settleLostWrite(() => spotOrderCancelled((...a) => this.services.post(...a), orderId));
+        else this.services.toast(error);
       },
       ({ data }) => {
         if (!this.mounted) return;

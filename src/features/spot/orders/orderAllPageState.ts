@@ -1,3 +1,5 @@
+import { settleLostWrite } from '@/shell/outcome/lostWrite';
+import { spotOrderCancelled } from '../orderLookUp';
 import { CANCEL_PATH, PLAN_CANCEL_PATH, type SpotServices } from '../exchangeTradePageState';
 import type { OrderRecord } from './orderTexts';
 
@@ -90,9 +92,18 @@ export class OrderAllPageState {
     this.services.post(
       path,
       params,
-      (error) => {
+      async (error, failure) => {
         this.services.hideLoading();
-        if (this.mounted) this.services.toast(error);
+        if (!this.mounted) return;
+        if (!failure?.lost) {
+          this.services.toast(error);
+          return;
+        }
+        const settled = await settleLostWrite(() => spotOrderCancelled((...a) => this.services.post(...a), orderId));
+        if (settled === 'done' && this.mounted) {
+          this.pageNo = 1;
+          this.getHistorySpot(1);
+        }
       },
       ({ data }) => {
         this.services.hideLoading();

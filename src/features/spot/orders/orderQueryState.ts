@@ -1,3 +1,5 @@
+import { settleLostWrite } from '@/shell/outcome/lostWrite';
+import { spotOrderCancelled } from '../orderLookUp';
 import { tr } from '@/shell/i18n/translationService';
 import { CANCEL_PATH, type SpotServices } from '../exchangeTradePageState';
 import type { OrderRecord } from './orderTexts';
@@ -163,7 +165,14 @@ export class OrderQueryTabState {
     this.services.post(
       `${CANCEL_PATH}${orderId}`,
       {},
-      (error) => console.warn('[spot] cancel failed:', error),
+      async (error, failure) => {
+        if (!this.mounted) return;
+        if (!failure?.lost) {
+          this.services.toast(error);
+          return;
+        }
+        if ((await settleLostWrite(() => spotOrderCancelled((...a) => this.services.post(...a), orderId))) === 'done' && this.mounted) this.restart();
+      },
       ({ data }) => {
         if (!isMap(data)) return;
         if (this.mounted) this.services.toast(String(data.message ?? ''));
