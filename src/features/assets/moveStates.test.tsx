@@ -115,7 +115,11 @@ describe('transfer page state', () => {
   const effects = () => {
     const said: string[] = [];
     let closed = 0;
-    return { said, closed: () => closed, effects: { toast: (t: string) => said.push(t), shortToast: (t: string) => said.push(t), close: () => void closed++ } };
+    return {
+      said,
+      closed: () => closed,
+      effects: { toast: (t: string) => said.push(t), shortToast: (t: string) => said.push(t), say: (t: string) => void said.push(t), close: () => void closed++ },
+    };
   };
   const usdt = { coinName: 'USDT', countScan: 4, coinIcon: '', coinList: [{ name: 'USDT', countScan: 4 }, { name: 'BTC', countScan: 8 }], coinIndex: 0 };
 
@@ -165,7 +169,7 @@ describe('transfer page state', () => {
     state.dispose();
   });
 
-  it('after an answer lost once the server acted: one movement, no second request, the new figures read back', async () => {
+  it('after an answer lost once the server acted: one movement, no second request, the new figures read back and told', async () => {
     const e = effects();
     const { sent, request } = countingRequest();
     const state = new HuazhuanState(usdt, e.effects, request);
@@ -176,8 +180,9 @@ describe('transfer page state', () => {
     await arm(sb, { path: TRANSFER_PATH, kind: 'drop' });
     state.setAmount('3');
     await state.confirm();
-    expect(e.closed()).toBe(0);
-    await until(() => Number(state.keyongString) !== before);
+    // Told as done once the accounts show it, and the page closes as after a success.
+    expect(e.said).toEqual([tr('jieguohechazhong'), tr('hechayiwancheng')]);
+    expect(e.closed()).toBe(1);
     expect(sent.filter((p) => p.startsWith(TRANSFER_PATH + '?'))).toHaveLength(1);
     expect(await held('USDT', 1)).toBeCloseTo(before - 3, 8);
     expect(Number(state.keyongString)).toBeCloseTo(before - 3, 8);

@@ -2,17 +2,18 @@ import { Exhttputil } from '@/core/http/exhttputil';
 
 /**
  * How one call of the request helper ended. "expired" is the login-expired answer, which the
- * helper handles itself (it reaches neither callback); callers just stop.
+ * helper handles itself (it reaches neither callback); callers just stop. `lost`: no answer came,
+ * so a write's outcome is unknown until looked up.
  */
-export type Answer = { kind: 'answer'; body: unknown } | { kind: 'error'; message: string } | { kind: 'expired' };
+export type Answer = { kind: 'answer'; body: unknown } | { kind: 'error'; message: string; lost?: true } | { kind: 'expired' };
 
 async function call(send: typeof Exhttputil.get, path: string, params: Record<string, unknown>): Promise<Answer> {
   let answer: Answer = { kind: 'expired' };
   await send(
     path,
     params,
-    (message) => {
-      answer = { kind: 'error', message };
+    (message, failure) => {
+      answer = failure?.lost ? { kind: 'error', message, lost: true } : { kind: 'error', message };
     },
     (result) => {
       answer = { kind: 'answer', body: result.data };

@@ -1,5 +1,6 @@
 import { isMap, listOf, PageStore, textOf, walletRequest, type WalletRequest } from '../deposit/walletRequest';
 import { tr } from '@/shell/i18n/translationService';
+import { balanceFellBy, settleLostWrite } from '@/shell/outcome/lostWrite';
 import { EasyLoading } from './easyLoading';
 import { allAmount, flashAmountFilter, flashEstimate, flashRefusal, maxLine, type FlashCoin, type FlashEstimate } from './flashMaths';
 
@@ -56,7 +57,10 @@ export class FlashExchangeState extends PageStore {
     this.calculate();
   }
 
-  /** One exchange per confirmation; the overlay blocks taps until it has been answered. */
+  /**
+   * One exchange per confirmation; the overlay blocks taps until it has been answered. A lost
+   * answer keeps it up while the balances are read again, and the snack bar says what happened.
+   */
   async confirm(): Promise<void> {
     const refusal = flashRefusal(this.amount, this.fromCoin, this.toCoin);
     if (refusal) {
@@ -65,20 +69,44 @@ export class FlashExchangeState extends PageStore {
     }
     const overlay = EasyLoading.show();
     try {
-      const answer = await this.request.post(FLASH_PATH, { useCoin: textOf(this.fromCoin!.mvCoin), gotCoin: textOf(this.toCoin!.mvCoin), useAmount: this.amount });
+      const [from, amount] = [this.fromCoin!, this.amount];
+      const answer = await this.request.post(FLASH_PATH, { useCoin: textOf(from.mvCoin), gotCoin: textOf(this.toCoin!.mvCoin), useAmount: amount });
       if (answer.kind === 'answer') {
         const body = isMap(answer.body) ? answer.body : {};
         if (textOf(body.code) === '0') {
           this.amount = '';
           this.calculate();
+          void this.readBalances();
         }
         if (typeof body.message === 'string' && body.message !== '') this.snack(body.message);
+      } else if (answer.kind === 'error' && !answer.lost) {
+        this.snack(answer.message);
       } else if (answer.kind === 'error') {
-        console.warn('flash exchange failed:', answer.message);
+        const settled = await settleLostWrite(async () => {
+          const fresh = await this.readBalances();
+          const after = fresh?.find((c) => textOf(c.mvCoin) === textOf(from.mvCoin));
+          return after ? balanceFellBy(from.mvUseBalance, after.mvUseBalance, amount) : undefined;
+        }, this.snack);
+        if (settled !== 'notDone') {
+          this.amount = '';
+          this.calculate();
+        }
       }
     } finally {
       setTimeout(() => overlay.close(), this.afterAnswerMs);
     }
+  }
+
+  /** Reads the coins again and shows the chosen ones' new balances; the list, or undefined when it cannot be read. */
+  private async readBalances(): Promise<FlashCoin[] | undefined> {
+    const answer = await this.request.get(FLASH_COINS_PATH);
+    const list = answer.kind === 'answer' ? listOf(answer.body)?.filter(isMap) : undefined;
+    if (!list) return undefined;
+    const fresh = (chosen: FlashCoin | null) => (chosen ? (list.find((c) => textOf(c.mvCoin) === textOf(chosen.mvCoin)) ?? chosen) : null);
+    this.fromCoin = fresh(this.fromCoin);
+    this.toCoin = fresh(this.toCoin);
+    this.calculate();
+    return list;
   }
 }
 

@@ -3,6 +3,7 @@ import { encodeParams } from '@/core/http/query';
 import { isMap, listOf, PageStore, textOf, walletRequest, type WalletRequest } from '../deposit/walletRequest';
 import type { CoinEntry } from '../deposit/depositState';
 import { tr } from '@/shell/i18n/translationService';
+import { balanceFellBy, settleLostWrite, type OutcomeSay } from '@/shell/outcome/lostWrite';
 
 export const TRANSFER_WALLET_PATH = '/newbusiness/MemberWalletController/transfer/wallet';
 export const TRANSFER_PATH = '/newbusiness/MemberWalletController/transfer';
@@ -79,6 +80,8 @@ export type Side = 'from' | 'to';
 
 export interface TransferEffects {
   toast(text: string): void;
+  /** Where the look-up after a lost answer speaks; the centred toast when absent. */
+  say?: OutcomeSay;
   shortToast(text: string): void;
   close(): void;
 }
@@ -128,13 +131,14 @@ export class HuazhuanState extends PageStore {
     this.generation++;
   }
 
-  async transferDatainfo(): Promise<void> {
+  /** Reads the coin's accounts; resolves with whether this reading is now the one shown. */
+  async transferDatainfo(): Promise<boolean> {
     const ticket = ++this.generation;
     const coin = this.Tokenname;
     const answer = await this.request.get(TRANSFER_WALLET_PATH, { unit: coin });
-    if (!this.live || ticket !== this.generation || coin !== this.Tokenname || answer.kind !== 'answer') return;
+    if (!this.live || ticket !== this.generation || coin !== this.Tokenname || answer.kind !== 'answer') return false;
     const list = listOf(answer.body);
-    if (!list) return;
+    if (!list) return false;
     this.walletAcountList = list.filter((r): r is AccountRecord => isMap(r) && !(r.type === COPY_TRADING || textOf(r.type) === String(COPY_TRADING)));
     // Chosen accounts follow the new figures (after a transfer whose answer was lost).
     const fresh = (chosen: AccountRecord | null) => (chosen ? (this.walletAcountList.find((a) => textOf(a.type) === textOf(chosen.type)) ?? chosen) : null);
@@ -142,6 +146,7 @@ export class HuazhuanState extends PageStore {
     this.toDic = fresh(this.toDic);
     if (this.fromDic) this.keyongString = textOf(this.fromDic.useUSDT);
     this.changed();
+    return true;
   }
 
   get availableLine(): string {
@@ -219,9 +224,20 @@ export class HuazhuanState extends PageStore {
         const body = isMap(answer.body) ? answer.body : {};
         this.effects.toast(textOf(body.message));
         if (textOf(body.code) === '0') this.effects.close();
+      } else if (answer.kind === 'error' && !answer.lost) {
+        this.effects.toast(answer.message);
       } else if (answer.kind === 'error') {
-        // Whether the server moved the amount is unknown: look, never send again.
-        void this.transferDatainfo();
+        // Whether the server moved the amount is unknown: look, never send again. The button
+        // stays busy until the accounts, read again, tell.
+        const [fromType, before, amount] = [textOf(this.fromDic!.type), this.keyongString, this.amount];
+        const settled = await settleLostWrite(async () => {
+          if (!(await this.transferDatainfo())) return undefined;
+          const source = this.walletAcountList.find((a) => textOf(a.type) === fromType);
+          return source ? balanceFellBy(before, source.useUSDT, amount) : undefined;
+        }, this.effects.say);
+        if (!this.live) return;
+        if (settled === 'done') this.effects.close();
+        else if (settled === 'unknown') this.setAmount('');
       }
     } finally {
       this.sending = false;
