@@ -17,8 +17,11 @@ export function envelopeOf(answer: { data: unknown }): Envelope | null {
 
 export const isOk = (e: Envelope | null): boolean => e !== null && e.code === 0;
 
-/** `expired`: a login-expired answer; the login screen is already open, so nothing is shown. */
-export type Answer = { ok: true; envelope: Envelope } | { ok: false; error: string; expired?: true };
+/**
+ * `expired`: a login-expired answer; the login screen is already open, so nothing is shown.
+ * `lost`: no answer came, so a write's outcome is unknown until looked up.
+ */
+export type Answer = { ok: true; envelope: Envelope } | { ok: false; error: string; expired?: true; lost?: true };
 
 /** What the sale and savings pages send; a seam for the component tests. */
 export interface EarnServices {
@@ -29,7 +32,7 @@ export interface EarnServices {
 async function answerOf(send: (onError: ErrorCallback, onSuccess: SuccessCallback) => Promise<void>): Promise<Answer> {
   const end = await requestEnding(send);
   if (end.kind === 'expired') return { ok: false, error: '', expired: true };
-  if (end.kind === 'error') return { ok: false, error: end.message };
+  if (end.kind === 'error') return end.lost ? { ok: false, error: end.message, lost: true } : { ok: false, error: end.message };
   const envelope = envelopeOf(end.result);
   return envelope ? { ok: true, envelope } : { ok: false, error: '' };
 }

@@ -14,6 +14,8 @@ import { R, useEarnLook } from '../earnLook';
 import { productText, saleQuantity, shown } from '../earnNumbers';
 import { earnServices, IEO_BUY_PATH, IEO_LIST_PATH, IEO_WHITELIST_BUY_PATH, isOk, type EarnServices } from '../earnServices';
 import { SaleCard, type SaleRecord } from './SaleCard';
+import { purchaseRecorded } from './purchaseLookUp';
+import { settleLostWrite } from '@/shell/outcome/lostWrite';
 import '../earn.css';
 
 const RELOAD_AFTER_BUY_MS = 1000;
@@ -111,13 +113,23 @@ export function IeoHomeChildPage({ status, services }: { status: string; service
   };
   const setQuantity = (r: SaleRecord, text: string) => setQuantities((m) => new Map(m).set(shown(r.id), saleQuantity(text)));
 
-  const purchase = async (configId: string, num: string) => {
+  const purchase = async (configId: string, num: string, unit: string) => {
     if (buying.current) return;
     buying.current = true;
     LoadingOverlay.show();
+    const sentAt = Date.now();
     const answer = await services.post(status === '1' ? IEO_WHITELIST_BUY_PATH : IEO_BUY_PATH, { configId, num });
+    // A lost answer: purchases stay refused while the records, read again, tell what happened.
+    const settled = !answer.ok && answer.lost && alive.current ? await settleLostWrite(() => purchaseRecorded(services, unit, num, sentAt)) : undefined;
     buying.current = false;
     if (!alive.current || (!answer.ok && answer.expired)) return;
+    if (settled !== undefined) {
+      if (settled !== 'notDone') {
+        setQuantities((m) => new Map(m).set(configId, ''));
+        list.refresh();
+      }
+      return;
+    }
     if (!answer.ok) {
       void Toast.showToast(answer.error);
       return;
@@ -144,6 +156,7 @@ export function IeoHomeChildPage({ status, services }: { status: string; service
     if (cost === null) return;
     const message = words([tr('ninjianghuafei'), cost, tr('ugoumai'), num, shown(r.ieoConfigNickname)]);
     const configId = shown(r.id);
+    const unit = shown(r.ieoConfigNickname);
     void showDialog(
       (close) => (
         <div className="ea-dialog" data-testid="ieo-confirm" style={look.vars}>
@@ -160,7 +173,7 @@ export function IeoHomeChildPage({ status, services }: { status: string; service
               className="ea-dialog__sure"
               data-testid="ieo-confirm-sure"
               onClick={() => {
-                void purchase(configId, num);
+                void purchase(configId, num, unit);
                 close();
               }}
             >

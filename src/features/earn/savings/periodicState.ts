@@ -1,3 +1,4 @@
+import { balanceFellBy, settleLostWrite, type Finding } from '@/shell/outcome/lostWrite';
 import { shown, amountOf, estimateText } from '../earnNumbers';
 import { goldLegacyItems } from '../goldLegacyItems';
 import { CYCLE_ADD_PATH, CYCLE_LIST_PATH, isOk, withQuery, type EarnServices } from '../earnServices';
@@ -170,24 +171,43 @@ export class PeriodicState {
     if (this.pledging) return;
     this.pledging = true;
     this.changed();
-    const answer = await this.services.post(withQuery(CYCLE_ADD_PATH, { buyAmount: this.amount, ccId: shown(this.product.id) }), {});
+    const [coin, before, amount] = [shown(this.coin.coin), this.coin.wallet, this.amount];
+    const answer = await this.services.post(withQuery(CYCLE_ADD_PATH, { buyAmount: amount, ccId: shown(this.product.id) }), {});
+    // The pledge may or may not have landed: the button stays busy while the balance, read again, tells.
+    const settled = !answer.ok && answer.lost && this.alive ? await settleLostWrite(() => this.fundingFell(coin, before, amount)) : undefined;
     this.pledging = false;
     if (!this.alive) return;
     this.changed();
     // Refused before anything was done; the login screen is open.
     if (!answer.ok && answer.expired) return;
+    if (settled !== undefined) {
+      if (settled !== 'notDone') this.clearPledge();
+      void this.loadCoins();
+      return;
+    }
     if (!answer.ok) {
-      // The pledge may or may not have landed: show the text and let the balance tell.
       this.hooks.toast(answer.error);
       void this.loadCoins();
       return;
     }
     this.hooks.toast(answer.envelope.message);
     if (!isOk(answer.envelope)) return;
-    this.amount = '';
+    this.clearPledge();
     void this.loadCoins();
+  }
+
+  private clearPledge(): void {
+    this.amount = '';
     this.estimate = '0';
     this.changed();
+  }
+
+  /** Whether the coin's funding balance, read again, fell by the pledged amount. */
+  private async fundingFell(coin: string, before: unknown, amount: string): Promise<Finding> {
+    const answer = await this.services.post(CYCLE_LIST_PATH, {});
+    if (!answer.ok || !isOk(answer.envelope)) return undefined;
+    const group = goldLegacyGroups(answer.envelope.data).find((g) => shown(g.coin) === coin);
+    return group ? balanceFellBy(before, group.wallet, amount) : undefined;
   }
 
   private changed(): void {
