@@ -22,8 +22,9 @@ export type { Envelope } from '@/core/http/envelope';
 /**
  * An answer: the envelope, or the failure's text. `unknown` marks a failure after which the
  * server may have acted (a broken connection, a time-out): a write is never sent again then.
+ * `lost`: no answer came at all, so a write's outcome is for a look-up to tell.
  */
-export type Answer = { ok: true; env: Envelope } | { ok: false; error: string; unknown: boolean; expired?: true };
+export type Answer = { ok: true; env: Envelope } | { ok: false; error: string; unknown: boolean; expired?: true; lost?: true };
 
 export const isOk = accepted;
 export const messageOf = envelopeMessage;

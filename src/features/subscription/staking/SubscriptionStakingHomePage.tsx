@@ -6,6 +6,7 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useScreenScale } from '@/shell/theme';
 import { showToast, Toast } from '@/shell/toast/toast';
+import { balanceFellBy, settleLostWrite } from '@/shell/outcome/lostWrite';
 import { useSubLook } from '../subscriptionLook';
 import { nextQuantity } from '../offeringMaths';
 import { InstHeader, useOnce } from '../institution/parts';
@@ -81,7 +82,20 @@ function StakeTab({ coin }: { coin: string }) {
   const stake = () => {
     if (!ticked) return;
     once(async () => {
+      const before = balance;
       const r = await stakingWrite('stake', { coinName: coin, amount });
+      if (r.lost) {
+        // The button stays busy while the balance, read again, tells whether the stake went through.
+        const settled = await settleLostWrite(async () => {
+          const d = await stakingDetail(coin);
+          if (!d) return undefined;
+          setBalance(d.xhWallet);
+          return balanceFellBy(before, d.xhWallet, amount);
+        });
+        if (settled === 'done') nav.pop();
+        else if (settled === 'unknown') setAmount('');
+        return;
+      }
       if (r.message) showToast(r.message);
       if (r.done) nav.pop();
     });
@@ -127,7 +141,20 @@ function ReleaseTab({ coin }: { coin: string }) {
       return;
     }
     once(async () => {
+      const before = surplus;
       const r = await stakingWrite('release', { id: stakeId, amount });
+      if (r.lost) {
+        const settled = await settleLostWrite(async () => {
+          const d = await stakingDetail(coin);
+          if (!d) return undefined;
+          const after = d.impawn ? d.impawn.surplus : 0;
+          setSurplus(after);
+          return balanceFellBy(before, after, amount);
+        });
+        if (settled === 'done') nav.pop();
+        else if (settled === 'unknown') setAmount('');
+        return;
+      }
       if (r.message) void Toast.showToast(r.message);
       if (r.done) nav.pop();
     });

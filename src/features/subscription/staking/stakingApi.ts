@@ -28,12 +28,16 @@ export async function stakingDetail(coin: string): Promise<StakingDetail | undef
   return { xhWallet: d.xhWallet, impawn };
 }
 
-/** A stake or a release: whether it went through and the server's text message, if any. */
-export async function stakingWrite(kind: 'stake' | 'release', params: Record<string, unknown>): Promise<{ done: boolean; message: string | undefined }> {
+/**
+ * A stake or a release: whether it went through and the server's text message, if any, or the
+ * failure's text. `lost`: no answer came, so whether it went through is for a look-up to tell.
+ */
+export async function stakingWrite(kind: 'stake' | 'release', params: Record<string, unknown>): Promise<{ done: boolean; message: string | undefined; lost?: true }> {
   const a = await call('post', STAKING_PATHS[kind], params, true);
   if (!a.ok) {
     console.warn(`${kind}:`, a.error);
-    return { done: false, message: undefined };
+    if (a.lost) return { done: false, message: undefined, lost: true };
+    return { done: false, message: a.expired ? undefined : a.error };
   }
   return { done: isOk(a.env), message: typeof a.env.message === 'string' ? messageOf(a.env) : undefined };
 }
