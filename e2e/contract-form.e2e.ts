@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { cutWords, PHONE, sandboxPost, seedStorage, settled, startHarness, takesInput, textLines, type Harness } from './harness.js';
+import { cutWords, PHONE, sandboxPost, seedStorage, settled, startHarness, takesInput, textLines, watchToasts, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 import { contractEngineOf } from '../sandbox/routes/contract.js';
 
@@ -313,33 +313,39 @@ describe('contract order form', () => {
     }
   });
 
-  it('an answer dropped after the server opened shows the error, one position, no second request; a double tap sends one order', async () => {
+  it('an answer dropped after the server opened is looked up and told as done: one position, the form cleared, no second request; a double tap sends one order', async () => {
     const m = await member(h);
     const { page } = m;
     try {
+      const seen = await watchToasts(page);
       // The browser repeats a request whose kept-alive connection closed, once per idle
       // connection it holds (up to six), and the exchange answers a repeat as the first without
       // a second effect: drop the repeats too, so the page meets the lost answer itself.
       await sandboxPost(h, '/__sandbox/faults', { path: OPEN, kind: 'drop', count: 7 });
+      // The look-up held a moment, so that its own message can be seen (and photographed).
+      await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/history', kind: 'delay', delayMs: 1500, count: 1 });
       await fill(page, 'cform-quantity', '4');
       await page.getByTestId('cform-action').click();
-      await toast(page).first().waitFor();
-      expect(await toast(page).first().innerText()).toMatch(/Network error|网络/);
+      await toast(page).filter({ hasText: '正在核对' }).waitFor({ timeout: 15_000 });
+      await shot(page, 'contract-form-checking-light-zh');
+      // Meanwhile the button takes no second order.
+      await page.getByTestId('cform-action').click({ force: true });
+      await expect.poll(seen, { timeout: 15_000 }).toEqual(['未收到响应，正在核对是否已完成…', '核对结果：已完成。']);
       await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
       await shot(page, 'contract-form-dropped-light-zh');
       const engine = contractEngineOf(h.sandbox.ctx);
-      await page.waitForTimeout(1500);
       expect(engine.positionsOf(m.id).map((p) => p.volume.toNumber())).toEqual([4]);
       await expect.poll(() => page.getByTestId('ct-position-card').count(), { timeout: 10_000 }).toBe(1);
       expect(m.opens).toHaveLength(1);
-      expect(await page.getByTestId('cform-quantity').inputValue()).toBe('4');
+      // The quantity is gone, as after a success: nothing invites a second order.
+      expect(await page.getByTestId('cform-quantity').inputValue()).toBe('');
 
-      await toast(page).first().waitFor({ state: 'detached', timeout: 4000 });
+      await toast(page).first().waitFor({ state: 'detached', timeout: 6000 });
+      await fill(page, 'cform-quantity', '4');
       await page.getByTestId('cform-action').dblclick();
       await toast(page).filter({ hasText: '成功' }).waitFor();
-      await page.waitForTimeout(800);
+      await expect.poll(() => engine.ordersOf(m.id).length).toBe(2);
       expect(m.opens).toHaveLength(2);
-      expect(engine.ordersOf(m.id)).toHaveLength(2);
     } finally {
       await m.context.close();
     }

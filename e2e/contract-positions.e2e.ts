@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { PHONE, sandboxPost, seedStorage, settled, startHarness, type Harness } from './harness.js';
+import { PHONE, sandboxPost, seedStorage, settled, startHarness, watchToasts, type Harness } from './harness.js';
 import { get, openParams, type Answer, type Login } from '../sandbox/routes/contractTestKit.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
@@ -473,10 +473,15 @@ describe('managing contract positions', () => {
     }
   });
 
-  it('a close whose answer is lost after the server acted: one close, the error text, the list corrected by the push', async () => {
+  it('a close, a close-all and a cancel whose answers are lost after the server acted: each looked up and told as done, sent once, the lists showing it once', async () => {
     const m = await member(h);
     const { page } = m;
+    const CHECKING = '未收到响应，正在核对是否已完成…';
+    const DONE = '核对结果：已完成。';
     try {
+      const seen = await watchToasts(page);
+      // The look-up is quick here, so its own message may never reach the screen; the finding must.
+      const told = async () => (await seen()).filter((t) => t !== CHECKING);
       await open(h, m.login, { direction: 'BUY', volume: '3' });
       await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(1);
       // Chromium repeats a GET by itself, several times, when its connection closes unanswered; the
@@ -485,11 +490,36 @@ describe('managing contract positions', () => {
       await cards(page).getByTestId('ct-close').click();
       await typeInto(page, 'cp-close-quantity', '3');
       await page.getByTestId('cp-close-sure').dblclick();
-      await expect.poll(() => toast(page).innerText()).toMatch(/^Network error/);
+      await expect.poll(told, { timeout: 15_000 }).toEqual([DONE]);
       await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(0);
       expect(sentTo(m, '/swap/order/close')).toHaveLength(1);
-      const history = (await get(h.sandbox, m.login, '/swap/order/history', [['contractCoinId', '1'], ['tradeType', '0'], ['traderId', ''], ['pageNo', '1'], ['pageSize', '100000']])) as unknown as { content: Array<{ entrustType: string }> };
-      expect(history.content.filter((o) => o.entrustType === 'CLOSE')).toHaveLength(1);
+      const history = async () =>
+        ((await get(h.sandbox, m.login, '/swap/order/history', [['contractCoinId', '1'], ['tradeType', '0'], ['traderId', ''], ['pageNo', '1'], ['pageSize', '100000']])) as unknown as { content: Array<{ entrustType: string; status: string }> })
+          .content;
+      expect((await history()).filter((o) => o.entrustType === 'CLOSE')).toHaveLength(1);
+
+      await open(h, m.login, { direction: 'BUY', volume: '2' });
+      await open(h, m.login, { direction: 'SELL', volume: '1', openType: '1' });
+      await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(2);
+      await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/closeAll', kind: 'drop', count: 10 });
+      await page.getByTestId('ct-positions-tab_0').getByTestId('ct-close-all').click();
+      await page.getByTestId('cp-dialog-sure').click();
+      await expect.poll(told, { timeout: 15_000 }).toEqual([DONE, DONE]);
+      await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(0);
+      expect(sentTo(m, '/swap/order/closeAll')).toHaveLength(1);
+      expect((await history()).filter((o) => o.entrustType === 'CLOSE')).toHaveLength(3);
+
+      await open(h, m.login, { direction: 'SELL', type: 'LIMIT_PRICE', entrustPrice: String(Math.round(price(h) * 1.5)), volume: '1' });
+      await page.getByTestId('ct-tab-1').click();
+      await expect.poll(() => page.getByTestId('ct-current-row').count(), { timeout: 10_000 }).toBe(1);
+      await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/cancel', kind: 'drop', count: 10 });
+      await page.getByTestId('ct-current-row').getByTestId('ct-cancel').dblclick();
+      await expect.poll(told, { timeout: 15_000 }).toEqual([DONE, DONE, DONE]);
+      await expect.poll(() => page.getByTestId('ct-current-row').count(), { timeout: 10_000 }).toBe(0);
+      await shot(page, 'cpos-cancel-lost-light-zh');
+      expect(sentTo(m, '/swap/order/cancel')).toHaveLength(1);
+      expect((await history()).filter((o) => o.status === 'ENTRUST_CANCEL')).toHaveLength(1);
+      expect(m.errors).toEqual([]);
     } finally {
       await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
       await m.context.close();

@@ -417,3 +417,22 @@ export function blockingTouchWatch(within: string): string {
     };
   })();`;
 }
+
+/**
+ * Notes the text of every toast the page shows from now on, however briefly (a look-up's own
+ * toast may be replaced within a frame), and answers the list so far at each call.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { seenToasts: string[] };
+    w.seenToasts = [];
+    const note = () => {
+      for (const el of document.querySelectorAll('.adm-toast-main')) {
+        const text = el.textContent ?? '';
+        if (text !== '' && w.seenToasts[w.seenToasts.length - 1] !== text) w.seenToasts.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts.slice());
+}
