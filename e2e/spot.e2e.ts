@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import Decimal from 'decimal.js';
-import { PHONE, startHarness, takesInput, type Harness } from './harness.js';
+import { PHONE, startHarness, takesInput, watchToasts, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 import { spotEngineOf } from '../sandbox/engine/spotEngine.js';
 
@@ -485,33 +485,41 @@ describe('spot trading', () => {
     }
   });
 
-  it('under a dropped connection one tap makes one order and one cancel, and the screen says what the server did', async () => {
+  it('under a dropped connection one tap makes one order and one cancel, each looked up and told as done, the form cleared', async () => {
     const account = await freshMember(h, { USDT: '1000' });
     const m = await member(h, account);
     const engine = spotEngineOf(h.sandbox.ctx);
+    const DONE = '核对结果：已完成。';
     try {
+      const seen = await watchToasts(m.page);
+      const told = async () => (await seen()).filter((t) => !t.startsWith('未收到响应'));
       const { bid } = await book(h);
       const price = (bid * 0.9).toFixed(2);
       await chooseKind(m.page, '限价委托');
       await fill(m.page, 'spot-price', price);
       await fill(m.page, 'spot-amount', '0.001');
-      await post(h, '/__sandbox/faults', { path: '/exchange/order/add', kind: 'drop', count: 1 });
+      // The browser's own repeats of the request on a closed connection are dropped too, so the
+      // page meets the lost answer itself.
+      await post(h, '/__sandbox/faults', { path: '/exchange/order/add', kind: 'drop', count: 7 });
       await m.page.getByTestId('spot-order-button').click();
-      await toast(m.page).filter({ hasText: '成功' }).waitFor();
+      await expect.poll(told, { timeout: 15_000 }).toEqual([DONE]);
       await expect.poll(() => currentRows(m.page).count(), { timeout: 10_000 }).toBe(1);
       const placed = engine.ordersOf(m.id);
       expect(placed.map((o) => o.status)).toEqual(['TRADING']);
+      expect(m.orders).toHaveLength(1);
+      // Nothing is left to send again.
+      expect(await m.page.getByTestId('spot-amount').inputValue()).toBe('');
 
-      await post(h, '/__sandbox/faults', { path: `/exchange/order/cancel/${placed[0].orderId}`, kind: 'drop', count: 1 });
+      await post(h, '/__sandbox/faults', { path: `/exchange/order/cancel/${placed[0].orderId}`, kind: 'drop', count: 7 });
       await currentRows(m.page).first().getByTestId('spot-cancel').click();
+      await expect.poll(told, { timeout: 15_000 }).toEqual([DONE, DONE]);
       await expect.poll(() => currentRows(m.page).count(), { timeout: 10_000 }).toBe(0);
-      // The server's answer of the one cancel, not the refusal a second cancel would get.
-      await toast(m.page).filter({ hasText: '撤单成功' }).waitFor();
+      await shot(h, m.page, 'spot-cancel-lost-light');
       expect(engine.ordersOf(m.id).map((o) => o.status)).toEqual(['CANCELED']);
       expect(await balance(h, account, 'USDT')).toBe(1000);
       expect(m.errors).toEqual([]);
     } finally {
-      await post(h, '/__sandbox/faults', {}).catch(() => undefined);
+      await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
       await m.context.close();
     }
   });
