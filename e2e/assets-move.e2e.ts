@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { blockHarness, clippedHints, DARK, newPhone, nextRequest, sandboxPost, sandboxSession, type Harness } from './harness.js';
+import { blockHarness, clippedHints, DARK, newPhone, nextRequest, sandboxPost, sandboxSession, watchToasts, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
 const WALLET = '/newbusiness/MemberWalletController';
@@ -268,20 +268,19 @@ describe('moving assets', () => {
     const spot = await held(h, user, 'USDT', 1);
     await openTransfer(h, page);
     await chooseAccounts(page, ACCOUNT.spot, ACCOUNT.contract);
-    await sandboxPost(h, '/__sandbox/faults', { path: TRANSFER_PATH, kind: 'drop', count: 1 });
+    const seen = await watchToasts(page);
+    // The browser's own repeats on the closed connection are dropped too, so the page meets the
+    // lost answer itself: it reads the accounts again and says that the amount moved.
+    await sandboxPost(h, '/__sandbox/faults', { path: TRANSFER_PATH, kind: 'drop', count: 7 });
     await typeAmount(page, 'transfer-amount', '40');
     await page.getByTestId('transfer-confirm').click();
-    // The browser may repeat the request on the broken connection by itself, and the server then
-    // answers the repeat with its first answer; else the page stays and reads the accounts again.
-    // Either way the amount moves once and the page sends no second transfer.
-    const page_ = page.getByTestId('transfer-page');
-    await expect
-      .poll(async () => (await page_.count()) === 0 || (await page.getByTestId('transfer-available').innerText()) === `可用${(spot - 40).toFixed(4)}USDT`, { timeout: 10_000 })
-      .toBe(true);
-    await page.waitForTimeout(1000);
+    await expect.poll(async () => (await seen()).filter((t) => !t.startsWith('未收到响应')), { timeout: 15_000 }).toEqual(['核对结果：已完成。']);
+    // Done closes the page as a success does: no filled-in form is left to send again.
+    await page.getByTestId('transfer-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
     expect(transfersSent(p)).toHaveLength(1);
     expect(await held(h, user, 'USDT', 1)).toBeCloseTo(spot - 40, 8);
-    if ((await page_.count()) === 0) await openTransfer(h, page);
+    await openTransfer(h, page);
     await chooseAccounts(page, ACCOUNT.spot, ACCOUNT.contract);
     expect(await page.getByTestId('transfer-available').innerText()).toBe(`可用${(spot - 40).toFixed(4)}USDT`);
     expect(await page.getByTestId('transfer-confirm').innerText()).toBe('确认划转');
@@ -355,6 +354,40 @@ describe('moving assets', () => {
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 90_000);
+
+  describe.each<[Theme, Lang, string]>([
+    ['light', 'en', 'Checked: it went through.'],
+    ['dark', 'en', 'Checked: it went through.'],
+    ['light', 'ja', '確認しました：処理は完了しています。'],
+    ['dark', 'ja', '確認しました：処理は完了しています。'],
+  ])('flash exchange under a lost answer (%s, %s)', (theme, lang, done) => {
+    it('is looked up in the balances and told as done, the new balance shown, the amount cleared, sent once', async () => {
+      const user = await freshMember(h);
+      const p = await phone(h, user, { app: false, theme, lang });
+      const { page } = p;
+      await page.getByTestId('home-avatar').click();
+      await page.getByTestId('uc-row-flash').click();
+      await page.getByTestId('flash-page').waitFor();
+      for (const [side, coin] of [['from', 'USDT'], ['to', 'BTC']] as const) {
+        await page.getByTestId(`flash-${side}`).click();
+        await page.locator(`[data-testid="flash-coin"][data-coin="${coin}"]`).click();
+        await page.getByTestId('flash-pop').waitFor({ state: 'detached' });
+      }
+      const usdt = await held(h, user, 'USDT', 1);
+      await typeAmount(page, 'flash-amount', '50');
+      await sandboxPost(h, '/__sandbox/faults', { path: FLASH_PATH, kind: 'drop', count: 7 });
+      await page.getByTestId('flash-confirm').click();
+      await expect.poll(() => page.getByTestId('flash-snack').innerText(), { timeout: 15_000 }).toBe(done);
+      await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+      await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/move-flash-lost-${theme}-${lang}.png` });
+      expect(await held(h, user, 'USDT', 1)).toBeCloseTo(usdt - 50, 8);
+      expect(await page.getByTestId('flash-max').innerText()).toBe(`${(usdt - 50).toFixed(8)} USDT`);
+      expect(await page.getByTestId('flash-amount').locator('input').inputValue()).toBe('');
+      expect(p.sent.filter((s) => s.startsWith(FLASH_PATH))).toHaveLength(1);
+      expect(p.errors).toEqual([]);
+      await p.context.close();
+    }, 90_000);
+  });
 
   it('screenshots of the three pages and their sheets in both themes, in Chinese, English and Japanese', async () => {
     const user = await freshMember(h);
