@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHash, randomBytes } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
-import { blockHarness, DARK, nextRequest, openPhone, type Harness } from './harness.js';
+import { blockHarness, DARK, nextRequest, openPhone, watchToasts, type Harness } from './harness.js';
 
 const EMAIL = 'demo@sandbox.test';
 const PHONE_DEMO = '13800000000';
@@ -266,7 +266,7 @@ describe('token sales and savings', () => {
     await context.close();
   }, 60_000);
 
-  it('refuses bad pledge amounts before sending, and a dropped answer leaves one pledge and no second request', async () => {
+  it('refuses bad pledge amounts before sending, and a dropped answer leaves one pledge, told as done, and no second request', async () => {
     const { context, page } = await phone(h, PHONE_DEMO);
     await page.locator('[data-entry="aizhuanbi"]').click();
     await page.getByTestId('savings-product').first().waitFor({ timeout: 10_000 });
@@ -295,12 +295,19 @@ describe('token sales and savings', () => {
     expect(adds).toBe(0);
 
     const funding = await balance(h, PHONE_DEMO, 6, 'USDT');
-    await control(h, '/__sandbox/faults', { path: ADD, kind: 'drop', count: 1 });
+    const seen = await watchToasts(page);
+    // The browser's own repeats on the closed connection are dropped too: the page meets the lost answer.
+    await control(h, '/__sandbox/faults', { path: ADD, kind: 'drop', count: 7 });
     await page.getByTestId('savings-amount').fill('200');
     await pledge();
     await expect.poll(() => balance(h, PHONE_DEMO, 6, 'USDT')).toBe(funding - 200);
-    // The lost answer's text is shown, and the reloaded coin list shows the outcome.
-    await expect.poll(async () => (await centreToast(page).count()) > 0 && (await centreToast(page).first().innerText()).trim() !== '').toBe(true);
+    // The balance, read again, tells that the pledge went through, and the amount is gone. (The
+    // refusal before may still be fading when the watch starts.)
+    await expect
+      .poll(async () => (await seen()).filter((t) => !t.startsWith('No answer came') && !t.startsWith('The pledge amount cannot')), { timeout: 15_000 })
+      .toEqual(['Checked: it went through.']);
+    await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+    expect(await page.getByTestId('savings-amount').inputValue()).toBe('');
     // English sets the amount apart from its label and from its coin, and keeps the two on one line.
     await expect.poll(() => page.getByTestId('savings-wallet').innerText(), { timeout: 10_000 }).toBe(`Amount available in the account ${funding - 200}\u00a0USDT`);
     expect(adds).toBe(1);
@@ -316,19 +323,23 @@ describe('token sales and savings', () => {
     await context.close();
   }, 90_000);
 
-  it('a dropped purchase answer shows its text and leaves one purchase; a double tap on sure sends one', async () => {
+  it('a dropped purchase answer is looked up in the records and told as done, the quantity cleared; a double tap on sure sends one', async () => {
     const { context, page } = await phone(h, EMAIL);
     await openIeo(page);
     let buys = 0;
     page.on('request', (r) => {
       if (r.url().includes(BUY)) buys++;
     });
-    await control(h, '/__sandbox/faults', { path: BUY, kind: 'drop', count: 1 });
+    const seen = await watchToasts(page);
+    await control(h, '/__sandbox/faults', { path: BUY, kind: 'drop', count: 7 });
     await card(page, '105').getByTestId('ieo-quantity').fill('10');
     await card(page, '105').getByTestId('ieo-subscribe').click();
     await page.getByTestId('ieo-confirm-sure').dblclick();
-    await expect.poll(() => centreToast(page).count()).toBe(1);
+    await expect.poll(async () => (await seen()).filter((t) => !t.startsWith('No answer came')), { timeout: 15_000 }).toEqual(['Checked: it went through.']);
+    await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
     await rest(page);
+    await page.screenshot({ path: 'e2e/screenshots/earn-ieo-lost-light-en.png' });
+    expect(await card(page, '105').getByTestId('ieo-quantity').inputValue()).toBe('');
     expect(buys).toBe(1);
     const pixl = await balance(h, EMAIL, 1, 'PIXL');
     expect(pixl).toBe(10);
