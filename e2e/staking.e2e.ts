@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sandboxPost, startHarness, type Harness } from './harness.js';
+import { sandboxPost, startHarness, watchToasts, type Harness } from './harness.js';
 import { formField, spotBalance, subPhone, subShot, toast, type Locale, type SubPhone } from './subscriptionPhone.js';
 
 const INSERT = '/newbusiness/impawn/impawn-insert';
@@ -119,7 +119,7 @@ describe('staking', () => {
     await p.context.close();
   }, 90_000);
 
-  it('keeps the screen with the server\'s message for a stake above the balance; a stake whose answer is lost is made once and not sent again', async () => {
+  it('keeps the screen with the server\'s message for a stake above the balance; a stake whose answer is lost is made once, told as done, not sent again', async () => {
     const p = await atJade('2');
     await openStaking(p);
     await p.page.getByTestId('stk-stake-amount').fill('5');
@@ -129,14 +129,16 @@ describe('staking', () => {
     expect(await p.page.getByTestId('stk-stake-amount').inputValue()).toBe('5');
     expect(await spotBalance(h, p.username, 'JADE')).toBe('2');
 
-    // The connection breaks after the server has staked: the app sends nothing more itself, and a
-    // repeat the browser may make on its own gets the first answer, so one stake is made.
-    await sandboxPost(h, '/__sandbox/faults', { path: INSERT, kind: 'drop', count: 1 });
+    // The connection breaks after the server has staked, and so do the browser's own repeats: the
+    // app sends nothing more itself, reads the balance again and says the stake went through.
+    const seen = await watchToasts(p.page);
+    await sandboxPost(h, '/__sandbox/faults', { path: INSERT, kind: 'drop', count: 7 });
     await p.page.getByTestId('stk-stake-amount').fill('1.5');
     await p.page.getByTestId('stk-stake-btn').click();
-    await expect.poll(() => spotBalance(h, p.username, 'JADE')).toBe('0.5');
-    await p.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    await p.page.waitForTimeout(1500);
+    await expect.poll(async () => (await seen()).filter((t) => t !== '未收到响应，正在核对是否已完成…' && t !== '可质押余额不足'), { timeout: 15_000 }).toEqual(['核对结果：已完成。']);
+    await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+    // Done closes the screen as a success does: no old balance and filled-in amount are left to send again.
+    await p.page.getByTestId('stk-home').waitFor({ state: 'detached' });
     expect(sentTo(p, INSERT).map((s) => formField(s.body, 'amount'))).toEqual(['5', '1.5']);
     expect(await spotBalance(h, p.username, 'JADE')).toBe('0.5');
     await p.context.close();
