@@ -357,6 +357,32 @@ describe('contract order form', () => {
     ['light', 'ja'],
     ['dark', 'ja'],
   ])('looks (%s, %s)', (theme, lang) => {
+    it('a lost answer of an order the server never made: checked, told as not done, the quantity kept', async () => {
+      const m = await member(h, { theme, lang });
+      const { page } = m;
+      try {
+        // A gateway error leaves the outcome open like a dropped answer; here nothing was made.
+        await sandboxPost(h, '/__sandbox/faults', { path: OPEN, kind: 'status', status: 503, count: 1 });
+        await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/history', kind: 'delay', delayMs: 1500, count: 1 });
+        await fill(page, 'cform-quantity', '3');
+        await page.getByTestId('cform-action').click();
+        const checking = { en: 'No answer came. Checking whether it went through…', ja: '応答がありません。処理されたか確認しています…' }[lang as 'en' | 'ja'];
+        const notDone = { en: 'Checked: it did not go through. Nothing was changed.', ja: '確認しました：処理されていません。何も変更されていません。' }[lang as 'en' | 'ja'];
+        await toast(page).filter({ hasText: checking }).waitFor({ timeout: 15_000 });
+        await shot(page, `contract-form-checking-${theme}-${lang}`);
+        // The history is read again after short pauses before "not done" is said.
+        await toast(page).filter({ hasText: notDone }).waitFor({ timeout: 20_000 });
+        await shot(page, `contract-form-not-done-${theme}-${lang}`);
+        expect(contractEngineOf(h.sandbox.ctx).ordersOf(m.id)).toEqual([]);
+        expect(m.opens).toHaveLength(1);
+        // Nothing happened, so the order stays as typed for the user to send when they choose.
+        expect(await page.getByTestId('cform-quantity').inputValue()).toBe('3');
+      } finally {
+        await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+        await m.context.close();
+      }
+    }, 60_000);
+
     it('the form and the leverage sheet', async () => {
       const m = await member(h, { theme, lang });
       const { page } = m;
