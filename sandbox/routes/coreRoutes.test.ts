@@ -109,6 +109,22 @@ describe('image upload', () => {
     expect(envelope.code).not.toBe(0);
   });
 
+  it.each([
+    ['zh_cn', HTML, '不支持的文件格式'],
+    ['en_us', HTML, 'Unsupported file format'],
+    ['jp_jp', HTML, '対応していないファイル形式です'],
+    ['ko_kr', HTML, '지원하지 않는 파일 형식입니다'],
+    ['tw_cn', HTML, '不支援的檔案格式'],
+    ['en_us', new Uint8Array([...PNG, ...new Uint8Array(20_971_520)]), 'The image may not exceed 20 MB'],
+    ['jp_jp', new Uint8Array([...PNG, ...new Uint8Array(20_971_520)]), '画像サイズは20MB以下にしてください'],
+    ['constructor', HTML, '不支持的文件格式'],
+  ])('words a refusal in the language %s', async (lang, bytes, message) => {
+    const form = new FormData();
+    form.append('file', new Blob([bytes as BlobPart], { type: 'image/png' }), 'x.png');
+    const envelope = await (await signed(UPLOAD_PATH, '', { method: 'POST', body: form, headers: { lang } })).json();
+    expect(envelope).toMatchObject({ code: 500, message });
+  });
+
   it('refuses uploads without a login and unknown names', async () => {
     const form = new FormData();
     form.append('file', new Blob([PNG]), 'a.png');

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../context.js';
 import { requireMember } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
+import { own } from '../http/lookup.js';
 import { dropSpooled, MAX_FILE_BYTES } from '../http/pipeline.js';
 
 export const UPLOAD_PATH = '/uc/upload/local/image';
@@ -42,18 +43,18 @@ const KINDS: Kind[] = [
   { ext: 'pdf', mime: 'application/pdf', test: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-' },
 ];
 
+/** Upload refusals in the languages of the phone's "lang" header; an unknown one reads Chinese. */
 const TEXTS = {
-  noFile: ['请选择上传文件', 'Choose a file to upload'],
-  unsupported: ['不支持的文件格式', 'Unsupported file format'],
-  imageTooLarge: ['图片大小不能超过20MB', 'The image may not exceed 20 MB'],
-  fileTooLarge: ['文件大小不能超过200MB', 'The file may not exceed 200 MB'],
+  noFile: { zh_cn: '请选择上传文件', tw_cn: '請選擇上傳檔案', en_us: 'Choose a file to upload', jp_jp: 'アップロードするファイルを選択してください', ko_kr: '업로드할 파일을 선택해 주세요' },
+  unsupported: { zh_cn: '不支持的文件格式', tw_cn: '不支援的檔案格式', en_us: 'Unsupported file format', jp_jp: '対応していないファイル形式です', ko_kr: '지원하지 않는 파일 형식입니다' },
+  imageTooLarge: { zh_cn: '图片大小不能超过20MB', tw_cn: '圖片大小不能超過20MB', en_us: 'The image may not exceed 20 MB', jp_jp: '画像サイズは20MB以下にしてください', ko_kr: '이미지 용량은 20MB를 넘을 수 없습니다' },
+  fileTooLarge: { zh_cn: '文件大小不能超过200MB', tw_cn: '檔案大小不能超過200MB', en_us: 'The file may not exceed 200 MB', jp_jp: 'ファイルサイズは200MB以下にしてください', ko_kr: '파일 용량은 200MB를 넘을 수 없습니다' },
 } as const;
 
-/** A refusal in the request's language: Chinese for the Chinese locales, English otherwise. */
 function refusal(req: FastifyRequest, key: keyof typeof TEXTS) {
+  const texts: Readonly<Record<string, string>> = TEXTS[key];
   const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
-  const [zh, en] = TEXTS[key];
-  return fail(500, lang === 'zh_cn' || lang === 'tw_cn' ? zh : en);
+  return fail(500, own(texts, lang) ?? texts.zh_cn!);
 }
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
