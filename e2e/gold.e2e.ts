@@ -303,6 +303,58 @@ describe('gold programme', () => {
     await phone.context.close();
   }, 120_000);
 
+  it('a pledge the server refused under a dropped answer: the look-up finds no order, the pledge is let go and a new one goes once (English, dark)', async () => {
+    const phone = await memberPhone(await newAccount(), { lang: 'en_US', dark: true });
+    const { page } = phone;
+    await openGold(page);
+    // Closed once the home shows it open: the server refuses the pledge, and every answer to it is dropped.
+    await control('/__sandbox/gold/product', { id: '7101', open: false });
+    await control('/__sandbox/faults', { path: CREATE, kind: 'drop', count: 10 });
+    try {
+      await pledge(page, '10');
+      await expect.poll(() => page.getByTestId('gold-failure').innerText(), { timeout: 15_000 }).toBe('网络请求失败，请核对原请求结果');
+      await page.getByTestId('gold-held-notice').waitFor();
+    } finally {
+      await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+      await control('/__sandbox/gold/product', { id: '7101', open: true });
+    }
+    await page.getByTestId('gold-check-original').click();
+    await expect.poll(() => page.getByTestId('gold-failure').innerText()).toBe('未查到该申请号的质押订单：原申请未生效，未冻结 KORB，可返回重新发起质押。');
+    await page.getByTestId('gold-held-notice').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('newBusiness.pending.v1.')))).toEqual([]);
+    await shot(page, 'gold-held-not-made-dark-en');
+    await page.getByTestId('gold-back').last().click();
+    await page.getByTestId('gold-home').waitFor();
+    await page.getByTestId('gold-chip-0').waitFor();
+    expect(await page.getByTestId('gold-held-card').count()).toBe(0);
+    await pledge(page, '10');
+    await page.getByTestId('gold-detail-page').waitFor({ timeout: 10_000 });
+    expect((await goldState(phone.memberId)).orders).toHaveLength(1);
+    expect(await korb(phone.memberId)).toEqual({ available: '90', frozen: '10' });
+    expect(phone.errors.join('\n')).toBe('');
+    await phone.context.close();
+  }, 120_000);
+
+  it('a pledge the server made under a dropped answer is found by its look-up: one order, one freeze', async () => {
+    const phone = await memberPhone(await newAccount(), { lang: 'ja_JP' });
+    const { page } = phone;
+    await openGold(page);
+    await control('/__sandbox/faults', { path: CREATE, kind: 'drop', count: 10 });
+    try {
+      await pledge(page, '10');
+      await page.getByTestId('gold-held-notice').waitFor({ timeout: 15_000 });
+    } finally {
+      await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+    }
+    await shot(page, 'gold-held-open-light-ja');
+    await page.getByTestId('gold-check-original').click();
+    await page.getByTestId('gold-detail-page').waitFor({ timeout: 10_000 });
+    expect((await goldState(phone.memberId)).orders).toHaveLength(1);
+    expect(await korb(phone.memberId)).toEqual({ available: '90', frozen: '10' });
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('newBusiness.pending.v1.')))).toEqual([]);
+    await phone.context.close();
+  }, 120_000);
+
   it('retries a held pledge with the byte-identical body and the same request number: one order, one freeze', async () => {
     const phone = await phoneWithHeldPledge(() => control('/__sandbox/faults', { path: CREATE, kind: 'statusAfter', status: 503, count: 1 }), '12');
     const { page } = phone;
@@ -319,7 +371,7 @@ describe('gold programme', () => {
     await phone.context.close();
   }, 120_000);
 
-  it('lets go of a held pledge whose retry was refused and that the server never made (the look-up finds nothing)', async () => {
+  it('lets go of a held pledge whose retry the server refused: its words, and nothing left to settle', async () => {
     // The first send fails with a 503 before the server acts: the outcome is open, the pledge held.
     const phone = await phoneWithHeldPledge(() => control('/__sandbox/faults', { path: CREATE, kind: 'status', status: 503, count: 1 }));
     const { page } = phone;
@@ -327,11 +379,11 @@ describe('gold programme', () => {
     try {
       await page.getByTestId('gold-submit').click();
       await page.getByTestId('gold-confirm-ok').click();
-      await expect.poll(() => page.getByTestId('gold-failure').innerText()).toContain('该产品暂未开放申购');
-      // Refused for sure, and no order carries its number: nothing is left to settle.
-      await page.getByTestId('gold-check-original').click();
-      await expect.poll(() => page.getByTestId('gold-failure').innerText()).toContain('暂未查到该质押申请的处理结果');
+      // The same request refused: had the first made an order, the server would have answered with it.
+      await expect.poll(() => page.getByTestId('gold-failure').innerText()).toBe('该产品暂未开放申购\n原申请未生效，可返回重新发起质押。');
       await page.getByTestId('gold-held-notice').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('gold-check-original').count()).toBe(0);
+      await shot(page, 'gold-held-refused-light-zh');
     } finally {
       await control('/__sandbox/gold/product', { id: '7101', open: true });
     }
@@ -560,6 +612,32 @@ describe('gold programme', () => {
     expect(dark.errors.join('\n')).toBe('');
     await dark.context.close();
   }, 150_000);
+
+  it('a redemption the server never handled (a 503) is let go once the order shows no redemption, and a new one goes once', async () => {
+    const phone = await phoneAtRedemption();
+    const { page } = phone;
+    await page.getByTestId('gold-asset-XAUT').click();
+    await page.getByTestId('gold-agree').click();
+    await control('/__sandbox/faults', { path: REDEEM, kind: 'status', status: 503, count: 1 });
+    await page.getByTestId('gold-redeem-submit').click();
+    await page.getByTestId('gold-confirm-ok').click();
+    await page.getByTestId('gold-redeem-locked').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('gold-failure').innerText()).toContain('已保留原申请');
+    await page.getByTestId('gold-redeem-check').click();
+    await expect.poll(() => page.getByTestId('gold-failure').innerText()).toBe('本单暂无赎回记录：原赎回申请未生效，可重新选择赎回资产后申请。');
+    await toast(page).filter({ hasText: '本单暂无赎回记录' }).waitFor();
+    await page.getByTestId('gold-redeem-locked').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('gold-redeem-check').count()).toBe(0);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('newBusiness.pending.v1.')))).toEqual([]);
+    await shot(page, 'gold-redeem-not-made-light-zh');
+    await page.getByTestId('gold-asset-XAUT').click();
+    await page.getByTestId('gold-redeem-submit').click();
+    await page.getByTestId('gold-confirm-ok').click();
+    await page.getByTestId('gold-result-page').waitFor({ timeout: 10_000 });
+    expect((await goldState(phone.memberId)).redemptions).toHaveLength(1);
+    expect(phone.sent.filter((x) => x.path === REDEEM)).toHaveLength(2);
+    await phone.context.close();
+  }, 120_000);
 
   it('redeems XAUT under a 503 after acting as one redemption, credits XAUT; a version-4 order redeems QEV without a quote request', async () => {
     const phone = await phoneAtRedemption();

@@ -11,7 +11,10 @@ import { GoldOrderDetailPage } from './GoldOrderDetailPage';
 export const GOLD_CREATE_ACTION = 'gold-create';
 export const CREATE_PATH = '/gold-pow/create';
 export const ORDERS_PATH = '/gold-pow/orders';
-const NOT_FOUND = '暂未查到该质押申请的处理结果，请查看订单或稍后继续核对，避免重复质押。';
+/** The look-up read every order of the member and none carries the request number. */
+export const NOT_MADE = '未查到该申请号的质押订单：原申请未生效，未冻结 KORB，可返回重新发起质押。';
+/** After the service's own refusal of the held request, which therefore made nothing. */
+export const REFUSED_TAIL = '原申请未生效，可返回重新发起质押。';
 const LOOKUP_PAGE_SIZE = 50;
 /** Enough pages to cover any member's orders, and no endless loop on a server that never says last. */
 const LOOKUP_MAX_PAGES = 200;
@@ -95,7 +98,8 @@ export function GoldCreatePage({ product, quantity, quotes }: { product?: GoldPr
     try {
       showOrder(await action.submit(request));
     } catch (err) {
-      if (guard.ensureGoldMember()) setError(goldErrorText(err));
+      if (!guard.ensureGoldMember()) return;
+      setError(held && !action.heldRequest && !action.recordChanged ? `${goldErrorText(err)}\n${REFUSED_TAIL}` : goldErrorText(err));
     }
   };
 
@@ -110,11 +114,11 @@ export function GoldCreatePage({ product, quantity, quotes }: { product?: GoldPr
       if (match) {
         await clearPendingBusinessAction(GOLD_CREATE_ACTION, guard.goldMemberId);
         showOrder(match);
-      } else if (action.refusedDefinitely) {
-        // Refused, and the server holds no order for it: nothing is left to settle.
+      } else {
+        // Every order was read and none carries the number: the request made nothing.
         await action.release();
-        setError(NOT_FOUND);
-      } else setError(NOT_FOUND);
+        setError(NOT_MADE);
+      }
     } catch (err) {
       if (guard.ensureGoldMember()) setError(goldErrorText(err));
     } finally {

@@ -12,6 +12,10 @@ import { selectShippingAddress, SHIPPING_PATH } from './ShippingAddressPage';
 export const REDEEM_PATH = '/gold-pow/redeem';
 const QUOTE_MISSING = '赎回金额暂时无法查询，请重试';
 const KEPT_TAIL = '已保留原申请，请先核对订单；重试时保持原资产和收货信息。';
+/** After the service's own refusal of the held redemption, which therefore made nothing. */
+export const REDEEM_REFUSED_TAIL = '原赎回申请未生效，可重新选择赎回资产后申请。';
+/** The order holds no redemption: the held request made nothing. */
+export const REDEEM_NOT_MADE = '本单暂无赎回记录：原赎回申请未生效，可重新选择赎回资产后申请。';
 type Asset = 'GOLD' | 'XAUT' | 'QEV';
 const LIMITS: ReadonlyArray<[string, number]> = [
   ['receiverName', 128],
@@ -176,11 +180,13 @@ export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redem
       const read = await loadGoldOrder(order.id);
       if (!guard.ensureGoldMember()) return;
       if (Object.keys(read.redemption).length === 0) {
-        if (action.refusedDefinitely && action.heldRequest) {
-          // Refused, and the server holds no redemption: the order is free again.
-          await action.release();
+        // The order holds no redemption at all: the held request made nothing, and the order is free again.
+        if (action.heldRequest) await action.release();
+        if (guard.ensureGoldMember()) {
+          setError(REDEEM_NOT_MADE);
+          // The check sits below the form; the page's message line is at its top.
+          goldToast(true, REDEEM_NOT_MADE);
         }
-        setError('赎回结果尚未确认，请稍后继续核对，请勿重复申请。');
       } else {
         // The detail page opens this one, so it is loaded rather than imported.
         const { GoldOrderDetailPage } = await import('./GoldOrderDetailPage');
@@ -211,7 +217,7 @@ export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redem
       const reply = await action.submit(request);
       if (guard.ensureGoldMember()) void nav.pushReplacement(<GoldRedemptionResultPage order={order} redemption={reply} />);
     } catch (err) {
-      if (guard.ensureGoldMember()) setError(`${goldErrorText(err)}\n${KEPT_TAIL}`);
+      if (guard.ensureGoldMember()) setError(`${goldErrorText(err)}\n${action.heldRequest || serverRequest ? KEPT_TAIL : REDEEM_REFUSED_TAIL}`);
     }
   };
 

@@ -136,13 +136,13 @@ describe('gold action', () => {
     expect(GoldAction.inFlight.size).toBe(0);
   });
 
-  it('keeps a retried request after a refusal, refuses a changed one, and resends the held one unchanged', async () => {
+  it('keeps a retried request after a refusal on the road, refuses a changed one, and resends the held one unchanged', async () => {
     await savePendingBusinessAction('gold-create', pledge('held'), '7');
-    const s = sender(new BusinessException('产品已关闭', { code: '500' }), { id: '5' });
+    const s = sender(new BusinessException('网络请求失败，请核对原请求结果', { code: '403' }), { id: '5' });
     const a = action(s.send);
     await a.restore();
     expect(a.heldRequest).toEqual(pledge('held'));
-    await expect(a.submit(pledge('held'))).rejects.toThrow('产品已关闭');
+    await expect(a.submit(pledge('held'))).rejects.toThrow('网络请求失败，请核对原请求结果');
     expect(a.heldRequest).toEqual(pledge('held'));
     expect(a.refusedDefinitely).toBe(true);
     await expect(a.submit(pledge('new', '11'))).rejects.toThrow(HELD_DIFFERS);
@@ -150,6 +150,32 @@ describe('gold action', () => {
     await expect(a.submit({ ...pledge('held'), grams: 10 })).rejects.toThrow(HELD_DIFFERS);
     await a.submit(pledge('held'));
     expect(s.sent).toEqual([pledge('held'), pledge('held')]);
+  });
+
+  // The settle rule: which answers end a held request (the service's own refusal of it) and which keep it.
+  const serviceRefusal = (message: string) => new BusinessException(message, { code: '500', refused: true });
+  it.each([
+    ['pledge held, the service refuses it', 'gold-create', true, serviceRefusal('可用 KORB 余额不足'), false],
+    ['pledge fresh, the service refuses it', 'gold-create', false, serviceRefusal('产品已关闭'), false],
+    ['pledge held, answer lost', 'gold-create', true, new BusinessException('请求结果未确认，请先查询原申请结果', { uncertain: true }), true],
+    ['pledge held, refused on the road (403)', 'gold-create', true, new BusinessException('网络请求失败，请核对原请求结果', { code: '403' }), true],
+    ['pledge held, login expired', 'gold-create', true, new BusinessException('登录已过期', { code: '4000' }), true],
+    ['pledge held, an answer without an id', 'gold-create', true, { status: 'ACTIVE' }, true],
+    ['redemption held, the service refuses it (an old quote)', 'gold-redeem-9', true, serviceRefusal('报价已过期，请重新获取'), false],
+    ['redemption fresh, the service refuses it', 'gold-redeem-9', false, serviceRefusal('订单不可赎回'), false],
+    ['redemption fresh, refused on the road (403)', 'gold-redeem-9', false, new BusinessException('网络请求失败，请核对原请求结果', { code: '403' }), true],
+    ['redemption held, a 5xx', 'gold-redeem-9', true, new BusinessException('网络请求失败，请核对原请求结果', { code: '503', uncertain: true }), true],
+    ['redemption held, PENDING', 'gold-redeem-9', true, { id: '1', status: 'PENDING' }, true],
+    ['redemption held, COMPLETED', 'gold-redeem-9', true, { id: '1', status: 'COMPLETED' }, false],
+  ] as const)('%s: kept %s', async (_name, key, heldBefore, answer, kept) => {
+    const redeem = key !== 'gold-create';
+    const request: GoldRequest = redeem ? { orderId: '9', redeemType: 'QEV', quoteId: 'q1' } : pledge();
+    if (heldBefore) await savePendingBusinessAction(key, request, '7');
+    const a = action(sender(answer as BusinessValue | Error).send, { key, retainOnBusinessError: redeem });
+    await a.restore();
+    await a.submit(request).catch(() => undefined);
+    expect((await readPendingBusinessAction(key, '7')) !== null).toBe(kept);
+    expect(a.heldRequest !== undefined).toBe(kept);
   });
 
   it('keeps a redemption until the server says COMPLETED', async () => {

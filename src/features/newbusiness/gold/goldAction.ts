@@ -1,5 +1,5 @@
 import { BusinessException, businessMap, type BusinessValue } from '@/core/http';
-import { clearPendingBusinessAction, readPendingBusinessAction, savePendingBusinessAction } from './pendingActions';
+import { clearPendingBusinessAction, heldOutcomeOf, readPendingBusinessAction, savePendingBusinessAction } from './pendingActions';
 
 export const NOT_READY = '登录状态已变化，请返回后重新进入';
 export const IN_FLIGHT = '原申请仍在处理中，请先查询订单';
@@ -31,7 +31,7 @@ function lockManager(): LockManagerLike | undefined {
 /**
  * One gold write (a pledge, or the redemption of one order) made safe to retry: the request is
  * stored on the device before it goes out, and while it is held only that very request may be
- * sent again; it is dropped once the outcome is definite. One submission per action key at a
+ * sent again; it is dropped once the outcome is definite, a refusal of it by the service included. One submission per action key at a
  * time in this tab (`inFlight`) and across tabs (a Web Lock per key).
  */
 export class GoldAction {
@@ -151,7 +151,9 @@ export class GoldAction {
         throw new BusinessException(UNCONFIRMED, { uncertain: true });
       }
       if (sent) this.refusedDefinitely = !err.uncertain;
-      if (!this.options.retainOnBusinessError && recorded && !heldBefore && !err.uncertain && this.isCurrent()) await this.clearQuietly();
+      // The service refused this very request: it holds nothing for it (a repeat would have had the first answer).
+      const refused = sent && heldOutcomeOf(err) === 'notDone';
+      if ((refused || (!this.options.retainOnBusinessError && !heldBefore && !err.uncertain)) && recorded && this.isCurrent()) await this.clearQuietly();
       throw err;
     }
   }
