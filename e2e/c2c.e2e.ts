@@ -512,6 +512,45 @@ describe('C2C: buying from a merchant', () => {
     await p.context.close();
   }, 150_000);
 
+  it('an order creation holds nothing on the phone: one the server never handled leaves the form free, one it made under a dropped answer is found once', async () => {
+    const p = await phone(h);
+    const { page } = p;
+    await openHub(p);
+    const [min] = await limitsOf(page, 0);
+    // A 503 before the server acts: the look-up finds no order, the page says so and keeps the form.
+    await openBuy(page, 0, false);
+    await page.getByTestId('c2c-buy-entry').fill(min.toFixed());
+    await page.getByTestId('c2c-buy-submit').click();
+    await sandboxPost(h, '/__sandbox/faults', { path: CREATE, kind: 'status', status: 503, count: 1 });
+    await acceptTerms(page);
+    await toast(page).filter({ hasText: '503' }).waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('c2c-buy-order').count()).toBe(0);
+    expect(await page.getByTestId('c2c-buy-entry').inputValue()).toBe(min.toFixed());
+    // The terms sheet is still open over the form; the next tap is a new order, made once.
+    await page.getByTestId('c2c-notice-sheet').locator('.app-notice-sheet__continue').click();
+    await page.getByTestId('c2c-buy-order').waitFor({ timeout: 20_000 });
+    expect(p.writes.filter((w) => w.startsWith(CREATE))).toHaveLength(2);
+    await backTo(page, 'c2c-hub');
+
+    // Every answer to the creation dropped after the server made the order (the browser's repeats too): found by the look-up.
+    await sandboxPost(h, '/__sandbox/faults', { path: CREATE, kind: 'drop', count: 10 });
+    try {
+      await openBuy(page, 0, false);
+      await page.getByTestId('c2c-buy-entry').fill(min.toFixed());
+      await page.getByTestId('c2c-buy-submit').click();
+      await acceptTerms(page);
+      await page.getByTestId('c2c-buy-order').waitFor({ timeout: 20_000 });
+    } finally {
+      await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+    }
+    expect(p.writes.filter((w) => w.startsWith(CREATE))).toHaveLength(3);
+    await backTo(page, 'c2c-hub');
+    await openOrdersTab(page, false);
+    await expect.poll(() => page.getByTestId('c2c-order-list-0').getByTestId('c2c-order-row').count()).toBe(2);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 150_000);
+
   it('the screens read in the dark theme and in Japanese', async () => {
     const p = await phone(h, { ...DARK, locale: '日本語' });
     const { page } = p;
