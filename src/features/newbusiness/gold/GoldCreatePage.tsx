@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { LockOutline } from 'antd-mobile-icons';
-import { BusinessApi, businessList, businessMap, businessText, newBusinessRequestNo } from '@/core/http';
+import { BusinessApi, BusinessException, businessList, businessMap, businessText, newBusinessRequestNo } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { GoldAction, type GoldRequest } from './goldAction';
 import { GoldAgreement, GoldBadge, GoldCard, GoldFailure, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSteps, goldConfirm, goldToast, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
@@ -16,11 +16,12 @@ export const NOT_MADE = '未查到该申请号的质押订单：原申请未生�
 /** After the service's own refusal of the held request, which therefore made nothing. */
 export const REFUSED_TAIL = '原申请未生效，可返回重新发起质押。';
 const LOOKUP_PAGE_SIZE = 50;
+const LOOKUP_UNFINISHED = '订单过多，暂未核对完原申请，请在订单列表中查看，避免重复质押。';
 /** Enough pages to cover any member's orders, and no endless loop on a server that never says last. */
 const LOOKUP_MAX_PAGES = 200;
 
 
-/** The member's order made by this request number, looked up page by page to the last one. */
+/** The member's order made by this request number, looked up page by page to the last one; undefined once every page was read without it. */
 export async function findOrderByRequestNo(requestNo: string, current: () => boolean): Promise<GoldRecord | undefined> {
   for (let pageNo = 1; pageNo <= LOOKUP_MAX_PAGES; pageNo++) {
     const page = businessMap(await BusinessApi.instance.get(ORDERS_PATH, { query: { pageNo, pageSize: LOOKUP_PAGE_SIZE } }));
@@ -32,7 +33,8 @@ export async function findOrderByRequestNo(requestNo: string, current: () => boo
     const last = page.last === true || String(page.last) === 'true' || String(page.last) === '1';
     if (content.length === 0 || last || (Number.isInteger(total) && page.totalPages !== null && page.totalPages !== undefined && pageNo >= total)) return undefined;
   }
-  return undefined;
+  // Not every order was read: that proves nothing, and the held request stays.
+  throw new BusinessException(LOOKUP_UNFINISHED);
 }
 
 /**
