@@ -255,6 +255,40 @@ describe('copy trading flows', () => {
     expect(openCopies(s.id)).toEqual([]);
   });
 
+  it('opens one confirmation for a double tap on lightning close, in my copies and in the contract tab, and sends one close each', async () => {
+    const s = await session();
+    await sandboxPost(h, '/__sandbox/contract/copy-position', { memberId: s.id, volume: 2, patterns: 'CROSSED' });
+    await sandboxPost(h, '/__sandbox/contract/copy-position', { memberId: s.id, volume: 2, patterns: 'FIXED' });
+    const { page, sent } = await phone({ ...s.stored, locale: 'English' }, true);
+    const closes = () => sent.filter((u) => /^\/swap\/order\/close(Fix)?\?/.test(u));
+
+    await push(page, 'MySingle');
+    await page.getByTestId('mine-tab-2').click();
+    await expect.poll(() => page.getByTestId('copy-current-row').count()).toBe(2);
+    await page.getByTestId('copy-current-row').first().getByTestId('copy-lightning').dblclick();
+    await page.getByTestId('copy-close-dialog').waitFor();
+    expect(await page.getByTestId('copy-close-dialog').count()).toBe(1);
+    await page.getByTestId('copy-close-ok').click();
+    await page.getByTestId('copy-close-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('copy-current-row').count(), { timeout: 10_000 }).toBe(1);
+    expect(closes()).toHaveLength(1);
+    expect(openCopies(s.id)).toHaveLength(1);
+    await page.getByTestId('my-copies-back').click();
+    await page.getByTestId('my-copies').waitFor({ state: 'detached' });
+
+    await page.locator('.frame-tabbar .adm-tab-bar-item').nth(3).click();
+    await page.getByTestId('ct-tab-3').click();
+    await expect.poll(() => page.getByTestId('ct-lightning').count(), { timeout: 10_000 }).toBe(1);
+    await page.getByTestId('ct-lightning').dblclick();
+    await page.getByTestId('cp-lightning-dialog').waitFor();
+    expect(await page.getByTestId('cp-lightning-dialog').count()).toBe(1);
+    await page.getByTestId('cp-dialog-sure').click();
+    await page.getByTestId('cp-lightning-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('ct-lightning').count(), { timeout: 10_000 }).toBe(0);
+    expect(closes()).toHaveLength(2);
+    expect(openCopies(s.id)).toEqual([]);
+  });
+
   it('files an application with +852, and once approved the member leads orders that the follower copies', async () => {
     const s = await session();
     const follower = await session();

@@ -3,6 +3,7 @@ import { argb } from '@/shell/theme';
 import { exchangeAccent, isLightExchangeMode } from './exchangeLook';
 import type { CloseOverlay, OverlayContext } from './overlayEntry';
 import { showDialog } from './showDialog';
+import { confirmOnce } from './confirmOnce';
 
 interface RiskLook {
   surface: number;
@@ -91,12 +92,19 @@ export class DialogUtils {
 
   /**
    * A confirmation: Cancel closes it, the confirm button runs `onConfirm` (not awaited) and then
-   * closes it; a tap outside closes it without running anything.
+   * closes it; a tap outside closes it without running anything. The same confirmation does not
+   * open again while it is open or while the work its confirm started is on its way.
    */
   static showRiskFunctionDialog(context: OverlayContext, title: string, confirmText: string, message: string, onConfirm: () => unknown): void {
-    void showDialog(
-      (close) => <RiskDialogView title={title} message={message} buttons={{ kind: 'confirm', text: confirmText, onConfirm }} close={close} />,
-      { context, background: riskLook().surface, label: title },
-    );
+    void confirmOnce(`risk\u0000${title}\u0000${message}`, async () => {
+      let work: unknown;
+      const confirm = () => (work = onConfirm());
+      await showDialog(
+        (close) => <RiskDialogView title={title} message={message} buttons={{ kind: 'confirm', text: confirmText, onConfirm: confirm }} close={close} />,
+        { context, background: riskLook().surface, label: title },
+      );
+      // Its failure is logged where it is run.
+      if (work instanceof Promise) await work.catch(() => undefined);
+    });
   }
 }

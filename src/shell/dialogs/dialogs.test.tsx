@@ -45,14 +45,36 @@ describe('notice and confirmation dialogs', () => {
     });
     opened(() => DialogUtils.showRiskFunctionDialog(nav, '提示', '确定', '是否确认', onConfirm));
     await tapMask();
+    // The closed confirmation is free to open again once its close has been heard.
+    await act(async () => {});
     opened(() => DialogUtils.showRiskFunctionDialog(nav, '提示', '确定', '是否确认', onConfirm));
     fireEvent.click(screen.getByText('Cancel'));
     expect(onConfirm).not.toHaveBeenCalled();
+    await act(async () => {});
 
     opened(() => DialogUtils.showRiskFunctionDialog(nav, '提示', '确定', '是否确认', onConfirm));
     fireEvent.click(screen.getByText('确定'));
     expect(seen).toEqual([['page', 'dialog']]);
     expect(kinds(nav)).toEqual(['page']);
+  });
+
+  it('opens the same confirmation once while its work is on its way, and again once it is done', async () => {
+    const nav = mountNavigator();
+    let finish!: () => void;
+    const onConfirm = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    opened(() => DialogUtils.showRiskFunctionDialog(nav, '提示', '确定', '是否确认', onConfirm));
+    // A second tap while the dialog is open.
+    act(() => DialogUtils.showRiskFunctionDialog(nav, '提示', '确定', '是否确认', onConfirm));
+    expect(kinds(nav)).toEqual(['page', 'dialog']);
+    fireEvent.click(screen.getByText('确定'));
+    expect(kinds(nav)).toEqual(['page']);
+    // And while its request is in flight.
+    act(() => DialogUtils.showRiskFunctionDialog(nav, '提示', '确定', '是否确认', onConfirm));
+    expect(kinds(nav)).toEqual(['page']);
+    await act(async () => finish());
+    opened(() => DialogUtils.showRiskFunctionDialog(nav, '提示', '确定', '是否确认', onConfirm));
+    expect(kinds(nav)).toEqual(['page', 'dialog']);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
   it('does not leave an asynchronous confirm failure unseen', async () => {

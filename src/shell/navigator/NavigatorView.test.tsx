@@ -79,12 +79,14 @@ describe('NavigatorView', () => {
     expect(input()).toEqual(['inert', 'held']);
     act(() => vi.advanceTimersByTime(400));
     expect(input()).toEqual(['inert', 'open']);
-    // A sheet closing holds the page it lay on as well, and a dialog closing the sheet under it.
+    // What lies under an open sheet or dialog takes no taps; a sheet closing holds the page it lay
+    // on for a moment, and a dialog closing the sheet under it.
     act(() => void nav.push(page('sheet'), undefined, { kind: 'sheet' }));
-    expect(input()).toEqual(['inert', 'open', 'open']);
+    expect(input()).toEqual(['inert', 'held', 'open']);
     act(() => void nav.push(page('dialog'), undefined, { kind: 'dialog' }));
+    expect(input()).toEqual(['inert', 'held', 'held', 'open']);
     act(() => void nav.pop());
-    expect(input()).toEqual(['inert', 'open', 'held']);
+    expect(input()).toEqual(['inert', 'held', 'held']);
     act(() => void nav.pop());
     expect(input()).toEqual(['inert', 'held']);
     act(() => vi.advanceTimersByTime(400));
@@ -93,6 +95,6 @@ describe('NavigatorView', () => {
     act(() => void nav.push(page('next')));
     expect(input()).toEqual(['inert', 'inert', 'open']);
     act(() => void nav.push(page('picker'), undefined, { kind: 'picker' }));
-    expect(input()).toEqual(['inert', 'inert', 'open', 'open']);
+    expect(input()).toEqual(['inert', 'inert', 'held', 'open']);
   });
 });

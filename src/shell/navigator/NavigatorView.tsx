@@ -90,6 +90,7 @@ export function NavigatorView({ navigator = appNavigator, history = true }: { na
   const top = topPage >= 0 ? stack[topPage] : undefined;
   const [topShown, settle] = useTopSettled(stack, top);
   const held = useJustUncovered(stack[stack.length - 1]);
+  const last = stack.length - 1;
   const onAnimationEnd = (entry: NavEntry) => (event: AnimationEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) settle(entry);
   };
@@ -119,8 +120,10 @@ export function NavigatorView({ navigator = appNavigator, history = true }: { na
                 onAnimationEnd={entry.kind === 'page' ? onAnimationEnd(entry) : undefined}
               >
                 <ScreenShown shown={!covered}>{entry.element}</ScreenShown>
-                {/* Taps only: what the entry has in focus, and typing into it, carry on. */}
-                {entry.id === held && <div className="nav-entry__hold" aria-hidden="true" />}
+                {/* Taps only: what the entry has in focus, and typing into it, carry on. What lies under an
+                    open sheet or dialog takes none either: the second tap of a double tap lands before the
+                    overlay has drawn its mask, and would open a second one. */}
+                {(entry.id === held || (i >= topPage && i < last)) && <div className="nav-entry__hold" aria-hidden="true" />}
               </div>
             </EntryContext.Provider>
           );

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
-import { showDialog } from '@/shell/dialogs';
+import { confirmOnce, showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { FitText, words } from '@/shell/parts';
 import { showToast } from '@/shell/toast/toast';
@@ -119,10 +119,11 @@ export function MyCopiesPage() {
     return () => state.dispose();
   }, [state]);
 
-  const close = async (r: Row) => {
-    if (state.isClosing()) return;
-    if ((await confirmClose()) === true) void state.close(r);
-  };
+  const close = (r: Row) =>
+    confirmOnce('copy-lightning', async () => {
+      if (state.isClosing()) return;
+      if ((await confirmClose()) === true) await state.close(r);
+    });
 
   const list = s.tab === 1 ? s.traders : s.tab === 2 ? s.current : s.history;
   return (

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { textOf } from '@/core/util/numberText';
-import { showDialog, useOverlayClose, type OverlayContext } from '@/shell/dialogs';
+import { confirmOnce, showDialog, useOverlayClose, type OverlayContext } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { words } from '@/shell/parts/common/words';
@@ -48,53 +48,65 @@ function ConfirmDialog({ message, testId, onSure }: { message: string; testId: s
 
 /** Lightning close of a copy-trading position: the whole of it at market, by its margin mode's path. */
 export function showShanDianDialog(context: OverlayContext, position: PositionRecord, actions: PositionActions = positionActions()) {
-  return showDialog(
-    () => (
-      <ConfirmDialog
-        testId="cp-lightning-dialog"
-        message={tr('ruguocunzaipingcangguadan')}
-        onSure={(close) => {
-          void actions.lightningClose(position);
-          close();
-        }}
-      />
-    ),
-    { context, label: tr('shandianpingcang') },
-  );
+  return confirmOnce('position-lightning', async () => {
+    let work: Promise<unknown> | undefined;
+    await showDialog(
+      () => (
+        <ConfirmDialog
+          testId="cp-lightning-dialog"
+          message={tr('ruguocunzaipingcangguadan')}
+          onSure={(close) => {
+            work = actions.lightningClose(position);
+            close();
+          }}
+        />
+      ),
+      { context, label: tr('shandianpingcang') },
+    );
+    await work;
+  });
 }
 
 /** One-click reverse: the same size on the other side, in one request. */
 export function showFanXiangDialog(context: OverlayContext, position: PositionRecord, actions: PositionActions = positionActions()) {
-  return showDialog(
-    () => (
-      <ConfirmDialog
-        testId="cp-reverse-dialog"
-        message={tr('fanxiangshuliangyudangqiancangwei')}
-        onSure={(close) => {
-          void actions.fanXiang(position);
-          close();
-        }}
-      />
-    ),
-    { context, label: tr('yijianfanxiang') },
-  );
+  return confirmOnce('position-reverse', async () => {
+    let work: Promise<unknown> | undefined;
+    await showDialog(
+      () => (
+        <ConfirmDialog
+          testId="cp-reverse-dialog"
+          message={tr('fanxiangshuliangyudangqiancangwei')}
+          onSure={(close) => {
+            work = actions.fanXiang(position);
+            close();
+          }}
+        />
+      ),
+      { context, label: tr('yijianfanxiang') },
+    );
+    await work;
+  });
 }
 
 /** Close all positions; the dialog goes before the request is sent. */
 export function showCloseAllDialog(context: OverlayContext, actions: PositionActions = positionActions()) {
-  return showDialog(
-    () => (
-      <ConfirmDialog
-        testId="cp-close-all-dialog"
-        message={tr('yijianpingcangsuoyouxia')}
-        onSure={(close) => {
-          close();
-          void actions.closeAll();
-        }}
-      />
-    ),
-    { context, label: tr('quanbupingcang') },
-  );
+  return confirmOnce('position-close-all', async () => {
+    let work: Promise<unknown> | undefined;
+    await showDialog(
+      () => (
+        <ConfirmDialog
+          testId="cp-close-all-dialog"
+          message={tr('yijianpingcangsuoyouxia')}
+          onSure={(close) => {
+            close();
+            work = actions.closeAll();
+          }}
+        />
+      ),
+      { context, label: tr('quanbupingcang') },
+    );
+    await work;
+  });
 }
 
 function rowTitle(p: PositionRecord): string {

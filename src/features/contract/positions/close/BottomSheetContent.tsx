@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { CloseOutline, DownFill } from 'antd-mobile-icons';
 import { printDouble } from '@/core/util/printDouble';
 import { textOf } from '@/core/util/numberText';
-import { useOverlayClose, type OverlayContext } from '@/shell/dialogs';
+import { confirmOnce, useOverlayClose, type OverlayContext } from '@/shell/dialogs';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -182,5 +182,5 @@ export function BottomSheetContent({ position, services, actions }: { position: 
 
 /** Opens the close sheet for one position, with empty fields and a market close. */
 export function showClosePositionSheet(context: OverlayContext, position: PositionRecord) {
-  return showBottomSheet(() => <BottomSheetContent position={position} />, { context, label: tr('pingcang'), closeOnSwipe: false });
+  return confirmOnce('position-close', () => showBottomSheet(() => <BottomSheetContent position={position} />, { context, label: tr('pingcang'), closeOnSwipe: false }));
 }
