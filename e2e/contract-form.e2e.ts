@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { cutWords, PHONE, sandboxPost, seedStorage, settled, startHarness, takesInput, textLines, watchToasts, type Harness } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
@@ -310,6 +311,57 @@ describe('contract order form', () => {
     } finally {
       await m.context.close();
       await noLeverage.context.close();
+    }
+  });
+
+  it('a quantity in contracts says what it refuses: 1.5 typed reads 1 with a hint, never 15, and the order sent is the one shown', async () => {
+    const m = await member(h, { lang: 'en' });
+    const dark = await member(h, { lang: 'ja', theme: 'dark' });
+    const tables = { en: 'en_US', ja: 'ja_JP' } as const;
+    const hintText = (lang: keyof typeof tables) =>
+      (JSON.parse(readFileSync(new URL(`../src/i18n/${tables[lang]}.json`, import.meta.url), 'utf8')) as Record<string, string>).qingshuruhefazhengshu;
+    try {
+      const { page } = m;
+      const quantity = page.getByTestId('cform-quantity');
+      const hint = page.getByTestId('cform-quantity-hint');
+      await quantity.click();
+      await quantity.pressSequentially('1.5');
+      await expect.poll(() => hint.innerText()).toBe(hintText('en'));
+      expect(await quantity.inputValue()).toBe('1');
+      // The hint stands at the field, under it.
+      const [field, bubble] = [(await quantity.boundingBox())!, (await hint.boundingBox())!];
+      expect(bubble.y).toBeGreaterThanOrEqual(field.y + field.height - 1);
+      expect(bubble.y).toBeLessThan(field.y + field.height + 12);
+      await shot(page, 'contract-form-whole-hint-light-en');
+      await page.getByTestId('cform-action').click();
+      const engine = contractEngineOf(h.sandbox.ctx);
+      await expect.poll(() => engine.positionsOf(m.id).map((p) => p.volume.toNumber()), { timeout: 10_000 }).toEqual([1]);
+      expect(m.opens.map((u) => new URL(u).searchParams.get('volume'))).toEqual(['1']);
+      await hint.waitFor({ state: 'detached', timeout: 5000 });
+
+      // A sign is refused with the hint too; what follows it is taken.
+      await fill(page, 'cform-quantity', '-3');
+      await hint.waitFor();
+      expect(await quantity.inputValue()).toBe('3');
+      // A pasted fraction leaves the field as it was, and says why.
+      await hint.waitFor({ state: 'detached', timeout: 5000 });
+      await quantity.evaluate((el: HTMLInputElement) => {
+        el.focus();
+        el.select();
+      });
+      await page.keyboard.insertText('2.5');
+      await hint.waitFor();
+      expect(await quantity.inputValue()).toBe('3');
+
+      const ja = dark.page;
+      await ja.getByTestId('cform-quantity').click();
+      await ja.getByTestId('cform-quantity').pressSequentially('2.');
+      await expect.poll(() => ja.getByTestId('cform-quantity-hint').innerText()).toBe(hintText('ja'));
+      await shot(ja, 'contract-form-whole-hint-dark-ja');
+      expect(dark.opens).toEqual([]);
+    } finally {
+      await m.context.close();
+      await dark.context.close();
     }
   });
 

@@ -154,10 +154,15 @@ describe('managing contract positions', () => {
       const mark = Number(await page.getByTestId('cp-close-mark').innerText());
       const usdt = (20 * SHARE * mark).toFixed(2);
       await typeInto(page, 'cp-close-quantity', usdt);
+      // (limit ÷ opening price − 1) × the coins closed × the latest price, read with the mark it
+      // was reckoned at (the live price moves on).
+      const reckoned = async () => {
+        const [estimate, latest] = await Promise.all([page.getByTestId('cp-close-estimate').innerText(), page.getByTestId('cp-close-mark').innerText()]);
+        const p = Number(latest);
+        return Number(estimate.replace(' USDT', '')) - (limit / opening - 1) * ((Number(usdt) / SHARE / p) * SHARE) * p;
+      };
+      await expect.poll(async () => Math.abs(await reckoned())).toBeLessThan(0.0002);
       const estimate = Number((await page.getByTestId('cp-close-estimate').innerText()).replace(' USDT', ''));
-      // (limit − opening price) × the coins closed, by the opening price.
-      const expected = (limit - opening) * ((Number(usdt) / SHARE / mark) * SHARE);
-      expect(Math.abs(estimate - expected)).toBeLessThan(0.01);
       expect(estimate).toBeGreaterThan(0);
       expect(await colorOf(page, 'cp-close-estimate')).toBe(RISE.light);
       await shot(page, 'cpos-close-sheet-limit-usdt-light-zh');
@@ -231,8 +236,12 @@ describe('managing contract positions', () => {
       await typeInto(page, 'cp-close-price', String(Math.round(opening + 500)));
       await typeInto(page, 'cp-close-quantity', '5');
       await expect.poll(() => page.getByTestId('cp-close-estimate').innerText(), { timeout: 10_000 }).toMatch(/^-\d+\.\d{4} USDT$/);
-      const estimate = Number((await page.getByTestId('cp-close-estimate').innerText()).replace(' USDT', ''));
-      expect(Math.abs(estimate + (Math.round(opening + 500) - opening) * 5 * SHARE)).toBeLessThan(0.001);
+      // (1 − price ÷ opening price) × 5 contracts × the coin per contract × the latest price.
+      const off = async () => {
+        const [estimate, latest] = await Promise.all([page.getByTestId('cp-close-estimate').innerText(), page.getByTestId('cp-close-mark').innerText()]);
+        return Number(estimate.replace(' USDT', '')) - (1 - Math.round(opening + 500) / opening) * 5 * SHARE * Number(latest);
+      };
+      await expect.poll(async () => Math.abs(await off())).toBeLessThan(0.0002);
       expect(await colorOf(page, 'cp-close-estimate')).toBe(FALL.dark);
       await shot(page, 'cpos-close-sheet-short-dark-zh');
     } finally {
@@ -248,7 +257,7 @@ describe('managing contract positions', () => {
       await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(1);
       const sheet = page.getByTestId('cp-close-sheet');
       const cases: Array<{ name: string; fill: () => Promise<void>; expectText?: string; toast: string }> = [
-        { name: '7 contracts on a 5-contract position become 5', fill: () => typeInto(page, 'cp-close-quantity', '7'), expectText: '5', toast: '' },
+        { name: '7 contracts on a 5-contract position become 5.0', fill: () => typeInto(page, 'cp-close-quantity', '7'), expectText: '5.0', toast: '' },
         { name: 'quantity 0', fill: () => typeInto(page, 'cp-close-quantity', '0'), toast: '请输入数量' },
         { name: 'no quantity', fill: async () => {}, toast: '请输入数量' },
         {
@@ -267,7 +276,14 @@ describe('managing contract positions', () => {
         await c.fill();
         if (c.expectText !== undefined) {
           expect(await page.getByTestId('cp-close-quantity').inputValue(), c.name).toBe(c.expectText);
-          expect(await page.getByTestId('cp-close-max').innerText()).toBe('5张');
+          expect(await page.getByTestId('cp-close-max').innerText()).toBe('5.0张');
+          // A point typed after it is refused with a hint; deleting its ".0" is not.
+          await page.getByTestId('cp-close-quantity').press('End');
+          await page.getByTestId('cp-close-quantity').press('Backspace');
+          expect(await page.getByTestId('cp-close-quantity').inputValue()).toBe('5');
+          await page.getByTestId('cp-close-quantity').pressSequentially('.5');
+          await page.getByTestId('cp-close-quantity-hint').waitFor();
+          expect(await page.getByTestId('cp-close-quantity').inputValue()).toBe('5');
         } else {
           await page.getByTestId('cp-close-sure').click();
           await expect.poll(() => toast(page).innerText(), { message: c.name }).toBe(c.toast);

@@ -151,6 +151,11 @@ describe('gold programme', () => {
     expect(await page.getByTestId('gold-chip-0').getAttribute('aria-pressed')).toBe('true');
     expect(await page.getByTestId('gold-wallet').innerText()).toBe('可用余额 100 KORB · 最低质押 10 KORB');
     for (const id of ['gold-grams', 'gold-reward', 'gold-daily']) expect(await page.getByTestId(id).innerText()).toMatch(/^--/);
+    // A typed 1.5 KORB reads 1 with a hint at the field, never 15.
+    await page.getByTestId('gold-quantity').pressSequentially('1.5');
+    await expect.poll(() => page.getByTestId('gold-quantity-hint').innerText()).toBe('请输入合法整数');
+    expect(await page.getByTestId('gold-quantity').inputValue()).toBe('1');
+    await page.getByTestId('gold-quantity-hint').waitFor({ state: 'detached', timeout: 5000 });
     await page.getByTestId('gold-quantity').fill('10');
     // 10 × 2.5 × 60 % = 15 USDT over 30 days
     expect(await page.getByTestId('gold-grams').innerText()).toBe('10 g');

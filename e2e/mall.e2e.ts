@@ -811,6 +811,14 @@ describe('goods mall', () => {
       expect(await page.getByTestId('mall-quantity-error').innerText()).toBe(message);
       expect(await page.getByTestId('mall-quantity-dialog').isVisible()).toBe(true);
     }
+    // A typed 1.5 reads 1 with a hint at the field, never 15.
+    await page.getByTestId('mall-quantity-input').fill('');
+    await page.getByTestId('mall-quantity-input').pressSequentially('1.5');
+    await expect.poll(() => page.getByTestId('mall-quantity-hint').innerText()).toBe('请输入合法整数');
+    expect(await page.getByTestId('mall-quantity-input').inputValue()).toBe('1');
+    await shot(page, 'mall-quantity-hint-light');
+    await page.getByTestId('mall-quantity-input').fill('5');
+    await page.getByTestId('mall-quantity-ok').click();
     await shot(page, 'mall-quantity-dialog-light');
     await page.getByTestId('mall-quantity-cancel').click();
     await page.getByTestId('mall-quantity-dialog').waitFor({ state: 'detached' });

@@ -217,6 +217,17 @@ describe('mining pages', () => {
       await quantity.fill(typed);
       expect(await quantity.inputValue()).toBe('1');
     }
+    // A typed 2.5 T reads 2 with a hint at the field, never 25.
+    await quantity.evaluate((el: HTMLInputElement) => {
+      el.focus();
+      el.select();
+    });
+    await page.keyboard.type('2.5');
+    await expect.poll(() => page.getByTestId('mining-quantity-hint').innerText()).toBe(t('qingshuruhefazhengshu'));
+    expect(await quantity.inputValue()).toBe('2');
+    await settledShot(page, 'mining-quantity-hint-light-zh');
+    await page.getByTestId('mining-quantity-minus').click();
+    expect(await quantity.inputValue()).toBe('1');
     await page.getByTestId('mining-quantity-minus').click();
     expect(await quantity.inputValue()).toBe('1');
     await page.getByTestId('mining-quantity-plus').click();

@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { showDialog } from '@/shell/dialogs';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import type { AppNavigator } from '@/shell/navigator/navigator';
+import { useWholeNumberField } from '@/shell/parts/whole-number-field/useWholeNumberField';
 import { quantityError } from './mallModel';
 
 function QuantityEditor({ initial, stock, close }: { initial: string; stock: number; close: (n?: number) => void }) {
   const [text, setText] = useState(initial);
   const [error, setError] = useState<string>();
+  const whole = useWholeNumberField({ maxLength: 10, testId: 'mall-quantity-hint' });
   const light = isLightExchangeMode();
   const confirm = () => {
     const message = quantityError(text, stock);
@@ -24,13 +26,18 @@ function QuantityEditor({ initial, stock, close }: { initial: string; stock: num
           maxLength={10}
           placeholder="请输入正整数"
           data-testid="mall-quantity-input"
+          ref={whole.ref}
           value={text}
           onChange={(e) => {
-            setText(e.target.value.replace(/[^0-9]/g, '').slice(0, 10));
+            const next = whole.edit(text, e.target.value);
+            if (next === null) return;
+            setText(next);
             setError(undefined);
           }}
+          onBlur={whole.blur}
           onKeyDown={(e) => e.key === 'Enter' && confirm()}
         />
+        {whole.hint}
       </label>
       {error !== undefined && (
         <div className="ml-error" data-testid="mall-quantity-error">

@@ -3,7 +3,7 @@ import { FileOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
 import { showToast } from '@/shell/toast/toast';
-import { words } from '@/shell/parts';
+import { useWholeNumberField, words } from '@/shell/parts';
 import type { MiningGuard, MiningWriteLock } from './miningGuard';
 import { dictionaryValue, exactTotal, moneyText, quantityAfterEdit, quantityValue, shownText, steppedQuantity } from './miningData';
 import { BIND_PATH, HASHRATE_PRICE_PATH, MY_NODE_PATH, PURCHASE_HASHRATE_PATH, PURCHASE_SERVICE_PATH, roadGet, roadRead, SERVICE_PRICE_PATH } from './miningRoad';
@@ -18,6 +18,12 @@ const isMap = (v: unknown): v is AnyMap => v !== null && typeof v === 'object' &
 /** A quantity entry with its "-" and "+" boxes; the entry always ends on a whole number from 1. */
 function Stepper({ value, onChange, testId }: { value: string; onChange: (text: string) => void; testId: string }) {
   const [draft, setDraft] = useState<string>();
+  const whole = useWholeNumberField({ testId: `${testId}-hint` });
+  // A fraction or a sign is refused with a hint at the field, never read as more digits.
+  const take = (text: string) => {
+    const next = whole.edit(value, text);
+    if (next !== null) onChange(quantityAfterEdit(value, next));
+  };
   return (
     <div className="mn-stepper">
       <button type="button" className="mn-stepper__box" data-testid={`${testId}-minus`} onClick={() => onChange(steppedQuantity(value, -1))}>
@@ -26,18 +32,21 @@ function Stepper({ value, onChange, testId }: { value: string; onChange: (text: 
       <input
         className="mn-stepper__input"
         data-testid={testId}
+        ref={whole.ref}
         inputMode="decimal"
         value={draft ?? value}
         onCompositionStart={() => setDraft(value)}
         onCompositionEnd={(e) => {
           setDraft(undefined);
-          onChange(quantityAfterEdit(value, e.currentTarget.value));
+          take(e.currentTarget.value);
         }}
         onChange={(e) => {
           if (draft !== undefined) setDraft(e.target.value);
-          else onChange(quantityAfterEdit(value, e.target.value));
+          else take(e.target.value);
         }}
+        onBlur={whole.blur}
       />
+      {whole.hint}
       <button type="button" className="mn-stepper__box" data-testid={`${testId}-plus`} onClick={() => onChange(steppedQuantity(value, 1))}>
         +
       </button>

@@ -25,6 +25,7 @@ export { TextEditingController, useTextEditingController, useControllerText } fr
 export { InputType, inputTypeText } from './password-input/inputType';
 export { PasswordInput, type PasswordInputProps } from './password-input/PasswordInput';
 export { CustomTextField, type CustomTextFieldProps } from './custom-text-field/CustomTextField';
+export { useWholeNumberField, REFUSAL_HINT_MS, type WholeNumberField } from './whole-number-field/useWholeNumberField';
 
 export { CustomBanner, type CustomBannerProps } from './custom-banner/CustomBanner';
 export { TradePriceitem, type TradePriceitemProps, type DishBeanLike } from './trade-priceitem/TradePriceitem';

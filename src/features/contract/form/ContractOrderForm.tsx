@@ -6,6 +6,7 @@ import { useLiveStore, useLiveValue } from '@/shell/live';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { FitText } from '@/shell/parts/fit-text/FitText';
 import { words } from '@/shell/parts/common/words';
+import { useWholeNumberField } from '@/shell/parts/whole-number-field/useWholeNumberField';
 import { showDanWeiBottomSheet, showTradeLSPTypeBottomSheet, showTradeOrderTypeBottomSheet } from '@/shell/sheets';
 import { AppImagesList } from '@/shell/theme';
 import type { ContractFormHost } from './contractFormHost';
@@ -21,19 +22,31 @@ import './form.css';
 /** Inputs the form empties and unfocuses itself; TP/SL keep their focus. */
 const CLEARED_FIELDS: readonly ContractField[] = ['triggerPrice', 'price', 'quantity', 'entrustPrice'];
 
+/** An input of the form; with `mode` "numeric" it holds a whole number and says what it refuses. */
 function Field({ form, field, hint, testId, mode = 'decimal', small }: { form: ContractFormState; field: ContractField; hint: string; testId: string; mode?: 'decimal' | 'numeric' | 'text'; small?: boolean }) {
+  const whole = useWholeNumberField({ testId: `${testId}-hint` });
   return (
-    <input
-      className={small ? 'cform-input cform-input--small' : 'cform-input'}
-      data-testid={testId}
-      data-field={field}
-      value={form.texts[field]}
-      placeholder={hint}
-      inputMode={mode}
-      autoComplete="off"
-      onChange={(e) => form.typeText(field, e.target.value)}
-      onBlur={() => form.blurred(field)}
-    />
+    <>
+      <input
+        ref={whole.ref}
+        className={small ? 'cform-input cform-input--small' : 'cform-input'}
+        data-testid={testId}
+        data-field={field}
+        value={form.texts[field]}
+        placeholder={hint}
+        inputMode={mode}
+        autoComplete="off"
+        onChange={(e) => {
+          const text = mode === 'numeric' ? whole.edit(form.texts[field], e.target.value) : e.target.value;
+          if (text !== null) form.typeText(field, text);
+        }}
+        onBlur={() => {
+          whole.blur();
+          form.blurred(field);
+        }}
+      />
+      {whole.hint}
+    </>
   );
 }
 

@@ -64,8 +64,19 @@ describe('position and order list texts', () => {
     expect(sideLabel(order, 'plan')).toEqual({ text: tr(key), rise: planRise });
   });
 
-  it('writes order times in the exchange’s time zone', () => {
-    expect(formatCreateTime(0)).toBe('1970-01-01 08:00:00');
-    expect(formatCreateTime(Date.UTC(2026, 11, 26, 16, 30, 5))).toBe('2026-12-27 00:30:05');
+  it('writes order times in the phone’s own time zone', () => {
+    const zone = process.env.TZ;
+    try {
+      for (const [device, epoch, late] of [
+        ['Asia/Shanghai', '1970-01-01 08:00:00', '2026-12-27 00:30:05'],
+        ['UTC', '1970-01-01 00:00:00', '2026-12-26 16:30:05'],
+        ['America/Los_Angeles', '1969-12-31 16:00:00', '2026-12-26 08:30:05'],
+      ]) {
+        process.env.TZ = device;
+        expect([formatCreateTime(0), formatCreateTime(Date.UTC(2026, 11, 26, 16, 30, 5))], device).toEqual([epoch, late]);
+      }
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 });

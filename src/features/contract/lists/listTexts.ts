@@ -1,4 +1,4 @@
-import { formatExchangeTime } from '@/core/util/exchangeTime';
+import { formatLocalTime } from '@/core/util/exchangeTime';
 import { fixedHalfAway } from '@/core/util/numberText';
 import { tr } from '@/shell/i18n/translationService';
 import { words } from '@/shell/parts/common/words';
@@ -72,8 +72,8 @@ export function sideLabel(order: JsonMap, list: ListKind): { text: string; rise:
   return { text, rise };
 }
 
-/** "yyyy-MM-dd HH:mm:ss" of an order's creation, in the exchange's time zone. */
+/** "yyyy-MM-dd HH:mm:ss" of an order's creation, in the phone's own time zone. */
 export function formatCreateTime(createTime: unknown): string {
   const ms = num(createTime);
-  return ms === null ? '' : formatExchangeTime(ms, 'YYYY-MM-DD HH:mm:ss');
+  return ms === null ? '' : formatLocalTime(ms, 'YYYY-MM-DD HH:mm:ss');
 }

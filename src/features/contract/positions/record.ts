@@ -109,11 +109,12 @@ export function exactOf(value: unknown): Decimal | null {
 }
 
 /**
- * The profit or loss of closing `contracts` at `price`, with 4 decimals: (r − 1) × C × S × T for
+ * The profit or loss of closing `contracts` at `price`, with 4 decimals: (r − 1) × C × S × L for
  * a long with r = price ÷ T (T the opening price, S the coin per contract), mirrored for a short.
+ * L is the opening price unless `last` gives another (the close sheet reckons by the latest price).
  */
-export function closingProfit(long: boolean, price: Decimal, contracts: Decimal, share: Decimal, opening: Decimal): string {
+export function closingProfit(long: boolean, price: Decimal, contracts: Decimal, share: Decimal, opening: Decimal, last: Decimal = opening): string {
   const r = price.div(opening);
   const move = long ? r.minus(1) : new ExactDecimal(1).minus(r);
-  return fixed(move.times(contracts).times(share).times(opening), 4);
+  return fixed(move.times(contracts).times(share).times(last), 4);
 }

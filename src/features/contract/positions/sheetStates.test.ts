@@ -35,9 +35,9 @@ describe('close sheet inputs', () => {
   it('keeps to the unit’s rule, cuts to the position and empties on a new unit', () => {
     const s = sheet();
     s.setQuantity('7');
-    expect(s.quantityText).toBe('5');
+    expect([s.quantityText, s.maxText]).toEqual(['5.0', '5.0']);
     s.setQuantity('2.5');
-    expect(s.quantityText).toBe('5');
+    expect(s.quantityText).toBe('5.0');
     s.setUnit(2);
     expect([s.quantityText, s.sliderValue, s.maxText]).toEqual(['', 0, '0.005']);
     s.setQuantity('0.01');

@@ -10,6 +10,7 @@ import { readPendingBusinessAction } from './pendingActions';
 import { GOLD_CREATE_ACTION, GoldCreatePage } from './GoldCreatePage';
 import { openGoldOrders } from './GoldOrdersPage';
 import { GoldIncomePage } from './GoldIncomePage';
+import { useWholeNumberField } from '@/shell/parts/whole-number-field/useWholeNumberField';
 
 export const CYCLE_LIST = '/NewCoinMemberCycleController/cycle-list';
 export const QUOTE_PATH = '/gold-pow/quote';
@@ -30,6 +31,7 @@ const usdt2 = (v: unknown) => (v === undefined ? '--' : goldDisplayUnit(v, 'USDT
 export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNode }) {
   const nav = useNavigator();
   const [quantity, setQuantity] = useState('');
+  const whole = useWholeNumberField({ testId: 'gold-quantity-hint' });
   const [products, setProducts] = useState<GoldProduct[]>([]);
   const [selected, setSelected] = useState(0);
   const [quotes, setQuotes] = useState<GoldRecord[]>([]);
@@ -184,7 +186,20 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
           {!product.available && <GoldNotice warning message="本产品暂未向当前账号开放新申购；已有订单与历史入口仍可查看。" />}
           <GoldCard title="质押数量">
             <label className="gd-input">
-              <input data-testid="gold-quantity" inputMode="numeric" placeholder="0" value={quantity} disabled={pending !== null} onChange={(e) => setQuantity(e.target.value.replace(/[^0-9]/g, ''))} />
+              <input
+                data-testid="gold-quantity"
+                ref={whole.ref}
+                inputMode="numeric"
+                placeholder="0"
+                value={quantity}
+                disabled={pending !== null}
+                onChange={(e) => {
+                  const next = whole.edit(quantity, e.target.value);
+                  if (next !== null) setQuantity(next);
+                }}
+                onBlur={whole.blur}
+              />
+              {whole.hint}
               <span className="gd-input__suffix">KORB</span>
             </label>
             <p className="gd-note" data-testid="gold-wallet">{`可用余额 ${goldDisplayUnit(product.group.wallet, 'KORB')} · 最低质押 ${goldDisplayUnit(product.minimum, 'KORB')}`}</p>

@@ -9,13 +9,14 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import { words } from '@/shell/parts/common/words';
 import { showBottomSheet, showDanWeiBottomSheet } from '@/shell/sheets';
 import { useKeyboardInset } from '@/shell/sheets/useKeyboardInset';
+import { useWholeNumberField } from '@/shell/parts/whole-number-field/useWholeNumberField';
 import { usePositionLook } from '../look';
 import { baseCoin, decimalOf, fixed, latestPrice, symbolOf, type PositionRecord } from '../record';
 import { defaultPositionServices, type PositionServices } from '../services';
 import { positionActions, type PositionActions } from '../actions/positionActions';
 import { CloseSheetState } from './closeSheetState';
 import { ContractSeekBar } from '../../form/seekBar';
-import type { PriceType } from './closeSheetMath';
+import { wholeEditOf, type PriceType } from './closeSheetMath';
 import '../positions.css';
 
 /** The price-type picker of the close sheet: limit or market. */
@@ -68,6 +69,7 @@ export function BottomSheetContent({ position, services, actions }: { position: 
   const close = useOverlayClose();
   const nav = useNavigator();
   const keyboard = useKeyboardInset();
+  const whole = useWholeNumberField({ testId: 'cp-close-quantity-hint' });
   const [state] = useState(() => new CloseSheetState(position, services ?? defaultPositionServices(), actions ?? positionActions()));
   useSyncExternalStore(
     (cb) => state.listen(cb),
@@ -137,8 +139,14 @@ export function BottomSheetContent({ position, services, actions }: { position: 
             inputMode={state.unit === 0 ? 'numeric' : 'decimal'}
             value={state.quantityText}
             placeholder={tr('qingshurshulaing')}
-            onChange={(e) => state.setQuantity(e.target.value)}
+            ref={whole.ref}
+            onChange={(e) => {
+              const text = state.unit === 0 ? whole.edit(...wholeEditOf(state.quantityText, e.target.value)) : e.target.value;
+              if (text !== null) state.setQuantity(text);
+            }}
+            onBlur={whole.blur}
           />
+          {whole.hint}
         </label>
         <button
           type="button"

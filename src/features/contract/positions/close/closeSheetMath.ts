@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { printDouble } from '@/core/util/printDouble';
 import { closingProfit, ExactDecimal, exactOf, type PositionFigures } from '../record';
 
 /** 0 contracts, 1 USDT, 2 the base coin. */
@@ -23,17 +24,30 @@ export function maxIn(unit: Unit, f: CloseFigures): Decimal {
   }
 }
 
-/** The maximum as the quantity field shows it: 5 contracts are "5", 0.005 BTC "0.005". */
+/** The maximum in its shortest decimal text, a whole value with ".0": 5 contracts are "5.0", 0.005 BTC "0.005". */
 export function maxText(unit: Unit, f: CloseFigures): string {
-  return maxIn(unit, f).toString();
+  return printDouble(maxIn(unit, f).toNumber());
 }
 
-/** A typed quantity above what the position holds becomes the maximum; anything else stays as typed. */
+/** A typed quantity above what the position holds becomes the maximum's text ("5.0"); anything else stays as typed. */
 export function cutToMax(text: string, unit: Unit, f: CloseFigures): string {
   const q = exactOf(text);
   if (text === '' || q === null) return text;
   const max = maxIn(unit, f);
-  return q.greaterThan(max) ? max.toString() : text;
+  return q.greaterThan(max) ? maxText(unit, f) : text;
+}
+
+const WRITTEN_WHOLE = /^(\d+)\.0*$/;
+
+/**
+ * The edit a whole-number quantity field is asked to take. The sheet itself may have written a
+ * whole maximum with its ".0" ("5.0"): edits of that text are taken as edits of "5", so that
+ * deleting its ".0" is no refused keystroke; a point the user types is still refused.
+ */
+export function wholeEditOf(oldText: string, newText: string): [string, string] {
+  const written = WRITTEN_WHOLE.exec(oldText);
+  if (!written) return [oldText, newText];
+  return [written[1], WRITTEN_WHOLE.exec(newText)?.[1] ?? newText];
 }
 
 /** The quantity in contracts, unrounded; null when the unit needs a figure that is missing. */
@@ -54,9 +68,9 @@ function contractsOf(q: Decimal, unit: Unit, f: CloseFigures): Decimal | null {
 }
 
 /**
- * The profit or loss of closing `quantity` at `price`: the price move times the coins closed,
- * (r − 1) × Q × S × T for a long with r = price ÷ T, mirrored for a short. "0.00" while a
- * figure is missing or a field does not read as a number.
+ * The profit or loss of closing `quantity` at `price`: (r − 1) × Q × S × P for a long with
+ * r = price ÷ T, mirrored for a short, P being the latest price (not the opening price T).
+ * "0.00" while a figure is missing or a field does not read as a number.
  */
 export function closeEstimate(long: boolean, priceText: string, quantityText: string, unit: Unit, f: CloseFigures): string {
   const price = exactOf(priceText);
@@ -66,12 +80,15 @@ export function closeEstimate(long: boolean, priceText: string, quantityText: st
   if (f.latest === undefined || price === null || q === null || t === null || t.isZero() || s === null) return '0.00';
   const contracts = contractsOf(q, unit, f);
   if (contracts === null) return '0.00';
-  return closingProfit(long, price, contracts, s, t);
+  return closingProfit(long, price, contracts, s, t, new ExactDecimal(String(f.latest)));
 }
 
-/** The contracts a confirmed close sends: whole contracts as typed, conversions rounded to the nearest. */
+/**
+ * The contracts a confirmed close sends: whole contracts as typed (the sheet's "5.0" as 5, the
+ * amount it shows, in the whole form the exchange takes), conversions rounded to the nearest.
+ */
 export function volumeToSend(unit: Unit, quantityText: string, f: CloseFigures): string {
-  if (unit === 0) return quantityText;
+  if (unit === 0) return WRITTEN_WHOLE.exec(quantityText)?.[1] ?? quantityText;
   if (unit !== 1 && unit !== 2) return '';
   const q = exactOf(quantityText);
   if (q === null) return '';
