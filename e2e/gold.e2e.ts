@@ -406,16 +406,17 @@ describe('gold programme', () => {
     const { page } = phone;
     await control('/__sandbox/balance', { memberId: phone.memberId, coin: 'KORB', available: '10', type: 6 });
     await openGold(page);
-    // The field keeps digits only: a point or a letter typed in is dropped.
+    // The field keeps digits only: an edit with a point or a letter leaves it as it was, and says why.
     for (const [quantity, kept, message] of [
       ['012', '012', '请输入正整数 KORB 数量'],
       ['0', '0', '请输入正整数 KORB 数量'],
       ['5', '5', '最低申购 10 KORB'],
       ['12', '12', '可用 KORB 余额不足'],
-      ['1.5a', '15', '可用 KORB 余额不足'],
+      ['1.5a', '12', '可用 KORB 余额不足'],
     ] as const) {
       await page.getByTestId('gold-quantity').fill(quantity);
       expect(await page.getByTestId('gold-quantity').inputValue()).toBe(kept);
+      if (quantity !== kept) await page.getByTestId('gold-quantity-hint').waitFor();
       if (message === '请输入正整数 KORB 数量') expect(await page.getByTestId('gold-grams').innerText()).toBe('-- g');
       await page.getByTestId('gold-next').click();
       await expect.poll(() => toast(page).last().innerText()).toBe(message);

@@ -5,7 +5,7 @@
  *
  * A refused decimal point also refuses the digits typed right after it: they are a fraction the
  * field cannot hold, and taken as more digits they would turn 1.5 into 15. Any other edit, or
- * leaving the field, ends that.
+ * `reset` (the field left, or its hint gone), ends that.
  */
 export interface WholeNumberEdit {
   /** What the field holds after the edit. */

@@ -70,8 +70,12 @@ describe('NavigatorView', () => {
     const nav = new AppNavigator();
     void nav.push(page('frame'), undefined, { name: '/', transition: 'none' });
     const { container } = render(createElement(NavigatorView, { navigator: nav, history: false }));
-    // Per entry: inert (under the top page), held (a shield takes its taps) or open.
-    const input = () => [...container.querySelectorAll('.nav-entry')].map((e) => (e.hasAttribute('inert') ? 'inert' : e.querySelector(':scope > .nav-entry__hold') ? 'held' : 'open'));
+    // Per entry: inert (under the top page), held (a shield takes its taps for a moment), under
+    // (an open sheet or dialog lies over it and a shield takes its taps) or open.
+    const input = () =>
+      [...container.querySelectorAll('.nav-entry')].map((e) =>
+        e.hasAttribute('inert') ? 'inert' : e.querySelector(':scope > .nav-entry__hold') ? 'held' : e.querySelector(':scope > .nav-entry__under') ? 'under' : 'open',
+      );
     act(() => void nav.push(page('list')));
     act(() => void nav.push(page('detail')));
     expect(input()).toEqual(['inert', 'inert', 'open']);
@@ -82,11 +86,11 @@ describe('NavigatorView', () => {
     // What lies under an open sheet or dialog takes no taps; a sheet closing holds the page it lay
     // on for a moment, and a dialog closing the sheet under it.
     act(() => void nav.push(page('sheet'), undefined, { kind: 'sheet' }));
-    expect(input()).toEqual(['inert', 'held', 'open']);
+    expect(input()).toEqual(['inert', 'under', 'open']);
     act(() => void nav.push(page('dialog'), undefined, { kind: 'dialog' }));
-    expect(input()).toEqual(['inert', 'held', 'held', 'open']);
+    expect(input()).toEqual(['inert', 'under', 'under', 'open']);
     act(() => void nav.pop());
-    expect(input()).toEqual(['inert', 'held', 'held']);
+    expect(input()).toEqual(['inert', 'under', 'held']);
     act(() => void nav.pop());
     expect(input()).toEqual(['inert', 'held']);
     act(() => vi.advanceTimersByTime(400));
@@ -95,6 +99,6 @@ describe('NavigatorView', () => {
     act(() => void nav.push(page('next')));
     expect(input()).toEqual(['inert', 'inert', 'open']);
     act(() => void nav.push(page('picker'), undefined, { kind: 'picker' }));
-    expect(input()).toEqual(['inert', 'inert', 'held', 'open']);
+    expect(input()).toEqual(['inert', 'inert', 'under', 'open']);
   });
 });

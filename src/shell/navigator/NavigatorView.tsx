@@ -120,10 +120,11 @@ export function NavigatorView({ navigator = appNavigator, history = true }: { na
                 onAnimationEnd={entry.kind === 'page' ? onAnimationEnd(entry) : undefined}
               >
                 <ScreenShown shown={!covered}>{entry.element}</ScreenShown>
-                {/* Taps only: what the entry has in focus, and typing into it, carry on. What lies under an
-                    open sheet or dialog takes none either: the second tap of a double tap lands before the
-                    overlay has drawn its mask, and would open a second one. */}
-                {(entry.id === held || (i >= topPage && i < last)) && <div className="nav-entry__hold" aria-hidden="true" />}
+                {/* Taps only: what the entry has in focus, and typing into it, carry on. */}
+                {entry.id === held && <div className="nav-entry__hold" aria-hidden="true" />}
+                {/* What lies under an open sheet or dialog takes no taps either: the second tap of a double
+                    tap lands before the overlay has drawn its mask, and would open a second one. */}
+                {i >= topPage && i < last && <div className="nav-entry__under" aria-hidden="true" />}
               </div>
             </EntryContext.Provider>
           );

@@ -47,8 +47,12 @@ export function useWholeNumberField<E extends HTMLElement = HTMLInputElement>({ 
     const room = typeof window === 'undefined' ? 375 : window.innerWidth;
     setPlace(box ? { left: Math.max(8, Math.min(box.left, room - HINT_WIDTH - 8)), top: box.bottom, width: box.width } : { left: 8, top: 0, width: 0 });
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => setPlace(null), REFUSAL_HINT_MS);
-  }, []);
+    timer.current = setTimeout(() => {
+      setPlace(null);
+      // Digits typed once the hint is gone are a new number, not the refused fraction.
+      rule.reset();
+    }, REFUSAL_HINT_MS);
+  }, [rule]);
 
   const edit = useCallback(
     (oldText: string, newText: string) => {
