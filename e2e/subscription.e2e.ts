@@ -297,7 +297,7 @@ describe('token subscription', () => {
     await p.context.close();
   }, 60_000);
 
-  it('purchase refused by the server, and an answer lost after the server bought', async () => {
+  it('purchase refused by the server, and an answer lost after the server bought, looked up and told as bought', async () => {
     const p = await phone(h);
     await openHome(p);
     await openFirst(p, 2);
@@ -324,17 +324,19 @@ describe('token subscription', () => {
     const funding = await usdt(h, p.username, 6);
     await p.page.getByTestId('sub-confirm').click();
     await p.page.getByTestId('sub-confirm-sure').click();
+    // The purchase records, read again, show the order: it is told as bought, not as unknown.
     await p.page.getByTestId('sub-result-dialog').waitFor({ timeout: 15_000 });
-    expect(await p.page.getByTestId('sub-result-title').innerText()).toBe('未知状态');
+    expect(await p.page.getByTestId('sub-result-title').innerText()).toBe('购买成功');
+    expect(await p.page.getByTestId('sub-result-message').innerText()).toBe('核对结果：已完成。');
+    expect(await qty.inputValue()).toBe('');
     const sentThen = p.sent.filter((s) => s.path === BUY).length;
-    await p.page.waitForTimeout(1500);
     await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
     // Nothing more is sent by the page, and the sale happened once.
     expect(p.sent.filter((s) => s.path === BUY).length).toBe(sentThen);
     const bought = await purchases(h, p.username);
     expect(bought.map((b) => b.amount)).toEqual(['1']);
     expect((await usdt(h, p.username, 6)).toString()).toBe(funding.minus(3.25).toString());
-    await shot(h, p.page, 'sub-buy-unknown');
+    await shot(h, p.page, 'sub-buy-lost-done');
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 60_000);

@@ -8,6 +8,8 @@ import { showToast } from '@/shell/toast/toast';
 import { costText, nextQuantity, shown, type OfferingRecord } from './offeringMaths';
 import { buy, isOk, messageOf, purchaseNotice } from './subscriptionApi';
 import { useSubLook } from './subscriptionLook';
+import { offeringPurchaseMade } from './purchaseLookUp';
+import { centredSayButDone, settleLostWrite } from '@/shell/outcome/lostWrite';
 import './subscription.css';
 
 let purifier: Promise<{ sanitize: (html: string, options: object) => string }> | undefined;
@@ -74,12 +76,22 @@ export function SubscriptionBuyPage({ record }: { record: OfferingRecord }) {
     // failure is never sent again by itself.
     if (sending.current) return;
     sending.current = true;
+    const sentAt = Date.now();
     const answer = await buy(record.sysRwaIeo?.id, amount, type);
+    // No answer came: the purchase records, read again, tell whether the order exists; no second
+    // order can start meanwhile.
+    // A purchase found is told by the result dialog, as a plain success is.
+    const settled = !answer.ok && answer.lost ? await settleLostWrite(() => offeringPurchaseMade(shown(record.coinName, ''), amount, type, sentAt), centredSayButDone) : undefined;
     sending.current = false;
     // The login screen is already open.
     if (!answer.ok && answer.expired) return;
-    if (answer.ok && isOk(answer.env)) {
-      const back = await showDialog<boolean>((close) => <ResultDialog title={tr('goumaichenggong')} onBack={() => close(true)} vars={look.vars} />, { label: tr('goumaichenggong'), background: surface });
+    if (settled !== undefined) {
+      if (settled !== 'notDone') setQuantity('');
+      if (settled !== 'done') return;
+    }
+    if ((answer.ok && isOk(answer.env)) || settled === 'done') {
+      const checked = settled === 'done' ? tr('hechayiwancheng') : undefined;
+      const back = await showDialog<boolean>((close) => <ResultDialog title={tr('goumaichenggong')} message={checked} onBack={() => close(true)} vars={look.vars} />, { label: tr('goumaichenggong'), background: surface });
       if (back) nav.pop();
       return;
     }

@@ -35,10 +35,17 @@ export type OutcomeSay = (text: string, phase: OutcomePhase) => void;
  * The centred toast, loaded on first use: the states that settle lost writes are tested without
  * a page, where the toast's component library cannot load.
  */
-const centred: OutcomeSay = (text, phase) => {
+export const centredSay: OutcomeSay = (text, phase) => {
   void import('@/shell/toast/toast')
     .then((m) => m.showCentredToastFor(text, phase === 'checking' ? 0 : FINDING_TOAST_MS))
     .catch(() => console.warn('[outcome]', text));
+};
+
+/** The centred toast for the look-up, where the screen tells a found effect itself (a result dialog). */
+export const centredSayButDone: OutcomeSay = (text, phase) => {
+  if (phase !== 'done') centredSay(text, phase);
+  // The look-up's own message would otherwise stay over the screen's.
+  else void import('@/shell/toast/toast').then((m) => m.hideToast()).catch(() => undefined);
 };
 
 /**
@@ -47,7 +54,7 @@ const centred: OutcomeSay = (text, phase) => {
  * never sent again here; the caller keeps its button busy until this settles, and clears its
  * form on "done" as it would after a plain success.
  */
-export async function settleLostWrite(check: () => Promise<Finding>, say: OutcomeSay = centred, lookAgainMs: readonly number[] = LOOK_AGAIN_MS): Promise<Settlement> {
+export async function settleLostWrite(check: () => Promise<Finding>, say: OutcomeSay = centredSay, lookAgainMs: readonly number[] = LOOK_AGAIN_MS): Promise<Settlement> {
   say(tr(OUTCOME_TEXT_KEYS.checking), 'checking');
   const look = async (): Promise<Finding> => {
     try {

@@ -34,6 +34,11 @@ export function showCentredToastFor(message: string, ms: number): void {
   show(message, 'center', ms, 'centre');
 }
 
+/** Takes the toast on screen away now (one held by `showCentredToastFor(…, 0)`, say). */
+export function hideToast(): void {
+  if (typeof document !== 'undefined') AntdToast.clear();
+}
+
 /** The short toast near the bottom (or at `gravity`): black at 54 %, white text of size 14. */
 export function showToast(message: string, gravity: ToastGravity = 'bottom'): void {
   show(message, gravity, SHORT_TOAST_MS, 'bottom');
