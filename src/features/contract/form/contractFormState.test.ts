@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type mqtt from 'mqtt';
 import type { Sandbox } from '../../../../sandbox/server';
 import { control, get as signedGet, listener, startContractSandbox, stopContractSandbox, topic, type Login, type PositionRow } from '../../../../sandbox/routes/contractTestKit';
@@ -134,6 +134,39 @@ describe('the order checks, in their order, with nothing sent', () => {
     form.write({ tpSlEnabled: true, inputs: { takeProfit: '60000', quantity: '2' } });
     form.swapOpen();
     expect([h.toasts, h.tradeType(), form.texts.quantity, form.texts.takeProfit, form.opening, h.loading()]).toEqual([[tr('success')], '0', '', '60000', false, 0]);
+  });
+
+  it.each<[string, string, Array<Array<Record<string, unknown>>>, string]>([
+    // The server was still at it when the answer was given up: the order shows at a later look.
+    ['a time-out, the order made meanwhile', 'Receive Timeout', [[], [{ entrustType: 'OPEN', direction: 'BUY', volume: 5 }]], ''],
+    ['a dropped answer, the order made', 'Network error: Network Error', [[{ entrustType: 'OPEN', direction: 'BUY', volume: 5 }]], ''],
+    ['a dropped answer, nothing made', 'Network error: Network Error', [[], [], [{ entrustType: 'OPEN', direction: 'SELL', volume: 5 }]], '5'],
+  ])('a lost answer (%s) keeps the button busy while the history is read again, never sends the order again', async (_name, error, pages, quantityAfter) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const sent: string[] = [];
+      const h = hostOf({ ...BTC_FACTS }, async (path, _params, onError, onSuccess) => {
+        sent.push(path);
+        if (path === OPEN_PATH) return void (await onError(error, { lost: true }));
+        const rows = (pages.shift() ?? []).map((r) => ({ ...r, createTime: Date.now() }));
+        await onSuccess({ data: { content: rows } });
+      });
+      const form = new ContractFormState(h.host);
+      form.write({ inputs: { quantity: '5' } });
+      form.swapOpen();
+      // Between the looks the button is still busy: a tap sends nothing.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(form.opening).toBe(pages.length > 0);
+      form.swapOpen();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(sent.filter((p) => p === OPEN_PATH)).toHaveLength(1);
+      expect(form.opening).toBe(false);
+      // Neither the transport's text nor "success": the finding is the look-up's own message.
+      expect(h.toasts.filter((t) => t === error || t === tr('success'))).toEqual([]);
+      expect(form.texts.quantity).toBe(quantityAfter);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('maps the shared sheets’ plan keys to the contract’s own', () => {
