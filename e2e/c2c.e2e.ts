@@ -213,6 +213,57 @@ describe('C2C: buying from a merchant', () => {
     await p.context.close();
   }, 120_000);
 
+  it('hub: the "more" footer stands still below the view, and turns while in view', async () => {
+    const p = await phone(h);
+    const { page } = p;
+    // Page 2 waits until the test lets it through, so the footer stays at the end meanwhile.
+    let letThrough: () => void = () => {};
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route((url) => url.pathname === '/newbusiness/c2c/order/getOrderPage' && url.searchParams.get('pageNo') === '2', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHub(p);
+    const list = page.getByTestId('c2c-ad-list-1');
+    const spinner = list.getByTestId('c2c-ad-more').locator('.adm-spin-loading');
+    await spinner.waitFor({ state: 'attached' });
+    const running = () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+    const turning = () => spinner.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    // Ten cards down, out of view: nothing turns, nor does anything else on the page.
+    expect(await spinner.isVisible()).toBe(true);
+    expect(await spinner.evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThan(PHONE.height);
+    await expect.poll(() => spinner.getAttribute('data-live')).toBe('false');
+    expect(await running()).toBe(0);
+    // Nor does anything draw frame by frame.
+    const frames = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            let n = 0;
+            const native = window.requestAnimationFrame;
+            window.requestAnimationFrame = (cb) => (n++, native.call(window, cb));
+            setTimeout(() => {
+              window.requestAnimationFrame = native;
+              resolve(n);
+            }, 1000);
+          }),
+      );
+    expect(await frames()).toBe(0);
+
+    // At the end, with page 2 on its way: it turns.
+    await page.getByTestId('c2c-ad-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => spinner.getAttribute('data-live')).toBe('true');
+    expect(await turning()).toBe(2);
+    await page.screenshot({ path: 'e2e/screenshots/c2c-hub-more.png' });
+    letThrough();
+    await expect.poll(() => listed(page, '1')).toBeGreaterThan(10);
+    // The last page read: no footer to turn, and once the loading mark has gone nothing turns.
+    await list.getByTestId('c2c-ad-end').waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await expect.poll(running).toBe(0);
+  });
+
   it('bad entries show their message and send nothing', async () => {
     const p = await phone(h, { locale: 'English' });
     const { page } = p;

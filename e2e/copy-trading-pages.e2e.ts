@@ -111,7 +111,10 @@ describe('copy trading pages', () => {
     await push(page, '/ExchangeTradeCopy');
     await page.getByTestId('trade-copy').waitFor();
     const cards = page.getByTestId('tcard');
-    await expect.poll(() => cards.count()).toBe(10);
+    // How many traders the list holds; only those near the view are built as cards.
+    const held = async () => Number(await page.getByTestId('trade-copy-list').locator('[data-rows]').first().getAttribute('data-rows'));
+    await expect.poll(held).toBe(10);
+    await cards.first().waitFor();
     const lists = () => sent.filter((u) => u.startsWith(`${T}/trader/list`));
     expect(lists()).toEqual([`${T}/trader/list?pageNo=1&pageSize=10&loginMemberId=${s.id}&type=0`]);
     await page.screenshot({ path: shot('copy-newer-list-dark-en') });
@@ -137,11 +140,11 @@ describe('copy trading pages', () => {
     const total = ranked().length;
     const fullPages = Math.floor(total / 10);
     const list = page.getByTestId('trade-copy-list');
-    await expect.poll(() => cards.count()).toBe(10);
+    await expect.poll(held).toBe(10);
     for (let n = 2; n <= fullPages + 1; n++) {
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(() => lists().at(-1), { timeout: 10_000 }).toBe(`${T}/trader/list?pageNo=${n}&pageSize=10&loginMemberId=${s.id}&type=6`);
-      await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(Math.min(total, n * 10));
+      await expect.poll(held, { timeout: 10_000 }).toBe(Math.min(total, n * 10));
       if (total % 10 === 0 && n === fullPages + 1) break;
     }
     const asked = lists().length;

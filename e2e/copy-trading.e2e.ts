@@ -24,6 +24,8 @@ const centreToast = (page: Page) => page.locator('.app-toast--centre .adm-toast-
 // An avatar address nothing answers at.
 const BROKEN_AVATAR = 'http://127.0.0.1:9/avatar.png';
 const drawnImage = (img: Locator) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
+/** How many traders a list holds; only those near the view are built as rows. */
+const listed = async (scope: Locator | Page) => Number(await scope.getByTestId('trader-list').locator('[data-rows]').first().getAttribute('data-rows'));
 
 describe('copy trading', () => {
   let h: Harness;
@@ -72,7 +74,8 @@ describe('copy trading', () => {
     const home = page.getByTestId('copy-home');
     await home.waitFor();
     const rows = page.getByTestId('trader-row');
-    await expect.poll(() => rows.count()).toBe(300);
+    await expect.poll(() => listed(page)).toBe(300);
+    await rows.first().waitFor();
     await expect.poll(() => page.getByTestId('copy-total').innerText()).toBe('10000');
     expect(await page.getByTestId('copy-today').innerText()).toBe('0');
     // A member who is no trader sees the recruitment banner and no lead button.
@@ -123,14 +126,15 @@ describe('copy trading', () => {
     const search = page.getByTestId('trader-search');
     await search.waitFor();
     const found = search.getByTestId('trader-row');
-    await expect.poll(() => found.count()).toBe(overall.length);
+    await expect.poll(() => listed(search)).toBe(overall.length);
     await page.getByTestId('trader-search-input').fill('bIRCH');
     const birch = overall.filter((r) => String(r.nickName).toLowerCase().includes('birch'));
-    await expect.poll(() => found.count()).toBe(birch.length);
+    await expect.poll(() => listed(search)).toBe(birch.length);
     expect(birch.length).toBeGreaterThan(0);
+    await expect.poll(() => found.count()).toBeGreaterThan(0);
     expect((await found.locator('.cp-row__name').allInnerTexts()).every((n) => n.toLowerCase().includes('birch'))).toBe(true);
     await page.getByTestId('trader-search-input').fill('');
-    await expect.poll(() => found.count()).toBe(overall.length);
+    await expect.poll(() => listed(search)).toBe(overall.length);
     await page.goBack();
     await search.waitFor({ state: 'detached' });
     expect(await home.isVisible()).toBe(true);
@@ -160,6 +164,55 @@ describe('copy trading', () => {
     });
   });
 
+  it('keeps a screenful of the 300 ranked traders in the page, charts only near the view, and reaches the last one by scrolling', async () => {
+    const s = await session();
+    const page = await phone({ ...s.stored, locale: 'English' });
+    await tapEntry(page);
+    const home = page.getByTestId('copy-home');
+    await home.waitFor();
+    const rows = page.getByTestId('trader-row');
+    await expect.poll(() => listed(page)).toBe(300);
+    await rows.first().getByTestId('trader-chart').waitFor();
+    const overall = ((await fetch(`${h.sandbox.url}${T}/trader/list?type=0&pageNo=1&pageSize=1000`).then((r) => r.json())) as { data: Array<Record<string, unknown>> }).data;
+    const built = () => rows.count();
+    const charts = () => home.getByTestId('trader-chart').count();
+    const elements = () => home.evaluate((el) => el.querySelectorAll('*').length);
+    expect(await built()).toBeLessThanOrEqual(16);
+    expect(await charts()).toBeLessThanOrEqual(await built());
+    expect(await elements()).toBeLessThan(800);
+
+    // Halfway down: the rows there are built, and as few.
+    const scroller = home.locator('.cp-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    const rank = async () => {
+      const member = await rows.first().getAttribute('data-member');
+      return overall.findIndex((r) => String(r.memberId) === member);
+    };
+    await expect.poll(rank).toBeGreaterThan(100);
+    expect(await built()).toBeLessThanOrEqual(16);
+    // Flung to the end (again while rows laid out there move the end): the last trader.
+    const last = rows.and(page.locator(`[data-member="${String(overall[299].memberId)}"]`));
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return last.isVisible();
+      })
+      .toBe(true);
+    expect(await built()).toBeLessThanOrEqual(16);
+    expect(await elements()).toBeLessThan(800);
+    await expect.poll(() => last.getByTestId('trader-chart').getAttribute('data-points')).toBe('91');
+    expect(await last.getByTestId('trader-ninety').innerText()).toBe(`${Number((Number(overall[299].ninetyEarningPer) * 100).toFixed(10))}%`);
+    // Nothing below the last: the list ends at it.
+    const bottom = await scroller.evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(Math.abs((await last.boundingBox())!.y + (await last.boundingBox())!.height - bottom)).toBeLessThan(12);
+    await page.screenshot({ path: shotPath('copy-home-end-light-en') });
+
+    // And back at the top, the first trader again.
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => rows.first().getAttribute('data-member')).toBe(String(overall[0].memberId));
+    expect(await built()).toBeLessThanOrEqual(16);
+  });
+
   it.each([
     ['light', 'English', 'en'],
     ['dark', 'English', 'en'],
@@ -171,8 +224,8 @@ describe('copy trading', () => {
     const page = await phone({ ...s.stored, locale, ...(theme === 'dark' ? DARK : {}) });
     await tapEntry(page);
     await page.getByTestId('copy-home').waitFor();
-    const listed = await fetch(`${h.sandbox.url}${T}/trader/list?type=0&pageNo=1&pageSize=1000`).then((r) => r.json() as Promise<{ data: unknown[] }>);
-    await expect.poll(() => page.getByTestId('trader-row').count()).toBe(listed.data.length);
+    const ranking = await fetch(`${h.sandbox.url}${T}/trader/list?type=0&pageNo=1&pageSize=1000`).then((r) => r.json() as Promise<{ data: unknown[] }>);
+    await expect.poll(() => listed(page)).toBe(ranking.data.length);
     const avatar = page.getByTestId('trader-row').first().locator('.cp-avatar img');
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
     expect(await drawnImage(avatar)).toBe(true);

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { WindowedList } from '@/shell/live/WindowedList';
 import { BillOutline, RightOutline, ShopbagOutline, UserOutline } from 'antd-mobile-icons';
@@ -201,7 +201,7 @@ export function ExchangeC2cChildBuyAndSellPage({ side }: { side: AdSide }) {
           <WindowedList items={snap.items} rowHeight={AD_ROW_HEIGHT} keyOf={adKey} renderRow={(ad) => <AdRow ad={ad} side={side} />} scroll="outer" />
           {snap.hasMore ? (
             <div className="c2c-foot" data-testid="c2c-ad-more">
-              <SpinLoading style={{ '--size': '20px', margin: '0 auto' }} />
+              <Spinner style={{ '--size': '20px', margin: '0 auto' }} />
             </div>
           ) : (
             <div className="c2c-foot" data-testid="c2c-ad-end">

@@ -1,4 +1,5 @@
 import { tr } from '@/shell/i18n/translationService';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { AreaLine } from './AreaLine';
 import { useSeen } from './copyLook';
@@ -69,11 +70,25 @@ export function TraderRow({ r, variant, onOpen, onFollow }: { r: TraderRecord; v
 }
 
 
-/** The rows of a trader list: a row opens the trader's profile, its button the follow settings. */
+/** A row's height in points before it is laid out: the head, the yield with its chart, the figures and the count. */
+const ROW_GUESS = 196;
+const traderKey = (r: TraderRecord) => textOfValue(r.memberId);
+
+/**
+ * The rows of a trader list: a row opens the trader's profile, its button the follow settings.
+ * Only the rows near the view of the page's scroller are built; a ranking holds hundreds.
+ */
 export function TraderRows({ traders, variant }: { traders: readonly TraderRecord[]; variant: 'home' | 'search' }) {
   const nav = useNavigator();
-  return traders.map((r, i) => {
-    const traderId = textOfValue(r.memberId);
-    return <TraderRow variant={variant} key={`${traderId}-${i}`} r={r} onOpen={() => void nav.push('OldMyCopy', { traderId })} onFollow={() => void nav.push('OldFollow', { traderId })} />;
-  });
+  return (
+    <MeasuredList
+      items={traders}
+      estimate={ROW_GUESS}
+      keyOf={traderKey}
+      renderRow={(r) => {
+        const traderId = textOfValue(r.memberId);
+        return <TraderRow variant={variant} r={r} onOpen={() => void nav.push('OldMyCopy', { traderId })} onFollow={() => void nav.push('OldFollow', { traderId })} />;
+      }}
+    />
+  );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { SpinLoading, Swiper, type SwiperRef } from 'antd-mobile';
+import { Swiper, type SwiperRef } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { showDialog } from '@/shell/dialogs';
 import { AddSquareOutline, BellOutline, GiftOutline, LeftOutline, PayCircleOutline, RightOutline } from 'antd-mobile-icons';
@@ -238,12 +239,12 @@ function ProjectList({ filter }: { filter: string }) {
             <ProjectRow key={`${String(r.id)}-${i}`} row={r} onAction={() => void act(r)} onOpen={() => void nav.push(<SubscriptionLssuerLookPage projectId={Number(r.id)} />)} />
           ))}
           <div className="iss-list__foot" data-testid="iss-list-foot">
-            {state.hasMore ? state.loading && <SpinLoading style={{ '--size': '20px' }} /> : tr('meiyougengduoshujule')}
+            {state.hasMore ? state.loading && <Spinner style={{ '--size': '20px' }} /> : tr('meiyougengduoshujule')}
           </div>
         </>
       ) : (
         <div className="iss-empty" data-testid="iss-list-empty">
-          {state.loading || !state.settled ? <SpinLoading /> : tr('zanwushuju')}
+          {state.loading || !state.settled ? <Spinner /> : tr('zanwushuju')}
         </div>
       )}
       </PullToRefresh>

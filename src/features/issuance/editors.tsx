@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
@@ -116,7 +116,7 @@ export function SubscriptionLssuerTypePage({ current, target }: { current: JsonM
             </div>
           ) : loading ? (
             <div className="iss-empty">
-              <SpinLoading />
+              <Spinner />
             </div>
           ) : (
             <div className="iss-empty">{tr('zanwushuju')}</div>

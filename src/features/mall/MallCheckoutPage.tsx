@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { showDialog } from '@/shell/dialogs';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
@@ -246,7 +246,7 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
     <div className="gd-scroll" data-testid="mall-checkout-form">
       {!c?.ready && (
         <div className="ml-more" data-testid="mall-checkout-loading">
-          <SpinLoading style={{ '--size': '28px', '--color': '#167c82' }} />
+          <Spinner style={{ '--size': '28px', '--color': '#167c82' }} />
         </div>
       )}
       {c?.restoredNotice && <MallNotice warning text={c.restoredNotice} testId="mall-restored" />}

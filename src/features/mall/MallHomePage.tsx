@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { ClockCircleOutline, CloseCircleFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { readPendingBusinessAction } from '@/features/newbusiness';
@@ -100,7 +100,7 @@ export function MallHomePage({ bottomNavigation, repository = mallRepository, re
       {state.error !== undefined && <MallFailure message={state.error} onRetry={() => void state.retry()} />}
       {state.loading && !state.loaded && (
         <div className="ml-spinner" data-testid="mall-home-loading">
-          <SpinLoading color="#167c82" />
+          <Spinner color="#167c82" />
         </div>
       )}
       {state.loaded && visible.length === 0 && (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageViewer, SpinLoading } from 'antd-mobile';
+import { ImageViewer } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { SnapCarousel } from '@/shell/parts/snap-carousel/SnapCarousel';
 import { CloseOutline, RightOutline } from 'antd-mobile-icons';
 import { businessMap, businessText, FormatException } from '@/core/http';
@@ -213,7 +214,7 @@ export function MallProductPage({ productId, product: initial, repository = mall
   if (product === undefined) {
     body = loading ? (
       <div className="ml-spinner ml-spinner--page" data-testid="mall-product-loading">
-        <SpinLoading color="#167c82" />
+        <Spinner color="#167c82" />
       </div>
     ) : (
       <div className="gd-scroll">

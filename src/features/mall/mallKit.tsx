@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { CheckOutline, FileOutline, ShopbagOutline } from 'antd-mobile-icons';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { businessInt, businessList, businessText, currentMember } from '@/core/http';
 import { copyText } from '@/core/platform/clipboard';
 import { showToast } from '@/shell/toast/toast';
@@ -160,7 +160,7 @@ export function MallNotice({ text, warning = false, testId }: { text: string; wa
 export function MallButton({ label, onPressed, busy = false, secondary = false, testId }: { label: string; onPressed?: () => void; busy?: boolean; secondary?: boolean; testId?: string }) {
   return (
     <button type="button" className={`ml-button ${secondary ? 'ml-button--secondary' : 'ml-button--filled'}`} disabled={busy || !onPressed} data-testid={testId} onClick={onPressed}>
-      {busy ? <SpinLoading style={{ '--size': '20px', '--color': 'currentColor' }} /> : label}
+      {busy ? <Spinner style={{ '--size': '20px', '--color': 'currentColor' }} /> : label}
     </button>
   );
 }

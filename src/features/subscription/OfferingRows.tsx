@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -139,7 +139,7 @@ export function OfferingListView({ kind, categoryId, mode, testId }: { kind: num
   };
   const spinner = (
     <div className="sub-loading">
-      <SpinLoading style={{ '--size': '20px' }} />
+      <Spinner style={{ '--size': '20px' }} />
     </div>
   );
   return (

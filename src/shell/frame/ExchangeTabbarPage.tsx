@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { SpinLoading, TabBar } from 'antd-mobile';
+import { TabBar } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { NetworkManager } from '@/core/net/networkManager';
@@ -184,7 +185,7 @@ export function ExchangeTabbarPage() {
         <div className="frame__body">
           {!ratesLoaded ? (
             <div className="frame__spinner" data-testid="frame-spinner" role="progressbar" aria-label={tr('loading')}>
-              <SpinLoading color={accent} style={{ '--size': 'calc(32 * var(--dp))' }} />
+              <Spinner color={accent} style={{ '--size': 'calc(32 * var(--dp))' }} />
             </div>
           ) : (
             exchangeTabPages.map((spec, index) =>

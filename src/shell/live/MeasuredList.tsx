@@ -184,8 +184,9 @@ export function MeasuredList<T>({ items, estimate, keyOf, renderRow, overscan = 
   const end = observing ? Math.min(range.end, count) : count;
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
+    // Its own formatting context: a row's margins stay inside the box whose height is taken.
     rows.push(
-      <div key={keys[i]} data-row-key={keys[i]}>
+      <div key={keys[i]} data-row-key={keys[i]} style={{ display: 'flow-root' }}>
         {renderRow(items[i], i)}
       </div>,
     );

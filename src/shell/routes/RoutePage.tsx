@@ -1,5 +1,5 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
 import type { PageModule } from './routeTable';
@@ -51,7 +51,7 @@ function lazyPage(load: Loader): LazyExoticComponent<Page> {
 function PageLoading() {
   return (
     <div className="route-page__loading" data-testid="route-loading">
-      <SpinLoading style={{ '--size': 'calc(28 * var(--dp))' }} color="currentColor" />
+      <Spinner style={{ '--size': 'calc(28 * var(--dp))' }} color="currentColor" />
     </div>
   );
 }

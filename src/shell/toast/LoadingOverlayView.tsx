@@ -1,4 +1,5 @@
-import { Mask, SpinLoading } from 'antd-mobile';
+import { Mask } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { useSyncExternalStore } from 'react';
 import { LoadingOverlay } from '@/core/http/loadingOverlay';
 import { isDarkTheme, useThemeProvider } from '@/shell/theme';
@@ -20,7 +21,7 @@ export function LoadingOverlayView() {
       {showing && <div className="app-loading-overlay__shield" data-testid="loading-overlay" onClick={(e) => e.stopPropagation()} />}
       <Mask visible={showing} opacity={0.2} className="app-loading-overlay" destroyOnClose style={{ pointerEvents: showing ? 'auto' : 'none' }}>
         <div className={`app-loading-overlay__box${dark ? ' app-loading-overlay__box--dark' : ''}`}>
-          <SpinLoading color="#ffffff" style={{ '--size': 'calc(36 * var(--dp))' }} />
+          <Spinner color="#ffffff" style={{ '--size': 'calc(36 * var(--dp))' }} />
         </div>
       </Mask>
     </>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { CommonCategoryBackgroundBar, CustomAppBar, useTabController, useTabIndex, useTopInset } from '@/shell/parts';
@@ -47,7 +47,7 @@ export function ExchangeC2cMinePagerPage({ shopId: given }: { shopId: unknown })
       </div>
       {loading ? (
         <div className="mc-done">
-          <SpinLoading />
+          <Spinner />
         </div>
       ) : (
         <>

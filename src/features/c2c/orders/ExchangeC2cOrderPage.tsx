@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { WindowedList } from '@/shell/live/WindowedList';
 import { RightOutline } from 'antd-mobile-icons';
@@ -123,7 +123,7 @@ export function ExchangeC2cOrderListPage({ orderType }: { orderType: 0 | 1 }) {
         {/* Rows are built as they scroll into view; the pages already read stay as data. */}
         <WindowedList items={snap.items} rowHeight={ORDER_ROW_HEIGHT} keyOf={orderKey} renderRow={(order) => <OrderRow order={order} onOpen={() => open(order)} />} scroll="outer" />
         <div className="c2c-foot" data-testid={snap.hasMore ? 'c2c-order-more' : 'c2c-order-end'}>
-          {snap.hasMore ? <SpinLoading style={{ '--size': '20px', margin: '0 auto' }} /> : tr('meiyougengduoshujule')}
+          {snap.hasMore ? <Spinner style={{ '--size': '20px', margin: '0 auto' }} /> : tr('meiyougengduoshujule')}
         </div>
       </PullToRefresh>
     </div>

@@ -3,6 +3,7 @@ import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { confirmOnce, showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { FitText, words } from '@/shell/parts';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import { showToast } from '@/shell/toast/toast';
 import { LeftOutline } from 'antd-mobile-icons';
 import { closedRate, copyFigures, numOf, plain, timeText, type Row } from '../copyFigures';
@@ -13,6 +14,9 @@ import { getRundNumber } from '../traderFigures';
 import { MyCopiesState } from './myCopiesState';
 import '../home/copyHome.css';
 import './mine.css';
+
+/** A card's height in points before it is laid out. */
+const ROW_GUESS = 160;
 
 function copyTitle(r: Row): string {
   return words([plain(r.symbol), tr('yongxudian'), tr(r.patterns === 'CROSSED' ? 'quancang' : 'zhucang'), `${plain(r.leverage)}X`]);
@@ -156,9 +160,13 @@ export function MyCopiesPage() {
         <OptionTabs labels={[tr('wodejiaoyiyuan'), tr('dangqiangendan'), tr('lishigendan')]} selected={s.tab} onTap={(t) => state.select(t as 1 | 2 | 3)} testId="mine-tab" />
         <div data-testid="mine-list">
           {list.length === 0 ? <NoRecords /> : null}
-          {s.tab === 1 ? s.traders.map((r, i) => <TraderRow key={i} r={r} />) : null}
-          {s.tab === 2 ? s.current.map((r, i) => <CurrentRow key={`${plain(r.id)}-${i}`} r={r} onClose={() => void close(r)} />) : null}
-          {s.tab === 3 ? s.history.map((r, i) => <HistoryRow key={i} r={r} />) : null}
+          <MeasuredList
+            key={s.tab}
+            items={list}
+            estimate={ROW_GUESS}
+            keyOf={(r) => plain(r.id)}
+            renderRow={(r) => (s.tab === 1 ? <TraderRow r={r} /> : s.tab === 2 ? <CurrentRow r={r} onClose={() => void close(r)} /> : <HistoryRow r={r} />)}
+          />
         </div>
       </div>
     </div>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { DownOutline, SearchOutline, UserOutline } from 'antd-mobile-icons';
 import { DotLoading } from 'antd-mobile';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -21,6 +22,8 @@ import './newer.css';
 export const RANKING_KEYS = [...SORT_LABELS, 'leijishouyilv', 'jinsanzhoushneglv'] as const;
 /** Distance from the list's end at which the next page is asked for. */
 const NEXT_PAGE_MARGIN = 50;
+/** A card's height in points before it is laid out. */
+const CARD_GUESS = 190;
 
 function Info({ label, value, signed, testId }: { label: string; value?: string; signed?: Signed; testId?: string }) {
   const colour = signed ? (signed.loss ? '#df574b' : '#49a0b1') : undefined;
@@ -150,9 +153,7 @@ export function ExchangeTradeCopy() {
           </div>
         ) : null}
         <PullToRefresh onRefresh={() => state.refresh()}>
-          {s.traders.map((r, i) => (
-            <TraderListItemView key={`${textOfValue(r.memberId)}-${i}`} r={r} onCopy={() => void nav.push('ConfigurationInformation')} />
-          ))}
+          <MeasuredList items={s.traders} estimate={CARD_GUESS} keyOf={(r) => textOfValue(r.memberId)} renderRow={(r) => <TraderListItemView r={r} onCopy={() => void nav.push('ConfigurationInformation')} />} />
           <div className="cp-list-end" data-testid="trade-copy-end" data-loading={s.isLoading} data-ended={s.ended}>
             {s.isLoading ? <DotLoading color="#49a0b1" /> : null}
           </div>

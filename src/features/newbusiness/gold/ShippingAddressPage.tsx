@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { AddOutline, LocationFill, LocationOutline, RedoOutline, RightOutline } from 'antd-mobile-icons';
 import { eventBus, LoginEvent } from '@/core/events';
@@ -163,7 +163,7 @@ export function ShippingAddressPage({ selectMode = false }: { selectMode?: boole
   else if (loading)
     body = (
       <div className="gd-centre" data-testid="address-loading">
-        <SpinLoading style={{ '--size': '32px', '--color': '#167c82' }} />
+        <Spinner style={{ '--size': '32px', '--color': '#167c82' }} />
       </div>
     );
   else if (error !== undefined)

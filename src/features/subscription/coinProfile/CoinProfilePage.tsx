@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { sanitizeHtml } from '@/features/home';
 import { openExternalUrl } from '@/shell/frame/externalLink';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
@@ -93,7 +93,7 @@ export function CoinProfilePage() {
     return (
       <div className="sub-page cp-page" data-testid="cp-loading" style={look.vars}>
         <div className="inst-centre cp-fill">
-          <SpinLoading color="primary" />
+          <Spinner color="primary" />
         </div>
       </div>
     );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { CheckCircleFill } from 'antd-mobile-icons';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -103,7 +103,7 @@ export function CooperativeCompanyTypePage({ choice, companyType }: { choice: Ro
               </div>
             ) : loading ? (
               <div className="inst-centre">
-                <SpinLoading color="primary" />
+                <Spinner color="primary" />
               </div>
             ) : (
               <div className="inst-centre sub-muted">{tr('zanwushuju')}</div>

@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import type { PagedListState } from '@/shell/parts';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -45,7 +45,7 @@ export function PagedRows<Row>({
               {list.hasMore ? (
                 list.loading && (
                   <div className="sub-loading">
-                    <SpinLoading style={{ '--size': '18px' }} />
+                    <Spinner style={{ '--size': '18px' }} />
                   </div>
                 )
               ) : (
@@ -56,7 +56,7 @@ export function PagedRows<Row>({
             </>
           ) : list.loading ? (
             <div className="sub-loading sub-loading--first">
-              <SpinLoading style={{ '--size': '22px' }} />
+              <Spinner style={{ '--size': '22px' }} />
             </div>
           ) : (
             <div className="sub-empty" data-testid={`${testId}-empty`}>

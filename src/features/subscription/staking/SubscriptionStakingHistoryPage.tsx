@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -29,7 +29,7 @@ function RecordList({ spec }: { spec: (typeof KINDS)[number] }) {
     <div className="stk-records" ref={scroller} onScroll={onScroll} data-testid={`stk-list-${spec.kind}`}>
       <PullToRefresh onRefresh={async () => list.refresh()}>
         {list.rows.length === 0 ? (
-          <div className="stk-records__empty">{list.loading ? <SpinLoading color="primary" /> : <span className="sub-muted">{tr('zanwushuju')}</span>}</div>
+          <div className="stk-records__empty">{list.loading ? <Spinner color="primary" /> : <span className="sub-muted">{tr('zanwushuju')}</span>}</div>
         ) : (
           <>
             {list.rows.map((r, i) => (
@@ -44,7 +44,7 @@ function RecordList({ spec }: { spec: (typeof KINDS)[number] }) {
                 </div>
               </div>
             ))}
-            <div className="stk-records__foot">{list.hasMore ? list.loading && <SpinLoading color="primary" /> : <span className="sub-muted">{tr('meiyougengduoshujule')}</span>}</div>
+            <div className="stk-records__foot">{list.hasMore ? list.loading && <Spinner color="primary" /> : <span className="sub-muted">{tr('meiyougengduoshujule')}</span>}</div>
           </>
         )}
       </PullToRefresh>

@@ -1,5 +1,6 @@
 import { Children, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { followTouch } from '../common/followTouch';
+import { useInView } from '@/shell/live/useInView';
 import './snapCarousel.css';
 
 export interface SnapCarouselProps {
@@ -37,22 +38,35 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
   const changed = useRef(onIndexChange);
   changed.current = onIndexChange;
 
+  // The track's width as last reported: reading it from the element in a scroll handler or a
+  // timer would lay the page out there whenever anything had changed since the last frame.
+  const width = useRef(0);
+  const [root, seen] = useInView<HTMLDivElement>();
+
   const place = (index: number) => {
     const el = track.current;
-    if (el && el.clientWidth > 0) el.scrollTo({ left: (index + offset) * el.clientWidth, behavior: 'instant' });
+    if (el && width.current > 0) el.scrollTo({ left: (index + offset) * width.current, behavior: 'instant' });
   };
 
-  // Placed before the first paint, and again whenever the width changes (a tab mounted while hidden).
+  // Placed when the first size is reported, after the browser's own layout and before the first
+  // paint, and again whenever the width changes (a tab mounted while hidden).
   useLayoutEffect(() => {
     const el = track.current;
     if (!el) return;
-    place(shown.current < total ? shown.current : 0);
-    if (typeof ResizeObserver === 'undefined') return;
-    let width = el.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
-      place(shown.current);
+    // Another slide count places the slides again at the first report.
+    width.current = 0;
+    const resized = (next: number) => {
+      if (next === width.current) return;
+      width.current = next;
+      place(shown.current < total ? shown.current : 0);
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      resized(el.clientWidth);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      resized(entry.contentBoxSize?.[0]?.inlineSize ?? entry.contentRect.width);
     });
     observer.observe(el);
     return () => observer.disconnect();
@@ -62,8 +76,11 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
   useEffect(() => {
     const el = track.current;
     if (!el) return;
-    const position = () => (el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : offset);
+    const position = () => (width.current > 0 ? Math.round(el.scrollLeft / width.current) : offset);
+    // The slide in view is read once a frame, however many scroll events the frame had.
+    let frame = 0;
     const onScroll = () => {
+      frame = 0;
       const index = looped ? mod(position() - 1, total) : Math.min(position(), total - 1);
       if (index === shown.current || index < 0) return;
       shown.current = index;
@@ -71,6 +88,11 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
       changed.current?.(index);
     };
     const settle = () => {
+      // The slide in view first, should its frame not have come yet.
+      if (frame !== 0) {
+        cancelAnimationFrame(frame);
+        onScroll();
+      }
       if (!looped || touching.current) return;
       const at = position();
       if (at === 0 || at === total + 1) place(shown.current);
@@ -84,7 +106,7 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
       quiet = setTimeout(settle, 150);
     };
     const onAnyScroll = () => {
-      onScroll();
+      if (frame === 0) frame = requestAnimationFrame(onScroll);
       settleSoon();
     };
     // The fingers on the slides, each with the stop of its follower.
@@ -114,6 +136,7 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
     el.addEventListener('touchstart', down, passive);
     return () => {
       clearTimeout(quiet);
+      cancelAnimationFrame(frame);
       el.removeEventListener('scroll', onAnyScroll);
       el.removeEventListener('scrollend', settle);
       el.removeEventListener('touchstart', down);
@@ -124,20 +147,21 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
     // eslint-disable-next-line react-hooks/exhaustive-deps -- place reads refs only
   }, [total, looped, offset]);
 
+  // Turns only while it can be seen: not below the fold, in a hidden tab or on a covered page.
   useEffect(() => {
-    if (!(autoplayMs > 0) || total < 2) return;
+    if (!(autoplayMs > 0) || total < 2 || !seen) return;
     const timer = setInterval(() => {
       const el = track.current;
-      if (!el || touching.current || el.clientWidth === 0 || Date.now() - lifted.current < autoplayMs) return;
+      if (!el || touching.current || width.current === 0 || Date.now() - lifted.current < autoplayMs) return;
       const next = looped ? shown.current + 1 + offset : (shown.current + 1) % total;
-      el.scrollTo({ left: next * el.clientWidth, behavior: 'smooth' });
+      el.scrollTo({ left: next * width.current, behavior: 'smooth' });
     }, autoplayMs);
     return () => clearInterval(timer);
-  }, [autoplayMs, total, looped, offset]);
+  }, [autoplayMs, total, looped, offset, seen]);
 
   const shownIndex = Math.min(current, Math.max(total - 1, 0));
   return (
-    <div className={className ? `snap-carousel ${className}` : 'snap-carousel'} data-index={shownIndex}>
+    <div ref={root} className={className ? `snap-carousel ${className}` : 'snap-carousel'} data-index={shownIndex} data-turning={autoplayMs > 0 && total > 1 ? seen : undefined}>
       <div ref={track} className="snap-carousel__track">
         {slides.map((slide, i) => (
           <div
