@@ -489,7 +489,7 @@ describe('managing contract positions', () => {
     }
   });
 
-  it('a close, a close-all and a cancel whose answers are lost after the server acted: each looked up and told as done, sent once, the lists showing it once', async () => {
+  it('a take-profit, a close, a close-all and a cancel whose answers are lost after the server acted: each looked up and told as done, sent once, the lists showing it once', async () => {
     const m = await member(h);
     const { page } = m;
     const CHECKING = '未收到响应，正在核对是否已完成…';
@@ -502,11 +502,24 @@ describe('managing contract positions', () => {
       await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(1);
       // Chromium repeats a GET by itself, several times, when its connection closes unanswered; the
       // repeats carry the same nonce, so the server acts once either way. Every one is dropped here.
+      const TP_SL = '/swap/order/addOrderToOpenWinOrLoseOrderList';
+      await sandboxPost(h, '/__sandbox/faults', { path: TP_SL, kind: 'drop', count: 10 });
+      const tp = Math.round(price(h) * 1.2);
+      await cards(page).getByTestId('ct-tpsl-button').click();
+      await page.getByTestId('cp-tpsl-sheet').waitFor();
+      await typeInto(page, 'cp-tpsl-win', String(tp));
+      await page.getByTestId('cp-tpsl-sure').click();
+      // The position's own pushed take-profit shows the setting went through.
+      await expect.poll(told, { timeout: 15_000 }).toEqual([DONE]);
+      await expect.poll(() => cards(page).getByTestId('ct-tpsl').innerText(), { timeout: 10_000 }).toContain(`${tp}`);
+      expect(sentTo(m, TP_SL)).toHaveLength(1);
+      await page.getByTestId('cp-tpsl-sheet').waitFor({ state: 'detached' });
+
       await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/close', kind: 'drop', count: 10 });
       await cards(page).getByTestId('ct-close').click();
       await typeInto(page, 'cp-close-quantity', '3');
       await page.getByTestId('cp-close-sure').dblclick();
-      await expect.poll(told, { timeout: 15_000 }).toEqual([DONE]);
+      await expect.poll(told, { timeout: 15_000 }).toEqual([DONE, DONE]);
       await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(0);
       expect(sentTo(m, '/swap/order/close')).toHaveLength(1);
       const history = async () =>
@@ -520,7 +533,7 @@ describe('managing contract positions', () => {
       await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/closeAll', kind: 'drop', count: 10 });
       await page.getByTestId('ct-positions-tab_0').getByTestId('ct-close-all').click();
       await page.getByTestId('cp-dialog-sure').click();
-      await expect.poll(told, { timeout: 15_000 }).toEqual([DONE, DONE]);
+      await expect.poll(told, { timeout: 15_000 }).toEqual([DONE, DONE, DONE]);
       await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(0);
       expect(sentTo(m, '/swap/order/closeAll')).toHaveLength(1);
       expect((await history()).filter((o) => o.entrustType === 'CLOSE')).toHaveLength(3);
@@ -530,7 +543,7 @@ describe('managing contract positions', () => {
       await expect.poll(() => page.getByTestId('ct-current-row').count(), { timeout: 10_000 }).toBe(1);
       await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/cancel', kind: 'drop', count: 10 });
       await page.getByTestId('ct-current-row').getByTestId('ct-cancel').dblclick();
-      await expect.poll(told, { timeout: 15_000 }).toEqual([DONE, DONE, DONE]);
+      await expect.poll(told, { timeout: 15_000 }).toEqual([DONE, DONE, DONE, DONE]);
       await expect.poll(() => page.getByTestId('ct-current-row').count(), { timeout: 10_000 }).toBe(0);
       await shot(page, 'cpos-cancel-lost-light-zh');
       expect(sentTo(m, '/swap/order/cancel')).toHaveLength(1);

@@ -3,7 +3,7 @@
  * these; the actions themselves (dialogs, close and TP/SL sheets, requests) live with the
  * positions area.
  */
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import type { PositionRecord } from './state/liveData';
 import type { ContractScreenState } from './state/contractScreenState';
@@ -25,8 +25,9 @@ export interface PositionActions {
 
 /** The actions of the position lists of one trade screen; the same object for the screen's life. */
 export function usePositionActions(state: ContractScreenState): PositionActions {
-  void state;
   const nav = useNavigator();
+  // A write whose answer is lost is looked up in what this screen's pushes list.
+  useEffect(() => positionActions().showPositions(() => [...state.positionList.value, ...state.copyPositionList.value]), [state]);
   return useMemo<PositionActions>(
     () => ({
       onPositionAction(kind, position) {

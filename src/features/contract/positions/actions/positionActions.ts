@@ -35,6 +35,8 @@ export class PositionActions {
   private readonly inFlight = new Set<string>();
   /** The contracts of the list a close-all was opened from: where its look-up reads. */
   private closeAllContracts: readonly string[] = [];
+  /** The positions as the screen shown now lists them (its live pushes); none without a screen. */
+  private livePositions: () => readonly PositionRecord[] = () => [];
 
   constructor(private readonly services: Services = defaultPositionServices()) {}
 
@@ -158,6 +160,19 @@ export class PositionActions {
     );
   }
 
+  /** Lets a look-up read the shown screen's live positions; returns the release. */
+  showPositions(source: () => readonly PositionRecord[]): () => void {
+    this.livePositions = source;
+    return () => {
+      if (this.livePositions === source) this.livePositions = () => [];
+    };
+  }
+
+  /** Whether the live list, once a screen shows one, says `holds` of it. */
+  private inLiveList(holds: (list: readonly PositionRecord[]) => Finding): LookUp {
+    return async () => (this.livePositions().length === 0 ? undefined : holds(this.livePositions()));
+  }
+
   /** Names the positions a close-all is about to be confirmed for, so a lost answer is looked up in their contracts. */
   closeAllOf(positions: readonly PositionRecord[]): void {
     this.closeAllContracts = [...new Set(positions.map((p) => textForm(p.contractId)))];
@@ -170,15 +185,29 @@ export class PositionActions {
 
   /** Sets the position's take-profit and stop-loss; an empty text clears one. */
   addOrderToOpenWinOrLoseOrderList(orderId: string, win: string, lose: string, direction: string, walletId: string): Promise<Outcome | undefined> {
-    return this.send(TP_SL_PATH, { orderId, win, lose, direction, walletId }, this.standard);
+    const same = (text: string, value: unknown) => (text === '' ? value === null || value === undefined || value === '' : Number(text) === Number(value));
+    // The position's own take-profit and stop-loss, as pushed, show whether they were set.
+    const lookUp = this.inLiveList((list) => {
+      const p = list.find((r) => textForm(r.walletInfoId) === walletId);
+      return p === undefined ? undefined : same(win, p.triggerPriceWin) && same(lose, p.triggerPriceLose);
+    });
+    return this.send(TP_SL_PATH, { orderId, win, lose, direction, walletId }, this.standard, lookUp);
   }
 
   /** The server's message whatever it decided. */
   merge(walletInfoIds: string, direction: string, contractCoinId: string): Promise<Outcome | undefined> {
-    return this.send(MERGE_PATH, { walletInfoIds, direction, contractCoinId }, (code, message) => {
-      this.services.toast(message);
-      return code === 0 ? 'accepted' : 'refused';
-    });
+    const ids = walletInfoIds.split(',');
+    // Merged, the split positions are one: at most one of their ids is still listed.
+    const lookUp = this.inLiveList((list) => list.filter((r) => ids.includes(textForm(r.walletInfoId))).length <= 1);
+    return this.send(
+      MERGE_PATH,
+      { walletInfoIds, direction, contractCoinId },
+      (code, message) => {
+        this.services.toast(message);
+        return code === 0 ? 'accepted' : 'refused';
+      },
+      lookUp,
+    );
   }
 }
 
