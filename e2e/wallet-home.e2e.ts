@@ -95,6 +95,10 @@ async function addFromHome(page: Page, chainId: number): Promise<void> {
 const amounts = (page: Page) => page.getByTestId('wallet-home-amount').allInnerTexts();
 
 async function pullToRefresh(page: Page): Promise<void> {
+  // A sheet that just closed holds touches for a moment; a pull then would be lost. A pull is made
+  // at the top of the page, as a user scrolls back up before pulling.
+  await takesInput(page);
+  await byId(page, 'wallet-home').evaluate((el) => el.scrollTo(0, 0));
   const box = (await byId(page, 'wallet-home-card').boundingBox())!;
   const x = box.x + box.width / 2;
   await touchDrag(page, { x, y: box.y + 10 }, { x, y: box.y + 250 }, 20);

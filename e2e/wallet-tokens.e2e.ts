@@ -82,6 +82,59 @@ describe('wallet tokens', () => {
     await h?.close();
   });
 
+  it('builds only the rows near the screen of long token lists: the hot list, the home and the picker', async () => {
+    const page = await walletPhone();
+    const COUNT = 60;
+    const symbol = (i: number) => `T${String(i).padStart(2, '0')}`;
+    const coins = Array.from({ length: COUNT }, (_, i) => ({
+      ccChainId: 1,
+      ccContractAddress: `0x${'b'.repeat(38)}${i.toString(16).padStart(2, '0')}`,
+      ccName: `Token ${symbol(i)}`,
+      ccSymbol: symbol(i),
+      ccUrl: `${h.sandbox.url}/wallet-api/lumivale-wallet/icons/token/${symbol(i)}.svg`,
+      ccAccuracy: 18,
+    }));
+    await page.route(/\/chain\/coin\/list/, (route) => route.fulfill({ json: { code: 200, msg: 'success', data: coins } }));
+    await openHot(page);
+    const hot = page.getByTestId('wallet-hot-list');
+    const built = (scope: ReturnType<Page['getByTestId']>, row: string) => scope.getByTestId(row).count();
+    await expect.poll(() => hot.locator('[data-rows]').getAttribute('data-rows')).toBe(String(COUNT));
+    expect(await built(hot, 'wallet-hot-coin')).toBeLessThan(COUNT / 2);
+    // Icons come with their rows only.
+    expect(await hot.locator('img').count()).toBeLessThan(COUNT / 2);
+
+    // Each token is added from its row, built as the list scrolls to it.
+    for (let i = 0; i < COUNT; i++) {
+      const toggle = page.getByTestId(`wallet-hot-toggle-${symbol(i)}`);
+      await expect
+        .poll(async () => {
+          if ((await toggle.count()) > 0) return true;
+          await hot.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+          return false;
+        })
+        .toBe(true);
+      await toggle.click();
+      await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
+    }
+    expect(await built(hot, 'wallet-hot-coin')).toBeLessThan(COUNT / 2);
+
+    await backHome(page);
+    const assets = page.getByTestId('wallet-home-assets');
+    await expect.poll(() => assets.locator('[data-rows]').getAttribute('data-rows'), { timeout: 15_000 }).toBe(String(COUNT + 1));
+    expect(await built(assets, 'wallet-home-asset')).toBeLessThan(COUNT / 2);
+    await page.getByTestId('wallet-home').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await homeRow(page, symbol(COUNT - 1)).waitFor();
+    expect(await built(assets, 'wallet-home-asset')).toBeLessThan(COUNT / 2);
+    await shot(page, 'wallet-home-long-list');
+
+    await page.getByTestId('wallet-home').evaluate((el) => el.scrollTo(0, 0));
+    await page.getByTestId('wallet-home-transfer').click();
+    const picker = page.getByTestId('wallet-token-picker');
+    await expect.poll(() => picker.locator('[data-rows]').getAttribute('data-rows')).toBe(String(COUNT + 1));
+    expect(await picker.locator('.wtr-pick-row').count()).toBeLessThan(COUNT / 2);
+    await page.context().close();
+  }, 150_000);
+
   it('adds and removes hot tokens, marks search results against the wallet, and the home follows with balances from the chain', async () => {
     const page = await walletPhone();
     expect(await homeSymbols(page)).toEqual(['ETH']);

@@ -9,7 +9,8 @@ import { Toast } from '@/shell/toast';
 import { TintedImage } from '@/shell/parts/common/TintedImage';
 import { WalletAppImagesList } from '@/shell/theme';
 import { getNotificationModel } from '@/shell/providers/notificationModel';
-import { chainText } from '../store';
+import { chainText, type Asset } from '../store';
+import { WindowedList } from '@/shell/live/WindowedList';
 import { PRODUCT_NAME } from '../onboarding/FirstScreen';
 import { showSwitchSheet } from '../manage/SwitchSheet';
 import { TransferOrReceive } from './TransferOrReceive';
@@ -20,6 +21,8 @@ import './homeImages';
 import './home.css';
 
 const IMAGE = 'lib/resource/assets/image/';
+/** A token row of the list view and the gap under it, in design points (home.css). */
+const HOME_ROW_PITCH = 69 + 12;
 const RELOAD_MESSAGES = new Set(['addDaibi', 'selectFaBi', 'changeWallet', 'deletedaibi']);
 export const SORT_KEYS = ['Assets: High to low', 'Assets: Low to high', 'By add time'] as const;
 
@@ -150,6 +153,16 @@ export function HomePage() {
 
   const amount = (text: string) => fixedText(text, 8);
   const fiat = (text: string) => danwei + fixedText(text, cards ? 8 : 10);
+  const assetButton = (row: Asset, i: number) => (
+    <button type="button" key={row.id ?? i} className={cards ? 'whome-tcard part-tap' : 'whome-row part-tap'} data-testid="wallet-home-asset" data-symbol={row.symbol} onClick={() => openToken(i)}>
+      <TokenImage url={row.image} fallback={fallback} size={cards ? 31 : 46} />
+      {cards ? <span className="whome-row-name">{row.symbol}</span> : <span className="whome-row-name">{row.name}</span>}
+      <span className="whome-row-figures">
+        <span className="whome-row-amount" data-testid="wallet-home-amount">{amount(row.value)}</span>
+        <span className="whome-row-fiat" data-testid="wallet-home-fiat">{fiat(row.price)}</span>
+      </span>
+    </button>
+  );
 
   return (
     <div className="whome" data-testid="wallet-home">
@@ -217,16 +230,12 @@ export function HomePage() {
           </button>
         </div>
         <div className={cards ? 'whome-cards' : 'whome-list'} data-testid="wallet-home-assets" data-view={cards ? 'cards' : 'list'}>
-          {assetList.map((row, i) => (
-            <button type="button" key={row.id ?? i} className={cards ? 'whome-tcard part-tap' : 'whome-row part-tap'} data-testid="wallet-home-asset" data-symbol={row.symbol} onClick={() => openToken(i)}>
-              <TokenImage url={row.image} fallback={fallback} size={cards ? 31 : 46} />
-              {cards ? <span className="whome-row-name">{row.symbol}</span> : <span className="whome-row-name">{row.name}</span>}
-              <span className="whome-row-figures">
-                <span className="whome-row-amount" data-testid="wallet-home-amount">{amount(row.value)}</span>
-                <span className="whome-row-fiat" data-testid="wallet-home-fiat">{fiat(row.price)}</span>
-              </span>
-            </button>
-          ))}
+          {cards ? (
+            assetList.map((row, i) => assetButton(row, i))
+          ) : (
+            // A wallet can hold many tokens: only the rows near the screen are built, icons with them.
+            <WindowedList items={assetList} rowHeight={HOME_ROW_PITCH} scroll="outer" keyOf={(row) => String(row.id ?? `${row.chainId}:${row.address}`)} renderRow={assetButton} />
+          )}
         </div>
         <button type="button" className="whome-info part-tap" data-testid="wallet-home-official" onClick={openOfficial}>
           <span className="whome-info-text">

@@ -7,6 +7,7 @@ import { BackAndTitleTack } from '@/shell/parts/back-and-title-tack/BackAndTitle
 import { TitleRightBtntack } from '@/shell/parts/title-right-btntack/TitleRightBtntack';
 import { TintedImage } from '@/shell/parts/common/TintedImage';
 import { PagedListState } from '@/shell/parts';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import { WalletPage } from '../onboarding/parts';
 import { TransferOrReceive } from '../home/TransferOrReceive';
 import { copyWithToast } from '../transfer/parts';
@@ -23,6 +24,8 @@ export interface BiZhongDetailPageProps {
 const IMAGE = 'lib/resource/assets/image/';
 /** How close to the list's end the next page is asked for. */
 const END_REACH_PX = 80;
+/** A record row's height before it is laid out, in design points. */
+const RECORD_ROW_ESTIMATE = 64;
 
 /** One token of the wallet: its price, the transfer pair, its on-chain records and an overview. */
 export function BiZhongDetailPage(props: BiZhongDetailPageProps) {
@@ -76,7 +79,7 @@ export function BiZhongDetailPage(props: BiZhongDetailPageProps) {
 
   const copied = tr('Successful replication');
   const shownCirculation = circulationShown(circulation, a.symbold);
-  const records = list.rows.map((r) => recordRow(r, a.account, a.symbold));
+  const records = list.rows.map((r, i) => ({ ...recordRow(r, a.account, a.symbold), key: String(i) }));
 
   return (
     <WalletPage testId="wallet-token-detail">
@@ -95,27 +98,33 @@ export function BiZhongDetailPage(props: BiZhongDetailPageProps) {
       </div>
       {tab === 'records' ? (
         <div className="wtok-list" data-testid="wallet-token-records" onScroll={onScroll}>
-          {records.map((r, i) => (
-            <div key={i} className="wtok-record" data-testid="wallet-token-record" data-direction={r.outgoing ? 'out' : 'in'}>
-              <TintedImage path={`${IMAGE}${r.outgoing ? 'zhuanchu' : 'zhuanru'}.png`} width={36} height={36} />
-              <div className="wtok-record-main">
-                <div className="wtok-record-label">{tr(r.outgoing ? 'roll-out' : 'Transfer to')}</div>
-                <div className="wtok-quiet">{r.time}</div>
-              </div>
-              <div className="wtok-record-side">
-                <div className={`wtok-record-amount ${r.outgoing ? 'wtok-out' : 'wtok-in'}`} data-testid="wallet-token-record-amount">
-                  {r.amount}
+          {/* Records page on as the list scrolls: only those near the screen are built. */}
+          <MeasuredList
+            items={records}
+            estimate={RECORD_ROW_ESTIMATE}
+            keyOf={(r) => r.key}
+            renderRow={(r) => (
+              <div className="wtok-record" data-testid="wallet-token-record" data-direction={r.outgoing ? 'out' : 'in'}>
+                <TintedImage path={`${IMAGE}${r.outgoing ? 'zhuanchu' : 'zhuanru'}.png`} width={36} height={36} />
+                <div className="wtok-record-main">
+                  <div className="wtok-record-label">{tr(r.outgoing ? 'roll-out' : 'Transfer to')}</div>
+                  <div className="wtok-quiet">{r.time}</div>
                 </div>
-                <div className="wtok-record-party">
-                  <span data-testid="wallet-token-record-party">{shortAddress(r.counterparty)}</span>
-                  {/* Nothing to copy is said by a disabled icon rather than a false "copied". */}
-                  <button type="button" className="wtok-copy-icon" aria-label={tr('copy')} disabled={r.counterparty === ''} data-testid="wallet-token-record-copy" onClick={() => void copyWithToast(r.counterparty, copied)}>
-                    <FileOutline />
-                  </button>
+                <div className="wtok-record-side">
+                  <div className={`wtok-record-amount ${r.outgoing ? 'wtok-out' : 'wtok-in'}`} data-testid="wallet-token-record-amount">
+                    {r.amount}
+                  </div>
+                  <div className="wtok-record-party">
+                    <span data-testid="wallet-token-record-party">{shortAddress(r.counterparty)}</span>
+                    {/* Nothing to copy is said by a disabled icon rather than a false "copied". */}
+                    <button type="button" className="wtok-copy-icon" aria-label={tr('copy')} disabled={r.counterparty === ''} data-testid="wallet-token-record-copy" onClick={() => void copyWithToast(r.counterparty, copied)}>
+                      <FileOutline />
+                    </button>
+                  </div>
                 </div>
               </div>
-            </div>
-          ))}
+            )}
+          />
           <div className="wtok-list-foot" data-testid="wallet-token-records-foot">
             {list.loading ? <DotLoading /> : list.settled && !failed.current ? (records.length === 0 ? tr('zanwushuju') : list.hasMore ? '' : tr('meiyougengduoshujule')) : ''}
           </div>

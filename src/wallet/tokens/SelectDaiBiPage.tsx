@@ -3,10 +3,14 @@ import { AddCircleOutline, CheckCircleFill, CloseOutline, ExclamationCircleOutli
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { BackAndTitleTack } from '@/shell/parts/back-and-title-tack/BackAndTitleTack';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import { WalletPage } from '../onboarding/parts';
 import { TokenIcon } from '../transfer/parts';
 import { coinKey, coinText, fetchCoins, hotPath, iconUrl, LatestSearch, openHotContext, searchPath, ToggleQueue, type Coin, type HotContext } from './hotTokens';
 import './tokens.css';
+
+/** A hot token row's height before it is laid out, in design points. */
+const HOT_ROW_ESTIMATE = 61;
 
 /** The network's hot tokens and a search, each added to or removed from the wallet with one tap. */
 export function SelectDaiBiPage() {
@@ -98,22 +102,28 @@ export function SelectDaiBiPage() {
         </div>
       )}
       <div className="wtok-list" data-testid={searching ? 'wallet-hot-results' : 'wallet-hot-list'}>
-        {shown.map((coin, i) => {
-          const contract = coinText(coin.ccContractAddress);
-          const on = ctx?.held.has(coinKey(coinText(coin.ccChainId), contract)) ?? false;
-          return (
-            <div key={`${contract}-${i}`} className="wtok-coin" data-testid="wallet-hot-coin" data-symbol={coinText(coin.ccSymbol)}>
-              <TokenIcon src={iconUrl(coin)} size={36} />
-              <div className="wtok-coin-main">
-                <div className="wtok-coin-name">{coinText(coin.ccName)}</div>
-                <div className="wtok-coin-address">{contract}</div>
+        {/* A long list builds only the rows near the screen, and their icons with them. */}
+        <MeasuredList
+          items={shown}
+          estimate={HOT_ROW_ESTIMATE}
+          keyOf={(coin) => `${coinText(coin.ccChainId)}:${coinText(coin.ccContractAddress)}`}
+          renderRow={(coin) => {
+            const contract = coinText(coin.ccContractAddress);
+            const on = ctx?.held.has(coinKey(coinText(coin.ccChainId), contract)) ?? false;
+            return (
+              <div className="wtok-coin" data-testid="wallet-hot-coin" data-symbol={coinText(coin.ccSymbol)}>
+                <TokenIcon src={iconUrl(coin)} size={36} />
+                <div className="wtok-coin-main">
+                  <div className="wtok-coin-name">{coinText(coin.ccName)}</div>
+                  <div className="wtok-coin-address">{contract}</div>
+                </div>
+                <button type="button" className="wtok-toggle part-tap" aria-pressed={on} aria-label={coinText(coin.ccSymbol)} data-testid={`wallet-hot-toggle-${coinText(coin.ccSymbol)}`} onClick={() => toggle(coin)}>
+                  {on ? <CheckCircleFill /> : <AddCircleOutline />}
+                </button>
               </div>
-              <button type="button" className="wtok-toggle part-tap" aria-pressed={on} aria-label={coinText(coin.ccSymbol)} data-testid={`wallet-hot-toggle-${coinText(coin.ccSymbol)}`} onClick={() => toggle(coin)}>
-                {on ? <CheckCircleFill /> : <AddCircleOutline />}
-              </button>
-            </div>
-          );
-        })}
+            );
+          }}
+        />
       </div>
     </WalletPage>
   );

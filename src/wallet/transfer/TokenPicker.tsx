@@ -4,6 +4,10 @@ import { useTranslation } from '@/shell/i18n/useTranslation';
 import type { Asset } from '../store';
 import { amountRule } from './transferForm';
 import { TokenIcon } from './parts';
+import { MeasuredList } from '@/shell/live/MeasuredList';
+
+/** A picker row's height before it is laid out, in design points. */
+const PICK_ROW_ESTIMATE = 61;
 
 export function filterBySymbol(rows: Asset[], text: string): Asset[] {
   const t = text.toLowerCase();
@@ -47,19 +51,25 @@ export function TokenPicker({ rows, danwei, onPick, onClose }: { rows: Asset[]; 
         </button>
       </div>
       <div className="wtr-sheet-rows">
-        {shown.map((r) => (
-          <button type="button" key={r.id ?? `${r.address}${r.symbol}`} className="wtr-pick-row" data-testid={`wallet-token-row-${r.symbol}`} onClick={() => onPick(r)}>
-            <TokenIcon src={r.image} size={36} />
-            <span className="wtr-pick-name">{r.name}</span>
-            <span className="wtr-pick-figures">
-              <span>{amountRule(r.value)}</span>
-              <span className="wtr-quiet">
-                {danwei}
-                {amountRule(r.price)}
+        {/* A wallet can hold many tokens: only the rows near the screen are built, icons with them. */}
+        <MeasuredList
+          items={shown}
+          estimate={PICK_ROW_ESTIMATE}
+          keyOf={(r) => String(r.id ?? `${r.address}${r.symbol}`)}
+          renderRow={(r) => (
+            <button type="button" className="wtr-pick-row" data-testid={`wallet-token-row-${r.symbol}`} onClick={() => onPick(r)}>
+              <TokenIcon src={r.image} size={36} />
+              <span className="wtr-pick-name">{r.name}</span>
+              <span className="wtr-pick-figures">
+                <span>{amountRule(r.value)}</span>
+                <span className="wtr-quiet">
+                  {danwei}
+                  {amountRule(r.price)}
+                </span>
               </span>
-            </span>
-          </button>
-        ))}
+            </button>
+          )}
+        />
       </div>
     </div>
   );
