@@ -3,7 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PHONE, settled, startHarness, type Harness } from './harness.js';
-import { followClock, newMember, type PhoneClient } from '../sandbox/routes/accountTestKit.js';
+import { followClock, newMember, PNG, type PhoneClient } from '../sandbox/routes/accountTestKit.js';
+import { bindReceivingAccounts } from './c2cKit.js';
 
 const C2C = '/newbusiness/c2c';
 const CREATE = `${C2C}/order/createOrder`;
@@ -60,6 +61,7 @@ async function newMerchant(h: Harness, prefix: string, usdt: string): Promise<{ 
   await post(h, '/__sandbox/balance', { username, coin: 'USDT', available: usdt, type: 6 });
   const made = await post(h, '/__sandbox/c2c/merchant', { username });
   expect(made).toMatchObject({ ok: true, shopState: '1' });
+  await bindReceivingAccounts(client, PNG);
   return { username, client, shopId: String(made.shopId) };
 }
 

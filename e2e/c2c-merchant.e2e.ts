@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { sandboxPost as post, startHarness, type Harness } from './harness.js';
-import { c2cPhone, DARK, shot, toast, type C2cPhone as Phone } from './c2cKit.js';
+import { bindReceivingAccounts, c2cPhone, DARK, shot, toast, type C2cPhone as Phone } from './c2cKit.js';
 import { newMember, PNG } from '../sandbox/routes/accountTestKit.js';
 
 const CREATE = '/newbusiness/c2c/order/createOrder';
@@ -16,8 +16,11 @@ async function fundingUsdt(h: Harness, username: string): Promise<{ available: n
 
 let members = 0;
 
-/** A fresh member whose identity the operator has passed, with `usdt` in its funding account; an identity number passes for one member only. */
-async function verifiedMember(h: Harness, usdt: string, idCard?: string): Promise<string> {
+/**
+ * A fresh member whose identity the operator has passed, with `usdt` in its funding account and,
+ * when `accounts`, its three receiving accounts; an identity number passes for one member only.
+ */
+async function verifiedMember(h: Harness, usdt: string, idCard?: string, accounts = false): Promise<string> {
   members += 1;
   idCard ??= `M${String(members).padStart(9, '0')}`;
   const username = `c2c-merchant-${Date.now()}-${members}@sandbox.test`;
@@ -27,6 +30,7 @@ async function verifiedMember(h: Harness, usdt: string, idCard?: string): Promis
   expect(submitted.code).toBe(0);
   expect(await post(h, '/__sandbox/identity', { account: username, status: 2 })).toMatchObject({ ok: true });
   await post(h, '/__sandbox/balance', { username, coin: 'USDT', available: usdt, type: 6 });
+  if (accounts) await bindReceivingAccounts(client, PNG);
   return username;
 }
 
@@ -39,15 +43,15 @@ async function verifiedPhone(h: Harness, stored: Record<string, string> = {}, lo
  * A member of the test's own that the operator has made an active merchant, its 1000 USDT
  * deposit frozen out of 1500, so that no test relies on the shop another one applied for or changed.
  */
-async function merchantMember(h: Harness): Promise<string> {
-  const username = await verifiedMember(h, '1500');
+async function merchantMember(h: Harness, accounts = true): Promise<string> {
+  const username = await verifiedMember(h, '1500', undefined, accounts);
   expect(await post(h, '/__sandbox/c2c/merchant', { username })).toMatchObject({ ok: true, shopState: '1' });
   return username;
 }
 
 /** A merchant of the test's own at the home tab. */
-async function merchantPhone(h: Harness): Promise<Phone> {
-  return openPhone(h, await merchantMember(h));
+async function merchantPhone(h: Harness, accounts = true): Promise<Phone> {
+  return openPhone(h, await merchantMember(h, accounts));
 }
 
 /** Every phone the tests open, closed after each test. */
@@ -123,6 +127,26 @@ describe('C2C merchants', () => {
     await page.getByTestId('c2c-my-accounts').waitFor();
   }, 90_000);
 
+  it.each([
+    ['zh-CN', 'zh_CN'],
+    ['ja-JP', 'ja_JP'],
+  ])('in %s a member who never asked for a review is sent to complete the verification, not told it is under review', async (locale, table) => {
+    const words = JSON.parse(readFileSync(fileURLToPath(new URL(`../src/i18n/${table}.json`, import.meta.url)), 'utf8')) as Record<string, string>;
+    members += 1;
+    const username = `c2c-new-${Date.now()}-${members}@sandbox.test`;
+    await newMember(h.sandbox.url, 'email', username);
+    const p = await openPhone(h, username, {}, locale);
+    await openMyTab(p);
+    await p.page.getByTestId('c2c-my-apply').click();
+    const label = p.page.getByTestId('mc-apply-identity-label');
+    await label.getByText(words.quwancheng, { exact: true }).waitFor();
+    await expect(label.innerText()).resolves.not.toContain(words.shenhezhong);
+    await shot(p.page, `c2c-merchant-apply-unverified-${table}`);
+    await label.click();
+    await p.page.getByTestId('identity-form').waitFor();
+    await p.page.getByTestId('mc-apply').waitFor({ state: 'detached' });
+  }, 60_000);
+
   it('publishes a sell ad by quantity and a buy ad by amount with the exact queries, both on the own shop page', async () => {
     const merchant = await merchantPhone(h);
     const { page } = merchant;
@@ -181,6 +205,29 @@ describe('C2C merchants', () => {
     await page.getByTestId('mc-shop-ad-status').filter({ hasText: `${ZH.chushou}--${ZH.yiquxiao}` }).waitFor();
     expect(await fundingUsdt(h, merchant.username)).toEqual({ available: 500, frozen: 1000 });
   }, 90_000);
+
+  it('refuses a sell ad whose payment method has no receiving account of the merchant, and sends nothing', async () => {
+    const merchant = await merchantPhone(h, false);
+    const { page } = merchant;
+    await openMyTab(merchant);
+    merchant.writes.length = 0;
+    await page.getByTestId('c2c-my-sell').click();
+    await page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
+    const form = page.getByTestId('mc-publish-form-2');
+    await form.getByTestId('mc-publish-total').fill('100');
+    await form.getByTestId('mc-publish-min').fill('10');
+    await form.getByTestId('mc-publish-max').fill('20');
+    await page.locator('[data-testid="mc-publish-form-2"][data-shop="true"]').waitFor();
+    await form.getByTestId('mc-publish-pay').click();
+    await page.getByTestId('pick-list-sheet').getByText(ZH.weixinzhifu, { exact: true }).click();
+    await form.getByTestId('mc-publish-submit').click();
+    await toast(page).getByText(ZH.qingxiantianjiashoukuanzhanghu, { exact: true }).waitFor();
+    await shot(page, 'c2c-merchant-publish-no-account');
+    // The form stays, nothing was sent and no coins were frozen.
+    expect(await page.getByTestId('mc-publish-sell').count()).toBe(1);
+    expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toEqual([]);
+    expect(await fundingUsdt(h, merchant.username)).toEqual({ available: 500, frozen: 1000 });
+  }, 60_000);
 
   it('refuses bad ad entries with their messages and sends nothing', async () => {
     const merchant = await merchantPhone(h);

@@ -70,3 +70,23 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 export const toast = (page: Page) => page.locator('.adm-toast-main');
+
+/** The signed calls `bindReceivingAccounts` needs of a member's client. */
+interface AccountClient {
+  upload(bytes: Uint8Array, name?: string): Promise<string>;
+  post(path: string, query?: Record<string, string>): Promise<{ code?: unknown }>;
+}
+
+/**
+ * Gives a member the three receiving accounts (WeChat and Alipay with an uploaded QR picture, a
+ * bank card), as a merchant needs them before its sell ads can be published.
+ */
+export async function bindReceivingAccounts(client: AccountClient, qrPng: Uint8Array, holder = '王小明'): Promise<void> {
+  for (const payType of ['1', '2']) {
+    const code = await client.upload(qrPng);
+    const saved = await client.post('/newbusiness/c2c/ptype/saveOrUpdataWithYD', { payType, account: `acct-${payType}-${Date.now()}`, code, name: holder });
+    if (saved.code !== 0) throw new Error(`binding receiving account ${payType} failed`);
+  }
+  const card = await client.post('/newbusiness/c2c/ptype/saveOrUpdataWithBank', { code: '6222020200112233445', bankName: '中国银行', bankAddress: '上海分行', name: holder });
+  if (card.code !== 0) throw new Error('binding the bank card failed');
+}

@@ -86,6 +86,9 @@ async function fillForm(p: SubPhone, skip: readonly string[] = []): Promise<void
 
 beforeAll(async () => {
   h = await startHarness();
+  // These tests see applications under review and decide them by hand; the reviewer acting by
+  // itself has a sandbox of its own below.
+  await sandboxPost(h, '/__sandbox/institution/reviewer', { on: false });
 }, 60_000);
 afterAll(async () => {
   await h?.close();
@@ -420,4 +423,44 @@ describe('cooperative institutions', () => {
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 90_000);
+});
+
+describe('a single tester, with the sandbox reviewing by itself', () => {
+  const own = blockHarness();
+
+  it('applies for an institution in the app and, approved within seconds, opens it as its own, with no control called', async () => {
+    const p = await subPhone(own, { watch: WATCH, gallery: true });
+    const controls: string[] = [];
+    p.page.on('request', (req) => {
+      if (new URL(req.url()).pathname.startsWith('/__sandbox/')) controls.push(req.url());
+    });
+    await openPromotion(p);
+    await p.page.getByTestId('inst-promo-open').click();
+    await settled(p.page, 'inst-form');
+    await fillForm(p);
+    await p.page.getByTestId('inst-submit').click();
+    await settled(p.page, 'inst-result');
+    expect(sentTo(p, APPLY)).toHaveLength(1);
+    await p.page.getByTestId('inst-result').getByTestId('inst-back').click();
+    await settled(p.page, 'inst-promotion-page');
+    // Under review the entry says so; a few seconds later it opens the member's own institution.
+    await expect
+      .poll(
+        async () => {
+          await expect.poll(() => toast(p.page).count()).toBe(0);
+          await p.page.getByTestId('inst-promo-open').click();
+          await p.page.locator('.adm-toast-main, [data-testid="inst-detail"]').first().waitFor();
+          return p.page.getByTestId('inst-detail').count();
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBe(1);
+    await settled(p.page, 'inst-detail');
+    expect(await p.page.getByTestId('inst-detail').getAttribute('data-owner')).toBe('true');
+    await expect.poll(() => p.page.getByTestId('inst-detail-name').innerText()).toBe('Lantern & Lamp Works');
+    await subShot(p.page, 'inst-self-reviewed');
+    expect(controls).toEqual([]);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 120_000);
 });

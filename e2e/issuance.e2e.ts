@@ -3,7 +3,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PHONE, settled, startHarness, swipeTrack, type Harness } from './harness.js';
+import { blockHarness, PHONE, settled, startHarness, swipeTrack, type Harness } from './harness.js';
 import { followClock, sessionPhone } from '../sandbox/routes/accountTestKit.js';
 
 const DEMO = 'demo@sandbox.test';
@@ -222,6 +222,9 @@ async function wheelTo(sheet: ReturnType<typeof id>, column: number, value: numb
 beforeAll(async () => {
   h = await startHarness();
   followClock(h.sandbox.url, Date.now);
+  // These tests see applications under review and decide them by hand; the reviewer acting by
+  // itself has a sandbox of its own below.
+  await post('/__sandbox/rwa/reviewer', { on: false });
   files = mkdtempSync(join(tmpdir(), 'issuance-e2e-'));
 }, 60_000);
 afterAll(async () => {
@@ -759,4 +762,123 @@ describe('entry and the sale application’s lost answer', () => {
     expect(await project('Celadon Ware')).toMatchObject({ pending: 'sell', isOpen: 0 });
     await p.context.close();
   }, 90_000);
+});
+
+describe('a single tester, with the sandbox reviewing by itself', () => {
+  const own = blockHarness();
+  let shared: Harness;
+  beforeAll(() => {
+    shared = h;
+    h = own;
+    followClock(own.sandbox.url, Date.now);
+  });
+  afterAll(() => {
+    h = shared;
+  });
+
+  /** Shows the stage list of `chip` anew (only the list in view exists) until the project's row is in it. */
+  async function rowAppears(page: Page, chip: number, projectId: number): Promise<void> {
+    const row = page.locator(`[data-testid="iss-project"][data-id="${projectId}"]`);
+    await expect
+      .poll(
+        async () => {
+          await id(page, `iss-chip-${chip === 1 ? 0 : 1}`).click();
+          await id(page, `iss-chip-${chip}`).click();
+          await expect.poll(() => id(page, 'iss-list').getAttribute('data-filter')).toBe(['', '4', '5', '7', '9', '10'][chip]);
+          await id(page, 'iss-list').locator('[data-testid="iss-project"], [data-testid="iss-list-empty"]').first().waitFor();
+          return row.count();
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBe(1);
+  }
+
+  it('creates a project, has its issuance and sale approved, and investors see the uploaded documents, with no control called', async () => {
+    const p = await phone(DEMO, GUIDE_DONE);
+    const page = p.page;
+    const controls: string[] = [];
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname.startsWith('/__sandbox/')) controls.push(req.url());
+    });
+    await openSection(p);
+    await id(page, 'iss-tab-1').click();
+    await id(page, 'iss-mine-create').click();
+    await id(page, 'iss-create-page').waitFor();
+    for (const n of [1, 2, 3]) await id(page, `iss-section-${n}-head`).click();
+    await editText(page, 'iss-f-officalName', 'Paper Trail');
+    await editText(page, 'iss-f-assetsName', 'Archive of paper mills');
+    await pickType(page, 0);
+    await editText(page, 'iss-f-officalInfo', 'Three paper mills with their archives.');
+    await id(page, 'iss-f-images').click();
+    await choose(page, () => id(page, 'iss-image-add').click(), [file('mill.png', PNG)]);
+    await id(page, 'iss-image-tile').waitFor();
+    await top(page, 'iss-save').click();
+    await id(page, 'iss-image-page').waitFor({ state: 'detached' });
+    // Each document its own PDF; the address the upload answered is what investors must reach.
+    const uploaded: Record<string, string> = {};
+    for (const [row, name] of [['iss-f-auditUrl', 'audit'], ['iss-f-fairUrl', 'notary'], ['iss-f-hostingUrl', 'custody'], ['iss-f-whitePaper', 'white-paper']] as const) {
+      const answer = page.waitForResponse((r) => new URL(r.url()).pathname === UPLOAD);
+      await uploadPdf(page, row, false, file(`${name}.pdf`, PDF));
+      uploaded[row] = String(((await (await answer).json()) as { data: unknown }).data);
+    }
+    await top(page, 'iss-save').click();
+    await id(page, 'iss-create-page').waitFor({ state: 'detached' });
+    await id(page, 'iss-tab-0').click();
+    await id(page, 'iss-chip-1').click();
+    const made = page.locator('[data-testid="iss-project"]', { hasText: 'Paper Trail' });
+    await made.waitFor();
+    const projectId = Number(await made.getAttribute('data-id'));
+
+    // The issuance: sent once, then approved by the reviewer within seconds.
+    await page.locator(`[data-testid="iss-project"][data-id="${projectId}"]`).getByTestId('iss-project-action').click();
+    await id(page, 'iss-publish-page').waitFor();
+    await choose(page, () => id(page, 'iss-logo').click(), [file('paper-logo.png', PNG)]);
+    await id(page, 'iss-logo-img').waitFor();
+    await id(page, 'iss-coin-name').fill('PAPERS');
+    await id(page, 'iss-coin-count').fill('50000');
+    await id(page, 'iss-submit').click();
+    await id(page, 'iss-publish-page').waitFor({ state: 'detached' });
+    await rowAppears(page, 2, projectId);
+    await shot(page, 'issuance-self-reviewed-issue');
+
+    // The sale, from tomorrow for two days; approved, it becomes an offering.
+    await page.locator(`[data-testid="iss-project"][data-id="${projectId}"]`).getByTestId('iss-project-action').click();
+    await id(page, 'iss-sale-page').waitFor();
+    await id(page, 'iss-sale-quantity').fill('1000');
+    await id(page, 'iss-sale-price').fill('2');
+    await pickMoment(page, 'iss-sale-start', 1);
+    await pickMoment(page, 'iss-sale-end', 3);
+    await id(page, 'iss-submit').click();
+    await id(page, 'iss-sale-page').waitFor({ state: 'detached' });
+    expect(p.writes.filter((w) => w === SALE)).toHaveLength(1);
+
+    // An investor's search finds it once approved; its documents are the issuer's own files.
+    await page.goto('/');
+    await id(page, 'home-page').waitFor();
+    await page.locator('[data-entry="zicanrengou"]').click();
+    await id(page, 'sub-search-entry').click();
+    const found = id(page, 'sub-search-list').locator('[data-testid="sub-offering"][data-name="PAPERS"]');
+    await expect
+      .poll(
+        async () => {
+          await id(page, 'sub-search-input').fill('PAPERS');
+          await id(page, 'sub-search-go').click();
+          await id(page, 'sub-search-list').locator('[data-testid="sub-offering"], [data-testid="sub-search-list-end"], [data-testid="sub-search-list-empty"]').first().waitFor();
+          return found.count();
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBe(1);
+    await found.click();
+    await id(page, 'sub-detail').waitFor();
+    await expect.poll(() => id(page, 'sub-doc-shenjicailiao').getAttribute('data-link')).toBe(uploaded['iss-f-auditUrl']);
+    expect(await id(page, 'sub-doc-gongzhengcailiao').getAttribute('data-link')).toBe(uploaded['iss-f-fairUrl']);
+    expect(await id(page, 'sub-doc-tuoguancailiao').getAttribute('data-link')).toBe(uploaded['iss-f-hostingUrl']);
+    expect(await id(page, 'sub-doc-baipishu').getAttribute('data-link')).toBe(uploaded['iss-f-whitePaper']);
+    expect(new Set(Object.values(uploaded)).size).toBe(4);
+    await shot(page, 'issuance-self-reviewed-offering');
+    expect(controls).toEqual([]);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 180_000);
 });

@@ -210,6 +210,7 @@ export type C2cRefusal =
   | 'badPrice'
   | 'badLimits'
   | 'adBalance'
+  | 'adPayAccount'
   | 'notOwnAd'
   | 'appealPending'
   | 'refundPending'
@@ -230,12 +231,15 @@ export class C2cRefused extends Error {
   }
 }
 
-/** The reasons a party may give for a cancellation, by id, in Chinese and English. */
-export const CANCEL_REASONS: ReadonlyArray<{ id: number; zh: string; en: string }> = [
-  { id: 1, zh: '我不想买了', en: 'I no longer want to buy' },
-  { id: 2, zh: '卖家未及时回复', en: 'The seller did not reply in time' },
-  { id: 3, zh: '卖家收款账户有误', en: "The seller's receiving account is wrong" },
-  { id: 4, zh: '其他原因', en: 'Other reason' },
+/** A text in each language the app offers, by locale. */
+export type Words = Readonly<Record<'zh_CN' | 'zh_TW' | 'en_US' | 'ja_JP' | 'ko_KR', string>>;
+
+/** The reasons a party may give for a cancellation, by id, in each language the app offers. */
+export const CANCEL_REASONS: ReadonlyArray<{ id: number; words: Words }> = [
+  { id: 1, words: { zh_CN: '我不想买了', zh_TW: '我不想買了', en_US: 'I no longer want to buy', ja_JP: '購入をやめます', ko_KR: '더 이상 구매하지 않겠습니다' } },
+  { id: 2, words: { zh_CN: '卖家未及时回复', zh_TW: '賣家未及時回覆', en_US: 'The seller did not reply in time', ja_JP: '売り手から時間内に返信がありません', ko_KR: '판매자가 제때 응답하지 않았습니다' } },
+  { id: 3, words: { zh_CN: '卖家收款账户有误', zh_TW: '賣家收款帳戶有誤', en_US: "The seller's receiving account is wrong", ja_JP: '売り手の受取口座に誤りがあります', ko_KR: '판매자의 수취 계좌가 잘못되었습니다' } },
+  { id: 4, words: { zh_CN: '其他原因', zh_TW: '其他原因', en_US: 'Other reason', ja_JP: 'その他の理由', ko_KR: '기타 사유' } },
 ];
 
 /**
@@ -817,6 +821,9 @@ export class C2cEngine {
     if (!total) throw new C2cRefused('badTotal');
     const quantity = type === '0' ? total : total.dividedBy(price).toDecimalPlaces(COIN_SCALE, Money.ROUND_DOWN);
     if (quantity.lte(0)) throw new C2cRefused('badTotal');
+    // A buyer pays a sell ad to the merchant's receiving account of its method: without one, no
+    // order against the ad could be paid.
+    if (side === '1' && !this.sellerAccountOf(memberId, Number(payType) as PayType)) throw new C2cRefused('adPayAccount');
     if (side === '1') {
       const held = this.o.wallets.balance(memberId, ACCOUNT.funding, coin).available;
       if (held.lt(quantity)) throw new C2cRefused('adBalance', held.toFixed());

@@ -1,10 +1,13 @@
 /**
  * Cooperative institutions: partner companies of the subscription section, each of an industry,
  * with contact data, an album, an online meeting and a promotion switch. A member applies with
- * uploaded images; the application waits under review (`approvalStatus` 0) until the operator
- * approves (1) or refuses (2) it. Only approved companies are listed; only the owner changes one.
+ * uploaded images; the application waits under review (`approvalStatus` 0) until it is approved
+ * (1) or refused (2): the sandbox's reviewer approves it a few seconds after it arrives unless held,
+ * and the operator's control decides it at once. Only approved companies are listed; only the
+ * owner changes one.
  */
 import { shanghaiTime } from '../state/accounts.js';
+import { Reviewer } from './reviewer.js';
 import { ISSUER_ID, languageOf } from './offeringEngine.js';
 
 export const REVIEW = { pending: 0, approved: 1, refused: 2 } as const;
@@ -120,6 +123,9 @@ export class InstitutionEngine {
   private readonly industries = INDUSTRY_NAMES.map((names, i) => ({ id: 11 + i, names, industryType: 1 }));
   private readonly companies: Company[] = [];
   private nextId = 301;
+  readonly reviewer = new Reviewer();
+  /** When each application (or correction) under review arrived, by company id. */
+  private readonly submittedAt = new Map<number, number>();
 
   constructor(
     private readonly now: () => number,
@@ -202,6 +208,7 @@ export class InstitutionEngine {
     if (own) this.companies.splice(this.companies.indexOf(own), 1);
     const company: Company = { id: this.nextId++, companyType: type, memberId, ...a, industryInvolved: this.storedIndustry(type, a.industryInvolved)!, meetingTime: null, meetingLink: null, approvalStatus: REVIEW.pending, promotionFlag: 0, createTime: shanghaiTime(this.now()) };
     this.companies.push(company);
+    this.submittedAt.set(company.id, this.now());
     return company;
   }
 
@@ -212,6 +219,7 @@ export class InstitutionEngine {
     const kept = new Set([c.businessLicense, c.businessLicenseOther, c.logoUrl, ...photosOf(c.companyPhoto)].map((u) => atOrigin(u, origin)));
     this.check(c.companyType, a, (url) => kept.has(url) || imageOk(url));
     Object.assign(c, a, { industryInvolved: this.storedIndustry(c.companyType, a.industryInvolved)!, approvalStatus: REVIEW.pending });
+    this.submittedAt.set(c.id, this.now());
     return c;
   }
 
@@ -230,6 +238,14 @@ export class InstitutionEngine {
     if (flag !== '0' && flag !== '1') throw new InstitutionRefused('badFlag');
     c.promotionFlag = Number(flag);
     return c;
+  }
+
+  /** The reviewer's round: approves every application that has waited its delay, unless held. */
+  settle(): void {
+    const now = this.now();
+    for (const c of this.companies) {
+      if (c.approvalStatus === REVIEW.pending && this.reviewer.due(this.submittedAt.get(c.id) ?? now, now)) c.approvalStatus = REVIEW.approved;
+    }
   }
 
   /** The operator's decision on the member's application under review. */

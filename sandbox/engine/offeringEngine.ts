@@ -74,6 +74,8 @@ export interface Offering {
   series: boolean;
   /** The member whose project it is; the seeded tokens belong to ISSUER_ID. */
   issuerId?: string;
+  /** An issuer's own audit, notarisation and custody files; the seeded tokens link made-up ones. */
+  documents?: { auditUrl: string | null; fairUrl: string | null; hostingUrl: string | null };
 }
 
 export interface Purchase {
@@ -360,9 +362,13 @@ export class OfferingEngine {
         ...(o.images > 0 ? { assetsImgs: Array.from({ length: o.images }, (_, i) => img(`${slug}-asset-${i + 1}`)).join(',') } : {}),
         assetsName: o.assetsName,
         ...(o.valuation !== null ? { assetsValuation: o.valuation, assetsUnit: 'USDT' } : {}),
-        auditUrl: `https://example.org/rwa/${slug}/audit-report-${o.id}.pdf`,
-        fairUrl: `https://example.org/rwa/${slug}/notarisation-${o.id}.pdf`,
-        hostingUrl: `https://example.org/rwa/${slug}/custody-agreement-${o.id}.pdf`,
+        ...(o.documents
+          ? Object.fromEntries(Object.entries(o.documents).filter(([, url]) => url !== null))
+          : {
+              auditUrl: `https://example.org/rwa/${slug}/audit-report-${o.id}.pdf`,
+              fairUrl: `https://example.org/rwa/${slug}/notarisation-${o.id}.pdf`,
+              hostingUrl: `https://example.org/rwa/${slug}/custody-agreement-${o.id}.pdf`,
+            }),
       },
     };
   }

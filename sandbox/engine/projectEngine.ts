@@ -4,11 +4,13 @@
  * application, once approved, becomes an offering of the offering engine, whose clock then moves
  * it (7 open, 9 awaiting the market opening); the opening application, once approved, sets the
  * opening moment (10 in circulation from then). An application under review closes the stage's
- * action (`isOpen` 0) until the operator decides; a refusal is counted and reopens it.
+ * action (`isOpen` 0) until it is decided; a refusal is counted and reopens it. The sandbox's
+ * reviewer approves an application by itself a few seconds after it arrives, unless held.
  */
 import type { SandboxContext } from '../context.js';
 import { shanghaiTime } from '../state/accounts.js';
 import { Money } from '../state/wallets.js';
+import { Reviewer } from './reviewer.js';
 import { CATEGORIES, categoryName, offeringEngineOf, stageAt, type Offering, type OfferingEngine } from './offeringEngine.js';
 
 export type ProjectStage = 4 | 5 | 7 | 9 | 10;
@@ -66,6 +68,8 @@ export interface Project {
   hostingUrl: string | null;
   typeCode: number;
   pending: Review | null;
+  /** When the application under review arrived. */
+  pendingAt: number;
   /** The sale applied for (under review or approved). */
   sale: { ieoId: number; startAt: number; endAt: number; price: Money; count: Money } | null;
   /** The market opening applied for (under review or approved). */
@@ -140,6 +144,7 @@ export class ProjectEngine {
   private nextId = 3001;
   private nextAsset = 7001;
   private nextSale = 9001;
+  readonly reviewer = new Reviewer();
 
   constructor(
     private readonly now: () => number,
@@ -165,6 +170,7 @@ export class ProjectEngine {
         typeCode: s.type,
         stage: s.stage === 4 ? 4 : 5,
         pending: s.pending ?? null,
+        pendingAt: t,
         refused: { issue: 0, sell: 0, open: 0, ...s.refused },
       });
       for (const d of DOCUMENTS) p[d] = s.missing?.includes(d) ? null : doc(d.toLowerCase());
@@ -246,6 +252,7 @@ export class ProjectEngine {
       hostingUrl: null,
       typeCode: 0,
       pending: null,
+      pendingAt: createdAt,
       sale: null,
       opening: null,
       offering: null,
@@ -335,6 +342,8 @@ export class ProjectEngine {
     const next = { ...p };
     this.apply(next, p, key, params[key]!, uploaded);
     Object.assign(p, next);
+    // An approved sale's offering links the project's documents as they now stand.
+    if (p.offering) Object.assign(p.offering, { whitePaper: p.whitePaper, documents: documentsOf(p) });
   }
 
   /** The issuance application: the whole project again with the token's logo, name and amount. */
@@ -354,7 +363,7 @@ export class ProjectEngine {
     if (this.offerings.offerings.some((o) => taken(o.coinName)) || this.projects.some((q) => q !== p && q.coinName !== null && taken(q.coinName))) throw new ProjectRefused('tokenTaken');
     const count = positive(params.issuancesCount ?? '');
     if (!count) throw new ProjectRefused('badNumber');
-    Object.assign(p, next, { coinIcon: icon, coinName, issuancesCount: count, pending: 'issue' as const });
+    Object.assign(p, next, { coinIcon: icon, coinName, issuancesCount: count, pending: 'issue' as const, pendingAt: this.now() });
   }
 
   /** The sale application of an issued token: the window (start after now, before the end), price and amount. */
@@ -372,6 +381,7 @@ export class ProjectEngine {
     if (!price || !count) throw new ProjectRefused('badNumber');
     p.sale = { ieoId: p.sale?.ieoId ?? this.nextSale++, startAt, endAt, price, count };
     p.pending = 'sell';
+    p.pendingAt = this.now();
   }
 
   /** The market-opening application, named by the project's sale record id. */
@@ -388,9 +398,16 @@ export class ProjectEngine {
     if (!price) throw new ProjectRefused('badNumber');
     p.opening = { at, price };
     p.pending = 'open';
+    p.pendingAt = this.now();
   }
 
-  /** The operator's decision on the project's application under review; false when there is none. */
+  /** The reviewer's round: approves every application that has waited its delay, unless held. */
+  settle(): void {
+    const now = this.now();
+    for (const p of this.projects) if (p.pending && this.reviewer.due(p.pendingAt, now)) this.review(p.id, true);
+  }
+
+  /** The decision on the project's application under review; false when there is none. */
   review(projectId: number, approve: boolean): boolean {
     const p = this.find(projectId);
     if (!p || !p.pending) return false;
@@ -436,6 +453,7 @@ export class ProjectEngine {
       openingAt: opened && p.opening ? p.opening.at : Number.POSITIVE_INFINITY,
       noSale: false,
       issuerId: p.ownerId,
+      documents: documentsOf(p),
     };
     p.offering = o;
     this.offerings.publish(o);
@@ -530,6 +548,10 @@ export class ProjectEngine {
       ...(sale ? { sysRwaIeo: sale } : {}),
     };
   }
+}
+
+function documentsOf(p: Project): NonNullable<Offering['documents']> {
+  return { auditUrl: p.auditUrl, fairUrl: p.fairUrl, hostingUrl: p.hostingUrl };
 }
 
 const engines = new WeakMap<SandboxContext, ProjectEngine>();

@@ -96,7 +96,8 @@ describe('C2C paths', () => {
     expect(coins.data.map((x) => [x.name, x.unit, typeof x.icon])).toEqual(C2C_COINS.map((n) => [n, n, 'string']));
     expect(await c.get(buyer, WINDOW_PATH)).toMatchObject({ code: 0, data: 900000 });
 
-    for (const [lang, first] of [['zh_cn', '我不想买了'], ['en_US', 'I no longer want to buy']]) {
+    // By the request's language, in each one the app offers (the exchange spells Japanese jp_jp).
+    for (const [lang, first] of [['zh_cn', '我不想买了'], ['en_US', 'I no longer want to buy'], ['tw_cn', '我不想買了'], ['jp_jp', '購入をやめます'], ['ko_kr', '더 이상 구매하지 않겠습니다']]) {
       const reasons = await c.get<Json[]>(buyer, CANCEL_CAUSE_PATH, [], lang);
       expect(reasons.data.length).toBeGreaterThan(1);
       expect(reasons.data[0].value).toBe(first);
@@ -188,6 +189,11 @@ describe('C2C paths', () => {
     expect((await page('0', 1)).length).toBe(10);
     expect(open.map((o) => o.coiId)).toEqual(ids.slice(1).reverse());
     expect((await page('1', 1)).map((o) => [o.coiId, o.coiType, o.coiMessage])).toEqual([[ids[0], '1', '其他原因']]);
+    // A reason offered in Japanese is taken, and the order reads it in the asker's language.
+    expect(await c.post(fresh, '/newbusiness/c2c/cancelOrderInfo', [['orderInfoId', ids[1]], ['message', '購入をやめます']], { lang: 'jp_jp' })).toMatchObject({ code: 0, data: { coiType: '1', coiMessage: '購入をやめます' } });
+    const cancelled = async (lang: string) => (await c.get<{ content: OrderRow[] }>(fresh, MY_ORDERS_PATH, [['orderType', '1'], ['pageNo', '1'], ['pageSize', '10']], lang)).data.content.find((o) => o.coiId === ids[1])?.coiMessage;
+    expect(await cancelled('ko_kr')).toBe('더 이상 구매하지 않겠습니다');
+    expect(await cancelled('tw_cn')).toBe('我不想買了');
 
     const row = open[0];
     expect(Object.values(row).every((v) => v === null || typeof v === 'string')).toBe(true);

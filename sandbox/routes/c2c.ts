@@ -4,7 +4,8 @@ import { paramsOf, requireMember, type RouteModule, type SandboxContext } from '
 import { fail, ok } from '../http/envelope.js';
 import { accountOf } from '../state/accounts.js';
 import type { Money } from '../state/wallets.js';
-import { c2cEngineOf, C2cRefused, C2C_COINS, CANCEL_REASONS, PAYMENT_WINDOW_MS, type Ad, type C2cEngine, type C2cRefusal, type Merchant, type Order, type PayAccounts } from '../engine/c2cEngine.js';
+import { c2cEngineOf, C2cRefused, C2C_COINS, CANCEL_REASONS, PAYMENT_WINDOW_MS, type Ad, type C2cEngine, type C2cRefusal, type Merchant, type Order, type PayAccounts, type Words } from '../engine/c2cEngine.js';
+import { languageOf } from '../engine/offeringEngine.js';
 import { WALLET } from './assets.js';
 import { originOf } from './accountKit.js';
 
@@ -76,6 +77,7 @@ const TEXTS: Record<C2cRefusal, [zh: string, en: string]> = {
   badPrice: ['汇率必须大于0', 'The rate must be above 0'],
   badLimits: ['限额必须大于0且最低限额小于最高限额', 'Limits must be above 0, the lower below the upper'],
   adBalance: ['资金账户可用余额不足，可用', 'Not enough in the funding account; available '],
+  adPayAccount: ['您还没有该收款方式的收款账户，请先添加后再发布出售广告', 'You have no receiving account of this payment method: add one before publishing a sell ad'],
   notOwnAd: ['只能撤销自己的广告', 'You can withdraw only your own ads'],
   appealPending: ['申诉审核中，不能申请退回保证金', 'An appeal is under review; the deposit cannot be asked for'],
   refundPending: ['保证金退回审核中，不能申诉', 'A deposit refund is under review; no appeal can be filed'],
@@ -91,8 +93,19 @@ export function refuse(req: FastifyRequest, err: C2cRefused) {
   return fail(REFUSED, (chinese(req) ? zh : en) + (err.figure ?? ''));
 }
 
-const TIMEOUT_REASON: [string, string] = ['超时未付款，订单已自动取消', 'Not paid within the payment window; cancelled automatically'];
-const MERCHANT_REASON: [string, string] = ['商家取消了订单', 'The merchant cancelled the order'];
+const TIMEOUT_REASON: Words = {
+  zh_CN: '超时未付款，订单已自动取消',
+  zh_TW: '逾時未付款，訂單已自動取消',
+  en_US: 'Not paid within the payment window; cancelled automatically',
+  ja_JP: '支払期限内に支払いがなかったため、注文は自動的にキャンセルされました',
+  ko_KR: '결제 기한 내에 결제되지 않아 주문이 자동으로 취소되었습니다',
+};
+const MERCHANT_REASON: Words = { zh_CN: '商家取消了订单', zh_TW: '商家取消了訂單', en_US: 'The merchant cancelled the order', ja_JP: '加盟店が注文をキャンセルしました', ko_KR: '판매자가 주문을 취소했습니다' };
+
+/** The request's language (its "lang" header) as a locale of the texts above. */
+function localeOf(req: FastifyRequest): keyof Words {
+  return languageOf(String(req.headers.lang ?? 'zh_cn')) as keyof Words;
+}
 
 /**
  * A zone-less "yyyy-MM-dd HH:mm:ss" in the exchange's zone (UTC+8): the one form of every time it
@@ -175,11 +188,8 @@ export function adJson(req: FastifyRequest, ctx: SandboxContext, ad: Ad) {
 function cancelText(req: FastifyRequest, order: Order): string | null {
   const c = order.cancel;
   if (!c) return null;
-  const pair: [string, string] = c.by === 'timeout' ? TIMEOUT_REASON : c.by === 'merchant' ? MERCHANT_REASON : (() => {
-    const r = CANCEL_REASONS.find((x) => x.id === c.id);
-    return [r?.zh ?? '', r?.en ?? ''] as [string, string];
-  })();
-  return chinese(req) ? pair[0] : pair[1];
+  const words = c.by === 'timeout' ? TIMEOUT_REASON : c.by === 'merchant' ? MERCHANT_REASON : CANCEL_REASONS.find((x) => x.id === c.id)?.words;
+  return words?.[localeOf(req)] ?? '';
 }
 
 /**
@@ -313,9 +323,9 @@ export const c2cRoutes: RouteModule = (app, ctx) => {
 
   app.get(CANCEL_CAUSE_PATH, async (req, reply) => {
     if (!requireMember(ctx, req, reply)) return;
-    const zh = chinese(req);
+    const locale = localeOf(req);
     const stamp = exchangeTime(Date.UTC(2026, 0, 1));
-    return ok(CANCEL_REASONS.map((r) => ({ id: r.id, bond: String(r.id), value: zh ? r.zh : r.en, comment: '', creationTime: stamp, updateTime: stamp })));
+    return ok(CANCEL_REASONS.map((r) => ({ id: r.id, bond: String(r.id), value: r.words[locale], comment: '', creationTime: stamp, updateTime: stamp })));
   });
 
   app.post(CREATE_BUY_PATH, async (req, reply) => {
@@ -340,9 +350,9 @@ export const c2cRoutes: RouteModule = (app, ctx) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
     const p = paramsOf(req);
-    // The reason as offered, in either language.
+    // The reason as offered, in any language.
     const message = p.message ?? '';
-    const reason = CANCEL_REASONS.find((r) => r.zh === message || r.en === message);
+    const reason = CANCEL_REASONS.find((r) => Object.values(r.words).includes(message));
     return attempt(req, () => ok(orderJson(req, ctx, engine, engine.cancel(member.id, p.orderInfoId ?? '', reason?.id), member.id)));
   });
 

@@ -105,13 +105,16 @@ describe('C2C merchants', () => {
       [me, { coSellerId: id, coCoin: 'DOGE' }, '不支持的币种'],
       [me, { coSellerId: id, coOrderType: '2' }, '参数错误'],
       [me, { coSellerId: id, coPayType: '4' }, '收款方式错误'],
-      [me, { coSellerId: id, total: '5000.01' }, '资金账户可用余额不足，可用4000'],
+      // No WeChat account of the merchant: no buyer could pay the ad.
+      [me, { coSellerId: id }, '您还没有该收款方式的收款账户，请先添加后再发布出售广告'],
     ];
     for (const [login, over, message] of cases) {
       expect({ over, res: await publish(login, over) }).toMatchObject({ over, res: { code: 500, message } });
     }
     expect(await shopAds(me, id)).toEqual([]);
     expect(usdt(me.id).available.toFixed()).toBe(before.available.toFixed());
+    c2cEngineOf(c.sb.ctx).saveQrAccount(me.id, '1', 'wx_demo_shop', 'qr-demo-wx.png', 'Demo');
+    expect(await publish(me, { coSellerId: id, total: '5000.01' })).toMatchObject({ code: 500, message: '资金账户可用余额不足，可用4000' });
 
     // A sell ad by quantity (its answer lost once) and a buy ad by amount.
     await c.control('/__sandbox/faults', { path: PUBLISH_AD_PATH, kind: 'drop', count: 1 });

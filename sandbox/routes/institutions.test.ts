@@ -152,6 +152,27 @@ describe('applications', () => {
     expect((await control('/__sandbox/institution/review', { username: DEMO })).status).toBe(404);
   });
 
+  it('has an application approved by the reviewer after its delay, and held under review while switched off', async () => {
+    const member = await freshMember();
+    expect((await postJson(member, APPLY_PATH, await application(member, { companyName: 'Self Reviewed Ltd' }))).code).toBe(0);
+    const status = async () => ((await member.get(MY_COMPANY_PATH, { companyType: 1 })).data as Company).approvalStatus;
+    t.advance(4000);
+    expect(await status()).toBe(0);
+    t.advance(1000);
+    expect(await status()).toBe(1);
+    expect((await listed()).some((c) => c.companyName === 'Self Reviewed Ltd')).toBe(true);
+
+    // Held, a correction stays under review until the reviewer is switched on again.
+    expect((await control('/__sandbox/institution/reviewer', { on: false })).body).toMatchObject({ ok: true, on: false });
+    const mine = (await member.get(MY_COMPANY_PATH, { companyType: 1 })).data as Company;
+    expect((await postJson(member, MODIFY_COMPANY_PATH, { ...(await application(member, { companyName: 'Self Reviewed Ltd' })), id: mine.id })).code).toBe(0);
+    t.advance(3600_000);
+    expect(await status()).toBe(0);
+    expect((await control('/__sandbox/institution/reviewer', { on: true })).body).toMatchObject({ ok: true, on: true, delayMs: 5000 });
+    expect(await status()).toBe(1);
+    expect((await control('/__sandbox/institution/reviewer', { on: 'yes' })).status).toBe(400);
+  });
+
   it('acts once on an application whose answer was dropped, and answers its repeat with the first answer', async () => {
     const member = await freshMember();
     const body = await application(member);

@@ -3,6 +3,7 @@ import type { RouteModule, SandboxContext } from '../context.js';
 import { nonTextParams, paramsOf, requireMember } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
 import { companyView, InstitutionEngine, InstitutionRefused, TEXT_FIELDS, type Application, type Company, type InstitutionRefusal } from '../engine/institutionEngine.js';
+import { reviewerBody } from '../engine/reviewer.js';
 import { DEMO_ACCOUNTS } from '../state/members.js';
 import { hasControlCharacters, originOf } from './accountKit.js';
 import { chinese } from './c2c.js';
@@ -19,6 +20,7 @@ export const MODIFY_COMPANY_PATH = `${COMPANY}modifyCompany`;
 export const MODIFY_MEETING_PATH = `${COMPANY}modifyMeeting`;
 export const MODIFY_PROMOTION_PATH = `${COMPANY}modifyPromotion`;
 const REFUSED = 500;
+const SETTLE_EVERY_MS = 1000;
 
 const TEXTS: Record<InstitutionRefusal, [zh: string, en: string]> = {
   notFound: ['机构不存在', 'No such institution'],
@@ -65,6 +67,11 @@ function applicationOf(req: FastifyRequest, p: Record<string, string>): Applicat
  */
 export const institutionRoutes: RouteModule = (app, ctx) => {
   const engine = institutionEngineOf(ctx);
+  // The reviewer's rounds, and one before every request, so an answer never shows a decision late.
+  const timer = setInterval(() => engine.settle(), SETTLE_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+  app.addHook('onRequest', async () => engine.settle());
   const viewerId = (req: FastifyRequest) => req.session?.memberId;
   const attempt = (req: FastifyRequest, run: () => unknown) => {
     try {
@@ -141,7 +148,17 @@ export const institutionRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  /** The operator decides the member's application under review: {username or memberId, approve?}. */
+  /**
+   * {on?, delayMs?}: switches the reviewer that approves applications by itself (off holds them
+   * under review for tests of that state) and sets its delay; answers its settings.
+   */
+  app.post('/__sandbox/institution/reviewer', async (req, reply) => {
+    const body = reviewerBody(req.body);
+    if (typeof body === 'string') return reply.code(400).send({ ok: false, error: body });
+    return { ok: true, ...engine.reviewer.set(body.on, body.delayMs) };
+  });
+
+  /** The operator decides the member's application under review now: {username or memberId, approve?}. */
   app.post('/__sandbox/institution/review', async (req, reply) => {
     const body = (req.body ?? {}) as { username?: string; memberId?: string; approve?: boolean };
     const member = body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : ctx.members.find(String(body.username ?? ''));

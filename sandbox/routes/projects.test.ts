@@ -275,6 +275,40 @@ describe('the reviewed stages', () => {
     expect((await listed())?.unitState).toBe(10);
   });
 
+  it('has each application approved by the reviewer after its delay, held while switched off, and the offering links the uploaded documents', async () => {
+    const username = `reviewer-${Date.now()}@sandbox.test`;
+    const issuer = await newMember(base, 'email', username);
+    expect(await control('/__sandbox/rwa/allow', { username, on: true })).toMatchObject({ ok: true });
+    const fields = await newProjectFields(issuer, 'Self Review');
+    const docs = await Promise.all(['audit', 'fair', 'hosting', 'white'].map(async (n) => String((await issuer.uploadFile(PDF, `${n}.pdf`, 'application/pdf')).data)));
+    Object.assign(fields, { auditUrl: docs[0], fairUrl: docs[1], hostingUrl: docs[2], whitePaper: docs[3] });
+    expect((await issuer.formJson(P.insert, fields)).code).toBe(0);
+    const row = (await allRows(issuer)).find((r) => r.officalName === 'Self Review')!;
+    const id = String(row.id);
+    const issuance = { ...fields, id, assetsId: String(row.sysRwaAssets.id), coinIcon: await issuer.upload(PNG), coinName: 'SELFR', issuancesCount: '5000' };
+    expect((await issuer.formJson(P.issuance, issuance)).code).toBe(0);
+    t.advance(4000);
+    expect(await detail(issuer, row.id)).toMatchObject({ unitState: 4, isOpen: 0 });
+    t.advance(1000);
+    expect(await detail(issuer, row.id)).toMatchObject({ unitState: 5, isOpen: 1 });
+
+    // Held: the sale waits however long; switched on again, it is approved at once.
+    expect(await control('/__sandbox/rwa/reviewer', { on: false })).toMatchObject({ ok: true, on: false, delayMs: 5000 });
+    const at = (ms: number) => shanghaiTime(t.clock.now + ms);
+    expect((await issuer.formJson(P.sale, { coinId: id, startTime: at(2 * HOUR), endTime: at(DAY), salePrice: '1', saleTotalCount: '100' })).code).toBe(0);
+    t.advance(HOUR);
+    expect(await detail(issuer, row.id)).toMatchObject({ unitState: 5, isOpen: 0 });
+    expect((await issuer.get(P.coinState, { id })).data).toBe(true);
+    expect(await control('/__sandbox/rwa/reviewer', { on: true })).toMatchObject({ ok: true, on: true });
+    expect((await issuer.get(P.coinState, { id })).data).toBe(false);
+
+    // The investors' record of the approved sale links the issuer's own files.
+    const investor = await signedIn(PHONE_DEMO);
+    const offering = ((await investor.formJson(OFFERING_LIST_PATH, { searchType: '0', pageNo: '1', pageSize: '100' })).data as { content: Row[] }).content.find((o) => o.coinName === 'SELFR')!;
+    expect(offering).toMatchObject({ whitePaper: docs[3], sysRwaAssets: { auditUrl: docs[0], fairUrl: docs[1], hostingUrl: docs[2] } });
+    expect(await control('/__sandbox/rwa/reviewer', { delayMs: -1 })).toMatchObject({ ok: false });
+  });
+
   it('answers the operator 404 for a project without an application under review', async () => {
     const row = await created(demo, 'Nothing Sent');
     const res = await fetch(`${base}/__sandbox/rwa/review`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ projectId: row.id, approve: true }) });

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { paramsOf, requireMember, type RouteModule } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
 import { ProjectRefused, projectEngineOf, type ProjectRefusal } from '../engine/projectEngine.js';
+import { reviewerBody } from '../engine/reviewer.js';
 import { DEMO_ACCOUNTS } from '../state/members.js';
 import { originOf } from './accountKit.js';
 import { chinese } from './c2c.js';
@@ -24,6 +25,7 @@ export const PROJECT_PATHS = {
 
 const REFUSED = 500;
 const MAX_PAGE_SIZE = 100;
+const SETTLE_EVERY_MS = 1000;
 
 const TEXTS: Record<ProjectRefusal, [zh: string, en: string]> = {
   notAllowed: ['您暂无创建项目的权限', 'You may not create projects'],
@@ -52,10 +54,17 @@ function langOf(req: FastifyRequest, p: Record<string, string>): string {
 
 /**
  * The issuer's projects: creation by allow-listed members, lists, counts, the record, single-field
- * changes, and the issuance, sale and market-opening applications that the operator reviews.
+ * changes, and the issuance, sale and market-opening applications, which the sandbox's reviewer
+ * approves by itself after a few seconds (held, or decided by hand, through the controls).
  */
 export const projectRoutes: RouteModule = (app, ctx) => {
   const engine = projectEngineOf(ctx);
+  // The reviewer's rounds, and one before every request (the investors' lists among them), so
+  // that no answer shows a decision late.
+  const timer = setInterval(() => engine.settle(), SETTLE_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+  app.addHook('onRequest', async () => engine.settle());
   let seeded = false;
   // The seeded projects' pictures are served here, so they take the first request's origin.
   const ready = (req: FastifyRequest) => {
@@ -139,7 +148,17 @@ export const projectRoutes: RouteModule = (app, ctx) => {
     return ok(member && engine.isAllowed(member.id) ? member.id : '');
   });
 
-  /** The operator decides the project's application under review: {projectId, approve}. */
+  /**
+   * {on?, delayMs?}: switches the reviewer that approves applications by itself (off holds them
+   * under review for tests of that state) and sets its delay; answers its settings.
+   */
+  app.post('/__sandbox/rwa/reviewer', async (req, reply) => {
+    const body = reviewerBody(req.body);
+    if (typeof body === 'string') return reply.code(400).send({ ok: false, error: body });
+    return { ok: true, ...engine.reviewer.set(body.on, body.delayMs) };
+  });
+
+  /** The operator decides the project's application under review now: {projectId, approve}. */
   app.post('/__sandbox/rwa/review', async (req, reply) => {
     ready(req);
     const body = (req.body ?? {}) as { projectId?: unknown; approve?: unknown };

@@ -59,13 +59,18 @@ function InfoLine({ label, value, unit, testId }: { label: string; value: string
   );
 }
 
-/** Opens a document link outside the app; a link without a scheme is taken as https. */
-function launch(link: string): void {
-  openExternalUrl(link.startsWith('http') ? link : `https://${link}`);
+/**
+ * Opens a document link outside the app; a link without a scheme is taken as https. A link of any
+ * other scheme (javascript:, mailto:, …) opens nothing, and the user is told so.
+ */
+function launch(link: string, refused: () => void): void {
+  const schemed = /^[a-z][a-z0-9+.-]*:/i.test(link.trim());
+  if (!openExternalUrl(schemed ? link : `https://${link}`)) refused();
 }
 
 function Documents({ record }: { record: OfferingRecord }) {
   const { tr } = useTranslation();
+  const refused = () => void Toast.showToast(tr('lianjiewufadakai'));
   const a = record.sysRwaAssets ?? {};
   const rows: Array<[string, unknown]> = [
     ['xiangmuguanwang', record.officalWebsite],
@@ -81,7 +86,7 @@ function Documents({ record }: { record: OfferingRecord }) {
         <div key={key} className="sub-info-line">
           <span className="sub-muted">{tr(key)}</span>
           {typeof link === 'string' && link !== '' ? (
-            <button type="button" className="sub-doc-link" data-testid={`sub-doc-${key}`} data-link={link} onClick={() => launch(link)}>
+            <button type="button" className="sub-doc-link" data-testid={`sub-doc-${key}`} data-link={link} onClick={() => launch(link, refused)}>
               {shortenMiddle(link)}
             </button>
           ) : (

@@ -28,7 +28,9 @@ function refusal(a: Answer): string {
   return a.ok ? messageOf(a.env) : a.error;
 }
 
-const AUDIT: Record<string, [number, string]> = { '0': [0, 'shenhezhong'], '1': [1, 'renzhengshibai'], '2': [2, 'yirenzheng'] };
+// The server answers -1 for a member who never submitted a review (as the user centre reads it):
+// that member still has the verification to complete, not a review to wait for.
+const AUDIT: Record<string, [number, string]> = { '-1': [-1, 'quwancheng'], '0': [0, 'shenhezhong'], '1': [1, 'renzhengshibai'], '2': [2, 'yirenzheng'] };
 
 function Step({ done, title, label, onTap, testId }: { done: boolean; title: string; label: string; onTap: () => void; testId: string }) {
   return (

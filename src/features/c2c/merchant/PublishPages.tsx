@@ -9,6 +9,8 @@ import { showToast } from '@/shell/toast/toast';
 import { c2cGet, c2cPost, isExpired, isOk, messageOf } from '../c2cApi';
 import { useC2cLook } from '../c2cLook';
 import { useAlive, useInFlight } from '../orders/orderParts';
+import { entryOf, loadPayTypes, type PayKind } from '../accounts/payAccounts';
+import { readPayAccount } from '../c2cModels';
 import { FORM_TEXTS, isRec, MERCHANT_PATHS, publishQuery, readDecimal, stepRate, text, type FormKind } from './merchantModel';
 import '../c2c.css';
 import './merchant.css';
@@ -63,6 +65,15 @@ export function ExchangeC2cPublishBuyChildPage({ coinUnit, kind, onDone }: { coi
     const result = publishQuery(kind, coinUnit, { total, shopId, min, max, rate, payCode: label ? label[0] : 0 });
     if ('refuse' in result) return showToast(tr(result.refuse));
     void guard(async () => {
+      // Buyers pay a sell ad to the merchant's account of its method: without one the ad is refused
+      // here (the server refuses it too); an unreadable record leaves the decision to the server.
+      if (kind.adSide === '1' && label) {
+        const accounts = await loadPayTypes();
+        if (!alive.current) return;
+        if (accounts.ok && isOk(accounts.env) && isRec(accounts.env.data) && entryOf(readPayAccount(accounts.env.data), String(label[0]) as PayKind).cptUserName === '') {
+          return showToast(tr('qingxiantianjiashoukuanzhanghu'));
+        }
+      }
       const a = await c2cPost(MERCHANT_PATHS.createAd, result.params);
       if (isExpired(a)) return;
       if (!a.ok) return showToast(a.error);

@@ -113,7 +113,10 @@ export function CoinProfilePage() {
         <div className="inst-card__title cp-heading">{tr('pingtaibifabu')}</div>
         <div className="cp-platforms" data-testid="cp-platforms">
           {platforms.map((p, i) => (
-            <button key={`${text(p.id)}-${i}`} type="button" className="inst-card cp-platform" data-testid="cp-platform" data-link={text(p.platformLink)} onClick={() => openExternalUrl(p.platformLink)}>
+            <button key={`${text(p.id)}-${i}`} type="button" className="inst-card cp-platform" data-testid="cp-platform" data-link={text(p.platformLink)} onClick={() => {
+              // Only web links open; any other kind is refused where the user can see it.
+              if (!openExternalUrl(p.platformLink)) void Toast.showToast(tr('lianjiewufadakai'));
+            }}>
               <ImageWidget url={text(p.platformLogo)} width={40} height={40} cornerRadius={20} placeholder="" />
               <span className="cp-platform__text">
                 <b>{text(p.platformName)}</b>
