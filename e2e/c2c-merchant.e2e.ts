@@ -128,14 +128,14 @@ describe('C2C merchants', () => {
   }, 90_000);
 
   it.each([
-    ['zh-CN', 'zh_CN'],
-    ['ja-JP', 'ja_JP'],
-  ])('in %s a member who never asked for a review is sent to complete the verification, not told it is under review', async (locale, table) => {
+    ['zh_CN', {}],
+    ['ja_JP', { ...DARK, locale: '日本語' }],
+  ] as const)('in %s a member who never asked for a review is sent to complete the verification, not told it is under review', async (table, stored) => {
     const words = JSON.parse(readFileSync(fileURLToPath(new URL(`../src/i18n/${table}.json`, import.meta.url)), 'utf8')) as Record<string, string>;
     members += 1;
     const username = `c2c-new-${Date.now()}-${members}@sandbox.test`;
     await newMember(h.sandbox.url, 'email', username);
-    const p = await openPhone(h, username, {}, locale);
+    const p = await openPhone(h, username, stored);
     await openMyTab(p);
     await p.page.getByTestId('c2c-my-apply').click();
     const label = p.page.getByTestId('mc-apply-identity-label');

@@ -372,7 +372,9 @@ describe('cooperative institutions', () => {
     });
     const opened = () => p.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
     await p.page.locator('[data-testid="cp-platform"][data-link^="javascript:"]').click();
-    await p.page.waitForTimeout(300);
+    // Refused where the user sees it, not silently.
+    await expect.poll(() => toast(p.page).innerText()).toBe(p.tr('lianjiewufadakai'));
+    await subShot(p.page, 'coin-profile-link-refused');
     expect(await opened()).toEqual([]);
     // The logo naming an app image draws it; the unknown one and the missing one draw nothing.
     const logo = (name: string) => p.page.locator('[data-testid="cp-platform"]', { hasText: name }).locator('img');

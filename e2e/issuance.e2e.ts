@@ -809,6 +809,8 @@ describe('a single tester, with the sandbox reviewing by itself', () => {
     await editText(page, 'iss-f-assetsName', 'Archive of paper mills');
     await pickType(page, 0);
     await editText(page, 'iss-f-officalInfo', 'Three paper mills with their archives.');
+    // A website that is no web address: investors must be told it cannot be opened.
+    await editText(page, 'iss-f-officalWebsite', 'javascript:alert(1)');
     await id(page, 'iss-f-images').click();
     await choose(page, () => id(page, 'iss-image-add').click(), [file('mill.png', PNG)]);
     await id(page, 'iss-image-tile').waitFor();
@@ -839,7 +841,6 @@ describe('a single tester, with the sandbox reviewing by itself', () => {
     await id(page, 'iss-submit').click();
     await id(page, 'iss-publish-page').waitFor({ state: 'detached' });
     await rowAppears(page, 2, projectId);
-    await shot(page, 'issuance-self-reviewed-issue');
 
     // The sale, from tomorrow for two days; approved, it becomes an offering.
     await page.locator(`[data-testid="iss-project"][data-id="${projectId}"]`).getByTestId('iss-project-action').click();
@@ -877,6 +878,22 @@ describe('a single tester, with the sandbox reviewing by itself', () => {
     expect(await id(page, 'sub-doc-baipishu').getAttribute('data-link')).toBe(uploaded['iss-f-whitePaper']);
     expect(new Set(Object.values(uploaded)).size).toBe(4);
     await shot(page, 'issuance-self-reviewed-offering');
+    // What the page hands to the browser to open outside, recorded in place of opening it.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    await id(page, 'sub-doc-xiangmuguanwang').click();
+    await expect.poll(() => toast(page).allInnerTexts()).toContain('该链接无法打开');
+    await shot(page, 'issuance-self-reviewed-link-refused');
+    expect(await opened()).toEqual([]);
+    await id(page, 'sub-doc-baipishu').click();
+    await expect.poll(opened).toEqual([uploaded['iss-f-whitePaper']]);
     expect(controls).toEqual([]);
     expect(p.errors).toEqual([]);
     await p.context.close();
