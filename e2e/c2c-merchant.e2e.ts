@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { sandboxPost as post, startHarness, type Harness } from './harness.js';
+import { clippedHints, sandboxPost as post, startHarness, type Harness } from './harness.js';
 import { bindReceivingAccounts, c2cPhone, DARK, shot, toast, type C2cPhone as Phone } from './c2cKit.js';
 import { newMember, PNG } from '../sandbox/routes/accountTestKit.js';
 
@@ -310,6 +310,8 @@ describe('C2C merchants', () => {
     for (const [name, stored] of [
       ['dark-en', { ...DARK, locale: 'English' }],
       ['light-ja', { locale: '日本語' }],
+      ['light-en', { locale: 'English' }],
+      ['dark-ja', { ...DARK, locale: '日本語' }],
     ] as const) {
       const p = await openPhone(h, username, stored);
       await openMyTab(p);
@@ -318,7 +320,12 @@ describe('C2C merchants', () => {
       await p.page.getByTestId('c2c-my-sell').click();
       await p.page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
       await p.page.getByTestId('mc-publish-form-2').waitFor();
+      // Every hint of the form reads whole in its field, the narrow limit fields included.
+      expect(await clippedHints(p.page)).toEqual([]);
       await shot(p.page, `c2c-merchant-publish-${name}`);
+      await p.page.getByTestId('mc-publish-sell').locator('.adm-tabs-tab').nth(1).click();
+      await p.page.getByTestId('mc-publish-form-3').waitFor();
+      expect(await clippedHints(p.page)).toEqual([]);
       await p.page.evaluate(() => history.back());
       await p.page.getByTestId('c2c-my-details').click();
       await p.page.locator('[data-testid="mc-shop-stats"][data-loaded="true"]').waitFor();

@@ -357,6 +357,8 @@ describe('cooperative institutions', () => {
     const frame = p.page.frameLocator('[data-testid="cp-intro"]');
     await expect.poll(() => frame.locator('body').innerText()).toContain('platform coin');
     expect(await frame.locator('script, [onerror]').count()).toBe(0);
+    // Its image without a picture address is gone, so no broken-image icon shows.
+    expect(await frame.locator('img').count()).toBe(0);
     expect(await p.page.getByTestId('cp-intro').getAttribute('sandbox')).toBe('allow-same-origin');
     expect(await p.page.evaluate(() => (window as unknown as { __introRan?: boolean }).__introRan)).toBeUndefined();
     await subShot(p.page, 'coin-profile');
@@ -381,6 +383,9 @@ describe('cooperative institutions', () => {
     expect(await logo('Launch Board').count()).toBe(1);
     expect(await logo('Unknown Logo').count()).toBe(0);
     expect(await logo('No Logo Market').count()).toBe(0);
+    // The app's white rocket sits on a ground of its own, not white on the light card.
+    const ground = await p.page.locator('[data-testid="cp-platform"]', { hasText: 'Launch Board' }).locator('.part-image-widget').evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0)']).not.toContain(ground);
     // Each logo sits inside its card with room above and below, not across the card's rounded edges.
     const overhang = await p.page.getByTestId('cp-platform').evaluateAll((cards) =>
       cards.flatMap((card) => {

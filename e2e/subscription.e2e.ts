@@ -239,11 +239,18 @@ describe('token subscription', () => {
     await expect.poll(() => p.page.getByTestId('sub-carousel').getAttribute('data-count')).toBe('3');
     await countdownDrawn(p.page, 'zh');
     await shot(h, p.page, 'sub-detail-7');
+    // An image of the notice whose source is no picture address is dropped, not fetched from the app's origin.
+    const strays: string[] = [];
+    p.page.on('request', (req) => {
+      if (new URL(req.url()).pathname === '/x') strays.push(req.url());
+    });
     await p.page.getByTestId('sub-buy').click();
     await p.page.getByTestId('sub-buy-page').waitFor();
     await expect.poll(() => p.page.getByTestId('sub-notice').innerText()).toContain('认购须知');
     // The notice's script and handler never ran.
     expect(await p.page.evaluate(() => (window as unknown as { __noticeRan?: boolean }).__noticeRan)).toBeUndefined();
+    expect(await p.page.getByTestId('sub-notice').locator('img').count()).toBe(0);
+    expect(strays).toEqual([]);
 
     await p.page.getByTestId('sub-confirm').click();
     await expect.poll(() => toast(p.page).innerText()).toBe('请阅读并同意购买须知');
@@ -351,6 +358,14 @@ describe('token subscription', () => {
       await openHome(p);
       await shot(h, p.page, `sub-home-${name}`);
       await p.page.getByTestId('sub-status-cate-pages-0').scrollIntoViewIfNeeded();
+      // The stage chips name four different things, side by side on one row.
+      const chips = p.page.getByTestId('sub-status').getByRole('tab');
+      const labels = await chips.allInnerTexts();
+      expect(labels).toHaveLength(4);
+      expect(new Set(labels).size).toBe(4);
+      expect(new Set(await chips.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))).size).toBe(1);
+      // A watcher count stays on one line with its label in every card.
+      expect(await p.page.getByTestId('sub-fellow-count').evaluateAll((els) => els.filter((e) => e.parentElement!.getClientRects().length > 1).length)).toBe(0);
       await shot(h, p.page, `sub-home-lists-${name}`);
       await openFirst(p, 0);
       await openDetail(p, 'sub-first-list-1', 'SHRT');

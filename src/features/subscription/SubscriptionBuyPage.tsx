@@ -10,15 +10,16 @@ import { buy, isOk, messageOf, purchaseNotice } from './subscriptionApi';
 import { useSubLook } from './subscriptionLook';
 import { offeringPurchaseMade } from './purchaseLookUp';
 import { centredSayButDone, settleLostWrite } from '@/shell/outcome/lostWrite';
+import { sanitizeServerHtml } from '@/shell/frame/serverHtml';
 import './subscription.css';
 
-let purifier: Promise<{ sanitize: (html: string, options: object) => string }> | undefined;
+let purifier: Promise<(typeof import('dompurify'))['default']> | undefined;
 
 /** The notice's markup with everything that could run taken out. */
 async function sanitized(html: string): Promise<string> {
   purifier ??= import('dompurify').then((m) => m.default);
   const DOMPurify = await purifier;
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['script', 'iframe', 'frame', 'object', 'embed', 'form', 'base', 'meta', 'link', 'style'], ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i });
+  return sanitizeServerHtml(DOMPurify, html, { FORBID_TAGS: ['script', 'iframe', 'frame', 'object', 'embed', 'form', 'base', 'meta', 'link', 'style'], ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i });
 }
 
 type PayType = 0 | 1;

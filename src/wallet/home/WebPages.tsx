@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { sanitizeServerHtml } from '@/shell/frame/serverHtml';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { BackAndTitleTack } from '@/shell/parts/back-and-title-tack/BackAndTitleTack';
 import { keepLinksOut, openExternalUrl, safeExternalUrl } from '@/shell/frame/externalLink';
@@ -52,7 +53,7 @@ export function HelpWebviewPage() {
 
 /** A banner's HTML, sanitised, under a title. */
 export function DappBannerDetailPage(props: WalletRouteProps) {
-  const html = DOMPurify.sanitize(textArg(props.arguments, 'content', ''));
+  const html = sanitizeServerHtml(DOMPurify, textArg(props.arguments, 'content', ''));
   return (
     <WalletPage testId="wallet-banner-detail">
       <BackAndTitleTack title={textArg(props.arguments, 'title', '')} />

@@ -1,4 +1,5 @@
 import { Settings } from '@/core/settings';
+import { sanitizeServerHtml } from '@/shell/frame/serverHtml';
 
 /** Kinds the page shows without asking the server; any other kind names a server-kept page. */
 export const LOCAL_KINDS = ['help', 'kefu', 'banner', 'Announcement', 'TransactionNotification'] as const;
@@ -53,7 +54,7 @@ export async function sanitizeHtml(html: string): Promise<string> {
       throw err;
     });
   const DOMPurify = await purifier;
-  return DOMPurify.sanitize(html, {
+  return sanitizeServerHtml(DOMPurify, html, {
     FORBID_TAGS: ['script', 'iframe', 'frame', 'object', 'embed', 'form', 'base', 'meta', 'link'],
     ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   });
