@@ -26,9 +26,9 @@ describe('wallet transfers', () => {
     return ((await res.json()) as { txs: Tx[] }).txs;
   }
   /** Gas used × effective price of a mined transaction, in whole coins. */
-  async function paidFee(chain: string, hash: string): Promise<string> {
+  async function paidFee(chain: string, hash: string): Promise<{ text: string; gasUsed: bigint }> {
     const r = await createPublicClient({ transport: http(`${h.sandbox.url}/rpc/${chain}`, { retryCount: 0 }) }).getTransactionReceipt({ hash: hash as Hex });
-    return formatUnits(r.gasUsed * r.effectiveGasPrice, 18);
+    return { text: formatUnits(r.gasUsed * r.effectiveGasPrice, 18), gasUsed: r.gasUsed };
   }
   const sentBy = (list: Tx[]) => list.filter((t) => t.from.toLowerCase() === TEST_ADDRESS.toLowerCase());
 
@@ -140,6 +140,14 @@ describe('wallet transfers', () => {
     const bscBefore = sentBy(await txs('bsc')).length;
     const ethBefore = sentBy(await txs('eth')).length;
 
+    // The node's estimate comes back above what the send uses, as it may for any call: the
+    // transaction carries that limit, and the detail shows the quote until the receipt is in.
+    const LIMIT = 30_000;
+    await page.route(`${h.sandbox.url}/rpc/bsc`, async (route) => {
+      const asked = route.request().postDataJSON() as { id: number; method: string };
+      if (asked.method === 'eth_estimateGas') await route.fulfill({ json: { jsonrpc: '2.0', id: asked.id, result: `0x${LIMIT.toString(16)}` } });
+      else await route.fallback();
+    });
     await openTransfer(page, bnbArgs('3.25000000'));
     await fillTransfer(page, OTHER, '0.5');
     // A double tap opens one prompt and signs once.
@@ -150,8 +158,12 @@ describe('wallet transfers', () => {
     await expect.poll(() => page.getByTestId('wallet-transfer-state').getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
     const bnbHash = (await page.getByTestId('wallet-detail-hash').locator('.wtr-detail-value').textContent())!;
     await expect.poll(() => page.getByTestId('wallet-detail-fee').locator('.wtr-copy').textContent()).toMatch(/^Gas Price\(\d+\.\d{9} Gwei\)\*Gas Limit\(\d+\)$/);
-    // With the receipt in, the fee is what the chain charged.
-    await expect.poll(() => page.getByTestId('wallet-detail-fee').locator('.wtr-detail-value').textContent()).toBe(`${await paidFee('bsc', bnbHash)} BNB`);
+    // With the receipt in, the fee is what the chain charged (21000 gas), not the limit's quote.
+    expect(await page.getByTestId('wallet-detail-fee').locator('.wtr-copy').textContent()).toContain(`*Gas Limit(${LIMIT})`);
+    const paid = await paidFee('bsc', bnbHash);
+    expect(paid.gasUsed).toBe(21_000n);
+    await expect.poll(() => page.getByTestId('wallet-detail-fee').locator('.wtr-detail-value').textContent()).toBe(`${paid.text} BNB`);
+    await page.unroute(`${h.sandbox.url}/rpc/bsc`);
     await shot(page, 'wallet-transfer-detail');
 
     // "Continue to transfer" opens the same token with the balance the node now holds.
@@ -167,7 +179,7 @@ describe('wallet transfers', () => {
     await confirmPassword(page, PASSWORD);
     await expect.poll(() => page.getByTestId('wallet-transfer-state').last().getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
     const usdtHash = (await page.getByTestId('wallet-detail-hash').last().locator('.wtr-detail-value').textContent())!;
-    await expect.poll(() => page.getByTestId('wallet-detail-fee').last().locator('.wtr-detail-value').textContent()).toBe(`${await paidFee('eth', usdtHash)} ETH`);
+    await expect.poll(() => page.getByTestId('wallet-detail-fee').last().locator('.wtr-detail-value').textContent()).toBe(`${(await paidFee('eth', usdtHash)).text} ETH`);
 
     const bsc = sentBy(await txs('bsc'));
     const eth = sentBy(await txs('eth'));
