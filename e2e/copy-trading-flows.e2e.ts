@@ -86,9 +86,12 @@ describe('copy trading flows', () => {
     await page.getByTestId('follow-choice-line').nth(1).click();
     const principal = page.getByTestId('follow-principal');
     await principal.focus();
-    await principal.fill('12.5');
+    // A whole number only: the point and the fraction after it are refused with a hint, never read as 125.
+    await principal.pressSequentially('12.5');
+    await expect.poll(() => page.getByTestId('follow-principal-hint').innerText()).toBe(EN.qingshuruhefazhengshu);
     expect(await principal.inputValue()).toBe('12');
     await page.screenshot({ path: shot('copy-follow-filled-light-en') });
+    await page.getByTestId('follow-principal-hint').waitFor({ state: 'detached', timeout: 5000 });
 
     await page.getByTestId('follow-agree').click();
     await page.getByTestId('follow-submit').click();

@@ -4,14 +4,14 @@ import { AddCircleOutline, CheckOutline, DownOutline, UpOutline } from 'antd-mob
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { tr } from '@/shell/i18n/translationService';
-import { CustomAppBar } from '@/shell/parts';
+import { CustomAppBar, useWholeNumberField } from '@/shell/parts';
 import { showBottomSheet } from '@/shell/sheets';
 import { showToast } from '@/shell/toast/toast';
 import { COPY_PATHS, copyGet, copyPost, messageOf, recordOf } from '../copyApi';
 import { useCopyPage, useInFlight } from '../copyLook';
 import { AgreementRow, Avatar, SliderThumbImage } from '../parts';
 import { textOfValue } from '../traderFigures';
-import { balanceText, blockingKey, chosenPairs, initialForm, LEVERAGES, principalFilter, settingQuery, type Choice, type FollowForm } from './followSettings';
+import { balanceText, blockingKey, chosenPairs, initialForm, LEVERAGES, settingQuery, type Choice, type FollowForm } from './followSettings';
 import '../home/copyHome.css';
 import './follow.css';
 
@@ -93,6 +93,8 @@ export function FollowSettingsPage({ traderId }: FollowSettingsProps) {
     principal: [tr('daidanyuanbaiozhengjinshulaing'), tr('gudingbaozhengjinshuliang')] as [string, string],
   }));
   const patch = (p: Partial<FollowForm>) => setForm((f) => ({ ...f, ...p }));
+  // The fixed margin is a whole number of at most nine digits; a refused keystroke says so.
+  const whole = useWholeNumberField({ maxLength: 9, testId: 'follow-principal-hint' });
 
   useEffect(() => {
     void copyGet(COPY_PATHS.traderDetail, { traderId }).then((a) => {
@@ -249,13 +251,19 @@ export function FollowSettingsPage({ traderId }: FollowSettingsProps) {
               'principalChoice',
               <div className="cp-drop">
                 <input
+                  ref={whole.ref}
                   className="cp-input"
                   data-testid="follow-principal"
                   inputMode="numeric"
                   placeholder={tr('qingshuru')}
                   value={form.principal}
-                  onChange={(e) => patch({ principal: principalFilter(e.target.value) })}
+                  onChange={(e) => {
+                    const text = whole.edit(form.principal, e.target.value);
+                    if (text !== null) patch({ principal: text });
+                  }}
+                  onBlur={whole.blur}
                 />
+                {whole.hint}
               </div>,
             )}
           </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balanceText, blockingKey, chosenPairs, initialForm, principalFilter, settingQuery, type FollowForm } from './followSettings';
+import { balanceText, blockingKey, chosenPairs, initialForm, settingQuery, type FollowForm } from './followSettings';
 
 const form = (patch: Partial<FollowForm> = {}): FollowForm => ({ ...initialForm('600001'), agreed: true, ...patch });
 
@@ -31,17 +31,6 @@ describe('follow settings', () => {
     ['everything in order', { pairChoice: 1, pairNames: 'BTC/USDT', pairIds: ['1'], principalChoice: 1, principal: '5' }, null],
   ])('stops %s with the right message', (_name, patch, key) => {
     expect(blockingKey(form(patch))).toBe(key);
-  });
-
-  it.each([
-    ['12.', '12'],
-    ['125', '125'],
-    ['12.5', '12'],
-    ['1234567890', '123456789'],
-    ['-5', ''],
-    ['abc', ''],
-  ])('keeps the leading digits of %s: %s', (typed, kept) => {
-    expect(principalFilter(typed)).toBe(kept);
   });
 
   it('collects the flagged pairs in list order, and none when nothing is flagged', () => {

@@ -28,11 +28,6 @@ export function initialForm(traderId: string): FollowForm {
   return { traderId, copyType: 1, marginModeChoice: 0, marginType: 0, leverageChoice: 0, leverageMark: 0, pairChoice: 0, pairNames: '', pairIds: [], principalChoice: 0, principal: '', agreed: false };
 }
 
-/** The margin amount field keeps the leading run of at most nine digits. */
-export function principalFilter(text: string): string {
-  return /^\d{0,9}/.exec(text)?.[0] ?? '';
-}
-
 /** The key of the toast that stops a submission, or null when the settings may go out. */
 export function blockingKey(f: FollowForm): string | null {
   if (!f.agreed) return 'qingyuedugendanxieyi';
