@@ -7,9 +7,12 @@ import { TitleRightBtntack } from '@/shell/parts/title-right-btntack/TitleRightB
 import { deleteEntry, DAPP_COLLECT, DAPP_HISTORY, moveToFront, storedList, type DappRecord } from '../dapp/dappLists';
 import { DappIcon, DELETE_ICON } from './DappIcon';
 import { openRecord } from './openRecord';
+import { WindowedList } from '@/shell/live/WindowedList';
 import './discover.css';
 
 const KEYS = [DAPP_HISTORY, DAPP_COLLECT] as const;
+/** A history row and the gap above it, in design points (discover.css). */
+const HISTORY_ROW_PITCH = 12 + 69;
 const text = (r: DappRecord, k: string) => String(r[k] ?? '');
 
 /** The browsing history and the favourites, each opened or (in edit mode) deleted from here. */
@@ -50,29 +53,36 @@ export function HistoryAndFavoritesPage() {
         <Tabs.Tab key="1" title={<span data-testid="dapp-history-tab-1">{tr('My collection')}</span>} />
       </Tabs>
       <div className="wdisc-scroll" data-testid="dapp-history-list" data-editing={editing}>
-        {shown.map((r, i) => (
-          <div key={`${text(r, 'diLink')}-${i}`} className="wdisc-row" role="button" tabIndex={0} data-testid="dapp-history-row" onClick={() => void open(r)}>
-            <DappIcon src={text(r, 'diIcon')} size={46} />
-            <span className="wdisc-row__texts">
-              {/* A typed or scanned address has no name: its link stands in. */}
-              <span className="wdisc-row__name wdisc-row__name--small">{text(r, 'diName') || text(r, 'diLink')}</span>
-            </span>
-            {editing && (
-              <button
-                type="button"
-                className="wdisc-delete part-tap"
-                aria-label="delete"
-                data-testid="dapp-history-delete"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void remove(r);
-                }}
-              >
-                <TintedImage path={DELETE_ICON} width={22} height={22} />
-              </button>
-            )}
-          </div>
-        ))}
+        {/* Every DApp opened stays in the history: only the rows near the screen are built. */}
+        <WindowedList
+          items={shown}
+          rowHeight={HISTORY_ROW_PITCH}
+          scroll="outer"
+          keyOf={(r) => text(r, 'diLink')}
+          renderRow={(r) => (
+            <div className="wdisc-row" role="button" tabIndex={0} data-testid="dapp-history-row" onClick={() => void open(r)}>
+              <DappIcon src={text(r, 'diIcon')} size={46} />
+              <span className="wdisc-row__texts">
+                {/* A typed or scanned address has no name: its link stands in. */}
+                <span className="wdisc-row__name wdisc-row__name--small">{text(r, 'diName') || text(r, 'diLink')}</span>
+              </span>
+              {editing && (
+                <button
+                  type="button"
+                  className="wdisc-delete part-tap"
+                  aria-label="delete"
+                  data-testid="dapp-history-delete"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    void remove(r);
+                  }}
+                >
+                  <TintedImage path={DELETE_ICON} width={22} height={22} />
+                </button>
+              )}
+            </div>
+          )}
+        />
       </div>
     </div>
   );
