@@ -146,6 +146,19 @@ describe('the DApp browser', () => {
     // In the standard wording, which DApp libraries read to name the error.
     await expect.poll(() => out('ethsign')).toBe('error 4200: The method "eth_sign" does not exist / is not available.');
     await expect.poll(() => out('foreign')).toBe('error 4100: The requested account and/or method has not been authorized by the user.');
+    // Another chain, and a method no wallet has, as the page's own script hears them.
+    const refusal = (args: { method: string; params?: unknown[] }) =>
+      frame.evaluate(async (a) => {
+        try {
+          await (window as unknown as { ethereum: { request(x: unknown): Promise<unknown> } }).ethereum.request(a);
+          return 'answered';
+        } catch (e) {
+          const err = e as { code: number; message: string };
+          return `${err.code}: ${err.message}`;
+        }
+      }, args);
+    expect(await refusal({ method: 'eth_sendTransaction', params: [{ from: TEST_WALLET, to: COUNTERPARTY, value: '0x1', chainId: '0x38' }] })).toBe('4901: The Provider is not connected to the requested chain.');
+    expect(await refusal({ method: 'foo_bar' })).toBe('-32601: The method "foo_bar" does not exist / is not available.');
     expect(await byId(page, 'dapp-transaction-sheet').count()).toBe(0);
     expect(await txCount()).toBe(before + 1);
     expect(h.errors).toEqual([]);
