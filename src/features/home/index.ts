@@ -5,4 +5,3 @@ export { WebviewPub, type WebviewPubProps } from './webview/WebviewPub';
 export { Announcement, TransactionNotifications } from './notices/NoticeListPage';
 export { CeoMailbox } from './mailbox/lazyMailbox';
 export { QUICK_ENTRIES, openAssetExchange, type QuickEntry, type EntryContext } from './homeEntries';
-export { sanitizeHtml } from './webview/webviewContent';

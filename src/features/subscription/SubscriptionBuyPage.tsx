@@ -13,15 +13,6 @@ import { centredSayButDone, settleLostWrite } from '@/shell/outcome/lostWrite';
 import { sanitizeServerHtml } from '@/shell/frame/serverHtml';
 import './subscription.css';
 
-let purifier: Promise<(typeof import('dompurify'))['default']> | undefined;
-
-/** The notice's markup with everything that could run taken out. */
-async function sanitized(html: string): Promise<string> {
-  purifier ??= import('dompurify').then((m) => m.default);
-  const DOMPurify = await purifier;
-  return sanitizeServerHtml(DOMPurify, html, { FORBID_TAGS: ['script', 'iframe', 'frame', 'object', 'embed', 'form', 'base', 'meta', 'link', 'style'], ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i });
-}
-
 type PayType = 0 | 1;
 const ACCOUNT_KEY: Record<PayType, string> = { 0: 'ziguanzhanghu', 1: 'xianhuozhanghu' };
 
@@ -64,7 +55,7 @@ export function SubscriptionBuyPage({ record }: { record: OfferingRecord }) {
     let live = true;
     void purchaseNotice(locale ?? 'zh_CN').then(async (html) => {
       if (html === undefined) return;
-      const clean = await sanitized(html);
+      const clean = await sanitizeServerHtml(html);
       if (live) setNotice(clean);
     });
     return () => {

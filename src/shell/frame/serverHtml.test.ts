@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-// What the sanitiser keeps is checked in the browser flows: the test DOM does not run DOMPurify faithfully.
+// What the sanitiser keeps is checked in a real browser (e2e/server-html.e2e.ts): the test DOM does not run DOMPurify faithfully.
 import { isPictureSource } from './serverHtml';
 
 describe('server HTML images', () => {

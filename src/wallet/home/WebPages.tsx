@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import { useEffect, useState } from 'react';
 import { sanitizeServerHtml } from '@/shell/frame/serverHtml';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { BackAndTitleTack } from '@/shell/parts/back-and-title-tack/BackAndTitleTack';
@@ -53,7 +53,15 @@ export function HelpWebviewPage() {
 
 /** A banner's HTML, sanitised, under a title. */
 export function DappBannerDetailPage(props: WalletRouteProps) {
-  const html = sanitizeServerHtml(DOMPurify, textArg(props.arguments, 'content', ''));
+  const content = textArg(props.arguments, 'content', '');
+  const [html, setHtml] = useState('');
+  useEffect(() => {
+    let live = true;
+    void sanitizeServerHtml(content).then((clean) => live && setHtml(clean));
+    return () => {
+      live = false;
+    };
+  }, [content]);
   return (
     <WalletPage testId="wallet-banner-detail">
       <BackAndTitleTack title={textArg(props.arguments, 'title', '')} />

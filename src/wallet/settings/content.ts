@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import { sanitizeServerHtml } from '@/shell/frame/serverHtml';
 import { ApiService } from '@/core/wallet-api';
 
@@ -23,7 +22,7 @@ export async function contentHtml(type: string, api: Api = service()): Promise<s
   const record = await dataObject(api, `api/ApiPublicController/content/${encodeURIComponent(type)}`);
   const html = record?.ciContent;
   if (typeof html !== 'string') return '';
-  return sanitizeServerHtml(DOMPurify, html, { FORBID_TAGS: ['script', 'iframe', 'frame', 'object', 'embed', 'form', 'base', 'meta', 'link', 'style'] });
+  return sanitizeServerHtml(html);
 }
 
 /** The invitation address the service's configuration gives; empty when it fails or gives no text. */

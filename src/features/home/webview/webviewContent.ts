@@ -37,32 +37,10 @@ export function isUrl(text: string): boolean {
   }
 }
 
-type Purifier = (typeof import('dompurify'))['default'];
-let purifier: Promise<Purifier> | undefined;
-
-/**
- * Server HTML with everything that could run taken out: scripts, event handlers, javascript:
- * links, frames and forms. Formatting, images and ordinary links stay. The sanitiser's code is
- * fetched on first use: only a server page needs it, and the first tab's code should not carry it.
- */
-export async function sanitizeHtml(html: string): Promise<string> {
-  if (typeof window === 'undefined') return '';
-  purifier ??= import('dompurify')
-    .then((m) => m.default)
-    .catch((err: unknown) => {
-      purifier = undefined;
-      throw err;
-    });
-  const DOMPurify = await purifier;
-  return sanitizeServerHtml(DOMPurify, html, {
-    FORBID_TAGS: ['script', 'iframe', 'frame', 'object', 'embed', 'form', 'base', 'meta', 'link'],
-    ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-  });
-}
-
 /** What given HTML shows as: sanitised, and framed where its kind wants the theme's colours. */
 export async function htmlContent(html: { body: string; framed: boolean }, dark: boolean): Promise<string> {
-  const body = await sanitizeHtml(html.body);
+  // Shown in a frame of its own, so the page's style sheets stay.
+  const body = await sanitizeServerHtml(html.body, { ownFrame: true });
   return html.framed ? htmlFrame(body, dark) : body;
 }
 

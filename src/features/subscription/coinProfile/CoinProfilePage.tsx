@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Spinner } from '@/shell/parts/spinner/Spinner';
-import { sanitizeHtml } from '@/features/home';
+import { sanitizeServerHtml } from '@/shell/frame/serverHtml';
 import { openExternalUrl } from '@/shell/frame/externalLink';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -33,7 +33,7 @@ function Introduction({ html, dark }: { html: string; dark: boolean }) {
   const frame = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
     let live = true;
-    void sanitizeHtml(html).then((c) => {
+    void sanitizeServerHtml(html, { ownFrame: true }).then((c) => {
       if (live) setClean(c);
     });
     return () => {
