@@ -587,10 +587,12 @@ describe('project view', () => {
     await openSection(p);
     // The whole list pages on by ten as it scrolls, to its end.
     const all = id(page, 'iss-list');
+    // How many projects the list holds; only those near the view are built as rows.
+    const held = async () => Number(await all.locator('[data-rows]').first().getAttribute('data-rows'));
     await id(page, 'iss-project').first().waitFor();
-    expect(await id(page, 'iss-project').count()).toBe(10);
+    expect(await held()).toBe(10);
     await all.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => id(page, 'iss-project').count()).toBe((await projects()).length);
+    await expect.poll(held).toBe((await projects()).length);
     await all.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => id(page, 'iss-list-foot').innerText()).toBe('没有更多数据了');
     const chipOf: Record<number, number> = { 4: 1, 5: 2, 7: 3, 9: 4, 10: 5 };

@@ -334,17 +334,28 @@ describe("the investor's pages", () => {
     await page.getByTestId('sub-search-input').fill(' gold ');
     await page.getByTestId('sub-search-input').press('Enter');
     const rows = page.getByTestId('sub-search-list').getByTestId('sub-offering');
-    await expect.poll(() => rows.count()).toBe(10);
+    // How many offerings the list holds; only those near the view are built as rows.
+    const held = async () => Number(await page.getByTestId('sub-search-list').locator('[data-rows]').first().getAttribute('data-rows'));
+    await expect.poll(held).toBe(10);
+    await rows.first().waitFor();
     expect(sentTo(p, LIST).at(-1)).toEqual({ pageNo: '1', pageSize: '10', searchType: '0', searchContent: ' gold ' });
     await scrollToEnd(page, 'sub-search-list');
-    await expect.poll(() => rows.count()).toBe(20);
+    await expect.poll(held).toBe(20);
     await scrollToEnd(page, 'sub-search-list');
-    await expect.poll(() => rows.count()).toBe(25);
+    await expect.poll(held).toBe(25);
     await page.getByTestId('sub-search-list-end').waitFor();
     expect(sentTo(p, LIST).map((f) => f.pageNo).slice(-3)).toEqual(['1', '2', '3']);
 
     // Follow from a row not on sale: the outlined unfollow, the watcher count as it was.
     const waiting = page.getByTestId('sub-search-list').locator('[data-testid="sub-offering"][data-name="AU05"]');
+    // Wherever it lies: back up a screen at a time until its row is built.
+    await expect
+      .poll(async () => {
+        if ((await waiting.count()) === 0) await page.getByTestId('sub-search-list').evaluate((el) => el.scrollBy(0, -el.clientHeight));
+        return waiting.count();
+      })
+      .toBe(1);
+    await waiting.scrollIntoViewIfNeeded();
     const count = await waiting.getByTestId('sub-fellow-count').innerText();
     await waiting.getByTestId('sub-row-action').click();
     await expect.poll(() => waiting.getAttribute('data-fellow')).toBe('true');

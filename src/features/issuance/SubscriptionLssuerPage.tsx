@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalS
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import { showDialog } from '@/shell/dialogs';
 import { AddSquareOutline, BellOutline, GiftOutline, LeftOutline, PayCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { TransactionNotifications } from '@/features/home';
@@ -24,6 +25,8 @@ export const GUIDE_TWO = 'subscription_guide_shown_two';
 const GUIDE_TWO_DELAY_MS = 1000;
 /** The list reloads this long after the issuance or supplement page closes. */
 const RELOAD_DELAY_MS = 500;
+/** A project row's height in points before it is laid out. */
+const PROJECT_ROW_GUESS = 110;
 const FILTERS = ['', '4', '5', '7', '9', '10'] as const;
 const CHIP_KEYS = ['All', 'daifaxing', 'daifashou', 'rengouzhong', 'daikaipan', 'liutongzhong'] as const;
 
@@ -235,9 +238,13 @@ function ProjectList({ filter }: { filter: string }) {
       <PullToRefresh onRefresh={async () => state.refresh()}>
       {state.rows.length > 0 ? (
         <>
-          {state.rows.map((r, i) => (
-            <ProjectRow key={`${String(r.id)}-${i}`} row={r} onAction={() => void act(r)} onOpen={() => void nav.push(<SubscriptionLssuerLookPage projectId={Number(r.id)} />)} />
-          ))}
+          {/* Only the projects near the view are built. */}
+          <MeasuredList
+            items={state.rows}
+            estimate={PROJECT_ROW_GUESS}
+            keyOf={(r) => String(r.id)}
+            renderRow={(r) => <ProjectRow row={r} onAction={() => void act(r)} onOpen={() => void nav.push(<SubscriptionLssuerLookPage projectId={Number(r.id)} />)} />}
+          />
           <div className="iss-list__foot" data-testid="iss-list-foot">
             {state.hasMore ? state.loading && <Spinner style={{ '--size': '20px' }} /> : tr('meiyougengduoshujule')}
           </div>

@@ -2,6 +2,8 @@ import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactN
 import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { ClockCircleOutline, CloseCircleFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { MeasuredList } from '@/shell/live/MeasuredList';
+import { useGridRows } from '@/shell/live/gridRows';
 import { readPendingBusinessAction } from '@/features/newbusiness';
 import { mallRepository, type MallRecord } from './mallModel';
 import { MALL_BUY_ACTION } from './mallPurchase';
@@ -14,6 +16,9 @@ import { MallIncomePage } from './MallIncomePage';
 import { MallMerchantPage } from './MallMerchantPage';
 import { MallBrandMark, MallFailure, MallHeading, MallIconBadge, MallMarketingBanner, MallPanel, MallScaffold } from './mallKit';
 import './mall.css';
+
+/** A row of two tiles in points before it is laid out: the picture (a column's width / 1.1) over the text. */
+const TILE_ROW_GUESS = 290;
 
 const readMallPending = (memberId: string) => readPendingBusinessAction(MALL_BUY_ACTION, memberId) as Promise<MallRecord | null>;
 
@@ -68,6 +73,7 @@ export function MallHomePage({ bottomNavigation, repository = mallRepository, re
   };
 
   const visible = state.visible;
+  const rows = useGridRows(visible, 2);
   const body = (
     <div className="gd-scroll ml-home" data-testid="mall-home">
       <div className="ml-brand">
@@ -109,10 +115,20 @@ export function MallHomePage({ bottomNavigation, repository = mallRepository, re
         </MallPanel>
       )}
       {visible.length > 0 && (
-        <div className="ml-grid" data-testid="mall-grid">
-          {visible.map((p) => (
-            <MallProductCard key={p.id} product={p} onOpen={() => void open(<MallProductPage productId={p.id} product={p} repository={repository} />)} />
-          ))}
+        // Built a row of two at a time, only near the view: every product brings its picture.
+        <div className="ml-grid-rows" data-testid="mall-grid">
+          <MeasuredList
+            items={rows}
+            estimate={TILE_ROW_GUESS}
+            keyOf={(row) => row[0].id}
+            renderRow={(row) => (
+              <div className="ml-grid">
+                {row.map((p) => (
+                  <MallProductCard key={p.id} product={p} onOpen={() => void open(<MallProductPage productId={p.id} product={p} repository={repository} />)} />
+                ))}
+              </div>
+            )}
+          />
         </div>
       )}
       {state.loaded && state.hasMore && (

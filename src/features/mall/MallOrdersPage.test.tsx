@@ -130,20 +130,25 @@ describe('the address card', () => {
 
 describe('the order list', () => {
   const shipped = Array.from({ length: 12 }, (_, i) => order(String(9100 + i), { shippingStatus: 'SHIPPED' }));
+  /** The orders the list holds; only those near the view are built as cards. */
+  const listed = () => Number(screen.getByTestId('mall-records').querySelector('[data-rows]')!.getAttribute('data-rows'));
 
   it('filters the loaded pages on the phone and says why a tab is empty while more pages wait', async () => {
     const orders = vi.fn(async () => ({ content: shipped, last: false }));
     render(<MallOrdersPage repository={{ orders, order: vi.fn() }} />);
     await screen.findByTestId('mall-order-9100');
-    expect(screen.getAllByTestId(/^mall-order-91/)).toHaveLength(12);
+    expect(listed()).toBe(12);
+    expect(screen.getAllByTestId(/^mall-order-91/).length).toBeGreaterThan(0);
     expect(screen.getByTestId('mall-orders-notice').textContent).toBe('订单问题由买家与节点商户直接沟通。');
     fireEvent.click(screen.getByTestId('mall-filter-waitingShipment'));
     expect(screen.queryAllByTestId(/^mall-order-91/)).toHaveLength(0);
+    expect(listed()).toBe(0);
     expect(screen.getByTestId('mall-records-empty').textContent).toBe('当前列表暂无符合条件的订单。\n可继续加载更多查看。');
     expect(screen.getByTestId('mall-records-more')).toBeTruthy();
     expect(screen.getByTestId('mall-filter-waitingShipment').getAttribute('aria-selected')).toBe('true');
     fireEvent.click(screen.getByTestId('mall-filter-shipped'));
-    expect(screen.getAllByTestId(/^mall-order-91/)).toHaveLength(12);
+    expect(listed()).toBe(12);
+    expect(screen.getAllByTestId(/^mall-order-91/).length).toBeGreaterThan(0);
     expect(orders).toHaveBeenCalledTimes(1);
   });
 

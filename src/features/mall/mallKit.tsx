@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { CheckOutline, FileOutline, ShopbagOutline } from 'antd-mobile-icons';
 import { Spinner } from '@/shell/parts/spinner/Spinner';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import { businessInt, businessList, businessText, currentMember } from '@/core/http';
 import { copyText } from '@/core/platform/clipboard';
 import { showToast } from '@/shell/toast/toast';
@@ -330,9 +331,8 @@ export function MallRecordsList({ state, header, footer, filter, emptyText, item
   return (
     <div className="ml-records" data-testid="mall-records">
       {header}
-      {shown.map((r, i) => (
-        <div key={`${String(r.id ?? '')}#${i}`}>{item(r)}</div>
-      ))}
+      {/* Only the records near the view are built; pages of them pile up as the list is read. */}
+      <MeasuredList items={shown} estimate={RECORD_GUESS} keyOf={(r) => String(r.id ?? '')} renderRow={(r) => item(r)} />
       {state.error !== undefined && <MallFailure message={state.error} onRetry={() => void state.retry()} />}
       {state.loading && <div className="ml-more ml-muted">加载中…</div>}
       {!state.loading && state.error === undefined && shown.length === 0 && (
@@ -351,6 +351,9 @@ export function MallRecordsList({ state, header, footer, filter, emptyText, item
     </div>
   );
 }
+
+/** A record card's height in points before it is laid out. */
+const RECORD_GUESS = 150;
 
 /** A records list's state over a loader, kept for the page's life. */
 export function useMallRecords(loader: (pageNo: number) => Promise<unknown>): MallRecordsState {

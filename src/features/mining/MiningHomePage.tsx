@@ -9,7 +9,7 @@ import { MiningGuard, SWITCHED_TEXT } from './miningGuard';
 import { dictionaryValue } from './miningData';
 import { openBecomeOwner } from './BecomeOwnerDialog';
 import { MiningIcon } from './MiningIcons';
-import { MiningHashrateSummary, UpgradeCard, useHashrateLoad } from './MiningParts';
+import { MiningHashrateSummary, MiningSpinner, UpgradeCard, useHashrateLoad } from './MiningParts';
 import { MY_OWNER_PATH, OWNER_FEE_PATH, OWNER_SHARE_PATH, roadGet } from './miningRoad';
 import { MiningNodePage } from './MiningNodePage';
 import { MiningRankPage } from './MiningRankPage';
@@ -59,7 +59,7 @@ export function MiningHomePage() {
   );
   if (!guard) return shell(<div className="mn-centre" />);
   if (!guard.current) return shell(<div className="mn-centre" data-testid="mining-switched">{SWITCHED_TEXT}</div>);
-  if (!owner.checked) return shell(<div className="mn-centre"><span className="mn-spinner" data-testid="mining-loading" /></div>);
+  if (!owner.checked) return shell(<MiningSpinner />);
 
   // Back from the node page, the hashrate may have changed (a purchase, a bind).
   const openNode = (index: number) => void nav.push(<MiningNodePage index={index} />).then(() => loadHashrates(guard));

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { BusinessException } from '@/core/http';
+import { useInView } from '@/shell/live/useInView';
 import { LeftOutline } from 'antd-mobile-icons';
 import { copyText } from '@/core/platform/clipboard';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
@@ -45,9 +46,11 @@ export function GuardGate({ guard, children }: { guard: MiningGuard | undefined;
 }
 
 export function MiningSpinner() {
+  // It turns only while it can be seen: a footer below the view or a covered page stays still.
+  const [ref, seen] = useInView<HTMLSpanElement>();
   return (
     <div className="mn-centre">
-      <span className="mn-spinner" data-testid="mining-loading" />
+      <span ref={ref} className={seen ? 'mn-spinner mn-spinner--live' : 'mn-spinner'} data-testid="mining-loading" />
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
+import { MeasuredList } from '@/shell/live/MeasuredList';
+import { useGridRows } from '@/shell/live/gridRows';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { argb } from '@/shell/theme';
@@ -11,6 +13,10 @@ import { useOfferingVersion } from './offeringStore';
 import { toggleFollow } from './offeringFollow';
 import { SubscriptionDetailPage } from './SubscriptionDetailPage';
 import { SubscriptionBuyPage } from './SubscriptionBuyPage';
+
+/** A line's height in points before it is laid out: two cards side by side, or one row. */
+const CARD_LINE_GUESS = 250;
+const ROW_GUESS = 120;
 
 export type DisplayMode = 'grid' | 'row';
 
@@ -127,6 +133,7 @@ export function OfferingListView({ kind, categoryId, mode, testId }: { kind: num
   useOfferingVersion();
   const [list] = useState(() => new OfferingList(kind, categoryId, (m) => void Toast.showToast(m)));
   const snap = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  const lines = useGridRows(snap.items, mode === 'grid' ? 2 : 1);
   useEffect(() => {
     list.start();
     return () => list.dispose();
@@ -153,10 +160,24 @@ export function OfferingListView({ kind, categoryId, mode, testId }: { kind: num
       }}
     >
       <PullToRefresh onRefresh={async () => void list.refresh()}>
-        <div className={mode === 'grid' ? 'sub-grid' : 'sub-rows'}>
-          {snap.items.map((r) =>
-            mode === 'grid' ? <OfferingCard key={String(r.id)} record={r} onOpen={() => open(r)} /> : <OfferingRow key={String(r.id)} record={r} onOpen={() => open(r)} onAction={() => action(r)} />,
-          )}
+        {/* Built a line at a time (two cards, or one row), only near the view. */}
+        <div className={mode === 'grid' ? 'sub-lines sub-lines--grid' : 'sub-lines sub-lines--rows'}>
+          <MeasuredList
+            items={lines}
+            estimate={mode === 'grid' ? CARD_LINE_GUESS : ROW_GUESS}
+            keyOf={(line) => String(line[0].id)}
+            renderRow={(line) =>
+              mode === 'grid' ? (
+                <div className="sub-grid">
+                  {line.map((r) => (
+                    <OfferingCard key={String(r.id)} record={r} onOpen={() => open(r)} />
+                  ))}
+                </div>
+              ) : (
+                <OfferingRow record={line[0]} onOpen={() => open(line[0])} onAction={() => action(line[0])} />
+              )
+            }
+          />
         </div>
         {snap.items.length === 0
           ? snap.loading

@@ -2,9 +2,13 @@ import { useCallback, useState } from 'react';
 import { BusinessApi, BusinessException, businessBool, businessMap, businessText, type BusinessValue } from '@/core/http';
 import { displayOrderNumber } from '@/core/util';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import { GoldBadge, GoldCard, GoldFailure, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSection, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
 import { goldErrorText, goldAccountIdentity, goldDecimal, goldDirectInviterLabel, goldDisplay, goldDisplayUnit, goldPaymentStatus, goldProcessedTime, goldQuoteShanghaiTime, goldReferralQualificationHint, GoldProduct, type GoldRecord } from './goldModel';
 import { useGoldPages, useLoadOnStart } from './goldPaging';
+
+/** A record card's height in points before it is laid out. */
+const RECORD_GUESS = 200;
 
 export const INCOME_PATH = '/gold-pow/income';
 export const SUMMARY_PATH = '/gold-pow/income-summary';
@@ -203,9 +207,7 @@ export function GoldIncomePage({ rule: givenRule, orderId, orderNo, incomeList =
           <p className="gd-note">暂无符合条件的记录，可加载更多</p>
         </GoldCard>
       )}
-      {shown.map((r, i) => (
-        <IncomeCard key={businessText(r.recordKey, { fallback: '' }) || i} record={r} />
-      ))}
+      <MeasuredList items={shown} estimate={RECORD_GUESS} keyOf={(r) => businessText(r.recordKey, { fallback: '' })} renderRow={(r) => <IncomeCard record={r} />} />
       {moreButton('加载更多收益明细')}
       <GoldNotice message="资格不满足而终止的份额不会补发；技术处理失败仍待处理。理论权益及历史统计不是实际到账。" />
     </>

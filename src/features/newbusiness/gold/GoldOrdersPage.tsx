@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { BusinessApi, businessMap, businessText } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import type { AppNavigator } from '@/shell/navigator/navigator';
 import { BusinessBottomNavigation } from '../BusinessBottomNavigation';
 import { GoldBadge, GoldCard, GoldFailure, GoldLine, GoldNumber, GoldProgressBar, GoldProgressLine, GoldProgressSummary, GoldScaffold, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
@@ -9,6 +10,9 @@ import { GoldOrderDetailPage } from './GoldOrderDetailPage';
 import { GOLD_ORDERS_ROUTE } from './goldOrderData';
 import { GoldIncomePage, SUMMARY_PATH } from './GoldIncomePage';
 import { appendPages, useGoldPages, useLoadOnStart } from './goldPaging';
+
+/** An order card's height in points before it is laid out. */
+const ORDER_GUESS = 230;
 
 const ORDERS_PATH = '/gold-pow/orders';
 
@@ -97,22 +101,27 @@ export function GoldOrdersPage() {
           <p className="gd-note">暂无符合条件的订单，可加载更多或切换筛选。</p>
         </GoldCard>
       )}
-      {shown.map((o) => {
-        const s = goldOrderStage(o, now);
-        const exited = goldHasExited(o);
-        return (
-          <GoldCard key={businessText(o.id)} title="KORB 黄金质押" trailing={<GoldBadge text={STAGE_TEXT[s]} gold={s === 'matured'} muted={exited} />} testId="gold-order-row" onClick={() => void openOrder(o)}>
-            <GoldNumber value={o.buyAmount} unit="KORB" />
-            {goldHasRewardProgress(o) && <GoldProgressBar order={o} />}
-            <GoldProgressSummary order={o} />
-            <GoldLine label="订单编号" value={goldOrderNumber(o)} />
-            <div className="gd-row-foot">
-              <span>{exited ? '可查看赎回及配送信息' : '到期需手动解押'}</span>
-              <span>查看详情 ›</span>
-            </div>
-          </GoldCard>
-        );
-      })}
+      <MeasuredList
+        items={shown}
+        estimate={ORDER_GUESS}
+        keyOf={(o) => businessText(o.id)}
+        renderRow={(o) => {
+          const s = goldOrderStage(o, now);
+          const exited = goldHasExited(o);
+          return (
+            <GoldCard title="KORB 黄金质押" trailing={<GoldBadge text={STAGE_TEXT[s]} gold={s === 'matured'} muted={exited} />} testId="gold-order-row" onClick={() => void openOrder(o)}>
+              <GoldNumber value={o.buyAmount} unit="KORB" />
+              {goldHasRewardProgress(o) && <GoldProgressBar order={o} />}
+              <GoldProgressSummary order={o} />
+              <GoldLine label="订单编号" value={goldOrderNumber(o)} />
+              <div className="gd-row-foot">
+                <span>{exited ? '可查看赎回及配送信息' : '到期需手动解押'}</span>
+                <span>查看详情 ›</span>
+              </div>
+            </GoldCard>
+          );
+        }}
+      />
       {!noMore && orders.length > 0 && (
         <button type="button" className="gd-text-button" style={{ width: '100%' }} data-testid="gold-orders-more" disabled={loading} onClick={() => void more()}>
           加载更多订单

@@ -1,11 +1,15 @@
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import type { PagedListState } from '@/shell/parts';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 
 /** Within this many points of the end the next page is asked for. */
 const END_REACH = 100;
+/** A row's height in points before it is laid out. */
+const ROW_GUESS = 120;
+const idOf = (r: unknown) => String((r as { id?: unknown } | null)?.id ?? '');
 
 /**
  * A paged list inside a pull-down: the rows and their footer (a spinner while a page loads, "no
@@ -41,7 +45,8 @@ export function PagedRows<Row>({
         <div className="sub-paged__body">
           {list.rows.length > 0 ? (
             <>
-              {list.rows.map(row)}
+              {/* Only the rows near the view are built; the pages read stay as data. */}
+              <MeasuredList items={list.rows} estimate={ROW_GUESS} keyOf={idOf} renderRow={row} />
               {list.hasMore ? (
                 list.loading && (
                   <div className="sub-loading">
