@@ -24,6 +24,7 @@
  * cancel request stops it. Positions also go out once a second while started, because the page
  * values them only when a list arrives.
  */
+import { OpBatch } from './opBatch.js';
 import type { MarketGenerator } from '../market/generator.js';
 import { Rng } from '../market/random.js';
 import { ACCOUNT, InsufficientBalance, Money, type AccountType, type MoneyValue, type Wallets } from '../state/wallets.js';
@@ -539,10 +540,13 @@ export class ContractEngine {
   private readonly idBase: number;
   private fundingSlot: number;
   private lastPositionsPush = -Infinity;
-  private depth = 0;
+  /**
+   * Engine operations under way; effects are settled and published when the outermost ends. A
+   * fill or close moves balances, which moves cross positions' liquidation prices; each round
+   * ends positions or orders, and a hundred rounds are more than any real cascade takes.
+   */
+  private readonly batch = new OpBatch({ react: (symbol) => this.react(symbol), flush: () => this.flush(), maxRounds: 100 });
   private readonly dirtyMembers = new Set<string>();
-  private readonly movedSymbols = new Set<string>();
-  private flushQueued = false;
   private readonly disposers: Array<() => void> = [];
   private readonly copyListeners = new Set<CopyTradeListener>();
   private leadGate: ((memberId: string) => boolean) | undefined;
@@ -689,7 +693,7 @@ export class ContractEngine {
       else this.rest(order);
       if (order.status === 'ENTRUST_ING') this.pending.add(order);
       // A trigger already reached wakes at once.
-      this.movedSymbols.add(order.symbol);
+      this.batch.mark(order.symbol);
       return order;
     });
   }
@@ -861,7 +865,7 @@ export class ContractEngine {
         for (const o of this.pending) if (o.entrustType === 'CLOSE' && o.positionId === p.walletInfoId) o.positionId = first.walletInfoId;
       }
       this.dirtyMembers.add(input.memberId);
-      this.movedSymbols.add(first.symbol);
+      this.batch.mark(first.symbol);
       return first;
     });
   }
@@ -952,7 +956,7 @@ export class ContractEngine {
           if (pays) this.charge(p, amount.abs());
           else this.wallets.credit(memberId, accountOf(p), USDT, amount.abs());
           this.dirtyMembers.add(memberId);
-          this.movedSymbols.add(p.symbol);
+          this.batch.mark(p.symbol);
         }
       }
     });
@@ -1191,8 +1195,7 @@ export class ContractEngine {
       this.settleFunding();
     }
     if (this.hasWork(symbol)) {
-      if (this.depth > 0) this.movedSymbols.add(symbol);
-      else this.op(() => this.movedSymbols.add(symbol));
+      this.batch.move(symbol);
     }
     if (this.market.now() - this.lastPositionsPush >= POSITIONS_EVERY_MS) {
       this.lastPositionsPush = this.market.now();
@@ -1355,7 +1358,7 @@ export class ContractEngine {
     order.tradedPrice = price;
     order.closeFee = fee;
     order.profitAndLoss = profit.minus(fee);
-    this.movedSymbols.add(p.symbol);
+    this.batch.mark(p.symbol);
     if (whole) this.tellClosed(p, order);
     else if (p.tradeType !== 0) for (const l of this.copyListeners) l.partClosed(p, order, before);
   }
@@ -1423,32 +1426,7 @@ export class ContractEngine {
 
   /** Runs an operation; its effects are settled and published once the outermost one ends. */
   private op<T>(fn: () => T): T {
-    this.depth += 1;
-    try {
-      return fn();
-    } finally {
-      this.depth -= 1;
-      if (this.depth === 0) this.settle();
-    }
-  }
-
-  private settle(): void {
-    this.depth += 1;
-    try {
-      // A fill or close moves balances, which moves cross positions' liquidation prices; each
-      // round ends positions or orders, so the loop is bounded by them.
-      let rounds = 0;
-      while (this.movedSymbols.size > 0 && rounds < 100) {
-        rounds += 1;
-        const symbols = [...this.movedSymbols];
-        this.movedSymbols.clear();
-        for (const symbol of symbols) this.react(symbol);
-      }
-      this.movedSymbols.clear();
-    } finally {
-      this.depth -= 1;
-    }
-    this.flush();
+    return this.batch.run(fn);
   }
 
   private flush(): void {
@@ -1464,14 +1442,9 @@ export class ContractEngine {
   private walletChanged(memberId: string): void {
     this.dirtyMembers.add(memberId);
     // The balance moves a cross position's liquidation price.
-    for (const p of this.positionsByMember.get(memberId) ?? []) if (p.patterns === 'CROSSED') this.movedSymbols.add(p.symbol);
-    if (this.depth > 0 || this.flushQueued) return;
+    for (const p of this.positionsByMember.get(memberId) ?? []) if (p.patterns === 'CROSSED') this.batch.mark(p.symbol);
     // A change made outside the engine (a transfer, a test control) is settled after its caller's step.
-    this.flushQueued = true;
-    queueMicrotask(() => {
-      this.flushQueued = false;
-      if (this.depth === 0) this.op(() => undefined);
-    });
+    this.batch.settleSoon();
   }
 
   private pushPositions(): void {

@@ -12,6 +12,7 @@
  * through a resting member order, seeded counterparties fill it at the member's price, partly
  * or wholly at each price move, so a member alone sees a fair order fill within seconds.
  */
+import { OpBatch } from './opBatch.js';
 import type { MqttRequest, SandboxContext } from '../context.js';
 import type { Book, MarketGenerator, PlateItem } from '../market/generator.js';
 import { ACCOUNT, InsufficientBalance, Money, walletsOf, type MoneyValue, type Wallets } from '../state/wallets.js';
@@ -272,13 +273,14 @@ export class SpotEngine {
   private readonly trades = new Map<string, MemberTrade[]>();
   private seq = 0;
   private readonly idBase: number;
-  /** Depth of engine operations under way; effects are published when the outermost ends. */
-  private depth = 0;
+  /**
+   * Engine operations under way; effects are published when the outermost ends. Fills move the
+   * price, which can wake further plan orders; each round is bounded by the orders asleep.
+   */
+  private readonly batch = new OpBatch({ react: (symbol) => this.wake(symbol), flush: () => this.flush() });
   private readonly dirtyOrders = new Set<string>();
   private readonly dirtyWallets = new Set<string>();
   private readonly dirtyBooks = new Set<string>();
-  private readonly movedPairs = new Set<string>();
-  private flushQueued = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly disposers: Array<() => void> = [];
 
@@ -298,7 +300,7 @@ export class SpotEngine {
         if (kind !== 'spot') return;
         this.priceMoved(symbol);
         // A move of the market's own (a price tick, a test control), not one of the engine's fills.
-        if (this.depth === 0) this.op(() => this.fillCrossed(symbol));
+        if (!this.batch.busy) this.op(() => this.fillCrossed(symbol));
       }),
       this.wallets.onChange((c) => {
         if (c.type === SPOT) this.walletChanged(c.memberId, c.coin);
@@ -339,7 +341,7 @@ export class SpotEngine {
         order.triggerAbove = order.triggerPrice.greaterThanOrEqualTo(this.lastPrice(order.symbol));
         listOf(this.sleeping, order.symbol).push(order);
         // A trigger already reached wakes at once.
-        this.movedPairs.add(order.symbol);
+        this.batch.mark(order.symbol);
       } else {
         this.execute(order);
       }
@@ -649,8 +651,7 @@ export class SpotEngine {
 
   private priceMoved(symbol: string): void {
     if (!this.sleeping.get(symbol)?.length) return;
-    if (this.depth > 0) this.movedPairs.add(symbol);
-    else this.op(() => this.movedPairs.add(symbol));
+    this.batch.move(symbol);
   }
 
   /** Wakes the sleeping plan orders whose trigger the last price has reached, oldest first. */
@@ -712,28 +713,7 @@ export class SpotEngine {
 
   /** Runs an operation; its effects go out on MQTT once the outermost operation ends. */
   private op<T>(fn: () => T): T {
-    this.depth += 1;
-    try {
-      return fn();
-    } finally {
-      this.depth -= 1;
-      if (this.depth === 0) this.settle();
-    }
-  }
-
-  private settle(): void {
-    this.depth += 1;
-    try {
-      // Fills move the price, which can wake further plan orders; each round is bounded by the orders asleep.
-      while (this.movedPairs.size > 0) {
-        const pairs = [...this.movedPairs];
-        this.movedPairs.clear();
-        for (const symbol of pairs) this.wake(symbol);
-      }
-    } finally {
-      this.depth -= 1;
-    }
-    this.flush();
+    return this.batch.run(fn);
   }
 
   private flush(): void {
@@ -754,13 +734,8 @@ export class SpotEngine {
 
   private walletChanged(memberId: string, coin: string): void {
     this.dirtyWallets.add(pairKey(memberId, coin));
-    if (this.depth > 0 || this.flushQueued) return;
     // A change made outside the engine (a transfer, a test control) goes out after its caller's step.
-    this.flushQueued = true;
-    queueMicrotask(() => {
-      this.flushQueued = false;
-      if (this.depth === 0) this.flush();
-    });
+    this.batch.settleSoon();
   }
 
   private touch(order: SpotOrder): void {
