@@ -5,6 +5,7 @@
  * physical gold, XAUT or QEV. Writes are idempotent by the client's request number, so a
  * repeated request gets the first outcome and never freezes or pays twice.
  */
+import { ownOrder, ownOrders, REQUEST_NO } from './memberOrders.js';
 import { seededRandom } from '../random.js';
 import { ACCOUNT, Money, type Wallets } from '../state/wallets.js';
 import { shanghaiMidnight, shanghaiText } from './miningEngine.js';
@@ -170,7 +171,6 @@ export const GOLD_PRODUCTS: readonly GoldProductDef[] = [
 ];
 
 const WHOLE = /^[1-9][0-9]{0,8}$/;
-const REQUEST_NO = /^[A-Za-z0-9-]{1,64}$/;
 
 /** Canonical text of a request by meaning: keys sorted, absent (null) members left out. */
 export function canonicalRequest(body: Record<string, unknown>, keys: readonly string[]): string {
@@ -296,11 +296,11 @@ export class GoldEngine {
   }
 
   ordersOf(memberId: string): GoldOrder[] {
-    return this.orders.filter((o) => o.memberId === memberId).reverse();
+    return ownOrders(this.orders, memberId);
   }
 
   orderOf(memberId: string, id: string): GoldOrder | undefined {
-    return this.orders.find((o) => o.id === id && o.memberId === memberId);
+    return ownOrder(this.orders, memberId, id);
   }
 
   redemptionOf(orderId: string): Redemption | undefined {

@@ -1,3 +1,4 @@
+import { ownOrder, ownOrders, REQUEST_NO } from './memberOrders.js';
 import { shanghaiText } from './miningEngine.js';
 import { QEV } from './goldEngine.js';
 import { ACCOUNT, Money, type Wallets } from '../state/wallets.js';
@@ -163,7 +164,6 @@ const SEEDS: Seed[] = [
   { name: '笔记本电脑支架', spec: '铝合金 / 可调', merchant: 2, usdt: '22' },
 ];
 
-const REQUEST_NO = /^[A-Za-z0-9-]{1,64}$/;
 const WHOLE = /^[1-9][0-9]{0,8}$/;
 const DECIMAL = /^(?:0|[1-9][0-9]*)(?:\.[0-9]+)?$/;
 const FIRST_ORDER_ID = 9007199254741001n;
@@ -384,11 +384,11 @@ export class MallEngine {
   }
 
   ordersOf(memberId: string): MallOrder[] {
-    return this.orders.filter((o) => o.memberId === memberId).reverse();
+    return ownOrders(this.orders, memberId);
   }
 
   orderOf(memberId: string, id: string): MallOrder | undefined {
-    return this.orders.find((o) => o.id === id && o.memberId === memberId);
+    return ownOrder(this.orders, memberId, id);
   }
 
   /** The order of a request number; a number without one is closed from then on, so "none" stays true. */
