@@ -16,6 +16,7 @@
 import { Rng } from '../market/random.js';
 import type { MarketGenerator } from '../market/generator.js';
 import { ACCOUNT, Money, type Wallets } from '../state/wallets.js';
+import { Reviewer } from './reviewer.js';
 import { ContractRefused, MAX_COPY_LEVERAGE, type ContractEngine, type ContractOrder, type Patterns, type Position, type Side } from './contractEngine.js';
 
 export const SEEDED_TRADERS = 300;
@@ -180,6 +181,8 @@ export class CopyEngine {
   /** follower -> trader -> totals */
   private readonly totals = new Map<string, Map<string, FollowerTotals>>();
   private readonly applications = new Map<string, Application>();
+  /** Decides lead-trader applications by itself, as the exchange's staff would. */
+  readonly reviewer = new Reviewer();
   /** What the partial closes of an open lead or copy have realised so far, by position. */
   private readonly parts = new Map<number, ClosedPart>();
   private readonly dispose: () => void;
@@ -410,6 +413,12 @@ export class CopyEngine {
 
   application(memberId: string): Application | undefined {
     return this.applications.get(memberId);
+  }
+
+  /** The reviewer's round: approves every application that has waited its delay, unless held. */
+  settle(): void {
+    const now = this.clock();
+    for (const a of this.applications.values()) if (a.status === 'pending' && this.reviewer.due(a.filedAt, now)) this.decide(a.memberId, true);
   }
 
   /** An operator's decision on the member's pending application; approval makes the member a lead trader. */

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../context.js';
+import type { RouteModule, SandboxContext } from '../context.js';
 import { nonTextParams, paramsOf, requireMember } from '../context.js';
 import { ok } from '../http/envelope.js';
 import { countryByZhName } from '../state/countries.js';
@@ -11,6 +11,7 @@ import {
   shanghaiTime,
   type IdentityRecord,
 } from '../state/accounts.js';
+import { Reviewer, reviewerBody } from '../engine/reviewer.js';
 import { hasControlCharacters, isUploadedImage, refuse, say } from './accountKit.js';
 
 const NOT_SUBMITTED = -1;
@@ -19,6 +20,29 @@ const ID_NUMBER = /^[A-Za-z0-9-]{4,32}$/;
 const CERT_TYPES = new Set(['1', '2', '3']);
 /** Members of the submission that are texts by nature. */
 const TEXT_PARAMS = ['country', 'firstName', 'lastName', 'realName', 'idCard', 'idCardFront', 'idCardBack', 'handHeldIdCard'] as const;
+const SETTLE_EVERY_MS = 1000;
+
+const reviewers = new WeakMap<SandboxContext, Reviewer>();
+
+/** The reviewer of one sandbox's identity submissions, made on first use. */
+export function identityReviewerOf(ctx: SandboxContext): Reviewer {
+  let reviewer = reviewers.get(ctx);
+  if (!reviewer) {
+    reviewer = new Reviewer();
+    reviewers.set(ctx, reviewer);
+  }
+  return reviewer;
+}
+
+/** The reviewer's round: passes every submission that has waited its delay, unless held. */
+function settleIdentities(ctx: SandboxContext): void {
+  const reviewer = identityReviewerOf(ctx);
+  const now = ctx.now();
+  for (const member of ctx.members.all()) {
+    const identity = accountOf(member).identity;
+    if (identity?.status === AUDIT_PENDING && reviewer.due(identity.submittedAt, now)) setIdentity(member, { ...identity, status: AUDIT_PASSED });
+  }
+}
 
 /** Only the last four characters of a document number ever leave the server again. */
 function maskIdNumber(idCard: string): string {
@@ -27,9 +51,16 @@ function maskIdNumber(idCard: string): string {
 
 /**
  * Real-name verification: the review state, and the submission with three photos stored by the
- * upload path. A submission waits for review; tests decide it at POST /__sandbox/identity.
+ * upload path. The sandbox's reviewer passes a submission a few seconds after it arrives; tests
+ * hold it at POST /__sandbox/identity/reviewer and decide by hand at POST /__sandbox/identity.
  */
 export const accountIdentityRoutes: RouteModule = (app, ctx) => {
+  // The reviewer's rounds, and one before every request, so no answer (the security settings, C2C,
+  // withdrawals) shows a decision late.
+  const timer = setInterval(() => settleIdentities(ctx), SETTLE_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+  app.addHook('onRequest', async () => settleIdentities(ctx));
   app.post('/uc/approve/real/detail', async (req, reply) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
@@ -90,6 +121,16 @@ export const accountIdentityRoutes: RouteModule = (app, ctx) => {
     };
     setIdentity(member, identity);
     return ok(null, say(req, 'identitySubmitted'));
+  });
+
+  /**
+   * {on?, delayMs?}: switches the reviewer that passes identity submissions by itself (off holds
+   * them under review for tests of that state) and sets its delay; answers its settings.
+   */
+  app.post('/__sandbox/identity/reviewer', async (req, reply) => {
+    const body = reviewerBody(req.body);
+    if (typeof body === 'string') return reply.code(400).send({ ok: false, error: body });
+    return { ok: true, ...identityReviewerOf(ctx).set(body.on, body.delayMs) };
   });
 
   /** Test control: decides the pending review of an account, {account, status: 1 rejected | 2 passed, reason}. */

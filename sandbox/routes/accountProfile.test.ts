@@ -127,6 +127,34 @@ describe('identity verification', () => {
     const otherPhotos = { idCardFront: await other.upload(PNG), idCardBack: await other.upload(PNG), handHeldIdCard: await other.upload(PNG) };
     expect((await other.post('/uc/approve/real/name', { ...form, ...otherPhotos })).message).toBe('该证件号码已被使用');
   });
+
+  it('has a submission passed by the reviewer after its delay, and held under review while switched off', async () => {
+    const reviewer = async (body: object) => (await fetch(`${base}/__sandbox/identity/reviewer`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+    const submitAs = async (account: string, idCard: string) => {
+      const member = await newMember(base, 'email', account);
+      const photos = { idCardFront: await member.upload(PNG), idCardBack: await member.upload(PNG), handHeldIdCard: await member.upload(PNG) };
+      expect((await member.post('/uc/approve/real/name', { country: '中国', lastName: '小红', firstName: '李', certiTyp: '1', ...photos, idCard, realName: '李小红' })).code).toBe(0);
+      return async () => {
+        const detail = (await member.post('/uc/approve/real/detail', { rateStr: 'cny' })).data as Record<string, unknown>;
+        const setting = (await member.post('/uc/approve/security/setting', {}, { rateStr: 'cny' })).data as Record<string, unknown>;
+        return [detail.auditStatus, setting.realVerified, setting.realAuditing];
+      };
+    };
+    const first = await submitAs('kyc-auto@example.com', 'E11111111');
+    t.advance(4000);
+    expect(await first()).toEqual([0, 0, 1]);
+    t.advance(1000);
+    expect(await first()).toEqual([2, 1, 0]);
+
+    // Held, a submission waits however long; switched on again, it passes at once.
+    expect(await reviewer({ on: false })).toEqual({ ok: true, on: false, delayMs: 5000 });
+    const held = await submitAs('kyc-held@example.com', 'E22222222');
+    t.advance(60_000);
+    expect(await held()).toEqual([0, 0, 1]);
+    expect(await reviewer({ on: true })).toMatchObject({ ok: true, on: true });
+    expect(await held()).toEqual([2, 1, 0]);
+    expect(await reviewer({ delayMs: 'soon' })).toMatchObject({ ok: false });
+  });
 });
 
 describe('country list', () => {

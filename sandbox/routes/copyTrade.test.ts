@@ -218,10 +218,13 @@ describe('copy trading over the contract engine', () => {
     const lead = (o: Record<string, string> = {}): Array<[string, string]> =>
       Object.entries({ contractCoinId: '1', direction: 'BUY', type: 'MARKET_PRICE', triggerPrice: '', triggerPriceWin: '', triggerPriceLose: '', entrustPrice: '', leverageBuy: '20', leverageSell: '20', volume: '6', tradeType: '1', triggerPriceType: '0', openType: '0', jointType: '0', ...o });
     expect((await en(a, '/swap/order/open', lead())).message).toBe('Only lead traders can place lead orders');
+    // Held, so the application waits for the operator's decision below.
+    expect(await control('/__sandbox/copy/reviewer', { on: false })).toMatchObject({ ok: true, on: false });
     expect((await post(sb, a, `${T}/trader/verify`, [['phone', '']])).message).toBe('Please enter a valid phone number');
     expect(await post(sb, a, `${T}/trader/verify`, [['phone', '51234567'], ['areaCode', '852']])).toMatchObject({ code: 0 });
     expect((await post(sb, a, `${T}/trader/verify`, [['phone', '51234567'], ['areaCode', '852']])).message).toBe('Your application is under review');
     expect(await control('/__sandbox/copy/application', { username: 'demo@sandbox.test' })).toEqual({ ok: true, status: 'approved', phone: '51234567', areaCode: '852' });
+    expect(await control('/__sandbox/copy/reviewer', { on: true })).toMatchObject({ ok: true, on: true });
     const profile = (await post(sb, a, '/uc/member/my-info', [])).data as Row;
     expect(profile.traderType).toBe(1);
 
@@ -276,5 +279,23 @@ describe('copy trading over the contract engine', () => {
     expect(walletUsdt(b.id) - balance).toBeCloseTo(margin + Number(rows[0].profitAndLoss), 6);
     const leadRecord = ((await en(b, `${T}/history`, [['traderId', trader], ['pageNo', '1'], ['pageSize', '10']])).data as Row[])[0];
     expect(leadRecord).toMatchObject({ volume: 20 });
+  });
+
+  // Last, since it makes the follower a lead trader too.
+  it('has an application approved by the reviewer once its delay has passed, and held while switched off', async () => {
+    const traderType = async () => ((await post(sb, b, '/uc/member/my-info', [])).data as Row).traderType;
+    const apply = () => post(sb, b, `${T}/trader/verify`, [['phone', '61234567'], ['areaCode', '61']]);
+    expect(await control('/__sandbox/copy/reviewer', { on: false, delayMs: 0 })).toEqual({ ok: true, on: false, delayMs: 0 });
+    expect(await apply()).toMatchObject({ code: 0 });
+    expect((await apply()).message).toBe('Your application is under review');
+    expect(await traderType()).not.toBe(1);
+    // Switched on with a delay not yet passed, it still waits; with the delay passed, the next request sees the trader.
+    expect(await control('/__sandbox/copy/reviewer', { on: true, delayMs: 60_000 })).toMatchObject({ ok: true, on: true, delayMs: 60_000 });
+    expect(await traderType()).not.toBe(1);
+    expect(await control('/__sandbox/copy/reviewer', { delayMs: 0 })).toMatchObject({ ok: true, on: true, delayMs: 0 });
+    expect(await traderType()).toBe(1);
+    expect(await control('/__sandbox/copy/application', { memberId: b.id })).toMatchObject({ ok: false });
+    expect(await control('/__sandbox/copy/reviewer', { on: 'no' })).toMatchObject({ ok: false });
+    expect(await control('/__sandbox/copy/reviewer', { delayMs: 5000 })).toMatchObject({ ok: true, on: true, delayMs: 5000 });
   });
 });

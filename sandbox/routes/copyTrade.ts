@@ -7,6 +7,7 @@ import { DEMO_ACCOUNTS, type Member } from '../state/members.js';
 import { walletsOf } from '../state/wallets.js';
 import { ContractRefused, type Position } from '../engine/contractEngine.js';
 import { CopyEngine, CopyRefused, type CopyRefusalReason } from '../engine/copyEngine.js';
+import { reviewerBody } from '../engine/reviewer.js';
 import { contractEngineOf } from './contract.js';
 
 const T = '/trader/TraderController';
@@ -30,6 +31,7 @@ const REFUSED = 500;
 const MAX_PAGE_SIZE = 1000;
 /** Lead orders the sandbox opens at start, so that the first traders have current orders to show. */
 const SEEDED_LEADS = 3;
+const SETTLE_EVERY_MS = 1000;
 
 const engines = new WeakMap<SandboxContext, CopyEngine>();
 
@@ -114,7 +116,14 @@ function leadRecord(p: Position) {
 export const copyTradeRoutes: RouteModule = (app, ctx) => {
   const engine = copyEngineOf(ctx);
   const contracts = contractEngineOf(ctx);
-  app.addHook('onClose', async () => engine.close());
+  // The reviewer's rounds, and one before every request, so an answer never shows a decision late.
+  const timer = setInterval(() => engine.settle(), SETTLE_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    engine.close();
+  });
+  app.addHook('onRequest', async () => engine.settle());
 
   // The first traders of the overall ranking start with an open lead order each.
   for (const t of engine.ranked('0').slice(0, SEEDED_LEADS)) {
@@ -313,7 +322,17 @@ const copyControlRoutes: RouteModule = (app, ctx) => {
     return { ok: true, closed: closed.length };
   });
 
-  /** An operator decides a member's pending application {memberId | username, approve?: true}. */
+  /**
+   * {on?, delayMs?}: switches the reviewer that approves lead-trader applications by itself (off
+   * holds them under review for tests of that state) and sets its delay; answers its settings.
+   */
+  app.post('/__sandbox/copy/reviewer', async (req, reply) => {
+    const body = reviewerBody(req.body);
+    if (typeof body === 'string') return reply.code(400).send({ ok: false, error: body });
+    return { ok: true, ...engine.reviewer.set(body.on, body.delayMs) };
+  });
+
+  /** An operator decides a member's pending application now {memberId | username, approve?: true}. */
   app.post('/__sandbox/copy/application', async (req, reply) => {
     const body = (req.body ?? {}) as Body;
     const member = memberOf(body, DEMO_ACCOUNTS[0].username);
