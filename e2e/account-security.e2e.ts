@@ -73,6 +73,10 @@ describe('user centre, security centre and identity verification', () => {
 
   const account = async () => (await (await fetch(`${h.sandbox.url}/__sandbox/account?account=${phone}`)).json()) as Record<string, unknown>;
   const byId = (id: string) => page.getByTestId(id);
+  const reviewer = async (body: { on: boolean }) => {
+    const answer = await fetch(`${h.sandbox.url}/__sandbox/identity/reviewer`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect(await answer.json()).toMatchObject({ ok: true, ...body });
+  };
   const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
   const settle = () => page.waitForTimeout(450);
   const shot = (name: string) => page.screenshot({ path: fileURLToPath(new URL(`screenshots/${name}.png`, import.meta.url)) });
@@ -362,6 +366,8 @@ describe('user centre, security centre and identity verification', () => {
   });
 
   it('submits identity verification with three photos and shows the review states 0 and 1', async () => {
+    // Held, so the submission waits for the decision by hand below.
+    await reviewer({ on: false });
     await signIn();
     await byId('uc-entry-shenfenrenzheng').click();
     const form = byId('identity-form');
@@ -436,6 +442,56 @@ describe('user centre, security centre and identity verification', () => {
     await settle();
     await shot('account-audit-result-1');
     await back();
+    await reviewer({ on: true });
+  });
+
+  it('has a submitted identity passed by the reviewer within seconds, with no call by hand', async () => {
+    await reviewer({ on: true });
+    await signIn();
+    const controls: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/__sandbox/')) controls.push(r.url());
+    });
+    await byId('uc-entry-shenfenrenzheng').click();
+    const form = byId('identity-form');
+    await form.waitFor();
+    await byId('id-country').click();
+    await byId('country-search').fill('China');
+    await page.locator('.country-row').first().click();
+    await expect.poll(() => byId('id-country').innerText()).toBe('中国');
+    const text = form.locator('input');
+    await text.nth(0).fill('小红');
+    await text.nth(1).fill('李');
+    await text.nth(2).fill('G87654321');
+    await byId('id-type').click();
+    await byId('typeof-evidence').waitFor();
+    await byId('type-huzhao').click();
+    await byId('typeof-evidence').getByRole('button', { name: tables.zh_CN.next }).click();
+    await byId('upload-evidence').waitFor();
+    for (const slot of ['zheng', 'fan', 'shou']) {
+      await byId(`tile-${slot}`).click();
+      await byId('image-source-dialog').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await byId('image-source-dialog').getByRole('button', { name: '相册' }).click();
+      await (await chooser).setFiles({ name: `${slot}.png`, mimeType: 'image/png', buffer: png(90, 120, 150) });
+      await byId(`photo-${slot}`).waitFor();
+    }
+    await byId('upload-evidence').getByRole('button', { name: tables.zh_CN.next }).click();
+    await form.waitFor();
+    await byId('id-birth').click();
+    await page.locator('.adm-picker').waitFor();
+    await page.locator('.adm-picker-header-button').last().click();
+    await expect.poll(() => byId('id-birth').innerText()).toMatch(/^\d{4}-\d{1,2}-\d{1,2}$/);
+    await form.getByRole('button', { name: tables.zh_CN.tijiao }).click();
+    await byId('user-centre').waitFor();
+    expect((await account()).auditStatus).toBe(0);
+
+    // The member taps the entry again a few seconds later: the review has passed by itself.
+    await expect.poll(async () => (await account()).auditStatus, { timeout: 15_000 }).toBe(2);
+    await byId('uc-entry-shenfenrenzheng').click();
+    await expect.poll(() => page.locator('.adm-toast-main').last().innerText()).toBe(tables.zh_CN.nindeshenheyitongguo);
+    expect(await page.locator('[data-testid^="audit-result-"]').count()).toBe(0);
+    expect(controls).toEqual([]);
   });
 
   it('changes the display currency', async () => {

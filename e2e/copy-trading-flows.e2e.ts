@@ -317,6 +317,8 @@ describe('copy trading flows', () => {
     await page.getByTestId('apply-phone').fill('5123abc4567');
     expect(await page.getByTestId('apply-phone').inputValue()).toBe('51234567');
     await page.screenshot({ path: shot('copy-apply-light-en') });
+    // Held, so the application is seen waiting before the operator's decision below.
+    expect(await sandboxPost(h, '/__sandbox/copy/reviewer', { on: false })).toMatchObject({ ok: true, on: false });
     await sandboxPost(h, '/__sandbox/faults', { path: `${T}/trader/verify`, kind: 'delay', delayMs: 700, count: 1 });
     await page.getByTestId('apply-submit').dblclick();
     await page.getByTestId('apply-dealer').waitFor({ state: 'detached' });
@@ -324,6 +326,7 @@ describe('copy trading flows', () => {
     expect(copyEngineOf(h.sandbox.ctx).application(s.id)).toMatchObject({ phone: '51234567', areaCode: '852', status: 'pending' });
 
     expect(await sandboxPost(h, '/__sandbox/copy/application', { memberId: s.id })).toMatchObject({ ok: true, status: 'approved' });
+    expect(await sandboxPost(h, '/__sandbox/copy/reviewer', { on: true })).toMatchObject({ ok: true, on: true });
     expect(await sandboxPost(h, '/__sandbox/copy/follow', { memberId: follower.id, traderId: s.id })).toMatchObject({ ok: true });
     await page.reload();
     await page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
@@ -352,5 +355,31 @@ describe('copy trading flows', () => {
     expect(await sandboxPost(h, '/__sandbox/copy/lead-close', { memberId: s.id })).toMatchObject({ ok: true, closed: 1 });
     expect(openCopies(follower.id)).toEqual([]);
     expect(closedCopies(follower.id)).toHaveLength(1);
+  });
+
+  it('has an application filed in the app approved by the reviewer within seconds, with no call by hand', async () => {
+    const s = await session();
+    const { page } = await phone({ ...s.stored, locale: 'English' });
+    const controls: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/__sandbox/')) controls.push(r.url());
+    });
+    await openCopyHome(page);
+    await page.getByTestId('copy-apply').click();
+    await page.getByTestId('apply-dealer').waitFor();
+    await page.getByTestId('apply-agree').click();
+    await page.getByTestId('apply-phone').fill('61234567');
+    await page.getByTestId('apply-submit').click();
+    await page.getByTestId('apply-dealer').waitFor({ state: 'detached' });
+    expect(copyEngineOf(h.sandbox.ctx).application(s.id)).toMatchObject({ phone: '61234567', status: 'pending' });
+
+    // A few seconds later the reviewer has approved it; the member reopens the app and leads.
+    await expect.poll(() => copyEngineOf(h.sandbox.ctx).application(s.id)?.status, { timeout: 15_000 }).toBe('approved');
+    await page.reload();
+    await page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
+    await openCopyHome(page);
+    await page.getByTestId('copy-lead').waitFor();
+    expect(await page.getByTestId('copy-apply').count()).toBe(0);
+    expect(controls).toEqual([]);
   });
 });
