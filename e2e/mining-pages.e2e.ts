@@ -143,16 +143,44 @@ const debited = async (phone: Phone, before: string) => new Decimal(before).minu
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
 /** Scrolls a list to its end until it holds `rows` rows. */
-async function scrollUntil(page: Page, scroller: string, row: string, rows: number): Promise<void> {
+async function scrollUntil(page: Page, scroller: string, rows: number): Promise<void> {
   await expect
     .poll(
       async () => {
         await page.getByTestId(scroller).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return page.getByTestId(row).count();
+        return held(page, scroller);
       },
       { timeout: 20_000 },
     )
     .toBe(rows);
+}
+
+/** How many rows the list in `scroller` holds; only those near the view are built. */
+async function held(page: Page, scroller: string): Promise<number> {
+  return Number(await page.getByTestId(scroller).locator('[data-rows]').first().getAttribute('data-rows'));
+}
+
+/**
+ * The texts of `part` in every row of the list in `scroller`, read from its top half a screen at
+ * a time to its end, as the rows are built only near the view.
+ */
+async function readRows(page: Page, scroller: string, part: string): Promise<string[]> {
+  const box = page.getByTestId(scroller);
+  const seen = new Map<string, string>();
+  await box.evaluate((el) => el.scrollTo(0, 0));
+  await expect
+    .poll(
+      async () => {
+        const read = await box.locator('[data-row-key]').evaluateAll((els, sel) => els.map((e) => [e.getAttribute('data-row-key') ?? '', [...e.querySelectorAll(sel)].map((x) => x.textContent ?? '').join('\n')] as const), part);
+        for (const [key, text] of read) seen.set(key, text);
+        await box.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+        // Pages that the end of the list asks for are read too.
+        return seen.size === (await held(page, scroller));
+      },
+      { timeout: 20_000, interval: 50 },
+    )
+    .toBe(true);
+  return [...seen.values()];
 }
 
 /**
@@ -364,11 +392,11 @@ describe('mining pages', () => {
     expect(await page.getByTestId('mining-node-page-tabs').getAttribute('data-tab')).toBe('1');
     expect(await page.getByTestId('mining-owner-name').innerText()).toBe(node.minerName);
     expect(await page.getByTestId('mining-owner-miners').innerText()).toBe('25');
-    await expect.poll(() => page.getByTestId('mining-miner-row').count()).toBe(10);
+    await expect.poll(() => held(page, 'mining-miners-scroll')).toBe(10);
     // A running miner of 40 T: the owner's tenth of its 14 QEV.
     expect(await page.getByTestId('mining-miner-row').first().innerText()).toContain('1.4 QEV');
     await settledShot(page, 'mining-node-owner-light-zh');
-    await scrollUntil(page, 'mining-miners-scroll', 'mining-miner-row', 25);
+    await scrollUntil(page, 'mining-miners-scroll', 25);
 
     // A hold of half a second copies the key.
     const key = page.getByTestId('mining-owner-key');
@@ -403,10 +431,10 @@ describe('mining pages', () => {
     expect(sent).toEqual(['/newbusiness/minerOwners/modifyMineOwner']);
     await expect.poll(() => pages[0]).toBe('1');
     // The list was scrolled to its end, so page 1 may be followed by pages 2 and 3 at once.
-    await scrollUntil(page, 'mining-miners-scroll', 'mining-miner-row', 25);
+    await scrollUntil(page, 'mining-miners-scroll', 25);
     await expect.poll(() => pages).toEqual(['1', '2', '3']);
-    await expect.poll(() => page.getByTestId('mining-miner-row').count()).toBe(25);
-    const names = await page.getByTestId('mining-miner-name').allInnerTexts();
+    await expect.poll(() => held(page, 'mining-miners-scroll')).toBe(25);
+    const names = await readRows(page, 'mining-miners-scroll', '[data-testid="mining-miner-name"]');
     expect(new Set(names).size).toBe(25);
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
@@ -471,13 +499,13 @@ describe('mining pages', () => {
     await page.getByTestId('mining-rewards-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(500);
     expect(counts.length).toBe(pagesSaid);
-    const labels = new Set(await page.getByTestId('mining-reward-row').locator('.mn-reward__label').allInnerTexts());
+    const labels = new Set(await readRows(page, 'mining-rewards-scroll', '.mn-reward__label'));
     expect([...labels].sort()).toEqual(['直推挖矿奖励', '直推购买奖励'].sort());
 
     await page.getByTestId('mining-chip-11').click();
     await expect.poll(() => page.getByTestId('mining-referral-note').count()).toBe(0);
     await page.getByTestId('mining-reward-row').first().waitFor({ timeout: 10_000 });
-    const all = new Set(await page.getByTestId('mining-reward-row').locator('.mn-reward__label').allInnerTexts());
+    const all = new Set(await readRows(page, 'mining-rewards-scroll', '.mn-reward__label'));
     expect(all.has('矿主分成')).toBe(true);
     await phone.context.close();
 
@@ -486,7 +514,7 @@ describe('mining pages', () => {
     await openMining(demo.page);
     await demo.page.getByTestId('mining-ledger-12').click();
     await demo.page.getByTestId('mining-reward-row').first().waitFor({ timeout: 10_000 });
-    expect(await demo.page.getByTestId('mining-reward-row').locator('.mn-reward__label').allInnerTexts()).toContain('直推矿主奖励');
+    expect(await readRows(demo.page, 'mining-rewards-scroll', '.mn-reward__label')).toContain('直推矿主奖励');
     expect(phone.errors.concat(demo.errors).join('\n')).toBe('');
     await demo.context.close();
   }, 120_000);

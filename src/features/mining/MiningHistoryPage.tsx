@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import { displayOrderNumber } from '@/core/util';
 import { tr } from '@/shell/i18n/translationService';
 import { PagedListState } from '@/shell/parts';
@@ -11,6 +12,11 @@ import { openFundPassword } from './BecomeOwnerDialog';
 import { GuardGate, MiningSpinner, useMiningGuard } from './MiningParts';
 import { MiningTabs } from './MiningTabs';
 import { MiningIcon } from './MiningIcons';
+
+/** A record's height in points before it is laid out. */
+const RECORD_GUESS = 150;
+/** Records carry no id of their own: a row is known by its place in the list. */
+const noKey = () => '';
 
 type AnyMap = Record<string, unknown>;
 const END_REACH = 100;
@@ -132,7 +138,7 @@ function RecordsTab({ goodsId, lock }: { goodsId: 3 | 4; lock: MiningWriteLock }
               <PullToRefresh onRefresh={async () => list.refresh()}>
                 {list.rows.length > 0 ? (
                   <>
-                    {list.rows.map((r, i) => (goodsId === 3 ? <PurchaseRow key={i} record={r} /> : <RenewalRow key={i} record={r} onRenew={() => renew(r)} />))}
+                    <MeasuredList items={list.rows} estimate={RECORD_GUESS} keyOf={noKey} renderRow={(r) => (goodsId === 3 ? <PurchaseRow record={r} /> : <RenewalRow record={r} onRenew={() => renew(r)} />)} />
                     <div className="mn-footer" data-testid="mining-records-footer">
                       {list.hasMore ? list.loading ? <MiningSpinner /> : null : tr('meiyougengduoshujule')}
                     </div>

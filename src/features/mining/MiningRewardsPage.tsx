@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import { BusinessException } from '@/core/http';
 import { displayOrderNumber } from '@/core/util';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
@@ -11,6 +12,11 @@ import { LEDGER_PATH } from './miningRoad';
 import { GuardGate, MiningBar, MiningScreen, MiningSpinner, useMiningGuard } from './MiningParts';
 import { MiningIcon } from './MiningIcons';
 import './mining.css';
+
+/** A record's height in points before it is laid out. */
+const RECORD_GUESS = 90;
+/** Records carry no id of their own: a row is known by its place in the list. */
+const noKey = () => '';
 
 type AnyMap = Record<string, unknown>;
 type Category = 11 | 12;
@@ -123,9 +129,7 @@ export function MiningRewardsPage({ category: opened }: { category: number }) {
               </div>
               <div className="mn-scroll mn-scroll--list" ref={scroller} onScroll={onScroll} data-testid="mining-rewards-scroll">
                 <PullToRefresh onRefresh={() => fetchPage(g, true, state.current.category)}>
-                  {ledger.rows.map((row, i) => (
-                    <MiningRewardRecord key={i} record={row} />
-                  ))}
+                  <MeasuredList items={ledger.rows} estimate={RECORD_GUESS} keyOf={noKey} renderRow={(row) => <MiningRewardRecord record={row} />} />
                   <div className="mn-footer" data-testid="mining-rewards-footer">
                     {ledger.loading ? (
                       <MiningSpinner />

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { EditSOutline } from 'antd-mobile-icons';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import { showDialog } from '@/shell/dialogs';
 import { tr } from '@/shell/i18n/translationService';
 import { showToast } from '@/shell/toast/toast';
@@ -11,6 +12,11 @@ import { MY_OWNER_PATH, NODE_MINERS_PATH, OWNER_FEE_PATH, OWNER_SHARE_PATH, RENA
 import { openBecomeOwner } from './BecomeOwnerDialog';
 import { CopyOnHold, Figure, GuardGate, miningDialogLook, MiningSpinner, UpgradeCard, useMiningGuard } from './MiningParts';
 import { MiningIcon } from './MiningIcons';
+
+/** A miner's row height in points before it is laid out. */
+const MINER_GUESS = 60;
+/** Miners are listed without an id: a row is known by its place in the list. */
+const noKey = () => '';
 
 type AnyMap = Record<string, unknown>;
 const MAX_NAME = 6;
@@ -195,9 +201,7 @@ export function OwnerNodeTab({ lock }: { lock: MiningWriteLock }) {
               {role.kind === 'owner' && list.rows.length > 0 ? (
                 <div className="mn-miners__scroll" ref={scroller} onScroll={onScroll} data-testid="mining-miners-scroll">
                   <PullToRefresh onRefresh={async () => list.refresh()}>
-                    {list.rows.map((row, i) => (
-                      <MinerRow key={i} row={row} />
-                    ))}
+                    <MeasuredList items={list.rows} estimate={MINER_GUESS} keyOf={noKey} renderRow={(row) => <MinerRow row={row} />} />
                     {list.loading && <MiningSpinner />}
                   </PullToRefresh>
                 </div>
