@@ -145,20 +145,31 @@ function intParam(text: string | undefined, fallback: number): number {
  * controls that stand in for the chain and the operator.
  */
 export const assetRoutes: RouteModule = (app, ctx) => {
+  assetVerifyRoutes(app, ctx);
+  balanceRoutes(app, ctx);
+  moveRoutes(app, ctx);
+  recordRoutes(app, ctx);
+  addressBookRoutes(app, ctx);
+  flashRoutes(app, ctx);
+  iconRoutes(app, ctx);
+  chainControlRoutes(app, ctx);
+};
+
+/** Runs an operation of the ledger and answers its refusal in the request's language. */
+function attempt<T>(req: FastifyRequest, run: () => T, done: (value: T) => unknown) {
+  try {
+    return done(run());
+  } catch (err) {
+    if (err instanceof AssetRefused) return assetRefuse(req, err.reason, err.figure);
+    if (err instanceof VerifyRefused) return assetRefuse(req, err.key);
+    throw err;
+  }
+}
+
+/** Balances per account at live prices, the coin lists and each coin's networks. */
+const balanceRoutes: RouteModule = (app, ctx) => {
   const ledger = () => assetLedgerOf(ctx);
   const wallets = () => walletsOf(ctx);
-  /** Runs an operation of the ledger and answers its refusal in the request's language. */
-  const attempt = <T>(req: FastifyRequest, run: () => T, done: (value: T) => unknown) => {
-    try {
-      return done(run());
-    } catch (err) {
-      if (err instanceof AssetRefused) return assetRefuse(req, err.reason, err.figure);
-      if (err instanceof VerifyRefused) return assetRefuse(req, err.key);
-      throw err;
-    }
-  };
-
-  assetVerifyRoutes(app, ctx);
 
   app.get(WALLET_LIST_PATH, async (req, reply) => {
     const member = requireMember(ctx, req, reply);
@@ -253,6 +264,12 @@ export const assetRoutes: RouteModule = (app, ctx) => {
     return ok(LISTED_ACCOUNTS.map((type) => ({ type, useUSDT: wallets().balance(member.id, type, coin.name).available.toFixed() })));
   });
 
+};
+
+/** Money leaving an account: between the member's accounts, on chain, or to another member. */
+const moveRoutes: RouteModule = (app, ctx) => {
+  const ledger = () => assetLedgerOf(ctx);
+
   app.post(TRANSFER_PATH, async (req, reply) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
@@ -302,6 +319,12 @@ export const assetRoutes: RouteModule = (app, ctx) => {
     );
   });
 
+};
+
+/** The records list (shared with the mining ledger) and the newest deposits. */
+const recordRoutes: RouteModule = (app, ctx) => {
+  const ledger = () => assetLedgerOf(ctx);
+
   app.get(RECORDS_PATH, async (req, reply) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
@@ -332,6 +355,12 @@ export const assetRoutes: RouteModule = (app, ctx) => {
       .filter((r) => r.type === RECORD_TYPE.deposit);
     return ok(deposits.slice(0, DEFAULT_PAGE_SIZE).map((r) => recordJson(req, r)));
   });
+
+};
+
+/** The withdrawal address book. */
+const addressBookRoutes: RouteModule = (app, ctx) => {
+  const ledger = () => assetLedgerOf(ctx);
 
   app.get(ADDRESS_LIST_PATH, async (req, reply) => {
     const member = requireMember(ctx, req, reply);
@@ -364,6 +393,13 @@ export const assetRoutes: RouteModule = (app, ctx) => {
     );
   });
 
+};
+
+/** Flash exchange between spot coins at live prices. */
+const flashRoutes: RouteModule = (app, ctx) => {
+  const ledger = () => assetLedgerOf(ctx);
+  const wallets = () => walletsOf(ctx);
+
   app.get(FLASH_COINS_PATH, async (req, reply) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
@@ -386,6 +422,10 @@ export const assetRoutes: RouteModule = (app, ctx) => {
     );
   });
 
+};
+
+/** The coin icons the other answers point at. */
+const iconRoutes: RouteModule = (app) => {
   app.get(`${ICON_PREFIX}:file`, async (req, reply: FastifyReply) => {
     const { file } = req.params as { file: string };
     const coin = file.endsWith('.svg') ? assetCoin(file.slice(0, -4)) : undefined;
@@ -393,7 +433,11 @@ export const assetRoutes: RouteModule = (app, ctx) => {
     return reply.header('Cache-Control', 'public, max-age=86400').type('image/svg+xml').send(coinIconSvg(coin.name));
   });
 
-  // Controls that stand in for the chain and the operator.
+};
+
+/** Controls that stand in for the chain and the operator. */
+const chainControlRoutes: RouteModule = (app, ctx) => {
+  const ledger = () => assetLedgerOf(ctx);
   const memberOf = (body: { memberId?: unknown; username?: unknown }) =>
     body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : ctx.members.find(String(body.username ?? ''));
 
