@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
+import { MeasuredList } from '@/shell/live/MeasuredList';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { PagedListState, usePagedList } from '@/shell/parts';
@@ -13,6 +14,9 @@ import { InstHeader } from '../institution/parts';
 import '../subscription.css';
 import '../institution/institution.css';
 import './staking.css';
+
+/** A record's height in points before it is laid out. */
+const RECORD_GUESS = 60;
 
 const END_REACH = 100;
 const KINDS = [
@@ -32,18 +36,23 @@ function RecordList({ spec }: { spec: (typeof KINDS)[number] }) {
           <div className="stk-records__empty">{list.loading ? <Spinner color="primary" /> : <span className="sub-muted">{tr('zanwushuju')}</span>}</div>
         ) : (
           <>
-            {list.rows.map((r, i) => (
-              <div key={`${shown(r.id)}-${i}`} className="stk-record" data-testid="stk-record">
-                <b>{tr(spec.title)}</b>
-                <div className="stk-record__line">
-                  <span data-testid="stk-record-amount">
-                    {tr(spec.qty)}
-                    {shown(r[spec.amount], '')} {shown(r.coinName, '')}
-                  </span>
-                  <span className="sub-muted">{shown(r[spec.time], '')}</span>
+            <MeasuredList
+              items={list.rows}
+              estimate={RECORD_GUESS}
+              keyOf={(r) => shown(r.id)}
+              renderRow={(r) => (
+                <div className="stk-record" data-testid="stk-record">
+                  <b>{tr(spec.title)}</b>
+                  <div className="stk-record__line">
+                    <span data-testid="stk-record-amount">
+                      {tr(spec.qty)}
+                      {shown(r[spec.amount], '')} {shown(r.coinName, '')}
+                    </span>
+                    <span className="sub-muted">{shown(r[spec.time], '')}</span>
+                  </div>
                 </div>
-              </div>
-            ))}
+              )}
+            />
             <div className="stk-records__foot">{list.hasMore ? list.loading && <Spinner color="primary" /> : <span className="sub-muted">{tr('meiyougengduoshujule')}</span>}</div>
           </>
         )}
