@@ -11,6 +11,7 @@ console.log(`  DApp origin:       ${sandbox.dappUrl}/ (SANDBOX_DAPP_PORT)`);
 const demoSecret = sandbox.ctx.settings.demoPassword;
 console.log(`  Demo accounts (sign in with "${demoSecret}", the SANDBOX_DEMO_PASSWORD setting):`);
 for (const a of DEMO_ACCOUNTS) console.log(`    ${a.kind === 'email' ? 'e-mail' : 'phone '}  ${a.username}`);
+if (sandbox.ctx.settings.marketPairs > 0) console.log(`  Market lists:      ${sandbox.ctx.market.thumbs('spot').length} spot pairs (SANDBOX_MARKET_PAIRS)`);
 console.log('Press Ctrl-C to stop.');
 // The wallet's chains start after the server is up; a node request meanwhile waits for its chain.
 const chainsStarted = Date.now();

@@ -60,7 +60,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const settings = loadSettings(overrides);
   const members = new Members(settings.demoPassword, now);
   const broker = await createBroker({ members, username: settings.mqttUsername, password: settings.mqttPassword });
-  const market = new MarketGenerator({ seed: settings.seed, publish: (t: string, p: string) => broker.publish(t, p), now, busy: busyMarket });
+  const market = new MarketGenerator({ seed: settings.seed, publish: (t: string, p: string) => broker.publish(t, p), now, busy: busyMarket, pairs: settings.marketPairs });
 
   const ctx: SandboxContext = {
     settings,

@@ -10,6 +10,8 @@ export interface SandboxSettings {
   /** The DApp origin's listener; 0 picks a free port. */
   dappPort: number;
   seed: number;
+  /** Spot pairs on the market lists, list-only pairs filling up to it (0: the seeded pairs alone). */
+  marketPairs: number;
   responseKey: string;
   mqttUsername: string;
   mqttPassword: string;
@@ -44,6 +46,7 @@ export function loadSettings(overrides: Partial<SandboxSettings> = {}): SandboxS
     mqttPort: num('SANDBOX_MQTT_PORT', 1883),
     dappPort: -1,
     seed: num('SANDBOX_SEED', 1),
+    marketPairs: num('SANDBOX_MARKET_PAIRS', 0),
     responseKey: get('VITE_RESPONSE_KEY'),
     mqttUsername: get('VITE_MQTT_USERNAME'),
     mqttPassword: get('VITE_MQTT_PASSWORD'),

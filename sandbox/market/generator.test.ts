@@ -314,6 +314,18 @@ describe('MarketGenerator', () => {
     expect(again).toEqual(sent);
   });
 
+  it('lists many pairs at the ordinary rates when asked for a count of pairs', () => {
+    const sent: Array<[string, string]> = [];
+    const g = new MarketGenerator({ seed: 5, publish: (topic, payload) => sent.push([topic, payload]), now: () => NOW, pairs: 10_000 });
+    g.step(2_000);
+    const lists = sent.filter(([t]) => t === 'exchange-market').map(([, p]) => JSON.parse(p) as Array<{ symbol: string }>);
+    expect(lists.at(-1)!.map((r) => r.symbol)).toEqual(g.thumbs('spot').map((t) => t.symbol));
+    expect(new Set(lists.at(-1)!.map((r) => r.symbol)).size).toBe(10_000);
+    expect(g.listedOnly()).toHaveLength(10_000 - g.symbols('spot').length);
+    // No pair is busy: BTC/USDT keeps the ordinary book rate.
+    expect(sent.filter(([t]) => t === 'exchange-plate/BTC-USDT').length).toBe(16);
+  });
+
   it('runs the busy feed on a contract when asked, leaving its spot pair at the ordinary rates', () => {
     const sent: string[] = [];
     const busy = { symbols: 20, depthPerSecond: 20, tradesPerSecond: 20, kind: 'contract' as const };

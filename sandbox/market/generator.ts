@@ -382,6 +382,11 @@ export interface MarketGeneratorOptions {
   publish: (topic: string, payload: string) => void;
   now?: () => number;
   busy?: BusyMarketOptions;
+  /**
+   * Spot pairs on the lists without a busy feed: synthetic list-only pairs fill up to this count
+   * (a busy market's `symbols` wins). For measuring the lists at a large exchange's size.
+   */
+  pairs?: number;
 }
 
 /**
@@ -571,7 +576,7 @@ export class MarketGenerator {
       if (!(depthPerSecond > 0) || !(tradesPerSecond > 0)) throw new Error('busy rates must be positive');
       this.busy = { series, depthMs: 1000 / depthPerSecond, tradeMs: 1000 / tradesPerSecond, depths: 0, trades: 0, rng: Rng.keyed(seed, 0xb5, 0x7ade) };
       this.listed.push(...listedPairs(seed, Math.max(0, Math.floor(symbols) - this.spot.length)));
-    }
+    } else if (opts.pairs) this.listed.push(...listedPairs(seed, Math.max(0, Math.floor(opts.pairs) - this.spot.length)));
   }
 
   /** Runs the market on the clock; the timer never keeps the process alive. */
