@@ -18,10 +18,14 @@
  * The contract tab has a sandbox of its own, busy on the BTC perpetual instead of the spot pair,
  * with three positions and two resting orders of the member, and a longer feed window
  * (BENCH_CONTRACT_SECONDS, 60 s) held to its own goals unthrottled.
- * BENCH_SCREENS (market, spot, chart, contract, comma-separated) and BENCH_RATES (1, 4) pick single rows.
+ * Then the first opens (BENCH_OPENS): the tabs, the chart screen and the newer screens, each opened
+ * by a tap at 4x from a fresh load of the home tab; see runOpenings.
+ * The market tab is measured again with 10,000 pairs on its lists (market10k), held under 15 % busy at 4x.
+ * BENCH_SCREENS (market, market10k, spot, chart, contract, comma-separated) and BENCH_RATES (1, 4)
+ * pick single rows.
  * Run with `npm run bench:live`.
  */
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,12 +35,14 @@ import { findChromium } from '../../scripts/chromium.mjs';
 import { createSandbox, type Sandbox } from '../../sandbox/server';
 import { get, openParams, type Login } from '../../sandbox/routes/contractTestKit';
 import type { BusyMarketOptions } from '../../sandbox/market/generator';
-import { BuildMaps, summarise, summariseTrace, type CpuProfile, type ProfileRow } from './profile';
+import { BuildMaps, summarise, summariseTrace, type CpuProfile, type ProfileRow, type TraceEvent } from './profile';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const BUSY: BusyMarketOptions = { symbols: 200, depthPerSecond: 20, tradesPerSecond: 20, symbol: 'BTC/USDT' };
 /** The contract tab's market: the same load, on the perpetual the tab opens on. */
 const BUSY_CONTRACT: BusyMarketOptions = { ...BUSY, kind: 'contract' };
+/** The market tab at a large exchange's size: the same load with 10,000 pairs on the lists. */
+const BUSY_10K: BusyMarketOptions = { ...BUSY, symbols: 10_000 };
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const CONTRACT_SECONDS = Number(process.env.BENCH_CONTRACT_SECONDS ?? 60);
 const GESTURE_SECONDS = Number(process.env.BENCH_GESTURE_SECONDS ?? 10);
@@ -69,11 +75,15 @@ const GOALS: Record<(typeof ALL_RATES)[number], Goals> = {
 /** The contract tab unthrottled: a trade screen with live positions is held tighter still. */
 const CONTRACT_GOALS: Goals = { busy: 0.25, longTasks: 0, dropped: 0.01, heapGrowth: 0.1 };
 
+/** The market tab with 10,000 pairs: held to the unthrottled busy goal at 4x too. */
+const MARKET_10K_GOALS: Goals = { busy: 0.15, longTasks: 0, dropped: 0.01, heapGrowth: 0.1 };
+
 function goalsOf(screen: ScreenName, rate: number): Goals {
+  if (screen === 'market10k') return MARKET_10K_GOALS;
   return screen === 'contract' && rate === 1 ? CONTRACT_GOALS : GOALS[rate as keyof typeof GOALS];
 }
 
-type ScreenName = 'market' | 'spot' | 'chart' | 'contract';
+type ScreenName = 'market' | 'market10k' | 'spot' | 'chart' | 'contract';
 
 interface Screen {
   name: ScreenName;
@@ -161,6 +171,21 @@ const SCREENS: Screen[] = [
     async describe(page) {
       const rows = await count(page, MARKET_ROWS);
       return rows > 0 ? `${rows} list rows in the page` : 'EMPTY: no list rows';
+    },
+  },
+  {
+    name: 'market10k',
+    gesture: 'the list scrolls',
+    busy: BUSY_10K,
+    async open(page, cdp) {
+      await tap(page, cdp, TAB_BAR_ITEM, 1);
+      await waitFor(page, shownTab(1));
+      await waitFor(page, MARKET_ROWS);
+    },
+    surface: MARKET_PANE,
+    async describe(page) {
+      const rows = await count(page, MARKET_ROWS);
+      return rows > 0 ? `${BUSY_10K.symbols} pairs, ${rows} list rows in the page` : 'EMPTY: no list rows';
     },
   },
   {
@@ -336,6 +361,10 @@ interface LiveBench {
   endFeed(): void;
   countFrames(): void;
   stopFrames(): FrameCount;
+  /** Notes when an element matching `css` is first laid out with a size, checked once a frame. */
+  watchShown(css: string): void;
+  /** The last lift of the finger, when the watched element showed (null: not yet), and the long tasks since the lift. */
+  opened(): { liftAt: number; shownAt: number | null; now: number; tasks: Array<{ start: number; duration: number }> };
 }
 
 declare global {
@@ -413,6 +442,10 @@ const WATCH = `(() => {
   // The finger's moves as they reach the page (the browser hands them over just before a frame).
   let moves = 0;
   window.addEventListener('touchmove', () => { moves += 1; }, { capture: true, passive: true });
+  // When the browser took the finger's last lift (the event's own time, not when the page got to it).
+  let lastLift = 0;
+  window.addEventListener('touchend', (e) => { lastLift = e.timeStamp; }, { capture: true, passive: true });
+  let shownAt = null;
   const onFrame = (t) => {
     if (!counting) return;
     if (counting.last !== undefined) {
@@ -449,6 +482,18 @@ const WATCH = `(() => {
     countFrames() {
       counting = { frames: 0, dropped: 0, worst: 0, last: undefined, moves: 0, noMove: 0 };
       requestAnimationFrame(onFrame);
+    },
+    watchShown(sel) {
+      shownAt = null;
+      const step = () => {
+        const r = document.querySelector(sel)?.getBoundingClientRect();
+        if (r && r.width > 0 && r.height > 0) shownAt = performance.now();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    },
+    opened() {
+      return { liftAt: lastLift, shownAt, now: performance.now(), tasks: longTasks.filter((t) => t.start >= lastLift) };
     },
     stopFrames() {
       const c = counting;
@@ -842,6 +887,362 @@ async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, screen: S
   };
 }
 
+/*
+ * First opens: each screen opened by a tap at 4x from a fresh load of the home tab (a new browser
+ * context, cold cache, the member logged in), once the app has been left idle long enough to
+ * mount its hidden tabs and fetch what it fetches while idle. Measured: from the finger's lift to
+ * the screen's content laid out; the longest task from the lift to 3 s after that; and the main
+ * thread's busy share over the next 10 s, left alone. Steps on the way (a swipe of the home grid,
+ * the wallet's frame before its DApp browser) run at 4x too, and are not counted.
+ */
+const OPEN_RATE = 4;
+/** After the content shows, the window its long tasks are counted in. */
+const AFTER_OPEN_MS = 3000;
+const IDLE_SECONDS = Number(process.env.BENCH_IDLE_SECONDS ?? 10);
+/** Time on the home tab before the tap: its hidden tabs mount once the first prices are drawn and the browser is idle. */
+const HOME_SETTLE_MS = 8000;
+const OPEN_LONG_TASK_MS = 50;
+/** The newer screens, left alone, read under this busy share; the trade screens keep their feed goal. */
+const IDLE_BUSY_GOAL = 0.05;
+const TRADE_BUSY_GOAL = GOALS[4].busy;
+
+type OpeningGroup = 'member' | 'wallet';
+
+interface Opening {
+  name: string;
+  /** 'wallet': in a context where the test wallet was imported first (the wallet's own rows). */
+  group: OpeningGroup;
+  /** Steps before the counted tap (at 4x as well). */
+  route?(page: Page, cdp: CDPSession): Promise<void>;
+  /** The tap that opens the screen. */
+  tap(page: Page, cdp: CDPSession): Promise<void>;
+  /** The screen's content: the open ends when this is laid out. */
+  shown: string;
+  /** Open-time goal in ms, where there is one. */
+  openGoalMs?: number;
+  busyGoal: number;
+}
+
+const HOME = '[data-testid="home-page"]';
+const entry = (key: string) => `${HOME} [data-entry="${key}"]`;
+
+/** Whether the element lies across the phone's width (a slide beside the screen does not). */
+async function acrossScreen(page: Page, css: string): Promise<boolean> {
+  const box = await boxOf(page, css);
+  return !!box && box.x >= 0 && box.x + box.width <= page.viewportSize()!.width;
+}
+
+/** The home grid swiped by a finger to the page where the entry sits, and left to come to rest. */
+async function swipeGridTo(page: Page, cdp: CDPSession, key: string): Promise<void> {
+  const grid = await waitFor(page, '[data-testid="quick-entries"]');
+  const y = grid.y + grid.height / 2;
+  for (let tries = 0; tries < 3 && !(await acrossScreen(page, entry(key))); tries++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: grid.x + grid.width - 20, y }] });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: grid.x + grid.width - 20 - ((grid.width - 40) * step) / 8, y }] });
+      await sleep(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    for (let wait = 0; wait < 30 && !(await acrossScreen(page, entry(key))); wait++) await sleep(100);
+  }
+  if (!(await acrossScreen(page, entry(key)))) throw new Error(`the ${key} entry did not come into view`);
+  let last = '';
+  for (let i = 0; i < 30; i++) {
+    const box = JSON.stringify(await boxOf(page, entry(key)));
+    if (box === last) break;
+    last = box;
+    await sleep(150);
+  }
+}
+
+const tabOpening = (name: string, index: number, content: string): Opening => ({
+  name,
+  group: 'member',
+  tap: (page, cdp) => tap(page, cdp, TAB_BAR_ITEM, index),
+  shown: `${shownTab(index)} ${content}`,
+  busyGoal: TRADE_BUSY_GOAL,
+});
+
+const OPENINGS: Opening[] = [
+  tabOpening('market tab', 1, '.mk-market-pane[data-current="true"] [data-testid="symbol-row"]'),
+  tabOpening('spot tab', 2, '[data-testid="spot-page"] [data-testid="spot-bids"] > *'),
+  tabOpening('contract tab', 3, '[data-testid="ct-scroll"]'),
+  { ...tabOpening('asset tab', 4, '[data-testid="asset-page"]'), busyGoal: IDLE_BUSY_GOAL },
+  {
+    name: 'chart screen',
+    group: 'member',
+    async route(page, cdp) {
+      await tap(page, cdp, TAB_BAR_ITEM, 1);
+      await waitFor(page, `${MARKET_ROWS}[data-symbol="${BUSY.symbol}"]`);
+      await sleep(RATE_SETTLE_MS);
+    },
+    tap: (page, cdp) => tap(page, cdp, `${MARKET_ROWS}[data-symbol="${BUSY.symbol}"]`),
+    shown: '[data-testid="chart-screen"] [data-testid="kchart"]',
+    busyGoal: TRADE_BUSY_GOAL,
+  },
+  {
+    name: 'copy-trading ranking',
+    group: 'member',
+    route: (page, cdp) => swipeGridTo(page, cdp, 'gendan'),
+    tap: (page, cdp) => tap(page, cdp, entry('gendan')),
+    shown: '[data-testid="copy-home"] [data-testid="trader-row"]',
+    openGoalMs: 500,
+    busyGoal: IDLE_BUSY_GOAL,
+  },
+  { name: 'C2C ad list', group: 'member', tap: (page, cdp) => tap(page, cdp, `${HOME} [data-testid="home-c2c"]`), shown: '[data-testid="c2c-hub"] [data-testid="c2c-ad-row"]', busyGoal: IDLE_BUSY_GOAL },
+  { name: 'mall catalogue', group: 'member', tap: (page, cdp) => tap(page, cdp, entry('zicanduihuan')), shown: '[data-testid="mall-grid"] > *', busyGoal: IDLE_BUSY_GOAL },
+  { name: 'subscription home', group: 'member', tap: (page, cdp) => tap(page, cdp, entry('zicanrengou')), shown: '[data-testid="sub-home"]', busyGoal: IDLE_BUSY_GOAL },
+  {
+    name: 'gold home',
+    group: 'member',
+    async route(page, cdp) {
+      await tap(page, cdp, entry('powwakuang'));
+      await waitFor(page, '[data-testid="mining-role"]');
+      await sleep(RATE_SETTLE_MS);
+    },
+    tap: (page, cdp) => tap(page, cdp, '[data-testid="business-tab-1"]'),
+    shown: '[data-testid="gold-chip-0"]',
+    busyGoal: IDLE_BUSY_GOAL,
+  },
+  { name: 'mining home', group: 'member', tap: (page, cdp) => tap(page, cdp, entry('powwakuang')), shown: '[data-testid="mining-role"]', busyGoal: IDLE_BUSY_GOAL },
+  {
+    name: 'wallet entry (no wallet)',
+    group: 'member',
+    route: (page, cdp) => swipeGridTo(page, cdp, 'wallet'),
+    tap: (page, cdp) => tap(page, cdp, entry('wallet')),
+    shown: '[data-testid="wallet-first-import"]',
+    busyGoal: IDLE_BUSY_GOAL,
+  },
+  {
+    name: 'wallet home (stored wallet)',
+    group: 'wallet',
+    route: (page, cdp) => swipeGridTo(page, cdp, 'wallet'),
+    tap: (page, cdp) => tap(page, cdp, entry('wallet')),
+    shown: '[data-testid="wallet-frame"] [data-testid="wallet-home"]',
+    busyGoal: IDLE_BUSY_GOAL,
+  },
+  {
+    name: 'DApp browser',
+    group: 'wallet',
+    async route(page, cdp) {
+      await swipeGridTo(page, cdp, 'wallet');
+      await tap(page, cdp, entry('wallet'));
+      await waitFor(page, '[data-testid="wallet-home"]');
+      await tap(page, cdp, '[data-testid="wallet-bar-2"]');
+      await waitFor(page, '[data-testid="discover-category"]');
+      const chips = await page.evaluate(() => [...document.querySelectorAll('[data-testid="discover-category"]')].map((e) => (e as HTMLElement).innerText.trim()));
+      const defi = chips.indexOf('DeFi');
+      if (defi < 0) throw new Error(`DApp browser: no DeFi category among ${chips.join(', ')}`);
+      await tap(page, cdp, '[data-testid="discover-category"]', defi);
+      await sleep(RATE_SETTLE_MS);
+    },
+    async tap(page, cdp) {
+      const rows = await page.evaluate(() => [...document.querySelectorAll('[data-testid="discover-dapp"]')].map((e) => (e as HTMLElement).innerText));
+      const test = rows.findIndex((t) => t.includes('Test DApp'));
+      if (test < 0) throw new Error('DApp browser: no Test DApp row');
+      await tap(page, cdp, '[data-testid="discover-dapp"]', test);
+    },
+    shown: '[data-testid="dapp-browser"]',
+    busyGoal: IDLE_BUSY_GOAL,
+  },
+];
+
+interface OpeningResult {
+  name: string;
+  openMs: number;
+  longestMs: number;
+  longTasks: number;
+  busy: number;
+  goal: Opening;
+}
+
+const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+
+/**
+ * Imports the test wallet on ETH by the import road, in a page of its own that is closed after:
+ * the measured pages never carry the locators' injected script.
+ */
+async function importTestWallet(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto('/');
+  await waitFor(page, HOME, 0, 30_000);
+  await swipeGridTo(page, cdp, 'wallet');
+  await page.locator(entry('wallet')).click();
+  await page.getByTestId('wallet-first-import').click();
+  const mark = page.locator('[data-chain-id="1"] .wob-mark');
+  await mark.click();
+  if ((await mark.getAttribute('aria-pressed')) !== 'true') await mark.click();
+  await page.locator('[data-chain-id="1"] .wob-mark[aria-pressed="true"]').waitFor();
+  await page.getByTestId('wallet-chains-next').locator('button').click();
+  for (const n of [1, 2]) await page.getByTestId(`wallet-password-${n}`).fill('Pass 1234');
+  await page.getByTestId('wallet-password-next').locator('button').click();
+  await page.getByTestId('wallet-import-mode-mnemonic').click();
+  await page.getByTestId('wallet-import-text').fill(TEST_WORDS);
+  await page.getByTestId('wallet-import-go').click();
+  await page.getByTestId('wallet-frame').waitFor({ timeout: 30_000 });
+  await page.close();
+}
+
+/** Starts a trace and a CPU profile; the function returned stops both and prints what the long tasks did. */
+async function lookCloser(cdp: CDPSession): Promise<(maps: BuildMaps, label: string) => Promise<void>> {
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  await cdp.send('Profiler.start');
+  return async (maps, label) => {
+    const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    await cdp.send('Profiler.disable');
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+    const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const long = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+    const inLong = events.filter((e) => e.ph === 'M' || (e.ph === 'X' && long.some((t) => e.ts >= t.ts && e.ts < t.ts + t.dur!)));
+    console.log(`\n${label}: ${long.length} tasks over 50 ms: ${long.map((t) => `${(t.dur! / 1000).toFixed(0)} ms`).join(', ')}`);
+    const t = summariseTrace(inLong, 20);
+    console.log(table([['event (inside the long tasks)', 'self', 'of work'], ...t.rows.map((r) => [r.label, `${r.ms.toFixed(0)} ms`, pct(r.share)])]));
+    // The profile's samples inside the long tasks only, on the trace's clock (both are microseconds of the same clock).
+    const inside = (ts: number) => long.some((l) => ts >= l.ts && ts < l.ts + l.dur!);
+    let at = p.startTime;
+    const samples: number[] = [];
+    const deltas: number[] = [];
+    let last = p.startTime;
+    (p.samples ?? []).forEach((id, i) => {
+      at += p.timeDeltas?.[i] ?? 0;
+      if (!inside(at)) return;
+      samples.push(id);
+      deltas.push(at - last);
+      last = at;
+    });
+    const s = summarise({ ...p, samples, timeDeltas: deltas, startTime: p.startTime, endTime: last }, maps, 25);
+    const rows = (list: ProfileRow[]) => list.map((r) => [r.label.length > 110 ? `${r.label.slice(0, 107)}...` : r.label, `${r.ms.toFixed(0)} ms`, pct(r.share)]);
+    console.log(table([['project function (inclusive, inside the long tasks)', 'total', 'of work'], ...rows(s.project)]));
+    console.log(table([['function (self, inside the long tasks)', 'self', 'of work'], ...rows(s.self)]));
+  };
+}
+
+async function measureOpening(context: BrowserContext, o: Opening, errors: string[], maps: BuildMaps): Promise<OpeningResult> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(`${o.name}: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`${o.name}: ${m.text()}`);
+  });
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Performance.enable');
+    await page.goto('/');
+    await waitFor(page, HOME, 0, 30_000);
+    await sleep(HOME_SETTLE_MS);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: OPEN_RATE });
+    await sleep(RATE_SETTLE_MS);
+    if (o.route) await o.route(page, cdp);
+    await page.evaluate((sel) => window.liveBench!.watchShown(sel), o.shown);
+    // BENCH_PROFILE=open: what the long tasks of each open did, from a trace and a CPU profile.
+    const looked = PROFILE === 'open' ? await lookCloser(cdp) : undefined;
+    await o.tap(page, cdp);
+    const until = Date.now() + 30_000;
+    let seen = await page.evaluate(() => window.liveBench!.opened());
+    while (seen.shownAt === null) {
+      if (Date.now() > until) throw new Error(`${o.name}: ${o.shown} did not show within 30 s of the tap`);
+      await sleep(50);
+      seen = await page.evaluate(() => window.liveBench!.opened());
+    }
+    const shownAt = seen.shownAt;
+    await sleep(Math.max(0, shownAt + AFTER_OPEN_MS - seen.now));
+    const tasks = (await page.evaluate(() => window.liveBench!.opened())).tasks.filter((t) => t.start < shownAt + AFTER_OPEN_MS);
+    if (looked) await looked(maps, o.name);
+    const from = await reading(cdp);
+    await sleep(IDLE_SECONDS * 1000);
+    const to = await reading(cdp);
+    return {
+      name: o.name,
+      openMs: shownAt - seen.liftAt,
+      longestMs: tasks.length ? Math.max(...tasks.map((t) => t.duration)) : 0,
+      longTasks: tasks.length,
+      busy: (to.taskSeconds - from.taskSeconds) / (to.wallSeconds - from.wallSeconds),
+      goal: o,
+    };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+    await page.close();
+  }
+}
+
+const openingMissed = (r: OpeningResult) => r.longTasks > 0 || r.busy >= r.goal.busyGoal || (r.goal.openGoalMs !== undefined && r.openMs > r.goal.openGoalMs);
+
+/** The first opens, on a sandbox of their own with the ordinary market (no busy feed). */
+async function runOpenings(browser: Browser, distDir: string, maps: BuildMaps, errors: string[], only: string[] | undefined): Promise<OpeningResult[]> {
+  const chosen = OPENINGS.filter((o) => !only || only.some((n) => o.name.startsWith(n)));
+  if (!chosen.length) return [];
+  const sandbox = await createSandbox({ port: 0, tcpBroker: false, distDir });
+  const results: OpeningResult[] = [];
+  try {
+    const session = (await (await fetch(`${sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as Record<string, string>;
+    const userinfo = JSON.stringify({ token: session.token, id: session.id, memberId: session.memberId, username: session.username });
+    const stored = { token: session.token, userinfo, salt: session.salt };
+    const newContext = async () => {
+      const context = await browser.newContext({ viewport: { width: 375, height: 750 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: sandbox.url });
+      await context.addInitScript((entries: Record<string, string>) => {
+        if (window !== window.top) return;
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }, stored);
+      await context.addInitScript({ content: WATCH });
+      return context;
+    };
+    let walletContext: BrowserContext | undefined;
+    for (const o of chosen) {
+      process.stdout.write(`  first open at ${OPEN_RATE}x: ${o.name}…\n`);
+      if (o.group === 'wallet') {
+        if (!walletContext) {
+          walletContext = await newContext();
+          await importTestWallet(walletContext);
+        }
+        results.push(await measureOpening(walletContext, o, errors, maps));
+      } else {
+        const context = await newContext();
+        try {
+          results.push(await measureOpening(context, o, errors, maps));
+        } finally {
+          await context.close();
+        }
+      }
+    }
+    await walletContext?.close();
+  } finally {
+    await sandbox.close();
+  }
+  return results;
+}
+
+function printOpenings(results: OpeningResult[]): void {
+  console.log(
+    `\nFirst opens at ${OPEN_RATE}x CPU, each by a tap from a fresh load of the home tab (new context and cold cache; the wallet rows share one context ` +
+      `with the test wallet imported, cache cleared), ${HOME_SETTLE_MS / 1000} s after the home tab showed; ordinary sandbox market.`,
+  );
+  const rows = [['screen', 'open (lift to content)', 'goal', `longest task, to ${AFTER_OPEN_MS / 1000} s after`, 'goal', `busy, next ${IDLE_SECONDS} s alone`, 'goal', 'met']];
+  for (const r of results) {
+    const g = r.goal;
+    rows.push([
+      r.name,
+      `${r.openMs.toFixed(0)} ms`,
+      g.openGoalMs !== undefined ? `<= ${g.openGoalMs} ms` : '-',
+      r.longTasks ? `${r.longestMs.toFixed(0)} ms (${r.longTasks} over ${OPEN_LONG_TASK_MS} ms)` : `none over ${OPEN_LONG_TASK_MS} ms`,
+      `none over ${OPEN_LONG_TASK_MS} ms`,
+      pct(r.busy),
+      `< ${pct(g.busyGoal)}`,
+      ok(!openingMissed(r)),
+    ]);
+  }
+  console.log(table(rows));
+}
+
 async function profile(cdp: CDPSession, maps: BuildMaps, label: string): Promise<ReturnType<typeof summarise>> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
@@ -935,7 +1336,7 @@ async function main(): Promise<void> {
   const results: RowResult[] = [];
   const began = Date.now();
   try {
-    // BENCH_SCREENS=spot,chart measures only the screens named.
+    // BENCH_SCREENS=spot,chart measures only the screens named (none: no feed rows).
     const only = process.env.BENCH_SCREENS?.split(',');
     const chosen = SCREENS.filter((s) => !only || only.includes(s.name));
     // Screens on the same busy market share one sandbox and one logged-in page, in table order.
@@ -1005,10 +1406,10 @@ async function main(): Promise<void> {
       await context.close();
     }
 
-    console.log(
+    if (results.length) console.log(
       `\nLive data in Chromium at 375 x 750, device scale 2; per row ${SECONDS} s of the feed (the contract tab ${CONTRACT_SECONDS} s), then ${GESTURE_SECONDS} s of a finger on the screen; ` +
         `sandbox: ${BUSY.symbol} book ${BUSY.depthPerSecond}/s and trades ${BUSY.tradesPerSecond}/s (the spot pair; for the contract tab the perpetual, ` +
-        `with three positions and two resting orders), thumbs of ${BUSY.symbols} spot pairs every second. ` +
+        `with three positions and two resting orders), thumbs of ${BUSY.symbols} spot pairs every second (${BUSY_10K.symbols} on the market10k row). ` +
         `Whole run ${((Date.now() - began) / 60_000).toFixed(1)} min.\n`,
     );
     const rows = [['screen', 'CPU', 'measure', 'ours', 'goal', 'met']];
@@ -1077,13 +1478,18 @@ async function main(): Promise<void> {
         [r.screen, cpu, 'screen', r.note, '-', '-'],
       );
     }
-    console.log(table(rows));
-    console.log('\nWhat the page listened to during the unthrottled feed window (messages the broker sent it)');
-    const topicRows = [['screen', 'channel', 'topics', 'messages/s']];
-    for (const r of results) if (r.rate === 1) for (const t of r.topics) topicRows.push([r.screen, t.channel, String(t.topics), t.perSecond.toFixed(1)]);
-    console.log(table(topicRows));
+    if (results.length) {
+      console.log(table(rows));
+      console.log('\nWhat the page listened to during the unthrottled feed window (messages the broker sent it)');
+      const topicRows = [['screen', 'channel', 'topics', 'messages/s']];
+      for (const r of results) if (r.rate === 1) for (const t of r.topics) topicRows.push([r.screen, t.channel, String(t.topics), t.perSecond.toFixed(1)]);
+      console.log(table(topicRows));
+    }
+    // BENCH_OPENS=none leaves the first opens out; BENCH_OPENS=spot,wallet measures those whose name starts so.
+    const opens = process.env.BENCH_OPENS === 'none' ? [] : await runOpenings(browser, distDir, maps, errors, process.env.BENCH_OPENS?.split(','));
+    if (opens.length) printOpenings(opens);
     if (errors.length) console.log(`\nPage errors (${errors.length}), first: ${errors[0]}`);
-    if (results.some(missed)) process.exitCode = 1;
+    if (results.some(missed) || opens.some(openingMissed)) process.exitCode = 1;
   } finally {
     await browser.close();
     for (const sandbox of sandboxes) await sandbox.close();
