@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { ExchangeMarketSymbolListView } from './ExchangeMarketSymbolListView';
 import type { JsonMap } from '../values';
+import { rowsOfTexts } from './pushedRows';
 
 afterEach(cleanup);
 
@@ -65,5 +66,23 @@ describe('market list rows under pushes', () => {
     expect(after.map((r) => r.symbol)).toEqual([...sorted].map((s) => (s === 'AAA/USDT' ? 'BBB/USDT' : s === 'BBB/USDT' ? 'AAA/USDT' : s)));
     const bySymbol = Object.fromEntries(after.map((r) => [r.symbol, r.change]));
     expect(bySymbol).toEqual({ 'AAA/USDT': '+4.00%', 'BBB/USDT': '+5.00%', 'CCC/USDT': '+3.00%' });
+  });
+
+  it('with 10,000 pairs pushed as texts, reads only the rows it builds until a sort needs them all', () => {
+    const texts = (close: number) => Array.from({ length: 10_000 }, (_, i) => JSON.stringify(pair(`P${i}/USDT`, close + i, 1)));
+    const parse = vi.spyOn(JSON, 'parse');
+    const first = rowsOfTexts(texts(1), []);
+    render(<ExchangeMarketSymbolListView symbols={first} onOpen={vi.fn()} />);
+    const built = document.querySelectorAll('[data-testid="symbol-row"]').length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(100);
+    expect(parse.mock.calls.length).toBeLessThanOrEqual(built);
+    expect(shown()[0]).toMatchObject({ symbol: 'P0/USDT', price: '1.0' });
+    // Sorting by price reads every row, once.
+    parse.mockClear();
+    fireEvent.click(document.querySelectorAll('.mk-sort-btn')[2]);
+    expect(parse.mock.calls.length).toBe(10_000 - built);
+    parse.mockRestore();
+    expect(shown()[0].symbol).toBe('P0/USDT');
   });
 });

@@ -41,7 +41,8 @@ export interface ExchangeMarketSymbolListViewProps {
 export function ExchangeMarketSymbolListView({ symbols, onOpen }: ExchangeMarketSymbolListViewProps) {
   const { tr } = useTranslation();
   const [states, setStates] = useState<SortStates>(UNSORTED);
-  const rows = useMemo(() => getSortedList(symbols, states), [symbols, states]);
+  // Unsorted, the list is shown as it came: a copy would read (and parse) every row of it.
+  const rows = useMemo(() => (states.some((s) => s !== 0) ? getSortedList(symbols, states) : symbols), [symbols, states]);
   const button = (column: number, key: string) => (
     <SortButton title={tr(key)} sortState={states[column]} onSortTap={(s) => setStates(handleSortStateChange(s, column))} />
   );

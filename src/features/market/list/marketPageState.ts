@@ -4,6 +4,7 @@ import { UserInfoTool } from '@/core/store/userInfoTool';
 import type { ChartDeps } from '../chart/chartScreenState';
 import { DeferredValue } from '@/shell/live/deferredValue';
 import { keepRows } from '@/shell/live/keepRows';
+import { rowTexts, rowsOfTexts } from './pushedRows';
 import { RequestGate } from '../chart/requestGate';
 import { isJsonMap, parseMapList, textOf, type JsonMap } from '../values';
 
@@ -21,6 +22,12 @@ export const RETURN_DELAY_MS = 1000;
 export const rowKey = (row: JsonMap): string => `${textOf(row.symbol)}|${textOf(row.type)}`;
 
 export const favouritesTopic = (memberId: string) => `favor-all/${memberId}`;
+
+/** A row of the contract list topic, parsed for this list alone, marked as a contract row. */
+function markContract(row: JsonMap): JsonMap {
+  row.type = '1';
+  return row;
+}
 
 /** Rows of the contract list topic, each marked as a contract row. */
 export function markContracts(rows: JsonMap[]): JsonMap[] {
@@ -108,8 +115,12 @@ export class MarketPageState {
     const list = topic.includes('exchange-market') ? this.spot : topic.includes('contract-market') ? this.contract : topic.includes('favor-all') ? this.favourites : null;
     if (!list) return;
     const contracts = list === this.contract;
-    // Every message carries every row; rows that did not move stay the objects already shown.
+    // Every message carries every row; rows that did not move stay the objects already shown. The
+    // rows are kept as texts and parsed as they are read: a push costs a scan of its text, not a
+    // parse and a match of every pair of the exchange.
     list.defer((shown) => {
+      const texts = rowTexts(payload);
+      if (texts) return rowsOfTexts(texts, shown, contracts ? markContract : undefined);
       const rows = parseMapList(payload);
       return rows ? keepRows(shown, contracts ? markContracts(rows) : rows, rowKey) : shown;
     });
