@@ -117,10 +117,15 @@ interface Box {
   height: number;
 }
 
-/** The box of the `nth` element matching `css`, when it is laid out with a size; null otherwise. */
+/**
+ * The box of the `nth` element matching `css`, when it is laid out with a size and can be seen (a
+ * hidden tab keeps its layout, invisible); null otherwise.
+ */
 function boxOf(page: Page, css: string, nth = 0): Promise<Box | null> {
   return page.evaluate(([sel, i]) => {
-    const r = document.querySelectorAll(sel)[i]?.getBoundingClientRect();
+    const el = document.querySelectorAll(sel)[i];
+    if (!el?.checkVisibility({ visibilityProperty: true })) return null;
+    const r = el.getBoundingClientRect();
     return r && r.width > 0 && r.height > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
   }, [css, nth] as const);
 }
@@ -344,6 +349,15 @@ interface Commits {
   most: number;
 }
 
+/** A long animation frame: its length, its rendering and style-and-layout parts, and its scripts. */
+interface LongFrame {
+  start: number;
+  duration: number;
+  render: number;
+  styleLayout: number;
+  scripts: Array<{ invoker: string; fn: string; url: string; char: number; duration: number; forced: number }>;
+}
+
 interface LiveBench {
   reset(): void;
   read(): {
@@ -364,7 +378,7 @@ interface LiveBench {
   /** Notes when an element matching `css` is first laid out with a size, checked once a frame. */
   watchShown(css: string): void;
   /** The last lift of the finger, when the watched element showed (null: not yet), and the long tasks since the lift. */
-  opened(): { liftAt: number; shownAt: number | null; now: number; tasks: Array<{ start: number; duration: number }> };
+  opened(): { liftAt: number; shownAt: number | null; now: number; tasks: Array<{ start: number; duration: number }>; frames: LongFrame[] };
 }
 
 declare global {
@@ -392,6 +406,21 @@ const WATCH = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // Long animation frames, with where their time went (scripts, style and layout), for BENCH_PROFILE=open.
+  const longFrames = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        longFrames.push({
+          start: e.startTime,
+          duration: e.duration,
+          render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+          styleLayout: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+          scripts: e.scripts.map((x) => ({ invoker: x.invoker, fn: x.sourceFunctionName, url: x.sourceURL, char: x.sourceCharPosition, duration: x.duration, forced: x.forcedStyleAndLayoutDuration })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {}
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(...args) {
@@ -486,14 +515,15 @@ const WATCH = `(() => {
     watchShown(sel) {
       shownAt = null;
       const step = () => {
-        const r = document.querySelector(sel)?.getBoundingClientRect();
+        const el = document.querySelector(sel);
+        const r = el && el.checkVisibility({ visibilityProperty: true }) ? el.getBoundingClientRect() : null;
         if (r && r.width > 0 && r.height > 0) shownAt = performance.now();
         else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     },
     opened() {
-      return { liftAt: lastLift, shownAt, now: performance.now(), tasks: longTasks.filter((t) => t.start >= lastLift) };
+      return { liftAt: lastLift, shownAt, now: performance.now(), tasks: longTasks.filter((t) => t.start >= lastLift), frames: longFrames.filter((f) => f.start + f.duration >= lastLift) };
     },
     stopFrames() {
       const c = counting;
@@ -895,7 +925,8 @@ async function measure(page: Page, cdp: CDPSession, meter: TopicMeter, screen: S
  * thread's busy share over the next 10 s, left alone. Steps on the way (a swipe of the home grid,
  * the wallet's frame before its DApp browser) run at 4x too, and are not counted.
  */
-const OPEN_RATE = 4;
+/** BENCH_OPEN_RATE=1 opens unthrottled, to see where the time goes without the throttle's pauses in every event. */
+const OPEN_RATE = Number(process.env.BENCH_OPEN_RATE ?? 4);
 /** After the content shows, the window its long tasks are counted in. */
 const AFTER_OPEN_MS = 3000;
 const IDLE_SECONDS = Number(process.env.BENCH_IDLE_SECONDS ?? 10);
@@ -1084,28 +1115,52 @@ async function importTestWallet(context: BrowserContext): Promise<void> {
   await page.close();
 }
 
+const builtTexts = new Map<string, string>();
+let builtDir = '';
+
+/** The original function at a character of a built script, by its source map. */
+function sourceAt(maps: BuildMaps, url: string, char: number, fn: string): string {
+  if (!url || char < 0) return fn || '-';
+  let text = builtTexts.get(url);
+  if (text === undefined) {
+    try {
+      text = readFileSync(join(builtDir, new URL(url).pathname), 'utf8');
+    } catch {
+      text = '';
+    }
+    builtTexts.set(url, text);
+  }
+  const before = text.slice(0, char);
+  const line = before.split('\n').length - 1;
+  const column = char - (before.lastIndexOf('\n') + 1);
+  return maps.label({ functionName: fn, url, lineNumber: line, columnNumber: column }).label;
+}
+
 /** Starts a trace and a CPU profile; the function returned stops both and prints what the long tasks did. */
-async function lookCloser(cdp: CDPSession): Promise<(maps: BuildMaps, label: string) => Promise<void>> {
+async function lookCloser(cdp: CDPSession, withProfile: boolean): Promise<(maps: BuildMaps, label: string) => Promise<void>> {
   const events: TraceEvent[] = [];
   const onData = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-  await cdp.send('Profiler.start');
+  if (withProfile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+  }
   return async (maps, label) => {
-    const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-    await cdp.send('Profiler.disable');
+    const p = withProfile ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : undefined;
+    if (withProfile) await cdp.send('Profiler.disable');
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
     await done;
     cdp.off('Tracing.dataCollected', onData);
     const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-    const long = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+    const long = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) > (OPEN_LONG_TASK_MS * 1000 * OPEN_RATE) / 4);
     const inLong = events.filter((e) => e.ph === 'M' || (e.ph === 'X' && long.some((t) => e.ts >= t.ts && e.ts < t.ts + t.dur!)));
-    console.log(`\n${label}: ${long.length} tasks over 50 ms: ${long.map((t) => `${(t.dur! / 1000).toFixed(0)} ms`).join(', ')}`);
+    console.log(`\n${label}: ${long.length} tasks over ${(OPEN_LONG_TASK_MS * OPEN_RATE) / 4} ms: ${long.map((t) => `${(t.dur! / 1000).toFixed(0)} ms`).join(', ')}`);
     const t = summariseTrace(inLong, 20);
     console.log(table([['event (inside the long tasks)', 'self', 'of work'], ...t.rows.map((r) => [r.label, `${r.ms.toFixed(0)} ms`, pct(r.share)])]));
+    if (!p) return;
     // The profile's samples inside the long tasks only, on the trace's clock (both are microseconds of the same clock).
     const inside = (ts: number) => long.some((l) => ts >= l.ts && ts < l.ts + l.dur!);
     let at = p.startTime;
@@ -1145,7 +1200,9 @@ async function measureOpening(context: BrowserContext, o: Opening, errors: strin
     if (o.route) await o.route(page, cdp);
     await page.evaluate((sel) => window.liveBench!.watchShown(sel), o.shown);
     // BENCH_PROFILE=open: what the long tasks of each open did, from a trace and a CPU profile.
-    const looked = PROFILE === 'open' ? await lookCloser(cdp) : undefined;
+    const looked = PROFILE === 'open' || PROFILE === 'trace' ? await lookCloser(cdp, PROFILE === 'open') : undefined;
+    // Starting a trace or a profile is itself a long task of the page: done before the tap.
+    if (looked) await sleep(2000);
     await o.tap(page, cdp);
     const until = Date.now() + 30_000;
     let seen = await page.evaluate(() => window.liveBench!.opened());
@@ -1158,6 +1215,23 @@ async function measureOpening(context: BrowserContext, o: Opening, errors: strin
     await sleep(Math.max(0, shownAt + AFTER_OPEN_MS - seen.now));
     const tasks = (await page.evaluate(() => window.liveBench!.opened())).tasks.filter((t) => t.start < shownAt + AFTER_OPEN_MS);
     if (looked) await looked(maps, o.name);
+    if (PROFILE === 'open' || PROFILE === 'frames') {
+      const long = (await page.evaluate(() => window.liveBench!.opened())).frames.filter((f) => f.start < shownAt + AFTER_OPEN_MS);
+      console.log(`\n${o.name}: long animation frames from the tap to ${AFTER_OPEN_MS / 1000} s after the content showed (ms from the lift)`);
+      const rows = [['at', 'frame', 'render', 'style+layout', 'scripts (invoker, function, duration, forced style+layout)']];
+      for (const f of long)
+        rows.push([
+          (f.start - seen.liftAt).toFixed(0),
+          f.duration.toFixed(0),
+          f.render.toFixed(0),
+          f.styleLayout.toFixed(0),
+          f.scripts
+            .filter((x) => x.duration >= 3)
+            .map((x) => `${x.invoker} ${sourceAt(maps, x.url, x.char, x.fn)} ${x.duration.toFixed(0)} (${x.forced.toFixed(0)})`)
+            .join('; '),
+        ]);
+      console.log(table(rows));
+    }
     const from = await reading(cdp);
     await sleep(IDLE_SECONDS * 1000);
     const to = await reading(cdp);
@@ -1323,6 +1397,7 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('No Chromium on PATH or at CHROMIUM_PATH (apt-get install -y chromium fonts-noto-cjk).');
   // Its own build folder: dist/ may be in use by browser tests running at the same time.
   const distDir = mkdtempSync(join(tmpdir(), 'bench-live-'));
+  builtDir = distDir;
   console.log('Building the client…');
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
   const browser = await chromium.launch({
