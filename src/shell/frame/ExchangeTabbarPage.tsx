@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { TabBar } from 'antd-mobile';
 import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { Exhttputil } from '@/core/http/exhttputil';
@@ -17,7 +17,7 @@ import { useNavigationBarVisibility } from '@/shell/providers/RootNotifiers';
 import { LazyRoutePage, preloadPage } from '@/shell/routes/RoutePage';
 import { ScreenShown } from '@/shell/live/screenShown';
 import { firstLiveShown } from '@/shell/live/firstLive';
-import { ExchangeTabbarController, INITIAL_FRAME_SNAPSHOT, TAB_COUNT, type FrameServices } from './frameController';
+import { ExchangeTabbarController, INITIAL_FRAME_SNAPSHOT, type FrameServices } from './frameController';
 import { ExchangeFrameContext, FrameTabContext, type ExchangeFrameHandle } from './FrameContext';
 import { exchangeTabPages, type TabPageSpec } from './tabPages';
 import { TabIcon } from './tabIcons';
@@ -81,12 +81,41 @@ interface FrameTabProps {
  * and their stores themselves) must not all render with it, least of all the hidden ones.
  */
 const FrameTab = memo(function FrameTab({ spec, index, active, title, color }: FrameTabProps) {
-  const tab = useMemo(() => ({ index, active }), [index, active]);
+  // The page hears that it is shown in a render of its own, which React slices between frames:
+  // drawn in the tap's task, the spot or contract page was one task of over 100 ms on a slow
+  // phone. Its live views do too on the tab's first show; on every later one they draw the latest
+  // data in the tap's task, so the first frame of a tab come back to is current.
+  const pageShown = useDeferredValue(active);
+  const tab = useMemo(() => ({ index, active: pageShown }), [index, pageShown]);
+  const [beenShown, setBeenShown] = useState(false);
+  useEffect(() => {
+    if (pageShown) setBeenShown(true);
+  }, [pageShown]);
+  // A hidden trade or asset tab is laid out once, unseen, and then kept with its layout but
+  // skipped by every frame: its first show costs a paint, where a page that was never laid out
+  // cost its whole style and layout in the tap's task (over 100 ms for the contract tab on a slow
+  // phone). The home tab is dropped from layout instead: its carousels move and measure, and
+  // every measurement of a page kept this way lays it out again.
+  const keepLayout = index !== 0;
+  const [laidOut, setLaidOut] = useState(active || !keepLayout);
+  useEffect(() => {
+    if (laidOut) return undefined;
+    let next = 0;
+    // The second frame from here comes after the one that laid the tab out.
+    const first = requestAnimationFrame(() => {
+      next = requestAnimationFrame(() => setLaidOut(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(next);
+    };
+  }, [laidOut]);
+  const kept = !keepLayout ? '' : laidOut ? ' frame__tab--kept' : ' frame__tab--laying-out';
   return (
-    <div className="frame__tab" hidden={!active} data-testid={`frame-tab-${index}`}>
+    <div className={`frame__tab${kept}`} hidden={!active} data-testid={`frame-tab-${index}`}>
       <FrameTabContext.Provider value={tab}>
         {/* A hidden tab keeps its data current but renders nothing until it is shown. */}
-        <ScreenShown shown={active}>
+        <ScreenShown shown={beenShown ? active : pageShown}>
           {spec.load ? <LazyRoutePage load={spec.load} props={NO_PROPS} /> : <EmptyTabPage title={title} color={color} />}
         </ScreenShown>
       </FrameTabContext.Provider>
@@ -118,6 +147,16 @@ function whenIdle(run: () => void): () => void {
     cancelled = true;
     cancel?.();
   };
+}
+
+/** Runs `run` when the browser is next idle. */
+function idleThen(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(run, { timeout: 1000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(run, 200);
+  return () => window.clearTimeout(id);
 }
 
 /**
@@ -159,18 +198,50 @@ export function ExchangeTabbarPage() {
   const { selectedIndex, ratesLoaded } = snapshot;
 
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set());
+  const mountedNow = useRef(mounted);
+  mountedNow.current = mounted;
   useEffect(() => {
     if (ratesLoaded && !mounted.has(selectedIndex)) setMounted((m) => new Set([...m, selectedIndex]));
   }, [ratesLoaded, selectedIndex, mounted]);
   const firstShown = ratesLoaded && mounted.size > 0;
   useEffect(() => {
     if (!firstShown) return undefined;
-    return whenIdle(() => setMounted(new Set(Array.from({ length: TAB_COUNT }, (_, i) => i))));
+    // One hidden tab at a time, each once its code is in and the browser is idle again: mounted
+    // together, the four pages and their first layout were one task of several hundred
+    // milliseconds on a slow phone, in the way of the user's first tap.
+    let stop = (): void => undefined;
+    let cancelled = false;
+    const mountNext = () => {
+      if (cancelled) return;
+      const next = exchangeTabPages.findIndex((_, i) => !mountedNow.current.has(i));
+      if (next < 0) return;
+      const load = exchangeTabPages[next].load;
+      void (load ? preloadPage(load) : Promise.resolve()).then(() => {
+        if (cancelled) return;
+        mountedNow.current = new Set([...mountedNow.current, next]);
+        setMounted((now) => new Set([...now, next]));
+        stop = idleThen(mountNext);
+      });
+    };
+    stop = whenIdle(mountNext);
+    return () => {
+      cancelled = true;
+      stop();
+    };
   }, [firstShown]);
 
+  // One handle for the frame's life: the pages that hold it (home, market, spot) would otherwise
+  // all render again, in the tap's own task, on every switch of tab.
+  const latest = useRef({ controller, selectedIndex });
+  latest.current = { controller, selectedIndex };
   const handle = useMemo<ExchangeFrameHandle>(
-    () => ({ onItemTapped: (index) => controller?.onItemTapped(index), selectedIndex }),
-    [controller, selectedIndex],
+    () => ({
+      onItemTapped: (index) => latest.current.controller?.onItemTapped(index),
+      get selectedIndex() {
+        return latest.current.selectedIndex;
+      },
+    }),
+    [],
   );
 
   const background = argb(frameBackground());

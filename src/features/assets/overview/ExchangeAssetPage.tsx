@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { DownFill, EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { SymbolMapper } from '@/core/market/symbolMapper';
@@ -26,7 +26,15 @@ export function ExchangeAssetPage() {
   const top = useTopInset();
   const shownTab = useFrameTab()?.active ?? true;
   const [state] = useState(() => new AssetOverviewState(defaultAssetServices()));
-  useSyncExternalStore(state.listen, state.snapshot);
+  // The state's changes render as a transition, which React slices between frames: the wallet
+  // list's answer rendered the whole tab (cards and ring) in one task of over 100 ms on a slow phone.
+  const [, setVersion] = useState(state.snapshot);
+  useEffect(() => {
+    const off = state.listen(() => startTransition(() => setVersion(state.snapshot())));
+    // A change between the first render and this subscription.
+    setVersion(state.snapshot());
+    return off;
+  }, [state]);
   useEffect(() => {
     state.start();
     return () => state.dispose();
