@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { clippedHints, sandboxPost as post, startHarness, type Harness } from './harness.js';
 import { bindReceivingAccounts, c2cPhone, DARK, shot, toast, type C2cPhone as Phone } from './c2cKit.js';
 import { newMember, PNG } from '../sandbox/routes/accountTestKit.js';
+import { c2cEngineOf } from '../sandbox/engine/c2cEngine.js';
 
 const CREATE = '/newbusiness/c2c/order/createOrder';
 
@@ -227,6 +228,33 @@ describe('C2C merchants', () => {
     expect(await page.getByTestId('mc-publish-sell').count()).toBe(1);
     expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toEqual([]);
     expect(await fundingUsdt(h, merchant.username)).toEqual({ available: 500, frozen: 1000 });
+  }, 60_000);
+
+  it('refuses an order against a sell ad whose merchant has since deleted its receiving account, with the server\'s message', async () => {
+    const seller = await merchantMember(h);
+    const engine = c2cEngineOf(h.sandbox.ctx);
+    const sellerId = h.sandbox.ctx.members.find(seller)!.id;
+    const shopId = String(engine.merchantByMember(sellerId)!.shopId);
+    engine.publishAd(sellerId, { type: '0', total: '20', coSellerId: shopId, coCoinPrice: '5.37', coAmountMin: '10', coAmountMax: '100', coCoin: 'USDT', coMessage: '', coOrderType: '1', coPayType: '1' });
+    engine.deleteAccount(sellerId, '1', ['1', '2', '3']);
+    const buyer = await openPhone(h, await verifiedMember(h, '0'));
+    const { page } = buyer;
+    await page.getByTestId('home-c2c').click();
+    const row = page.getByTestId('c2c-ad-list-1').getByTestId('c2c-ad-row').filter({ has: page.getByTestId('c2c-ad-price').filter({ hasText: /^￥ 5\.37$/ }) });
+    await row.getByTestId('c2c-ad-action').click();
+    await page.getByTestId('c2c-buy-amount').waitFor();
+    await page.getByTestId('c2c-buy-entry').fill('50');
+    await page.getByTestId('c2c-buy-submit').click();
+    const sheet = page.getByTestId('c2c-notice-sheet');
+    await sheet.waitFor();
+    await sheet.getByRole('checkbox').click();
+    await sheet.locator('.app-notice-sheet__continue').click();
+    await toast(page).getByText('该商家暂无此广告的收款账户，暂时无法下单，请选择其他广告', { exact: true }).waitFor();
+    await shot(page, 'c2c-buy-seller-no-account');
+    // No order, so no payment page with an empty account.
+    expect(buyer.writes.filter((w) => w.startsWith('/newbusiness/c2c/orderInfo/createBuyOrder'))).toHaveLength(1);
+    expect(await page.getByTestId('c2c-buy-order').count()).toBe(0);
+    expect(engine.ordersOf(buyer.id, 0, 1, 50)).toEqual([]);
   }, 60_000);
 
   it('refuses bad ad entries with their messages and sends nothing', async () => {

@@ -211,6 +211,7 @@ export type C2cRefusal =
   | 'badLimits'
   | 'adBalance'
   | 'adPayAccount'
+  | 'sellerPayAccount'
   | 'notOwnAd'
   | 'appealPending'
   | 'refundPending'
@@ -515,15 +516,19 @@ export class C2cEngine {
   /**
    * A buy order against a sell ad: `type` "0" takes `total` as a coin quantity (up to 8
    * decimals), "1" as a fiat amount (up to 2 decimals, the coins cut after 8). The fiat value
-   * must lie within the ad's limits and the quantity within what the ad still offers.
+   * must lie within the ad's limits and the quantity within what the ad still offers, and the
+   * merchant must still have a receiving account of the ad's method.
    */
   createBuyOrder(memberId: string, adIdText: string, type: string, totalText: string): Order {
     this.settle();
     const ad = this.openAd(adIdText);
     if (ad.side !== 1) throw new C2cRefused('notForSale');
     if (ad.merchant.memberId === memberId) throw new C2cRefused('ownAd');
+    // The merchant may have deleted the account since publishing: a buyer could then pay no one.
+    const account = this.sellerAccountOf(ad.merchant.memberId, ad.payType);
+    if (!account) throw new C2cRefused('sellerPayAccount');
     const { quantity, exactFiat } = this.sizeOf(ad, type, totalText);
-    return this.open(ad, memberId, ad.merchant.memberId, quantity, exactFiat, this.sellerAccountOf(ad.merchant.memberId, ad.payType));
+    return this.open(ad, memberId, ad.merchant.memberId, quantity, exactFiat, account);
   }
 
   /**

@@ -78,6 +78,7 @@ const TEXTS: Record<C2cRefusal, [zh: string, en: string]> = {
   badLimits: ['限额必须大于0且最低限额小于最高限额', 'Limits must be above 0, the lower below the upper'],
   adBalance: ['资金账户可用余额不足，可用', 'Not enough in the funding account; available '],
   adPayAccount: ['您还没有该收款方式的收款账户，请先添加后再发布出售广告', 'You have no receiving account of this payment method: add one before publishing a sell ad'],
+  sellerPayAccount: ['该商家暂无此广告的收款账户，暂时无法下单，请选择其他广告', 'The merchant has no receiving account for this ad’s payment method, so it cannot take orders now: choose another ad'],
   notOwnAd: ['只能撤销自己的广告', 'You can withdraw only your own ads'],
   appealPending: ['申诉审核中，不能申请退回保证金', 'An appeal is under review; the deposit cannot be asked for'],
   refundPending: ['保证金退回审核中，不能申诉', 'A deposit refund is under review; no appeal can be filed'],

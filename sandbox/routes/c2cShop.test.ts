@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startC2cSandbox, type C2cSandbox, type Login } from './c2cTestKit.js';
-import { AD_PAGE_PATH, CONFIRM_PAYMENT_PATH, MY_ORDERS_PATH, SHOP_BY_ID_PATH } from './c2c.js';
+import { AD_PAGE_PATH, CONFIRM_PAYMENT_PATH, CREATE_BUY_PATH, MY_ORDERS_PATH, SHOP_BY_ID_PATH } from './c2c.js';
 import { CONFIRM_COLLECT_PATH } from './c2cSell.js';
 import {
   DEPOSIT_PATH,
@@ -134,6 +134,22 @@ describe('C2C merchants', () => {
     expect(await market('1')).toContain(sellAd.data.coId);
     expect((await market('0'))[0]).toBe(buyAd.data.coId);
     expect(await shopAds(me, '')).toEqual([]);
+  });
+
+  it('refuses an order against a sell ad whose merchant has since deleted the receiving account of its method', async () => {
+    const id = await shopId(me);
+    const sellAd = (await shopAds(me, id)).find((a) => a.coOrderType === 1)!;
+    const engine = c2cEngineOf(c.sb.ctx);
+    const buy = () => c.post<Json>(other, CREATE_BUY_PATH, [['orderId', String(sellAd.coId)], ['type', '1'], ['total', '137']]);
+    engine.deleteAccount(me.id, '1', ['1', '2', '3']);
+    expect(await buy()).toMatchObject({ code: 500, message: '该商家暂无此广告的收款账户，暂时无法下单，请选择其他广告' });
+    expect(await c.control('/__sandbox/c2c/counterparty', { memberId: me.id, adId: sellAd.coId, total: '137' })).toMatchObject({ body: { ok: false } });
+    expect((await c.post<Json>(other, CREATE_BUY_PATH, [['orderId', String(sellAd.coId)], ['type', '1'], ['total', '137']], { lang: 'en_us' })).message).toBe(
+      'The merchant has no receiving account for this ad’s payment method, so it cannot take orders now: choose another ad',
+    );
+    expect((await shopAds(me, id)).find((a) => a.coId === sellAd.coId)).toMatchObject({ coOrderBalance: sellAd.coOrderBalance });
+    // Bound again, the ad takes orders (the next test buys from it).
+    engine.saveQrAccount(me.id, '1', 'wx_demo_shop', 'qr-demo-wx.png', 'Demo');
   });
 
   it("brings counterparties to the member's ads: a buyer who pays the sell ad, a seller whose coins freeze for the buy ad", async () => {
