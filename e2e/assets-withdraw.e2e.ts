@@ -180,7 +180,7 @@ function fileURLToDir(): string {
  * The two-factor page from the withdrawal's submit to its close: the authenticator code computed
  * here, the e-mail code read from the dev mailbox. `double` taps each control twice.
  */
-async function confirmBoth(p: Phone, m: Member, options: { double?: boolean; shots?: string; wrongFirst?: boolean } = {}): Promise<void> {
+async function confirmBoth(p: Phone, m: Member, options: { double?: boolean; shots?: string; wrongFirst?: boolean; table?: Record<string, string> } = {}): Promise<void> {
   const { page } = p;
   const tap = (testId: string) => (options.double ? page.getByTestId(testId).dblclick() : page.getByTestId(testId).click());
   const verification = page.getByTestId('double-verification-page');
@@ -226,7 +226,7 @@ async function confirmBoth(p: Phone, m: Member, options: { double?: boolean; sho
   await page.getByTestId('code-done').click();
   await page.getByTestId('input-code-page').waitFor({ state: 'detached' });
 
-  await expect.poll(() => page.getByTestId('withdraw-verification-continue').innerText()).toBe(zh.complete);
+  await expect.poll(() => page.getByTestId('withdraw-verification-continue').innerText()).toBe((options.table ?? zh).complete);
   if (options.shots) await shot(page, `${options.shots}-verification-done`);
   await tap('withdraw-verification-continue');
   await verification.waitFor({ state: 'detached' });
@@ -338,13 +338,49 @@ describe('on-chain withdrawal', () => {
     await page.waitForTimeout(600);
     expect(await page.getByTestId('double-verification-page').count()).toBe(1);
 
-    expect(await control('/__sandbox/faults', { path: APPLY, kind: 'drop', count: 1 })).toMatchObject({ ok: true });
+    // Enough drops for the browser's own repeats too, so the page really gets no answer.
+    expect(await control('/__sandbox/faults', { path: APPLY, kind: 'drop', count: 10 })).toMatchObject({ ok: true });
+    const lost = page.waitForEvent('requestfailed', { predicate: (r) => new URL(r.url()).pathname === APPLY, timeout: 60_000 });
     await confirmBoth(p, m, { double: true });
+    await lost;
+    await control('/__sandbox/faults', {}, 'DELETE');
+    await expectToast(page, zh.hechayiwancheng);
     await expect.poll(() => closedWith(page), { timeout: 15_000 }).toBe('fanhui');
     expect(new Set(p.applies).size).toBe(1);
     expect(start.minus(await funding(m.client)).toFixed()).toBe('25');
     expect((await withdrawals(m.client)).length).toBe(1);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  }, 180_000);
+
+  it('a lost answer to a withdrawal the server did not take says nothing was sent out, and the form sends again', async () => {
+    const m = await freshMember();
+    const p = await openApp(m.client, m.email, 'light', 'en_US');
+    const { page } = p;
+    const en = tables.en_US;
+    await openWithdraw(p, m.client);
+    await fill(page, 'tibi-address', TRON);
+    await fill(page, 'tibi-amount', '25');
+    await submit(page);
+    await page.getByTestId('double-verification-page').waitFor();
+    // Meanwhile the balance fell below the amount: the server refuses, and that answer is lost.
+    const start = await funding(m.client);
+    expect(await control('/__sandbox/balance', { memberId: m.client.id, type: 6, coin: 'USDT', available: '10' })).toMatchObject({ ok: true });
+    expect(await control('/__sandbox/faults', { path: APPLY, kind: 'drop', count: 10 })).toMatchObject({ ok: true });
+    const lost = page.waitForEvent('requestfailed', { predicate: (r) => new URL(r.url()).pathname === APPLY, timeout: 60_000 });
+    await confirmBoth(p, m, { table: en });
+    await lost;
     await control('/__sandbox/faults', {}, 'DELETE');
+    await expect.poll(() => toasts(page).allInnerTexts(), { timeout: 20_000 }).toContain(en.hechaweiwancheng);
+    await shot(page, 'withdraw-lost-not-done-light-en');
+    expect(await withdrawals(m.client)).toEqual([]);
+    expect((await funding(m.client)).toFixed()).toBe('10');
+    // The page stays with what was typed, and a new submit starts the confirmation again.
+    expect(await closedWith(page)).toBe('(open)');
+    expect(await page.getByTestId('tibi-amount').locator('input').inputValue()).toBe('25');
+    await control('/__sandbox/balance', { memberId: m.client.id, type: 6, coin: 'USDT', available: start.toFixed() });
+    await submit(page);
+    await page.getByTestId('double-verification-page').waitFor();
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 180_000);
@@ -457,13 +493,17 @@ describe('transfer to another member, answer lost', () => {
     await fill(page, 'tibi-amount', '4');
     await submit(page);
     await page.getByTestId('fund-password-input').locator('input').fill('135246');
-    expect(await control('/__sandbox/faults', { path: '/uc/member/outInPlate', kind: 'drop', count: 1 })).toMatchObject({ ok: true });
+    // Enough drops for the browser's own repeats too, so the page really gets no answer.
+    expect(await control('/__sandbox/faults', { path: '/uc/member/outInPlate', kind: 'drop', count: 10 })).toMatchObject({ ok: true });
+    const lost = page.waitForEvent('requestfailed', { predicate: (r) => new URL(r.url()).pathname === '/uc/member/outInPlate', timeout: 60_000 });
     await page.getByTestId('fund-password-confirm').dblclick();
+    await lost;
+    await control('/__sandbox/faults', {}, 'DELETE');
+    await expectToast(page, zh.hechayiwancheng);
     await expect.poll(() => closedWith(page), { timeout: 15_000 }).toBe('(nothing)');
     expect(new Set(sent).size).toBe(1);
     expect(mine.minus(await funding(sender.client)).toFixed()).toBe('4');
     expect((await funding(recipient)).minus(theirs).toFixed()).toBe('4');
-    await control('/__sandbox/faults', {}, 'DELETE');
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 90_000);

@@ -40,7 +40,7 @@ function page() {
   const toasts: string[] = [];
   const state = new TibiPageState(
     { coinName: 'USDT', coinIcon: COINS[0].icon, bilist: COINS, coinIndex: 0 },
-    { road: net.road, toast: (t) => toasts.push(t), tr: (k) => k, words: (p) => p.join(' '), now: () => 1_000_000 },
+    { road: net.road, toast: (t) => toasts.push(t), tr: (k) => k, words: (p) => p.join(' '), now: () => 1_000_000, say: (t) => toasts.push(t), lookAgainMs: [] },
   );
   state.start();
   const chains = async (list: unknown, at = -1) => {
@@ -124,11 +124,11 @@ describe('withdrawal page state', () => {
     expect(lookup[0].params).toMatchObject({ type: '2', unit: 'USDT' });
     lookup[0].answer({ ok: true, body: { code: 0, data: [{ witAddress: TRON, amount: 30, witStatus: '审核中' }] } });
     expect(await outcome).toBe('done');
-    expect(toasts).toEqual(['success']);
+    expect(toasts).toEqual(['jieguohechazhong', 'hechayiwancheng']);
     expect(net.open('/withdraw/apply')).toHaveLength(1);
   });
 
-  it('a refused withdrawal shows the message and stays; a lost answer that left no record stays too', async () => {
+  it('a refused withdrawal shows the message and stays; a lost answer stays and says what the records told', async () => {
     const { state, chains, net, toasts } = page();
     await chains(USDT_CHAINS);
     state.setAddress(TRON);
@@ -138,16 +138,30 @@ describe('withdrawal page state', () => {
     await flush();
     expect(await refused).toBe('stay');
     expect(toasts).toEqual(['邮箱验证码错误或已过期']);
+    // No record of it: nothing was sent out, and the form may send again.
     const lost = state.withdraw('222222');
     net.open('/withdraw/apply')[1].answer({ ok: false, error: 'Receive Timeout' });
     await flush();
     await flush();
     net.open('/memberTransactionRecord')[0].answer({ ok: true, body: { code: 0, data: [{ witAddress: TRON, amount: 31 }] } });
     expect(await lost).toBe('stay');
+    expect(toasts.slice(1)).toEqual(['jieguohechazhong', 'hechaweiwancheng']);
+    expect(state.state).toMatchObject({ address: TRON, amount: '30' });
+    // Records that could not be read, or a refused read, leave the outcome unknown, and say so.
+    for (const records of [{ ok: false, error: 'Network error' } as const, { ok: true, body: { code: 500, message: 'busy', data: null } } as const]) {
+      toasts.length = 0;
+      const unread = state.withdraw('333333');
+      net.open('/withdraw/apply').at(-1)!.answer({ ok: false, error: 'Receive Timeout' });
+      await flush();
+      await flush();
+      net.open('/memberTransactionRecord').at(-1)!.answer(records);
+      expect(await unread).toBe('stay');
+      expect(toasts).toEqual(['jieguohechazhong', 'hechashibai']);
+    }
   });
 
   it('looks a lost transfer answer up in the transfer records: by member ID it must name the recipient', async () => {
-    const { state, chains, net } = page();
+    const { state, chains, net, toasts } = page();
     await chains(USDT_CHAINS);
     state.toggle(2);
     state.pickAccount(1);
@@ -162,12 +176,14 @@ describe('withdrawal page state', () => {
     expect(lookup[0].params).toMatchObject({ type: '3', unit: 'USDT' });
     lookup[0].answer({ ok: true, body: { code: 0, data: [{ amount: 7, address: '10009' }] } });
     expect(await lost).toBe('stay');
+    expect(toasts).toEqual(['jieguohechazhong', 'hechaweiwancheng']);
 
     const again = state.sendToMember();
     net.open('/uc/member/outInPlate')[1].answer({ ok: false, error: 'Receive Timeout' });
     await flush();
     net.open('/memberTransactionRecord')[1].answer({ ok: true, body: { code: 0, data: [{ amount: 7, address: '10002' }] } });
     expect(await again).toBe('done');
+    expect(toasts.slice(2)).toEqual(['jieguohechazhong', 'hechayiwancheng']);
   });
 
   it('ignores a second submit while one is on its way', () => {

@@ -13,6 +13,7 @@ import {
   WITHDRAW_PATH,
   type RequestRoad,
 } from './withdrawApi';
+import { centredSay, settleLostWrite, type Finding, type OutcomeSay } from '@/shell/outcome/lostWrite';
 import { checkInternal, checkOnChain, decimalOf, keptAmountText, minimumLabel, receivedAmount, type Refusal } from './withdrawRules';
 
 export type WithdrawMode = 1 | 2;
@@ -55,6 +56,10 @@ export interface TibiServices {
   /** Pieces of a text joined as the language writes them. */
   words(parts: readonly string[]): string;
   now(): number;
+  /** Where the look-up after a lost answer speaks; the centred toast when absent. */
+  say?: OutcomeSay;
+  /** The pauses before a look-up that found nothing looks again; the shared ones when absent. */
+  lookAgainMs?: readonly number[];
 }
 
 export interface TibiArgs {
@@ -273,12 +278,11 @@ export class TibiPageState {
     // A login-expired answer was refused before anything was done; the login screen is open.
     if (!answer.ok && answer.expired) return 'stay';
     if (!answer.ok) {
-      const found = await this.findRecord('2', v.coinName, v.amount, sentAt, (r) => textOf(r.witAddress) === v.address);
+      // Whether the withdrawal was taken is unknown: the records tell, and the screen says what they told.
+      const settled = await this.settleLost(() => this.findRecord('2', v.coinName, v.amount, sentAt, (r) => textOf(r.witAddress) === v.address));
       if (!this.alive) return 'stay';
       this.reload();
-      if (!found) return 'stay';
-      this.services.toast(this.services.tr('success'));
-      return 'done';
+      return settled === 'done' ? 'done' : 'stay';
     }
     const envelope = envelopeOf(answer.body);
     this.services.toast(envelope.message);
@@ -286,13 +290,23 @@ export class TibiPageState {
     return isSuccess(envelope) ? 'done' : 'stay';
   }
 
-  /** Whether a record of this kind and amount, that `fits`, was written since the request was sent. */
-  private async findRecord(type: string, coin: string, amount: string, sentAt: number, fits: (r: Record<string, unknown>) => boolean): Promise<boolean> {
+  private settleLost(check: () => Promise<Finding>) {
+    return settleLostWrite(check, this.services.say ?? centredSay, this.services.lookAgainMs);
+  }
+
+  /**
+   * Whether a record of this kind and amount, that `fits`, was written since the request was
+   * sent; undefined when the records could not be read.
+   */
+  private async findRecord(type: string, coin: string, amount: string, sentAt: number, fits: (r: Record<string, unknown>) => boolean): Promise<Finding> {
     const begin = Math.max(RECORDS_BEGIN, sentAt - LOOKUP_SLACK_MS);
     const answer = await this.services.road.get(RECORDS_PATH, { type, begin: String(begin), end: String(this.services.now() + LOOKUP_SLACK_MS), unit: coin, pageNo: 1, pageSize: 20 });
-    if (!answer.ok) return false;
+    if (!answer.ok) return undefined;
+    const envelope = envelopeOf(answer.body);
+    const rows = isSuccess(envelope) ? listOf(envelope.data) : undefined;
+    if (!rows) return undefined;
     const wanted = decimalOf(amount);
-    return (listOf(envelopeOf(answer.body).data) ?? []).some((r) => {
+    return rows.some((r) => {
       const got = decimalOf(textOf(r.amount));
       return wanted !== undefined && got !== undefined && got.eq(wanted) && fits(r);
     });
@@ -317,10 +331,8 @@ export class TibiPageState {
     if (!this.alive || (!answer.ok && answer.expired)) return 'stay';
     if (!answer.ok) {
       // A recipient named by member ID is the record's address; one named by e-mail is known only by the amount.
-      const found = await this.findRecord('3', v.coinName, v.amount, sentAt, (r) => v.accountType !== '1' || textOf(r.address) === v.address);
-      if (!this.alive || !found) return 'stay';
-      this.services.toast(this.services.tr('success'));
-      return 'done';
+      const settled = await this.settleLost(() => this.findRecord('3', v.coinName, v.amount, sentAt, (r) => v.accountType !== '1' || textOf(r.address) === v.address));
+      return this.alive && settled === 'done' ? 'done' : 'stay';
     }
     const envelope = envelopeOf(answer.body);
     this.services.toast(envelope.message);
