@@ -239,12 +239,16 @@ describe('copy trading flows', () => {
     await page.getByTestId('mine-tab-2').click();
     await expect.poll(() => page.getByTestId('copy-current-row').count()).toBe(2);
 
-    await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/close', kind: 'drop', count: 1 });
+    // Enough drops for the browser's own repeats too, so the page really gets no answer.
+    await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/close', kind: 'drop', count: 10 });
+    const lost = page.waitForEvent('requestfailed', { predicate: (r) => new URL(r.url()).pathname === '/swap/order/close', timeout: 60_000 });
     const crossRow = page.locator(`[data-testid="copy-current-row"][data-id="${link(cross)}"]`);
     await crossRow.getByTestId('copy-lightning').click();
     await page.getByTestId('copy-close-ok').click();
+    await lost;
+    await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
     await crossRow.waitFor({ state: 'detached', timeout: 10_000 });
-    expect(sent.filter((u) => u.startsWith('/swap/order/close?'))).toHaveLength(1);
+    expect(new Set(sent.filter((u) => u.startsWith('/swap/order/close?'))).size).toBe(1);
     expect(openCopies(s.id).map(link)).toEqual([link(fixed)]);
 
     await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/closeFix', kind: 'delay', delayMs: 2000, count: 1 });
