@@ -1,26 +1,16 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { showDialog } from '@/shell/dialogs';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { defaultShippingAddress, selectShippingAddress, shippingSnapshot } from '@/features/newbusiness';
 import { MallButton, MallField, MallHeading, mallAsk, mallMessage, MallNotice, MallOrderProduct, MallPanel, MallScaffold, useMallMember } from './mallKit';
-import { mallDisplayAmount, mallError, mallRepository, type MallProduct, type MallRecord } from './mallModel';
+import { mallDisplayAmount, mallRepository, type MallProduct, type MallRecord } from './mallModel';
 import { MallDevicePendingStorage, MallPurchaseController, mallPurchaseRepository, REMARK_TOO_LONG, type MallPurchaseRepository } from './mallPurchase';
+import { CHECKOUT_SWITCHED, MallCheckoutPageState, REMARK_MAX, type Confirmation } from './mallCheckoutPageState';
 import { MallCheckoutResult } from './MallCheckoutResult';
 import { MallOrderAddressCard } from './MallOrderViews';
 import { editMallQuantity } from './MallQuantityDialog';
-
-const REMARK_MAX = 500;
-export const CHECKOUT_SWITCHED = '账号已切换，请重新进入商城';
-
-interface Confirmation {
-  name: string;
-  quantity: number;
-  payable: string;
-  receiver: { receiverName: string; receiverPhone: string; receiverAddress: string };
-  remark: string;
-}
 
 function ConfirmDialog({ c, close }: { c: Confirmation; close: (v: boolean) => void }) {
   const light = isLightExchangeMode();
@@ -79,78 +69,34 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
   const same = () => member.memberId !== '' && member.same();
   const sameRef = useRef(same);
   sameRef.current = same;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [controller, setController] = useState<MallPurchaseController>();
-  const [address, setAddressState] = useState<MallRecord | null>(null);
-  const addressRef = useRef<MallRecord | null>(null);
-  const choosing = useRef(false);
-  const [remark, setRemark] = useState('');
-  const syncedRequestNo = useRef<string | null>(null);
-  const [balance, setBalance] = useState<string | null>(null);
-  const [balanceError, setBalanceError] = useState<string>();
-  const [balanceLoading, setBalanceLoading] = useState(false);
-  const balanceGeneration = useRef(0);
-  const balanceRunning = useRef(false);
-
-  const setAddress = (a: MallRecord | null) => {
-    addressRef.current = a;
-    setAddressState(a);
-  };
-  const free = (c: MallPurchaseController | undefined) => !!c && !c.busy && !c.confirming && !c.pending && !c.order;
-
-  const loadBalance = async () => {
-    if (balanceRunning.current) return;
-    balanceRunning.current = true;
-    const mine = ++balanceGeneration.current;
-    setBalanceLoading(true);
-    setBalanceError(undefined);
-    try {
-      const b = await mallRepository.qevBalance();
-      if (mine === balanceGeneration.current && sameRef.current()) setBalance(b ?? null);
-    } catch (err) {
-      if (mine === balanceGeneration.current && sameRef.current()) setBalanceError(mallError(err));
-    } finally {
-      if (mine === balanceGeneration.current) {
-        balanceRunning.current = false;
-        setBalanceLoading(false);
-      }
-    }
-  };
-
+  const [state] = useState(
+    () =>
+      new MallCheckoutPageState(product, {
+        same: () => sameRef.current(),
+        controller: () => new MallPurchaseController(() => sameRef.current(), product, repository, new MallDevicePendingStorage(member.memberId)),
+        defaultAddress: defaultShippingAddress,
+        pickAddress: (current) => selectShippingAddress(nav, current),
+        editQuantity: (current, stock) => editMallQuantity(nav, current, stock),
+        confirmPayment: (confirmation) => showDialog<boolean>((close) => <ConfirmDialog c={confirmation} close={close} />, { context: nav, label: '确认付款', closeOnMaskClick: false, background: 0x00000000 }),
+        askRetry: () =>
+          mallAsk(nav, {
+            title: '继续办理原付款',
+            message: '付款结果尚未确认。继续办理将保留首次确认的商品、数量、金额和收货信息，避免重复付款。',
+            cancel: '取消',
+            ok: '继续办理',
+            testId: 'mall-retry-dialog',
+          }),
+        message: mallMessage,
+        qevBalance: () => mallRepository.qevBalance(),
+        receiverOf: shippingSnapshot,
+      }),
+  );
   useEffect(() => {
-    const c = new MallPurchaseController(() => sameRef.current(), product, repository, new MallDevicePendingStorage(member.memberId));
-    const takeDefaultAddress = () =>
-      void defaultShippingAddress()
-        .then((a) => {
-          if (a && sameRef.current() && addressRef.current === null && !choosing.current && free(c)) setAddress(a);
-        })
-        .catch(() => undefined);
-    const off = c.subscribe(() => {
-      // A restored payment shows its own remark; the member's typing is left alone otherwise.
-      if (!c.pending) {
-        // A held payment that ended without an order leaves the form for a new one, with the default address.
-        if (syncedRequestNo.current !== null && addressRef.current === null) takeDefaultAddress();
-        syncedRequestNo.current = null;
-      } else if (c.pending.requestNo !== syncedRequestNo.current) {
-        syncedRequestNo.current = c.pending.requestNo;
-        setRemark(c.pending.buyerRemark ?? '');
-      }
-      redraw();
-    });
-    setController(c);
-    void c.initialize();
-    void loadBalance();
-    takeDefaultAddress();
-    return () => {
-      balanceGeneration.current += 1;
-      balanceRunning.current = false;
-      off();
-      c.dispose();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { controller: c, address, remark, balance, balanceError, balanceLoading } = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
-  const c = controller;
   const switched = !same();
   if (switched) {
     return (
@@ -171,66 +117,13 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
 
   const p = c?.product;
   const pending = c?.pending;
-  const isFree = free(c);
+  const isFree = state.free;
   const quoted = c?.quoted === true;
   const stock = c?.stock ?? null;
   const amountText = pending ? pending.confirmedAmountQev : c && c.payable !== '--' ? c.payable : undefined;
   const shownAmount = amountText === undefined ? '--' : mallDisplayAmount(amountText);
-  const trimmedRemark = remark.trim();
+  const trimmedRemark = state.trimmedRemark;
   const notice = c?.message ?? c?.quoteError;
-
-  const showPaymentError = () => {
-    if (!c || !sameRef.current()) return;
-    const text = c.message ?? c.quoteError;
-    if (text) mallMessage(text);
-  };
-
-  const chooseAddress = async () => {
-    if (!sameRef.current() || !free(c)) return;
-    choosing.current = true;
-    try {
-      const chosen = await selectShippingAddress(nav, addressRef.current ?? undefined);
-      if (chosen && sameRef.current() && free(c)) setAddress(chosen);
-    } finally {
-      choosing.current = false;
-    }
-  };
-
-  const editQuantity = async () => {
-    if (!c || !sameRef.current() || !free(c) || !c.quoted) return;
-    const n = await editMallQuantity(nav, String(c.quantity), stock ?? Number.POSITIVE_INFINITY);
-    if (n !== undefined && sameRef.current()) c.setQuantity(n);
-  };
-
-  const pay = async () => {
-    if (!c || !p || !sameRef.current()) return;
-    const chosen = addressRef.current;
-    if (!chosen) return mallMessage('请先选择收货地址');
-    if (trimmedRemark.length > REMARK_MAX) return mallMessage(REMARK_TOO_LONG);
-    if (!c.holdForConfirmation()) return;
-    const quoteId = c.quote?.quoteId ?? null;
-    const confirmation: Confirmation = { name: p.name, quantity: c.quantity, payable: c.payable, receiver: shippingSnapshot(chosen), remark: trimmedRemark };
-    const yes = await showDialog<boolean>((close) => <ConfirmDialog c={confirmation} close={close} />, { context: nav, label: '确认付款', closeOnMaskClick: false, background: 0x00000000 });
-    if (!sameRef.current()) return;
-    if (yes === true) {
-      await c.submit(confirmation.receiver, trimmedRemark, quoteId);
-      showPaymentError();
-    } else c.cancelConfirmation();
-  };
-
-  const retry = async () => {
-    if (!c || !sameRef.current()) return;
-    const yes = await mallAsk(nav, {
-      title: '继续办理原付款',
-      message: '付款结果尚未确认。继续办理将保留首次确认的商品、数量、金额和收货信息，避免重复付款。',
-      cancel: '取消',
-      ok: '继续办理',
-      testId: 'mall-retry-dialog',
-    });
-    if (!yes || !sameRef.current()) return;
-    await c.retryOriginal();
-    showPaymentError();
-  };
 
   const cardAddress: MallRecord | null = pending
     ? { receiverName: pending.receiverName, receiverPhone: pending.receiverPhone, receiverAddress: pending.receiverAddress }
@@ -267,7 +160,7 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
       )}
       {c && (
         <>
-          <MallOrderAddressCard address={cardAddress} onTap={isFree ? () => void chooseAddress() : undefined} />
+          <MallOrderAddressCard address={cardAddress} onTap={isFree ? () => void state.chooseAddress() : undefined} />
           {p && (
             <MallPanel testId="mall-product-panel">
               <MallOrderProduct order={{ ...p.raw, productName: p.name, quantity: String(c.quantity) }} amount={amountText ?? '--'} />
@@ -277,7 +170,7 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
                   <button type="button" aria-label="减少" data-testid="mall-quantity-minus" disabled={!isFree || !quoted || c.quantity <= 1} onClick={() => c.setQuantity(c.quantity - 1)}>
                     −
                   </button>
-                  <button type="button" className="ml-stepper__number" data-testid="mall-quantity" disabled={!isFree || !quoted} onClick={() => void editQuantity()}>
+                  <button type="button" className="ml-stepper__number" data-testid="mall-quantity" disabled={!isFree || !quoted} onClick={() => void state.editQuantity()}>
                     {c.quantity}
                   </button>
                   <button type="button" aria-label="增加" data-testid="mall-quantity-plus" disabled={!isFree || !quoted || (stock !== null && c.quantity >= stock)} onClick={() => c.setQuantity(c.quantity + 1)}>
@@ -300,7 +193,7 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
             {balanceError !== undefined && (
               <div className="gd-line" data-testid="mall-balance-error">
                 <span className="ml-warning-text">{balanceError}</span>
-                <button type="button" className="gd-text-button" data-testid="mall-balance-retry" disabled={balanceLoading} onClick={() => void loadBalance()}>
+                <button type="button" className="gd-text-button" data-testid="mall-balance-retry" disabled={balanceLoading} onClick={() => void state.loadBalance()}>
                   重试余额
                 </button>
               </div>
@@ -322,7 +215,7 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
           <MallNotice text="订单使用 QEV 结算；最终金额以提交时有效报价为准。请核对收货地址。" />
           <MallHeading text="订单备注" />
           <label className="gd-input ml-remark-field">
-            <textarea rows={3} data-testid="mall-remark" value={remark} disabled={!isFree} onChange={(e) => setRemark(e.target.value)} />
+            <textarea rows={3} data-testid="mall-remark" value={remark} disabled={!isFree} onChange={(e) => state.typeRemark(e.target.value)} />
           </label>
           <div className="ml-remark-foot">
             <span className="ml-muted">选填，填写配送注意事项</span>
@@ -348,7 +241,7 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
   const bottom = !c ? undefined : pending ? (
     <div className="ml-actions">
       <MallButton label="核对付款结果" busy={c.busy} onPressed={() => void c.reconcile()} testId="mall-check" />
-      <MallButton label="继续办理原付款" secondary onPressed={c.busy ? undefined : () => void retry()} testId="mall-retry-original" />
+      <MallButton label="继续办理原付款" secondary onPressed={c.busy ? undefined : () => void state.retry()} testId="mall-retry-original" />
     </div>
   ) : (
     <div className="ml-paybar">
@@ -357,7 +250,7 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
         <b data-testid="mall-total">{shownAmount} QEV</b>
       </span>
       <span className="ml-paybar__button">
-        <MallButton label="确认支付" busy={c.busy} onPressed={c.canSubmit && address ? () => void pay() : undefined} testId="mall-pay" />
+        <MallButton label="确认支付" busy={c.busy} onPressed={c.canSubmit && address ? () => void state.pay() : undefined} testId="mall-pay" />
       </span>
     </div>
   );
