@@ -328,8 +328,12 @@ describe('cooperative institutions', () => {
     await p.page.getByTestId('inst-promo-open').click();
     await settled(p.page, 'inst-form');
     await fillForm(p);
-    await sandboxPost(h, '/__sandbox/faults', { path: APPLY, kind: 'drop', count: 1 });
+    // Enough drops for the browser's own repeats too, so the page really gets no answer.
+    await sandboxPost(h, '/__sandbox/faults', { path: APPLY, kind: 'drop', count: 10 });
+    const lost = p.page.waitForEvent('requestfailed', { predicate: (r) => new URL(r.url()).pathname === APPLY, timeout: 60_000 });
     await p.page.getByTestId('inst-submit').click();
+    await lost;
+    await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
     await expect.poll(() => sentTo(p, APPLY).length).toBe(1);
     await p.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await p.page.waitForTimeout(1500);

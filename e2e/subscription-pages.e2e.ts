@@ -545,11 +545,16 @@ describe("the investor's pages", () => {
     expect(await row.getAttribute('data-fellow')).toBe('false');
     // Dropped after the server followed: the client sends it once (the browser may repeat it on
     // its own, which the server answers from its first result); a reload shows the one follow.
-    await sandboxPost(h, '/__sandbox/faults', { path: FOLLOW, kind: 'drop', count: 1 });
+    // Enough drops for the browser's own repeats too, so the page really gets no answer.
+    await sandboxPost(h, '/__sandbox/faults', { path: FOLLOW, kind: 'drop', count: 10 });
+    const lost = page.waitForEvent('requestfailed', { predicate: (r) => new URL(r.url()).pathname === FOLLOW, timeout: 60_000 });
     await row.getByTestId('sub-row-action').click();
-    await expect.poll(() => sentTo(p, FOLLOW).length).toBe(2);
+    await lost;
+    await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+    const sent = sentTo(p, FOLLOW).length;
     await page.waitForTimeout(800);
-    expect(sentTo(p, FOLLOW).length).toBe(2);
+    expect(sentTo(p, FOLLOW).length).toBe(sent);
+    expect(new Set(sentTo(p, FOLLOW).map((f) => JSON.stringify(f))).size).toBe(1);
     await page.getByTestId('sub-search-go').click();
     await expect.poll(() => row.getAttribute('data-fellow')).toBe('true');
     // One toggle more unfollows: the lost answer stood for exactly one follow.

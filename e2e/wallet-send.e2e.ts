@@ -200,8 +200,12 @@ describe('wallet transfers', () => {
     await tapContinue(page);
     await page.getByTestId('wallet-prompt').waitFor();
     // After the password only the send itself reaches the node: its answer is lost.
-    await sandboxPost(h, '/__sandbox/faults', { path: '/rpc/bsc', kind: 'drop', count: 1 });
+    // Enough drops for the browser's own repeats too, so the page really gets no answer.
+    await sandboxPost(h, '/__sandbox/faults', { path: '/rpc/bsc', kind: 'drop', count: 10 });
+    const lost = page.waitForEvent('requestfailed', { predicate: (r) => new URL(r.url()).pathname === '/rpc/bsc', timeout: 60_000 });
     await confirmPassword(page, PASSWORD);
+    await lost;
+    await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
     await page.getByTestId('wallet-transfer-detail').waitFor({ timeout: 15_000 }).catch(async (err: unknown) => {
       await shot(page, 'wallet-transfer-drop-failed');
       throw err;
