@@ -1,4 +1,4 @@
-import type { FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import type { MqttRequest, RouteModule, SandboxContext } from '../context.js';
 import { paramsOf, requireMember } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
@@ -138,6 +138,24 @@ function refusal(req: FastifyRequest, err: unknown) {
 export const contractRoutes: RouteModule = (app, ctx) => {
   const engine = contractEngineOf(ctx);
   app.addHook('onClose', async () => engine.close());
+  contractOrderRoutes(app, ctx);
+  contractPositionRoutes(app, ctx);
+  contractControlRoutes(app, ctx);
+};
+
+/**
+ * Adds the GET paths once every module and a test's probe routes are in (plugins load after the
+ * direct registrations), so that a probe a test puts on one of these paths keeps it.
+ */
+function addUnlessProbed(app: FastifyInstance, paths: Array<[string, RouteHandlerMethod]>) {
+  void app.register(async (scoped) => {
+    for (const [url, handler] of paths) if (!scoped.hasRoute({ method: 'GET', url })) scoped.get(url, handler);
+  });
+}
+
+/** Coin facts, opening an order (and the one-step reverse), the two cancels and the history. */
+const contractOrderRoutes: RouteModule = (app, ctx) => {
+  const engine = contractEngineOf(ctx);
 
   const coinInfo: RouteHandlerMethod = async (req) => {
     const info = ctx.market.contractInfo(paramsOf(req).symbol ?? '');
@@ -200,6 +218,40 @@ export const contractRoutes: RouteModule = (app, ctx) => {
       }
     };
 
+  /** The member's finished orders of a contract, newest first: a bare {content}, as the page reads it. */
+  const history: RouteHandlerMethod = async (req, reply) => {
+    const member = requireMember(ctx, req, reply);
+    if (!member) return reply;
+    const p = paramsOf(req);
+    const id = (p.contractCoinId ?? '').trim();
+    const info = /^\d+$/.test(id) ? ctx.market.contractById(Number(id)) : undefined;
+    if (!info) return fail(UNKNOWN_SYMBOL, say(req, '合约不存在', 'Unknown contract'));
+    const whole = (text: string | undefined, fallback: number) => {
+      const t = (text ?? '').trim();
+      return t === '' ? fallback : /^\d+$/.test(t) && Number(t) >= 1 ? Number(t) : NaN;
+    };
+    const pageNo = whole(p.pageNo, 1);
+    const pageSize = whole(p.pageSize, 10);
+    if (!Number.isSafeInteger(pageNo) || !Number.isSafeInteger(pageSize)) return fail(ORDER_REFUSED, say(req, '分页参数错误', 'Page number and size must be whole numbers from 1'));
+    const tradeType = (p.tradeType ?? '').trim();
+    const rows = engine.history(member.id, info.contractCoinId, /^\d+$/.test(tradeType) ? Number(tradeType) : undefined);
+    const from = (pageNo - 1) * pageSize;
+    return { content: rows.slice(from, from + pageSize).map((o) => o.historyRecord()) };
+  };
+
+  addUnlessProbed(app, [
+    [COIN_INFO_PATH, coinInfo],
+    [OPEN_PATH, openOrder],
+    [CANCEL_PATH, cancel(false, 'entrustId')],
+    [CANCEL_PLAN_PATH, cancel(true, 'orderId')],
+    [HISTORY_PATH, history],
+  ]);
+};
+
+/** Closing, closing all, merging, and take-profit and stop-loss on an open position. */
+const contractPositionRoutes: RouteModule = (app, ctx) => {
+  const engine = contractEngineOf(ctx);
+
   const close =
     (patterns: Patterns): RouteHandlerMethod =>
     async (req, reply) => {
@@ -261,46 +313,18 @@ export const contractRoutes: RouteModule = (app, ctx) => {
     }
   };
 
-  /** The member's finished orders of a contract, newest first: a bare {content}, as the page reads it. */
-  const history: RouteHandlerMethod = async (req, reply) => {
-    const member = requireMember(ctx, req, reply);
-    if (!member) return reply;
-    const p = paramsOf(req);
-    const id = (p.contractCoinId ?? '').trim();
-    const info = /^\d+$/.test(id) ? ctx.market.contractById(Number(id)) : undefined;
-    if (!info) return fail(UNKNOWN_SYMBOL, say(req, '合约不存在', 'Unknown contract'));
-    const whole = (text: string | undefined, fallback: number) => {
-      const t = (text ?? '').trim();
-      return t === '' ? fallback : /^\d+$/.test(t) && Number(t) >= 1 ? Number(t) : NaN;
-    };
-    const pageNo = whole(p.pageNo, 1);
-    const pageSize = whole(p.pageSize, 10);
-    if (!Number.isSafeInteger(pageNo) || !Number.isSafeInteger(pageSize)) return fail(ORDER_REFUSED, say(req, '分页参数错误', 'Page number and size must be whole numbers from 1'));
-    const tradeType = (p.tradeType ?? '').trim();
-    const rows = engine.history(member.id, info.contractCoinId, /^\d+$/.test(tradeType) ? Number(tradeType) : undefined);
-    const from = (pageNo - 1) * pageSize;
-    return { content: rows.slice(from, from + pageSize).map((o) => o.historyRecord()) };
-  };
-
-  // Added once every module and a test's probe routes are in (plugins load after the direct
-  // registrations), so that a probe a test puts on one of these paths keeps it.
-  const paths: Array<[string, RouteHandlerMethod]> = [
-    [COIN_INFO_PATH, coinInfo],
-    [OPEN_PATH, openOrder],
-    [CANCEL_PATH, cancel(false, 'entrustId')],
-    [CANCEL_PLAN_PATH, cancel(true, 'orderId')],
+  addUnlessProbed(app, [
     [CLOSE_PATH, close('CROSSED')],
     [CLOSE_FIX_PATH, close('FIXED')],
     [CLOSE_ALL_PATH, closeAll],
     [MERGE_PATH, merge],
     [TP_SL_PATH, takeProfitStopLoss],
-    [HISTORY_PATH, history],
-  ];
-  void app.register(async (scoped) => {
-    for (const [url, handler] of paths) if (!scoped.hasRoute({ method: 'GET', url })) scoped.get(url, handler);
-  });
+  ]);
+};
 
-  // ---- sandbox controls ----
+/** Sandbox controls: funding now, and a follower's copy position. */
+const contractControlRoutes: RouteModule = (app, ctx) => {
+  const engine = contractEngineOf(ctx);
 
   const memberOf = (body: { memberId?: unknown; username?: unknown }) =>
     body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : ctx.members.find(String(body.username ?? DEMO_ACCOUNTS[0].username));
