@@ -288,42 +288,53 @@ export const plain = (v: unknown): unknown => JSON.parse(stringify(v, (_k, x: un
  * record belongs to its member: another member's order or address is not found.
  */
 export const goldRoutes: RouteModule = (app, ctx) => {
-  const guarded = (req: FastifyRequest, reply: FastifyReply): { member: Member; engine: GoldEngine } | undefined => {
-    const member = requireMember(ctx, req, reply);
-    if (!member) return undefined;
-    return { member, engine: goldOf(ctx) };
-  };
-  const refused = (reply: FastifyReply, reason: GoldRefusal | AddressRefusal, extra = '') => answer(reply, GOLD_REFUSED, TEXTS[reason] + extra, null);
-  const attempt = (reply: FastifyReply, run: () => FastifyReply): FastifyReply => {
-    try {
-      return run();
-    } catch (err) {
-      if (err instanceof GoldRefused) return refused(reply, err.reason);
-      throw err;
-    }
-  };
+  pledgeRoutes(app, ctx);
+  incomeRoutes(app, ctx);
+  // The merchant state the gold income page reads is the mall's (routes/mall.ts).
+  addressRoutes(app, ctx);
+  goldControlRoutes(app, ctx);
+};
 
+function guarded(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply): { member: Member; engine: GoldEngine } | undefined {
+  const member = requireMember(ctx, req, reply);
+  if (!member) return undefined;
+  return { member, engine: goldOf(ctx) };
+}
+
+const refused = (reply: FastifyReply, reason: GoldRefusal | AddressRefusal, extra = '') => answer(reply, GOLD_REFUSED, TEXTS[reason] + extra, null);
+
+function attempt(reply: FastifyReply, run: () => FastifyReply): FastifyReply {
+  try {
+    return run();
+  } catch (err) {
+    if (err instanceof GoldRefused) return refused(reply, err.reason);
+    throw err;
+  }
+}
+
+/** Quotes, pledges and their redemptions. */
+const pledgeRoutes: RouteModule = (app, ctx) => {
   app.get(GOLD_PATHS.quote, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     return answer(reply, 0, 'SUCCESS', g.engine.quotes().map((q) => ({ symbol: q.symbol, price: amount(q.price), priceTime: zoned(q.priceTime), capturedAt: zoned(q.capturedAt) })));
   });
 
   app.post(GOLD_PATHS.create, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     return attempt(reply, () => answer(reply, 0, 'SUCCESS', orderJson(g.engine.create(g.member.id, bodyOf(req)))));
   });
 
   app.get(GOLD_PATHS.orders, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const { no, size } = page(req);
     return answer(reply, 0, 'SUCCESS', paged(g.engine.ordersOf(g.member.id), no, size, orderJson));
   });
 
   app.get(`${GOLD_PATHS.orders}/:id`, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const order = g.engine.orderOf(g.member.id, (req.params as { id: string }).id);
     if (!order) return refused(reply, 'orderNotFound');
@@ -332,7 +343,7 @@ export const goldRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get(`${GOLD_PATHS.orders}/:id/qev-redemption-quote`, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const order = g.engine.orderOf(g.member.id, (req.params as { id: string }).id);
     if (!order) return refused(reply, 'orderNotFound');
@@ -343,20 +354,23 @@ export const goldRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post(GOLD_PATHS.redeem, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     return attempt(reply, () => answer(reply, 0, 'SUCCESS', redemptionJson(g.engine.redeem(g.member.id, bodyOf(req)))));
   });
+};
 
+/** The income records and the income summary. */
+const incomeRoutes: RouteModule = (app, ctx) => {
   app.get(GOLD_PATHS.income, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const { no, size } = page(req);
     return answer(reply, 0, 'SUCCESS', paged(g.engine.incomeOf(g.member.id), no, size, incomeJson));
   });
 
   app.get(GOLD_PATHS.summary, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const s = g.engine.summary(g.member.id);
     const inviter = g.member.parentCode ? ctx.members.findByInviteCode(g.member.parentCode) : undefined;
@@ -371,10 +385,10 @@ export const goldRoutes: RouteModule = (app, ctx) => {
       directInviterMemberId: inviter ? exact(inviter.id) : null,
     });
   });
+};
 
-  // The merchant state the gold income page reads is the mall's (routes/mall.ts).
-
-  // Shipping addresses: the member's own rows only.
+/** Shipping addresses: the member's own rows only. */
+const addressRoutes: RouteModule = (app, ctx) => {
   app.get(GOLD_PATHS.addresses, async (req, reply) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return reply;
@@ -424,8 +438,10 @@ export const goldRoutes: RouteModule = (app, ctx) => {
     for (const a of rows) a.defaultAddress = a === row;
     return answer(reply, 0, 'SUCCESS', null);
   });
+};
 
-  // Test controls: what the clock and the operator would do later, now.
+/** Test controls: what the clock and the operator would do later, now. */
+const goldControlRoutes: RouteModule = (app, ctx) => {
   const memberOf = (body: { memberId?: unknown; username?: unknown }) => controlMember(ctx, body);
   const controlled = controlledBy(GoldRefused, 404);
 
