@@ -37,16 +37,26 @@ const rate = (part: number, whole: number) => (whole === 0 ? 0 : Number((part / 
 export const c2cShopRoutes: RouteModule = (app, ctx) => {
   const engine = c2cEngineOf(ctx);
   addProfileFields(ctx, (m) => ({ shopState: engine.shopStateOf(m.id) }));
+  shopRecordRoutes(app, ctx);
+  shopApplicationRoutes(app, ctx);
+  shopAdRoutes(app, ctx);
+  shopControlRoutes(app, ctx);
+};
 
-  const say = (req: FastifyRequest, zh: string, en: string) => (chinese(req) ? zh : en);
-  const attempt = (req: FastifyRequest, run: () => unknown) => {
-    try {
-      return run();
-    } catch (err) {
-      if (err instanceof C2cRefused) return refuse(req, err);
-      throw err;
-    }
-  };
+const say = (req: FastifyRequest, zh: string, en: string) => (chinese(req) ? zh : en);
+
+function attempt(req: FastifyRequest, run: () => unknown) {
+  try {
+    return run();
+  } catch (err) {
+    if (err instanceof C2cRefused) return refuse(req, err);
+    throw err;
+  }
+}
+
+/** The shop record, a merchant's statistics from real orders, and the online switch. */
+const shopRecordRoutes: RouteModule = (app, ctx) => {
+  const engine = c2cEngineOf(ctx);
   const shopJson = (req: FastifyRequest, m: Merchant) => ({ ...shopCore(req, ctx, m), userState: engine.isOnline(m.memberId) ? '1' : '0', orderType: '1' });
 
   app.get(MY_SHOP_PATH, async (req, reply) => {
@@ -90,6 +100,11 @@ export const c2cShopRoutes: RouteModule = (app, ctx) => {
       return ok(null, online ? say(req, '已上线', 'Online') : say(req, '已离线', 'Offline'));
     });
   });
+};
+
+/** The deposit and the application, revocation, appeal and refund. */
+const shopApplicationRoutes: RouteModule = (app, ctx) => {
+  const engine = c2cEngineOf(ctx);
 
   app.get(DEPOSIT_PATH, async (req, reply) => {
     if (!requireMember(ctx, req, reply)) return;
@@ -125,6 +140,11 @@ export const c2cShopRoutes: RouteModule = (app, ctx) => {
   shopStep(SHOP_CANCEL_APPLICATION_PATH, (id) => engine.cancelRevocation(id), '已取消申请', 'Request withdrawn');
   // The appeal is kept exactly as typed; only an empty one is refused.
   shopStep(SHOP_THAW_PATH, (id, req) => engine.appeal(id, paramsOf(req).msg ?? ''), '申诉已提交', 'Appeal filed');
+};
+
+/** The shop's ads: listing, publishing and withdrawing them. */
+const shopAdRoutes: RouteModule = (app, ctx) => {
+  const engine = c2cEngineOf(ctx);
 
   app.get(SHOP_ADS_PATH, async (req, reply) => {
     if (!requireMember(ctx, req, reply)) return;
@@ -163,8 +183,11 @@ export const c2cShopRoutes: RouteModule = (app, ctx) => {
       return ok(adJson(req, ctx, ad), say(req, '发布成功', 'Published'));
     });
   });
+};
 
-  // Controls that stand in for the exchange's operators and for other traders.
+/** Controls that stand in for the exchange's operators and for other traders. */
+const shopControlRoutes: RouteModule = (app, ctx) => {
+  const engine = c2cEngineOf(ctx);
   const memberOf = (body: { memberId?: unknown; username?: unknown }) =>
     body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : body.username !== undefined ? ctx.members.find(String(body.username)) : undefined;
   const refused = (reply: FastifyReply, err: unknown) => {
