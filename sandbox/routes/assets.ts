@@ -263,7 +263,6 @@ const balanceRoutes: RouteModule = (app, ctx) => {
     if (!coin) return assetRefuse(req, 'unknownCoin');
     return ok(LISTED_ACCOUNTS.map((type) => ({ type, useUSDT: wallets().balance(member.id, type, coin.name).available.toFixed() })));
   });
-
 };
 
 /** Money leaving an account: between the member's accounts, on chain, or to another member. */
@@ -318,7 +317,6 @@ const moveRoutes: RouteModule = (app, ctx) => {
       () => ok(null, assetSay(req, 'sendOk')),
     );
   });
-
 };
 
 /** The records list (shared with the mining ledger) and the newest deposits. */
@@ -355,7 +353,6 @@ const recordRoutes: RouteModule = (app, ctx) => {
       .filter((r) => r.type === RECORD_TYPE.deposit);
     return ok(deposits.slice(0, DEFAULT_PAGE_SIZE).map((r) => recordJson(req, r)));
   });
-
 };
 
 /** The withdrawal address book. */
@@ -392,7 +389,6 @@ const addressBookRoutes: RouteModule = (app, ctx) => {
       () => ok(null, assetSay(req, 'deleteOk')),
     );
   });
-
 };
 
 /** Flash exchange between spot coins at live prices. */
@@ -421,7 +417,6 @@ const flashRoutes: RouteModule = (app, ctx) => {
       () => ok(null, assetSay(req, 'flashOk')),
     );
   });
-
 };
 
 /** The coin icons the other answers point at. */
@@ -432,7 +427,6 @@ const iconRoutes: RouteModule = (app) => {
     if (!coin) return reply.code(404).send(fail(404, 'Not found'));
     return reply.header('Cache-Control', 'public, max-age=86400').type('image/svg+xml').send(coinIconSvg(coin.name));
   });
-
 };
 
 /** Controls that stand in for the chain and the operator. */
