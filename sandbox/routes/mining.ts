@@ -200,43 +200,39 @@ export function miningLedgerAnswer(ctx: SandboxContext, req: FastifyRequest, rep
  * (the assets' single-use mark); a refusal that comes before the payment keeps the mark.
  */
 export const miningRoutes: RouteModule = (app, ctx) => {
-  const guarded = (req: FastifyRequest, reply: FastifyReply): { member: Member; engine: MiningEngine } | undefined => {
-    const member = requireMember(ctx, req, reply);
-    if (!member) return undefined;
-    const engine = miningOf(ctx);
-    engine.catchUp();
-    return { member, engine };
-  };
-  const refused = (req: FastifyRequest, reply: FastifyReply, err: unknown) => {
-    if (err instanceof MiningRefused) return answer(reply, MINING_REFUSED, say(req, err.reason), null);
-    throw err;
-  };
-  /** A paid write: the fund-password mark must be live; it is spent once the checks pass. */
-  const paid = (req: FastifyRequest, reply: FastifyReply, check: WriteStep, act: WriteStep) => {
-    const g = guarded(req, reply);
-    if (!g) return reply;
-    const token = req.session?.token ?? '';
-    const marks = verifyMarksOf(ctx);
-    if (!marks.has(token, 'fundPassword')) return answer(reply, MINING_REFUSED, say(req, 'fundPasswordFirst'), null);
-    const body = bodyOf(req);
-    try {
-      check(g.member, g.engine, body);
-      if (!marks.take(token, 'fundPassword')) return answer(reply, MINING_REFUSED, say(req, 'fundPasswordFirst'), null);
-      act(g.member, g.engine, body);
-    } catch (err) {
-      return refused(req, reply, err);
-    }
-    return answer(reply, 0, say(req, 'done'), null);
-  };
+  dictionaryRoutes(app, ctx);
+  nodeRoutes(app, ctx);
+  purchaseAndRankRoutes(app, ctx);
+  miningWriteRoutes(app, ctx);
+  miningControlRoutes(app, ctx);
+};
 
+function guarded(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply): { member: Member; engine: MiningEngine } | undefined {
+  const member = requireMember(ctx, req, reply);
+  if (!member) return undefined;
+  const engine = miningOf(ctx);
+  engine.catchUp();
+  return { member, engine };
+}
+
+function refused(req: FastifyRequest, reply: FastifyReply, err: unknown) {
+  if (err instanceof MiningRefused) return answer(reply, MINING_REFUSED, say(req, err.reason), null);
+  throw err;
+}
+
+/** The settings dictionary the mining pages read. */
+const dictionaryRoutes: RouteModule = (app) => {
   app.get('/uc/data-dictionary/:key', async (req, reply) => {
     const value = own(MINING_DICTIONARY, (req.params as { key: string }).key);
     if (value === undefined) return answer(reply, MINING_REFUSED, say(req, 'dictionary'), null);
     return answer(reply, 0, 'SUCCESS', value);
   });
+};
 
+/** The member's node as its owner, the node the member mines in, its hashrates and the node's miners. */
+const nodeRoutes: RouteModule = (app, ctx) => {
   app.get(MINING_PATHS.myOwner, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const owner = g.engine.ownerOf(g.member.id);
     if (!owner) return answer(reply, 0, 'SUCCESS', null);
@@ -251,7 +247,7 @@ export const miningRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get(MINING_PATHS.myNode, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const miner = g.engine.minerOf(g.member.id);
     const owner = miner ? g.engine.owners.get(miner.ownerId) : undefined;
@@ -269,26 +265,15 @@ export const miningRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get(MINING_PATHS.myMine, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const h = g.engine.hashrates(g.member.id);
     if (!h) return answer(reply, '0', 'SUCCESS', null);
     return answer(reply, '0', 'SUCCESS', { totalHashrate: exact(h.total), hashrate: exact(h.active), invalidHashrate: exact(h.inactive) });
   });
 
-  app.get(MINING_PATHS.purchaseRecord, async (req, reply) => {
-    const g = guarded(req, reply);
-    if (!g) return reply;
-    const q = queryOf(req);
-    const goodsId = q.goodsId === '3' ? 3 : q.goodsId === '4' ? 4 : undefined;
-    if (!goodsId) return answer(reply, MINING_REFUSED, say(req, 'orderNotFound'), null);
-    const { no, size } = page(q);
-    const rows = g.engine.purchases(g.member.id, goodsId).slice((no - 1) * size, no * size);
-    return answer(reply, '0', 'SUCCESS', rows.map((o) => purchaseRow(o, g.engine, ctx.now())));
-  });
-
   app.get(MINING_PATHS.miners, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const q = queryOf(req);
     const owner = g.engine.owners.get((q.minerOwnersId ?? '').trim());
@@ -309,9 +294,23 @@ export const miningRoutes: RouteModule = (app, ctx) => {
       }),
     );
   });
+};
+
+/** Purchase records and the node rank. */
+const purchaseAndRankRoutes: RouteModule = (app, ctx) => {
+  app.get(MINING_PATHS.purchaseRecord, async (req, reply) => {
+    const g = guarded(ctx, req, reply);
+    if (!g) return reply;
+    const q = queryOf(req);
+    const goodsId = q.goodsId === '3' ? 3 : q.goodsId === '4' ? 4 : undefined;
+    if (!goodsId) return answer(reply, MINING_REFUSED, say(req, 'orderNotFound'), null);
+    const { no, size } = page(q);
+    const rows = g.engine.purchases(g.member.id, goodsId).slice((no - 1) * size, no * size);
+    return answer(reply, '0', 'SUCCESS', rows.map((o) => purchaseRow(o, g.engine, ctx.now())));
+  });
 
   app.get(MINING_PATHS.rank, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const r = g.engine.rank;
     return answer(reply, 0, 'SUCCESS', {
@@ -323,11 +322,32 @@ export const miningRoutes: RouteModule = (app, ctx) => {
       myRank: exact(g.engine.myRank(g.member.id)),
     });
   });
+};
+
+/** The paid writes behind the fund-password mark, and the free ones. */
+const miningWriteRoutes: RouteModule = (app, ctx) => {
+  /** A paid write: the fund-password mark must be live; it is spent once the checks pass. */
+  const paid = (req: FastifyRequest, reply: FastifyReply, check: WriteStep, act: WriteStep) => {
+    const g = guarded(ctx, req, reply);
+    if (!g) return reply;
+    const token = req.session?.token ?? '';
+    const marks = verifyMarksOf(ctx);
+    if (!marks.has(token, 'fundPassword')) return answer(reply, MINING_REFUSED, say(req, 'fundPasswordFirst'), null);
+    const body = bodyOf(req);
+    try {
+      check(g.member, g.engine, body);
+      if (!marks.take(token, 'fundPassword')) return answer(reply, MINING_REFUSED, say(req, 'fundPasswordFirst'), null);
+      act(g.member, g.engine, body);
+    } catch (err) {
+      return refused(req, reply, err);
+    }
+    return answer(reply, 0, say(req, 'done'), null);
+  };
 
   for (const write of PAID_WRITES) app.post(write.path, async (req, reply) => paid(req, reply, write.check, write.act));
   for (const write of FREE_WRITES) {
     app.post(write.path, async (req, reply) => {
-      const g = guarded(req, reply);
+      const g = guarded(ctx, req, reply);
       if (!g) return reply;
       try {
         write.act(g.member, g.engine, bodyOf(req));
@@ -337,9 +357,10 @@ export const miningRoutes: RouteModule = (app, ctx) => {
       return answer(reply, 0, say(req, 'done'), null);
     });
   }
+};
 
-  // ---- sandbox controls ----
-
+/** Sandbox controls: settle days, list the nodes' keys, add miners. */
+const miningControlRoutes: RouteModule = (app, ctx) => {
   app.post('/__sandbox/mining/settle', async (req) => {
     const { days = 1 } = (req.body ?? {}) as { days?: number };
     const engine = miningOf(ctx);
