@@ -387,10 +387,10 @@ describe('C2C merchants', () => {
     await form.getByTestId('mc-publish-submit').click();
     await lost;
     await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
-    await toast(page).waitFor();
-    // Whatever the page was told, nothing is sent again by itself and the server holds one ad.
-    await page.waitForTimeout(1500);
+    // The page finds the new ad among the shop's, says so, and closes the form; nothing is sent again.
+    await expect.poll(() => toast(page).allInnerTexts(), { timeout: 15_000 }).toContain(ZH.hechayiwancheng);
     await shot(page, 'c2c-merchant-publish-dropped');
+    await page.getByTestId('mc-publish-sell').waitFor({ state: 'detached' });
     expect(new Set(merchant.writes.filter((w) => w.startsWith(CREATE))).size).toBe(1);
     expect(await fundingUsdt(h, merchant.username)).toEqual({ available: before.available - 50, frozen: before.frozen + 50 });
     await page.goto('/');

@@ -6,7 +6,8 @@ import { CommonCategoryBackgroundBar, CustomAppBar, useTabController, useTabInde
 import { showC2CpayTypeBottomSheet } from '@/shell/sheets';
 import { useScreenScale } from '@/shell/theme';
 import { showToast } from '@/shell/toast/toast';
-import { c2cGet, c2cPost, isExpired, isOk, messageOf } from '../c2cApi';
+import { settleLostWrite } from '@/shell/outcome/lostWrite';
+import { c2cGet, c2cPost, contentOf, isExpired, isOk, messageOf } from '../c2cApi';
 import { useC2cLook } from '../c2cLook';
 import { useAlive, useInFlight } from '../orders/orderParts';
 import { entryOf, loadPayTypes, type PayKind } from '../accounts/payAccounts';
@@ -24,6 +25,13 @@ const PAY_LABELS: Array<[1 | 2 | 3, string]> = [
 function positive(typed: string): boolean {
   const d = readDecimal(typed);
   return d !== null && d.gt(0);
+}
+
+/** The ids of the shop's ads, or undefined when they could not be read. */
+async function shopAdIds(shopId: string): Promise<Set<string> | undefined> {
+  const a = await c2cGet(MERCHANT_PATHS.shopAds, { shopId });
+  if (!a.ok || !isOk(a.env)) return undefined;
+  return new Set(contentOf(a.env.data).filter(isRec).map((r) => text(r.coId)));
 }
 
 /** One ad form; a form that leaves the view is made anew, empty, when its tab comes back. */
@@ -74,8 +82,19 @@ export function ExchangeC2cPublishBuyChildPage({ coinUnit, kind, onDone }: { coi
           return showToast(tr('qingxiantianjiashoukuanzhanghu'));
         }
       }
+      // The shop's ads before the write, so that a lost answer can be settled by a new one.
+      const before = await shopAdIds(shopId);
+      if (!alive.current) return;
       const a = await c2cPost(MERCHANT_PATHS.createAd, result.params);
       if (isExpired(a)) return;
+      if (!a.ok && a.unknown) {
+        const settled = await settleLostWrite(async () => {
+          const after = await shopAdIds(shopId);
+          return before && after ? [...after].some((id) => !before.has(id)) : undefined;
+        });
+        if (settled === 'done' && alive.current) onDone();
+        return;
+      }
       if (!a.ok) return showToast(a.error);
       if (isOk(a.env)) {
         showToast(tr('success'));
