@@ -1,15 +1,10 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { TradePriceitem } from '@/shell/parts';
-import { amountText, priceText } from '@/shell/parts/trade-priceitem/TradePriceitem';
-import { BookSideBars } from '@/shell/parts/trade-priceitem/DepthBars';
+import { BookSide } from '@/shell/parts/trade-priceitem/BookSide';
 import { words } from '@/shell/parts/common/words';
 import { showTradedepthBottomSheet } from '@/shell/sheets';
 import { useLiveValue } from '@/shell/live/useLive';
-import { usePushedRowTexts } from '@/shell/live/rowTexts';
-import type { ValueNotifier } from '@/core/mqtt';
-import { printDouble } from '@/core/util/printDouble';
 import type { BookLevel } from '../state/liveData';
 import type { ContractScreenState } from '../state/contractScreenState';
 import { BOOK_MODE_ICONS, contractImage } from '../contractImages';
@@ -35,29 +30,6 @@ export function depthRatios(rows: readonly BookLevel[], isAsk: boolean): number[
   return ratios;
 }
 
-/** A book row; React draws it once, its texts are written in place (see `Side`). */
-const BookRow = memo(TradePriceitem);
-/** What React itself writes into every row (placeholders): the texts are never its own after that. */
-const FRAME_LEVEL = { price: -1, amount: -1 };
-const CELLS = '.part-price-row-price, .part-price-row-amount';
-
-/** One side of the book: rows made once, the pushed prices and amounts written in place on each beat. */
-function Side({ notifier, isAsk, state, scale }: { notifier: ValueNotifier<BookLevel[]>; isAsk: boolean; state: ContractScreenState; scale: number }) {
-  const texts = useCallback((row: BookLevel) => [priceText(row.price, scale), amountText(row.amount)], [scale]);
-  const { count, body, drawn } = usePushedRowTexts(notifier, CELLS, texts, scale);
-  const taps = useMemo(() => Array.from({ length: count }, (_, i) => () => state.setPrice(printDouble(drawn(i)?.price ?? FRAME_LEVEL.price))), [count, state, drawn]);
-  return (
-    <div className="ct-book__side">
-      <BookSideBars notifier={notifier} isAsk={isAsk} depthRatios={depthRatios} />
-      <div className="ct-book__rows" data-testid={isAsk ? 'ct-asks' : 'ct-bids'} ref={body}>
-        {taps.map((tap, i) => (
-          <BookRow key={i} dishBean={FRAME_LEVEL} isSell={isAsk} priceScale={scale} onTap={tap} />
-        ))}
-      </div>
-    </div>
-  );
-}
-
 interface SideProps {
   state: ContractScreenState;
   scale: number;
@@ -65,11 +37,13 @@ interface SideProps {
 
 // Each side draws from its own store; the screen's other changes pass them by.
 const Asks = memo(function Asks({ state, scale }: SideProps) {
-  return <Side notifier={state.asks} isAsk state={state} scale={scale} />;
+  const pick = useCallback((price: string) => state.setPrice(price), [state]);
+  return <BookSide notifier={state.asks} isAsk priceScale={scale} onPick={pick} depthRatios={depthRatios} block="ct-book" testId="ct-asks" />;
 });
 
 const Bids = memo(function Bids({ state, scale }: SideProps) {
-  return <Side notifier={state.bids} isAsk={false} state={state} scale={scale} />;
+  const pick = useCallback((price: string) => state.setPrice(price), [state]);
+  return <BookSide notifier={state.bids} isAsk={false} priceScale={scale} onPick={pick} depthRatios={depthRatios} block="ct-book" testId="ct-bids" />;
 });
 
 /** The middle line: the last price and its fiat value, redrawn by the candles alone. */

@@ -1,44 +1,16 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { TradePriceitem } from '@/shell/parts';
-import { amountText, priceText } from '@/shell/parts/trade-priceitem/TradePriceitem';
-import { BookSideBars } from '@/shell/parts/trade-priceitem/DepthBars';
+import { BookSide } from '@/shell/parts/trade-priceitem/BookSide';
 import { words } from '@/shell/parts/common/words';
 import { showTradedepthBottomSheet } from '@/shell/sheets';
-import { depthRatios, DishBean, PLACEHOLDER } from '../dishBean';
+import { depthRatios } from '../dishBean';
 import type { ExchangeTradePageState } from '../exchangeTradePageState';
 import { BOOK_MODE_ICONS, spotImage } from '../spotImages';
 import { usePushes, type SpotLook } from '../spotLook';
-import { usePushedRowTexts } from '@/shell/live/rowTexts';
-import type { ValueNotifier } from '@/core/mqtt';
-import { printDouble } from '@/core/util/printDouble';
 
 const ARROW = 'lib/pages/ExchangeAPP/resource/ex_trade_down_arrow.png';
 const ARROW_LIGHT = 'lib/pages/ExchangeAPP/resource/ex_trade_down_arrow_black.png';
-
-/** A book row; React draws it once, its texts are written in place (see `Side`). */
-const BookRow = memo(TradePriceitem);
-/** What React itself writes into every row: the texts are never its own after that. */
-const FRAME_BEAN = DishBean.placeholder('');
-const CELLS = '.part-price-row-price, .part-price-row-amount';
-
-/** One side of the book: rows made once, the pushed prices and amounts written in place on each beat. */
-function Side({ notifier, isAsk, state, priceScale }: { notifier: ValueNotifier<DishBean[]>; isAsk: boolean; state: ExchangeTradePageState; priceScale: number }) {
-  const texts = useCallback((row: DishBean) => [priceText(row.price, priceScale), amountText(row.amount)], [priceScale]);
-  const { count, body, drawn } = usePushedRowTexts(notifier, CELLS, texts, priceScale);
-  const taps = useMemo(() => Array.from({ length: count }, (_, i) => () => state.setPrice(printDouble(drawn(i)?.price ?? PLACEHOLDER))), [count, state, drawn]);
-  return (
-    <div className="spot-book__side">
-      <BookSideBars notifier={notifier} isAsk={isAsk} depthRatios={depthRatios} />
-      <div className="spot-book__rows" data-testid={isAsk ? 'spot-asks' : 'spot-bids'} ref={body}>
-        {taps.map((tap, i) => (
-          <BookRow key={i} dishBean={FRAME_BEAN} isSell={isAsk} priceScale={priceScale} onTap={tap} />
-        ))}
-      </div>
-    </div>
-  );
-}
 
 interface SideProps {
   state: ExchangeTradePageState;
@@ -47,11 +19,13 @@ interface SideProps {
 
 // Each side draws from its own pushes; the page's other changes pass them by.
 const Asks = memo(function Asks({ state, priceScale }: SideProps) {
-  return <Side notifier={state.askRows} isAsk state={state} priceScale={priceScale} />;
+  const pick = useCallback((price: string) => state.setPrice(price), [state]);
+  return <BookSide notifier={state.askRows} isAsk priceScale={priceScale} onPick={pick} depthRatios={depthRatios} block="spot-book" testId="spot-asks" />;
 });
 
 const Bids = memo(function Bids({ state, priceScale }: SideProps) {
-  return <Side notifier={state.bidRows} isAsk={false} state={state} priceScale={priceScale} />;
+  const pick = useCallback((price: string) => state.setPrice(price), [state]);
+  return <BookSide notifier={state.bidRows} isAsk={false} priceScale={priceScale} onPick={pick} depthRatios={depthRatios} block="spot-book" testId="spot-bids" />;
 });
 
 /** The last price under the asks, redrawn by the candle pushes alone. */
