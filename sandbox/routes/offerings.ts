@@ -136,16 +136,25 @@ function imageSvg(name: string): string {
  * follower ranking, follows, the offerings' announcements, the purchase, and the pictures.
  */
 export const offeringRoutes: RouteModule = (app, ctx) => {
+  catalogueRoutes(app, ctx);
+  demoHistoryRoutes(app, ctx);
+  investorRoutes(app, ctx);
+  offeringControlRoutes(app, ctx);
+};
+
+function attempt(req: FastifyRequest, run: () => unknown) {
+  try {
+    return run();
+  } catch (err) {
+    if (err instanceof OfferingRefused) return refuse(req, err);
+    throw err;
+  }
+}
+
+/** What anyone may read: categories, the lists, the follower ranking, announcements, qualifications, pictures. */
+const catalogueRoutes: RouteModule = (app, ctx) => {
   const engine = offeringEngineOf(ctx);
   const viewerOf = (req: FastifyRequest) => (req.session ? ctx.members.get(req.session.memberId) : undefined);
-  const attempt = (req: FastifyRequest, run: () => unknown) => {
-    try {
-      return run();
-    } catch (err) {
-      if (err instanceof OfferingRefused) return refuse(req, err);
-      throw err;
-    }
-  };
 
   app.get(CATEGORY_PATH, async (req) => {
     const lang = langOf(req, paramsOf(req));
@@ -174,8 +183,53 @@ export const offeringRoutes: RouteModule = (app, ctx) => {
     return ok(pageOf(rows.map((o) => engine.record(o, viewer?.id, origin, lang)), p.pageNo, p.pageSize));
   });
 
-  // A demo account's investor history is laid down when it first uses the section, so the other
-  // areas' paths see the demo balances as they start.
+  app.post(FOLLOWER_RANK_PATH, async (req) => {
+    const cate = (paramsOf(req).assetCateId ?? '').trim();
+    const origin = originOf(req, ctx);
+    const rows = engine.offerings
+      .filter((o) => cate === '' || String(o.categoryId) === cate)
+      .map((o) => ({ o, n: engine.followers(o) }))
+      .sort((a, b) => b.n - a.n || a.o.id - b.o.id)
+      .slice(0, RANK_SIZE);
+    return ok(rows.map(({ o, n }) => ({ id: o.id, coinName: o.coinName, icon: `${origin}${IMAGE_PREFIX}${o.coinName.toLowerCase()}-icon.svg`, fellowCount: n })));
+  });
+
+  app.post(OFFERING_NEWS_PATH, async (req) => {
+    const o = engine.find(paramsOf(req).coinId ?? '');
+    if (!o) return refuse(req, new OfferingRefused('notFound'));
+    return ok([
+      { id: o.id * 10 + 1, coinId: o.id, title: `${o.coinName} subscription schedule`, content: `<p>${o.coinName}: sale times and rules.</p>`, createTime: '2026-12-01 10:00:00' },
+      { id: o.id * 10 + 2, coinId: o.id, title: `${o.coinName} quarterly custody report`, content: `<p>The custodian of ${o.assetsName} confirmed the holdings.</p>`, createTime: '2026-12-15 10:00:00' },
+    ]);
+  });
+
+  app.post(QUALIFICATION_PATH, async (req) => {
+    const zh = chinese(req);
+    const origin = originOf(req, ctx);
+    return ok(
+      QUALIFICATIONS.map((q, i) => ({
+        id: i + 1,
+        infoType: zh ? q.infoType.zh : q.infoType.en,
+        infoName: zh ? q.infoName.zh : q.infoName.en,
+        infoUrl: `${origin}${IMAGE_PREFIX}${q.picture}.svg`,
+        info: zh ? q.info.zh : q.info.en,
+      })),
+    );
+  });
+
+  app.get(`${IMAGE_PREFIX}:file`, async (req, reply: FastifyReply) => {
+    const m = /^([a-z0-9_-]{1,40})\.svg$/.exec((req.params as { file: string }).file);
+    if (!m) return reply.code(404).send(fail(404, 'Not found'));
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(imageSvg(m[1]!));
+  });
+};
+
+/**
+ * A demo account's investor history is laid down when it first uses the section, so the other
+ * areas' paths see the demo balances as they start; the seed control lays it down for anyone.
+ */
+const demoHistoryRoutes: RouteModule = (app, ctx) => {
+  const engine = offeringEngineOf(ctx);
   const demoIds = new Set(DEMO_ACCOUNTS.map((d) => ctx.members.find(d.username)?.id).filter((id): id is string => id !== undefined));
   const seeded = new Set<string>();
   const historyOf = (memberId: string | undefined) => {
@@ -186,6 +240,21 @@ export const offeringRoutes: RouteModule = (app, ctx) => {
   app.addHook('preHandler', async (req) => {
     if (req.url.startsWith(`${RWA}/`)) historyOf(req.session?.memberId);
   });
+
+  /** Gives a member the history the demo accounts start with: {username or memberId}. */
+  app.post('/__sandbox/rwa/seed', async (req, reply) => {
+    const body = (req.body ?? {}) as { username?: unknown; memberId?: unknown };
+    const member = body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : ctx.members.find(String(body.username ?? ''));
+    if (!member) return reply.code(404).send({ ok: false, error: 'no such member' });
+    if (demoIds.has(member.id)) historyOf(member.id);
+    else engine.seedInvestor(member.id);
+    return { ok: true };
+  });
+};
+
+/** The member's follows, purchases and purchase records. */
+const investorRoutes: RouteModule = (app, ctx) => {
+  const engine = offeringEngineOf(ctx);
 
   app.post(FOLLOWED_PATH, async (req, reply) => {
     const member = requireMember(ctx, req, reply);
@@ -216,41 +285,6 @@ export const offeringRoutes: RouteModule = (app, ctx) => {
     return ok(pageOf(rows, p.pageNo, p.pageSize));
   });
 
-  app.post(QUALIFICATION_PATH, async (req) => {
-    const zh = chinese(req);
-    const origin = originOf(req, ctx);
-    return ok(
-      QUALIFICATIONS.map((q, i) => ({
-        id: i + 1,
-        infoType: zh ? q.infoType.zh : q.infoType.en,
-        infoName: zh ? q.infoName.zh : q.infoName.en,
-        infoUrl: `${origin}${IMAGE_PREFIX}${q.picture}.svg`,
-        info: zh ? q.info.zh : q.info.en,
-      })),
-    );
-  });
-
-  /** Gives a member the history the demo accounts start with: {username or memberId}. */
-  app.post('/__sandbox/rwa/seed', async (req, reply) => {
-    const body = (req.body ?? {}) as { username?: unknown; memberId?: unknown };
-    const member = body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : ctx.members.find(String(body.username ?? ''));
-    if (!member) return reply.code(404).send({ ok: false, error: 'no such member' });
-    if (demoIds.has(member.id)) historyOf(member.id);
-    else engine.seedInvestor(member.id);
-    return { ok: true };
-  });
-
-  app.post(FOLLOWER_RANK_PATH, async (req) => {
-    const cate = (paramsOf(req).assetCateId ?? '').trim();
-    const origin = originOf(req, ctx);
-    const rows = engine.offerings
-      .filter((o) => cate === '' || String(o.categoryId) === cate)
-      .map((o) => ({ o, n: engine.followers(o) }))
-      .sort((a, b) => b.n - a.n || a.o.id - b.o.id)
-      .slice(0, RANK_SIZE);
-    return ok(rows.map(({ o, n }) => ({ id: o.id, coinName: o.coinName, icon: `${origin}${IMAGE_PREFIX}${o.coinName.toLowerCase()}-icon.svg`, fellowCount: n })));
-  });
-
   app.post(FOLLOW_PATH, async (req, reply) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
@@ -259,15 +293,6 @@ export const offeringRoutes: RouteModule = (app, ctx) => {
       const zh = chinese(req);
       return ok(null, now ? (zh ? '关注成功' : 'Followed') : zh ? '已取消关注' : 'Unfollowed');
     });
-  });
-
-  app.post(OFFERING_NEWS_PATH, async (req) => {
-    const o = engine.find(paramsOf(req).coinId ?? '');
-    if (!o) return refuse(req, new OfferingRefused('notFound'));
-    return ok([
-      { id: o.id * 10 + 1, coinId: o.id, title: `${o.coinName} subscription schedule`, content: `<p>${o.coinName}: sale times and rules.</p>`, createTime: '2026-12-01 10:00:00' },
-      { id: o.id * 10 + 2, coinId: o.id, title: `${o.coinName} quarterly custody report`, content: `<p>The custodian of ${o.assetsName} confirmed the holdings.</p>`, createTime: '2026-12-15 10:00:00' },
-    ]);
   });
 
   app.post(BUY_PATH, async (req, reply) => {
@@ -279,12 +304,11 @@ export const offeringRoutes: RouteModule = (app, ctx) => {
       return ok(null, chinese(req) ? '认购成功' : 'Purchase completed');
     });
   });
+};
 
-  app.get(`${IMAGE_PREFIX}:file`, async (req, reply: FastifyReply) => {
-    const m = /^([a-z0-9_-]{1,40})\.svg$/.exec((req.params as { file: string }).file);
-    if (!m) return reply.code(404).send(fail(404, 'Not found'));
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(imageSvg(m[1]!));
-  });
+/** Sandbox controls: an offering's next stage now, and a member's purchases. */
+const offeringControlRoutes: RouteModule = (app, ctx) => {
+  const engine = offeringEngineOf(ctx);
 
   /** Moves an offering to its next stage now: {coinId}. */
   app.post('/__sandbox/rwa/advance', async (req, reply) => {
@@ -305,4 +329,3 @@ export const offeringRoutes: RouteModule = (app, ctx) => {
     return engine.purchasesOf(member.id).map((x) => ({ ...x, amount: x.amount.toFixed(), price: x.price.toFixed(), cost: x.cost.toFixed() }));
   });
 };
-
