@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireMember, type RouteModule } from '../context.js';
+import { requireMember, type RouteModule, type SandboxContext } from '../context.js';
 import { readParams } from '../http/params.js';
 import { shanghaiText } from '../engine/miningEngine.js';
 import { MallEngine, MallRefused, type MallIncome, type MallOrder, type MallProduct, type MallRefusal, type MerchantState } from '../engine/mallEngine.js';
@@ -145,39 +145,54 @@ function pictureSvg(name: string): string {
  * orders, income and the merchant application. Every order and record answers only its member.
  */
 export const mallRoutes: RouteModule = (app, ctx) => {
-  const guarded = (req: FastifyRequest, reply: FastifyReply) => {
-    const member = requireMember(ctx, req, reply);
-    if (!member) return undefined;
-    const engine = mallOf(ctx);
-    engine.touch(member.id);
-    return { member, engine, origin: originOf(req, ctx) };
-  };
-  const refused = (reply: FastifyReply, reason: MallRefusal) => answer(reply, reason === 'requestUnknown' ? MALL_REQUEST_UNKNOWN : MALL_REFUSED, TEXTS[reason], null);
-  const attempt = (reply: FastifyReply, run: () => FastifyReply): FastifyReply => {
-    try {
-      return run();
-    } catch (err) {
-      if (err instanceof MallRefused) return refused(reply, err.reason);
-      throw err;
-    }
-  };
-  const query = (req: FastifyRequest) => Object.fromEntries(readParams(req).query);
+  pictureRoutes(app, ctx);
+  productRoutes(app, ctx);
+  mallOrderRoutes(app, ctx);
+  merchantRoutes(app, ctx);
+  mallControlRoutes(app, ctx);
+};
 
+function guarded(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply) {
+  const member = requireMember(ctx, req, reply);
+  if (!member) return undefined;
+  const engine = mallOf(ctx);
+  engine.touch(member.id);
+  return { member, engine, origin: originOf(req, ctx) };
+}
+
+const refused = (reply: FastifyReply, reason: MallRefusal) => answer(reply, reason === 'requestUnknown' ? MALL_REQUEST_UNKNOWN : MALL_REFUSED, TEXTS[reason], null);
+
+function attempt(reply: FastifyReply, run: () => FastifyReply): FastifyReply {
+  try {
+    return run();
+  } catch (err) {
+    if (err instanceof MallRefused) return refused(reply, err.reason);
+    throw err;
+  }
+}
+
+const query = (req: FastifyRequest) => Object.fromEntries(readParams(req).query);
+
+/** The product pictures. */
+const pictureRoutes: RouteModule = (app) => {
   app.get(`${MALL_PICTURE_PATH}/:name`, async (req, reply) => {
     const name = (req.params as { name: string }).name;
     if (!/^p[0-5]-[a-c]\.svg$/.test(name)) return reply.code(404).send('');
     return reply.type('image/svg+xml').header('access-control-allow-origin', '*').header('cache-control', 'max-age=3600').send(pictureSvg(name.slice(0, -4)));
   });
+};
 
+/** Products and their live quotes. */
+const productRoutes: RouteModule = (app, ctx) => {
   app.get(MALL_PATHS.products, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const { no, size } = pageOf(req, PAGE_SIZE);
     return answer(reply, 0, 'SUCCESS', paged(g.engine.products, no, size, (p) => productJson(g.origin, p, g.engine)));
   });
 
   app.get(`${MALL_PATHS.products}/:id`, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const p = g.engine.product((req.params as { id: string }).id);
     if (!p) return refused(reply, 'productNotFound');
@@ -185,7 +200,7 @@ export const mallRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get(MALL_PATHS.quote, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const q = query(req);
     return attempt(reply, () => {
@@ -202,9 +217,12 @@ export const mallRoutes: RouteModule = (app, ctx) => {
       });
     });
   });
+};
 
+/** Payments, the look-up by request number, orders and income. */
+const mallOrderRoutes: RouteModule = (app, ctx) => {
   app.post(MALL_PATHS.buy, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     // Bare numbers arrive as their exact texts, so an amount is compared as written.
     const body = bodyOf(req);
@@ -212,46 +230,51 @@ export const mallRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get(MALL_PATHS.byRequest, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const o = g.engine.byRequestNo(g.member.id, query(req).requestNo ?? '');
     return o ? answer(reply, 0, 'SUCCESS', orderJson(g.origin, o)) : refused(reply, 'requestUnknown');
   });
 
   app.get(MALL_PATHS.orders, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const { no, size } = pageOf(req, PAGE_SIZE);
     return answer(reply, 0, 'SUCCESS', paged(g.engine.ordersOf(g.member.id), no, size, (o) => orderJson(g.origin, o)));
   });
 
   app.get(`${MALL_PATHS.orders}/:id`, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const o = g.engine.orderOf(g.member.id, (req.params as { id: string }).id);
     return o ? answer(reply, 0, 'SUCCESS', orderJson(g.origin, o)) : refused(reply, 'orderNotFound');
   });
 
   app.get(MALL_PATHS.income, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     const { no, size } = pageOf(req, PAGE_SIZE);
     return answer(reply, 0, 'SUCCESS', paged(g.engine.incomeOf(g.member.id), no, size, incomeJson));
   });
+};
 
+/** The merchant state and its activation. */
+const merchantRoutes: RouteModule = (app, ctx) => {
   app.get(MALL_PATHS.merchantState, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     return answer(reply, 0, 'SUCCESS', stateJson(g.engine.merchantState(g.member.id)));
   });
 
   app.post(MALL_PATHS.merchantActivate, async (req, reply) => {
-    const g = guarded(req, reply);
+    const g = guarded(ctx, req, reply);
     if (!g) return reply;
     return attempt(reply, () => answer(reply, 0, 'SUCCESS', stateJson(g.engine.activate(g.member.id))));
   });
+};
 
-  // Test controls: what the operator and the payment processor would do later, now.
+/** Test controls: what the operator and the payment processor would do later, now. */
+const mallControlRoutes: RouteModule = (app, ctx) => {
   const memberOf = (body: { memberId?: unknown; username?: unknown }) => controlMember(ctx, body);
   const controlled = controlledBy(MallRefused, 409);
   const origin = `http://${ctx.settings.host}`;
