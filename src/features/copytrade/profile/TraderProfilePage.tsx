@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
-import { UserInfoTool } from '@/core/store/userInfoTool';
 import { tr } from '@/shell/i18n/translationService';
 import { CustomAppBar, words } from '@/shell/parts';
-import { COPY_PATHS, copyGet, recordOf, recordsOf } from '../copyApi';
 import { useCopyPage } from '../copyLook';
 import { Avatar, Figure, NoRecords, OptionTabs } from '../parts';
 import { getRundNumber, textOfValue } from '../traderFigures';
-import { numOf, type Row } from '../copyFigures';
+import { numOf } from '../copyFigures';
 import { LeadOrders } from './LeadOrders';
 import { ProfileChart } from './ProfileChart';
 import { fourPlaces, gains, ninetyPercent, returnRate, revenue, threeWeekWin } from './profileFigures';
+import { TraderProfileState, type ProfileTab } from './traderProfileState';
 import '../home/copyHome.css';
 import './profile.css';
 
@@ -18,95 +17,30 @@ export interface TraderProfileProps {
   traderId: string;
 }
 
-const DETAIL_KEYS = ['headUrl', 'timeCount', 'nickName', 'ddTraderTotalPrincipal', 'ddSyAllUsdt', 'ddTrans', 'ddPeople'] as const;
-const STAT_KEYS = ['ninetyEarningPer', 'totalEarnings', 'totalPrAmount', 'threeWeekWinPer', 'threeWeekEarnings', 'totalFellow', 'totalTransCount', 'totalWinCount', 'totalLoseCount', 'isFellow'] as const;
-type Detail = Record<(typeof DETAIL_KEYS)[number], string>;
-type Stats = Record<(typeof STAT_KEYS)[number], string>;
-const PAGE = { pageNo: '1', pageSize: '10' };
-
 /** One lead trader: profile, statistics with the 90-day chart, lead orders and followers, and the follow button. */
 export function TraderProfilePage({ traderId }: TraderProfileProps) {
-  const { nav, top, look, alive } = useCopyPage();
-  const [tab, setTab] = useState(1);
-  const [list, setList] = useState<1 | 2>(1);
-  const [detail, setDetail] = useState<Detail>(() => Object.fromEntries(DETAIL_KEYS.map((k) => [k, ''])) as Detail);
-  const [stats, setStats] = useState<Stats>(() => ({ ninetyEarningPer: '', totalEarnings: '0', totalPrAmount: '0', threeWeekWinPer: '0', threeWeekEarnings: '0', totalFellow: '', totalTransCount: '', totalWinCount: '', totalLoseCount: '', isFellow: '1' }));
-  const [series, setSeries] = useState<string[]>([]);
-  const [followers, setFollowers] = useState<Row[]>([]);
-  const [current, setCurrent] = useState<Row[]>([]);
-  const [history, setHistory] = useState<Row[]>([]);
-  const scroller = useRef<HTMLDivElement>(null);
-  const now = useRef({ tab, list });
-  now.current = { tab, list };
-
-  const infodetail = useCallback(() => {
-    void copyGet(COPY_PATHS.traderDetail, { traderId }).then((a) => {
-      const d = a.ok ? recordOf(a.env.data) : undefined;
-      if (alive.current && d) setDetail(Object.fromEntries(DETAIL_KEYS.map((k) => [k, textOfValue(d[k])])) as Detail);
-    });
-  }, [traderId, alive]);
-  const traderInfo = useCallback(() => {
-    void copyGet(COPY_PATHS.traderInfo, { traderId, loginNumberId: UserInfoTool.getFieldSync('id') ?? 'null' }).then((a) => {
-      const d = a.ok ? recordOf(recordOf(a.env.data)?.data) : undefined;
-      if (!alive.current || !d) return;
-      setStats(Object.fromEntries(STAT_KEYS.map((k) => [k, textOfValue(d[k])])) as Stats);
-      const line = Array.isArray(d.ninePerLine) ? d.ninePerLine : [];
-      setSeries(line.map((p) => textOfValue(recordOf(p)?.per)));
-    });
-  }, [traderId, alive]);
-  const rows = useCallback(
-    (path: string, set: (r: Row[]) => void) => {
-      void copyGet(path, { traderId, ...PAGE }).then((a) => {
-        const r = a.ok ? recordsOf(a.env) : undefined;
-        if (alive.current && r) set(r);
-      });
-    },
-    [traderId, alive],
-  );
-  const orders = useCallback((l: 1 | 2) => (l === 1 ? rows(COPY_PATHS.leadCurrent, setCurrent) : rows(COPY_PATHS.leadHistory, setHistory)), [rows]);
-
+  const { nav, top, look } = useCopyPage();
+  const [state] = useState(() => new TraderProfileState(traderId));
+  const { tab, list, detail, stats, series, followers, current, history } = useSyncExternalStore(state.listen, state.snapshot);
   useEffect(() => {
-    infodetail();
-    traderInfo();
-  }, [infodetail, traderInfo]);
-
-  const selectTab = (t: number) => {
-    setTab(t);
-    traderInfo();
-    if (t === 1) infodetail();
-    else if (t === 2) orders(now.current.list);
-    else rows(COPY_PATHS.followers, setFollowers);
-  };
-
-  /** Pull-down and reaching the end reload the selected tab's lists. */
-  const reload = (pulled: boolean) => {
-    const { tab: t, list: l } = now.current;
-    if (t === 1) {
-      if (!pulled) return;
-      traderInfo();
-      infodetail();
-      return;
-    }
-    infodetail();
-    if (t === 2) orders(l);
-    else rows(COPY_PATHS.followers, setFollowers);
-  };
+    state.start();
+    return () => state.dispose();
+  }, [state]);
 
   const follow = () => void nav.push('OldFollow', { traderId });
-  const following = stats.isFellow !== '0';
+  const following = state.following();
 
   return (
     <div className="cp-page" data-testid="trader-profile" style={look}>
       <CustomAppBar title=" " topInset={top} onBack={() => nav.pop()} />
       <div
         className="cp-scroll"
-        ref={scroller}
         onScroll={(e) => {
           const el = e.currentTarget;
-          if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) reload(false);
+          if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) state.reload(false);
         }}
       >
-        <PullToRefresh onRefresh={async () => reload(true)}>
+        <PullToRefresh onRefresh={async () => state.reload(true)}>
           <div className="cp-card cp-profile-head">
             <div className="cp-row__head">
               <Avatar url={detail.headUrl} size={47} />
@@ -121,7 +55,7 @@ export function TraderProfilePage({ traderId }: TraderProfileProps) {
               <Figure label={tr('dangqiangencangshu')} value={detail.ddPeople} />
             </div>
           </div>
-          <OptionTabs labels={[tr('daidanshuju'), tr('dingdan'), tr('gensuizhe')]} selected={tab} onTap={selectTab} testId="profile-tab" />
+          <OptionTabs labels={[tr('daidanshuju'), tr('dingdan'), tr('gensuizhe')]} selected={tab} onTap={(t) => state.selectTab(t as ProfileTab)} testId="profile-tab" />
           {tab === 1 ? (
             <div data-testid="profile-stats">
               <div className="cp-profile-ninety">
@@ -161,10 +95,7 @@ export function TraderProfilePage({ traderId }: TraderProfileProps) {
               list={list}
               current={current}
               history={history}
-              onList={(l) => {
-                setList(l);
-                orders(l);
-              }}
+              onList={(l) => state.selectList(l)}
               onFollow={follow}
             />
           ) : null}
