@@ -335,6 +335,9 @@ describe('cooperative institutions', () => {
     await lost;
     await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
     await expect.poll(() => sentTo(p, APPLY).length).toBe(1);
+    // The member's own record shows the application: the page says so and goes on to the result.
+    await expect.poll(() => toast(p.page).allInnerTexts(), { timeout: 15_000 }).toContain(p.tr('hechayiwancheng'));
+    await p.page.getByTestId('inst-result').waitFor();
     await p.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await p.page.waitForTimeout(1500);
     expect(sentTo(p, APPLY)).toHaveLength(1);

@@ -7,7 +7,8 @@ import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
 import { words } from '@/shell/parts/common/words';
 import { useSubLook } from '../subscriptionLook';
-import { submitApplication, uploadImage, type Row } from './institutionApi';
+import { myCompany, submitApplication, uploadImage, type Row } from './institutionApi';
+import { settleLostWrite, type Finding } from '@/shell/outcome/lostWrite';
 import { ALBUM_LIMIT, firstMissing, MAX_PHOTO_BYTES, photosOf } from './institutionMaths';
 import { CooperativeCompanyTypePage } from './CooperativeCompanyTypePage';
 import { CooperativeCreateCompanyTwoPage } from './CooperativeCreateCompanyTwoPage';
@@ -17,6 +18,16 @@ import './institution.css';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 type Slot = 0 | 1 | 2;
+
+/** Whether the member's own record holds what was sent; undefined when it could not be read. */
+async function appliedAs(params: Record<string, unknown>): Promise<Finding> {
+  const mine = await myCompany();
+  if (typeof mine !== 'object' || mine === null || !('record' in mine)) return undefined;
+  if (mine.record === null) return false;
+  const record = mine.record;
+  const same = (v: unknown) => text(v).replace(/\r\n?/g, '\n').trim();
+  return ['companyName', 'description', 'contactInfo', 'companyEmail', 'officialWebsite'].every((k) => same(record[k]) === same(params[k]));
+}
 
 function Field({ label, children }: { label: ReactNode; children: ReactNode }) {
   return (
@@ -110,7 +121,9 @@ export function CooperativeCreateCompanyOnePage({ companyType, companyRecord }: 
     once(async () => {
       const answer = await submitApplication(r !== undefined, params);
       if (answer.message !== '') void Toast.showToast(answer.message);
-      if (answer.done) void nav.pushReplacement(<CooperativeCreateCompanyTwoPage />);
+      // A lost answer: the member's own record tells whether the server took the application.
+      const done = answer.done || (answer.unknown && (await settleLostWrite(() => appliedAs(params))) === 'done');
+      if (done) void nav.pushReplacement(<CooperativeCreateCompanyTwoPage />);
     });
   };
 
