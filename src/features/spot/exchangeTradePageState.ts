@@ -14,6 +14,7 @@ import { buildSide, keepBeans, nextMode, rowCounts, type BookMode, DishBean } fr
 import { DoubleUtils } from './doubleUtils';
 import { changeLabel, cutDecimals, filterEdit, isPlanKind, readNumber, stepDecimals, timeInForceCode } from './orderForm';
 import type { OrderRecord } from './orders/orderTexts';
+import { ScreenState } from '@/shell/live/screenState';
 
 /** What the page needs of the app; tests hand in fakes. */
 export interface SpotServices {
@@ -93,7 +94,7 @@ function pairPart(symbol: string): string {
  * the user's open orders. Slow changes notify through `listen`; the book sides, the balances and
  * the change label are observables of their own, so a book message redraws only the book.
  */
-export class ExchangeTradePageState {
+export class ExchangeTradePageState extends ScreenState {
   // Market view.
   symbol = '';
   baseCoin = '';
@@ -138,29 +139,17 @@ export class ExchangeTradePageState {
   planOrders: OrderRecord[] = [];
   orderListTab = 0;
 
-  mounted = false;
   /** Whether the tab shows, as this page last learnt it. */
   private shownNow = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private pushes = 0;
   private readonly pushListeners = new Set<() => void>();
-  private readonly stops: Unsubscribe[] = [];
-  private readonly timers = new Set<unknown>();
   private readonly handler: MqttCallback = (topic, payload) => this.handleMqttMessage(topic, payload);
 
-  constructor(private readonly services: SpotServices) {}
+  constructor(private readonly services: SpotServices) {
+    super(services);
+  }
 
   // ---- notification ----
-
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  get snapshot(): number {
-    return this.version;
-  }
 
   /** Like `listen`, for changes made by live pushes, which the page draws once per frame. */
   listenPushes(listener: () => void): () => void {
@@ -177,21 +166,6 @@ export class ExchangeTradePageState {
     change();
     this.pushes++;
     for (const l of [...this.pushListeners]) l();
-  }
-
-  /** A state update: everything bound to the page redraws. */
-  update(change?: () => void): void {
-    change?.();
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const handle = this.services.setTimer(() => {
-      this.timers.delete(handle);
-      if (this.mounted) fn();
-    }, ms);
-    this.timers.add(handle);
   }
 
   // ---- lifecycle ----
@@ -240,10 +214,7 @@ export class ExchangeTradePageState {
   }
 
   dispose(): void {
-    this.mounted = false;
-    for (const stop of this.stops.splice(0)) stop();
-    for (const t of this.timers) this.services.clearTimer(t);
-    this.timers.clear();
+    this.endStarted();
     this.listeners.clear();
   }
 

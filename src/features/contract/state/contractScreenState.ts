@@ -49,6 +49,7 @@ import {
   type PositionRecord,
 } from './liveData';
 import { fundingLine } from './valuation';
+import { ScreenState } from '@/shell/live/screenState';
 
 /** What the screen needs of the app; tests hand in fakes. */
 export interface ContractServices {
@@ -193,7 +194,7 @@ function mulCut8(a: number, b: number): number {
   }
 }
 
-export class ContractScreenState {
+export class ContractScreenState extends ScreenState {
   symbol = '';
   contractCoinId = '';
   memberId = '';
@@ -228,13 +229,8 @@ export class ContractScreenState {
   tradeType: '0' | '1' = '0';
   form: ContractForm = initialForm();
 
-  mounted = false;
   /** The contract tab is the one shown; live data runs only then. */
   tabActive = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-  private readonly stops: Unsubscribe[] = [];
-  private readonly timers = new Set<unknown>();
   private countdown: unknown;
   private maxOpenRule: ((state: ContractScreenState) => void) | undefined;
   /** The topics subscribed now, so that a stop names exactly what the start did. */
@@ -243,24 +239,8 @@ export class ContractScreenState {
   private favouring = false;
   private readonly handler: MqttCallback = (topic, payload) => this.handleMqttMessage(topic, payload);
 
-  constructor(readonly services: ContractServices) {}
-
-  // ---- notification ----
-
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  get snapshot(): number {
-    return this.version;
-  }
-
-  /** A change the whole screen shows. */
-  update(change?: () => void): void {
-    change?.();
-    this.version++;
-    for (const l of [...this.listeners]) l();
+  constructor(readonly services: ContractServices) {
+    super(services);
   }
 
   /** Changes form fields (the inputs by name) and redraws. */
@@ -289,14 +269,6 @@ export class ContractScreenState {
     return this.services.isLoggedIn();
   }
 
-  private later(fn: () => void, ms: number): void {
-    const handle = this.services.setTimer(() => {
-      this.timers.delete(handle);
-      if (this.mounted) fn();
-    }, ms);
-    this.timers.add(handle);
-  }
-
   // ---- lifecycle ----
 
   /** Start-up; `shown` says whether the contract tab is on screen as the page is made. */
@@ -321,10 +293,7 @@ export class ContractScreenState {
 
   dispose(): void {
     this.stopLive();
-    this.mounted = false;
-    for (const stop of this.stops.splice(0)) stop();
-    for (const t of this.timers) this.services.clearTimer(t);
-    this.timers.clear();
+    this.endStarted();
     if (this.countdown !== undefined) this.services.clearTimer(this.countdown);
     this.countdown = undefined;
   }
