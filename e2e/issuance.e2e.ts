@@ -412,8 +412,9 @@ describe('creating a project', () => {
     await top(page, 'iss-save').click();
     await lost;
     await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
-    // The page says something, and one project exists: the page sent one insert.
-    await expect.poll(() => toast(page).allInnerTexts()).not.toEqual([]);
+    // The page finds one project more, says so and closes the form; it sent one insert.
+    await expect.poll(() => toast(page).allInnerTexts(), { timeout: 15_000 }).toContain('核对结果：已完成。');
+    await id(page, 'iss-create-page').waitFor({ state: 'detached' });
     await page.waitForTimeout(1500);
     expect(new Set(p.writes.filter((w) => w === INSERT)).size).toBe(1);
     expect((await projects()).filter((r) => r.officalName === 'Dropped Insert')).toHaveLength(1);

@@ -7,9 +7,18 @@ import { createCheck, emptyValues, issuanceFields, nextAmount, projectFields, su
 import { ApplicationPage, EditorPage, IssPage, pickFiles, useLive, useOneAtATime } from './parts';
 import { ProjectForm } from './ProjectForm';
 import { AddOutline } from 'antd-mobile-icons';
+import { settleLostWrite } from '@/shell/outcome/lostWrite';
 
 const centre = (m: string) => void Toast.showToast(m);
 const bottom = (m: string) => showToast(m, 'bottom');
+
+/** The number of the member's projects, or undefined when it could not be read. */
+async function projectCount(): Promise<number | undefined> {
+  const a = await call('post', PATHS.query, { pageNo: 1, pageSize: 1 }, false);
+  if (!a.ok || !isOk(a) || a.env.data === null || typeof a.env.data !== 'object') return undefined;
+  const total = (a.env.data as Record<string, unknown>).totalElements;
+  return typeof total === 'number' && Number.isInteger(total) ? total : undefined;
+}
 
 /** A new project: the fields through their editors, sent at once with "baocun". */
 export function SubscriptionLssuerCreateObjectPage() {
@@ -21,7 +30,17 @@ export function SubscriptionLssuerCreateObjectPage() {
     once(async () => {
       const missing = createCheck(values);
       if (missing) return bottom(tr(missing));
+      // How many projects the member has, so that a lost answer can be settled by one more.
+      const before = await projectCount();
       const a = await call('post', PATHS.insert, projectFields(values));
+      if (!a.ok && a.lost) {
+        const settled = await settleLostWrite(async () => {
+          const after = await projectCount();
+          return before === undefined || after === undefined ? undefined : after === before + 1 ? true : after === before ? false : undefined;
+        });
+        if (settled === 'done') nav.pop();
+        return;
+      }
       // The answer's message, or the failure's text; never sent again by itself (ruling 10).
       sayAnswer(a, bottom);
       if (isOk(a)) nav.pop();
