@@ -92,7 +92,7 @@ describe('the asset tab and its pages', () => {
   it('shows the totals, the ring and the cards, masks them, and opens each account', async () => {
     const { context, page, errors } = await phone(h);
     await assetTab(page);
-    expect(await page.getByTestId('asset-total').innerText()).toBe('25000.00');
+    await expect.poll(() => page.getByTestId('asset-total').innerText()).toBe('25000.00');
     // 25,000 USDT at 7.21 yuan, with its sign and no "≈".
     expect(await page.getByTestId('asset-tab-fiat').innerText()).toBe('¥180250.00');
     expect(await cardLines(page)).toEqual([
@@ -116,7 +116,7 @@ describe('the asset tab and its pages', () => {
     await expect.poll(() => funding.getAttribute('stroke-width').then(Number)).toBe(width);
 
     await page.getByTestId('asset-tab-eye').click();
-    expect([await page.getByTestId('asset-total').innerText(), await page.getByTestId('asset-tab-fiat').innerText()]).toEqual(['******', '******']);
+    await expect.poll(async () => [await page.getByTestId('asset-total').innerText(), await page.getByTestId('asset-tab-fiat').innerText()]).toEqual(['******', '******']);
     expect((await cardLines(page)).map((c) => c.slice(1))).toEqual([
       ['*****', '*****'],
       ['*****', '*****'],
@@ -140,7 +140,7 @@ describe('the asset tab and its pages', () => {
     expect(Number(await coinRow(page, 'BTC').getByTestId('account-coin-amount').innerText())).toBe(0);
     await shot(page, 'assets-account-zh-light');
     await page.getByTestId('account-eye').click();
-    expect(await page.getByTestId('account-total').innerText()).toBe('******');
+    await expect.poll(() => page.getByTestId('account-total').innerText()).toBe('******');
     expect(await coinRow(page, 'USDT').getByTestId('account-coin-amount').innerText()).toBe('*****');
     expect(await coinRow(page, 'USDT').getByTestId('account-coin-value').innerText()).toBe('*****');
     // The records icon opens all records; the withdraw button the withdrawal coin picker.

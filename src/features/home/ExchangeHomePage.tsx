@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { Image, SpinLoading } from 'antd-mobile';
+import { Image } from 'antd-mobile';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { SnapCarousel } from '@/shell/parts/snap-carousel/SnapCarousel';
 import { EyeOutline, EyeInvisibleOutline, PictureWrongOutline } from 'antd-mobile-icons';
@@ -31,6 +31,7 @@ import './homeImages';
 import { WebviewPub } from './webview/WebviewPub';
 import { TransactionNotifications, Announcement } from './notices/NoticeListPage';
 import './exchangeHomePage.css';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 
 const R = 'lib/pages/ExchangeAPP/resource/';
 const BANNER_AUTOPLAY_MS = 3000;
@@ -287,7 +288,7 @@ export function ExchangeHomePage() {
                         fit="fill"
                         width="100%"
                         height="100%"
-                        placeholder={<div className="home-banners__state"><SpinLoading /></div>}
+                        placeholder={<div className="home-banners__state"><Spinner /></div>}
                         fallback={<div className="home-banners__state"><PictureWrongOutline /></div>}
                       />
                     </div>

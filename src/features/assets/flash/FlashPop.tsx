@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -10,6 +9,7 @@ import { FlashPopState } from './flashState';
 import { chooserBalance, type FlashCoin } from './flashMaths';
 import { useMoveVars } from '../deposit/moveLook';
 import './flash.css';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 
 /** The coin chooser: the flash-exchange coins with the member's balances, loaded at each opening. */
 export function FlashPop({ onChoose }: { onChoose: (coin: FlashCoin) => void }) {
@@ -31,7 +31,7 @@ export function FlashPop({ onChoose }: { onChoose: (coin: FlashCoin) => void }) 
       <div className="fx-pop__head">{tr('xuanzebizhong')}</div>
       {state.list.length === 0 ? (
         <div className="fx-pop__spinner" data-testid="flash-pop-spinner">
-          <SpinLoading color="primary" />
+          <Spinner color="primary" />
         </div>
       ) : (
         <div className="fx-pop__list">

@@ -35,6 +35,11 @@ export function ExchangeAssetPage() {
     setVersion(state.snapshot());
     return off;
   }, [state]);
+  // A tap answers at once: only the answers' changes wait for a transition.
+  const toggleShown = () => {
+    state.toggleShown();
+    setVersion(state.snapshot());
+  };
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -65,7 +70,7 @@ export function ExchangeAssetPage() {
         <div className="as-tab__body" style={{ paddingTop: `calc(${top + 10} * var(--dp))` }}>
           <div className="as-title-row">
             <span>{tr('zongzicanguzhiUsdt')}</span>
-            <button type="button" className="as-eye" data-testid="asset-tab-eye" aria-pressed={!state.shown} onClick={() => state.toggleShown()}>
+            <button type="button" className="as-eye" data-testid="asset-tab-eye" aria-pressed={!state.shown} onClick={toggleShown}>
               {state.shown ? <EyeOutline /> : <EyeInvisibleOutline />}
             </button>
           </div>

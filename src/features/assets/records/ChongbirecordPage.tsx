@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { textOf } from '@/core/util/numberText';
 import { tr } from '@/shell/i18n/translationService';
@@ -13,6 +12,7 @@ import { ChongbidetailPage } from './ChongbidetailPage';
 import { detailArgs, opensDetail, toPlainString } from './recordTexts';
 import { RECORD_TABS, RecordsState } from './recordsState';
 import '../overview/assets.css';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 
 /** The records page (`ChongbirecordPage`): one kind of asset movements ("0" deposits, "1" withdrawals, "2" transfers, "4" all, with tabs), page by page. */
 export function ChongbirecordPage({ kind }: { kind: string }) {
@@ -45,7 +45,7 @@ export function ChongbirecordPage({ kind }: { kind: string }) {
 
   let body;
   if (state.recordlist.length === 0) {
-    body = <div className="as-empty">{state.loading ? <SpinLoading style={{ '--size': '24px', margin: '0 auto' }} /> : tr('zanwushuju')}</div>;
+    body = <div className="as-empty">{state.loading ? <Spinner style={{ '--size': '24px', margin: '0 auto' }} /> : tr('zanwushuju')}</div>;
   } else {
     body = (
       <>
@@ -70,7 +70,7 @@ export function ChongbirecordPage({ kind }: { kind: string }) {
           </button>
         ))}
         <div className="as-footer" data-testid="records-footer">
-          {state.loading ? <SpinLoading style={{ '--size': '18px', margin: '0 auto' }} /> : state.endReached ? tr('meiyougengduoshujule') : ''}
+          {state.loading ? <Spinner style={{ '--size': '18px', margin: '0 auto' }} /> : state.endReached ? tr('meiyougengduoshujule') : ''}
         </div>
       </>
     );

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { LinkOutline } from 'antd-mobile-icons';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { textOf } from '@/core/util/numberText';
@@ -11,6 +10,7 @@ import { CustomAppBar, useTopInset } from '@/shell/parts';
 import { openExternalUrl } from '@/shell/frame/externalLink';
 import { bridgeCommand, bridgeOrigins, isUrl, htmlContent, plateInfoPath, resolveKind, type BridgeCommand } from './webviewContent';
 import './webviewPub.css';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 
 export interface WebviewPubProps {
   kind: string;
@@ -145,7 +145,7 @@ export function WebviewPub({ kind, content, title }: WebviewPubProps) {
       <div className="home-webview__body">
         {!shown.ready ? (
           <div className="home-webview__spinner" role="progressbar">
-            <SpinLoading color={argb(theme.accentColor)} />
+            <Spinner color={argb(theme.accentColor)} />
           </div>
         ) : (
           <iframe

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { EventBus } from '@/core/events';
@@ -17,6 +16,7 @@ import { OrderScreeningDialog } from './OrderScreeningDialog';
 import { baseCoinOf, isMarketKind, localTimeText, quantityUnit, queryFilled, queryPrice, queryStatusWord, textField, type OrderRecord } from './orderTexts';
 import '../spot.css';
 import { useTranslation } from '@/shell/i18n/useTranslation';
+import { Spinner } from '@/shell/parts/spinner/Spinner';
 
 /** The filter icon of the query page was tapped. */
 export class SpotOrderRightClickEvent {}
@@ -109,7 +109,7 @@ function OrderList({ state, look }: { state: OrderQueryTabState; look: SpotLook 
         {state.hasMore ? (
           state.isLoading && (
             <div className="spot-footer">
-              <SpinLoading style={{ '--size': '18px', margin: '0 auto' }} />
+              <Spinner style={{ '--size': '18px', margin: '0 auto' }} />
             </div>
           )
         ) : (
@@ -120,7 +120,7 @@ function OrderList({ state, look }: { state: OrderQueryTabState; look: SpotLook 
   } else if (state.isLoading) {
     body = (
       <div className="spot-empty">
-        <SpinLoading style={{ '--size': '24px', margin: '0 auto' }} />
+        <Spinner style={{ '--size': '24px', margin: '0 auto' }} />
       </div>
     );
   } else {
