@@ -761,7 +761,9 @@ describe('entry and the sale application’s lost answer', () => {
     await id(page, 'iss-submit').dblclick();
     await lost;
     await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
-    await expect.poll(() => toast(page).allInnerTexts()).not.toEqual([]);
+    // The project's record shows the sale: the page says so and closes.
+    await expect.poll(() => toast(page).allInnerTexts(), { timeout: 15_000 }).toContain('核对结果：已完成。');
+    await id(page, 'iss-sale-page').waitFor({ state: 'detached' });
     await page.waitForTimeout(1500);
     expect(new Set(p.writes.filter((w) => w === SALE)).size).toBe(1);
     expect(await project('Celadon Ware')).toMatchObject({ pending: 'sell', isOpen: 0 });

@@ -7,6 +7,7 @@ import { call, coinState, detail, isOk, PATHS, sayAnswer } from './issuanceApi';
 import { isMap, momentText, nextAmount, saleCheck, textOf, type DayParts, type JsonMap, type TimeParts } from './projectValues';
 import { ApplicationPage, useLive, useOneAtATime } from './parts';
 import { SubscriptionLssuerTimePage, type PickedMoment } from './timeSheets';
+import { settleLostWrite } from '@/shell/outcome/lostWrite';
 
 const centre = (m: string) => void Toast.showToast(m);
 
@@ -69,7 +70,19 @@ export function SubscriptionLssuerInitiateSubscriptionPage({ projectId }: { proj
     once(async () => {
       const missing = saleCheck(quantity, price, start, end);
       if (missing) return centre(tr(missing));
-      const a = await call('post', PATHS.sale, { coinId: projectId, startTime: momentText(start.d!, start.t!), endTime: momentText(end.d!, end.t!), salePrice: price, saleTotalCount: quantity });
+      const sent = { coinId: projectId, startTime: momentText(start.d!, start.t!), endTime: momentText(end.d!, end.t!), salePrice: price, saleTotalCount: quantity };
+      const a = await call('post', PATHS.sale, sent);
+      if (!a.ok && a.lost) {
+        // The project's record holds the sale when the server took it.
+        const settled = await settleLostWrite(async () => {
+          const d = await detail(projectId);
+          if (!isOk(d)) return undefined;
+          const sale = saleOf(d.env.data);
+          return textOf(sale.startTime) === sent.startTime && textOf(sale.endTime) === sent.endTime && Number(sale.salePrice) === Number(price) && Number(sale.saleTotalCount) === Number(quantity);
+        });
+        if (settled === 'done') nav.pop();
+        return;
+      }
       sayAnswer(a, centre);
       if (isOk(a)) nav.pop();
     });
