@@ -1,15 +1,15 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import { AddOutline, CloseOutline, InformationCircleOutline, PictureOutline, UploadOutline } from 'antd-mobile-icons';
 import { pickImage } from '@/core/platform/camera';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useScreenScale } from '@/shell/theme';
 import { Toast } from '@/shell/toast/toast';
-import { words } from '@/shell/parts/common/words';
 import { useSubLook } from '../subscriptionLook';
 import { myCompany, submitApplication, uploadImage, type Row } from './institutionApi';
 import { settleLostWrite, type Finding } from '@/shell/outcome/lostWrite';
-import { ALBUM_LIMIT, firstMissing, MAX_PHOTO_BYTES, photosOf } from './institutionMaths';
+import { ALBUM_LIMIT } from './institutionMaths';
+import { CooperativeFormState } from './cooperativeFormState';
 import { CooperativeCompanyTypePage } from './CooperativeCompanyTypePage';
 import { CooperativeCreateCompanyTwoPage } from './CooperativeCreateCompanyTwoPage';
 import { InstHeader, MoreRow, StepIndicator, useOnce } from './parts';
@@ -17,7 +17,6 @@ import '../subscription.css';
 import './institution.css';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
-type Slot = 0 | 1 | 2;
 
 /** Whether the member's own record holds what was sent; undefined when it could not be read. */
 async function appliedAs(params: Record<string, unknown>): Promise<Finding> {
@@ -56,70 +55,23 @@ export function CooperativeCreateCompanyOnePage({ companyType, companyRecord }: 
   const look = useSubLook();
   const nav = useNavigator();
   const once = useOnce();
-  const r = companyRecord;
-  const [name, setName] = useState(text(r?.companyName));
-  const [profile, setProfile] = useState(text(r?.description));
-  const [phone, setPhone] = useState(text(r?.contactInfo));
-  const [email, setEmail] = useState(text(r?.companyEmail));
-  const [website, setWebsite] = useState(text(r?.officialWebsite));
-  const [images, setImages] = useState<[string, string, string]>([text(r?.businessLicense), text(r?.businessLicenseOther), text(r?.logoUrl)]);
-  const [industry, setIndustry] = useState<Row>(r ? { industryName: text(r.industryInvolved) } : {});
-  const [album, setAlbum] = useState<string[]>(() => photosOf(r?.companyPhoto));
-  // The latest pick of each single slot; an earlier pick's upload that answers later is dropped.
-  const picks = useRef([0, 0, 0]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [form] = useState(() => new CooperativeFormState(companyType, companyRecord, { pick: () => pickImage('gallery'), upload: uploadImage, toast: (t) => void Toast.showToast(t), tr }, redraw));
+  const { name, profile, phone, email, website, images, industry, album } = form;
 
-  const upload = async (file: File, store: (url: string) => void) => {
-    const url = await uploadImage(file);
-    if (url === null) return;
-    // The same text as every other file field gives for the same fault.
-    if (typeof url !== 'string') void Toast.showToast(words([tr('shangchuanshibai'), url.error]));
-    else store(url);
-  };
-  const pickSingle = async (slot: Slot) => {
-    const file = await pickImage('gallery');
-    if (!file) return;
-    const ticket = ++picks.current[slot]!;
-    await upload(file, (url) => {
-      if (ticket === picks.current[slot]) setImages((old) => old.map((v, i) => (i === slot ? url : v)) as [string, string, string]);
-    });
-  };
-  const pickAlbum = async () => {
-    const file = await pickImage('gallery');
-    if (!file) return;
-    if (file.size > MAX_PHOTO_BYTES) {
-      void Toast.showToast(tr('tupiandaxiaobuchaoguoshi'));
-      return;
-    }
-    await upload(file, (url) => setAlbum((old) => [...old, url]));
-  };
   const chooseIndustry = async () => {
-    const chosen = await nav.push<Row>(<CooperativeCompanyTypePage choice={industry} companyType={companyType} />);
-    if (chosen && typeof chosen === 'object') setIndustry(chosen);
+    form.chooseIndustry(await nav.push<Row>(<CooperativeCompanyTypePage choice={industry} companyType={companyType} />));
   };
 
   const submit = () => {
-    const missing = firstMissing({ companyName: name, description: profile, industryName: Object.keys(industry).length === 0 ? '' : text(industry.industryName) || ' ', contactInfo: phone, companyEmail: email, officialWebsite: website, businessLicense: images[0], logoUrl: images[2], album });
-    if (missing) {
-      void Toast.showToast(tr(missing));
+    const next = form.submission();
+    if ('missing' in next) {
+      void Toast.showToast(tr(next.missing));
       return;
     }
-    const params: Record<string, unknown> = {};
-    if (r) params.id = r.id;
-    Object.assign(params, {
-      companyType,
-      companyName: name,
-      companyEmail: email,
-      description: profile,
-      industryInvolved: text(industry.industryName),
-      contactInfo: phone,
-      officialWebsite: website,
-      businessLicense: images[0],
-      businessLicenseOther: images[1],
-      logoUrl: images[2],
-      companyPhoto: album.join(','),
-    });
+    const { params } = next;
     once(async () => {
-      const answer = await submitApplication(r !== undefined, params);
+      const answer = await submitApplication(form.editing, params);
       if (answer.message !== '') void Toast.showToast(answer.message);
       // A lost answer: the member's own record tells whether the server took the application.
       const done = answer.done || (answer.unknown && (await settleLostWrite(() => appliedAs(params))) === 'done');
@@ -128,17 +80,17 @@ export function CooperativeCreateCompanyOnePage({ companyType, companyRecord }: 
   };
 
   return (
-    <div className="sub-page inst-page" data-testid="inst-form" data-edit={String(r !== undefined)} style={look.vars}>
+    <div className="sub-page inst-page" data-testid="inst-form" data-edit={String(form.editing)} style={look.vars}>
       <InstHeader title={tr('jigoutuiguang')} onBack={() => nav.pop()} />
       <div className="sub-scroll inst-body">
         <StepIndicator reached={1} />
         <div className="inst-card">
           <div className="inst-card__title">{tr('jibenxinxi')}</div>
           <Field label={tr('qiyemingcheng')}>
-            <input className="inst-input" data-testid="inst-name" value={name} placeholder={tr('qingshuruqiyemingcheng')} onChange={(e) => setName(e.target.value)} />
+            <input className="inst-input" data-testid="inst-name" value={name} placeholder={tr('qingshuruqiyemingcheng')} onChange={(e) => form.setText('name', e.target.value)} />
           </Field>
           <Field label={tr('qiyejianjie')}>
-            <textarea className="inst-input inst-input--area" data-testid="inst-profile" rows={5} maxLength={300} value={profile} placeholder={tr('qingjianyaomiaosu')} onChange={(e) => setProfile(e.target.value)} />
+            <textarea className="inst-input inst-input--area" data-testid="inst-profile" rows={5} maxLength={300} value={profile} placeholder={tr('qingjianyaomiaosu')} onChange={(e) => form.setText('profile', e.target.value)} />
           </Field>
           <div className="inst-field">
             <span className="inst-field__label">{tr('suoshuhangye')}</span>
@@ -148,13 +100,13 @@ export function CooperativeCreateCompanyOnePage({ companyType, companyRecord }: 
         <div className="inst-card">
           <div className="inst-card__title">{tr('lifangshi')}</div>
           <Field label={tr('lianxidianhua')}>
-            <input className="inst-input" data-testid="inst-phone" inputMode="decimal" value={phone} placeholder={tr('qingshurulianxidianhua')} onChange={(e) => setPhone(e.target.value)} />
+            <input className="inst-input" data-testid="inst-phone" inputMode="decimal" value={phone} placeholder={tr('qingshurulianxidianhua')} onChange={(e) => form.setText('phone', e.target.value)} />
           </Field>
           <Field label={tr('qiyeguanyouxiang')}>
-            <input className="inst-input" data-testid="inst-email" value={email} placeholder={tr('shuruyouxiang')} onChange={(e) => setEmail(e.target.value)} />
+            <input className="inst-input" data-testid="inst-email" value={email} placeholder={tr('shuruyouxiang')} onChange={(e) => form.setText('email', e.target.value)} />
           </Field>
           <Field label={tr('guanwang')}>
-            <input className="inst-input" data-testid="inst-website" value={website} placeholder={tr('qingshuruguanfangwangzhan')} onChange={(e) => setWebsite(e.target.value)} />
+            <input className="inst-input" data-testid="inst-website" value={website} placeholder={tr('qingshuruguanfangwangzhan')} onChange={(e) => form.setText('website', e.target.value)} />
           </Field>
         </div>
         <div className="inst-card">
@@ -162,7 +114,7 @@ export function CooperativeCreateCompanyOnePage({ companyType, companyRecord }: 
           <div className="inst-field__label">
             {tr('yingyezhizhao')} <InformationCircleOutline className="sub-muted" />
           </div>
-          <button type="button" className="inst-licence" data-testid="inst-licence" data-filled={String(images[0] !== '')} onClick={() => void pickSingle(0)}>
+          <button type="button" className="inst-licence" data-testid="inst-licence" data-filled={String(images[0] !== '')} onClick={() => void form.pickSingle(0)}>
             {images[0] !== '' ? (
               <img src={images[0]} alt="" />
             ) : (
@@ -179,11 +131,11 @@ export function CooperativeCreateCompanyOnePage({ companyType, companyRecord }: 
                 {tr('qitazizhizhengming')}
                 <span className="sub-muted">{tr('xuantian')}</span>
               </div>
-              <Tile src={images[1]} onTap={() => void pickSingle(1)} testId="inst-other" />
+              <Tile src={images[1]} onTap={() => void form.pickSingle(1)} testId="inst-other" />
             </div>
             <div className="inst-tiles__item">
               <div className="inst-field__label">{tr('qiyelogo')}</div>
-              <Tile src={images[2]} onTap={() => void pickSingle(2)} testId="inst-logo" />
+              <Tile src={images[2]} onTap={() => void form.pickSingle(2)} testId="inst-logo" />
             </div>
           </div>
           <div className="inst-field__label">{tr('qiyexiangche')}</div>
@@ -191,13 +143,13 @@ export function CooperativeCreateCompanyOnePage({ companyType, companyRecord }: 
             {album.map((src, i) => (
               <div key={`${src}-${i}`} className="inst-grid__item">
                 <img src={src} alt="" />
-                <button type="button" className="inst-grid__remove" aria-label="remove" data-testid="inst-album-remove" onClick={() => setAlbum((old) => old.filter((_, j) => j !== i))}>
+                <button type="button" className="inst-grid__remove" aria-label="remove" data-testid="inst-album-remove" onClick={() => form.removeFromAlbum(i)}>
                   <CloseOutline />
                 </button>
               </div>
             ))}
             {album.length < ALBUM_LIMIT && (
-              <button type="button" className="inst-grid__item inst-grid__add" data-testid="inst-album-add" onClick={() => void pickAlbum()}>
+              <button type="button" className="inst-grid__item inst-grid__add" data-testid="inst-album-add" onClick={() => void form.pickAlbum()}>
                 <AddOutline />
               </button>
             )}
