@@ -1,33 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { CheckCircleFill, RightOutline, UserOutline } from 'antd-mobile-icons';
-import { memberIdOf, UserInfoTool } from '@/core/store/userInfoTool';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { CustomAppBar, FitText, useTopInset, words } from '@/shell/parts';
 import { DialogUtils } from '@/shell/dialogs';
 import { showDialog } from '@/shell/dialogs/showDialog';
 import { useScreenScale } from '@/shell/theme';
-import { c2cGet, c2cPost, isOk } from '../c2cApi';
 import { useC2cLook } from '../c2cLook';
 import { ExchangeC2cSelectCurrency } from '../ExchangeC2cSelectCurrency';
-import { useAlive, useInFlight } from '../orders/orderParts';
-import { completionRate, isRec, MERCHANT_PATHS, text } from './merchantModel';
+import { text } from './merchantModel';
+import { BANNED, C2cMyPageState, myPageRows, storedProfile, type MyRowAction } from './c2cMyPageState';
 import { ExchangeC2cApplyBusinessPage, ExchangeC2cReleaseMerchantDetailsPage, ExchangeC2cReleaseMerchantIdentityPage } from './MerchantPages';
 import '../c2c.css';
 import './merchant.css';
-
-const BANNED = ['2', '3', '5'];
-
-function storedProfile(): Record<string, unknown> | null {
-  const raw = UserInfoTool.getString('userinfo');
-  if (!raw) return null;
-  try {
-    const v: unknown = JSON.parse(raw);
-    return isRec(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The merchant's risk notice: the status is banned, so nothing may be published. */
 export function BannedDialogBody({ close, tr }: { close: () => void; tr: (k: string) => string }) {
@@ -42,14 +27,6 @@ export function BannedDialogBody({ close, tr }: { close: () => void; tr: (k: str
   );
 }
 
-interface Stats {
-  done: string;
-  rate: string;
-  pay: string;
-  release: string;
-  online: string;
-}
-
 /** The hub's personal tab: who the member is, the C2C statistics and the merchant functions. */
 export function ExchangeC2cMyPage() {
   const { tr } = useTranslation();
@@ -57,74 +34,34 @@ export function ExchangeC2cMyPage() {
   const look = useC2cLook();
   const nav = useNavigator();
   const topInset = useTopInset();
-  const alive = useAlive();
-  const [profile] = useState(() => storedProfile());
-  const [shopState, setShopState] = useState('-1');
-  const [line, setLine] = useState<{ country: string; time: string } | null>(null);
-  const [audit, setAudit] = useState('-1');
-  const [stats, setStats] = useState<Stats | null>(null);
-  const [switching, guardSwitch] = useInFlight();
-  const seq = useRef(0);
-
-  const centerInfo = () => {
-    if (!profile) return;
-    void c2cGet(MERCHANT_PATHS.memberInfo, { memberId: memberIdOf(profile) }).then((a) => {
-      if (!alive.current || !a.ok || !isOk(a.env) || !isRec(a.env.data)) return;
-      const d = a.env.data;
-      setStats({ online: text(d.userState), done: text(d.orderInfoSucceedNum), rate: completionRate(d.orderInfoSucceedNum, d.orderInfoNum), pay: text(d.paymentTime), release: text(d.releaseTime) });
-    });
-  };
-  const load = () => {
-    const mine = ++seq.current;
-    void c2cPost(MERCHANT_PATHS.myInfo, {}, false).then(async (a) => {
-      if (!alive.current || mine !== seq.current || !a.ok || !isOk(a.env) || !isRec(a.env.data)) return;
-      const d = a.env.data;
-      await UserInfoTool.saveUserInfo(d);
-      setShopState(d.shopState === undefined ? 'null' : text(d.shopState));
-      const c = d.country;
-      if (isRec(c) && typeof c.enName === 'string' && typeof d.registrationTime === 'string') setLine({ country: c.enName, time: d.registrationTime });
-    });
-    void c2cPost(MERCHANT_PATHS.realDetail, {}, false).then((a) => {
-      if (!alive.current || !a.ok || !isOk(a.env) || !isRec(a.env.data)) return;
-      setAudit(text(a.env.data.auditStatus));
-    });
-    centerInfo();
-  };
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [page] = useState(() => new C2cMyPageState(storedProfile(), redraw));
   useEffect(() => {
-    load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    page.open();
+    return () => page.dispose();
+  }, [page]);
+  const { profile, line, audit, stats, switching, online, shopState: s } = page;
 
   // Each merchant page may change the shop state at the server: read it again on return.
-  const openThenReload = (p: Promise<unknown>) => void p.then(() => alive.current && load());
+  const openThenReload = (p: Promise<unknown>) => void p.then(() => page.isAlive && page.load());
   const banned = () => void showDialog((close) => <BannedDialogBody close={() => close()} tr={tr} />, { context: nav, label: tr('fengxiantishi') });
-
-  const online = stats ? stats.online !== '0' : true;
-  const toggle = () => {
-    // The switch means nothing until the server has said which way it stands.
-    if (!stats) return;
-    void guardSwitch(async () => {
-      const a = await c2cPost(MERCHANT_PATHS.memberState, { type: stats.online === '0' ? '1' : '0' });
-      if (alive.current && a.ok && isOk(a.env)) centerInfo();
-    });
+  const tap = (a: MyRowAction) => {
+    switch (a.kind) {
+      case 'accounts':
+        return openThenReload(nav.pushNamed('/ExchangeC2cPaymentMethodPage'));
+      case 'apply':
+        return openThenReload(nav.push(<ExchangeC2cApplyBusinessPage />));
+      case 'publish':
+        return openThenReload(nav.push(<ExchangeC2cSelectCurrency args={{ type: '5', flag: a.flag }} />));
+      case 'banned':
+        return banned();
+      case 'riskNotice':
+        return DialogUtils.showRiskDialog(nav, tr('tishi'), tr('queding'), tr('nindeshangjiabeifengjin'));
+      case 'revoke':
+        return openThenReload(nav.push(<ExchangeC2cReleaseMerchantIdentityPage shopState={s} />));
+    }
   };
-
-  const s = shopState;
-  const rows: Array<{ key: string; label: string; tap: () => void }> = [
-    { key: 'accounts', label: 'shoukuanfangshiguanli', tap: () => openThenReload(nav.pushNamed('/ExchangeC2cPaymentMethodPage')) },
-  ];
-  if (s === '0') rows.push({ key: 'apply', label: 'shenqingchengweishangjia', tap: () => openThenReload(nav.push(<ExchangeC2cApplyBusinessPage />)) });
-  if (['1', ...BANNED].includes(s)) {
-    const publish = (flag: '1' | '2') => (s === '1' ? openThenReload(nav.push(<ExchangeC2cSelectCurrency args={{ type: '5', flag }} />)) : banned());
-    rows.push({ key: 'sell', label: 'fabuchushouxinxi', tap: () => publish('1') }, { key: 'buy', label: 'fabugoumaixinxi', tap: () => publish('2') });
-  }
-  if (['1', '2', '3', '4', '5', '6'].includes(s))
-    rows.push({
-      key: 'revoke',
-      label: s === '6' ? 'jiechushangjiashenqing' : 'shenqinjiechushangjia',
-      tap: () =>
-        BANNED.includes(s) ? DialogUtils.showRiskDialog(nav, tr('tishi'), tr('queding'), tr('nindeshangjiabeifengjin')) : openThenReload(nav.push(<ExchangeC2cReleaseMerchantIdentityPage shopState={s} />)),
-    });
+  const rows = myPageRows(s);
 
   const avatar = text(profile?.avatar);
   return (
@@ -143,12 +80,12 @@ export function ExchangeC2cMyPage() {
               data-testid="c2c-my-online"
               data-ready={stats !== null}
               aria-busy={switching}
-              onClick={toggle}
+              onClick={() => void page.toggle()}
             >
               {stats ? tr(online ? 'zaixian' : 'lixian') : '\u00a0'}
             </button>
             {BANNED.includes(s) && (
-              <button type="button" className="mc-chip" data-testid="c2c-my-banned" onClick={() => void nav.push(<ExchangeC2cReleaseMerchantDetailsPage shopState={s} />).then(() => alive.current && load())}>
+              <button type="button" className="mc-chip" data-testid="c2c-my-banned" onClick={() => void nav.push(<ExchangeC2cReleaseMerchantDetailsPage shopState={s} />).then(() => page.isAlive && page.load())}>
                 {tr('fengjinzhong')}
                 <RightOutline />
               </button>
@@ -186,7 +123,7 @@ export function ExchangeC2cMyPage() {
         </div>
         <div className="mc-list">
           {rows.map((r) => (
-            <button type="button" key={r.key} className="mc-row" data-testid={`c2c-my-${r.key}`} onClick={r.tap}>
+            <button type="button" key={r.key} className="mc-row" data-testid={`c2c-my-${r.key}`} onClick={() => tap(r.action)}>
               <span className="mc-row__dot" />
               <span className="mc-row__label">{tr(r.label)}</span>
               <RightOutline className="c2c-muted" />
