@@ -13,28 +13,12 @@ import { isArgMap } from '@/shell/routes/routeTable';
 import { AuthImage, AuthPage } from './authParts';
 import { IMG } from './authImages';
 import { postWithQuery } from './authRequest';
-import { codeRequest, outcomeOf, registerRequest } from './registFlow';
+import { CheckCodeSender, CODE_BOXES, countdownText, manyDigits, typedDigit, type BoxStep } from './checkCodeState';
+
+export { countdownText, spreadDigits } from './checkCodeState';
 
 /** Seconds on the resend countdown of the registration and recovery pages. */
 export const SHORT_COUNTDOWN_SECONDS = 59;
-const BOXES = 6;
-
-/**
- * The boxes after several characters arrive in box `at` at once (a paste, or the phone's
- * one-time-code autofill into the first box): a whole code fills all six boxes, a shorter run
- * of digits fills the boxes from `at` on. Anything but digits is left out.
- */
-export function spreadDigits(digits: readonly string[], at: number, text: string): string[] {
-  const incoming = text.replace(/\D/g, '');
-  const from = incoming.length >= digits.length ? 0 : at;
-  return digits.map((d, j) => (j >= from && j - from < incoming.length ? incoming[j - from] : d));
-}
-
-/** "00:" and two digits while the countdown runs, "00:00" otherwise. */
-export function countdownText(counting: boolean, secondsLeft: number): string {
-  return counting ? `00:${String(secondsLeft).padStart(2, '0')}` : '00:00';
-}
-
 export interface ExchangeCheckCodePageProps {
   registData: unknown;
   isEmail: unknown;
@@ -48,72 +32,40 @@ export function ExchangeCheckCodePage({ registData, isEmail: isEmailArg }: Excha
   const data: Record<string, unknown> = isArgMap(registData) ? registData : {};
   const isEmail = isEmailArg === true;
   const account = data.username === undefined || data.username === null ? '' : String(data.username);
-  const [digits, setDigits] = useState<string[]>(() => Array.from({ length: BOXES }, () => ''));
+  const [digits, setDigits] = useState<string[]>(() => Array.from({ length: CODE_BOXES }, () => ''));
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const countdown = useResendCountdown(SHORT_COUNTDOWN_SECONDS);
-  const open = useRef(true);
-  // The registration creates the account: a second one waits for the answer of the first.
-  const busy = useRef(false);
   const { start } = countdown;
+  const [sender] = useState(
+    () =>
+      new CheckCodeSender(data, isEmail, account, {
+        post: postWithQuery,
+        dismissOverlay: () => LoadingOverlay.dismiss(),
+        toast: (text) => void Toast.showToast(text),
+        registered: () => {
+          nav.pop('1');
+          nav.pop('1');
+        },
+        resent: start,
+      }),
+  );
 
   useEffect(() => {
-    open.current = true;
+    sender.opened();
     start();
-    return () => {
-      open.current = false;
-    };
-  }, [start]);
+    return () => sender.closed();
+  }, [sender, start]);
 
-  const confirm = async (code: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const { path, params } = registerRequest(data, isEmail, account, code);
-      const outcome = outcomeOf(await postWithQuery(path, params));
-      if (outcome.kind === 'failed') LoadingOverlay.dismiss();
-      if (!open.current) return;
-      if (outcome.kind === 'failed') void Toast.showToast(outcome.error);
-      else if (outcome.kind === 'refused') void Toast.showToast(outcome.message);
-      else if (outcome.kind === 'done') {
-        void Toast.showToast(outcome.message);
-        nav.pop('1');
-        nav.pop('1');
-      }
-    } finally {
-      busy.current = false;
-    }
-  };
+  const resend = () => sender.resend(countdown.counting);
 
-  // One code request at a time: a second tap while the first is on its way sends nothing.
-  const resending = useRef(false);
-  const resend = async () => {
-    if (countdown.counting || resending.current) return;
-    resending.current = true;
-    try {
-      const { path, params } = codeRequest(isEmail, account);
-      const outcome = outcomeOf(await postWithQuery(path, params));
-      if (outcome.kind === 'failed') LoadingOverlay.dismiss();
-      if (!open.current) return;
-      if (outcome.kind === 'failed') void Toast.showToast(outcome.error);
-      else if (outcome.kind === 'refused') void Toast.showToast(outcome.message);
-      else if (outcome.kind === 'done') start();
-    } finally {
-      resending.current = false;
-    }
+  /** Applies an edit of the boxes: moves the focus, or sends the whole code. */
+  const apply = (step: BoxStep) => {
+    setDigits(step.digits);
+    if (step.focus !== undefined) boxes.current[step.focus]?.focus();
+    if (step.blur !== undefined) boxes.current[step.blur]?.blur();
+    if (step.send !== undefined) void sender.confirm(step.send);
   };
-
-  /** Several digits at once: spread over the boxes, and sent when all six are filled. */
-  const onManyDigits = (i: number, text: string) => {
-    const next = spreadDigits(digits, i, text);
-    setDigits(next);
-    const firstEmpty = next.findIndex((d) => d === '');
-    if (firstEmpty >= 0) {
-      boxes.current[firstEmpty]?.focus();
-      return;
-    }
-    boxes.current[i]?.blur();
-    void confirm(next.join(''));
-  };
+  const onManyDigits = (i: number, text: string) => apply(manyDigits(digits, i, text));
 
   const onPaste = (i: number, event: ClipboardEvent<HTMLInputElement>) => {
     const text = event.clipboardData.getData('text');
@@ -122,25 +74,7 @@ export function ExchangeCheckCodePage({ registData, isEmail: isEmailArg }: Excha
     onManyDigits(i, text);
   };
 
-  const onDigit = (i: number, value: string) => {
-    // Typing over a filled box gives two characters; more is an autofill of the whole code.
-    if (value.length > 2) {
-      onManyDigits(i, value);
-      return;
-    }
-    const char = value.slice(-1);
-    const next = digits.map((d, j) => (j === i ? char : d));
-    setDigits(next);
-    if (char !== '') {
-      if (i < BOXES - 1) boxes.current[i + 1]?.focus();
-      else {
-        boxes.current[i]?.blur();
-        void confirm(next.join(''));
-      }
-    } else if (i > 0) {
-      boxes.current[i - 1]?.focus();
-    }
-  };
+  const onDigit = (i: number, value: string) => apply(typedDigit(digits, i, value));
 
   const onKey = (i: number, event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter' && digits[i] === '' && i > 0) boxes.current[i - 1]?.focus();
@@ -170,7 +104,7 @@ export function ExchangeCheckCodePage({ registData, isEmail: isEmailArg }: Excha
               aria-label={`${i + 1}`}
               value={digit}
               inputMode="numeric"
-              enterKeyHint={i === BOXES - 1 ? 'done' : 'next'}
+              enterKeyHint={i === CODE_BOXES - 1 ? 'done' : 'next'}
               autoComplete={i === 0 ? 'one-time-code' : 'off'}
               onChange={(e) => onDigit(i, e.target.value)}
               onPaste={(e) => onPaste(i, e)}
