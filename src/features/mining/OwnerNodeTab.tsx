@@ -10,6 +10,7 @@ import type { MiningGuard, MiningWriteLock } from './miningGuard';
 import { dictionaryValue, shownText } from './miningData';
 import { MY_OWNER_PATH, NODE_MINERS_PATH, OWNER_FEE_PATH, OWNER_SHARE_PATH, RENAME_PATH, roadGet, roadRead } from './miningRoad';
 import { openBecomeOwner } from './BecomeOwnerDialog';
+import { cutNodeName, minerRowsOf, nextOwnerRole, type AnyMap, type OwnerRole } from './ownerNodeState';
 import { CopyOnHold, Figure, GuardGate, miningDialogLook, MiningSpinner, UpgradeCard, useMiningGuard } from './MiningParts';
 import { MiningIcon } from './MiningIcons';
 
@@ -18,18 +19,7 @@ const MINER_GUESS = 60;
 /** Miners are listed without an id: a row is known by its place in the list. */
 const noKey = () => '';
 
-type AnyMap = Record<string, unknown>;
-const MAX_NAME = 6;
 const END_REACH = 100;
-
-/** An answer the list leaves as it was (no list in `data`): nothing to tell the member. */
-class IgnoredPage extends Error {}
-
-/** Owner role: unknown until the first answer; a failed first check is shown as such, never as an owner. */
-type Role = { kind: 'unknown' } | { kind: 'failed'; error: string } | { kind: 'owner'; record: AnyMap } | { kind: 'none' };
-
-/** The node's name, at most six characters (counted as characters, not UTF-16 units). */
-const cut = (text: string) => [...text].slice(0, MAX_NAME).join('');
 
 function RenameDialog({ initial, tone, onSubmit, onCancel, busy }: { initial: string; tone: string; onSubmit: (name: string) => void; onCancel: () => void; busy: () => boolean }) {
   const [name, setName] = useState(initial);
@@ -46,9 +36,9 @@ function RenameDialog({ initial, tone, onSubmit, onCancel, busy }: { initial: st
         onCompositionStart={() => setComposing(true)}
         onCompositionEnd={(e) => {
           setComposing(false);
-          setName(cut(e.currentTarget.value));
+          setName(cutNodeName(e.currentTarget.value));
         }}
-        onChange={(e) => setName(composing ? e.target.value : cut(e.target.value))}
+        onChange={(e) => setName(composing ? e.target.value : cutNodeName(e.target.value))}
       />
       <div className="mn-dialog__actions">
         <button type="button" className="mn-dialog__cancel" data-testid="mining-rename-cancel" onClick={onCancel}>
@@ -69,9 +59,10 @@ function RenameDialog({ initial, tone, onSubmit, onCancel, busy }: { initial: st
  */
 export function OwnerNodeTab({ lock }: { lock: MiningWriteLock }) {
   const guard = useMiningGuard(lock);
-  const [role, setRole] = useState<Role>({ kind: 'unknown' });
+  const [role, setRole] = useState<OwnerRole>({ kind: 'unknown' });
   const [fee, setFee] = useState<string>();
   const [share, setShare] = useState<string>();
+  const roleRef = useRef<OwnerRole>({ kind: 'unknown' });
   const ownerId = useRef<unknown>(undefined);
   const guardRef = useRef<MiningGuard | undefined>(undefined);
   guardRef.current = guard;
@@ -79,11 +70,7 @@ export function OwnerNodeTab({ lock }: { lock: MiningWriteLock }) {
     () =>
       new PagedListState<AnyMap>(
         async (pageNo, pageSize) => {
-          const answer = await roadRead(NODE_MINERS_PATH, { pageNo, pageSize, minerOwnersId: ownerId.current });
-          if (answer.error !== undefined) throw new Error(answer.error);
-          const data = answer.envelope.data;
-          if (!Array.isArray(data)) throw new IgnoredPage();
-          return data.filter((r): r is AnyMap => r !== null && typeof r === 'object' && !Array.isArray(r));
+          return minerRowsOf(await roadRead(NODE_MINERS_PATH, { pageNo, pageSize, minerOwnersId: ownerId.current }));
         },
         { onError: (message) => guardRef.current?.current && message !== '' && showToast(message) },
       ),
@@ -96,20 +83,12 @@ export function OwnerNodeTab({ lock }: { lock: MiningWriteLock }) {
       if (!g.current) return;
       const answer = await roadRead(MY_OWNER_PATH);
       if (!g.current) return;
-      const envelope = answer.envelope;
-      if (!envelope || envelope.code !== 0) {
-        // A role already known stays; a first check that failed says so and offers a retry.
-        setRole((r) => (r.kind === 'unknown' || r.kind === 'failed' ? { kind: 'failed', error: answer.error || shownText(envelope?.message, tr('加载失败，请重试')) } : r));
-        return;
-      }
-      const data = envelope.data;
-      if (data === null || data === undefined || typeof data !== 'object') {
-        setRole({ kind: 'none' });
-        return;
-      }
-      const record = { ...(data as AnyMap) };
-      ownerId.current = record.id;
-      setRole({ kind: 'owner', record });
+      // The role is worked out from the answer alone; only an owner's miners are listed.
+      const next = nextOwnerRole(roleRef.current, answer, tr('加载失败，请重试'));
+      roleRef.current = next;
+      setRole(next);
+      if (next.kind !== 'owner' || answer.envelope?.code !== 0) return;
+      ownerId.current = next.record.id;
       list.start();
     },
     [list],
