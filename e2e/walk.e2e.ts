@@ -1,7 +1,7 @@
 import { describe, expect, it, beforeAll, afterAll } from 'vitest';
 import { PHONE, startHarness, type Harness } from './harness.js';
 import { auditScreen } from './walk/audit.js';
-import { walkOver } from './walk/walkOver.js';
+import { axeFindings, walkOver } from './walk/walkOver.js';
 
 // The walk is split over files by language, so its phones spread over the test workers.
 walkOver(['zh_CN']);
@@ -39,8 +39,9 @@ describe('the walk\'s auditor', () => {
         <div style="width:40px">Buy now</div>
         <div style="width:45px">取引を開始</div>
         <div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">プロジェクトホワイトペーパー</div>
+        <div>quxiao</div><div>Cancel</div><input placeholder="shurumima"><input placeholder="Password">
       </body></html>`);
-    const found = (await page.evaluate(auditScreen, { spacedWords: true, minContrast: 1.5, wholeWords: true })).map((f) => `${f.kind}: ${f.text}`);
+    const found = (await page.evaluate(auditScreen, { spacedWords: true, minContrast: 1.5, wholeWords: true, rawKeys: ['quxiao', 'shurumima', 'tixian'] })).map((f) => `${f.kind}: ${f.text}`);
     await context.close();
     expect(found.sort()).toEqual(
       [
@@ -58,8 +59,30 @@ describe('the walk\'s auditor', () => {
         'lost-space: Read this',
         'cut-word: ヘルプセンター',
         'cut-word: Withdraw',
+        'raw-key: quxiao',
+        'raw-key: shurumima',
       ].sort(),
     );
+  });
+
+  it('fails on what axe calls serious or critical and keeps the lesser findings for the summary', async () => {
+    const context = await h.browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    await page.setContent(`
+      <html lang="en"><head><title>Walk</title></head><body><main>
+        <img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">
+        <img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="" aria-hidden="true">
+        <div role="button" tabindex="0"><svg width="10" height="10"></svg></div>
+        <button aria-label="Close"><svg width="10" height="10"></svg></button>
+        <div style="height:40px;overflow:auto"><div style="height:400px">Rows</div></div>
+        <p style="color:#eee">Faint, left to the palettes</p>
+      </main><h3>Out of order</h3></body></html>`);
+    const minor = new Map();
+    const found = (await axeFindings(page, 'fixture', minor)).map((f) => f.text.split(' at ')[0]);
+    await context.close();
+    // One finding for each element: the image with no text, not the one marked as decoration.
+    expect(found.sort()).toEqual(['aria-command-name (serious)', 'image-alt (critical)', 'scrollable-region-focusable (serious)']);
+    expect([...minor.keys()]).toContain('region');
   });
 
 });

@@ -5,7 +5,7 @@
  */
 
 export interface Finding {
-  kind: 'contrast' | 'overflow' | 'clipped' | 'overlap' | 'run-together' | 'lost-space' | 'cut-word' | 'not-opened' | 'page-error';
+  kind: 'contrast' | 'overflow' | 'clipped' | 'overlap' | 'run-together' | 'lost-space' | 'cut-word' | 'raw-key' | 'axe' | 'not-opened' | 'page-error';
   text: string;
   detail: string;
 }
@@ -17,6 +17,8 @@ export interface AuditOptions {
   minContrast: number;
   /** Look for short labels broken inside a word; for languages whose labels should not break so. */
   wholeWords?: boolean;
+  /** Keys of the translation tables whose text differs from the key: a text equal to one is a key shown raw. */
+  rawKeys?: readonly string[];
 }
 
 export function auditScreen(options: AuditOptions): Finding[] {
@@ -127,6 +129,7 @@ export function auditScreen(options: AuditOptions): Finding[] {
     return between.some((e) => (parse(getComputedStyle(e).backgroundColor)?.[3] ?? 0) > 0.5);
   };
   const shown: Shown[] = [];
+  const keys = new Set(options.rawKeys ?? []);
   for (const el of holders) {
     if (hiddenByStyle(el)) continue;
     const full = textRect(el);
@@ -144,6 +147,12 @@ export function auditScreen(options: AuditOptions): Finding[] {
     const at = stack.findIndex((e) => e === el || el.contains(e));
     const below = at < 0 ? stack.filter((e) => e.contains(el)) : stack.slice(at);
     shown.push({ el, rect: part });
+
+    // A key of the tables painted as it is: its text is missing or was never looked up.
+    for (const c of el.childNodes) {
+      const t = c.nodeType === Node.TEXT_NODE ? (c.textContent ?? '').trim() : '';
+      if (t && keys.has(t)) findings.push({ kind: 'raw-key', text: t, detail: `in ${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : ''}` });
+    }
 
     // Contrast against the composed background under the text.
     const s = getComputedStyle(el);
@@ -280,6 +289,12 @@ export function auditScreen(options: AuditOptions): Finding[] {
       }
     }
     previous = { node: n, space: /\s$/.test(n.data) };
+  }
+
+  // A field's hint is shown text too.
+  for (const input of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
+    const t = input.placeholder.trim();
+    if (t && keys.has(t) && !input.value && input.getClientRects().length && !hiddenByStyle(input)) findings.push({ kind: 'raw-key', text: t, detail: 'as a placeholder' });
   }
 
   // Labels painted over each other.

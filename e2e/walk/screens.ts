@@ -1092,6 +1092,19 @@ export const SCREENS: Screen[] = [
   { name: 'wallet-discover', who: 'member', ready: 'discover-dapp', open: openWalletDiscover },
   { name: 'wallet-dapp-search', who: 'member', ready: 'dapp-search-input', open: (s) => openWalletDiscover(s).then(() => s.tap('discover-search', 'dapp-search')) },
   { name: 'wallet-market', who: 'member', ready: 'wmkt-tile', open: (s) => openWalletHome(s).then(() => s.tap('wallet-bar-1', 'wallet-market')) },
+  {
+    name: 'wallet-dapp-browser',
+    who: 'member',
+    ready: 'dapp-frame',
+    // A listed DApp of the sandbox's origin, its page loaded in the browser's frame.
+    open: async (s) => {
+      await openWalletDiscover(s);
+      await s.byId('discover-category').filter({ hasText: 'DeFi' }).click();
+      await s.byId('discover-dapp').filter({ hasText: 'Test DApp' }).first().click();
+      await s.byId('dapp-browser').waitFor();
+      await s.page.frameLocator('[data-testid="dapp-frame"]').locator('body').waitFor();
+    },
+  },
   { name: 'wallet-dapp-history', who: 'member', ready: 'dapp-history-tab-1', open: (s) => openWalletDiscover(s).then(() => s.tap('discover-view-all', 'dapp-history')) },
   {
     name: 'wallet-banner-detail',

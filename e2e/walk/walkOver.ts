@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +12,10 @@ import { SCREENS, type Screen, type Step, type Who } from './screens.js';
  * Every built screen in both themes and the given languages: no text that vanishes into what is
  * behind it, none wider than its box or cut by it, no labels on top of each other, and (in the
  * languages that space their words) no words composed without their space. One browser, one
- * context per theme, language and login state, visited a few at a time.
+ * context per theme, language and login state, visited a few at a time. In the light theme axe
+ * checks each screen too: a critical or serious finding fails the walk (colour contrast is the
+ * palettes' own matter and the walk's contrast check above), moderate and minor ones are summed up.
+ * Names and roles do not change with the theme, so the dark runs leave axe out.
  */
 
 export const LOCALES = ['zh_CN', 'en_US', 'ja_JP', 'ko_KR', 'zh_TW'] as const;
@@ -30,10 +34,39 @@ const SHOTS = join(fileURLToPath(new URL('..', import.meta.url)), 'screenshots',
 const tables = Object.fromEntries(
   LOCALES.map((l) => [l, JSON.parse(readFileSync(new URL(`../../src/i18n/${l}.json`, import.meta.url), 'utf8')) as Record<string, string>]),
 ) as Record<Locale, Record<string, string>>;
+/**
+ * Keys whose text differs from the key: shown as such, the key is a raw one. A key written in
+ * Chinese is Chinese text itself, which the screens that stay in Chinese show as written.
+ */
+const rawKeys = (locale: Locale) => Object.keys(tables[locale]).filter((k) => tables[locale][k].trim() !== k.trim() && !/\p{Script=Han}/u.test(k));
 
 interface Report {
   screen: string;
   findings: Finding[];
+}
+
+/** Rules below serious that axe found, with where it found them first. */
+type Minor = Map<string, { impact: string; help: string; screens: Set<string>; nodes: Set<string> }>;
+
+/**
+ * Axe's findings on what the phone shows. Serious and critical ones come back as findings (one per
+ * rule and element); the rest go into `minor`. The legacy run keeps to the phone's own page, where
+ * the default one opens a blank page of the context for every screen.
+ */
+export async function axeFindings(page: Page, screen: string, minor: Minor): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page }).setLegacyMode(true).disableRules(['color-contrast']).analyze();
+  const findings: Finding[] = [];
+  for (const v of result.violations) {
+    if (v.impact === 'critical' || v.impact === 'serious') {
+      for (const n of v.nodes) findings.push({ kind: 'axe', text: `${v.id} (${v.impact}) at ${n.target.join(' ')}`, detail: n.html.slice(0, 160) });
+    } else {
+      const m = minor.get(v.id) ?? { impact: v.impact ?? 'minor', help: v.help, screens: new Set<string>(), nodes: new Set<string>() };
+      m.screens.add(screen);
+      for (const n of v.nodes) m.nodes.add(n.target.join(' '));
+      minor.set(v.id, m);
+    }
+  }
+  return findings;
 }
 
 /** One phone's share of the walk: a stretch of the screens in one theme, language and login state. */
@@ -132,9 +165,10 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
     throw new Error('the screen did not go back to the frame');
   }
 
-  async function walk({ theme, locale, who, screens }: Run): Promise<Report[]> {
+  async function walk({ theme, locale, who, screens }: Run, minor: Minor): Promise<Report[]> {
     const { context, page, errors } = await phone(theme, locale, who);
     const step = stepOf(page, locale);
+    const keys = rawKeys(locale);
     const reports: Report[] = [];
     try {
       for (const screen of screens) {
@@ -154,7 +188,8 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
           // The audit reads what lies under each text; a shield holding taps is not it.
           await takesInput(page);
           phases.push(Date.now());
-          findings = await page.evaluate(auditScreen, { spacedWords: SPACED.includes(locale), minContrast: 1.5, wholeWords: WHOLE_WORDS.includes(locale) });
+          findings = await page.evaluate(auditScreen, { spacedWords: SPACED.includes(locale), minContrast: 1.5, wholeWords: WHOLE_WORDS.includes(locale), rawKeys: keys });
+          if (theme === 'light') findings.push(...(await axeFindings(page, name, minor)));
         } catch (err) {
           findings = [{ kind: 'not-opened', text: screen.ready, detail: String(err).split('\n')[0] }];
         }
@@ -181,13 +216,17 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
       // The longest first, so that the phones end together.
       .sort((a, b) => b.screens.length - a.screens.length);
     const reports: Report[] = [];
+    const minor: Minor = new Map();
+    const started = Date.now();
     // A few phones at a time share the one browser.
     const queue = [...runs];
     await Promise.all(
       Array.from({ length: 4 }, async () => {
-        for (let run = queue.shift(); run; run = queue.shift()) reports.push(...(await walk(run)));
+        for (let run = queue.shift(); run; run = queue.shift()) reports.push(...(await walk(run, minor)));
       }),
     );
+    const summary = [...minor].map(([id, m]) => `  ${id} (${m.impact}, ${m.nodes.size} elements on ${m.screens.size} screens, first ${[...m.screens][0]}): ${m.help}`);
+    console.log(`walk over ${locales.join(', ')}: ${runs.length} phones in ${Math.round((Date.now() - started) / 1000)} s; axe below serious:${summary.length ? `\n${summary.join('\n')}` : ' none'}`);
     const text = reports.map((r) => `${r.screen}\n${r.findings.map((f) => `  ${f.kind}: "${f.text}" ${f.detail}`).join('\n')}`).join('\n');
     expect(text).toBe('');
   }, 600_000);

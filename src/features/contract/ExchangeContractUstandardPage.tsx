@@ -197,7 +197,7 @@ export function ExchangeContractUstandardPage({ services }: { services?: Contrac
     <div className="ct-page" data-testid="contract-page" style={look.vars}>
       <div className="ct-bar">
         <div className="ct-bar__row">
-          <button type="button" className="ct-bar__lead" data-testid="ct-drawer" onClick={openDrawer}>
+          <button type="button" className="ct-bar__lead" data-testid="ct-drawer" aria-label={tr('xuanzejiaoyidui')} onClick={openDrawer}>
             {menuIcon && <img src={menuIcon} alt="" />}
           </button>
           <div className="ct-bar__title">
@@ -221,10 +221,10 @@ export function ExchangeContractUstandardPage({ services }: { services?: Contrac
             )}
           </div>
           <div className="ct-bar__actions">
-            <button type="button" data-testid="ct-chart" onClick={openChart}>
+            <button type="button" data-testid="ct-chart" aria-label={tr('tubiao')} onClick={openChart}>
               <img src={contractImage(`${R}ex_trade_kLine_more_icon.png`)} alt="" />
             </button>
-            <button type="button" data-testid="ct-menu" onClick={openMenu}>
+            <button type="button" data-testid="ct-menu" aria-label={tr('gengduo')} onClick={openMenu}>
               <img src={contractImage(`${R}ex_trade_title_more.png`)} alt="" />
             </button>
           </div>

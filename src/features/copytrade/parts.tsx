@@ -73,7 +73,7 @@ export function AgreementRow({
 }) {
   return (
     <div className="cp-agree">
-      <button type="button" className={`cp-tick${agreed ? ' cp-tick--on' : ''}`} data-testid={testId} aria-pressed={agreed} onClick={() => onChange(!agreed)}>
+      <button type="button" className={`cp-tick${agreed ? ' cp-tick--on' : ''}`} data-testid={testId} aria-label={tr('tongyi')} aria-pressed={agreed} onClick={() => onChange(!agreed)}>
         {agreed ? <CheckCircleFill /> : null}
       </button>
       {/* One run of inline text: as flex items the words would lose the space at their end. */}

@@ -183,7 +183,7 @@ export function ExchangeHomePage() {
                   <div className="home-asset__main">
                     <div className="home-asset__title" style={{ color: muted }}>
                       <span>{tr('zongzicanguzhiUsdt')}</span>
-                      <button type="button" className="home-asset__eye" aria-label="mask" data-testid="asset-eye" onClick={() => state.toggleObscured()} style={{ color: muted }}>
+                      <button type="button" className="home-asset__eye" aria-label={tr('yincang')} data-testid="asset-eye" onClick={() => state.toggleObscured()} style={{ color: muted }}>
                         {masked ? <EyeInvisibleOutline /> : <EyeOutline />}
                       </button>
                     </div>
@@ -282,9 +282,10 @@ export function ExchangeHomePage() {
                   }
                 >
                   {banners.map((b, i) => (
-                    <div key={i} className="home-banners__slide" role="link" data-link={text(b.linkUrl)} onClick={() => openExternalUrl(b.linkUrl)}>
+                    <div key={i} className="home-banners__slide" role="link" tabIndex={0} aria-label={text(b.name) || `${tr('lunbotu')} ${i + 1}`} data-link={text(b.linkUrl)} onClick={() => openExternalUrl(b.linkUrl)}>
                       <Image
                         src={text(b.url)}
+                        alt=""
                         fit="fill"
                         width="100%"
                         height="100%"

@@ -265,7 +265,7 @@ function ProjectRow({ row, onAction, onOpen }: { row: JsonMap; onAction: () => v
   const stage = stageOf(row);
   const color = argb(stage?.color ?? OTHER_STAGE_COLOR);
   return (
-    <div className="iss-card iss-project" data-testid="iss-project" data-id={String(row.id)} data-stage={String(row.unitState)} role="button" tabIndex={0} onClick={onOpen}>
+    <div className="iss-card iss-project" data-testid="iss-project" data-id={String(row.id)} data-stage={String(row.unitState)} tabIndex={0} onClick={onOpen}>
       <div className="iss-project__top">
         <span className="iss-muted">{textOf(row.createTime)}</span>
         <span className="iss-tag" data-testid="iss-project-stage" style={{ color, background: `color-mix(in srgb, ${color} 10%, transparent)` } as CSSProperties} onClick={(e) => e.stopPropagation()}>

@@ -182,8 +182,9 @@ export function Tile({ children, onRemove, testId }: { children: ReactNode; onRe
 
 /** The add tile; `busy` shows an upload in progress. */
 export function AddTile({ onTap, busy, testId }: { onTap: () => void; busy?: number; testId: string }) {
+  const { tr } = useTranslation();
   return (
-    <button type="button" className="iss-tile iss-tile--add" data-testid={testId} data-busy={busy ?? 0} onClick={onTap}>
+    <button type="button" className="iss-tile iss-tile--add" data-testid={testId} aria-label={tr('tianjia')} data-busy={busy ?? 0} onClick={onTap}>
       {busy ? <span className="iss-spinner" aria-label="uploading" /> : <AddOutline />}
     </button>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Spinner } from '@/shell/parts/spinner/Spinner';
+import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { showDialog } from '@/shell/dialogs';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
@@ -215,7 +216,7 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
           <MallNotice text="订单使用 QEV 结算；最终金额以提交时有效报价为准。请核对收货地址。" />
           <MallHeading text="订单备注" />
           <label className="gd-input ml-remark-field">
-            <textarea rows={3} data-testid="mall-remark" value={remark} disabled={!isFree} onChange={(e) => state.typeRemark(e.target.value)} />
+            <textarea rows={3} data-testid="mall-remark" aria-label={tr('beizhu')} value={remark} disabled={!isFree} onChange={(e) => state.typeRemark(e.target.value)} />
           </label>
           <div className="ml-remark-foot">
             <span className="ml-muted">选填，填写配送注意事项</span>

@@ -16,7 +16,7 @@ type AnyMap = Record<string, unknown>;
 const isMap = (v: unknown): v is AnyMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A quantity entry with its "-" and "+" boxes; the entry always ends on a whole number from 1. */
-function Stepper({ value, onChange, testId }: { value: string; onChange: (text: string) => void; testId: string }) {
+function Stepper({ value, onChange, testId, label }: { value: string; onChange: (text: string) => void; testId: string; label: string }) {
   const [draft, setDraft] = useState<string>();
   const whole = useWholeNumberField({ testId: `${testId}-hint` });
   // A fraction or a sign is refused with a hint at the field, never read as more digits.
@@ -33,6 +33,7 @@ function Stepper({ value, onChange, testId }: { value: string; onChange: (text: 
         className="mn-stepper__input"
         data-testid={testId}
         ref={whole.ref}
+        aria-label={label}
         inputMode="decimal"
         value={draft ?? value}
         onCompositionStart={() => setDraft(value)}
@@ -101,7 +102,7 @@ function PurchaseCard(props: {
       </div>
       {props.inactive !== undefined && <Line label={tr('未激活算力')} value={props.inactive} testId={ids.inactive ?? ''} />}
       <div className="mn-label">{props.quantityLabel}</div>
-      <Stepper value={props.quantity} onChange={props.onQuantity} testId={ids.quantity} />
+      <Stepper value={props.quantity} onChange={props.onQuantity} testId={ids.quantity} label={props.quantityLabel} />
       <Line label={props.priceLabel} value={`${price === undefined ? '--' : moneyText(price)} USDT/T`} testId={ids.price} />
       <Line label={tr('goumaizongjia')} value={`${total ?? '--'} USDT`} testId={ids.total} />
       <button type="button" className="mn-primary" data-testid={ids.pay} aria-disabled={total === undefined} onClick={props.onPay}>

@@ -34,11 +34,11 @@ export function BusinessBottomNavigation({ selectedIndex, onSelected }: { select
     else void nav.pushReplacement('/NewBusinessHub', { index: i });
   };
   return (
-    <nav className={`nb-bar${light ? '' : ' nb-bar--dark'}`} data-testid="business-bar">
+    <nav className={`nb-bar${light ? '' : ' nb-bar--dark'}`} data-testid="business-bar" role="tablist">
       {ITEMS.map((item, i) => {
         const color = i === selectedIndex ? (light ? SELECTED : SELECTED_DARK) : light ? IDLE : IDLE_DARK;
         return (
-          <button key={item.label} type="button" className="nb-bar__item" data-testid={`business-tab-${i}`} aria-selected={i === selectedIndex} style={{ color: css(color), fontWeight: i === selectedIndex ? 700 : 400 }} onClick={() => tap(i)}>
+          <button key={item.label} type="button" className="nb-bar__item" data-testid={`business-tab-${i}`} role="tab" aria-selected={i === selectedIndex} style={{ color: css(color), fontWeight: i === selectedIndex ? 700 : 400 }} onClick={() => tap(i)}>
             {item.icon(color)}
             <span>{item.label}</span>
           </button>

@@ -136,7 +136,7 @@ export function ExchangeTradePage() {
   return (
     <div className="spot-page" data-testid="spot-page" style={{ ...look.vars, ['--spot-tab-on' as string]: tabOn }}>
       <div className="spot-header">
-        <button type="button" className="spot-header__lead" data-testid="spot-drawer" onClick={openDrawer}>
+        <button type="button" className="spot-header__lead" data-testid="spot-drawer" aria-label={tr('xuanzejiaoyidui')} onClick={openDrawer}>
           {menuIcon && <img src={menuIcon} alt="" />}
         </button>
         <div className="spot-header__title">
@@ -151,10 +151,10 @@ export function ExchangeTradePage() {
           )}
         </div>
         <div className="spot-header__actions">
-          <button type="button" data-testid="spot-full-chart" onClick={openChart}>
+          <button type="button" data-testid="spot-full-chart" aria-label={tr('tubiao')} onClick={openChart}>
             <img className="spot-icon-24" src={spotImage(`${R}ex_trade_kLine_more_icon.png`)} alt="" />
           </button>
-          <button type="button" data-testid="spot-menu" style={{ width: 'calc(30 * var(--dp))', height: 'calc(60 * var(--dp))' }} onClick={openMenu}>
+          <button type="button" data-testid="spot-menu" aria-label={tr('gengduo')} style={{ width: 'calc(30 * var(--dp))', height: 'calc(60 * var(--dp))' }} onClick={openMenu}>
             <img className="spot-icon-24" src={spotImage(`${R}ex_trade_title_more.png`)} alt="" />
           </button>
         </div>

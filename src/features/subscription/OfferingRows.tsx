@@ -89,7 +89,7 @@ export function OfferingRow({ record, onOpen, onAction }: { record: OfferingReco
   const period = stage === 7 ? `${tr('rengoushijianmao')}${formatDate(ieo.startTime)}~${formatDate(ieo.endTime)}` : `${tr('faxingshijianmao')}${shown(record.onlineTime, '')}`;
   const [label, filled] = stage === 7 ? ['lijigourunomao', true] : record.isFellow === 1 ? ['quxiaoguanzhu', false] : ['lijiguanzhu', true];
   return (
-    <div className="sub-row" data-testid="sub-offering" data-name={shown(record.coinName, '')} data-fellow={String(record.isFellow === 1)} role="button" tabIndex={0} onClick={onOpen}>
+    <div className="sub-row" data-testid="sub-offering" data-name={shown(record.coinName, '')} data-fellow={String(record.isFellow === 1)} tabIndex={0} onClick={onOpen}>
       <div className="sub-row__top">
         <span className="sub-muted">{period}</span>
         <StageText record={record} />

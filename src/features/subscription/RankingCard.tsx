@@ -65,7 +65,7 @@ export function RankingCard() {
           ),
         )}
       </div>
-      <div className="sub-rank__list">
+      <div className="sub-rank__list" tabIndex={0}>
         <div className="sub-rank__row sub-muted">
           <span>{tr('daibiming')}</span>
           <span>{tr('guanzhurenshu')}</span>

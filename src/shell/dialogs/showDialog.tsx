@@ -1,5 +1,6 @@
 import { CenterPopup } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { DialogName } from './dialogName';
 import { argb } from '@/shell/theme';
 import { navigatorOf, useOpening, useOverlayClose, type CloseOverlay, type OverlayContext } from './overlayEntry';
 import './overlay.css';
@@ -33,6 +34,7 @@ function DialogEntry<T>({ render, options }: { render: (close: CloseOverlay<T>) 
       bodyStyle={options.background === undefined ? undefined : { background: argb(options.background) }}
     >
       {render(close)}
+      <DialogName box=".adm-center-popup-wrap" label={options.label} />
     </CenterPopup>
   );
 }

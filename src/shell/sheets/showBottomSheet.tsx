@@ -1,5 +1,6 @@
 import { Popup } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import { DialogName } from '@/shell/dialogs/dialogName';
 import { navigatorOf, useOpening, useOverlayClose, type CloseOverlay, type OverlayContext } from '@/shell/dialogs/overlayEntry';
 import '@/shell/dialogs/overlay.css';
 
@@ -36,6 +37,7 @@ function SheetEntry<T>({ render, options }: { render: (close: CloseOverlay<T>) =
     >
       <div className="app-sheet" role="dialog" aria-modal="true" aria-label={options.label}>
         {render(close)}
+        <DialogName box=".app-sheet" label={options.label} />
       </div>
     </Popup>
   );

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { SnapCarousel } from '@/shell/parts/snap-carousel/SnapCarousel';
 import { SearchOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
+import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { TintedImage } from '@/shell/parts/common/TintedImage';
 import { WalletAppImagesList } from '@/shell/theme';
@@ -24,7 +25,7 @@ function Banners({ banners, onTap }: { banners: Banner[]; onTap(b: Banner): void
     <div className="wdisc-banners" data-testid="discover-banners">
       <SnapCarousel autoplayMs={BANNER_TURN_MS} loop indicator={false}>
         {banners.map((b, i) => (
-          <button key={i} type="button" className="wdisc-banner part-tap" data-testid="discover-banner" onClick={() => onTap(b)}>
+          <button key={i} type="button" className="wdisc-banner part-tap" data-testid="discover-banner" aria-label={`${tr('lunbotu')} ${i + 1}`} onClick={() => onTap(b)}>
             {b.bannerUrl ? <img src={b.bannerUrl} alt="" draggable={false} /> : null}
           </button>
         ))}

@@ -95,10 +95,12 @@ export function ExchangeRegist() {
           <span>{tr('yaoqingmakexuan')}</span>
           <AuthImage path={IMG.caretUp} size={14} />
         </div>
-        <AuthField testId="regist-promotion" hint="" controller={promotion} prefixIcon={IMG.inviteCode} />
+        <AuthField testId="regist-promotion" hint="" label={tr('yaoqingmakexuan')} controller={promotion} prefixIcon={IMG.inviteCode} />
         <div className="auth-agreement">
           <span data-testid="regist-terms">
-            <Checkbox checked={terms} onChange={(v) => setTerms(v === true)} aria-label="terms" />
+            <Checkbox checked={terms} onChange={(v) => setTerms(v === true)}>
+              <span className="auth-agreement__name">{tr('tongyi')}</span>
+            </Checkbox>
           </span>
           {/* One run of inline text: as flex items of their own, the pieces would lose the spaces at their ends. */}
           <span className="auth-agreement__text">

@@ -58,6 +58,8 @@ export function FieldError({ text }: { text: string | null }) {
 /** The text field as these pages draw it: the theme's field colour and text. */
 export function AuthField(props: {
   hint: string;
+  /** The field's name for readers where the hint is empty. */
+  label?: string;
   controller: TextEditingController;
   prefixIcon?: string;
   password?: { shown: boolean; toggle: () => void };
@@ -72,6 +74,7 @@ export function AuthField(props: {
     <div className="auth-field" data-testid={props.testId}>
       <CustomTextField
         hint={props.hint}
+        label={props.label}
         controller={props.controller}
         isPassword={props.password !== undefined}
         passwordVisible={props.password?.shown ?? true}

@@ -56,7 +56,7 @@ export function AssetAccountPage({ asTab = false, ...props }: AssetAccountArgs &
         <div className="as-head" style={asTab ? { paddingTop: `calc(${top + 16} * var(--dp))` } : undefined}>
           <div className="as-title-row">
             <span>{tr('zongzicanguzhiUsdt')}</span>
-            <button type="button" className="as-eye" data-testid="account-eye" aria-pressed={!state.shown} onClick={() => state.toggleShown()}>
+            <button type="button" className="as-eye" data-testid="account-eye" aria-label={tr('yincang')} aria-pressed={!state.shown} onClick={() => state.toggleShown()}>
               {state.shown ? <EyeOutline /> : <EyeInvisibleOutline />}
             </button>
           </div>

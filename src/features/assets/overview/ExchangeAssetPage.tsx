@@ -70,7 +70,7 @@ export function ExchangeAssetPage() {
         <div className="as-tab__body" style={{ paddingTop: `calc(${top + 10} * var(--dp))` }}>
           <div className="as-title-row">
             <span>{tr('zongzicanguzhiUsdt')}</span>
-            <button type="button" className="as-eye" data-testid="asset-tab-eye" aria-pressed={!state.shown} onClick={toggleShown}>
+            <button type="button" className="as-eye" data-testid="asset-tab-eye" aria-label={tr('yincang')} aria-pressed={!state.shown} onClick={toggleShown}>
               {state.shown ? <EyeOutline /> : <EyeInvisibleOutline />}
             </button>
           </div>

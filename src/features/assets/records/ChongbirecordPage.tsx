@@ -82,13 +82,14 @@ export function ChongbirecordPage({ kind }: { kind: string }) {
         <CustomAppBar title={tr(state.titleKey)} topInset={top + 10} onBack={() => nav.pop()} />
       </div>
       {state.showsTabs && (
-        <div className="as-tabs" data-testid="records-tabs">
+        <div className="as-tabs" data-testid="records-tabs" role="tablist">
           {RECORD_TABS.map((tab, i) => (
             <button
               type="button"
               key={tab.labelKey}
               className={`as-tab-button${state.tab === i ? ' as-tab-button--on' : ''}`}
               data-testid={`records-tab-${i}`}
+              role="tab"
               aria-selected={state.tab === i}
               onClick={() => state.chooseTab(i)}
             >

@@ -112,6 +112,7 @@ export function ExchangeC2cOrderListPage({ orderType }: { orderType: 0 | 1 }) {
     <div
       className="c2c-scroll"
       data-testid={`c2c-order-list-${orderType}`}
+      tabIndex={0}
       data-loaded={snap.loaded && !snap.loading}
       style={{ height: '100%' }}
       onScroll={(e) => {

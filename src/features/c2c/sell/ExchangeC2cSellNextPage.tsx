@@ -88,12 +88,10 @@ export function ExchangeC2cSellNextPage({ ticket }: { ticket: SaleTicket }) {
           <div
             key={row.kind}
             className={`c2c-sell-row${i === selected ? ' c2c-sell-row--on' : ''}`}
-            role="radio"
-            aria-checked={i === selected}
             data-testid={`c2c-sell-row-${row.kind}`}
             onClick={() => setSelected(i)}
           >
-            <span className="c2c-sell-row__kind">
+            <span className="c2c-sell-row__kind" role="radio" aria-checked={i === selected}>
               <span className="c2c-dot" />
               {tr(KIND_LABEL[row.kind])}
             </span>

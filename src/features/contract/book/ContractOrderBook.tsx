@@ -101,7 +101,7 @@ export function ContractOrderBook({ state, look }: { state: ContractScreenState;
           {words([tr('sendu'), state.depthStep])}
           {arrow && <img src={arrow} alt="" />}
         </button>
-        <button type="button" className="ct-book__mode" data-testid="ct-book-mode" onClick={() => state.switchBookMode()}>
+        <button type="button" className="ct-book__mode" data-testid="ct-book-mode" aria-label={tr('pankoumoshi')} onClick={() => state.switchBookMode()}>
           <img src={contractImage(BOOK_MODE_ICONS[mode - 1])} alt="" />
         </button>
       </div>

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { tr } from '@/shell/i18n/translationService';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { argb, useCustomTheme } from '@/shell/theme';
 import './seekBar.css';
@@ -47,6 +48,7 @@ export function ContractSeekBar({ value, max, dragging, onStart, onChange, onEnd
       className="cform-seek"
       data-testid={testId}
       role="slider"
+      aria-label={tr('kekaibili')}
       aria-valuemin={0}
       aria-valuemax={max}
       aria-valuenow={shown}

@@ -81,7 +81,7 @@ export function ApplyForDealer() {
   return (
     <div className="cp-page" data-testid="apply-dealer" style={look}>
       <CustomAppBar title={tr('shenqingchengweijiaoyiyuan')} topInset={top} onBack={() => nav.pop()} />
-      <div className="cp-scroll cp-apply">
+      <div className="cp-scroll cp-apply" tabIndex={0}>
         <div className={`cp-apply-banner${light ? ' cp-apply-banner--light' : ''}`} aria-hidden="true">
           <svg viewBox="0 0 345 120" preserveAspectRatio="xMidYMid slice">
             <path d="M0 95 L60 70 L110 82 L170 40 L230 58 L290 20 L345 30" fill="none" stroke="#49a0b1" strokeWidth="4" strokeLinecap="round" strokeLinejoin="round" />

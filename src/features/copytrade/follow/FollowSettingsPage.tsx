@@ -159,7 +159,7 @@ export function FollowSettingsPage({ traderId }: FollowSettingsProps) {
   return (
     <div className="cp-page" data-testid="follow-settings" style={look}>
       <CustomAppBar title=" " topInset={top} onBack={() => nav.pop()} />
-      <div className="cp-scroll">
+      <div className="cp-scroll" tabIndex={0}>
         <div className="cp-card cp-trader-card">
           <div className="cp-row__head">
             <Avatar url={card.headUrl} size={47} />

@@ -83,7 +83,7 @@ export function OldDocumentaryHome() {
   return (
     <div className="cp-page" data-testid="copy-home" style={look}>
       <CustomAppBar title={tr('gendan')} topInset={top + 10} onBack={() => nav.pop()} />
-      <div className="cp-scroll">
+      <div className="cp-scroll" tabIndex={0}>
         <div className="cp-summary">
           <div className="cp-label cp-summary__label">
             {tr('leijishouyi')}

@@ -141,7 +141,7 @@ export function MyCopiesPage() {
           <FitText wholeWords>{tr('quxiaosuoyougendan')}</FitText>
         </button>
       </div>
-      <div className="cp-scroll">
+      <div className="cp-scroll" tabIndex={0}>
         <div className="cp-mine-summary">
           <div>
             <div className="cp-label">{tr('jinriyingkuiu')}</div>

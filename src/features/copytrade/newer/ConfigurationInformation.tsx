@@ -85,7 +85,7 @@ export function ConfigurationInformation() {
     <div className="cp-page cp-newer" data-testid="config-info" style={DARK_LOOK}>
       <div className="cp-backdrop" aria-hidden="true" />
       <DarkBar title={tr('peizhicanshu')} />
-      <div className="cp-scroll">
+      <div className="cp-scroll" tabIndex={0}>
         <div style={{ height: 30 }} />
         <div className="cp-dcard">
           <span className="cp-dcard__avatar" style={{ background: 'linear-gradient(135deg, #49a0b1, #2e3a8c)' }} />

@@ -129,7 +129,7 @@ export function ExchangeTradeCopy() {
           <DownOutline />
         </button>
       </div>
-      <div className="cp-scroll" ref={scroller} data-testid="trade-copy-list" onScroll={(e) => {
+      <div className="cp-scroll" tabIndex={0} ref={scroller} data-testid="trade-copy-list" onScroll={(e) => {
         const el = e.currentTarget;
         if (el.scrollTop >= el.scrollHeight - el.clientHeight - NEXT_PAGE_MARGIN) void state.loadMore();
       }}>

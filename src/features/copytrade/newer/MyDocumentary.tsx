@@ -19,7 +19,7 @@ export function MyDocumentary() {
     <div className="cp-page cp-newer" data-testid="my-documentary" data-tab={tab} style={DARK_LOOK}>
       <div className="cp-backdrop" aria-hidden="true" />
       <DarkBar title={tr('wodegendanno')} offset={10} />
-      <div className="cp-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div className="cp-scroll" tabIndex={0} style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 24 }} />
         <div className="cp-dcard">
           <span className="cp-dcard__avatar" style={{ background: 'linear-gradient(135deg, #8c6bd6, #49a0b1)' }} />

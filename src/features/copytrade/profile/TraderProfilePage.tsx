@@ -34,7 +34,7 @@ export function TraderProfilePage({ traderId }: TraderProfileProps) {
     <div className="cp-page" data-testid="trader-profile" style={look}>
       <CustomAppBar title=" " topInset={top} onBack={() => nav.pop()} />
       <div
-        className="cp-scroll"
+        className="cp-scroll" tabIndex={0}
         onScroll={(e) => {
           const el = e.currentTarget;
           if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) state.reload(false);

@@ -46,7 +46,7 @@ export function TraderSearchPage() {
           }}
         />
       </div>
-      <div className="cp-scroll" data-testid="trader-list">
+      <div className="cp-scroll" tabIndex={0} data-testid="trader-list">
         <TraderRows traders={shown} variant="search" />
       </div>
     </div>

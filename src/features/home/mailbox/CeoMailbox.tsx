@@ -17,7 +17,7 @@ import './ceoMailbox.css';
 function TypeSheet({ types, onPick, onCancel, dark }: { types: readonly Record<string, unknown>[]; onPick: (t: Record<string, unknown>) => void; onCancel: () => void; dark: boolean }) {
   return (
     <div className="home-mailbox-sheet" data-testid="type-sheet" style={{ background: dark ? '#1e252f' : '#ffffff', color: dark ? '#c5c9d4' : '#1a1a1a' }}>
-      <div className="home-mailbox-sheet__list">
+      <div className="home-mailbox-sheet__list" role="listbox" aria-label={translate('qingxuanzecanpinleixing')}>
         {types.map((t, i) => (
           <div key={i} className="home-mailbox-sheet__row" role="option" aria-selected={false} onClick={() => onPick(t)}>
             {String(t.question ?? '')}

@@ -36,7 +36,7 @@ function NoticeFrame({ titleKey, state, children }: { titleKey: string; state: N
       <div className="home-notices__bar">
         <CustomAppBar title={tr(titleKey)} topInset={topInset + 10} onBack={() => navigator.pop()} />
       </div>
-      <div className="home-notices__list" data-testid="notice-list" onScroll={(e) => atEnd(e.currentTarget) && state.fetchMoreData()}>
+      <div className="home-notices__list" data-testid="notice-list" tabIndex={0} onScroll={(e) => atEnd(e.currentTarget) && state.fetchMoreData()}>
         <PullToRefresh onRefresh={() => state.refreshData()}>
           <div className="home-notices__rows">{children}</div>
         </PullToRefresh>

@@ -117,7 +117,7 @@ export function GoldScaffold({ title, body, actions, bottomButton, bottomNavigat
         <h1 className="gd-bar__title">{title}</h1>
         <div className="gd-bar__actions">{actions}</div>
       </header>
-      <div className="gd-body">
+      <div className="gd-body" tabIndex={0}>
         {onRefresh ? (
           <PullToRefresh onRefresh={onRefresh}>
             <div className="gd-pull">{body}</div>

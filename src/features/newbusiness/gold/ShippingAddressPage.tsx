@@ -76,7 +76,7 @@ function AddressFrame({ title, testId, actions, children, bottom }: { title: str
         <h1 className="gd-bar__title">{title}</h1>
         <div className="gd-bar__actions">{actions}</div>
       </header>
-      <div className="gd-body">{children}</div>
+      <div className="gd-body" tabIndex={0}>{children}</div>
       {bottom !== undefined && <div className="gd-bottom">{bottom}</div>}
     </div>
   );

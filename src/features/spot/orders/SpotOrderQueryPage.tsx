@@ -216,6 +216,7 @@ export function SpotOrderQueryPage() {
             <button
               type="button"
               data-testid="spot-filter-icon"
+              aria-label={tr('saixuan')}
               style={{ position: 'absolute', right: 'calc(15 * var(--dp))', bottom: 0, height: 'calc(30 * var(--dp))', background: 'none', border: 0, padding: 0 }}
               onClick={() => channel.fire(new SpotOrderRightClickEvent())}
             >

@@ -71,7 +71,7 @@ export function OrderBook({ state, look }: { state: ExchangeTradePageState; look
           {words([tr('sendu'), state.depthStep])}
           {arrow && <img className="spot-arrow" src={arrow} alt="" />}
         </button>
-        <button type="button" className="spot-book__mode" data-testid="spot-book-mode" onClick={() => state.switchBookMode()}>
+        <button type="button" className="spot-book__mode" data-testid="spot-book-mode" aria-label={tr('pankoumoshi')} onClick={() => state.switchBookMode()}>
           <img src={spotImage(BOOK_MODE_ICONS[mode - 1])} alt="" />
         </button>
       </div>

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { tr } from '@/shell/i18n/translationService';
 import { spotImage } from '../spotImages';
 
 const MARKS = [0, 1, 2, 3, 4];
@@ -35,6 +36,7 @@ export function OrderSlider({ value, max, sliding, onStart, onChange, onEnd }: O
       className="spot-slider"
       data-testid="spot-slider"
       role="slider"
+      aria-label={tr('kekaibili')}
       aria-valuemin={0}
       aria-valuemax={max}
       aria-valuenow={value}

@@ -167,7 +167,7 @@ export function CooperativeInstitutionDetailPage({ id }: { id: number }) {
           <div className="inst-card__title">{tr('qiyexiangche')}</div>
           <div className="inst-album" data-testid="inst-album" data-count={photos.length}>
             {photos.map((src, i) => (
-              <button key={`${src}-${i}`} type="button" className="inst-album__photo" data-testid="inst-photo" onClick={() => void nav.push(<FullScreenImagePage images={photos} index={i} />)}>
+              <button key={`${src}-${i}`} type="button" className="inst-album__photo" data-testid="inst-photo" aria-label={tr('chakantupian')} onClick={() => void nav.push(<FullScreenImagePage images={photos} index={i} />)}>
                 <img src={src} alt="" />
               </button>
             ))}

@@ -13,7 +13,7 @@ function TitleStrip({ onMore }: { onMore?: () => void }) {
   const { tr } = useTranslation();
   return (
     <div className="inst-strip">
-      <span className="inst-strip__title" role="tab" aria-selected="true">
+      <span className="inst-strip__title" role="heading" aria-level={2}>
         {tr('hezuoqiye')}
       </span>
       {onMore && (

@@ -33,6 +33,7 @@ export function PagedRows<Row>({
   return (
     <div
       className="sub-paged"
+      tabIndex={0}
       ref={scroller}
       data-testid={testId}
       data-loading={String(list.loading)}

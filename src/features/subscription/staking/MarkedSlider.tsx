@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { tr } from '@/shell/i18n/translationService';
 import { useScreenScale } from '@/shell/theme';
 import { draggedValue } from './stakingMaths';
 
@@ -84,6 +85,7 @@ export function MarkedSlider({ value, onChanged, marks, activeColor, inactiveCol
         className="marked-slider__thumb"
         data-testid={`${testId}-thumb`}
         role="slider"
+        aria-label={tr('kekaibili')}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(current)}

@@ -105,7 +105,7 @@ function StakeTab({ coin }: { coin: string }) {
       <AmountCard label={tr('zhiyashuliangmao')} capLabel={tr('dangqiankezhiyamao')} cap={balance} coin={coin} amount={amount} setAmount={setAmount} testId="stk-stake" />
       <div className="stk-bottom">
         <div className="stk-terms-row">
-          <button type="button" className={ticked ? 'stk-tick stk-tick--on' : 'stk-tick'} aria-pressed={ticked} data-testid="stk-tick" onClick={() => setTicked((t) => !t)}>
+          <button type="button" className={ticked ? 'stk-tick stk-tick--on' : 'stk-tick'} aria-pressed={ticked} aria-label={tr('tongyi')} data-testid="stk-tick" onClick={() => setTicked((t) => !t)}>
             {ticked && <CheckCircleFill />}
           </button>
           <span>{tr('woyuedu')}</span>

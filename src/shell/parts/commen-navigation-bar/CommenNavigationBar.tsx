@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { argb, useCustomTheme } from '@/shell/theme';
+import { useNavBarAccess } from '../common/navBarAccess';
 import { cssVars, dpCss } from '../common/css';
 import './commenNavigationBar.css';
 
@@ -20,8 +21,11 @@ export interface CommenNavigationBarProps {
 export function CommenNavigationBar({ onBack, titleView, actions }: CommenNavigationBarProps) {
   const theme = useCustomTheme();
   const navigator = useNavigator();
+  const bar = useRef<HTMLDivElement>(null);
+  useNavBarAccess(bar);
   return (
     <div
+      ref={bar}
       className="part-commen-nav-bar"
       style={cssVars({
         '--part-bar-bg': argb(theme.barBackgroundColor),

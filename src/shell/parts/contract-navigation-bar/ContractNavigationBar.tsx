@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { NavBar } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { argb, useCustomTheme } from '@/shell/theme';
+import { useNavBarAccess } from '../common/navBarAccess';
 import { cssVars, dpCss } from '../common/css';
 import { TintedImage } from '../common/TintedImage';
 import './contractNavigationBar.css';
@@ -22,8 +24,11 @@ export interface ContractNavigationBarProps {
 /** The chart screen's bar: back, the symbol that opens the symbol picker, and the favourite star. */
 export function ContractNavigationBar({ symbol, isFavourite, onSymbolTap, onFavouriteTap, onBack }: ContractNavigationBarProps) {
   const theme = useCustomTheme();
+  const bar = useRef<HTMLDivElement>(null);
+  useNavBarAccess(bar);
   return (
     <div
+      ref={bar}
       className="part-contract-nav-bar"
       style={cssVars({ '--part-bar-bg': argb(theme.backgroundColor), '--part-bar-ink': argb(theme.textColor) })}
     >

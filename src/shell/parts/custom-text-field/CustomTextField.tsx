@@ -11,6 +11,8 @@ export const ERROR_BORDER = 0xFF74523E;
 
 export interface CustomTextFieldProps {
   hint: string;
+  /** The field's name for readers where the hint is empty. */
+  label?: string;
   controller: TextEditingController;
   isPassword: boolean;
   /** The page's show/hide state; the text is hidden for a password field while this is false. */
@@ -32,6 +34,7 @@ export interface CustomTextFieldProps {
  */
 export function CustomTextField({
   hint,
+  label,
   controller,
   isPassword,
   passwordVisible,
@@ -68,6 +71,7 @@ export function CustomTextField({
           controller.text = value;
         }}
         placeholder={hint}
+        aria-label={label}
         type={hidden ? 'password' : 'text'}
         autoComplete="off"
         style={cssVars({

@@ -17,10 +17,12 @@ export interface ImageWidgetProps {
   /** Image name shown when a web image does not load. */
   placeholder?: string;
   cornerRadius?: number;
+  /** What the image shows, in the user's language; without it the image is decoration and hidden from readers. */
+  alt?: string;
 }
 
 /** A sized image with rounded corners, from the web or the app's own images. */
-export function ImageWidget({ url, width, height, inset = 0, margin = 0, placeholder = DEFAULT_PLACEHOLDER, cornerRadius = 0 }: ImageWidgetProps) {
+export function ImageWidget({ url, width, height, inset = 0, margin = 0, placeholder = DEFAULT_PLACEHOLDER, cornerRadius = 0, alt }: ImageWidgetProps) {
   const box = { width: dpCss(width), height: dpCss(height), padding: dpCss(inset), margin: dpCss(margin) };
   if (url === '') return <div className="part-image-widget" style={box} data-empty="true" />;
   const fallbackUrl = assetUrl(placeholder);
@@ -31,6 +33,8 @@ export function ImageWidget({ url, width, height, inset = 0, margin = 0, placeho
     <div className="part-image-widget" style={box}>
       <Image
         className="part-image-widget-image"
+        alt={alt ?? ''}
+        aria-hidden={alt ? undefined : true}
         src={src}
         fit="cover"
         width="100%"

@@ -1,4 +1,5 @@
 import { Children, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { tr } from '@/shell/i18n/translationService';
 import { followTouch } from '../common/followTouch';
 import { useInView } from '@/shell/live/useInView';
 import './snapCarousel.css';
@@ -13,6 +14,8 @@ export interface SnapCarouselProps {
   /** What shows which slide is in view; false shows nothing. By default a row of dots. */
   indicator?: false | ((total: number, current: number) => ReactNode);
   onIndexChange?: (index: number) => void;
+  /** The slides' name for readers, in the user's language; a general one by default. */
+  label?: string;
 }
 
 const mod = (a: number, n: number) => ((a % n) + n) % n;
@@ -23,7 +26,7 @@ const mod = (a: number, n: number) => ((a % n) + n) % n;
  * begun on it onto the page's main thread.) A loop has a copy of the last slide before the first
  * and of the first after the last, and jumps from a copy to its slide once the scroller rests.
  */
-export function SnapCarousel({ children, autoplayMs = 0, loop = false, className, indicator, onIndexChange }: SnapCarouselProps) {
+export function SnapCarousel({ children, autoplayMs = 0, loop = false, className, indicator, onIndexChange, label }: SnapCarouselProps) {
   const items = Children.toArray(children);
   const total = items.length;
   const looped = loop && total >= 2;
@@ -162,13 +165,16 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
   const shownIndex = Math.min(current, Math.max(total - 1, 0));
   return (
     <div ref={root} className={className ? `snap-carousel ${className}` : 'snap-carousel'} data-index={shownIndex} data-turning={autoplayMs > 0 && total > 1 ? seen : undefined}>
-      <div ref={track} className="snap-carousel__track">
+      {/* A scroller that a keyboard can reach and move. */}
+      <div ref={track} className="snap-carousel__track" tabIndex={0} role="region" aria-label={label ?? tr('lunbotu')}>
         {slides.map((slide, i) => (
           <div
             key={i}
             // A copy is marked with its slide, so that a look for the slide in view holds while a loop passes through it.
             className={(looped ? mod(i - 1, total) : i) === shownIndex ? 'snap-carousel__slide snap-carousel__slide--current' : 'snap-carousel__slide'}
             aria-hidden={looped && (i === 0 || i === total + 1) ? true : undefined}
+            // A loop's copies are out of reach of focus too, or a reader would meet a slide twice.
+            inert={looped && (i === 0 || i === total + 1) ? true : undefined}
           >
             {slide}
           </div>

@@ -103,7 +103,7 @@ export function ExchangeContractUstandardAllOrderPage({ arguments: args }: { arg
   return (
     <div className="cp-page" data-testid="cp-history-page" style={look.vars}>
       <TradeCustomNavigationBar title={tr('heyue')} onBack={() => nav.pop()} />
-      <div className="cp-scroll">
+      <div className="cp-scroll" tabIndex={0}>
         <ContractOrderAllOneListviewWeight orders={state.orders} look={look} />
       </div>
     </div>
