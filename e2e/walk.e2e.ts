@@ -74,7 +74,7 @@ describe('the walk\'s auditor', () => {
         <img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="" aria-hidden="true">
         <div role="button" tabindex="0"><svg width="10" height="10"></svg></div>
         <button aria-label="Close"><svg width="10" height="10"></svg></button>
-        <div style="height:40px;overflow:auto"><div style="height:400px">Rows</div></div>
+        <div style="display:flex;width:100px;height:40px;overflow-x:auto;overflow-y:hidden"><p style="flex:0 0 100%;margin:0">One slide</p><p style="flex:0 0 100%;margin:0">Another</p></div>
         <p style="color:#eee">Faint, left to the palettes</p>
       </main><h3>Out of order</h3></body></html>`);
     const minor = new Map();
