@@ -39,7 +39,7 @@ describe('the walk\'s auditor', () => {
         <div style="width:40px">Buy now</div>
         <div style="width:45px">取引を開始</div>
         <div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">プロジェクトホワイトペーパー</div>
-        <div>quxiao</div><div>Cancel</div><input placeholder="shurumima"><input placeholder="Password">
+        <div>quxiao</div><div>Cancel</div><div translate="no"><span>tixian</span></div><input placeholder="shurumima"><input placeholder="Password">
       </body></html>`);
     const found = (await page.evaluate(auditScreen, { spacedWords: true, minContrast: 1.5, wholeWords: true, rawKeys: ['quxiao', 'shurumima', 'tixian'] })).map((f) => `${f.kind}: ${f.text}`);
     await context.close();

@@ -148,8 +148,9 @@ export function auditScreen(options: AuditOptions): Finding[] {
     const below = at < 0 ? stack.filter((e) => e.contains(el)) : stack.slice(at);
     shown.push({ el, rect: part });
 
-    // A key of the tables painted as it is: its text is missing or was never looked up.
-    for (const c of el.childNodes) {
+    // A key of the tables painted as it is: its text is missing or was never looked up. What is
+    // marked as not to be translated (the words of a recovery phrase) is data, whatever it spells.
+    for (const c of el.closest('[translate="no"]') ? [] : el.childNodes) {
       const t = c.nodeType === Node.TEXT_NODE ? (c.textContent ?? '').trim() : '';
       if (t && keys.has(t)) findings.push({ kind: 'raw-key', text: t, detail: `in ${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : ''}` });
     }

@@ -36,7 +36,7 @@ export function InputMnemonicPage(props: WalletRouteProps) {
       <div className="wob-scroll">
         <div className="wob-heading">{tr('Mnemonic word')}</div>
         <div className="wob-line">{instruction}</div>
-        <div className="wob-chosen" data-testid="wallet-check-chosen">
+        <div className="wob-chosen" data-testid="wallet-check-chosen" translate="no">
           {Array.from({ length: CELLS }, (_, n) => (
             <div className={`wob-chosen-cell${chosen[n] ? ' wob-chosen-cell--filled' : ''}`} key={n} data-testid={`wallet-check-chosen-${n}`}>
               <span className="wob-chosen-word">{chosen[n] ?? ''}</span>
@@ -58,7 +58,7 @@ export function InputMnemonicPage(props: WalletRouteProps) {
           ))}
         </div>
         <div className="wob-divider" />
-        <div className="wob-pool" data-testid="wallet-check-pool">
+        <div className="wob-pool" data-testid="wallet-check-pool" translate="no">
           {check.pool.map((word, k) => (
             <button
               type="button"

@@ -98,7 +98,7 @@ export function ShowMnemonicWordPage(props: WalletRouteProps) {
       <div className="wob-scroll">
         <div className="wob-heading">{tr('Mnemonic word')}</div>
         <div className="wob-line">{tr('Write down')}</div>
-        <div className="wob-words" data-testid="wallet-word-grid" aria-busy={!keys}>
+        <div className="wob-words" data-testid="wallet-word-grid" translate="no" aria-busy={!keys}>
           {words.map((w, i) => (
             <div className="wob-word" key={i} data-testid={`wallet-word-${i}`}>
               <span className="wob-word-no">{i + 1}</span>
