@@ -219,3 +219,22 @@ describe('overlays on the stack', () => {
     expect(await kept).toBeUndefined();
   });
 });
+
+describe('names of dialogs and sheets', () => {
+  const named = (el: Element | null) => {
+    const by = el?.getAttribute('aria-labelledby');
+    return by ? document.getElementById(by)?.textContent : el?.getAttribute('aria-label');
+  };
+
+  it('a given name first, then the first title shown, then the word for a dialog', () => {
+    const nav = mountNavigator();
+    opened(() => showBottomSheet(() => <div className="x-sheet__title">Choose a network</div>, { context: nav }));
+    opened(() => showBottomSheet(() => <div>no title</div>, { context: nav, label: 'Coins' }));
+    opened(() => showDialog(() => <h3>Sign out?</h3>, { context: nav }));
+    opened(() => showDialog(() => <p>nothing to call it by</p>, { context: nav }));
+    const sheets = [...document.querySelectorAll('.app-sheet[role="dialog"]')];
+    const dialogs = [...document.querySelectorAll('.adm-center-popup-wrap[role="dialog"]')];
+    // The tables are not loaded here: the word for a dialog shows as its key.
+    expect([...sheets, ...dialogs].map(named)).toEqual(['Choose a network', 'Coins', 'Sign out?', 'duihuakuang']);
+  });
+});

@@ -30,6 +30,18 @@ describe('SnapCarousel', () => {
     const lit = [...view.container.querySelectorAll('.snap-carousel__dot')].map((d) => d.classList.contains('snap-carousel__dot--active'));
     expect(lit).toEqual(Array.from({ length: dots }, (_, i) => i === 0));
   });
+
+  it('is a named region a keyboard reaches, and a loop\'s copies are out of its reach', () => {
+    const view = render(
+      <SnapCarousel loop label="Offers">
+        <span>a</span>
+        <span>b</span>
+      </SnapCarousel>,
+    );
+    const track = view.container.querySelector('.snap-carousel__track')!;
+    expect([track.getAttribute('role'), track.getAttribute('aria-label'), track.getAttribute('tabindex')]).toEqual(['region', 'Offers', '0']);
+    expect([...view.container.querySelectorAll('.snap-carousel__slide')].map((s) => s.hasAttribute('inert'))).toEqual([true, false, false, true]);
+  });
 });
 
 describe('SnapCarousel while it cannot be seen', () => {
