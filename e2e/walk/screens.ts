@@ -8,7 +8,8 @@ import type { Sandbox } from '../../sandbox/server.js';
  * goes back to the frame with the system back. A new screen joins the walk with one row here.
  */
 
-export type Who = 'guest' | 'member';
+/** Who the phone is logged in as; the merchant is another member, with an active shop. */
+export type Who = 'guest' | 'member' | 'merchant';
 
 export interface Step {
   page: Page;
@@ -895,6 +896,29 @@ export const SCREENS: Screen[] = [
   },
   // C2C merchants: the personal tab, the application and a merchant's shop from a nickname.
   { name: 'c2c-my', who: 'member', ready: 'c2c-my-accounts', open: (s) => openC2c(s).then(() => s.tap('c2c-hub-icon-2', 'c2c-my')) },
+  { name: 'c2c-my-merchant', who: 'merchant', ready: 'c2c-my-sell', open: (s) => openC2c(s).then(() => s.tap('c2c-hub-icon-2', 'c2c-my-sell')) },
+  {
+    name: 'c2c-publish-sell',
+    who: 'merchant',
+    ready: 'mc-publish-min',
+    open: async (s) => {
+      await openC2c(s);
+      await s.tap('c2c-hub-icon-2', 'c2c-my-sell');
+      await s.tap('c2c-my-sell', 'c2c-coin-row');
+      await s.byId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
+    },
+  },
+  {
+    name: 'c2c-publish-buy',
+    who: 'merchant',
+    ready: 'mc-publish-min',
+    open: async (s) => {
+      await openC2c(s);
+      await s.tap('c2c-hub-icon-2', 'c2c-my-buy');
+      await s.tap('c2c-my-buy', 'c2c-coin-row');
+      await s.byId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
+    },
+  },
   { name: 'c2c-apply', who: 'member', ready: 'mc-apply-deposit-label', open: (s) => openC2c(s).then(() => s.tap('c2c-hub-icon-2', 'c2c-my')).then(() => s.tap('c2c-my-apply', 'mc-apply')) },
   {
     name: 'c2c-shop',

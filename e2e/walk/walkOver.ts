@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { PHONE, settled, startHarness, takesInput, type Harness } from '../harness.js';
 import { auditScreen, type Finding } from './audit.js';
 import { SCREENS, type Screen, type Step, type Who } from './screens.js';
+import { DEMO_ACCOUNTS } from '../../sandbox/state/members.js';
 
 /*
  * Every built screen in both themes and the given languages: no text that vanishes into what is
@@ -105,20 +106,28 @@ export function walkOver(locales: readonly Locale[]): void {
 describe(`walk over the built screens in ${locales.join(', ')}`, () => {
   let h: Harness;
   let member: Record<string, string>;
+  let merchant: Record<string, string>;
 
   beforeAll(async () => {
     h = await startHarness();
     mkdirSync(SHOTS, { recursive: true });
-    const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
-    member = { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
+    const login = async (body: object) => {
+      const res = await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      const s = (await res.json()) as { token: string; salt: string; id: string; memberId: string; username: string };
+      return { userinfo: JSON.stringify({ token: s.token, id: s.id, memberId: s.memberId, username: s.username }), token: s.token, salt: s.salt };
+    };
+    member = await login({});
+    // The second demo account, made a merchant with an active shop, for the pages only a merchant sees.
+    const made = await fetch(`${h.sandbox.url}/__sandbox/c2c/merchant`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    if (!made.ok) throw new Error(`no merchant for the walk: ${await made.text()}`);
+    merchant = await login({ username: DEMO_ACCOUNTS[1].username });
   });
   afterAll(async () => {
     await h?.close();
   });
 
   async function phone(theme: Theme, locale: Locale, who: Who): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const stored: Record<string, string> = { locale: LANGUAGE[locale], ...(theme === 'dark' ? DARK : {}), ...(who === 'member' ? member : {}) };
+    const stored: Record<string, string> = { locale: LANGUAGE[locale], ...(theme === 'dark' ? DARK : {}), ...(who === 'member' ? member : who === 'merchant' ? merchant : {}) };
     const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: h.sandbox.url, reducedMotion: 'reduce' });
     await context.addInitScript((entries: Record<string, string>) => {
       if (window !== window.top) return;
@@ -211,7 +220,7 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
     // WALK=en_US,dark narrows the walk to the runs that match every word, for working on a screen.
     const only = (process.env.WALK ?? '').split(',').filter(Boolean);
     const runs = (['light', 'dark'] as const)
-      .flatMap((theme) => locales.flatMap((locale) => (['guest', 'member'] as const).flatMap((who) => parts(SCREENS.filter((s) => s.who === who)).map((screens) => ({ theme, locale, who, screens })))))
+      .flatMap((theme) => locales.flatMap((locale) => (['guest', 'member', 'merchant'] as const).flatMap((who) => parts(SCREENS.filter((s) => s.who === who)).map((screens) => ({ theme, locale, who, screens })))))
       .filter((run) => only.every((word) => ([run.theme, run.locale, run.who] as string[]).includes(word)))
       // The longest first, so that the phones end together.
       .sort((a, b) => b.screens.length - a.screens.length);

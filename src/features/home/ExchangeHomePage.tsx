@@ -153,18 +153,18 @@ export function ExchangeHomePage() {
     <div className="home" data-testid="home-page" data-active={tab?.active ?? true} style={{ color: ink, background: argb(light ? 0xffffffff : 0xff181c25) }}>
       {background && <div className="home__bg" style={{ backgroundImage: `url("${background}")` }} />}
       <div className="home__header" style={{ paddingTop: `calc(${topInset + 10} * var(--dp))` }}>
-        <button type="button" className="home__icon-btn" aria-label="logo" onClick={() => notifiers.notification.getState().markNotificationAsRead()}>
+        <button type="button" className="home__icon-btn" aria-label={tr('biaozhi')} onClick={() => notifiers.notification.getState().markNotificationAsRead()}>
           <Img path={theme.homeLogoIcon} size={[35, 35]} />
         </button>
         <div className="home__header-right">
-          <button type="button" className="home__icon-btn" aria-label="user centre" data-testid="home-avatar" onClick={() => void onAvatar()}>
+          <button type="button" className="home__icon-btn" aria-label={tr('gerenzhongxin')} data-testid="home-avatar" onClick={() => void onAvatar()}>
             {s.avatarUrl ? (
               <img className="home__avatar" src={s.avatarUrl} alt="" />
             ) : (
               <Img className="home__avatar" path={`${R}icon_home_default_avatar.png`} size={[24, 24]} />
             )}
           </button>
-          <button type="button" className="home__icon-btn home__message" aria-label="messages" data-testid="home-messages" onClick={() => void onMessages()}>
+          <button type="button" className="home__icon-btn home__message" aria-label={tr('Message center')} data-testid="home-messages" onClick={() => void onMessages()}>
             <Img path={theme.homeMessageIcon} size={[23, 24]} />
             {unread && <span className="home__message-dot" />}
           </button>

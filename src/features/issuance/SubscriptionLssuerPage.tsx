@@ -72,7 +72,7 @@ export function SubscriptionLssuerPage() {
           ))}
         </div>
         <span className="iss-flex" />
-        <button type="button" className="iss-icon" data-testid="iss-root-message" aria-label="messages" onClick={() => void nav.push(<TransactionNotifications />)}>
+        <button type="button" className="iss-icon" data-testid="iss-root-message" aria-label={tr('Message center')} onClick={() => void nav.push(<TransactionNotifications />)}>
           <BellOutline />
         </button>
       </div>

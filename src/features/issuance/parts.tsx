@@ -170,10 +170,11 @@ export function StepBanner({ steps }: { steps: [string, string, string] }) {
 
 /** A 90-point tile with a small close button. */
 export function Tile({ children, onRemove, testId }: { children: ReactNode; onRemove: () => void; testId: string }) {
+  const { tr } = useTranslation();
   return (
     <div className="iss-tile" data-testid={testId}>
       {children}
-      <button type="button" className="iss-tile__close" data-testid={`${testId}-remove`} aria-label="remove" onClick={onRemove}>
+      <button type="button" className="iss-tile__close" data-testid={`${testId}-remove`} aria-label={tr('shanchu')} onClick={onRemove}>
         <CloseOutline />
       </button>
     </div>
@@ -185,7 +186,7 @@ export function AddTile({ onTap, busy, testId }: { onTap: () => void; busy?: num
   const { tr } = useTranslation();
   return (
     <button type="button" className="iss-tile iss-tile--add" data-testid={testId} aria-label={tr('tianjia')} data-busy={busy ?? 0} onClick={onTap}>
-      {busy ? <span className="iss-spinner" aria-label="uploading" /> : <AddOutline />}
+      {busy ? <span className="iss-spinner" aria-label={tr('shangchuanzhong')} /> : <AddOutline />}
     </button>
   );
 }

@@ -52,8 +52,9 @@ function BannerCarousel({ location, testId }: { location: 'RWA_BANNER' | 'RWA_FI
 
 /** The display-mode switch; on the initial-offering tab its icon stays the same in both modes. */
 function ModeSwitch({ mode, onChange, fixedIcon = false }: { mode: DisplayMode; onChange: (m: DisplayMode) => void; fixedIcon?: boolean }) {
+  const { tr } = useTranslation();
   return (
-    <button type="button" className="sub-mode" data-testid="sub-mode" data-mode={mode} aria-label="display mode" onClick={() => onChange(mode === 'grid' ? 'row' : 'grid')}>
+    <button type="button" className="sub-mode" data-testid="sub-mode" data-mode={mode} aria-label={tr('xianshimoshi')} onClick={() => onChange(mode === 'grid' ? 'row' : 'grid')}>
       {mode === 'grid' || fixedIcon ? <UnorderedListOutline /> : <AppstoreOutline />}
     </button>
   );
@@ -261,7 +262,7 @@ function HomeTab() {
           ‹ {tr('appjiaoyisuo')}
         </button>
         <SearchLookalike />
-        <button type="button" className="sub-inbox" aria-label="messages" data-testid="sub-inbox" onClick={() => void nav.push(<TransactionNotifications />)}>
+        <button type="button" className="sub-inbox" aria-label={tr('Message center')} data-testid="sub-inbox" onClick={() => void nav.push(<TransactionNotifications />)}>
           <MailOutline />
         </button>
       </div>

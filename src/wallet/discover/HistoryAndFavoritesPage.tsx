@@ -70,7 +70,7 @@ export function HistoryAndFavoritesPage() {
                 <button
                   type="button"
                   className="wdisc-delete part-tap"
-                  aria-label="delete"
+                  aria-label={tr('shanchu')}
                   data-testid="dapp-history-delete"
                   onClick={(e) => {
                     e.stopPropagation();

@@ -107,7 +107,7 @@ export function MineState() {
           <span>{tr('Search website')}</span>
           <SearchOutline fontSize={20} />
         </button>
-        <button type="button" className="wdisc-scan part-tap" aria-label="scan" data-testid="discover-scan" onClick={() => void scan()}>
+        <button type="button" className="wdisc-scan part-tap" aria-label={tr('saoyisao')} data-testid="discover-scan" onClick={() => void scan()}>
           <TintedImage path={WalletAppImagesList.sao} width={26} height={26} />
         </button>
       </div>

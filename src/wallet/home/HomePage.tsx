@@ -168,17 +168,17 @@ export function HomePage() {
     <div className="whome" data-testid="wallet-home">
       <PullToRefresh onRefresh={async () => void reload()}>
         <div className="whome-top">
-          <button type="button" className="whome-icon part-tap" data-testid="wallet-home-switch" aria-label="wallets" onClick={openSwitch}>
+          <button type="button" className="whome-icon part-tap" data-testid="wallet-home-switch" aria-label={tr('Wallet list')} onClick={openSwitch}>
             <TintedImage path={WalletAppImagesList.gongneng} width={38} height={38} />
           </button>
-          <button type="button" className="whome-dot part-tap" data-testid="wallet-home-node" aria-label="node" onClick={() => void navigator.push('/change_jiedian', { chainid: chainDefault.chainId, name: chainDefault.name })}>
+          <button type="button" className="whome-dot part-tap" data-testid="wallet-home-node" aria-label={tr('jiedian')} onClick={() => void navigator.push('/change_jiedian', { chainid: chainDefault.chainId, name: chainDefault.name })}>
             <span />
           </button>
           <span className="whome-top-gap" />
-          <button type="button" className="whome-icon part-tap" data-testid="wallet-home-set" aria-label="settings" onClick={() => void navigator.push('/set')}>
+          <button type="button" className="whome-icon part-tap" data-testid="wallet-home-set" aria-label={tr('shezhi')} onClick={() => void navigator.push('/set')}>
             <TintedImage path={WalletAppImagesList.set} width={26} height={26} />
           </button>
-          <button type="button" className="whome-icon part-tap" data-testid="wallet-home-add" aria-label="add wallet" onClick={() => void navigator.push('/selectchainpage', { title: '主页添加', type: '0' })}>
+          <button type="button" className="whome-icon part-tap" data-testid="wallet-home-add" aria-label={tr('tianjiaqianbao')} onClick={() => void navigator.push('/selectchainpage', { title: '主页添加', type: '0' })}>
             <TintedImage path={WalletAppImagesList.qianbao} width={26} height={26} />
           </button>
         </div>
@@ -219,13 +219,13 @@ export function HomePage() {
             NFT
           </button>
           <span className="whome-top-gap" />
-          <button type="button" className="whome-icon part-tap" data-testid="wallet-home-view" aria-pressed={cards} aria-label="view" onClick={() => setCards((c) => !c)}>
+          <button type="button" className="whome-icon part-tap" data-testid="wallet-home-view" aria-pressed={cards} aria-label={tr('chakan')} onClick={() => setCards((c) => !c)}>
             <TintedImage path={`${IMAGE}${cards ? 'zhuanKa' : 'zhuanList'}.png`} width={26} height={26} />
           </button>
-          <button type="button" className="whome-icon part-tap" data-testid="wallet-home-sort" aria-label="sort" onClick={openSort}>
+          <button type="button" className="whome-icon part-tap" data-testid="wallet-home-sort" aria-label={tr('paixu')} onClick={openSort}>
             <TintedImage path={`${IMAGE}pai.png`} width={26} height={26} />
           </button>
-          <button type="button" className="whome-icon part-tap" data-testid="wallet-home-tokens" aria-label="tokens" onClick={() => void navigator.push('/select_dai_bipage').then(() => void reload())}>
+          <button type="button" className="whome-icon part-tap" data-testid="wallet-home-tokens" aria-label={tr('Add token')} onClick={() => void navigator.push('/select_dai_bipage').then(() => void reload())}>
             <TintedImage path={`${IMAGE}daiBi.png`} width={26} height={26} />
           </button>
         </div>

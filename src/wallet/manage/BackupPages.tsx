@@ -90,7 +90,7 @@ export function BackupSectionPrivatePage() {
             <span className="wman-half-tab">{tr(label)}</span>
             <div className="wman-address" data-testid={`wallet-key-half-${i}`}>{halves[i]}</div>
             <div className="wman-copy-row">
-              <button type="button" className="wman-copy part-tap" aria-label="copy" data-testid={`wallet-key-copy-${i}`} onClick={() => void copy(halves[i])}>
+              <button type="button" className="wman-copy part-tap" aria-label={tr('copy')} data-testid={`wallet-key-copy-${i}`} onClick={() => void copy(halves[i])}>
                 <TintedImage path={WalletAppImagesList.erweimacopy} width={18} height={18} />
               </button>
             </div>

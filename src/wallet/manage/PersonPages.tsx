@@ -55,7 +55,7 @@ export function PersonInfoPage() {
             <button
               type="button"
               className="wman-copy part-tap"
-              aria-label="copy"
+              aria-label={tr('copy')}
               data-testid="wallet-person-copy"
               onClick={() => void copyText(wallet.address ?? '').then((ok) => ok && Toast.showToast(tr('Successful replication')))}
             >

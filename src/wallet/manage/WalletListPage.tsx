@@ -68,7 +68,7 @@ export function WalletListPage() {
               <span className="wman-switch-name">{shortName(w.walletName ?? '')}</span>
               <span className="wman-switch-address">{shortAddress(w.address ?? '')}</span>
             </span>
-            <button type="button" className="wman-copy part-tap" aria-label="copy" data-testid="wallet-list-copy" onClick={() => void copy(w.address ?? '')}>
+            <button type="button" className="wman-copy part-tap" aria-label={tr('copy')} data-testid="wallet-list-copy" onClick={() => void copy(w.address ?? '')}>
               <TintedImage path={WalletAppImagesList.erweimacopy} width={18} height={18} />
             </button>
             <TintedImage path={WalletAppImagesList.rightJian1} width={14} height={14} />

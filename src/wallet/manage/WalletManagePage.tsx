@@ -161,7 +161,7 @@ export function WalletManagePage(props: WalletRouteProps) {
           </button>
           <div className="wman-address" data-testid="wallet-manage-address">{wallet.address ?? ''}</div>
           <div className="wman-copy-row">
-            <button type="button" className="wman-copy part-tap" aria-label="copy" data-testid="wallet-manage-copy" onClick={() => void copy()}>
+            <button type="button" className="wman-copy part-tap" aria-label={tr('copy')} data-testid="wallet-manage-copy" onClick={() => void copy()}>
               <TintedImage path={WalletAppImagesList.erweimacopy} width={18} height={18} />
             </button>
           </div>

@@ -68,7 +68,7 @@ export function ErWeimaPage({ arguments: raw, permission = webGalleryPermission 
           </div>
         </div>
         <div className="wtr-receive-actions">
-          <button type="button" className="wtr-receive-btn" aria-label="save" data-testid="wallet-receive-save" onClick={() => void save()}>
+          <button type="button" className="wtr-receive-btn" aria-label={tr('baocun')} data-testid="wallet-receive-save" onClick={() => void save()}>
             <DownlandOutline />
           </button>
           <button type="button" className="wtr-receive-btn" aria-label={tr('copy')} data-testid="wallet-receive-copy" disabled={address === ''} onClick={() => void copyWithToast(address, tr('Successful replication'))}>

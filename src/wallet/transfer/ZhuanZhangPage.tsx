@@ -149,7 +149,7 @@ export function ZhuanZhangPage(props: ZhuanZhangPageProps) {
 
         <div className="wtr-title wtr-title-row">
           <span>{tr('Collection address')}</span>
-          <button type="button" className="wtr-icon" aria-label="scan" data-testid="wallet-transfer-scan" onClick={() => void scan()}>
+          <button type="button" className="wtr-icon" aria-label={tr('saoyisao')} data-testid="wallet-transfer-scan" onClick={() => void scan()}>
             <ScanningOutline />
           </button>
         </div>
@@ -166,7 +166,7 @@ export function ZhuanZhangPage(props: ZhuanZhangPageProps) {
             data-testid="wallet-transfer-address"
             onChange={(e) => setAddress(e.target.value)}
           />
-          <button type="button" className="wtr-paste" aria-label="paste" data-testid="wallet-transfer-paste" onClick={() => void paste()}>
+          <button type="button" className="wtr-paste" aria-label={tr('Paste')} data-testid="wallet-transfer-paste" onClick={() => void paste()}>
             <FileOutline />
           </button>
         </div>

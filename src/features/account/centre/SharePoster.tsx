@@ -78,7 +78,7 @@ export function SharePoster() {
           <span className="sp-box__text" data-testid="sp-code">
             {code}
           </span>
-          <button type="button" className="sp-copy" aria-label="copy code" onClick={() => void copy(code)}>
+          <button type="button" className="sp-copy" aria-label={tr('copy')} onClick={() => void copy(code)}>
             <img src={copyIcon} alt="" />
           </button>
         </div>
@@ -87,7 +87,7 @@ export function SharePoster() {
           <span className="sp-box__text" data-testid="sp-link">
             {link}
           </span>
-          <button type="button" className="sp-copy" aria-label="copy link" onClick={() => void copy(link)}>
+          <button type="button" className="sp-copy" aria-label={tr('copy')} onClick={() => void copy(link)}>
             <img src={copyIcon} alt="" />
           </button>
         </div>

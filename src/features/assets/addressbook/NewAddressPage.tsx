@@ -62,7 +62,7 @@ export function NewAddressPage({ title }: AddressBookProps) {
       <div className="wd-label">{tr('tibidizhi')}</div>
       <div className="wd-field">
         <Input value={address} onChange={setAddress} placeholder={tr('qingshurtibidizhi')} autoComplete="off" data-testid="new-address-address" />
-        <button type="button" className="wd-field__icon" aria-label="scan" data-testid="new-address-scan" onClick={() => void scan()}>
+        <button type="button" className="wd-field__icon" aria-label={tr('saoyisao')} data-testid="new-address-scan" onClick={() => void scan()}>
           <TintedImage path={SCAN_IMAGE} width={20} height={20} tint={isLightExchangeMode() ? 0xff000000 : 0xffffffff} />
         </button>
       </div>

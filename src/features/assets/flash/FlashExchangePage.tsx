@@ -87,7 +87,7 @@ export function FlashExchangePage() {
               </button>
             </div>
           </div>
-          <button type="button" className="fx-swap" aria-label="swap" onClick={() => state.swap()} data-testid="flash-swap">
+          <button type="button" className="fx-swap" aria-label={tr('jiaohuan')} onClick={() => state.swap()} data-testid="flash-swap">
             <SwapIcon size="calc(20 * var(--dp))" />
           </button>
         </div>

@@ -29,7 +29,7 @@ function CopyButton({ text, testId }: { text: string; testId: string }) {
       type="button"
       className="as-copy"
       data-testid={testId}
-      aria-label="copy"
+      aria-label={tr('copy')}
       onClick={() => void copyText(text).then((ok) => ok && showToast(tr('Successful replication')))}
     >
       <img src={assetImage(`${R}icon_blue_copy.png`)} alt="" />

@@ -93,7 +93,7 @@ export function HuazhuanPage(props: HuazhuanpageProps) {
         <div className="tf-accounts">
           {accountRow('from')}
           {accountRow('to')}
-          <button type="button" className="tf-swap" aria-label="swap" onClick={() => state.swap()} data-testid="transfer-swap">
+          <button type="button" className="tf-swap" aria-label={tr('jiaohuan')} onClick={() => state.swap()} data-testid="transfer-swap">
             <SwapIcon size="calc(22 * var(--dp))" />
           </button>
         </div>

@@ -39,7 +39,7 @@ function CodeCells({ value, onChange }: { value: string; onChange: (text: string
         autoComplete="one-time-code"
         maxLength={CELLS}
         autoFocus
-        aria-label="code"
+        aria-label={tr('yanzhengma')}
         data-testid="code-input"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -181,10 +181,10 @@ export function TibiPage(props: TibiPageProps) {
         />
         {onChain ? (
           <>
-            <button type="button" className="wd-field__icon" aria-label="address book" data-testid="tibi-address-book" onClick={() => void fromAddressBook()}>
+            <button type="button" className="wd-field__icon" aria-label={tr('dizhiguanli')} data-testid="tibi-address-book" onClick={() => void fromAddressBook()}>
               <TintedImage path={ADDRESS_BOOK_IMAGE} width={20} height={20} tint={ink} />
             </button>
-            <button type="button" className="wd-field__icon" aria-label="scan" data-testid="tibi-scan" onClick={() => void scan()}>
+            <button type="button" className="wd-field__icon" aria-label={tr('saoyisao')} data-testid="tibi-scan" onClick={() => void scan()}>
               <TintedImage path={SCAN_IMAGE} width={20} height={20} tint={ink} />
             </button>
           </>

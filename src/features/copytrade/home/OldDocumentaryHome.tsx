@@ -87,7 +87,7 @@ export function OldDocumentaryHome() {
         <div className="cp-summary">
           <div className="cp-label cp-summary__label">
             {tr('leijishouyi')}
-            <button type="button" className="cp-eye" data-testid="copy-eye" aria-label="eye" onClick={() => state.toggleShown()}>
+            <button type="button" className="cp-eye" data-testid="copy-eye" aria-label={tr('yincang')} onClick={() => state.toggleShown()}>
               {s.shown ? <EyeOutline /> : <EyeInvisibleOutline />}
             </button>
           </div>
@@ -119,7 +119,7 @@ export function OldDocumentaryHome() {
         <div className="cp-band" />
         <div className="cp-heading">
           <span className="cp-heading__title">{tr('jiaoyiyuan')}</span>
-          <button type="button" className="cp-icon" data-testid="copy-tips-open" aria-label="info" onClick={() => void showBottomSheet((close) => <TipsSheet close={() => close()} look={look} />)}>
+          <button type="button" className="cp-icon" data-testid="copy-tips-open" aria-label={tr('shuoming')} onClick={() => void showBottomSheet((close) => <TipsSheet close={() => close()} look={look} />)}>
             <InformationCircleOutline />
           </button>
           <span className="cp-grow" />

@@ -134,7 +134,7 @@ export function ConfigurationInformation() {
           <Field hint={tr('qingshurujine')} suffix="USDT" value={stopLoss} onChange={setStopLoss} testId="config-stoploss" />
           <div className="cp-row__head">
             <span className="cp-value">{tr('gendanganggan')}</span>
-            <button type="button" className="cp-icon" data-testid="config-leverage-info" aria-label="info" onClick={() => void showLeverageHelp()}>
+            <button type="button" className="cp-icon" data-testid="config-leverage-info" aria-label={tr('shuoming')} onClick={() => void showLeverageHelp()}>
               <InformationCircleOutline />
             </button>
           </div>

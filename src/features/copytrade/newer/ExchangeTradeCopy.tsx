@@ -120,7 +120,7 @@ export function ExchangeTradeCopy() {
           type="button"
           className="cp-icon"
           data-testid="ranking-menu-open"
-          aria-label="rankings"
+          aria-label={tr('paiming')}
           onClick={(e) => {
             e.stopPropagation();
             setMenu((m) => !m);

@@ -53,7 +53,7 @@ export function ExchangeLedgedFinancialManagement({ services = earnServices }: {
       key="records"
       type="button"
       className="ea-link"
-      aria-label="records"
+      aria-label={tr('zhangdan')}
       data-testid="savings-records"
       onClick={() => void nav.push('/ExchangeLedgedFinancialRecord', { selectedCoin: chosen.current, isCurrent: false })}
     >
@@ -229,7 +229,7 @@ export function ExchangeLedgedFinancialPeriodic({ services, onCoinChanged }: { s
             <div>{tr('daoqizidongshengou')}</div>
             <div className="ea-line__label">{tr('daoqizidongcunxu')}</div>
           </span>
-          <button type="button" className={`ea-switch${state.autoRenew ? ' ea-switch--on' : ''}`} aria-pressed={state.autoRenew} aria-label="renew" onClick={() => state.toggleRenew()} />
+          <button type="button" className={`ea-switch${state.autoRenew ? ' ea-switch--on' : ''}`} aria-pressed={state.autoRenew} aria-label={tr('daoqizidongcunxu')} onClick={() => state.toggleRenew()} />
         </div>
       </div>
 

@@ -117,12 +117,12 @@ export function CeoMailbox() {
           {s.images.map((address) => (
             <div key={address} className="home-mailbox__cell" data-testid="mailbox-image">
               <img src={address} alt="" />
-              <button type="button" className="home-mailbox__remove" aria-label="remove" onClick={() => state.removeImage(address)}>
+              <button type="button" className="home-mailbox__remove" aria-label={tr('shanchu')} onClick={() => state.removeImage(address)}>
                 <CloseCircleFill />
               </button>
             </div>
           ))}
-          <button type="button" className="home-mailbox__cell home-mailbox__add" aria-label="add images" style={{ background: box }} onClick={() => picker.current?.click()}>
+          <button type="button" className="home-mailbox__cell home-mailbox__add" aria-label={tr('tianjia')} style={{ background: box }} onClick={() => picker.current?.click()}>
             {addIcon && <img src={addIcon} alt="" />}
           </button>
           <input ref={picker} type="file" accept="image/*" multiple hidden data-testid="mailbox-picker" onChange={(e) => onFiles(e.currentTarget.files)} />

@@ -134,7 +134,7 @@ export function WebviewPub({ kind, content, title }: WebviewPubProps) {
           <button
             type="button"
             className="home-webview__external"
-            aria-label="open in browser"
+            aria-label={tr('liulanqidakai')}
             style={{ top: `calc(${topInset + 10} * var(--dp))`, color: argb(theme.textColor) }}
             onClick={() => openExternalUrl(shown.content)}
           >

@@ -174,7 +174,7 @@ export function TSKChart({ symbol, isSwap }: TSKChartProps) {
           <div ref={indicatorRef}>
             <IndicatorButton title={tr('zhibiao')} background={theme.backgroundColor} onTap={() => openMenu('indicator')} testId="indicator-button" />
           </div>
-          <button type="button" className="mk-icon-btn" aria-label="full screen" onClick={fullScreen} data-testid="fullscreen-button">
+          <button type="button" className="mk-icon-btn" aria-label={tr('quanping')} onClick={fullScreen} data-testid="fullscreen-button">
             <img src={assetUrl(MARKET_IMAGES.fullscreen)} alt="" />
           </button>
         </div>

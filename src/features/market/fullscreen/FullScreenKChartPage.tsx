@@ -145,7 +145,7 @@ export function FullScreenKChartPage(props: FullScreenKChartPageProps) {
             <div ref={indicatorRef} className="mk-fs-btn">
               <IndicatorButton title={tr('zhibiao')} background={card} onTap={() => openMenu('indicator')} testId="fs-indicator" />
             </div>
-            <button type="button" className="mk-icon-btn mk-fs-exit" aria-label="exit full screen" onClick={leave} data-testid="fullscreen-exit">
+            <button type="button" className="mk-icon-btn mk-fs-exit" aria-label={tr('tuichuquanping')} onClick={leave} data-testid="fullscreen-exit">
               <img src={assetUrl(MARKET_IMAGES.fullscreenExit)} alt="" />
             </button>
           </div>

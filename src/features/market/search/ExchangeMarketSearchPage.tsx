@@ -76,7 +76,7 @@ export function ExchangeMarketSearchPage() {
             data-testid="search-input"
           />
           {text !== '' && (
-            <button type="button" className="mk-search-clear" aria-label="clear" onClick={() => setText('')} style={{ color: hint, opacity: 0.6 }}>
+            <button type="button" className="mk-search-clear" aria-label={tr('qingchu')} onClick={() => setText('')} style={{ color: hint, opacity: 0.6 }}>
               <CloseCircleFill />
             </button>
           )}

@@ -143,7 +143,7 @@ export function CooperativeCreateCompanyOnePage({ companyType, companyRecord }: 
             {album.map((src, i) => (
               <div key={`${src}-${i}`} className="inst-grid__item">
                 <img src={src} alt="" />
-                <button type="button" className="inst-grid__remove" aria-label="remove" data-testid="inst-album-remove" onClick={() => form.removeFromAlbum(i)}>
+                <button type="button" className="inst-grid__remove" aria-label={tr('shanchu')} data-testid="inst-album-remove" onClick={() => form.removeFromAlbum(i)}>
                   <CloseOutline />
                 </button>
               </div>

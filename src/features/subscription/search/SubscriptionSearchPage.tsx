@@ -85,7 +85,7 @@ export function SubscriptionSearchPage() {
             <button
               type="button"
               className="sub-search-clear"
-              aria-label="clear"
+              aria-label={tr('qingchu')}
               data-testid="sub-search-clear"
               onClick={() => {
                 typed.current = '';

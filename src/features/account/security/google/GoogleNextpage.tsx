@@ -65,7 +65,7 @@ export function GoogleNextpage() {
       </div>
       <div className="gg-key">
         <span data-testid="google-key">{key}</span>
-        <button type="button" aria-label="copy key" onClick={() => void copy()}>
+        <button type="button" aria-label={tr('copy')} onClick={() => void copy()}>
           <img src={assetUrl(`${RESOURCE}icon_blue_copy.png`)} alt="" />
         </button>
       </div>
