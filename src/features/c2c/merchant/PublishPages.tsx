@@ -127,7 +127,7 @@ export function ExchangeC2cPublishBuyChildPage({ coinUnit, kind, onDone }: { coi
           <button type="button" className="mc-step-btn" data-testid="mc-publish-minus" onClick={() => setRate(stepRate(rate, false))}>
             <MinusOutline /> 0.01
           </button>
-          <input data-testid="mc-publish-rate" value={rate} onChange={(e) => setRate(e.target.value)} />
+          <input data-testid="mc-publish-rate" aria-label={tr('fabuhuijlv')} value={rate} onChange={(e) => setRate(e.target.value)} />
           <button type="button" className="mc-step-btn" data-testid="mc-publish-plus" onClick={() => setRate(stepRate(rate, true))}>
             <AddOutline /> 0.01
           </button>
