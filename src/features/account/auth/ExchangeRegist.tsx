@@ -97,13 +97,12 @@ export function ExchangeRegist() {
         </div>
         <AuthField testId="regist-promotion" hint="" label={tr('yaoqingmakexuan')} controller={promotion} prefixIcon={IMG.inviteCode} />
         <div className="auth-agreement">
-          <span data-testid="regist-terms">
-            <Checkbox checked={terms} onChange={(v) => setTerms(v === true)}>
-              <span className="auth-agreement__name">{tr('tongyi')}</span>
-            </Checkbox>
+          {/* The tick is named by the sentence beside it (the toolkit's tick takes no name of its own). */}
+          <span data-testid="regist-terms" ref={(el) => el?.querySelector('input')?.setAttribute('aria-labelledby', 'regist-terms-text')}>
+            <Checkbox checked={terms} onChange={(v) => setTerms(v === true)} />
           </span>
           {/* One run of inline text: as flex items of their own, the pieces would lose the spaces at their ends. */}
-          <span className="auth-agreement__text">
+          <span className="auth-agreement__text" id="regist-terms-text">
             {tr('woyiyuedubingtongyi')}
             <button type="button" className="auth-inline-link" onClick={() => openAgreement('service')}>
               {tr('fuwutiaokuan')}
