@@ -285,15 +285,24 @@ export const c2cRoutes: RouteModule = (app, ctx) => {
   const timer = setInterval(() => engine.settle(), SETTLE_EVERY_MS);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
+  c2cMarketRoutes(app, ctx);
+  c2cOrderRoutes(app, ctx);
+  c2cImageRoutes(app, ctx);
+  c2cControlRoutes(app, ctx);
+};
 
-  const attempt = (req: FastifyRequest, run: () => unknown) => {
-    try {
-      return run();
-    } catch (err) {
-      if (err instanceof C2cRefused) return refuse(req, err);
-      throw err;
-    }
-  };
+function attempt(req: FastifyRequest, run: () => unknown) {
+  try {
+    return run();
+  } catch (err) {
+    if (err instanceof C2cRefused) return refuse(req, err);
+    throw err;
+  }
+}
+
+/** The coins, the ads, the payment window, a merchant's shop and the cancel reasons. */
+const c2cMarketRoutes: RouteModule = (app, ctx) => {
+  const engine = c2cEngineOf(ctx);
 
   app.get(C2C_COIN_LIST_PATH, async (req, reply) => {
     if (!requireMember(ctx, req, reply)) return;
@@ -328,6 +337,11 @@ export const c2cRoutes: RouteModule = (app, ctx) => {
     const stamp = exchangeTime(Date.UTC(2026, 0, 1));
     return ok(CANCEL_REASONS.map((r) => ({ id: r.id, bond: String(r.id), value: r.words[locale], comment: '', creationTime: stamp, updateTime: stamp })));
   });
+};
+
+/** The member's orders: buying, the lists, cancelling, the seller's accounts and the payment. */
+const c2cOrderRoutes: RouteModule = (app, ctx) => {
+  const engine = c2cEngineOf(ctx);
 
   app.post(CREATE_BUY_PATH, async (req, reply) => {
     const member = requireMember(ctx, req, reply);
@@ -372,7 +386,11 @@ export const c2cRoutes: RouteModule = (app, ctx) => {
     const p = paramsOf(req);
     return attempt(req, () => ok(orderJson(req, ctx, engine, engine.declarePayment(member.id, p.orderInfoId ?? '', p.payNum ?? '', p.payName ?? ''), member.id)));
   });
+};
 
+/** The merchants' avatars and the payment QR images. */
+const c2cImageRoutes: RouteModule = (app, ctx) => {
+  const engine = c2cEngineOf(ctx);
   const qrImages = new Map<string, Promise<Buffer>>();
   app.get(`${IMAGE_PREFIX}:file`, async (req, reply: FastifyReply) => {
     const { file } = req.params as { file: string };
@@ -393,8 +411,11 @@ export const c2cRoutes: RouteModule = (app, ctx) => {
     }
     return reply.type('image/png').send(await image);
   });
+};
 
-  // Controls that stand in for the merchants and the clock.
+/** Controls that stand in for the merchants and the clock. */
+const c2cControlRoutes: RouteModule = (app, ctx) => {
+  const engine = c2cEngineOf(ctx);
   const memberOf = (body: { memberId?: unknown; username?: unknown }) =>
     body.memberId !== undefined ? ctx.members.get(String(body.memberId)) : body.username !== undefined ? ctx.members.find(String(body.username)) : undefined;
 
