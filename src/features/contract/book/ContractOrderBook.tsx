@@ -50,7 +50,7 @@ const Bids = memo(function Bids({ state, scale }: SideProps) {
 const LastPrice = memo(function LastPrice({ state, hasSymbol }: { state: ContractScreenState; hasSymbol: boolean }) {
   const last = useLiveValue(state.last);
   return (
-    <div className="ct-book__last" role="button" data-testid="ct-last-price" onClick={() => state.setPrice(last.closePrice)}>
+    <div className="part-book-last ct-book__last" role="button" data-testid="ct-last-price" onClick={() => state.setPrice(last.closePrice)}>
       <span className="ct-book__last-price">{hasSymbol ? last.closePrice : ''}</span>
       <span className="ct-book__last-fiat">{last.fiatPriceText}</span>
     </div>
@@ -96,12 +96,12 @@ export function ContractOrderBook({ state, look }: { state: ContractScreenState;
       {mode !== 1 && <Asks state={state} scale={state.depthScale} />}
       <LastPrice state={state} hasSymbol={state.symbol !== ''} />
       {mode !== 2 && <Bids state={state} scale={state.depthScale} />}
-      <div className="ct-book__bottom">
+      <div className="part-book-bottom ct-book__bottom">
         <button type="button" className="ct-book__step" data-testid="ct-depth-step" onClick={openSteps}>
           {words([tr('sendu'), state.depthStep])}
           {arrow && <img src={arrow} alt="" />}
         </button>
-        <button type="button" className="ct-book__mode" data-testid="ct-book-mode" aria-label={tr('pankoumoshi')} onClick={() => state.switchBookMode()}>
+        <button type="button" className="part-book-mode ct-book__mode" data-testid="ct-book-mode" aria-label={tr('pankoumoshi')} onClick={() => state.switchBookMode()}>
           <img src={contractImage(BOOK_MODE_ICONS[mode - 1])} alt="" />
         </button>
       </div>

@@ -32,7 +32,7 @@ const Bids = memo(function Bids({ state, priceScale }: SideProps) {
 function LastPrice({ state }: { state: ExchangeTradePageState }) {
   usePushes(state);
   return (
-    <div className="spot-book__last" role="button" data-testid="spot-last-price" onClick={() => state.setPrice(state.lastPrice)}>
+    <div className="part-book-last spot-book__last" role="button" data-testid="spot-last-price" onClick={() => state.setPrice(state.lastPrice)}>
       <span className="spot-book__last-price">{state.lastPriceText}</span>
       <span className="spot-book__last-fiat">{state.lastPriceFiat === '' ? '--' : state.lastPriceFiat}</span>
     </div>
@@ -66,12 +66,12 @@ export function OrderBook({ state, look }: { state: ExchangeTradePageState; look
       {mode !== 1 && <Asks state={state} priceScale={state.priceScale} />}
       <LastPrice state={state} />
       {mode !== 2 && <Bids state={state} priceScale={state.priceScale} />}
-      <div className="spot-book__bottom">
+      <div className="part-book-bottom spot-book__bottom">
         <button type="button" className="spot-book__step" data-testid="spot-depth-step" onClick={openSteps}>
           {words([tr('sendu'), state.depthStep])}
           {arrow && <img className="spot-arrow" src={arrow} alt="" />}
         </button>
-        <button type="button" className="spot-book__mode" data-testid="spot-book-mode" aria-label={tr('pankoumoshi')} onClick={() => state.switchBookMode()}>
+        <button type="button" className="part-book-mode spot-book__mode" data-testid="spot-book-mode" aria-label={tr('pankoumoshi')} onClick={() => state.switchBookMode()}>
           <img src={spotImage(BOOK_MODE_ICONS[mode - 1])} alt="" />
         </button>
       </div>

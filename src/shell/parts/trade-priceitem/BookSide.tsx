@@ -4,6 +4,7 @@ import { printDouble } from '@/core/util/printDouble';
 import { usePushedRowTexts } from '@/shell/live/rowTexts';
 import { BookSideBars } from './DepthBars';
 import { amountText, priceText, TradePriceitem, type DishBeanLike } from './TradePriceitem';
+import './bookSide.css';
 
 /** A book row; React draws it once, its texts are written in place (see `BookSide`). */
 const BookRow = memo(TradePriceitem);
@@ -34,9 +35,9 @@ function BookSideOf<R extends DishBeanLike>({ notifier, isAsk, priceScale, onPic
   const { count, body, drawn } = usePushedRowTexts(notifier, CELLS, texts, priceScale);
   const taps = useMemo(() => Array.from({ length: count }, (_, i) => () => onPick(printDouble(drawn(i)?.price ?? FRAME_LEVEL.price))), [count, onPick, drawn]);
   return (
-    <div className={`${block}__side`}>
+    <div className={`part-book-side ${block}__side`}>
       <BookSideBars notifier={notifier} isAsk={isAsk} depthRatios={depthRatios} />
-      <div className={`${block}__rows`} data-testid={testId} ref={body}>
+      <div className={`part-book-rows ${block}__rows`} data-testid={testId} ref={body}>
         {taps.map((tap, i) => (
           <BookRow key={i} dishBean={FRAME_LEVEL} isSell={isAsk} priceScale={priceScale} onTap={tap} />
         ))}
