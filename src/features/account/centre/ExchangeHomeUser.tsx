@@ -22,7 +22,7 @@ import { RESOURCE } from './accountImages';
 import { getLanguageName } from './centreText';
 import { copyText } from '@/core/platform/clipboard';
 import { ConvertedCurrency } from './ConvertedCurrency';
-import { HomeUserState } from './homeUserState';
+import { centreEntries, HomeUserState, type CentreEntryAction } from './homeUserState';
 import { showInputDialog } from './InputDialog';
 import { ModifyInformation } from './ModifyInformation';
 import { ceoMailbox, orderMenuPage, webviewPub } from './otherPages';
@@ -32,25 +32,9 @@ import { Team } from './Team';
 import '../security/kit/kit.css';
 import './centre.css';
 
-interface Entry {
-  key: string;
-  icon: string;
-  label: string;
-}
-
 /** The grid, built once when the page is made: "My team" only if the team switch is on now. */
-function buildEntries(): Entry[] {
-  const all: Array<[string, string, boolean]> = [
-    ['anquanzhongxin', 'icon_user_aq.png', true],
-    ['shenfenrenzheng', 'icon_user_sf.png', true],
-    ['bangzhuzhongixn', 'icon_user_bz.png', true],
-    ['xitongshezhi', 'icon_user_set.png', true],
-    ['kefuzhongxin', 'icon_user_msg.png', true],
-    ['Trading', 'icon_user_asset.png', true],
-    ['wodetuandui', 'icon_user_team.png', Constant.teamAllow],
-    ['down', 'icon_user_yq.png', true],
-  ];
-  return all.filter(([, , shown]) => shown).map(([key, icon]) => ({ key, icon: RESOURCE + icon, label: tr(key) }));
+function buildEntries() {
+  return centreEntries(Constant.teamAllow).map((e) => ({ ...e, icon: RESOURCE + e.icon, label: tr(e.key) }));
 }
 
 function Avatar({ url }: { url: string | null }) {
@@ -105,22 +89,21 @@ export function ExchangeHomeUser() {
     else open(<IdentityAuthentication />);
   };
 
-  const tap = (key: string) => {
-    switch (key) {
-      case 'anquanzhongxin':
+  const tap = (action: CentreEntryAction) => {
+    switch (action) {
+      case 'safety':
         return open(<SafetyCenter />);
-      case 'shenfenrenzheng':
+      case 'identity':
         return void verifyIdentity();
-      case 'bangzhuzhongixn':
+      case 'help':
         return openLater(webviewPub('help'));
-      case 'kefuzhongxin':
+      case 'service':
         return openLater(webviewPub('kefu'));
-      case 'xitongshezhi':
-      case 'Trading':
+      case 'notYet':
         return void Toast.showToast(tr('zanweikaifang'));
-      case 'wodetuandui':
+      case 'team':
         return open(<Team uid="" />);
-      case 'down':
+      case 'poster':
         return open(<SharePoster />);
     }
   };
@@ -248,7 +231,7 @@ export function ExchangeHomeUser() {
         </div>
         <div className="uc-grid" data-testid="uc-grid">
           {entries.map((entry) => (
-            <button type="button" key={entry.key} className="uc-grid__cell" onClick={() => tap(entry.key)} data-testid={`uc-entry-${entry.key}`}>
+            <button type="button" key={entry.key} className="uc-grid__cell" onClick={() => tap(entry.action)} data-testid={`uc-entry-${entry.key}`}>
               <img src={assetUrl(entry.icon)} alt="" className="uc-grid__icon" />
               <span className="uc-grid__label-box">
                 <FitText className="uc-grid__label" wholeWords>

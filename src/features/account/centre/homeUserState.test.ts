@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, preferences } from '@/core/platform/preferences';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import type { Answer } from '../security/kit/request';
-import { HomeUserState, type HomeUserDeps } from './homeUserState';
+import { centreEntries, HomeUserState, type HomeUserDeps } from './homeUserState';
 
 const ok = (data: unknown, code = 0): Answer => ({ kind: 'ok', env: { code, message: 'msg', data } });
 
@@ -86,5 +86,14 @@ describe('HomeUserState', () => {
     await vi.waitFor(() => expect(state.displayVersion).toBe('1.0.0'));
     await vi.waitFor(() => expect(state.parentCode).toBe('P9'));
     expect(state.nickname).toBe('Neo');
+  });
+});
+
+describe('the user centre grid', () => {
+  it.each([
+    [true, ['anquanzhongxin:safety', 'shenfenrenzheng:identity', 'bangzhuzhongixn:help', 'xitongshezhi:notYet', 'kefuzhongxin:service', 'Trading:notYet', 'wodetuandui:team', 'down:poster']],
+    [false, ['anquanzhongxin:safety', 'shenfenrenzheng:identity', 'bangzhuzhongixn:help', 'xitongshezhi:notYet', 'kefuzhongxin:service', 'Trading:notYet', 'down:poster']],
+  ])('with the team switch %s lists %j', (team, entries) => {
+    expect(centreEntries(team).map((e) => `${e.key}:${e.action}`)).toEqual(entries);
   });
 });

@@ -196,3 +196,22 @@ export class HomeUserState {
     return { kind: 'update', downloadUrl: asText(d.downloadUrl) };
   }
 }
+
+/** What a function grid entry opens. */
+export type CentreEntryAction = 'safety' | 'identity' | 'help' | 'service' | 'notYet' | 'team' | 'poster';
+
+const CENTRE_ENTRIES: ReadonlyArray<{ key: string; icon: string; action: CentreEntryAction; team?: true }> = [
+  { key: 'anquanzhongxin', icon: 'icon_user_aq.png', action: 'safety' },
+  { key: 'shenfenrenzheng', icon: 'icon_user_sf.png', action: 'identity' },
+  { key: 'bangzhuzhongixn', icon: 'icon_user_bz.png', action: 'help' },
+  { key: 'xitongshezhi', icon: 'icon_user_set.png', action: 'notYet' },
+  { key: 'kefuzhongxin', icon: 'icon_user_msg.png', action: 'service' },
+  { key: 'Trading', icon: 'icon_user_asset.png', action: 'notYet' },
+  { key: 'wodetuandui', icon: 'icon_user_team.png', action: 'team', team: true },
+  { key: 'down', icon: 'icon_user_yq.png', action: 'poster' },
+];
+
+/** The function grid in its order; "My team" only while the team switch is on. */
+export function centreEntries(teamAllowed: boolean): Array<{ key: string; icon: string; action: CentreEntryAction }> {
+  return CENTRE_ENTRIES.filter((e) => teamAllowed || !e.team).map(({ key, icon, action }) => ({ key, icon, action }));
+}
