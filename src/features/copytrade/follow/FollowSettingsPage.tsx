@@ -1,29 +1,20 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Slider } from 'antd-mobile';
 import { AddCircleOutline, CheckOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
-import { UserInfoTool } from '@/core/store/userInfoTool';
-import { Exhttputil } from '@/core/http/exhttputil';
 import { tr } from '@/shell/i18n/translationService';
 import { CustomAppBar, useWholeNumberField } from '@/shell/parts';
 import { showBottomSheet } from '@/shell/sheets';
 import { showToast } from '@/shell/toast/toast';
-import { COPY_PATHS, copyGet, copyPost, messageOf, recordOf } from '../copyApi';
-import { useCopyPage, useInFlight } from '../copyLook';
+import { useCopyPage } from '../copyLook';
 import { AgreementRow, Avatar, SliderThumbImage } from '../parts';
 import { textOfValue } from '../traderFigures';
-import { balanceText, blockingKey, chosenPairs, initialForm, LEVERAGES, settingQuery, type Choice, type FollowForm } from './followSettings';
+import { balanceText, LEVERAGES, type Choice, type FollowForm } from './followSettings';
+import { FollowSettingsState, followSettingsServices, type ChoiceField } from './followSettingsState';
 import '../home/copyHome.css';
 import './follow.css';
 
 export interface FollowSettingsProps {
   traderId: string;
-}
-
-interface TraderCard {
-  nickName: string;
-  headUrl: string;
-  followCount: string;
-  ddManage: string;
 }
 
 function ChoiceSheet({ entries, current, close, look }: { entries: [string, string]; current: Choice; close: (v?: Choice) => void; look: CSSProperties }) {
@@ -43,7 +34,7 @@ function ChoiceSheet({ entries, current, close, look }: { entries: [string, stri
 }
 
 /** The pair flags stay as the member leaves them, also after "Cancel"; only "sure" chooses. */
-function PairSheet({ pairs, flags, close, look }: { pairs: Record<string, unknown>[]; flags: boolean[]; close: (v?: 'sure') => void; look: CSSProperties }) {
+function PairSheet({ pairs, flags, toggle, close, look }: { pairs: Record<string, unknown>[]; flags: readonly boolean[]; toggle: (i: number) => void; close: (v?: 'sure') => void; look: CSSProperties }) {
   const [, redraw] = useState(0);
   return (
     <div className="cp-sheet" data-testid="follow-pair-sheet" style={look}>
@@ -61,7 +52,7 @@ function PairSheet({ pairs, flags, close, look }: { pairs: Record<string, unknow
             data-testid="follow-pair-line"
             data-on={flags[i] ? '1' : '0'}
             onClick={() => {
-              flags[i] = !flags[i];
+              toggle(i);
               redraw((n) => n + 1);
             }}
           >
@@ -78,73 +69,35 @@ function PairSheet({ pairs, flags, close, look }: { pairs: Record<string, unknow
 
 /** The follow settings of one lead trader: copy type, the four advanced blocks and the agreement. */
 export function FollowSettingsPage({ traderId }: FollowSettingsProps) {
-  const { nav, top, look, alive } = useCopyPage();
-  const guard = useInFlight();
-  const [card, setCard] = useState<TraderCard>({ nickName: '', headUrl: '', followCount: '', ddManage: '' });
-  const [allUse, setAllUse] = useState('');
-  const [pairs, setPairs] = useState<Record<string, unknown>[]>([]);
-  const [flags] = useState<{ list: boolean[] }>(() => ({ list: [] }));
-  const [form, setForm] = useState<FollowForm>(() => initialForm(traderId));
-  const [open, setOpen] = useState(false);
+  const { nav, top, look } = useCopyPage();
+  const [state] = useState(() => new FollowSettingsState(traderId, { ...followSettingsServices, toast: showToast, tr }));
+  const { card, allUse, pairs, form, open } = useSyncExternalStore(state.listen, state.snapshot);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   const [lists] = useState(() => ({
     marginMode: [tr('daidanyuanbaozhengjinmoshi'), tr('gudingmoshi')] as [string, string],
     leverage: [tr('daidanyuanganggan'), tr('gudinggangan')] as [string, string],
     pair: [tr('renyijiaoyidui'), tr('zhidingjiaoyidui')] as [string, string],
     principal: [tr('daidanyuanbaiozhengjinshulaing'), tr('gudingbaozhengjinshuliang')] as [string, string],
   }));
-  const patch = (p: Partial<FollowForm>) => setForm((f) => ({ ...f, ...p }));
+  const patch = (p: Partial<FollowForm>) => state.patch(p);
   // The fixed margin is a whole number of at most nine digits; a refused keystroke says so.
   const whole = useWholeNumberField({ maxLength: 9, testId: 'follow-principal-hint' });
 
-  useEffect(() => {
-    void copyGet(COPY_PATHS.traderDetail, { traderId }).then((a) => {
-      const d = a.ok ? recordOf(a.env.data) : undefined;
-      if (!alive.current || !d) return;
-      setCard({ nickName: textOfValue(d.nickName), headUrl: textOfValue(d.headUrl), followCount: textOfValue(d.followCount), ddManage: textOfValue(d.ddManage) });
-    });
-    void copyGet(COPY_PATHS.walletDetail, { rateStr: UserInfoTool.getString('jj') ?? '', type: '9' }).then((a) => {
-      const d = a.ok ? recordOf(a.env.data) : undefined;
-      if (!alive.current || !d || d.allUse === undefined) return;
-      setAllUse(textOfValue(d.allUse));
-    });
-    void Exhttputil.post(
-      COPY_PATHS.contractThumbs,
-      {},
-      () => undefined,
-      ({ data }) => {
-        if (!alive.current || !Array.isArray(data)) return;
-        const list = data.filter((x): x is Record<string, unknown> => recordOf(x) !== undefined);
-        flags.list = list.map(() => false);
-        setPairs(list);
-      },
-    );
-  }, [traderId, alive, flags]);
-
-  const choose = async (key: keyof typeof lists, field: 'marginModeChoice' | 'leverageChoice' | 'pairChoice' | 'principalChoice') => {
-    const v = await showBottomSheet<Choice>((close) => <ChoiceSheet entries={lists[key]} current={form[field]} close={(c) => close(c)} look={look} />);
-    if (v === 0 || v === 1) patch({ [field]: v });
+  const choose = async (key: keyof typeof lists, field: ChoiceField) => {
+    state.choose(field, await showBottomSheet<Choice>((close) => <ChoiceSheet entries={lists[key]} current={form[field]} close={(c) => close(c)} look={look} />));
   };
 
   const pickPairs = async () => {
-    const r = await showBottomSheet<'sure'>((close) => <PairSheet pairs={pairs} flags={flags.list} close={(v) => close(v)} look={look} />);
-    if (r !== 'sure') return;
-    const { names, ids } = chosenPairs(pairs, flags.list);
-    patch({ pairNames: names, pairIds: ids });
+    const r = await showBottomSheet<'sure'>((close) => <PairSheet pairs={pairs} flags={state.pairFlags} toggle={(i) => state.togglePair(i)} close={(v) => close(v)} look={look} />);
+    if (r === 'sure') state.confirmPairs();
   };
 
-  const submit = () => {
-    const key = blockingKey(form);
-    if (key) {
-      showToast(tr(key));
-      return;
-    }
-    guard(async () => {
-      const a = await copyPost(COPY_PATHS.saveSetting, settingQuery(form));
-      if (alive.current && a.ok) showToast(messageOf(a.env));
-    });
-  };
+  const submit = () => void state.submit();
 
-  const block = (title: string, desc: string, key: keyof typeof lists, field: 'marginModeChoice' | 'leverageChoice' | 'pairChoice' | 'principalChoice', fixed: React.ReactNode) => (
+  const block = (title: string, desc: string, key: keyof typeof lists, field: ChoiceField, fixed: React.ReactNode) => (
     <div className="cp-block" data-testid={`follow-block-${key}`}>
       <div className="cp-block__title">{title}</div>
       <button type="button" className="cp-drop" data-testid={`follow-drop-${key}`} onClick={() => void choose(key, field)}>
@@ -193,7 +146,7 @@ export function FollowSettingsPage({ traderId }: FollowSettingsProps) {
             </button>
           ))}
         </div>
-        <button type="button" className="cp-advanced" data-testid="follow-advanced" onClick={() => setOpen((o) => !o)}>
+        <button type="button" className="cp-advanced" data-testid="follow-advanced" onClick={() => state.toggleAdvanced()}>
           <span>{tr('gaojishezhi')}</span>
           {open ? <UpOutline /> : <DownOutline />}
         </button>
