@@ -1,11 +1,11 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { GiftOutline } from 'antd-mobile-icons';
-import { BusinessApi, businessList, businessMap, businessText } from '@/core/http';
+import { BusinessApi, businessText } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
 import { GoldBadge, GoldBarBadge, GoldCard, GoldFailure, GoldLine, GoldMemberOverlay, GoldNotice, GoldProgressLine, GoldScaffold, goldCurrentMemberId, goldToast, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
-import { goldDecimal, goldDisplay, goldDisplayUnit, goldPreview, GoldProduct, goldQuantityError, goldQuoteShanghaiTime, type GoldPreview, type GoldRecord, goldErrorText } from './goldModel';
-import { useLoadOnStart } from './goldPaging';
+import { goldDisplay, goldDisplayUnit, GoldProduct, goldQuoteShanghaiTime, type GoldPreview, type GoldRecord } from './goldModel';
+import { GoldHomePageState } from './goldHomePageState';
 import { readPendingBusinessAction } from './pendingActions';
 import { GOLD_CREATE_ACTION, GoldCreatePage } from './GoldCreatePage';
 import { openGoldOrders } from './GoldOrdersPage';
@@ -14,7 +14,6 @@ import { useWholeNumberField } from '@/shell/parts/whole-number-field/useWholeNu
 
 export const CYCLE_LIST = '/NewCoinMemberCycleController/cycle-list';
 export const QUOTE_PATH = '/gold-pow/quote';
-const PENDING_READ_FAILED = '未能读取原申请记录，请重新加载后再申购';
 
 /** The product list of the gold programme. */
 export async function loadGoldProducts(): Promise<GoldProduct[]> {
@@ -26,106 +25,42 @@ const usdt2 = (v: unknown) => (v === undefined ? '--' : goldDisplayUnit(v, 'USDT
 
 /**
  * The gold programme's start: products, reference quotes and the member's held pledge; the
- * member types a whole KORB quantity, sees the estimate, and goes on to confirm.
+ * member types a whole KORB quantity, sees the estimate, and goes on to confirm (rules in
+ * `goldHomePageState`).
  */
 export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNode }) {
   const nav = useNavigator();
-  const [quantity, setQuantity] = useState('');
   const whole = useWholeNumberField({ testId: 'gold-quantity-hint' });
-  const [products, setProducts] = useState<GoldProduct[]>([]);
-  const [selected, setSelected] = useState(0);
-  const [quotes, setQuotes] = useState<GoldRecord[]>([]);
-  const [pending, setPending] = useState<GoldRecord | null>(null);
-  const [pendingReady, setPendingReady] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const [quoteError, setQuoteError] = useState<string>();
-  const loadSeq = useRef(0);
-  const selectedId = useRef<string | undefined>(undefined);
-  const guard = useGoldMemberGuard(() => {
-    loadSeq.current++;
-    setProducts([]);
-    setQuotes([]);
-    setPending(null);
-    setPendingReady(false);
-    setLoading(false);
-    setQuantity('');
-  });
+  // The guard is made first; another member's login resets the state it guards.
+  const made = useRef<GoldHomePageState>(undefined);
+  const guard = useGoldMemberGuard(() => made.current?.reset());
+  const [state] = useState(
+    () =>
+      new GoldHomePageState(guard, {
+        products: loadGoldProducts,
+        quotes: () => BusinessApi.instance.get(QUOTE_PATH),
+        readPending: (memberId) => readPendingBusinessAction(GOLD_CREATE_ACTION, memberId),
+        toast: (message) => goldToast(true, message),
+        openCreate: async (resume, product, quantity, quotes) => {
+          await nav.push(resume ? <GoldCreatePage quotes={quotes} /> : <GoldCreatePage product={product} quantity={quantity} quotes={quotes} />);
+        },
+        openOrders: async () => {
+          await openGoldOrders(nav);
+        },
+        openIncome: (rule) => void nav.push(<GoldIncomePage rule={rule} />),
+        openSavings: () => void nav.push('/ExchangeLedgedFinancialManagement'),
+      }),
+  );
+  useEffect(() => {
+    made.current = state;
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const v = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useGoldLight();
 
-  const load = useCallback(async () => {
-    if (!guard.ensureGoldMember()) return;
-    const seq = ++loadSeq.current;
-    const current = () => guard.ensureGoldMember() && seq === loadSeq.current;
-    setLoading(true);
-    setError(undefined);
-    setQuoteError(undefined);
-    await Promise.all([
-      loadGoldProducts().then(
-        (list) => {
-          if (!current()) return;
-          const at = list.findIndex((p) => selectedId.current !== undefined && businessText(p.id) === selectedId.current);
-          setProducts(list);
-          setSelected(at < 0 ? 0 : at);
-          selectedId.current = list[at < 0 ? 0 : at] ? businessText(list[at < 0 ? 0 : at]!.id) : undefined;
-        },
-        (err: unknown) => current() && setError(goldErrorText(err)),
-      ),
-      BusinessApi.instance.get(QUOTE_PATH).then(
-        (data) => current() && setQuotes(businessList(data).map((q) => businessMap(q))),
-        (err: unknown) => {
-          if (!current()) return;
-          setQuoteError(goldErrorText(err));
-          setQuotes([]);
-        },
-      ),
-      readPendingBusinessAction(GOLD_CREATE_ACTION, guard.goldMemberId).then(
-        (record) => {
-          if (!current()) return;
-          setPending(record);
-          setPendingReady(true);
-        },
-        () => {
-          if (!current()) return;
-          setPendingReady(false);
-          setError(PENDING_READ_FAILED);
-        },
-      ),
-    ]);
-    if (current()) setLoading(false);
-  }, [guard]);
-
-  useLoadOnStart(load, loadSeq);
-
-  const product = products[selected];
-  const rule = product?.rule ?? {};
-  const preview = goldPreview(quantity, quotes, rule);
-  const canPledge = !loading && error === undefined && pendingReady && pending === null && product !== undefined && product.available;
-
-  const openConfirm = async (resume: boolean) => {
-    if (!guard.ensureGoldMember()) return;
-    if (!resume) {
-      if (!canPledge || !product) return;
-      const message = goldQuantityError(quantity, product.minimum);
-      if (message) return goldToast(true, message);
-      const wallet = goldDecimal(product.group.wallet);
-      const q = goldDecimal(quantity.trim());
-      if (wallet && q && q.greaterThan(wallet)) return goldToast(true, '可用 KORB 余额不足');
-    }
-    await nav.push(resume ? <GoldCreatePage quotes={quotes} /> : <GoldCreatePage product={product} quantity={quantity.trim()} quotes={quotes} />);
-    if (guard.ensureGoldMember()) void load();
-  };
-  const openOrders = async () => {
-    if (!guard.ensureGoldMember()) return;
-    await openGoldOrders(nav);
-    if (guard.ensureGoldMember()) void load();
-  };
-  const openIncome = () => {
-    if (guard.ensureGoldMember()) void nav.push(<GoldIncomePage rule={product?.rule} />);
-  };
-  const openSavings = () => {
-    if (guard.ensureGoldMember()) void nav.push('/ExchangeLedgedFinancialManagement');
-  };
+  const { quantity, products, selected, quotes, pending, loading, error, quoteError } = v;
+  const { product, rule, preview, canPledge, load } = state;
   const openReference = () => void openGoldReference(quotes, quoteError, preview);
 
   const body = (
@@ -138,7 +73,7 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
             {`1 KORB = ${businessText(rule.gramsPerKorb)} 克黄金`}
           </button>
         </div>
-        <button type="button" className="gd-link" data-testid="gold-my-orders" onClick={() => void openOrders()}>
+        <button type="button" className="gd-link" data-testid="gold-my-orders" onClick={() => void state.openOrders()}>
           我的质押 ›
         </button>
       </div>
@@ -148,7 +83,7 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
         <GoldCard title="原申请待核对" testId="gold-held-card">
           <GoldLine label="原质押数量" value={`${businessText(pending.grams)} KORB`} />
           <p className="gd-note">已保留原产品、数量和申请号，确认结果前请勿重复申购。</p>
-          <button type="button" className="gd-outlined" data-testid="gold-resume" onClick={() => void openConfirm(true)}>
+          <button type="button" className="gd-outlined" data-testid="gold-resume" onClick={() => void state.openConfirm(true)}>
             查询原申请 / 按原参数重试
           </button>
         </GoldCard>
@@ -156,7 +91,7 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
       {!loading && products.length === 0 && (
         <GoldCard testId="gold-no-products">
           <p>当前暂无开放的新黄金质押产品</p>
-          <button type="button" className="gd-outlined" onClick={() => void openOrders()}>
+          <button type="button" className="gd-outlined" onClick={() => void state.openOrders()}>
             查看我的质押
           </button>
         </GoldCard>
@@ -171,10 +106,7 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
               data-testid={`gold-chip-${i}`}
               aria-pressed={i === selected}
               disabled={pending !== null}
-              onClick={() => {
-                setSelected(i);
-                selectedId.current = businessText(p.id);
-              }}
+              onClick={() => state.select(i)}
             >
               {`${businessText(p.days)} 天`}
             </button>
@@ -195,7 +127,7 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
                 disabled={pending !== null}
                 onChange={(e) => {
                   const next = whole.edit(quantity, e.target.value);
-                  if (next !== null) setQuantity(next);
+                  if (next !== null) state.type(next);
                 }}
                 onBlur={whole.blur}
               />
@@ -222,7 +154,7 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
           <GoldNotice warning message="收益按订单规则发放奖励；到期不自动解押，需手动申请。" />
         </>
       )}
-      <GoldCard testId="gold-referral-entry" onClick={openIncome}>
+      <GoldCard testId="gold-referral-entry" onClick={() => state.openIncome()}>
         <div className="gd-header" style={{ marginBottom: 0 }}>
           <GiftOutline fontSize={24} color="#be9142" />
           <div className="gd-header__text">
@@ -231,7 +163,7 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
           </div>
         </div>
       </GoldCard>
-      <button type="button" className="gd-text-button" data-testid="gold-legacy" onClick={openSavings}>
+      <button type="button" className="gd-text-button" data-testid="gold-legacy" onClick={() => state.openSavings()}>
         旧产品及历史订单
       </button>
     </div>
@@ -245,7 +177,7 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
       testId="gold-home-page"
       body={body}
       bottomButton={
-        <button type="button" className="gd-filled" data-testid="gold-next" disabled={!canPledge} onClick={() => void openConfirm(false)}>
+        <button type="button" className="gd-filled" data-testid="gold-next" disabled={!canPledge} onClick={() => void state.openConfirm(false)}>
           下一步 · 确认质押
         </button>
       }
