@@ -1,20 +1,33 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { CustomAppBar, useTopInset, words } from '@/shell/parts';
 import { showDialog } from '@/shell/dialogs';
 import { useScreenScale } from '@/shell/theme';
 import { showToast } from '@/shell/toast/toast';
-import { costText, nextQuantity, shown, type OfferingRecord } from './offeringMaths';
+import { tr as translate } from '@/shell/i18n/translationService';
+import { costText, shown, type OfferingRecord } from './offeringMaths';
 import { buy, isOk, messageOf, purchaseNotice } from './subscriptionApi';
 import { useSubLook } from './subscriptionLook';
 import { offeringPurchaseMade } from './purchaseLookUp';
 import { centredSayButDone, settleLostWrite } from '@/shell/outcome/lostWrite';
 import { sanitizeServerHtml } from '@/shell/frame/serverHtml';
+import { ACCOUNT_KEY, SubscriptionBuyState, type BuyOrder, type SubscriptionBuyServices } from './subscriptionBuyState';
 import './subscription.css';
 
-type PayType = 0 | 1;
-const ACCOUNT_KEY: Record<PayType, string> = { 0: 'ziguanzhanghu', 1: 'xianhuozhanghu' };
+const services: SubscriptionBuyServices = {
+  notice: async (locale) => {
+    const html = await purchaseNotice(locale);
+    return html === undefined ? undefined : sanitizeServerHtml(html);
+  },
+  buy,
+  isOk,
+  messageOf,
+  purchaseMade: offeringPurchaseMade,
+  settle: (check) => settleLostWrite(check, centredSayButDone),
+  toast: (key) => showToast(translate(key), 'bottom'),
+  now: () => Date.now(),
+};
 
 function ResultDialog({ title, message, onBack, vars }: { title: string; message?: string; onBack: () => void; vars: CSSProperties }) {
   const { tr } = useTranslation();
@@ -42,69 +55,33 @@ export function SubscriptionBuyPage({ record }: { record: OfferingRecord }) {
   const look = useSubLook();
   const nav = useNavigator();
   const top = useTopInset();
-  const [payType, setPayType] = useState<PayType>(0);
-  const [open, setOpen] = useState(false);
-  const [quantity, setQuantity] = useState('');
-  const [ticked, setTicked] = useState(false);
-  const [notice, setNotice] = useState('');
-  const sending = useRef(false);
-  const price = record.sysRwaIeo?.salePrice;
+  const [state] = useState(() => new SubscriptionBuyState(record, services));
+  const { payType, open, quantity, ticked, notice } = useSyncExternalStore(state.listen, state.snapshot);
+  const price = state.price;
   const surface = look.light ? 0xffffffff : 0xff1e252f;
 
   useEffect(() => {
-    let live = true;
-    void purchaseNotice(locale ?? 'zh_CN').then(async (html) => {
-      if (html === undefined) return;
-      const clean = await sanitizeServerHtml(html);
-      if (live) setNotice(clean);
-    });
-    return () => {
-      live = false;
-    };
-  }, [locale]);
+    state.loadNotice(locale ?? 'zh_CN');
+    return () => state.dispose();
+  }, [state, locale]);
 
-  const send = async (type: PayType, amount: string) => {
-    // One order per confirmation: a second tap while this one is out does nothing, and a
-    // failure is never sent again by itself.
-    if (sending.current) return;
-    sending.current = true;
-    const sentAt = Date.now();
-    const answer = await buy(record.sysRwaIeo?.id, amount, type);
-    // No answer came: the purchase records, read again, tell whether the order exists; no second
-    // order can start meanwhile.
-    // A purchase found is told by the result dialog, as a plain success is.
-    const settled = !answer.ok && answer.lost ? await settleLostWrite(() => offeringPurchaseMade(shown(record.coinName, ''), amount, type, sentAt), centredSayButDone) : undefined;
-    sending.current = false;
-    // The login screen is already open.
-    if (!answer.ok && answer.expired) return;
-    if (settled !== undefined) {
-      if (settled !== 'notDone') setQuantity('');
-      if (settled !== 'done') return;
-    }
-    if ((answer.ok && isOk(answer.env)) || settled === 'done') {
-      const checked = settled === 'done' ? tr('hechayiwancheng') : undefined;
+  const send = async (order: BuyOrder) => {
+    const outcome = await state.send(order);
+    if (outcome === undefined || outcome.kind === 'quiet') return;
+    if (outcome.kind === 'bought') {
+      const checked = outcome.checked ? tr('hechayiwancheng') : undefined;
       const back = await showDialog<boolean>((close) => <ResultDialog title={tr('goumaichenggong')} message={checked} onBack={() => close(true)} vars={look.vars} />, { label: tr('goumaichenggong'), background: surface });
       if (back) nav.pop();
       return;
     }
-    // After a broken connection the order may exist: say so rather than call it failed.
-    const title = answer.ok ? tr('goumaishibai') : answer.unknown ? tr('weizhizhuangtai') : tr('goumaishibai');
-    const message = answer.ok ? messageOf(answer.env) : answer.error;
-    await showDialog((close) => <ResultDialog title={title} message={message} onBack={() => close()} vars={look.vars} />, { label: title, background: surface });
+    const title = tr(outcome.titleKey);
+    await showDialog((close) => <ResultDialog title={title} message={outcome.message} onBack={() => close()} vars={look.vars} />, { label: title, background: surface });
   };
 
   const confirm = () => {
-    if (!ticked) {
-      showToast(tr('qingyuedugoumaixuzhi'), 'bottom');
-      return;
-    }
-    if (quantity === '') {
-      showToast(tr('qingshurugoumaishuliang'), 'bottom');
-      return;
-    }
-    const type = payType;
-    const amount = quantity;
-    const cost = record.sysRwaIeo && price != null ? costText(amount, price) : '-';
+    const order = state.confirm();
+    if (!order) return;
+    const { type, amount, cost } = order;
     void showDialog(
       (close) => (
         <div className="sub-dialog" data-testid="sub-confirm-dialog" style={look.vars}>
@@ -129,7 +106,7 @@ export function SubscriptionBuyPage({ record }: { record: OfferingRecord }) {
               data-testid="sub-confirm-sure"
               onClick={() => {
                 close();
-                void send(type, amount);
+                void send(order);
               }}
             >
               {tr('sure')}
@@ -151,7 +128,7 @@ export function SubscriptionBuyPage({ record }: { record: OfferingRecord }) {
           <div className="sub-info-line">
             <span className="sub-muted">{tr('koufeizhanghu')}</span>
             <span className="sub-select-wrap">
-              <button type="button" className="sub-select" data-testid="sub-account" data-pay-type={payType} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+              <button type="button" className="sub-select" data-testid="sub-account" data-pay-type={payType} aria-expanded={open} onClick={() => state.toggleAccounts()}>
                 {tr(ACCOUNT_KEY[payType])}
                 <span className={open ? 'sub-chevron sub-chevron--open' : 'sub-chevron'}>›</span>
               </button>
@@ -160,10 +137,7 @@ export function SubscriptionBuyPage({ record }: { record: OfferingRecord }) {
                   type="button"
                   className="sub-select-option"
                   data-testid="sub-account-option"
-                  onClick={() => {
-                    setPayType((t) => (t === 0 ? 1 : 0));
-                    setOpen(false);
-                  }}
+                  onClick={() => state.switchAccount()}
                 >
                   {tr(ACCOUNT_KEY[payType === 0 ? 1 : 0])}
                 </button>
@@ -188,7 +162,7 @@ export function SubscriptionBuyPage({ record }: { record: OfferingRecord }) {
                 inputMode="decimal"
                 placeholder={tr('shurushuliang')}
                 value={quantity}
-                onChange={(e) => setQuantity((old) => nextQuantity(old, e.target.value))}
+                onChange={(e) => state.type(e.target.value)}
               />
               {tr('mei')}
             </span>
@@ -204,7 +178,7 @@ export function SubscriptionBuyPage({ record }: { record: OfferingRecord }) {
           <div className="sub-box__title">{tr('gouruxuzhi')}</div>
           <div className="sub-notice" data-testid="sub-notice" dangerouslySetInnerHTML={{ __html: notice }} />
         </div>
-        <button type="button" className="sub-tick" data-testid="sub-tick" aria-pressed={ticked} onClick={() => setTicked((v) => !v)}>
+        <button type="button" className="sub-tick" data-testid="sub-tick" aria-pressed={ticked} onClick={() => state.toggleTick()}>
           <span className={ticked ? 'sub-tick__box sub-tick__box--on' : 'sub-tick__box'}>{ticked ? '✓' : ''}</span>
           {tr('woyiliaojiegoumaixuzhi')}
         </button>
