@@ -1,35 +1,30 @@
-import { useCallback, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FileOutline } from 'antd-mobile-icons';
-import { BusinessApi, BusinessException, businessList, businessMap, businessText, type BusinessValue } from '@/core/http';
+import { BusinessApi, businessMap, businessText, type BusinessValue } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
 import { GoldBadge, GoldCard, GoldFailure, GoldLine, GoldMemberOverlay, GoldNotice, GoldNumber, GoldProgressBar, GoldProgressLine, GoldProgressSummary, GoldScaffold, goldCurrentMemberId, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
 import {
-  GOLD_RULE_TYPE,
   goldAssetName,
   goldDate,
   goldDisplay,
   goldDisplayUnit,
-  goldHasExited,
   goldHasRewardProgress,
   goldIsVersion4,
   goldOrderNumber,
-  goldOrderStage,
   goldOrderXaut,
   goldProcessedTime,
   goldRedemptionStatus,
   goldRuleMap,
   goldShippingStatus,
   goldShippingTime,
-  type GoldRecord, goldErrorText } from './goldModel';
-import { useLoadOnStart } from './goldPaging';
+  type GoldRecord } from './goldModel';
 import { clearPendingBusinessAction, readPendingBusinessAction } from './pendingActions';
 import { GoldRedeemPage } from './GoldRedeemPage';
 import { GoldRedemptionResultPage } from './GoldRedemptionResultPage';
 import { GoldIncomePage, INCOME_PATH } from './GoldIncomePage';
-import { loadGoldOrder, redeemActionKey } from './goldOrderData';
-
-const INCOMPLETE = '订单响应不完整，请重新查询';
+import { loadGoldOrder } from './goldOrderData';
+import { GoldOrderDetailPageState } from './goldOrderDetailPageState';
 
 export interface GoldOrderDetailProps {
   id: BusinessValue;
@@ -38,103 +33,44 @@ export interface GoldOrderDetailProps {
   created?: boolean;
 }
 
-/** One pledge order: amounts, progress, dates, recent rewards, its redemption; the only way to redeem. */
+/** One pledge order: amounts, progress, dates, recent rewards, its redemption; the only way to redeem (rules in `goldOrderDetailPageState`). */
 export function GoldOrderDetailPage({ id, order: given, redemption: givenRedemption, created = false }: GoldOrderDetailProps) {
   const nav = useNavigator();
-  const [order, setOrder] = useState<GoldRecord>(given);
-  const [redemption, setRedemption] = useState<GoldRecord>(givenRedemption ?? {});
-  const [recent, setRecent] = useState<GoldRecord[]>([]);
-  const [pending, setPending] = useState<GoldRecord | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState(false);
-  const [error, setError] = useState<string>();
-  const loadSeq = useRef(0);
-  const guard = useGoldMemberGuard(() => {
-    loadSeq.current++;
-    setOrder({});
-    setRedemption({});
-    setRecent([]);
-    setPending(null);
-    setLoaded(false);
-    setLoading(false);
-  });
-  useGoldLight();
-  const key = redeemActionKey(id);
-  const current = useCallback((g: number) => guard.ensureGoldMember() && g === loadSeq.current, [guard]);
-
-  const loadRecent = useCallback(
-    async (g: number) => {
-      if (!guard.ensureGoldMember()) return;
-      try {
-        const page = businessMap(await BusinessApi.instance.get(INCOME_PATH, { query: { pageNo: 1, pageSize: 10 } }));
-        const rows = businessList(page.content)
-          .map((r) => businessMap(r))
-          .filter((r) => {
-            const detail = businessMap(r.detail);
-            return businessText(r.orderId) === businessText(id) && detail.role === 'SELF' && detail.status === 'PAID';
-          });
-        if (current(g)) setRecent(rows);
-      } catch {
-        // The recent rewards are a convenience; the income page has them all.
-      }
-    },
-    [current, guard, id],
+  // The guard is made first; another member's login resets the state it guards.
+  const made = useRef<GoldOrderDetailPageState>(undefined);
+  const guard = useGoldMemberGuard(() => made.current?.reset());
+  const [state] = useState(
+    () =>
+      new GoldOrderDetailPageState(id, given, givenRedemption, guard, {
+        incomePage: () => BusinessApi.instance.get(INCOME_PATH, { query: { pageNo: 1, pageSize: 10 } }),
+        loadOrder: loadGoldOrder,
+        readPending: readPendingBusinessAction,
+        clearPending: clearPendingBusinessAction,
+        openRedeem: async (order, redemption) => {
+          await nav.push(<GoldRedeemPage order={order} redemption={redemption} />);
+        },
+        openIncome: (order) => void nav.push(<GoldIncomePage rule={goldRuleMap(order.goldSnapshot)} orderId={id} orderNo={order.orderNo} />),
+        openResult: (order, redemption) => void nav.push(<GoldRedemptionResultPage order={order} redemption={redemption} />),
+      }),
   );
+  useEffect(() => {
+    made.current = state;
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { order, redemption, recent, pending, loading, error } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useGoldLight();
 
-  const load = useCallback(async () => {
-    if (!guard.ensureGoldMember()) return;
-    const g = ++loadSeq.current;
-    void loadRecent(g);
-    setLoading(true);
-    setError(undefined);
-    try {
-      const read = await loadGoldOrder(id);
-      if (!current(g)) return;
-      if (read.order.id === undefined || read.order.id === null) throw new BusinessException(INCOMPLETE);
-      const held = await readPendingBusinessAction(key, guard.goldMemberId);
-      if (!current(g)) return;
-      setOrder(read.order);
-      setRedemption(read.redemption);
-      setPending(held);
-      setLoaded(true);
-      if (read.redemption.status === 'COMPLETED') {
-        await clearPendingBusinessAction(key, guard.goldMemberId);
-        if (current(g)) setPending(null);
-      }
-    } catch (err) {
-      if (current(g)) setError(goldErrorText(err));
-    } finally {
-      if (current(g)) setLoading(false);
-    }
-  }, [current, guard, id, key, loadRecent]);
-
-  useLoadOnStart(load, loadSeq);
-
-  const redemptionEmpty = Object.keys(redemption).length === 0;
-  const completed = redemption.status === 'COMPLETED';
-  const exited = goldHasExited(order);
-  const matured = goldOrderStage(order) === 'matured';
-  const v4 = goldIsVersion4(order);
-  const offered = loaded && order.ruleType === GOLD_RULE_TYPE && !completed && (!exited || pending !== null || !redemptionEmpty);
-
-  const redeem = async () => {
-    await nav.push(<GoldRedeemPage order={order} redemption={redemption} />);
-    if (guard.ensureGoldMember()) void load();
-  };
-  const openIncome = () => {
-    if (guard.ensureGoldMember()) void nav.push(<GoldIncomePage rule={goldRuleMap(order.goldSnapshot)} orderId={id} orderNo={order.orderNo} />);
-  };
-  const openResult = () => {
-    if (guard.ensureGoldMember()) void nav.push(<GoldRedemptionResultPage order={order} redemption={redemption} />);
-  };
+  const { redemptionEmpty, completed, matured, v4, offered, load } = state;
+  const openIncome = () => state.openIncome();
+  const openResult = () => state.openResult();
   const openRules = () => void openGoldRules(order);
 
   let bottom = null;
   if (offered) {
-    const text = pending !== null || !redemptionEmpty ? '核对原赎回申请' : matured ? '手动解押' : '申请赎回';
     bottom = (
-      <button type="button" className="gd-filled" data-testid="gold-redeem-open" disabled={loading} onClick={() => void redeem()}>
-        {text}
+      <button type="button" className="gd-filled" data-testid="gold-redeem-open" disabled={loading} onClick={() => void state.redeem()}>
+        {state.redeemLabel}
       </button>
     );
   } else if (completed) {
@@ -146,14 +82,13 @@ export function GoldOrderDetailPage({ id, order: given, redemption: givenRedempt
   }
 
   const number = goldOrderNumber(order);
-  const gone = completed || exited;
   const body = (
     <div className="gd-scroll" data-testid="gold-detail">
       <GoldProgressLine on={loading} />
       {error !== undefined && <GoldFailure message={error} onRetry={loading ? undefined : () => void load()} />}
       {created && <GoldNotice testId="gold-created-notice" message="质押成功，本金数量已固定，以本单实际数量为准。" />}
       {matured && <GoldNotice warning message={`${businessText(order.needDay)} 天奖励周期已结束，订单不会自动解押。请自行申请赎回。`} />}
-      <GoldCard title="KORB 黄金质押" trailing={<GoldBadge testId="gold-detail-stage" text={gone ? '已赎回' : matured ? '已到期 · 待解押' : '奖励发放中'} gold={matured} muted={gone} />}>
+      <GoldCard title="KORB 黄金质押" trailing={<GoldBadge testId="gold-detail-stage" text={state.stageLabel} gold={matured} muted={completed || state.exited} />}>
         <GoldNumber value={order.buyAmount} unit="KORB" testId="gold-detail-amount" />
         <p className="gd-note">{`对应 ${goldDisplay(order.goldGrams)} 克黄金`}</p>
         <GoldLine label={v4 ? '固定本金 QEV 数量' : '本单历史本金记录'} value={goldDisplayUnit(order.principalQev, 'QEV', 8, 2)} />
