@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { blockHarness, clippedHints, DARK, newPhone, nextRequest, sandboxPost, sandboxSession, watchToasts, type Harness } from './harness.js';
+import { shot as kitShot, stillAfter, toast } from './kit.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
 const WALLET = '/newbusiness/MemberWalletController';
@@ -80,7 +81,6 @@ async function openTransfer(h: Harness, page: Page, coin = 'USDT'): Promise<void
   await page.locator('[data-testid="transfer-page"]:not([data-accounts="0"])').waitFor();
 }
 
-const toast = (page: Page) => page.locator('.adm-toast-main');
 const address = (page: Page) => page.getByTestId('deposit-address').innerText();
 
 async function pickInSheet(page: Page, sheet: string, label: string): Promise<void> {
@@ -317,8 +317,7 @@ describe('moving assets', () => {
     await page.getByTestId('flash-from').click();
     await page.getByTestId('flash-pop-spinner').waitFor();
     await page.getByTestId('flash-loading').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
-    expect(await page.getByTestId('flash-loading').count()).toBe(0);
+    await stillAfter(page, 500, async () => expect(await page.getByTestId('flash-loading').count()).toBe(0));
     await page.goBack();
     await page.getByTestId('flash-pop').waitFor({ state: 'detached' });
 
@@ -395,14 +394,12 @@ describe('moving assets', () => {
       for (const lang of ['zh', 'en', 'ja'] as const) {
         const p = await phone(h, user, { theme, lang });
         const { page } = p;
-        const shot = (name: string) => page.screenshot({ path: `${process.cwd()}/e2e/screenshots/move-${name}-${theme}-${lang}.png` });
+        const shot = (name: string) => kitShot(page, `move-${name}-${theme}-${lang}`);
         await openDeposit(h, page);
         await expect.poll(() => address(page)).toMatch(/^T/);
-        await page.waitForTimeout(400);
         await shot('deposit');
         await page.getByTestId('deposit-network').click();
         await page.getByTestId('network-sheet').waitFor();
-        await page.waitForTimeout(500);
         await shot('deposit-networks');
         // Each back waits for its sheet or page to close, so that the next one is sure to close
         // what lies under it.
@@ -421,11 +418,9 @@ describe('moving assets', () => {
         // The amount's hint ("Please enter the transfer amount") fits its field in every language.
         expect(await clippedHints(page)).toEqual([]);
         await typeAmount(page, 'transfer-amount', '12');
-        await page.waitForTimeout(300);
         await shot('transfer');
         await page.getByTestId('transfer-coin').click();
         await page.getByTestId('coin-sheet').waitFor();
-        await page.waitForTimeout(500);
         await shot('transfer-coins');
         await page.goBack();
         await page.getByTestId('coin-sheet').waitFor({ state: 'detached' });
@@ -435,7 +430,6 @@ describe('moving assets', () => {
         await page.getByTestId('flash-page').waitFor();
         await page.getByTestId('flash-from').click();
         await page.getByTestId('flash-coin').first().waitFor();
-        await page.waitForTimeout(500);
         await shot('flash-coins');
         await page.locator('[data-testid="flash-coin"][data-coin="USDT"]').click();
         await page.getByTestId('flash-pop').waitFor({ state: 'detached' });
@@ -445,7 +439,6 @@ describe('moving assets', () => {
         await typeAmount(page, 'flash-amount', '50');
         await page.getByTestId('flash-confirm').click();
         await page.getByTestId('flash-snack').waitFor();
-        await page.waitForTimeout(300);
         await shot('flash');
         expect(p.errors).toEqual([]);
         await p.context.close();

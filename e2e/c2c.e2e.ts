@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import Decimal from 'decimal.js';
-import { PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
+import { PHONE, sandboxPost, settled, startHarness, type Harness } from './harness.js';
 import { c2cPhone, DARK, shot, toast, type C2cPhone as Phone } from './c2cKit.js';
+import { frame, stillAfter } from './kit.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
 const CREATE = '/newbusiness/c2c/orderInfo/createBuyOrder';
@@ -57,9 +58,11 @@ async function pullDown(page: Page, cdp: CDPSession, testId: string): Promise<vo
   await touch('touchStart', y0);
   for (let i = 1; i <= 20; i++) {
     await touch('touchMove', y0 + i * 12);
-    await page.waitForTimeout(16);
+    await frame(page);
   }
-  await page.waitForTimeout(150);
+  // The finger stops before it lifts: the page has drawn its last move.
+  await frame(page);
+  await frame(page);
   await touch('touchEnd');
 }
 
@@ -98,7 +101,7 @@ async function placeOrder(p: Phone, amountOf: (min: Decimal, max: Decimal) => De
 async function backTo(page: Page, testId: string): Promise<void> {
   for (let i = 0; i < 6 && !(await top(page).getByTestId(testId).isVisible()); i++) {
     await page.goBack();
-    await page.waitForTimeout(350);
+    await settled(page);
   }
   await top(page).getByTestId(testId).waitFor();
 }
@@ -428,8 +431,7 @@ describe('C2C: buying from a merchant', () => {
     await reasons.nth(2).waitFor();
     // Nothing chosen: nothing sent.
     await page.getByTestId('c2c-cancel-submit').dispatchEvent('click');
-    await page.waitForTimeout(300);
-    expect(p.writes.filter((w) => w.startsWith(CANCEL))).toEqual([]);
+    await stillAfter(page, 300, () => expect(p.writes.filter((w) => w.startsWith(CANCEL))).toEqual([]));
     await reasons.nth(1).click();
     await reasons.nth(2).click();
     const reason = await reasons.nth(2).innerText();
@@ -468,13 +470,12 @@ describe('C2C: buying from a merchant', () => {
     const login = page.getByTestId('exchange-login');
     await login.waitFor();
     // Whatever was left of the cancel has ended by now; it must not toast over the login screen.
-    await page.waitForTimeout(800);
-    expect(await toast(page).count()).toBe(0);
+    await stillAfter(page, 800, async () => expect(await toast(page).count()).toBe(0));
     expect(p.writes.filter((w) => w.startsWith(CANCEL))).toHaveLength(1);
 
     await login.locator('.auth-method__strip').getByText('电子邮箱').click();
     // The forms slide into place.
-    await page.waitForTimeout(800);
+    await settled(page);
     await login.getByTestId('login-email').locator('input').fill(p.username);
     await login.getByTestId('login-email-password').locator('input').fill('Passw0rdX');
     await login.locator('.part-bg-button').click();
@@ -529,8 +530,7 @@ describe('C2C: buying from a merchant', () => {
     await page.getByTestId('c2c-buy-submit').click();
     await acceptTerms(page, 2);
     await page.getByTestId('c2c-buy-order').waitFor();
-    await page.waitForTimeout(500);
-    expect(p.writes.filter((w) => w.startsWith(CREATE))).toHaveLength(1);
+    await stillAfter(page, 500, () => expect(p.writes.filter((w) => w.startsWith(CREATE))).toHaveLength(1));
     await backTo(page, 'c2c-hub');
 
     // The server makes the order, the connection drops before the answer: the page finds it.

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { cutWords, sandboxPost, startHarness, type Harness } from './harness.js';
-import { COPY_API, CopyKit, DARK, openCopyHome, push, shot } from './copyKit.js';
+import { COPY_API, CopyKit, DARK, openCopyHome, push } from './copyKit.js';
+import { shot, stillAfter } from './kit.js';
 import { copyEngineOf } from '../sandbox/routes/copyTrade.js';
 
 /*
@@ -62,7 +63,7 @@ describe('copy trading pages', () => {
     await page.mouse.click(chart.x + chart.width - 2, chart.y + chart.height / 2);
     const series = (stats.ninePerLine as Array<{ per: number }>).map((p) => String(p.per));
     await expect.poll(() => page.getByTestId('profile-tooltip').innerText()).toBe(series[series.length - 1]);
-    await page.screenshot({ path: shot('copy-profile-stats-light-en') });
+    await shot(page, 'copy-profile-stats-light-en');
 
     await page.getByTestId('profile-tab-2').click();
     await expect.poll(() => page.getByTestId('lead-current-row').count()).toBe(copyEngineOf(h.sandbox.ctx).currentLeads(trader.memberId).length);
@@ -74,16 +75,16 @@ describe('copy trading pages', () => {
         return page.getByTestId('lead-rate').first().innerText();
       }, { timeout: 10_000 })
       .toMatch(/^-?\d+(\.\d+)?%$/);
-    await page.screenshot({ path: shot('copy-profile-current-light-en') });
+    await shot(page, 'copy-profile-current-light-en');
     await page.getByTestId('lead-history').click();
     const histories = Math.min(10, trader.leadHistory.length);
     await expect.poll(() => page.getByTestId(histories === 0 ? 'copy-empty' : 'lead-history-row').count()).toBe(histories === 0 ? 1 : histories);
-    await page.screenshot({ path: shot('copy-profile-history-light-en') });
+    await shot(page, 'copy-profile-history-light-en');
 
     await page.getByTestId('profile-tab-3').click();
     const followers = Math.min(10, copyEngineOf(h.sandbox.ctx).followerRows(trader.memberId).length);
     await expect.poll(() => page.getByTestId(followers === 0 ? 'copy-empty' : 'follower-row').count()).toBe(followers === 0 ? 1 : followers);
-    await page.screenshot({ path: shot('copy-profile-followers-light-en') });
+    await shot(page, 'copy-profile-followers-light-en');
 
     await expect.poll(() => page.getByTestId('profile-follow').getAttribute('data-following')).toBe('0');
     expect(await page.getByTestId('profile-follow').innerText()).toBe(EN.lijigendan);
@@ -101,8 +102,7 @@ describe('copy trading pages', () => {
     await expect.poll(() => page.getByTestId('profile-nick').innerText()).toBe(trader.nickName);
     await expect.poll(() => page.getByTestId('profile-follow').innerText()).toBe(EN.gendanzhong);
     await page.getByTestId('profile-follow').click();
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('follow-settings').count()).toBe(0);
+    await stillAfter(page, 300, async () => expect(await page.getByTestId('follow-settings').count()).toBe(0));
   });
 
   it('opens "/ExchangeTradeCopy" by name: eight rankings, pages of ten that end at a short one, and the two pages it leads to', async () => {
@@ -117,7 +117,7 @@ describe('copy trading pages', () => {
     await cards.first().waitFor();
     const lists = () => sent.filter((u) => u.startsWith(`${T}/trader/list`));
     expect(lists()).toEqual([`${T}/trader/list?pageNo=1&pageSize=10&loginMemberId=${s.id}&type=0`]);
-    await page.screenshot({ path: shot('copy-newer-list-dark-en') });
+    await shot(page, 'copy-newer-list-dark-en');
 
     // The strip's fourth entry: cumulative trade count, page 1 again.
     await page.locator('[data-testid="ranking-strip"] .part-scroll-bar-tab').nth(3).click();
@@ -128,7 +128,7 @@ describe('copy trading pages', () => {
     const lines = page.getByTestId('ranking-menu-line');
     expect(await lines.allInnerTexts()).toEqual(['zonghepaiming', 'jinsanzhou', 'leijishouyino', 'leijijiaoyibi', 'dangqiangensuino', 'jinsanzhoushenglv', 'leijishouyilv', 'jinsanzhoushneglv'].map((k) => EN[k]));
     expect(await lines.nth(3).getAttribute('class')).toBe('cp-on');
-    await page.screenshot({ path: shot('copy-newer-menu-dark-en') });
+    await shot(page, 'copy-newer-menu-dark-en');
     // A tap on the heading closes it and keeps the kind.
     await page.getByTestId('trade-copy-heading').click();
     await page.getByTestId('ranking-menu').waitFor({ state: 'detached' });
@@ -150,14 +150,13 @@ describe('copy trading pages', () => {
     const asked = lists().length;
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - 200));
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(400);
-    expect(lists().length).toBe(asked);
+    await stillAfter(page, 400, () => expect(lists().length).toBe(asked));
     expect(await page.getByTestId('trade-copy-end').getAttribute('data-ended')).toBe('true');
     await list.evaluate((el) => el.scrollTo(0, 0));
 
     await cards.first().getByTestId('tcard-copy').click();
     await page.getByTestId('config-info').waitFor();
-    await page.screenshot({ path: shot('copy-newer-config-dark-en') });
+    await shot(page, 'copy-newer-config-dark-en');
     await page.goBack();
     await page.getByTestId('config-info').waitFor({ state: 'detached' });
     await page.getByTestId('tile-mine').click();
@@ -169,9 +168,8 @@ describe('copy trading pages', () => {
     }
     const before = sent.length;
     await page.getByTestId('doc-copy').click();
-    await page.waitForTimeout(200);
-    expect(sent.length).toBe(before);
-    await page.screenshot({ path: shot('copy-newer-summary-dark-en') });
+    await stillAfter(page, 200, () => expect(sent.length).toBe(before));
+    await shot(page, 'copy-newer-summary-dark-en');
   });
 
   it('checks the configuration principal against 100, filters it, and opens "/ExchangeTraderCopySetting" showing none of what it loads', async () => {
@@ -226,8 +224,7 @@ describe('copy trading pages', () => {
       await page.getByTestId('copy-agreement').waitFor();
       if (answer === 'copy-agreement-ok') {
         // Once its fade-in has ended.
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: shot('copy-newer-config-agreement-dark-en') });
+        await shot(page, 'copy-newer-config-agreement-dark-en');
       }
       await page.getByTestId(answer).click();
       await page.getByTestId('copy-agreement').waitFor({ state: 'detached' });
@@ -237,14 +234,13 @@ describe('copy trading pages', () => {
       expect(await tick.getAttribute('aria-pressed')).toBe('false');
     }
     await page.getByTestId('config-submit').click();
-    await page.waitForTimeout(200);
-    expect(sent).toEqual([]);
+    await stillAfter(page, 200, () => expect(sent).toEqual([]));
 
     await push(page, '/ExchangeTraderCopySetting');
     await page.getByTestId('trader-copy-setting').waitFor();
     await expect.poll(() => sent).toEqual([`${T}/trader/list?pageNo=1&pageSize=10&loginMemberId=${s.id}&type=0`]);
     expect(await page.getByTestId('tcard').count()).toBe(0);
-    await page.screenshot({ path: shot('copy-newer-setting-dark-en') });
+    await shot(page, 'copy-newer-setting-dark-en');
   });
 
   it.each(['light', 'dark'] as const)('draws the profile\'s follow button in the %s theme: the accent to copy, a readable neutral while copying', async (theme) => {
@@ -259,8 +255,7 @@ describe('copy trading pages', () => {
     await expect.poll(() => button.getAttribute('data-following')).toBe('0');
     expect(await look()).toEqual([theme === 'light' ? 'rgb(69, 162, 180)' : RISE, 'rgb(255, 255, 255)']);
     // Once the page has slid in.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: shot(`copy-profile-follow-${theme}-en`) });
+    await shot(page, `copy-profile-follow-${theme}-en`);
     await page.goBack();
     await page.getByTestId('trader-profile').waitFor({ state: 'detached' });
 
@@ -272,8 +267,7 @@ describe('copy trading pages', () => {
     expect(background).toBe(theme === 'light' ? 'rgb(248, 248, 248)' : 'rgb(37, 46, 56)');
     expect(contrast(background, text)).toBeGreaterThanOrEqual(4.5);
     // Once the page has slid in.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: shot(`copy-profile-following-${theme}-en`) });
+    await shot(page, `copy-profile-following-${theme}-en`);
   });
 
   const LOOKS = [
@@ -337,8 +331,7 @@ describe('copy trading pages', () => {
       await push(page, name, args);
       await page.getByTestId(testId).waitFor();
       await ready(page);
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: shot(`copy-${testId}-${theme}-${tag}`) });
+      await shot(page, `copy-${testId}-${theme}-${tag}`);
       await page.goBack();
       await page.getByTestId(testId).waitFor({ state: 'detached' });
     }
@@ -347,7 +340,7 @@ describe('copy trading pages', () => {
         await push(page, name);
         await page.getByTestId(testId).waitFor();
         if (testId === 'trade-copy') await page.getByTestId('tcard').first().waitFor();
-        await page.screenshot({ path: shot(`copy-${testId}-${theme}-${tag}`) });
+        await shot(page, `copy-${testId}-${theme}-${tag}`);
         await page.goBack();
         await page.getByTestId(testId).waitFor({ state: 'detached' });
       }

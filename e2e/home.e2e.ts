@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { DARK, blockingTouchWatch, loginEntries, newPhone, sandboxSession, blockHarness, textLines, textsIn, type Harness, type PhonePage } from './harness.js';
+import { frame, shot, stillAfter } from './kit.js';
 
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 // A 1 x 1 PNG: the upload path looks at the first bytes.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
@@ -22,7 +19,7 @@ async function phoneOf(h: Harness, stored: Record<string, string> = {}): Promise
     for (let attempt = 0; ; attempt++) {
       const res = await goto(url, options);
       if (res?.status() !== 404 || attempt === 5) return res;
-      await page.waitForTimeout(1000);
+      await expect.poll(async () => (await page.request.get(url)).status(), { timeout: 10_000 }).not.toBe(404);
     }
   };
   const popups: string[] = [];
@@ -35,11 +32,6 @@ async function phoneOf(h: Harness, stored: Record<string, string> = {}): Promise
 }
 
 const login = async (h: Harness) => loginEntries(await sandboxSession(h));
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
 
 const home = (page: Page) => ({
   waitFor: async () => {
@@ -118,8 +110,7 @@ describe('home screen', () => {
     for (const target of [entry(page, 'fenxaing'), rows(page).first()]) {
       await target.dblclick();
       await expect.poll(() => page.locator('[data-nav-entry="page"]').count()).toBe(stack + 1);
-      await page.waitForTimeout(800);
-      expect(await page.locator('[data-nav-entry="page"]').count()).toBe(stack + 1);
+      await stillAfter(page, 500, async () => expect(await page.locator('[data-nav-entry="page"]').count()).toBe(stack + 1));
       await page.goBack();
       await expect.poll(() => page.locator('[data-nav-entry="page"]').count()).toBe(stack);
     }
@@ -127,8 +118,7 @@ describe('home screen', () => {
     // The banner whose link only pretends to be a web address opens nothing.
     const hostile = page.locator('.home-banners__slide[data-link^="javascript:"]').first();
     await hostile.dispatchEvent('click');
-    await page.waitForTimeout(300);
-    expect(phone.popups).toEqual([]);
+    await stillAfter(page, 300, () => expect(phone.popups).toEqual([]));
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
   }, 60_000);
@@ -146,7 +136,6 @@ describe('home screen', () => {
     await shot(page, 'home-member-light');
 
     await page.locator('.home__scroll').evaluate((el) => el.scrollTo(0, 560));
-    await page.waitForTimeout(300);
     await shot(page, 'home-member-rankings-light');
     await page.locator('.home__scroll').evaluate((el) => el.scrollTo(0, 0));
 
@@ -189,7 +178,7 @@ describe('home screen', () => {
       await touch('touchStart', from, x0);
       for (let k = 1; k <= 16; k++) {
         await touch('touchMove', from + ((to - from) * k) / 16, x0 + ((x1 - x0) * k) / 16);
-        await page.waitForTimeout(16);
+        await frame(page);
       }
       if (lift) await touch('touchEnd');
     };
@@ -202,8 +191,7 @@ describe('home screen', () => {
     const asked = walletAsks.length;
     await drag(300, 745);
     await expect.poll(scrolled).toBe(0);
-    await page.waitForTimeout(500);
-    expect(walletAsks.length).toBe(asked);
+    await stillAfter(page, 500, () => expect(walletAsks.length).toBe(asked));
 
     // A sideways swipe on the quick entries turns to their second page and back, the bars following.
     const entries = () =>
@@ -253,7 +241,6 @@ describe('home screen', () => {
     expect(await page.evaluate(() => (document.querySelector('[data-testid="home-page"] .pull-refresh__head') as HTMLElement).innerText)).toBe(
       'Release to refresh immediately',
     );
-    await page.waitForTimeout(100);
     await shot(page, 'home-pull-light');
     await touch('touchEnd');
     await expect.poll(() => walletAsks.length).toBeGreaterThan(asked);
@@ -307,7 +294,9 @@ describe('home screen', () => {
     const [x, y] = await centre('.home-banners .snap-carousel__track');
     await touch('touchStart', y, x);
     expect(await swapTouched()).toBe(false);
-    await page.waitForTimeout(300);
+    // Held a moment: the banners wait while a finger is down.
+    const held = await banner();
+    await stillAfter(page, 300, async () => expect(await banner()).toBe(held));
     await touch('touchEnd');
     const before = await banner();
     // A turn waits a whole interval (3 s) after the lift, and comes on the interval's next beat.
@@ -328,7 +317,7 @@ describe('home screen', () => {
       // Late in the pull: this headless browser answers a touch on a node out of the document
       // only about once a second.
       if (k === 13) expect(await swapTouched()).toBe(false);
-      await page.waitForTimeout(16);
+      await frame(page);
     }
     // The head went on following the finger after the swap.
     expect(await pull()).toBe('canRelease');
@@ -348,7 +337,6 @@ describe('home screen', () => {
     await home(page).waitFor();
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(5);
     await expect.poll(() => page.getByTestId('asset-amount').innerText()).toMatch(/^\d+\.\d{4}$/);
-    await page.waitForTimeout(600);
     await shot(page, 'home-member-dark');
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
@@ -406,14 +394,12 @@ describe('home screen', () => {
     expect(doc).not.toMatch(/<script|onerror|onclick|javascript:|<iframe/i);
     const body = page.frameLocator('[data-testid="webview-frame"]').locator('body');
     await body.getByText('A paragraph with a click handler.').click();
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
+    await stillAfter(page, 300, async () => expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined());
     await shot(page, 'announcement-hostile-light');
     // A double tap on back closes one page: the list's own back button lies under the second tap.
     await page.getByRole('button', { name: 'back' }).last().dblclick();
     await expect.poll(() => page.getByTestId('webview-frame').count()).toBe(0);
-    await page.waitForTimeout(500);
-    expect(await list.isVisible()).toBe(true);
+    await stillAfter(page, 500, async () => expect(await list.isVisible()).toBe(true));
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
   }, 60_000);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import Decimal from 'decimal.js';
-import { PHONE, startHarness, takesInput, watchToasts, type Harness } from './harness.js';
+import { PHONE, settled, startHarness, takesInput, watchToasts, type Harness } from './harness.js';
+import { post, shot, toast } from './kit.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 import { spotEngineOf } from '../sandbox/engine/spotEngine.js';
 
@@ -19,11 +20,6 @@ interface Member {
   /** Every order request the page sent. */
   orders: string[];
   errors: string[];
-}
-
-async function post(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
 }
 
 async function balance(h: Harness, username: string, coin: string): Promise<number> {
@@ -53,6 +49,8 @@ async function member(h: Harness, username: string, theme: Theme = 'light', onSp
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, stored);
+  // The order button takes one tap per 2 s: the tests move the page's clock past that.
+  await context.clock.install();
   const page = await context.newPage();
   const orders: string[] = [];
   const errors: string[] = [];
@@ -82,8 +80,6 @@ async function fill(page: Page, testId: string, text: string): Promise<void> {
   await page.getByTestId(testId).pressSequentially(text);
 }
 
-const toast = (page: Page) => page.locator('.adm-toast-main');
-
 /** Drags the amount slider to its end: 100 % of the balance the order spends. */
 async function slideToEnd(page: Page): Promise<void> {
   const slider = page.getByTestId('spot-slider');
@@ -110,11 +106,6 @@ async function freshMember(h: Harness, balances: Record<string, string>): Promis
 }
 const available = (page: Page) => page.getByTestId('spot-available').innerText();
 const currentRows = (page: Page) => page.getByTestId('spot-current-list').getByTestId('spot-order-row');
-
-async function shot(h: Harness, page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/${name}.png` });
-  void h;
-}
 
 /**
  * The length in device pixels of each row's depth bar on one book side, top row first: where a
@@ -194,14 +185,14 @@ describe('spot trading', () => {
       await expect.poll(() => currentRows(seller.page).count(), { timeout: 10_000 }).toBe(1);
       await expect.poll(() => available(seller.page)).not.toBe(sellerBtcBefore);
       await expect.poll(() => seller.page.getByTestId('spot-asks').innerText()).toContain(price);
-      await shot(h, seller.page, 'spot-trade-resting-sell-light');
+      await shot(seller.page, 'spot-trade-resting-sell-light');
 
       await chooseKind(buyer.page, '限价委托');
       await fill(buyer.page, 'spot-price', price);
       await fill(buyer.page, 'spot-amount', '0.01');
       await expect.poll(() => buyer.page.getByTestId('spot-total').inputValue()).toBe((Number(price) * 0.01).toFixed(2));
       const buyerUsdtBefore = await available(buyer.page);
-      await shot(h, buyer.page, 'spot-trade-limit-buy-dark');
+      await shot(buyer.page, 'spot-trade-limit-buy-dark');
       await buyer.page.getByTestId('spot-order-button').click();
       await toast(buyer.page).filter({ hasText: '成功' }).waitFor();
 
@@ -216,7 +207,7 @@ describe('spot trading', () => {
       await seller.page.getByTestId('spot-all-orders').click();
       const all = seller.page.getByTestId('spot-all-list');
       await expect.poll(() => all.getByTestId('spot-order-row').first().innerText()).toContain('已完成');
-      await shot(h, seller.page, 'spot-all-orders-light');
+      await shot(seller.page, 'spot-all-orders-light');
       expect([...seller.errors, ...buyer.errors]).toEqual([]);
     } finally {
       await seller.context.close();
@@ -266,10 +257,10 @@ describe('spot trading', () => {
       await expect.poll(() => m.page.getByTestId('spot-total').inputValue()).toBe('');
       expect(await balance(h, BUYER, 'BTC')).toBeGreaterThan(btcBefore);
       expect(new URL(m.orders.at(-1)!).searchParams.get('amount')).toBe('50');
-      await shot(h, m.page, `spot-trade-market-${theme}`);
+      await shot(m.page, `spot-trade-market-${theme}`);
 
       // The order button takes one tap per 2 s.
-      await m.page.waitForTimeout(2100);
+      await m.page.clock.fastForward(2100);
       await m.page.getByTestId('spot-side-sell').click();
       const btc = await balance(h, BUYER, 'BTC');
       await fill(m.page, 'spot-amount', '0.001');
@@ -292,13 +283,13 @@ describe('spot trading', () => {
       await m.page.getByTestId('spot-plan-open').click();
       await fill(m.page, 'spot-plan-price', planPrice);
       await fill(m.page, 'spot-amount', '0.01');
-      await m.page.waitForTimeout(2100);
+      await m.page.clock.fastForward(2100);
       await m.page.getByTestId('spot-order-button').click();
       await toast(m.page).filter({ hasText: '成功' }).waitFor();
       await m.page.getByTestId('spot-tab-plan').click();
       const planRows = m.page.getByTestId('spot-plan-list').getByTestId('spot-order-row');
       await expect.poll(() => planRows.count(), { timeout: 10_000 }).toBe(1);
-      await shot(h, m.page, 'spot-trade-plan-light');
+      await shot(m.page, 'spot-trade-plan-light');
 
       // The last price reaches the trigger: the order wakes as a resting limit order.
       await post(h, '/__sandbox/market/trade', { symbol: SYMBOL, price: Number(trigger) });
@@ -311,7 +302,7 @@ describe('spot trading', () => {
       await expect.poll(() => currentRows(m.page).count(), { timeout: 10_000 }).toBe(0);
 
       // A second plan order, cancelled from the plan list.
-      await m.page.waitForTimeout(2100);
+      await m.page.clock.fastForward(2100);
       await chooseKind(m.page, '计划委托');
       await fill(m.page, 'spot-trigger', (Number(trigger) * 1.5).toFixed(2));
       await m.page.getByTestId('spot-plan-open').click();
@@ -325,7 +316,7 @@ describe('spot trading', () => {
       await expect.poll(() => planRows.count(), { timeout: 10_000 }).toBe(0);
 
       // And one more resting order, cancelled from the all-orders page.
-      await m.page.waitForTimeout(2100);
+      await m.page.clock.fastForward(2100);
       await chooseKind(m.page, '限价委托');
       await fill(m.page, 'spot-price', planPrice);
       await fill(m.page, 'spot-amount', '0.01');
@@ -353,9 +344,9 @@ describe('spot trading', () => {
       await m.page.getByTestId('spot-order-button').click();
       await toast(m.page).filter({ hasText: '请输入委托价' }).waitFor();
       expect(m.orders).toEqual([]);
-      await shot(h, m.page, 'spot-trade-check-dark');
+      await shot(m.page, 'spot-trade-check-dark');
 
-      await m.page.waitForTimeout(2100);
+      await m.page.clock.fastForward(2100);
       await chooseKind(m.page, '市价委托');
       await expect.poll(() => available(m.page), { timeout: 10_000 }).toBe('100.0000 USDT');
       await fill(m.page, 'spot-total', '150');
@@ -390,7 +381,7 @@ describe('spot trading', () => {
       await expect.poll(() => currentRows(m.page).count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => balance(h, account, 'USDT')).toBeCloseTo(Number(price) * 0.01 * 0.999, 6);
       await expect.poll(() => available(m.page)).toContain('0.4900');
-      await shot(h, m.page, 'spot-alone-sell-filled-light');
+      await shot(m.page, 'spot-alone-sell-filled-light');
       expect(m.errors).toEqual([]);
     } finally {
       await m.context.close();
@@ -420,7 +411,7 @@ describe('spot trading', () => {
       expect(String(await balance(h, account, 'BTC'))).toMatch(/^0\.\d{1,8}$/);
       expect(await balance(h, account, 'USDT')).toBeGreaterThanOrEqual(900);
       expect(await currentRows(m.page).count()).toBe(0);
-      await shot(h, m.page, 'spot-limit-buy-by-total-dark');
+      await shot(m.page, 'spot-limit-buy-by-total-dark');
       expect(m.errors).toEqual([]);
     } finally {
       await m.context.close();
@@ -449,7 +440,7 @@ describe('spot trading', () => {
       await toast(m.page).filter({ hasText: '成功' }).waitFor();
       await expect.poll(() => balance(h, account, 'BTC')).toBe(0);
       expect(await balance(h, account, 'USDT')).toBeGreaterThan(0);
-      await shot(h, m.page, `spot-slider-sell-all-${theme}`);
+      await shot(m.page, `spot-slider-sell-all-${theme}`);
       expect(m.errors).toEqual([]);
     } finally {
       await m.context.close();
@@ -468,7 +459,7 @@ describe('spot trading', () => {
       expect(m.orders).toHaveLength(1);
       await login.locator('.auth-method__strip').getByText('电子邮箱').click();
       // The forms slide into place.
-      await m.page.waitForTimeout(800);
+      await settled(m.page);
       await login.getByTestId('login-email').locator('input').fill(account);
       await login.getByTestId('login-email-password').locator('input').fill('Passw0rdX');
       await login.locator('.part-bg-button').click();
@@ -514,7 +505,7 @@ describe('spot trading', () => {
       await currentRows(m.page).first().getByTestId('spot-cancel').click();
       await expect.poll(told, { timeout: 15_000 }).toEqual([DONE, DONE]);
       await expect.poll(() => currentRows(m.page).count(), { timeout: 10_000 }).toBe(0);
-      await shot(h, m.page, 'spot-cancel-lost-light');
+      await shot(m.page, 'spot-cancel-lost-light');
       expect(engine.ordersOf(m.id).map((o) => o.status)).toEqual(['CANCELED']);
       expect(await balance(h, account, 'USDT')).toBe(1000);
       expect(m.errors).toEqual([]);
@@ -530,14 +521,14 @@ describe('spot trading', () => {
       await m.page.getByTestId('spot-drawer').click();
       const row = m.page.getByTestId('symbol-drawer').getByTestId('drawer-row').filter({ hasText: 'ETH/USDT' }).first();
       await row.waitFor();
-      await shot(h, m.page, 'spot-drawer-light');
+      await shot(m.page, 'spot-drawer-light');
       await row.click();
       await m.page.getByTestId('spot-symbol').filter({ hasText: 'ETH/USDT' }).waitFor();
       await expect.poll(() => m.page.getByTestId('spot-book').innerText()).toContain('(ETH)');
       await m.page.getByTestId('spot-chart-bar').click();
       const sheet = m.page.getByTestId('compact-chart');
       await sheet.waitFor();
-      await m.page.waitForTimeout(800);
+      await settled(m.page);
       // The period bar and the whole chart, time axis included, lie within the 750-high screen.
       const bar = (await sheet.locator('.mk-compact-bar').boundingBox())!;
       const chart = (await sheet.getByTestId('kchart').boundingBox())!;
@@ -545,7 +536,7 @@ describe('spot trading', () => {
       expect(chart.y).toBeCloseTo(bar.y + bar.height, 0);
       expect(chart.height).toBeGreaterThan(190);
       expect(chart.y + chart.height).toBeLessThanOrEqual(PHONE.height);
-      await shot(h, m.page, 'spot-compact-chart-light');
+      await shot(m.page, 'spot-compact-chart-light');
       // A tap above the sheet closes it.
       await m.page.touchscreen.tap(PHONE.width / 2, bar.y / 2);
       await expect.poll(() => sheet.count()).toBe(0);
@@ -573,7 +564,7 @@ describe('spot trading', () => {
       await page.getByTestId('user-centre').waitFor();
       await page.getByTestId('uc-row-orders').click();
       await page.getByTestId('spot-order-menu').waitFor();
-      await page.waitForTimeout(450);
+      await settled(page);
     };
     const queryRows = (page: Page, list: string) => page.getByTestId(list).getByTestId('spot-query-row');
     const pickCoin = async (page: Page, symbol: string) => {
@@ -585,10 +576,10 @@ describe('spot trading', () => {
     const m = await member(h, account, 'light', false);
     try {
       await openQueryPage(m.page);
-      await shot(h, m.page, 'spot-order-menu-light');
+      await shot(m.page, 'spot-order-menu-light');
       await m.page.getByTestId('spot-menu-spot-orders').click();
       await m.page.getByTestId('spot-query-page').waitFor();
-      await m.page.waitForTimeout(450);
+      await settled(m.page);
 
       // The current tab lists the resting order, a buy with its limit price and a cancel button.
       const current = queryRows(m.page, 'spot-current-query-list');
@@ -599,15 +590,14 @@ describe('spot trading', () => {
       expect(row).toContain(Number(restingPrice).toFixed(6));
       await expect.poll(() => current.first().getByTestId('spot-query-cancel').count()).toBe(1);
       await expect.poll(() => m.page.getByTestId('spot-current-query-list').innerText()).toContain('没有更多数据');
-      await shot(h, m.page, 'spot-query-current-light');
+      await shot(m.page, 'spot-query-current-light');
 
       // The pair line's coin picker: the all-coins row first, then the server's pairs.
       await m.page.getByTestId('spot-pair-line').click();
       const coins = m.page.getByTestId('spot-coin-picker').getByTestId('spot-coin-row');
       await expect.poll(() => coins.count(), { timeout: 10_000 }).toBeGreaterThan(2);
       expect(await coins.first().innerText()).toBe('全部');
-      await m.page.waitForTimeout(450);
-      await shot(h, m.page, 'spot-coin-picker-light');
+      await shot(m.page, 'spot-coin-picker-light');
       await pickCoin(m.page, 'ETH/USDT');
       await expect.poll(() => m.page.getByTestId('spot-pair-line').innerText()).toBe('ETH/USDT');
       await expect.poll(() => m.page.getByTestId('spot-current-query-list').innerText(), { timeout: 10_000 }).toContain('暂无数据');
@@ -624,22 +614,20 @@ describe('spot trading', () => {
       expect(await filledRow.innerText()).toContain('市价委托');
       expect(await filledRow.getByTestId('spot-query-cancel').count()).toBe(0);
       expect(await history.filter({ hasText: SYMBOL }).innerText()).toContain('限价委托');
-      await shot(h, m.page, 'spot-query-history-light');
+      await shot(m.page, 'spot-query-history-light');
 
       // The filter dialog: last 30 days lit by default; pick a coin through the picker and confirm.
       await m.page.getByTestId('spot-filter-icon').click();
       const dialog = m.page.getByTestId('spot-filter');
       await dialog.waitFor();
       expect(await dialog.getByTestId('spot-preset-30').getAttribute('class')).toContain('--on');
-      await m.page.waitForTimeout(450);
-      await shot(h, m.page, 'spot-query-filter-light');
+      await shot(m.page, 'spot-query-filter-light');
       await dialog.getByTestId('spot-filter-coin').click();
       await m.page.getByTestId('spot-coin-picker').waitFor();
       await pickCoin(m.page, 'ETH/USDT');
       await expect.poll(() => dialog.getByTestId('spot-filter-coin').innerText()).toBe('ETH/USDT');
       await dialog.getByTestId('spot-preset-7').click();
-      await m.page.waitForTimeout(300);
-      await shot(h, m.page, 'spot-query-filter-chosen-light');
+      await shot(m.page, 'spot-query-filter-chosen-light');
       await dialog.getByTestId('spot-filter-sure').click();
       await dialog.waitFor({ state: 'detached' });
       await expect.poll(() => history.count(), { timeout: 10_000 }).toBe(1);
@@ -681,15 +669,13 @@ describe('spot trading', () => {
       await openQueryPage(dark.page);
       await dark.page.getByTestId('spot-menu-spot-orders').click();
       await expect.poll(() => dark.page.getByTestId('spot-current-query-list').innerText(), { timeout: 10_000 }).toContain('暂无数据');
-      await dark.page.waitForTimeout(450);
-      await shot(h, dark.page, 'spot-query-current-dark');
+      await shot(dark.page, 'spot-query-current-dark');
       await dark.page.getByTestId('spot-query-tab-1').click();
       await expect.poll(() => queryRows(dark.page, 'spot-history-list').count(), { timeout: 10_000 }).toBe(2);
-      await shot(h, dark.page, 'spot-query-history-dark');
+      await shot(dark.page, 'spot-query-history-dark');
       await dark.page.getByTestId('spot-filter-icon').click();
       await dark.page.getByTestId('spot-filter').waitFor();
-      await dark.page.waitForTimeout(450);
-      await shot(h, dark.page, 'spot-query-filter-dark');
+      await shot(dark.page, 'spot-query-filter-dark');
       expect(dark.errors).toEqual([]);
     } finally {
       await dark.context.close();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { blockHarness, DARK, fingers, nextRequest, sandboxPost, settled, type Harness } from './harness.js';
+import { stillAfter } from './kit.js';
 import { memberPhone } from './subscriptionKit.js';
 
 const RWA = '/uc/SysRwaFullController/';
@@ -328,8 +329,7 @@ describe("the investor's pages", () => {
     await page.getByTestId('sub-search-input').fill('   ');
     await page.getByTestId('sub-search-go').click();
     await expect.poll(() => toast(page).innerText()).toBe('请输入搜索内容');
-    await page.waitForTimeout(300);
-    expect(sentTo(p, LIST).filter((f) => 'searchContent' in f)).toEqual([]);
+    await stillAfter(page, 300, () => expect(sentTo(p, LIST).filter((f) => 'searchContent' in f)).toEqual([]));
 
     await page.getByTestId('sub-search-input').fill(' gold ');
     await page.getByTestId('sub-search-input').press('Enter');
@@ -419,7 +419,7 @@ describe("the investor's pages", () => {
       expect(Math.abs(exchangeMs(f.startTime!) - (asked - days * DAY))).toBeLessThan(5000);
       expect(exchangeMs(f.endTime!) - exchangeMs(f.startTime!)).toBe(days * DAY + 86_399_000);
       expect(f.pageNo).toBe('1');
-      await page.waitForTimeout(300);
+      await settled(page);
       const times = await rows.getByTestId('sub-purchase-time').allInnerTexts();
       expect(times.length).toBeGreaterThan(0);
       expect(times.every((t) => exchangeMs(t) >= exchangeMs(f.startTime!))).toBe(true);
@@ -434,8 +434,7 @@ describe("the investor's pages", () => {
     await page.getByTestId('sub-day-start').waitFor();
     const [y0, m0, d0] = monthStart.slice(0, 10).split('-').map(Number);
     expect(await page.getByTestId('sub-day-start').innerText()).toBe(`${y0}-${m0}-${d0}`);
-    await page.waitForTimeout(300);
-    expect(sentTo(p, RECORDS).length).toBe(sentBefore);
+    await stillAfter(page, 300, () => expect(sentTo(p, RECORDS).length).toBe(sentBefore));
     const today = shanghaiToday();
     await pickDay(page, 'sub-day-end', 2024, 2, 1);
     await page.getByText('结束时间不能小于开始时间').waitFor();
@@ -449,8 +448,7 @@ describe("the investor's pages", () => {
     await page.getByTestId('sub-purchases--1-empty').waitFor();
     await pickDay(page, 'sub-day-start', 2024, 3, 1);
     await page.getByText('开始时间不能大于结束时间').waitFor();
-    await page.waitForTimeout(300);
-    expect(sentTo(p, RECORDS).length).toBe(sentBefore + 2);
+    await stillAfter(page, 300, () => expect(sentTo(p, RECORDS).length).toBe(sentBefore + 2));
     expect(await page.getByTestId('sub-day-start').innerText()).toBe('2024-2-1');
 
     // The sheet: 29 days in February 2024, today's month and day at most in this year.
@@ -541,8 +539,7 @@ describe("the investor's pages", () => {
     await sandboxPost(h, '/__sandbox/faults', { path: FOLLOW, kind: 'noCode', count: 1 });
     await row.getByTestId('sub-row-action').click();
     await expect.poll(() => sentTo(p, FOLLOW).length).toBe(1);
-    await page.waitForTimeout(500);
-    expect(await row.getAttribute('data-fellow')).toBe('false');
+    await stillAfter(page, 500, async () => expect(await row.getAttribute('data-fellow')).toBe('false'));
     // Dropped after the server followed: the client sends it once (the browser may repeat it on
     // its own, which the server answers from its first result); a reload shows the one follow.
     // Enough drops for the browser's own repeats too, so the page really gets no answer.
@@ -552,8 +549,7 @@ describe("the investor's pages", () => {
     await lost;
     await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
     const sent = sentTo(p, FOLLOW).length;
-    await page.waitForTimeout(800);
-    expect(sentTo(p, FOLLOW).length).toBe(sent);
+    await stillAfter(page, 800, () => expect(sentTo(p, FOLLOW).length).toBe(sent));
     expect(new Set(sentTo(p, FOLLOW).map((f) => JSON.stringify(f))).size).toBe(1);
     await page.getByTestId('sub-search-go').click();
     await expect.poll(() => row.getAttribute('data-fellow')).toBe('true');
@@ -561,8 +557,7 @@ describe("the investor's pages", () => {
     await row.getByTestId('sub-row-action').click();
     await expect.poll(() => row.getAttribute('data-fellow')).toBe('false');
     await page.getByTestId('sub-search-go').click();
-    await page.waitForTimeout(500);
-    await expect.poll(() => row.getAttribute('data-fellow')).toBe('false');
+    await stillAfter(page, 500, async () => expect(await row.getAttribute('data-fellow')).toBe('false'));
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 60_000);
