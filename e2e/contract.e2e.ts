@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { cutWords, PHONE, sandboxPost, seedStorage, settled, startHarness, type Harness } from './harness.js';
+import { frame, shot, stillAfter, toast } from './kit.js';
 import { get, openParams, type Answer, type Login } from '../sandbox/routes/contractTestKit.js';
 
 const BTC = 'BTC/USDT';
@@ -104,11 +105,19 @@ async function member(h: Harness, username: string, theme: Theme = 'light', lang
 const positions = (page: Page) => page.getByTestId('ct-positions-tab_0').getByTestId('ct-position-card');
 const currentRows = (page: Page) => page.getByTestId('ct-current-list').getByTestId('ct-current-row');
 const planRows = (page: Page) => page.getByTestId('ct-plan-list').getByTestId('ct-plan-row');
-const toast = (page: Page) => page.locator('.adm-toast-main');
 const numberIn = async (card: ReturnType<typeof positions>, testId: string) => Number((await card.getByTestId(testId).innerText()).replace('%', ''));
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/${name}.png` });
+/** Scrolls the list straight to its end, again while the rows laid out there change its height. */
+async function toEnd(page: Page): Promise<void> {
+  const scroller = page.getByTestId('ct-scroll');
+  await expect
+    .poll(async () => {
+      const height = await scroller.evaluate((el) => (el.scrollTo(0, el.scrollHeight), el.scrollHeight));
+      await frame(page);
+      await frame(page);
+      return scroller.evaluate((el, was) => el.scrollHeight === was && el.scrollTop + el.clientHeight >= el.scrollHeight - 1, height);
+    })
+    .toBe(true);
 }
 
 /** Closes every position and order of the member, so each test starts from an empty account. */
@@ -247,7 +256,16 @@ describe('contract trade screen', () => {
         return el.scrollTop !== last;
       }, down ? 1 : -1);
       if (!moved) return seen;
-      await page.waitForTimeout(150);
+      // The rows of the new place drawn: the same rows over two frames.
+      const drawn = () => page.locator(list).evaluate((el, sel) => [...el.querySelectorAll(sel)].map((r) => r.textContent).join('|'), row);
+      await expect
+        .poll(async () => {
+          const before = await drawn();
+          await frame(page);
+          await frame(page);
+          return (await drawn()) === before;
+        })
+        .toBe(true);
     }
   }
   /**
@@ -266,8 +284,8 @@ describe('contract trade screen', () => {
       expect(middle).not.toBe('');
       const before = await topOf(middle);
       await page.getByTestId('ct-scroll').evaluate((el) => el.scrollBy(0, -150));
-      await page.waitForTimeout(200);
-      expect(Math.abs((await topOf(middle)) - before - 150)).toBeLessThan(1);
+      // Moved by the step at once, and no more as the rows above come in.
+      await stillAfter(page, 200, async () => expect(Math.abs((await topOf(middle)) - before - 150)).toBeLessThan(1));
     }
   }
   const CURRENT = ['[data-testid="ct-current-list"]', '[data-testid="ct-current-row"]', '[data-testid="ct-order-price"]'] as const;
@@ -312,20 +330,16 @@ describe('contract trade screen', () => {
     // that order away, and only it; the way back up shows every other row.
     const m = await openList('light', 'en');
     try {
-      await m.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await m.page.waitForTimeout(300);
-      await m.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await toEnd(m.page);
       const last = currentRows(m.page).last();
       await expect.poll(async () => (await last.boundingBox())?.y ?? -1).toBeGreaterThan(0);
       const cancelled = Number(await last.getByTestId('ct-order-price').innerText());
       expect(placed.has(cancelled)).toBe(true);
       await last.getByTestId('ct-cancel').click();
       await expect.poll(() => m.page.getByTestId('ct-current-list').getAttribute('data-rows'), { timeout: 10_000 }).toBe(String(placed.size - 1));
-      await m.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await m.page.waitForTimeout(300);
+      await toEnd(m.page);
       await steadyGoingUp(m.page, ...CURRENT);
-      await m.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await m.page.waitForTimeout(300);
+      await toEnd(m.page);
       expect(sorted(await walkCurrentOrders(m.page, false, placed.size - 1))).toEqual(sorted([...placed].filter((p) => p !== cancelled)));
       expect(m.errors).toEqual([]);
     } finally {
@@ -379,13 +393,9 @@ describe('contract trade screen', () => {
     try {
       await showContract(fresh.page);
       await expect.poll(() => fresh.page.locator(list).getAttribute('data-rows'), { timeout: 15_000 }).toBe(String(total - 1));
-      for (let i = 0; i < 2; i++) {
-        await fresh.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await fresh.page.waitForTimeout(300);
-      }
+      await toEnd(fresh.page);
       await steadyGoingUp(fresh.page, ...cards);
-      await fresh.page.getByTestId('ct-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await fresh.page.waitForTimeout(300);
+      await toEnd(fresh.page);
       expect([...(await walkList(fresh.page, ...cards, false, total - 1))].sort()).toEqual(every.filter((v) => v !== volume).sort());
       await shot(fresh.page, 'contract-positions-scrolled-light-ja');
       expect(fresh.errors).toEqual([]);
@@ -436,7 +446,7 @@ describe('contract trade screen', () => {
       let found = favourites();
       await m.page.getByTestId('ct-menu').click();
       await found;
-      await m.page.waitForTimeout(300);
+      await settled(m.page);
       const removing = await tile.innerText();
       await tile.click();
       await toast(m.page).filter({ hasText: '成功' }).waitFor();
@@ -525,7 +535,7 @@ describe('contract trade screen', () => {
       const login = m.page.getByTestId('exchange-login');
       await login.waitFor();
       await login.locator('.auth-method__strip').getByText('手机号').click();
-      await m.page.waitForTimeout(800);
+      await settled(m.page);
       await login.getByTestId('login-phone').locator('input').fill(OTHER);
       await login.getByTestId('login-phone-password').locator('input').fill(PASSWORD);
       await login.locator('.part-bg-button').click();
@@ -540,8 +550,7 @@ describe('contract trade screen', () => {
       expect(await card.getByTestId('ct-position-title').innerText()).toContain('5X');
       expect(await card.getByTestId('ct-position-size').locator('span').first().innerText()).toBe('3');
       // And it stays that way while the pushes go on.
-      await m.page.waitForTimeout(2500);
-      expect(await positions(m.page).count()).toBe(1);
+      await stillAfter(m.page, 2500, async () => expect(await positions(m.page).count()).toBe(1));
       expect(m.errors).toEqual([]);
     } finally {
       await m.context.close();

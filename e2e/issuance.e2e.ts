@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { blockHarness, PHONE, settled, startHarness, swipeTrack, type Harness } from './harness.js';
+import { stillAfter } from './kit.js';
 import { followClock, sessionPhone } from '../sandbox/routes/accountTestKit.js';
 
 const DEMO = 'demo@sandbox.test';
@@ -255,9 +256,10 @@ describe('issuer section', () => {
     await id(p.page, 'iss-home').waitFor();
     await id(p.page, 'iss-tab-1').click();
     await id(p.page, 'iss-mine-create').waitFor();
-    await p.page.waitForTimeout(1500);
-    expect(await id(p.page, 'iss-guide-one').count()).toBe(0);
-    expect(await id(p.page, 'iss-guide-two').count()).toBe(0);
+    await stillAfter(p.page, 1500, async () => {
+      expect(await id(p.page, 'iss-guide-one').count()).toBe(0);
+      expect(await id(p.page, 'iss-guide-two').count()).toBe(0);
+    });
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
@@ -267,9 +269,10 @@ describe('issuer section', () => {
     await openSection(p);
     await id(p.page, 'iss-tab-1').click();
     await id(p.page, 'iss-mine-promotion').waitFor();
-    await p.page.waitForTimeout(1500);
-    expect(await id(p.page, 'iss-mine-create').count()).toBe(0);
-    expect(await id(p.page, 'iss-guide-two').count()).toBe(0);
+    await stillAfter(p.page, 1500, async () => {
+      expect(await id(p.page, 'iss-mine-create').count()).toBe(0);
+      expect(await id(p.page, 'iss-guide-two').count()).toBe(0);
+    });
     // The phone demo runs an institution: promotion opens its page; the message icon opens the inbox.
     await id(p.page, 'iss-mine-promotion').click();
     await id(p.page, 'inst-promotion-page').waitFor();
@@ -415,8 +418,7 @@ describe('creating a project', () => {
     // The page finds one project more, says so and closes the form; it sent one insert.
     await expect.poll(() => toast(page).allInnerTexts(), { timeout: 15_000 }).toContain('核对结果：已完成。');
     await id(page, 'iss-create-page').waitFor({ state: 'detached' });
-    await page.waitForTimeout(1500);
-    expect(new Set(p.writes.filter((w) => w === INSERT)).size).toBe(1);
+    await stillAfter(page, 1500, () => expect(new Set(p.writes.filter((w) => w === INSERT)).size).toBe(1));
     expect((await projects()).filter((r) => r.officalName === 'Dropped Insert')).toHaveLength(1);
     await p.context.close();
   });
@@ -492,8 +494,7 @@ describe('a project through its reviewed stages', () => {
     // Under review the action is dimmed and opens nothing.
     await expect.poll(() => rowOf(page, projectId).getByTestId('iss-project-action').getAttribute('data-open')).toBe('0');
     await rowOf(page, projectId).getByTestId('iss-project-action').click();
-    await page.waitForTimeout(500);
-    expect(await id(page, 'iss-publish-page').count()).toBe(0);
+    await stillAfter(page, 500, async () => expect(await id(page, 'iss-publish-page').count()).toBe(0));
     expect(await review(projectId)).toMatchObject({ unitState: 5 });
 
     // The sale: the five checks, a past moment refused by the time page, then one application.
@@ -764,8 +765,7 @@ describe('entry and the sale application’s lost answer', () => {
     // The project's record shows the sale: the page says so and closes.
     await expect.poll(() => toast(page).allInnerTexts(), { timeout: 15_000 }).toContain('核对结果：已完成。');
     await id(page, 'iss-sale-page').waitFor({ state: 'detached' });
-    await page.waitForTimeout(1500);
-    expect(new Set(p.writes.filter((w) => w === SALE)).size).toBe(1);
+    await stillAfter(page, 1500, () => expect(new Set(p.writes.filter((w) => w === SALE)).size).toBe(1));
     expect(await project('Celadon Ware')).toMatchObject({ pending: 'sell', isOpen: 0 });
     await p.context.close();
   }, 90_000);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { fingers, PHONE, settled, startHarness, type Harness } from './harness.js';
+import { frame, stillAfter } from './kit.js';
 
 /*
  * The goods mall walked from the home screen's asset-exchange entry by members of their own,
@@ -215,8 +216,9 @@ describe('goods mall', () => {
     // Where the picture comes to rest once its spring has run out.
     const resting = async () => {
       let last = JSON.stringify(await picture());
-      for (let i = 0; i < 40; i++) {
-        await page.waitForTimeout(120);
+      for (let i = 0; i < 300; i++) {
+        await frame(page);
+        await frame(page);
         const now = JSON.stringify(await picture());
         if (now === last) return JSON.parse(now) as Awaited<ReturnType<typeof picture>>;
         last = now;
@@ -571,8 +573,7 @@ describe('goods mall', () => {
     await page.unroute(`**${BY_REQUEST}**`);
     await page.getByTestId('mall-back-home').click();
     await page.getByTestId('mall-home-page').waitFor();
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('mall-unfinished').count()).toBe(0);
+    await stillAfter(page, 300, async () => expect(await page.getByTestId('mall-unfinished').count()).toBe(0));
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
   }, 120_000);
@@ -755,8 +756,7 @@ describe('goods mall', () => {
       expect(await page.getByTestId('mall-check-latest').count()).toBe(0);
       await page.getByTestId('mall-back-home').click();
       await page.getByTestId('mall-home-page').waitFor();
-      await page.waitForTimeout(300);
-      expect(await page.getByTestId('mall-unfinished').count()).toBe(0);
+      await stillAfter(page, 300, async () => expect(await page.getByTestId('mall-unfinished').count()).toBe(0));
       expect(phone.buys).toHaveLength(1);
     } finally {
       await control('/__sandbox/mall/hold', { hold: false });
@@ -773,9 +773,10 @@ describe('goods mall', () => {
     await page.getByTestId('mall-pay').click();
     await page.getByTestId('mall-confirm').waitFor();
     // The confirmation holds everything still: no new quote while it is open, even after the quote ran out.
-    await page.waitForTimeout(10_500);
-    expect(phone.quotes.length).toBe(asked);
-    expect(await page.getByTestId('mall-confirm').isVisible()).toBe(true);
+    await stillAfter(page, 10_500, async () => {
+      expect(phone.quotes.length).toBe(asked);
+      expect(await page.getByTestId('mall-confirm').isVisible()).toBe(true);
+    });
     await page.getByTestId('mall-confirm-pay').click();
     await page.getByTestId('mall-checkout-message').filter({ hasText: '报价已到期或已变化，请刷新并重新确认' }).waitFor({ timeout: 5_000 });
     expect(await toast(page).innerText()).toBe('报价已到期或已变化，请刷新并重新确认');
@@ -1021,9 +1022,8 @@ describe('goods mall', () => {
     await page.getByTestId('mall-checkout-message').scrollIntoViewIfNeeded();
     await shot(page, 'mall-checkout-expired-dark');
     const from = failed;
-    await page.waitForTimeout(4_000);
+    await stillAfter(page, 4_000, () => expect(failed - from).toBeLessThanOrEqual(2));
     expect(failed - from).toBeGreaterThanOrEqual(1);
-    expect(failed - from).toBeLessThanOrEqual(2);
     await page.unroute('**/newbusiness/mall/quote**');
     const asked = phone.quotes.length;
     await liveQuote(page);

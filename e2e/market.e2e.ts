@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { mkdirSync } from 'node:fs';
 import { PHONE, blockingTouchWatch, settled, startHarness, textsIn, type Harness } from './harness.js';
+import { frame, shot as kitShot, stillAfter } from './kit.js';
 
 type Theme = 'light' | 'dark';
 const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 
 interface Phone {
   context: BrowserContext;
@@ -20,7 +17,6 @@ describe('market tab and chart screens', () => {
   let h: Harness;
   beforeAll(async () => {
     h = await startHarness();
-    mkdirSync(SHOTS, { recursive: true });
   });
   afterAll(async () => {
     await h?.close();
@@ -54,10 +50,7 @@ describe('market tab and chart screens', () => {
   }
 
   // A tab's underline and colour ease over: the picture waits for what a tap started.
-  const shot = async (page: Page, name: string) => {
-    await settled(page);
-    await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-  };
+  const shot = kitShot;
   const spotPane = (page: Page) => page.locator('.mk-market-pane[data-current="true"]');
   // A title's tap slides the panes over: the picture waits for the pane to come to rest.
   const paneShot = async (page: Page, name: string) => {
@@ -134,7 +127,6 @@ describe('market tab and chart screens', () => {
     await expect.poll(() => page.getByTestId('depth-asks').innerText(), { timeout: 8000 }).not.toBe(depth);
     await shot(page, `chart-depth-${theme}`);
     await page.locator('.mk-chart-scroll').evaluate((el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(600);
     await shot(page, `chart-screen-${theme}`);
 
     // Each main tab sends one history request with its resolution.
@@ -159,7 +151,6 @@ describe('market tab and chart screens', () => {
     await page.getByTestId('indicator-menu').getByText('BOLL').click();
     await page.getByTestId('indicator-button').click();
     await page.getByTestId('indicator-menu').getByText('KDJ').click();
-    await page.waitForTimeout(400);
     await shot(page, `chart-boll-kdj-${theme}`);
 
     await page.locator('.mk-lower-strip').getByText('成交数量').click();
@@ -189,7 +180,6 @@ describe('market tab and chart screens', () => {
     const before = history.length;
     await fs.locator('.mk-period-tab', { hasText: '1小时' }).click();
     await expect.poll(() => history.slice(before)).toEqual(['/market/history?60']);
-    await page.waitForTimeout(500);
     await shot(page, `chart-fullscreen-${theme}`);
     await page.getByTestId('fullscreen-exit').click();
     await fs.waitFor({ state: 'detached' });
@@ -209,7 +199,7 @@ describe('market tab and chart screens', () => {
     await page.getByTestId('chart-screen').waitFor();
     const canvas = page.getByTestId('chart-screen').getByTestId('kchart').locator('canvas');
     await expect.poll(() => canvas.getAttribute('data-scroll-x'), { timeout: 8000 }).toBe('0');
-    await page.waitForTimeout(400);
+    await settled(page);
     // Painted off the page's thread: a canvas handed to a worker refuses a context on the page,
     // and what the worker paints is on the screen: candles, lines and texts compress far less
     // than the background alone, shot with the canvas hidden.
@@ -234,12 +224,13 @@ describe('market tab and chart screens', () => {
     /** Fingers from `from` to `to` in 16 ms steps over `ms`, held `hold` ms first. */
     async function gesture(from: { x: number; y: number }[], to: { x: number; y: number }[], ms: number, hold = 0): Promise<void> {
       await touch('touchStart', from);
-      if (hold) await page.waitForTimeout(hold);
+      // A finger held still long enough shows the selected bar's values.
+      if (hold) await page.getByTestId('kchart-info').waitFor({ timeout: hold + 5000 });
       const steps = Math.max(2, Math.round(ms / 16));
       const move = (i: number) => touch('touchMove', from.map((f, k) => ({ x: f.x + ((to[k].x - f.x) * i) / steps, y: f.y + ((to[k].y - f.y) * i) / steps })));
       for (let i = 1; i < steps; i++) {
         await move(i);
-        await page.waitForTimeout(16);
+        await frame(page);
       }
       if (hold) {
         await move(steps);
@@ -261,14 +252,20 @@ describe('market tab and chart screens', () => {
     await gesture([at(0.5, 0.75)], [at(0.55, 0.1)], 300);
     await expect.poll(scrollTop).toBeGreaterThan(150);
     expect(await viewport()).toEqual({ scrollX: 0, scaleX: 1 });
-    await page.waitForTimeout(300);
     await shot(page, 'chart-screen-scrolled-by-the-chart');
     await scroller.evaluate((el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(200);
+    await expect.poll(scrollTop).toBe(0);
 
     // Sideways, a little up: the chart scrolls back in time, the page stays.
     await gesture([at(0.2, 0.4)], [at(0.8, 0.33)], 500);
-    await page.waitForTimeout(300);
+    // What the drag's lift starts runs out first.
+    const still = async () => {
+      const x = (await viewport()).scrollX;
+      await frame(page);
+      await frame(page);
+      return (await viewport()).scrollX === x;
+    };
+    await expect.poll(still).toBe(true);
     const dragged = (await viewport()).scrollX;
     expect(dragged).toBeGreaterThan(120);
     expect(await scrollTop()).toBe(0);
@@ -307,7 +304,6 @@ describe('market tab and chart screens', () => {
     await page.locator('.part-contract-nav-bar-symbol').click();
     await page.getByTestId('symbol-drawer').waitFor();
     await expect.poll(() => page.getByTestId('drawer-row').count()).toBeGreaterThan(1);
-    await page.waitForTimeout(400);
     await shot(page, 'chart-drawer-light');
     const second = await page.getByTestId('drawer-row').nth(1).locator('span').first().innerText();
     await page.getByTestId('drawer-row').nth(1).click();
@@ -320,7 +316,7 @@ describe('market tab and chart screens', () => {
   });
 });
 
-const shotOf = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
+const shotOf = kitShot;
 
 describe('market tab with every pair of a busy market', () => {
   let h: Harness;
@@ -356,6 +352,17 @@ describe('market tab with every pair of a busy market', () => {
     return { context, page, errors };
   }
 
+  /** Until the list has drawn the rows at its scroll place: one of them spans its top edge. */
+  const drewAt = (list: ReturnType<Page['locator']>) =>
+    expect
+      .poll(() =>
+        list.evaluate((el) => {
+          const top = el.getBoundingClientRect().top + 1;
+          return [...el.querySelectorAll('[data-testid="symbol-row"]')].some((e) => e.getBoundingClientRect().top <= top && e.getBoundingClientRect().bottom > top);
+        }),
+      )
+      .toBe(true);
+
   /** A finger drag on the touch screen, in small steps as a finger moves. */
   async function drag(page: Page, context: BrowserContext, from: [number, number], to: [number, number]): Promise<void> {
     const cdp = await context.newCDPSession(page);
@@ -363,12 +370,20 @@ describe('market tab with every pair of a busy market', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
     for (let k = 1; k <= 12; k++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
-      await page.waitForTimeout(16);
+      await frame(page);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
-    // A finger takes longer than this to lift and land again; the page settles meanwhile.
-    await page.waitForTimeout(400);
+    // A finger takes longer than this to lift and land again: the panes come to rest meanwhile.
+    // Read from the page's own world: some tests watch what listens to touches there.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const look = () => (Math.round(document.querySelector('.mk-market-pane[data-current="true"]')?.getBoundingClientRect().x ?? -1) === 0 ? resolve() : requestAnimationFrame(look));
+          look();
+        }),
+    );
+    await settled(page);
   }
 
   it('swipes between favourites, spot and contracts, while a vertical drag scrolls the list', async () => {
@@ -377,26 +392,21 @@ describe('market tab with every pair of a busy market', () => {
     await drag(page, context, [300, 400], [60, 410]);
     await expect.poll(() => selectedTitle(page)).toBe('合约');
     await expect.poll(() => pane(page).locator('.mk-row-kind').first().innerText(), { timeout: 8000 }).toBe('永续');
-    await page.waitForTimeout(500);
     await shotOf(page, 'market-swiped-contract-light');
     // At the last page a further swipe stays.
     await drag(page, context, [300, 400], [60, 400]);
-    await page.waitForTimeout(400);
-    expect(await selectedTitle(page)).toBe('合约');
+    await stillAfter(page, 400, async () => expect(await selectedTitle(page)).toBe('合约'));
     await drag(page, context, [60, 400], [320, 395]);
     await expect.poll(() => selectedTitle(page)).toBe('现货');
     await drag(page, context, [60, 400], [320, 405]);
     await expect.poll(() => selectedTitle(page)).toBe('自选');
     await pane(page).locator('.mk-login-box button').waitFor();
-    await page.waitForTimeout(600);
     await drag(page, context, [60, 400], [320, 400]);
-    await page.waitForTimeout(600);
-    expect(await selectedTitle(page)).toBe('自选');
+    await stillAfter(page, 400, async () => expect(await selectedTitle(page)).toBe('自选'));
     await drag(page, context, [300, 400], [60, 400]);
     await expect.poll(() => selectedTitle(page)).toBe('现货');
 
     const list = pane(page).locator('.mk-symbol-rows');
-    await page.waitForTimeout(500);
     await drag(page, context, [200, 600], [190, 250]);
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     expect(await selectedTitle(page)).toBe('现货');
@@ -439,7 +449,7 @@ describe('market tab with every pair of a busy market', () => {
     const height = await list.evaluate((el) => el.clientHeight);
     for (let top = 0; ; top += height) {
       await list.evaluate((el, y) => el.scrollTo(0, y), top);
-      await page.waitForTimeout(150);
+      await drewAt(list);
       for (const { symbol } of await drawn(page)) if (!seen.includes(symbol)) seen.push(symbol);
       if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)) break;
     }
@@ -454,7 +464,7 @@ describe('market tab with every pair of a busy market', () => {
     const top = await drawn(page);
     for (const y of [5000, 100_000]) {
       await list.evaluate((el, to) => el.scrollTo(0, to), y);
-      await page.waitForTimeout(150);
+      await drewAt(list);
       const rows = await drawn(page);
       const prices = rows.map((r) => r.price);
       expect(prices).toEqual([...prices].sort((a, b) => a - b));
@@ -506,7 +516,6 @@ describe('market tab with every pair of a busy market', () => {
         drawerList.evaluate((el) => el.getBoundingClientRect().bottom - Math.max(...[...el.querySelectorAll('[data-testid="drawer-row"]')].map((e) => e.getBoundingClientRect().bottom))),
       )
       .toBeLessThan(10);
-    await page.waitForTimeout(400);
     await shotOf(page, 'chart-drawer-end-light');
     const picked = drawerList.getByTestId('drawer-row').last();
     const symbol = await picked.locator('span').first().innerText();
@@ -547,8 +556,7 @@ describe('market tab with every pair of a busy market', () => {
     const target = Math.round(before / 2);
     await fetch(`${h.sandbox.url}/__sandbox/market/trade`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ symbol: 'BTC/USDT', price: target }) });
     // Two list pushes go by while the tab is hidden.
-    await page.waitForTimeout(2500);
-    expect(await page.evaluate(() => (window as unknown as { hiddenMutations: string[] }).hiddenMutations)).toEqual([]);
+    await stillAfter(page, 2500, async () => expect(await page.evaluate(() => (window as unknown as { hiddenMutations: string[] }).hiddenMutations)).toEqual([]));
 
     // Shown again: the first frame already has the pushed price, not the one of before.
     const shownPrice = await page.evaluate(async () => {

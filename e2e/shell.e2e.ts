@@ -6,6 +6,7 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 import { PHONE, startHarness, type Harness } from './harness.js';
+import { shot, stillAfter } from './kit.js';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { RouteModule } from '../sandbox/context.js';
 
@@ -43,12 +44,6 @@ async function freshPhone(browser: Browser, baseURL: string, theme: Theme = 'lig
 
 const tabBar = (page: Page) => page.locator('.frame-tabbar');
 const activeTab = (page: Page) => tabBar(page).locator('.adm-tab-bar-item-active').innerText();
-
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = join(ROOT, 'e2e', 'screenshots');
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-}
 
 async function sandboxCall(h: Harness, method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
   await fetch(`${h.sandbox.url}${path}`, { method, headers: body === undefined ? {} : { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -111,12 +106,12 @@ describe('shell: start-up and the tab frame', () => {
 
     const url = page.url();
     await page.goBack();
-    await page.waitForTimeout(300);
-    expect(page.url()).toBe(url);
-    expect(await activeTab(page)).toBe('行情');
+    await stillAfter(page, 300, async () => {
+      expect(page.url()).toBe(url);
+      expect(await activeTab(page)).toBe('行情');
+    });
     await page.goBack();
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('exchange-frame').isVisible()).toBe(true);
+    await stillAfter(page, 300, async () => expect(await page.getByTestId('exchange-frame').isVisible()).toBe(true));
 
     // Presses that land before the app hears the first (a quick double press, a busy thread)
     // close the page and stay in the app, and a later press still does.
@@ -128,11 +123,9 @@ describe('shell: start-up and the tab frame', () => {
       history.back();
     });
     await expect.poll(() => page.locator('[data-nav-entry]').count()).toBe(1);
-    await page.waitForTimeout(300);
-    expect(page.url()).toBe(url);
+    await stillAfter(page, 300, () => expect(page.url()).toBe(url));
     await page.goBack();
-    await page.waitForTimeout(300);
-    expect(page.url()).toBe(url);
+    await stillAfter(page, 300, () => expect(page.url()).toBe(url));
     expect(await page.getByTestId('exchange-frame').isVisible()).toBe(true);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
@@ -184,8 +177,7 @@ describe('shell: start-up and the tab frame', () => {
       expect(await dialog.innerText()).toContain('有新版本可用，请更新以继续使用。');
       await page.goBack();
       await page.mouse.click(20, 20);
-      await page.waitForTimeout(400);
-      expect(await dialog.isVisible()).toBe(true);
+      await stillAfter(page, 400, async () => expect(await dialog.isVisible()).toBe(true));
       await shot(page, `shell-update-dialog-${theme}`);
 
       const popup = context.waitForEvent('page');
@@ -212,8 +204,7 @@ describe('shell: start-up and the tab frame', () => {
       let popups = 0;
       phone.context.on('page', () => popups++);
       await dialog.getByRole('button', { name: '更新' }).click();
-      await phone.page.waitForTimeout(400);
-      expect(popups).toBe(0);
+      await stillAfter(phone.page, 400, () => expect(popups).toBe(0));
       expect(await phone.page.title()).not.toBe('pwned');
     } finally {
       await sandboxCall(h, 'DELETE', '/__sandbox/app-version');

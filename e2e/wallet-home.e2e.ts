@@ -1,13 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { blockHarness, DARK, loginEntries, newPhone, sandboxPost, sandboxSession, takesInput, textLines, type Harness, type PhonePage } from './harness.js';
+import { blockHarness, DARK, loginEntries, newPhone, nextRequest, sandboxPost, sandboxSession, settled, takesInput, textLines, type Harness, type PhonePage } from './harness.js';
+import { APP_TOAST, frame, shot, stillAfter, toasted } from './kit.js';
 import { onScreen } from './walletKit.js';
 
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const TEST_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const TEST_KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
@@ -17,26 +14,27 @@ type Phone = PhonePage;
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
 /** A fresh phone with the entries seeded once, so that a reload keeps what the wallet stored. */
 const phoneOf = (h: Harness, stored: Record<string, string>, locale = 'zh-CN'): Promise<Phone> => newPhone(h, stored, { clipboard: true, once: true, context: { locale } });
 
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12, rest?: () => Promise<void>): Promise<void> {
   await takesInput(page);
   const cdp = await page.context().newCDPSession(page);
   const at = (x: number, y: number) => [{ x, y, id: 0 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps) });
-    await page.waitForTimeout(16);
+    await frame(page);
   }
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  // The finger stops before it lifts: the page has drawn its last move (and, for `rest`, holds it).
+  await frame(page);
+  await frame(page);
+  try {
+    await rest?.();
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
 }
 
 /** From the exchange home's second grid page into the wallet section. */
@@ -101,12 +99,12 @@ async function pullToRefresh(page: Page): Promise<void> {
   await byId(page, 'wallet-home').evaluate((el) => el.scrollTo(0, 0));
   const box = (await byId(page, 'wallet-home-card').boundingBox())!;
   const x = box.x + box.width / 2;
-  await touchDrag(page, { x, y: box.y + 10 }, { x, y: box.y + 250 }, 20);
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ timeout: 5000 });
-  await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
+  // A finger that rests before it lifts: the pulled head stays armed under it.
+  const status = () => page.locator('.pull-refresh', { has: byId(page, 'wallet-home-card') }).last().getAttribute('data-status');
+  // The last pull's head has closed: a pull while it is finishing is not taken.
+  await expect.poll(status, { timeout: 10_000 }).toBe('pulling');
+  const armed = async () => expect(await status()).toBe('canRelease');
+  await touchDrag(page, { x, y: box.y + 10 }, { x, y: box.y + 250 }, 20, () => stillAfter(page, 150, armed));
 }
 
 async function pref(page: Page, key: string): Promise<unknown> {
@@ -158,7 +156,6 @@ describe('wallet home', () => {
     await byId(page, 'wallet-home-sort').click();
     await byId(page, 'wallet-sort-sheet').waitFor();
     expect(await byId(page, 'wallet-sort-2').getAttribute('aria-pressed')).toBe('true');
-    await page.waitForTimeout(400);
     await shot(page, 'wallet-home-sort');
     await byId(page, 'wallet-sort-0').click();
     await byId(page, 'wallet-sort-sheet').waitFor({ state: 'detached' });
@@ -177,10 +174,13 @@ describe('wallet home', () => {
     for (const kind of ['rpcError', 'drop'] as const) {
       await sandboxPost(h, '/__sandbox/faults', { path: '/rpc/bsc', kind, count: 20 });
       await sandboxPost(h, '/__sandbox/chain/fund', { chain: 'bsc', amount: '1' });
+      const call = nextRequest(page, '/rpc/bsc');
       await pullToRefresh(page);
-      await page.waitForTimeout(1500);
-      expect(await amounts(page), kind).toEqual(['4.50000000']);
-      expect(await page.locator('.app-toast').count(), kind).toBe(0);
+      await call.answered;
+      await stillAfter(page, 300, async () => {
+        expect(await amounts(page), kind).toEqual(['4.50000000']);
+        expect(await page.locator('.app-toast').count(), kind).toBe(0);
+      });
       await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
     }
     await pullToRefresh(page);
@@ -221,15 +221,13 @@ describe('wallet home', () => {
     await byId(page, 'wallet-home-switch').click();
     await byId(page, 'wallet-switch-sheet').waitFor();
     await expect.poll(() => page.locator('[data-testid="wallet-switch-row"][data-selected="true"]').count()).toBe(1);
-    await page.waitForTimeout(400);
     await shot(page, 'wallet-switch-sheet');
     // The home's chain heads the list and marks each row with its icon.
     expect(await byId(page, 'wallet-switch-chainname').innerText()).toBe(await byId(page, 'wallet-switch-chain-1').getAttribute('aria-label'));
     expect(await page.locator('[data-testid="wallet-switch-row"] img.wman-chain-icon').getAttribute('src')).toMatch(/\/icons\/eth\.svg$/);
     // The selected wallet's own mark changes nothing and leaves the sheet open.
     await page.locator('[data-testid="wallet-switch-row"][data-selected="true"] [data-testid="wallet-switch-mark"]').click();
-    await page.waitForTimeout(300);
-    expect(await byId(page, 'wallet-switch-sheet').count()).toBe(1);
+    await stillAfter(page, 300, async () => expect(await byId(page, 'wallet-switch-sheet').count()).toBe(1));
 
     await byId(page, 'wallet-switch-chain-56').click();
     const bsc = page.locator('[data-testid="wallet-switch-row"]');
@@ -250,7 +248,6 @@ describe('wallet home', () => {
     // "manage" closes the switch sheet and offers create or import.
     await byId(page, 'wallet-switch-manage').click();
     await byId(page, 'wallet-add-mode').waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'wallet-add-mode');
     await byId(page, 'wallet-add-mode-create').click();
     await byId(page, 'wallet-chains').waitFor();
@@ -285,19 +282,18 @@ describe('wallet home', () => {
     }
     await byId(page, 'wallet-manage-name').click();
     await byId(page, 'wallet-rename-input').fill('Savings');
-    await page.waitForTimeout(400);
     await shot(page, 'wallet-rename');
     await byId(page, 'wallet-rename-save').locator('button').click();
     await expect.poll(() => byId(page, 'wallet-manage-name').innerText()).toBe('Savings');
 
     await byId(page, 'wallet-manage-copy').click();
-    await toast(page, '复制成功');
+    await toasted(page, '复制成功', APP_TOAST);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TEST_ADDRESS);
 
     // The words: a wrong password opens nothing; the right one shows the stored words.
     await byId(page, 'wallet-manage-backup-words').click();
     await typePassword(page, 'not it');
-    await toast(page, '请输入正确密码');
+    await toasted(page, '请输入正确密码', APP_TOAST);
     expect(await byId(page, 'wallet-backup-words').count()).toBe(0);
     await typePassword(page, PASSWORD);
     await byId(page, 'wallet-backup-words').waitFor();
@@ -326,7 +322,7 @@ describe('wallet home', () => {
     await byId(page, 'wallet-copy-warning').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
     await byId(page, 'wallet-key-copy-1').click();
-    await toast(page, '复制成功');
+    await toasted(page, '复制成功', APP_TOAST);
     expect(await byId(page, 'wallet-copy-warning').count()).toBe(0);
     expect((await page.evaluate(() => navigator.clipboard.readText())).toLowerCase()).toBe(halves[1].toLowerCase());
     await byId(page, 'wallet-key-sure').locator('button').click();
@@ -343,14 +339,13 @@ describe('wallet home', () => {
     expect(((await pref(page, 'chain_default')) as { ciChainId: unknown }).ciChainId).toBe(1);
     await byId(page, 'wallet-home-switch').click();
     await byId(page, 'wallet-switch-chain-56').click();
-    await page.waitForTimeout(300);
-    expect(await page.locator('[data-testid="wallet-switch-row"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="wallet-switch-row"]').count()).toBe(0);
     await byId(page, 'wallet-switch-close').click();
 
     await byId(page, 'wallet-home-details').click();
     await byId(page, 'wallet-manage').waitFor();
     await byId(page, 'wallet-manage-delete').click();
-    await toast(page, '此钱包是唯一的钱包，不可删除');
+    await toasted(page, '此钱包是唯一的钱包，不可删除', APP_TOAST);
     expect(await byId(page, 'wallet-prompt').count()).toBe(0);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
@@ -368,8 +363,7 @@ describe('wallet home', () => {
     await byId(page, 'wallet-bar-1').click();
     await byId(page, 'wallet-bar-0').click();
     await byId(page, 'wallet-home').waitFor();
-    await page.waitForTimeout(800);
-    expect(await byId(page, 'wallet-home-notice').count()).toBe(0);
+    await stillAfter(page, 800, async () => expect(await byId(page, 'wallet-home-notice').count()).toBe(0));
 
     await byId(page, 'wallet-home-official').click();
     await byId(page, 'wallet-web').waitFor();
@@ -408,7 +402,7 @@ describe('wallet home', () => {
     await byId(page, 'wallet-home-switch').click();
     await byId(page, 'wallet-switch-manage').click();
     await byId(page, 'wallet-add-mode').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     const choices = page.locator('.wman-addmode-btn');
     expect(await textLines(choices)).toEqual(addModes);
     const fits = await choices.evaluateAll((buttons) =>

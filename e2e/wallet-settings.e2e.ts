@@ -2,31 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import jsQR from 'jsqr';
 import type { BrowserContext, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { DARK, loginEntries, newPhone, sandboxPost, sandboxSession, startHarness, type Harness } from './harness.js';
+import { DARK, loginEntries, newPhone, sandboxPost, sandboxSession, settled, startHarness, type Harness } from './harness.js';
+import { APP_TOAST, shot, stillAfter, toasted } from './kit.js';
 import { importTestWords, tapWalletEntry, TEST_ADDRESS } from './walletKit.js';
 
 const PASSWORD = 'Settings pass 1';
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 const DOWNLOAD = 'https://download.example.com/wallet-next.apk';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ timeout: 5000 });
-  await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
-}
-
 /** A stored preference's text, as the platform store holds it. */
 async function pref(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 /** The topmost dialog once its mask has faded in. */
@@ -36,7 +23,7 @@ async function dialogOpen(page: Page): Promise<void> {
     const mask = entries[entries.length - 1]?.querySelector<HTMLElement>('.adm-mask');
     return mask !== null && mask !== undefined && Number(mask.style.opacity) === 1;
   });
-  await page.waitForTimeout(100);
+  await settled(page);
 }
 
 describe('wallet settings', () => {
@@ -106,7 +93,7 @@ describe('wallet settings', () => {
 
       // The sandbox reports the build's own version.
       await byId(page, 'wallet-set-8').click();
-      await toast(page, '您已是最新版本');
+      await toasted(page, '您已是最新版本', APP_TOAST);
       expect(await byId(page, 'wallet-update-dialog').count()).toBe(0);
 
       // The download site is not this system's: it answers for itself.
@@ -146,24 +133,24 @@ describe('wallet settings', () => {
       await shot(page, 'wallet-settings-update-forced');
       await page.mouse.click(20, 40);
       await page.goBack();
-      await page.waitForTimeout(300);
-      await byId(page, 'wallet-update-dialog').waitFor();
+      await stillAfter(page, 300, async () => expect(await byId(page, 'wallet-update-dialog').count()).toBe(1));
       await byId(page, 'wallet-update-later').click();
       await byId(page, 'wallet-update-dialog').waitFor({ state: 'detached' });
 
       // Required but lower than the installed one: only the toast.
       await sandboxPost(h, '/__sandbox/wallet-version', { version: '0.9.9', arUpdate: '1' });
       await byId(page, 'wallet-set-8').click();
-      await toast(page, '您已是最新版本');
+      await toasted(page, '您已是最新版本', APP_TOAST);
 
       // A number that is no version: no dialog, no toast. The check's answer is awaited first.
       await sandboxPost(h, '/__sandbox/wallet-version', { version: '1.1-beta', arUpdate: '1' });
       const answered = page.waitForResponse((r) => r.url().includes('/app/version?platform=android'));
       await byId(page, 'wallet-set-8').click();
       await answered;
-      await page.waitForTimeout(800);
-      expect(await byId(page, 'wallet-update-dialog').count()).toBe(0);
-      expect(await page.locator('.app-toast').count()).toBe(0);
+      await stillAfter(page, 800, async () => {
+        expect(await byId(page, 'wallet-update-dialog').count()).toBe(0);
+        expect(await page.locator('.app-toast').count()).toBe(0);
+      });
       expect(errors).toEqual([]);
     } finally {
       await fetch(`${h.sandbox.url}/__sandbox/wallet-version`, { method: 'DELETE' });
@@ -281,12 +268,10 @@ describe('wallet settings', () => {
         expect((await page.locator('.part-back-and-title-title').last().innerText()).trim()).toBe(title);
         if (row === 5) {
           // The hostile text's image, script, link and their handlers do nothing.
-          await page.waitForTimeout(300);
-          expect(await page.evaluate(() => document.body.getAttribute('data-pwned'))).toBeNull();
+          await stillAfter(page, 300, async () => expect(await page.evaluate(() => document.body.getAttribute('data-pwned'))).toBeNull());
           expect(await byId(page, 'wallet-about-me-html').locator('script, [onerror], a[href^="javascript"]').count()).toBe(0);
           await byId(page, 'wallet-about-me-html').getByText('Details').click();
-          await page.waitForTimeout(300);
-          expect(await page.evaluate(() => document.body.getAttribute('data-pwned'))).toBeNull();
+          await stillAfter(page, 300, async () => expect(await page.evaluate(() => document.body.getAttribute('data-pwned'))).toBeNull());
         }
         if (row === 3) {
           // A link in the text opens outside; the app stays where it is.
@@ -307,7 +292,7 @@ describe('wallet settings', () => {
 
       // The switch-themes entry has no page.
       await byId(page, 'wallet-set-9').click();
-      await toast(page, 'Temporarily closed');
+      await toasted(page, 'Temporarily closed', APP_TOAST);
 
       // Invitation: the address from the service, the QR code carrying it, and the copy.
       await byId(page, 'wallet-set-7').click();
@@ -322,7 +307,7 @@ describe('wallet settings', () => {
       expect(jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data).toBe(share);
       await shot(page, 'wallet-settings-invite-dark-en');
       await byId(page, 'wallet-invite-copy').locator('button').click();
-      await toast(page, 'Successful replication');
+      await toasted(page, 'Successful replication', APP_TOAST);
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(share);
 
       // The about page is reached by its route name only.
@@ -348,9 +333,10 @@ describe('wallet settings', () => {
       await byId(page, 'wallet-set-7').click();
       await byId(page, 'wallet-invite').waitFor();
       expect((await answered).status()).toBe(500);
-      await page.waitForTimeout(300);
-      expect(await byId(page, 'wallet-invite-address').innerText()).toBe('');
-      expect(await byId(page, 'wallet-invite-qr').count()).toBe(0);
+      await stillAfter(page, 300, async () => {
+        expect(await byId(page, 'wallet-invite-address').innerText()).toBe('');
+        expect(await byId(page, 'wallet-invite-qr').count()).toBe(0);
+      });
       expect(await byId(page, 'wallet-invite-copy').getAttribute('data-disabled')).toBe('true');
       await shot(page, 'wallet-settings-invite-empty-ja');
     } finally {
