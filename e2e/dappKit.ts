@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loginEntries, sandboxSession, seedStorage, settled, startHarness, type Harness } from './harness.js';
 import { importTestWords, PASSWORD, TEST_WORDS, tapWalletEntry } from './walletKit.js';
@@ -8,10 +8,6 @@ import { importTestWords, PASSWORD, TEST_WORDS, tapWalletEntry } from './walletK
 export { PASSWORD, TEST_WORDS };
 
 export const byId = (page: Page, id: string) => page.getByTestId(id);
-
-export async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ timeout: 5000 });
-}
 
 /** The import road on ETH with the test words, to the wallet frame. */
 export async function importTestWallet(page: Page): Promise<void> {
@@ -73,7 +69,7 @@ const DARK_KEYS = { theme_color: String(0xff000000), exchangeThemeMode: '1', Exc
  * the theme and language pages store it, the app starts again into the wallet frame and `open`
  * brings the screen up. The phone is left in Chinese and the light theme.
  */
-export async function shotInEachLook(h: Harness, name: string, open: () => Promise<void>): Promise<void> {
+export async function shotInEachLook(h: Harness, name: string, open: () => Promise<void>, check: () => Promise<void> = async () => {}): Promise<void> {
   const set = (entries: Record<string, string | null>) =>
     h.page.evaluate((e) => {
       for (const [k, v] of Object.entries(e)) {
@@ -95,6 +91,9 @@ export async function shotInEachLook(h: Harness, name: string, open: () => Promi
         await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)));
       });
       await settled(h.page);
+      // The language stored is the page's (the wallet keeps its light ground in the dark theme).
+      expect(await h.page.evaluate(() => document.documentElement.lang)).toMatch(language === 'English' ? /^en/ : /^ja/);
+      await check();
       await h.shot(`${name}-${theme}-${language === 'English' ? 'en' : 'ja'}`);
     }
   } finally {

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { byId, openDiscover, shotInEachLook, stored, toast, walletPhoneEach } from './dappKit.js';
+import { byId, openDiscover, shotInEachLook, stored, walletPhoneEach } from './dappKit.js';
 import { TEST_WALLET } from '../sandbox/chain/chains.js';
+import { settled } from './harness.js';
+import { APP_TOAST, stillAfter, toasted } from './kit.js';
 
 /*
  * The wallet's DApp history and favourites, the discover tab's banners and its scan, in Chromium:
@@ -102,7 +104,7 @@ describe('DApp history and favourites', () => {
     const sheet = byId(page, 'dapp-connect-sheet');
     await sheet.waitFor();
     expect(await sheet.getByTestId('dapp-sheet-origin').textContent()).toBe(dapp);
-    await page.waitForTimeout(350);
+    await settled(page);
     await byId(page, 'dapp-connect-sure').locator('button').click();
     await expect.poll(() => frame.locator('#out-connect').textContent()).toBe(TEST_WALLET);
     await closeBrowser(page);
@@ -144,10 +146,9 @@ describe('DApp history and favourites', () => {
     await expect.poll(() => byId(page, 'dapp-search-row').allTextContents()).toEqual([`${dapp}/`, `${dapp}/links`]);
     await byId(page, 'dapp-search-input').fill('example.com');
     await byId(page, 'dapp-search-input').press('Enter');
-    await page.waitForTimeout(400);
-    expect(await page.locator('.app-toast').count()).toBe(0);
+    await stillAfter(page, 400, async () => expect(await page.locator('.app-toast').count()).toBe(0));
     await byId(page, 'dapp-search-go').click();
-    await toast(page, '请输入正确的网址');
+    await toasted(page, '请输入正确的网址', { ...APP_TOAST, stays: true });
     expect(await links(page, 'dapphistoryData')).toEqual([`${dapp}/`, `${dapp}/links`]);
     // A link already in the history moves first as the typed entry: the logo, no name.
     await byId(page, 'dapp-search-input').fill(`${dapp}/links`);
@@ -175,10 +176,10 @@ describe('DApp history and favourites', () => {
     expect(await links(page, 'dapphistoryData')).toEqual([`${dapp}/links`, `${dapp}/`]);
 
     await scanPicture(page, '0x52908400098527886E0F7030069857D2E4169EE7');
-    await toast(page, '请输入正确的网址');
+    await toasted(page, '请输入正确的网址', { ...APP_TOAST, stays: true });
     expect(await byId(page, 'dapp-browser').count()).toBe(0);
     await scanPicture(page, 'javascript:alert(1)//http');
-    await toast(page, '请输入正确的网址');
+    await toasted(page, '请输入正确的网址', { ...APP_TOAST, stays: true });
     expect(await links(page, 'dapphistoryData')).toEqual([`${dapp}/links`, `${dapp}/`]);
 
     await scanPicture(page, `${dapp}/second`);
@@ -207,8 +208,7 @@ describe('DApp history and favourites', () => {
     await detail.waitFor();
     await expect.poll(() => detail.textContent()).toContain('Free airdrop');
     await detail.getByText('Claim').click().catch(() => undefined);
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => document.body.getAttribute('data-pwned'))).toBeNull();
+    await stillAfter(page, 500, async () => expect(await page.evaluate(() => document.body.getAttribute('data-pwned'))).toBeNull());
     expect(await detail.locator('script, iframe, [onerror], a[href^="javascript"]').count()).toBe(0);
     await page.goBack();
     await detail.waitFor({ state: 'detached' });
@@ -225,16 +225,20 @@ describe('DApp history and favourites', () => {
     await shotInEachLook(h, 'wallet-discover', async () => {
       await openDiscover(page);
       await byId(page, 'discover-banner').first().waitFor();
-    });
+    }, async () => expect(await byId(page, 'discover-banner').count()).toBeGreaterThan(0));
     await shotInEachLook(h, 'wallet-dapp-history', async () => {
       await openDiscover(page);
       await byId(page, 'discover-view-all').click();
       await byId(page, 'dapp-history-row').first().waitFor();
-    });
+    }, async () => expect((await rowNames(page)).sort()).toEqual(['Link test', 'Second page', 'Test DApp']));
     await shotInEachLook(h, 'wallet-dapp-search', async () => {
       await openDiscover(page);
       await byId(page, 'discover-search').click();
       await byId(page, 'dapp-search-row').first().waitFor();
+    }, async () => {
+      const rows = await byId(page, 'dapp-search-row').allTextContents();
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) expect(row.startsWith(dapp)).toBe(true);
     });
   }, 240_000);
 });

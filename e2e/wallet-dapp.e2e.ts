@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { createPublicClient, http, parseEther, recoverTypedDataAddress, verifyMessage, type Hex } from 'viem';
-import { PASSWORD, byId, openDiscover, toast, walletPhoneEach } from './dappKit.js';
+import { PASSWORD, byId, openDiscover, walletPhoneEach } from './dappKit.js';
 import { COUNTERPARTY, TEST_WALLET } from '../sandbox/chain/chains.js';
+import { settled } from './harness.js';
+import { APP_TOAST, stillAfter, toasted } from './kit.js';
 
 /*
  * The wallet's DApp browser in Chromium: a member imports the test wallet on ETH, opens the
@@ -13,7 +15,7 @@ import { COUNTERPARTY, TEST_WALLET } from '../sandbox/chain/chains.js';
 async function sheet(page: Page, id: string) {
   const s = byId(page, id);
   await s.waitFor();
-  await page.waitForTimeout(350);
+  await settled(page);
   return s;
 }
 
@@ -88,7 +90,7 @@ describe('the DApp browser', () => {
     await byId(page, 'dapp-sheet-sure').locator('button').click();
     await byId(page, 'wallet-prompt').waitFor();
     await typePassword(page, 'wrong password');
-    await toast(page, '请输入正确密码');
+    await toasted(page, '请输入正确密码', { ...APP_TOAST, stays: true });
     expect(await out('personal')).toBe('waiting…');
     // A double tap on the confirmation signs once.
     await byId(page, 'wallet-prompt-password').fill(PASSWORD);
@@ -170,8 +172,7 @@ describe('the DApp browser', () => {
     await openTestDapp(page);
     // A message to the app that does not come from the DApp frame: no sheet, no answer.
     await page.evaluate(() => window.postMessage({ id: 99, network: 'ethereum', name: 'requestAccounts', object: { method: 'eth_requestAccounts' } }, '*'));
-    await page.waitForTimeout(300);
-    expect(await byId(page, 'dapp-connect-sheet').count()).toBe(0);
+    await stillAfter(page, 300, async () => expect(await byId(page, 'dapp-connect-sheet').count()).toBe(0));
     await byId(page, 'dapp-back').click();
     await byId(page, 'dapp-browser').waitFor({ state: 'detached' });
     // The DApp opened last leads the recent list.
@@ -183,8 +184,7 @@ describe('the DApp browser', () => {
     await links.locator('#link-mailto').waitFor();
     for (const id of ['mailto', 'javascript']) {
       await links.locator(`#link-${id}`).click();
-      await page.waitForTimeout(150);
-      expect([links.url(), await links.locator('body').getAttribute('data-ran')]).toEqual([`${h.sandbox.dappUrl}/links`, null]);
+      await stillAfter(page, 150, async () => expect([links.url(), await links.locator('body').getAttribute('data-ran')]).toEqual([`${h.sandbox.dappUrl}/links`, null]));
     }
     // "收藏" twice keeps one favourite, under the link the browser was opened with.
     for (let i = 0; i < 2; i++) {
@@ -223,7 +223,7 @@ describe('the DApp browser', () => {
     for (const text of ['javascript:alert(1)//http', 'mailto:a@b.c', 'not a url']) {
       await byId(page, 'dapp-search-input').fill(text);
       await byId(page, 'dapp-search-go').click();
-      await toast(page, '请输入正确的网址');
+      await toasted(page, '请输入正确的网址', { ...APP_TOAST, stays: true });
       expect(await byId(page, 'dapp-browser').count(), text).toBe(0);
       await page.locator('.app-toast').waitFor({ state: 'detached', timeout: 5000 });
     }

@@ -61,6 +61,14 @@ describe('the wallet market tab', () => {
   });
 
   it('looks finished in both themes, in English and Japanese', async () => {
-    await shotInEachLook(h, 'wallet-market', openMarket);
+    // Every listed pair's tile, its price and change drawn, in each look.
+    await shotInEachLook(h, 'wallet-market', openMarket, async () => {
+      const tiles = await byId(h.page, 'wmkt-tile').evaluateAll((els) => els.map((el) => [el.getAttribute('data-pair'), el.querySelector('.wmkt-tile__usd')?.textContent ?? '', el.querySelector('[data-testid="wmkt-change"]')?.textContent ?? '']));
+      expect(tiles.map(([pair]) => pair)).toContain('BTC/USDT');
+      for (const [pair, usd, change] of tiles) {
+        expect(usd, pair ?? '').toMatch(/\d/);
+        expect(change, pair ?? '').toMatch(/^[+-]?\d+(\.\d+)?%$/);
+      }
+    });
   }, 120_000);
 });

@@ -2,13 +2,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { privateKeyToAddress } from 'viem/accounts';
-import { DARK, loginEntries, newPhone, PHONE, sandboxPost, sandboxSession, blockHarness, type Harness, type PhonePage } from './harness.js';
+import { DARK, loginEntries, newPhone, PHONE, sandboxPost, sandboxSession, blockHarness, settled, type Harness, type PhonePage } from './harness.js';
+import { APP_TOAST, shot, stillAfter, toasted } from './kit.js';
 import { showWalletEntry, tapWalletEntry } from './walletKit.js';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const TEST_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const TEST_KEY_DIGITS = '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
@@ -30,18 +27,8 @@ async function phoneOf(h: Harness, stored: Record<string, string>): Promise<Phon
   return phone;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const pages = (page: Page) => page.locator('[data-nav-entry="page"]');
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ timeout: 5000 });
-  await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
-}
 
 /** Waits until the top dialog has finished opening, so a tap outside reaches its mask. */
 async function dialogOpen(page: Page): Promise<void> {
@@ -50,7 +37,7 @@ async function dialogOpen(page: Page): Promise<void> {
     const mask = entries[entries.length - 1]?.querySelector<HTMLElement>('.adm-mask');
     return mask !== null && mask !== undefined && Number(mask.style.opacity) === 1;
   });
-  await page.waitForTimeout(100);
+  await settled(page);
 }
 
 /** Taps a chain's mark until that chain is the one chosen (a chosen row's tap unchooses it). */
@@ -188,7 +175,7 @@ describe('wallet onboarding', () => {
       [PASSWORD, `${PASSWORD} `, '两次密码输入不一致'],
     ]) {
       await setPasswords(page, a, b);
-      await toast(page, message);
+      await toasted(page, message, APP_TOAST);
       expect(await byId(page, 'wallet-words').count()).toBe(0);
     }
     await byId(page, 'wallet-password-1').fill(PASSWORD);
@@ -217,11 +204,11 @@ describe('wallet onboarding', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
     await byId(page, 'wallet-words-copy').click();
     await byId(page, 'wallet-copy-anyway').click();
-    await toast(page, '复制成功');
+    await toasted(page, '复制成功', APP_TOAST);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(words);
     await page.evaluate(() => navigator.clipboard.writeText('after'));
     await byId(page, 'wallet-words-copy').click();
-    await toast(page, '复制成功');
+    await toasted(page, '复制成功', APP_TOAST);
     expect(await byId(page, 'wallet-copy-warning').count()).toBe(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(words);
 
@@ -237,7 +224,7 @@ describe('wallet onboarding', () => {
     for (const w of list.slice(1, 11)) await pick(page, w);
     await shot(page, 'wallet-check');
     await byId(page, 'wallet-check-confirm').click();
-    await toast(page, '请输入正确的助记词顺序');
+    await toasted(page, '请输入正确的助记词顺序', APP_TOAST);
     await pick(page, list[11]);
     const confirmed = Date.now();
     await byId(page, 'wallet-check-confirm').click();
@@ -266,8 +253,7 @@ describe('wallet onboarding', () => {
 
     // Back is refused on the frame; the fourth item leaves for the home.
     await page.goBack();
-    await page.waitForTimeout(300);
-    await byId(page, 'wallet-frame').waitFor();
+    await stillAfter(page, 300, async () => expect(await byId(page, 'wallet-frame').isVisible()).toBe(true));
     await byId(page, 'wallet-bar-1').click();
     await expect.poll(() => byId(page, 'wallet-bar-1').getAttribute('aria-pressed')).toBe('true');
     await byId(page, 'wallet-bar-3').click();
@@ -323,7 +309,7 @@ describe('wallet onboarding', () => {
     ];
     for (const [mode, text, message] of cases) {
       await importText(page, mode, text);
-      await toast(page, message);
+      await toasted(page, message, APP_TOAST);
       expect(await byId(page, 'wallet-creating').count(), `${mode} ${JSON.stringify(text)}`).toBe(0);
     }
     expect((await readTables(page)).wallets).toEqual([]);
@@ -394,8 +380,7 @@ describe('wallet onboarding', () => {
       await shot(page, 'wallet-update-forced');
       await page.mouse.click(20, 40);
       await page.goBack();
-      await page.waitForTimeout(300);
-      await byId(page, 'wallet-update-dialog').waitFor();
+      await stillAfter(page, 300, async () => expect(await byId(page, 'wallet-update-dialog').count()).toBe(1));
       await byId(page, 'wallet-update-go').click();
       await expect.poll(opened).toEqual(['https://download.example.com/wallet.apk']);
 
@@ -409,8 +394,7 @@ describe('wallet onboarding', () => {
       await shot(page, 'wallet-update-optional');
       await byId(page, 'wallet-update-go').click();
       await byId(page, 'wallet-update-dialog').waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
-      expect(opened()).toHaveLength(1);
+      await stillAfter(page, 300, () => expect(opened()).toHaveLength(1));
       await byId(page, 'wallet-bar-3').click();
       await tapWalletEntry(page);
       await byId(page, 'wallet-update-dialog').waitFor();

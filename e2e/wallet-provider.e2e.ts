@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { createPublicClient, decodeFunctionData, erc20Abi, hexToString, http, parseEther, recoverTypedDataAddress, verifyMessage, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { startHarness, type Harness } from './harness.js';
+import { stillAfter } from './kit.js';
 import { COUNTERPARTY, TEST_WALLET } from '../sandbox/chain/chains.js';
 import { tokenAddress } from '../sandbox/chain/localChains.js';
 import { WALLET_INFO } from '../src/wallet/dapp/provider/provider.js';
@@ -220,8 +221,7 @@ describe('the DApp provider script in a framed page', () => {
       return window.opener.location.origin === location.origin;
     }, [forged, h.sandbox.dappUrl] as const)).toBe(true);
     await popup.close();
-    await h.page.waitForTimeout(400);
-    expect(await (await output('accounts')).textContent()).toBe('waiting…');
+    await stillAfter(h.page, 400, async () => expect(await (await output('accounts')).textContent()).toBe('waiting…'));
     await reply(pending.id, { result: [TEST_WALLET] });
     await expect.poll(async () => (await output('accounts')).textContent()).toBe(JSON.stringify([TEST_WALLET]));
 
@@ -236,8 +236,7 @@ describe('the DApp provider script in a framed page', () => {
     let f = await dapp();
     for (const id of ['mailto', 'javascript', 'data']) {
       await f.locator(`#link-${id}`).click();
-      await h.page.waitForTimeout(150);
-      expect([f.url(), await f.locator('body').getAttribute('data-ran')]).toEqual([`${h.sandbox.dappUrl}/links`, null]);
+      await stillAfter(h.page, 150, async () => expect([f.url(), await f.locator('body').getAttribute('data-ran')]).toEqual([`${h.sandbox.dappUrl}/links`, null]));
     }
     await f.locator('#link-second').click();
     const second = await next('config');
@@ -279,8 +278,7 @@ describe('the DApp provider script in a framed page', () => {
     // The same host page on another origin of this machine, framing the DApp page meant for 127.0.0.1.
     const port = new URL(h.sandbox.url).port;
     await h.page.goto(`http://localhost:${port}${HOST_PATH}?page=${encodeURIComponent(`${h.sandbox.dappUrl}/`)}`);
-    await h.page.waitForTimeout(500);
-    expect(await received()).toEqual([]);
+    await stillAfter(h.page, 500, async () => expect(await received()).toEqual([]));
     const f = await dapp();
     expect(await f.locator('#btn-connect').count()).toBe(0);
     h.errors.length = 0;

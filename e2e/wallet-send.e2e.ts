@@ -1,16 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DARK, loginEntries, newPhone, sandboxPost, sandboxSession, blockHarness } from './harness.js';
+import { APP_TOAST, shot, toasted } from './kit.js';
 import { importTestWords, OTHER, PASSWORD, restoreHoldings, TEST_ADDRESS, USDT_ON_ETH, type Tx } from './walletKit.js';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { createPublicClient, formatUnits, http, type Hex } from 'viem';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
-const SHOTS = join(HERE, 'screenshots');
 const ZH = JSON.parse(readFileSync(join(HERE, '../src/i18n/zh_CN.json'), 'utf8')) as Record<string, string>;
+const TOAST = { ...APP_TOAST, timeout: 8000 };
 
 describe('wallet transfers', () => {
   const h = blockHarness();
@@ -64,12 +65,6 @@ describe('wallet transfers', () => {
   }
   const top = (page: Page, id: string) => page.getByTestId(id).last();
 
-  async function toast(page: Page, key: string): Promise<void> {
-    const text = ZH[key] ?? key;
-    await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ timeout: 8000 });
-    await page.locator('.app-toast').getByText(text, { exact: true }).waitFor({ state: 'detached', timeout: 8000 });
-  }
-
   async function fillTransfer(page: Page, address: string, amount: string): Promise<void> {
     await top(page, 'wallet-transfer-address').fill(address);
     await top(page, 'wallet-transfer-amount').fill(amount);
@@ -80,11 +75,6 @@ describe('wallet transfers', () => {
     await page.getByTestId('wallet-prompt').waitFor();
     await page.getByTestId('wallet-prompt-password').fill(password);
     await page.getByTestId('wallet-prompt-sure').locator('button').click();
-  }
-
-  async function shot(page: Page, name: string): Promise<void> {
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: join(SHOTS, `${name}.png`) });
   }
 
   beforeAll(async () => {
@@ -108,7 +98,7 @@ describe('wallet transfers', () => {
     for (const [address, amount, key] of cases) {
       await fillTransfer(page, address, amount);
       await tapContinue(page);
-      await toast(page, key);
+      await toasted(page, ZH[key] ?? key, TOAST);
       expect(await page.getByTestId('wallet-prompt').count(), key).toBe(0);
     }
 
@@ -116,14 +106,14 @@ describe('wallet transfers', () => {
     await fillTransfer(page, OTHER, '5');
     await expect.poll(() => top(page, 'wallet-transfer-amount').inputValue()).toBe('3.25000000');
     await tapContinue(page);
-    await toast(page, 'The main currency balance is insufficient');
+    await toasted(page, ZH['The main currency balance is insufficient'], TOAST);
     expect(await page.getByTestId('wallet-prompt').count()).toBe(0);
     await expect.poll(() => top(page, 'wallet-transfer-fee').getAttribute('placeholder')).toMatch(/^0\.\d+ BNB$/);
 
     await top(page, 'wallet-transfer-amount').fill('0.5');
     await tapContinue(page);
     await confirmPassword(page, 'wrong password');
-    await toast(page, 'Please enter the correct password');
+    await toasted(page, ZH['Please enter the correct password'], TOAST);
     await page.getByTestId('wallet-prompt-close').click();
     await page.getByTestId('wallet-prompt').waitFor({ state: 'detached' });
     expect(await txs('bsc')).toEqual(before);
@@ -268,12 +258,12 @@ describe('wallet transfers', () => {
     await shot(page, 'wallet-receive');
 
     await page.getByTestId('wallet-receive-copy').click();
-    await toast(page, 'Successful replication');
+    await toasted(page, ZH['Successful replication'], TOAST);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TEST_ADDRESS);
 
     const card = (await page.getByTestId('wallet-receive-card').boundingBox())!;
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('wallet-receive-save').click()]);
-    await toast(page, 'Qr code saved to album');
+    await toasted(page, ZH['Qr code saved to album'], TOAST);
     const png = readFileSync((await download.path())!);
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([Math.round(card.width * 6), Math.round(card.height * 6)]);

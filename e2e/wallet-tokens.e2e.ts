@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DARK, loginEntries, newPhone, PHONE, sandboxPost, sandboxSession, startHarness, type Harness } from './harness.js';
 import { importTestWords, OTHER, PASSWORD, restoreHoldings, TEST_ADDRESS, USDT_ON_ETH, type Tx } from './walletKit.js';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { APP_TOAST, shot, toasted } from './kit.js';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
-const SHOTS = join(HERE, 'screenshots');
 const table = (locale: string) => JSON.parse(readFileSync(join(HERE, `../src/i18n/${locale}.json`), 'utf8')) as Record<string, string>;
 const ZH = table('zh_CN');
 const LANGUAGE: Record<string, string> = { zh_CN: '中文', en_US: 'English', ja_JP: '日本語' };
@@ -40,16 +40,7 @@ describe('wallet tokens', () => {
   const homeRow = (page: Page, symbol: string) => page.locator(`[data-testid="wallet-home-asset"][data-symbol="${symbol}"]`);
   const homeSymbols = (page: Page) => page.getByTestId('wallet-home-asset').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-symbol')));
 
-  async function toast(page: Page, text: string): Promise<void> {
-    const t = page.locator('.app-toast').getByText(text, { exact: true });
-    await t.waitFor({ timeout: 8000 });
-    await t.waitFor({ state: 'detached', timeout: 8000 });
-  }
-
-  async function shot(page: Page, name: string): Promise<void> {
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-  }
+  const TOAST = { ...APP_TOAST, timeout: 8000 };
 
   async function txs(): Promise<Tx[]> {
     const res = await fetch(`${h.sandbox.url}/__sandbox/chain/txs?chain=eth&address=${TEST_ADDRESS}`);
@@ -184,14 +175,14 @@ describe('wallet tokens', () => {
     for (const bad of ['', '0x1234', `${LTT_ON_ETH} `, `0X${LTT_ON_ETH.slice(2)}`, LTT_ON_ETH.slice(0, 41) + 'g']) {
       await contract.fill(bad);
       await save();
-      await toast(page, ZH['Please enter the correct contract address']);
+      await toasted(page, ZH['Please enter the correct contract address'], TOAST);
     }
     // A plain account has no code: refused by what the chain says.
     await contract.fill(OTHER);
     await expect.poll(() => page.getByTestId('wallet-add-check').getAttribute('data-check')).toBe('notContract');
     expect(await page.getByTestId('wallet-add-check').textContent()).toBe(ZH['No token contract at this address']);
     await save();
-    await toast(page, ZH['No token contract at this address']);
+    await toasted(page, ZH['No token contract at this address'], TOAST);
     expect(await stored(page, 'zidingyidaibiList')).toBeNull();
 
     // Pasted, then read from the chain.
@@ -202,14 +193,14 @@ describe('wallet tokens', () => {
     expect(await contract.inputValue()).toBe(LTT_ON_ETH);
     await shot(page, 'wallet-add-token');
     await save();
-    await toast(page, ZH['Token added']);
+    await toasted(page, ZH['Token added'], TOAST);
     await save();
-    await toast(page, '已存在此代币');
+    await toasted(page, '已存在此代币', TOAST);
     // The same contract in small letters is the same token.
     await contract.fill(LTT_ON_ETH.toLowerCase());
     await expect.poll(() => page.getByTestId('wallet-add-symbol').inputValue()).toBe('LTT');
     await save();
-    await toast(page, '已存在此代币');
+    await toasted(page, '已存在此代币', TOAST);
     const list = JSON.parse((await stored(page, 'zidingyidaibiList')) ?? '') as { list: { address: string; symbol: string; decimals: string }[]; chainid: string; address: string }[];
     expect(list.map((e) => [e.chainid, e.address, e.list.map((t) => [t.address, t.symbol, t.decimals])])).toEqual([['1', TEST_ADDRESS, [[LTT_ON_ETH, 'LTT', '18']]]]);
 
@@ -277,7 +268,7 @@ describe('wallet tokens', () => {
     const first = detail.getByTestId('wallet-token-record').first();
     expect([await first.getAttribute('data-direction'), await first.getByTestId('wallet-token-record-party').textContent()]).toEqual(['out', '0xf3...66']);
     await first.getByTestId('wallet-token-record-copy').click();
-    await toast(page, ZH['Successful replication']);
+    await toasted(page, ZH['Successful replication'], TOAST);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(OTHER);
     await shot(page, 'wallet-token-detail');
 
@@ -331,7 +322,6 @@ describe('wallet tokens', () => {
     await shot(page, name('wallet-add-token'));
     await page.getByTestId('wallet-add-network').click();
     await page.getByTestId('wallet-net-sheet').waitFor();
-    await page.waitForTimeout(400);
     await shot(page, name('wallet-net-sheet'));
     await page.getByTestId('wallet-net-close').click();
     await page.getByTestId('wallet-net-sheet').waitFor({ state: 'detached' });
@@ -346,7 +336,6 @@ describe('wallet tokens', () => {
     await backHome(page);
     await page.getByTestId('wallet-home-transfer').click();
     await page.getByTestId('wallet-token-picker').waitFor();
-    await page.waitForTimeout(400);
     await shot(page, name('wallet-token-picker'));
     await page.context().close();
   }, 150_000);

@@ -1,6 +1,8 @@
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createPublicClient, erc20Abi, formatUnits, http, parseUnits } from 'viem';
 import { PHONE, sandboxPost, type Harness } from './harness.js';
+import { frame } from './kit.js';
 
 /** The well-known test mnemonic and its first address; another funded sandbox account; the ETH chain's USDT. */
 export const TEST_WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -83,17 +85,18 @@ export async function showWalletEntry(page: Page): Promise<void> {
     await touch('touchStart', grid.x + grid.width - 20);
     for (let step = 1; step <= 8; step++) await touch('touchMove', grid.x + grid.width - 20 - ((grid.width - 40) * step) / 8);
     await touch('touchEnd', grid.x + 20);
-    for (let wait = 0; wait < 20 && !(await onScreen(page, '[data-entry="wallet"]')); wait++) await page.waitForTimeout(100);
+    await expect.poll(() => onScreen(page, '[data-entry="wallet"]'), { timeout: 2000 }).toBe(true).catch(() => undefined);
   }
   await cdp.detach();
   if (!(await onScreen(page, '[data-entry="wallet"]'))) throw new Error('the wallet entry did not come into view');
   // The grid slides on after the finger lifts: the entry is tapped, and pictured, at rest.
   let last = '';
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < 180; i++) {
     const box = JSON.stringify(await page.locator('[data-entry="wallet"]').boundingBox());
     if (box === last) break;
     last = box;
-    await page.waitForTimeout(100);
+    await frame(page);
+    await frame(page);
   }
 }
 
