@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DARK, PHONE, seedStorage, settled, startHarness, type Harness } from './harness.js';
+import { shot, stillAfter, toast } from './kit.js';
 
 const PASSWORD = 'Passw0rdX';
 
@@ -33,10 +34,6 @@ describe('accounts: registration, login and password recovery', () => {
     return page;
   }
 
-  async function shot(page: Page, name: string): Promise<void> {
-    await settled(page);
-    await page.screenshot({ path: new URL(`./screenshots/${name}.png`, import.meta.url).pathname });
-  }
 
   /** The contract tab sends a guest to the login screen. */
   async function openLogin(page: Page): Promise<void> {
@@ -58,7 +55,6 @@ describe('accounts: registration, login and password recovery', () => {
   }
 
   const field = (page: Page, id: string) => page.getByTestId(id).locator('input');
-  const toast = (page: Page) => page.locator('.adm-toast-main').last();
 
   async function typeCode(page: Page, code: string, from = 0): Promise<void> {
     for (let i = 0; i < code.length; i++) await page.getByTestId(`code-box-${from + i}`).pressSequentially(code[i]);
@@ -69,7 +65,7 @@ describe('accounts: registration, login and password recovery', () => {
     const login = page.getByTestId('exchange-login');
     await login.locator('.auth-method__strip').getByText(tab).click();
     // The forms slide into place.
-    await page.waitForTimeout(800);
+    await settled(page);
     const [accountId, passwordId] = tab === '电子邮箱' ? ['login-email', 'login-email-password'] : ['login-phone', 'login-phone-password'];
     await field(page, accountId).fill(account);
     await field(page, passwordId).fill(password);
@@ -162,9 +158,8 @@ describe('accounts: registration, login and password recovery', () => {
     await resend.click();
     await resend.click({ force: true });
     // The answer (the server still refuses a resend this soon after the first code) is shown once.
-    await toast(page).waitFor({ timeout: 8_000 });
-    await page.waitForTimeout(500);
-    expect(asked).toHaveLength(1);
+    await toast(page, { last: true }).waitFor({ timeout: 8_000 });
+    await stillAfter(page, 500, () => expect(asked).toHaveLength(1));
     await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
   });
 
@@ -260,7 +255,7 @@ describe('accounts: registration, login and password recovery', () => {
     await field(page, 'login-email').fill(email);
     await field(page, 'login-email-password').fill(PASSWORD);
     await login.locator('.part-bg-button').click();
-    await expect.poll(() => toast(page).innerText()).toBe('用户名或密码错误');
+    await expect.poll(() => toast(page, { last: true }).innerText()).toBe('用户名或密码错误');
     expect(await page.getByTestId('exchange-login').count()).toBe(1);
     await loginAndLand(page, '电子邮箱', email, newPassword, 'auth-reset');
   });
@@ -278,7 +273,7 @@ describe('accounts: registration, login and password recovery', () => {
     await regist.locator('.part-bg-button').click();
     const rows = regist.getByTestId('rule-box').locator('li');
     await expect.poll(() => rows.evaluateAll((lis) => lis.map((li) => li.getAttribute('data-holds')))).toEqual(['true', 'true', 'false', 'true']);
-    await expect.poll(() => toast(page).innerText()).toBe('请按规则设置密码');
+    await expect.poll(() => toast(page, { last: true }).innerText()).toBe('请按规则设置密码');
     expect(asked.filter((p) => p.startsWith('/uc/'))).toEqual([]);
     await shot(page, 'auth-register-rules');
 

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { clippedHints, cutWords, noteErrors, phoneContext, sandboxSession, seedStorage, startHarness, type Harness } from './harness.js';
+import { clippedHints, cutWords, noteErrors, phoneContext, sandboxSession, seedStorage, settled, startHarness, type Harness } from './harness.js';
+import { shot as kitShot } from './kit.js';
 import { codeOf, mailOf, newMember } from '../sandbox/routes/accountTestKit.js';
 
 /*
@@ -78,8 +78,8 @@ describe('user centre, security centre and identity verification', () => {
     expect(await answer.json()).toMatchObject({ ok: true, ...body });
   };
   const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-  const settle = () => page.waitForTimeout(450);
-  const shot = (name: string) => page.screenshot({ path: fileURLToPath(new URL(`screenshots/${name}.png`, import.meta.url)) });
+  const settle = () => settled(page);
+  const shot = (name: string) => kitShot(page, name);
 
   async function openUserCentre(): Promise<void> {
     // The frame shows its tabs once the start-up rates arrive; the avatar answers from then on.
@@ -211,7 +211,6 @@ describe('user centre, security centre and identity verification', () => {
     await byId('uc-entry-down').click();
     await byId('share-poster').waitFor();
     expect(await byId('sp-code').innerText()).toBe(String(info.inviteCode));
-    await page.waitForTimeout(600);
     await shot('account-share-poster');
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: tables.zh_CN.baocunhaibao }).click();

@@ -5,7 +5,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { blockHarness, DARK, nextRequest, openPhone, sandboxPost, settled, type Harness } from './harness.js';
+import { blockHarness, DARK, nextRequest, openPhone, sandboxPost, type Harness } from './harness.js';
+import { shot, stillAfter } from './kit.js';
 import { newMember, PhoneClient } from '../sandbox/routes/accountTestKit.js';
 
 const W = '/newbusiness/MemberWalletController';
@@ -61,12 +62,6 @@ async function cardLines(page: Page): Promise<string[][]> {
     out.push([(await card.getAttribute('data-type'))!, await card.getByTestId('asset-card-usdt').innerText(), await card.getByTestId('asset-card-fiat').innerText()]);
   }
   return out;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  // Let a page that slid in come to rest.
-  await settled(page);
-  await page.screenshot({ path: new URL(`./screenshots/${name}.png`, import.meta.url).pathname });
 }
 
 /** The account page of the n-th card, its coins loaded. */
@@ -300,8 +295,7 @@ describe('the asset tab and its pages', () => {
     // After the short page, the end asks nothing at all.
     await list.evaluate((el) => el.scrollTo(0, 0));
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
-    expect(asked).toEqual(['0:2']);
+    await stillAfter(page, 300, () => expect(asked).toEqual(['0:2']));
     await shot(page, 'assets-records-zh-light');
 
     // The deposits tab answers slowly; the transfers tab, chosen meanwhile, wins.

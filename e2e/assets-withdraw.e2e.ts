@@ -6,10 +6,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import QRCode from 'qrcode';
 import Decimal from 'decimal.js';
 import { fingers, PHONE, settled, startHarness, type Harness } from './harness.js';
+import { shot, stillAfter } from './kit.js';
 import { codeOf, newMember, otherThan, PhoneClient } from '../sandbox/routes/accountTestKit.js';
 import { totp } from '../sandbox/state/totp.js';
 
@@ -165,15 +165,6 @@ async function chooseNetwork(page: Page, name: string): Promise<void> {
   await page.getByTestId('network-sheet-confirm').click();
   await page.getByTestId('network-sheet-sheet').waitFor({ state: 'detached' });
   await expect.poll(() => page.getByTestId('tibi-network').innerText()).toBe(name);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: join(fileURLToDir(), `${name}.png`) });
-}
-
-function fileURLToDir(): string {
-  return new URL('./screenshots', import.meta.url).pathname;
 }
 
 /**
@@ -335,8 +326,7 @@ describe('on-chain withdrawal', () => {
     await fill(page, 'tibi-amount', '25');
     await page.getByTestId('tibi-page').locator('.part-anti-shake-button').dblclick();
     await page.getByTestId('double-verification-page').waitFor();
-    await page.waitForTimeout(600);
-    expect(await page.getByTestId('double-verification-page').count()).toBe(1);
+    await stillAfter(page, 600, async () => expect(await page.getByTestId('double-verification-page').count()).toBe(1));
 
     // Enough drops for the browser's own repeats too, so the page really gets no answer.
     expect(await control('/__sandbox/faults', { path: APPLY, kind: 'drop', count: 10 })).toMatchObject({ ok: true });
@@ -638,7 +628,7 @@ describe('looks', () => {
         const look = async (name: string) => {
           await settled(page);
           for (const f of await page.evaluate(auditScreen, { spacedWords: locale === 'en_US', minContrast: 1.5 })) found.push(`${name}-${theme}-${locale} ${f.kind}: "${f.text}" ${f.detail}`);
-          if (SHOWN.includes(locale)) await page.screenshot({ path: join(fileURLToDir(), `assets-look-${name}-${theme}-${locale}.png`) });
+          if (SHOWN.includes(locale)) await shot(page, `assets-look-${name}-${theme}-${locale}`, { asIs: true });
         };
         const back = async (testId: string) => {
           await page.goBack();

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { PHONE, settled, startHarness, type Harness } from './harness.js';
+import { PHONE, startHarness, type Harness } from './harness.js';
+import { LOADED, post, shot, stillAfter } from './kit.js';
 import { followClock, newMember, PNG, type PhoneClient } from '../sandbox/routes/accountTestKit.js';
 import { bindReceivingAccounts } from './c2cKit.js';
 
@@ -12,11 +13,6 @@ const WITHDRAW = `${C2C}/order/cancelOrder`;
 const ONLINE = `${C2C}/member-state`;
 
 type Row = Record<string, string>;
-
-async function post(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
 
 async function fundingUsdt(h: Harness, who: { username?: string; memberId?: string }): Promise<{ available: number; frozen: number }> {
   const q = who.username ? `username=${encodeURIComponent(who.username)}` : `memberId=${who.memberId}`;
@@ -65,12 +61,6 @@ async function newMerchant(h: Harness, prefix: string, usdt: string): Promise<{ 
   return { username, client, shopId: String(made.shopId) };
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await settled(page);
-  await page.screenshot({ path: fileURLToPath(new URL(`./screenshots/${name}.png`, import.meta.url)) });
-}
-
 async function openMyTab(p: Phone): Promise<void> {
   await p.page.goto('/');
   await p.page.getByTestId('home-page').waitFor();
@@ -114,8 +104,7 @@ describe('C2C merchants trading on their own ads', () => {
       el.click();
     });
     await online.getByText(ZH.lixian, { exact: true }).waitFor();
-    await page.waitForTimeout(500);
-    expect(p.writes.filter((w) => w.startsWith(ONLINE))).toEqual([`${ONLINE}?type=0`]);
+    await stillAfter(page, 500, () => expect(p.writes.filter((w) => w.startsWith(ONLINE))).toEqual([`${ONLINE}?type=0`]));
     await online.click();
     await online.getByText(ZH.zaixian, { exact: true }).waitFor();
     expect(p.writes.filter((w) => w.startsWith(ONLINE))).toHaveLength(2);
@@ -154,7 +143,7 @@ describe('C2C merchants trading on their own ads', () => {
     await seller.waitFor();
     expect(await seller.getAttribute('data-state')).toBe('2');
     expect(await seller.getByTestId('c2c-seller-title').innerText()).toBe(ZH.maijiyifukuan);
-    await shot(page, 'c2c-merchant-trade-paid');
+    await shot(page, 'c2c-merchant-trade-paid', LOADED);
 
     // Back from the paid order without releasing: the list is neither emptied nor read again.
     const listReads: string[] = [];
@@ -163,8 +152,7 @@ describe('C2C merchants trading on their own ads', () => {
     });
     await page.locator('.nav-entry--page').last().getByLabel('back').click();
     await seller.waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
-    expect(listReads).toEqual([]);
+    await stillAfter(page, 500, () => expect(listReads).toEqual([]));
     expect(await rows.count()).toBe(1);
     await rows.first().click();
     await seller.waitFor();
@@ -182,7 +170,7 @@ describe('C2C merchants trading on their own ads', () => {
     const success = page.getByTestId('c2c-sell-success');
     await success.waitFor();
     expect(await success.getByTestId('c2c-success-total').innerText()).toBe('140.00');
-    await shot(page, 'c2c-merchant-trade-released');
+    await shot(page, 'c2c-merchant-trade-released', LOADED);
     const buyerAfter = await fundingUsdt(h, { memberId: buyer });
     expect(buyerAfter.available - buyerBefore.available).toBe(20);
     expect(await fundingUsdt(h, m)).toEqual({ available: 400, frozen: 1080 });
@@ -200,8 +188,7 @@ describe('C2C merchants trading on their own ads', () => {
       el.click();
     });
     await page.getByTestId('mc-shop-ad-status').filter({ hasText: `${ZH.chushou}--${ZH.yiquxiao}` }).waitFor();
-    await page.waitForTimeout(500);
-    expect(p.writes.filter((w) => w.startsWith(WITHDRAW))).toHaveLength(1);
+    await stillAfter(page, 500, () => expect(p.writes.filter((w) => w.startsWith(WITHDRAW))).toHaveLength(1));
     expect(await fundingUsdt(h, m)).toEqual({ available: 480, frozen: 1000 });
     await p.context.close();
   }, 120_000);
@@ -262,7 +249,7 @@ describe('C2C merchants trading on their own ads', () => {
     expect(await stat('pingjunfangbishijian')).toBe('2′30″');
     expect(await stat('chengjiaodanshuno')).toBe('2');
     expect(await stat('chengjiaolvno')).toBe('66.67%');
-    await shot(page, 'c2c-merchant-trade-shop-stats');
+    await shot(page, 'c2c-merchant-trade-shop-stats', LOADED);
     await p.context.close();
   }, 120_000);
 });

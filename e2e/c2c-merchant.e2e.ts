@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { clippedHints, sandboxPost as post, startHarness, type Harness } from './harness.js';
-import { bindReceivingAccounts, c2cPhone, DARK, shot, toast, type C2cPhone as Phone } from './c2cKit.js';
+import { clippedHints, startHarness, type Harness } from './harness.js';
+import { bindReceivingAccounts, c2cPhone, DARK, type C2cPhone as Phone } from './c2cKit.js';
+import { ground, LOADED, post, shot, stillAfter, toast } from './kit.js';
 import { newMember, PNG } from '../sandbox/routes/accountTestKit.js';
 import { c2cEngineOf } from '../sandbox/engine/c2cEngine.js';
 
@@ -72,6 +73,8 @@ async function openMyTab(p: Phone): Promise<void> {
 }
 
 let ZH: Record<string, string>;
+let EN: Record<string, string>;
+let JA: Record<string, string>;
 
 describe('C2C merchants', () => {
   let h: Harness;
@@ -79,6 +82,8 @@ describe('C2C merchants', () => {
   beforeAll(async () => {
     h = await startHarness();
     ZH = JSON.parse(readFileSync(fileURLToPath(new URL('../src/i18n/zh_CN.json', import.meta.url)), 'utf8')) as Record<string, string>;
+    EN = JSON.parse(readFileSync(fileURLToPath(new URL('../src/i18n/en_US.json', import.meta.url)), 'utf8')) as Record<string, string>;
+    JA = JSON.parse(readFileSync(fileURLToPath(new URL('../src/i18n/ja_JP.json', import.meta.url)), 'utf8')) as Record<string, string>;
     await post(h, '/__sandbox/c2c/timers', { on: false });
   }, 60_000);
 
@@ -100,7 +105,7 @@ describe('C2C merchants', () => {
     await page.getByTestId('mc-apply-identity-label').getByText(ZH.yirenzheng).waitFor();
     await page.getByTestId('mc-apply-deposit-label').getByText(ZH.c2czhanghuchongzhi).waitFor();
     await expect(page.getByTestId('mc-apply-deposit').innerText()).resolves.toContain('1000USDT');
-    await shot(page, 'c2c-merchant-apply');
+    await shot(page, 'c2c-merchant-apply', LOADED);
     // A double tap pays once.
     await page.getByTestId('mc-apply-deposit-label').dblclick();
     await page.getByTestId('mc-apply-deposit-label').getByText(ZH.completed).waitFor();
@@ -108,7 +113,7 @@ describe('C2C merchants', () => {
     expect(await fundingUsdt(h, merchant.username)).toEqual({ available: 500, frozen: 1000 });
     await page.getByTestId('mc-apply-submit').click();
     await page.getByTestId('mc-apply-success').getByText(ZH.dengdaishenhe).waitFor();
-    await shot(page, 'c2c-merchant-apply-success');
+    await shot(page, 'c2c-merchant-apply-success', LOADED);
     await page.evaluate(() => history.back());
     await page.getByTestId('mc-apply').waitFor({ state: 'detached' });
     // Back on the tab, which read the state again: applied, under review.
@@ -119,7 +124,7 @@ describe('C2C merchants', () => {
     await openMyTab(merchant);
     await page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
     for (const id of ['c2c-my-accounts', 'c2c-my-sell', 'c2c-my-buy', 'c2c-my-revoke', 'c2c-my-details']) await page.getByTestId(id).waitFor();
-    await shot(page, 'c2c-merchant-my');
+    await shot(page, 'c2c-merchant-my', LOADED);
     // The receiving accounts open from their row, and back returns to the tab.
     await page.getByTestId('c2c-my-accounts').click();
     await page.locator('[data-testid="c2c-accounts"][data-loaded="true"]').waitFor();
@@ -142,7 +147,7 @@ describe('C2C merchants', () => {
     const label = p.page.getByTestId('mc-apply-identity-label');
     await label.getByText(words.quwancheng, { exact: true }).waitFor();
     await expect(label.innerText()).resolves.not.toContain(words.shenhezhong);
-    await shot(p.page, `c2c-merchant-apply-unverified-${table}`);
+    await shot(p.page, `c2c-merchant-apply-unverified-${table}`, LOADED);
     await label.click();
     await p.page.getByTestId('identity-form').waitFor();
     await p.page.getByTestId('mc-apply').waitFor({ state: 'detached' });
@@ -167,7 +172,7 @@ describe('C2C merchants', () => {
     await expect(form.getByTestId('mc-publish-rate').inputValue()).resolves.toBe('6.86');
     await form.getByTestId('mc-publish-pay').click();
     await page.getByTestId('pick-list-sheet').getByText(ZH.weixinzhifu, { exact: true }).click();
-    await shot(page, 'c2c-merchant-publish-sell');
+    await shot(page, 'c2c-merchant-publish-sell', LOADED);
     expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toEqual([]);
     await form.getByTestId('mc-publish-submit').dblclick();
     await page.getByTestId('c2c-my').waitFor();
@@ -188,7 +193,7 @@ describe('C2C merchants', () => {
     await page.locator('[data-testid="mc-publish-form-1"][data-shop="true"]').waitFor();
     await amount.getByTestId('mc-publish-pay').click();
     await page.getByTestId('pick-list-sheet').getByText(ZH.yinhangkazhifu, { exact: true }).click();
-    await shot(page, 'c2c-merchant-publish-buy');
+    await shot(page, 'c2c-merchant-publish-buy', LOADED);
     await amount.getByTestId('mc-publish-submit').click();
     await page.getByTestId('mc-publish-buy').waitFor({ state: 'detached' });
     const buy = merchant.writes.filter((w) => w.startsWith(CREATE))[1];
@@ -200,7 +205,7 @@ describe('C2C merchants', () => {
     const ads = page.getByTestId('mc-shop-ad');
     await expect.poll(() => ads.count()).toBe(2);
     await expect(page.getByTestId('mc-shop-ad-status').allInnerTexts()).resolves.toEqual(expect.arrayContaining([`${ZH.chushou}--${ZH.weiwancheng}`, `${ZH.goumai}--${ZH.weiwancheng}`]));
-    await shot(page, 'c2c-merchant-shop-own');
+    await shot(page, 'c2c-merchant-shop-own', LOADED);
     // Withdrawing the sell ad frees its coins.
     await ads.filter({ hasText: `${ZH.chushou}--` }).getByTestId('mc-shop-ad-action').click();
     await page.getByTestId('mc-shop-ad-status').filter({ hasText: `${ZH.chushou}--${ZH.yiquxiao}` }).waitFor();
@@ -223,7 +228,7 @@ describe('C2C merchants', () => {
     await page.getByTestId('pick-list-sheet').getByText(ZH.weixinzhifu, { exact: true }).click();
     await form.getByTestId('mc-publish-submit').click();
     await toast(page).getByText(ZH.qingxiantianjiashoukuanzhanghu, { exact: true }).waitFor();
-    await shot(page, 'c2c-merchant-publish-no-account');
+    await shot(page, 'c2c-merchant-publish-no-account', LOADED);
     // The form stays, nothing was sent and no coins were frozen.
     expect(await page.getByTestId('mc-publish-sell').count()).toBe(1);
     expect(merchant.writes.filter((w) => w.startsWith(CREATE))).toEqual([]);
@@ -308,7 +313,7 @@ describe('C2C merchants', () => {
     await expect(page.getByTestId('mc-stat-chengjiaodanshuno').innerText()).resolves.toBe(deals);
     expect(Number((await page.getByTestId('mc-stat-chengjiaolvno').innerText()).replace('%', ''))).toBeCloseTo(Number(rate), 1);
     await expect(page.getByTestId('mc-stat-pingjunfangbishijian').innerText()).resolves.toMatch(/′.*″/);
-    await shot(page, 'c2c-merchant-shop');
+    await shot(page, 'c2c-merchant-shop', LOADED);
     await page.getByTestId('mc-shop').locator('.adm-tabs-tab').nth(1).click();
     const buy = page.getByTestId('mc-shop-ad').filter({ hasText: `${ZH.goumai}--${ZH.weiwancheng}` }).first();
     await buy.getByTestId('mc-shop-ad-action').click();
@@ -318,19 +323,33 @@ describe('C2C merchants', () => {
   it('asks for the revocation and cancels it, the tab showing each state on return', async () => {
     const merchant = await merchantPhone(h);
     const { page } = merchant;
+    const sent = (path: string) => merchant.writes.filter((w) => w.startsWith(path)).length;
+    const [REFUND, CANCEL] = ['/newbusiness/c2c/shop/refund', '/newbusiness/c2c/shop/cancel/application'];
     await openMyTab(merchant);
     await page.getByTestId('c2c-my-revoke').click();
+    // A merchant in good standing is offered the revocation, and asked once more before it goes.
+    expect(await page.getByTestId('mc-revoke-status').innerText()).toBe(ZH.shenqingjiechu);
+    expect(await page.getByTestId('mc-revoke-button').innerText()).toBe(ZH.querenjiechu);
     await page.getByTestId('mc-revoke-button').click();
+    await expect.poll(() => page.getByRole('dialog').innerText()).toContain(ZH.shifouquerenjiechu);
+    expect(sent(REFUND)).toBe(0);
     await page.getByRole('dialog').getByText(ZH.queding, { exact: true }).click();
     await page.locator('[data-testid="mc-revoke"][data-state="4"]').waitFor();
-    await shot(page, 'c2c-merchant-revoke');
+    // Under review: one request sent, and the page offers to take it back.
+    expect(sent(REFUND)).toBe(1);
+    expect(await page.getByTestId('mc-revoke-status').innerText()).toBe(ZH.shenqingshenhezhong);
+    expect(await page.getByTestId('mc-revoke-button').innerText()).toBe(ZH.quxiaoshenqing);
+    await shot(page, 'c2c-merchant-revoke', LOADED);
     await page.evaluate(() => history.back());
     await page.locator('[data-testid="c2c-my"][data-shop-state="4"]').waitFor();
     await page.getByTestId('c2c-my-revoke').click();
+    expect(await page.getByTestId('mc-revoke-status').innerText()).toBe(ZH.shenqingshenhezhong);
     await page.getByTestId('mc-revoke-button').click();
+    await expect.poll(() => page.getByRole('dialog').innerText()).toContain(ZH.shifouquerenquxiaojiechu);
     await page.getByRole('dialog').getByText(ZH.queding, { exact: true }).click();
     await page.getByTestId('mc-revoke').waitFor({ state: 'detached' });
     await page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
+    expect([sent(REFUND), sent(CANCEL)]).toEqual([1, 1]);
   }, 60_000);
 
   it('reads in the dark theme in English and in the light theme in Japanese', async () => {
@@ -344,24 +363,32 @@ describe('C2C merchants', () => {
       const p = await openPhone(h, username, stored);
       await openMyTab(p);
       await p.page.locator('[data-testid="c2c-my"][data-shop-state="1"]').waitFor();
-      await shot(p.page, `c2c-merchant-my-${name}`);
+      // The look asked for: the page's language and a dark or light ground.
+      expect(await p.page.evaluate(() => document.documentElement.lang)).toMatch(name.endsWith('en') ? /^en/ : /^ja/);
+      if (name.startsWith('dark')) expect(await ground(p.page)).toBeLessThan(0.3);
+      else expect(await ground(p.page)).toBeGreaterThan(0.7);
+      await shot(p.page, `c2c-merchant-my-${name}`, LOADED);
       await p.page.getByTestId('c2c-my-sell').click();
       await p.page.getByTestId('c2c-coin-row').filter({ hasText: 'USDT' }).first().click();
       await p.page.getByTestId('mc-publish-form-2').waitFor();
       // Every hint of the form reads whole in its field, the narrow limit fields included.
       expect(await clippedHints(p.page)).toEqual([]);
-      await shot(p.page, `c2c-merchant-publish-${name}`);
+      await shot(p.page, `c2c-merchant-publish-${name}`, LOADED);
       await p.page.getByTestId('mc-publish-sell').locator('.adm-tabs-tab').nth(1).click();
       await p.page.getByTestId('mc-publish-form-3').waitFor();
       expect(await clippedHints(p.page)).toEqual([]);
       await p.page.evaluate(() => history.back());
       await p.page.getByTestId('c2c-my-details').click();
       await p.page.locator('[data-testid="mc-shop-stats"][data-loaded="true"]').waitFor();
-      await shot(p.page, `c2c-merchant-shop-${name}`);
+      await shot(p.page, `c2c-merchant-shop-${name}`, LOADED);
       await p.page.evaluate(() => history.back());
       await p.page.getByTestId('c2c-my-revoke').click();
       await p.page.getByTestId('mc-revoke-button').waitFor();
-      await shot(p.page, `c2c-merchant-revoke-${name}`);
+      // In that language: the revocation page's words are the language's own, not the Chinese ones.
+      const table = name.endsWith('en') ? EN : JA;
+      expect(await p.page.getByTestId('mc-revoke-status').innerText()).toBe(table.shenqingjiechu);
+      expect(await p.page.getByTestId('mc-revoke-button').innerText()).toBe(table.querenjiechu);
+      await shot(p.page, `c2c-merchant-revoke-${name}`, LOADED);
       await p.context.close();
     }
   }, 90_000);
@@ -389,7 +416,7 @@ describe('C2C merchants', () => {
     await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
     // The page finds the new ad among the shop's, says so, and closes the form; nothing is sent again.
     await expect.poll(() => toast(page).allInnerTexts(), { timeout: 15_000 }).toContain(ZH.hechayiwancheng);
-    await shot(page, 'c2c-merchant-publish-dropped');
+    await shot(page, 'c2c-merchant-publish-dropped', LOADED);
     await page.getByTestId('mc-publish-sell').waitFor({ state: 'detached' });
     expect(new Set(merchant.writes.filter((w) => w.startsWith(CREATE))).size).toBe(1);
     expect(await fundingUsdt(h, merchant.username)).toEqual({ available: before.available - 50, frozen: before.frozen + 50 });
@@ -415,8 +442,7 @@ describe('C2C merchants', () => {
     await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
     // The deposit is read again rather than paid again, so the page ends up showing it paid.
     await p.page.getByTestId('mc-apply-deposit-label').getByText(ZH.completed).waitFor({ timeout: 20_000 });
-    await p.page.waitForTimeout(1000);
-    expect(new Set(p.writes.filter((w) => w.startsWith('/newbusiness/c2c/payDeposit'))).size).toBe(1);
+    await stillAfter(p.page, 1000, () => expect(new Set(p.writes.filter((w) => w.startsWith('/newbusiness/c2c/payDeposit'))).size).toBe(1));
     expect(await fundingUsdt(h, p.username)).toEqual({ available: 500, frozen: 1000 });
     await p.context.close();
   }, 60_000);
@@ -430,7 +456,7 @@ describe('C2C merchants', () => {
     const message = await toast(poor.page).innerText();
     expect(message).not.toBe('');
     expect(message).not.toBe(ZH.chongzhichenggong);
-    await shot(poor.page, 'c2c-merchant-apply-refused');
+    await shot(poor.page, 'c2c-merchant-apply-refused', LOADED);
     await poor.page.getByTestId('mc-apply-deposit-label').getByText(ZH.c2czhanghuchongzhi).waitFor();
     expect(await fundingUsdt(h, poor.username)).toEqual({ available: 0, frozen: 0 });
     await poor.context.close();
@@ -450,7 +476,7 @@ describe('C2C merchants', () => {
     await page.getByTestId('mc-banned-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('c2c-my-banned').click();
     await page.locator('[data-testid="mc-banned"][data-state="2"]').waitFor();
-    await shot(page, 'c2c-merchant-banned');
+    await shot(page, 'c2c-merchant-banned', LOADED);
     merchant.writes.length = 0;
     await page.getByTestId('mc-banned-appeal').click();
     await page.getByTestId('mc-appeal-submit').click();

@@ -4,8 +4,9 @@ import Decimal from 'decimal.js';
 import QRCode from 'qrcode';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { cutWords, PHONE, sandboxPost as post, startHarness, textLines, type Harness } from './harness.js';
-import { c2cPhone, DARK, shot, toast, type C2cPhone as Phone } from './c2cKit.js';
+import { cutWords, PHONE, startHarness, textLines, type Harness } from './harness.js';
+import { c2cPhone, DARK, type C2cPhone as Phone } from './c2cKit.js';
+import { LOADED, post, shot, stillAfter, toast } from './kit.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
 const CODE_CHECK = '/newbusiness/c2c/confirmVerifyCode';
@@ -139,7 +140,7 @@ describe('C2C: selling to a merchant', () => {
     expect(await p.page.getByTestId('c2c-sell-next-confirm').innerText()).toBe(ZH.tianjiazhifufangshi);
     await p.page.getByTestId('c2c-sell-next-confirm').click();
     await expect.poll(() => toast(p.page).innerText()).toBe(ZH.qingzhishaoxuanzeyizhognfangshi);
-    await shot(p.page, 'c2c-sell-next-empty');
+    await shot(p.page, 'c2c-sell-next-empty', LOADED);
 
     // WeChat: the name comes from the profile; the checks come in order; only images upload.
     await rows[0].click();
@@ -167,7 +168,7 @@ describe('C2C: selling to a merchant', () => {
     await pickFile(p.page, { name: 'wx.png', mimeType: 'image/png', buffer: await qrPng('wx_seller') });
     await expect.poll(() => toast(p.page).innerText()).toBe(ZH.tupianshangchuanchengg);
     await wx.getByTestId('c2c-form-qr').waitFor();
-    await shot(p.page, 'c2c-account-form-wechat');
+    await shot(p.page, 'c2c-account-form-wechat', LOADED);
     await wx.getByTestId('c2c-form-save').click();
     await wx.waitFor({ state: 'detached' });
     await expect.poll(() => rows[0].innerText()).toBe('wx_seller');
@@ -186,7 +187,7 @@ describe('C2C: selling to a merchant', () => {
     await bank.getByTestId('c2c-form-save').click();
     await expect.poll(() => toast(p.page).innerText()).toBe(ZH.qingshuruyinghangikamingcheng);
     await bank.getByTestId('c2c-form-bank').fill('工商银行 & Co');
-    await shot(p.page, 'c2c-account-form-bank');
+    await shot(p.page, 'c2c-account-form-bank', LOADED);
     await bank.getByTestId('c2c-form-save').click();
     await bank.waitFor({ state: 'detached' });
     const bankSave = p.writes.find((w) => w.startsWith(SAVE_BANK))!;
@@ -215,7 +216,7 @@ describe('C2C: selling to a merchant', () => {
     await ali.getByTestId('c2c-account-delete').click();
     await ali.waitFor({ state: 'detached' });
     await expect.poll(() => rows[1].innerText()).toBe(ZH.tianjiazhanghao);
-    await shot(p.page, 'c2c-sell-next-bound');
+    await shot(p.page, 'c2c-sell-next-bound', LOADED);
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 120_000);
@@ -245,7 +246,7 @@ describe('C2C: selling to a merchant', () => {
       const [outer, inner] = await Promise.all([row.boundingBox(), account(k).boundingBox()]);
       expect(inner!.x + inner!.width, `row ${k}`).toBeLessThanOrEqual(outer!.x + outer!.width);
     }
-    await shot(p.page, `c2c-sell-next-${theme}-${locale}`);
+    await shot(p.page, `c2c-sell-next-${theme}-${locale}`, LOADED);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
@@ -276,7 +277,7 @@ describe('C2C: selling to a merchant', () => {
     await list.getByTestId('c2c-account-add').click();
     await page.getByTestId('c2c-kind-2').click();
     await page.getByTestId('c2c-account-form-2').waitFor();
-    await shot(page, 'c2c-account-form-alipay');
+    await shot(page, 'c2c-account-form-alipay', LOADED);
     await page.locator('.nav-entry--page').last().getByLabel('back').click();
     await page.getByTestId('c2c-account-kinds').waitFor({ state: 'detached' });
     expect(await list.locator('.c2c-acct').count()).toBe(0);
@@ -299,7 +300,7 @@ describe('C2C: selling to a merchant', () => {
     expect(await list.locator('.c2c-acct').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')))).toEqual(['c2c-account-1', 'c2c-account-2', 'c2c-account-3']);
     expect(await list.getByTestId('c2c-account-add').count()).toBe(0);
     expect(await list.getByTestId('c2c-account-3').getByTestId('c2c-account-bank').innerText()).toBe('中国银行');
-    await shot(page, 'c2c-accounts-three');
+    await shot(page, 'c2c-accounts-three', LOADED);
 
     // Edit the card through its icon.
     await list.getByTestId('c2c-account-3').getByTestId('c2c-account-edit').click();
@@ -333,10 +334,10 @@ describe('C2C: selling to a merchant', () => {
       await other.goto('/__gallery/c2c-accounts.html');
       await other.locator('[data-testid="c2c-accounts"][data-loaded="true"]').waitFor();
       await other.getByTestId('c2c-account-3').waitFor();
-      await shot(other, name);
+      await shot(other, name, LOADED);
       await other.getByTestId('c2c-account-3').getByTestId('c2c-account-edit').click();
       await other.getByTestId('c2c-account-form-3').waitFor();
-      await shot(other, `${name}-bank`);
+      await shot(other, `${name}-bank`, LOADED);
       await context.close();
     }
     await p.context.close();
@@ -359,7 +360,7 @@ describe('C2C: selling to a merchant', () => {
     expect(await confirm.getByTestId('c2c-sell-count').innerText()).toBe('100.00');
     expect(await confirm.getByTestId('c2c-sell-get').innerText()).toContain('719 ￥');
     expect(await confirm.getByTestId('c2c-sell-account-value').innerText()).toBe('wx_seller');
-    await shot(p.page, 'c2c-sell-confirm');
+    await shot(p.page, 'c2c-sell-confirm', LOADED);
 
     // A wrong code: the server's message, nothing created.
     await enterCode(h, p, '000000');
@@ -382,9 +383,8 @@ describe('C2C: selling to a merchant', () => {
     await seller.getByTestId('c2c-countdown').waitFor();
     // Unpaid: the release button does nothing.
     await seller.getByTestId('c2c-seller-release').click({ force: true });
-    await p.page.waitForTimeout(300);
-    expect(await p.page.getByTestId('c2c-release-warning').count()).toBe(0);
-    await shot(p.page, 'c2c-seller-unpaid');
+    await stillAfter(p.page, 300, async () => expect(await p.page.getByTestId('c2c-release-warning').count()).toBe(0));
+    await shot(p.page, 'c2c-seller-unpaid', LOADED);
 
     // The merchant pays; the back arrow leads past the whole sell flow to the hub.
     const paid = (await post(h, '/__sandbox/c2c/order', { username: p.username, action: 'pay' })).order as { coiType: string; coiCreateTime: string };
@@ -402,7 +402,7 @@ describe('C2C: selling to a merchant', () => {
     // The order time is shown as the exchange writes it, in the form of its other times.
     expect(await seller.getByTestId('c2c-seller-time-value').innerText()).toBe(paid.coiCreateTime);
     expect(paid.coiCreateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    await shot(p.page, 'c2c-seller-paid');
+    await shot(p.page, 'c2c-seller-paid', LOADED);
 
     // The warning locks its confirm button for five seconds; Cancel leaves the page as it was.
     await seller.getByTestId('c2c-seller-release').click();
@@ -411,7 +411,7 @@ describe('C2C: selling to a merchant', () => {
     const ok = warning.getByTestId('c2c-release-warning-ok');
     expect(await ok.isDisabled()).toBe(true);
     expect(await ok.innerText()).toMatch(new RegExp(`^${ZH.woyizhixiao}[1-5]s$`));
-    await shot(p.page, 'c2c-release-warning');
+    await shot(p.page, 'c2c-release-warning', LOADED);
     await warning.getByTestId('c2c-release-warning-cancel').click();
     await warning.waitFor({ state: 'detached' });
     await seller.getByTestId('c2c-seller-release').click();
@@ -422,12 +422,12 @@ describe('C2C: selling to a merchant', () => {
     const release = p.page.getByTestId('c2c-release');
     await release.waitFor();
     expect(await release.getByTestId('c2c-release-amount').innerText()).toBe(`${ZH.xiangmaijiazhuanzhang}719.00`);
-    await shot(p.page, 'c2c-release');
+    await shot(p.page, 'c2c-release', LOADED);
     await release.getByTestId('c2c-release-confirm').click();
     const success = p.page.getByTestId('c2c-sell-success');
     await success.waitFor();
     expect(await success.getByTestId('c2c-success-total').innerText()).toBe('719.00');
-    await shot(p.page, 'c2c-sell-success');
+    await shot(p.page, 'c2c-sell-success', LOADED);
     expect(new Set(p.writes.filter((w) => w.startsWith(COLLECT))).size).toBe(1);
     expect((await funding(h, LOTUS)).available.minus(lotusBefore.available).toFixed()).toBe('100');
     expect(await funding(h, p.username)).toEqual({ available: new Decimal(900), frozen: new Decimal(0) });
@@ -468,7 +468,7 @@ describe('C2C: selling to a merchant', () => {
     await p.page.getByTestId('c2c-trade-sell').locator('.adm-tabs-tab').nth(0).click();
     await p.page.getByTestId('c2c-sell-entry').fill('100');
     expect(await p.page.getByTestId('c2c-sell-receivable').innerText()).toBe('13.908206USDT');
-    await shot(p.page, 'c2c-sell-amount');
+    await shot(p.page, 'c2c-sell-amount', LOADED);
     await p.page.getByTestId('c2c-sell-submit').click();
     await p.page.getByTestId('c2c-sell-next').waitFor();
     expect(p.writes).toEqual([]);
@@ -493,30 +493,29 @@ describe('C2C: selling to a merchant', () => {
     const p = await phone(h, stored);
     const lotusBefore = await funding(h, LOTUS);
     await readyToConfirm(p, '719');
-    await shot(p.page, `c2c-sell-confirm-${look}`);
+    await shot(p.page, `c2c-sell-confirm-${look}`, LOADED);
     await enterCode(h, p);
     const seller = p.page.getByTestId('c2c-seller-page');
     await seller.waitFor();
     await seller.getByTestId('c2c-countdown').waitFor();
-    await shot(p.page, `c2c-seller-unpaid-${look}`);
+    await shot(p.page, `c2c-seller-unpaid-${look}`, LOADED);
     await post(h, '/__sandbox/c2c/order', { username: p.username, action: 'pay' });
     await post(h, '/__sandbox/c2c/order', { username: p.username, action: 'age' });
     await p.page.locator('.nav-entry--page').last().getByLabel('back').click();
     await openOrder(p);
     await seller.waitFor();
     expect(await seller.getAttribute('data-state')).toBe('2');
-    await shot(p.page, `c2c-seller-paid-${look}`);
-    await p.page.waitForTimeout(1500);
-    expect(await seller.count()).toBe(1);
+    await shot(p.page, `c2c-seller-paid-${look}`, LOADED);
+    await stillAfter(p.page, 1500, async () => expect(await seller.count()).toBe(1));
 
     await seller.getByTestId('c2c-seller-release').click();
     const ok = p.page.getByTestId('c2c-release-warning-ok');
     await ok.waitFor();
-    await shot(p.page, `c2c-release-warning-${look}`);
+    await shot(p.page, `c2c-release-warning-${look}`, LOADED);
     await expect.poll(() => ok.isDisabled(), { timeout: 7000 }).toBe(false);
     await ok.click();
     await p.page.getByTestId('c2c-release').waitFor();
-    await shot(p.page, `c2c-release-${look}`);
+    await shot(p.page, `c2c-release-${look}`, LOADED);
     // Enough drops for the browser's own repeats too, so the page really gets no answer.
     await post(h, '/__sandbox/faults', { path: COLLECT, kind: 'drop', count: 10 });
     const lost = p.page.waitForEvent('requestfailed', { predicate: (r) => new URL(r.url()).pathname === COLLECT, timeout: 60_000 });
@@ -524,7 +523,7 @@ describe('C2C: selling to a merchant', () => {
     await lost;
     await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
     await p.page.getByTestId('c2c-sell-success').waitFor();
-    await shot(p.page, `c2c-sell-success-${look}`);
+    await shot(p.page, `c2c-sell-success-${look}`, LOADED);
     expect(p.writes.filter((w) => w.startsWith(COLLECT))).toHaveLength(1);
     expect((await funding(h, LOTUS)).available.minus(lotusBefore.available).toFixed()).toBe('100');
     expect(p.errors).toEqual([]);

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import Decimal from 'decimal.js';
 import { PHONE, sandboxPost, settled, startHarness, type Harness } from './harness.js';
-import { c2cPhone, DARK, shot, toast, type C2cPhone as Phone } from './c2cKit.js';
-import { frame, stillAfter } from './kit.js';
+import { c2cPhone, DARK, type C2cPhone as Phone } from './c2cKit.js';
+import { frame, LOADED, shot, stillAfter, toast } from './kit.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
 const CREATE = '/newbusiness/c2c/orderInfo/createBuyOrder';
@@ -160,7 +160,7 @@ describe('C2C: buying from a merchant', () => {
       .poll(async () => (await end.boundingBox())!.y - (await adRows(page, '1').evaluateAll((els) => Math.max(...els.map((e) => e.getBoundingClientRect().bottom)))))
       .toBeLessThan(40);
     expect(adReads).toEqual(['?pageNo=1&pageSize=10&orderType=1&coin=USDT', '?pageNo=2&pageSize=10&orderType=1&coin=USDT']);
-    await shot(page, 'c2c-hub-buy');
+    await shot(page, 'c2c-hub-buy', LOADED);
 
     // Pulling down loads page 1 again.
     await page.getByTestId('c2c-ad-scroll').evaluate((el) => el.scrollTo(0, 0));
@@ -185,7 +185,7 @@ describe('C2C: buying from a merchant', () => {
     await page.getByTestId('c2c-coin-head').click();
     await page.getByTestId('c2c-coin-chooser').waitFor();
     await expect.poll(() => page.getByTestId('c2c-coin-row').count()).toBe(3);
-    await shot(page, 'c2c-coin-chooser');
+    await shot(page, 'c2c-coin-chooser', LOADED);
     await page.getByTestId('c2c-coin-search').fill('et');
     await expect.poll(() => page.getByTestId('c2c-coin-row').allInnerTexts()).toEqual(['ETH']);
     await page.getByTestId('c2c-coin-search').fill('');
@@ -336,7 +336,7 @@ describe('C2C: buying from a merchant', () => {
     const price = await priceOf(page, 0);
     const amount = min.plus(1).toDecimalPlaces(0, Decimal.ROUND_UP);
     await openBuy(page, 0, false);
-    await shot(page, 'c2c-buy-amount');
+    await shot(page, 'c2c-buy-amount', LOADED);
     await page.getByTestId('c2c-buy-entry').fill(amount.toFixed());
     const expected = amount.dividedBy(price).toDecimalPlaces(8, Decimal.ROUND_DOWN);
     expect(await page.getByTestId('c2c-buy-receivable').innerText()).toBe(`${expected.toDecimalPlaces(4, Decimal.ROUND_HALF_UP).toFixed(4)}USDT`);
@@ -351,20 +351,20 @@ describe('C2C: buying from a merchant', () => {
     await page.getByTestId('c2c-copy-total').click();
     await toast(page).filter({ hasText: '已复制' }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(total.replace('￥ ', ''));
-    await shot(page, 'c2c-payment');
+    await shot(page, 'c2c-payment', LOADED);
 
     await page.getByTestId('c2c-order-next').click();
     await page.getByTestId('c2c-buy-next').waitFor();
     await expect.poll(() => page.getByTestId('c2c-seller-account-value').innerText()).not.toBe('');
     expect(await page.getByTestId('c2c-seller-name-value').innerText()).not.toBe('');
     expect(await page.getByTestId('c2c-next-amount').innerText()).toContain(total.replace('￥ ', ''));
-    await shot(page, 'c2c-payment-confirm');
+    await shot(page, 'c2c-payment-confirm', LOADED);
 
     // The QR code: drawn from the merchant's image and saved as a file.
     await page.getByTestId('c2c-view-qr').click();
     await page.getByTestId('c2c-qr-dialog').waitFor();
     await expect.poll(() => page.getByTestId('c2c-qr-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await shot(page, 'c2c-qr');
+    await shot(page, 'c2c-qr', LOADED);
     const download = page.waitForEvent('download');
     await page.getByTestId('c2c-qr-save').click();
     const file = await download;
@@ -379,13 +379,13 @@ describe('C2C: buying from a merchant', () => {
     await page.getByTestId('c2c-confirm-pay').dispatchEvent('click');
     await toast(page).filter({ hasText: '请确认' }).waitFor();
     await page.getByTestId('c2c-confirm-tick').click();
-    await shot(page, 'c2c-confirm-sheet');
+    await shot(page, 'c2c-confirm-sheet', LOADED);
     await page.getByTestId('c2c-confirm-pay').click();
     await page.getByTestId('c2c-buyer-waiting').waitFor();
     await page.getByTestId('c2c-confirm-sheet').waitFor({ state: 'detached' });
     expect(p.writes.filter((w) => w.startsWith(CONFIRM))).toHaveLength(1);
     await expect.poll(() => page.getByTestId('c2c-paid-account-value').innerText()).not.toBe('');
-    await shot(page, 'c2c-waiting');
+    await shot(page, 'c2c-waiting', LOADED);
 
     // The merchant releases; back from the waiting page the whole payment flow closes.
     const coinsBefore = await funding(h, p.username, 'USDT');
@@ -397,11 +397,11 @@ describe('C2C: buying from a merchant', () => {
     await openOrdersTab(page, true);
     const row = page.getByTestId('c2c-order-list-1').getByTestId('c2c-order-row').first();
     await expect.poll(() => row.getByTestId('c2c-order-state').innerText()).toContain('已完成');
-    await shot(page, 'c2c-orders-ended');
+    await shot(page, 'c2c-orders-ended', LOADED);
     await row.click();
     await page.getByTestId('c2c-order-completed').waitFor();
     expect(await page.getByTestId('c2c-finished-side').innerText()).toBe('购买USDT');
-    await shot(page, 'c2c-completed');
+    await shot(page, 'c2c-completed', LOADED);
     const coinsAfter = await funding(h, p.username, 'USDT');
     expect(coinsAfter.minus(coinsBefore).toFixed()).toBe(expected.toFixed());
     expect(p.writes.filter((w) => w.startsWith(CREATE))).toHaveLength(1);
@@ -419,7 +419,7 @@ describe('C2C: buying from a merchant', () => {
     await openBuy(page, 0, true);
     await page.getByTestId('c2c-buy-entry').fill(quantity.toFixed());
     expect(await page.getByTestId('c2c-buy-receivable').innerText()).toBe(`${quantity.toFixed()}USDT`);
-    await shot(page, 'c2c-buy-quantity');
+    await shot(page, 'c2c-buy-quantity', LOADED);
     await page.getByTestId('c2c-buy-submit').click();
     await acceptTerms(page);
     await page.getByTestId('c2c-buy-order').waitFor();
@@ -435,7 +435,7 @@ describe('C2C: buying from a merchant', () => {
     await reasons.nth(1).click();
     await reasons.nth(2).click();
     const reason = await reasons.nth(2).innerText();
-    await shot(page, 'c2c-cancel-reason');
+    await shot(page, 'c2c-cancel-reason', LOADED);
     await page.getByTestId('c2c-cancel-submit').click();
     // Cancelled: the reason page and the payment page close, back to the buy frame.
     await top(page).getByTestId('c2c-trade-buy').waitFor();
@@ -452,7 +452,7 @@ describe('C2C: buying from a merchant', () => {
     await page.getByTestId('c2c-order-cancelled').waitFor();
     expect(await page.getByTestId('c2c-cancel-message').innerText()).toBe(reason);
     expect(await page.getByTestId('c2c-order-cancelled').getByRole('button', { name: /取消订单|我已转账/ }).count()).toBe(0);
-    await shot(page, 'c2c-cancelled');
+    await shot(page, 'c2c-cancelled', LOADED);
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 120_000);
@@ -613,13 +613,13 @@ describe('C2C: buying from a merchant', () => {
     const p = await phone(h, { ...DARK, locale: '日本語' });
     const { page } = p;
     await openHub(p);
-    await shot(page, 'c2c-hub-dark-ja');
+    await shot(page, 'c2c-hub-dark-ja', LOADED);
     await placeOrder(p);
-    await shot(page, 'c2c-payment-dark-ja');
+    await shot(page, 'c2c-payment-dark-ja', LOADED);
     await page.getByTestId('c2c-order-next').click();
     await page.getByTestId('c2c-buy-next').waitFor();
     await expect.poll(() => page.getByTestId('c2c-seller-account-value').innerText()).not.toBe('');
-    await shot(page, 'c2c-payment-confirm-dark-ja');
+    await shot(page, 'c2c-payment-confirm-dark-ja', LOADED);
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 90_000);

@@ -1,8 +1,5 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { PHONE, sandboxPost, seedStorage, settled, type Harness } from './harness.js';
+import { PHONE, sandboxPost, seedStorage, type Harness } from './harness.js';
 
 /** Stored preferences of a phone in the dark theme. */
 export const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
@@ -59,17 +56,6 @@ export async function c2cPhone(h: Harness, username: string, o: C2cPhoneOptions)
   return { context, page, id: session.id, username, writes, errors };
 }
 
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
-
-/** A screenshot once the page has slid in and no loading overlay is left. */
-export async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await settled(page);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-export const toast = (page: Page) => page.locator('.adm-toast-main');
 
 /** The signed calls `bindReceivingAccounts` needs of a member's client. */
 interface AccountClient {

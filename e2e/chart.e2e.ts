@@ -2,6 +2,7 @@ import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildChartPages, servePages, type PageServer } from '../bench/chart/serve.js';
 import { startHarness, type Harness } from './harness.js';
+import { frame, stillAfter } from './kit.js';
 
 /*
  * The chart engine on its own page (the chart screens come later): 720 candles in a 460-high
@@ -47,7 +48,17 @@ describe('candlestick chart', () => {
 
   const view = () => h.page.evaluate(() => window.__chart!.handle()!.viewport()) as Promise<View>;
   const settle = () => h.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  const wait = (ms: number) => h.page.waitForTimeout(ms);
+  /** Until the chart has stopped moving: the same scroll over two frames. */
+  const resting = () =>
+    expect
+      .poll(async () => {
+        const x = (await view()).scrollX;
+        await settle();
+        return (await view()).scrollX === x;
+      })
+      .toBe(true);
+  /** A finger held still until the chart takes it for a long press. */
+  const held = () => expect.poll(async () => (await view()).isLongPress, { timeout: 5000 }).toBe(true);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
 
@@ -57,7 +68,7 @@ describe('candlestick chart', () => {
     await touch('touchStart', [{ x: x0, y }]);
     for (let i = 1; i < steps; i++) {
       await touch('touchMove', [{ x: x0 + ((x1 - x0) * i) / steps, y }]);
-      await wait(16);
+      await frame(h.page);
     }
     // The finger leaves with its last move, as a flick does: a pause here, or waiting for the
     // move's answer on a loaded machine, would stop it.
@@ -75,7 +86,7 @@ describe('candlestick chart', () => {
     await touch('touchStart', at(from));
     for (let i = 1; i <= 10; i++) {
       await touch('touchMove', at(from + ((to - from) * i) / 10));
-      await wait(16);
+      await frame(h.page);
     }
     await touch('touchEnd', []);
   }
@@ -87,7 +98,7 @@ describe('candlestick chart', () => {
 
     // A slow drag to the right brings older bars in, about as far as the finger went.
     await drag(chart.x + 60, chart.x + 260, y, 900);
-    await wait(700);
+    await resting();
     const dragged = (await view()).scrollX;
     expect(dragged).toBeGreaterThan(120);
     expect(dragged).toBeLessThan(260);
@@ -96,9 +107,8 @@ describe('candlestick chart', () => {
     await drag(chart.x + 60, chart.x + 200, y, 80);
     await settle();
     const released = (await view()).scrollX;
-    await wait(700);
-    const flung = (await view()).scrollX;
-    expect(flung).toBeGreaterThan(released + 50);
+    await expect.poll(async () => (await view()).scrollX).toBeGreaterThan(released + 50);
+    await resting();
     await h.shot('chart-dark-scrolled');
 
     await pinch(80, 320);
@@ -114,7 +124,7 @@ describe('candlestick chart', () => {
     await drag(chart.x + 360, chart.x + 10, y, 400);
     await drag(chart.x + 360, chart.x + 10, y, 400);
     await drag(chart.x + 360, chart.x + 10, y, 400);
-    await wait(700);
+    await resting();
     expect((await view()).scrollX).toBe(0);
     expect(h.errors).toEqual([]);
   });
@@ -127,7 +137,7 @@ describe('candlestick chart', () => {
       const right = chart.x + chart.width * 0.62;
 
       await touch('touchStart', [{ x: right, y }]);
-      await wait(750);
+      await held();
       await touch('touchMove', [{ x: right + 2, y }]);
       await settle();
       expect((await view()).isLongPress).toBe(true);
@@ -143,7 +153,7 @@ describe('candlestick chart', () => {
       // Following the finger into the left half moves the window to the right edge.
       for (let x = right; x >= chart.x + 70; x -= 20) {
         await touch('touchMove', [{ x, y }]);
-        await wait(16);
+        await frame(h.page);
       }
       await settle();
       const moved = (await info.boundingBox())!;
@@ -171,7 +181,7 @@ describe('candlestick chart', () => {
       // In line mode a long press draws the crosshair but no info window.
       const y = chart.y + chart.height * 0.3;
       await touch('touchStart', [{ x: chart.x + 120, y }]);
-      await wait(750);
+      await held();
       await touch('touchMove', [{ x: chart.x + 122, y }]);
       await settle();
       expect((await view()).isLongPress).toBe(true);
@@ -187,11 +197,9 @@ describe('candlestick chart', () => {
     const taps = () => h.page.evaluate(() => window.__chart!.taps());
     const secondaryY = chart.y + chart.height - 40;
     await h.page.touchscreen.tap(chart.x + 150, secondaryY);
-    await wait(50);
-    expect(await taps()).toBe(1);
+    await expect.poll(taps).toBe(1);
     await h.page.touchscreen.tap(chart.x + 150, chart.y + 120);
-    await wait(50);
-    expect(await taps()).toBe(1);
+    await stillAfter(h.page, 100, async () => expect(await taps()).toBe(1));
 
     await h.page.evaluate(() => window.__chart!.tick(34567.89));
     await expect.poll(() => h.page.getByTestId('last-price').innerText()).toBe('34567.89');

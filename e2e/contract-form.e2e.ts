@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { cutWords, PHONE, sandboxPost, seedStorage, settled, startHarness, takesInput, textLines, watchToasts, type Harness } from './harness.js';
+import { shot, stillAfter, toast } from './kit.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 import { contractEngineOf } from '../sandbox/routes/contract.js';
 
@@ -45,12 +46,13 @@ async function member(h: Harness, opts: { theme?: Theme; lang?: Lang; fresh?: bo
   };
   await seedStorage(context, stored);
   const page = await context.newPage();
+  let heldBack = 0;
   if (opts.noAccountPush) {
     // Held back at the broker: the member's account topic never reaches the page.
     const aedes = h.sandbox.broker.aedes;
     const forward = aedes.authorizeForward;
     const held = `contract-pageinfo/${session.id}/`;
-    aedes.authorizeForward = (client, packet) => (packet.topic.startsWith(held) ? null : forward.call(aedes, client, packet));
+    aedes.authorizeForward = (client, packet) => (packet.topic.startsWith(held) ? (heldBack++, null) : forward.call(aedes, client, packet));
     context.on('close', () => (aedes.authorizeForward = forward));
   }
   const opens: string[] = [];
@@ -62,7 +64,8 @@ async function member(h: Harness, opts: { theme?: Theme; lang?: Lang; fresh?: bo
   await page.goto('/');
   await page.locator('.frame-tabbar').getByText(TAB_LABEL[opts.lang ?? 'zh'], { exact: true }).click();
   await page.getByTestId('contract-form').waitFor();
-  if (opts.noAccountPush) await page.waitForTimeout(2500);
+  // The page has subscribed to its account and one push of it has been held back.
+  if (opts.noAccountPush) await expect.poll(() => heldBack, { timeout: 15_000 }).toBeGreaterThan(0);
   // The first candle gives the last price, the account push the balance and leverage: then the maximum is known.
   else
     await expect
@@ -75,7 +78,6 @@ async function member(h: Harness, opts: { theme?: Theme; lang?: Lang; fresh?: bo
   return { context, page, id: session.id, account, opens, errors };
 }
 
-const toast = (page: Page) => page.locator('.adm-toast-main');
 
 async function fill(page: Page, testId: string, text: string): Promise<void> {
   await page.getByTestId(testId).fill('');
@@ -88,18 +90,13 @@ async function pick(page: Page, opener: string, label: string): Promise<void> {
   await page.locator('.app-sheet').waitFor({ state: 'detached' });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/${name}.png` });
-}
-
 /** Opens the leverage sheet and taps the mark of `leverage` (its painted position). */
 async function chooseLeverage(page: Page, leverage: string, confirm = true): Promise<void> {
   await page.getByTestId('cform-leverage').click();
   const sheet = page.getByTestId('leverage-sheet');
   await sheet.waitFor();
   // The sheet slides up; tap once it stands.
-  await page.waitForTimeout(800);
+  await settled(page);
   const label = sheet.getByTestId('leverage-marks').getByText(`${leverage}x`, { exact: true });
   const box = (await label.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y - 6);
@@ -185,9 +182,10 @@ describe('contract order form', () => {
       await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
       await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
       await page.getByTestId('leverage-sheet').waitFor({ state: 'detached' });
-      await page.waitForTimeout(600);
-      expect(await page.getByTestId('cform-leverage').innerText()).toBe('20X');
-      expect(await page.getByTestId('contract-form').isVisible()).toBe(true);
+      await stillAfter(page, 600, async () => {
+        expect(await page.getByTestId('cform-leverage').innerText()).toBe('20X');
+        expect(await page.getByTestId('contract-form').isVisible()).toBe(true);
+      });
       expect(await page.locator('.frame-tabbar .adm-tab-bar-item-active').innerText()).toBe(TAB_LABEL.zh);
       expect(m.opens).toEqual([]);
       expect(m.errors).toEqual([]);

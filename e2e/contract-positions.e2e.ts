@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { PHONE, sandboxPost, seedStorage, settled, startHarness, watchToasts, type Harness } from './harness.js';
+import { PHONE, sandboxPost, seedStorage, startHarness, watchToasts, type Harness } from './harness.js';
+import { shot, toast } from './kit.js';
 import { get, openParams, type Answer, type Login } from '../sandbox/routes/contractTestKit.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
@@ -67,16 +68,9 @@ async function member(h: Harness, o: { theme?: Theme; language?: Language } = {}
 }
 
 const cards = (page: Page, list = 'tab_0') => page.getByTestId(`ct-positions-${list}`).getByTestId('ct-position-card');
-const toast = (page: Page) => page.locator('.adm-toast-main');
 const sentTo = (m: Member, path: string) => m.sent.filter((u) => u.split('?')[0] === path);
 const queryOf = (u: string) => Object.fromEntries(new URLSearchParams(u.split('?')[1] ?? ''));
 const colorOf = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => getComputedStyle(el).color);
-
-async function shot(page: Page, name: string): Promise<void> {
-  // Dialogs and sheets fade and slide in for a moment.
-  await settled(page);
-  await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/${name}.png` });
-}
 
 async function typeInto(page: Page, testId: string, text: string): Promise<void> {
   await page.getByTestId(testId).fill('');

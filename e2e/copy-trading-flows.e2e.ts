@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { sandboxPost, startHarness, takesInput, type Harness } from './harness.js';
-import { COPY_API, CopyKit, openCopyHome, push, shot } from './copyKit.js';
+import { sandboxPost, settled, startHarness, takesInput, type Harness } from './harness.js';
+import { shot } from './kit.js';
+import { COPY_API, CopyKit, openCopyHome, push } from './copyKit.js';
 import { copyEngineOf } from '../sandbox/routes/copyTrade.js';
 
 /*
@@ -90,7 +91,7 @@ describe('copy trading flows', () => {
     await principal.pressSequentially('12.5');
     await expect.poll(() => page.getByTestId('follow-principal-hint').innerText()).toBe(EN.qingshuruhefazhengshu);
     expect(await principal.inputValue()).toBe('12');
-    await page.screenshot({ path: shot('copy-follow-filled-light-en') });
+    await shot(page, 'copy-follow-filled-light-en');
     await page.getByTestId('follow-principal-hint').waitFor({ state: 'detached', timeout: 5000 });
 
     await page.getByTestId('follow-agree').click();
@@ -121,7 +122,7 @@ describe('copy trading flows', () => {
     await page.getByTestId('mine-tab-2').click();
     const current = page.getByTestId('copy-current-row');
     await expect.poll(() => current.count()).toBe(2);
-    await page.screenshot({ path: shot('copy-mine-current-light-en') });
+    await shot(page, 'copy-mine-current-light-en');
 
     // A move of the contract price shows in the copies' profit once the list is drawn again.
     const cross = copies.find((c) => c.patterns === 'CROSSED')!;
@@ -159,7 +160,7 @@ describe('copy trading flows', () => {
     const history = closedCopies(s.id);
     const returned = history.reduce((sum, r) => sum + Number(r.principalAmount) + Number(r.profitAndLoss), 0);
     expect(await balance9(s.id)).toBeCloseTo(before + returned, 6);
-    await page.screenshot({ path: shot('copy-mine-history-light-en') });
+    await shot(page, 'copy-mine-history-light-en');
   });
 
   it.each([
@@ -320,7 +321,7 @@ describe('copy trading flows', () => {
     expect(await page.getByTestId('apply-area').innerText()).toBe('+852');
     await page.getByTestId('apply-phone').fill('5123abc4567');
     expect(await page.getByTestId('apply-phone').inputValue()).toBe('51234567');
-    await page.screenshot({ path: shot('copy-apply-light-en') });
+    await shot(page, 'copy-apply-light-en');
     // Held, so the application is seen waiting before the operator's decision below.
     expect(await sandboxPost(h, '/__sandbox/copy/reviewer', { on: false })).toMatchObject({ ok: true, on: false });
     await sandboxPost(h, '/__sandbox/faults', { path: `${T}/trader/verify`, kind: 'delay', delayMs: 700, count: 1 });
@@ -342,7 +343,7 @@ describe('copy trading flows', () => {
     await page.getByTestId('cform-leverage').click();
     const sheet = page.getByTestId('leverage-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(800);
+    await settled(page);
     const mark = (await sheet.getByTestId('leverage-marks').getByText('20x', { exact: true }).boundingBox())!;
     await page.mouse.click(mark.x + mark.width / 2, mark.y - 6);
     await expect.poll(() => sheet.getByTestId('leverage-working').innerText()).toBe('20x');
@@ -354,7 +355,7 @@ describe('copy trading flows', () => {
     const engine = copyEngineOf(h.sandbox.ctx);
     await expect.poll(() => engine.currentLeads(s.id).length, { timeout: 10_000 }).toBe(1);
     expect(openCopies(follower.id).map((c) => [c.direction, c.volume, c.leverage])).toEqual([['BUY', 10, 20]]);
-    await page.screenshot({ path: shot('copy-lead-contract-light-en') });
+    await shot(page, 'copy-lead-contract-light-en');
 
     expect(await sandboxPost(h, '/__sandbox/copy/lead-close', { memberId: s.id })).toMatchObject({ ok: true, closed: 1 });
     expect(openCopies(follower.id)).toEqual([]);

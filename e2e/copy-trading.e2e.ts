@@ -1,18 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { blockHarness, PHONE, startHarness, type Harness } from './harness.js';
+import { shot } from './kit.js';
 import { copyEngineOf } from '../sandbox/routes/copyTrade.js';
 import { tapCopyEntry } from './copyKit.js';
 
 const EN = JSON.parse(readFileSync(new URL('../src/i18n/en_US.json', import.meta.url), 'utf8')) as Record<string, string>;
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
-function shotPath(name: string): string {
-  mkdirSync(SHOTS, { recursive: true });
-  return join(SHOTS, `${name}.png`);
-}
 
 /*
  * Copy trading from the home's quick entry: a guest is asked to log in; a member sees the
@@ -117,7 +111,7 @@ describe('copy trading', () => {
     const tips = page.getByTestId('copy-tips');
     await tips.waitFor();
     expect(await tips.innerText()).toContain('ROI 90D');
-    await page.screenshot({ path: shotPath('copy-home-tips-light-en') });
+    await shot(page, 'copy-home-tips-light-en');
     await page.getByTestId('copy-tips-ok').click();
     await tips.waitFor({ state: 'detached' });
 
@@ -205,7 +199,7 @@ describe('copy trading', () => {
     // Nothing below the last: the list ends at it.
     const bottom = await scroller.evaluate((el) => el.getBoundingClientRect().bottom);
     expect(Math.abs((await last.boundingBox())!.y + (await last.boundingBox())!.height - bottom)).toBeLessThan(12);
-    await page.screenshot({ path: shotPath('copy-home-end-light-en') });
+    await shot(page, 'copy-home-end-light-en');
 
     // And back at the top, the first trader again.
     await scroller.evaluate((el) => el.scrollTo(0, 0));
@@ -230,6 +224,6 @@ describe('copy trading', () => {
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
     expect(await drawnImage(avatar)).toBe(true);
     expect(await drawnImage(page.getByTestId('copy-apply-art'))).toBe(true);
-    await page.screenshot({ path: shotPath(`copy-home-${theme}-${tag}`) });
+    await shot(page, `copy-home-${theme}-${tag}`);
   });
 });

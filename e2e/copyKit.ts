@@ -1,19 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
 import { PHONE, type Harness } from './harness.js';
 
 /** What the copy-trading browser tests share: fresh members, phones and the home's entry. */
 export const COPY_API = '/trader/TraderController';
 export const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
-
-export function shot(name: string): string {
-  mkdirSync(SHOTS, { recursive: true });
-  return join(SHOTS, `${name}.png`);
-}
 
 export interface Login {
   id: string;

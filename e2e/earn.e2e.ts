@@ -5,9 +5,9 @@
  * dropped answers and double taps leave one purchase or pledge.
  */
 import { describe, expect, it } from 'vitest';
-import { createHash, randomBytes } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
-import { blockHarness, DARK, nextRequest, openPhone, watchToasts, type Harness } from './harness.js';
+import { blockHarness, DARK, nextRequest, openPhone, settled, watchToasts, type Harness } from './harness.js';
+import { frame, post as control, shot, signedPost } from './kit.js';
 
 const EMAIL = 'demo@sandbox.test';
 const PHONE_DEMO = '13800000000';
@@ -19,26 +19,6 @@ interface Login {
   token: string;
   salt: string;
   id: string;
-}
-
-const sha256 = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
-
-async function control(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/** A signed POST as the client sends one: the parameters in the query, "{}" as the body. */
-async function signedPost(h: Harness, login: Login, path: string, params: Array<[string, string]> = [], form = false): Promise<{ code: number; message: string; data: unknown }> {
-  const text = [...params].sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, v]) => `${k}=${v}&`).join('') + login.salt;
-  const headers: Record<string, string> = { lang: 'en_US', 'access-auth-token': login.token, signature: sha256(text), nonce: randomBytes(6).toString('base64url'), timestamp: String(Date.now()) };
-  if (form) {
-    const body = new FormData();
-    for (const [k, v] of params) body.append(k, v);
-    return (await (await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers, body })).json()) as never;
-  }
-  const q = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-  return (await (await fetch(`${h.sandbox.url}${path}${q ? `?${q}` : ''}`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: '{}' })).json()) as never;
 }
 
 async function balance(h: Harness, username: string, type: number, coin: string): Promise<number> {
@@ -69,11 +49,7 @@ const openIeo = async (page: Page) => {
 const card = (page: Page, id: string) => page.locator(`[data-testid="ieo-card"][data-id="${id}"]`);
 const centreToast = (page: Page) => page.locator('.app-toast--centre .adm-toast-main');
 const bottomToast = (page: Page) => page.locator('.app-toast--bottom .adm-toast-main');
-const rest = (page: Page) => page.waitForTimeout(500);
-const shot = async (page: Page, name: string) => {
-  await rest(page);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-};
+const rest = (page: Page) => settled(page);
 
 /** A finger pulling the list down from its top. */
 async function pull(page: Page, context: BrowserContext): Promise<void> {
@@ -82,7 +58,7 @@ async function pull(page: Page, context: BrowserContext): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let k = 1; k <= 16; k++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
-    await page.waitForTimeout(16);
+    await frame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

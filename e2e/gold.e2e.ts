@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { DARK, loginEntries, openPhone, sandboxSession, settled, startHarness, type Harness, type PhonePage } from './harness.js';
+import { DARK, loginEntries, openPhone, sandboxSession, startHarness, type Harness, type PhonePage } from './harness.js';
+import { APP_TOAST, shot, toast } from './kit.js';
 
 /*
  * The gold programme walked from the new-business hub's POS tab by members of their own,
@@ -79,13 +80,6 @@ async function dropCreateAnswer(page: Page): Promise<void> {
     await route.abort('connectionreset');
     await page.unroute(`**${CREATE}`);
   });
-}
-
-const toast = (page: Page) => page.locator('.app-toast .adm-toast-main');
-/** A screenshot once the page's slide-in has settled. */
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
 /** How many lines a text area shows as laid out. */
@@ -419,7 +413,7 @@ describe('gold programme', () => {
       if (quantity !== kept) await page.getByTestId('gold-quantity-hint').waitFor();
       if (message === '请输入正整数 KORB 数量') expect(await page.getByTestId('gold-grams').innerText()).toBe('-- g');
       await page.getByTestId('gold-next').click();
-      await expect.poll(() => toast(page).last().innerText()).toBe(message);
+      await expect.poll(() => toast(page, APP_TOAST).last().innerText()).toBe(message);
       expect(await page.getByTestId('gold-create-page').count()).toBe(0);
     }
     expect(phone.sent.filter((s) => s.path === CREATE)).toHaveLength(0);
@@ -631,7 +625,7 @@ describe('gold programme', () => {
     expect(await page.getByTestId('gold-failure').innerText()).toContain('已保留原申请');
     await page.getByTestId('gold-redeem-check').click();
     await expect.poll(() => page.getByTestId('gold-failure').innerText()).toBe('本单暂无赎回记录：原赎回申请未生效，可重新选择赎回资产后申请。');
-    await toast(page).filter({ hasText: '本单暂无赎回记录' }).waitFor();
+    await toast(page, APP_TOAST).filter({ hasText: '本单暂无赎回记录' }).waitFor();
     await page.getByTestId('gold-redeem-locked').waitFor({ state: 'detached' });
     expect(await page.getByTestId('gold-redeem-check').count()).toBe(0);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('newBusiness.pending.v1.')))).toEqual([]);

@@ -358,7 +358,7 @@ export async function fingers(page: Page): Promise<{ move(from: Point[], to: Poi
       await touch('touchStart', from);
       for (let i = 1; i < steps; i++) {
         await touch('touchMove', at(i));
-        await page.waitForTimeout(16);
+        await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
       }
       await Promise.all([touch('touchMove', to), touch('touchEnd', [])]);
     },

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { blockHarness, fingers, PHONE, sandboxPost, startHarness, type Harness } from './harness.js';
-import { solidPng, subPhone, subShot, toast, type Locale, type SubPhone } from './subscriptionPhone.js';
+import { solidPng, subPhone, type Locale, type SubPhone } from './subscriptionPhone.js';
+import { LOADED, shot, stillAfter, toast } from './kit.js';
 
 const COMPANY = '/newbusiness/companyApplication/';
 const PAGE = `${COMPANY}companyPage`;
@@ -104,7 +105,7 @@ describe('cooperative institutions', () => {
       const all = await rowNames(p, 'inst-hub');
       expect(all.length).toBeGreaterThan(4);
       expect(sentTo(p, PAGE).map((s) => s.query.get('industryInvolved'))).toEqual(['']);
-      await subShot(p.page, 'inst-hub');
+      await shot(p.page, 'inst-hub', LOADED);
 
       await chipByName(p, 'inst-hub', FOOD).click();
       await expect.poll(() => rowNames(p, 'inst-hub')).toEqual(['Harbour Foods & Co.', 'Golden Wheat Bakery']);
@@ -115,15 +116,14 @@ describe('cooperative institutions', () => {
       await chipByName(p, 'inst-hub', '房地产').click();
       await chipByName(p, 'inst-hub', '新能源').click();
       await expect.poll(() => rowNames(p, 'inst-hub')).toEqual(['Sunridge Solar']);
-      await p.page.waitForTimeout(2000);
-      expect(await rowNames(p, 'inst-hub')).toEqual(['Sunridge Solar']);
+      await stillAfter(p.page, 2000, async () => expect(await rowNames(p, 'inst-hub')).toEqual(['Sunridge Solar']));
       await p.page.getByTestId('inst-chip-0').click();
       await expect.poll(() => rowNames(p, 'inst-hub')).toEqual(all);
 
       await p.page.getByTestId('inst-more').click();
       await settled(p.page, 'inst-more-page');
       await expect.poll(() => rowNames(p, 'inst-more-page')).toEqual(all);
-      await subShot(p.page, 'inst-more');
+      await shot(p.page, 'inst-more', LOADED);
 
       // A visitor sees each meeting's state: live earlier today, not started later today, ended yesterday.
       for (const [name, status] of [['星河资本管理', 'zhibozhong'], ['Harbour Foods & Co.', 'weikaishi'], ['锦城置业', 'yijishu'], ['Lumen Robotics', 'weikaishi']] as const) {
@@ -134,13 +134,13 @@ describe('cooperative institutions', () => {
         expect(await p.page.getByTestId('inst-edit').count()).toBe(0);
         if (name === 'Lumen Robotics') expect(await p.page.getByTestId('inst-meeting-time').innerText()).toBe('--');
         if (name === '星河资本管理') {
-          await subShot(p.page, 'inst-detail');
+          await shot(p.page, 'inst-detail', LOADED);
           // The album drops the record's blank pieces: five photos, the second opens as "2 / 5".
           expect(await p.page.getByTestId('inst-album').getAttribute('data-count')).toBe('5');
           await p.page.getByTestId('inst-photo').nth(1).click();
           await p.page.getByTestId('inst-viewer').waitFor();
           await expect.poll(() => p.page.getByTestId('inst-viewer-count').innerText()).toBe('2 / 5');
-          await subShot(p.page, 'inst-viewer');
+          await shot(p.page, 'inst-viewer', LOADED);
           // A swipe turns to the next photo; two fingers spread on it zoom it in.
           const hand = await fingers(p.page);
           const [cx, cy] = [PHONE.width / 2, PHONE.height / 2];
@@ -178,14 +178,13 @@ describe('cooperative institutions', () => {
   it('promotion entry: the empty form checks in order, the chooser, the album limit and size, submit, review, then the own institution', async () => {
     const p = await subPhone(h, { watch: WATCH, gallery: true });
     await openPromotion(p);
-    await subShot(p.page, 'inst-promotion');
+    await shot(p.page, 'inst-promotion', LOADED);
     // An answer without code 0 is no "no institution": nothing opens.
     await sandboxPost(h, '/__sandbox/faults', { path: MINE, kind: 'noCode', count: 1 });
     await p.page.getByTestId('inst-promo-open').click();
     await expect.poll(() => sentTo(p, MINE).length).toBe(1);
     await p.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    await p.page.waitForTimeout(800);
-    expect(await p.page.getByTestId('inst-form').count()).toBe(0);
+    await stillAfter(p.page, 800, async () => expect(await p.page.getByTestId('inst-form').count()).toBe(0));
     await p.page.getByTestId('inst-promo-open').click();
     await settled(p.page, 'inst-form');
     expect(await p.page.getByTestId('inst-form').getAttribute('data-edit')).toBe('false');
@@ -209,7 +208,7 @@ describe('cooperative institutions', () => {
           await p.page.getByTestId('inst-industry-row').click();
           await settled(p.page, 'inst-industries');
           await p.page.locator('[data-testid="inst-industry"]', { hasText: FOOD }).click();
-          await subShot(p.page, 'inst-industries');
+          await shot(p.page, 'inst-industries', LOADED);
           await p.page.getByTestId('inst-industry-save').click();
           await p.page.getByTestId('inst-industries').waitFor({ state: 'detached' });
           expect(await p.page.getByTestId('inst-industry-row').innerText()).toBe(FOOD);
@@ -247,7 +246,7 @@ describe('cooperative institutions', () => {
     expect(await p.page.getByTestId('inst-album-add').count()).toBe(0);
     await p.page.getByTestId('inst-album-remove').first().click();
     await p.page.getByTestId('inst-album-add').waitFor();
-    await subShot(p.page, 'inst-form');
+    await shot(p.page, 'inst-form', LOADED);
 
     await p.page.getByTestId('inst-submit').dblclick();
     await settled(p.page, 'inst-result');
@@ -256,7 +255,7 @@ describe('cooperative institutions', () => {
     expect(sent).toMatchObject({ companyType: 1, companyName: 'Lantern & Lamp Works', industryInvolved: FOOD, businessLicenseOther: '' });
     expect(String(sent.companyPhoto).split(',')).toHaveLength(8);
     expect('id' in sent).toBe(false);
-    await subShot(p.page, 'inst-result');
+    await shot(p.page, 'inst-result', LOADED);
     // Back from the result skips the replaced form.
     await p.page.getByTestId('inst-result').getByTestId('inst-back').click();
     await settled(p.page, 'inst-promotion-page');
@@ -279,7 +278,7 @@ describe('cooperative institutions', () => {
     await expect.poll(() => p.page.getByTestId('inst-promotion').innerText()).toBe(p.tr('tingzhituiguang'));
     expect(sentTo(p, PROMOTION).map((s) => JSON.parse(s.body) as unknown)).toHaveLength(1);
     expect(JSON.parse(sentTo(p, PROMOTION)[0]!.body)).toMatchObject({ promotionFlag: 1 });
-    await subShot(p.page, 'inst-own-detail');
+    await shot(p.page, 'inst-own-detail', LOADED);
 
     // Edit opens the form filled in from the record.
     await p.page.getByTestId('inst-edit').click();
@@ -304,7 +303,7 @@ describe('cooperative institutions', () => {
     // The hour wheel of today starts at the current hour (exchange time): an earlier one cannot be chosen.
     const firstHour = await columns.nth(3).locator('.adm-picker-view-column-item').first().innerText();
     expect(Number(firstHour)).toBe(hourNow);
-    await subShot(p.page, 'inst-meeting-picker');
+    await shot(p.page, 'inst-meeting-picker', LOADED);
     await p.page.locator('.adm-picker-header-button').last().click();
     await expect.poll(() => p.page.getByTestId('inst-meeting-time-row').innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const chosen = await p.page.getByTestId('inst-meeting-time-row').innerText();
@@ -312,7 +311,7 @@ describe('cooperative institutions', () => {
     await p.page.getByTestId('inst-meeting-save').click();
     await expect.poll(() => toast(p.page).innerText()).toBe(p.tr('qingshuruhuiyilianjie'));
     await p.page.getByTestId('inst-meeting-link-input').fill('https://meet.example.org/lantern');
-    await subShot(p.page, 'inst-meeting');
+    await shot(p.page, 'inst-meeting', LOADED);
     await p.page.getByTestId('inst-meeting-save').click();
     await settled(p.page, 'inst-detail');
     await expect.poll(() => p.page.getByTestId('inst-meeting-time').innerText()).toBe(chosen);
@@ -339,8 +338,7 @@ describe('cooperative institutions', () => {
     await expect.poll(() => toast(p.page).allInnerTexts(), { timeout: 15_000 }).toContain(p.tr('hechayiwancheng'));
     await p.page.getByTestId('inst-result').waitFor();
     await p.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    await p.page.waitForTimeout(1500);
-    expect(sentTo(p, APPLY)).toHaveLength(1);
+    await stillAfter(p.page, 1500, () => expect(sentTo(p, APPLY)).toHaveLength(1));
     // The server holds the one application: the entry now says it is under review.
     await p.page.goto('/__gallery/app.html');
     await p.page.getByTestId('home-page').waitFor();
@@ -368,7 +366,7 @@ describe('cooperative institutions', () => {
     expect(await frame.locator('img').count()).toBe(0);
     expect(await p.page.getByTestId('cp-intro').getAttribute('sandbox')).toBe('allow-same-origin');
     expect(await p.page.evaluate(() => (window as unknown as { __introRan?: boolean }).__introRan)).toBeUndefined();
-    await subShot(p.page, 'coin-profile');
+    await shot(p.page, 'coin-profile', LOADED);
 
     // What the page hands to the browser to open outside, recorded in place of opening it.
     await p.page.evaluate(() => {
@@ -383,7 +381,7 @@ describe('cooperative institutions', () => {
     await p.page.locator('[data-testid="cp-platform"][data-link^="javascript:"]').click();
     // Refused where the user sees it, not silently.
     await expect.poll(() => toast(p.page).innerText()).toBe(p.tr('lianjiewufadakai'));
-    await subShot(p.page, 'coin-profile-link-refused');
+    await shot(p.page, 'coin-profile-link-refused', LOADED);
     expect(await opened()).toEqual([]);
     // The logo naming an app image draws it; the unknown one and the missing one draw nothing.
     const logo = (name: string) => p.page.locator('[data-testid="cp-platform"]', { hasText: name }).locator('img');
@@ -416,24 +414,24 @@ describe('cooperative institutions', () => {
     const p = await subPhone(h, { dark: theme === 'dark', locale, gallery: true });
     await openSubscriptionHome(p);
     await expect.poll(() => p.page.getByTestId('inst-hub').locator('[data-testid^="inst-chip-"]').allInnerTexts()).toEqual([p.tr('All'), ...INDUSTRIES[locale]!]);
-    await subShot(p.page, `inst-hub-${theme}-${locale}`);
+    await shot(p.page, `inst-hub-${theme}-${locale}`, LOADED);
     await p.page.getByTestId('inst-more').click();
     await settled(p.page, 'inst-more-page');
-    await subShot(p.page, `inst-more-${theme}-${locale}`);
+    await shot(p.page, `inst-more-${theme}-${locale}`, LOADED);
     await openDetailOf(p, 'inst-more-page', '星河资本管理');
-    await subShot(p.page, `inst-detail-${theme}-${locale}`);
+    await shot(p.page, `inst-detail-${theme}-${locale}`, LOADED);
     await p.page.evaluate(() => void window.__nav!.push('CoinProfilePage'));
     await settled(p.page, 'cp-page');
     await expect.poll(() => p.page.getByTestId('cp-platform').count()).toBe(6);
-    await subShot(p.page, `coin-profile-${theme}-${locale}`);
+    await shot(p.page, `coin-profile-${theme}-${locale}`, LOADED);
     await openPromotion(p);
     await p.page.getByTestId('inst-promo-open').click();
     await settled(p.page, 'inst-form');
-    await subShot(p.page, `inst-form-${theme}-${locale}`);
+    await shot(p.page, `inst-form-${theme}-${locale}`, LOADED);
     await p.page.getByTestId('inst-industry-row').click();
     await settled(p.page, 'inst-industries');
     await p.page.getByTestId('inst-industry').first().waitFor();
-    await subShot(p.page, `inst-industries-${theme}-${locale}`);
+    await shot(p.page, `inst-industries-${theme}-${locale}`, LOADED);
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 90_000);
@@ -472,7 +470,7 @@ describe('a single tester, with the sandbox reviewing by itself', () => {
     await settled(p.page, 'inst-detail');
     expect(await p.page.getByTestId('inst-detail').getAttribute('data-owner')).toBe('true');
     await expect.poll(() => p.page.getByTestId('inst-detail-name').innerText()).toBe('Lantern & Lamp Works');
-    await subShot(p.page, 'inst-self-reviewed');
+    await shot(p.page, 'inst-self-reviewed', LOADED);
     expect(controls).toEqual([]);
     expect(p.errors).toEqual([]);
     await p.context.close();

@@ -3,8 +3,8 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { blockHarness, PHONE, settled, startHarness, swipeTrack, type Harness } from './harness.js';
-import { stillAfter } from './kit.js';
+import { blockHarness, PHONE, startHarness, swipeTrack, type Harness } from './harness.js';
+import { LOADED, post, shot, stillAfter, toast } from './kit.js';
 import { followClock, sessionPhone } from '../sandbox/routes/accountTestKit.js';
 
 const DEMO = 'demo@sandbox.test';
@@ -38,11 +38,6 @@ interface ProjectRow {
 let h: Harness;
 let files: string;
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 async function projects(username = DEMO): Promise<ProjectRow[]> {
   return (await (await fetch(`${h.sandbox.url}/__sandbox/rwa/projects?username=${encodeURIComponent(username)}`)).json()) as ProjectRow[];
 }
@@ -50,7 +45,7 @@ const project = async (name: string) => (await projects()).find((p) => p.offical
 
 /** A phone signed in as `username` at the home tab; `stored` adds preferences (the guide done, a theme). */
 async function phone(username: string, stored: Record<string, string> = {}): Promise<Phone> {
-  const session = (await post('/__sandbox/session', { username })) as { token: string; salt: string; id: string };
+  const session = (await post(h, '/__sandbox/session', { username })) as { token: string; salt: string; id: string };
   const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: h.sandbox.url });
   await context.addInitScript(
     (entries: Record<string, string>) => {
@@ -73,7 +68,6 @@ async function phone(username: string, stored: Record<string, string> = {}): Pro
 }
 
 const GUIDE_DONE = { subscription_guide_shown: 'true', subscription_guide_shown_two: 'true' };
-const toast = (page: Page) => page.locator('.adm-toast-main');
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 /** The grey hints of the fields, in the page's language ("Please enter" in Chinese here). */
 const hints = (page: Page, ...testIds: string[]) => Promise.all(testIds.map((t) => id(page, t).getAttribute('placeholder')));
@@ -89,12 +83,6 @@ async function toasted(page: Page, text: string): Promise<void> {
 async function openSection(p: Phone): Promise<void> {
   await p.page.locator('[data-entry="fabuzican"]').click();
   await id(p.page, 'iss-root').waitFor();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await settled(page);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
 /** Picks files in the next file chooser the tap opens. */
@@ -225,7 +213,7 @@ beforeAll(async () => {
   followClock(h.sandbox.url, Date.now);
   // These tests see applications under review and decide them by hand; the reviewer acting by
   // itself has a sandbox of its own below.
-  await post('/__sandbox/rwa/reviewer', { on: false });
+  await post(h, '/__sandbox/rwa/reviewer', { on: false });
   files = mkdtempSync(join(tmpdir(), 'issuance-e2e-'));
 }, 60_000);
 afterAll(async () => {
@@ -239,14 +227,14 @@ describe('issuer section', () => {
     await openSection(p);
     await id(p.page, 'iss-guide-one').waitFor();
     await expect.poll(() => id(p.page, 'iss-home').isVisible()).toBe(true);
-    await shot(p.page, 'issuance-guide-one');
+    await shot(p.page, 'issuance-guide-one', LOADED);
     await id(p.page, 'iss-guide-one-skip').click();
     await id(p.page, 'iss-mine').waitFor();
     await id(p.page, 'iss-guide-one').waitFor({ state: 'detached' });
     // Step 2 waits a second after the mine tab shows.
     expect(await id(p.page, 'iss-guide-two').count()).toBe(0);
     await id(p.page, 'iss-guide-two').waitFor({ timeout: 3000 });
-    await shot(p.page, 'issuance-guide-two');
+    await shot(p.page, 'issuance-guide-two', LOADED);
     await id(p.page, 'iss-guide-two-skip').click();
     await id(p.page, 'iss-create-page').waitFor();
     await id(p.page, 'iss-back').click();
@@ -303,7 +291,7 @@ describe('creating a project', () => {
     await id(page, 'iss-create-page').waitFor();
     // All three sections start closed.
     expect(await page.locator('[data-testid^="iss-section-"][data-open="true"]').count()).toBe(0);
-    await shot(page, 'issuance-create-closed');
+    await shot(page, 'issuance-create-closed', LOADED);
     await top(page, 'iss-save').click();
     await toasted(page, '请填写项目名称');
     for (const s of [1, 2, 3]) await id(page, `iss-section-${s}-head`).click();
@@ -327,7 +315,7 @@ describe('creating a project', () => {
     // Opened again, the chooser marks the chosen type by its id.
     await id(page, 'iss-f-type').click();
     await expect.poll(() => page.locator('[data-testid="iss-type-row"][data-selected="true"]').getAttribute('data-id')).toBe('2');
-    await shot(page, 'issuance-type');
+    await shot(page, 'issuance-type', LOADED);
     await top(page, 'iss-back').click();
     await top(page, 'iss-save').click();
     await toasted(page, '请填写项目介绍');
@@ -346,7 +334,7 @@ describe('creating a project', () => {
     await toasted(page, WRONG_TYPE);
     expect(await id(page, 'iss-image-tile').count()).toBe(0);
     // Save waits for uploads on their way.
-    await post('/__sandbox/faults', { path: UPLOAD, kind: 'delay', delayMs: 2500, count: 1 });
+    await post(h, '/__sandbox/faults', { path: UPLOAD, kind: 'delay', delayMs: 2500, count: 1 });
     await choose(page, () => id(page, 'iss-image-add').click(), [file('a.png', PNG)]);
     await top(page, 'iss-save').click();
     await toasted(page, '上传中...');
@@ -354,7 +342,7 @@ describe('creating a project', () => {
     await choose(page, () => id(page, 'iss-image-add').click(), [file('b.png', PNG), file('c.png', PNG)]);
     await expect.poll(() => id(page, 'iss-image-tile').count()).toBe(3);
     expect(await id(page, 'iss-image-add').count()).toBe(0);
-    await shot(page, 'issuance-images');
+    await shot(page, 'issuance-images', LOADED);
     await top(page, 'iss-save').click();
     await id(page, 'iss-image-page').waitFor({ state: 'detached' });
     expect(await id(page, 'iss-f-images-value').innerText()).toBe('已上传');
@@ -372,7 +360,7 @@ describe('creating a project', () => {
     await uploadPdf(page, 'iss-f-auditUrl');
     expect(await id(page, 'iss-f-auditUrl-value').innerText()).toBe('已上传');
     await editText(page, 'iss-f-assetsValuation', '1250000.5');
-    await shot(page, 'issuance-create-filled');
+    await shot(page, 'issuance-create-filled', LOADED);
 
     await top(page, 'iss-save').dblclick();
     await id(page, 'iss-create-page').waitFor({ state: 'detached' });
@@ -410,7 +398,7 @@ describe('creating a project', () => {
     await top(page, 'iss-save').click();
     await id(page, 'iss-image-page').waitFor({ state: 'detached' });
     // Enough drops for the browser's own repeats too, so the page really gets no answer.
-    await post('/__sandbox/faults', { path: INSERT, kind: 'drop', count: 10 });
+    await post(h, '/__sandbox/faults', { path: INSERT, kind: 'drop', count: 10 });
     const lost = page.waitForEvent('requestfailed', { predicate: (r) => new URL(r.url()).pathname === INSERT, timeout: 60_000 });
     await top(page, 'iss-save').click();
     await lost;
@@ -425,7 +413,7 @@ describe('creating a project', () => {
 });
 
 describe('a project through its reviewed stages', () => {
-  const review = (projectId: number) => post('/__sandbox/rwa/review', { projectId, approve: true });
+  const review = (projectId: number) => post(h, '/__sandbox/rwa/review', { projectId, approve: true });
   const rowOf = (page: Page, projectId: number) => page.locator(`[data-testid="iss-project"][data-id="${projectId}"]`);
 
   const signedClient = (username: string) => sessionPhone(h.sandbox.url, username);
@@ -446,7 +434,7 @@ describe('a project through its reviewed stages', () => {
     await id(page, 'iss-chip-1').click();
     await rowOf(page, projectId).getByTestId('iss-project-action').click();
     expect(await id(page, 'iss-missing-title').innerText()).toBe('资料缺失');
-    await shot(page, 'issuance-missing-dialog');
+    await shot(page, 'issuance-missing-dialog', LOADED);
     // Cancel closes it and opens nothing; "qubuchong" opens the supplement.
     await id(page, 'iss-missing-cancel').click();
     await id(page, 'iss-missing-title').waitFor({ state: 'detached' });
@@ -457,7 +445,7 @@ describe('a project through its reviewed stages', () => {
     for (const s of [1, 2, 3]) await id(page, `iss-section-${s}-head`).click();
     await expect.poll(() => id(page, 'iss-f-officalName-value').innerText()).toBe('Cycle Project');
     await expect.poll(() => id(page, 'iss-section-chip').nth(1).getAttribute('data-done')).toBe('false');
-    await shot(page, 'issuance-supplement');
+    await shot(page, 'issuance-supplement', LOADED);
     for (const [row, message] of [
       ['iss-f-auditUrl', '请上传审计材料'],
       ['iss-f-fairUrl', '请上传公证材料'],
@@ -485,7 +473,7 @@ describe('a project through its reviewed stages', () => {
       await toasted(page, message);
       await fill();
     }
-    await shot(page, 'issuance-publish');
+    await shot(page, 'issuance-publish', LOADED);
     await id(page, 'iss-submit').dblclick();
     await id(page, 'iss-publish-page').waitFor({ state: 'detached' });
     await id(page, 'iss-supplement-page').waitFor({ state: 'detached' });
@@ -519,7 +507,7 @@ describe('a project through its reviewed stages', () => {
     // An hour back, or a minute back in the first hour of the day.
     const hourNow = parseInt(await id(page, 'iss-time-sheet').locator('.adm-picker-view-column').nth(0).locator('[data-selected="true"]').innerText(), 10);
     await wheel(id(page, 'iss-time-sheet'), hourNow > 0 ? 0 : 1, -1);
-    await shot(page, 'issuance-time-sheet');
+    await shot(page, 'issuance-time-sheet', LOADED);
     await id(page, 'iss-sheet-ok').click();
     await toasted(page, '请选择当前时间之后的时间');
     expect(await id(page, 'iss-time-sheet').isVisible()).toBe(true);
@@ -533,23 +521,23 @@ describe('a project through its reviewed stages', () => {
     await id(page, 'iss-submit').click();
     await toasted(page, '开始时间必须早于结束时间');
     await pickMoment(page, 'iss-sale-end', 2);
-    await shot(page, 'issuance-sale');
+    await shot(page, 'issuance-sale', LOADED);
     await id(page, 'iss-submit').click();
     await id(page, 'iss-sale-page').waitFor({ state: 'detached' });
     expect(p.writes.filter((w) => w === SALE)).toHaveLength(1);
     expect(await review(projectId)).toMatchObject({ unitState: 5, isOpen: 0 });
 
     // Open for sale: an investor buys, and the issuer's funds rise.
-    expect(await post('/__sandbox/rwa/advance', { coinId: projectId })).toMatchObject({ unitState: 7 });
+    expect(await post(h, '/__sandbox/rwa/advance', { coinId: projectId })).toMatchObject({ unitState: 7 });
     const saleId = (await project('Cycle Project')).sysRwaIeo!.id;
     const investor = await signedClient(PHONE_DEMO);
     expect((await investor.formJson('/uc/SysRwaFullController/addBuyOrder', { ieoId: String(saleId), amount: '10', payType: '1' })).code).toBe(0);
     await id(page, 'iss-tab-1').click();
     await expect.poll(() => id(page, 'iss-funds').innerText()).toBe('15.00');
-    await shot(page, 'issuance-mine');
+    await shot(page, 'issuance-mine', LOADED);
 
     // After the sale: the opening, sent with the sale record id; success closes two pages.
-    expect(await post('/__sandbox/rwa/advance', { coinId: projectId })).toMatchObject({ unitState: 9 });
+    expect(await post(h, '/__sandbox/rwa/advance', { coinId: projectId })).toMatchObject({ unitState: 9 });
     await id(page, 'iss-tab-0').click();
     await id(page, 'iss-chip-4').click();
     await rowOf(page, projectId).getByTestId('iss-project-action').click();
@@ -563,14 +551,14 @@ describe('a project through its reviewed stages', () => {
     await id(page, 'iss-submit').click();
     await toasted(page, '请选择开盘时间');
     await pickMoment(page, 'iss-open-time', 3);
-    await shot(page, 'issuance-open');
+    await shot(page, 'issuance-open', LOADED);
     await id(page, 'iss-submit').click();
     await id(page, 'home-page').waitFor();
     await id(page, 'iss-root').waitFor({ state: 'detached' });
     const opening = sent.find((s) => s.path === OPENING)!;
     expect(opening.body).toContain(`name="id"\r\n\r\n${saleId}\r\n`);
     expect(await review(projectId)).toMatchObject({ unitState: 9, isOpen: 0 });
-    expect(await post('/__sandbox/rwa/advance', { coinId: projectId })).toMatchObject({ unitState: 10 });
+    expect(await post(h, '/__sandbox/rwa/advance', { coinId: projectId })).toMatchObject({ unitState: 10 });
     expect(await project('Cycle Project')).toMatchObject({ unitState: 10 });
     expect(p.errors).toEqual([]);
     await p.context.close();
@@ -613,11 +601,11 @@ describe('project view', () => {
       const shown = await id(page, 'iss-look-menu').locator('button').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
       expect(shown, name).toEqual(rows);
       if (rows.length === 3) {
-        await shot(page, 'issuance-look');
+        await shot(page, 'issuance-look', LOADED);
         await id(page, 'iss-look-open').click();
         await id(page, 'iss-info-open').waitFor();
         expect(await id(page, 'iss-info-kaipanjiage-value').innerText()).toBe('3');
-        await shot(page, 'issuance-info-open');
+        await shot(page, 'issuance-info-open', LOADED);
         await page.goBack();
         await id(page, 'iss-info-open').waitFor({ state: 'detached' });
       }
@@ -629,7 +617,7 @@ describe('project view', () => {
     const bund = await open('Bund Heritage');
     await id(page, 'iss-look-basic').click();
     await id(page, 'iss-basic-page').waitFor();
-    await shot(page, 'issuance-basic');
+    await shot(page, 'issuance-basic', LOADED);
     // A multi-line introduction saves on the view too and reads back the same.
     const lines = ['Bund office block,', 'seven floors;', 'listed 1928.'];
     await typeLines(page, 'iss-b-officalInfo', lines);
@@ -717,7 +705,7 @@ describe('entry and the sale application’s lost answer', () => {
     await expect.poll(() => id(page, 'iss-project').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-stage')))).not.toEqual([]);
     expect(new Set(await id(page, 'iss-project').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-stage'))))).toEqual(new Set(['4']));
     await restsOn(1);
-    await shot(page, 'issuance-home-swiped');
+    await shot(page, 'issuance-home-swiped', LOADED);
     await id(page, 'iss-chip-5').click();
     await expect.poll(shownFilter).toBe('10');
     expect(await chip(5)).toBe('true');
@@ -757,7 +745,7 @@ describe('entry and the sale application’s lost answer', () => {
     await pickMoment(page, 'iss-sale-start', 1);
     await pickMoment(page, 'iss-sale-end', 3);
     // Enough drops for the browser's own repeats too, so the page really gets no answer.
-    await post('/__sandbox/faults', { path: SALE, kind: 'drop', count: 10 });
+    await post(h, '/__sandbox/faults', { path: SALE, kind: 'drop', count: 10 });
     const lost = page.waitForEvent('requestfailed', { predicate: (r) => new URL(r.url()).pathname === SALE, timeout: 60_000 });
     await id(page, 'iss-submit').dblclick();
     await lost;
@@ -884,7 +872,7 @@ describe('a single tester, with the sandbox reviewing by itself', () => {
     expect(await id(page, 'sub-doc-tuoguancailiao').getAttribute('data-link')).toBe(uploaded['iss-f-hostingUrl']);
     expect(await id(page, 'sub-doc-baipishu').getAttribute('data-link')).toBe(uploaded['iss-f-whitePaper']);
     expect(new Set(Object.values(uploaded)).size).toBe(4);
-    await shot(page, 'issuance-self-reviewed-offering');
+    await shot(page, 'issuance-self-reviewed-offering', LOADED);
     // What the page hands to the browser to open outside, recorded in place of opening it.
     await page.evaluate(() => {
       const opened: string[] = [];
@@ -897,7 +885,7 @@ describe('a single tester, with the sandbox reviewing by itself', () => {
     const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
     await id(page, 'sub-doc-xiangmuguanwang').click();
     await expect.poll(() => toast(page).allInnerTexts()).toContain('该链接无法打开');
-    await shot(page, 'issuance-self-reviewed-link-refused');
+    await shot(page, 'issuance-self-reviewed-link-refused', LOADED);
     expect(await opened()).toEqual([]);
     await id(page, 'sub-doc-baipishu').click();
     await expect.poll(opened).toEqual([uploaded['iss-f-whitePaper']]);

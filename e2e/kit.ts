@@ -14,6 +14,9 @@ export interface ShotOptions {
   asIs?: boolean;
 }
 
+/** For pages that load behind the loading overlay. */
+export const LOADED: ShotOptions = { loaded: true };
+
 /** Writes e2e/screenshots/<name>.png once the screen has come to rest, and returns its path. */
 export async function shot(page: Page, name: string, options: ShotOptions = {}): Promise<string> {
   mkdirSync(SHOTS, { recursive: true });
@@ -80,6 +83,20 @@ export async function signedPost<T = unknown>(
   }
   const q = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
   return (await (await fetch(`${h.sandbox.url}${path}${q ? `?${q}` : ''}`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: '{}' })).json()) as never;
+}
+
+/**
+ * How light the screen's ground is under its middle (0 black, 1 white): the first background
+ * from the element there outwards that is more than half opaque. A dark look reads below 0.3.
+ */
+export function ground(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    for (let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2); el; el = el.parentElement) {
+      const [r, g, b, a = 1] = (getComputedStyle(el).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+      if (a > 0.5) return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+    }
+    return 1;
+  });
 }
 
 /** Waits for the page's next animation frame: the pace of a finger's moves, one per frame. */

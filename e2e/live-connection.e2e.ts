@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhone, sandboxPost, type Harness, type PhonePage, startHarness } from './harness.js';
+import { stillAfter } from './kit.js';
 
 const SYMBOL = 'BTC/USDT';
 
@@ -103,7 +104,7 @@ describe('the live connection', () => {
       const first = await onSpot(phone);
       const second = await onSpot({ ...phone, page: await phone.context.newPage() });
       // Long enough for several of the client's 1 s reconnections, were they pushed off.
-      await first.waitForTimeout(6_000);
+      await stillAfter(first, 6_000, async () => expect((await connects()).filter(([id, n]) => n !== before.get(id) && n - (before.get(id) ?? 0) > 1)).toEqual([]));
       const ours = (await connects()).filter(([id, n]) => n !== before.get(id));
       expect(ours.map(([id, n]) => n - (before.get(id) ?? 0))).toEqual([1, 1]);
       // The first tab keeps the stored identifier; the second has one of its own.

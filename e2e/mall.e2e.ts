@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { fingers, PHONE, settled, startHarness, type Harness } from './harness.js';
-import { frame, stillAfter } from './kit.js';
+import { frame, shot, stillAfter, toast } from './kit.js';
 
 /*
  * The goods mall walked from the home screen's asset-exchange entry by members of their own,
@@ -111,11 +111,6 @@ const money = (a: string) => {
   return decimals === 0 ? `${a}.00` : decimals === 1 ? `${a}0` : a;
 };
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
-
 /** The quote answers' texts of each page, read after the page has already drawn them. */
 const quoteReads = new WeakMap<Page, Promise<void>[]>();
 
@@ -126,7 +121,6 @@ async function liveQuote(page: Page): Promise<void> {
 }
 /** The payment records the phone holds for the mall (each a key of the phone's store). */
 const heldRecords = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('newBusiness.pending.') && k.endsWith('.mall-buy')));
-const toast = (page: Page) => page.locator('.adm-toast-main').last();
 
 /** Through the quantity editor. */
 async function setQuantity(page: Page, value: string): Promise<void> {
@@ -779,7 +773,7 @@ describe('goods mall', () => {
     });
     await page.getByTestId('mall-confirm-pay').click();
     await page.getByTestId('mall-checkout-message').filter({ hasText: '报价已到期或已变化，请刷新并重新确认' }).waitFor({ timeout: 5_000 });
-    expect(await toast(page).innerText()).toBe('报价已到期或已变化，请刷新并重新确认');
+    expect(await toast(page, { last: true }).innerText()).toBe('报价已到期或已变化，请刷新并重新确认');
     await liveQuote(page);
     expect(phone.quotes.length).toBeGreaterThan(asked);
     expect(phone.buys).toHaveLength(0);
@@ -836,7 +830,7 @@ describe('goods mall', () => {
     await shot(page, 'mall-checkout-errors-light');
     // The tap says why before any dialog opens.
     await page.getByTestId('mall-pay').click();
-    await toast(page).filter({ hasText: '订单备注最多500字' }).waitFor();
+    await toast(page, { last: true }).filter({ hasText: '订单备注最多500字' }).waitFor();
     expect(await page.getByTestId('mall-confirm').count()).toBe(0);
     // Too little QEV: the server's message, the form still open, no order.
     await page.getByTestId('mall-remark').fill('');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, blockingTouchWatch, settled, startHarness, textsIn, type Harness } from './harness.js';
-import { frame, shot as kitShot, stillAfter } from './kit.js';
+import { frame, shot, stillAfter } from './kit.js';
 
 type Theme = 'light' | 'dark';
 const DARK = { theme_color: String(0xff000000), exchangeThemeMode: '1', ExchangeThemeMode: '1' };
@@ -50,7 +50,6 @@ describe('market tab and chart screens', () => {
   }
 
   // A tab's underline and colour ease over: the picture waits for what a tap started.
-  const shot = kitShot;
   const spotPane = (page: Page) => page.locator('.mk-market-pane[data-current="true"]');
   // A title's tap slides the panes over: the picture waits for the pane to come to rest.
   const paneShot = async (page: Page, name: string) => {
@@ -316,7 +315,7 @@ describe('market tab and chart screens', () => {
   });
 });
 
-const shotOf = kitShot;
+const shotOf = shot;
 
 describe('market tab with every pair of a busy market', () => {
   let h: Harness;

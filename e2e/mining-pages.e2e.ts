@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
 import zh from '../src/i18n/zh_CN.json';
-import { startHarness, takesInput, type Harness } from './harness.js';
+import { settled, startHarness, takesInput, type Harness } from './harness.js';
+import { stillAfter } from './kit.js';
 import * as kit from './miningKit.js';
 import { bottomToast, FUND, openMining, shotOf, type Phone } from './miningKit.js';
 
@@ -88,7 +89,7 @@ async function expectWholeLabels(page: Page): Promise<void> {
 
 /** A screenshot once the page's or dialog's opening has run its course. */
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await settled(page);
   await shotOf(page, name);
 }
 
@@ -274,7 +275,7 @@ describe('mining pages', () => {
     await page.getByTestId('mining-buy').click();
     await page.getByTestId('mining-pay-dialog').waitFor();
     // A mask tap counts once the dialog has finished opening.
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.mouse.click(8, 8);
     await page.getByTestId('mining-pay-dialog').waitFor({ state: 'detached' });
     expect(await page.getByTestId('mining-password-dialog').count()).toBe(0);
@@ -404,7 +405,8 @@ describe('mining pages', () => {
     const box = (await key.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(650);
+    // Held: nothing is copied before the finger lifts.
+    await stillAfter(page, 650, async () => expect(await bottomToast(page).filter({ hasText: t('yifuzhi') }).count()).toBe(0));
     await page.mouse.up();
     await lastToast(page, t('yifuzhi'));
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(node.minerSecretKey);
@@ -497,8 +499,7 @@ describe('mining pages', () => {
       .toBe(pagesSaid);
     await expect.poll(() => page.getByTestId('mining-rewards-more').count()).toBe(0);
     await page.getByTestId('mining-rewards-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(500);
-    expect(counts.length).toBe(pagesSaid);
+    await stillAfter(page, 500, () => expect(counts.length).toBe(pagesSaid));
     const labels = new Set(await readRows(page, 'mining-rewards-scroll', '.mn-reward__label'));
     expect([...labels].sort()).toEqual(['直推挖矿奖励', '直推购买奖励'].sort());
 

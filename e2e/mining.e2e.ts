@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, takesInput, type Harness } from './harness.js';
+import { settled, startHarness, takesInput, type Harness } from './harness.js';
 import * as kit from './miningKit.js';
 import { bottomToast, FUND, openMining, shotOf, type Phone } from './miningKit.js';
 
@@ -181,7 +181,7 @@ describe('mining home in the new-business hub', () => {
       const { context, page, errors } = await memberPhone({ lang, dark });
       await openMining(page);
       await expect.poll(() => page.getByTestId('mining-upgrade').innerText()).toMatch(/^100/);
-      await page.waitForTimeout(300);
+      await settled(page);
       await shotOf(page, name);
       expect(errors.join('\n')).toBe('');
       await context.close();

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { galleryPhone, startHarness, type Harness } from './harness.js';
+import { shot as kitShot } from './kit.js';
 
 /*
  * The shared screen parts on their test page (e2e/gallery/parts.tsx, built into the sandbox's
@@ -12,7 +11,6 @@ import { galleryPhone, startHarness, type Harness } from './harness.js';
 
 type Theme = 'light' | 'dark';
 const SECTIONS = ['bars', 'wallet', 'category', 'inputs', 'buttons', 'display'] as const;
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 
 /** The errors a page may log: the display section's web image is missing on purpose. */
 const unexpected = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
@@ -44,7 +42,8 @@ describe('shared screen parts', () => {
     }
   });
 
-  const shot = (name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  // As the screen is: some tests hold the page's clock, which the kit's wait for rest runs on.
+  const shot = (name: string) => kitShot(page, name, { asIs: true });
 
   async function open(section: string, theme: Theme = 'light') {
     await page.goto(`/__gallery/parts.html?section=${section}&theme=${theme}`);
@@ -106,7 +105,7 @@ describe('shared screen parts', () => {
     await page.getByTestId('open-wallet-page').click();
     await page.getByTestId('wallet-page').waitFor();
     // The page slides in before it is shot.
-    await page.waitForTimeout(400);
+    await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished)));
     await shot('parts-wallet-page-light');
     await page.getByTestId('wallet-page').getByRole('button', { name: 'back' }).click();
     await page.getByTestId('wallet-page').waitFor({ state: 'detached' });
@@ -150,7 +149,7 @@ describe('shared screen parts', () => {
     // Four tabs in 360 points: a 90-point block centred on the selected tab.
     const orders = page.getByTestId('category-orders');
     await orders.getByText('已付款').click();
-    await page.waitForTimeout(600);
+    await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished)));
     const geometry = await orders.evaluate((root) => {
       const scale = Math.min(window.innerWidth, 480) / 375;
       const block = root.querySelector('.adm-tabs-tab-line')!.getBoundingClientRect();
@@ -164,7 +163,7 @@ describe('shared screen parts', () => {
     // Following the labels, the block reaches 20 points past the label on both sides.
     const rules = page.getByTestId('category-rules');
     await rules.getByText('交易规则').click();
-    await page.waitForTimeout(600);
+    await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished)));
     const reach = await rules.evaluate((root) => {
       const scale = Math.min(window.innerWidth, 480) / 375;
       const block = root.querySelector('.adm-tabs-tab-line')!.getBoundingClientRect();
@@ -261,7 +260,7 @@ describe('shared screen parts', () => {
       await page.clock.runFor(3000);
       expect(await banner.getAttribute('data-item')).toBe('0');
       // The moves themselves are CSS transitions on the real clock.
-      await page.waitForTimeout(400);
+      await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished)));
       await shot(`parts-display-${theme}`);
     }
     await page.getByText('27123.45').click();

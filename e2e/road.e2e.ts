@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { BrowserContext, Page, Response } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness.js';
+import { PHONE, settled, startHarness, type Harness } from './harness.js';
+import { post, shot, stillAfter, toast } from './kit.js';
 
 const DEMO = 'demo@sandbox.test';
 const PASSWORD = 'Demo123456';
@@ -15,11 +16,6 @@ interface Answer {
   status: number;
   code: unknown;
   message: unknown;
-}
-
-async function post(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
 }
 
 const isApi = (url: string) => /^\/(uc|exchange|swap|market|mqtts|newbusiness)\//.test(new URL(url).pathname);
@@ -44,7 +40,6 @@ function watchAnswers(page: Page): Answer[] {
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-const toast = (page: Page) => page.locator('.adm-toast-main');
 
 describe('the money and login road', () => {
   let h: Harness;
@@ -98,7 +93,7 @@ describe('the money and login road', () => {
     const login = page.getByTestId('exchange-login');
     await login.waitFor();
     await login.locator('.auth-method__strip').getByText('电子邮箱').click();
-    await page.waitForTimeout(800);
+    await settled(page);
     await page.getByTestId('login-email').locator('input').fill(DEMO);
     await page.getByTestId('login-email-password').locator('input').fill(PASSWORD);
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/uc/login');
@@ -110,11 +105,12 @@ describe('the money and login road', () => {
 
     // The requests the login sets off: the invitation link among them, stored once answered.
     await expect.poll(() => stored(page, 'UrlH5'), { timeout: 10_000 }).toMatch(/^https?:\/\//);
-    await page.waitForTimeout(1_500);
-    const after = answers.slice(loggedInAt);
-    expect(after.map((a) => a.path)).toContain('/uc/member/getInviteUrl');
-    const refused = after.filter((a) => a.status === 403 || /sign/i.test(String(a.message ?? '')) || (a.code !== undefined && String(a.code) !== '0'));
-    expect(refused).toEqual([]);
+    await stillAfter(page, 1_500, () => {
+      const after = answers.slice(loggedInAt);
+      expect(after.map((a) => a.path)).toContain('/uc/member/getInviteUrl');
+      const refused = after.filter((a) => a.status === 403 || /sign/i.test(String(a.message ?? '')) || (a.code !== undefined && String(a.code) !== '0'));
+      expect(refused).toEqual([]);
+    });
     expect(await stored(page, 'salt')).toBeTruthy();
     await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/road-login-landed-${theme}.png` });
   });
@@ -192,16 +188,16 @@ describe('the money and login road', () => {
     await page.getByTestId('spot-total').pressSequentially('50');
     await page.getByTestId('spot-order-button').click();
     await toast(page).filter({ hasText: 'Network error: the answer is not JSON (text/html)' }).waitFor();
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/road-order-not-json-${theme}.png` });
+    await shot(page, `road-order-not-json-${theme}`);
 
-    await page.waitForTimeout(2_100);
+    // The order button takes one tap per 2 s: the page's clock is moved past that.
+    await page.clock.install();
+    await page.clock.fastForward(2_100);
     await post(h, '/__sandbox/faults', { path: '/exchange/order/add', kind: 'reLogin', count: 1 });
     await page.getByTestId('spot-order-button').click();
     await toast(page).filter({ hasText: EXPIRED }).waitFor();
     await page.getByTestId('exchange-login').waitFor();
     expect(await stored(page, 'token')).toBeNull();
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/road-order-relogin-${theme}.png` });
+    await shot(page, `road-order-relogin-${theme}`);
   });
 });

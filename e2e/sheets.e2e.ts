@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { galleryPhone, startHarness, type Harness } from './harness.js';
+import { galleryPhone, PHONE, settled as atRest, startHarness, type Harness } from './harness.js';
+import { shot as kitShot } from './kit.js';
 
 /*
  * The shared dialogs, sheets, toasts and the loading overlay on their test page
@@ -12,7 +11,6 @@ import { galleryPhone, startHarness, type Harness } from './harness.js';
 type Theme = 'light' | 'dark';
 const THEMES: readonly Theme[] = ['light', 'dark'];
 const OVERLAY_PROBE_PATH = '/uc/gallery/overlay-probe';
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), 'screenshots');
 
 describe('dialogs, sheets and toasts', () => {
   let h: Harness;
@@ -39,7 +37,7 @@ describe('dialogs, sheets and toasts', () => {
     await context.close();
   });
 
-  const shot = (name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  const shot = (name: string) => kitShot(page, name);
 
   async function open(theme: Theme = 'light') {
     await page.goto(`/__gallery/sheets.html?theme=${theme}`);
@@ -61,7 +59,7 @@ describe('dialogs, sheets and toasts', () => {
       const mask = top.querySelector<HTMLElement>('.adm-mask');
       return body?.style.pointerEvents === 'unset' && mask !== null && Number(mask.style.opacity) === 1;
     });
-    await page.waitForTimeout(100);
+    await atRest(page);
   }
 
   async function openRow(id: string) {
@@ -160,8 +158,25 @@ describe('dialogs, sheets and toasts', () => {
         await page.getByTestId(`open-${id}`).click();
         const toast = page.locator('.adm-toast-main', { hasText: text });
         await toast.waitFor();
-        await page.waitForTimeout(250);
         await shot(`sheets-${id}-${theme}`);
+        // The standard toast: opaque black in the middle; the short one: black at 54 % near the
+        // bottom, in 14-point type; both white text, centred across the screen, in either theme.
+        const look = await toast.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const style = getComputedStyle(el);
+          return { text: el.textContent, middle: (box.top + box.bottom) / 2, centre: (box.left + box.right) / 2, background: style.backgroundColor, color: style.color, size: style.fontSize };
+        });
+        expect(look.text).toBe(text);
+        expect(look.color).toBe('rgb(255, 255, 255)');
+        expect(Math.abs(look.centre - PHONE.width / 2)).toBeLessThan(2);
+        if (id === 'toast') {
+          expect(look.background).toBe('rgb(0, 0, 0)');
+          expect(Math.abs(look.middle - PHONE.height / 2)).toBeLessThan(40);
+        } else {
+          expect(look.background).toBe('rgba(0, 0, 0, 0.54)');
+          expect(look.middle).toBeGreaterThan(PHONE.height * 0.6);
+          expect(look.size).toBe('14px');
+        }
         await toast.waitFor({ state: 'detached', timeout: 5000 });
       }
     }
@@ -181,7 +196,6 @@ describe('dialogs, sheets and toasts', () => {
       await page.getByTestId('loading-overlay').waitFor();
       const box = (await counter.boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(400);
       await shot(`sheets-overlay-${theme}`);
       expect(await counter.innerText()).toContain('0');
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 6000 });
@@ -220,7 +234,6 @@ describe('dialogs, sheets and toasts', () => {
       await send.click();
       await expect.poll(() => send.innerText()).toBe('重新发送 (180s)');
       await page.locator('.adm-toast-main', { hasText: '验证码已发送' }).waitFor();
-      await page.waitForTimeout(300);
       await shot(`sheets-code-counting-${run.theme}`);
       // Tapped during the countdown: nothing is sent (the mailbox holds one code below).
       await send.click({ force: true });

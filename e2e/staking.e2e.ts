@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sandboxPost, startHarness, watchToasts, type Harness } from './harness.js';
-import { formField, spotBalance, subPhone, subShot, toast, type Locale, type SubPhone } from './subscriptionPhone.js';
+import { LOADED, shot, stillAfter, toast } from './kit.js';
+import { formField, spotBalance, subPhone, type Locale, type SubPhone } from './subscriptionPhone.js';
 
 const INSERT = '/newbusiness/impawn/impawn-insert';
 const RELEASE = '/newbusiness/impawn/impawn-release';
@@ -67,16 +68,15 @@ describe('staking', () => {
     expect(await p.page.getByTestId('stk-stake-slider-tip').getAttribute('data-shown')).toBe('false');
     await drag(p.page, 'stk-stake-slider', 1);
     await expect.poll(() => p.page.getByTestId('stk-stake-amount').inputValue()).toBe('0.8');
-    await subShot(p.page, 'staking-stake');
+    await shot(p.page, 'staking-stake', LOADED);
 
     // The terms gate the button: unticked it looks disabled, and a tap sends nothing.
     expect(await p.page.getByTestId('stk-stake-btn').getAttribute('aria-disabled')).toBe('true');
     await p.page.getByTestId('stk-stake-btn').click({ force: true });
-    await p.page.waitForTimeout(300);
-    expect(sentTo(p, INSERT)).toEqual([]);
+    await stillAfter(p.page, 300, () => expect(sentTo(p, INSERT)).toEqual([]));
     await p.page.getByTestId('stk-terms').click();
     await p.page.getByTestId('stk-terms-dialog').waitFor();
-    await subShot(p.page, 'staking-terms');
+    await shot(p.page, 'staking-terms', LOADED);
     await p.page.getByTestId('stk-terms-close').click();
     await p.page.getByTestId('stk-terms-dialog').waitFor({ state: 'detached' });
     await p.page.getByTestId('stk-tick').click();
@@ -97,7 +97,7 @@ describe('staking', () => {
     await expect.poll(() => toast(p.page).innerText()).toBe(p.tr('qingshuruzhengquedejieyashuliang'));
     expect(sentTo(p, RELEASE)).toEqual([]);
     await p.page.getByTestId('stk-release-amount').fill('0.3');
-    await subShot(p.page, 'staking-release');
+    await shot(p.page, 'staking-release', LOADED);
     await p.page.getByTestId('stk-release-btn').click();
     await p.page.getByTestId('stk-home').waitFor({ state: 'detached' });
     expect(sentTo(p, RELEASE).map((s) => formField(s.body, 'amount'))).toEqual(['0.3']);
@@ -107,7 +107,7 @@ describe('staking', () => {
     await p.page.getByTestId('stk-records').click();
     await p.page.getByTestId('stk-history').waitFor();
     await expect.poll(() => p.page.getByTestId('stk-list-stakes').getByTestId('stk-record-amount').allInnerTexts()).toEqual([`${p.tr('zhiyashuliangmao')}0.5 JADE`]);
-    await subShot(p.page, 'staking-records');
+    await shot(p.page, 'staking-records', LOADED);
     await p.page.getByTestId('stk-history-tab-jieya').click();
     await expect.poll(() => p.page.getByTestId('stk-list-releases').getByTestId('stk-record-amount').allInnerTexts()).toEqual([`${p.tr('jieyashuliangmao')}0.3 JADE`]);
     expect(await spotBalance(h, p.username, 'JADE')).toBe('0');
@@ -154,7 +154,7 @@ describe('staking', () => {
     await expect.poll(() => p.page.getByTestId('stk-pool').innerText()).toBe('1234.50');
     await p.page.getByTestId('stk-stake-amount').fill('12');
     await p.page.getByTestId('stk-tick').click();
-    await subShot(p.page, `staking-home-${theme}-${locale}`);
+    await shot(p.page, `staking-home-${theme}-${locale}`, LOADED);
     // Each tab is built afresh when shown: the typed amount and the tick are gone on return.
     await p.page.getByTestId('stk-tab-jieya').click();
     await p.page.getByTestId('stk-tab-zhiya').click();
@@ -163,11 +163,11 @@ describe('staking', () => {
     await p.page.getByTestId('stk-tab-jieya').click();
     await expect.poll(() => p.page.getByTestId('stk-release-cap').innerText()).toBe('0.0');
     expect(await p.page.getByTestId('stk-release-btn').getAttribute('aria-disabled')).toBe('true');
-    await subShot(p.page, `staking-release-${theme}-${locale}`);
+    await shot(p.page, `staking-release-${theme}-${locale}`, LOADED);
     await p.page.getByTestId('stk-records').click();
     await p.page.getByTestId('stk-history').waitFor();
     await expect.poll(() => p.page.getByTestId('stk-list-stakes').locator('.stk-records__empty').innerText()).toBe(p.tr('zanwushuju'));
-    await subShot(p.page, `staking-records-${theme}-${locale}`);
+    await shot(p.page, `staking-records-${theme}-${locale}`, LOADED);
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 60_000);

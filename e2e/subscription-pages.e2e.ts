@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { blockHarness, DARK, fingers, nextRequest, sandboxPost, settled, type Harness } from './harness.js';
-import { stillAfter } from './kit.js';
+import { LOADED, shot, stillAfter, toast } from './kit.js';
 import { memberPhone } from './subscriptionKit.js';
 
 const RWA = '/uc/SysRwaFullController/';
@@ -47,13 +47,6 @@ async function phone(h: Harness, { seeded = false, stored = {} }: { seeded?: boo
 }
 
 const sentTo = (p: Phone, path: string) => p.sent.filter((s) => s.path === path).map((s) => s.fields);
-const toast = (page: Page) => page.locator('.adm-toast-main');
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await settled(page);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
 
 /** Scrolls a paged list to its end. */
 async function scrollToEnd(page: Page, testId: string): Promise<void> {
@@ -258,7 +251,7 @@ describe("the investor's pages", () => {
     expect(await avax.innerText()).not.toContain('NEW');
     const eye = (await pane.getByTestId('account-eye').boundingBox())!;
     expect(eye.y).toBeLessThan(60);
-    await shot(page, 'subp-asset-tab');
+    await shot(page, 'subp-asset-tab', LOADED);
     for (const i of [0, 1, 2]) {
       await pane.getByTestId(`account-action-${i}`).click();
       await page.getByTestId('select-currency').waitFor();
@@ -289,7 +282,7 @@ describe("the investor's pages", () => {
     await expect.poll(() => all.getByTestId('sub-followed').count()).toBe(12);
     await page.getByTestId('sub-follow-list--1-end').waitFor();
     expect(sentTo(p, FOLLOWED)[1]).toEqual({ pageNo: '2', pageSize: '10' });
-    await shot(page, 'subp-follows');
+    await shot(page, 'subp-follows', LOADED);
     for (const [i, stage] of [[1, '5'], [2, '7'], [3, '9'], [4, '10']] as const) {
       await page.getByTestId(`sub-follow-tabs-${i}`).click();
       const list = page.getByTestId(`sub-follow-list-${stage}`);
@@ -362,7 +355,7 @@ describe("the investor's pages", () => {
     expect(await waiting.getByTestId('sub-row-action').innerText()).toBe('取消关注');
     expect(await waiting.getByTestId('sub-row-action').getAttribute('class')).toContain('sub-action--plain');
     expect(await waiting.getByTestId('sub-fellow-count').innerText()).toBe(count);
-    await shot(page, 'subp-search');
+    await shot(page, 'subp-search', LOADED);
 
     // A newer search while the older answer is slow shows only the newer one's rows.
     await sandboxPost(h, '/__sandbox/faults', { path: LIST, kind: 'delay', delayMs: 1500, count: 1 });
@@ -404,7 +397,7 @@ describe("the investor's pages", () => {
     const rows = page.getByTestId('sub-purchases--1').getByTestId('sub-purchase');
     await expect.poll(() => rows.count()).toBe(10);
     expect(sentTo(p, RECORDS)[0]).toEqual({ pageNo: '1', pageSize: '10' });
-    await shot(page, 'subp-records');
+    await shot(page, 'subp-records', LOADED);
 
     // Last week and last month: from now less the days to now plus a day less a second.
     const counts: Record<number, number> = {};
@@ -457,7 +450,7 @@ describe("the investor's pages", () => {
     const column = (i: number) => sheet.locator('.adm-picker-view-column').nth(i).locator('.adm-picker-view-column-item');
     await expect.poll(() => column(2).count()).toBe(today.d);
     expect(await column(1).count()).toBe(today.m);
-    await shot(page, 'subp-date-sheet');
+    await shot(page, 'subp-date-sheet', LOADED);
     const turn = async (i: number, label: string, value: RegExp) => {
       await column(i).filter({ hasText: new RegExp(`^${label}$`) }).dispatchEvent('click');
       await expect.poll(() => sheet.getAttribute('data-value')).toMatch(value);
@@ -517,7 +510,7 @@ describe("the investor's pages", () => {
     const texts = await docs.getByTestId('sub-doc-chip').allInnerTexts();
     expect(new Set(texts).size).toBe(4);
     await tabs.nth(0).click();
-    await shot(page, 'subp-documents');
+    await shot(page, 'subp-documents', LOADED);
     await page.goBack();
     await sandboxPost(h, '/__sandbox/faults', { path: DOCS, kind: 'status', status: 502, count: 1 });
     await page.getByTestId('sub-qualification-entry').click();
@@ -571,35 +564,35 @@ describe("the investor's pages", () => {
     ] as const) {
       const p = await phone(h, { seeded: true, stored });
       const { page } = p;
-      await shot(page, `subp-home-${name}`);
+      await shot(page, `subp-home-${name}`, LOADED);
       await page.getByTestId('sub-home-tab').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await shot(page, `subp-home-end-${name}`);
+      await shot(page, `subp-home-end-${name}`, LOADED);
       await page.getByTestId('sub-card-follow').click();
       await page.getByTestId('sub-follow-list--1').getByTestId('sub-followed').first().waitFor();
-      await shot(page, `subp-follows-${name}`);
+      await shot(page, `subp-follows-${name}`, LOADED);
       await page.goBack();
       await page.getByTestId('sub-card-records').click();
       await page.getByTestId('sub-purchases--1').getByTestId('sub-purchase').first().waitFor();
       await page.getByTestId('sub-period-2').click();
-      await shot(page, `subp-records-${name}`);
+      await shot(page, `subp-records-${name}`, LOADED);
       await page.getByTestId('sub-day-start').click();
       await page.getByTestId('sub-date-sheet').waitFor();
-      await shot(page, `subp-date-sheet-${name}`);
+      await shot(page, `subp-date-sheet-${name}`, LOADED);
       await page.getByTestId('sub-date-cancel').click();
       await page.goBack();
       await page.getByTestId('sub-search-entry').click();
       await page.getByTestId('sub-search-input').fill('gold');
       await page.getByTestId('sub-search-go').click();
       await page.getByTestId('sub-search-list').getByTestId('sub-offering').first().waitFor();
-      await shot(page, `subp-search-${name}`);
+      await shot(page, `subp-search-${name}`, LOADED);
       await page.goBack();
       await page.getByTestId('sub-qualification-entry').click();
       await page.getByTestId('sub-doc').first().waitFor();
-      await shot(page, `subp-documents-${name}`);
+      await shot(page, `subp-documents-${name}`, LOADED);
       await page.goBack();
       await page.getByTestId('sub-home-tab-asset').click();
       await page.getByTestId('sub-home-pane-asset').locator('[data-testid="account-coin"][data-coin="AVAX"]').waitFor();
-      await shot(page, `subp-asset-tab-${name}`);
+      await shot(page, `subp-asset-tab-${name}`, LOADED);
       expect(p.errors).toEqual([]);
       await p.context.close();
     }

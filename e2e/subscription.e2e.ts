@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import Decimal from 'decimal.js';
-import { DARK, blockHarness, settled, type Harness } from './harness.js';
+import { DARK, blockHarness, type Harness } from './harness.js';
+import { LOADED, post, shot, stillAfter, toast } from './kit.js';
 import { memberPhone } from './subscriptionKit.js';
 
 const LIST = '/uc/SysRwaFullController/rwaCoinFirstRank';
@@ -16,11 +17,6 @@ interface Phone {
   /** Bodies of the list, follow and purchase requests, by path. */
   sent: Array<{ path: string; body: string }>;
   errors: string[];
-}
-
-async function post(h: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
 }
 
 async function usdt(h: Harness, username: string, type: number): Promise<Decimal> {
@@ -50,7 +46,6 @@ function field(body: string, name: string): string | undefined {
   return m?.[1];
 }
 
-const toast = (page: Page) => page.locator('.adm-toast-main');
 
 async function openHome(p: Phone): Promise<void> {
   await p.page.locator('[data-entry="zicanrengou"]').click();
@@ -76,12 +71,6 @@ async function openDetail(p: Phone, list: string, name: string): Promise<void> {
 const ENDS_IN = { zh: /^\d+天\d+时\d+分钟\d+秒$/, en: /^\d+ days \d+ h \d+ Minute \d+ seconds$/, ja: /^\d+日\d+時間\d+分\d+秒$/ } as const;
 async function countdownDrawn(page: Page, language: keyof typeof ENDS_IN): Promise<void> {
   await expect.poll(() => page.getByTestId('sub-countdown').innerText()).toMatch(ENDS_IN[language]);
-}
-
-async function shot(_h: Harness, page: Page, name: string): Promise<void> {
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await settled(page);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
 describe('token subscription', () => {
@@ -135,24 +124,24 @@ describe('token subscription', () => {
     const art = p.sent.slice(asked).filter((s) => s.path === LIST);
     expect(art.map((s) => [field(s.body, 'searchType'), field(s.body, 'assetCateId')])).toEqual([['4', '2']]);
     expect(await p.page.getByTestId('sub-status-list-4-2').getByTestId('sub-offering').evaluateAll((els) => els.map((e) => e.getAttribute('data-name')))).toEqual(['JADE']);
-    await shot(h, p.page, 'sub-home-category');
+    await shot(p.page, 'sub-home-category', LOADED);
     await p.page.getByTestId('sub-status-cate-4-0').click();
     await p.page.getByTestId('sub-status-list-4--1').getByTestId('sub-offering').first().waitFor();
     expect(await p.page.getByTestId('sub-status-list-2').getByTestId('sub-list-end').count()).toBe(0);
-    await shot(h, p.page, 'sub-home-grid');
+    await shot(p.page, 'sub-home-grid', LOADED);
 
     await p.page.getByTestId('sub-mode').click();
     await expect.poll(() => p.page.getByTestId('sub-status-list-4').getAttribute('data-mode')).toBe('row');
     await expect.poll(() => p.page.getByTestId('sub-status-list-4').locator('.sub-row').count()).toBeGreaterThan(1);
     // A first page short of 10 (8 awaiting opening) ends the rows with the end text; the cards have no such footer.
     expect(await p.page.getByTestId('sub-status-list-2').getByTestId('sub-list-end').innerText()).toBe('没有更多数据了');
-    await shot(h, p.page, 'sub-home-rows');
+    await shot(p.page, 'sub-home-rows', LOADED);
 
     await openFirst(p, 0);
     const firstKinds = p.sent.filter((s) => s.path === LIST && field(s.body, 'searchType') === '3');
     expect(firstKinds.length).toBeGreaterThan(0);
     expect(firstKinds.every((s) => field(s.body, 'assetCateId') !== undefined)).toBe(true);
-    await shot(h, p.page, 'sub-first');
+    await shot(p.page, 'sub-first', LOADED);
     await p.page.getByTestId('sub-home-tab-shouye').click();
     await expect.poll(() => p.page.getByTestId('sub-status-3').getAttribute('aria-selected')).toBe('true');
     expect(await p.page.getByTestId('sub-status-list-4').getAttribute('data-mode')).toBe('row');
@@ -163,8 +152,7 @@ describe('token subscription', () => {
     const scripted = p.page.getByTestId('sub-home-banner').locator('[data-testid="sub-banner-item"][data-link^="javascript:"]').first();
     await expect.poll(() => scripted.count()).toBeGreaterThan(0);
     await scripted.dispatchEvent('click');
-    await p.page.waitForTimeout(500);
-    expect(popups).toEqual([]);
+    await stillAfter(p.page, 500, () => expect(popups).toEqual([]));
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 60_000);
@@ -181,14 +169,13 @@ describe('token subscription', () => {
     await p.page.getByTestId('sub-follow').click();
     await expect.poll(() => p.page.getByTestId('sub-follow').getAttribute('data-fellow')).toBe('true');
     expect(Number(await p.page.getByTestId('sub-detail-fellows').innerText())).toBe(fellows + 1);
-    await shot(h, p.page, 'sub-detail-10');
+    await shot(p.page, 'sub-detail-10', LOADED);
 
     // A toggle the server does not confirm leaves the follow as it was.
     await post(h, '/__sandbox/faults', { path: FOLLOW, kind: 'noCode', count: 1 });
     await p.page.getByTestId('sub-follow').click();
     await expect.poll(() => p.sent.filter((s) => s.path === FOLLOW).length).toBe(2);
-    await p.page.waitForTimeout(500);
-    expect(await p.page.getByTestId('sub-follow').getAttribute('data-fellow')).toBe('true');
+    await stillAfter(p.page, 500, async () => expect(await p.page.getByTestId('sub-follow').getAttribute('data-fellow')).toBe('true'));
     expect(Number(await p.page.getByTestId('sub-detail-fellows').innerText())).toBe(fellows + 1);
 
     // A long document link is shortened in the middle and opens in a new browsing context.
@@ -222,10 +209,9 @@ describe('token subscription', () => {
     await openDetail(p, 'sub-first-list-2', 'SOLDOUT');
     expect(await p.page.getByTestId('sub-buy').innerText()).toBe('已售罄');
     await p.page.getByTestId('sub-buy').dispatchEvent('click');
-    await p.page.waitForTimeout(400);
-    expect(await p.page.getByTestId('sub-buy-page').count()).toBe(0);
+    await stillAfter(p.page, 400, async () => expect(await p.page.getByTestId('sub-buy-page').count()).toBe(0));
     await countdownDrawn(p.page, 'zh');
-    await shot(h, p.page, 'sub-detail-7-soldout');
+    await shot(p.page, 'sub-detail-7-soldout', LOADED);
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 60_000);
@@ -238,7 +224,7 @@ describe('token subscription', () => {
     await openDetail(p, 'sub-first-list-1', 'SHRT');
     await expect.poll(() => p.page.getByTestId('sub-carousel').getAttribute('data-count')).toBe('3');
     await countdownDrawn(p.page, 'zh');
-    await shot(h, p.page, 'sub-detail-7');
+    await shot(p.page, 'sub-detail-7', LOADED);
     // An image of the notice whose source is no picture address is dropped, not fetched from the app's origin.
     const strays: string[] = [];
     p.page.on('request', (req) => {
@@ -276,11 +262,11 @@ describe('token subscription', () => {
     await p.page.getByTestId('sub-confirm-dialog').waitFor();
     expect(await p.page.getByTestId('sub-confirm-label').innerText()).toContain('现货账户');
     expect(await p.page.getByTestId('sub-confirm-cost').innerText()).toBe('3.0USDT');
-    await shot(h, p.page, 'sub-buy-confirm');
+    await shot(p.page, 'sub-buy-confirm', LOADED);
     await p.page.getByTestId('sub-confirm-sure').dblclick();
     await p.page.getByTestId('sub-result-dialog').waitFor();
     expect(await p.page.getByTestId('sub-result-title').innerText()).toBe('购买成功');
-    await shot(h, p.page, 'sub-buy-success');
+    await shot(p.page, 'sub-buy-success', LOADED);
     const orders = p.sent.filter((s) => s.path === BUY);
     expect(orders).toHaveLength(1);
     expect([field(orders[0]!.body, 'amount'), field(orders[0]!.body, 'payType')]).toEqual(['2', '1']);
@@ -299,7 +285,7 @@ describe('token subscription', () => {
     await pane.getByTestId('account-eye').click();
     expect(await total.innerText()).toBe('******');
     await pane.getByTestId('account-eye').click();
-    await shot(h, p.page, 'sub-asset-tab');
+    await shot(p.page, 'sub-asset-tab', LOADED);
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 60_000);
@@ -318,7 +304,7 @@ describe('token subscription', () => {
     await p.page.getByTestId('sub-result-dialog').waitFor();
     expect(await p.page.getByTestId('sub-result-title').innerText()).toBe('购买失败');
     expect(await p.page.getByTestId('sub-result-message').innerText()).toBe('超过剩余可认购数量');
-    await shot(h, p.page, 'sub-buy-refused');
+    await shot(p.page, 'sub-buy-refused', LOADED);
     await p.page.getByTestId('sub-result-back').click();
     expect(await qty.inputValue()).toBe('999999');
     expect(await p.page.getByTestId('sub-tick').getAttribute('aria-pressed')).toBe('true');
@@ -343,7 +329,7 @@ describe('token subscription', () => {
     const bought = await purchases(h, p.username);
     expect(bought.map((b) => b.amount)).toEqual(['1']);
     expect((await usdt(h, p.username, 6)).toString()).toBe(funding.minus(3.25).toString());
-    await shot(h, p.page, 'sub-buy-lost-done');
+    await shot(p.page, 'sub-buy-lost-done', LOADED);
     expect(p.errors).toEqual([]);
     await p.context.close();
   }, 60_000);
@@ -356,7 +342,7 @@ describe('token subscription', () => {
     ] as const) {
       const p = await phone(h, stored);
       await openHome(p);
-      await shot(h, p.page, `sub-home-${name}`);
+      await shot(p.page, `sub-home-${name}`, LOADED);
       await p.page.getByTestId('sub-status-cate-pages-0').scrollIntoViewIfNeeded();
       // The stage chips name four different things, side by side on one row.
       const chips = p.page.getByTestId('sub-status').getByRole('tab');
@@ -366,22 +352,22 @@ describe('token subscription', () => {
       expect(new Set(await chips.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))).size).toBe(1);
       // A watcher count stays on one line with its label in every card.
       expect(await p.page.getByTestId('sub-fellow-count').evaluateAll((els) => els.filter((e) => e.parentElement!.getClientRects().length > 1).length)).toBe(0);
-      await shot(h, p.page, `sub-home-lists-${name}`);
+      await shot(p.page, `sub-home-lists-${name}`, LOADED);
       await openFirst(p, 0);
       await openDetail(p, 'sub-first-list-1', 'SHRT');
       await countdownDrawn(p.page, language);
-      await shot(h, p.page, `sub-detail-${name}`);
+      await shot(p.page, `sub-detail-${name}`, LOADED);
       await p.page.getByTestId('sub-tab-zicanxiangqing').click();
       await p.page.getByTestId('sub-asset-tab').waitFor();
-      await shot(h, p.page, `sub-detail-asset-${name}`);
+      await shot(p.page, `sub-detail-asset-${name}`, LOADED);
       await p.page.getByTestId('sub-buy').click();
       await p.page.getByTestId('sub-buy-page').waitFor();
       await p.page.getByTestId('sub-quantity').pressSequentially('1.5');
-      await shot(h, p.page, `sub-buy-${name}`);
+      await shot(p.page, `sub-buy-${name}`, LOADED);
       await p.page.getByTestId('sub-tick').click();
       await p.page.getByTestId('sub-confirm').click();
       await p.page.getByTestId('sub-confirm-dialog').waitFor();
-      await shot(h, p.page, `sub-confirm-${name}`);
+      await shot(p.page, `sub-confirm-${name}`, LOADED);
       expect(p.errors).toEqual([]);
       await p.context.close();
     }

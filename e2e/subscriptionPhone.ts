@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 import { DARK, openPhone, sandboxSession, type Harness, type PhonePage } from './harness.js';
 import { newMember } from '../sandbox/routes/accountTestKit.js';
 
@@ -54,19 +54,12 @@ export async function subPhone(h: Harness, opts: { username?: string; dark?: boo
 }
 
 /** The centred or bottom toast's text, once shown. */
-export const toast = (page: Page) => page.locator('.adm-toast-main');
 
 /** A multipart field's value in a request body. */
 export function formField(body: string, name: string): string | undefined {
   return new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1];
 }
 
-/** Writes a screenshot once the loading overlay is gone and pictures have settled. */
-export async function subShot(page: Page, name: string): Promise<void> {
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
 
 /** A spot balance of the member as the sandbox holds it. */
 export async function spotBalance(h: Harness, username: string, coin: string): Promise<string> {
