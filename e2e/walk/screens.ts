@@ -116,7 +116,7 @@ async function toSecondEntryPage(s: Step): Promise<void> {
 async function openCopyHome(s: Step): Promise<void> {
   await toSecondEntryPage(s);
   const entry = s.page.locator('[data-entry="gendan"]');
-  await s.page.waitForFunction(() => (document.querySelector('[data-entry="gendan"]')?.getBoundingClientRect().x ?? -1) >= 0, undefined, { timeout: 2500 }).catch(() => undefined);
+  for (let i = 0; i < 50 && ((await entry.boundingBox())?.x ?? -1) < 0; i++) await s.page.waitForTimeout(50);
   await entry.click();
   await s.byId('copy-home').waitFor();
 }
@@ -252,7 +252,7 @@ async function openSpotOrderQuery(s: Step): Promise<void> {
 async function openContractForm(s: Step): Promise<void> {
   await s.tab(3);
   await s.byId('cform-leverage').waitFor();
-  await s.byId('cform-leverage').filter({ hasNotText: /^0x$/ }).waitFor({ timeout: 10_000 }).catch(() => undefined);
+  for (let i = 0; i < 50 && (await s.byId('cform-leverage').innerText()) === '0x'; i++) await s.page.waitForTimeout(200);
 }
 
 async function openIdentityType(s: Step): Promise<void> {
@@ -655,7 +655,7 @@ export const SCREENS: Screen[] = [
     open: async (s) => {
       await openRegist(s);
       await s.byId('exchange-regist').locator('.auth-method__strip').getByText(s.tr('shoujihao'), { exact: true }).click();
-      await s.page.waitForFunction(() => [...document.querySelectorAll('[data-testid="area-code"]')].some((e) => e.getBoundingClientRect().x >= 0 && e.getBoundingClientRect().right <= innerWidth));
+      await s.page.waitForTimeout(600);
       await (await onScreen(s, 'area-code')).click();
     },
   },
