@@ -5,11 +5,8 @@ import { SnapCarousel } from '@/shell/parts/snap-carousel/SnapCarousel';
 import { EyeOutline, EyeInvisibleOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { MqttService } from '@/core/mqtt/mqttService';
-import { eventBus } from '@/core/events/eventBus';
-import { Modify } from '@/core/events/modify';
 import { Constant } from '@/core/market/constant';
 import { SymbolMapper } from '@/core/market/symbolMapper';
-import { TadeDateUtil } from '@/core/util/tadeDateUtil';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useExchangeFrame, useFrameTab } from '@/shell/frame/FrameContext';
@@ -21,7 +18,7 @@ import { useScreenShown } from '@/shell/live/screenShown';
 import { firstLiveShown } from '@/shell/live/firstLive';
 import { useLoginProvider, useNotificationModel, useRootNotifiers } from '@/shell/providers/RootNotifiers';
 import { Toast } from '@/shell/toast/toast';
-import { ExchangeHomePageState, type HomeServices } from './homePageState';
+import { ExchangeHomePageState, assetFigures, type HomeServices } from './homePageState';
 import { HomeListView } from './ranking/HomeListView';
 import { RANKING_TAB_KEYS, displayCurrency } from './ranking/homeRanking';
 import { QUICK_ENTRIES, entryOfLabel, entryPages, tokenPresent, type EntryContext } from './homeEntries';
@@ -127,18 +124,11 @@ export function ExchangeHomePage() {
   const runEntry = async (label: string) => {
     const entry = entryOfLabel(label, tr);
     if (!entry) return;
-    const result = await entry.run(entryContext);
-    // Starting lead trading from a copy-trading page lands on the contract tab.
-    if (typeof result === 'string' && result === tr('faqidaidan')) {
-      eventBus.fire(new Modify(result));
-      frame?.onItemTapped(3);
-    }
+    state.entryClosed(await entry.run(entryContext), tr('faqidaidan'));
   };
 
-  const total = TadeDateUtil.parseDouble(s.totalAssets);
   const masked = !s.isNewObscured;
-  const amount = masked ? '******' : total.toFixed(4);
-  const fiat = masked ? '******' : `≈${SymbolMapper.getCurrencySymbol(displayCurrency())}${(total * Constant.getHuiLv('USDT/USDT')).toFixed(4)}`;
+  const { amount, fiat } = assetFigures(s.totalAssets, masked, SymbolMapper.getCurrencySymbol(displayCurrency()), Constant.getHuiLv('USDT/USDT'));
 
   const ink = argb(theme.textColor);
   const muted = argb(theme.hintTextColor);

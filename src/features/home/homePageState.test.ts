@@ -4,7 +4,8 @@ import { EventBus } from '@/core/events/eventBus';
 import { TabChangeEvent } from '@/core/events/tabChangeEvent';
 import { MqttConnectEvent } from '@/core/events/mqttConnectEvent';
 import { Constant } from '@/core/market/constant';
-import { ExchangeHomePageState, HOME_PATHS, type HomeServices } from './homePageState';
+import { Modify } from '@/core/events/modify';
+import { ExchangeHomePageState, HOME_PATHS, assetFigures, type HomeServices } from './homePageState';
 
 type Call = { method: 'get' | 'post'; path: string; params: Record<string, unknown>; ok: (d: unknown) => unknown; fail: (e: string) => unknown };
 
@@ -247,5 +248,29 @@ describe('home restart', () => {
     expect(h.find(HOME_PATHS.banner)).toHaveLength(1);
     h.find(HOME_PATHS.banner)[0].ok({ code: 0, data: [{ url: 'a', linkUrl: '' }] });
     expect(state.getSnapshot().imgData).toHaveLength(1);
+  });
+});
+
+describe('home asset card and quick entries', () => {
+  it.each<[string, unknown, boolean, { amount: string; fiat: string }]>([
+    ['a text total', '12.345678', false, { amount: '12.3457', fiat: '≈¥86.4197' }],
+    ['no total yet', undefined, false, { amount: '0.0000', fiat: '≈¥0.0000' }],
+    ['hidden figures', '12.3', true, { amount: '******', fiat: '******' }],
+  ])('shows %s', (_name, total, masked, figures) => {
+    expect(assetFigures(total, masked, '¥', 7)).toEqual(figures);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the lead-trading label', 'Lead', true],
+    ['another text', 'Other', false],
+    ['no result', undefined, false],
+  ])('an entry closing with %s switches to the contract tab: %s', async (_name, result, switches) => {
+    const h = harness();
+    const fired: string[] = [];
+    h.bus.on(Modify, (e) => void fired.push(e.tag));
+    h.state.entryClosed(result, 'Lead');
+    expect(h.services.onItemTapped.mock.calls).toEqual(switches ? [[3]] : []);
+    await settle();
+    expect(fired).toEqual(switches ? ['Lead'] : []);
   });
 });

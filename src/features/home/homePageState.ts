@@ -7,6 +7,7 @@ import { TabChangeEvent } from '@/core/events/tabChangeEvent';
 import { Constant, type MarginTier } from '@/core/market/constant';
 import { memberIdOf, PrefKeys, UserInfoTool, type JsonMap } from '@/core/store/userInfoTool';
 import { textOf } from '@/core/util/numberText';
+import { TadeDateUtil } from '@/core/util/tadeDateUtil';
 import { DeferredValue } from '@/shell/live/deferredValue';
 import { keepRows } from '@/shell/live/keepRows';
 
@@ -91,6 +92,16 @@ const rankingKey = (row: Row): string => `${textOf(row.symbol) ?? ''}|${textOf(r
 
 function rowsOf(value: unknown): Row[] {
   return Array.isArray(value) ? value.filter(isMap).map((r) => ({ ...r })) : [];
+}
+
+/**
+ * The asset card's two figures: the total in USDT and its worth in the display currency, four
+ * decimals each, or stars while the member hides them.
+ */
+export function assetFigures(totalAssets: unknown, masked: boolean, currencySymbol: string, usdtRate: number): { amount: string; fiat: string } {
+  if (masked) return { amount: '******', fiat: '******' };
+  const total = TadeDateUtil.parseDouble(totalAssets);
+  return { amount: total.toFixed(4), fiat: `≈${currencySymbol}${(total * usdtRate).toFixed(4)}` };
 }
 
 /** A number from the text form of a value; null when that text is not a number. */
@@ -446,6 +457,13 @@ export class ExchangeHomePageState {
   /** The asset card under a logged-out notifier shows "0.0000" as the total. */
   noteLoggedOut(): void {
     if (this.snapshot.totalAssets !== '0.0000') this.set({ totalAssets: '0.0000' });
+  }
+
+  /** A quick entry's page closed with `result`: starting lead trading lands on the contract tab. */
+  entryClosed(result: unknown, leadTradingLabel: string): void {
+    if (typeof result !== 'string' || result !== leadTradingLabel) return;
+    this.bus.fire(new Modify(result));
+    this.services.onItemTapped(3);
   }
 
   /** Opens the chart of a ranking row; a buy or sell result sends the user to that trade tab. */
