@@ -181,13 +181,15 @@ describe('the money and login road', () => {
       .not.toBe(shown);
   });
 
-  it.each<Theme>(['light', 'dark'])('an order answered with a page that is no JSON, or with RE_LOGIN, says so (%s)', async (theme) => {
+  it.each<Theme>(['light', 'dark'])('an order answered with a page that is no JSON is checked and told as not made, and RE_LOGIN says so (%s)', async (theme) => {
     const { page } = await memberOnSpot(theme);
     await post(h, '/__sandbox/faults', { path: '/exchange/order/add', kind: 'nonJson', count: 1 });
     await page.getByTestId('spot-total').fill('');
     await page.getByTestId('spot-total').pressSequentially('50');
     await page.getByTestId('spot-order-button').click();
-    await toast(page).filter({ hasText: 'Network error: the answer is not JSON (text/html)' }).waitFor();
+    // An unreadable answer leaves the outcome open: the page looks the order up, finds none (the
+    // sandbox answered without handling the order) and says so.
+    await toast(page).filter({ hasText: '核对结果：未完成，未做任何变动。' }).waitFor({ timeout: 20_000 });
     await shot(page, `road-order-not-json-${theme}`);
 
     // The order button takes one tap per 2 s: the page's clock is moved past that.
