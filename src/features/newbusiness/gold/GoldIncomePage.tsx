@@ -1,38 +1,25 @@
-import { useCallback, useState } from 'react';
-import { BusinessApi, BusinessException, businessBool, businessMap, businessText, type BusinessValue } from '@/core/http';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { BusinessApi, businessBool, businessMap, businessText, type BusinessValue } from '@/core/http';
 import { displayOrderNumber } from '@/core/util';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { MeasuredList } from '@/shell/live/MeasuredList';
 import { GoldBadge, GoldCard, GoldFailure, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSection, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
-import { goldErrorText, goldAccountIdentity, goldDecimal, goldDirectInviterLabel, goldDisplay, goldDisplayUnit, goldPaymentStatus, goldProcessedTime, goldQuoteShanghaiTime, goldReferralQualificationHint, GoldProduct, type GoldRecord } from './goldModel';
-import { useGoldPages, useLoadOnStart } from './goldPaging';
+import { goldDecimal, goldDirectInviterLabel, goldDisplay, goldDisplayUnit, goldPaymentStatus, goldProcessedTime, goldQuoteShanghaiTime, goldReferralQualificationHint, type GoldRecord } from './goldModel';
+import { GoldIncomePageState } from './goldIncomePageState';
 
 /** A record card's height in points before it is laid out. */
 const RECORD_GUESS = 200;
 
-export const INCOME_PATH = '/gold-pow/income';
-export const SUMMARY_PATH = '/gold-pow/income-summary';
 const MERCHANT_STATE = '/mall/merchant-state';
 const CYCLE_LIST = '/NewCoinMemberCycleController/cycle-list';
-const IDENTITY_INCOMPLETE = '账户身份资料不完整，请重试';
+
+export { INCOME_PATH, SUMMARY_PATH, mergeIncome } from './goldIncomePageState';
 
 export interface GoldIncomeProps {
   rule?: GoldRecord;
   orderId?: BusinessValue;
   orderNo?: BusinessValue;
   incomeList?: boolean;
-}
-
-/** Records merged by their key: a later page's copy of a record takes its place. */
-export function mergeIncome(list: readonly GoldRecord[], page: readonly GoldRecord[]): GoldRecord[] {
-  const out = [...list];
-  for (const r of page) {
-    const key = businessText(r.recordKey, { fallback: '' }).trim();
-    const at = key === '' ? -1 : out.findIndex((x) => businessText(x.recordKey, { fallback: '' }).trim() === key);
-    if (at >= 0) out[at] = r;
-    else out.push(r);
-  }
-  return out;
 }
 
 /**
@@ -48,74 +35,33 @@ export function referralLines(r: GoldRecord): string[] {
 
 /**
  * The member's gold income page by page with its summary; in the referral form also the
- * promotion identity and the current rule.
+ * promotion identity and the current rule (rules in `goldIncomePageState`).
  */
 export function GoldIncomePage({ rule: givenRule, orderId, orderNo, incomeList = false }: GoldIncomeProps) {
   const nav = useNavigator();
-  const promotion = !incomeList && (orderId === undefined || orderId === null);
-  const [summary, setSummary] = useState<GoldRecord>({});
-  const [rule, setRule] = useState<GoldRecord>({});
-  const [summaryError, setSummaryError] = useState<string>();
-  const [identity, setIdentity] = useState<string>();
-  const [identityError, setIdentityError] = useState<string>();
-  const [orderOnly, setOrderOnly] = useState(orderId !== undefined && orderId !== null);
-  const guard = useGoldMemberGuard(() => {
-    pages.invalidate();
-    setSummary({});
-    setRule({});
-    setIdentity(undefined);
-    setIdentityError(undefined);
-  });
-  const pages = useGoldPages(guard, INCOME_PATH, mergeIncome);
-  const { items: records, loading, noMore, error: listError, loadSeq, current, loadPage, setLoading, setError: setListError } = pages;
+  // The guard is made first; another member's login resets the state it guards.
+  const made = useRef<GoldIncomePageState>(undefined);
+  const guard = useGoldMemberGuard(() => made.current?.reset());
+  const [state] = useState(
+    () =>
+      new GoldIncomePageState({ rule: givenRule, orderId, incomeList }, guard, {
+        get: (path, query) => BusinessApi.instance.get(path, query ? { query } : undefined),
+        cycleList: () => BusinessApi.instance.post(CYCLE_LIST, { data: { unit: 'KORB' }, form: true }),
+        merchantState: () => BusinessApi.instance.get(MERCHANT_STATE),
+        openFull: (rule) => void nav.push(<GoldIncomePage rule={rule} incomeList />),
+      }),
+  );
+  useEffect(() => {
+    made.current = state;
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { summary, summaryError, identity, identityError, orderOnly, list } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { items: records, loading, noMore, error: listError } = list;
   useGoldLight();
 
-  const refresh = useCallback(async () => {
-    if (!guard.ensureGoldMember()) return;
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    setSummaryError(undefined);
-    setListError(undefined);
-    setIdentityError(undefined);
-    if (promotion) setRule({});
-    const steps: Promise<unknown>[] = [
-      BusinessApi.instance.get(SUMMARY_PATH).then(
-        (d) => current(seq) && setSummary(businessMap(d)),
-        (err: unknown) => current(seq) && setSummaryError(goldErrorText(err)),
-      ),
-      loadPage(1, seq, true),
-    ];
-    if (promotion) {
-      steps.push(
-        BusinessApi.instance.post(CYCLE_LIST, { data: { unit: 'KORB' }, form: true }).then(
-          (d) => current(seq) && setRule(GoldProduct.fromGroups(d).find((p) => p.id !== undefined)?.rule ?? {}),
-          () => current(seq) && setRule({}),
-        ),
-        BusinessApi.instance
-          .get(MERCHANT_STATE)
-          .then((d) => {
-            const text = goldAccountIdentity(businessMap(d).node);
-            if (text === undefined) throw new BusinessException(IDENTITY_INCOMPLETE);
-            if (current(seq)) setIdentity(text);
-          })
-          .catch((err: unknown) => {
-            if (!current(seq)) return;
-            setIdentity(undefined);
-            setIdentityError(goldErrorText(err));
-          }),
-      );
-    }
-    await Promise.all(steps);
-    if (current(seq)) setLoading(false);
-  }, [current, guard, loadPage, loadSeq, promotion, setListError, setLoading]);
-  useLoadOnStart(refresh, loadSeq);
-  const more = pages.more;
-  const openFull = () => {
-    if (guard.ensureGoldMember()) void nav.push(<GoldIncomePage rule={promotion ? rule : givenRule} incomeList />);
-  };
-
-  const shownRule = promotion ? rule : (givenRule ?? {});
-  const shown = orderOnly ? records.filter((r) => businessText(r.orderId) === businessText(orderId)) : records;
+  const { promotion, refresh, more, shownRule, shown } = state;
+  const openFull = () => state.openFull();
   const retry = loading ? undefined : () => void refresh();
   const moreButton = (label: string) =>
     !noMore && records.length > 0 ? (
@@ -150,11 +96,10 @@ export function GoldIncomePage({ rule: givenRule, orderId, orderNo, incomeList =
       </GoldCard>
       <GoldSection heading="推荐奖励记录" />
       <GoldCard testId="gold-referral-list">
-        {shown.filter((r) => businessMap(r.detail).role === 'REFERRAL' && businessMap(r.detail).status === 'PAID').length === 0 ? (
+        {state.referrals.length === 0 ? (
           <p className="gd-note">暂无推荐奖励记录</p>
         ) : (
-          shown
-            .filter((r) => businessMap(r.detail).role === 'REFERRAL' && businessMap(r.detail).status === 'PAID')
+          state.referrals
             .map((r, i) => {
               const d = businessMap(r.detail);
               const paid = goldDecimal(d.paidQev);
@@ -196,7 +141,7 @@ export function GoldIncomePage({ rule: givenRule, orderId, orderNo, incomeList =
         <>
           <label className="gd-switch-row">
             <span>{`仅看本单 #${displayOrderNumber(orderNo, businessText(orderId))}`}</span>
-            <input type="checkbox" data-testid="gold-order-only" checked={orderOnly} onChange={(e) => setOrderOnly(e.target.checked)} />
+            <input type="checkbox" data-testid="gold-order-only" checked={orderOnly} onChange={(e) => state.showOrderOnly(e.target.checked)} />
           </label>
           {orderOnly && <GoldNotice message="此处筛选当前列表，可加载更多查看其余记录。上方到账汇总包含全部账户记录。" />}
         </>

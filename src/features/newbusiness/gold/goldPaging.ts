@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
-import { BusinessApi, businessBool, businessInt, businessList, businessMap } from '@/core/http';
+import { useEffect, useState, useSyncExternalStore, type MutableRefObject } from 'react';
+import { BusinessApi, businessBool, businessInt, businessList, businessMap, type BusinessValue } from '@/core/http';
 import type { GoldMemberGuard } from './GoldFrame';
 import { goldErrorText, type GoldRecord } from './goldModel';
 
@@ -23,56 +23,85 @@ export function useLoadOnStart(load: () => Promise<void>, loadSeq: MutableRefObj
   }, [load, loadSeq]);
 }
 
+/** What a paged gold list shows. */
+export interface GoldPagesView {
+  items: GoldRecord[];
+  loading: boolean;
+  noMore: boolean;
+  pageNo: number;
+  error: string | undefined;
+}
+
+const NO_PAGES: GoldPagesView = { items: [], loading: false, noMore: false, pageNo: 0, error: undefined };
+
 /**
  * One paged list of a gold page, bound to the page's guard and load number: a refresh raises
  * the number so that the answers of older loads (a next page under way among them) are dropped.
  */
-export function useGoldPages(guard: GoldMemberGuard, path: string, merge: (list: GoldRecord[], page: GoldRecord[]) => GoldRecord[]) {
-  const [items, setItems] = useState<GoldRecord[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [noMore, setNoMore] = useState(false);
-  const [pageNo, setPageNo] = useState(0);
-  const [error, setError] = useState<string>();
-  const loadSeq = useRef(0);
-  const itemsRef = useRef<GoldRecord[]>([]);
-  const current = useCallback((seq: number) => guard.ensureGoldMember() && seq === loadSeq.current, [guard]);
+export class GoldPages {
+  /** The load number; the page's refresh raises it as well. */
+  readonly loadSeq = { current: 0 };
+  private v: GoldPagesView = NO_PAGES;
+  private readonly listeners = new Set<() => void>();
 
-  const loadPage = useCallback(
-    async (no: number, seq: number, replace = false) => {
-      if (!guard.ensureGoldMember()) return;
-      try {
-        const page = businessMap(await BusinessApi.instance.get(path, { query: { pageNo: no, pageSize: PAGE_SIZE } }));
-        if (!current(seq)) return;
-        const content = businessList(page.content).map((o) => businessMap(o));
-        itemsRef.current = merge(replace ? [] : itemsRef.current, content);
-        setItems(itemsRef.current);
-        setPageNo(no);
-        setNoMore(noMorePages(page, no, content.length));
-        setError(undefined);
-      } catch (err) {
-        if (current(seq)) setError(goldErrorText(err));
-      }
-    },
-    [current, guard, merge, path],
-  );
+  constructor(
+    private readonly guard: Pick<GoldMemberGuard, 'ensureGoldMember'>,
+    private readonly get: (path: string, query: Record<string, number>) => Promise<BusinessValue>,
+    private readonly path: string,
+    private readonly merge: (list: GoldRecord[], page: GoldRecord[]) => GoldRecord[],
+  ) {}
 
-  const more = async () => {
-    if (!guard.ensureGoldMember() || loading || noMore) return;
-    const seq = loadSeq.current;
-    setLoading(true);
-    await loadPage(pageNo + 1, seq);
-    if (current(seq)) setLoading(false);
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): GoldPagesView => this.v;
+
+  private set(patch: Partial<GoldPagesView>): void {
+    this.v = { ...this.v, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  setLoading = (loading: boolean): void => this.set({ loading });
+
+  setError = (error: string | undefined): void => this.set({ error });
+
+  current = (seq: number): boolean => this.guard.ensureGoldMember() && seq === this.loadSeq.current;
+
+  loadPage = async (no: number, seq: number, replace = false): Promise<void> => {
+    if (!this.guard.ensureGoldMember()) return;
+    try {
+      const page = businessMap(await this.get(this.path, { pageNo: no, pageSize: PAGE_SIZE }));
+      if (!this.current(seq)) return;
+      const content = businessList(page.content).map((o) => businessMap(o));
+      this.set({ items: this.merge(replace ? [] : this.v.items, content), pageNo: no, noMore: noMorePages(page, no, content.length), error: undefined });
+    } catch (err) {
+      if (this.current(seq)) this.set({ error: goldErrorText(err) });
+    }
+  };
+
+  more = async (): Promise<void> => {
+    if (!this.guard.ensureGoldMember() || this.v.loading || this.v.noMore) return;
+    const seq = this.loadSeq.current;
+    this.set({ loading: true });
+    await this.loadPage(this.v.pageNo + 1, seq);
+    if (this.current(seq)) this.set({ loading: false });
   };
 
   /** What the guard's hook empties when the member changes. */
-  const invalidate = () => {
-    loadSeq.current++;
-    itemsRef.current = [];
-    setItems([]);
-    setLoading(false);
+  invalidate = (): void => {
+    this.loadSeq.current++;
+    this.set({ items: [], loading: false });
   };
+}
 
-  return { items, loading, setLoading, noMore, error, setError, loadSeq, current, loadPage, more, invalidate };
+/** A `GoldPages` for a page component, drawn through its snapshot. */
+export function useGoldPages(guard: GoldMemberGuard, path: string, merge: (list: GoldRecord[], page: GoldRecord[]) => GoldRecord[]) {
+  const [pages] = useState(() => new GoldPages(guard, (p, query) => BusinessApi.instance.get(p, { query }), path, merge));
+  const v = useSyncExternalStore(pages.subscribe, pages.getSnapshot);
+  const { loadSeq, current, loadPage, more, invalidate, setLoading, setError } = pages;
+  return { ...v, setLoading, setError, loadSeq, current, loadPage, more, invalidate };
 }
 
 export const appendPages = (list: GoldRecord[], page: GoldRecord[]): GoldRecord[] => [...list, ...page];
