@@ -184,7 +184,7 @@ export function ExchangeHomePage() {
                       {fiat}
                     </div>
                   </div>
-                  <button type="button" className="home__icon-btn" aria-label="assets" onClick={() => frame?.onItemTapped(4)}>
+                  <button type="button" className="home__icon-btn" aria-label={tr('asset')} onClick={() => frame?.onItemTapped(4)}>
                     <Img path={theme.homeRightArrowsIcon} size={[33, 33]} />
                   </button>
                 </>
@@ -198,7 +198,7 @@ export function ExchangeHomePage() {
                   <CustomBanner items={s.text} onTap={(i) => void navigator.push(<WebviewPub kind="Announcement" content={text(s.text[i]?.content)} title="" />)} />
                 )}
               </div>
-              <button type="button" className="home__icon-btn" aria-label="more" data-testid="notice-more" onClick={() => void navigator.push(<Announcement />)}>
+              <button type="button" className="home__icon-btn" aria-label={tr('gengduo')} data-testid="notice-more" onClick={() => void navigator.push(<Announcement />)}>
                 <Img path={theme.homeMoreIcon} size={[14, 10]} />
               </button>
             </div>

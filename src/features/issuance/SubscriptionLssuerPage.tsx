@@ -61,7 +61,7 @@ export function SubscriptionLssuerPage() {
   return (
     <div className="iss-page iss-root" data-testid="iss-root" style={{ ...look.vars, background: 'var(--iss-top)' }}>
       <div className="iss-root__head" style={{ paddingTop: `calc(${top} * var(--dp))` }}>
-        <button type="button" className="iss-icon" data-testid="iss-root-back" aria-label="back" onClick={() => nav.pop()}>
+        <button type="button" className="iss-icon" data-testid="iss-root-back" aria-label={tr('fanhui')} onClick={() => nav.pop()}>
           <LeftOutline />
         </button>
         <div className="iss-root__tabs" role="tablist">

@@ -56,7 +56,7 @@ export function EditorPage({ title, testId, onBack, onSave, children }: { title:
   return (
     <div className="iss-page" data-testid={testId} style={look.vars}>
       <div className="iss-editor-bar" style={{ paddingTop: `calc(${top + 10} * var(--dp))` }}>
-        <button type="button" className="iss-icon" data-testid="iss-back" aria-label="back" onClick={onBack}>
+        <button type="button" className="iss-icon" data-testid="iss-back" aria-label={tr('fanhui')} onClick={onBack}>
           <LeftOutline />
         </button>
         <div className="iss-editor-bar__title">{title}</div>

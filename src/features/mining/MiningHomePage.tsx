@@ -73,7 +73,7 @@ export function MiningHomePage() {
   return shell(
     <div className="mn-scroll">
       <div className="mn-bar" style={{ paddingTop: top + 10 }}>
-        <button type="button" className="mn-bar__back" aria-label="back" data-testid="mining-back" onClick={() => entry && nav.remove(entry)}>
+        <button type="button" className="mn-bar__back" aria-label={tr('fanhui')} data-testid="mining-back" onClick={() => entry && nav.remove(entry)}>
           <LeftOutline fontSize={20} />
         </button>
         <div className="mn-bar__title">{tr('suanliwakuang')}</div>

@@ -60,7 +60,7 @@ export function MiningBar({ title, onBack, right }: { title: string; onBack: () 
   const top = useTopInset();
   return (
     <div className="mn-bar mn-bar--page" style={{ paddingTop: top + 10 }}>
-      <button type="button" className="mn-bar__back" aria-label="back" data-testid="mining-page-back" onClick={onBack}>
+      <button type="button" className="mn-bar__back" aria-label={tr('fanhui')} data-testid="mining-page-back" onClick={onBack}>
         <LeftOutline fontSize={20} />
       </button>
       <div className="mn-bar__title">{title}</div>

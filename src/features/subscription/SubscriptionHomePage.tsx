@@ -209,6 +209,7 @@ function NoticeRow() {
       live = false;
     };
   }, []);
+  const { tr } = useTranslation();
   return (
     <div className="sub-ticker-row" data-testid="sub-home-notice">
       <SoundOutline className="sub-ticker-row__horn" />
@@ -220,7 +221,7 @@ function NoticeRow() {
           />
         )}
       </div>
-      <button type="button" className="sub-ticker-row__more" aria-label="more" data-testid="sub-home-notice-more" onClick={() => void nav.push(<Announcement />)}>
+      <button type="button" className="sub-ticker-row__more" aria-label={tr('gengduo')} data-testid="sub-home-notice-more" onClick={() => void nav.push(<Announcement />)}>
         <RightOutline />
       </button>
     </div>

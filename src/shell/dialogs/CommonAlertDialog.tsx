@@ -3,6 +3,7 @@ import { assetUrl } from '@/assets/manifest';
 // Draws the sheets' own images before they are looked up.
 import '@/shell/sheets/sheetImages';
 import { useOverlayClose } from './overlayEntry';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 const BUTTON_LABEL = 0xff49a0b1;
 export const ALERT_CLOSE_IMAGE = 'lib/pages/ExchangeAPP/resource/icon_close_blue_c5c.png';
@@ -37,12 +38,13 @@ export function CommonAlertDialog({ title, content, cancelText, confirmText, onC
       close();
     }
   };
+  const { tr } = useTranslation();
   return (
     <div className="app-dialog" data-testid="common-alert-dialog" style={{ background: argb(theme.barBackgroundColor), color: text }}>
       {title != null ? (
         <div className="app-dialog__head">
           <div className="app-dialog__title">{title}</div>
-          <button type="button" className="app-dialog__close" aria-label="close" onClick={() => close()}>
+          <button type="button" className="app-dialog__close" aria-label={tr('close')} onClick={() => close()}>
             {closeImage && <img src={closeImage} alt="" />}
           </button>
         </div>

@@ -19,7 +19,7 @@ function ImageSourceView({ close, onCamera, onGallery }: { close: CloseOverlay; 
     <div className="app-dialog app-source-dialog" data-testid="image-source-dialog" style={{ background: argb(theme.barBackgroundColor), color: text }}>
       <div className="app-dialog__head">
         <div className="app-dialog__title">{tr('xuanzeyizhongshangchuanfanghsi')}</div>
-        <button type="button" className="app-dialog__close" aria-label="close" onClick={() => close()} style={{ color: text }}>
+        <button type="button" className="app-dialog__close" aria-label={tr('close')} onClick={() => close()} style={{ color: text }}>
           <CloseOutline fontSize="calc(18 * var(--dp))" />
         </button>
       </div>

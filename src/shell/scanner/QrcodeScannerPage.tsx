@@ -107,11 +107,12 @@ export function QrcodeScannerPage({ purpose }: QrcodeScannerProps) {
   const background = unavailable ? argb(theme.backgroundColor) : '#000000';
   const accent = argb(theme.accentColor);
 
+  const { tr } = useTranslation();
   return (
     <div className="scanner" data-testid="qr-scanner" data-purpose={purpose} style={{ background, color: ink }}>
       <video ref={videoRef} className="scanner__video" muted playsInline autoPlay hidden={unavailable} />
       <div className="scanner__bar">
-        <button type="button" className="scanner__back" aria-label="back" onClick={() => close()}>
+        <button type="button" className="scanner__back" aria-label={tr('fanhui')} onClick={() => close()}>
           <LeftOutline />
         </button>
         <div className="scanner__title">{scannerText(locale, 'title')}</div>

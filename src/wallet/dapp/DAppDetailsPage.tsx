@@ -128,7 +128,7 @@ export function DAppDetailsPage(props: DAppDetailsPageProps) {
   return (
     <div className="wdapp-page" data-testid="dapp-browser" style={boxDecorationStyle(CustomDecorations.blueBoxDecoration)}>
       <div className="wdapp-bar">
-        <button type="button" className="wdapp-bar__icon part-tap" aria-label="back" data-testid="dapp-back" onClick={back}>
+        <button type="button" className="wdapp-bar__icon part-tap" aria-label={tr('fanhui')} data-testid="dapp-back" onClick={back}>
           <TintedImage path={WalletAppImagesList.back1} width={22} height={22} />
         </button>
         <div className="wdapp-bar__title" data-testid="dapp-title">
@@ -144,7 +144,7 @@ export function DAppDetailsPage(props: DAppDetailsPageProps) {
             { key: 'reload', text: <span data-testid="dapp-menu-reload">刷新</span>, onClick: refresh },
           ]}
         >
-          <button type="button" className="wdapp-bar__icon part-tap" aria-label="more" data-testid="dapp-more">
+          <button type="button" className="wdapp-bar__icon part-tap" aria-label={tr('gengduo')} data-testid="dapp-more">
             <MoreOutline fontSize={24} />
           </button>
         </Popover.Menu>

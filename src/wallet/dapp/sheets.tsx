@@ -16,7 +16,7 @@ function DappSheet({ title, origin, close, children, testId }: { title: string; 
     <div className="wdapp-sheet" data-testid={testId}>
       <div className="wdapp-sheet__top">
         <span className="wdapp-sheet__title">{title}</span>
-        <button type="button" className="wdapp-sheet__close" aria-label="close" data-testid="dapp-sheet-close" onClick={close}>
+        <button type="button" className="wdapp-sheet__close" aria-label={tr('close')} data-testid="dapp-sheet-close" onClick={close}>
           ×
         </button>
       </div>

@@ -50,7 +50,7 @@ export function SearchDappPage() {
       >
         <div className="wdisc-input">
           <input data-testid="dapp-search-input" value={typed} placeholder={tr('Search website')} inputMode="url" enterKeyHint="go" autoCapitalize="off" autoCorrect="off" onChange={(e) => setTyped(e.target.value)} />
-          <button type="button" className="wdisc-go part-tap" aria-label="search" data-testid="dapp-search-go" onClick={() => void go(true)}>
+          <button type="button" className="wdisc-go part-tap" aria-label={tr('sousuo')} data-testid="dapp-search-go" onClick={() => void go(true)}>
             <SearchOutline fontSize={20} />
           </button>
         </div>

@@ -189,7 +189,7 @@ export function HomePage() {
               type="button"
               className="whome-notice-close part-tap"
               data-testid="wallet-home-notice-close"
-              aria-label="close"
+              aria-label={tr('close')}
               onClick={() => {
                 setNotice(undefined);
                 void preferences.set('gonggao', '0');

@@ -41,10 +41,11 @@ export function WebviewUi(props: WalletRouteProps) {
  */
 export function HelpWebviewPage() {
   const navigator = useNavigator();
+  const { tr } = useTranslation();
   return (
     <WalletPage testId="wallet-help">
       <iframe className="wweb-frame wweb-help" src={Settings.walletHelpUrl} title="help" data-testid="wallet-web-frame" sandbox="allow-scripts allow-forms allow-popups" referrerPolicy="no-referrer" />
-      <button type="button" className="wweb-help-back part-tap" aria-label="back" data-testid="wallet-help-back" onClick={() => navigator.pop('')}>
+      <button type="button" className="wweb-help-back part-tap" aria-label={tr('fanhui')} data-testid="wallet-help-back" onClick={() => navigator.pop('')}>
         <TintedImage path={WalletAppImagesList.back1} width={22} height={22} />
       </button>
     </WalletPage>

@@ -44,7 +44,7 @@ export function InputMnemonicPage(props: WalletRouteProps) {
                 <button
                   type="button"
                   className="wob-remove"
-                  aria-label={`remove ${n + 1}`}
+                  aria-label={`${tr('shanchu')} ${n + 1}`}
                   data-testid={`wallet-check-remove-${n}`}
                   onClick={() => {
                     check.remove(n);

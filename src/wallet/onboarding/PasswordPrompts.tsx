@@ -29,10 +29,11 @@ function useOnce() {
 }
 
 function SheetTop({ title, close }: { title: string; close(): void }) {
+  const { tr } = useTranslation();
   return (
     <div className="wob-sheet-top">
       <span className="wob-sheet-title">{title}</span>
-      <button type="button" className="wob-sheet-close" aria-label="close" data-testid="wallet-prompt-close" onClick={close}>
+      <button type="button" className="wob-sheet-close" aria-label={tr('close')} data-testid="wallet-prompt-close" onClick={close}>
         ×
       </button>
     </div>

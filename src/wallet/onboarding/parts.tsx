@@ -6,6 +6,7 @@ import { boxDecorationStyle, CustomDecorations, WalletAppImagesList } from '@/sh
 import type { ReactNode } from 'react';
 import '../frame/walletImages';
 import './onboarding.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 /** A wallet page on the wallet background picture. */
 export function WalletPage({ testId, children }: { testId: string; children: ReactNode }) {
@@ -19,8 +20,9 @@ export function WalletPage({ testId, children }: { testId: string; children: Rea
 /** The road's back arrow: it closes the page with an empty text, as the wallet headers do. */
 export function BackArrow({ testId }: { testId?: string }) {
   const navigator = useNavigator();
+  const { tr } = useTranslation();
   return (
-    <button type="button" className="wob-back part-tap" aria-label="back" data-testid={testId} onClick={() => navigator.pop('')}>
+    <button type="button" className="wob-back part-tap" aria-label={tr('fanhui')} data-testid={testId} onClick={() => navigator.pop('')}>
       <TintedImage path={WalletAppImagesList.back1} width={22} height={22} />
     </button>
   );
@@ -37,6 +39,7 @@ export interface SecretFieldProps {
 /** A one-line field whose text shows as dots until its eye is tapped. */
 export function SecretField({ value, onChange, hint, testId, label }: SecretFieldProps) {
   const [hidden, setHidden] = useState(true);
+  const { tr } = useTranslation();
   return (
     <div className="wob-field">
       <input
@@ -54,7 +57,7 @@ export function SecretField({ value, onChange, hint, testId, label }: SecretFiel
           if (e.key === 'Enter') e.currentTarget.blur();
         }}
       />
-      <button type="button" className="wob-eye" aria-label={hidden ? 'show' : 'hide'} aria-pressed={!hidden} data-testid={`${testId}-eye`} onClick={() => setHidden((h) => !h)}>
+      <button type="button" className="wob-eye" aria-label={hidden ? tr('xianshi') : tr('yincang')} aria-pressed={!hidden} data-testid={`${testId}-eye`} onClick={() => setHidden((h) => !h)}>
         {hidden ? <EyeOutline /> : <EyeInvisibleOutline />}
       </button>
     </div>

@@ -154,7 +154,7 @@ export function AddDaiBiPage() {
           <div className="wtok-notice" data-testid="wallet-add-notice">
             <ExclamationCircleOutline className="wtok-notice-icon" />
             <span className="wtok-notice-text">{NOTICE}</span>
-            <button type="button" className="wtok-notice-close" aria-label="close" data-testid="wallet-add-notice-close" onClick={() => setNotice((n) => !n)}>
+            <button type="button" className="wtok-notice-close" aria-label={tr('close')} data-testid="wallet-add-notice-close" onClick={() => setNotice((n) => !n)}>
               <CloseOutline />
             </button>
           </div>

@@ -85,7 +85,7 @@ export function SelectDaiBiPage() {
             if (e.key === 'Enter') e.currentTarget.blur();
           }}
         />
-        <button type="button" className="wtok-search-go" aria-label="search" onClick={(e) => e.currentTarget.blur()}>
+        <button type="button" className="wtok-search-go" aria-label={tr('sousuo')} onClick={(e) => e.currentTarget.blur()}>
           <SearchOutline />
         </button>
       </div>
@@ -96,7 +96,7 @@ export function SelectDaiBiPage() {
         <div className="wtok-notice" data-testid="wallet-hot-notice">
           <ExclamationCircleOutline className="wtok-notice-icon" />
           <span className="wtok-notice-text">{tr('Please note that')}</span>
-          <button type="button" className="wtok-notice-close" aria-label="close" data-testid="wallet-hot-notice-close" onClick={() => setNotice((n) => !n)}>
+          <button type="button" className="wtok-notice-close" aria-label={tr('close')} data-testid="wallet-hot-notice-close" onClick={() => setNotice((n) => !n)}>
             <CloseOutline />
           </button>
         </div>

@@ -3,6 +3,7 @@ import { CloseOutline } from 'antd-mobile-icons';
 import type { Asset } from '../store';
 import { TokenIcon } from '../transfer/parts';
 import './tokens.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 export interface SelectNetSheetProps {
   networks: readonly Asset[];
@@ -23,12 +24,13 @@ export function SelectNetSheet({ networks, onChoose, close }: SelectNetSheetProp
       close();
     }
   };
+  const { tr } = useTranslation();
   return (
     <div className="wtok-sheet" data-testid="wallet-net-sheet">
       <div className="wtok-sheet-top">
         {/* The title reads the same in every language. */}
         <span className="wtok-sheet-title">选择网络</span>
-        <button type="button" className="wtok-sheet-close" aria-label="close" data-testid="wallet-net-close" onClick={close}>
+        <button type="button" className="wtok-sheet-close" aria-label={tr('close')} data-testid="wallet-net-close" onClick={close}>
           <CloseOutline />
         </button>
       </div>

@@ -23,7 +23,7 @@ export function TokenPicker({ rows, danwei, onPick, onClose }: { rows: Asset[]; 
     <div className="wtr-sheet" data-testid="wallet-token-picker">
       <div className="wtr-sheet-top">
         <span className="wtr-sheet-title">{tr('Selective passage')}</span>
-        <button type="button" className="wtr-sheet-close" aria-label="close" data-testid="wallet-token-picker-close" onClick={onClose}>
+        <button type="button" className="wtr-sheet-close" aria-label={tr('close')} data-testid="wallet-token-picker-close" onClick={onClose}>
           <CloseOutline />
         </button>
       </div>
@@ -41,7 +41,7 @@ export function TokenPicker({ rows, danwei, onPick, onClose }: { rows: Asset[]; 
         <button
           type="button"
           className="wtr-search-go"
-          aria-label="search"
+          aria-label={tr('sousuo')}
           onClick={(e) => {
             setShown(filterBySymbol(rows, text));
             e.currentTarget.blur();

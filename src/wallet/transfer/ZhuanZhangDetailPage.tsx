@@ -80,7 +80,7 @@ export function ZhuanZhangDetailPage(props: ZhuanZhangDetailPageProps) {
             {words([`-${textOf(args, 'shurunum')}`, textOf(args, 'symbold')], locale)}
           </div>
           <div className="wtr-quiet">{textOf(args, 'time')}</div>
-          <button type="button" className={`wtr-state-icon${confirming ? '' : ' wtr-state-icon--done'}`} aria-label="close" onClick={() => navigator.pop()}>
+          <button type="button" className={`wtr-state-icon${confirming ? '' : ' wtr-state-icon--done'}`} aria-label={tr('close')} onClick={() => navigator.pop()}>
             {confirming ? <ClockCircleOutline /> : <CheckOutline />}
           </button>
         </div>

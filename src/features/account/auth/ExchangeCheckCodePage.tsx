@@ -114,7 +114,7 @@ export function ExchangeCheckCodePage({ registData, isEmail: isEmailArg }: Excha
         </div>
         <div className="auth-help-row">
           <span>{tr('shoubudaotyoujian')}</span>
-          <button type="button" aria-label={tr('shoubudaotyoujian')} data-testid="code-help" onClick={() => void openHelp(isEmail, account, theme)}>
+          <button type="button" aria-label={tr('shoubudaotyoujian')} data-testid="code-help" onClick={() => void openHelp(isEmail, account, theme, tr('bangzhu'))}>
             <AuthImage path={IMG.info} size={11} />
           </button>
         </div>
@@ -123,10 +123,10 @@ export function ExchangeCheckCodePage({ registData, isEmail: isEmailArg }: Excha
   );
 }
 
-function openHelp(isEmail: boolean, account: string, theme: ReturnType<typeof useCustomTheme>) {
+function openHelp(isEmail: boolean, account: string, theme: ReturnType<typeof useCustomTheme>, label: string) {
   return showDialog<void>((close) => <HelpDialog isEmail={isEmail} account={account} theme={theme} close={() => close()} />, {
     background: theme.backgroundColor,
-    label: 'help',
+    label,
   });
 }
 
@@ -140,7 +140,7 @@ function HelpDialog({ isEmail, account, theme, close }: { isEmail: boolean; acco
     >
       <div className="auth-help__head">
         <span>{tr('weishoudaoyoujian')}</span>
-        <button type="button" aria-label="close" onClick={close}>
+        <button type="button" aria-label={tr('close')} onClick={close}>
           <AuthImage path={IMG.close} size={16} />
         </button>
       </div>

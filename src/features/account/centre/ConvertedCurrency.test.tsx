@@ -15,7 +15,7 @@ const assetModifies = (fire: { mock: { calls: unknown[][] } }) => fire.mock.call
 describe('display currency', () => {
   it.each([
     ['the system back', async (nav: ReturnType<typeof mountNavigator>) => void (await act(() => nav.maybePop()))],
-    ['the back arrow', async () => void act(() => fireEvent.click(screen.getByRole('button', { name: 'back' })))],
+    ['the back arrow', async () => void act(() => fireEvent.click(screen.getByRole('button', { name: 'fanhui' })))],
   ])('leaving by %s closes the page and tells the asset screens once', async (_way, leave) => {
     const nav = mountNavigator();
     const fire = vi.spyOn(eventBus, 'fire');

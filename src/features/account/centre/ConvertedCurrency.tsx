@@ -65,7 +65,7 @@ export function ConvertedCurrency() {
         <button
           type="button"
           className="uc-back"
-          aria-label="back"
+          aria-label={tr('fanhui')}
           onClick={() => {
             nav.pop();
             eventBus.fire(new Modify('asset'));

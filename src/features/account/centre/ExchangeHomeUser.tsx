@@ -195,7 +195,7 @@ export function ExchangeHomeUser() {
     >
       <div className="uc-scroll">
         <div className="uc-head" style={{ paddingTop: `calc(${top + 10} * var(--dp))` }}>
-          <button type="button" className="uc-back" aria-label="back" onClick={() => nav.pop()}>
+          <button type="button" className="uc-back" aria-label={tr('fanhui')} onClick={() => nav.pop()}>
             <LeftOutline />
           </button>
           <div className="uc-profile" role="button" tabIndex={0} onClick={() => open(<ModifyInformation />)} data-testid="uc-profile">

@@ -65,7 +65,7 @@ export function AssetAccountPage({ asTab = false, ...props }: AssetAccountArgs &
               <span data-testid="account-total">{state.shown ? fixed2(d.all) : HEADER_MASK}</span>
             </FitText>
             <span className="as-total-unit">USDT</span>
-            <button type="button" className="as-currency" data-testid="account-currency" aria-label="currency" onClick={() => void openConvertedCurrency(nav)}>
+            <button type="button" className="as-currency" data-testid="account-currency" aria-label={tr('zesuanhuobi')} onClick={() => void openConvertedCurrency(nav)}>
               <DownFill />
             </button>
           </div>

@@ -79,7 +79,7 @@ export function ExchangeAssetPage() {
               <span data-testid="asset-total">{state.shown ? fixed2(o.totalUsdt) : HEADER_MASK}</span>
             </FitText>
             <span className="as-total-unit">USDT</span>
-            <button type="button" className="as-currency" data-testid="asset-currency" aria-label="currency" onClick={() => void openConvertedCurrency(nav)}>
+            <button type="button" className="as-currency" data-testid="asset-currency" aria-label={tr('zesuanhuobi')} onClick={() => void openConvertedCurrency(nav)}>
               <DownFill />
             </button>
           </div>

@@ -134,7 +134,7 @@ export function FollowSettingsPage({ traderId }: FollowSettingsProps) {
         <div className="cp-balance">
           <span className="cp-label">{tr('gendanbenjin')}</span>
           <span className="cp-value" data-testid="follow-balance">{`${balanceText(allUse)} USDT `}</span>
-          <button type="button" className="cp-icon" data-testid="follow-transfer" aria-label="transfer" onClick={() => void nav.push('SelectCurrency', { type: '2' })}>
+          <button type="button" className="cp-icon" data-testid="follow-transfer" aria-label={tr('huazhuan')} onClick={() => void nav.push('SelectCurrency', { type: '2' })}>
             <AddCircleOutline />
           </button>
         </div>

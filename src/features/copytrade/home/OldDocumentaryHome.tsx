@@ -123,7 +123,7 @@ export function OldDocumentaryHome() {
             <InformationCircleOutline />
           </button>
           <span className="cp-grow" />
-          <button type="button" className="cp-icon" data-testid="copy-search" aria-label="search" onClick={() => void nav.push('OldSearhName')}>
+          <button type="button" className="cp-icon" data-testid="copy-search" aria-label={tr('sousuo')} onClick={() => void nav.push('OldSearhName')}>
             <SearchOutline />
           </button>
         </div>

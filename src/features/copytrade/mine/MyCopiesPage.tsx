@@ -133,7 +133,7 @@ export function MyCopiesPage() {
   return (
     <div className="cp-page" data-testid="my-copies" data-tab={s.tab} style={look}>
       <div className="cp-topbar" style={{ paddingTop: `calc(${top} * var(--dp))` }}>
-        <button type="button" className="cp-icon" aria-label="back" data-testid="my-copies-back" onClick={() => nav.pop()}>
+        <button type="button" className="cp-icon" aria-label={tr('fanhui')} data-testid="my-copies-back" onClick={() => nav.pop()}>
           <LeftOutline />
         </button>
         <span className="cp-topbar__title">{tr('wodegendan')}</span>

@@ -82,7 +82,7 @@ export function TskchartSingle({ symbol, isSwap }: TskchartSingleProps) {
               }}
             />
           </div>
-          <button type="button" className="mk-icon-btn" aria-label="close" onClick={close} style={{ background: bar, color: dark ? '#7C858F' : '#1A1A1A' }}>
+          <button type="button" className="mk-icon-btn" aria-label={tr('close')} onClick={close} style={{ background: bar, color: dark ? '#7C858F' : '#1A1A1A' }}>
             <DownOutline style={{ fontSize: 'calc(20 * var(--dp))' }} />
           </button>
         </div>

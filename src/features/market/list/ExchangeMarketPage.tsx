@@ -155,7 +155,7 @@ export function ExchangeMarketPage() {
             </button>
           ))}
         </div>
-        <button type="button" className="mk-market-search" aria-label="search" onClick={() => void search()} style={{ color: dark ? '#FFFFFF' : '#414141' }}>
+        <button type="button" className="mk-market-search" aria-label={tr('sousuo')} onClick={() => void search()} style={{ color: dark ? '#FFFFFF' : '#414141' }}>
           <SearchOutline />
         </button>
       </div>

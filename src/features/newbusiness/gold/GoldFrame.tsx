@@ -13,6 +13,7 @@ import { useThemeProvider } from '@/shell/theme';
 import { GoldBarIcon } from '../GoldBarIcon';
 import { goldDisplay, goldHasRewardProgress, goldMaskedPhone, goldOrderProgressText, goldProgressFraction, PROGRESS_NOTE, type GoldRecord } from './goldModel';
 import './gold.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 /** The member id the gold screens pin and check, the one rule of the whole app. */
 export const goldCurrentMemberId = currentMember;
@@ -108,10 +109,11 @@ export function GoldScaffold({ title, body, actions, bottomButton, bottomNavigat
     if (onBack) onBack();
     else if (nav.canPop()) nav.pop();
   };
+  const { tr } = useTranslation();
   return (
     <div className={['gd-page', light ? 'gd-page--light' : 'gd-page--dark', className].filter(Boolean).join(' ')} data-testid={testId}>
       <header className="gd-bar" style={{ paddingTop: top }}>
-        <button type="button" className="gd-bar__back" aria-label="back" data-testid="gold-back" onClick={back}>
+        <button type="button" className="gd-bar__back" aria-label={tr('fanhui')} data-testid="gold-back" onClick={back}>
           <LeftOutline fontSize={20} />
         </button>
         <h1 className="gd-bar__title">{title}</h1>

@@ -12,6 +12,7 @@ import { useTopInset } from '@/shell/parts';
 import { LeftOutline } from 'antd-mobile-icons';
 import { GoldGrowingTextArea, GoldNotice } from './GoldFrame';
 import { goldErrorText, type GoldRecord } from './goldModel';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 export const SHIPPING_PATH = '/shipping-addresses';
 const SWITCHED = '账号已切换，请重新进入收货地址';
@@ -67,10 +68,11 @@ function useAddressMember(): { same: () => boolean; switched: boolean; memberId:
 function AddressFrame({ title, testId, actions, children, bottom }: { title: string; testId: string; actions?: React.ReactNode; children: React.ReactNode; bottom?: React.ReactNode }) {
   const nav = useNavigator();
   const top = useTopInset();
+  const { tr } = useTranslation();
   return (
     <div className="gd-page gd-page--light sa-page" data-testid={testId}>
       <header className="gd-bar" style={{ paddingTop: top }}>
-        <button type="button" className="gd-bar__back" aria-label="back" data-testid="address-back" onClick={() => nav.canPop() && nav.pop()}>
+        <button type="button" className="gd-bar__back" aria-label={tr('fanhui')} data-testid="address-back" onClick={() => nav.canPop() && nav.pop()}>
           <LeftOutline fontSize={20} />
         </button>
         <h1 className="gd-bar__title">{title}</h1>

@@ -54,7 +54,7 @@ export function OrderScreeningDialog({ onConfirm, initialStartTime, initialEndTi
     <div className="spot-filter__box" data-testid="spot-filter" style={look.vars}>
       <div className="spot-filter__title">
         <span>{tr('saixuan')}</span>
-        <button type="button" className="spot-filter__close" aria-label="close" onClick={close}>
+        <button type="button" className="spot-filter__close" aria-label={tr('close')} onClick={close}>
           ✕
         </button>
       </div>

@@ -6,9 +6,10 @@ import { useTopInset } from '@/shell/parts';
 /** The institution pages' header: back at the left, the title centred, a thin line below. */
 export function InstHeader({ title, onBack, right, testId, backTestId = 'inst-back' }: { title: string; onBack: () => void; right?: ReactNode; testId?: string; backTestId?: string }) {
   const top = useTopInset();
+  const { tr } = useTranslation();
   return (
     <div className="inst-header" style={{ paddingTop: `calc(${top} * var(--dp))` }} data-testid={testId}>
-      <button type="button" className="inst-header__back" aria-label="back" data-testid={backTestId} onClick={onBack}>
+      <button type="button" className="inst-header__back" aria-label={tr('fanhui')} data-testid={backTestId} onClick={onBack}>
         <LeftOutline />
       </button>
       <div className="inst-header__title">{title}</div>

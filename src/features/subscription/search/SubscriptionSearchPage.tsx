@@ -59,7 +59,7 @@ export function SubscriptionSearchPage() {
   return (
     <div className="sub-page" data-testid="sub-search-page" style={look.vars}>
       <div className="sub-search-head" style={{ paddingTop: `calc(${top + 8} * var(--dp))` }}>
-        <button type="button" className="sub-search-back" aria-label="back" data-testid="sub-search-back" onClick={() => nav.pop()}>
+        <button type="button" className="sub-search-back" aria-label={tr('fanhui')} data-testid="sub-search-back" onClick={() => nav.pop()}>
           <LeftOutline />
         </button>
         <form

@@ -61,7 +61,7 @@ function TermsDialog({ close }: { close: () => void }) {
     <div className={look.light ? 'stk-terms' : 'stk-terms stk-terms--dark'} data-testid="stk-terms-dialog" style={look.vars}>
       <div className="stk-terms__head">
         <b>{tr('zhiyaxieyidan')}</b>
-        <button type="button" className="stk-terms__close" aria-label="close" data-testid="stk-terms-close" onClick={close}>
+        <button type="button" className="stk-terms__close" aria-label={tr('close')} data-testid="stk-terms-close" onClick={close}>
           <CloseOutline />
         </button>
       </div>

@@ -14,7 +14,7 @@ describe('backAndTitleTack', () => {
     const result = navigator.push(<BackAndTitleTackByItsName title="节点设置" />);
     render(<NavigatorView navigator={navigator} history={false} />);
     expect(screen.getByText('节点设置')).toBeTruthy();
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'back' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'fanhui' })));
     await expect(result).resolves.toBe('');
     expect(navigator.stack).toHaveLength(1);
   });

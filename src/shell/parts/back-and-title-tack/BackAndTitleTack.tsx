@@ -3,6 +3,7 @@ import { AppFonts, WalletAppImagesList } from '@/shell/theme';
 import { TintedImage } from '../common/TintedImage';
 import { walletTextCss } from '../common/walletText';
 import '../common/walletBars.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 export interface BackAndTitleTackProps {
   title: string;
@@ -14,9 +15,10 @@ export interface BackAndTitleTackProps {
  */
 export function BackAndTitleTack({ title }: BackAndTitleTackProps) {
   const navigator = useNavigator();
+  const { tr } = useTranslation();
   return (
     <div className="part-wallet-bar part-back-and-title">
-      <button type="button" className="part-tap part-back-and-title-back" aria-label="back" onClick={() => navigator.pop('')}>
+      <button type="button" className="part-tap part-back-and-title-back" aria-label={tr('fanhui')} onClick={() => navigator.pop('')}>
         <TintedImage path={WalletAppImagesList.back1} width={22} height={22} />
       </button>
       <div className="part-back-and-title-title" style={walletTextCss(new AppFonts().bodyWeightText(17))}>

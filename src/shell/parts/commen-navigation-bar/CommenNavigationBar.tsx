@@ -6,6 +6,7 @@ import { argb, useCustomTheme } from '@/shell/theme';
 import { useNavBarAccess } from '../common/navBarAccess';
 import { cssVars, dpCss } from '../common/css';
 import './commenNavigationBar.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 /** Height in the page's top-bar slot, in design points: the standard top bar. */
 export const COMMEN_NAVIGATION_BAR_HEIGHT = 56;
@@ -23,6 +24,7 @@ export function CommenNavigationBar({ onBack, titleView, actions }: CommenNaviga
   const navigator = useNavigator();
   const bar = useRef<HTMLDivElement>(null);
   useNavBarAccess(bar);
+  const { tr } = useTranslation();
   return (
     <div
       ref={bar}
@@ -35,7 +37,7 @@ export function CommenNavigationBar({ onBack, titleView, actions }: CommenNaviga
     >
       <NavBar
         style={cssVars({ '--height': dpCss(COMMEN_NAVIGATION_BAR_HEIGHT) })}
-        backIcon={<LeftOutline aria-label="back" style={{ fontSize: dpCss(20) }} />}
+        backIcon={<LeftOutline aria-label={tr('fanhui')} style={{ fontSize: dpCss(20) }} />}
         onBack={onBack ?? (() => navigator.pop())}
         right={actions && actions.length > 0 ? <div className="part-commen-nav-bar-actions">{actions}</div> : null}
       >

@@ -6,6 +6,7 @@ import { useNavBarAccess } from '../common/navBarAccess';
 import { cssVars, dpCss } from '../common/css';
 import { TintedImage } from '../common/TintedImage';
 import './contractNavigationBar.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 const ARROW_IMAGE = 'lib/pages/ExchangeAPP/resource/icon_arr_gray.png';
 export const FAVOURITE_IMAGE = 'lib/pages/ExchangeAPP/resource/collect_blue.png';
@@ -26,6 +27,7 @@ export function ContractNavigationBar({ symbol, isFavourite, onSymbolTap, onFavo
   const theme = useCustomTheme();
   const bar = useRef<HTMLDivElement>(null);
   useNavBarAccess(bar);
+  const { tr } = useTranslation();
   return (
     <div
       ref={bar}
@@ -34,7 +36,7 @@ export function ContractNavigationBar({ symbol, isFavourite, onSymbolTap, onFavo
     >
       <NavBar
         style={cssVars({ '--height': dpCss(CONTRACT_NAVIGATION_BAR_HEIGHT) })}
-        backIcon={<LeftOutline aria-label="back" style={{ fontSize: dpCss(14) }} />}
+        backIcon={<LeftOutline aria-label={tr('fanhui')} style={{ fontSize: dpCss(14) }} />}
         onBack={onBack}
         left={
           <button type="button" className="part-tap part-contract-nav-bar-symbol" onClick={onSymbolTap}>
@@ -46,7 +48,7 @@ export function ContractNavigationBar({ symbol, isFavourite, onSymbolTap, onFavo
           <button
             type="button"
             className="part-tap part-contract-nav-bar-star"
-            aria-label="favourite"
+            aria-label={tr('favourite')}
             aria-pressed={isFavourite}
             onClick={onFavouriteTap}
           >

@@ -7,8 +7,8 @@ afterEach(cleanup);
 
 describe('CustomAppBar', () => {
   it.each([
-    { showRight: false, controls: ['back'], titlePadding: 'calc(30 * var(--dp))' },
-    { showRight: true, controls: ['back', 'more'], titlePadding: '0px' },
+    { showRight: false, controls: ['fanhui'], titlePadding: 'calc(30 * var(--dp))' },
+    { showRight: true, controls: ['fanhui', 'gengduo'], titlePadding: '0px' },
   ])('with showRight $showRight has controls $controls and title padding $titlePadding', ({ showRight, controls, titlePadding }) => {
     const onBack = vi.fn();
     const onRightTap = vi.fn();

@@ -3,6 +3,7 @@ import { cssVars, dpCss } from '../common/css';
 import { barInk } from '../common/palette';
 import { TintedImage } from '../common/TintedImage';
 import './customAppBar.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 export const NAV_BACK_IMAGE = 'lib/pages/ExchangeAPP/resource/icon_nav_back_white.png';
 export const RECORD_IMAGE = 'lib/pages/ExchangeAPP/resource/icon_jl.png';
@@ -25,9 +26,10 @@ export interface CustomAppBarProps {
  */
 export function CustomAppBar({ title, titleSize = 14, topInset, onBack, onRightTap, showRight = false, rightIcon = RECORD_IMAGE }: CustomAppBarProps) {
   const ink = barInk();
+  const { tr } = useTranslation();
   return (
     <div className="part-custom-app-bar" style={cssVars({ '--part-bar-top': dpCss(topInset), '--part-bar-ink': argb(ink) })}>
-      <button type="button" className="part-tap part-custom-app-bar-box" aria-label="back" onClick={onBack}>
+      <button type="button" className="part-tap part-custom-app-bar-box" aria-label={tr('fanhui')} onClick={onBack}>
         <TintedImage path={NAV_BACK_IMAGE} width={8} height={13} tint={ink} />
       </button>
       {/* Without a right control the title is padded by the back box's width, so it stays centred. */}
@@ -35,7 +37,7 @@ export function CustomAppBar({ title, titleSize = 14, topInset, onBack, onRightT
         {title}
       </div>
       {showRight && (
-        <button type="button" className="part-tap part-custom-app-bar-box" aria-label="more" onClick={onRightTap}>
+        <button type="button" className="part-tap part-custom-app-bar-box" aria-label={tr('gengduo')} onClick={onRightTap}>
           <TintedImage path={rightIcon} width={16} height={26} tint={ink} />
         </button>
       )}

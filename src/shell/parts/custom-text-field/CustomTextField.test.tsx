@@ -31,8 +31,8 @@ function mount(overrides: Partial<Props> = {}) {
 
 describe('CustomTextField', () => {
   it.each([
-    { isPassword: true, passwordVisible: false, hidden: true, toggle: 'show' },
-    { isPassword: true, passwordVisible: true, hidden: false, toggle: 'hide' },
+    { isPassword: true, passwordVisible: false, hidden: true, toggle: 'xianshi' },
+    { isPassword: true, passwordVisible: true, hidden: false, toggle: 'yincang' },
     { isPassword: false, passwordVisible: false, hidden: false, toggle: null },
     { isPassword: false, passwordVisible: true, hidden: false, toggle: null },
   ])('isPassword $isPassword, passwordVisible $passwordVisible: hidden $hidden, toggle $toggle', ({ isPassword, passwordVisible, hidden, toggle }) => {
@@ -44,7 +44,7 @@ describe('CustomTextField', () => {
 
   it('hands the show/hide tap to the page, which owns the flag', () => {
     const { props, field } = mount();
-    fireEvent.click(screen.getByRole('button', { name: 'show' }));
+    fireEvent.click(screen.getByRole('button', { name: 'xianshi' }));
     expect(props.onToggleVisibility).toHaveBeenCalledTimes(1);
     expect(field().type).toBe('password');
   });

@@ -5,6 +5,7 @@ import { cssVars, dpCss, textStyleToCss, type PartTextStyle } from '../common/cs
 import { TintedImage } from '../common/TintedImage';
 import { useControllerText, type TextEditingController } from '../text-editing-controller/textEditingController';
 import './customTextField.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 /** The brown of the error border; fixed, whatever the theme. */
 export const ERROR_BORDER = 0xFF74523E;
@@ -53,6 +54,7 @@ export function CustomTextField({
   const textCss = textStyleToCss(textStyle);
   const suffixCss = textStyleToCss(suffixTextStyle ?? { ...textStyle, color: theme.hintTextColor, fontSize: 14 });
 
+  const { tr } = useTranslation();
   return (
     <div
       className="part-text-field"
@@ -85,7 +87,7 @@ export function CustomTextField({
         <button
           type="button"
           className="part-tap part-text-field-toggle"
-          aria-label={passwordVisible ? 'hide' : 'show'}
+          aria-label={passwordVisible ? tr('yincang') : tr('xianshi')}
           aria-pressed={passwordVisible}
           style={{ color: argb(theme.hintTextColor) }}
           onClick={() => onToggleVisibility()}

@@ -55,9 +55,9 @@ describe('PasswordInput', () => {
   it('shows and hides the text with its button, starting as obscureText says', () => {
     const { field } = mount();
     expect(field.type).toBe('password');
-    fireEvent.click(screen.getByRole('button', { name: 'show' }));
+    fireEvent.click(screen.getByRole('button', { name: 'xianshi' }));
     expect(field.type).toBe('text');
-    fireEvent.click(screen.getByRole('button', { name: 'hide' }));
+    fireEvent.click(screen.getByRole('button', { name: 'yincang' }));
     expect(field.type).toBe('password');
   });
 

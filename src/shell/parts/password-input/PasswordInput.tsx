@@ -6,6 +6,7 @@ import { cssVars, dpCss } from '../common/css';
 import { useControllerText, type TextEditingController } from '../text-editing-controller/textEditingController';
 import { _getInputFormatters, applyFormatters, InputType } from './inputType';
 import './passwordInput.css';
+import { useTranslation } from '@/shell/i18n/useTranslation';
 
 const HINT_AND_ICON = 0xFF7C858F;
 
@@ -29,6 +30,7 @@ export function PasswordInput({ controller, label, hint, verticalInset, showVisi
   const formatters = useMemo(() => _getInputFormatters(inputType), [inputType]);
   const fieldId = useId();
 
+  const { tr } = useTranslation();
   return (
     <div className="part-password-input" style={cssVars({ '--part-input-ink': argb(theme.boxTextColor), '--part-input-hint': argb(HINT_AND_ICON) })}>
       <label className="part-password-input-label" htmlFor={fieldId}>
@@ -51,7 +53,7 @@ export function PasswordInput({ controller, label, hint, verticalInset, showVisi
           <button
             type="button"
             className="part-tap part-password-input-toggle"
-            aria-label={isNewObscured ? 'show' : 'hide'}
+            aria-label={isNewObscured ? tr('xianshi') : tr('yincang')}
             aria-pressed={!isNewObscured}
             onClick={() => setNewObscured((hidden) => !hidden)}
           >

@@ -25,7 +25,7 @@ export function TitleRightBtntack({ title, rightText, onBack, onRight }: TitleRi
   return (
     <div className="part-wallet-bar part-title-right">
       <div className="part-title-right-lead">
-        <button type="button" className="part-tap part-title-right-back" aria-label="back" onClick={onBack}>
+        <button type="button" className="part-tap part-title-right-back" aria-label={tr('fanhui')} onClick={onBack}>
           <TintedImage path={WalletAppImagesList.back1} width={22} height={22} />
         </button>
       </div>

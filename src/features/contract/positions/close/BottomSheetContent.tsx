@@ -94,7 +94,7 @@ export function BottomSheetContent({ position, services, actions }: { position: 
     <div className="cp-sheet" data-testid="cp-close-sheet" style={{ ...look.vars, paddingBottom: `calc(20 * var(--dp) + ${keyboard}px)` }}>
       <div className="cp-sheet__title">
         <span>{tr('pingcang')}</span>
-        <button type="button" className="cp-sheet__close" aria-label="close" data-testid="cp-close-sheet-close" onClick={() => close()}>
+        <button type="button" className="cp-sheet__close" aria-label={tr('close')} data-testid="cp-close-sheet-close" onClick={() => close()}>
           <CloseOutline />
         </button>
       </div>
