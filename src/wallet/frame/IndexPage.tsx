@@ -13,11 +13,12 @@ import './walletImages';
 import './frame.css';
 
 const ICON = 'lib/resource/assets/icon/';
-const BAR: readonly [normal: string, selected: string][] = [
-  ['home.png', 'homeSelet.png'],
-  ['hangqing.png', 'hangqingSelect.png'],
-  ['dapp.png', 'dappSelect.png'],
-  ['mine.png', 'mineSelect.png'],
+// The last item's name says where it leads: it leaves the wallet for the exchange.
+const BAR: readonly [normal: string, selected: string, name: string][] = [
+  ['home.png', 'homeSelet.png', 'shouye'],
+  ['hangqing.png', 'hangqingSelect.png', 'market'],
+  ['dapp.png', 'dappSelect.png', 'dapp'],
+  ['mine.png', 'mineSelect.png', 'jiaoyisuo'],
 ];
 const EXIT_ITEM = 3;
 
@@ -51,6 +52,7 @@ export function IndexPage() {
   const navigator = useNavigator();
   const [index, setIndex] = useState(0);
   const tabs = useTabComponents();
+  const { tr } = useTranslation();
 
   useEffect(() => {
     let live = true;
@@ -89,8 +91,8 @@ export function IndexPage() {
         )}
       </div>
       <nav className="wframe-bar" style={{ background: argb(WalletAppColors.tabbarBackageColor) }}>
-        {BAR.map(([normal, selected], i) => (
-          <button type="button" key={i} className="wframe-bar__item part-tap" aria-pressed={i === index} aria-label={`tab ${i + 1}`} data-testid={`wallet-bar-${i}`} onClick={() => tap(i)}>
+        {BAR.map(([normal, selected, name], i) => (
+          <button type="button" key={i} className="wframe-bar__item part-tap" aria-pressed={i === index} aria-label={tr(name)} data-testid={`wallet-bar-${i}`} onClick={() => tap(i)}>
             <TintedImage path={ICON + (i === index ? selected : normal)} width={35} height={35} />
           </button>
         ))}
