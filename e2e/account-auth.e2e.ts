@@ -283,7 +283,7 @@ describe('accounts: registration, login and password recovery', () => {
     expect(new URL((await terms).url()).searchParams.get('lable')).toBe('service');
     await page.getByTestId('webview-page').waitFor();
     await shot(page, 'auth-register-terms');
-    await page.getByTestId('webview-page').getByLabel('back').first().click();
+    await page.getByTestId('webview-page').getByLabel('返回', { exact: true }).first().click();
     await expect.poll(() => page.getByTestId('webview-page').count()).toBe(0);
     expect(await regist.isVisible()).toBe(true);
   });
@@ -309,7 +309,7 @@ describe('accounts: registration, login and password recovery', () => {
   it('the login screen\'s back arrow returns to the frame; the system back leaves the frame alone', async () => {
     const page = await freshPhone();
     await openLogin(page);
-    await page.getByTestId('exchange-login').getByLabel('back').click();
+    await page.getByTestId('exchange-login').getByLabel('返回', { exact: true }).click();
     await expect.poll(() => page.getByTestId('exchange-login').count()).toBe(0);
     await openLogin(page);
     await page.goBack();

@@ -101,7 +101,7 @@ describe('user centre, security centre and identity verification', () => {
   }
 
   async function back(): Promise<void> {
-    await page.locator('.nav-entry--page:not(.nav-entry--covered)').last().locator('[aria-label="back"]').first().click();
+    await page.locator('.nav-entry--page:not(.nav-entry--covered)').last().locator('[aria-label="返回"]').first().click();
     await settle();
   }
 

@@ -139,7 +139,7 @@ describe('the asset tab and its pages', () => {
     expect(await coinRow(page, 'USDT').getByTestId('account-coin-amount').innerText()).toBe('*****');
     expect(await coinRow(page, 'USDT').getByTestId('account-coin-value').innerText()).toBe('*****');
     // The records icon opens all records; the withdraw button the withdrawal coin picker.
-    await accountPage.getByRole('button', { name: 'more' }).click();
+    await accountPage.getByRole('button', { name: '更多', exact: true }).click();
     await page.locator('[data-testid="records-page"][data-kind="4"]').waitFor();
     await back(page, 'records-page');
     await page.getByTestId('account-action-1').click();
@@ -163,7 +163,7 @@ describe('the asset tab and its pages', () => {
     await assetTab(page);
     await page.getByTestId('asset-currency').click();
     await page.getByTestId('cc-row-USD').click();
-    await page.getByTestId('converted-currency').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('converted-currency').getByRole('button', { name: '返回', exact: true }).click();
     await expect.poll(() => page.getByTestId('asset-tab-fiat').innerText()).toBe('$25000.00');
     expect((await cardLines(page)).map((c) => c[2])).toEqual(['≈$5000.00', '≈$10000.00', '≈$10000.00']);
 
@@ -356,7 +356,7 @@ describe('the asset tab and its pages', () => {
     await expect.poll(() => page.getByTestId('coin-row').count()).toBe(13);
     await shot(page, `assets-picker-${tag}-${look}`);
     await back(page, 'select-currency');
-    await page.getByTestId('asset-account-page').getByRole('button', { name: 'more' }).click();
+    await page.getByTestId('asset-account-page').getByTestId('custom-app-bar-more').click();
     const rows = page.getByTestId('record-row');
     await expect.poll(() => rows.count()).toBe(1);
     await shot(page, `assets-records-${tag}-${look}`);

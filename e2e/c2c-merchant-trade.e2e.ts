@@ -150,7 +150,7 @@ describe('C2C merchants trading on their own ads', () => {
     page.on('request', (req) => {
       if (new URL(req.url()).pathname === `${C2C}/orderInfo/getByMemberId`) listReads.push(req.url());
     });
-    await page.locator('.nav-entry--page').last().getByLabel('back').click();
+    await page.locator('.nav-entry--page').last().getByLabel('返回', { exact: true }).click();
     await seller.waitFor({ state: 'detached' });
     await stillAfter(page, 500, () => expect(listReads).toEqual([]));
     expect(await rows.count()).toBe(1);

@@ -206,7 +206,7 @@ describe('C2C: selling to a merchant', () => {
     await rows[2].click();
     await bank.waitFor();
     expect(await bank.getByTestId('c2c-form-branch').inputValue()).toBe('上海分行');
-    await p.page.locator('.nav-entry--page').last().getByLabel('back').click();
+    await p.page.locator('.nav-entry--page').last().getByLabel('返回', { exact: true }).click();
     await bank.waitFor({ state: 'detached' });
 
     // Delete Alipay from its edit form: the row is unbound again.
@@ -278,7 +278,7 @@ describe('C2C: selling to a merchant', () => {
     await page.getByTestId('c2c-kind-2').click();
     await page.getByTestId('c2c-account-form-2').waitFor();
     await shot(page, 'c2c-account-form-alipay', LOADED);
-    await page.locator('.nav-entry--page').last().getByLabel('back').click();
+    await page.locator('.nav-entry--page').last().getByLabel('返回', { exact: true }).click();
     await page.getByTestId('c2c-account-kinds').waitFor({ state: 'detached' });
     expect(await list.locator('.c2c-acct').count()).toBe(0);
 
@@ -389,7 +389,7 @@ describe('C2C: selling to a merchant', () => {
     // The merchant pays; the back arrow leads past the whole sell flow to the hub.
     const paid = (await post(h, '/__sandbox/c2c/order', { username: p.username, action: 'pay' })).order as { coiType: string; coiCreateTime: string };
     expect(paid.coiType).toBe('2');
-    await p.page.locator('.nav-entry--page').last().getByLabel('back').click();
+    await p.page.locator('.nav-entry--page').last().getByLabel('返回', { exact: true }).click();
     await seller.waitFor({ state: 'detached' });
     await p.page.getByTestId('c2c-hub').waitFor();
     expect(await p.page.locator('.nav-entry--page').count()).toBe(2);
@@ -433,7 +433,7 @@ describe('C2C: selling to a merchant', () => {
     expect(await funding(h, p.username)).toEqual({ available: new Decimal(900), frozen: new Decimal(0) });
 
     // The success page's back arrow closes the release and the seller's page: the orders tab shows.
-    await p.page.locator('.nav-entry--page').last().getByLabel('back').click();
+    await p.page.locator('.nav-entry--page').last().getByLabel('返回', { exact: true }).click();
     await success.waitFor({ state: 'detached' });
     await seller.waitFor({ state: 'detached' });
     await release.waitFor({ state: 'detached' });
@@ -501,7 +501,7 @@ describe('C2C: selling to a merchant', () => {
     await shot(p.page, `c2c-seller-unpaid-${look}`, LOADED);
     await post(h, '/__sandbox/c2c/order', { username: p.username, action: 'pay' });
     await post(h, '/__sandbox/c2c/order', { username: p.username, action: 'age' });
-    await p.page.locator('.nav-entry--page').last().getByLabel('back').click();
+    await p.page.locator('.nav-entry--page').last().getByLabel(look === 'ja' ? '戻る' : 'Back', { exact: true }).click();
     await openOrder(p);
     await seller.waitFor();
     expect(await seller.getAttribute('data-state')).toBe('2');

@@ -178,7 +178,7 @@ describe('C2C: buying from a merchant', () => {
     // The Sell button opens the ad's sell frame (its flow is tested in c2c-sell.e2e.ts).
     await sellButton.click();
     await page.getByTestId('c2c-trade-sell').waitFor();
-    await page.locator('.nav-entry--page').last().getByLabel('back').click();
+    await page.locator('.nav-entry--page').last().getByLabel('返回', { exact: true }).click();
     await page.getByTestId('c2c-trade-sell').waitFor({ state: 'detached' });
 
     // The chooser: search narrows the list, ignoring case; a tap hands the coin back.

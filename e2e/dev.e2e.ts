@@ -71,12 +71,12 @@ describe('the dev server', () => {
 
     await page.getByTestId('notice-more').click();
     await expect.poll(() => page.getByTestId('announcement-row').count(), { timeout: 15_000 }).toBe(20);
-    await page.getByRole('button', { name: 'back' }).last().click();
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
     await expect.poll(() => page.getByTestId('announcement-row').count()).toBe(0);
 
     await page.getByTestId('home-messages').click();
     await expect.poll(() => page.getByTestId('message-row').count(), { timeout: 15_000 }).toBe(20);
-    await page.getByRole('button', { name: 'back' }).last().click();
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
     await expect.poll(() => page.getByTestId('message-row').count()).toBe(0);
 
     await page.getByTestId('home-avatar').click();

@@ -397,7 +397,7 @@ describe('home screen', () => {
     await stillAfter(page, 300, async () => expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined());
     await shot(page, 'announcement-hostile-light');
     // A double tap on back closes one page: the list's own back button lies under the second tap.
-    await page.getByRole('button', { name: 'back' }).last().dblclick();
+    await page.getByRole('button', { name: '返回', exact: true }).last().dblclick();
     await expect.poll(() => page.getByTestId('webview-frame').count()).toBe(0);
     await stillAfter(page, 500, async () => expect(await list.isVisible()).toBe(true));
     expect(phone.errors.join('\n')).toBe('');
@@ -417,7 +417,7 @@ describe('home screen', () => {
     await page.getByTestId('message-row').first().click();
     await page.getByTestId('webview-frame').waitFor();
     await shot(page, 'notification-content-light');
-    await page.getByRole('button', { name: 'back' }).last().click();
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
     await expect.poll(() => dots.count()).toBe(5);
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
@@ -438,10 +438,10 @@ describe('home screen', () => {
     const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
     await page.frameLocator('[data-testid="webview-frame"]').locator('#pick').click();
     expect(await (await chooser).element().getAttribute('accept')).toBe('image/*');
-    await page.getByRole('button', { name: 'back' }).last().click();
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
     await entry(page, 'kefu').click();
     await expect.poll(() => page.getByTestId('webview-frame').getAttribute('src')).toMatch(/mobiletalk\.aspx\?siteid=.*&lng=cn$/);
-    await page.getByRole('button', { name: 'back' }).last().click();
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
     expect(phone.errors.join('\n')).toBe('');
     await phone.context.close();
   }, 60_000);

@@ -94,7 +94,7 @@ describe('market tab and chart screens', () => {
     await spotPane(page).locator('.mk-login-box button').waitFor();
     await paneShot(page, `market-favourites-guest-${theme}`);
 
-    await page.getByRole('button', { name: 'search' }).click();
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
     await page.getByTestId('search-page').waitFor();
     await page.getByTestId('search-input').fill('eTh');
     await expect.poll(() => page.getByTestId('search-row').allInnerTexts()).toEqual([expect.stringContaining('ETH/USDT')]);
@@ -164,7 +164,7 @@ describe('market tab and chart screens', () => {
     await page.locator('.mk-chart-scroll').evaluate((el) => el.scrollTo(0, 0));
 
     // The star: add, then remove again.
-    const star = page.getByRole('button', { name: 'favourite' });
+    const star = page.getByRole('button', { name: '自选', exact: true });
     const was = await star.getAttribute('aria-pressed');
     await star.click();
     await expect.poll(() => star.getAttribute('aria-pressed')).not.toBe(was);
@@ -481,7 +481,7 @@ describe('market tab with every pair of a busy market', () => {
     const rowsOf = async (list: ReturnType<Page['locator']>) => Number(await list.getAttribute('data-rows'));
 
     // Nothing typed: every spot pair, ranked.
-    await page.getByRole('button', { name: 'search' }).click();
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
     const results = page.locator('.mk-search-results');
     const searchList = page.locator('.mk-search-list');
     await expect.poll(() => rowsOf(searchList), { timeout: 8000 }).toBeGreaterThanOrEqual(200);

@@ -87,11 +87,11 @@ describe('shared screen parts', () => {
       expect(background).toBe(theme === 'dark' ? 'rgb(24, 28, 37)' : 'rgb(255, 255, 255)');
       await shot(`parts-bars-${theme}`);
     }
-    const star = page.getByRole('button', { name: 'favourite' });
+    const star = page.getByRole('button', { name: '自选', exact: true });
     expect(await star.getAttribute('aria-pressed')).toBe('true');
     await star.click();
     expect(await star.getAttribute('aria-pressed')).toBe('false');
-    await page.getByRole('button', { name: 'more' }).click();
+    await page.getByRole('button', { name: '更多', exact: true }).click();
     expect(await text('bar-taps')).toContain('CustomAppBar record');
     await page.getByText('BTC/USDT').click();
     expect(await text('bar-taps')).toContain('ContractNavigationBar symbol');
@@ -107,7 +107,7 @@ describe('shared screen parts', () => {
     // The page slides in before it is shot.
     await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished)));
     await shot('parts-wallet-page-light');
-    await page.getByTestId('wallet-page').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('wallet-page').getByRole('button', { name: '返回', exact: true }).click();
     await page.getByTestId('wallet-page').waitFor({ state: 'detached' });
     expect(await text('wallet-result')).toContain('""');
     // The wallet keeps its light look whatever the exchange theme.
@@ -193,17 +193,17 @@ describe('shared screen parts', () => {
     await fundPassword.fill('123456');
     expect(await fundPassword.getAttribute('type')).toBe('password');
     const passwords = page.getByTestId('password-inputs');
-    await passwords.getByRole('button', { name: 'show' }).click();
+    await passwords.getByRole('button', { name: '显示', exact: true }).click();
     expect(await fundPassword.getAttribute('type')).toBe('text');
-    await passwords.getByRole('button', { name: 'hide' }).click();
+    await passwords.getByRole('button', { name: '隐藏', exact: true }).click();
     expect(await fundPassword.getAttribute('type')).toBe('password');
 
     const fields = page.getByTestId('text-fields');
     const loginPassword = page.getByPlaceholder('请输入登录密码');
     expect(await loginPassword.getAttribute('type')).toBe('password');
-    await fields.getByRole('button', { name: 'show' }).click();
+    await fields.getByRole('button', { name: '显示', exact: true }).click();
     expect(await loginPassword.getAttribute('type')).toBe('text');
-    await fields.getByRole('button', { name: 'hide' }).click();
+    await fields.getByRole('button', { name: '隐藏', exact: true }).click();
 
     // The e-mail field starts wrong ("user@"): brown border and shadow until it is fixed.
     const emailBox = page.locator('.part-text-field').nth(2);

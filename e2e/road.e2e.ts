@@ -167,7 +167,7 @@ describe('the money and login road', () => {
     await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/road-broker-refused-login.png` });
 
     // Back on the spot page, logged out, the prices go on moving.
-    await page.getByTestId('exchange-login').getByLabel('back').click();
+    await page.getByTestId('exchange-login').getByLabel('返回', { exact: true }).click();
     await expect.poll(() => page.getByTestId('exchange-login').count()).toBe(0);
     const shown = await last.textContent();
     await expect

@@ -263,7 +263,7 @@ describe("the investor's pages", () => {
     await pane.getByTestId('account-currency').click();
     await page.getByTestId('converted-currency').waitFor();
     await page.getByTestId('cc-row-USD').click();
-    await page.getByTestId('converted-currency').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('converted-currency').getByRole('button', { name: '返回', exact: true }).click();
     await page.getByTestId('converted-currency').waitFor({ state: 'detached' });
     await expect.poll(() => details.at(-1)).toBe('USD');
     await expect.poll(() => pane.getByTestId('account-fiat').innerText()).toMatch(/^≈\$\d/);
@@ -305,7 +305,7 @@ describe("the investor's pages", () => {
     await page.getByTestId('sub-detail').waitFor();
     await page.getByTestId('sub-follow').click();
     await expect.poll(() => page.getByTestId('sub-follow').getAttribute('data-fellow')).toBe('false');
-    await page.getByTestId('sub-detail').locator('[aria-label="back"]').first().click();
+    await page.getByTestId('sub-detail').locator('[aria-label="返回"]').first().click();
     await page.getByTestId('sub-detail').waitFor({ state: 'detached' });
     await expect.poll(() => circulating.getByTestId('sub-followed').count()).toBe(2);
     expect(await circulating.locator(`[data-name="${name}"]`).count()).toBe(0);

@@ -177,7 +177,7 @@ describe('wallet settings', () => {
       expect(await byId(page, 'wallet-language-2').getAttribute('aria-checked')).toBe('true');
       expect(await byId(page, 'wallet-language-1').getAttribute('aria-checked')).toBe('false');
       await shot(page, 'wallet-settings-language-ja');
-      await byId(page, 'wallet-language').locator('[aria-label="back"]').click();
+      await byId(page, 'wallet-language').locator('[aria-label="戻る"]').click();
       await byId(page, 'wallet-language').waitFor({ state: 'detached' });
       expect(await page.locator('.wset-row-title').first().innerText()).toBe('通貨を変更');
       await shot(page, 'wallet-settings-ja');
@@ -192,8 +192,8 @@ describe('wallet settings', () => {
       expect([await pref(page, 'currency'), await pref(page, 'jj')]).toEqual(['JPY', 'JPY']);
       expect(await byId(page, 'wallet-currency-mark-2').getAttribute('aria-checked')).toBe('true');
       await shot(page, 'wallet-settings-currency-ja');
-      await byId(page, 'wallet-currency').locator('[aria-label="back"]').click();
-      await byId(page, 'wallet-set').locator('[aria-label="back"]').click();
+      await byId(page, 'wallet-currency').locator('[aria-label="戻る"]').click();
+      await byId(page, 'wallet-set').locator('[aria-label="戻る"]').click();
       await byId(page, 'wallet-set').waitFor({ state: 'detached' });
 
       // The home: Japanese texts, the JPY chip and values in yen at the service's JPY quote.

@@ -37,7 +37,7 @@ export function CustomAppBar({ title, titleSize = 14, topInset, onBack, onRightT
         {title}
       </div>
       {showRight && (
-        <button type="button" className="part-tap part-custom-app-bar-box" aria-label={tr('gengduo')} onClick={onRightTap}>
+        <button type="button" className="part-tap part-custom-app-bar-box" aria-label={tr('gengduo')} data-testid="custom-app-bar-more" onClick={onRightTap}>
           <TintedImage path={rightIcon} width={16} height={26} tint={ink} />
         </button>
       )}
