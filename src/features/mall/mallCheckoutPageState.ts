@@ -1,5 +1,6 @@
 import { mallError, type MallProduct, type MallRecord } from './mallModel';
 import { REMARK_TOO_LONG, type MallPurchaseController } from './mallPurchase';
+import { ViewStore } from '@/shell/live/viewStore';
 
 export const REMARK_MAX = 500;
 export const ADDRESS_FIRST = '请先选择收货地址';
@@ -47,9 +48,7 @@ export interface MallCheckoutServices {
  * the QEV balance (one load at a time, a late answer of a former opening dropped), and the
  * checks before the confirmation. The purchase itself is the controller's.
  */
-export class MallCheckoutPageState {
-  private v: MallCheckoutView = { controller: undefined, address: null, remark: '', balance: null, balanceError: undefined, balanceLoading: false, revision: 0 };
-  private readonly listeners = new Set<() => void>();
+export class MallCheckoutPageState extends ViewStore<MallCheckoutView> {
   private choosing = false;
   private syncedRequestNo: string | null = null;
   private balanceGeneration = 0;
@@ -59,18 +58,8 @@ export class MallCheckoutPageState {
   constructor(
     readonly product: MallProduct | undefined,
     private readonly services: MallCheckoutServices,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): MallCheckoutView => this.v;
-
-  private set(patch: Partial<MallCheckoutView>): void {
-    this.v = { ...this.v, ...patch };
-    for (const l of [...this.listeners]) l();
+  ) {
+    super({ controller: undefined, address: null, remark: '', balance: null, balanceError: undefined, balanceLoading: false, revision: 0 });
   }
 
   /** No payment is on its way, held, being confirmed or made: the form may change. */

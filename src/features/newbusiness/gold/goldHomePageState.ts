@@ -1,6 +1,7 @@
 import { businessList, businessMap, businessText, type BusinessValue } from '@/core/http';
 import { goldDecimal, goldErrorText, goldPreview, goldQuantityError, type GoldPreview, type GoldProduct, type GoldRecord } from './goldModel';
 import type { GoldMemberCheck } from './goldRedeemPageState';
+import { ViewStore } from '@/shell/live/viewStore';
 
 export const PENDING_READ_FAILED = '未能读取原申请记录，请重新加载后再申购';
 export const WALLET_SHORT = '可用 KORB 余额不足';
@@ -41,9 +42,7 @@ const EMPTY: GoldHomeView = { quantity: '', products: [], selected: 0, quotes: [
  * together (a newer load drops the answers of older ones); the quantity typed and its estimate;
  * and the checks before the confirmation page opens.
  */
-export class GoldHomePageState {
-  private v: GoldHomeView = EMPTY;
-  private readonly listeners = new Set<() => void>();
+export class GoldHomePageState extends ViewStore<GoldHomeView> {
   private loadSeq = 0;
   /** The product chosen, kept across reloads by its id. */
   private selectedId: string | undefined;
@@ -51,18 +50,8 @@ export class GoldHomePageState {
   constructor(
     private readonly guard: Pick<GoldMemberCheck, 'ensureGoldMember' | 'goldMemberId'>,
     private readonly services: GoldHomeServices,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): GoldHomeView => this.v;
-
-  private set(patch: Partial<GoldHomeView>): void {
-    this.v = { ...this.v, ...patch };
-    for (const l of [...this.listeners]) l();
+  ) {
+    super(EMPTY);
   }
 
   start(): void {

@@ -1,7 +1,8 @@
 import { BusinessException, businessMap, businessText, type BusinessValue } from '@/core/http';
 import { goldAccountIdentity, goldErrorText, GoldProduct, type GoldRecord } from './goldModel';
-import { GoldPages, type GoldPagesView } from './goldPaging';
+import { GoldPages, NO_PAGES, type GoldPagesView } from './goldPaging';
 import type { GoldMemberCheck } from './goldRedeemPageState';
+import { ViewStore } from '@/shell/live/viewStore';
 
 export const INCOME_PATH = '/gold-pow/income';
 export const SUMMARY_PATH = '/gold-pow/income-summary';
@@ -53,34 +54,20 @@ export interface GoldIncomeOptions {
  * list nor one order's) also the promotion identity and the current rule. A refresh drops the
  * answers of older loads.
  */
-export class GoldIncomePageState {
+export class GoldIncomePageState extends ViewStore<GoldIncomeView> {
   readonly pages: GoldPages;
   readonly promotion: boolean;
-  private v: GoldIncomeView;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly options: GoldIncomeOptions,
     private readonly guard: Pick<GoldMemberCheck, 'ensureGoldMember'>,
     private readonly services: GoldIncomeServices,
   ) {
+    super({ summary: {}, rule: {}, summaryError: undefined, identity: undefined, identityError: undefined, orderOnly: options.orderId !== undefined && options.orderId !== null, list: NO_PAGES });
     const { orderId, incomeList = false } = options;
     this.promotion = !incomeList && (orderId === undefined || orderId === null);
     this.pages = new GoldPages(guard, (path, query) => services.get(path, query), INCOME_PATH, mergeIncome);
-    this.v = { summary: {}, rule: {}, summaryError: undefined, identity: undefined, identityError: undefined, orderOnly: orderId !== undefined && orderId !== null, list: this.pages.getSnapshot() };
     this.pages.subscribe(() => this.set({ list: this.pages.getSnapshot() }));
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): GoldIncomeView => this.v;
-
-  private set(patch: Partial<GoldIncomeView>): void {
-    this.v = { ...this.v, ...patch };
-    for (const l of [...this.listeners]) l();
   }
 
   start(): void {

@@ -2,6 +2,7 @@ import { BusinessException, businessList, businessMap, businessText, type Busine
 import { GOLD_RULE_TYPE, goldErrorText, goldHasExited, goldIsVersion4, goldOrderStage, type GoldRecord } from './goldModel';
 import { redeemActionKey } from './goldOrderData';
 import type { GoldMemberCheck } from './goldRedeemPageState';
+import { ViewStore } from '@/shell/live/viewStore';
 
 export const INCOMPLETE = '订单响应不完整，请重新查询';
 
@@ -35,9 +36,7 @@ export interface GoldOrderDetailServices {
  * the held redemption request beside them (cleared once the redemption is done), the recent
  * rewards, and what the page offers next.
  */
-export class GoldOrderDetailPageState {
-  private v: GoldOrderDetailView;
-  private readonly listeners = new Set<() => void>();
+export class GoldOrderDetailPageState extends ViewStore<GoldOrderDetailView> {
   private loadSeq = 0;
   private readonly key: string;
 
@@ -48,20 +47,8 @@ export class GoldOrderDetailPageState {
     private readonly guard: Pick<GoldMemberCheck, 'ensureGoldMember' | 'goldMemberId'>,
     private readonly services: GoldOrderDetailServices,
   ) {
+    super({ order, redemption: redemption ?? {}, recent: [], pending: null, loading: true, loaded: false, error: undefined });
     this.key = redeemActionKey(id);
-    this.v = { order, redemption: redemption ?? {}, recent: [], pending: null, loading: true, loaded: false, error: undefined };
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): GoldOrderDetailView => this.v;
-
-  private set(patch: Partial<GoldOrderDetailView>): void {
-    this.v = { ...this.v, ...patch };
-    for (const l of [...this.listeners]) l();
   }
 
   start(): void {

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type MutableRefObject } from
 import { BusinessApi, businessBool, businessInt, businessList, businessMap, type BusinessValue } from '@/core/http';
 import type { GoldMemberGuard } from './GoldFrame';
 import { goldErrorText, type GoldRecord } from './goldModel';
+import { ViewStore } from '@/shell/live/viewStore';
 
 const PAGE_SIZE = 10;
 
@@ -32,35 +33,23 @@ export interface GoldPagesView {
   error: string | undefined;
 }
 
-const NO_PAGES: GoldPagesView = { items: [], loading: false, noMore: false, pageNo: 0, error: undefined };
+export const NO_PAGES: GoldPagesView = { items: [], loading: false, noMore: false, pageNo: 0, error: undefined };
 
 /**
  * One paged list of a gold page, bound to the page's guard and load number: a refresh raises
  * the number so that the answers of older loads (a next page under way among them) are dropped.
  */
-export class GoldPages {
+export class GoldPages extends ViewStore<GoldPagesView> {
   /** The load number; the page's refresh raises it as well. */
   readonly loadSeq = { current: 0 };
-  private v: GoldPagesView = NO_PAGES;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly guard: Pick<GoldMemberGuard, 'ensureGoldMember'>,
     private readonly get: (path: string, query: Record<string, number>) => Promise<BusinessValue>,
     private readonly path: string,
     private readonly merge: (list: GoldRecord[], page: GoldRecord[]) => GoldRecord[],
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): GoldPagesView => this.v;
-
-  private set(patch: Partial<GoldPagesView>): void {
-    this.v = { ...this.v, ...patch };
-    for (const l of [...this.listeners]) l();
+  ) {
+    super(NO_PAGES);
   }
 
   setLoading = (loading: boolean): void => this.set({ loading });

@@ -2,6 +2,7 @@ import { BusinessException, businessBool, businessList, businessMap, businessTex
 import { GoldAction, type GoldRequest } from './goldAction';
 import { GOLD_RULE_TYPE, goldAssetName, goldDisplay, goldErrorText, goldIsVersion4, shippingSnapshot, type GoldRecord } from './goldModel';
 import { goldOrderPath, redeemActionKey } from './goldOrderData';
+import { ViewStore } from '@/shell/live/viewStore';
 
 export const REDEEM_PATH = '/gold-pow/redeem';
 const QUOTE_MISSING = '赎回金额暂时无法查询，请重试';
@@ -88,11 +89,9 @@ const EMPTY: GoldRedeemView = {
  * through the gold action. A request held from an earlier try, or one the server already holds,
  * locks the form to that request until it is settled.
  */
-export class GoldRedeemPageState {
+export class GoldRedeemPageState extends ViewStore<GoldRedeemView> {
   readonly action: GoldAction;
   readonly v4: boolean;
-  private v: GoldRedeemView = EMPTY;
-  private readonly listeners = new Set<() => void>();
   private quoteSeq = 0;
   private off: (() => void) | undefined;
 
@@ -102,20 +101,9 @@ export class GoldRedeemPageState {
     private readonly guard: GoldMemberCheck,
     private readonly services: GoldRedeemServices,
   ) {
+    super(EMPTY);
     this.v4 = goldIsVersion4(order);
     this.action = new GoldAction(() => guard.goldMemberIsCurrent, redeemActionKey(order.id), guard.goldMemberId, (request) => services.post(REDEEM_PATH, request), { retainOnBusinessError: true });
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): GoldRedeemView => this.v;
-
-  private set(patch: Partial<GoldRedeemView>): void {
-    this.v = { ...this.v, ...patch };
-    for (const l of [...this.listeners]) l();
   }
 
   start(): void {
