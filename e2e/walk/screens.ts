@@ -862,22 +862,13 @@ export const SCREENS: Screen[] = [
     who: 'member',
     ready: 'c2c-cancel-message',
     open: async (s) => {
-      await openC2cOrder(s, false, 'daifukuan');
+      // An order of this phone's own: the member's other phones pay the orders they place, and
+      // the first unpaid order of the list could be one of theirs, paid before the cancel lands.
+      await placeC2cOrder(s);
       await s.tap('c2c-order-cancel', 'c2c-cancel-reason');
       await s.byId('c2c-cancel-reason-row').first().click();
-      // Once in some full runs the reason page stayed after the tap; keep what the toasts said.
-      await s.page.evaluate(() => {
-        const said: string[] = ((window as unknown as { toastsSaid: string[] }).toastsSaid = []);
-        new MutationObserver(() => document.querySelectorAll('.adm-toast-main').forEach((t) => said.push(t.textContent ?? ''))).observe(document.body, { childList: true, subtree: true });
-      });
       await s.tap('c2c-cancel-submit');
-      const reasonPage = s.byId('c2c-cancel-reason');
-      if (!(await reasonPage.waitFor({ state: 'detached', timeout: 5000 }).then(() => true, () => false))) {
-        const said = await s.page.evaluate(() => [...new Set((window as unknown as { toastsSaid: string[] }).toastsSaid)]);
-        console.warn(`c2c-cancelled: the reason page stayed after the tap (toasts: ${JSON.stringify(said)}); tapping again`);
-        await s.tap('c2c-cancel-submit');
-        await reasonPage.waitFor({ state: 'detached' });
-      }
+      await s.byId('c2c-cancel-reason').waitFor({ state: 'detached' });
       await openC2cOrder(s, true, 'yiquxiao');
     },
   },
