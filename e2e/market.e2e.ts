@@ -351,13 +351,15 @@ describe('market tab with every pair of a busy market', () => {
     return { context, page, errors };
   }
 
-  /** Until the list has drawn the rows at its scroll place: one of them spans its top edge. */
+  /** Until the list has drawn every row at its scroll place: rows span both its top and its bottom edge. */
   const drewAt = (list: ReturnType<Page['locator']>) =>
     expect
       .poll(() =>
         list.evaluate((el) => {
-          const top = el.getBoundingClientRect().top + 1;
-          return [...el.querySelectorAll('[data-testid="symbol-row"]')].some((e) => e.getBoundingClientRect().top <= top && e.getBoundingClientRect().bottom > top);
+          const box = el.getBoundingClientRect();
+          const rows = [...el.querySelectorAll('[data-testid="symbol-row"]')].map((e) => e.getBoundingClientRect());
+          const covers = (y: number) => rows.some((r) => r.top <= y && r.bottom > y);
+          return covers(box.top + 1) && covers(box.bottom - 2);
         }),
       )
       .toBe(true);
