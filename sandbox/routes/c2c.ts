@@ -291,7 +291,8 @@ export const c2cRoutes: RouteModule = (app, ctx) => {
   c2cControlRoutes(app, ctx);
 };
 
-function attempt(req: FastifyRequest, run: () => unknown) {
+/** Runs a route's work, answering the engine's refusal in the request's language. */
+export function attempt(req: FastifyRequest, run: () => unknown) {
   try {
     return run();
   } catch (err) {
