@@ -247,6 +247,8 @@ describe('on-chain withdrawal', () => {
       ['TRC20', TRON.slice(0, 33), '30', zh.qingshuruzhewngquetibidizhi],
       ['ERC20', TRON, '30', zh.qingshuruzhewngquetibidizhi],
       ['ERC20', '0X' + EVM.slice(2), '30', zh.qingshuruzhewngquetibidizhi],
+      // One letter of the wrong case: the checksum shows the address was mistyped.
+      ['ERC20', EVM.replace('aAeb', 'aaeb'), '30', zh.tibidizhijiaoyancuowu],
       ['ERC20', EVM, '', zh.qingshurtibishuliang],
       ['ERC20', EVM, '19.99', `${zh.tibixudayu} 20.0`],
       ['TRC20', TRON, '9.99999999', `${zh.tibixudayu} 10.0`],
@@ -643,6 +645,11 @@ describe('looks', () => {
         await page.getByTestId('network-sheet').waitFor();
         await look('withdraw-networks');
         await back('network-sheet');
+        await chooseNetwork(page, 'ERC20');
+        await fill(page, 'tibi-address', EVM.replace('aAeb', 'aaeb'));
+        await submit(page);
+        await expect.poll(() => toasts(page).allInnerTexts(), { timeout: 8_000 }).toContain(t('tibidizhijiaoyancuowu'));
+        await look('withdraw-checksum');
         await page.getByTestId('tibi-mode-2').click();
         await fill(page, 'tibi-address', m.client.id);
         await fill(page, 'tibi-amount', '1');

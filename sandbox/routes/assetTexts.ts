@@ -17,6 +17,7 @@ const TEXTS = {
   feeMismatch: ['手续费已变化，请刷新后重试', 'The fee has changed, refresh and try again'],
   belowMinimum: ['提币数量不能小于{n}', 'The amount must be at least {n}'],
   badAddress: ['地址格式不正确', 'Invalid address'],
+  badChecksum: ['地址大小写与校验码不符，请检查是否输错', 'The address’s capitals do not match its checksum'],
   walletType: ['钱包类型错误', 'Unknown wallet type'],
   selfRecipient: ['不能转账给自己', 'You cannot transfer to yourself'],
   unknownRecipient: ['收款账户不存在', 'The recipient does not exist'],

@@ -59,10 +59,19 @@ export function chainOf(coin: AssetCoin, id: string | number): Chain | undefined
 
 /**
  * The withdrawal page's address rule, kept by the server too: TRON "T" and 33 letters or digits,
- * else "0x" and 40 hexadecimal digits (an upper-case "0X" is refused).
+ * else "0x" and 40 hexadecimal digits (an upper-case "0X" is refused) whose letters are one case
+ * or carry their checksum.
  */
 export function addressFits(udunCode: string, address: string): boolean {
-  return udunCode === TRON_UDUN_CODE ? /^T[a-zA-Z0-9]{33}$/.test(address) : /^0x[0-9a-fA-F]{40}$/.test(address);
+  if (udunCode === TRON_UDUN_CODE) return /^T[a-zA-Z0-9]{33}$/.test(address);
+  return /^0x[0-9a-fA-F]{40}$/.test(address) && checksumFits(address);
+}
+
+/** A mixed-case EVM address is a mistyped one unless its case is its checksum. */
+export function checksumFits(address: string): boolean {
+  const digits = address.slice(2);
+  if (digits === digits.toLowerCase() || digits === digits.toUpperCase()) return true;
+  return evmAddress(Buffer.from(digits, 'hex')) === address;
 }
 
 const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';

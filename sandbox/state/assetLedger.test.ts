@@ -105,6 +105,7 @@ describe('on-chain withdrawals', () => {
     ['a TRON address one character short', { address: TRON_ADDRESS.slice(0, 33) }, 'badAddress'],
     ['an EVM address with "0X"', { coinWithLinkInfoId: '103', fee: '0.5', address: '0X' + EVM_ADDRESS.slice(2) }, 'badAddress'],
     ['an EVM address with a non-hex digit', { coinWithLinkInfoId: '103', fee: '0.5', address: EVM_ADDRESS.slice(0, 41) + 'g' }, 'badAddress'],
+    ['an EVM address with one letter of the wrong case', { coinWithLinkInfoId: '103', fee: '0.5', address: EVM_ADDRESS.replace('aAeb', 'aaeb') }, 'badChecksum'],
     ['another wallet type', { walletType: '1' }, 'walletType'],
     ['more than the funding account holds', { amount: '100.5' }, 'insufficient'],
   ])('refuses %s before the two-factor check, changing nothing', (_name, input, reason) => {
@@ -121,6 +122,15 @@ describe('on-chain withdrawals', () => {
     const eth = (amount: string) => ({ ...usdtTron(), unit: 'ETH', amount, fee: '0.003', coinWithLinkInfoId: '301', address: EVM_ADDRESS });
     expect(refusal(() => ledger.withdraw(eth('0.039'), () => {}))).toBe('belowMinimum');
     expect(refusal(() => ledger.withdraw(eth('0.04'), () => {}))).toBe('accepted');
+  });
+
+  it.each([
+    ['checksummed', EVM_ADDRESS],
+    ['in lower case', EVM_ADDRESS.toLowerCase()],
+    ['in capitals', '0x' + EVM_ADDRESS.slice(2).toUpperCase()],
+  ])('takes an EVM address %s, with or without its checksum', (_name, address) => {
+    const { ledger } = setup();
+    expect(refusal(() => ledger.withdraw({ ...usdtTron(), unit: 'ETH', amount: '0.04', fee: '0.003', coinWithLinkInfoId: '301', address }, () => {}))).toBe('accepted');
   });
 
   it('changes nothing when the two-factor check refuses', () => {
@@ -218,6 +228,7 @@ describe('address book', () => {
     ledger.addAddress(ME, 'ETH', EVM_ADDRESS, '');
     expect(refusal(() => ledger.addAddress(ME, 'TRX', EVM_ADDRESS, ''))).toBe('badAddress');
     expect(refusal(() => ledger.addAddress(ME, 'USDT', '', ''))).toBe('badAddress');
+    expect(refusal(() => ledger.addAddress(ME, 'ETH', EVM_ADDRESS.replace('aAeb', 'aaeb'), ''))).toBe('badChecksum');
     expect(refusal(() => ledger.addAddress(ME, 'USDT', TRON_ADDRESS, 'x'.repeat(65)))).toBe('remarkLong');
     expect(ledger.addresses(ME, 'USDT')).toEqual([{ id: mine.id, coin: 'USDT', address: TRON_ADDRESS, remark: 'cold wallet' }]);
     expect(ledger.addresses(OTHER, 'USDT')).toEqual([]);

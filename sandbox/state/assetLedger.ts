@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context.js';
 import { ACCOUNT, Money, walletsOf, type AccountType, type Wallets } from './wallets.js';
-import { addressFits, assetCoin, chainOf, chainTxHash, depositAddress, type AssetCoin, type Chain } from './assetCoins.js';
+import { addressFits, assetCoin, checksumFits, TRON_UDUN_CODE, chainOf, chainTxHash, depositAddress, type AssetCoin, type Chain } from './assetCoins.js';
 
 /**
  * The asset side of a member's money: deposits, transfers between the member's own accounts,
@@ -20,6 +20,7 @@ export type AssetRefusal =
   | 'feeMismatch'
   | 'belowMinimum'
   | 'badAddress'
+  | 'badChecksum'
   | 'walletType'
   | 'selfRecipient'
   | 'sameCoin'
@@ -28,6 +29,11 @@ export type AssetRefusal =
   | 'notFound'
   | 'remarkLong'
   | 'notPending';
+
+/** An EVM address of the right form whose mixed case misses its checksum. */
+function mistypedEvm(udunCode: string, address: string): boolean {
+  return udunCode !== TRON_UDUN_CODE && /^0x[0-9a-fA-F]{40}$/.test(address) && !checksumFits(address);
+}
 
 export class AssetRefused extends Error {
   constructor(
@@ -194,7 +200,7 @@ export class AssetLedger {
     if (!fee || !fee.eq(chain.minerFee)) throw new AssetRefused('feeMismatch');
     if (amount.lt(chain.minWithdraw)) throw new AssetRefused('belowMinimum', chain.minWithdraw);
     const address = (input.address ?? '').trim();
-    if (!addressFits(chain.udunCode, address)) throw new AssetRefused('badAddress');
+    if (!addressFits(chain.udunCode, address)) throw new AssetRefused(mistypedEvm(chain.udunCode, address) ? 'badChecksum' : 'badAddress');
     this.needAvailable(input.memberId, FUNDING, coin.name, amount);
     authorize();
     this.wallets.freeze(input.memberId, FUNDING, coin.name, amount);
@@ -284,7 +290,7 @@ export class AssetLedger {
   addAddress(memberId: string, coinName: string | undefined, addressText: string | undefined, remarkText: string | undefined): AddressEntry {
     const coin = coinOf(coinName);
     const address = (addressText ?? '').trim();
-    if (!coin.chains.some((c) => addressFits(c.udunCode, address))) throw new AssetRefused('badAddress');
+    if (!coin.chains.some((c) => addressFits(c.udunCode, address))) throw new AssetRefused(coin.chains.some((c) => mistypedEvm(c.udunCode, address)) ? 'badChecksum' : 'badAddress');
     const remark = (remarkText ?? '').trim();
     if (remark.length > MAX_REMARK) throw new AssetRefused('remarkLong');
     const entry: AddressEntry = { id: this.nextAddressId++, coin: coin.name, address, remark };

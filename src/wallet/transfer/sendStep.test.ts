@@ -31,5 +31,9 @@ describe('the amount a transfer sends', () => {
     // An amount the user typed goes as typed.
     const typed = await prepareSend({ ...args, value: shown }, OTHER, '1.5');
     expect(decodeFunctionData({ abi: erc20Abi, data: typed.call.data! }).args).toEqual([OTHER, parseUnits('1.5', 18)]);
+    // An address in capitals has no checksum to keep: it goes in lower case, which the signer takes.
+    const capitals = await prepareSend({ ...args, value: shown }, `0x${OTHER.slice(2).toUpperCase()}`, '1.5');
+    expect(capitals.to).toBe(OTHER.toLowerCase());
+    expect(decodeFunctionData({ abi: erc20Abi, data: capitals.call.data! }).args).toEqual([OTHER, parseUnits('1.5', 18)]);
   }, 30_000);
 });

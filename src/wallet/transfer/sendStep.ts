@@ -4,6 +4,7 @@ import Decimal from 'decimal.js';
 import { mainCoinCovers, pendingNonce, publicClientFor, quoteFee, signTransfer, transferCall, type FeeQuote, type TransferCall } from '../chain';
 import { openVault, WrongPasswordError, type MyWallet } from '../store';
 import { amountText } from '../frame/amounts';
+import { evmAddressToSend } from '@/core/util/evmAddress';
 import { textOf, type TransferArgs } from './transferForm';
 
 /** A send refused before anything was signed; `key` is the toast to show. */
@@ -40,11 +41,12 @@ export async function prepareSend(args: TransferArgs, to: string, amount: string
   const rpcUrl = textOf(args, 'rpcurl');
   const from = textOf(args, 'account') as Address;
   amount = await amountToSend(args, amount);
-  const call = transferCall(rowOf(args), to.trim(), amount);
+  const target = evmAddressToSend(to.trim());
+  const call = transferCall(rowOf(args), target, amount);
   const fee = await quoteFee(rpcUrl, from, call);
   if (!(await mainCoinCovers(rpcUrl, from, call, fee.fee))) throw new SendCheckFailed('The main currency balance is insufficient');
   const nonce = await pendingNonce(rpcUrl, from);
-  return { rpcUrl, chainId: Number(textOf(args, 'chainId')), from, to: to.trim() as Address, amount, call, fee, nonce };
+  return { rpcUrl, chainId: Number(textOf(args, 'chainId')), from, to: target, amount, call, fee, nonce };
 }
 
 /**

@@ -57,6 +57,7 @@ describe('transfer form', () => {
       [OWN.toLowerCase(), '1', 'The inbound address and the outbound address cannot be the same'],
       [OTHER, '1', undefined],
       [OTHER.toLowerCase(), '1', undefined],
+      [`0x${OTHER.slice(2).toUpperCase()}`, '1', undefined],
     ];
     for (const [address, amount, problem] of cases) expect(continueProblem(address, amount, OWN), `${address} ${amount}`).toBe(problem);
   });

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { isAddress } from 'viem';
+import { isEvmAddress } from '@/core/util/evmAddress';
 import type { Asset, MyWallet } from '../store';
 import { amountText } from '../frame/amounts';
 
@@ -70,9 +70,9 @@ export function continueProblem(address: string | undefined, amount: string, own
   if (amount === '') return 'Please enter the transfer quantity';
   if (!new Decimal(amount.endsWith('.') ? amount.slice(0, -1) || '0' : amount).gt(0)) return 'Please enter a transfer quantity greater than 0';
   const to = address.trim();
-  // A mixed-case address must carry its checksum (EIP-55): the sender refuses it otherwise, and a
-  // letter of the wrong case is how a mistyped address shows.
-  if (!isAddress(to)) return 'Please enter the correct payment address';
+  // A mixed-case address must carry its checksum (EIP-55): a letter of the wrong case is how a
+  // mistyped address shows.
+  if (!isEvmAddress(to)) return 'Please enter the correct payment address';
   if (to.toLowerCase() === own.toLowerCase()) return 'The inbound address and the outbound address cannot be the same';
   return undefined;
 }

@@ -1,17 +1,20 @@
 import Decimal from 'decimal.js';
+import { checksumFits, isEvmAddress } from '@/core/util/evmAddress';
 
 /** The network code whose addresses follow the TRON rule; every other code takes the EVM rule. */
 export const TRON_UDUN_CODE = '648126';
 
 const TRON_ADDRESS = /^T[a-zA-Z0-9]{33}$/;
-const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 const AMOUNT_PREFIX = /^\d+\.?\d{0,8}/;
 
-/** Whether `address` is well formed for the network of `udunCode`. Case matters: "0X" is refused. */
+/**
+ * Whether `address` is well formed for the network of `udunCode`. Case matters: "0X" is refused,
+ * and so is an EVM address in mixed case that does not carry its checksum.
+ */
 export function isValidWithdrawAddress(address: string, udunCode: string | undefined): boolean {
   if (address === '') return false;
   if (udunCode === TRON_UDUN_CODE) return address.startsWith('T') && address.length === 34 && TRON_ADDRESS.test(address);
-  return address.startsWith('0x') && address.length === 42 && EVM_ADDRESS.test(address);
+  return isEvmAddress(address);
 }
 
 /** What the amount field keeps of a typed text: digits, one point, at most 8 decimals. */
@@ -80,7 +83,11 @@ export function checkOnChain(f: OnChainForm): Refusal | undefined {
   if (f.address === '') return { key: 'qingshurtibidizhi' };
   // Without the coin's network the address rule, fee and minimum are unknown: nothing can be sent.
   if (!f.networkChosen) return { key: 'xuanzewangluo' };
-  if (!isValidWithdrawAddress(f.address, f.udunCode)) return { key: 'qingshuruzhewngquetibidizhi' };
+  if (!isValidWithdrawAddress(f.address, f.udunCode)) {
+    // A well-formed address whose letters miss their checksum was mistyped: say so, not just "wrong".
+    const mistyped = f.udunCode !== TRON_UDUN_CODE && /^0x[0-9a-fA-F]{40}$/.test(f.address) && !checksumFits(f.address);
+    return { key: mistyped ? 'tibidizhijiaoyancuowu' : 'qingshuruzhewngquetibidizhi' };
+  }
   if (f.amount === '') return { key: 'qingshurtibishuliang' };
   const amount = decimalOf(f.amount);
   if (!amount || !amount.gt(0)) return { key: 'qingshuryouxiaotibishuliang' };
