@@ -15,7 +15,9 @@ export interface Login {
 
 /** A sandbox on the given port (0: any free one), with the client's API base and broker pointed at it. */
 export async function startSandbox(options: Pick<SandboxOptions, 'extraRoutes' | 'port' | 'liveMarket'> = {}): Promise<Sandbox> {
-  const sb = await createSandbox({ port: 0, mqttPort: 0, tcpBroker: false, liveMarket: false, ...options });
+  // The DApp site takes a free port too: beside a given port it would sit on the next one, which
+  // another server may hold by then.
+  const sb = await createSandbox({ port: 0, mqttPort: 0, dappPort: 0, tcpBroker: false, liveMarket: false, ...options });
   vi.stubEnv('VITE_API_BASE', sb.url);
   vi.stubEnv('VITE_MQTT_URL', `${sb.url.replace(/^http/, 'ws')}/mqtt`);
   return sb;
