@@ -1,151 +1,40 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { CloseOutline, ExclamationCircleOutline, RightOutline, ScanningOutline } from 'antd-mobile-icons';
-import { readText } from '@/core/platform/clipboard';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast } from '@/shell/toast';
 import { BackAndTitleTack } from '@/shell/parts/back-and-title-tack/BackAndTitleTack';
 import { SaveBtn } from '@/shell/parts/save-btn/SaveBtn';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
-import { AssetDatabaseHelper, DatabaseHelper, chainText, defaultChain, type Asset } from '../store';
-import { placeholderChainRow } from '../home/homeData';
 import { WalletPage } from '../onboarding/parts';
 import { TokenIcon } from '../transfer/parts';
-import { isContractText, networksOf, NotAContract, readTokenInfo, saveCustomToken, type TokenInfo } from './customToken';
+import { AddDaiBiPageState, addTokenServices } from './addDaiBiPageState';
 import { SelectNetSheet } from './SelectNetSheet';
 import './tokens.css';
 
 // The page's own texts read the same in every language.
 const NOTICE = '由于钱包无法验证自定义代币的真伪性和安全 性，因此用户在添加自定义代币时，务必确认 代币信息的准确性，包括但不仅限于合约、精 度、名称。';
 
-type Check = 'idle' | 'checking' | 'ok' | 'notContract' | 'failed';
-
-interface Read {
-  /** The contract text and network the answer belongs to. */
-  key: string;
-  check: Check;
-  info?: TokenInfo;
-}
-
-const EMPTY_INFO: TokenInfo = { symbol: '', decimals: '', name: '' };
-
-/** Adds a token of one of the wallet's networks by its contract, read from that network's node. */
+/** Adds a token of one of the wallet's networks by its contract, read from that network's node (rules in `addDaiBiPageState`). */
 export function AddDaiBiPage() {
   const { tr } = useTranslation();
   const navigator = useNavigator();
-  const [notice, setNotice] = useState(true);
-  const [wallet, setWallet] = useState('');
-  const [network, setNetwork] = useState<Asset>(placeholderChainRow);
-  const [networks, setNetworks] = useState<Asset[]>([]);
-  const [contract, setContract] = useState('');
-  const [read, setRead] = useState<Read>({ key: '', check: 'idle' });
-  const asked = useRef(0);
-  const saving = useRef(false);
-  const mounted = useRef(true);
-
+  const [state] = useState(() => new AddDaiBiPageState(addTokenServices((text) => void Toast.showToast(text), tr)));
   useEffect(() => {
-    let live = true;
-    mounted.current = true;
-    void (async () => {
-      const address = (await DatabaseHelper.instance.getSelectedWallets())[0]?.address ?? '';
-      if (!live || address === '') return;
-      setWallet(address);
-      const list = await networksOf(address);
-      if (!live) return;
-      setNetworks(list);
-      // The wallet's own network first, as the home shows it.
-      const chainId = chainText(defaultChain(), 'ciChainId');
-      const current = (await AssetDatabaseHelper.instance.getshowDefalultChaninData(address, chainId))[0] ?? list[0];
-      if (live && current) setNetwork(current);
-    })().catch(() => undefined);
-    return () => {
-      live = false;
-      mounted.current = false;
-    };
-  }, []);
-
-  const keyOf = (text: string, net: Asset) => `${net.chainId} ${text}`;
-
-  /** The token-information step: a complete address is read from the network's node; older answers are dropped. */
-  const lookUp = (text: string, net: Asset): Promise<Read> => {
-    const mine = ++asked.current;
-    const key = keyOf(text, net);
-    if (!isContractText(text) || net.rpcUrl === '') {
-      const none: Read = { key, check: 'idle' };
-      setRead(none);
-      return Promise.resolve(none);
-    }
-    setRead({ key, check: 'checking' });
-    return readTokenInfo(net.rpcUrl, text).then(
-      (info) => ({ key, check: 'ok' as const, info }),
-      (err: unknown) => ({ key, check: err instanceof NotAContract ? ('notContract' as const) : ('failed' as const) }),
-    ).then((r) => {
-      if (mine === asked.current && mounted.current) setRead(r);
-      return r;
-    });
-  };
-
-  const type = (text: string) => {
-    setContract(text);
-    void lookUp(text, network);
-  };
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { notice, network, networks, contract, read } = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   const paste = async () => {
-    const text = await readText();
-    if (text === '') {
-      void Toast.showToast('剪贴板为空');
-      return;
-    }
-    type(text);
-    void Toast.showToast('粘贴成功');
-    (document.activeElement as HTMLElement | null)?.blur();
+    if (await state.paste()) (document.activeElement as HTMLElement | null)?.blur();
   };
 
   const chooseNetwork = () => {
-    void showBottomSheet<void>(
-      (close) => (
-        <SelectNetSheet
-          networks={networks}
-          close={() => close()}
-          onChoose={(n) => {
-            asked.current++;
-            setContract('');
-            setRead({ key: '', check: 'idle' });
-            setNetwork(n);
-          }}
-        />
-      ),
-      { context: navigator, label: '选择网络' },
-    );
+    void showBottomSheet<void>((close) => <SelectNetSheet networks={networks} close={() => close()} onChoose={(n) => state.chooseNetwork(n)} />, { context: navigator, label: '选择网络' });
   };
 
-  const save = async () => {
-    if (saving.current) return;
-    if (!isContractText(contract)) {
-      void Toast.showToast(tr('Please enter the correct contract address'));
-      return;
-    }
-    saving.current = true;
-    try {
-      // The answer in hand counts only for this very text on this network.
-      const r = read.key === keyOf(contract, network) && read.check !== 'checking' && read.check !== 'failed' ? read : await lookUp(contract, network);
-      if (r.check === 'notContract') {
-        void Toast.showToast(tr('No token contract at this address'));
-        return;
-      }
-      if (r.check !== 'ok' || !r.info) {
-        void Toast.showToast(tr('huoqushujushibai'));
-        return;
-      }
-      const outcome = await saveCustomToken({ wallet, network, contract, info: r.info });
-      if (outcome === 'duplicate') void Toast.showToast('已存在此代币');
-      else if (outcome === 'saved') void Toast.showToast(tr('Token added'));
-    } finally {
-      saving.current = false;
-    }
-  };
-
-  const info = read.key === keyOf(contract, network) && read.info ? read.info : EMPTY_INFO;
+  const info = state.info;
   return (
     <WalletPage testId="wallet-add-token">
       <BackAndTitleTack title={tr('Add token')} />
@@ -154,7 +43,7 @@ export function AddDaiBiPage() {
           <div className="wtok-notice" data-testid="wallet-add-notice">
             <ExclamationCircleOutline className="wtok-notice-icon" />
             <span className="wtok-notice-text">{NOTICE}</span>
-            <button type="button" className="wtok-notice-close" aria-label={tr('close')} data-testid="wallet-add-notice-close" onClick={() => setNotice((n) => !n)}>
+            <button type="button" className="wtok-notice-close" aria-label={tr('close')} data-testid="wallet-add-notice-close" onClick={() => state.toggleNotice()}>
               <CloseOutline />
             </button>
           </div>
@@ -187,12 +76,12 @@ export function AddDaiBiPage() {
             spellCheck={false}
             enterKeyHint="done"
             data-testid="wallet-add-contract"
-            onChange={(e) => type(e.target.value)}
+            onChange={(e) => state.type(e.target.value)}
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
                 e.currentTarget.blur();
-                void lookUp(contract, network);
+                void state.lookUp();
               }
             }}
           />
@@ -201,8 +90,7 @@ export function AddDaiBiPage() {
           </button>
         </div>
         <div className={`wtok-checking${read.check === 'notContract' || read.check === 'failed' ? ' wtok-checking--bad' : ''}`} data-testid="wallet-add-check" data-check={read.check}>
-          {read.key === keyOf(contract, network) &&
-            (read.check === 'checking' ? tr('jiazaizhong') : read.check === 'notContract' ? tr('No token contract at this address') : read.check === 'failed' ? tr('huoqushujushibai') : '')}
+          {state.checkText}
         </div>
         <div className="wtok-label-row">代币符号</div>
         <div className="wtok-box">
@@ -214,7 +102,7 @@ export function AddDaiBiPage() {
         </div>
       </div>
       <div className="wtok-foot" data-testid="wallet-add-save">
-        <SaveBtn text="导入通行证" onTap={() => void save()} />
+        <SaveBtn text="导入通行证" onTap={() => void state.save()} />
       </div>
     </WalletPage>
   );

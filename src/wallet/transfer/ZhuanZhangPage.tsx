@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FileOutline, RightOutline, ScanningOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -7,16 +7,12 @@ import { BackAndTitleTack } from '@/shell/parts/back-and-title-tack/BackAndTitle
 import { SaveBtn } from '@/shell/parts/save-btn/SaveBtn';
 import { words } from '@/shell/parts/common/words';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
-import { preferences } from '@/core/platform/preferences';
-import { readText } from '@/core/platform/clipboard';
-import { DatabaseHelper, type Asset } from '../store';
-import { SendOutcomeUnknown, SendRefused, broadcast } from '../chain';
 import { showShurumima } from '../onboarding/PasswordPrompts';
 import { WalletPage } from '../onboarding/parts';
-import { amountChange, continueProblem, scannedAddress, textOf, transferArgs, type TransferArgs } from './transferForm';
-import { detailArgs, feeText, prepareSend, previewFee, SendCheckFailed, signPrepared } from './sendStep';
+import type { Asset } from '../store';
+import { textOf } from './transferForm';
+import { ZhuanZhangPageState, transferServices } from './zhuanZhangPageState';
 import { TokenPicker } from './TokenPicker';
-import { loadPicker } from './pickerRows';
 import { TokenIcon } from './parts';
 import './transfer.css';
 
@@ -24,124 +20,47 @@ export interface ZhuanZhangPageProps {
   arguments: unknown;
 }
 
-function mapOf(args: unknown): TransferArgs {
-  return args && typeof args === 'object' ? { ...(args as TransferArgs) } : {};
-}
-
-/** Prepares one transfer of a token of the selected wallet and sends it once, after the wallet password. */
+/** Prepares one transfer of a token of the selected wallet and sends it once, after the wallet password (rules in `zhuanZhangPageState`). */
 export function ZhuanZhangPage(props: ZhuanZhangPageProps) {
   const { tr, locale } = useTranslation();
   const navigator = useNavigator();
-  const [data, setData] = useState<TransferArgs>(() => mapOf(props.arguments));
-  const [address, setAddress] = useState<string | undefined>(() => (textOf(mapOf(props.arguments), 'shoukuanAddress') || undefined));
-  const [amount, setAmount] = useState('');
-  const [feeHint, setFeeHint] = useState('');
-  const sending = useRef(false);
   const amountField = useRef<HTMLInputElement>(null);
-
-  const rpcurl = textOf(data, 'rpcurl');
-  const conaddress = textOf(data, 'conaddress');
+  const [state] = useState(
+    () =>
+      new ZhuanZhangPageState(
+        props.arguments,
+        transferServices({
+          scan: () => navigator.push('/imQrcodeScannerPage', { function: 'zhuanzhangaddress' }),
+          choose: (rows, danwei) => showBottomSheet<Asset>((close) => <TokenPicker rows={rows} danwei={danwei} onPick={(r) => close(r)} onClose={() => close()} />, { context: navigator }),
+          askPassword: (wallet, onPassword) =>
+            showShurumima(navigator, wallet, async (password) => {
+              try {
+                await onPassword(password);
+              } finally {
+                navigator.pop();
+              }
+            }),
+          openDetail: (args) => void navigator.push('/zhuanZhangDetail', args),
+          toast: (text) => void Toast.showToast(text),
+          tr,
+        }),
+      ),
+  );
   useEffect(() => {
-    let live = true;
-    setFeeHint('');
-    previewFee(data)
-      .then((fee) => live && setFeeHint(feeText(fee, textOf(data, 'symbol'))))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-    // The preview follows the token and its node, not every other key of the map.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [rpcurl, conaddress]);
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { data, address, amount, feeHint } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const value = state.balance;
 
-  const value = textOf(data, 'value');
-  const decimals = textOf(data, 'decimals');
-
-  const typeAmount = (typed: string) => {
-    const step = amountChange(typed, amount, value, decimals);
-    setAmount(step.shurunum);
-    if (step.capped) amountField.current?.blur();
-  };
-
-  const paste = async () => {
-    const text = await readText();
-    if (text === '') {
-      void Toast.showToast(tr('The clipboard is empty'));
-      return;
-    }
-    setAddress(text);
-    void Toast.showToast(tr('Paste successfully'));
-    (document.activeElement as HTMLElement | null)?.blur();
-  };
-
-  const scan = async () => {
-    const result = await navigator.push('/imQrcodeScannerPage', { function: 'zhuanzhangaddress' });
-    if (result !== undefined && result !== null) setAddress(scannedAddress(String(result)));
-  };
-
-  const pick = async () => {
-    const loaded = await loadPicker();
-    if (!loaded) return;
-    const danwei = preferences.get('danwei') ?? '';
-    const row = await showBottomSheet<Asset>((close) => <TokenPicker rows={loaded.rows} danwei={danwei} onPick={(r) => close(r)} onClose={() => close()} />, { context: navigator });
-    if (row) {
-      const next = transferArgs(row, loaded.wallet, loaded.chainDefault, danwei);
-      setData(next);
-      // The amount is held to the new token's balance and places.
-      if (amount !== '') setAmount(amountChange(amount, '', textOf(next, 'value'), textOf(next, 'decimals')).shurunum);
-    }
-  };
-
-  const send = async () => {
-    const problem = continueProblem(address, amount, textOf(data, 'account'));
-    if (problem) {
-      void Toast.showToast(tr(problem));
-      return;
-    }
-    const wallet = (await DatabaseHelper.instance.getSelectedWallets()).find((w) => (w.address ?? '').toLowerCase() === textOf(data, 'account').toLowerCase());
-    if (!wallet) return;
-    const prepared = await prepareSend(data, address!, amount);
-    setFeeHint(feeText(prepared.fee.fee, textOf(data, 'symbol')));
-    let signed: Awaited<ReturnType<typeof signPrepared>> | undefined;
-    await showShurumima(navigator, wallet, async (password) => {
-      try {
-        signed = await signPrepared(wallet, password, prepared);
-      } finally {
-        navigator.pop();
-      }
-    });
-    if (!signed) return;
-    let hash = signed.hash;
-    try {
-      hash = await broadcast(prepared.rpcUrl, signed);
-    } catch (err) {
-      // Unknown outcome: the detail page follows the known hash; the transfer is never signed again.
-      if (!(err instanceof SendOutcomeUnknown)) throw err;
-    }
-    void navigator.push('/zhuanZhangDetail', detailArgs(data, prepared, hash, textOf(data, 'symbol')));
-  };
-
-  const tapContinue = () => {
-    // One send at a time (a double tap sends once); the password prompt has its own guard.
-    if (sending.current) return;
-    sending.current = true;
-    send()
-      .catch((err: unknown) => {
-        if (err instanceof SendCheckFailed) void Toast.showToast(tr(err.key));
-        else if (err instanceof SendRefused) void Toast.showToast(err.message);
-        else void Toast.showToast(tr('wangluoqingqiushibai'));
-      })
-      .finally(() => {
-        sending.current = false;
-      });
-  };
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur();
 
   return (
     <WalletPage testId="wallet-transfer">
       <BackAndTitleTack title={`${textOf(data, 'symbold')} ${tr('Transfer')}`} />
       <div className="wtr-scroll">
         <div className="wtr-title">{tr('Selective token')}</div>
-        <button type="button" className="wtr-box wtr-token" data-testid="wallet-transfer-token" onClick={() => void pick()}>
+        <button type="button" className="wtr-box wtr-token" data-testid="wallet-transfer-token" onClick={() => void state.pick()}>
           <TokenIcon src={textOf(data, 'image')} />
           <span className="wtr-token-name">{textOf(data, 'named')}</span>
           <RightOutline className="wtr-arrow" aria-hidden />
@@ -149,7 +68,7 @@ export function ZhuanZhangPage(props: ZhuanZhangPageProps) {
 
         <div className="wtr-title wtr-title-row">
           <span>{tr('Collection address')}</span>
-          <button type="button" className="wtr-icon" aria-label={tr('saoyisao')} data-testid="wallet-transfer-scan" onClick={() => void scan()}>
+          <button type="button" className="wtr-icon" aria-label={tr('saoyisao')} data-testid="wallet-transfer-scan" onClick={() => void state.scan()}>
             <ScanningOutline />
           </button>
         </div>
@@ -164,9 +83,9 @@ export function ZhuanZhangPage(props: ZhuanZhangPageProps) {
             spellCheck={false}
             enterKeyHint="done"
             data-testid="wallet-transfer-address"
-            onChange={(e) => setAddress(e.target.value)}
+            onChange={(e) => state.typeAddress(e.target.value)}
           />
-          <button type="button" className="wtr-paste" aria-label={tr('Paste')} data-testid="wallet-transfer-paste" onClick={() => void paste()}>
+          <button type="button" className="wtr-paste" aria-label={tr('Paste')} data-testid="wallet-transfer-paste" onClick={() => void state.paste().then((pasted) => pasted && blur())}>
             <FileOutline />
           </button>
         </div>
@@ -185,9 +104,9 @@ export function ZhuanZhangPage(props: ZhuanZhangPageProps) {
             placeholder={words([tr('Please enter'), tr('Transfer quantity')], locale)}
             aria-label={tr('Transfer quantity')}
             data-testid="wallet-transfer-amount"
-            onChange={(e) => typeAmount(e.target.value)}
+            onChange={(e) => state.typeAmount(e.target.value) && amountField.current?.blur()}
           />
-          <button type="button" className="wtr-max" data-testid="wallet-transfer-max" onClick={() => setAmount(value)}>
+          <button type="button" className="wtr-max" data-testid="wallet-transfer-max" onClick={() => state.max()}>
             {tr('Max')}
           </button>
         </div>
@@ -198,7 +117,7 @@ export function ZhuanZhangPage(props: ZhuanZhangPageProps) {
         </div>
       </div>
       <div className="wtr-foot" data-testid="wallet-transfer-continue">
-        <SaveBtn text={tr('continue')} onTap={tapContinue} />
+        <SaveBtn text={tr('continue')} onTap={() => void state.tapContinue()} />
       </div>
     </WalletPage>
   );
