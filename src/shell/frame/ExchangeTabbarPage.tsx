@@ -80,7 +80,7 @@ interface FrameTabProps {
  * frame renders again on every tap and theme change, and the pages (which follow theme, language
  * and their stores themselves) must not all render with it, least of all the hidden ones.
  */
-const FrameTab = memo(function FrameTab({ spec, index, active, title, color }: FrameTabProps) {
+export const FrameTab = memo(function FrameTab({ spec, index, active, title, color }: FrameTabProps) {
   // The page hears that it is shown in a render of its own, which React slices between frames:
   // drawn in the tap's task, the spot or contract page was one task of over 100 ms on a slow
   // phone. Its live views do too on the tab's first show; on every later one they draw the latest
@@ -111,13 +111,17 @@ const FrameTab = memo(function FrameTab({ spec, index, active, title, color }: F
     };
   }, [laidOut]);
   const kept = !keepLayout ? '' : laidOut ? ' frame__tab--kept' : ' frame__tab--laying-out';
+  // The same element on every render of the tab, so the tap's own render stops at the tab's
+  // contexts: a new one rendered the whole page there, hidden still, before its deferred show.
+  const page = useMemo(() => (spec.load ? <LazyRoutePage load={spec.load} props={NO_PROPS} /> : <EmptyTabPage title={title} color={color} />), [spec.load, title, color]);
+  // A tab shown before draws at once on its return; a tab left stops drawing in the deferred
+  // render, not in the tap's task, which is the shown tab's.
+  const shown = beenShown ? active || pageShown : pageShown;
   return (
     <div className={`frame__tab${kept}`} hidden={!active} data-testid={`frame-tab-${index}`}>
       <FrameTabContext.Provider value={tab}>
         {/* A hidden tab keeps its data current but renders nothing until it is shown. */}
-        <ScreenShown shown={beenShown ? active : pageShown}>
-          {spec.load ? <LazyRoutePage load={spec.load} props={NO_PROPS} /> : <EmptyTabPage title={title} color={color} />}
-        </ScreenShown>
+        <ScreenShown shown={shown}>{page}</ScreenShown>
       </FrameTabContext.Provider>
     </div>
   );

@@ -21,6 +21,7 @@ import { chartStyle, setupColors } from './chartColors';
 import { ChartScreenState, defaultChartDeps } from './chartScreenState';
 import { MAIN_PERIOD_TABS, PERIOD_ROWS } from './periods';
 import { TskchartPeriodTyapCategoryBar } from './TskchartPeriodTyapCategoryBar';
+import { useStagedMount } from './stagedMount';
 import '../market.css';
 
 export interface TSKChartProps {
@@ -93,6 +94,10 @@ export function TSKChart({ symbol, isSwap }: TSKChartProps) {
   const moreRef = useRef<HTMLDivElement>(null);
   const indicatorRef = useRef<HTMLDivElement>(null);
   const colors = useMemo(() => setupColors(theme, dark), [theme, dark]);
+  // The first frame draws the screen's frame and texts; the chart (with its painter's worker) comes
+  // a frame later and the lower tabs, mostly below the fold, a frame after that: built in one
+  // commit they were one task of the open.
+  const stage = useStagedMount(2);
 
   useEffect(() => {
     state.start();
@@ -178,11 +183,15 @@ export function TSKChart({ symbol, isSwap }: TSKChartProps) {
             <img src={assetUrl(MARKET_IMAGES.fullscreen)} alt="" />
           </button>
         </div>
-        <ChartBox state={state} colors={colors} isLine={state.isLine} mainState={state.mainState} secondaryState={state.secondaryState} />
-        <div className={`mk-lower-strip${pinned ? ' mk-lower-strip--pinned' : ''}`} style={{ background: argb(theme.backgroundColor) }}>
-          <ChartLowerTabStrip state={state} controller={lowerTabs} />
-        </div>
-        <ChartLowerTabViews state={state} controller={lowerTabs} />
+        {stage >= 1 ? <ChartBox state={state} colors={colors} isLine={state.isLine} mainState={state.mainState} secondaryState={state.secondaryState} /> : <div className="mk-chart-box" />}
+        {stage >= 2 && (
+          <>
+            <div className={`mk-lower-strip${pinned ? ' mk-lower-strip--pinned' : ''}`} style={{ background: argb(theme.backgroundColor) }}>
+              <ChartLowerTabStrip state={state} controller={lowerTabs} />
+            </div>
+            <ChartLowerTabViews state={state} controller={lowerTabs} />
+          </>
+        )}
       </div>
       <div className="mk-buy-sell" style={{ background: argb(barBg) }}>
         <button type="button" style={{ background: argb(AppColors.upColor) }} onClick={() => close({ symbol: state.symbol, isSwap, isBuy: true })}>

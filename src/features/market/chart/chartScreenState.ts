@@ -248,15 +248,23 @@ export class ChartScreenState {
     void this.deps.requests.get(PATHS.history[this.kind], { ...query }, this.onError, ({ data }) => {
       if (!current() || !Array.isArray(data)) return;
       const rows = data.filter((row): row is unknown[] => Array.isArray(row));
-      const list = this.feed.setHistory(rows);
-      this.candleNotifier.value = list.slice();
-      // A lone candle is drawn but leaves the header as it was.
-      if (list.length > 1) {
-        this.lastClose = list[list.length - 1].close;
-        this.headerNotifier.value = { ...this.headerNotifier.value, close: this.lastClose };
-      }
-      this.bump();
+      // The candles and their indicators are built in a task of their own: with the answer's
+      // decoding they were one long task of the screen's open on a slow phone.
+      this.delay(0, () => {
+        if (current()) this.applyHistory(rows);
+      });
     });
+  }
+
+  private applyHistory(rows: readonly unknown[][]): void {
+    const list = this.feed.setHistory(rows);
+    this.candleNotifier.value = list.slice();
+    // A lone candle is drawn but leaves the header as it was.
+    if (list.length > 1) {
+      this.lastClose = list[list.length - 1].close;
+      this.headerNotifier.value = { ...this.headerNotifier.value, close: this.lastClose };
+    }
+    this.bump();
   }
 
   handleMqttMessage(topic: string, payload: string): void {
