@@ -150,6 +150,35 @@ describe('shell: start-up and the tab frame', () => {
     await phone.context.close();
   });
 
+  it('gives every tap in the body to the shown tab, not to a hidden tab kept laid out', async () => {
+    const session = await (await fetch(`${h.sandbox.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
+    const userinfo = JSON.stringify({ token: session.token, id: session.id, memberId: session.memberId, username: session.username });
+    const phone = await freshPhone(h.browser, h.sandbox.url, 'light', { userinfo, token: session.token, salt: session.salt });
+    const { page } = phone;
+    await page.goto('/');
+    await page.getByTestId('frame-tab-0').waitFor();
+    // The four other tabs mount one by one while the home is idle, each kept laid out when hidden.
+    await expect.poll(() => page.locator('.frame__tab--kept').count(), { timeout: 20_000 }).toBe(4);
+    /** The tabs that a finger would reach, over a grid of points across the body. */
+    const reached = () =>
+      page.evaluate(() => {
+        const body = document.querySelector('.frame__body')!.getBoundingClientRect();
+        const tabs = new Set<string>();
+        for (let x = body.left + 10; x < body.right; x += 60)
+          for (let y = body.top + 10; y < body.bottom; y += 60) tabs.add(document.elementFromPoint(x, y)?.closest('.frame__tab')?.getAttribute('data-testid') ?? 'none');
+        return [...tabs];
+      });
+    expect(await reached()).toEqual(['frame-tab-0']);
+    // The spot tab lies under two kept tabs in the page's order.
+    await tabBar(page).getByText('现货').click();
+    await page.getByTestId('frame-tab-2').getByTestId('spot-symbol').waitFor();
+    await expect.poll(reached).toEqual(['frame-tab-2']);
+    await page.getByTestId('frame-tab-2').getByTestId('spot-side-sell').click();
+    await expect.poll(() => page.getByTestId('frame-tab-2').getByTestId('spot-order-button').innerText()).toContain('卖出');
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
   it('asks for the rates again when the first answer fails, so the spinner ends', async () => {
     await sandboxCall(h, 'POST', '/__sandbox/faults', { path: RATES_PATH, kind: 'status', status: 503, count: 1 });
     const phone = await freshPhone(h.browser, h.sandbox.url);
