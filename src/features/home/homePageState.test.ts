@@ -274,3 +274,41 @@ describe('home asset card and quick entries', () => {
     expect(fired).toEqual(switches ? ['Lead'] : []);
   });
 });
+
+describe('where the home buttons lead', () => {
+  it.each<[string, Record<string, string>, unknown, string[]]>([
+    ['a guest to the login screen', {}, undefined, ['/exlogin']],
+    ['a member to the page', LOGIN, undefined, ['ExchangeHomeUser']],
+    ['a member who logged out there on to the login screen', LOGIN, 'Log out', ['ExchangeHomeUser', '/exlogin']],
+    ['a member closing the page otherwise nowhere else', LOGIN, 'Other', ['ExchangeHomeUser']],
+  ])('a member page takes %s', async (_name, stored, closedWith, pushed) => {
+    await store(stored);
+    const h = harness(closedWith);
+    await h.state.openAsMember('ExchangeHomeUser', 'Log out');
+    expect(h.services.push.mock.calls.map((c: unknown[]) => c[0])).toEqual(pushed);
+  });
+
+  it.each<[string, Record<string, string>, string[], string[]]>([
+    ['a guest', {}, ['/exlogin'], ['Log in first']],
+    ['a member', LOGIN, ['DepositSelectCurrency', '/ExchangeC2cPage'], []],
+    // C2C wants a token that is not empty; the deposit only a login record that has the field.
+    ['a login record with an empty token', { userinfo: JSON.stringify({ id: 7, token: '' }) }, ['DepositSelectCurrency'], ['Log in first']],
+  ])('deposit and C2C for %s', async (_name, stored, pushed, toasts) => {
+    await store(stored);
+    const h = harness();
+    await h.state.openDeposit();
+    await h.state.openC2c('Log in first');
+    expect(h.services.push.mock.calls.map((c: unknown[]) => c[0])).toEqual(pushed);
+    expect(h.services.toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(toasts);
+  });
+
+  it('shows the ranking of the chosen market', async () => {
+    await store({});
+    const h = harness();
+    h.state.start();
+    expect(h.state.shownList()).toBe(h.state.exchangeSymbolList);
+    h.state.setMarketType(2);
+    expect(h.state.shownList()).toBe(h.state.contractSymbolList);
+    h.state.dispose();
+  });
+});

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { ErrorCallback, SuccessCallback } from '@/core/http/exhttputil';
 import { eventBus as appBus, type EventBus, type Unsubscribe } from '@/core/events/eventBus';
 import { LoginEvent } from '@/core/events/loginEvent';
@@ -25,7 +26,8 @@ export interface HomeServices {
   unsubscribe(topic: string, handler: MqttHandler): Promise<void>;
   bus?: EventBus;
   toast(text: string): void;
-  push(target: string, args?: unknown): Promise<unknown>;
+  /** Opens a page by route name, or a page the view builds (a React element). */
+  push(target: string | ReactElement, args?: unknown): Promise<unknown>;
   onItemTapped(index: number): void;
   /**
    * Settles when the banners may be asked for. At the start they wait for the first live price:
@@ -60,6 +62,9 @@ export const HOME_PATHS = {
 
 export const SPOT_LIST_TOPIC = 'exchange-market';
 export const CONTRACT_LIST_TOPIC = 'contract-market';
+export const LOGIN_ROUTE = '/exlogin';
+export const DEPOSIT_ROUTE = 'DepositSelectCurrency';
+export const C2C_ROUTE = '/ExchangeC2cPage';
 /** Delay of the push request after the home tab is shown again. */
 export const TAB_RETURN_DELAY_MS = 1000;
 
@@ -448,6 +453,38 @@ export class ExchangeHomePageState {
 
   setMarketType(type: number): void {
     this.set({ marketType: type });
+  }
+
+  /** The ranking list of the chosen market: spot (1) or contract. */
+  shownList(): DeferredValue<readonly Row[]> {
+    return this.snapshot.marketType === 1 ? this.exchangeSymbolList : this.contractSymbolList;
+  }
+
+  openLogin(): Promise<unknown> {
+    return this.services.push(LOGIN_ROUTE);
+  }
+
+  /**
+   * A page of the member's own (user centre, messages): a guest goes to the login screen, and so
+   * does a member who logged out there (the page closes with the logout label).
+   */
+  async openAsMember(page: string | ReactElement, logoutLabel: string): Promise<void> {
+    if (!storedTokenPresent()) {
+      await this.openLogin();
+      return;
+    }
+    if ((await this.services.push(page)) === logoutLabel) await this.openLogin();
+  }
+
+  openDeposit(): Promise<unknown> {
+    return storedTokenPresent() ? this.services.push(DEPOSIT_ROUTE) : this.openLogin();
+  }
+
+  /** C2C asks for a whole login record, not only a token: without one it says to log in. */
+  openC2c(loginHint: string): Promise<unknown> {
+    if (UserInfoTool.checkLogin()) return this.services.push(C2C_ROUTE);
+    this.services.toast(loginHint);
+    return Promise.resolve(undefined);
   }
 
   toggleObscured(): void {
