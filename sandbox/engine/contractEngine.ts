@@ -25,6 +25,7 @@
  * values them only when a list arrives.
  */
 import { OpBatch } from './opBatch.js';
+import { listOf, num, remove } from './engineKit.js';
 import type { MarketGenerator } from '../market/generator.js';
 import { Rng } from '../market/random.js';
 import { ACCOUNT, InsufficientBalance, Money, type AccountType, type MoneyValue, type Wallets } from '../state/wallets.js';
@@ -1535,23 +1536,4 @@ function readOptionalPrice(text: string | undefined, scale: number, bad: Contrac
   if (d.isZero()) return null;
   if (d.decimalPlaces() > scale) throw new ContractRefused(bad, { scale });
   return d;
-}
-
-/** Decimals as JSON numbers: the amounts here have few enough digits to survive the trip. */
-function num(d: Money): number {
-  return Number(d.toFixed());
-}
-
-function listOf<K, V>(map: Map<K, V[]>, key: K): V[] {
-  let list = map.get(key);
-  if (!list) {
-    list = [];
-    map.set(key, list);
-  }
-  return list;
-}
-
-function remove<T>(list: T[] | undefined, item: T): void {
-  const i = list?.indexOf(item) ?? -1;
-  if (i >= 0) list!.splice(i, 1);
 }

@@ -13,6 +13,7 @@
  * or wholly at each price move, so a member alone sees a fair order fill within seconds.
  */
 import { OpBatch } from './opBatch.js';
+import { listOf, num, remove } from './engineKit.js';
 import type { MqttRequest, SandboxContext } from '../context.js';
 import type { Book, MarketGenerator, PlateItem } from '../market/generator.js';
 import { ACCOUNT, InsufficientBalance, Money, walletsOf, type MoneyValue, type Wallets } from '../state/wallets.js';
@@ -820,11 +821,6 @@ function feeOf(amount: Money, rate: Money): Money {
   return Money.min(amount, amount.times(rate).toDecimalPlaces(FEE_SCALE, Money.ROUND_UP));
 }
 
-/** Decimals as JSON numbers: every amount here has few enough digits to survive the trip. */
-function num(d: Money): number {
-  return Number(d.toFixed());
-}
-
 function pairKey(a: string, b: string): string {
   return `${a}|${b}`;
 }
@@ -834,19 +830,6 @@ function splitPair(k: string): [string, string] {
   return [k.slice(0, i), k.slice(i + 1)];
 }
 
-function listOf<K, V>(map: Map<K, V[]>, key: K): V[] {
-  let list = map.get(key);
-  if (!list) {
-    list = [];
-    map.set(key, list);
-  }
-  return list;
-}
-
-function remove<T>(list: T[] | undefined, item: T): void {
-  const i = list?.indexOf(item) ?? -1;
-  if (i >= 0) list!.splice(i, 1);
-}
 
 const engines = new WeakMap<SandboxContext, SpotEngine>();
 

@@ -2,7 +2,7 @@ import type { RouteModule } from '../context.js';
 import { paramsOf } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
 import { originOf } from './accountKit.js';
-import { pageOf } from './offerings.js';
+import { pageOf } from '../http/paging.js';
 
 export const COIN_INTRO_PATH = '/newbusiness/coinIntroduce/getCoinIntroduceInfo';
 export const COIN_PLATFORM_PATH = '/newbusiness/coinIntroduceReleasePlatform/coinIntroduceReleasePlatformPage';

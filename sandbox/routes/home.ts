@@ -18,6 +18,7 @@ import {
   type MessageRecord,
 } from './homeContent.js';
 import { own } from '../http/lookup.js';
+import { pageOf } from '../http/paging.js';
 
 export const BANNER_PATH = '/uc/ancillary/system/advertise';
 export const BANNER_PICTURE_PATH = '/uc/ancillary/banner';
@@ -73,14 +74,6 @@ function messagesOf(ctx: SandboxContext, memberId: string): MessageRecord[] {
   return list;
 }
 
-/** Page numbers count from 1; the answer is the usual page object. */
-export function pageOf<T>(all: readonly T[], pageNo: string | undefined, pageSize: string | undefined): Record<string, unknown> {
-  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.trunc(Number(pageSize)) || 10));
-  const number = Math.max(1, Math.trunc(Number(pageNo)) || 1);
-  const content = all.slice((number - 1) * size, number * size);
-  return { content, totalElements: all.length, totalPages: Math.ceil(all.length / size), number, size, first: number === 1, last: number * size >= all.length };
-}
-
 function serve(app: FastifyInstance, method: 'GET' | 'POST', url: string, handler: RouteHandlerMethod): void {
   // A path another module already serves (with the same shape) is left to it.
   if (app.hasRoute({ method, url })) return;
@@ -122,7 +115,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
 
   serve(app, 'POST', ANNOUNCEMENT_PAGE_PATH, async (req) => {
     const p = paramsOf(req);
-    return ok(pageOf(homeStateOf(ctx).announcements, p.pageNo, p.pageSize));
+    return ok(pageOf(homeStateOf(ctx).announcements, p.pageNo, p.pageSize, MAX_PAGE_SIZE));
   });
 
   serve(app, 'POST', PLATE_INFO_PATH, async (req) => {
@@ -134,7 +127,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return;
     const p = paramsOf(req);
-    return ok(pageOf(messagesOf(ctx, member.id), p.pageNo, p.pageSize));
+    return ok(pageOf(messagesOf(ctx, member.id), p.pageNo, p.pageSize, MAX_PAGE_SIZE));
   });
 
   serve(app, 'GET', MARK_READ_PATH, async (req, reply) => {

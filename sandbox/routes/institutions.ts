@@ -7,7 +7,7 @@ import { reviewerBody } from '../engine/reviewer.js';
 import { DEMO_ACCOUNTS } from '../state/members.js';
 import { hasControlCharacters, originOf } from './accountKit.js';
 import { chinese } from './c2c.js';
-import { pageOf } from './offerings.js';
+import { pageOf } from '../http/paging.js';
 import { isOwnUploadedImage } from './upload.js';
 
 const COMPANY = '/newbusiness/companyApplication/';

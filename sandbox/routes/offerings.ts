@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { paramsOf, requireMember, type RouteModule } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
+import { pageOf } from '../http/paging.js';
 import { DEMO_ACCOUNTS } from '../state/members.js';
 import { CATEGORIES, ISSUER_ID, LIST_KIND_STAGE, OfferingRefused, categoryName, languageOf, offeringEngineOf, type OfferingRefusal } from '../engine/offeringEngine.js';
 import { originOf } from './accountKit.js';
@@ -20,15 +21,6 @@ export const CATEGORY_PATH = '/newbusiness/RwaInfoController/rwaType/list';
 const IMAGE_PREFIX = '/uc/rwa/image/';
 const REFUSED = 500;
 const RANK_SIZE = 10;
-const MAX_PAGE_SIZE = 1000;
-
-/** Page numbers count from 1; the answer is the usual page object. */
-export function pageOf<T>(all: readonly T[], pageNo: string | undefined, pageSize: string | undefined): Record<string, unknown> {
-  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.trunc(Number(pageSize)) || 10));
-  const number = Math.max(1, Math.trunc(Number(pageNo)) || 1);
-  const content = all.slice((number - 1) * size, number * size);
-  return { content, totalElements: all.length, totalPages: Math.ceil(all.length / size), number, size, first: number === 1, last: number * size >= all.length };
-}
 
 const TEXTS: Record<OfferingRefusal, [zh: string, en: string]> = {
   notFound: ['项目不存在', 'No such offering'],

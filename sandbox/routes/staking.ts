@@ -7,7 +7,7 @@ import { releaseView, StakingEngine, StakingRefused, stakeView, type StakingRefu
 import { DEMO_ACCOUNTS } from '../state/members.js';
 import { ACCOUNT, walletsOf } from '../state/wallets.js';
 import { chinese } from './c2c.js';
-import { pageOf } from './offerings.js';
+import { pageOf } from '../http/paging.js';
 
 const IMPAWN = '/newbusiness/impawn/';
 export const IMPAWN_DETAIL_PATH = `${IMPAWN}impawn-detail`;
