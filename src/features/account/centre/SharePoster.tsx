@@ -11,7 +11,7 @@ import { RESOURCE } from './accountImages';
 import { inviteCodeOf } from './centreText';
 import { copyText } from '@/core/platform/clipboard';
 import { drawPoster, loadImage, POSTER_SCALE, posterHeight, type PosterContent } from './posterCanvas';
-import { canvasPng, savePicture } from './posterSave';
+import { canvasPng, savePicture } from '@/core/platform/pictureSave';
 import './centre.css';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 

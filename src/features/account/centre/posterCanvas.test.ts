@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wrapLines } from './posterCanvas';
+import { qrModules, wrapLines } from './posterCanvas';
 
 /** Every character 1 unit wide. */
 const measure = (t: string) => [...t].length;
@@ -13,5 +13,13 @@ describe('wrapLines', () => {
     ['a text that fits stays one line', 'Scan me', 20, ['Scan me']],
   ])('%s', (_, text, width, lines) => {
     expect(wrapLines(measure, text, width)).toEqual(lines);
+  });
+});
+
+describe('the poster QR symbol', () => {
+  it('draws none for an empty link and a level-L one otherwise', () => {
+    expect(qrModules('')).toBeNull();
+    // 32 bytes fit version 2 (25 modules) only at level L; level M would need version 3.
+    expect(qrModules('x'.repeat(32))?.size).toBe(25);
   });
 });

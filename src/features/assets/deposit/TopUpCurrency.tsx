@@ -10,7 +10,7 @@ import { showToast } from '@/shell/toast/toast';
 import { CoinRow } from './CoinRow';
 import { ExchangeTopUpCurrencyState, type CoinEntry } from './depositState';
 import { showNetworkSheet } from '../pickers';
-import { canvasPng, savePng } from './qrSave';
+import { canvasPng, savePicture } from '@/core/platform/pictureSave';
 import { useMoveVars } from './moveLook';
 import { useStartedPageStore } from './usePageStore';
 import './move.css';
@@ -82,7 +82,7 @@ export function TopUpCurrency(props: TopUpCurrencyProps) {
         console.warn('ByteData is null');
         return;
       }
-      if (await savePng(png)) showToast(tr('savetupiansuccess'));
+      if (await savePicture(png)) showToast(tr('savetupiansuccess'));
     } catch (err) {
       console.warn('Error saving image:', err instanceof Error ? err.message : String(err));
     } finally {

@@ -1,4 +1,5 @@
-export const POSTER_FILE_NAME = 'screenshot.png';
+/** The name a saved picture (poster, QR code) gets. */
+export const PICTURE_FILE_NAME = 'screenshot.png';
 
 /**
  * Saves the picture where a web page can: the share sheet where the browser offers one for
@@ -6,7 +7,7 @@ export const POSTER_FILE_NAME = 'screenshot.png';
  * share sheet the user dismissed is no save.
  */
 export async function savePicture(blob: Blob, nav: Pick<Navigator, 'share' | 'canShare'> | undefined = globalThis.navigator): Promise<boolean> {
-  const file = new File([blob], POSTER_FILE_NAME, { type: 'image/png' });
+  const file = new File([blob], PICTURE_FILE_NAME, { type: 'image/png' });
   if (nav && typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [file] })) {
     try {
       await nav.share({ files: [file] });
@@ -20,7 +21,7 @@ export async function savePicture(blob: Blob, nav: Pick<Navigator, 'share' | 'ca
   try {
     const link = document.createElement('a');
     link.href = url;
-    link.download = POSTER_FILE_NAME;
+    link.download = PICTURE_FILE_NAME;
     link.style.display = 'none';
     document.body.appendChild(link);
     link.click();

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { qrModules } from './posterCanvas';
-import { savePicture } from './posterSave';
+import { savePicture } from './pictureSave';
 
-describe('saving the poster', () => {
+describe('saving a picture', () => {
   const png = new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' });
 
   it('reports success only when the share sheet took the picture', async () => {
@@ -11,11 +10,5 @@ describe('saving the poster', () => {
     expect(shared.share).toHaveBeenCalledWith({ files: [expect.objectContaining({ name: 'screenshot.png', type: 'image/png' })] });
     const dismissed = { canShare: () => true, share: vi.fn(async () => Promise.reject(new DOMException('cancelled', 'AbortError'))) };
     expect(await savePicture(png, dismissed)).toBe(false);
-  });
-
-  it('draws no QR symbol for an empty link and a level-L one otherwise', () => {
-    expect(qrModules('')).toBeNull();
-    // 32 bytes fit version 2 (25 modules) only at level L; level M would need version 3.
-    expect(qrModules('x'.repeat(32))?.size).toBe(25);
   });
 });
