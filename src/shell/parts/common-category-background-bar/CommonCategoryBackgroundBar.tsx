@@ -1,9 +1,9 @@
 import { Tabs } from 'antd-mobile';
 import { AppColors, argb } from '@/shell/theme';
-import { cssVars, dpCss, justifyOf, type PartAlignment } from '../common/css';
+import { cssVars, dpCss, type PartAlignment } from '../common/css';
+import { CategoryRow } from '../common/CategoryRow';
 import { measureTextWidth } from '../common/measureText';
 import { exchangeIsLight } from '../common/palette';
-import { tappedTabIndex } from '../common/tabStrip';
 import { useTabIndex, type TabController } from '../tab-controller/tabController';
 import '../common-category-bar/commonCategoryBar.css';
 import './commonCategoryBackgroundBar.css';
@@ -51,16 +51,7 @@ export function CommonCategoryBackgroundBar({
   const width = fitToLabels ? dpCss(_calculateTotalWidth(titles, true, 0)) : '100%';
   const block = fitToLabels || n === 0 ? null : `calc((100% - ${(n - 1) * spacing} * var(--dp)) / ${n})`;
   return (
-    <div
-      className="part-category-row"
-      style={{ justifyContent: justifyOf(alignment) }}
-      onClick={(event) => {
-        const tapped = tappedTabIndex(event, 'adm-tabs-tab-wrapper');
-        if (tapped === undefined) return;
-        controller.animateTo(tapped);
-        onTap(tapped);
-      }}
-    >
+    <CategoryRow alignment={alignment} controller={controller} onTap={onTap}>
       <Tabs
         className={`part-strip part-background-bar ${block ? 'part-background-bar--share' : 'part-background-bar--labels'}`}
         activeKey={n > 0 ? String(index) : null}
@@ -82,6 +73,6 @@ export function CommonCategoryBackgroundBar({
           <Tabs.Tab key={String(i)} title={title} />
         ))}
       </Tabs>
-    </div>
+    </CategoryRow>
   );
 }

@@ -1,8 +1,8 @@
 import { Tabs } from 'antd-mobile';
 import { argb, useCustomTheme } from '@/shell/theme';
-import { cssVars, dpCss, justifyOf, type PartAlignment } from '../common/css';
+import { cssVars, dpCss, type PartAlignment } from '../common/css';
+import { CategoryRow } from '../common/CategoryRow';
 import { measureTextWidth } from '../common/measureText';
-import { tappedTabIndex } from '../common/tabStrip';
 import { useTabIndex, type TabController } from '../tab-controller/tabController';
 import './commonCategoryBar.css';
 
@@ -27,16 +27,7 @@ export function CommonCategoryBar({ titles, onTap, controller, alignment = 'cent
   const theme = useCustomTheme();
   const index = useTabIndex(controller);
   return (
-    <div
-      className="part-category-row"
-      style={{ justifyContent: justifyOf(alignment) }}
-      onClick={(event) => {
-        const tapped = tappedTabIndex(event, 'adm-tabs-tab-wrapper');
-        if (tapped === undefined) return;
-        controller.animateTo(tapped);
-        onTap(tapped);
-      }}
-    >
+    <CategoryRow alignment={alignment} controller={controller} onTap={onTap}>
       <Tabs
         className="part-category-bar"
         activeKey={String(index)}
@@ -51,6 +42,6 @@ export function CommonCategoryBar({ titles, onTap, controller, alignment = 'cent
           <Tabs.Tab key={String(i)} title={title} />
         ))}
       </Tabs>
-    </div>
+    </CategoryRow>
   );
 }
