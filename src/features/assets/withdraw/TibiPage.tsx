@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { LoadingOverlay } from '@/core/http';
-import { AntiShakeButton, FitHintInput, words } from '@/shell/parts';
-import { TintedImage } from '@/shell/parts/common/TintedImage';
+import { AntiShakeButton, words } from '@/shell/parts';
 import { useNavEntry, useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -13,10 +12,10 @@ import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { RECORD_IMAGE } from '@/shell/parts/custom-app-bar/CustomAppBar';
 import type { AppNavigator, NavEntry } from '@/shell/navigator/navigator';
 import { WithdrawFrame } from './parts/WithdrawFrame';
-import { ADDRESS_BOOK_IMAGE, SCAN_IMAGE } from './parts/withdrawImages';
 import { FundPasswordDialog } from './parts/FundPasswordDialog';
 import { exchangeRoad } from './withdrawApi';
-import { TibiPageState, type CoinRecord, type WithdrawMode } from './tibiPageState';
+import { TibiPageState, type CoinRecord } from './tibiPageState';
+import { AddressField, AmountField, ModeSwitch } from './parts/TibiFields';
 import { AddressManagePage } from '../addressbook/AddressManagePage';
 import { CoinIcon } from '../overview/coinIcon';
 import { PickSheet, SearchListWidget } from '../pickers';
@@ -40,14 +39,6 @@ function closeWithOpener(nav: AppNavigator, entry: NavEntry | undefined): void {
   if (below && below.kind === 'page') nav.remove(below);
 }
 
-/** Both codes, as the two-factor page closes with them; anything else is a back. */
-function emailCodeOf(result: unknown): string | undefined {
-  if (result === null || typeof result !== 'object') return undefined;
-  const r = result as Record<string, unknown>;
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  return text(r.google) !== '' && text(r.email) !== '' ? text(r.email) : undefined;
-}
-
 /** Withdrawal: on chain to an address, or to another member of the exchange. */
 export function TibiPage(props: TibiPageProps) {
   useTranslation();
@@ -65,9 +56,7 @@ export function TibiPage(props: TibiPageProps) {
   }, [state]);
   const v = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const light = isLightExchangeMode();
-  const ink = light ? 0xff000000 : 0xffffffff;
-  const accountNames = [tr('youxiang'), 'ID'];
-  const accountName = accountNames[v.accountType === '0' ? 0 : 1];
+  const accountName = state.accountName();
   const onChain = v.mode === 1;
 
   const pickCoin = async () => {
@@ -87,11 +76,10 @@ export function TibiPage(props: TibiPageProps) {
     );
   const pickNetworkOrAccount = async () => {
     if (onChain) {
-      const marked = Math.max(0, v.chains.findIndex((c) => c === v.chain));
-      const i = await pickRow('network-sheet', v.chains.map((c) => c.ciName), marked);
+      const i = await pickRow('network-sheet', v.chains.map((c) => c.ciName), state.chosenNetworkRow());
       if (i !== undefined) state.pickNetwork(i);
     } else {
-      const i = await pickRow('account-sheet', accountNames, v.accountType === '0' ? 0 : 1);
+      const i = await pickRow('account-sheet', state.accountNames(), v.accountType === '0' ? 0 : 1);
       if (i !== undefined) state.pickAccount(i);
     }
   };
@@ -104,33 +92,18 @@ export function TibiPage(props: TibiPageProps) {
     if (text !== undefined && text !== null) state.setAddress(String(text));
   };
 
-  const submitOnChain = async () => {
-    const code = emailCodeOf(await nav.push(<DoubleVerificationPage kind={1} />));
-    if (code === undefined) return;
-    LoadingOverlay.show();
-    if ((await state.withdraw(code)) === 'done' && entry) nav.remove(entry, 'fanhui');
-  };
-  const submitInternal = async () => {
-    const passed = await showDialog<boolean>((close) => <FundPasswordDialog check={(pw) => state.checkFundPassword(pw)} onPassed={() => close(true)} onCancel={() => close(false)} />, {
-      label: tr('zijinmima'),
-    });
-    if (passed !== true) return;
-    LoadingOverlay.show();
-    if ((await state.sendToMember()) === 'done') closeWithOpener(nav, entry);
-  };
   const submit = async () => {
-    const refused = state.refusal(accountName);
-    if (refused !== undefined) {
-      showToast(refused);
-      return;
-    }
-    // One withdrawal or transfer at a time: taps while one is on its way do nothing.
-    if (!state.begin()) return;
-    try {
-      await (onChain ? submitOnChain() : submitInternal());
-    } finally {
-      state.end();
-    }
+    const sent = await state.submit({
+      verify: () => nav.push(<DoubleVerificationPage kind={1} />),
+      fundPassword: async () =>
+        (await showDialog<boolean>((close) => <FundPasswordDialog check={(pw) => state.checkFundPassword(pw)} onPassed={() => close(true)} onCancel={() => close(false)} />, {
+          label: tr('zijinmima'),
+        })) === true,
+      sending: () => LoadingOverlay.show(),
+    });
+    // An on-chain withdrawal hands "fanhui" back; a transfer closes the coin picker under it too.
+    if (sent === 1 && entry) nav.remove(entry, 'fanhui');
+    else if (sent === 2) closeWithOpener(nav, entry);
   };
 
   return (
@@ -141,86 +114,19 @@ export function TibiPage(props: TibiPageProps) {
       testId="tibi-page"
       footer={<AntiShakeButton text={tr('tijiao')} onPressed={submit} />}
     >
-      <div className="wd-switch" role="tablist">
-        {([1, 2] as WithdrawMode[]).map((mode) => (
-          <button
-            type="button"
-            key={mode}
-            role="tab"
-            aria-selected={v.mode === mode}
-            className={`wd-switch__half${v.mode === mode ? ' wd-switch__half--on' : ''}`}
-            data-testid={`tibi-mode-${mode}`}
-            onClick={() => state.toggle(mode)}
-          >
-            {tr(mode === 1 ? 'lianshangtibi' : 'pingtaineizhuanzhang')}
-          </button>
-        ))}
-      </div>
-
+      <ModeSwitch mode={v.mode} onMode={(mode) => state.toggle(mode)} />
       <button type="button" className="wd-select" data-testid="tibi-coin" onClick={() => void pickCoin()}>
         <CoinIcon key={v.coinIcon} src={v.coinIcon} className="wd-select__icon" />
         <span className="wd-select__text">{v.coinName}</span>
         <RightOutline className="wd-select__arrow" />
       </button>
-
       <div className="wd-label">{tr(onChain ? 'xuanzewangluo' : 'xuanzezhanghu')}</div>
       <button type="button" className="wd-select" data-testid="tibi-network" onClick={() => void pickNetworkOrAccount()}>
         <span className="wd-select__text">{onChain ? (v.chain?.ciName ?? '') : accountName}</span>
         <RightOutline className="wd-select__arrow" />
       </button>
-
-      <div className="wd-label">{tr(onChain ? 'tibidizhi' : 'zhanghuming')}</div>
-      <div className="wd-field">
-        <FitHintInput
-          value={v.address}
-          onChange={(t) => state.setAddress(t)}
-          placeholder={onChain ? tr('qingshurtibidizhi') : words([tr('Please enter'), accountName])}
-          inputMode="email"
-          autoComplete="off"
-          data-testid="tibi-address"
-        />
-        {onChain ? (
-          <>
-            <button type="button" className="wd-field__icon" aria-label={tr('dizhiguanli')} data-testid="tibi-address-book" onClick={() => void fromAddressBook()}>
-              <TintedImage path={ADDRESS_BOOK_IMAGE} width={20} height={20} tint={ink} />
-            </button>
-            <button type="button" className="wd-field__icon" aria-label={tr('saoyisao')} data-testid="tibi-scan" onClick={() => void scan()}>
-              <TintedImage path={SCAN_IMAGE} width={20} height={20} tint={ink} />
-            </button>
-          </>
-        ) : (
-          <span className="wd-field__unit">{v.unit}</span>
-        )}
-      </div>
-
-      <div className="wd-label">{tr(onChain ? 'tibishuliang' : 'zhuanchushuliang')}</div>
-      <div className="wd-field">
-        <FitHintInput
-          value={v.amount}
-          onChange={(t) => state.setAmount(t)}
-          placeholder={tr(onChain ? 'qingshurtibishuliang' : 'Please enter')}
-          inputMode="decimal"
-          autoComplete="off"
-          data-testid="tibi-amount"
-        />
-        <span className="wd-field__unit">{v.unit}</span>
-        <button type="button" className="wd-field__all" data-testid="tibi-all" onClick={() => state.takeAll()}>
-          {tr('All')}
-        </button>
-      </div>
-      <div className="wd-line" data-testid="tibi-available">
-        {words([tr('keyong'), v.balance, v.unit])}
-      </div>
-      {onChain ? (
-        <div className="wd-line wd-line--strong" data-testid="tibi-received">
-          {words([tr('daozhangshuliang'), v.received.toFixed(), v.unit])}
-        </div>
-      ) : (
-        <div className="wd-notice">
-          <div>{tr('tishi')}</div>
-          <div className="wd-notice__text">{tr('tibiinfo')}</div>
-        </div>
-      )}
+      <AddressField v={v} accountName={accountName} ink={light ? 0xff000000 : 0xffffffff} onAddress={(t) => state.setAddress(t)} onAddressBook={() => void fromAddressBook()} onScan={() => void scan()} />
+      <AmountField v={v} onAmount={(t) => state.setAmount(t)} onAll={() => state.takeAll()} />
     </WithdrawFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { arm, openLogin, startSandbox, storeLogin, type Sandbox } from '@/core/testing/testSandbox';
-import { TibiPageState } from './tibiPageState';
+import { emailCodeOf, TibiPageState, type SubmitSteps } from './tibiPageState';
 import { exchangeRoad, SEND_TO_MEMBER_PATH, type Answer, type RequestRoad } from './withdrawApi';
 
 const TRON = 'TN3W4H6rK2ce4vX9YnFQHwKENnHjoxb3m9';
@@ -192,6 +192,78 @@ describe('withdrawal page state', () => {
     expect(state.begin()).toBe(false);
     state.end();
     expect(state.begin()).toBe(true);
+  });
+});
+
+describe('the submit button', () => {
+  /** Steps whose two-factor page and fund-password dialog close as the test says. */
+  function steps(verify: unknown, passed = true) {
+    const opened: string[] = [];
+    const s: SubmitSteps = {
+      verify: async () => (opened.push('verify'), verify),
+      fundPassword: async () => (opened.push('fund'), passed),
+      sending: () => void opened.push('sending'),
+    };
+    return { s, opened };
+  }
+  const CODES = { google: '123456', email: '654321' };
+
+  it('toasts the first refusal and opens nothing', async () => {
+    const { state, chains, net, toasts } = page();
+    await chains(USDT_CHAINS);
+    state.setAddress(TRON);
+    const { s, opened } = steps(CODES);
+    expect(await state.submit(s)).toBeUndefined();
+    expect(toasts).toEqual(['qingshurtibishuliang']);
+    expect(opened).toEqual([]);
+    expect(net.open('/withdraw/apply')).toHaveLength(0);
+  });
+
+  it('sends nothing after a back from the two-factor page or a cancelled fund password, and takes the next tap', async () => {
+    const { state, chains, net } = page();
+    await chains(USDT_CHAINS);
+    state.setAddress(TRON);
+    state.setAmount('30');
+    const back = steps(undefined);
+    expect(await state.submit(back.s)).toBeUndefined();
+    expect(back.opened).toEqual(['verify']);
+    state.toggle(2);
+    state.setAddress('10002');
+    state.setAmount('1');
+    const cancelled = steps(undefined, false);
+    expect(await state.submit(cancelled.s)).toBeUndefined();
+    expect(cancelled.opened).toEqual(['fund']);
+    expect(net.calls.filter((c) => c.method === 'post')).toHaveLength(0);
+    expect(state.state.busy).toBe(false);
+  });
+
+  it('sends once with the e-mail code and names the mode that went through; a tap meanwhile does nothing', async () => {
+    const { state, chains, net } = page();
+    await chains(USDT_CHAINS);
+    state.setAddress(TRON);
+    state.setAmount('30');
+    const first = steps(CODES);
+    const sent = state.submit(first.s);
+    await flush();
+    const second = steps(CODES);
+    expect(await state.submit(second.s)).toBeUndefined();
+    expect(second.opened).toEqual([]);
+    const apply = net.open('/withdraw/apply');
+    expect(apply).toHaveLength(1);
+    expect(apply[0].path).toContain('code=654321');
+    apply[0].answer({ ok: true, body: { code: 0, message: 'ok', data: null } });
+    expect(await sent).toBe(1);
+    expect(first.opened).toEqual(['verify', 'sending']);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    [CODES, '654321'],
+    [{ google: '123456', email: '' }, undefined],
+    [{ email: '654321' }, undefined],
+    ['654321', undefined],
+    [null, undefined],
+  ])('reads the two-factor page closing with %o as the e-mail code %s', (result, code) => {
+    expect(emailCodeOf(result)).toBe(code);
   });
 });
 

@@ -72,6 +72,24 @@ export interface TibiArgs {
 /** How a withdrawal or a transfer ended, for the page to close or stay. */
 export type SendOutcome = 'done' | 'stay';
 
+/** What a submit asks of the screen on its way: the pages and dialogs it opens. */
+export interface SubmitSteps {
+  /** Opens the two-factor page; resolves with what it closed with. */
+  verify(): Promise<unknown>;
+  /** Asks for the fund password; true once it passed. */
+  fundPassword(): Promise<boolean>;
+  /** The request is about to leave: the loading overlay shows. */
+  sending(): void;
+}
+
+/** The e-mail code when the two-factor page closed with both codes; anything else is a back. */
+export function emailCodeOf(result: unknown): string | undefined {
+  if (result === null || typeof result !== 'object') return undefined;
+  const r = result as Record<string, unknown>;
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return text(r.google) !== '' && text(r.email) !== '' ? text(r.email) : undefined;
+}
+
 /** The start of the records' time range (2000-01-01 00:00 in UTC+8), as the records page sends it. */
 const RECORDS_BEGIN = 946656000000;
 /** How far back a lost withdrawal answer is looked for, to cover a clock that differs from the server's. */
@@ -234,6 +252,49 @@ export class TibiPageState {
 
   toggle(mode: WithdrawMode): void {
     this.set({ mode, address: '', amount: '', received: new Decimal(0) });
+  }
+
+  /** The two kinds of recipient of a transfer to another member, as the chooser lists them. */
+  accountNames(): [string, string] {
+    return [this.services.tr('youxiang'), 'ID'];
+  }
+
+  accountName(): string {
+    return this.accountNames()[this.view.accountType === '0' ? 0 : 1];
+  }
+
+  /** The row the network chooser marks: the chosen network, else the first. */
+  chosenNetworkRow(): number {
+    return Math.max(0, this.view.chains.findIndex((c) => c === this.view.chain));
+  }
+
+  /**
+   * The submit button: the checks first (a refusal is toasted), then the two-factor page or the
+   * fund password, then one request. Resolves with the mode whose send went through, for the
+   * screen to close; undefined when nothing was sent or it did not go through. Taps while one
+   * is on its way do nothing.
+   */
+  async submit(steps: SubmitSteps): Promise<WithdrawMode | undefined> {
+    const refused = this.refusal(this.accountName());
+    if (refused !== undefined) {
+      this.services.toast(refused);
+      return undefined;
+    }
+    if (!this.begin()) return undefined;
+    const mode = this.view.mode;
+    try {
+      if (mode === 1) {
+        const code = emailCodeOf(await steps.verify());
+        if (code === undefined) return undefined;
+        steps.sending();
+        return (await this.withdraw(code)) === 'done' ? mode : undefined;
+      }
+      if ((await steps.fundPassword()) !== true) return undefined;
+      steps.sending();
+      return (await this.sendToMember()) === 'done' ? mode : undefined;
+    } finally {
+      this.end();
+    }
   }
 
   /** The toast text of the first failing check of the current mode, or undefined when all pass. */

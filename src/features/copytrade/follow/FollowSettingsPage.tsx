@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Slider } from 'antd-mobile';
 import { AddCircleOutline, CheckOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
 import { tr } from '@/shell/i18n/translationService';
@@ -9,7 +9,7 @@ import { useCopyPage } from '../copyLook';
 import { AgreementRow, Avatar, SliderThumbImage } from '../parts';
 import { textOfValue } from '../traderFigures';
 import { balanceText, LEVERAGES, type Choice, type FollowForm } from './followSettings';
-import { FollowSettingsState, followSettingsServices, type ChoiceField } from './followSettingsState';
+import { FollowSettingsState, followSettingsServices, type ChoiceField, type TraderCard } from './followSettingsState';
 import '../home/copyHome.css';
 import './follow.css';
 
@@ -67,6 +67,104 @@ function PairSheet({ pairs, flags, toggle, close, look }: { pairs: Record<string
   );
 }
 
+type Lists = Record<'marginMode' | 'leverage' | 'pair' | 'principal', [string, string]>;
+type Patch = (p: Partial<FollowForm>) => void;
+
+function TraderHead({ card }: { card: TraderCard }) {
+  return (
+    <div className="cp-card cp-trader-card">
+      <div className="cp-row__head">
+        <Avatar url={card.headUrl} size={47} />
+        <span className="cp-row__name" data-testid="follow-nick">
+          {card.nickName}
+        </span>
+      </div>
+      <div className="cp-cols3">
+        <div>
+          <div className="cp-label">{tr('gensuirenshuno')}</div>
+          <div className="cp-value" data-testid="follow-count">{card.followCount}</div>
+        </div>
+        <div>
+          <div className="cp-label">{tr('zicanguanliguimo')}</div>
+          <div className="cp-value">{card.ddManage}</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** One advanced block: its chooser, and what the fixed choice asks for under it. */
+function ChoiceBlock(props: { title: string; desc: string; name: keyof Lists; entries: [string, string]; choice: Choice; onChoose: () => void; children: ReactNode }) {
+  return (
+    <div className="cp-block" data-testid={`follow-block-${props.name}`}>
+      <div className="cp-block__title">{props.title}</div>
+      <button type="button" className="cp-drop" data-testid={`follow-drop-${props.name}`} onClick={props.onChoose}>
+        <span>{props.entries[props.choice]}</span>
+        <DownOutline />
+      </button>
+      {props.choice === 1 ? props.children : null}
+      <div className="cp-label">{props.desc}</div>
+    </div>
+  );
+}
+
+function MarginRadios({ form, patch }: { form: FollowForm; patch: Patch }) {
+  return (
+    <div className="cp-radios">
+      {([0, 1] as const).map((m) => (
+        <button key={m} type="button" className={`cp-radio${form.marginType === m ? ' cp-radio--on' : ''}`} data-testid={`follow-margin-${m}`} onClick={() => patch({ marginType: m })}>
+          <span className="cp-radio__dot" />
+          {tr(m === 0 ? 'quancangkong' : 'zhucangkong')}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function LeverageChooser({ form, patch }: { form: FollowForm; patch: Patch }) {
+  return (
+    <div className="cp-leverage">
+      <div className="cp-lev-box">
+        <span data-testid="follow-leverage">{LEVERAGES[form.leverageMark]}</span>
+        <span>X </span>
+        <span className="cp-vrule" />
+        <span className="cp-label">{tr('zuigao100x')}</span>
+      </div>
+      <div className="cp-thumbed" data-testid="follow-slider">
+        <Slider min={0} max={9} step={1} ticks icon={<SliderThumbImage />} value={form.leverageMark} onChange={(v) => patch({ leverageMark: typeof v === 'number' ? v : v[0] })} />
+      </div>
+      <div className="cp-marks">
+        {LEVERAGES.map((l) => (
+          <span key={l}>{`${l}x`}</span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The fixed margin: a whole number of at most nine digits; a refused keystroke says so. */
+function PrincipalInput({ form, patch }: { form: FollowForm; patch: Patch }) {
+  const whole = useWholeNumberField({ maxLength: 9, testId: 'follow-principal-hint' });
+  return (
+    <div className="cp-drop">
+      <input
+        ref={whole.ref}
+        className="cp-input"
+        data-testid="follow-principal"
+        inputMode="numeric"
+        placeholder={tr('qingshuru')}
+        value={form.principal}
+        onChange={(e) => {
+          const text = whole.edit(form.principal, e.target.value);
+          if (text !== null) patch({ principal: text });
+        }}
+        onBlur={whole.blur}
+      />
+      {whole.hint}
+    </div>
+  );
+}
+
 /** The follow settings of one lead trader: copy type, the four advanced blocks and the agreement. */
 export function FollowSettingsPage({ traderId }: FollowSettingsProps) {
   const { nav, top, look } = useCopyPage();
@@ -76,61 +174,28 @@ export function FollowSettingsPage({ traderId }: FollowSettingsProps) {
     state.start();
     return () => state.dispose();
   }, [state]);
-  const [lists] = useState(() => ({
-    marginMode: [tr('daidanyuanbaozhengjinmoshi'), tr('gudingmoshi')] as [string, string],
-    leverage: [tr('daidanyuanganggan'), tr('gudinggangan')] as [string, string],
-    pair: [tr('renyijiaoyidui'), tr('zhidingjiaoyidui')] as [string, string],
-    principal: [tr('daidanyuanbaiozhengjinshulaing'), tr('gudingbaozhengjinshuliang')] as [string, string],
+  const [lists] = useState<Lists>(() => ({
+    marginMode: [tr('daidanyuanbaozhengjinmoshi'), tr('gudingmoshi')],
+    leverage: [tr('daidanyuanganggan'), tr('gudinggangan')],
+    pair: [tr('renyijiaoyidui'), tr('zhidingjiaoyidui')],
+    principal: [tr('daidanyuanbaiozhengjinshulaing'), tr('gudingbaozhengjinshuliang')],
   }));
-  const patch = (p: Partial<FollowForm>) => state.patch(p);
-  // The fixed margin is a whole number of at most nine digits; a refused keystroke says so.
-  const whole = useWholeNumberField({ maxLength: 9, testId: 'follow-principal-hint' });
+  const patch: Patch = (p) => state.patch(p);
 
-  const choose = async (key: keyof typeof lists, field: ChoiceField) => {
+  const choose = async (key: keyof Lists, field: ChoiceField) => {
     state.choose(field, await showBottomSheet<Choice>((close) => <ChoiceSheet entries={lists[key]} current={form[field]} close={(c) => close(c)} look={look} />));
   };
-
   const pickPairs = async () => {
     const r = await showBottomSheet<'sure'>((close) => <PairSheet pairs={pairs} flags={state.pairFlags} toggle={(i) => state.togglePair(i)} close={(v) => close(v)} look={look} />);
     if (r === 'sure') state.confirmPairs();
   };
-
-  const submit = () => void state.submit();
-
-  const block = (title: string, desc: string, key: keyof typeof lists, field: ChoiceField, fixed: React.ReactNode) => (
-    <div className="cp-block" data-testid={`follow-block-${key}`}>
-      <div className="cp-block__title">{title}</div>
-      <button type="button" className="cp-drop" data-testid={`follow-drop-${key}`} onClick={() => void choose(key, field)}>
-        <span>{lists[key][form[field]]}</span>
-        <DownOutline />
-      </button>
-      {form[field] === 1 ? fixed : null}
-      <div className="cp-label">{desc}</div>
-    </div>
-  );
+  const block = (name: keyof Lists, field: ChoiceField) => ({ name, entries: lists[name], choice: form[field], onChoose: () => void choose(name, field) });
 
   return (
     <div className="cp-page" data-testid="follow-settings" style={look}>
       <CustomAppBar title=" " topInset={top} onBack={() => nav.pop()} />
       <div className="cp-scroll" tabIndex={0}>
-        <div className="cp-card cp-trader-card">
-          <div className="cp-row__head">
-            <Avatar url={card.headUrl} size={47} />
-            <span className="cp-row__name" data-testid="follow-nick">
-              {card.nickName}
-            </span>
-          </div>
-          <div className="cp-cols3">
-            <div>
-              <div className="cp-label">{tr('gensuirenshuno')}</div>
-              <div className="cp-value" data-testid="follow-count">{card.followCount}</div>
-            </div>
-            <div>
-              <div className="cp-label">{tr('zicanguanliguimo')}</div>
-              <div className="cp-value">{card.ddManage}</div>
-            </div>
-          </div>
-        </div>
+        <TraderHead card={card} />
         <div className="cp-balance">
           <span className="cp-label">{tr('gendanbenjin')}</span>
           <span className="cp-value" data-testid="follow-balance">{`${balanceText(allUse)} USDT `}</span>
@@ -152,79 +217,26 @@ export function FollowSettingsPage({ traderId }: FollowSettingsProps) {
         </button>
         {open ? (
           <div className="cp-blocks">
-            {block(
-              tr('baozhengjinmoshi'),
-              tr('nindebaozhengjinxiangtong'),
-              'marginMode',
-              'marginModeChoice',
-              <div className="cp-radios">
-                {([0, 1] as const).map((m) => (
-                  <button key={m} type="button" className={`cp-radio${form.marginType === m ? ' cp-radio--on' : ''}`} data-testid={`follow-margin-${m}`} onClick={() => patch({ marginType: m })}>
-                    <span className="cp-radio__dot" />
-                    {tr(m === 0 ? 'quancangkong' : 'zhucangkong')}
-                  </button>
-                ))}
-              </div>,
-            )}
-            {block(
-              tr('ganggan'),
-              tr('gangganxiangtong'),
-              'leverage',
-              'leverageChoice',
-              <div className="cp-leverage">
-                <div className="cp-lev-box">
-                  <span data-testid="follow-leverage">{LEVERAGES[form.leverageMark]}</span>
-                  <span>X </span>
-                  <span className="cp-vrule" />
-                  <span className="cp-label">{tr('zuigao100x')}</span>
-                </div>
-                <div className="cp-thumbed" data-testid="follow-slider">
-                  <Slider min={0} max={9} step={1} ticks icon={<SliderThumbImage />} value={form.leverageMark} onChange={(v) => patch({ leverageMark: typeof v === 'number' ? v : v[0] })} />
-                </div>
-                <div className="cp-marks">
-                  {LEVERAGES.map((l) => (
-                    <span key={l}>{`${l}x`}</span>
-                  ))}
-                </div>
-              </div>,
-            )}
-            {block(
-              tr('jiaoyidui'),
-              tr('jiaoyiduixiangtong'),
-              'pair',
-              'pairChoice',
+            <ChoiceBlock title={tr('baozhengjinmoshi')} desc={tr('nindebaozhengjinxiangtong')} {...block('marginMode', 'marginModeChoice')}>
+              <MarginRadios form={form} patch={patch} />
+            </ChoiceBlock>
+            <ChoiceBlock title={tr('ganggan')} desc={tr('gangganxiangtong')} {...block('leverage', 'leverageChoice')}>
+              <LeverageChooser form={form} patch={patch} />
+            </ChoiceBlock>
+            <ChoiceBlock title={tr('jiaoyidui')} desc={tr('jiaoyiduixiangtong')} {...block('pair', 'pairChoice')}>
               <button type="button" className="cp-drop" data-testid="follow-pairs" onClick={() => void pickPairs()}>
                 <span className="cp-ellipsis">{form.pairNames === '' ? tr('xuanzejiaouidui') : form.pairNames}</span>
-              </button>,
-            )}
-            {block(
-              tr('baozhengjin'),
-              tr('baozhengjinxiangtong'),
-              'principal',
-              'principalChoice',
-              <div className="cp-drop">
-                <input
-                  ref={whole.ref}
-                  className="cp-input"
-                  data-testid="follow-principal"
-                  inputMode="numeric"
-                  placeholder={tr('qingshuru')}
-                  value={form.principal}
-                  onChange={(e) => {
-                    const text = whole.edit(form.principal, e.target.value);
-                    if (text !== null) patch({ principal: text });
-                  }}
-                  onBlur={whole.blur}
-                />
-                {whole.hint}
-              </div>,
-            )}
+              </button>
+            </ChoiceBlock>
+            <ChoiceBlock title={tr('baozhengjin')} desc={tr('baozhengjinxiangtong')} {...block('principal', 'principalChoice')}>
+              <PrincipalInput form={form} patch={patch} />
+            </ChoiceBlock>
           </div>
         ) : null}
       </div>
       <div className="cp-foot">
         <AgreementRow agreed={form.agreed} onChange={(v) => patch({ agreed: v })} look={look} testId="follow-agree" />
-        <button type="button" className="cp-confirm" data-testid="follow-submit" onClick={submit}>
+        <button type="button" className="cp-confirm" data-testid="follow-submit" onClick={() => void state.submit()}>
           {tr('lijigendan')}
         </button>
       </div>
