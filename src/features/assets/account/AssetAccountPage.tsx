@@ -1,5 +1,4 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { DownFill, EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { SymbolMapper } from '@/core/market/symbolMapper';
 import { fixedHalfAway, textOf } from '@/core/util/numberText';
 import { tr } from '@/shell/i18n/translationService';
@@ -11,11 +10,13 @@ import { R } from '../overview/assetImages';
 import { useAssetLook } from '../overview/assetLook';
 import { defaultAssetServices } from '../overview/assetServices';
 import { CoinIcon } from '../overview/coinIcon';
-import { openConvertedCurrency } from '../overview/openConvertedCurrency';
-import { CARD_MASK, fixed2, HEADER_MASK } from '../overview/walletList';
+import { TotalHeader, type TotalHeaderIds } from '../overview/TotalHeader';
+import { CARD_MASK, fixed2 } from '../overview/walletList';
 import { ACCOUNT_ACTIONS, AssetAccountState, type AssetAccountArgs } from './assetAccountState';
 import { amountText, badgeOf, cornerClass, valueText } from './walletDetail';
 import '../overview/assets.css';
+
+const ACCOUNT_IDS: TotalHeaderIds = { eye: 'account-eye', total: 'account-total', currency: 'account-currency', fiat: 'account-fiat' };
 
 /**
  * The account page (`assetAccountPage`): one account of the asset tab: its totals, the deposit, withdraw and transfer buttons, and a card per coin.
@@ -54,24 +55,7 @@ export function AssetAccountPage({ asTab = false, ...props }: AssetAccountArgs &
       )}
       <div className="as-scroll">
         <div className="as-head" style={asTab ? { paddingTop: `calc(${top + 16} * var(--dp))` } : undefined}>
-          <div className="as-title-row">
-            <span>{tr('zongzicanguzhiUsdt')}</span>
-            <button type="button" className="as-eye" data-testid="account-eye" aria-label={tr('yincang')} aria-pressed={!state.shown} onClick={() => state.toggleShown()}>
-              {state.shown ? <EyeOutline /> : <EyeInvisibleOutline />}
-            </button>
-          </div>
-          <div className="as-total-row">
-            <FitText className="as-total" style={{ maxWidth: 'calc(250 * var(--dp))' }}>
-              <span data-testid="account-total">{state.shown ? fixed2(d.all) : HEADER_MASK}</span>
-            </FitText>
-            <span className="as-total-unit">USDT</span>
-            <button type="button" className="as-currency" data-testid="account-currency" aria-label={tr('zesuanhuobi')} onClick={() => void openConvertedCurrency(nav)}>
-              <DownFill />
-            </button>
-          </div>
-          <div className="as-fiat" data-testid="account-fiat">
-            {state.shown ? `≈${sign}${fixedHalfAway(d.fiat, 2)}` : HEADER_MASK}
-          </div>
+          <TotalHeader shown={state.shown} total={fixed2(d.all)} fiat={`≈${sign}${fixedHalfAway(d.fiat, 2)}`} onToggle={() => state.toggleShown()} ids={ACCOUNT_IDS} />
         </div>
         {state.showsActions && (
           <div className="as-actions" data-testid="account-actions">

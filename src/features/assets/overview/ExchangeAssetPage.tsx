@@ -1,6 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
-import { DownFill, EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { SymbolMapper } from '@/core/market/symbolMapper';
 import { tr } from '@/shell/i18n/translationService';
 import { useTranslation } from '@/shell/i18n/useTranslation';
@@ -13,9 +12,11 @@ import { useAssetLook } from './assetLook';
 import { AssetOverviewState, OVERVIEW_ENTRIES } from './assetOverviewState';
 import { defaultAssetServices } from './assetServices';
 import { RingChart } from './RingChart';
-import { accountLook, CARD_MASK, fixed2, FUNDING_COLOR, HEADER_MASK, ringSections, SPOT_COLOR } from './walletList';
-import { openConvertedCurrency } from './openConvertedCurrency';
+import { accountLook, CARD_MASK, fixed2, FUNDING_COLOR, ringSections, SPOT_COLOR } from './walletList';
+import { TotalHeader, type TotalHeaderIds } from './TotalHeader';
 import './assets.css';
+
+const TAB_IDS: TotalHeaderIds = { eye: 'asset-tab-eye', total: 'asset-total', currency: 'asset-currency', fiat: 'asset-tab-fiat' };
 
 /** The asset tab: totals, the four entries, one card per account and the funding/spot ring. */
 export function ExchangeAssetPage() {
@@ -68,24 +69,7 @@ export function ExchangeAssetPage() {
     <div className="as-page as-tab" data-testid="asset-page" style={look.vars}>
       <PullToRefresh onRefresh={async () => state.request()}>
         <div className="as-tab__body" style={{ paddingTop: `calc(${top + 10} * var(--dp))` }}>
-          <div className="as-title-row">
-            <span>{tr('zongzicanguzhiUsdt')}</span>
-            <button type="button" className="as-eye" data-testid="asset-tab-eye" aria-label={tr('yincang')} aria-pressed={!state.shown} onClick={toggleShown}>
-              {state.shown ? <EyeOutline /> : <EyeInvisibleOutline />}
-            </button>
-          </div>
-          <div className="as-total-row">
-            <FitText className="as-total" style={{ maxWidth: 'calc(250 * var(--dp))' }}>
-              <span data-testid="asset-total">{state.shown ? fixed2(o.totalUsdt) : HEADER_MASK}</span>
-            </FitText>
-            <span className="as-total-unit">USDT</span>
-            <button type="button" className="as-currency" data-testid="asset-currency" aria-label={tr('zesuanhuobi')} onClick={() => void openConvertedCurrency(nav)}>
-              <DownFill />
-            </button>
-          </div>
-          <div className="as-fiat" data-testid="asset-tab-fiat">
-            {state.shown ? `${sign}${fixed2(o.totalFiat)}` : HEADER_MASK}
-          </div>
+          <TotalHeader shown={state.shown} total={fixed2(o.totalUsdt)} fiat={`${sign}${fixed2(o.totalFiat)}`} onToggle={toggleShown} ids={TAB_IDS} />
 
           <div className="as-entries">
             {OVERVIEW_ENTRIES.map((entry, i) => (
