@@ -7,8 +7,12 @@ import type { JsonMap } from '../values';
  * a row is parsed only when it is read: the rows in view, or every row once a sort needs them.
  */
 
-/** One row of the list: an object of plain members (numbers, texts, flat arrays), no object inside. */
-const ROW = /\s*(\{(?:[^{}"]|"(?:[^"\\]|\\.)*")*\})\s*([,\]])/y;
+/**
+ * One row of the list: an object of plain members (numbers, texts, flat arrays), no object inside.
+ * Written as runs between quotes rather than one character at a time: at 10,000 pairs the scan of
+ * each push took a third less.
+ */
+const ROW = /\s*(\{[^{}"]*(?:"[^"\\]*(?:\\.[^"\\]*)*"[^{}"]*)*\})\s*([,\]])/y;
 
 /**
  * The texts of the rows of a JSON array of flat objects, without parsing them; null for any other
