@@ -332,9 +332,14 @@ describe('market tab with every pair of a busy market', () => {
    * What the shown list has drawn, top to bottom, found and read in one evaluation, as `textsIn`
    * does, so a push cannot re-sort the rows between the two.
    */
+  // In the order the screen shows them: the list lends a row leaving the view to one coming in
+  // where its element stands, so the elements' order is not the rows' order.
   const drawn = (page: Page) =>
     pane(page).evaluate((el) =>
-      [...el.querySelectorAll('[data-testid="symbol-row"]')].map((e) => ({ symbol: e.getAttribute('data-symbol') ?? '', price: Number(e.querySelector('[data-testid="row-price"]')?.textContent) })),
+      [...el.querySelectorAll('[data-testid="symbol-row"]')]
+        .map((e) => ({ top: e.getBoundingClientRect().top, symbol: e.getAttribute('data-symbol') ?? '', price: Number(e.querySelector('[data-testid="row-price"]')?.textContent) }))
+        .sort((a, b) => a.top - b.top)
+        .map(({ symbol, price }) => ({ symbol, price })),
     );
 
   async function openMarket(initScript?: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
@@ -411,10 +416,21 @@ describe('market tab with every pair of a busy market', () => {
     await drag(page, context, [200, 600], [190, 250]);
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     expect(await selectedTitle(page)).toBe('现货');
-    // A tap on a row after the swipes still opens its chart.
-    const row = pane(page).getByTestId('symbol-row').nth(3);
-    const symbol = await row.getAttribute('data-symbol');
-    await row.click();
+    // A tap on a row after the swipes still opens its chart: the row shown there once the list has
+    // come to rest (a row leaving the view lends its element to one coming in).
+    await expect
+      .poll(() =>
+        list.evaluate(
+          (el) =>
+            new Promise<boolean>((resolve) => {
+              const at = el.scrollTop;
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop === at)));
+            }),
+        ),
+      )
+      .toBe(true);
+    const symbol = (await drawn(page))[3].symbol;
+    await pane(page).locator(`[data-testid="symbol-row"][data-symbol="${symbol}"]`).click();
     await page.getByTestId('chart-screen').waitFor();
     await expect.poll(() => page.locator('.part-contract-nav-bar-symbol').innerText()).toContain(symbol!);
     expect(errors).toEqual([]);

@@ -15,6 +15,12 @@ export interface WindowedListProps<T> {
   scroll?: 'own' | 'outer';
   /** Rows built beyond each edge of the visible ones, so a fling does not show blank space. */
   overscan?: number;
+  /**
+   * Rows that keep no state of their own (no hooks holding state, effects or refs tied to the
+   * item): a row scrolling out lends its elements to the one scrolling in, which writes its own
+   * texts into them rather than mounting new ones.
+   */
+  reuseRows?: boolean;
   className?: string;
   style?: CSSProperties;
   testId?: string;
@@ -46,6 +52,18 @@ export function blockRange(first: number, last: number): [number, number] {
   return [start, Math.max(start, Math.ceil(last / BLOCK_ROWS) * BLOCK_ROWS)];
 }
 
+/**
+ * The rows built for a view of `visible` rows from row `first`: as many whatever the offset, so
+ * that a scroll changes the rows at both ends in the same render (two rows leave as two come)
+ * rather than in one render for each end.
+ */
+export function windowAt(first: number, visible: number, overscan: number): [number, number] {
+  const start = Math.floor(Math.max(0, first - overscan) / BLOCK_ROWS) * BLOCK_ROWS;
+  // From a block's first row, the view and its overscan always end inside this many rows.
+  const length = (Math.ceil((visible + 1 + 2 * overscan) / BLOCK_ROWS) + 1) * BLOCK_ROWS;
+  return [start, start + length];
+}
+
 function firstViewHeight(): number {
   const height = typeof screen === 'undefined' ? 0 : screen.height;
   return height > 0 ? Math.max(height, DESIGN_HEIGHT) : screenSize().height;
@@ -56,7 +74,7 @@ function firstViewHeight(): number {
  * height, so a list of every pair of the exchange costs a screenful of rows. Scrolling renders
  * again only when the rows in view reach another pair of rows.
  */
-export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = 'own', overscan = 6, className, style, testId }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = 'own', overscan = 6, reuseRows = false, className, style, testId }: WindowedListProps<T>) {
   // The scale as last read: reading the window's size here would lay the page out in every render.
   const rowPx = rowHeight * useScreenScale();
   const box = useRef<HTMLDivElement>(null);
@@ -64,7 +82,7 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
   // Before the first measurement: a screenful, so the first paint is not empty. The screen's
   // height, which is never less than the window's on a phone, and reading it lays nothing out.
   const [range, setRange] = useState<Range>(() => {
-    const [start, end] = blockRange(0, Math.ceil(firstViewHeight() / rowPx) + overscan);
+    const [start, end] = windowAt(0, Math.ceil(firstViewHeight() / rowPx), overscan);
     return { start, end };
   });
   const count = items.length;
@@ -78,8 +96,7 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
     const view = scroller.current;
     if (!list || !view || view.clientHeight === 0) return;
     const from = view === list ? list.scrollTop : view.getBoundingClientRect().top - list.getBoundingClientRect().top;
-    const to = from + view.clientHeight;
-    const [start, end] = blockRange(Math.floor(from / rowPx) - overscan, Math.ceil(to / rowPx) + overscan);
+    const [start, end] = windowAt(Math.floor(from / rowPx), Math.ceil(view.clientHeight / rowPx), overscan);
     if (asked.current.start === start && asked.current.end === end) return;
     const next = { start, end };
     asked.current = next;
@@ -147,14 +164,8 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
 
   const start = Math.min(range.start, count);
   const end = Math.min(range.end, count);
-  const seen = new Map<string, number>();
   const rows: ReactNode[] = [];
-  for (let i = start; i < end; i++) {
-    const item = items[i];
-    let key = keyOf(item);
-    const n = seen.get(key) ?? 0;
-    seen.set(key, n + 1);
-    if (n > 0) key = `${key}#${n}`;
+  const place = (item: T, i: number, key: string) => {
     // Each row keeps its own place whatever comes and goes around it, so a row scrolling in or out
     // lays out and paints only itself; the rows staying in view are left as they were painted.
     // No paint containment: its clip per row made every frame of a scroll build and compare a
@@ -164,6 +175,26 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, scroll = '
         {renderRow(item, i)}
       </div>,
     );
+  };
+  if (reuseRows) {
+    // Row i lives in element i modulo the rows built, and the elements stay in their order: a row
+    // scrolling in takes the element of the one that left, and no element moves (a moved element
+    // is taken out of the layout and put back, styled and laid out anew with all it holds).
+    const slots = range.end - range.start;
+    for (let k = 0; k < slots; k++) {
+      const i = range.start + ((((k - range.start) % slots) + slots) % slots);
+      if (i < end) place(items[i], i, String(k));
+    }
+  } else {
+    const seen = new Map<string, number>();
+    for (let i = start; i < end; i++) {
+      const item = items[i];
+      let key = keyOf(item);
+      const n = seen.get(key) ?? 0;
+      seen.set(key, n + 1);
+      if (n > 0) key = `${key}#${n}`;
+      place(item, i, key);
+    }
   }
   const ownStyle: CSSProperties = scroll === 'own' ? { overflowY: 'auto', ...style } : { ...style };
   return (

@@ -66,6 +66,7 @@ export function ExchangeMarketSymbolListView({ symbols, onOpen }: ExchangeMarket
         // Every row built is built again on each second's push, seen or not: three either side
         // (150 points) cover a fling between two scroll reports.
         overscan={3}
+        reuseRows
         keyOf={rowKey}
         renderRow={(row) => <SymbolRow row={row} onOpen={onOpen} />}
       />

@@ -102,7 +102,7 @@ function OrderRows({ orders, testId, variant, onCancel, look }: ListProps & { te
   latest.current = onCancel;
   const cancel = useCallback<CancelRow>((id, order) => latest.current(id, order), []);
   const row = useCallback((o: OrderRecord) => <OrderRow order={o} variant={variant} onCancel={cancel} look={look} />, [variant, cancel, look]);
-  return <WindowedList items={shown} rowHeight={ORDER_ROW_HEIGHT} keyOf={orderKey} renderRow={row} scroll="outer" testId={testId} />;
+  return <WindowedList items={shown} rowHeight={ORDER_ROW_HEIGHT} keyOf={orderKey} renderRow={row} scroll="outer" reuseRows testId={testId} />;
 }
 
 /** The trade page's current limit and market orders. */
