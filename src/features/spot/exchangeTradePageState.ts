@@ -10,9 +10,10 @@ import { ValueNotifier, type MqttCallback } from '@/core/mqtt';
 import { PrefKeys } from '@/core/store/userInfoTool';
 import { printDouble } from '@/core/util/printDouble';
 import { tr } from '@/shell/i18n/translationService';
+import { words } from '@/shell/parts/common/words';
 import { buildSide, keepBeans, nextMode, rowCounts, type BookMode, DishBean } from './dishBean';
 import { DoubleUtils } from './doubleUtils';
-import { changeLabel, cutDecimals, filterEdit, isPlanKind, readNumber, stepDecimals, timeInForceCode } from './orderForm';
+import { changeLabel, cutDecimals, filterEdit, formRows, isPlanKind, readNumber, stepDecimals, timeInForceCode, type FormRows } from './orderForm';
 import type { OrderRecord } from './orders/orderTexts';
 import { ScreenState } from '@/shell/live/screenState';
 
@@ -615,6 +616,21 @@ export class ExchangeTradePageState extends ScreenState {
 
   get isPlanPriceOpen(): boolean {
     return this.planPriceEditing === tr('shi');
+  }
+
+  /** The rows the form shows for the chosen kind and side. */
+  get formRows(): FormRows {
+    return formRows(this.orderType, this.direction);
+  }
+
+  /** The coin the order spends: USDT for a buy, the base coin for a sell. */
+  get availableUnit(): string {
+    return this.direction === 'BUY' ? 'USDT' : this.availableCoin;
+  }
+
+  /** The order button's label: the side and the coin, or the login's word for a guest. */
+  get orderButtonText(): string {
+    return this.isLoggedIn ? words([tr(this.direction === 'BUY' ? 'Buy' : 'sell'), this.baseCoin]) : tr('denglu');
   }
 
   /** The balance the order spends, as the slider's end. */

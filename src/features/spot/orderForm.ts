@@ -1,4 +1,5 @@
 /** Input rules and small texts of the spot order form. */
+import type Decimal from 'decimal.js';
 
 const ALLOWED = /^\d*\.?\d{0,8}/;
 
@@ -53,4 +54,37 @@ export function changeLabel(chg: number): { rising: boolean; text: string } {
 
 export function isPlanKind(orderType: string): boolean {
   return orderType === 'LIMIT_SPOT_PRICE' || orderType === 'MARKET_SPOT_PRICE';
+}
+
+/** The price box: a limit price with its steps, the market's word, or a plan's trigger price. */
+export type PriceBox = 'limit' | 'market' | 'trigger';
+/** The plan box under it: none, a limit plan's execution price, or a market plan's word. */
+export type PlanBox = 'none' | 'limitPlan' | 'marketPlan';
+
+/** The rows the form shows for an order kind and side. */
+export interface FormRows {
+  price: PriceBox;
+  plan: PlanBox;
+  /** The amount in the base coin: every order but a market buy, which spends a total. */
+  amount: boolean;
+  /** The total in USDT: a limit order, and the market buys. */
+  total: boolean;
+  slider: boolean;
+}
+
+export function formRows(kind: string, direction: 'BUY' | 'SELL'): FormRows {
+  const market = kind === 'MARKET_PRICE' || kind === 'MARKET_SPOT_PRICE';
+  const buying = direction === 'BUY';
+  return {
+    price: kind === 'LIMIT_PRICE' ? 'limit' : kind === 'MARKET_PRICE' ? 'market' : 'trigger',
+    plan: kind === 'LIMIT_SPOT_PRICE' ? 'limitPlan' : kind === 'MARKET_SPOT_PRICE' ? 'marketPlan' : 'none',
+    amount: !market || !buying,
+    total: kind === 'LIMIT_PRICE' || (market && buying),
+    slider: kind === 'LIMIT_PRICE' || kind === 'MARKET_PRICE',
+  };
+}
+
+/** A balance beside its coin, at four decimals rounded half up ("12.3457 USDT"). */
+export function availableLabel(balance: Decimal, unit: string): string {
+  return `${balance.toDecimalPlaces(4, 4).toFixed(4)} ${unit}`;
 }

@@ -1,9 +1,9 @@
-import { words } from '@/shell/parts/common/words';
 import type { ReactNode } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { showTradeLSPTypeBottomSheet, showTradeOrderTypeBottomSheet } from '@/shell/sheets';
 import type { ExchangeTradePageState, FormField } from '../exchangeTradePageState';
+import { availableLabel, type PriceBox } from '../orderForm';
 import { spotImage } from '../spotImages';
 import { useNotifier, type SpotLook } from '../spotLook';
 import { OrderSlider } from './OrderSlider';
@@ -12,7 +12,9 @@ const ARROW = 'lib/pages/ExchangeAPP/resource/ex_trade_down_arrow.png';
 const ARROW_LIGHT = 'lib/pages/ExchangeAPP/resource/ex_trade_down_arrow_black.png';
 const TRANSFER = 'lib/pages/ExchangeAPP/resource/ex_icon_trade_qiehuan.png';
 
-function Input({ state, field, hint, testId, mode = 'decimal' }: { state: ExchangeTradePageState; field: FormField; hint: string; testId: string; mode?: 'decimal' | 'text' }) {
+type State = ExchangeTradePageState;
+
+function Input({ state, field, hint, testId, mode = 'decimal' }: { state: State; field: FormField; hint: string; testId: string; mode?: 'decimal' | 'text' }) {
   return (
     <input
       data-testid={testId}
@@ -36,127 +38,141 @@ function Box({ children, suffix }: { children: ReactNode; suffix?: ReactNode }) 
   );
 }
 
+function Arrow({ src }: { src: string | undefined }) {
+  return src ? <img className="spot-arrow" src={src} alt="" /> : null;
+}
+
+function SideButtons({ state, look }: { state: State; look: SpotLook }) {
+  const buying = state.direction === 'BUY';
+  const selectedText = look.light ? '#ffffff' : '#C5C9D4';
+  return (
+    <div className="spot-side">
+      <button
+        type="button"
+        className="spot-side__buy"
+        data-testid="spot-side-buy"
+        style={buying ? { background: look.buy, color: selectedText } : undefined}
+        onClick={() => state.setBuyOrSellClick('BUY')}
+      >
+        {tr('Buy')}
+      </button>
+      <button
+        type="button"
+        className="spot-side__sell"
+        data-testid="spot-side-sell"
+        style={!buying ? { background: look.sell, color: selectedText } : undefined}
+        onClick={() => state.setBuyOrSellClick('SELL')}
+      >
+        {tr('sell')}
+      </button>
+    </div>
+  );
+}
+
+function PriceRow({ state, box }: { state: State; box: PriceBox }) {
+  if (box === 'market') return <div className="spot-box spot-box--static">{tr('shijia')}</div>;
+  if (box === 'trigger') {
+    return (
+      <Box>
+        <Input state={state} field="triggerPrice" hint={tr('chufajia')} testId="spot-trigger" />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      suffix={
+        <>
+          <button type="button" className="spot-step" data-testid="spot-price-minus" onClick={() => state.decreasePrice()}>
+            −
+          </button>
+          <button type="button" className="spot-step" data-testid="spot-price-plus" onClick={() => state.increasePrice()}>
+            +
+          </button>
+        </>
+      }
+    >
+      <Input state={state} field="price" hint={tr('jiage')} testId="spot-price" />
+    </Box>
+  );
+}
+
+/** A limit plan's execution price: a word that opens its input, or the input once opened. */
+function LimitPlanBox({ state, arrow, onKind }: { state: State; arrow: string | undefined; onKind: () => void }) {
+  if (state.isPlanPriceOpen) {
+    return (
+      <div className="spot-box">
+        <div className="spot-plan-small">
+          <span className="spot-plan-small__label" role="button" onClick={onKind}>
+            {tr('xianjiadanu')}
+            <Arrow src={arrow} />
+          </span>
+          <Input state={state} field="planPrice" hint="" testId="spot-plan-price" mode="text" />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="spot-box spot-box--select">
+      <span role="button" data-testid="spot-plan-kind" onClick={onKind}>
+        {tr('xianjiadanu')}
+      </span>
+      <span role="button" data-testid="spot-plan-open" style={{ display: 'flex', alignItems: 'center', gap: 4 }} onClick={() => state.openPlanPrice()}>
+        <Arrow src={arrow} />
+        USDT
+      </span>
+    </div>
+  );
+}
+
+function MarketPlanBox({ arrow, onKind }: { arrow: string | undefined; onKind: () => void }) {
+  return (
+    <div className="spot-box spot-box--select">
+      <span role="button" data-testid="spot-plan-kind" style={{ display: 'flex', alignItems: 'center', gap: 4 }} onClick={onKind}>
+        {tr('shijiadan')}
+        <Arrow src={arrow} />
+      </span>
+      <span style={{ color: 'var(--spot-muted)' }}>{tr('shijia')}</span>
+    </div>
+  );
+}
+
 /** The left column of the trade tab: side, kind, prices, amount, slider, balance and the order button. */
-export function OrderForm({ state, look, onTransfer, onLogin }: { state: ExchangeTradePageState; look: SpotLook; onTransfer: () => void; onLogin: () => void }) {
+export function OrderForm({ state, look, onTransfer, onLogin }: { state: State; look: SpotLook; onTransfer: () => void; onLogin: () => void }) {
   const nav = useNavigator();
   const base = useNotifier(state.baseAvailable);
   const quote = useNotifier(state.quoteAvailable);
-  const kind = state.orderType;
+  const rows = state.formRows;
   const buying = state.direction === 'BUY';
   const arrow = spotImage(look.light ? ARROW_LIGHT : ARROW);
-  const sideColor = buying ? look.buy : look.sell;
-  const selectedText = look.light ? '#ffffff' : '#C5C9D4';
+  const balance = buying ? quote : base;
 
   const openKindSheet = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     state.clearFouces();
     void showTradeOrderTypeBottomSheet(nav, state.orderTypeLabel, (text, key) => state.chooseOrderKind(text, key));
   };
+  // Only the limit plan's box empties the form with its pick.
   const openPlanSheet = (clearing: boolean) => {
     if (clearing && state.isPlanPriceOpen) state.clearFouces();
     void showTradeLSPTypeBottomSheet(nav, (_text, key) => state.choosePlanKind(key, clearing));
   };
 
-  const priceRow =
-    kind === 'LIMIT_PRICE' ? (
-      <Box
-        suffix={
-          <>
-            <button type="button" className="spot-step" data-testid="spot-price-minus" onClick={() => state.decreasePrice()}>
-              −
-            </button>
-            <button type="button" className="spot-step" data-testid="spot-price-plus" onClick={() => state.increasePrice()}>
-              +
-            </button>
-          </>
-        }
-      >
-        <Input state={state} field="price" hint={tr('jiage')} testId="spot-price" />
-      </Box>
-    ) : kind === 'MARKET_PRICE' ? (
-      <div className="spot-box spot-box--static">{tr('shijia')}</div>
-    ) : (
-      <Box>
-        <Input state={state} field="triggerPrice" hint={tr('chufajia')} testId="spot-trigger" />
-      </Box>
-    );
-
-  let planBox: ReactNode = null;
-  if (kind === 'LIMIT_SPOT_PRICE') {
-    planBox = state.isPlanPriceOpen ? (
-      <div className="spot-box">
-        <div className="spot-plan-small">
-          <span className="spot-plan-small__label" role="button" onClick={() => openPlanSheet(true)}>
-            {tr('xianjiadanu')}
-            {arrow && <img className="spot-arrow" src={arrow} alt="" />}
-          </span>
-          <Input state={state} field="planPrice" hint="" testId="spot-plan-price" mode="text" />
-        </div>
-      </div>
-    ) : (
-      <div className="spot-box spot-box--select">
-        <span role="button" data-testid="spot-plan-kind" onClick={() => openPlanSheet(true)}>
-          {tr('xianjiadanu')}
-        </span>
-        <span role="button" data-testid="spot-plan-open" style={{ display: 'flex', alignItems: 'center', gap: 4 }} onClick={() => state.openPlanPrice()}>
-          {arrow && <img className="spot-arrow" src={arrow} alt="" />}
-          USDT
-        </span>
-      </div>
-    );
-  } else if (kind === 'MARKET_SPOT_PRICE') {
-    planBox = (
-      <div className="spot-box spot-box--select">
-        <span role="button" data-testid="spot-plan-kind" style={{ display: 'flex', alignItems: 'center', gap: 4 }} onClick={() => openPlanSheet(false)}>
-          {tr('shijiadan')}
-          {arrow && <img className="spot-arrow" src={arrow} alt="" />}
-        </span>
-        <span style={{ color: 'var(--spot-muted)' }}>{tr('shijia')}</span>
-      </div>
-    );
-  }
-
-  const market = kind === 'MARKET_PRICE' || kind === 'MARKET_SPOT_PRICE';
-  const showAmount = !market || !buying;
-  const showTotal = kind === 'LIMIT_PRICE' || (market && buying);
-  const showSlider = kind === 'LIMIT_PRICE' || kind === 'MARKET_PRICE';
-  const balance = buying ? quote : base;
-  const unit = buying ? 'USDT' : state.availableCoin;
-
   return (
     <div className="spot-form" data-testid="spot-form">
-      <div className="spot-side">
-        <button
-          type="button"
-          className="spot-side__buy"
-          data-testid="spot-side-buy"
-          style={buying ? { background: look.buy, color: selectedText } : undefined}
-          onClick={() => state.setBuyOrSellClick('BUY')}
-        >
-          {tr('Buy')}
-        </button>
-        <button
-          type="button"
-          className="spot-side__sell"
-          data-testid="spot-side-sell"
-          style={!buying ? { background: look.sell, color: selectedText } : undefined}
-          onClick={() => state.setBuyOrSellClick('SELL')}
-        >
-          {tr('sell')}
-        </button>
-      </div>
+      <SideButtons state={state} look={look} />
       <div className="spot-box spot-box--select" role="button" data-testid="spot-kind" onClick={openKindSheet}>
         <span>{state.orderTypeLabel}</span>
-        {arrow && <img className="spot-arrow" src={arrow} alt="" />}
+        <Arrow src={arrow} />
       </div>
-      {priceRow}
-      {planBox}
-      {showAmount && (
+      <PriceRow state={state} box={rows.price} />
+      {rows.plan === 'limitPlan' && <LimitPlanBox state={state} arrow={arrow} onKind={() => openPlanSheet(true)} />}
+      {rows.plan === 'marketPlan' && <MarketPlanBox arrow={arrow} onKind={() => openPlanSheet(false)} />}
+      {rows.amount && (
         <Box suffix={state.baseCoin}>
           <Input state={state} field="amount" hint={tr('quantity')} testId="spot-amount" />
         </Box>
       )}
-      {showSlider && (
+      {rows.slider && (
         <OrderSlider
           value={state.sliderAmount}
           max={balance.toNumber()}
@@ -166,7 +182,7 @@ export function OrderForm({ state, look, onTransfer, onLogin }: { state: Exchang
           onEnd={() => state.slideEnd()}
         />
       )}
-      {showTotal && (
+      {rows.total && (
         <Box suffix="USDT">
           <Input state={state} field="turnover" hint={tr('jiaoyie')} testId="spot-total" />
         </Box>
@@ -174,9 +190,7 @@ export function OrderForm({ state, look, onTransfer, onLogin }: { state: Exchang
       <div className="spot-available">
         <span>{tr('keyongno')}</span>
         <span className="spot-available__value">
-          <span data-testid="spot-available">
-            {balance.toDecimalPlaces(4, 4).toFixed(4)} {unit}
-          </span>
+          <span data-testid="spot-available">{availableLabel(balance, state.availableUnit)}</span>
           <img src={spotImage(TRANSFER)} alt="" role="button" data-testid="spot-transfer" onClick={onTransfer} />
         </span>
       </div>
@@ -184,11 +198,11 @@ export function OrderForm({ state, look, onTransfer, onLogin }: { state: Exchang
         type="button"
         className="spot-order-button"
         data-testid="spot-order-button"
-        style={{ background: sideColor }}
+        style={{ background: buying ? look.buy : look.sell }}
         disabled={state.ordering}
         onClick={() => state.onOrderButton(onLogin)}
       >
-        {state.isLoggedIn ? words([buying ? tr('Buy') : tr('sell'), state.baseCoin]) : tr('denglu')}
+        {state.orderButtonText}
       </button>
     </div>
   );
