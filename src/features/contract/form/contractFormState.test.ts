@@ -4,7 +4,7 @@ import type { Sandbox } from '../../../../sandbox/server';
 import { control, get as signedGet, listener, startContractSandbox, stopContractSandbox, topic, type Login, type PositionRow } from '../../../../sandbox/routes/contractTestKit';
 import { tr } from '@/shell/i18n/translationService';
 import type { ContractFormHost } from './contractFormHost';
-import { ContractFormState, OPEN_PATH, contractOrderType } from './contractFormState';
+import { ContractFormState, OPEN_PATH, contractFormRows, contractOrderType, type ContractFormRows, type ContractOrderType } from './contractFormState';
 import type { MarginTierRow, QuantityUnit } from './quantity';
 
 interface Facts {
@@ -210,6 +210,44 @@ describe('the form’s own edits', () => {
     expect(form.texts.quantity).toBe('0.3');
     form.typeText('quantity', '1.555');
     expect(form.texts.quantity).toBe('0.3');
+  });
+});
+
+describe('what the form shows', () => {
+  // A plan shows its trigger price and how it executes; only the two plain types have the slider.
+  it.each<[ContractOrderType, boolean, ContractFormRows]>([
+    ['MARKET_PRICE', false, { price: 'best', plan: 'none', slider: true }],
+    ['LIMIT_PRICE', false, { price: 'limit', plan: 'none', slider: true }],
+    ['MARKET_SPOT_LIMIT', false, { price: 'trigger', plan: 'marketPlan', slider: false }],
+    ['LIMIT_SPOT_LIMIT', false, { price: 'trigger', plan: 'limitPlan', slider: false }],
+    ['LIMIT_SPOT_LIMIT', true, { price: 'trigger', plan: 'limitPlanInput', slider: false }],
+  ])('%s (execution price open: %s)', (type, open, rows) => {
+    expect(contractFormRows(type, open)).toEqual(rows);
+  });
+
+  it('follows the limit plan’s execution price as it opens, and closes it when left empty', () => {
+    const form = new ContractFormState(hostOf({ ...BTC_FACTS }, () => {}).host);
+    form.chooseOrderType(tr('jihuaweituo'), 'LIMIT_SPOT_PRICE');
+    expect(form.rows.plan).toBe('limitPlan');
+    form.openPlanPrice();
+    expect(form.rows.plan).toBe('limitPlanInput');
+    form.blurred('entrustPrice');
+    expect(form.rows.plan).toBe('limitPlan');
+  });
+
+  it('writes the leverage, balance, quantity keyboard and action from the host and the form', () => {
+    const facts = { ...BTC_FACTS, leverage: '', usdtBalance: Number.NaN };
+    const h = hostOf(facts, () => {});
+    let member = false;
+    const form = new ContractFormState({ ...h.host, isLoggedIn: () => member });
+    expect([form.leverageLabel, form.availableText, form.quantityMode, form.actionLabel]).toEqual(['0x', '0.00', 'numeric', tr('denglu')]);
+    facts.leverage = '20x';
+    facts.usdtBalance = 1234.567;
+    member = true;
+    form.chooseUnit(1);
+    expect([form.leverageLabel, form.availableText, form.quantityMode, form.actionLabel]).toEqual(['20x', '1234.57', 'decimal', tr('kaiduo')]);
+    form.setDirection('SELL');
+    expect(form.actionLabel).toBe(tr('kaikong'));
   });
 });
 

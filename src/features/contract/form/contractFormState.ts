@@ -33,6 +33,29 @@ export function isPlanType(type: ContractOrderType): boolean {
   return type === 'LIMIT_SPOT_LIMIT' || type === 'MARKET_SPOT_LIMIT';
 }
 
+/** The price box: the best market price's word, a limit price, or a plan's trigger price. */
+export type PriceRow = 'best' | 'limit' | 'trigger';
+/**
+ * The plan row under a trigger price: a market plan's word; a limit plan's execution-price input
+ * once opened, or the word that opens it.
+ */
+export type PlanRow = 'none' | 'marketPlan' | 'limitPlanInput' | 'limitPlan';
+
+export interface ContractFormRows {
+  price: PriceRow;
+  plan: PlanRow;
+  slider: boolean;
+}
+
+/** The rows the form shows for an order type; a limit plan's row follows its input being open. */
+export function contractFormRows(type: ContractOrderType, planPriceOpen: boolean): ContractFormRows {
+  const slider = type === 'MARKET_PRICE' || type === 'LIMIT_PRICE';
+  if (type === 'MARKET_PRICE') return { price: 'best', plan: 'none', slider };
+  if (type === 'LIMIT_PRICE') return { price: 'limit', plan: 'none', slider };
+  if (type === 'MARKET_SPOT_LIMIT') return { price: 'trigger', plan: 'marketPlan', slider };
+  return { price: 'trigger', plan: planPriceOpen ? 'limitPlanInput' : 'limitPlan', slider };
+}
+
 type Checked = { message: string } | { params: Record<string, string> };
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -310,8 +333,37 @@ export class ContractFormState {
     this.write({ sliderValue: v, inputs: { quantity: sliderQuantity(v, this.danWeiType, this.host.priceDecimals()) } });
   }
 
-  get showsSlider(): boolean {
-    return this.orderType === 'MARKET_PRICE' || this.orderType === 'LIMIT_PRICE';
+  get rows(): ContractFormRows {
+    return contractFormRows(this.orderType, this.isPlanPriceOpen);
+  }
+
+  // ---- what the form writes ----
+
+  /** The trading-mode box; a long mode wraps after its separator rather than inside a word ("クロスマージ|ン"). */
+  get modeLabel(): string {
+    return this.getCangStr().replace('·', '·\u200b');
+  }
+
+  /** The symbol's leverage, "0x" while none is chosen. */
+  get leverageLabel(): string {
+    return this.host.leverageText() || '0x';
+  }
+
+  /** The available USDT at two decimals; "0.00" while the balance is unknown. */
+  get availableText(): string {
+    const balance = this.host.usdtBalance();
+    return Number.isFinite(balance) ? balance.toFixed(2) : '0.00';
+  }
+
+  /** Contracts are typed as whole numbers; USDT and coin take decimals. */
+  get quantityMode(): 'numeric' | 'decimal' {
+    return this.danWeiType === 0 ? 'numeric' : 'decimal';
+  }
+
+  /** The action button: open long or short, or the login's word for a guest. */
+  get actionLabel(): string {
+    if (!this.host.isLoggedIn()) return tr('denglu');
+    return tr(this.direction === 'BUY' ? 'kaiduo' : 'kaikong');
   }
 
   // ---- maximum ----
