@@ -70,6 +70,19 @@ export class SqliteFile {
     return this.enqueue(step, false);
   }
 
+  /**
+   * A read whose answer for a file never saved is `absent`: it neither opens nor creates the
+   * file then, so learning that there is no wallet yet starts no SQLite engine. It waits its turn
+   * like any step, so a write issued before it is seen.
+   */
+  readIfSaved<T>(step: (h: SqlHandle) => T, absent: T): Promise<T> {
+    return this.enqueue(step, false, async () => {
+      if (this.db) return true;
+      await this.options.lock();
+      return (await this.options.files.load(this.options.name)) !== undefined;
+    }, absent);
+  }
+
   write<T>(step: (h: SqlHandle) => T): Promise<T> {
     return this.enqueue(step, true);
   }
@@ -89,8 +102,9 @@ export class SqliteFile {
     }, true);
   }
 
-  private enqueue<T>(step: (h: SqlHandle) => T, writes: boolean): Promise<T> {
+  private enqueue<T>(step: (h: SqlHandle) => T, writes: boolean, saved?: () => Promise<boolean>, absent?: T): Promise<T> {
     const result = this.tail.then(async () => {
+      if (saved && !(await saved())) return absent as T;
       const db = await this.database();
       const value = step(handleOf(db));
       if (!writes) return value;

@@ -69,6 +69,16 @@ describe('the two database files', () => {
     expect((await again.wallets.getWallets()).map((w) => w.address)).toEqual(['0xA']);
   });
 
+  it('answers that no wallet is selected without creating a file never saved, yet sees a wallet stored by a write issued before', async () => {
+    const files = memoryFileStore();
+    const { wallets } = stores(files);
+    expect(await wallets.getSelectedWallets()).toEqual([]);
+    expect([...files.files.keys()]).toEqual([]);
+    const [, selected] = await Promise.all([wallets.insertWallet(row('0xA')), wallets.getSelectedWallets()]);
+    expect(selected.map((w) => w.address)).toEqual(['0xA']);
+    expect([...files.files.keys()]).toEqual([WALLET_FILE]);
+  });
+
   it('runs steps in the order issued: a clear and an insert issued without waiting leave only the new row selected', async () => {
     const { wallets } = stores();
     await wallets.insertWallet(row('0xA'));

@@ -109,7 +109,7 @@ export class DatabaseHelper {
   }
 
   getSelectedWallets(): Promise<MyWallet[]> {
-    return this.file.read(walletStatements.selected);
+    return this.file.readIfSaved(walletStatements.selected, []);
   }
 
   getChainidWallets(chainId: string): Promise<MyWallet[]> {
