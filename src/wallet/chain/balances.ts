@@ -1,5 +1,6 @@
-import { erc20Abi, formatUnits, isAddress, type Address } from 'viem';
-import { NODE_TIMEOUT_MS, publicClientFor } from './nodes';
+import { createClient, erc20Abi, formatUnits, http, isAddress, type Address, type Client } from 'viem';
+import { getBalance, readContract } from 'viem/actions';
+import { NODE_TIMEOUT_MS } from './nodeTimeout';
 
 /** The members of an asset row that the balance step reads. */
 export interface BalanceRow {
@@ -30,13 +31,30 @@ function deadline<T>(p: Promise<T>, ms: number): Promise<T> {
   return Promise.race([p, late]).finally(() => clearTimeout(timer));
 }
 
+const clients = new Map<string, Client>();
+
+/**
+ * A node client with only the two reads the balance step makes: the wallet home loads this
+ * module, and the full public client's actions made it a long task of a slow phone's first
+ * open. As with every node client, calls are never retried by the transport.
+ */
+function balanceClient(rpcUrl: string, timeoutMs: number): Client {
+  const key = `${timeoutMs} ${rpcUrl}`;
+  let client = clients.get(key);
+  if (!client) {
+    client = createClient({ transport: http(rpcUrl, { retryCount: 0, timeout: timeoutMs }) });
+    clients.set(key, client);
+  }
+  return client;
+}
+
 async function readRaw(row: BalanceRow, timeoutMs: number): Promise<bigint> {
-  const client = publicClientFor(row.rpcUrl, timeoutMs);
+  const client = balanceClient(row.rpcUrl, timeoutMs);
   if (!isAddress(row.walletAddress, { strict: false })) throw new Error('not an address');
   const owner = row.walletAddress as Address;
-  if (row.isMainChain === 1) return client.getBalance({ address: owner });
+  if (row.isMainChain === 1) return getBalance(client, { address: owner });
   if (!isAddress(row.address, { strict: false })) throw new Error('not a contract address');
-  return client.readContract({ address: row.address as Address, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
+  return readContract(client, { address: row.address as Address, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
 }
 
 /**

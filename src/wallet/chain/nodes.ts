@@ -1,7 +1,7 @@
 import { createPublicClient, http, type PublicClient } from 'viem';
+import { NODE_TIMEOUT_MS } from './nodeTimeout';
 
-/** How long one node call may take before the step that made it gives up. */
-export const NODE_TIMEOUT_MS = 5000;
+export { NODE_TIMEOUT_MS };
 
 const clients = new Map<string, PublicClient>();
 

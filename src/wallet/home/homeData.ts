@@ -1,6 +1,7 @@
 import { preferences } from '@/core/platform/preferences';
 import { AssetDatabaseHelper, DatabaseHelper, WALLET_DEFAULT, chainText, defaultChain, type Asset, type ChainRecord, type MyWallet } from '../store';
-import { refreshBalances, refreshPrices, tdqvMainPrice, chainNameCode } from '../chain';
+import { chainNameCode } from '../chain/chainName';
+import { refreshPrices, tdqvMainPrice } from '../chain/prices';
 
 /** The current chain's main row until one is found. */
 export function placeholderChainRow(): Asset {
@@ -61,6 +62,10 @@ export async function readHome(sortIndex: number, wallets = DatabaseHelper.insta
 export async function refreshHome(data: HomeData, assets = AssetDatabaseHelper.instance): Promise<void> {
   const wallet = data.wallet;
   if (!wallet?.address || !data.chainDefault.chainId) return;
+  // The node client is a large module: it is fetched and run only once the stored rows are drawn.
+  const { refreshBalances } = await import('../chain/balances');
+  // Running the module was this task's work; the reads start in the next.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await refreshBalances(data.assetList, (id, value) => assets.updateAssetValue(id, value).then(() => undefined));
   const chainId = data.chainDefault.chainId;
   const address = wallet.address;
