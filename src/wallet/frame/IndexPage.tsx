@@ -3,7 +3,7 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { setSystemUIMode } from '@/shell/frame/systemUi';
 import { readInstalledVersion } from '@/shell/frame/packageInfo';
-import { TintedImage } from '@/shell/parts/common/TintedImage';
+import { DrawnImage } from './DrawnImage';
 import { argb, boxDecorationStyle, CustomDecorations, WalletAppColors } from '@/shell/theme';
 import { leaveWalletSection } from '../onboarding/section';
 import { offeredUpdate } from './versionCheck';
@@ -93,7 +93,7 @@ export function IndexPage() {
       <nav className="wframe-bar" style={{ background: argb(WalletAppColors.tabbarBackageColor) }}>
         {BAR.map(([normal, selected, name], i) => (
           <button type="button" key={i} className="wframe-bar__item part-tap" aria-pressed={i === index} aria-label={tr(name)} data-testid={`wallet-bar-${i}`} onClick={() => tap(i)}>
-            <TintedImage path={ICON + (i === index ? selected : normal)} width={35} height={35} />
+            <DrawnImage path={ICON + (i === index ? selected : normal)} width={35} height={35} />
           </button>
         ))}
       </nav>

@@ -4,7 +4,7 @@ import { Settings } from '@/core/settings';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { Toast } from '@/shell/toast';
-import { TintedImage } from '@/shell/parts/common/TintedImage';
+import { DrawnImage } from '../frame/DrawnImage';
 import { WalletAppImagesList } from '@/shell/theme';
 import { chainText, type Asset } from '../store';
 import { WindowedList } from '@/shell/live/WindowedList';
@@ -79,17 +79,17 @@ export function HomePage() {
       <PullToRefresh onRefresh={async () => void reload()}>
         <div className="whome-top">
           <button type="button" className="whome-icon part-tap" data-testid="wallet-home-switch" aria-label={tr('Wallet list')} onClick={openSwitch}>
-            <TintedImage path={WalletAppImagesList.gongneng} width={38} height={38} />
+            <DrawnImage path={WalletAppImagesList.gongneng} width={38} height={38} />
           </button>
           <button type="button" className="whome-dot part-tap" data-testid="wallet-home-node" aria-label={tr('jiedian')} onClick={() => void navigator.push('/change_jiedian', { chainid: chainDefault.chainId, name: chainDefault.name })}>
             <span />
           </button>
           <span className="whome-top-gap" />
           <button type="button" className="whome-icon part-tap" data-testid="wallet-home-set" aria-label={tr('shezhi')} onClick={() => void navigator.push('/set')}>
-            <TintedImage path={WalletAppImagesList.set} width={26} height={26} />
+            <DrawnImage path={WalletAppImagesList.set} width={26} height={26} />
           </button>
           <button type="button" className="whome-icon part-tap" data-testid="wallet-home-add" aria-label={tr('tianjiaqianbao')} onClick={() => void navigator.push('/selectchainpage', { title: '主页添加', type: '0' })}>
-            <TintedImage path={WalletAppImagesList.qianbao} width={26} height={26} />
+            <DrawnImage path={WalletAppImagesList.qianbao} width={26} height={26} />
           </button>
         </div>
         {notice !== undefined && (
@@ -102,7 +102,7 @@ export function HomePage() {
               aria-label={tr('close')}
               onClick={() => state.closeNotice()}
             >
-              <TintedImage path={`${IMAGE}home_close.png`} width={18} height={18} />
+              <DrawnImage path={`${IMAGE}home_close.png`} width={18} height={18} />
             </button>
           </div>
         )}
@@ -112,7 +112,7 @@ export function HomePage() {
             <span className="whome-card-name" data-testid="wallet-home-name">{wallet?.walletName ?? ''}</span>
             <button type="button" className="whome-card-details part-tap" data-testid="wallet-home-details" onClick={() => wallet && void navigator.push('/walletManage', { wallet }).then(reload)}>
               {tr('details')}
-              <TintedImage path={`${IMAGE}home_arrow.png`} width={14} height={14} />
+              <DrawnImage path={`${IMAGE}home_arrow.png`} width={14} height={14} />
             </button>
           </div>
           <div className="whome-card-label">{tr('My assets')}</div>
@@ -127,13 +127,13 @@ export function HomePage() {
           </button>
           <span className="whome-top-gap" />
           <button type="button" className="whome-icon part-tap" data-testid="wallet-home-view" aria-pressed={cards} aria-label={tr('chakan')} onClick={() => state.toggleCards()}>
-            <TintedImage path={`${IMAGE}${cards ? 'zhuanKa' : 'zhuanList'}.png`} width={26} height={26} />
+            <DrawnImage path={`${IMAGE}${cards ? 'zhuanKa' : 'zhuanList'}.png`} width={26} height={26} />
           </button>
           <button type="button" className="whome-icon part-tap" data-testid="wallet-home-sort" aria-label={tr('paixu')} onClick={openSort}>
-            <TintedImage path={`${IMAGE}pai.png`} width={26} height={26} />
+            <DrawnImage path={`${IMAGE}pai.png`} width={26} height={26} />
           </button>
           <button type="button" className="whome-icon part-tap" data-testid="wallet-home-tokens" aria-label={tr('Add token')} onClick={() => void navigator.push('/select_dai_bipage').then(reload)}>
-            <TintedImage path={`${IMAGE}daiBi.png`} width={26} height={26} />
+            <DrawnImage path={`${IMAGE}daiBi.png`} width={26} height={26} />
           </button>
         </div>
         <div className={cards ? 'whome-cards' : 'whome-list'} data-testid="wallet-home-assets" data-view={cards ? 'cards' : 'list'}>
@@ -149,18 +149,18 @@ export function HomePage() {
             <span className="whome-info-title">{tr('Official')}</span>
             <span className="whome-info-line">{tr('Officialdetail')}</span>
           </span>
-          <TintedImage path={`${IMAGE}phone.png`} width={44} height={44} />
+          <DrawnImage path={`${IMAGE}phone.png`} width={44} height={44} />
         </button>
         <button type="button" className="whome-info part-tap" data-testid="wallet-home-help" onClick={() => void navigator.push('helpwebviewpage', { url: Settings.helpUrl, title: tr('help and feedback') })}>
           <span className="whome-info-text">
             <span className="whome-info-title">{tr('guide')}</span>
             <span className="whome-info-line">{tr('guidedetail')}</span>
           </span>
-          <TintedImage path={`${IMAGE}deng.png`} width={44} height={44} />
+          <DrawnImage path={`${IMAGE}deng.png`} width={44} height={44} />
         </button>
         <div className="whome-foot">
           <div className="whome-foot-brand">
-            <TintedImage path={`${IMAGE}zhi.png`} width={25} height={25} />
+            <DrawnImage path={`${IMAGE}zhi.png`} width={25} height={25} />
             <span>{PRODUCT_NAME}</span>
           </div>
           <div className="whome-foot-line">Your keys, your coins.</div>

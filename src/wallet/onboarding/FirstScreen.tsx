@@ -1,6 +1,6 @@
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { useTranslation } from '@/shell/i18n/useTranslation';
-import { TintedImage } from '@/shell/parts/common/TintedImage';
+import { DrawnImage } from '../frame/DrawnImage';
 import { useEffect } from 'react';
 import { setSystemUIMode } from '@/shell/frame/systemUi';
 import { WalletPage } from './parts';
@@ -24,7 +24,7 @@ export function FirstScreen() {
       <div className="wob-card-title">{tr(titleKey)}</div>
       <div className="wob-card-hint">{tr(hintKey)}</div>
       <span className="wob-card-icon">
-        <TintedImage path={icon} width={26} height={26} />
+        <DrawnImage path={icon} width={26} height={26} />
       </span>
     </button>
   );
@@ -35,7 +35,7 @@ export function FirstScreen() {
           {PRODUCT_NAME}
         </div>
         <div className="wob-first-picture">
-          <TintedImage path="lib/resource/assets/image/pic_qianbao.png" width={240} height={240} />
+          <DrawnImage path="lib/resource/assets/image/pic_qianbao.png" width={240} height={240} />
         </div>
         {card('wallet-first-create', 'Create a new wallet', 'Manage your digital assets securely and easily', 'assets/images/icon_cjqb.png', 'Create wallet', '1')}
         {card('wallet-first-import', 'Import wallet', 'Secure your funds by restoring your digital assets without barriers', 'assets/images/icon_drqb.png', 'Import wallet', '2')}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigator, useNavEntry } from '@/shell/navigator/NavigatorView';
-import { assetUrl } from '@/assets/manifest';
+import { assetMarkup, assetUrl } from '@/assets/manifest';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { setSystemUIMode } from '@/shell/frame/systemUi';
 import { DatabaseHelper } from '../store/walletDatabase';
@@ -43,10 +43,12 @@ export function WalletHomePage() {
     };
   }, [navigator, entry]);
 
-  const url = assetUrl(START_IMAGE);
+  // Our drawing goes in the page itself (a picture of it would build a document of its own).
+  const markup = assetMarkup(START_IMAGE);
+  const url = markup ? undefined : assetUrl(START_IMAGE);
   return (
     <div className="wob-page" data-testid="wallet-entry">
-      <div className="wob-start" style={url ? { backgroundImage: `url("${url}")` } : undefined} />
+      {markup ? <div className="wob-start" dangerouslySetInnerHTML={{ __html: markup }} /> : <div className="wob-start" style={url ? { backgroundImage: `url("${url}")` } : undefined} />}
       {inUse && (
         <div className="wob-start-message" role="alert" data-testid="wallet-in-use">
           {tr('walletOpenElsewhere')}
