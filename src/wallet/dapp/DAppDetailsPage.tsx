@@ -42,6 +42,19 @@ export function DAppDetailsPage(props: DAppDetailsPageProps) {
   const [progress, setProgress] = useState(0.1);
   const [reload, setReload] = useState(0);
   const [menu, setMenu] = useState(false);
+  // The frame and its document come a task after the page's first frame, so the tap that
+  // opened the page does not also build the DApp's document.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frameId = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFramed(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frameId);
+      clearTimeout(timer);
+    };
+  }, []);
   const sameOrigin = useMemo(() => new URL(props.diLink).origin === window.location.origin, [props.diLink]);
 
   const bridge = useMemo(() => {
@@ -154,7 +167,7 @@ export function DAppDetailsPage(props: DAppDetailsPageProps) {
         <div className="wdapp-refused" data-testid="dapp-refused">
           {tr('Please enter the correct URL')}
         </div>
-      ) : (
+      ) : framed ? (
         <iframe
           key={reload}
           ref={frame}
@@ -168,7 +181,7 @@ export function DAppDetailsPage(props: DAppDetailsPageProps) {
             setProgress(1);
           }}
         />
-      )}
+      ) : null}
     </div>
   );
 }

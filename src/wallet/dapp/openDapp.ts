@@ -33,6 +33,8 @@ export async function openDapp(navigator: AppNavigator, dapp: DappRef): Promise<
   const rows = await AssetDatabaseHelper.instance.getshowDefalultChaninData(wallet.address, chainId);
   const row = rows.filter((r) => String(r.chainId) === chainId).at(-1);
   if (!row || !/^\d+$/.test(String(row.chainId))) return false;
+  // The tap's own work (the history, the list drawn again) ends its task; the page is drawn in the next.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   void navigator.push(
     createElement(DAppDetailsPage, {
       walletId: wallet.id,
