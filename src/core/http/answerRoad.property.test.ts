@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { encipher } from '../../../sandbox/http/cipher';
-import { Constant } from '@/core/market/constant';
 import { Exhttputil } from './exhttputil';
 import { BusinessApi } from './businessApi';
 import { BusinessException } from './businessException';
 import { EncryptUtil } from './encryptUtil';
-import { openLogin, startSandbox, storeLogin, type Login, type Sandbox } from '@/core/testing/testSandbox';
+import { sandboxWithLogin } from '@/core/testing/testSandbox';
 
 const KEY = 'SbxRespKey-16chr';
 const TYPES = ['application/json', 'application/json; charset=utf-8', 'text/plain', 'text/html', 'application/octet-stream'];
@@ -19,31 +18,15 @@ function probe(_req: FastifyRequest, reply: FastifyReply) {
   return reply.type(next.type).send(next.body);
 }
 
-let sb: Sandbox;
-let login: Login;
-
-beforeAll(async () => {
-  sb = await startSandbox({
-    extraRoutes: [
-      (app) => {
-        app.get('/uc/probe/any', probe);
-        app.post('/newbusiness/probe/any', probe);
-      },
-    ],
-  });
-  login = await openLogin(sb);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await sb?.close();
-});
-
-beforeEach(async () => {
-  await storeLogin(login);
-  // The expiry rule then drops 4000 answers without ending the login the other runs sign with.
-  Constant.isLogin = false;
-});
+// The expiry rule then drops 4000 answers without ending the login the other runs sign with.
+sandboxWithLogin({
+  extraRoutes: [
+    (app) => {
+      app.get('/uc/probe/any', probe);
+      app.post('/newbusiness/probe/any', probe);
+    },
+  ],
+}, false);
 
 const huge = fc.oneof(
   fc.bigInt({ min: -(10n ** 40n), max: 10n ** 40n }).map(String),

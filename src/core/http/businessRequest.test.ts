@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Constant } from '@/core/market/constant';
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { preferences } from '@/core/platform/preferences';
 import { Exhttputil } from './exhttputil';
 import { BusinessApi } from './businessApi';
 import { BusinessException } from './businessException';
 import { navKey } from './navKey';
-import { arm, openLogin, startSandbox, storeLogin, type Login, type Sandbox } from '@/core/testing/testSandbox';
+import { arm, openLogin, storeLogin, sandboxWithLogin } from '@/core/testing/testSandbox';
 
 interface Received {
   method: string;
@@ -36,28 +35,15 @@ function probe(req: FastifyRequest<{ Params: { run: string } }>, reply: FastifyR
   return reply.send(next.body);
 }
 
-let sb: Sandbox;
-let login: Login;
-
-beforeAll(async () => {
-  sb = await startSandbox({
-    extraRoutes: [
-      (app) => {
-        for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) app.route({ method, url: '/newbusiness/probe/:run/answer', handler: probe });
-      },
-    ],
-  });
-  login = await openLogin(sb);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await sb?.close();
+const live = sandboxWithLogin({
+  extraRoutes: [
+    (app) => {
+      for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) app.route({ method, url: '/newbusiness/probe/:run/answer', handler: probe });
+    },
+  ],
 });
 
 beforeEach(async () => {
-  await storeLogin(login);
-  Constant.isLogin = true;
   navKey.current = { pushNamed: vi.fn() };
   next = { status: 200, type: 'application/json', body: '{"code":0}' };
   run += 1;
@@ -67,11 +53,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await fetch(`${sb.url}/__sandbox/faults`, { method: 'DELETE' });
+  await fetch(`${live.sb.url}/__sandbox/faults`, { method: 'DELETE' });
   Exhttputil.businessTimeouts = { connectMs: 30_000, receiveMs: 60_000 };
 });
 
-const url = () => sb.url + PROBE;
+const url = () => live.sb.url + PROBE;
 
 async function failure(p: Promise<unknown>): Promise<{ message: string; code: string | undefined; uncertain: boolean }> {
   const err = await p.then(
@@ -88,7 +74,7 @@ const EXPIRED = '登录已失效，请重新登录';
 const CHANGED = '登录状态已变化，请重新进入后核对';
 
 describe('member-bound request', () => {
-  it('fails at once without a stored login, sending nothing', async () => {
+  it('fails at once without a stored live.login, sending nothing', async () => {
     await storeLogin();
     expect(await failure(Exhttputil.requestBusiness(url(), 'POST', { data: {} }))).toEqual({ message: CHANGED, code: 'ACCOUNT_CHANGED', uncertain: false });
     expect(received).toEqual([]);
@@ -98,15 +84,15 @@ describe('member-bound request', () => {
     ['POST', true],
     ['GET', false],
   ] as const)('a logout while a %s is out gives ACCOUNT_CHANGED, uncertain %s', async (method, uncertain) => {
-    await arm(sb, { path: PROBE, kind: 'delay', delayMs: 300 });
+    await arm(live.sb, { path: PROBE, kind: 'delay', delayMs: 300 });
     const pending = Exhttputil.requestBusiness(url(), method, { data: method === 'POST' ? { a: '1' } : null });
     setTimeout(() => void UserInfoTool.homeLogout(), 100);
     expect(await failure(pending)).toEqual({ message: CHANGED, code: 'ACCOUNT_CHANGED', uncertain });
   });
 
   it('a switch to another account while a POST is out gives ACCOUNT_CHANGED', async () => {
-    const other = await openLogin(sb, '13800000000');
-    await arm(sb, { path: PROBE, kind: 'delay', delayMs: 300 });
+    const other = await openLogin(live.sb, '13800000000');
+    await arm(live.sb, { path: PROBE, kind: 'delay', delayMs: 300 });
     const pending = Exhttputil.requestBusiness(url(), 'POST', { data: {} });
     setTimeout(() => void storeLogin(other), 100);
     expect(await failure(pending)).toMatchObject({ code: 'ACCOUNT_CHANGED', uncertain: true });
@@ -121,7 +107,7 @@ describe('member-bound request', () => {
     ['a dropped connection after a POST was handled is uncertain', { kind: 'drop' }, 'POST', { code: undefined, uncertain: true }],
     ['a dropped connection of a GET is not', { kind: 'drop' }, 'GET', { code: undefined, uncertain: false }],
   ])('%s', async (_name, fault, method, expected) => {
-    await arm(sb, { path: PROBE, ...fault });
+    await arm(live.sb, { path: PROBE, ...fault });
     expect(await failure(Exhttputil.requestBusiness(url(), method, { data: method === 'GET' ? null : { a: '1' } }))).toEqual({ message: NETWORK, ...expected });
   });
 
@@ -130,7 +116,7 @@ describe('member-bound request', () => {
     ['GET', false],
   ] as const)('a time-out after sending a %s: no code, uncertain %s', async (method, uncertain) => {
     Exhttputil.businessTimeouts = { connectMs: 150, receiveMs: 300 };
-    await arm(sb, { path: PROBE, kind: 'delay', delayMs: 600 });
+    await arm(live.sb, { path: PROBE, kind: 'delay', delayMs: 600 });
     expect(await failure(Exhttputil.requestBusiness(url(), method))).toEqual({ message: NETWORK, code: undefined, uncertain });
   });
 
@@ -139,15 +125,15 @@ describe('member-bound request', () => {
     ['code RE_LOGIN', { kind: 'reLogin' }, '4000'],
     ['HTTP 401', { kind: 'status', status: 401 }, '401'],
   ])('%s ends the login once in 10 s and fails as expired', async (_name, fault, code) => {
-    await arm(sb, { path: PROBE, ...fault, count: 2 });
+    await arm(live.sb, { path: PROBE, ...fault, count: 2 });
     expect(await failure(Exhttputil.requestBusiness(url(), 'POST', { data: {} }))).toEqual({ message: EXPIRED, code, uncertain: false });
     expect(UserInfoTool.getString('token')).toBeNull();
     expect(navKey.current?.pushNamed).toHaveBeenCalledTimes(1);
 
     // Logged in again at once: the second expiry within 10 s fails the same way but logs nobody out.
-    await storeLogin(login, { last_login_attempt: preferences.get('last_login_attempt') ?? '' });
+    await storeLogin(live.login, { last_login_attempt: preferences.get('last_login_attempt') ?? '' });
     expect(await failure(Exhttputil.requestBusiness(url(), 'POST', { data: {} }))).toMatchObject({ code });
-    expect(UserInfoTool.getString('token')).toBe(login.token);
+    expect(UserInfoTool.getString('token')).toBe(live.login.token);
     expect(navKey.current?.pushNamed).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { eventBus, LoginEvent } from '@/core/events';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { encipher as sandboxEncipher } from '../../../sandbox/http/cipher';
 import { paramsOf } from '../../../sandbox/context';
@@ -11,7 +11,7 @@ import { Exhttputil } from './exhttputil';
 import { LoadingOverlay } from './loadingOverlay';
 import { navKey } from './navKey';
 import { RequestLocale } from './requestLocale';
-import { arm, encipher, openLogin, startSandbox, storeLogin, unconnectableServer, type Login, type Sandbox } from '@/core/testing/testSandbox';
+import { arm, encipher, openLogin, storeLogin, unconnectableServer, sandboxWithLogin } from '@/core/testing/testSandbox';
 
 const KEY = 'SbxRespKey-16chr';
 
@@ -24,53 +24,40 @@ function answerProbe(_req: FastifyRequest, reply: FastifyReply) {
   return reply.send(next.body);
 }
 
-let sb: Sandbox;
-let login: Login;
-
-beforeAll(async () => {
-  sb = await startSandbox({
-    extraRoutes: [
-      (app) => {
-        app.get('/uc/probe/answer', answerProbe);
-        app.post('/uc/probe/answer', answerProbe);
-        const echo = async (req: FastifyRequest) => ({
-          code: 0,
-          data: {
-            url: req.url,
-            params: paramsOf(req),
-            contentType: req.headers['content-type'] ?? null,
-            multipart: !!req.multipart,
-            headers: Object.fromEntries(['lang', 'equipment', 'dev-encode-body', 'x-requested-with', 'access-auth-token'].map((h) => [h, req.headers[h] ?? null])),
-          },
-        });
-        app.get('/uc/probe/echo', echo);
-        app.post('/uc/probe/echo', echo);
-        app.post('/swap/order/cancel', echo);
-        app.post('/uc/probe/slow-body', async (_req, reply) => {
-          reply.hijack();
-          reply.raw.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
-          reply.raw.write('{"code":');
-          setTimeout(() => reply.raw.end('0}'), 800);
-        });
-      },
-    ],
-  });
-  login = await openLogin(sb);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await sb?.close();
+const live = sandboxWithLogin({
+  extraRoutes: [
+    (app) => {
+      app.get('/uc/probe/answer', answerProbe);
+      app.post('/uc/probe/answer', answerProbe);
+      const echo = async (req: FastifyRequest) => ({
+        code: 0,
+        data: {
+          url: req.url,
+          params: paramsOf(req),
+          contentType: req.headers['content-type'] ?? null,
+          multipart: !!req.multipart,
+          headers: Object.fromEntries(['lang', 'equipment', 'dev-encode-body', 'x-requested-with', 'access-auth-token'].map((h) => [h, req.headers[h] ?? null])),
+        },
+      });
+      app.get('/uc/probe/echo', echo);
+      app.post('/uc/probe/echo', echo);
+      app.post('/swap/order/cancel', echo);
+      app.post('/uc/probe/slow-body', async (_req, reply) => {
+        reply.hijack();
+        reply.raw.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+        reply.raw.write('{"code":');
+        setTimeout(() => reply.raw.end('0}'), 800);
+      });
+    },
+  ],
 });
 
 beforeEach(async () => {
-  await storeLogin(login);
-  Constant.isLogin = true;
   navKey.current = { pushNamed: vi.fn() };
 });
 
 afterEach(async () => {
-  await fetch(`${sb.url}/__sandbox/faults`, { method: 'DELETE' });
+  await fetch(`${live.sb.url}/__sandbox/faults`, { method: 'DELETE' });
   Exhttputil.timeouts = { connectMs: 30_000, receiveMs: 60_000 };
 });
 
@@ -122,12 +109,12 @@ describe('answer dispatch', () => {
   });
 
   it('deciphers a switched path of the sandbox', async () => {
-    await encipher(sb, '/uc/probe/echo', true);
+    await encipher(live.sb, '/uc/probe/echo', true);
     try {
       const o = await call('get', '/uc/probe/echo', { q: 1 });
       expect(echoed(o).params).toEqual({ q: '1' });
     } finally {
-      await encipher(sb, '/uc/probe/echo', false);
+      await encipher(live.sb, '/uc/probe/echo', false);
     }
   });
 
@@ -146,14 +133,14 @@ describe('answer dispatch', () => {
     await call('get', '/uc/probe/answer');
     expect(LoadingOverlay.isShowing()).toBe(false);
     LoadingOverlay.show();
-    await arm(sb, { path: '/uc/probe/answer', kind: 'drop' });
+    await arm(live.sb, { path: '/uc/probe/answer', kind: 'drop' });
     const o = await call('get', '/uc/probe/answer');
     expect(o.errors[0]).toMatch(/^Network error: /);
     expect(LoadingOverlay.isShowing()).toBe(false);
   });
 
   it('never puts the whole address into an error text', async () => {
-    await arm(sb, { path: '/uc/probe/answer', kind: 'drop' });
+    await arm(live.sb, { path: '/uc/probe/answer', kind: 'drop' });
     const o = await call('get', '/uc/probe/answer', { code: 'secret-123' });
     expect(o.errors[0]).not.toContain('secret-123');
   });
@@ -209,7 +196,7 @@ describe('requests', () => {
     RequestLocale.set(locale);
     try {
       const o = await call('get', '/uc/probe/echo');
-      expect(echoed(o).headers).toEqual({ lang, equipment: 'Android', 'dev-encode-body': 'false', 'x-requested-with': 'XMLHttpRequest', 'access-auth-token': login.token });
+      expect(echoed(o).headers).toEqual({ lang, equipment: 'Android', 'dev-encode-body': 'false', 'x-requested-with': 'XMLHttpRequest', 'access-auth-token': live.login.token });
     } finally {
       RequestLocale.set('zh_CN');
     }
@@ -229,7 +216,7 @@ describe('requests', () => {
 });
 
 describe('login expiry (code 4000)', () => {
-  const expire = () => arm(sb, { path: '/uc/probe/answer', kind: 'code4000', count: 10 });
+  const expire = () => arm(live.sb, { path: '/uc/probe/answer', kind: 'code4000', count: 10 });
 
   it('calls neither callback, logs out and opens the login screen at most once in 10 s', async () => {
     await expire();
@@ -242,14 +229,14 @@ describe('login expiry (code 4000)', () => {
     expect(loginEvents).toHaveLength(1);
     expect(first).toEqual({ errors: [], successes: [] });
     expect(UserInfoTool.getString('token')).toBeNull();
-    expect(UserInfoTool.getString('salt')).toBe(login.salt);
+    expect(UserInfoTool.getString('salt')).toBe(live.login.salt);
     expect(navKey.current?.pushNamed).toHaveBeenCalledWith('/exlogin');
 
-    await storeLogin(login, { last_login_attempt: preferences.get('last_login_attempt') ?? '' });
+    await storeLogin(live.login, { last_login_attempt: preferences.get('last_login_attempt') ?? '' });
     navKey.current = { pushNamed: vi.fn() };
     const second = await call('get', '/uc/probe/answer');
     expect(second).toEqual({ errors: [], successes: [] });
-    expect(UserInfoTool.getString('token')).toBe(login.token);
+    expect(UserInfoTool.getString('token')).toBe(live.login.token);
     expect(navKey.current?.pushNamed).not.toHaveBeenCalled();
   });
 
@@ -257,7 +244,7 @@ describe('login expiry (code 4000)', () => {
     Constant.isLogin = false;
     await expire();
     expect(await call('get', '/uc/probe/answer')).toEqual({ errors: [], successes: [] });
-    expect(UserInfoTool.getString('token')).toBe(login.token);
+    expect(UserInfoTool.getString('token')).toBe(live.login.token);
     expect(navKey.current?.pushNamed).not.toHaveBeenCalled();
   });
 
@@ -274,9 +261,9 @@ describe('login expiry (code 4000)', () => {
       localStorage.clear();
       preferences.useBackend(capacitorBackend);
       await preferences.init();
-      await UserInfoTool.saveString('token', login.token);
-      await UserInfoTool.saveUserInfo({ id: login.id, token: login.token });
-      await UserInfoTool.saveString('salt', login.salt);
+      await UserInfoTool.saveString('token', live.login.token);
+      await UserInfoTool.saveUserInfo({ id: live.login.id, token: live.login.token });
+      await UserInfoTool.saveString('salt', live.login.salt);
       await expire();
       await call('get', '/uc/probe/answer');
       expect(navKey.current?.pushNamed).toHaveBeenCalledTimes(1);
@@ -285,12 +272,12 @@ describe('login expiry (code 4000)', () => {
       // A restart: memory is gone, storage stays; the user logs in again at once.
       preferences.useBackend(capacitorBackend);
       await preferences.init();
-      await UserInfoTool.saveString('token', login.token);
-      await UserInfoTool.saveUserInfo({ id: login.id, token: login.token });
+      await UserInfoTool.saveString('token', live.login.token);
+      await UserInfoTool.saveUserInfo({ id: live.login.id, token: live.login.token });
       vi.setSystemTime(Date.now() + 9_000);
       await call('get', '/uc/probe/answer');
       expect(navKey.current?.pushNamed).toHaveBeenCalledTimes(1);
-      expect(UserInfoTool.getString('token')).toBe(login.token);
+      expect(UserInfoTool.getString('token')).toBe(live.login.token);
 
       vi.setSystemTime(Date.now() + 2_000);
       await call('get', '/uc/probe/answer');
@@ -309,7 +296,7 @@ describe('answers that are no envelope', () => {
     ['code "RE_LOGIN"', { kind: 'reLogin' }],
     ['message "RE_LOGIN"', null],
   ] as const)('%s ends the login like code 4000 and tells the screen why', async (_name, fault) => {
-    if (fault) await arm(sb, { path: '/uc/probe/answer', ...fault });
+    if (fault) await arm(live.sb, { path: '/uc/probe/answer', ...fault });
     else next = { status: 200, type: 'application/json', body: '{"code":1,"message":"RE_LOGIN","data":null}' };
     const o = await call('post', '/uc/probe/answer', { a: 1 });
     expect(o).toEqual({ errors: [EXPIRED], successes: [] });
@@ -318,15 +305,15 @@ describe('answers that are no envelope', () => {
   });
 
   it('a page of the sandbox\'s non-JSON fault reaches the error callback as a network error', async () => {
-    await arm(sb, { path: '/uc/probe/answer', kind: 'nonJson' });
+    await arm(live.sb, { path: '/uc/probe/answer', kind: 'nonJson' });
     expect(await call('get', '/uc/probe/answer')).toEqual({ errors: ['Network error: the answer is not JSON (text/html)'], successes: [] });
-    expect(UserInfoTool.getString('token')).toBe(login.token);
+    expect(UserInfoTool.getString('token')).toBe(live.login.token);
   });
 
   it('a late code 4000 for an earlier login leaves the newer login alone', async () => {
-    const newer = await openLogin(sb, '13800000000');
-    await arm(sb, { path: '/uc/probe/answer', kind: 'delay', delayMs: 300 });
-    await arm(sb, { path: '/uc/probe/answer', kind: 'code4000' });
+    const newer = await openLogin(live.sb, '13800000000');
+    await arm(live.sb, { path: '/uc/probe/answer', kind: 'delay', delayMs: 300 });
+    await arm(live.sb, { path: '/uc/probe/answer', kind: 'code4000' });
     const pending = call('get', '/uc/probe/answer');
     await new Promise((r) => setTimeout(r, 100));
     await UserInfoTool.saveString('token', newer.token);

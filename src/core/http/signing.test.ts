@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FastifyRequest } from 'fastify';
 import { signedParams } from '../../../sandbox/http/pipeline';
 import { signingText as serverSigningText } from '../../../sandbox/http/signature';
-import { Constant } from '@/core/market/constant';
 import { Exhttputil } from './exhttputil';
 import { signingText } from './signing';
-import { openLogin, startSandbox, storeLogin, type Login, type Sandbox } from '@/core/testing/testSandbox';
+import { storeLogin, sandboxWithLogin } from '@/core/testing/testSandbox';
 
 /**
  * Every probe answer tells the text the sandbox signed over (with the salt left out) and the
@@ -25,32 +24,16 @@ function probe(req: FastifyRequest) {
   };
 }
 
-let sb: Sandbox;
-let login: Login;
-
-beforeAll(async () => {
-  sb = await startSandbox({
-    extraRoutes: [
-      (app) => {
-        for (const path of ['/uc/probe/sign', '/swap/order/cancel', '/newbusiness/probe/sign']) {
-          app.get(path, async (req) => probe(req));
-          app.post(path, async (req) => probe(req));
-          app.put(path, async (req) => probe(req));
-        }
-      },
-    ],
-  });
-  login = await openLogin(sb);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await sb?.close();
-});
-
-beforeEach(async () => {
-  await storeLogin(login);
-  Constant.isLogin = true;
+const live = sandboxWithLogin({
+  extraRoutes: [
+    (app) => {
+      for (const path of ['/uc/probe/sign', '/swap/order/cancel', '/newbusiness/probe/sign']) {
+        app.get(path, async (req) => probe(req));
+        app.post(path, async (req) => probe(req));
+        app.put(path, async (req) => probe(req));
+      }
+    },
+  ],
 });
 
 type Probe = { signedOver: string; signature: string | null; nonce: string | null; timestamp: string | null };
@@ -62,7 +45,7 @@ function exchange(kind: 'get' | 'post', path: string, params: Record<string, unk
 }
 
 async function business(method: 'GET' | 'POST' | 'PUT', path: string, options: Parameters<typeof Exhttputil.requestBusiness>[2]): Promise<Probe> {
-  const answer = await Exhttputil.requestBusiness(sb.url + path, method, options);
+  const answer = await Exhttputil.requestBusiness(live.sb.url + path, method, options);
   return answer.data as Probe;
 }
 

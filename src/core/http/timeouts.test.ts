@@ -2,58 +2,44 @@
 // once it is on the socket, Node already once it is handed over). happy-dom reports no upload at
 // all, so the connect limit of a request with a body is tested there (exhttputil.test.ts).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Constant } from '@/core/market/constant';
 import { Exhttputil } from './exhttputil';
 import { BusinessException } from './businessException';
 import { navKey } from './navKey';
-import { arm, openLogin, startSandbox, storeLogin, unconnectableServer, type Login, type Sandbox } from '@/core/testing/testSandbox';
+import { arm, unconnectableServer, sandboxWithLogin } from '@/core/testing/testSandbox';
 
 const SCALED = { connectMs: 1_000, receiveMs: 3_000 };
 const NETWORK = '网络请求失败，请核对原请求结果';
 
-let sb: Sandbox;
-let login: Login;
-
-beforeAll(async () => {
-  sb = await startSandbox({
-    extraRoutes: [
-      (app) => {
-        for (const method of ['GET', 'POST'] as const) {
-          app.route({ method, url: '/uc/probe/slow', handler: async () => ({ code: 0, data: 'exchange' }) });
-          app.route({ method, url: '/newbusiness/probe/slow', handler: async () => ({ code: 0, data: 'business' }) });
-        }
-      },
-    ],
-  });
-  login = await openLogin(sb);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await sb?.close();
+const live = sandboxWithLogin({
+  extraRoutes: [
+    (app) => {
+      for (const method of ['GET', 'POST'] as const) {
+        app.route({ method, url: '/uc/probe/slow', handler: async () => ({ code: 0, data: 'exchange' }) });
+        app.route({ method, url: '/newbusiness/probe/slow', handler: async () => ({ code: 0, data: 'business' }) });
+      }
+    },
+  ],
 });
 
 beforeEach(async () => {
-  await storeLogin(login);
-  Constant.isLogin = true;
   navKey.current = { pushNamed: vi.fn() };
   Exhttputil.timeouts = { ...SCALED };
   Exhttputil.businessTimeouts = { ...SCALED };
 });
 
 afterEach(async () => {
-  await fetch(`${sb.url}/__sandbox/faults`, { method: 'DELETE' });
+  await fetch(`${live.sb.url}/__sandbox/faults`, { method: 'DELETE' });
   Exhttputil.timeouts = { connectMs: 30_000, receiveMs: 60_000 };
   Exhttputil.businessTimeouts = { connectMs: 30_000, receiveMs: 60_000 };
 });
 
-async function exchange(method: 'get' | 'post', base = sb.url): Promise<{ errors: string[]; data: unknown[] }> {
+async function exchange(method: 'get' | 'post', base = live.sb.url): Promise<{ errors: string[]; data: unknown[] }> {
   const out = { errors: [] as string[], data: [] as unknown[] };
   await Exhttputil[method](`${base}/uc/probe/slow`, method === 'post' ? { a: 1 } : {}, (e) => out.errors.push(e), ({ data }) => out.data.push(data));
   return out;
 }
 
-function business(method: 'GET' | 'POST', base = sb.url): Promise<Record<string, unknown>> {
+function business(method: 'GET' | 'POST', base = live.sb.url): Promise<Record<string, unknown>> {
   return Exhttputil.requestBusiness(`${base}/newbusiness/probe/slow`, method, { data: method === 'POST' ? { a: '1' } : null });
 }
 
@@ -69,16 +55,16 @@ async function failure(p: Promise<unknown>): Promise<Partial<BusinessException>>
 
 describe('time-outs under limits scaled to 1 s to connect and 3 s to receive', () => {
   it.each(['GET', 'POST'] as const)('a %s the server answers after 1.5 s succeeds on both roads', async (method) => {
-    await arm(sb, { path: '/uc/probe/slow', kind: 'delay', delayMs: 1_500 });
-    await arm(sb, { path: '/newbusiness/probe/slow', kind: 'delay', delayMs: 1_500 });
+    await arm(live.sb, { path: '/uc/probe/slow', kind: 'delay', delayMs: 1_500 });
+    await arm(live.sb, { path: '/newbusiness/probe/slow', kind: 'delay', delayMs: 1_500 });
     const [ex, biz] = await Promise.all([exchange(method === 'GET' ? 'get' : 'post'), business(method)]);
     expect(ex).toEqual({ errors: [], data: [{ code: 0, data: 'exchange' }] });
     expect(biz).toEqual({ code: '0', data: 'business' });
   });
 
   it('an answer later than 3 s is a receive time-out; a POST may then have taken effect', async () => {
-    await arm(sb, { path: '/uc/probe/slow', kind: 'delay', delayMs: 4_000 });
-    await arm(sb, { path: '/newbusiness/probe/slow', kind: 'delay', delayMs: 4_000 });
+    await arm(live.sb, { path: '/uc/probe/slow', kind: 'delay', delayMs: 4_000 });
+    await arm(live.sb, { path: '/newbusiness/probe/slow', kind: 'delay', delayMs: 4_000 });
     const started = Date.now();
     const [ex, biz] = await Promise.all([exchange('post'), failure(business('POST'))]);
     expect(Date.now() - started).toBeLessThan(3_900);

@@ -1,49 +1,36 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { arm, openLogin, startSandbox, storeLogin, type Login, type Sandbox } from '@/core/testing/testSandbox';
-import { Constant } from '@/core/market/constant';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { arm, storeLogin, sandboxWithLogin } from '@/core/testing/testSandbox';
 import { UserInfoTool } from './userInfoTool';
 import { SECURITY_SETTINGS_PATH, SecuritySettingsService } from './securitySettingsService';
 
-let sb: Sandbox;
-let login: Login;
 const service = SecuritySettingsService.instance;
 
-beforeAll(async () => {
-  sb = await startSandbox();
-  login = await openLogin(sb);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await sb?.close();
-});
+const live = sandboxWithLogin();
 
 beforeEach(async () => {
-  await storeLogin(login);
-  Constant.isLogin = true;
-  sb.ctx.members.get(login.id)!.extra = { googleStatus: 1 };
+  live.sb.ctx.members.get(live.login.id)!.extra = { googleStatus: 1 };
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
   service.timeoutMs = 15_000;
-  await fetch(`${sb.url}/__sandbox/faults`, { method: 'DELETE' });
+  await fetch(`${live.sb.url}/__sandbox/faults`, { method: 'DELETE' });
 });
 
 describe('security settings refresh', () => {
   it('returns the settings and merges them, with the member id, into the stored profile', async () => {
-    await UserInfoTool.mergeInGetMyInfo({ nickname: 'kept' }, login.id, login.token);
+    await UserInfoTool.mergeInGetMyInfo({ nickname: 'kept' }, live.login.id, live.login.token);
     const settings = await service.refreshSettings();
     expect(settings).toMatchObject({ googleStatus: '1', emailVerified: '1' });
-    expect(UserInfoTool.getSafrtyInfoSync()).toMatchObject({ nickname: 'kept', googleStatus: '1', id: login.id });
+    expect(UserInfoTool.getSafrtyInfoSync()).toMatchObject({ nickname: 'kept', googleStatus: '1', id: live.login.id });
     await expect(service.refreshGoogleBinding()).resolves.toBe(true);
-    sb.ctx.members.get(login.id)!.extra = { googleStatus: 0 };
+    live.sb.ctx.members.get(live.login.id)!.extra = { googleStatus: 0 };
     await expect(service.refreshGoogleBinding()).resolves.toBe(false);
   });
 
   it('lets only the newest of two overlapping refreshes succeed', async () => {
-    await arm(sb, { path: SECURITY_SETTINGS_PATH, kind: 'delay', delayMs: 300 });
+    await arm(live.sb, { path: SECURITY_SETTINGS_PATH, kind: 'delay', delayMs: 300 });
     const first = service.refreshSettings();
     await new Promise((r) => setTimeout(r, 50));
     const second = service.refreshSettings();
@@ -52,7 +39,7 @@ describe('security settings refresh', () => {
   });
 
   it('drops an unknown authenticator state, or fails when the caller needs it', async () => {
-    sb.ctx.members.get(login.id)!.extra = { googleStatus: 2 };
+    live.sb.ctx.members.get(live.login.id)!.extra = { googleStatus: 2 };
     const settings = await service.refreshSettings();
     expect('googleStatus' in settings).toBe(false);
     await expect(service.refreshGoogleBinding()).rejects.toThrow('谷歌绑定状态暂未获取到，请重试');
@@ -71,12 +58,12 @@ describe('security settings refresh', () => {
     ['a server error', { kind: 'status', status: 502 }, '获取安全设置失败，请重试'],
   ])('turns %s into one message', async (_name, fault, message) => {
     service.timeoutMs = 200;
-    await arm(sb, { path: SECURITY_SETTINGS_PATH, ...fault });
+    await arm(live.sb, { path: SECURITY_SETTINGS_PATH, ...fault });
     await expect(service.refreshSettings()).rejects.toThrow(message);
   });
 
   it('writes nothing when the login changes while the answer is out', async () => {
-    await arm(sb, { path: SECURITY_SETTINGS_PATH, kind: 'delay', delayMs: 300 });
+    await arm(live.sb, { path: SECURITY_SETTINGS_PATH, kind: 'delay', delayMs: 300 });
     const pending = service.refreshSettings();
     await new Promise((r) => setTimeout(r, 100));
     await UserInfoTool.homeLogout();

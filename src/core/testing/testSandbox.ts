@@ -1,9 +1,10 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox, type Sandbox, type SandboxOptions } from '../../../sandbox/server';
 import type { MqttRequest } from '../../../sandbox/context';
 import { createMemoryBackend, preferences } from '@/core/platform/preferences';
 import { PrefKeys } from '@/core/store/userInfoTool';
+import { Constant } from '@/core/market/constant';
 
 export type { MqttRequest, Sandbox };
 
@@ -42,6 +43,34 @@ export async function closeKeepingPort(sb: Sandbox): Promise<{ reopen: (options?
       return startSandbox({ ...options, port: Number(port) });
     },
   };
+}
+
+/** The file's sandbox and the demo member's login, set once the file's tests start. */
+export interface LoggedInSandbox {
+  readonly sb: Sandbox;
+  readonly login: Login;
+}
+
+/**
+ * One sandbox for a test file with the demo member logged in: started before the file's tests,
+ * closed after them, and the login stored afresh before each test, the app-wide flag set to
+ * `isLogin`. Call it at the top of the file; a file's own hooks run after these.
+ */
+export function sandboxWithLogin(options: Pick<SandboxOptions, 'extraRoutes'> = {}, isLogin = true): LoggedInSandbox {
+  const held = {} as { sb: Sandbox; login: Login };
+  beforeAll(async () => {
+    held.sb = await startSandbox(options);
+    held.login = await openLogin(held.sb);
+  });
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await held.sb?.close();
+  });
+  beforeEach(async () => {
+    await storeLogin(held.login);
+    Constant.isLogin = isLogin;
+  });
+  return held;
 }
 
 async function control(sb: Sandbox, path: string, body: unknown, method = 'POST'): Promise<unknown> {
