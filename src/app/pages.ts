@@ -5,7 +5,7 @@
  * that has no page yet shows the "not yet available" toast wherever it is pushed.
  */
 import { registerTabPage } from '@/shell/frame/tabPages';
-import { registerEntryPages, registerRoutePages } from '@/shell/routes/pageRegistry';
+import { registerEntryPages, registerIdlePages, registerRoutePages } from '@/shell/routes/pageRegistry';
 import { arg, isArgMap, noArgs, route, textArg, type PageModule } from '@/shell/routes/routeTable';
 import type { PageLoader } from '@/shell/routes/pageRegistry';
 import type { WebviewPubProps } from '@/features/home';
@@ -222,4 +222,6 @@ export function registerAppPages(): void {
   for (const [labelKey, load] of Object.entries(TAB_PAGES)) registerTabPage(labelKey, load);
   registerRoutePages(ROUTE_PAGES);
   registerEntryPages(ENTRY_PAGES);
+  // The home's entries whose first open was mostly the fetch of their code; the mall is the hub's third tab.
+  registerIdlePages(['OldDocumentaryHome', '/ExchangeC2cPage', '/NewBusinessHub'], [() => import('@/features/mall')]);
 }

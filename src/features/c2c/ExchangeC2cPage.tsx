@@ -240,6 +240,9 @@ export function ExchangeC2cPage() {
   useScreenScale();
   const look = useC2cLook();
   const [selected, setSelected] = useState(0);
+  // The orders and personal tabs are made on their first visit and then kept: made with the
+  // market tab, the hidden orders tab doubled the work of the hub's first open.
+  const [seenOrders, setSeenOrders] = useState(false);
   const [seenMy, setSeenMy] = useState(false);
   const items = [
     { label: 'C2C', icon: <ShopbagOutline /> },
@@ -251,10 +254,11 @@ export function ExchangeC2cPage() {
       <div className="c2c-hub__tab" hidden={selected !== 0}>
         <ExchangeC2cChildPage />
       </div>
-      <div className="c2c-hub__tab" hidden={selected !== 1}>
-        <ExchangeC2cOrderPage />
-      </div>
-      {/* Made on the first visit and kept, like the other two tabs. */}
+      {seenOrders && (
+        <div className="c2c-hub__tab" hidden={selected !== 1}>
+          <ExchangeC2cOrderPage />
+        </div>
+      )}
       {seenMy && (
         <div className="c2c-hub__tab" hidden={selected !== 2}>
           <ExchangeC2cMyPage />
@@ -269,6 +273,7 @@ export function ExchangeC2cPage() {
               aria-label={item.label}
               data-testid={`c2c-hub-icon-${i}`}
               onClick={() => {
+                if (i === 1) setSeenOrders(true);
                 if (i === 2) setSeenMy(true);
                 setSelected(i);
               }}

@@ -400,25 +400,30 @@ export function MallAmount({ amount, unit, size = 28, unitSize = 14, testId }: {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   const shown = mallDisplayAmount(amount);
-  const [fit, setFit] = useState(1);
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = line.current;
     if (!outer || !inner) return;
+    // The scale is the line's own style, set here alone: a transform does not change the sizes read.
     const measure = () => {
       const room = outer.clientWidth;
       const need = inner.scrollWidth;
-      setFit(room > 0 && need > room ? room / need : 1);
+      inner.style.transform = room > 0 && need > room ? `scale(${room / need})` : '';
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // Measured when the browser reports the sizes after its own layout, before it paints: read in
+    // the commit, every amount of a new grid forced a layout of the whole page there.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(outer);
+    observer.observe(inner);
     return () => observer.disconnect();
   }, [shown, unit, size, unitSize]);
   return (
     <span className="ml-amount-line" ref={box} data-testid={testId}>
-      <span className="ml-amount-line__fit" ref={line} style={fit < 1 ? { transform: `scale(${fit})` } : undefined}>
+      <span className="ml-amount-line__fit" ref={line}>
         <b style={{ fontSize: `calc(${size} * var(--dp, 1px))` }}>{shown}</b>
         <span className="ml-amount-line__unit" style={{ fontSize: `calc(${unitSize} * var(--dp, 1px))` }}>
           {' '}

@@ -14,7 +14,7 @@ import { ThemeMultipleTopic } from '@/shell/theme/themeMultipleTopic';
 import { argb } from '@/shell/theme/color';
 import { Toast } from '@/shell/toast/toast';
 import { useNavigationBarVisibility } from '@/shell/providers/RootNotifiers';
-import { LazyRoutePage, preloadPage } from '@/shell/routes/RoutePage';
+import { LazyRoutePage, preloadPage, warmIdlePages } from '@/shell/routes/RoutePage';
 import { ScreenShown } from '@/shell/live/screenShown';
 import { firstLiveShown } from '@/shell/live/firstLive';
 import { ExchangeTabbarController, INITIAL_FRAME_SNAPSHOT, type FrameServices } from './frameController';
@@ -218,7 +218,10 @@ export function ExchangeTabbarPage() {
     const mountNext = () => {
       if (cancelled) return;
       const next = exchangeTabPages.findIndex((_, i) => !mountedNow.current.has(i));
-      if (next < 0) return;
+      if (next < 0) {
+        stop = warmIdlePages(idleThen);
+        return;
+      }
       const load = exchangeTabPages[next].load;
       void (load ? preloadPage(load) : Promise.resolve()).then(() => {
         if (cancelled) return;

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
 import { useScreenShown } from '@/shell/live/screenShown';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
@@ -100,5 +101,26 @@ describe('NavigatorView', () => {
     expect(input()).toEqual(['inert', 'inert', 'open']);
     act(() => void nav.push(page('picker'), undefined, { kind: 'picker' }));
     expect(input()).toEqual(['inert', 'inert', 'under', 'open']);
+  });
+
+  it('commits a pushed page\'s frame in the push and builds its content in a later pass, overlays at once', async () => {
+    const nav = new AppNavigator();
+    void nav.push(page('frame'), undefined, { name: '/', transition: 'none' });
+    const { container } = render(createElement(NavigatorView, { navigator: nav, history: false }));
+    const texts = () => [...container.querySelectorAll('.nav-entry')].map((e) => e.textContent);
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+    // Outside act, so the background pass is not flushed with the push's own.
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      flushSync(() => void nav.push(page('ranking')));
+      expect(texts()).toEqual(['frame', '']);
+      expect(container.querySelectorAll('.nav-entry--slide')).toHaveLength(1);
+      await waitFor(() => expect(texts()).toEqual(['frame', 'ranking']));
+      flushSync(() => void nav.push(page('sheet'), undefined, { kind: 'sheet' }));
+      expect(texts()).toEqual(['frame', 'ranking', 'sheet']);
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
 import { ScreenShown } from '@/shell/live/screenShown';
 import { appNavigator, type AppNavigator, type NavEntry } from './navigator';
 import './navigator.css';
@@ -80,6 +80,17 @@ function useJustUncovered(last: NavEntry | undefined): number | undefined {
   return last !== undefined && held === last.id ? held : undefined;
 }
 
+/**
+ * A pushed page's content, built one step after its frame. The tap's own task then commits only the
+ * empty frame, whose slide starts at once, and the page renders after it in a background pass that
+ * yields to input and frames: built in the tap, a page's first render, layout effects and first
+ * style were one task of a hundred milliseconds or more on a slow phone, and the slide waited on it.
+ */
+function PageBody({ children }: { children: ReactNode }) {
+  const ready = useDeferredValue(true, false);
+  return ready ? children : null;
+}
+
 export function NavigatorView({ navigator = appNavigator, history = true }: { navigator?: AppNavigator; history?: boolean }): ReactNode {
   const stack = useStack(navigator);
   useEffect(() => (history && typeof window !== 'undefined' ? navigator.attachHistory(window) : undefined), [navigator, history]);
@@ -119,7 +130,7 @@ export function NavigatorView({ navigator = appNavigator, history = true }: { na
                 inert={i < topPage || undefined}
                 onAnimationEnd={entry.kind === 'page' ? onAnimationEnd(entry) : undefined}
               >
-                <ScreenShown shown={!covered}>{entry.element}</ScreenShown>
+                <ScreenShown shown={!covered}>{entry.kind === 'page' && i > 0 ? <PageBody>{entry.element}</PageBody> : entry.element}</ScreenShown>
                 {/* Taps only: what the entry has in focus, and typing into it, carry on. */}
                 {entry.id === held && <div className="nav-entry__hold" aria-hidden="true" />}
                 {/* What lies under an open sheet or dialog takes no taps either: the second tap of a double

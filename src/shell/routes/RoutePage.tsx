@@ -3,6 +3,7 @@ import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { tr } from '@/shell/i18n/translationService';
 import type { PageModule } from './routeTable';
+import { idleLoaders } from './pageRegistry';
 import './routes.css';
 
 type Loader = () => Promise<PageModule<Record<string, unknown>>>;
@@ -27,6 +28,29 @@ export function preloadPage(load: Loader): Promise<void> {
     (module) => void readyPages.set(load, componentOf(module)),
     () => undefined,
   );
+}
+
+/**
+ * Fetches the registered idle pages' code, one page each time `whenIdle` calls back, so the first
+ * open of each renders at once; returns a stop.
+ */
+export function warmIdlePages(whenIdle: (run: () => void) => () => void): () => void {
+  const { pages, modules } = idleLoaders();
+  const queue: Array<() => Promise<unknown>> = [...pages.map((load) => () => preloadPage(load)), ...modules.map((load) => () => load().catch(() => undefined))];
+  let cancel: () => void = () => undefined;
+  let stopped = false;
+  const next = () => {
+    const run = queue.shift();
+    if (!run || stopped) return;
+    void run().then(() => {
+      if (!stopped) cancel = whenIdle(next);
+    });
+  };
+  cancel = whenIdle(next);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }
 
 /** One lazy component per loader, so every push of a route reuses the fetched code. */

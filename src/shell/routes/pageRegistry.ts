@@ -16,6 +16,8 @@ export type PageLoader = () => Promise<PageModule<Record<string, unknown>>>;
 
 const routePages = new Map<string, PageLoader>();
 const entryPages = new Map<string, AnyRouteSpec>();
+const idleNames: string[] = [];
+const idleModules: Array<() => Promise<unknown>> = [];
 
 /** Gives route-table rows their pages, by route name. */
 export function registerRoutePages(pages: Readonly<Record<string, PageLoader>>): void {
@@ -35,8 +37,30 @@ export function registeredEntryPages(): readonly AnyRouteSpec[] {
   return [...entryPages.values()];
 }
 
+/**
+ * Pages (route or page names) whose code is fetched once the app is idle after start-up, and other
+ * modules they load in turn: the pages one tap from the home, whose fetch would otherwise be most
+ * of their first open.
+ */
+export function registerIdlePages(names: readonly string[], modules: ReadonlyArray<() => Promise<unknown>> = []): void {
+  idleNames.push(...names);
+  idleModules.push(...modules);
+}
+
+/** The loaders to run while idle: each idle page's own loader, then the other modules. */
+export function idleLoaders(): { pages: PageLoader[]; modules: Array<() => Promise<unknown>> } {
+  const pages: PageLoader[] = [];
+  for (const name of idleNames) {
+    const load = routePages.get(name) ?? (entryPages.get(name)?.load as PageLoader | undefined);
+    if (load && !pages.includes(load)) pages.push(load);
+  }
+  return { pages, modules: [...idleModules] };
+}
+
 /** Forgets every registration; for tests that build their own set. */
 export function clearRegisteredPages(): void {
   routePages.clear();
   entryPages.clear();
+  idleNames.length = 0;
+  idleModules.length = 0;
 }

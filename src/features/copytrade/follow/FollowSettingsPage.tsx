@@ -169,7 +169,7 @@ function PrincipalInput({ form, patch }: { form: FollowForm; patch: Patch }) {
 export function FollowSettingsPage({ traderId }: FollowSettingsProps) {
   const { nav, top, look } = useCopyPage();
   const [state] = useState(() => new FollowSettingsState(traderId, { ...followSettingsServices, toast: showToast, tr }));
-  const { card, allUse, pairs, form, open } = useSyncExternalStore(state.listen, state.snapshot);
+  const { card, allUse, pairs, form, open } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -30,13 +30,13 @@ describe('follow settings state', () => {
       [COPY_PATHS.walletDetail]: ok({ allUse: 12.5 }),
     });
     h.state.start();
-    await vi.waitFor(() => expect(h.state.snapshot().pairs).toHaveLength(2));
-    await vi.waitFor(() => expect(h.state.snapshot().allUse).toBe('12.5'));
+    await vi.waitFor(() => expect(h.state.getSnapshot().pairs).toHaveLength(2));
+    await vi.waitFor(() => expect(h.state.getSnapshot().allUse).toBe('12.5'));
     expect(h.asked).toEqual([
       { path: COPY_PATHS.traderDetail, params: { traderId: '42' } },
       { path: COPY_PATHS.walletDetail, params: { rateStr: 'USD', type: '9' } },
     ]);
-    expect(h.state.snapshot().card).toEqual({ nickName: 'Ada', headUrl: '', followCount: '3', ddManage: '' });
+    expect(h.state.getSnapshot().card).toEqual({ nickName: 'Ada', headUrl: '', followCount: '3', ddManage: '' });
     expect(h.state.pairFlags).toEqual([false, false]);
   });
 
@@ -45,10 +45,10 @@ describe('follow settings state', () => {
     ['non-records and a balance without allUse', { [COPY_PATHS.traderDetail]: ok('x'), [COPY_PATHS.walletDetail]: ok({ other: 1 }) }, { list: [] }],
   ])('leaves what is shown on %s', async (_name, answers, contracts) => {
     const h = harness(answers, contracts);
-    const before = h.state.snapshot();
+    const before = h.state.getSnapshot();
     h.state.start();
     await new Promise((r) => setTimeout(r, 0));
-    expect(h.state.snapshot()).toBe(before);
+    expect(h.state.getSnapshot()).toBe(before);
   });
 
   it('ignores answers that arrive after the page closed', async () => {
@@ -56,32 +56,32 @@ describe('follow settings state', () => {
     h.state.start();
     h.state.dispose();
     await new Promise((r) => setTimeout(r, 0));
-    expect(h.state.snapshot().card.nickName).toBe('');
-    expect(h.state.snapshot().pairs).toEqual([]);
+    expect(h.state.getSnapshot().card.nickName).toBe('');
+    expect(h.state.getSnapshot().pairs).toEqual([]);
   });
 
   it('turns ticks into pairs only on confirming; ticks survive a cancelled sheet', async () => {
     const h = harness();
     h.state.start();
-    await vi.waitFor(() => expect(h.state.snapshot().pairs).toHaveLength(2));
+    await vi.waitFor(() => expect(h.state.getSnapshot().pairs).toHaveLength(2));
     h.state.togglePair(1);
     // The sheet was cancelled: the form has no pairs, yet the tick is still there next time.
-    expect(h.state.snapshot().form.pairNames).toBe('');
+    expect(h.state.getSnapshot().form.pairNames).toBe('');
     h.state.togglePair(0);
     h.state.confirmPairs();
-    expect(h.state.snapshot().form).toMatchObject({ pairNames: 'BTC/USDT,ETH/USDT', pairIds: ['1', '2'] });
+    expect(h.state.getSnapshot().form).toMatchObject({ pairNames: 'BTC/USDT,ETH/USDT', pairIds: ['1', '2'] });
     h.state.togglePair(0);
     h.state.confirmPairs();
-    expect(h.state.snapshot().form).toMatchObject({ pairNames: 'ETH/USDT', pairIds: ['2'] });
+    expect(h.state.getSnapshot().form).toMatchObject({ pairNames: 'ETH/USDT', pairIds: ['2'] });
   });
 
   it('takes a chosen entry and ignores a dismissed choice sheet', () => {
     const h = harness();
     h.state.choose('leverageChoice', 1);
     h.state.choose('leverageChoice', undefined);
-    expect(h.state.snapshot().form.leverageChoice).toBe(1);
+    expect(h.state.getSnapshot().form.leverageChoice).toBe(1);
     h.state.toggleAdvanced();
-    expect(h.state.snapshot().open).toBe(true);
+    expect(h.state.getSnapshot().open).toBe(true);
   });
 
   it.each<[string, Partial<FollowForm>, string]>([

@@ -1,7 +1,7 @@
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { Exhttputil } from '@/core/http/exhttputil';
 import { COPY_PATHS, copyGet, copyPost, messageOf, recordOf, type Answer } from '../copyApi';
-import { SnapshotStore } from '../snapshotStore';
+import { ViewStore } from '@/shell/live/viewStore';
 import { textOfValue } from '../traderFigures';
 import { blockingKey, chosenPairs, initialForm, settingQuery, type Choice, type FollowForm } from './followSettings';
 
@@ -52,7 +52,7 @@ export const followSettingsServices: Omit<FollowSettingsServices, 'toast' | 'tr'
  * offer, the form, and the one submission at a time. Answers after the page closed, or that
  * are not records, leave what is shown.
  */
-export class FollowSettingsState extends SnapshotStore<FollowSettingsSnapshot> {
+export class FollowSettingsState extends ViewStore<FollowSettingsSnapshot> {
   private alive = false;
   private sending = false;
   /**
@@ -70,7 +70,7 @@ export class FollowSettingsState extends SnapshotStore<FollowSettingsSnapshot> {
 
   start(): void {
     this.alive = true;
-    const { traderId } = this.snap.form;
+    const { traderId } = this.v.form;
     void this.services.get(COPY_PATHS.traderDetail, { traderId }).then((a) => {
       const d = a.ok ? recordOf(a.env.data) : undefined;
       if (!this.alive || !d) return;
@@ -94,11 +94,11 @@ export class FollowSettingsState extends SnapshotStore<FollowSettingsSnapshot> {
   }
 
   patch(p: Partial<FollowForm>): void {
-    this.set({ form: { ...this.snap.form, ...p } });
+    this.set({ form: { ...this.v.form, ...p } });
   }
 
   toggleAdvanced(): void {
-    this.set({ open: !this.snap.open });
+    this.set({ open: !this.v.open });
   }
 
   /** What a choice sheet returned; a dismissed sheet (undefined) changes nothing. */
@@ -112,13 +112,13 @@ export class FollowSettingsState extends SnapshotStore<FollowSettingsSnapshot> {
 
   /** The pair sheet closed with "sure": the ticked pairs become the form's. */
   confirmPairs(): void {
-    const { names, ids } = chosenPairs(this.snap.pairs, this.pairFlags);
+    const { names, ids } = chosenPairs(this.v.pairs, this.pairFlags);
     this.patch({ pairNames: names, pairIds: ids });
   }
 
   /** Says what stops the settings, or sends them unless a sending is still on its way. */
   async submit(): Promise<void> {
-    const key = blockingKey(this.snap.form);
+    const key = blockingKey(this.v.form);
     if (key) {
       this.services.toast(this.services.tr(key));
       return;
@@ -126,7 +126,7 @@ export class FollowSettingsState extends SnapshotStore<FollowSettingsSnapshot> {
     if (this.sending) return;
     this.sending = true;
     try {
-      const a = await this.services.post(COPY_PATHS.saveSetting, settingQuery(this.snap.form));
+      const a = await this.services.post(COPY_PATHS.saveSetting, settingQuery(this.v.form));
       if (this.alive && a.ok) this.services.toast(messageOf(a.env));
     } finally {
       this.sending = false;

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { DownOutline, EyeInvisibleOutline, EyeOutline, InformationCircleOutline, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { assetUrl } from '@/assets/manifest';
 import { UserInfoTool } from '@/core/store/userInfoTool';
@@ -68,7 +68,10 @@ export function OldDocumentaryHome() {
   const [labels] = useState(() => SORT_LABELS.map((k) => tr(k)));
   const [traderType] = useState(() => UserInfoTool.getInfoKeySync('traderType'));
   const [state] = useState(() => new DocumentaryHomeState(labels[0], (t) => Toast.showToast(t)));
-  const s = useSyncExternalStore(state.listen, state.snapshot);
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // The rows, with their charts and measuring, render in a pass of their own after the answer's
+  // task rather than inside it, and give way to input while they do.
+  const traders = useDeferredValue(s.traders);
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -131,7 +134,7 @@ export function OldDocumentaryHome() {
           {s.label} <DownOutline />
         </button>
         <div data-testid="trader-list" data-loading={s.loading}>
-          <TraderRows traders={s.traders} variant="home" />
+          <TraderRows traders={traders} variant="home" />
         </div>
       </div>
     </div>

@@ -25,17 +25,17 @@ describe('the copy-trading home state', () => {
     const s = new DocumentaryHomeState('Overall ranking', (t) => toasts.push(t), f.get);
     s.start();
     await new Promise((r) => setTimeout(r, 0));
-    expect(s.snapshot()).toMatchObject({ kind: '0', traders: [{ nickName: 'A' }], today: '1.5', total: '10000', loading: false });
+    expect(s.getSnapshot()).toMatchObject({ kind: '0', traders: [{ nickName: 'A' }], today: '1.5', total: '10000', loading: false });
     expect(f.calls[0]).toBe('/trader/TraderController/trader/list?type=0&pageNo=1&pageSize=1000');
     await s.loadList('4', 'Current followers');
-    expect(s.snapshot()).toMatchObject({ kind: '0', label: 'Overall ranking', traders: [{ nickName: 'A' }] });
+    expect(s.getSnapshot()).toMatchObject({ kind: '0', label: 'Overall ranking', traders: [{ nickName: 'A' }] });
     expect(toasts).toEqual(['busy']);
     await s.loadList('2', 'Cumulative income');
-    expect(s.snapshot()).toMatchObject({ kind: '2', label: 'Cumulative income', traders: [] });
+    expect(s.getSnapshot()).toMatchObject({ kind: '2', label: 'Cumulative income', traders: [] });
     s.toggleShown();
-    expect(s.snapshot().shown).toBe(false);
+    expect(s.getSnapshot().shown).toBe(false);
     // Restartable: dispose and start again works.
     s.dispose();
-    expect(s.snapshot().loading).toBe(false);
+    expect(s.getSnapshot().loading).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { COPY_PATHS, copyGet, messageOf, type Answer } from '../copyApi';
-import { SnapshotStore } from '../snapshotStore';
+import { ViewStore } from '@/shell/live/viewStore';
 import { textOfValue, type TraderRecord } from '../traderFigures';
 
 export interface HomeSnapshot {
@@ -16,7 +16,7 @@ export interface HomeSnapshot {
  * The copy-trading home's state: the summary, the masking switch and the ranked trader list.
  * A ranking change whose load fails goes back to the kind and label the rows belong to.
  */
-export class DocumentaryHomeState extends SnapshotStore<HomeSnapshot> {
+export class DocumentaryHomeState extends ViewStore<HomeSnapshot> {
   private alive = false;
   private generation = 0;
 
@@ -31,7 +31,7 @@ export class DocumentaryHomeState extends SnapshotStore<HomeSnapshot> {
   start(): void {
     this.alive = true;
     this.generation += 1;
-    void this.loadList(this.snap.kind, this.snap.label);
+    void this.loadList(this.v.kind, this.v.label);
     void this.loadSummary();
   }
 
@@ -42,12 +42,12 @@ export class DocumentaryHomeState extends SnapshotStore<HomeSnapshot> {
   }
 
   toggleShown(): void {
-    this.set({ shown: !this.snap.shown });
+    this.set({ shown: !this.v.shown });
   }
 
   /** Loads a ranking; the kind and label change at once and go back when the load fails. */
   async loadList(kind: string, label: string): Promise<void> {
-    const before = { kind: this.snap.kind, label: this.snap.label };
+    const before = { kind: this.v.kind, label: this.v.label };
     const gen = this.generation;
     this.set({ kind, label, loading: true });
     const answer = await this.get(COPY_PATHS.traderList, { type: kind, pageNo: '1', pageSize: '1000' });

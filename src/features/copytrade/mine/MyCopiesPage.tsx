@@ -117,7 +117,7 @@ function TraderRow({ r }: { r: Row }) {
 export function MyCopiesPage() {
   const { nav, top, look } = useCopyPage();
   const [state] = useState(() => new MyCopiesState({ get: copyGet, post: copyPost, toast: (t) => showToast(t) }));
-  const s = useSyncExternalStore(state.listen, state.snapshot);
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -69,14 +69,14 @@ describe('my copies', () => {
     state.start();
     state.select(2);
     await new Promise((r) => setTimeout(r, 0));
-    expect(state.snapshot().current).toEqual([cross]);
+    expect(state.getSnapshot().current).toEqual([cross]);
     const first = state.close(cross);
     const second = state.close(cross);
     release(answer);
     await Promise.all([first, second]);
     expect(asked.filter((p) => p === '/swap/order/close')).toHaveLength(1);
-    expect(state.snapshot().current).toEqual([]);
-    expect(state.snapshot().history).toEqual([{ profitAndLoss: 1 }]);
+    expect(state.getSnapshot().current).toEqual([]);
+    expect(state.getSnapshot().history).toEqual([{ profitAndLoss: 1 }]);
   });
 
   it('keeps a list when the answer is not a list, and the summary unless today is a number', async () => {
@@ -86,7 +86,7 @@ describe('my copies', () => {
     });
     state.start();
     await new Promise((r) => setTimeout(r, 0));
-    expect(state.snapshot()).toMatchObject({ today: '0.0', total: '0.0', traders: [] });
+    expect(state.getSnapshot()).toMatchObject({ today: '0.0', total: '0.0', traders: [] });
   });
 
   it('marks a negative day in the fall colour and shows the cancel-all message whatever the code', async () => {
@@ -96,7 +96,7 @@ describe('my copies', () => {
     });
     state.start();
     await new Promise((r) => setTimeout(r, 0));
-    expect(state.snapshot()).toMatchObject({ today: '-0.01', todayNotNegative: false, total: '100' });
+    expect(state.getSnapshot()).toMatchObject({ today: '-0.01', todayNotNegative: false, total: '100' });
     await state.cancelAll();
     expect(toasts).toEqual(['You follow no trader']);
   });

@@ -1,5 +1,5 @@
 import { COPY_PATHS, copyGet, copyPost, messageOf, recordOf, recordsOf, type Answer } from '../copyApi';
-import { SnapshotStore } from '../snapshotStore';
+import { ViewStore } from '@/shell/live/viewStore';
 import { latestOf, plain, type Row } from '../copyFigures';
 import { textOfValue } from '../traderFigures';
 import { printDouble } from '@/core/util/printDouble';
@@ -43,7 +43,7 @@ export function closeRequest(r: Row): { path: string; query: Record<string, stri
  * its answer (also none, when the connection dropped after the server acted) both copy lists are
  * read again, so a closed copy keeps no live button and a close is never sent a second time.
  */
-export class MyCopiesState extends SnapshotStore<MyCopiesSnapshot> {
+export class MyCopiesState extends ViewStore<MyCopiesSnapshot> {
   private alive = false;
   private closing = false;
   private ending = false;

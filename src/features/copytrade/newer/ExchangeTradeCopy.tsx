@@ -87,7 +87,7 @@ export function ExchangeTradeCopy() {
   const nav = useNavigator();
   const [titles] = useState(() => RANKING_KEYS.map((k) => tr(k)));
   const [state] = useState(() => new TraderListState(UserInfoTool.getFieldSync('id') ?? '', (t) => Toast.showToast(t)));
-  const s = useSyncExternalStore(state.listen, state.snapshot);
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const [menu, setMenu] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {

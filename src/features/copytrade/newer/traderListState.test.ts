@@ -32,16 +32,16 @@ describe('the newer trader list', () => {
     void state.loadMore();
     expect(sent.map((q) => q.pageNo)).toEqual(['1', '2']);
     await answer(ok(rows(4, 10)));
-    expect(state.snapshot()).toMatchObject({ isLoading: false, ended: true });
-    expect(state.snapshot().traders).toHaveLength(14);
+    expect(state.getSnapshot()).toMatchObject({ isLoading: false, ended: true });
+    expect(state.getSnapshot().traders).toHaveLength(14);
     void state.loadMore();
     expect(sent).toHaveLength(2);
     // A refresh starts over and pages again.
     void state.choose(3);
     expect(sent[2]).toEqual({ pageNo: '1', pageSize: '10', loginMemberId: '10001', type: '3' });
     await answer(ok(rows(10, 50)));
-    expect(state.snapshot()).toMatchObject({ ended: false, kind: 3 });
-    expect(state.snapshot().traders[0]).toEqual({ memberId: 50 });
+    expect(state.getSnapshot()).toMatchObject({ ended: false, kind: 3 });
+    expect(state.getSnapshot().traders[0]).toEqual({ memberId: 50 });
   });
 
   it.each([
@@ -54,8 +54,8 @@ describe('the newer trader list', () => {
     void state.loadMore();
     await answer(failure);
     expect(toasts).toEqual([toast]);
-    expect(state.snapshot()).toMatchObject({ isLoading: false });
-    expect(state.snapshot().traders).toHaveLength(10);
+    expect(state.getSnapshot()).toMatchObject({ isLoading: false });
+    expect(state.getSnapshot().traders).toHaveLength(10);
     void state.loadMore();
     expect(sent.map((q) => q.pageNo)).toEqual(['1', '2', '2']);
   });
@@ -68,8 +68,8 @@ describe('the newer trader list', () => {
     void state.refresh();
     await answer(ok(rows(10, 100)));
     await answer(ok(rows(10, 200)));
-    expect(state.snapshot().traders.map((r) => r.memberId)).toEqual(rows(10, 200).map((r) => r.memberId));
-    expect(state.snapshot().isLoading).toBe(false);
+    expect(state.getSnapshot().traders.map((r) => r.memberId)).toEqual(rows(10, 200).map((r) => r.memberId));
+    expect(state.getSnapshot().isLoading).toBe(false);
   });
 
   it.each<[Record<string, unknown>, string, boolean]>([

@@ -1,5 +1,5 @@
 import { COPY_PATHS, copyGet, isAccepted, messageOf, recordsOf, type CopyGet } from '../copyApi';
-import { SnapshotStore } from '../snapshotStore';
+import { ViewStore } from '@/shell/live/viewStore';
 import type { TraderRecord } from '../traderFigures';
 
 export const LIST_PAGE_SIZE = 10;
@@ -17,7 +17,7 @@ export interface TraderListSnapshot {
  * arrives; every answer clears the loading flag; a refresh makes the answers of pages asked for
  * before it stale, so they are dropped.
  */
-export class TraderListState extends SnapshotStore<TraderListSnapshot> {
+export class TraderListState extends ViewStore<TraderListSnapshot> {
   private pageNo = 1;
   private generation = 0;
   private alive = false;
@@ -53,14 +53,14 @@ export class TraderListState extends SnapshotStore<TraderListSnapshot> {
 
   /** The next page, unless one is loading or the last one was short. */
   loadMore(): Promise<void> {
-    if (this.snap.isLoading || this.snap.ended) return Promise.resolve();
+    if (this.v.isLoading || this.v.ended) return Promise.resolve();
     this.set({ isLoading: true });
     return this.load(this.pageNo + 1, false);
   }
 
   private async load(pageNo: number, refresh: boolean): Promise<void> {
     const gen = this.generation;
-    const answer = await this.get(COPY_PATHS.traderList, { pageNo: String(pageNo), pageSize: String(LIST_PAGE_SIZE), loginMemberId: this.memberId, type: String(this.snap.kind) });
+    const answer = await this.get(COPY_PATHS.traderList, { pageNo: String(pageNo), pageSize: String(LIST_PAGE_SIZE), loginMemberId: this.memberId, type: String(this.v.kind) });
     if (!this.alive) return;
     if (gen !== this.generation) {
       // A page asked for before a refresh: its rows belong to the old list.
@@ -84,7 +84,7 @@ export class TraderListState extends SnapshotStore<TraderListSnapshot> {
       return;
     }
     this.pageNo = pageNo;
-    this.set({ traders: refresh ? rows : [...this.snap.traders, ...rows], isLoading: false, ended: rows.length < LIST_PAGE_SIZE });
+    this.set({ traders: refresh ? rows : [...this.v.traders, ...rows], isLoading: false, ended: rows.length < LIST_PAGE_SIZE });
   }
 
 }

@@ -21,7 +21,7 @@ export interface TraderProfileProps {
 export function TraderProfilePage({ traderId }: TraderProfileProps) {
   const { nav, top, look } = useCopyPage();
   const [state] = useState(() => new TraderProfileState(traderId));
-  const { tab, list, detail, stats, series, followers, current, history } = useSyncExternalStore(state.listen, state.snapshot);
+  const { tab, list, detail, stats, series, followers, current, history } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => {
     state.start();
     return () => state.dispose();

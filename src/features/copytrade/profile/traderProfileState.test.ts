@@ -23,12 +23,12 @@ describe('trader profile', () => {
   it('loads the detail and the statistics on start, as texts, with the chart line', async () => {
     const h = harness({ [COPY_PATHS.traderDetail]: DETAIL, [COPY_PATHS.traderInfo]: INFO(0) });
     h.state.start();
-    await vi.waitFor(() => expect(h.state.snapshot().series).toEqual(['0.1', '-2', '']));
+    await vi.waitFor(() => expect(h.state.getSnapshot().series).toEqual(['0.1', '-2', '']));
     expect(h.asked).toEqual([
       { path: COPY_PATHS.traderDetail, params: { traderId: '42' } },
       { path: COPY_PATHS.traderInfo, params: { traderId: '42', loginNumberId: '7' } },
     ]);
-    const s = h.state.snapshot();
+    const s = h.state.getSnapshot();
     expect([s.detail.nickName, s.detail.timeCount, s.detail.headUrl, s.detail.ddPeople]).toEqual(['Ada', '12', '', '']);
     expect([s.stats.totalEarnings, s.stats.isFellow, s.stats.totalFellow]).toEqual(['5', '0', '']);
   });
@@ -41,7 +41,7 @@ describe('trader profile', () => {
   ])('isFellow %j: following is %s', async (isFellow, following) => {
     const h = harness({ [COPY_PATHS.traderInfo]: INFO(isFellow) });
     h.state.start();
-    await vi.waitFor(() => expect(h.state.snapshot().series).toHaveLength(3));
+    await vi.waitFor(() => expect(h.state.getSnapshot().series).toHaveLength(3));
     expect(h.state.following()).toBe(following);
   });
 
@@ -61,7 +61,7 @@ describe('trader profile', () => {
     h.clear();
     h.state.selectTab(tab);
     expect(h.paths()).toEqual(paths);
-    expect(h.state.snapshot().tab).toBe(tab);
+    expect(h.state.getSnapshot().tab).toBe(tab);
   });
 
   it.each<[ProfileTab, boolean, string[]]>([
@@ -84,25 +84,25 @@ describe('trader profile', () => {
     h.state.start();
     h.state.selectTab(2);
     h.state.selectList(2);
-    await vi.waitFor(() => expect(h.state.snapshot().history).toEqual(rows));
-    expect(h.state.snapshot().current).toEqual([]);
+    await vi.waitFor(() => expect(h.state.getSnapshot().history).toEqual(rows));
+    expect(h.state.getSnapshot().current).toEqual([]);
     h.state.selectTab(3);
     await vi.waitFor(() => expect(h.paths()).toContain(COPY_PATHS.followers));
     await Promise.resolve();
-    expect(h.state.snapshot().followers).toEqual([]);
+    expect(h.state.getSnapshot().followers).toEqual([]);
   });
 
   it('drops answers that arrive after the page closed', async () => {
     let answer!: (a: Answer) => void;
     const state = new TraderProfileState('42', { get: (path) => (path === COPY_PATHS.traderDetail ? new Promise<Answer>((r) => (answer = r)) : Promise.resolve(ok([]))), loginId: () => 'null' });
     const seen = vi.fn();
-    state.listen(seen);
+    state.subscribe(seen);
     state.start();
     state.dispose();
     answer(DETAIL);
     await Promise.resolve();
     await Promise.resolve();
-    expect(state.snapshot().detail.nickName).toBe('');
+    expect(state.getSnapshot().detail.nickName).toBe('');
     expect(seen).not.toHaveBeenCalled();
   });
 });

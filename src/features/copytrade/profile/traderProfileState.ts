@@ -1,6 +1,6 @@
 import { UserInfoTool } from '@/core/store/userInfoTool';
 import { COPY_PATHS, copyGet, recordOf, recordsOf, type Answer } from '../copyApi';
-import { SnapshotStore } from '../snapshotStore';
+import { ViewStore } from '@/shell/live/viewStore';
 import { textOfValue } from '../traderFigures';
 import type { Row } from '../copyFigures';
 
@@ -39,7 +39,7 @@ const defaultServices: TraderProfileServices = { get: copyGet, loginId: () => Us
  * which of them a tab, a pull or reaching the end reloads. Answers that arrive after the page
  * closed, or that are not records, leave what is shown.
  */
-export class TraderProfileState extends SnapshotStore<TraderProfileSnapshot> {
+export class TraderProfileState extends ViewStore<TraderProfileSnapshot> {
   private alive = false;
 
   constructor(
@@ -70,7 +70,7 @@ export class TraderProfileState extends SnapshotStore<TraderProfileSnapshot> {
 
   /** Whether the member already follows the trader; anything but "0" counts as following. */
   following(): boolean {
-    return this.snap.stats.isFellow !== '0';
+    return this.v.stats.isFellow !== '0';
   }
 
   /** A tab (the selected one too) reloads the statistics and what it shows. */
@@ -78,7 +78,7 @@ export class TraderProfileState extends SnapshotStore<TraderProfileSnapshot> {
     this.set({ tab });
     this.loadInfo();
     if (tab === 1) this.loadDetail();
-    else if (tab === 2) this.loadOrders(this.snap.list);
+    else if (tab === 2) this.loadOrders(this.v.list);
     else this.loadRows(COPY_PATHS.followers, 'followers');
   }
 
@@ -89,7 +89,7 @@ export class TraderProfileState extends SnapshotStore<TraderProfileSnapshot> {
 
   /** A pull-down (`pulled`) or reaching the end: the statistics tab reloads on a pull only. */
   reload(pulled: boolean): void {
-    const { tab, list } = this.snap;
+    const { tab, list } = this.v;
     if (tab === 1) {
       if (!pulled) return;
       this.loadInfo();
