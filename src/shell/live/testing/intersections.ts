@@ -27,11 +27,11 @@ export class HandIntersections {
     };
   })();
 
-  /** Tells every observer of `el` (by default of everything observed) whether it is in view. */
-  report(seen: boolean, el?: Element | null): void {
+  /** Tells every observer of `el` (by default of everything observed) whether it is in view, and how much of it. */
+  report(seen: boolean, el?: Element | null, ratio = seen ? 1 : 0): void {
     act(() => {
       for (const w of [...this.watched]) {
-        if (el === undefined || w.el === el) w.cb([{ isIntersecting: seen, target: w.el } as IntersectionObserverEntry], w.observer);
+        if (el === undefined || w.el === el) w.cb([{ isIntersecting: seen, intersectionRatio: ratio, target: w.el } as IntersectionObserverEntry], w.observer);
       }
     });
   }

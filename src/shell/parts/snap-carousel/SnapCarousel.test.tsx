@@ -86,12 +86,13 @@ describe('SnapCarousel while it cannot be seen', () => {
     vi.useFakeTimers();
     const { seen, turns } = setUp();
     const view = render(<Carousel shown />);
+    const root = view.container.querySelector('.snap-carousel');
     // Below the fold (no report yet, then one that says so): no turn.
     vi.advanceTimersByTime(3000);
-    seen.report(false);
+    seen.report(false, root);
     vi.advanceTimersByTime(3000);
     expect(turns).toEqual([]);
-    seen.report(true);
+    seen.report(true, root);
     vi.advanceTimersByTime(1000);
     expect(turns).toEqual([300]);
     // Covered by another page: still, though in view.
@@ -103,18 +104,91 @@ describe('SnapCarousel while it cannot be seen', () => {
     expect(turns).toEqual([300, 300]);
   });
 
-  it('reads where it is once a frame, with the width it was told, however many scroll events come', () => {
-    setUp();
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    const view = render(<Carousel shown />);
+  /** A touch begun on the track, and its lift. */
+  const finger = (track: Element) => {
+    const touch = { identifier: 1 };
+    const event = (type: string) => Object.assign(new Event(type, { bubbles: true }), { changedTouches: [touch], touches: type === 'touchstart' ? [touch] : [] });
+    act(() => void track.dispatchEvent(event('touchstart')));
+    return () => act(() => void track.dispatchEvent(event('touchend')));
+  };
+
+  it('follows the slide the browser reports in view, with no scroll listener and no geometry read', () => {
+    const { seen } = setUp();
+    const listened = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const picked: number[] = [];
+    const view = render(
+      <SnapCarousel loop onIndexChange={(i) => picked.push(i)}>
+        {['a', 'b', 'c'].map((t) => (
+          <span key={t}>{t}</span>
+        ))}
+      </SnapCarousel>,
+    );
     const track = view.container.querySelector<HTMLElement>('.snap-carousel__track')!;
-    const widthRead = vi.spyOn(track, 'clientWidth', 'get');
-    let reads = 0;
-    Object.defineProperty(track, 'scrollLeft', { configurable: true, get: () => (reads++, 600) });
-    for (let i = 0; i < 5; i++) track.dispatchEvent(new Event('scroll'));
-    expect([frames.length, reads]).toEqual([1, 0]);
-    act(() => frames.splice(0).forEach((f) => f(0)));
-    expect([reads, widthRead.mock.calls.length, view.container.querySelector('.snap-carousel')!.getAttribute('data-index')]).toEqual([1, 0, '2']);
+    const reads = [vi.spyOn(track, 'scrollLeft', 'get'), vi.spyOn(track, 'clientWidth', 'get')];
+    const slot = (i: number) => view.container.querySelectorAll('.snap-carousel__slide')[i];
+    const index = () => view.container.querySelector('.snap-carousel')!.getAttribute('data-index');
+    // Half of the third slot (the second slide) in view: that slide is current; a slide less than
+    // half in view changes nothing.
+    seen.report(true, slot(1), 0.4);
+    seen.report(true, slot(2), 0.6);
+    expect(index()).toBe('1');
+    seen.report(true, slot(3), 0.3);
+    expect([index(), picked]).toEqual(['1', [1]]);
+    expect(listened.mock.calls.filter(([type], i) => type === 'scroll' && listened.mock.contexts[i] === track)).toEqual([]);
+    expect(reads.map((r) => r.mock.calls.length)).toEqual([0, 0]);
+  });
+
+  /** Takes the scroll end event away from the window, as a browser without it; gives a way back. */
+  const withoutScrollEnd = () => {
+    let owner: object | null = window;
+    while (owner && !Object.prototype.hasOwnProperty.call(owner, 'onscrollend')) owner = Object.getPrototypeOf(owner) as object | null;
+    if (!owner) return () => undefined;
+    const held = owner;
+    const descriptor = Object.getOwnPropertyDescriptor(held, 'onscrollend')!;
+    Reflect.deleteProperty(held, 'onscrollend');
+    return () => Object.defineProperty(held, 'onscrollend', descriptor);
+  };
+
+  it.each([
+    ['once the scroll has ended', true],
+    ['without scroll end events, once the copy is wholly in view', false],
+  ])('jumps from a copy at rest to its slide %s, and not while a finger is on the track', (_, scrollEnd) => {
+    const restore = scrollEnd ? () => undefined : withoutScrollEnd();
+    try {
+      const { seen } = setUp();
+      const jumps: number[] = [];
+      const view = render(
+        <SnapCarousel loop>
+          {['a', 'b', 'c'].map((t) => (
+            <span key={t}>{t}</span>
+          ))}
+        </SnapCarousel>,
+      );
+      vi.mocked(HTMLElement.prototype.scrollTo).mockImplementation((options?: ScrollToOptions | number) => {
+        if (typeof options === 'object' && options.behavior === 'instant') jumps.push(options.left ?? NaN);
+      });
+      const track = view.container.querySelector<HTMLElement>('.snap-carousel__track')!;
+      const slot = (i: number) => view.container.querySelectorAll('.snap-carousel__slide')[i];
+      const ended = () => {
+        if (scrollEnd) act(() => void track.dispatchEvent(new Event('scrollend')));
+      };
+      // The copy of the first slide after the last, passing and then at rest under a finger.
+      const lift = finger(track);
+      seen.report(true, slot(4), 0.7);
+      seen.report(true, slot(4), 1);
+      ended();
+      expect(jumps).toEqual([]);
+      lift();
+      ended();
+      expect(jumps).toEqual([300]);
+      // The copy of the last before the first, more than half in view: not yet; then at rest, to the last slide's place.
+      seen.report(true, slot(0), 0.6);
+      expect(jumps).toEqual([300]);
+      seen.report(true, slot(0), 1);
+      ended();
+      expect([jumps, view.container.querySelector('.snap-carousel')!.getAttribute('data-index')]).toEqual([[300, 900], '2']);
+    } finally {
+      restore();
+    }
   });
 });

@@ -19,12 +19,16 @@ export interface SnapCarouselProps {
 }
 
 const mod = (a: number, n: number) => ((a % n) + n) % n;
+/** A slide counts as the one in view past half of it; nearly all of it in view is a scroll at rest (device pixels round). */
+const HALF = 0.5;
+const WHOLE = 0.995;
 
 /**
  * Slides that a finger pages through, in a scroller that snaps to each: the browser moves them on
- * its own thread. (A swiper built on touch listeners that may cancel puts every scroll of the page
- * begun on it onto the page's main thread.) A loop has a copy of the last slide before the first
- * and of the first after the last, and jumps from a copy to its slide once the scroller rests.
+ * its own thread, autoplay's turns included. (A swiper built on touch listeners that may cancel puts
+ * every scroll of the page begun on it onto the page's main thread.) A loop has a copy of the last
+ * slide before the first and of the first after the last, and jumps from a copy to its slide once
+ * the scroller rests.
  */
 export function SnapCarousel({ children, autoplayMs = 0, loop = false, className, indicator, onIndexChange, label }: SnapCarouselProps) {
   const items = Children.toArray(children);
@@ -79,39 +83,65 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
   useEffect(() => {
     const el = track.current;
     if (!el) return;
-    const position = () => (width.current > 0 ? Math.round(el.scrollLeft / width.current) : offset);
-    // The slide in view is read once a frame, however many scroll events the frame had.
-    let frame = 0;
-    const onScroll = () => {
-      frame = 0;
-      const index = looped ? mod(position() - 1, total) : Math.min(position(), total - 1);
+    /** The slot (a copy counted) most of which is in view, and whether nearly all of it is. */
+    let slot = offset;
+    let whole = true;
+    const turned = () => {
+      const index = looped ? mod(slot - 1, total) : Math.min(slot, total - 1);
       if (index === shown.current || index < 0) return;
       shown.current = index;
       setCurrent(index);
       changed.current?.(index);
     };
-    const settle = () => {
-      // The slide in view first, should its frame not have come yet.
-      if (frame !== 0) {
-        cancelAnimationFrame(frame);
-        onScroll();
-      }
-      if (!looped || touching.current) return;
-      const at = position();
-      if (at === 0 || at === total + 1) place(shown.current);
-    };
+    // A loop resting on a copy jumps to its slide, once the scroll has ended: a jump in its last
+    // frames would leave the slide a pixel off. Where the browser has no scroll end, a copy wholly
+    // in view stands for it (a copy lies at an end of the track, where a scroll can only rest).
     const hasScrollEnd = 'onscrollend' in window;
-    let quiet: ReturnType<typeof setTimeout> | undefined;
-    // Where the browser has no scroll end, a quiet moment after the last scroll or lift stands for it.
-    const settleSoon = () => {
-      if (hasScrollEnd) return;
-      clearTimeout(quiet);
-      quiet = setTimeout(settle, 150);
+    const settle = () => {
+      if (looped && whole && !touching.current && (slot === 0 || slot === total + 1)) place(shown.current);
     };
-    const onAnyScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(onScroll);
-      settleSoon();
-    };
+    let stopWatching: () => void;
+    if (typeof IntersectionObserver === 'function') {
+      // The browser says which slide is in view as part of its own frame, and only when a slide
+      // crosses half or nearly all of the track: no scroll listener, no geometry read in script.
+      const observer = new IntersectionObserver(
+        (entries) => {
+          if (width.current === 0) return;
+          for (const e of entries) {
+            const at = Number((e.target as HTMLElement).dataset.slot);
+            if (e.intersectionRatio >= HALF) {
+              slot = at;
+              whole = e.intersectionRatio >= WHOLE;
+            } else if (at === slot) whole = false;
+          }
+          turned();
+          if (!hasScrollEnd) settle();
+        },
+        { root: el, threshold: [HALF, WHOLE] },
+      );
+      for (const child of Array.from(el.children)) observer.observe(child);
+      stopWatching = () => observer.disconnect();
+    } else {
+      // Without intersection reports the position is read once a frame while it scrolls.
+      let frame = 0;
+      const read = () => {
+        frame = 0;
+        if (width.current === 0) return;
+        const exact = el.scrollLeft / width.current;
+        slot = Math.round(exact);
+        whole = Math.abs(exact - slot) < 1 - WHOLE;
+        turned();
+        if (!hasScrollEnd) settle();
+      };
+      const onScroll = () => {
+        if (frame === 0) frame = requestAnimationFrame(read);
+      };
+      el.addEventListener('scroll', onScroll, { passive: true });
+      stopWatching = () => {
+        cancelAnimationFrame(frame);
+        el.removeEventListener('scroll', onScroll);
+      };
+    }
     // The fingers on the slides, each with the stop of its follower.
     const fingers = new Map<number, () => void>();
     const down = (e: TouchEvent) => {
@@ -127,22 +157,18 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
             touching.current = fingers.size > 0;
             if (touching.current) return;
             lifted.current = Date.now();
-            settleSoon();
+            if (!hasScrollEnd) settle();
           },
         }),
       );
       touching.current = true;
     };
-    const passive = { passive: true } as const;
-    el.addEventListener('scroll', onAnyScroll, passive);
-    if (hasScrollEnd) el.addEventListener('scrollend', settle, passive);
-    el.addEventListener('touchstart', down, passive);
+    el.addEventListener('touchstart', down, { passive: true });
+    if (hasScrollEnd) el.addEventListener('scrollend', settle, { passive: true });
     return () => {
-      clearTimeout(quiet);
-      cancelAnimationFrame(frame);
-      el.removeEventListener('scroll', onAnyScroll);
-      el.removeEventListener('scrollend', settle);
+      stopWatching();
       el.removeEventListener('touchstart', down);
+      el.removeEventListener('scrollend', settle);
       for (const stop of fingers.values()) stop();
       fingers.clear();
       touching.current = false;
@@ -170,6 +196,7 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
         {slides.map((slide, i) => (
           <div
             key={i}
+            data-slot={i}
             // A copy is marked with its slide, so that a look for the slide in view holds while a loop passes through it.
             className={(looped ? mod(i - 1, total) : i) === shownIndex ? 'snap-carousel__slide snap-carousel__slide--current' : 'snap-carousel__slide'}
             aria-hidden={looped && (i === 0 || i === total + 1) ? true : undefined}
