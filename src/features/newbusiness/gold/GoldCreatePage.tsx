@@ -6,7 +6,7 @@ import { GoldAction, type GoldRequest } from './goldAction';
 import { GoldAgreement, GoldBadge, GoldCard, GoldFailure, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSteps, goldConfirm, goldToast, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
 import { goldDisplayUnit, goldPreview, goldQuantityError, type GoldProduct, type GoldRecord, goldErrorText } from './goldModel';
 import { clearPendingBusinessAction } from './pendingActions';
-import { GoldOrderDetailPage } from './GoldOrderDetailPage';
+import { loadGoldOrderDetailPage } from './goldPageLoads';
 
 export const GOLD_CREATE_ACTION = 'gold-create';
 export const CREATE_PATH = '/gold-pow/create';
@@ -82,7 +82,8 @@ export function GoldCreatePage({ product, quantity, quotes }: { product?: GoldPr
   const shownProduct = held ? undefined : product;
   const preview = goldPreview(shownQuantity, quotes, shownProduct?.rule ?? {});
 
-  const showOrder = (order: GoldRecord) => {
+  const showOrder = async (order: GoldRecord) => {
+    const { GoldOrderDetailPage } = await loadGoldOrderDetailPage();
     if (guard.ensureGoldMember()) void nav.pushReplacement(<GoldOrderDetailPage id={order.id ?? null} order={order} created />);
   };
 
@@ -98,7 +99,7 @@ export function GoldCreatePage({ product, quantity, quotes }: { product?: GoldPr
     setError(undefined);
     const request: GoldRequest = held ? { ...held } : { productId: product!.id, grams: quantity, requestNo: newBusinessRequestNo('gold-app') };
     try {
-      showOrder(await action.submit(request));
+      void showOrder(await action.submit(request));
     } catch (err) {
       if (!guard.ensureGoldMember()) return;
       setError(held && !action.heldRequest && !action.recordChanged ? `${goldErrorText(err)}\n${REFUSED_TAIL}` : goldErrorText(err));
@@ -115,7 +116,7 @@ export function GoldCreatePage({ product, quantity, quotes }: { product?: GoldPr
       if (!guard.ensureGoldMember()) return;
       if (match) {
         await clearPendingBusinessAction(GOLD_CREATE_ACTION, guard.goldMemberId);
-        showOrder(match);
+        void showOrder(match);
       } else {
         // Every order was read and none carries the number: the request made nothing.
         await action.release();

@@ -10,6 +10,7 @@ import { showToast } from '@/shell/toast/toast';
 import { useTopInset } from '@/shell/parts';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { useThemeProvider } from '@/shell/theme';
+import { usePageState, type PageState } from '@/shell/live/usePageState';
 import { GoldBarIcon } from '../GoldBarIcon';
 import { goldDisplay, goldHasRewardProgress, goldMaskedPhone, goldOrderProgressText, goldProgressFraction, PROGRESS_NOTE, type GoldRecord } from './goldModel';
 import './gold.css';
@@ -77,6 +78,17 @@ export function useGoldMemberGuard(onInvalidated: () => void = () => undefined, 
     return () => guard.dispose();
   }, [guard]);
   return guard;
+}
+
+/**
+ * A gold page's state, started while the page is mounted, with the member guard made before it:
+ * another member's login resets the state it guards. Returns the state, its view and the guard.
+ */
+export function useGoldPageState<S extends PageState<unknown> & { reset(): void }>(make: (guard: GoldMemberGuard) => S): [S, ReturnType<S['getSnapshot']>, GoldMemberGuard] {
+  const made = useRef<S>(undefined);
+  const guard = useGoldMemberGuard(() => made.current?.reset());
+  const [state, view] = usePageState(() => (made.current = make(guard)));
+  return [state, view, guard];
 }
 
 /** Redraws when the app theme changes; true under the light theme. */

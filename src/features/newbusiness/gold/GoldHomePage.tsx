@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { GiftOutline } from 'antd-mobile-icons';
 import { BusinessApi, businessText } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
-import { GoldBadge, GoldBarBadge, GoldCard, GoldFailure, GoldLine, GoldMemberOverlay, GoldNotice, GoldProgressLine, GoldScaffold, goldCurrentMemberId, goldToast, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
+import { GoldBadge, GoldBarBadge, GoldCard, GoldFailure, GoldLine, GoldMemberOverlay, GoldNotice, GoldProgressLine, GoldScaffold, goldCurrentMemberId, goldToast, guardGoldMember, useGoldLight, useGoldPageState } from './GoldFrame';
 import { goldDisplay, goldDisplayUnit, GoldProduct, goldQuoteShanghaiTime, type GoldPreview, type GoldRecord } from './goldModel';
 import { GoldHomePageState } from './goldHomePageState';
 import { readPendingBusinessAction } from './pendingActions';
 import { GOLD_CREATE_ACTION, GoldCreatePage } from './GoldCreatePage';
-import { openGoldOrders } from './GoldOrdersPage';
+import { loadGoldOrdersPage } from './goldPageLoads';
 import { GoldIncomePage } from './GoldIncomePage';
 import { useWholeNumberField } from '@/shell/parts/whole-number-field/useWholeNumberField';
 
@@ -31,11 +31,8 @@ const usdt2 = (v: unknown) => (v === undefined ? '--' : goldDisplayUnit(v, 'USDT
 export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNode }) {
   const nav = useNavigator();
   const whole = useWholeNumberField({ testId: 'gold-quantity-hint' });
-  // The guard is made first; another member's login resets the state it guards.
-  const made = useRef<GoldHomePageState>(undefined);
-  const guard = useGoldMemberGuard(() => made.current?.reset());
-  const [state] = useState(
-    () =>
+  const [state, v, guard] = useGoldPageState(
+    (guard) =>
       new GoldHomePageState(guard, {
         products: loadGoldProducts,
         quotes: () => BusinessApi.instance.get(QUOTE_PATH),
@@ -45,18 +42,12 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
           await nav.push(resume ? <GoldCreatePage quotes={quotes} /> : <GoldCreatePage product={product} quantity={quantity} quotes={quotes} />);
         },
         openOrders: async () => {
-          await openGoldOrders(nav);
+          await (await loadGoldOrdersPage()).openGoldOrders(nav);
         },
         openIncome: (rule) => void nav.push(<GoldIncomePage rule={rule} />),
         openSavings: () => void nav.push('/ExchangeLedgedFinancialManagement'),
       }),
   );
-  useEffect(() => {
-    made.current = state;
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const v = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useGoldLight();
 
   const { quantity, products, selected, quotes, pending, loading, error, quoteError } = v;

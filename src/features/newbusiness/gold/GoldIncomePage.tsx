@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { BusinessApi, businessBool, businessMap, businessText, type BusinessValue } from '@/core/http';
 import { displayOrderNumber } from '@/core/util';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { MeasuredList } from '@/shell/live/MeasuredList';
-import { GoldBadge, GoldCard, GoldFailure, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSection, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
+import { GoldBadge, GoldCard, GoldFailure, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSection, guardGoldMember, useGoldLight, useGoldPageState } from './GoldFrame';
 import { goldDecimal, goldDirectInviterLabel, goldDisplay, goldDisplayUnit, goldPaymentStatus, goldProcessedTime, goldQuoteShanghaiTime, goldReferralQualificationHint, type GoldRecord } from './goldModel';
 import { GoldIncomePageState } from './goldIncomePageState';
 
@@ -39,11 +39,8 @@ export function referralLines(r: GoldRecord): string[] {
  */
 export function GoldIncomePage({ rule: givenRule, orderId, orderNo, incomeList = false }: GoldIncomeProps) {
   const nav = useNavigator();
-  // The guard is made first; another member's login resets the state it guards.
-  const made = useRef<GoldIncomePageState>(undefined);
-  const guard = useGoldMemberGuard(() => made.current?.reset());
-  const [state] = useState(
-    () =>
+  const [state, v, guard] = useGoldPageState(
+    (guard) =>
       new GoldIncomePageState({ rule: givenRule, orderId, incomeList }, guard, {
         get: (path, query) => BusinessApi.instance.get(path, query ? { query } : undefined),
         cycleList: () => BusinessApi.instance.post(CYCLE_LIST, { data: { unit: 'KORB' }, form: true }),
@@ -51,12 +48,7 @@ export function GoldIncomePage({ rule: givenRule, orderId, orderNo, incomeList =
         openFull: (rule) => void nav.push(<GoldIncomePage rule={rule} incomeList />),
       }),
   );
-  useEffect(() => {
-    made.current = state;
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { summary, summaryError, identity, identityError, orderOnly, list } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { summary, summaryError, identity, identityError, orderOnly, list } = v;
   const { items: records, loading, noMore, error: listError } = list;
   useGoldLight();
 

@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FileOutline } from 'antd-mobile-icons';
 import { BusinessApi, businessMap, businessText, type BusinessValue } from '@/core/http';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
-import { GoldBadge, GoldCard, GoldFailure, GoldLine, GoldMemberOverlay, GoldNotice, GoldNumber, GoldProgressBar, GoldProgressLine, GoldProgressSummary, GoldScaffold, goldCurrentMemberId, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
+import { GoldBadge, GoldCard, GoldFailure, GoldLine, GoldMemberOverlay, GoldNotice, GoldNumber, GoldProgressBar, GoldProgressLine, GoldProgressSummary, GoldScaffold, goldCurrentMemberId, guardGoldMember, useGoldLight, useGoldPageState } from './GoldFrame';
 import {
   goldAssetName,
   goldDate,
@@ -20,7 +19,7 @@ import {
   goldShippingTime,
   type GoldRecord } from './goldModel';
 import { clearPendingBusinessAction, readPendingBusinessAction } from './pendingActions';
-import { GoldRedeemPage } from './GoldRedeemPage';
+import { loadGoldRedeemPage } from './goldPageLoads';
 import { GoldRedemptionResultPage } from './GoldRedemptionResultPage';
 import { GoldIncomePage, INCOME_PATH } from './GoldIncomePage';
 import { loadGoldOrder } from './goldOrderData';
@@ -36,29 +35,22 @@ export interface GoldOrderDetailProps {
 /** One pledge order: amounts, progress, dates, recent rewards, its redemption; the only way to redeem (rules in `goldOrderDetailPageState`). */
 export function GoldOrderDetailPage({ id, order: given, redemption: givenRedemption, created = false }: GoldOrderDetailProps) {
   const nav = useNavigator();
-  // The guard is made first; another member's login resets the state it guards.
-  const made = useRef<GoldOrderDetailPageState>(undefined);
-  const guard = useGoldMemberGuard(() => made.current?.reset());
-  const [state] = useState(
-    () =>
+  const [state, v, guard] = useGoldPageState(
+    (guard) =>
       new GoldOrderDetailPageState(id, given, givenRedemption, guard, {
         incomePage: () => BusinessApi.instance.get(INCOME_PATH, { query: { pageNo: 1, pageSize: 10 } }),
         loadOrder: loadGoldOrder,
         readPending: readPendingBusinessAction,
         clearPending: clearPendingBusinessAction,
         openRedeem: async (order, redemption) => {
+          const { GoldRedeemPage } = await loadGoldRedeemPage();
           await nav.push(<GoldRedeemPage order={order} redemption={redemption} />);
         },
         openIncome: (order) => void nav.push(<GoldIncomePage rule={goldRuleMap(order.goldSnapshot)} orderId={id} orderNo={order.orderNo} />),
         openResult: (order, redemption) => void nav.push(<GoldRedemptionResultPage order={order} redemption={redemption} />),
       }),
   );
-  useEffect(() => {
-    made.current = state;
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { order, redemption, recent, pending, loading, error } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { order, redemption, recent, pending, loading, error } = v;
   useGoldLight();
 
   const { redemptionEmpty, completed, matured, v4, offered, load } = state;

@@ -6,7 +6,7 @@ import type { AppNavigator } from '@/shell/navigator/navigator';
 import { BusinessBottomNavigation } from '../BusinessBottomNavigation';
 import { GoldBadge, GoldCard, GoldFailure, GoldLine, GoldNumber, GoldProgressBar, GoldProgressLine, GoldProgressSummary, GoldScaffold, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
 import { goldDecimal, goldDisplayUnit, goldHasExited, goldHasRewardProgress, goldOrderNumber, goldOrderStage, STAGE_TEXT, type GoldOrderStage, type GoldRecord } from './goldModel';
-import { GoldOrderDetailPage } from './GoldOrderDetailPage';
+import { loadGoldOrderDetailPage } from './goldPageLoads';
 import { GOLD_ORDERS_ROUTE } from './goldOrderData';
 import { GoldIncomePage, SUMMARY_PATH } from './GoldIncomePage';
 import { appendPages, useGoldPages, useLoadOnStart } from './goldPaging';
@@ -60,6 +60,7 @@ export function GoldOrdersPage() {
 
   const openOrder = async (order: GoldRecord) => {
     if (!guard.ensureGoldMember()) return;
+    const { GoldOrderDetailPage } = await loadGoldOrderDetailPage();
     await nav.push(<GoldOrderDetailPage id={order.id ?? null} order={order} />);
     if (guard.ensureGoldMember()) void refresh();
   };

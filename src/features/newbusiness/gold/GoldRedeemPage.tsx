@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BusinessApi, businessText } from '@/core/http';
 import { displayOrderNumber } from '@/core/util';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
-import { GoldAddressSummary, GoldAgreement, GoldBarBadge, GoldCard, GoldFailure, GoldGrowingTextArea, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSection, goldConfirm, goldToast, guardGoldMember, useGoldLight, useGoldMemberGuard } from './GoldFrame';
+import { GoldAddressSummary, GoldAgreement, GoldBarBadge, GoldCard, GoldFailure, GoldGrowingTextArea, GoldLine, GoldNotice, GoldNumber, GoldProgressLine, GoldScaffold, GoldSection, goldConfirm, goldToast, guardGoldMember, useGoldLight, useGoldPageState } from './GoldFrame';
 import { goldAssetName, goldDisplay, goldDisplayUnit, goldOrderXaut, goldRuleMap, type GoldRecord } from './goldModel';
 import { loadGoldOrder } from './goldOrderData';
 import { GoldRedeemPageState, type RedeemAsset } from './goldRedeemPageState';
 import { GoldRedemptionResultPage } from './GoldRedemptionResultPage';
+import { loadGoldOrderDetailPage } from './goldPageLoads';
 import { selectShippingAddress, SHIPPING_PATH } from './ShippingAddressPage';
 
 export { REDEEM_NOT_MADE, REDEEM_PATH, REDEEM_REFUSED_TAIL, receiverValid } from './goldRedeemPageState';
@@ -14,11 +14,8 @@ export { REDEEM_NOT_MADE, REDEEM_PATH, REDEEM_REFUSED_TAIL, receiverValid } from
 /** The whole-order redemption form: asset, receiver, confirmation, sent once through the gold action (rules in `goldRedeemPageState`). */
 export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redemption: GoldRecord }) {
   const nav = useNavigator();
-  // The guard is made first; another member's login resets the state it guards.
-  const made = useRef<GoldRedeemPageState>(undefined);
-  const guard = useGoldMemberGuard(() => made.current?.reset());
-  const [state] = useState(
-    () =>
+  const [state, v, guard] = useGoldPageState(
+    (guard) =>
       new GoldRedeemPageState(order, redemption, guard, {
         get: (path) => BusinessApi.instance.get(path),
         savedAddresses: () => BusinessApi.instance.get(SHIPPING_PATH),
@@ -28,18 +25,11 @@ export function GoldRedeemPage({ order, redemption }: { order: GoldRecord; redem
         confirm: (title, message) => goldConfirm(nav, title, message),
         toast: (message) => goldToast(true, message),
         openDetail: (read) => {
-          // The detail page opens this one, so it is loaded rather than imported.
-          void import('./GoldOrderDetailPage').then(({ GoldOrderDetailPage }) => nav.pushReplacement(<GoldOrderDetailPage id={order.id ?? null} order={read.order} redemption={read.redemption} />));
+          void loadGoldOrderDetailPage().then(({ GoldOrderDetailPage }) => nav.pushReplacement(<GoldOrderDetailPage id={order.id ?? null} order={read.order} redemption={read.redemption} />));
         },
         openResult: (reply) => void nav.pushReplacement(<GoldRedemptionResultPage order={order} redemption={reply} />),
       }),
   );
-  useEffect(() => {
-    made.current = state;
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const v = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useGoldLight();
 
   const { redeemType, name, phone, addressText, quoting, checking, confirmed, error } = v;

@@ -8,6 +8,7 @@ import { goldDisplayUnit, goldIsVersion4, goldMaskedPhone, goldRedemptionStatus,
 import { useLoadOnStart } from './goldPaging';
 import { clearPendingBusinessAction } from './pendingActions';
 import { GOLD_ORDERS_ROUTE, loadGoldOrder, redeemActionKey } from './goldOrderData';
+import { loadGoldOrdersPage, loadGoldRedeemPage } from './goldPageLoads';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -65,8 +66,7 @@ export function GoldRedemptionResultPage({ order: givenOrder, redemption: givenR
 
   const retry = async () => {
     if (!guard.ensureGoldMember()) return;
-    // The pages before this one open it, so they are loaded here rather than imported.
-    const { GoldRedeemPage } = await import('./GoldRedeemPage');
+    const { GoldRedeemPage } = await loadGoldRedeemPage();
     await nav.push(<GoldRedeemPage order={order} redemption={redemption} />);
     if (guard.ensureGoldMember()) void refresh();
   };
@@ -74,7 +74,7 @@ export function GoldRedemptionResultPage({ order: givenOrder, redemption: givenR
     if (!guard.ensureGoldMember()) return;
     const found = nav.has(GOLD_ORDERS_ROUTE);
     nav.popUntil((e) => e.name === GOLD_ORDERS_ROUTE);
-    if (!found) void import('./GoldOrdersPage').then((m) => m.openGoldOrders(nav));
+    if (!found) void loadGoldOrdersPage().then((m) => m.openGoldOrders(nav));
   };
 
   const type = businessText(redemption.redeemType, { fallback: '' });
