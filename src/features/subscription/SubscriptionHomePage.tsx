@@ -101,14 +101,31 @@ function useScrollsAcross(box: RefObject<HTMLElement | null>, content: string): 
   useLayoutEffect(() => {
     const el = box.current?.firstElementChild;
     if (!el) return;
-    const measure = () => setScrolls(el.scrollWidth > el.clientWidth);
-    measure();
-    const watch = new ResizeObserver(measure);
+    // Measured in the observer's reports, the first of which comes with the first frame: the
+    // browser has laid the strip out by then, where a read here would lay the page out at once.
+    const watch = new ResizeObserver(() => setScrolls(el.scrollWidth > el.clientWidth));
     // The children too: a font arriving widens them, not the strip.
     for (const node of [el, ...Array.from(el.children)]) watch.observe(node);
     return () => watch.disconnect();
   }, [box, content]);
   return scrolls;
+}
+
+/**
+ * False until the browser is first idle after mounting (at most a second later): what the first
+ * screen does not show waits for it, so that opening the page is not one long task.
+ */
+function useIdleAfterMount(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(() => setIdle(true), { timeout: 1000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = window.setTimeout(() => setIdle(true), 200);
+    return () => window.clearTimeout(id);
+  }, []);
+  return idle;
 }
 
 /** How long the pager slides to a chosen page (the track's transition). */
@@ -256,6 +273,8 @@ function HomeTab() {
   const [status, setStatus] = useState(0);
   const [live, setLive] = useState<number | null>(null);
   const [mode, setMode] = useState<DisplayMode>('grid');
+  // The status lists beside the shown one come once the first is up.
+  const idle = useIdleAfterMount();
   return (
     <div className="sub-tabpage sub-tabpage--scroll" data-testid="sub-home-tab">
       <div className="sub-head" style={{ paddingTop: `calc(${top + 6} * var(--dp))` }}>
@@ -282,9 +301,7 @@ function HomeTab() {
         index={status}
         onIndex={setStatus}
         onLive={setLive}
-        pages={STATUS_KINDS.map((kind) => (
-          <StatusCategoryPage key={kind} kind={kind} mode={mode} />
-        ))}
+        pages={STATUS_KINDS.map((kind, i) => (idle || i === status ? <StatusCategoryPage key={kind} kind={kind} mode={mode} /> : null))}
       />
       <button type="button" className="sub-qualification" data-testid="sub-qualification-entry" onClick={() => void nav.push('SubscriptionQualificationPage')}>
         <span>{tr('jiaoyisuozizi')}</span>
