@@ -1181,6 +1181,32 @@ async function lookCloser(cdp: CDPSession, withProfile: boolean): Promise<(maps:
   };
 }
 
+/** A trace and a CPU profile of a screen left alone: every main-thread event and function, not only long tasks. */
+async function lookWhileIdle(cdp: CDPSession): Promise<(maps: BuildMaps, label: string) => Promise<void>> {
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  await cdp.send('Profiler.start');
+  return async (maps, label) => {
+    const p = ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile;
+    await cdp.send('Profiler.disable');
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+    const t = summariseTrace(events, 20);
+    console.log(`\n${label}, left alone:`);
+    console.log(table([['event (main thread)', 'self', 'of work'], ...t.rows.map((r) => [r.label, `${r.ms.toFixed(0)} ms`, pct(r.share)])]));
+    const s = summarise(p, maps, 25);
+    const rows = (list: ProfileRow[]) => list.map((r) => [r.label.length > 110 ? `${r.label.slice(0, 107)}...` : r.label, `${r.ms.toFixed(0)} ms`, pct(r.share)]);
+    console.log(table([['project function (inclusive)', 'total', 'of work'], ...rows(s.project)]));
+    console.log(table([['function (self)', 'self', 'of work'], ...rows(s.self)]));
+  };
+}
+
 async function measureOpening(context: BrowserContext, o: Opening, errors: string[], maps: BuildMaps): Promise<OpeningResult> {
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(`${o.name}: ${e.message}`));
@@ -1232,9 +1258,12 @@ async function measureOpening(context: BrowserContext, o: Opening, errors: strin
         ]);
       console.log(table(rows));
     }
+    // BENCH_PROFILE=idle: what runs while the opened screen is left alone (the profile weighs on the figure).
+    const idleLook = PROFILE === 'idle' ? await lookWhileIdle(cdp) : undefined;
     const from = await reading(cdp);
     await sleep(IDLE_SECONDS * 1000);
     const to = await reading(cdp);
+    if (idleLook) await idleLook(maps, o.name);
     return {
       name: o.name,
       openMs: shownAt - seen.liftAt,
