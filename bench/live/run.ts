@@ -1197,6 +1197,7 @@ async function lookWhileIdle(cdp: CDPSession): Promise<(maps: BuildMaps, label: 
     await cdp.send('Tracing.end');
     await done;
     cdp.off('Tracing.dataCollected', onData);
+    if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, `${label.replace(/\W+/g, '-')}-idle.json`), JSON.stringify({ traceEvents: events }));
     const t = summariseTrace(events, 20);
     console.log(`\n${label}, left alone:`);
     console.log(table([['event (main thread)', 'self', 'of work'], ...t.rows.map((r) => [r.label, `${r.ms.toFixed(0)} ms`, pct(r.share)])]));

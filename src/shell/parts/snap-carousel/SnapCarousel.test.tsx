@@ -45,7 +45,7 @@ describe('SnapCarousel', () => {
 });
 
 describe('SnapCarousel while it cannot be seen', () => {
-  /** A track 300 wide by report, whose smooth turns are recorded. */
+  /** A track 300 wide by report, whose turns (how far each moves the slides) and jumps are recorded. */
   function setUp() {
     const seen = new HandIntersections();
     vi.stubGlobal('IntersectionObserver', seen.Observer);
@@ -61,10 +61,35 @@ describe('SnapCarousel while it cannot be seen', () => {
       },
     );
     const turns: number[] = [];
+    const jumps: number[] = [];
+    const moving: Array<{ slot: string | undefined; onfinish: (() => void) | null; cancel: () => void; cancelled: boolean }> = [];
     vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (this: HTMLElement, options?: ScrollToOptions | number) {
-      if (typeof options === 'object' && options.behavior === 'smooth') turns.push(options.left ?? NaN);
+      if (typeof options === 'object' && options.behavior === 'instant') jumps.push(options.left ?? NaN);
     });
-    return { seen, turns };
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: HTMLElement, frames) {
+      const shift = /translateX\((-?[\d.]+)px\)/.exec(String((frames as Keyframe[])[1].transform));
+      let finished: (() => void) | null = null;
+      const animation = {
+        slot: this.dataset.slot,
+        // A turn waits for the end of one of its animations.
+        get onfinish() {
+          return finished;
+        },
+        set onfinish(then: (() => void) | null) {
+          finished = then;
+          turns.push(-Number(shift?.[1]));
+        },
+        cancelled: false,
+        cancel() {
+          this.cancelled = true;
+        },
+      };
+      moving.push(animation);
+      return animation as unknown as Animation;
+    });
+    /** The turn under way comes to its end. */
+    const finish = () => act(() => moving.find((m) => m.onfinish && !m.cancelled)?.onfinish?.());
+    return { seen, turns, jumps, moving, finish };
   }
   afterEach(() => {
     vi.useRealTimers();
@@ -102,6 +127,37 @@ describe('SnapCarousel while it cannot be seen', () => {
     view.rerender(<Carousel shown />);
     vi.advanceTimersByTime(1000);
     expect(turns).toEqual([300, 300]);
+  });
+
+  it('turns by a transform of the slides, then moves the scroller under them; a turn onto the copy lands on the first slide', () => {
+    vi.useFakeTimers();
+    const { seen, turns, jumps, moving, finish } = setUp();
+    const view = render(
+      <SnapCarousel loop autoplayMs={1000}>
+        {['a', 'b', 'c'].map((t) => (
+          <span key={t}>{t}</span>
+        ))}
+      </SnapCarousel>,
+    );
+    const slots = view.container.querySelectorAll('.snap-carousel__slide');
+    seen.report(true, view.container.querySelector('.snap-carousel'));
+    // On the last slide: the next turn goes onto the copy of the first.
+    seen.report(true, slots[3], 1);
+    jumps.length = 0;
+    vi.advanceTimersByTime(1000);
+    expect([turns, moving.map((m) => m.slot), jumps]).toEqual([[300], ['3', '4'], []]);
+    // No second turn begins while one is under way.
+    vi.advanceTimersByTime(1000);
+    expect(turns).toEqual([300]);
+    finish();
+    expect([jumps, moving.every((m) => m.cancelled)]).toEqual([[300], true]);
+    // A finger on the slides lands a turn under way at once.
+    seen.report(true, slots[1], 1);
+    vi.advanceTimersByTime(1000);
+    expect(turns).toEqual([300, 300]);
+    const touch = { identifier: 1 };
+    act(() => void slots[1].dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true }), { changedTouches: [touch], touches: [touch] })));
+    expect([jumps, moving.every((m) => m.cancelled)]).toEqual([[300, 600], true]);
   });
 
   /** A touch begun on the track, and its lift. */
@@ -155,8 +211,7 @@ describe('SnapCarousel while it cannot be seen', () => {
   ])('jumps from a copy at rest to its slide %s, and not while a finger is on the track', (_, scrollEnd) => {
     const restore = scrollEnd ? () => undefined : withoutScrollEnd();
     try {
-      const { seen } = setUp();
-      const jumps: number[] = [];
+      const { seen, jumps } = setUp();
       const view = render(
         <SnapCarousel loop>
           {['a', 'b', 'c'].map((t) => (
@@ -164,9 +219,7 @@ describe('SnapCarousel while it cannot be seen', () => {
           ))}
         </SnapCarousel>,
       );
-      vi.mocked(HTMLElement.prototype.scrollTo).mockImplementation((options?: ScrollToOptions | number) => {
-        if (typeof options === 'object' && options.behavior === 'instant') jumps.push(options.left ?? NaN);
-      });
+      jumps.length = 0;
       const track = view.container.querySelector<HTMLElement>('.snap-carousel__track')!;
       const slot = (i: number) => view.container.querySelectorAll('.snap-carousel__slide')[i];
       const ended = () => {

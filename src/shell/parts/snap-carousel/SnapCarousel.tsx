@@ -22,6 +22,8 @@ const mod = (a: number, n: number) => ((a % n) + n) % n;
 /** A slide counts as the one in view past half of it; nearly all of it in view is a scroll at rest (device pixels round). */
 const HALF = 0.5;
 const WHOLE = 0.995;
+/** How long an autoplay turn moves the slides. */
+const TURN_MS = 450;
 
 /**
  * Slides that a finger pages through, in a scroller that snaps to each: the browser moves them on
@@ -40,6 +42,8 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
   const [current, setCurrent] = useState(0);
   const shown = useRef(0);
   const touching = useRef(false);
+  /** Ends an autoplay turn under way at once, where it was going. */
+  const landTurn = useRef<(() => void) | null>(null);
   /** When a finger last left the slides: a turn waits a whole interval after it. */
   const lifted = useRef(0);
   const changed = useRef(onIndexChange);
@@ -162,6 +166,8 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
         }),
       );
       touching.current = true;
+      // A finger takes the slides where the turn was taking them.
+      landTurn.current?.();
     };
     el.addEventListener('touchstart', down, { passive: true });
     if (hasScrollEnd) el.addEventListener('scrollend', settle, { passive: true });
@@ -181,11 +187,39 @@ export function SnapCarousel({ children, autoplayMs = 0, loop = false, className
     if (!(autoplayMs > 0) || total < 2 || !seen) return;
     const timer = setInterval(() => {
       const el = track.current;
-      if (!el || touching.current || width.current === 0 || Date.now() - lifted.current < autoplayMs) return;
-      const next = looped ? shown.current + 1 + offset : (shown.current + 1) % total;
-      el.scrollTo({ left: next * width.current, behavior: 'smooth' });
+      if (!el || touching.current || landTurn.current || width.current === 0 || Date.now() - lifted.current < autoplayMs) return;
+      const from = shown.current + offset;
+      const to = looped ? from + 1 : (shown.current + 1) % total;
+      const slides = Array.from(el.children) as HTMLElement[];
+      if (typeof slides[0]?.animate !== 'function') {
+        el.scrollTo({ left: to * width.current, behavior: 'smooth' });
+        return;
+      }
+      // A turn moves the slides by a transform the compositor animates: a smooth scroll gave the
+      // main thread a frame, scroll events and intersection work in each of its frames. Once the
+      // slides are there, the scroller is moved under them and the transform dropped in one task,
+      // so the next frame shows the same picture; a loop lands on a copy's own slide at once.
+      const shift = `translateX(${(from - to) * width.current}px)`;
+      // Snapping would follow the moving slides and scroll in every frame.
+      el.classList.add('snap-carousel__track--turning');
+      // Only the slides the turn passes over can be seen moving.
+      const turns = slides.slice(Math.min(from, to), Math.max(from, to) + 1).map((slide) => slide.animate([{ transform: 'none' }, { transform: shift }], { duration: TURN_MS, easing: 'ease-in-out', fill: 'forwards' }));
+      const land = () => {
+        if (landTurn.current !== land) return;
+        landTurn.current = null;
+        const at = looped ? mod(to - 1, total) + 1 : to;
+        el.scrollTo({ left: at * width.current, behavior: 'instant' });
+        for (const t of turns) t.cancel();
+        el.classList.remove('snap-carousel__track--turning');
+      };
+      landTurn.current = land;
+      turns[0].onfinish = land;
     }, autoplayMs);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      // Stopped mid-turn (out of view, unmounted): lands at once.
+      landTurn.current?.();
+    };
   }, [autoplayMs, total, looped, offset, seen]);
 
   const shownIndex = Math.min(current, Math.max(total - 1, 0));
