@@ -13,6 +13,7 @@ import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline as pipeStream } from 'node:stream/promises';
+import { chinese } from './language.js';
 
 /** The largest file a multipart body may carry (a 200 MiB document); one byte more marks it too large. */
 export const MAX_FILE_BYTES = 209_715_200;
@@ -69,8 +70,7 @@ export function signedParams(req: FastifyRequest): Map<string, string> {
 export const STALE_REQUEST = 4100;
 
 function staleMessage(req: FastifyRequest): string {
-  const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
-  return lang === 'zh_cn' || lang === 'tw_cn'
+  return chinese(req)
     ? '请求时间与服务器时间相差超过5分钟，请校准手机时间后重试'
     : "The request's time is more than 5 minutes off the server's clock. Set the phone's clock and try again.";
 }

@@ -4,6 +4,7 @@ import { fail, ok, type Envelope } from '../http/envelope.js';
 import type { Member } from '../state/members.js';
 import { mailboxOf, type MailChannel } from '../state/mailbox.js';
 import { accountOf } from '../state/accounts.js';
+import { chinese } from '../http/language.js';
 
 /** Code of every refusal of the account paths; the client shows `message`. */
 export const REFUSED = 500;
@@ -76,9 +77,8 @@ export type TextKey = keyof typeof TEXTS;
 
 /** The text in the request's language: Chinese for the Chinese "lang" codes and when none is sent, else English. */
 export function say(req: FastifyRequest, key: TextKey, n?: number): string {
-  const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
   const [zh, en] = TEXTS[key];
-  const text: string = lang === 'zh_cn' || lang === 'tw_cn' ? zh : en;
+  const text: string = chinese(req) ? zh : en;
   return n === undefined ? text : text.replace('{n}', String(n));
 }
 

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { fail, type Envelope } from '../http/envelope.js';
 import type { AccountType } from '../state/wallets.js';
 import type { AssetRefusal, RecordLabel } from '../state/assetLedger.js';
+import { chinese } from '../http/language.js';
 
 /** Code of every refusal of the asset paths; the client shows `message`. */
 export const ASSET_REFUSED = 500;
@@ -65,11 +66,6 @@ const ACCOUNT_NAMES: Record<number, readonly [string, string]> = {
   2: ['合约账户', 'Contract'],
   9: ['跟单账户', 'Copy trading'],
 };
-
-function chinese(req: FastifyRequest): boolean {
-  const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
-  return lang === 'zh_cn' || lang === 'tw_cn';
-}
 
 /** The text in the request's language: Chinese for the Chinese "lang" codes and when none is sent, else English. */
 export function assetSay(req: FastifyRequest, key: AssetTextKey, n?: string | number): string {

@@ -8,6 +8,7 @@ import { c2cEngineOf, C2cRefused, C2C_COINS, CANCEL_REASONS, PAYMENT_WINDOW_MS, 
 import { languageOf } from '../engine/offeringEngine.js';
 import { WALLET } from './assets.js';
 import { originOf } from './accountKit.js';
+import { chinese } from '../http/language.js';
 
 export const C2C = '/newbusiness/c2c';
 export const C2C_COIN_LIST_PATH = `${WALLET}/coin/list/5`;
@@ -29,11 +30,6 @@ const MAX_PAGE_SIZE = 50;
 const SETTLE_EVERY_MS = 1000;
 const AD_RUNS_MS = 30 * 24 * 3600 * 1000;
 const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000;
-
-export function chinese(req: FastifyRequest): boolean {
-  const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
-  return lang === 'zh_cn' || lang === 'tw_cn';
-}
 
 const TEXTS: Record<C2cRefusal, [zh: string, en: string]> = {
   adNotFound: ['广告不存在或已下架', 'The ad does not exist or has been withdrawn'],

@@ -3,8 +3,9 @@ import { nonTextParams, paramsOf, requireMember, type RouteModule } from '../con
 import { ok } from '../http/envelope.js';
 import { verifyMarksOf } from '../state/verifyMarks.js';
 import { c2cEngineOf, C2cRefused } from '../engine/c2cEngine.js';
-import { C2C, chinese, orderJson, payAccountsJson, refuse } from './c2c.js';
+import { C2C, orderJson, payAccountsJson, refuse } from './c2c.js';
 import { isOwnUploadedImage } from './upload.js';
+import { chinese } from '../http/language.js';
 
 export const MY_PAY_TYPES_PATH = `${C2C}/ptype/getPayType`;
 export const SAVE_QR_ACCOUNT_PATH = `${C2C}/ptype/saveOrUpdataWithYD`;

@@ -5,7 +5,8 @@ import { accountOf, addProfileFields, AUDIT_PASSED } from '../state/accounts.js'
 import { DEMO_ACCOUNTS } from '../state/members.js';
 import { InsufficientBalance } from '../state/wallets.js';
 import { c2cEngineOf, C2cRefused, SHOP_DEPOSIT, type Merchant } from '../engine/c2cEngine.js';
-import { adJson, attempt, C2C, chinese, orderJson, refuse, shopCore } from './c2c.js';
+import { adJson, attempt, C2C, orderJson, refuse, shopCore } from './c2c.js';
+import { say } from '../http/language.js';
 
 export const MY_SHOP_PATH = `${C2C}/getShop`;
 export const MEMBER_INFO_PATH = `${C2C}/getMemberInformation`;
@@ -43,7 +44,6 @@ export const c2cShopRoutes: RouteModule = (app, ctx) => {
   shopControlRoutes(app, ctx);
 };
 
-const say = (req: FastifyRequest, zh: string, en: string) => (chinese(req) ? zh : en);
 
 /** The shop record, a merchant's statistics from real orders, and the online switch. */
 const shopRecordRoutes: RouteModule = (app, ctx) => {

@@ -1,10 +1,10 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
 import { paramsOf, requireMember } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
 import { mailboxOf, type MailChannel } from '../state/mailbox.js';
 import { verifyMarksOf } from '../state/verifyMarks.js';
 import { LONG_RESEND_MS } from './accountKit.js';
+import { say } from '../http/language.js';
 
 export const C2C_SEND_CODE_PATH = '/newbusiness/c2c/sendVerifyCode';
 export const C2C_CONFIRM_CODE_PATH = '/newbusiness/c2c/confirmVerifyCode';
@@ -12,12 +12,6 @@ export const C2C_CONFIRM_CODE_PATH = '/newbusiness/c2c/confirmVerifyCode';
 export const C2C_CODE_PURPOSE = 'c2c';
 
 const SEND_FAILED = 500;
-
-/** Chinese for the Chinese "lang" codes and when none is sent, English otherwise. */
-function say(req: FastifyRequest, zh: string, en: string): string {
-  const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
-  return lang === 'zh_cn' || lang === 'tw_cn' ? zh : en;
-}
 
 /**
  * The C2C verification code: "type" 1 sends it by SMS to the member's phone, 2 by e-mail.

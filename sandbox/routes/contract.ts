@@ -14,6 +14,7 @@ import {
   type Side,
 } from '../engine/contractEngine.js';
 import { contractTiers } from './marketCharts.js';
+import { say } from '../http/language.js';
 
 export const COIN_INFO_PATH = '/swap/coin/coin-info';
 export const OPEN_PATH = '/swap/order/open';
@@ -72,12 +73,6 @@ export function contractEngineOf(ctx: SandboxContext): ContractEngine {
   for (const name of Object.keys(CANCEL_REQUESTS)) ctx.onMqttRequest(name, onCancel);
   engine = created;
   return engine;
-}
-
-/** Chinese for the Chinese "lang" codes and when none is sent, English otherwise. */
-function say(req: FastifyRequest, zh: string, en: string): string {
-  const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
-  return lang === 'zh_cn' || lang === 'tw_cn' ? zh : en;
 }
 
 const REFUSALS: Record<ContractRefusalReason, (d: ContractRefused['detail']) => [string, string]> = {

@@ -9,6 +9,7 @@ import { ContractRefused, type Position } from '../engine/contractEngine.js';
 import { CopyEngine, CopyRefused, type CopyRefusalReason } from '../engine/copyEngine.js';
 import { reviewerBody } from '../engine/reviewer.js';
 import { contractEngineOf } from './contract.js';
+import { say } from '../http/language.js';
 
 const T = '/trader/TraderController';
 export const COPY_PATHS = {
@@ -51,11 +52,6 @@ export function copyEngineOf(ctx: SandboxContext): CopyEngine {
   const copy = engine;
   addProfileFields(ctx, (m) => (copy.isTrader(m.id) ? { traderType: 1 } : {}));
   return engine;
-}
-
-function say(req: FastifyRequest, zh: string, en: string): string {
-  const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
-  return lang === 'zh_cn' || lang === 'tw_cn' ? zh : en;
 }
 
 const REFUSALS: Record<CopyRefusalReason, [string, string]> = {

@@ -6,6 +6,7 @@ import { ACCOUNT, Money, walletsOf } from '../state/wallets.js';
 import { earnEngineOf, EarnRefused, type EarnEngine, type EarnRefusal, type Product, type Sale, type SavingsOrder } from '../engine/earnEngine.js';
 import { originOf } from './accountKit.js';
 import { goldCycleAnswer } from './gold.js';
+import { chinese } from '../http/language.js';
 
 export const IEO = '/newbusiness/ieo';
 export const IEO_LIST_PATH = `${IEO}/list`;
@@ -38,11 +39,6 @@ const TEXTS: Record<EarnRefusal, [zh: string, en: string]> = {
   belowProductMin: ['质押金额不能少于', 'The pledge amount cannot be less than '],
   overFunding: ['资金账户余额不足', 'Not enough in the funding account'],
 };
-
-function chinese(req: FastifyRequest): boolean {
-  const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
-  return lang === 'zh_cn' || lang === 'tw_cn';
-}
 
 function refuse(req: FastifyRequest, err: EarnRefused) {
   const [zh, en] = TEXTS[err.reason];

@@ -6,7 +6,7 @@ import { companyView, InstitutionEngine, InstitutionRefused, TEXT_FIELDS, type A
 import { reviewerBody } from '../engine/reviewer.js';
 import { DEMO_ACCOUNTS } from '../state/members.js';
 import { hasControlCharacters, originOf } from './accountKit.js';
-import { chinese } from './c2c.js';
+import { chinese } from '../http/language.js';
 import { pageOf } from '../http/paging.js';
 import { isOwnUploadedImage } from './upload.js';
 

@@ -7,6 +7,7 @@ import { Money, walletsOf } from '../state/wallets.js';
 import { verifyMarksOf } from '../state/verifyMarks.js';
 import type { Member } from '../state/members.js';
 import { own, ownEntries } from '../http/lookup.js';
+import { chinese } from '../http/language.js';
 
 const MINER = '/newbusiness/miner';
 const OWNERS = '/newbusiness/minerOwners';
@@ -50,8 +51,7 @@ const TEXTS: Record<MiningRefusal | 'done' | 'dictionary', [string, string]> = {
 };
 
 function say(req: FastifyRequest, key: keyof typeof TEXTS): string {
-  const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
-  return TEXTS[key][lang === 'zh_cn' || lang === 'tw_cn' ? 0 : 1];
+  return TEXTS[key][chinese(req) ? 0 : 1];
 }
 
 /** An exact number as it is written on the wire. */

@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS } from '../state/members.js';
 import { CATEGORIES, ISSUER_ID, LIST_KIND_STAGE, OfferingRefused, categoryName, languageOf, offeringEngineOf, type OfferingRefusal } from '../engine/offeringEngine.js';
 import { originOf } from './accountKit.js';
 import { shanghaiTime } from '../state/accounts.js';
-import { chinese } from './c2c.js';
+import { chinese } from '../http/language.js';
 
 export const RWA = '/uc/SysRwaFullController';
 export const OFFERING_LIST_PATH = `${RWA}/rwaCoinFirstRank`;

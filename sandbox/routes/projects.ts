@@ -5,7 +5,7 @@ import { ProjectRefused, projectEngineOf, type ProjectRefusal } from '../engine/
 import { reviewerBody } from '../engine/reviewer.js';
 import { DEMO_ACCOUNTS } from '../state/members.js';
 import { originOf } from './accountKit.js';
-import { chinese } from './c2c.js';
+import { chinese } from '../http/language.js';
 import { isOwnUpload } from './upload.js';
 
 const PROJECT = '/newbusiness/project';

@@ -3,17 +3,12 @@ import type { RouteModule } from '../context.js';
 import { paramsOf, requireMember } from '../context.js';
 import { fail, ok } from '../http/envelope.js';
 import { OrderRefused, spotEngineOf, type OrderFilter, type RefusalReason, type SpotOrder } from '../engine/spotEngine.js';
+import { say } from '../http/language.js';
 
 /** Code of an order or cancel that the exchange refuses; the message says why. */
 export const ORDER_REFUSED = 500;
 const MAX_PAGE_SIZE = 100;
 const DEFAULT_PAGE_SIZE = 10;
-
-/** Chinese for the Chinese "lang" codes and when none is sent, English otherwise. */
-function say(req: FastifyRequest, zh: string, en: string): string {
-  const lang = String(req.headers.lang ?? 'zh_cn').toLowerCase();
-  return lang === 'zh_cn' || lang === 'tw_cn' ? zh : en;
-}
 
 const REFUSALS: Record<RefusalReason, (d: OrderRefused['detail']) => [string, string]> = {
   unknownSymbol: () => ['交易对不存在', 'Unknown trading pair'],

@@ -6,7 +6,7 @@ import { offeringEngineOf } from '../engine/offeringEngine.js';
 import { releaseView, StakingEngine, StakingRefused, stakeView, type StakingRefusal } from '../engine/stakingEngine.js';
 import { DEMO_ACCOUNTS } from '../state/members.js';
 import { ACCOUNT, walletsOf } from '../state/wallets.js';
-import { chinese } from './c2c.js';
+import { chinese } from '../http/language.js';
 import { pageOf } from '../http/paging.js';
 
 const IMPAWN = '/newbusiness/impawn/';
