@@ -4,6 +4,7 @@ import Decimal from 'decimal.js';
 import mqtt from 'mqtt';
 import { createSandbox, type Sandbox } from '../server.js';
 import { freshNonce } from './accountTestKit.js';
+import { control as postControl, listener as memberListener } from './contractTestKit.js';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -40,44 +41,18 @@ function phone(sb: Sandbox, login: Login, lang = 'zh_cn') {
   };
 }
 
-/** A member's MQTT connection that keeps the last message of each topic and can wait for one. */
+/** A member's MQTT connection that can wait for a message, and start a pair's pushes as the trade page does. */
 async function listener(sb: Sandbox, login: Login) {
-  const client = await mqtt.connectAsync(`${sb.url.replace('http', 'ws')}/mqtt`, {
-    protocolId: 'MQIsdp',
-    protocolVersion: 3,
-    username: login.id,
-    password: login.token,
-    reconnectPeriod: 0,
-    connectTimeout: 3000,
-  });
-  const last = new Map<string, unknown>();
-  const waiting: Array<{ topic: string; test: (v: never) => boolean; done: (v: unknown) => void }> = [];
-  client.on('message', (topic, payload) => {
-    const value: unknown = JSON.parse(payload.toString());
-    last.set(topic, value);
-    for (const w of [...waiting]) {
-      if (w.topic === topic && w.test(value as never)) {
-        waiting.splice(waiting.indexOf(w), 1);
-        w.done(value);
-      }
-    }
-  });
+  const l = await memberListener(sb, login);
   return {
-    client,
-    /** The first message on a topic, from now on, that passes the test. */
-    until<T>(topic: string, test: (v: T) => boolean = () => true, ms = 3000): Promise<T> {
-      return new Promise<T>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`nothing on ${topic} within ${ms} ms; last: ${JSON.stringify(last.get(topic))}`)), ms);
-        waiting.push({ topic, test: test as (v: never) => boolean, done: (v) => (clearTimeout(timer), resolve(v as T)) });
-      });
-    },
+    ...l,
     /** Starts the pair's private pushes the way the trade page does: publish first, then subscribe. */
     async start(symbol: string) {
       const s = symbol.replace('/', '-');
       const request = JSON.stringify({ memberId: login.id, symbol });
-      await client.publishAsync(request, 'market/market-wallet');
-      await client.publishAsync(request, 'exchange-order-trade');
-      await client.subscribeAsync([
+      await l.client.publishAsync(request, 'market/market-wallet');
+      await l.client.publishAsync(request, 'exchange-order-trade');
+      await l.client.subscribeAsync([
         `current-exchange-order/${login.id}/${s}`,
         `exchange-wallet/${login.id}/${s}`,
         `exchange-spot/${login.id}/${s}`,
@@ -96,10 +71,7 @@ describe('spot exchange over REST and MQTT', () => {
   let b: Login;
   const mqttClients: mqtt.MqttClient[] = [];
 
-  const control = async (path: string, body: object) => {
-    const res = await fetch(`${sb.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    return (await res.json()) as Record<string, unknown>;
-  };
+  const control = (path: string, body: object) => postControl(sb, path, body);
   const fund = (login: Login, coin: string, available: string) => control('/__sandbox/balance', { memberId: login.id, coin, available });
   const order = (login: Login, params: Record<string, string>, lang?: string) =>
     phone(sb, login, lang).get('/exchange/order/add', { orderType: '1', triggerPrice: '', ...params });
