@@ -1,4 +1,5 @@
-import { checksumAddress } from 'viem';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
@@ -15,7 +16,15 @@ export function isEvmAddress(text: string): boolean {
 export function checksumFits(address: string): boolean {
   const digits = address.slice(2);
   if (digits === digits.toLowerCase() || digits === digits.toUpperCase()) return true;
-  return checksumAddress(`0x${digits.toLowerCase()}`) === address;
+  return checksummed(digits.toLowerCase()) === address;
+}
+
+/** EIP-55: a letter is a capital where the hash of the lower-case digits has a nibble of 8 or more. */
+function checksummed(lower: string): string {
+  const hash = bytesToHex(keccak_256(utf8ToBytes(lower)));
+  let out = '0x';
+  for (let i = 0; i < lower.length; i++) out += parseInt(hash[i]!, 16) >= 8 ? lower[i]!.toUpperCase() : lower[i]!;
+  return out;
 }
 
 /**
