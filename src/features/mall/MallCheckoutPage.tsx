@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { tr } from '@/shell/i18n/translationService';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
@@ -6,8 +6,9 @@ import { showDialog } from '@/shell/dialogs';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { defaultShippingAddress, selectShippingAddress, shippingSnapshot } from '@/features/newbusiness';
 import { MallButton, MallField, MallHeading, mallAsk, mallMessage, MallNotice, MallOrderProduct, MallPanel, MallScaffold, useMallMember } from './mallKit';
-import { mallDisplayAmount, mallRepository, type MallProduct, type MallRecord } from './mallModel';
+import { mallDisplayAmount, mallRepository, type MallProduct } from './mallModel';
 import { MallDevicePendingStorage, MallPurchaseController, mallPurchaseRepository, REMARK_TOO_LONG, type MallPurchaseRepository } from './mallPurchase';
+import { usePageState } from '@/shell/live/usePageState';
 import { CHECKOUT_SWITCHED, MallCheckoutPageState, REMARK_MAX, type Confirmation } from './mallCheckoutPageState';
 import { MallCheckoutResult } from './MallCheckoutResult';
 import { MallOrderAddressCard } from './MallOrderViews';
@@ -70,7 +71,7 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
   const same = () => member.memberId !== '' && member.same();
   const sameRef = useRef(same);
   sameRef.current = same;
-  const [state] = useState(
+  const [state, view] = usePageState(
     () =>
       new MallCheckoutPageState(product, {
         same: () => sameRef.current(),
@@ -92,14 +93,9 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
         receiverOf: shippingSnapshot,
       }),
   );
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { controller: c, address, remark, balance, balanceError, balanceLoading } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const c = view.controller;
 
-  const switched = !same();
-  if (switched) {
+  if (!same()) {
     return (
       <MallScaffold
         title="确认兑换"
@@ -115,28 +111,16 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
   if (c?.order) {
     return <MallCheckoutResult order={c.order} message={c.message ?? c.quoteError} busy={c.busy} onReconcile={() => void c.reconcile()} same={same} />;
   }
+  return <MallScaffold title="确认兑换" testId="mall-checkout-page" body={<CheckoutForm state={state} c={c} />} bottomButton={c && <CheckoutBar state={state} c={c} />} />;
+}
 
-  const p = c?.product;
+type Checkout = MallPurchaseController;
+
+/** The form: loading and notices, a held payment, the address, the product and quantity, payment and remark. */
+function CheckoutForm({ state, c }: { state: MallCheckoutPageState; c: Checkout | undefined }) {
+  const notice = state.notice;
   const pending = c?.pending;
-  const isFree = state.free;
-  const quoted = c?.quoted === true;
-  const stock = c?.stock ?? null;
-  const amountText = pending ? pending.confirmedAmountQev : c && c.payable !== '--' ? c.payable : undefined;
-  const shownAmount = amountText === undefined ? '--' : mallDisplayAmount(amountText);
-  const trimmedRemark = state.trimmedRemark;
-  const notice = c?.message ?? c?.quoteError;
-
-  const cardAddress: MallRecord | null = pending
-    ? { receiverName: pending.receiverName, receiverPhone: pending.receiverPhone, receiverAddress: pending.receiverAddress }
-    : address
-      ? { ...shippingSnapshot(address), region: address.region ?? null, detailAddress: address.detailAddress ?? null }
-      : null;
-
-  const quote = c?.quote;
-  const unitPrice = quote?.unitSaleUsdt ? quote.unitSaleUsdt : p ? p.raw.saleUsdt : undefined;
-  const seconds = c?.remainingSeconds ?? 0;
-
-  const body = (
+  return (
     <div className="gd-scroll" data-testid="mall-checkout-form">
       {!c?.ready && (
         <div className="ml-more" data-testid="mall-checkout-loading">
@@ -161,101 +145,138 @@ export function MallCheckoutPage({ product, repository = mallPurchaseRepository 
       )}
       {c && (
         <>
-          <MallOrderAddressCard address={cardAddress} onTap={isFree ? () => void state.chooseAddress() : undefined} />
-          {p && (
-            <MallPanel testId="mall-product-panel">
-              <MallOrderProduct order={{ ...p.raw, productName: p.name, quantity: String(c.quantity) }} amount={amountText ?? '--'} />
-              <div className="gd-line ml-quantity-row">
-                <span className="gd-line__label">兑换数量</span>
-                <span className="ml-stepper">
-                  <button type="button" aria-label="减少" data-testid="mall-quantity-minus" disabled={!isFree || !quoted || c.quantity <= 1} onClick={() => c.setQuantity(c.quantity - 1)}>
-                    −
-                  </button>
-                  <button type="button" className="ml-stepper__number" data-testid="mall-quantity" disabled={!isFree || !quoted} onClick={() => void state.editQuantity()}>
-                    {c.quantity}
-                  </button>
-                  <button type="button" aria-label="增加" data-testid="mall-quantity-plus" disabled={!isFree || !quoted || (stock !== null && c.quantity >= stock)} onClick={() => c.setQuantity(c.quantity + 1)}>
-                    +
-                  </button>
-                </span>
-              </div>
-              {!quoted && <p className="ml-note">历史固定价商品，每次限购一件。</p>}
-            </MallPanel>
-          )}
-          <MallPanel testId="mall-payment">
-            <MallHeading text="支付信息" />
-            <Line label="商品定价" value={`${mallDisplayAmount(unitPrice)} USDT / 份`} testId="mall-unit-price" />
-            {quote && <Line label="QEV 市价" value={`${mallDisplayAmount(quote.qevPrice)} USDT / QEV`} testId="mall-qev-price" />}
-            <Line label="商品数量" value={`${c.quantity} 份`} />
-            <Line label="配送费用" value="已包含在商户报价中" />
-            <hr className="ml-divider" />
-            <Line label="应付 QEV" value={`${shownAmount} QEV`} bold testId="mall-amount" />
-            <Line label="可用余额" value={balanceLoading && balance === null ? '加载中…' : `${mallDisplayAmount(balance)} QEV`} testId="mall-balance" />
-            {balanceError !== undefined && (
-              <div className="gd-line" data-testid="mall-balance-error">
-                <span className="ml-warning-text">{balanceError}</span>
-                <button type="button" className="gd-text-button" data-testid="mall-balance-retry" disabled={balanceLoading} onClick={() => void state.loadBalance()}>
-                  重试余额
-                </button>
-              </div>
-            )}
-            {quoted && !pending && (
-              <div className="ml-quote-line">
-                <span>
-                  <span className={c.quoting ? 'ml-muted' : seconds >= 1 ? 'ml-accent-text' : 'ml-warning-text'} data-testid="mall-countdown">
-                    {c.quoting ? '正在获取有效报价…' : `本次报价剩余 ${seconds} 秒`}
-                  </span>
-                  {quote && <small className="ml-muted">报价到期将自动刷新，报价不预留库存。</small>}
-                </span>
-                <button type="button" className="gd-text-button" data-testid="mall-requote" disabled={!isFree || c.quoting} onClick={() => void c.refreshQuote()}>
-                  刷新报价
-                </button>
-              </div>
-            )}
-          </MallPanel>
+          <MallOrderAddressCard address={state.cardAddress} onTap={state.free ? () => void state.chooseAddress() : undefined} />
+          {c.product && <ProductPanel state={state} c={c} product={c.product} />}
+          <PaymentPanel state={state} c={c} />
           <MallNotice text="订单使用 QEV 结算；最终金额以提交时有效报价为准。请核对收货地址。" />
-          <MallHeading text="订单备注" />
-          <label className="gd-input ml-remark-field">
-            <textarea rows={3} data-testid="mall-remark" aria-label={tr('beizhu')} value={remark} disabled={!isFree} onChange={(e) => state.typeRemark(e.target.value)} />
-          </label>
-          <div className="ml-remark-foot">
-            <span className="ml-muted">选填，填写配送注意事项</span>
-            <span className="ml-muted" data-testid="mall-remark-count">
-              {trimmedRemark.length}/{REMARK_MAX}
-            </span>
-          </div>
-          {trimmedRemark.length > REMARK_MAX && (
-            <div className="ml-error" data-testid="mall-remark-error">
-              {REMARK_TOO_LONG}
-            </div>
-          )}
-          {pending && (
-            <p className="ml-note" data-testid="mall-remark-kept">
-              原付款的订单备注已保留，核对结果前不可修改。
-            </p>
-          )}
+          <RemarkField state={state} held={pending !== undefined} />
         </>
       )}
     </div>
   );
+}
 
-  const bottom = !c ? undefined : pending ? (
-    <div className="ml-actions">
-      <MallButton label="核对付款结果" busy={c.busy} onPressed={() => void c.reconcile()} testId="mall-check" />
-      <MallButton label="继续办理原付款" secondary onPressed={c.busy ? undefined : () => void state.retry()} testId="mall-retry-original" />
-    </div>
-  ) : (
+/** The product with its quantity stepper; a fixed-price product is one at a time. */
+function ProductPanel({ state, c, product }: { state: MallCheckoutPageState; c: Checkout; product: MallProduct }) {
+  const { less, more, edit } = state.stepper;
+  return (
+    <MallPanel testId="mall-product-panel">
+      <MallOrderProduct order={{ ...product.raw, productName: product.name, quantity: String(c.quantity) }} amount={state.amount ?? '--'} />
+      <div className="gd-line ml-quantity-row">
+        <span className="gd-line__label">兑换数量</span>
+        <span className="ml-stepper">
+          <button type="button" aria-label="减少" data-testid="mall-quantity-minus" disabled={!less} onClick={() => c.setQuantity(c.quantity - 1)}>
+            −
+          </button>
+          <button type="button" className="ml-stepper__number" data-testid="mall-quantity" disabled={!edit} onClick={() => void state.editQuantity()}>
+            {c.quantity}
+          </button>
+          <button type="button" aria-label="增加" data-testid="mall-quantity-plus" disabled={!more} onClick={() => c.setQuantity(c.quantity + 1)}>
+            +
+          </button>
+        </span>
+      </div>
+      {!c.quoted && <p className="ml-note">历史固定价商品，每次限购一件。</p>}
+    </MallPanel>
+  );
+}
+
+const TONE = { muted: 'ml-muted', accent: 'ml-accent-text', warning: 'ml-warning-text' } as const;
+
+/** Price, quantity, the amount to pay, the balance and the live quote's countdown. */
+function PaymentPanel({ state, c }: { state: MallCheckoutPageState; c: Checkout }) {
+  const { balance, balanceError, balanceLoading } = state.getSnapshot();
+  const quote = c.quote;
+  const countdown = state.countdown;
+  return (
+    <MallPanel testId="mall-payment">
+      <MallHeading text="支付信息" />
+      <Line label="商品定价" value={`${mallDisplayAmount(state.unitPrice)} USDT / 份`} testId="mall-unit-price" />
+      {quote && <Line label="QEV 市价" value={`${mallDisplayAmount(quote.qevPrice)} USDT / QEV`} testId="mall-qev-price" />}
+      <Line label="商品数量" value={`${c.quantity} 份`} />
+      <Line label="配送费用" value="已包含在商户报价中" />
+      <hr className="ml-divider" />
+      <Line label="应付 QEV" value={`${shownAmount(state)} QEV`} bold testId="mall-amount" />
+      <Line label="可用余额" value={balanceLoading && balance === null ? '加载中…' : `${mallDisplayAmount(balance)} QEV`} testId="mall-balance" />
+      {balanceError !== undefined && (
+        <div className="gd-line" data-testid="mall-balance-error">
+          <span className="ml-warning-text">{balanceError}</span>
+          <button type="button" className="gd-text-button" data-testid="mall-balance-retry" disabled={balanceLoading} onClick={() => void state.loadBalance()}>
+            重试余额
+          </button>
+        </div>
+      )}
+      {c.quoted && !c.pending && (
+        <div className="ml-quote-line">
+          <span>
+            <span className={TONE[countdown.tone]} data-testid="mall-countdown">
+              {countdown.text}
+            </span>
+            {quote && <small className="ml-muted">报价到期将自动刷新，报价不预留库存。</small>}
+          </span>
+          <button type="button" className="gd-text-button" data-testid="mall-requote" disabled={!state.free || c.quoting} onClick={() => void c.refreshQuote()}>
+            刷新报价
+          </button>
+        </div>
+      )}
+    </MallPanel>
+  );
+}
+
+/** The remark, counted and checked; a held payment's own stays as it was sent. */
+function RemarkField({ state, held }: { state: MallCheckoutPageState; held: boolean }) {
+  const trimmed = state.trimmedRemark;
+  return (
+    <>
+      <MallHeading text="订单备注" />
+      <label className="gd-input ml-remark-field">
+        <textarea rows={3} data-testid="mall-remark" aria-label={tr('beizhu')} value={state.getSnapshot().remark} disabled={!state.free} onChange={(e) => state.typeRemark(e.target.value)} />
+      </label>
+      <div className="ml-remark-foot">
+        <span className="ml-muted">选填，填写配送注意事项</span>
+        <span className="ml-muted" data-testid="mall-remark-count">
+          {trimmed.length}/{REMARK_MAX}
+        </span>
+      </div>
+      {trimmed.length > REMARK_MAX && (
+        <div className="ml-error" data-testid="mall-remark-error">
+          {REMARK_TOO_LONG}
+        </div>
+      )}
+      {held && (
+        <p className="ml-note" data-testid="mall-remark-kept">
+          原付款的订单备注已保留，核对结果前不可修改。
+        </p>
+      )}
+    </>
+  );
+}
+
+const shownAmount = (state: MallCheckoutPageState) => {
+  const amount = state.amount;
+  return amount === undefined ? '--' : mallDisplayAmount(amount);
+};
+
+/** The bottom: a held payment's check and retry, else the total and the pay button. */
+function CheckoutBar({ state, c }: { state: MallCheckoutPageState; c: Checkout }) {
+  if (c.pending) {
+    return (
+      <div className="ml-actions">
+        <MallButton label="核对付款结果" busy={c.busy} onPressed={() => void c.reconcile()} testId="mall-check" />
+        <MallButton label="继续办理原付款" secondary onPressed={c.busy ? undefined : () => void state.retry()} testId="mall-retry-original" />
+      </div>
+    );
+  }
+  return (
     <div className="ml-paybar">
       <span className="ml-paybar__total">
         <small className="ml-muted">合计</small>
-        <b data-testid="mall-total">{shownAmount} QEV</b>
+        <b data-testid="mall-total">{shownAmount(state)} QEV</b>
       </span>
       <span className="ml-paybar__button">
-        <MallButton label="确认支付" busy={c.busy} onPressed={c.canSubmit && address ? () => void state.pay() : undefined} testId="mall-pay" />
+        <MallButton label="确认支付" busy={c.busy} onPressed={state.canPay ? () => void state.pay() : undefined} testId="mall-pay" />
       </span>
     </div>
   );
-
-  return <MallScaffold title="确认兑换" testId="mall-checkout-page" body={body} bottomButton={bottom} />;
 }
 

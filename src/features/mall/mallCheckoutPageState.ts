@@ -1,3 +1,4 @@
+import type { BusinessValue } from '@/core/http';
 import { mallError, type MallProduct, type MallRecord } from './mallModel';
 import { REMARK_TOO_LONG, type MallPurchaseController } from './mallPurchase';
 import { ViewStore } from '@/shell/live/viewStore';
@@ -5,6 +6,7 @@ import { ViewStore } from '@/shell/live/viewStore';
 export const REMARK_MAX = 500;
 export const ADDRESS_FIRST = '请先选择收货地址';
 export const CHECKOUT_SWITCHED = '账号已切换，请重新进入商城';
+export const QUOTING = '正在获取有效报价…';
 
 /** What the confirmation dialog shows, and what the payment then carries. */
 export interface Confirmation {
@@ -123,6 +125,54 @@ export class MallCheckoutPageState extends ViewStore<MallCheckoutView> {
         this.set({ balanceLoading: false });
       }
     }
+  }
+
+  /** The amount to pay as text: a held payment's confirmed one, else the live payable; none yet. */
+  get amount(): string | undefined {
+    const c = this.v.controller;
+    if (c?.pending) return c.pending.confirmedAmountQev;
+    return c && c.payable !== '--' ? c.payable : undefined;
+  }
+
+  /** The receiver the address card shows: a held payment's own, else the chosen address. */
+  get cardAddress(): MallRecord | null {
+    const pending = this.v.controller?.pending;
+    if (pending) return { receiverName: pending.receiverName, receiverPhone: pending.receiverPhone, receiverAddress: pending.receiverAddress };
+    const a = this.v.address;
+    return a ? { ...this.services.receiverOf(a), region: a.region ?? null, detailAddress: a.detailAddress ?? null } : null;
+  }
+
+  /** The price of one: the live quote's, else the product's listed one. */
+  get unitPrice(): BusinessValue | undefined {
+    const c = this.v.controller;
+    return c?.quote?.unitSaleUsdt ? c.quote.unitSaleUsdt : c?.product?.raw.saleUsdt;
+  }
+
+  /** Which of the quantity's controls work: only a free form on a quoted product, within 1 and the stock. */
+  get stepper(): { less: boolean; more: boolean; edit: boolean } {
+    const c = this.v.controller;
+    const edit = this.free && c?.quoted === true;
+    const stock = c?.stock ?? null;
+    return { less: edit && c!.quantity > 1, more: edit && (stock === null || c!.quantity < stock), edit };
+  }
+
+  /** The quote's countdown line and its tone: fetching, running, or run out. */
+  get countdown(): { text: string; tone: 'muted' | 'accent' | 'warning' } {
+    const c = this.v.controller;
+    if (c?.quoting) return { text: QUOTING, tone: 'muted' };
+    const seconds = c?.remainingSeconds ?? 0;
+    return { text: `本次报价剩余 ${seconds} 秒`, tone: seconds >= 1 ? 'accent' : 'warning' };
+  }
+
+  /** Whether the pay button works: the controller can submit and an address is chosen. */
+  get canPay(): boolean {
+    return this.v.controller?.canSubmit === true && this.v.address !== null;
+  }
+
+  /** What the form says above itself: the controller's message, else its quote's trouble. */
+  get notice(): string | undefined {
+    const c = this.v.controller;
+    return c?.message ?? c?.quoteError;
   }
 
   typeRemark(text: string): void {
