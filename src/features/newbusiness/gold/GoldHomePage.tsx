@@ -5,12 +5,12 @@ import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { showBottomSheet } from '@/shell/sheets/showBottomSheet';
 import { GoldBadge, GoldBarBadge, GoldCard, GoldFailure, GoldLine, GoldMemberOverlay, GoldNotice, GoldProgressLine, GoldScaffold, goldCurrentMemberId, goldToast, guardGoldMember, useGoldLight, useGoldPageState } from './GoldFrame';
 import { goldDisplay, goldDisplayUnit, GoldProduct, goldQuoteShanghaiTime, type GoldPreview, type GoldRecord } from './goldModel';
-import { GoldHomePageState } from './goldHomePageState';
+import { GoldHomePageState, usdt2, type GoldHomeView } from './goldHomePageState';
 import { readPendingBusinessAction } from './pendingActions';
 import { GOLD_CREATE_ACTION, GoldCreatePage } from './GoldCreatePage';
 import { loadGoldOrdersPage } from './goldPageLoads';
 import { GoldIncomePage } from './GoldIncomePage';
-import { useWholeNumberField } from '@/shell/parts/whole-number-field/useWholeNumberField';
+import { useWholeNumberField, type WholeNumberField } from '@/shell/parts/whole-number-field/useWholeNumberField';
 
 export const CYCLE_LIST = '/NewCoinMemberCycleController/cycle-list';
 export const QUOTE_PATH = '/gold-pow/quote';
@@ -20,8 +20,6 @@ export async function loadGoldProducts(): Promise<GoldProduct[]> {
   return GoldProduct.fromGroups(await BusinessApi.instance.post(CYCLE_LIST, { data: { unit: 'KORB' }, form: true }));
 }
 
-/** Two decimals, cut and padded. */
-const usdt2 = (v: unknown) => (v === undefined ? '--' : goldDisplayUnit(v, 'USDT', 2, 2));
 
 /**
  * The gold programme's start: products, reference quotes and the member's held pledge; the
@@ -50,7 +48,7 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
   );
   useGoldLight();
 
-  const { quantity, products, selected, quotes, pending, loading, error, quoteError } = v;
+  const { quotes, loading, error, quoteError } = v;
   const { product, rule, preview, canPledge, load } = state;
   const openReference = () => void openGoldReference(quotes, quoteError, preview);
 
@@ -70,81 +68,9 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
       </div>
       <GoldProgressLine on={loading} />
       {error !== undefined && <GoldFailure message={error} onRetry={loading ? undefined : () => void load()} />}
-      {pending !== null && (
-        <GoldCard title="原申请待核对" testId="gold-held-card">
-          <GoldLine label="原质押数量" value={`${businessText(pending.grams)} KORB`} />
-          <p className="gd-note">已保留原产品、数量和申请号，确认结果前请勿重复申购。</p>
-          <button type="button" className="gd-outlined" data-testid="gold-resume" onClick={() => void state.openConfirm(true)}>
-            查询原申请 / 按原参数重试
-          </button>
-        </GoldCard>
-      )}
-      {!loading && products.length === 0 && (
-        <GoldCard testId="gold-no-products">
-          <p>当前暂无开放的新黄金质押产品</p>
-          <button type="button" className="gd-outlined" onClick={() => void state.openOrders()}>
-            查看我的质押
-          </button>
-        </GoldCard>
-      )}
-      {products.length > 1 && (
-        <div className="gd-chips" role="group">
-          {products.map((p, i) => (
-            <button
-              key={businessText(p.id)}
-              type="button"
-              className="gd-chip"
-              data-testid={`gold-chip-${i}`}
-              aria-pressed={i === selected}
-              disabled={pending !== null}
-              onClick={() => state.select(i)}
-            >
-              {`${businessText(p.days)} 天`}
-            </button>
-          ))}
-        </div>
-      )}
-      {product && (
-        <>
-          {!product.available && <GoldNotice warning message="本产品暂未向当前账号开放新申购；已有订单与历史入口仍可查看。" />}
-          <GoldCard title="质押数量">
-            <label className="gd-input">
-              <input
-                data-testid="gold-quantity"
-                ref={whole.ref}
-                inputMode="numeric"
-                placeholder="0"
-                value={quantity}
-                disabled={pending !== null}
-                onChange={(e) => {
-                  const next = whole.edit(quantity, e.target.value);
-                  if (next !== null) state.type(next);
-                }}
-                onBlur={whole.blur}
-              />
-              {whole.hint}
-              <span className="gd-input__suffix">KORB</span>
-            </label>
-            <p className="gd-note" data-testid="gold-wallet">{`可用余额 ${goldDisplayUnit(product.group.wallet, 'KORB')} · 最低质押 ${goldDisplayUnit(product.minimum, 'KORB')}`}</p>
-            <GoldLine label="对应黄金重量" value={goldDisplayUnit(preview.grams?.toFixed(), 'g')} testId="gold-grams" />
-            <div className="gd-line">
-              <span className="gd-line__label">奖励周期</span>
-              <span className="gd-line__value">
-                <GoldBadge gold text={`${businessText(product.days)} 天`} />
-              </span>
-            </div>
-            <GoldLine label="到期解押" value="手动申请" />
-          </GoldCard>
-          <GoldCard title="收益试算">
-            <GoldLine label="个人收益总基数" value={usdt2(preview.reward?.toFixed())} emphasised testId="gold-reward" />
-            <GoldLine label="每日收益基数" value={usdt2(preview.dailyReward?.toFixed())} emphasised testId="gold-daily" />
-            <div className="gd-row-foot" />
-            <p className="gd-note" data-testid="gold-formula">{`${quantity === '' ? '--' : quantity} × ${businessText(rule.priceGapUsdt)} × ${businessText(rule.selfPercent)}% = ${usdt2(preview.reward?.toFixed())}`}</p>
-            <p className="gd-note">{`每日基数 = 总基数 ÷ ${businessText(product.days)} 天；以 QEV 发放奖励。`}</p>
-          </GoldCard>
-          <GoldNotice warning message="收益按订单规则发放奖励；到期不自动解押，需手动申请。" />
-        </>
-      )}
+      <HeldRequest state={state} view={v} />
+      <ProductChoice state={state} view={v} />
+      {product && <PledgeCards state={state} view={v} product={product} whole={whole} />}
       <GoldCard testId="gold-referral-entry" onClick={() => state.openIncome()}>
         <div className="gd-header" style={{ marginBottom: 0 }}>
           <GiftOutline fontSize={24} color="#be9142" />
@@ -174,6 +100,97 @@ export function GoldHomePage({ bottomNavigation }: { bottomNavigation?: ReactNod
       }
       bottomNavigation={bottomNavigation}
     />,
+  );
+}
+
+interface PartProps {
+  state: GoldHomePageState;
+  view: GoldHomeView;
+}
+
+/** A request held from before: its quantity and the way to look it up or send it again. */
+function HeldRequest({ state, view: { pending } }: PartProps) {
+  if (pending === null) return null;
+  return (
+    <GoldCard title="原申请待核对" testId="gold-held-card">
+      <GoldLine label="原质押数量" value={`${businessText(pending.grams)} KORB`} />
+      <p className="gd-note">已保留原产品、数量和申请号，确认结果前请勿重复申购。</p>
+      <button type="button" className="gd-outlined" data-testid="gold-resume" onClick={() => void state.openConfirm(true)}>
+        查询原申请 / 按原参数重试
+      </button>
+    </GoldCard>
+  );
+}
+
+/** No open product, or the products' periods to choose from when there are several. */
+function ProductChoice({ state, view: { loading, products, selected } }: PartProps) {
+  if (!loading && products.length === 0) {
+    return (
+      <GoldCard testId="gold-no-products">
+        <p>当前暂无开放的新黄金质押产品</p>
+        <button type="button" className="gd-outlined" onClick={() => void state.openOrders()}>
+          查看我的质押
+        </button>
+      </GoldCard>
+    );
+  }
+  if (products.length < 2) return null;
+  return (
+    <div className="gd-chips" role="group">
+      {products.map((p, i) => (
+        <button key={businessText(p.id)} type="button" className="gd-chip" data-testid={`gold-chip-${i}`} aria-pressed={i === selected} disabled={state.frozen} onClick={() => state.select(i)}>
+          {`${businessText(p.days)} 天`}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The chosen product's quantity field and its reward estimate. */
+function PledgeCards({ state, view: { quantity }, product, whole }: PartProps & { product: GoldProduct; whole: WholeNumberField<HTMLInputElement> }) {
+  const { preview } = state;
+  return (
+    <>
+      {!product.available && <GoldNotice warning message="本产品暂未向当前账号开放新申购；已有订单与历史入口仍可查看。" />}
+      <GoldCard title="质押数量">
+        <label className="gd-input">
+          <input
+            data-testid="gold-quantity"
+            ref={whole.ref}
+            inputMode="numeric"
+            placeholder="0"
+            value={quantity}
+            disabled={state.frozen}
+            onChange={(e) => {
+              const next = whole.edit(quantity, e.target.value);
+              if (next !== null) state.type(next);
+            }}
+            onBlur={whole.blur}
+          />
+          {whole.hint}
+          <span className="gd-input__suffix">KORB</span>
+        </label>
+        <p className="gd-note" data-testid="gold-wallet">{`可用余额 ${goldDisplayUnit(product.group.wallet, 'KORB')} · 最低质押 ${goldDisplayUnit(product.minimum, 'KORB')}`}</p>
+        <GoldLine label="对应黄金重量" value={goldDisplayUnit(preview.grams?.toFixed(), 'g')} testId="gold-grams" />
+        <div className="gd-line">
+          <span className="gd-line__label">奖励周期</span>
+          <span className="gd-line__value">
+            <GoldBadge gold text={`${businessText(product.days)} 天`} />
+          </span>
+        </div>
+        <GoldLine label="到期解押" value="手动申请" />
+      </GoldCard>
+      <GoldCard title="收益试算">
+        <GoldLine label="个人收益总基数" value={usdt2(preview.reward?.toFixed())} emphasised testId="gold-reward" />
+        <GoldLine label="每日收益基数" value={usdt2(preview.dailyReward?.toFixed())} emphasised testId="gold-daily" />
+        <div className="gd-row-foot" />
+        <p className="gd-note" data-testid="gold-formula">
+          {state.formula}
+        </p>
+        <p className="gd-note">{`每日基数 = 总基数 ÷ ${businessText(product.days)} 天；以 QEV 发放奖励。`}</p>
+      </GoldCard>
+      <GoldNotice warning message="收益按订单规则发放奖励；到期不自动解押，需手动申请。" />
+    </>
   );
 }
 

@@ -101,4 +101,24 @@ describe('the gold programme start page', () => {
     await Promise.resolve();
     expect(state.getSnapshot()).toMatchObject({ products: [], quantity: '', pending: null, pendingReady: false, loading: false });
   });
+
+  it.each([
+    ['a typed quantity, the reward cut to two places', '3', '3 × 12.5 × 33.3% = 12.48 USDT'],
+    ['no quantity yet', '', '-- × 12.5 × 33.3% = --'],
+  ])('writes the reward estimate out for %s', async (_, quantity, formula) => {
+    const shared = { ...rule, priceGapUsdt: '12.5', selfPercent: '33.3' };
+    const { state } = page({ products: async () => [new GoldProduct({ id: 'p1', ruleType: 'GOLD_KORB', amount: '10', goldAvailable: true }, { wallet: '100' }, shared)] });
+    await loaded(state);
+    state.type(quantity);
+    expect(state.formula).toBe(formula);
+  });
+
+  it('freezes the product and quantity while a request is held', async () => {
+    const free = page();
+    await loaded(free.state);
+    const held = page({ readPending: async () => ({ grams: '20' }) as GoldRecord });
+    await loaded(held.state);
+    await vi.waitFor(() => expect(held.state.getSnapshot().pendingReady).toBe(true));
+    expect([free.state.frozen, held.state.frozen]).toEqual([false, true]);
+  });
 });

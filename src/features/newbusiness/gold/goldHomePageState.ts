@@ -1,10 +1,13 @@
 import { businessList, businessMap, businessText, type BusinessValue } from '@/core/http';
-import { goldDecimal, goldErrorText, goldPreview, goldQuantityError, type GoldPreview, type GoldProduct, type GoldRecord } from './goldModel';
+import { goldDecimal, goldDisplayUnit, goldErrorText, goldPreview, goldQuantityError, type GoldPreview, type GoldProduct, type GoldRecord } from './goldModel';
 import type { GoldMemberCheck } from './goldRedeemPageState';
 import { ViewStore } from '@/shell/live/viewStore';
 
 export const PENDING_READ_FAILED = '未能读取原申请记录，请重新加载后再申购';
 export const WALLET_SHORT = '可用 KORB 余额不足';
+
+/** Two decimals, cut and padded; none shows as dashes. */
+export const usdt2 = (v: unknown) => (v === undefined ? '--' : goldDisplayUnit(v, 'USDT', 2, 2));
 
 /** What the gold programme's start page shows. */
 export interface GoldHomeView {
@@ -117,6 +120,18 @@ export class GoldHomePageState extends ViewStore<GoldHomeView> {
 
   get preview(): GoldPreview {
     return goldPreview(this.v.quantity, this.v.quotes, this.rule);
+  }
+
+  /** A held request keeps the product and quantity it was made with. */
+  get frozen(): boolean {
+    return this.v.pending !== null;
+  }
+
+  /** The reward estimate written out: quantity × price gap × own share = reward, two places cut. */
+  get formula(): string {
+    const { quantity } = this.v;
+    const reward = this.preview.reward;
+    return `${quantity === '' ? '--' : quantity} × ${businessText(this.rule.priceGapUsdt)} × ${businessText(this.rule.selfPercent)}% = ${usdt2(reward?.toFixed())}`;
   }
 
   /** A new pledge may go on: all loaded, no failure, no held request, and an open product. */
