@@ -66,41 +66,50 @@ describe('NavigatorView', () => {
     expect(entries(container)).toEqual([{ text: 'frame', covered: false, shown: true }]);
   });
 
-  it('takes no taps for a moment on what the closed page, sheet or dialog above lay on, and none under the top page', () => {
+  it('takes no taps for a moment on what the closed page, sheet or dialog above lay on, and none under the top page, without making anything inert', () => {
     vi.useFakeTimers();
     const nav = new AppNavigator();
     void nav.push(page('frame'), undefined, { name: '/', transition: 'none' });
     const { container } = render(createElement(NavigatorView, { navigator: nav, history: false }));
-    // Per entry: inert (under the top page), held (a shield takes its taps for a moment), under
-    // (an open sheet or dialog lies over it and a shield takes its taps) or open.
+    // Per entry: below (under the top page, a shield takes its taps), held (a shield takes its taps
+    // for a moment), under (an open sheet or dialog lies over it and a shield takes its taps) or open.
     const input = () =>
       [...container.querySelectorAll('.nav-entry')].map((e) =>
-        e.hasAttribute('inert') ? 'inert' : e.querySelector(':scope > .nav-entry__hold') ? 'held' : e.querySelector(':scope > .nav-entry__under') ? 'under' : 'open',
+        e.querySelector(':scope > .nav-entry__below')
+          ? 'below'
+          : e.querySelector(':scope > .nav-entry__hold')
+            ? 'held'
+            : e.querySelector(':scope > .nav-entry__under')
+              ? 'under'
+              : 'open',
       );
+    // No entry is made inert: that restyles everything inside it.
+    const inert = () => container.querySelectorAll('[inert]').length;
     act(() => void nav.push(page('list')));
     act(() => void nav.push(page('detail')));
-    expect(input()).toEqual(['inert', 'inert', 'open']);
+    expect(input()).toEqual(['below', 'below', 'open']);
+    expect(inert()).toBe(0);
     act(() => void nav.pop());
-    expect(input()).toEqual(['inert', 'held']);
+    expect(input()).toEqual(['below', 'held']);
     act(() => vi.advanceTimersByTime(400));
-    expect(input()).toEqual(['inert', 'open']);
+    expect(input()).toEqual(['below', 'open']);
     // What lies under an open sheet or dialog takes no taps; a sheet closing holds the page it lay
     // on for a moment, and a dialog closing the sheet under it.
     act(() => void nav.push(page('sheet'), undefined, { kind: 'sheet' }));
-    expect(input()).toEqual(['inert', 'under', 'open']);
+    expect(input()).toEqual(['below', 'under', 'open']);
     act(() => void nav.push(page('dialog'), undefined, { kind: 'dialog' }));
-    expect(input()).toEqual(['inert', 'under', 'under', 'open']);
+    expect(input()).toEqual(['below', 'under', 'under', 'open']);
     act(() => void nav.pop());
-    expect(input()).toEqual(['inert', 'under', 'held']);
+    expect(input()).toEqual(['below', 'under', 'held']);
     act(() => void nav.pop());
-    expect(input()).toEqual(['inert', 'held']);
+    expect(input()).toEqual(['below', 'held']);
     act(() => vi.advanceTimersByTime(400));
-    expect(input()).toEqual(['inert', 'open']);
+    expect(input()).toEqual(['below', 'open']);
     // A new page or sheet is never held.
     act(() => void nav.push(page('next')));
-    expect(input()).toEqual(['inert', 'inert', 'open']);
+    expect(input()).toEqual(['below', 'below', 'open']);
     act(() => void nav.push(page('picker'), undefined, { kind: 'picker' }));
-    expect(input()).toEqual(['inert', 'inert', 'under', 'open']);
+    expect(input()).toEqual(['below', 'below', 'under', 'open']);
   });
 
   it('commits a pushed page\'s frame in the push and builds its content in a later pass, overlays at once', async () => {

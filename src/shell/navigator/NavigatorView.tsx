@@ -125,14 +125,16 @@ export function NavigatorView({ navigator = appNavigator, history = true }: { na
                 style={{ zIndex: i + 1 }}
                 data-nav-entry={entry.kind}
                 aria-hidden={covered || undefined}
-                // What lies under the top page takes no input, so the second tap of a double tap,
-                // landing where the new page has not slid in yet, does not open its page again.
-                inert={i < topPage || undefined}
                 onAnimationEnd={entry.kind === 'page' ? onAnimationEnd(entry) : undefined}
               >
                 <ScreenShown shown={!covered}>{entry.kind === 'page' && i > 0 ? <PageBody>{entry.element}</PageBody> : entry.element}</ScreenShown>
                 {/* Taps only: what the entry has in focus, and typing into it, carry on. */}
                 {entry.id === held && <div className="nav-entry__hold" aria-hidden="true" />}
+                {/* What lies under the top page takes no taps, so the second tap of a double tap, landing
+                    where the new page has not slid in yet, does not open its page again. A shield rather
+                    than inert: inert is inherited, and setting it restyled the whole page under (the home
+                    frame with its tabs) in the push's own task. Once covered, the page takes no input anyway. */}
+                {i < topPage && <div className="nav-entry__below" aria-hidden="true" />}
                 {/* What lies under an open sheet or dialog takes no taps either: the second tap of a double
                     tap lands before the overlay has drawn its mask, and would open a second one. */}
                 {i >= topPage && i < last && <div className="nav-entry__under" aria-hidden="true" />}
