@@ -20,6 +20,11 @@ interface Range {
   end: number;
 }
 
+/** The height of the window, or a tall phone's where there is none. */
+function firstHeight(): number {
+  return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900;
+}
+
 /** The last index whose row starts at or above `y` (tops ascending, one more than there are rows). */
 function rowAt(tops: readonly number[], y: number): number {
   let lo = 0;
@@ -45,8 +50,10 @@ export function MeasuredList<T>({ items, estimate, keyOf, renderRow, overscan = 
   const box = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
-  // Before the first measurement, a few rows: a screenful of them under whatever lies above.
-  const [range, setRange] = useState<Range>(() => ({ start: 0, end: 2 * overscan }));
+  // Before the first measurement, a screenful of rows at the guessed height (the list starts under
+  // whatever lies above it, so no more can show); the rows beyond come with the first measurement,
+  // in a task of their own rather than in the page's first one.
+  const [range, setRange] = useState<Range>(() => ({ start: 0, end: Math.min(2 * overscan, Math.max(1, Math.ceil(firstHeight() / guessPx))) }));
 
   const keys: string[] = [];
   const seen = new Map<string, number>();
