@@ -233,6 +233,8 @@ describe('C2C: buying from a merchant', () => {
     const running = () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
     const turning = () => spinner.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length);
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    // The overlay's mask fades out after its shield has gone, its spinner turning meanwhile.
+    await page.locator('.app-loading-overlay').waitFor({ state: 'detached' });
     // Ten cards down, out of view: nothing turns, nor does anything else on the page.
     expect(await spinner.isVisible()).toBe(true);
     expect(await spinner.evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThan(PHONE.height);
