@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { get, openParams, type Login } from '../../sandbox/routes/contractTestKit.js';
 import type { Sandbox } from '../../sandbox/server.js';
+import { nextRequest } from '../harness.js';
 
 /*
  * The screens the walk visits. Each one starts from the tab frame with nothing above it and opens
@@ -415,7 +416,17 @@ async function openSplitPositions(s: Step): Promise<void> {
     const info = JSON.parse(stored.userinfo) as { token: string; id: string };
     const login: Login = { token: info.token, salt: stored.salt, id: String(info.id) };
     const sb = { url: new URL(s.page.url()).origin } as Sandbox;
-    for (const volume of ['1', '3']) await get(sb, login, '/swap/order/open', openParams({ volume, jointType: '1' }));
+    for (const volume of ['1', '3']) {
+      const answer = await get(sb, login, '/swap/order/open', openParams({ volume, jointType: '1' }));
+      if (answer.code !== 0) throw new Error(`split position refused: ${answer.message}`);
+    }
+    // The member's positions stop coming once any of its phones leaves the contract tab (the
+    // stop is the member's, not the phone's), and the walk's other phones of the member do: a
+    // restart subscribes again, which answers with the whole list at once.
+    const switches = nextRequest(s.page, '/uc/system/front/config-query');
+    await s.page.reload();
+    await switches.answered;
+    await openContract(s);
   }
   await chip.waitFor({ timeout: 10_000 });
 }
