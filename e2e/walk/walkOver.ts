@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PHONE, settled, startHarness, takesInput, type Harness } from '../harness.js';
+import { nextRequest, PHONE, settled, startHarness, takesInput, type Harness } from '../harness.js';
 import { auditScreen, type Finding } from './audit.js';
 import { SCREENS, type Screen, type Step, type Who } from './screens.js';
 import { DEMO_ACCOUNTS } from '../../sandbox/state/members.js';
@@ -84,7 +84,8 @@ interface Run {
  * family of screens changes (the name before its first dash), since a family may rely on what its
  * earlier screens left in the phone (the issuer's guide shows on the first visits only).
  */
-const STRETCH = 60;
+const STRETCH = 30;
+const PHONES = 6;
 function parts(screens: readonly Screen[]): Array<readonly Screen[]> {
   const n = Math.ceil(screens.length / STRETCH);
   const family = (i: number) => screens[i].name.split('-')[0];
@@ -138,8 +139,13 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
     page.setDefaultTimeout(10_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    // The phone has started once the frame's start-up requests are answered: the server's feature
+    // switches among them decide what a screen shows (the contract tab's merge chip), and a screen
+    // drawn before them would be checked as no started app shows it.
+    const switches = nextRequest(page, '/uc/system/front/config-query');
     await page.goto('/');
     await page.locator('.frame-tabbar').waitFor({ timeout: 20_000 });
+    await switches.answered;
     return { context, page, errors };
   }
 
@@ -164,7 +170,9 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
     const entries = page.locator('[data-nav-entry]');
     for (let tries = 0; tries < 10; tries++) {
       const n = await entries.count();
-      if (n <= 1) return;
+      // What the back uncovers holds taps for a moment: a tap sent under the hold waits out
+      // Playwright's growing retries, most of a second, where the hold is a third of one.
+      if (n <= 1) return takesInput(page);
       // The wallet frame refuses back; its last bar item is the way out to the exchange.
       const walletFrame = entries.last().getByTestId('wallet-frame');
       if ((await walletFrame.count()) > 0) await walletFrame.getByTestId('wallet-bar-3').click();
@@ -227,10 +235,11 @@ describe(`walk over the built screens in ${locales.join(', ')}`, () => {
     const reports: Report[] = [];
     const minor: Minor = new Map();
     const started = Date.now();
-    // A few phones at a time share the one browser.
+    // A few phones at a time share the one browser. Each spends most of a screen waiting on it
+    // (its taps, loads and slides), not working: six keep about one core busy.
     const queue = [...runs];
     await Promise.all(
-      Array.from({ length: 4 }, async () => {
+      Array.from({ length: PHONES }, async () => {
         for (let run = queue.shift(); run; run = queue.shift()) reports.push(...(await walk(run, minor)));
       }),
     );
