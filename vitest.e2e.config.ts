@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
+import { availableParallelism } from 'node:os';
 import SummaryReporter from './scripts/summaryReporter.ts';
 import LongFirstSequencer from './scripts/longFirstSequencer.ts';
 
@@ -12,12 +13,12 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
-    // Four files share the machine with their sandboxes: a screen may take a few seconds to
+    // Many files share the machine with their sandboxes: a screen may take a few seconds to
     // answer, and one second (the default) made conditions that do come true fail.
     expect: { poll: { timeout: 8000 } },
-    // Each file starts its own sandbox and browser; a few at a time keeps the machine responsive.
-    // Most of a file's time is spent waiting on its pages: with seven the whole run used about
-    // three of the machine's fifteen cores on average and took 14 min against 18 with five.
-    maxWorkers: 7,
+    // Each file starts its own sandbox and browser, and spends most of its time waiting on its
+    // pages: a file keeps about half a core busy. Seven files at a time used three of fifteen cores
+    // and the run took 14 min (18 with five); all but two cores' worth keeps room for the peaks.
+    maxWorkers: Math.max(2, Math.min(13, availableParallelism() - 2)),
   },
 });
