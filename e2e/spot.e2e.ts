@@ -261,6 +261,8 @@ describe('spot trading', () => {
 
       // The order button takes one tap per 2 s.
       await m.page.clock.fastForward(2100);
+      // The first order's toast has gone, so that the one waited for below is the second order's.
+      await toast(m.page).filter({ hasText: '成功' }).waitFor({ state: 'detached' });
       await m.page.getByTestId('spot-side-sell').click();
       const btc = await balance(h, BUYER, 'BTC');
       await fill(m.page, 'spot-amount', '0.001');
