@@ -39,6 +39,8 @@ function nextTask(): Promise<void> {
  * that opens the wallet's file.
  */
 async function warmHere(SQL: SqlJsStatic): Promise<void> {
+  await nextTask();
+  // Its first open also starts SQLite itself (memory, page cache, the OS layer): a step of its own.
   const db = new SQL.Database();
   try {
     const steps = [
@@ -68,8 +70,15 @@ async function browserEngine(): Promise<SqlJsStatic> {
   const SQL = await initSqlJs(
     module
       ? {
+          // Chromium makes an instance from a compiled module at once, and the runtime's start
+          // would follow in the same task as the script's own set-up: each gets a task of its own.
           instantiateWasm(imports, done) {
-            void WebAssembly.instantiate(module, imports).then((instance) => done(instance));
+            void nextTask()
+              .then(() => WebAssembly.instantiate(module, imports))
+              .then(async (instance) => {
+                await nextTask();
+                done(instance);
+              });
             return {};
           },
         }

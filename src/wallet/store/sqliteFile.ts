@@ -6,6 +6,10 @@ import { sqlEngine } from './sqlEngine';
 
 export type Row = Record<string, SqlValue>;
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** What a queued step may do with the open file. */
 export interface SqlHandle {
   query(sql: string, params?: readonly SqlValue[]): Row[];
@@ -125,6 +129,9 @@ export class SqliteFile {
   private async open(): Promise<Database> {
     await this.options.lock();
     const [SQL, bytes] = await Promise.all([sqlEngine(), this.options.files.load(this.options.name)]);
+    // Reading the file into the engine is a task of its own, apart from the store's answer and
+    // from the first step, which runs in the task after.
+    await nextTask();
     const db = new SQL.Database(bytes);
     const version = Number(db.exec('PRAGMA user_version')[0]?.values[0][0] ?? 0);
     if (version === 0) {
@@ -132,6 +139,7 @@ export class SqliteFile {
       db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       await this.options.files.save(this.options.name, db.export());
     }
+    await nextTask();
     return db;
   }
 }
