@@ -135,11 +135,16 @@ describe('copy trading flows', () => {
         return crossRow.getByTestId('copy-mark').innerText();
       }, { timeout: 10_000 })
       .not.toBe(String(cross.tradedPrice));
-    const mark = Number(await crossRow.getByTestId('copy-mark').innerText());
-    const r = Math.round((mark / Number(cross.tradedPrice)) * 1e8) / 1e8;
+    // The mark and the profit are read in one go: a redraw between two reads would pair figures of
+    // two prices.
+    const shown = await crossRow.evaluate((row) => {
+      const text = (id: string) => (row.querySelector(`[data-testid="${id}"]`) as HTMLElement).innerText;
+      return { mark: text('copy-mark'), profit: text('copy-profit'), tone: row.querySelector('[data-testid="copy-profit"]')!.className };
+    });
+    const r = Math.round((Number(shown.mark) / Number(cross.tradedPrice)) * 1e8) / 1e8;
     const profit = Math.round(Math.round(Math.round((r - 1) * Number(cross.volume) * 1e8) / 1e8 * Number(cross.shareNumber) * 1e8) / 1e8 * Number(cross.tradedPrice) * 1e8) / 1e8;
-    expect(await crossRow.getByTestId('copy-profit').innerText()).toBe(profit.toFixed(4));
-    expect(await crossRow.getByTestId('copy-profit').getAttribute('class')).toContain(profit > 0 ? 'cp-gain' : 'cp-lossc');
+    expect(shown.profit).toBe(profit.toFixed(4));
+    expect(shown.tone).toContain(profit > 0 ? 'cp-gain' : 'cp-lossc');
 
     const before = await balance9(s.id);
     const closes = () => sent.filter((u) => u.startsWith('/swap/order/close'));
