@@ -211,8 +211,8 @@ describe('copy trading pages', () => {
     await page.getByTestId('config-leverage-2').click();
     expect(await page.getByTestId('config-long').inputValue()).toBe('');
     await page.getByTestId('config-ratio').click();
-    expect(await page.getByTestId('config-ratio-box').getAttribute('class')).toContain('cp-field--on');
-    expect(await page.getByTestId('config-contracts-box').getAttribute('class')).not.toContain('cp-field--on');
+    expect(await page.getByTestId('config-ratio-box').getAttribute('class')).toContain('newer-field--on');
+    expect(await page.getByTestId('config-contracts-box').getAttribute('class')).not.toContain('newer-field--on');
     await page.getByTestId('config-leverage-info').click();
     await page.getByTestId('config-leverage-help').waitFor();
     await page.getByTestId('config-leverage-ok').click();

@@ -46,10 +46,10 @@ function showLeverageHelp() {
 
 function Field({ label, hint, suffix, value, onChange, on, testId, inputMode }: { label?: string; hint: string; suffix: string; value: string; onChange: (v: string) => void; on?: boolean; testId: string; inputMode?: 'decimal' | 'text' }) {
   return (
-    <div className={`cp-field${on ? ' cp-field--on' : ''}`} data-testid={`${testId}-box`}>
-      {label ? <span className="cp-field__suffix">{label}</span> : null}
+    <div className={`newer-field${on ? ' newer-field--on' : ''}`} data-testid={`${testId}-box`}>
+      {label ? <span className="newer-field__suffix">{label}</span> : null}
       <input className="cp-input" data-testid={testId} placeholder={hint} inputMode={inputMode ?? 'text'} value={value} onChange={(e) => onChange(e.target.value)} />
-      <span className="cp-field__suffix">{suffix}</span>
+      <span className="newer-field__suffix">{suffix}</span>
     </div>
   );
 }
@@ -118,9 +118,9 @@ export function ConfigurationInformation() {
             <span className="cp-value">0.00 USD</span>
             <LoopOutline style={{ color: '#49a0b1' }} />
           </div>
-          <div className={`cp-field${valid ? '' : ' cp-field--error'}`} data-testid="config-principal-box">
+          <div className={`newer-field${valid ? '' : ' newer-field--error'}`} data-testid="config-principal-box">
             <input className="cp-input" data-testid="config-principal" inputMode="decimal" placeholder={tr('qingshurujine')} value={principal} onChange={(e) => onPrincipal(e.target.value)} />
-            <span className="cp-field__suffix">USDT</span>
+            <span className="newer-field__suffix">USDT</span>
           </div>
           {!valid ? (
             <div className="cp-error" data-testid="config-principal-error">
