@@ -15,10 +15,12 @@ export interface Readable<T> {
 export class DeferredValue<T> implements Readable<T> {
   private readonly listeners = new Set<() => void>();
   private pending: ((previous: T) => T) | null = null;
+  private readSinceChange = true;
 
   constructor(private current: T) {}
 
   get value(): T {
+    this.readSinceChange = true;
     const make = this.pending;
     if (make) {
       this.pending = null;
@@ -36,12 +38,19 @@ export class DeferredValue<T> implements Readable<T> {
     this.pending = null;
     if (Object.is(next, this.current)) return;
     this.current = next;
+    this.readSinceChange = false;
     this.notify();
+  }
+
+  /** Whether the value was read since it last changed: a view shows it, or it was never told. */
+  get isRead(): boolean {
+    return this.readSinceChange;
   }
 
   /** The value becomes `make(value as it then is)` when next read. Listeners hear of it now. */
   defer(make: (previous: T) => T): void {
     this.pending = make;
+    this.readSinceChange = false;
     this.notify();
   }
 

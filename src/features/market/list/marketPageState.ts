@@ -4,7 +4,7 @@ import { UserInfoTool } from '@/core/store/userInfoTool';
 import type { ChartDeps } from '../chart/chartScreenState';
 import { DeferredValue } from '@/shell/live/deferredValue';
 import { keepRows } from '@/shell/live/keepRows';
-import { rowTexts, rowsOfTexts } from './pushedRows';
+import { SlicedPushes } from './slicedPushes';
 import { RequestGate } from '../chart/requestGate';
 import { isJsonMap, parseMapList, textOf, type JsonMap } from '../values';
 
@@ -34,6 +34,14 @@ export function markContracts(rows: JsonMap[]): JsonMap[] {
   return rows.map((row) => ({ ...row, type: '1' }));
 }
 
+/** A push that is not a list of flat rows, parsed whole and matched with the rows shown. */
+function wholeRows(mark?: (rows: JsonMap[]) => JsonMap[]) {
+  return (payload: string, shown: JsonMap[]): JsonMap[] => {
+    const rows = parseMapList(payload);
+    return rows ? keepRows(shown, mark ? mark(rows) : rows, rowKey) : shown;
+  };
+}
+
 /**
  * The market tab's three lists: spot by request and topic, contracts by topic, favourites by
  * request and the member's push. The member id is read again after every login, so a login
@@ -45,6 +53,12 @@ export class MarketPageState {
   readonly contract = new DeferredValue<JsonMap[]>([]);
   readonly favourites = new DeferredValue<JsonMap[]>([]);
   readonly isLogin = new ValueNotifier(UserInfoTool.checkLogin());
+  // Every message carries every row; rows that did not move stay the objects already shown.
+  private readonly pushes = new Map<DeferredValue<JsonMap[]>, SlicedPushes>([
+    [this.spot, new SlicedPushes(this.spot, wholeRows())],
+    [this.contract, new SlicedPushes(this.contract, wholeRows(markContracts), markContract)],
+    [this.favourites, new SlicedPushes(this.favourites, wholeRows())],
+  ]);
   private userid: string | undefined;
   private subscribedFavourites: string | undefined;
   private readonly gate = new RequestGate();
@@ -83,6 +97,7 @@ export class MarketPageState {
     this.gate.close();
     for (const stop of this.stops) stop();
     for (const t of this.timers) clearTimeout(t);
+    for (const pushes of this.pushes.values()) pushes.stop();
     for (const topic of [...LIST_TOPICS, ...(this.subscribedFavourites !== undefined ? [this.subscribedFavourites] : [])]) void this.deps.mqtt.unsubscribe(topic, this.onMessage);
   }
 
@@ -114,16 +129,7 @@ export class MarketPageState {
     if (this.gate.isClosed) return;
     const list = topic.includes('exchange-market') ? this.spot : topic.includes('contract-market') ? this.contract : topic.includes('favor-all') ? this.favourites : null;
     if (!list) return;
-    const contracts = list === this.contract;
-    // Every message carries every row; rows that did not move stay the objects already shown. The
-    // rows are kept as texts and parsed as they are read: a push costs a scan of its text, not a
-    // parse and a match of every pair of the exchange.
-    list.defer((shown) => {
-      const texts = rowTexts(payload);
-      if (texts) return rowsOfTexts(texts, shown, contracts ? markContract : undefined);
-      const rows = parseMapList(payload);
-      return rows ? keepRows(shown, contracts ? markContracts(rows) : rows, rowKey) : shown;
-    });
+    this.pushes.get(list)?.push(payload);
   }
 
   private onMemberChanged(): void {
@@ -134,6 +140,8 @@ export class MarketPageState {
     if (old !== undefined) {
       void this.deps.mqtt.unsubscribe(old, this.onMessage);
       this.subscribedFavourites = undefined;
+      // The old member's push still being read must not land after the change.
+      this.pushes.get(this.favourites)?.stop();
       if (next === '') this.favourites.value = [];
       this.initializeMqttService();
     }

@@ -15,24 +15,42 @@ import type { JsonMap } from '../values';
 const ROW = /\s*(\{[^{}"]*(?:"[^"\\]*(?:\\.[^"\\]*)*"[^{}"]*)*\})\s*([,\]])/y;
 
 /**
- * The texts of the rows of a JSON array of flat objects, without parsing them; null for any other
- * text (an object inside a row, a stray character, not an array), which is then parsed whole.
+ * A scan of a pushed list's text, a few rows at a time: `step` reads up to `rows` more rows and
+ * gives the rows' texts once the text ends, null for a text that is not a JSON array of flat
+ * objects (an object inside a row, a stray character, not an array), or undefined while rows remain.
  */
-export function rowTexts(payload: string): string[] | null {
+export function rowScan(payload: string): { step(rows: number): string[] | null | undefined } {
   let at = 0;
   while (at < payload.length && /\s/.test(payload[at])) at++;
-  if (payload[at] !== '[') return null;
-  at += 1;
   const texts: string[] = [];
-  if (/^\s*\]\s*$/.test(payload.slice(at))) return texts;
-  for (;;) {
-    ROW.lastIndex = at;
-    const m = ROW.exec(payload);
-    if (!m) return null;
-    texts.push(m[1]);
-    at = ROW.lastIndex;
-    if (m[2] === ']') return /^\s*$/.test(payload.slice(at)) ? texts : null;
-  }
+  let result: string[] | null | undefined = payload[at] !== '[' ? null : /^\s*\]\s*$/.test(payload.slice(at + 1)) ? texts : undefined;
+  at += 1;
+  return {
+    step(rows) {
+      for (let n = 0; result === undefined && n < rows; n++) {
+        ROW.lastIndex = at;
+        const m = ROW.exec(payload);
+        if (!m) result = null;
+        else {
+          texts.push(m[1]);
+          at = ROW.lastIndex;
+          if (m[2] === ']') result = /^\s*$/.test(payload.slice(at)) ? texts : null;
+        }
+      }
+      return result;
+    },
+  };
+}
+
+/**
+ * The texts of the rows of a JSON array of flat objects, without parsing them; null for any other
+ * text, which is then parsed whole.
+ */
+export function rowTexts(payload: string): string[] | null {
+  const scan = rowScan(payload);
+  let result: string[] | null | undefined;
+  while ((result = scan.step(Infinity)) === undefined);
+  return result;
 }
 
 interface Texts {
