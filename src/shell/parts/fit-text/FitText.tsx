@@ -38,13 +38,18 @@ export function FitText({ children, className, style, minScale = 0.7, wholeWords
       for (let scale = 0.95; scale >= minScale - 1e-6 && tooBig(); scale -= 0.05) el.style.fontSize = `${base * scale}px`;
       if (wholeWords && tooBig()) el.classList.add(BROKEN);
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    let width = el.clientWidth;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // Measured in the observer's reports, which come after the browser's own layout and before
+    // it paints: reading sizes here instead would force the page's first layout while it builds.
+    // The first report always comes; later ones only matter when the width changed.
+    let width = -1;
     const observer = new ResizeObserver(() => {
       if (el.clientWidth === width) return;
-      width = el.clientWidth;
       fit();
+      width = el.clientWidth;
     });
     observer.observe(el);
     return () => observer.disconnect();
