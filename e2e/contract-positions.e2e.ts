@@ -409,7 +409,7 @@ describe('managing contract positions', () => {
       await dialog.waitFor();
       const rows = dialog.getByTestId('cp-merge-row');
       expect(await rows.count()).toBe(3);
-      const directions = await rows.locator('.cp-badge').allInnerTexts().then((t) => t.map((x) => x === '多'));
+      const directions = await rows.locator('.cpos-badge').allInnerTexts().then((t) => t.map((x) => x === '多'));
       const longs = directions.flatMap((long, i) => (long ? [i] : []));
       const short = directions.indexOf(false);
       await rows.nth(longs[0]).click();

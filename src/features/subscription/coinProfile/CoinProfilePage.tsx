@@ -46,7 +46,7 @@ function Introduction({ html, dark }: { html: string; dark: boolean }) {
   return (
     <iframe
       ref={frame}
-      className="cp-intro"
+      className="coinp-intro"
       data-testid="cp-intro"
       title="intro"
       sandbox="allow-same-origin"
@@ -91,36 +91,36 @@ export function CoinProfilePage() {
 
   if (!loaded)
     return (
-      <div className="sub-page cp-page" data-testid="cp-loading" style={look.vars}>
-        <div className="inst-centre cp-fill">
+      <div className="sub-page" data-testid="cp-loading" style={look.vars}>
+        <div className="inst-centre coinp-fill">
           <Spinner color="primary" />
         </div>
       </div>
     );
   const logo = text(coin.coinLogo);
   return (
-    <div className="sub-page cp-page" data-testid="cp-page" style={look.vars}>
+    <div className="sub-page" data-testid="cp-page" style={look.vars}>
       <InstHeader title={tr('pingtaibijieshao')} onBack={() => nav.pop()} />
-      <div className="sub-scroll cp-body">
-        <div className="inst-card cp-coin">
-          <span className="cp-coin__logo">{logo !== '' && <img src={logo} alt="" />}</span>
+      <div className="sub-scroll coinp-body">
+        <div className="inst-card coinp-coin">
+          <span className="coinp-coin__logo">{logo !== '' && <img src={logo} alt="" />}</span>
           <b data-testid="cp-name">{text(coin.coinName)}</b>
         </div>
         <div className="inst-card">
           <div className="inst-card__title">{tr('bizhongjieshao')}</div>
           <Introduction html={text(coin.coinIntroduce)} dark={!look.light} />
         </div>
-        <div className="inst-card__title cp-heading">{tr('pingtaibifabu')}</div>
-        <div className="cp-platforms" data-testid="cp-platforms">
+        <div className="inst-card__title coinp-heading">{tr('pingtaibifabu')}</div>
+        <div className="coinp-platforms" data-testid="cp-platforms">
           {platforms.map((p, i) => (
-            <button key={`${text(p.id)}-${i}`} type="button" className="inst-card cp-platform" data-testid="cp-platform" data-link={text(p.platformLink)} onClick={() => {
+            <button key={`${text(p.id)}-${i}`} type="button" className="inst-card coinp-platform" data-testid="cp-platform" data-link={text(p.platformLink)} onClick={() => {
               // Only web links open; any other kind is refused where the user can see it.
               if (!openExternalUrl(p.platformLink)) void Toast.showToast(tr('lianjiewufadakai'));
             }}>
               <ImageWidget url={text(p.platformLogo)} width={40} height={40} cornerRadius={20} placeholder="" />
-              <span className="cp-platform__text">
+              <span className="coinp-platform__text">
                 <b>{text(p.platformName)}</b>
-                <span className="sub-muted cp-platform__link">{text(p.platformLink)}</span>
+                <span className="sub-muted coinp-platform__link">{text(p.platformLink)}</span>
               </span>
             </button>
           ))}

@@ -21,16 +21,16 @@ function ConfirmDialog({ message, testId, onSure }: { message: string; testId: s
   const close = useOverlayClose();
   const done = useRef(false);
   return (
-    <div className="cp-dialog" data-testid={testId} style={look.vars}>
-      <div className="cp-dialog__title">{tr('tishi')}</div>
-      <div className="cp-dialog__message">{message}</div>
-      <div className="cp-dialog__buttons">
-        <button type="button" className="cp-dialog__button" data-testid="cp-dialog-cancel" style={{ color: look.fall }} onClick={() => close()}>
+    <div className="cpos-dialog" data-testid={testId} style={look.vars}>
+      <div className="cpos-dialog__title">{tr('tishi')}</div>
+      <div className="cpos-dialog__message">{message}</div>
+      <div className="cpos-dialog__buttons">
+        <button type="button" className="cpos-dialog__button" data-testid="cp-dialog-cancel" style={{ color: look.fall }} onClick={() => close()}>
           {tr('Cancel')}
         </button>
         <button
           type="button"
-          className="cp-dialog__button"
+          className="cpos-dialog__button"
           data-testid="cp-dialog-sure"
           style={{ color: look.rise }}
           onClick={() => {
@@ -133,27 +133,27 @@ export function ListViewDialog({ candidates, onSure }: { candidates: readonly Po
     redraw((n) => n + 1);
   };
   return (
-    <div className="cp-dialog cp-merge" data-testid="cp-merge-dialog" style={look.vars}>
-      <div className="cp-merge__list">
+    <div className="cpos-dialog cpos-merge" data-testid="cp-merge-dialog" style={look.vars}>
+      <div className="cpos-merge__list">
         {candidates.map((p, i) => (
-          <button type="button" key={`${textOf(p.walletInfoId) ?? ''}-${i}`} className="cp-merge__row" data-testid="cp-merge-row" aria-pressed={selection.has(i)} onClick={() => tap(i)}>
-            <span className={`cp-check${selection.has(i) ? ' cp-check--on' : ''}`} aria-hidden="true" />
-            <span className="cp-merge__text">
-              <span className="cp-merge__title">
-                <span className="cp-badge" style={{ background: isLong(p) ? look.rise : look.fall }}>
+          <button type="button" key={`${textOf(p.walletInfoId) ?? ''}-${i}`} className="cpos-merge__row" data-testid="cp-merge-row" aria-pressed={selection.has(i)} onClick={() => tap(i)}>
+            <span className={`cpos-check${selection.has(i) ? ' cpos-check--on' : ''}`} aria-hidden="true" />
+            <span className="cpos-merge__text">
+              <span className="cpos-merge__title">
+                <span className="cpos-badge" style={{ background: isLong(p) ? look.rise : look.fall }}>
                   {tr(isLong(p) ? 'duo' : 'kong')}
                 </span>
                 <span>{rowTitle(p)}</span>
               </span>
-              <span className="cp-merge__line">{words([tr('chichangliangzhangmao'), textOf(p.volume)])}</span>
-              <span className="cp-merge__line">{words([tr('kaicangjiageusdtmao'), textOf(p.tradedPrice)])}</span>
+              <span className="cpos-merge__line">{words([tr('chichangliangzhangmao'), textOf(p.volume)])}</span>
+              <span className="cpos-merge__line">{words([tr('kaicangjiageusdtmao'), textOf(p.tradedPrice)])}</span>
             </span>
           </button>
         ))}
       </div>
       <button
         type="button"
-        className={`cp-wide-button${enabled ? '' : ' cp-wide-button--off'}`}
+        className={`cpos-wide-button${enabled ? '' : ' cpos-wide-button--off'}`}
         data-testid="cp-merge-sure"
         onClick={() => {
           const request = selection.request();
@@ -170,7 +170,7 @@ export function ListViewDialog({ candidates, onSure }: { candidates: readonly Po
         {tr('sure')}
       </button>
       {snack && (
-        <div className="cp-snack" role="alert" data-testid="cp-merge-snack">
+        <div className="cpos-snack" role="alert" data-testid="cp-merge-snack">
           {tr('zhinengxuanzexiangtongfangxianghemoshi')}
         </div>
       )}

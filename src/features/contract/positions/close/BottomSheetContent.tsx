@@ -29,12 +29,12 @@ export function CustomBottomSheet({ onPick }: { onPick: (type: PriceType) => voi
     onPick(type);
   };
   return (
-    <div className="cp-picker" data-testid="cp-price-type-sheet" style={look.vars}>
-      <div className="cp-picker__panel">
-        <button type="button" className="cp-picker__choice" onClick={pick('LIMIT_PRICE')}>
+    <div className="cpos-picker" data-testid="cp-price-type-sheet" style={look.vars}>
+      <div className="cpos-picker__panel">
+        <button type="button" className="cpos-picker__choice" onClick={pick('LIMIT_PRICE')}>
           {tr('xianjiaweituo')}
         </button>
-        <button type="button" className="cp-picker__choice" onClick={pick('MARKET_PRICE')}>
+        <button type="button" className="cpos-picker__choice" onClick={pick('MARKET_PRICE')}>
           {tr('shijiaweituo')}
         </button>
       </div>
@@ -48,8 +48,8 @@ export function showCustomDialog(context: OverlayContext, onPick: (type: PriceTy
 
 function Row({ label, value, color, testId }: { label: string; value: string; color?: string; testId?: string }) {
   return (
-    <div className="cp-sheet__row">
-      <span className="cp-sheet__label">{label}</span>
+    <div className="cpos-sheet__row">
+      <span className="cpos-sheet__label">{label}</span>
       <span data-testid={testId} style={color ? { color } : undefined}>
         {value}
       </span>
@@ -91,23 +91,23 @@ export function BottomSheetContent({ position, services, actions }: { position: 
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
   return (
-    <div className="cp-sheet" data-testid="cp-close-sheet" style={{ ...look.vars, paddingBottom: `calc(20 * var(--dp) + ${keyboard}px)` }}>
-      <div className="cp-sheet__title">
+    <div className="cpos-sheet" data-testid="cp-close-sheet" style={{ ...look.vars, paddingBottom: `calc(20 * var(--dp) + ${keyboard}px)` }}>
+      <div className="cpos-sheet__title">
         <span>{tr('pingcang')}</span>
-        <button type="button" className="cp-sheet__close" aria-label={tr('close')} data-testid="cp-close-sheet-close" onClick={() => close()}>
+        <button type="button" className="cpos-sheet__close" aria-label={tr('close')} data-testid="cp-close-sheet-close" onClick={() => close()}>
           <CloseOutline />
         </button>
       </div>
-      <div className="cp-sheet__heading">{tr('heyue')}</div>
+      <div className="cpos-sheet__heading">{tr('heyue')}</div>
       <Row label={tr('kaicangjunjia')} value={textOf(position.tradedPrice) ?? '--'} />
       <Row label={tr('biaojijiage')} value={latest === undefined ? '--' : printDouble(latest)} testId="cp-close-mark" />
       <Row label={tr('shouyilv')} value={rate === null ? '--' : `${fixed(rate, 2)}%`} color={gain ? look.rise : look.fall} />
-      <div className="cp-sheet__labels">
+      <div className="cpos-sheet__labels">
         <span>{tr('jiage')}</span>
         <span>{tr('leixing')}</span>
       </div>
-      <div className="cp-sheet__inputs">
-        <label className="cp-field cp-field--grow">
+      <div className="cpos-sheet__inputs">
+        <label className="cpos-field cpos-field--grow">
           <input
             data-testid="cp-close-price"
             inputMode="decimal"
@@ -116,11 +116,11 @@ export function BottomSheetContent({ position, services, actions }: { position: 
             placeholder={tr(market ? 'shijia' : 'qingshurujiage')}
             onChange={(e) => state.setPrice(e.target.value)}
           />
-          <span className="cp-field__unit">USDT</span>
+          <span className="cpos-field__unit">USDT</span>
         </label>
         <button
           type="button"
-          className="cp-field cp-field--button"
+          className="cpos-field cpos-field--button"
           data-testid="cp-close-type"
           onClick={() => {
             blur();
@@ -128,12 +128,12 @@ export function BottomSheetContent({ position, services, actions }: { position: 
           }}
         >
           <span>{tr(market ? 'shijiaweituo' : 'xianjiaweituo')}</span>
-          <DownFill className="cp-field__arrow" />
+          <DownFill className="cpos-field__arrow" />
         </button>
       </div>
-      <div className="cp-sheet__heading">{tr('quantity')}</div>
-      <div className="cp-sheet__inputs">
-        <label className="cp-field cp-field--grow">
+      <div className="cpos-sheet__heading">{tr('quantity')}</div>
+      <div className="cpos-sheet__inputs">
+        <label className="cpos-field cpos-field--grow">
           <input
             data-testid="cp-close-quantity"
             inputMode={state.unit === 0 ? 'numeric' : 'decimal'}
@@ -150,7 +150,7 @@ export function BottomSheetContent({ position, services, actions }: { position: 
         </label>
         <button
           type="button"
-          className="cp-field cp-field--button"
+          className="cpos-field cpos-field--button"
           data-testid="cp-close-unit"
           onClick={() => {
             blur();
@@ -158,10 +158,10 @@ export function BottomSheetContent({ position, services, actions }: { position: 
           }}
         >
           <span>{unit}</span>
-          <DownFill className="cp-field__arrow" />
+          <DownFill className="cpos-field__arrow" />
         </button>
       </div>
-      <div className="cp-sheet__slider">
+      <div className="cpos-sheet__slider">
         <ContractSeekBar
           testId="cp-close-slider"
           value={state.sliderValue}
@@ -176,7 +176,7 @@ export function BottomSheetContent({ position, services, actions }: { position: 
       <Row label={tr('yujiyingkui')} value={`${state.estimate} USDT`} color={loss ? look.fall : look.rise} testId="cp-close-estimate" />
       <button
         type="button"
-        className="cp-wide-button"
+        className="cpos-wide-button"
         data-testid="cp-close-sure"
         onClick={() => {
           if (state.confirm()) close();

@@ -31,9 +31,9 @@ import '../positions.css';
 
 function Line({ label, value, color, testId }: { label: string; value: string; color?: string; testId?: string }) {
   return (
-    <div className="cp-history-line">
-      <span className="cp-history-line__label">{label}</span>
-      <span className="cp-history-line__value" data-testid={testId} style={color ? { color } : undefined}>
+    <div className="cpos-history-line">
+      <span className="cpos-history-line__label">{label}</span>
+      <span className="cpos-history-line__value" data-testid={testId} style={color ? { color } : undefined}>
         {value}
       </span>
     </div>
@@ -44,21 +44,21 @@ function HistoryRow({ order, look }: { order: HistoryOrder; look: PositionLook }
   const color = isSell(order) ? look.fall : look.rise;
   const profit = profitOf(order);
   return (
-    <div className="cp-history-row" data-testid="cp-history-row" data-entrust={String(order.entrustType ?? '')} data-status={String(order.status ?? '')}>
-      <div className="cp-history-head">
-        <span className="cp-history-head__symbol">{words([textOf(order.symbol), tr('yongxu')])}</span>
-        <span className="cp-history-head__time" data-testid="cp-history-time">
+    <div className="cpos-history-row" data-testid="cp-history-row" data-entrust={String(order.entrustType ?? '')} data-status={String(order.status ?? '')}>
+      <div className="cpos-history-head">
+        <span className="cpos-history-head__symbol">{words([textOf(order.symbol), tr('yongxu')])}</span>
+        <span className="cpos-history-head__time" data-testid="cp-history-time">
           {timeText(order)}
         </span>
       </div>
-      <div className="cp-history-kind">
-        <span className="cp-history-kind__type" data-testid="cp-history-type" style={{ color }}>
+      <div className="cpos-history-kind">
+        <span className="cpos-history-kind__type" data-testid="cp-history-type" style={{ color }}>
           {typeText(order)}
         </span>
-        <span className="cp-history-box" data-testid="cp-history-mode">
+        <span className="cpos-history-box" data-testid="cp-history-mode">
           {modeText(order)}
         </span>
-        <span className="cp-history-box cp-history-box--end" data-testid="cp-history-status" style={{ color, borderColor: color }}>
+        <span className="cpos-history-box cpos-history-box--end" data-testid="cp-history-status" style={{ color, borderColor: color }}>
           {statusText(order)}
         </span>
       </div>
@@ -76,7 +76,7 @@ function HistoryRow({ order, look }: { order: HistoryOrder; look: PositionLook }
 /** The rows of the history, in the answer's order. */
 export function ContractOrderAllOneListviewWeight({ orders, look }: { orders: readonly HistoryOrder[]; look: PositionLook }) {
   return (
-    <div className="cp-history-list" data-testid="cp-history-list">
+    <div className="cpos-history-list" data-testid="cp-history-list">
       {orders.map((o, i) => (
         <HistoryRow key={`${textOf(o.id) ?? ''}-${i}`} order={o} look={look} />
       ))}
@@ -101,9 +101,9 @@ export function ExchangeContractUstandardAllOrderPage({ arguments: args }: { arg
     return () => state.dispose();
   }, [state]);
   return (
-    <div className="cp-page" data-testid="cp-history-page" style={look.vars}>
+    <div className="cpos-page" data-testid="cp-history-page" style={look.vars}>
       <TradeCustomNavigationBar title={tr('heyue')} onBack={() => nav.pop()} />
-      <div className="cp-scroll" tabIndex={0}>
+      <div className="cpos-scroll" tabIndex={0}>
         <ContractOrderAllOneListviewWeight orders={state.orders} look={look} />
       </div>
     </div>

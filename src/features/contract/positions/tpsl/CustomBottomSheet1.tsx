@@ -18,7 +18,7 @@ import '../positions.css';
 export function Sentence({ price, after, estimate, rise, fall, testId }: { price: string; after: string; estimate: string; rise: string; fall: string; testId: string }) {
   const gain = decimalOf(estimate)?.greaterThan(0) ?? false;
   return (
-    <div className="cp-sheet__sentence" data-testid={testId}>
+    <div className="cpos-sheet__sentence" data-testid={testId}>
       {tr('dangzuixinjiage')}
       {price === '' ? '0.00' : price}
       {after}
@@ -49,38 +49,38 @@ export function CustomBottomSheet1({ position, services, actions }: { position: 
   const long = isLong(position);
   const latest = latestPrice(symbolOf(position));
   return (
-    <div className="cp-sheet" data-testid="cp-tpsl-sheet" style={{ ...look.vars, paddingBottom: `calc(20 * var(--dp) + ${keyboard}px)` }}>
-      <div className="cp-sheet__title cp-sheet__title--help">
+    <div className="cpos-sheet" data-testid="cp-tpsl-sheet" style={{ ...look.vars, paddingBottom: `calc(20 * var(--dp) + ${keyboard}px)` }}>
+      <div className="cpos-sheet__title cpos-sheet__title--help">
         <span>{tr('shenmeshizhiyingzhisun')}</span>
-        <QuestionCircleOutline className="cp-sheet__help" />
+        <QuestionCircleOutline className="cpos-sheet__help" />
       </div>
-      <div className="cp-sheet__row">
-        <span className="cp-sheet__label">{tr('heyue')}</span>
+      <div className="cpos-sheet__row">
+        <span className="cpos-sheet__label">{tr('heyue')}</span>
         <span style={{ color: long ? look.rise : look.fall }}>{words([textOf(position.symbol), `${tr('yongxudian')}${tr(long ? 'duo' : 'kong')}·${textOf(position.leverage) ?? ''}X`])}</span>
       </div>
-      <div className="cp-sheet__row">
-        <span className="cp-sheet__label">{tr('kaicangjunjiau')}</span>
+      <div className="cpos-sheet__row">
+        <span className="cpos-sheet__label">{tr('kaicangjunjiau')}</span>
         <span>{textOf(position.tradedPrice) ?? '--'}</span>
       </div>
-      <div className="cp-sheet__row">
-        <span className="cp-sheet__label">{tr('biaojijiageu')}</span>
+      <div className="cpos-sheet__row">
+        <span className="cpos-sheet__label">{tr('biaojijiageu')}</span>
         <span data-testid="cp-tpsl-mark">{latest === undefined ? '--' : fixed(decimalOf(latest)!, 4)}</span>
       </div>
-      <div className="cp-sheet__heading">{tr('zhiyingu')}</div>
-      <label className="cp-field cp-field--grow">
+      <div className="cpos-sheet__heading">{tr('zhiyingu')}</div>
+      <label className="cpos-field cpos-field--grow">
         <input data-testid="cp-tpsl-win" inputMode="decimal" value={state.winText} placeholder={tr('qingshuruzhiyingjiage')} onChange={(e) => state.setWin(e.target.value)} />
-        <span className="cp-field__unit">USDT</span>
+        <span className="cpos-field__unit">USDT</span>
       </label>
       <Sentence price={state.winText} after={tr('shijianghuichufazhiying')} estimate={state.winEstimate} rise={look.rise} fall={look.fall} testId="cp-tpsl-win-sentence" />
-      <div className="cp-sheet__heading">{tr('zhisunu')}</div>
-      <label className="cp-field cp-field--grow">
+      <div className="cpos-sheet__heading">{tr('zhisunu')}</div>
+      <label className="cpos-field cpos-field--grow">
         <input data-testid="cp-tpsl-lose" inputMode="decimal" value={state.loseText} placeholder={tr('qingshuruzhisunjiage')} onChange={(e) => state.setLose(e.target.value)} />
-        <span className="cp-field__unit">USDT</span>
+        <span className="cpos-field__unit">USDT</span>
       </label>
       <Sentence price={state.loseText} after={tr('jiangchufazhisun')} estimate={state.loseEstimate} rise={look.rise} fall={look.fall} testId="cp-tpsl-lose-sentence" />
       <button
         type="button"
-        className="cp-wide-button"
+        className="cpos-wide-button"
         data-testid="cp-tpsl-sure"
         onClick={() => {
           void state.confirm().then((done) => {
