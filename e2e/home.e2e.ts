@@ -140,8 +140,10 @@ describe('home screen', () => {
     await page.locator('.home__scroll').evaluate((el) => el.scrollTo(0, 0));
 
     const ticker = page.getByTestId('notice-row').getByRole('marquee');
-    const item = await ticker.getAttribute('data-item');
-    await expect.poll(() => ticker.getAttribute('data-item'), { timeout: 8_000 }).not.toBe(item);
+    await expect.poll(() => ticker.getAttribute('data-live')).toBe('true');
+    const track = ticker.locator('.part-banner-track');
+    const from = await track.evaluate((el) => getComputedStyle(el).transform);
+    await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform), { timeout: 8_000 }).not.toBe(from);
 
     await page.getByTestId('asset-eye').click();
     expect(await amount.innerText()).toBe('******');

@@ -244,23 +244,26 @@ describe('shared screen parts', () => {
   });
 
   it('moves the announcement ticker every 3 seconds and fills a tapped book price', async () => {
-    // Installed before the page loads: the ticker's timer is set at start-up.
+    // A paused clock keeps the item a tap reports on the first one.
     await page.clock.install();
     for (const theme of ['light', 'dark'] as const) {
       await open('display', theme);
       await pauseClock();
       const banner = page.locator('[data-testid=banner] .part-banner');
-      expect(await banner.getAttribute('data-item')).toBe('0');
-      await page.clock.runFor(2900);
-      expect(await banner.getAttribute('data-item')).toBe('0');
-      await page.clock.runFor(100);
-      expect(await banner.getAttribute('data-item')).toBe('1');
-      await page.clock.runFor(3000);
-      expect(await banner.getAttribute('data-item')).toBe('2');
-      await page.clock.runFor(3000);
-      expect(await banner.getAttribute('data-item')).toBe('0');
-      // The moves themselves are CSS transitions on the real clock.
-      await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished)));
+      await expect.poll(() => banner.getAttribute('data-live')).toBe('true');
+      // The ticker is a style-sheet animation: the item on show at a point of its cycle.
+      const itemAt = (ms: number) =>
+        banner.locator('.part-banner-track').evaluate((el, ms) => {
+          const [run] = el.getAnimations();
+          run.pause();
+          run.currentTime = ms;
+          const page = -new DOMMatrix(getComputedStyle(el).transform).m42 / ((el as HTMLElement).offsetHeight / el.children.length);
+          const items = el.children.length - 2;
+          return (Math.round(page) - 1 + items) % items;
+        }, ms);
+      const moves = [];
+      for (const ms of [0, 2900, 3300, 5900, 6300, 9300]) moves.push(await itemAt(ms));
+      expect(moves).toEqual([0, 0, 1, 1, 2, 0]);
       await shot(`parts-display-${theme}`);
     }
     await page.getByText('27123.45').click();
