@@ -64,26 +64,51 @@ async function warmHere(SQL: SqlJsStatic): Promise<void> {
   }
 }
 
+type Imports = WebAssembly.Imports;
+
+async function instanceFromFile(imports: Imports): Promise<WebAssembly.Instance> {
+  const answer = await fetch(wasmUrl);
+  if (!answer.ok) throw new Error(`The database engine could not be fetched (${answer.status})`);
+  return (await WebAssembly.instantiate(await answer.arrayBuffer(), imports)).instance;
+}
+
+/**
+ * The engine from a module compiled elsewhere. Chromium makes an instance from a compiled module at
+ * once, and the runtime's start would follow in the same task as the script's own set-up: each
+ * gets a task of its own. A module that cannot be instantiated gives way to the file itself; the
+ * library waits for `done` alone and keeps its first start for good, so when the file fails too
+ * the start ends with that error rather than waiting for ever.
+ */
+export async function engineFromModule(
+  module: WebAssembly.Module,
+  fromFile: (imports: Imports) => Promise<WebAssembly.Instance> = instanceFromFile,
+): Promise<SqlJsStatic> {
+  let failed: (error: unknown) => void = () => undefined;
+  const failure = new Promise<never>((_, reject) => {
+    failed = reject;
+  });
+  return Promise.race([
+    initSqlJs({
+      instantiateWasm(imports, done) {
+        void nextTask()
+          .then(() => WebAssembly.instantiate(module, imports))
+          .catch(() => fromFile(imports))
+          .then(async (instance) => {
+            await nextTask();
+            done(instance);
+          })
+          .catch(failed);
+        return {};
+      },
+    }),
+    failure,
+  ]);
+}
+
 async function browserEngine(): Promise<SqlJsStatic> {
   const module = await warmedModule();
   await nextTask();
-  const SQL = await initSqlJs(
-    module
-      ? {
-          // Chromium makes an instance from a compiled module at once, and the runtime's start
-          // would follow in the same task as the script's own set-up: each gets a task of its own.
-          instantiateWasm(imports, done) {
-            void nextTask()
-              .then(() => WebAssembly.instantiate(module, imports))
-              .then(async (instance) => {
-                await nextTask();
-                done(instance);
-              });
-            return {};
-          },
-        }
-      : { locateFile: () => wasmUrl },
-  );
+  const SQL = module ? await engineFromModule(module) : await initSqlJs({ locateFile: () => wasmUrl });
   // Warming is a head start only: the engine works without it.
   await warmHere(SQL).catch(() => undefined);
   await nextTask();
