@@ -1,9 +1,9 @@
-// The checks of `npm test`, the independent ones side by side: the type check and the lint (one
-// core each) run beside the unit tests and then the browser tests, and the unit tests beside the
-// build of the browser tests' pages. The browser tests start once the unit tests are done, so that
-// no browser test waits on a page while the unit tests hold every core. Each phase runs the
-// package's own script, so a clean clone checks exactly what `npm test` checks; a failing phase
-// fails the run once the others have ended. The browser tests print as they go, the others when done.
+// `npm test`: the type check and the lint (one core each) run beside the unit tests and then the
+// browser tests, and the unit tests beside the build of the browser tests' pages. The browser tests
+// start once the unit tests are done, so that no browser test waits on a page while the unit tests
+// hold every core. Each phase runs the package's own script (`typecheck`, `lint`, `test:unit`,
+// `test:e2e`), so each can also be run alone; a failing phase fails the run once the others have
+// ended. The browser tests print as they go, the others when done.
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +12,6 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-const CHAIN = 'npm run typecheck && npm run lint && npm run test:unit && npm run test:e2e';
 // The browser tests' script builds their pages and then runs them: the two are split here.
 const e2e = scripts['test:e2e'].split(' && ');
 const env = { ...process.env, PATH: `${join(root, 'node_modules', '.bin')}${delimiter}${process.env.PATH}` };
@@ -61,11 +60,7 @@ async function sideBySide() {
   return results.length === 5 && results.every((r) => r.ok);
 }
 
-if (scripts.test === CHAIN && e2e.length > 1 && e2e.at(-1).startsWith('vitest run')) {
-  process.exit((await sideBySide()) ? 0 : 1);
-} else {
-  // The test script is no longer the chain split above: run it as it is, so that nothing is left out.
-  console.log('ci: `npm test` is not the chain this runner splits; running it as it is');
-  const code = await new Promise((resolve) => spawn('npm', ['test'], { cwd: root, stdio: 'inherit' }).on('close', resolve));
-  process.exit(code ?? 1);
+if (e2e.length < 2 || !e2e.at(-1).startsWith('vitest run')) {
+  throw new Error('test:e2e must build the pages first and end with its vitest run');
 }
+process.exit((await sideBySide()) ? 0 : 1);
