@@ -145,8 +145,11 @@ describe('CustomBanner', () => {
     // The box counts as 1 px tall here, so the drag is held to 1 px.
     expect(track().style.transform).toBe('translate3d(0, calc(-60% + -1px), 0)');
     fireEvent.pointerUp(banner(), { pointerId: 2, clientY: 20 - 15 });
-    // Past half a page: onto page 4, the first item again, which runs on as page 1.
+    // Past half a page: onto page 4, the first item again, which runs on as page 1 once the
+    // settling move onto page 4 is over.
     expect(track().style.animation).toMatch(/-1 9000ms linear 300ms infinite$/);
+    expect(track().style.transform).toBe('translate3d(0, -80%, 0)');
+    expect(track().style.transition).toBe('transform 300ms linear');
   });
 
   it('with one item never moves', () => {

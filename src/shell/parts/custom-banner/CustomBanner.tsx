@@ -28,6 +28,8 @@ interface Run {
   /** Its start delay, and a name of its own so that a run restarts even on the page it left. */
   delay: number;
   name: string;
+  /** The page it stands on until it starts (a swipe onto a copy page settles there first). */
+  rest: number;
 }
 
 function titleOf(item: Readonly<Record<string, unknown>> | undefined): string {
@@ -97,11 +99,12 @@ function BannerTicker({ items, height = 20, onTap, curve = 'linear', scrollDirec
   useEffect(() => {
     if (!live) return undefined;
     const now = performance.now();
-    const start = pager.curIndex <= 0 ? n : pager.curIndex > n ? 1 : pager.curIndex;
+    const rest = pager.curIndex;
+    const start = rest <= 0 ? n : rest > n ? 1 : rest;
     pager.pageChanged(start);
     const at = Math.max(now, resumeAt.current ?? now + BANNER_MOVE_MS);
     runs.current += 1;
-    const next = { page: start, at, delay: Math.round(at - now), name: `${name}-${runs.current}-${start}` };
+    const next = { page: start, at, delay: Math.round(at - now), name: `${name}-${runs.current}-${start}`, rest };
     resumeAt.current = null;
     runRef.current = next;
     setRun(next);
@@ -109,6 +112,7 @@ function BannerTicker({ items, height = 20, onTap, curve = 'linear', scrollDirec
       pager.pageChanged(pageOfRun(n, next.page, performance.now() - next.at));
       runRef.current = null;
       setRun(null);
+      setSettling(false);
     };
   }, [live, n, pager, name]);
 
@@ -174,7 +178,7 @@ function BannerTicker({ items, height = 20, onTap, curve = 'linear', scrollDirec
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [run, n, safeCurve, vertical],
   );
-  const shownPage = run ? run.page : pager.curIndex;
+  const shownPage = run ? run.rest : pager.curIndex;
 
   return (
     <div
@@ -193,7 +197,8 @@ function BannerTicker({ items, height = 20, onTap, curve = 'linear', scrollDirec
         className="part-banner-track"
         style={{
           transform: at(shownPage, drag),
-          transition: settling && drag === 0 && !run ? `transform ${BANNER_MOVE_MS}ms ${safeCurve}` : 'none',
+          // Kept while a run waits to start: dropping it would cut the settling move short.
+          transition: settling && drag === 0 ? `transform ${BANNER_MOVE_MS}ms ${safeCurve}` : 'none',
           animation: run ? `${run.name} ${n * BANNER_INTERVAL_MS}ms linear ${run.delay}ms infinite` : 'none',
         }}
       >
