@@ -34,12 +34,21 @@ export interface Screen {
 
 /** The one of several elements (the forms of a sliding strip) that lies on the screen. */
 async function onScreen(s: Step, testId: string): Promise<Locator> {
-  const all = s.page.getByTestId(testId);
-  for (let i = 0; i < (await all.count()); i++) {
-    const box = await all.nth(i).boundingBox();
-    if (box && box.x >= 0 && box.x + box.width <= s.page.viewportSize()!.width) return all.nth(i);
-  }
-  throw new Error(`no ${testId} on the screen`);
+  // A page may still be sliding in: wait until one of them lies wholly across the screen.
+  const found = await s.page.waitForFunction(
+    ([id, width]) => {
+      const all = [...document.querySelectorAll(`[data-testid="${id}"]`)];
+      const at = all.findIndex((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && r.x >= 0 && r.x + r.width <= width;
+      });
+      return at >= 0 ? { at } : false;
+    },
+    [testId, s.page.viewportSize()!.width] as const,
+    { timeout: 10_000 },
+  );
+  const { at } = (await found.jsonValue()) as { at: number };
+  return s.page.getByTestId(testId).nth(at);
 }
 
 /** Until no toast is left from the steps before (a bind's success, an earlier screen's message): none belongs to the screen. */
@@ -117,7 +126,15 @@ async function toSecondEntryPage(s: Step): Promise<void> {
 async function openCopyHome(s: Step): Promise<void> {
   await toSecondEntryPage(s);
   const entry = s.page.locator('[data-entry="gendan"]');
-  for (let i = 0; i < 50 && ((await entry.boundingBox())?.x ?? -1) < 0; i++) await s.page.waitForTimeout(50);
+  // The entries' second page slides in: its entry is tapped once it lies on the screen.
+  await s.page.waitForFunction(
+    () => {
+      const r = document.querySelector('[data-entry="gendan"]')?.getBoundingClientRect();
+      return r !== undefined && r.width > 0 && r.x >= 0;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
   await entry.click();
   await s.byId('copy-home').waitFor();
 }
@@ -253,7 +270,8 @@ async function openSpotOrderQuery(s: Step): Promise<void> {
 async function openContractForm(s: Step): Promise<void> {
   await s.tab(3);
   await s.byId('cform-leverage').waitFor();
-  for (let i = 0; i < 50 && (await s.byId('cform-leverage').innerText()) === '0x'; i++) await s.page.waitForTimeout(200);
+  // The leverage reads 0x until the member's contract settings have come.
+  await s.page.waitForFunction(() => (document.querySelector('[data-testid="cform-leverage"]') as HTMLElement | null)?.innerText !== '0x', undefined, { timeout: 10_000 });
 }
 
 async function openIdentityType(s: Step): Promise<void> {
@@ -358,8 +376,12 @@ async function openC2c(s: Step): Promise<void> {
   // Back to the frame first: a flow may have left its pages open.
   const entries = s.page.locator('[data-nav-entry]');
   for (let i = 0; i < 8 && (await entries.count()) > 1; i++) {
+    const open = await entries.count();
     await s.page.evaluate(() => history.back());
-    await s.page.waitForTimeout(300);
+    // A page that keeps the back step (a sheet closing first) is stepped back from again.
+    await s.page
+      .waitForFunction((n) => document.querySelectorAll('[data-nav-entry]').length < n, open, { timeout: 2_000 })
+      .catch(() => undefined);
   }
   await s.tab(0);
   await s.tap('home-c2c', 'c2c-hub');
@@ -666,7 +688,6 @@ export const SCREENS: Screen[] = [
     open: async (s) => {
       await openRegist(s);
       await s.byId('exchange-regist').locator('.auth-method__strip').getByText(s.tr('shoujihao'), { exact: true }).click();
-      await s.page.waitForTimeout(600);
       await (await onScreen(s, 'area-code')).click();
     },
   },
