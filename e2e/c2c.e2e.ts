@@ -230,7 +230,14 @@ describe('C2C: buying from a merchant', () => {
     const list = page.getByTestId('c2c-ad-list-1');
     const spinner = list.getByTestId('c2c-ad-more').locator('.adm-spin-loading');
     await spinner.waitFor({ state: 'attached' });
-    const running = () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+    // The notice ticker at the top is in view and turns on the compositor by design.
+    const running = () =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && !((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.part-banner')).length,
+      );
     const turning = () => spinner.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length);
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     // The overlay's mask fades out after its shield has gone, its spinner turning meanwhile.
@@ -239,7 +246,8 @@ describe('C2C: buying from a merchant', () => {
     expect(await spinner.isVisible()).toBe(true);
     expect(await spinner.evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThan(PHONE.height);
     await expect.poll(() => spinner.getAttribute('data-live')).toBe('false');
-    expect(await running()).toBe(0);
+    // The page's own slide in may still be ending; after it nothing runs.
+    await expect.poll(running).toBe(0);
     // Nor does anything draw frame by frame.
     const frames = () =>
       page.evaluate(

@@ -32,6 +32,8 @@ async function openStaking(p: SubPhone): Promise<void> {
 
 /** Drags a slider's thumb by a share of the slider's width. */
 async function drag(page: Page, slider: string, share: number): Promise<void> {
+  // Measured while the page still slides in, the drag would end off the slider's marks.
+  await page.getByTestId(slider).hover({ trial: true });
   const box = (await page.getByTestId(slider).boundingBox())!;
   const thumb = (await page.getByTestId(`${slider}-thumb`).boundingBox())!;
   const x = thumb.x + thumb.width / 2;

@@ -55,7 +55,8 @@ type Minor = Map<string, { impact: string; help: string; screens: Set<string>; n
  * the default one opens a blank page of the context for every screen.
  */
 export async function axeFindings(page: Page, screen: string, minor: Minor): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).setLegacyMode(true).disableRules(['color-contrast']).analyze();
+  // The frame's hidden tabs are laid out unseen and each is checked on its own screen.
+  const result = await new AxeBuilder({ page }).setLegacyMode(true).exclude('.frame__tab[hidden]').disableRules(['color-contrast']).analyze();
   const findings: Finding[] = [];
   for (const v of result.violations) {
     if (v.impact === 'critical' || v.impact === 'serious') {

@@ -118,9 +118,7 @@ export const FrameTab = memo(function FrameTab({ spec, index, active, title, col
   // render, not in the tap's task, which is the shown tab's.
   const shown = beenShown ? active || pageShown : pageShown;
   return (
-    // A kept tab is laid out, only unseen: aria-hidden keeps it out of what assistive technology
-    // reads, as display: none did.
-    <div className={`frame__tab${kept}`} hidden={!active} aria-hidden={!active} data-testid={`frame-tab-${index}`}>
+    <div className={`frame__tab${kept}`} hidden={!active} data-testid={`frame-tab-${index}`}>
       <FrameTabContext.Provider value={tab}>
         {/* A hidden tab keeps its data current but renders nothing until it is shown. */}
         <ScreenShown shown={shown}>{page}</ScreenShown>

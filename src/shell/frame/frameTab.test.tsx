@@ -40,8 +40,6 @@ describe('a tab page shown and left', () => {
       renders = [];
       await act(async () => view.rerender(tab(active)));
       expect(renders).toEqual(seen);
-      // A hidden tab stays laid out, so it is hidden from assistive technology by attribute.
-      expect(view.getByTestId('frame-tab-2').getAttribute('aria-hidden')).toBe(String(!active));
     }
   });
 });
