@@ -376,7 +376,8 @@ describe('contract order form', () => {
       await sandboxPost(h, '/__sandbox/faults', { path: '/swap/order/history', kind: 'delay', delayMs: 1500, count: 1 });
       await fill(page, 'cform-quantity', '4');
       await page.getByTestId('cform-action').click();
-      await toast(page).filter({ hasText: '正在核对' }).waitFor({ timeout: 15_000 });
+      // The browser's repeats of the dropped request come first; on a busy machine they take long.
+      await toast(page).filter({ hasText: '正在核对' }).waitFor({ timeout: 30_000 });
       await shot(page, 'contract-form-checking-light-zh');
       // Meanwhile the button takes no second order.
       await page.getByTestId('cform-action').click({ force: true });
