@@ -1,37 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
+import { HandResize } from './testing/resizes';
 import { MeasuredList } from './MeasuredList';
-
-/** Size reports handed out by the test: every laid-out row is 100 pixels high. */
-class HandResize {
-  static all: HandResize[] = [];
-  readonly watched = new Set<Element>();
-  constructor(private readonly cb: ResizeObserverCallback) {
-    HandResize.all.push(this);
-  }
-  observe(el: Element) {
-    this.watched.add(el);
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  static report() {
-    act(() => {
-      for (const o of [...HandResize.all]) {
-        const entries = [...o.watched].map((target) => ({ target, borderBoxSize: [{ blockSize: 100, inlineSize: 375 }] }) as unknown as ResizeObserverEntry);
-        if (entries.length > 0) o.cb(entries, o as unknown as ResizeObserver);
-      }
-    });
-  }
-}
 
 let scrolled = 0;
 beforeEach(() => {
   HandResize.all = [];
+  // Every laid-out row is 100 pixels high.
+  HandResize.entry = (target) => ({ target, borderBoxSize: [{ blockSize: 100, inlineSize: 375 }] }) as unknown as ResizeObserverEntry;
   scrolled = 0;
   vi.stubGlobal('ResizeObserver', HandResize);
   // The scroller's box stands still; the rows move up by what it has scrolled.

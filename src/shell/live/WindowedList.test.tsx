@@ -1,39 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
+import { HandResize } from './testing/resizes';
 import { WindowedList } from './WindowedList';
 
 // Design points are pixels here.
 vi.mock('@/shell/theme/useScreenScale', () => ({ useScreenScale: () => 1 }));
 
-/** Size reports handed out by the test. */
-class HandResize {
-  static all: HandResize[] = [];
-  readonly watched = new Set<Element>();
-  constructor(private readonly cb: ResizeObserverCallback) {
-    HandResize.all.push(this);
-  }
-  observe(el: Element) {
-    this.watched.add(el);
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  static report() {
-    act(() => {
-      for (const o of [...HandResize.all]) {
-        const entries = [...o.watched].map((target) => ({ target }) as unknown as ResizeObserverEntry);
-        if (entries.length > 0) o.cb(entries, o as unknown as ResizeObserver);
-      }
-    });
-  }
-}
-
 beforeEach(() => {
   HandResize.all = [];
+  HandResize.entry = (target) => ({ target });
   vi.stubGlobal('ResizeObserver', HandResize);
 });
 afterEach(() => {
