@@ -65,7 +65,8 @@ describe('staking', () => {
     expect(sentTo(p, DETAIL).map((s) => s.query.get('coin'))).toEqual(['JADE', 'JADE']);
 
     await drag(p.page, 'stk-stake-slider', 0.5);
-    await expect.poll(() => p.page.getByTestId('stk-stake-amount').inputValue()).toBe('0.4');
+    // A finger lands on a fraction of a pixel: half the cap, to the coin's last places.
+    await expect.poll(async () => Math.abs(Number(await p.page.getByTestId('stk-stake-amount').inputValue()) - 0.4)).toBeLessThan(1e-6);
     expect(await p.page.getByTestId('stk-stake-slider-mark-50').getAttribute('data-reached')).toBe('true');
     expect(await p.page.getByTestId('stk-stake-slider-tip').getAttribute('data-shown')).toBe('false');
     await drag(p.page, 'stk-stake-slider', 1);
