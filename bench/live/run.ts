@@ -21,8 +21,10 @@
  * Then the first opens (BENCH_OPENS): the tabs, the chart screen and the newer screens, each opened
  * by a tap at 4x from a fresh load of the home tab; see runOpenings.
  * The market tab is measured again with 10,000 pairs on its lists (market10k), held under 15 % busy at 4x.
- * BENCH_SCREENS (market, market10k, spot, chart, contract, comma-separated) and BENCH_RATES (1, 4)
- * pick single rows.
+ * The C2C ad list and the copy-trading ranking (c2c, copytrade) are scrolled the same way at 4x,
+ * each pushed from a fresh home tab, with a short feed window held to the newer screens' idle goal.
+ * BENCH_SCREENS (market, market10k, spot, chart, contract, c2c, copytrade, comma-separated) and
+ * BENCH_RATES (1, 4) pick single rows.
  * Run with `npm run bench:live`.
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -78,12 +80,16 @@ const CONTRACT_GOALS: Goals = { busy: 0.25, longTasks: 0, dropped: 0.01, heapGro
 /** The market tab with 10,000 pairs: held to the unthrottled busy goal at 4x too. */
 const MARKET_10K_GOALS: Goals = { busy: 0.15, longTasks: 0, dropped: 0.01, heapGrowth: 0.1 };
 
+/** The newer screens' scrolled lists: their idle goal under the feed, and the same frame goal. */
+const PAGE_LIST_GOALS: Goals = { busy: 0.05, longTasks: 0, dropped: 0.01, heapGrowth: 0.1 };
+
 function goalsOf(screen: ScreenName, rate: number): Goals {
   if (screen === 'market10k') return MARKET_10K_GOALS;
+  if (screen === 'c2c' || screen === 'copytrade') return PAGE_LIST_GOALS;
   return screen === 'contract' && rate === 1 ? CONTRACT_GOALS : GOALS[rate as keyof typeof GOALS];
 }
 
-type ScreenName = 'market' | 'market10k' | 'spot' | 'chart' | 'contract';
+type ScreenName = 'market' | 'market10k' | 'spot' | 'chart' | 'contract' | 'c2c' | 'copytrade';
 
 interface Screen {
   name: ScreenName;
@@ -91,6 +97,8 @@ interface Screen {
   busy?: BusyMarketOptions;
   /** Feed window, when not BENCH_SECONDS. */
   seconds?: number;
+  /** The CPU rates it is measured at, when not every one. */
+  rates?: readonly number[];
   /** What the member holds before the screen opens. */
   prepare?(sandbox: Sandbox, login: Login): Promise<void>;
   /** What the finger does there, and what the frames are counted over. */
@@ -162,6 +170,14 @@ const shownTab = (index: number) => `[data-testid="frame-tab-${index}"]`;
 /** The market tab's list in view (its other lists sit beside it in a pager), and its rows. */
 const MARKET_PANE = `${shownTab(1)} .mk-market-pane[data-current="true"]`;
 const MARKET_ROWS = `${MARKET_PANE} [data-testid="symbol-row"]`;
+
+const HOME = '[data-testid="home-page"]';
+const entry = (key: string) => `${HOME} [data-entry="${key}"]`;
+const C2C_SCROLL = '[data-testid="c2c-hub"] [data-testid="c2c-ad-scroll"]';
+const C2C_ADS = `${C2C_SCROLL} [data-testid="c2c-ad-row"]`;
+const TRADER_ROWS = '[data-testid="copy-home"] [data-testid="trader-row"]';
+/** The feed window of the newer screens' list rows: the feed is not theirs, their list is. */
+const PAGE_LIST_SECONDS = 10;
 
 const SCREENS: Screen[] = [
   {
@@ -276,6 +292,40 @@ const SCREENS: Screen[] = [
       const levels = await count(page, `${root} [data-testid="ct-book"] .part-price-row-price`);
       const symbol = await textOf(page, `${root} [data-testid="ct-symbol"]`);
       return cards > 0 ? `${symbol}, ${cards} positions, ${levels} book prices` : `${symbol}: no positions shown`;
+    },
+  },  // The newer screens' long lists, pushed from the home tab; each on a sandbox of its own (the same
+  // feed), so each opens from a fresh home tab.
+  {
+    name: 'c2c',
+    gesture: 'the ad list scrolls',
+    busy: { ...BUSY },
+    seconds: PAGE_LIST_SECONDS,
+    rates: [4],
+    async open(page, cdp) {
+      await tap(page, cdp, `${HOME} [data-testid="home-c2c"]`);
+      await waitFor(page, C2C_ADS);
+    },
+    surface: C2C_SCROLL,
+    async describe(page) {
+      const rows = await count(page, C2C_ADS);
+      return rows > 0 ? `${rows} ad rows in the page` : 'EMPTY: no ad rows';
+    },
+  },
+  {
+    name: 'copytrade',
+    gesture: 'the ranking scrolls',
+    busy: { ...BUSY },
+    seconds: PAGE_LIST_SECONDS,
+    rates: [4],
+    async open(page, cdp) {
+      await swipeGridTo(page, cdp, 'gendan');
+      await tap(page, cdp, entry('gendan'));
+      await waitFor(page, TRADER_ROWS);
+    },
+    surface: '[data-testid="copy-home"] .cp-scroll',
+    async describe(page) {
+      const rows = await count(page, TRADER_ROWS);
+      return rows > 0 ? `${rows} trader rows in the page` : 'EMPTY: no trader rows';
     },
   },
 ];
@@ -954,9 +1004,6 @@ interface Opening {
   busyGoal: number;
 }
 
-const HOME = '[data-testid="home-page"]';
-const entry = (key: string) => `${HOME} [data-entry="${key}"]`;
-
 /** Whether the element lies across the phone's width (a slide beside the screen does not). */
 async function acrossScreen(page: Page, css: string): Promise<boolean> {
   const box = await boxOf(page, css);
@@ -1482,7 +1529,7 @@ async function main(): Promise<void> {
         await screen.describe(page);
         await boxOf(page, screen.surface);
         await sleep(SETTLE_MS);
-        for (const rate of CPU_RATES) {
+        for (const rate of CPU_RATES.filter((r) => !screen.rates || screen.rates.includes(r))) {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
           await sleep(RATE_SETTLE_MS);
           process.stdout.write(`  ${screen.name}, CPU ${rate}x: ${screen.seconds ?? SECONDS} s of the feed, then ${GESTURE_SECONDS} s while ${screen.gesture}…\n`);

@@ -2,7 +2,6 @@ import { tr } from '@/shell/i18n/translationService';
 import { MeasuredList } from '@/shell/live/MeasuredList';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
 import { AreaLine } from './AreaLine';
-import { useSeen } from './copyLook';
 import { Avatar } from './parts';
 import { chartPoints, ninetyNegative, ninetyText, textOfValue, totalYieldText, winRateText, type TraderRecord } from './traderFigures';
 
@@ -24,9 +23,8 @@ function Sparkline({ series }: { series: unknown }) {
  * absent order count as 0; the search keeps the accent and counts it as 1.
  */
 export function TraderRow({ r, variant, onOpen, onFollow }: { r: TraderRecord; variant: 'home' | 'search'; onOpen: () => void; onFollow: () => void }) {
-  const [ref, seen] = useSeen<HTMLDivElement>();
   return (
-    <div ref={ref} className={`cp-row cp-row--${variant}`} data-testid="trader-row" data-member={textOfValue(r.memberId)} onClick={onOpen}>
+    <div className={`cp-row cp-row--${variant}`} data-testid="trader-row" data-member={textOfValue(r.memberId)} onClick={onOpen}>
       <div className="cp-row__head">
         <Avatar url={textOfValue(r.headUrl)} size={35} />
         <span className="cp-row__name">{textOfValue(r.nickName)}</span>
@@ -49,7 +47,7 @@ export function TraderRow({ r, variant, onOpen, onFollow }: { r: TraderRecord; v
             {ninetyText(r)}
           </div>
         </div>
-        <div className="cp-chart-box">{seen ? <Sparkline series={r.syPer} /> : null}</div>
+        <div className="cp-chart-box"><Sparkline series={r.syPer} /></div>
       </div>
       <div className="cp-row__cols">
         <div>
@@ -76,7 +74,8 @@ const traderKey = (r: TraderRecord) => textOfValue(r.memberId);
 
 /**
  * The rows of a trader list: a row opens the trader's profile, its button the follow settings.
- * Only the rows near the view of the page's scroller are built; a ranking holds hundreds.
+ * Only the rows near the view of the page's scroller are built, each with its chart; a ranking
+ * holds hundreds.
  */
 export function TraderRows({ traders, variant }: { traders: readonly TraderRecord[]; variant: 'home' | 'search' }) {
   const nav = useNavigator();

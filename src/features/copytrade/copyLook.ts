@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { isLightExchangeMode } from '@/shell/dialogs/exchangeLook';
 import { useTranslation } from '@/shell/i18n/useTranslation';
 import { useNavigator } from '@/shell/navigator/NavigatorView';
@@ -44,22 +44,6 @@ export const DARK_LOOK: CSSProperties = {
 } as CSSProperties;
 
 export { useAlive };
-
-/** True once the element has scrolled into view, so a row draws its chart only then. */
-export function useSeen<T extends Element>(): [React.RefObject<T | null>, boolean] {
-  const ref = useRef<T>(null);
-  const [seen, setSeen] = useState(false);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || seen) return;
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setSeen(true);
-    });
-    io.observe(el);
-    return () => io.disconnect();
-  }, [seen]);
-  return [ref, seen];
-}
 
 export { useOneAtATime as useInFlight } from '@/shell/parts';
 

@@ -69,4 +69,37 @@ describe('MeasuredList', () => {
     expect(built()).toEqual(names(290, 300));
     expect(spacers()).toEqual([`${290 * 100}px`, '0px']);
   });
+
+  it('leaves the rows it built alone when a scroll or a height renders it again, and builds afresh for new rows', async () => {
+    const renders = new Map<string, number>();
+    function Row({ t }: { t: string }) {
+      renders.set(t, (renders.get(t) ?? 0) + 1);
+      return <div data-testid="row">{t}</div>;
+    }
+    const renderRow = (t: string) => <Row t={t} />;
+    const list = (rows: readonly string[]) => (
+      <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+        <MeasuredList items={rows} estimate={100} keyOf={(t) => t} renderRow={renderRow} />
+      </div>
+    );
+    const view = render(list(items));
+    const scroller = view.getByTestId('scroller');
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 500 });
+    HandResize.report();
+    HandResize.report();
+    expect(renders.get('t0')).toBe(1);
+
+    // Two rows further: the rows still built are not rendered again, the new ones once.
+    scrolled = 200;
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    HandResize.report();
+    expect(view.queryAllByTestId('row').map((r) => r.textContent)).toContain('t11');
+    expect([renders.get('t4'), renders.get('t11')]).toEqual([1, 1]);
+
+    // New rows from the caller (a reload with the same keys): every built row is rendered again.
+    view.rerender(list([...items]));
+    expect(renders.get('t4')).toBe(2);
+  });
 });

@@ -20,6 +20,9 @@ interface Range {
   end: number;
 }
 
+/** Its own formatting context: a row's margins stay inside the box whose height is taken. */
+const ROW_STYLE = { display: 'flow-root' } as const;
+
 /** The height of the window, or a tall phone's where there is none. */
 function firstHeight(): number {
   return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900;
@@ -186,17 +189,26 @@ export function MeasuredList<T>({ items, estimate, keyOf, renderRow, overscan = 
     for (const key of [...heights.current.keys()]) if (!live.has(key)) heights.current.delete(key);
   });
 
+  // A row built once stays the same element while the list is given the same rows: a scroll or a
+  // new height renders the list again, and React then leaves the rows it already built alone.
+  const cache = useRef({ items, renderRow, rows: new Map<string, ReactNode>() });
+  if (cache.current.items !== items || cache.current.renderRow !== renderRow) cache.current = { items, renderRow, rows: new Map() };
+  const built = cache.current.rows;
   // Without size reports (an old browser) every row is built.
   const start = observing ? Math.min(range.start, count) : 0;
   const end = observing ? Math.min(range.end, count) : count;
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
-    // Its own formatting context: a row's margins stay inside the box whose height is taken.
-    rows.push(
-      <div key={keys[i]} data-row-key={keys[i]} style={{ display: 'flow-root' }}>
-        {renderRow(items[i], i)}
-      </div>,
-    );
+    let row = built.get(keys[i]);
+    if (row === undefined) {
+      row = (
+        <div key={keys[i]} data-row-key={keys[i]} style={ROW_STYLE}>
+          {renderRow(items[i], i)}
+        </div>
+      );
+      built.set(keys[i], row);
+    }
+    rows.push(row);
   }
   return (
     <div ref={box} className={className} data-testid={testId} data-rows={count}>
