@@ -47,6 +47,22 @@ describe('spot page: symbol switch and live topics', () => {
     expect(state.priceScale).toBe(4);
   });
 
+  it('a tab made hidden on the saved pair gets its book, and its topics only once it shows', () => {
+    const fake = fakeServices();
+    fake.prefs.set('tradeSymbol', 'BTC/USDT');
+    const state = new ExchangeTradePageState(fake.services);
+    state.start(false);
+    fake.runTimers();
+    expect(fake.last('/mqtts/exchange/market/exchange-plate')?.params).toEqual({ symbol: 'BTC/USDT' });
+    // A connection, or a login, while hidden subscribes nothing either.
+    fake.listeners.connect.forEach((l) => l());
+    fake.listeners.login.forEach((l) => l());
+    expect(fake.subscribed).toEqual([]);
+    state.syncShown(true);
+    expect(fake.subscribed).toEqual(expect.arrayContaining(['exchange-plate/BTC-USDT', 'exchange-kline/BTC-USDT', 'current-exchange-order/1024/BTC-USDT']));
+    expect(fake.subscribed).toHaveLength(7);
+  });
+
   it('a first showing whose tab event was missed asks for the pairs once; leaving stops the topics', () => {
     const fake = fakeServices();
     const state = new ExchangeTradePageState(fake.services);

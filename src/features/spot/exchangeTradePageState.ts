@@ -178,8 +178,10 @@ export class ExchangeTradePageState extends ScreenState {
     this.services.hideLoading();
     const saved = this.services.getPref(PrefKeys.tradeSymbol) ?? '';
     if (saved !== '') {
+      // A tab made while hidden gets its pair and book ready, and its topics once it shows: the
+      // spot pair's book and candles cost the tab on screen some 60 messages a second.
       this.update(() => {
-        this.selectCoin(saved);
+        this.selectCoin(saved, shown);
         this.plate();
       });
     } else if (shown) {
@@ -188,6 +190,7 @@ export class ExchangeTradePageState extends ScreenState {
     }
     this.stops.push(
       this.services.onMqttConnect(() => {
+        if (!this.shownNow) return;
         this.startLoginTcp();
         this.initializeMqttService();
       }),
@@ -197,7 +200,7 @@ export class ExchangeTradePageState extends ScreenState {
       this.services.onLoginChange(() => {
         if (this.services.isLoggedIn()) {
           this.stopLoginTcp();
-          this.startLoginTcp();
+          if (this.shownNow) this.startLoginTcp();
         } else {
           this.stopLoginTcp();
         }
@@ -239,7 +242,8 @@ export class ExchangeTradePageState extends ScreenState {
     });
   }
 
-  selectCoin(next: string): void {
+  /** Switches the pair; `live` false leaves its topics for the tab's next showing. */
+  selectCoin(next: string, live = true): void {
     this.stop();
     const currency = this.services.getPref(PrefKeys.displayCurrency) ?? '';
     // The frame's rate table is keyed by coin ("BTC"), not by pair: fall back to the base coin.
@@ -256,8 +260,10 @@ export class ExchangeTradePageState extends ScreenState {
     this.services.savePref(PrefKeys.tradeSymbol, next);
     this.plate();
     this.later(() => {
-      if (this.services.isLoggedIn()) this.startLoginTcp();
-      this.initializeMqttService();
+      if (live || this.shownNow) {
+        if (this.services.isLoggedIn()) this.startLoginTcp();
+        this.initializeMqttService();
+      }
       this.update(() => {
         this.baseCoin = this.symbol.split('/')[0];
         this.availableCoin = this.baseCoin;
