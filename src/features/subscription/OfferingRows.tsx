@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { Spinner } from '@/shell/parts/spinner/Spinner';
 import { PullToRefresh } from '@/shell/parts/pull-to-refresh/PullToRefresh';
 import { MeasuredList } from '@/shell/live/MeasuredList';
@@ -133,7 +133,9 @@ export function OfferingListView({ kind, categoryId, mode, testId }: { kind: num
   useOfferingVersion();
   const [list] = useState(() => new OfferingList(kind, categoryId, (m) => void Toast.showToast(m)));
   const snap = useSyncExternalStore(list.subscribe, list.getSnapshot);
-  const lines = useGridRows(snap.items, mode === 'grid' ? 2 : 1);
+  // The rows of an answer are built in a pass after the answer's task, which React slices.
+  const items = useDeferredValue(snap.items);
+  const lines = useGridRows(items, mode === 'grid' ? 2 : 1);
   useEffect(() => {
     list.start();
     return () => list.dispose();
