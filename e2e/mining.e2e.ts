@@ -49,9 +49,10 @@ describe('mining home in the new-business hub', () => {
     // The mall builds its slot; coming back finds the same mining page, not a new one.
     await page.getByTestId('mining-role').evaluate((el) => el.setAttribute('data-kept', 'yes'));
     await page.getByTestId('business-tab-2').click();
-    expect(await page.getByTestId('mining-home').isVisible()).toBe(false);
+    await page.getByTestId('mining-home').waitFor({ state: 'hidden' });
     await page.getByTestId('mall-home-page').waitFor({ state: 'attached' });
     await page.getByTestId('business-tab-0').click();
+    await page.getByTestId('mining-home').waitFor();
     expect(await page.getByTestId('mining-role').getAttribute('data-kept')).toBe('yes');
     await page.getByTestId('mining-back').click();
     await page.getByTestId('business-hub').waitFor({ state: 'detached' });

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { Suspense, lazy, startTransition, useEffect, useState } from 'react';
 import { MiningHomePage } from '@/features/mining';
 import { BusinessBottomNavigation } from './BusinessBottomNavigation';
 import { GoldHomePage } from './gold/GoldHomePage';
@@ -21,10 +21,13 @@ export function NewBusinessHubPage({ index }: { index: number }) {
   const start = clamp(index);
   const [selected, setSelected] = useState(start);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([start]));
-  const select = (i: number) => {
-    setSelected(i);
-    setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
-  };
+  // A tab's first build is not done inside the tap's task: the hub changes tab once it is built,
+  // in a pass React slices.
+  const select = (i: number) =>
+    startTransition(() => {
+      setSelected(i);
+      setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
+    });
   const light = useGoldLight();
   useEffect(() => void loadMall(), []);
   const screens = [
