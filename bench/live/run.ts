@@ -163,6 +163,11 @@ async function tap(page: Page, cdp: CDPSession, css: string, nth = 0): Promise<v
 }
 
 const count = (page: Page, css: string) => page.evaluate((sel) => document.querySelectorAll(sel).length, css);
+/** How many rows matching `css` the page holds, or that it holds none. */
+async function rowsIn(page: Page, css: string, what: string): Promise<string> {
+  const rows = await count(page, css);
+  return rows > 0 ? `${rows} ${what} in the page` : `EMPTY: no ${what}`;
+}
 const textOf = (page: Page, css: string) => page.evaluate((sel) => (document.querySelector(sel) as HTMLElement | null)?.innerText ?? '', css);
 
 const TAB_BAR_ITEM = '.frame-tabbar .adm-tab-bar-item';
@@ -179,6 +184,23 @@ const TRADER_ROWS = '[data-testid="copy-home"] [data-testid="trader-row"]';
 /** The feed window of the newer screens' list rows: the feed is not theirs, their list is. */
 const PAGE_LIST_SECONDS = 10;
 
+/** A newer screen's long list: pushed from the home tab by `push`, measured at 4x. */
+function pageList(name: ScreenName, gesture: string, push: Screen['open'], surface: string, rows: string, what: string): Screen {
+  return {
+    name,
+    gesture,
+    busy: { ...BUSY },
+    seconds: PAGE_LIST_SECONDS,
+    rates: [4],
+    async open(page, cdp) {
+      await push(page, cdp);
+      await waitFor(page, rows);
+    },
+    surface,
+    describe: (page) => rowsIn(page, rows, what),
+  };
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'market',
@@ -189,10 +211,7 @@ const SCREENS: Screen[] = [
       await waitFor(page, MARKET_ROWS);
     },
     surface: MARKET_PANE,
-    async describe(page) {
-      const rows = await count(page, MARKET_ROWS);
-      return rows > 0 ? `${rows} list rows in the page` : 'EMPTY: no list rows';
-    },
+    describe: (page) => rowsIn(page, MARKET_ROWS, 'list rows'),
   },
   {
     name: 'market10k',
@@ -295,39 +314,18 @@ const SCREENS: Screen[] = [
     },
   },  // The newer screens' long lists, pushed from the home tab; each on a sandbox of its own (the same
   // feed), so each opens from a fresh home tab.
-  {
-    name: 'c2c',
-    gesture: 'the ad list scrolls',
-    busy: { ...BUSY },
-    seconds: PAGE_LIST_SECONDS,
-    rates: [4],
-    async open(page, cdp) {
-      await tap(page, cdp, `${HOME} [data-testid="home-c2c"]`);
-      await waitFor(page, C2C_ADS);
-    },
-    surface: C2C_SCROLL,
-    async describe(page) {
-      const rows = await count(page, C2C_ADS);
-      return rows > 0 ? `${rows} ad rows in the page` : 'EMPTY: no ad rows';
-    },
-  },
-  {
-    name: 'copytrade',
-    gesture: 'the ranking scrolls',
-    busy: { ...BUSY },
-    seconds: PAGE_LIST_SECONDS,
-    rates: [4],
-    async open(page, cdp) {
+  pageList('c2c', 'the ad list scrolls', (page, cdp) => tap(page, cdp, `${HOME} [data-testid="home-c2c"]`), C2C_SCROLL, C2C_ADS, 'ad rows'),
+  pageList(
+    'copytrade',
+    'the ranking scrolls',
+    async (page, cdp) => {
       await swipeGridTo(page, cdp, 'gendan');
       await tap(page, cdp, entry('gendan'));
-      await waitFor(page, TRADER_ROWS);
     },
-    surface: '[data-testid="copy-home"] .cp-scroll',
-    async describe(page) {
-      const rows = await count(page, TRADER_ROWS);
-      return rows > 0 ? `${rows} trader rows in the page` : 'EMPTY: no trader rows';
-    },
-  },
+    '[data-testid="copy-home"] .cp-scroll',
+    TRADER_ROWS,
+    'trader rows',
+  ),
 ];
 
 interface Reading {
