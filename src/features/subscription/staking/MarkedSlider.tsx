@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { tr } from '@/shell/i18n/translationService';
 import { useScreenScale } from '@/shell/theme';
-import { draggedValue } from './stakingMaths';
+import { draggedValue, markReached } from './stakingMaths';
 
 export interface MarkedSliderProps {
   /** The value at creation; later changes of it are not followed. */
@@ -71,7 +71,7 @@ export function MarkedSlider({ value, onChanged, marks, activeColor, inactiveCol
       <div className="marked-slider__track" style={{ left: r, right: r, height: `calc(${trackHeight} * var(--dp))`, background: inactiveColor }} />
       <div className="marked-slider__fill" style={{ left: r, width: at(current) - r, height: `calc(${trackHeight} * var(--dp))`, background: activeColor }} />
       {marks.map((m) => (
-        <span key={`m${m}`} className="marked-slider__mark" data-testid={`${testId}-mark-${m}`} data-reached={String(m <= current)} style={{ left: at(m), background: m <= current ? activeColor : '#c8c8c8' }} />
+        <span key={`m${m}`} className="marked-slider__mark" data-testid={`${testId}-mark-${m}`} data-reached={String(markReached(m, current))} style={{ left: at(m), background: markReached(m, current) ? activeColor : '#c8c8c8' }} />
       ))}
       {marks.map((m) => (
         <span key={`l${m}`} className={m === 100 ? 'marked-slider__label marked-slider__label--end' : m === 0 ? 'marked-slider__label marked-slider__label--start' : 'marked-slider__label'} style={{ left: at(m) }}>

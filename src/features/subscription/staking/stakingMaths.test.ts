@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { draggedValue, poolText, releaseProblem, sliderAmount } from './stakingMaths';
+import { draggedValue, markReached, poolText, releaseProblem, sliderAmount } from './stakingMaths';
 
 describe('slider amounts', () => {
   it.each([
@@ -50,5 +50,19 @@ describe('slider drag', () => {
     expect(draggedValue(90, 60, 300)).toBe(100);
     expect(draggedValue(10, -60, 300)).toBe(0);
     expect(draggedValue(20, 5, 0)).toBe(100);
+  });
+});
+
+describe('markReached', () => {
+  it.each([
+    [50, 50, true],
+    [50, 49.9998, true],
+    [50, 49.994, false],
+    [50, 49.9, false],
+    [0, 0, true],
+    [100, 99.999, true],
+    [25, 30, true],
+  ])('mark %d at value %d: %s', (mark, value, reached) => {
+    expect(markReached(mark, value)).toBe(reached);
   });
 });

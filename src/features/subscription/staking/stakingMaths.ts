@@ -41,6 +41,14 @@ export function releaseProblem(amount: string): 'qingshurjieyashuliang' | 'qings
 }
 
 /** The slider's value after a drag of dx on a slider W wide: clamped to 0–100. */
+/**
+ * Whether the slider's value has reached a mark, at the hundredth the slider keeps: a finger on a
+ * fraction of a pixel leaves the half drag at 49.9998, shown as half with its mark unlit.
+ */
+export function markReached(mark: number, value: number): boolean {
+  return Math.round(value * 100) >= Math.round(mark * 100);
+}
+
 export function draggedValue(current: number, dx: number, width: number): number {
   const w = width > 0 ? width : 1;
   return Math.min(100, Math.max(0, current + (dx / w) * 100));
