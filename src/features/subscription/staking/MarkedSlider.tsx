@@ -70,9 +70,10 @@ export function MarkedSlider({ value, onChanged, marks, activeColor, inactiveCol
     <div ref={box} className="marked-slider" data-testid={testId} data-value={current.toFixed(2)} style={{ height: `calc(${thumbRadius * 2 + 34} * var(--dp))` }}>
       <div className="marked-slider__track" style={{ left: r, right: r, height: `calc(${trackHeight} * var(--dp))`, background: inactiveColor }} />
       <div className="marked-slider__fill" style={{ left: r, width: at(current) - r, height: `calc(${trackHeight} * var(--dp))`, background: activeColor }} />
-      {marks.map((m) => (
-        <span key={`m${m}`} className="marked-slider__mark" data-testid={`${testId}-mark-${m}`} data-reached={String(markReached(m, current))} style={{ left: at(m), background: markReached(m, current) ? activeColor : '#c8c8c8' }} />
-      ))}
+      {marks.map((m) => {
+        const lit = markReached(m, current);
+        return <span key={`m${m}`} className="marked-slider__mark" data-testid={`${testId}-mark-${m}`} data-reached={String(lit)} style={{ left: at(m), background: lit ? activeColor : '#c8c8c8' }} />;
+      })}
       {marks.map((m) => (
         <span key={`l${m}`} className={m === 100 ? 'marked-slider__label marked-slider__label--end' : m === 0 ? 'marked-slider__label marked-slider__label--start' : 'marked-slider__label'} style={{ left: at(m) }}>
           {Math.round(m)}%
